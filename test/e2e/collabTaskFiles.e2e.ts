@@ -1,7 +1,8 @@
 // A task's files in the "Pelto" tab, by clicks: "添加附件" uploads a chosen file and lists it once the service
 // holds its record, a right click offers preview and download, a download goes through the save dialog to the
 // disk and says "下载完毕！", and a removal asks first. Its tags: "添加标签" offers the space's used tags and adds a
-// typed one in the chosen colour, a name twice is refused, and the chips are what the service holds.
+// typed one in the chosen colour, a name twice is refused, and the chips are what the service holds. Another
+// member's change reaches the open list and detail through the platform's task notice, without a reload.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,6 +13,7 @@ import type { TestClient } from './support/client.js';
 import { animationsEnded } from './support/animations.js';
 import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
 import { startPeltoClient } from './support/peltoClient.js';
+import type { controlOf } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
 import type { webDirWith } from './support/webDir.js';
 import { shotsDir } from './support/shots.js';
@@ -19,6 +21,7 @@ import { shotsDir } from './support/shots.js';
 let server: RunningPlatformServer;
 let client: TestClient;
 let web: ReturnType<typeof webDirWith>;
+let control: ReturnType<typeof controlOf>;
 let home: Page;
 let dir: string;
 let display: VirtualDisplay;
@@ -35,7 +38,7 @@ test.beforeAll(async () => {
   fs.writeFileSync(path.join(dir, '方案.txt'), '第一版方案');
   // the save dialog needs a display to be shown on
   display = await startDisplay('1600x1000');
-  ({ server, client, web } = await startPeltoClient(shownOn(display, { PATH: `${path.join(dir, 'bin')}:${process.env.PATH}` })));
+  ({ server, client, web, control } = await startPeltoClient(shownOn(display, { PATH: `${path.join(dir, 'bin')}:${process.env.PATH}` })));
   home = await signInToHome(client, 'zhangsan');
 });
 
@@ -117,4 +120,20 @@ test('tags are added from the used ones and by typing, once per name, and remove
   await expect(tags()).toHaveText(['工程化×']);
   await tab().getByTestId('collab-task-t101').click({ position: { x: 80, y: 20 } });
   await expect(tags()).toHaveText(['前端×']);
+});
+
+test("another member's change reaches the open list and detail without a reload", async () => {
+  await tab().getByTestId('collab-task-t101').click({ position: { x: 80, y: 20 } });
+  const detail = tab().getByTestId('task-detail');
+  await expect(detail.getByTestId('task-detail-title')).toHaveText('整理组件库文档');
+  // made as 李四 through the service, as his own client would
+  const changed = await control('coop/as', {
+    userId: 'u002', call: 'modifyTask', id: 't101', fields: { title: '组件库文档（李四改）', tags: '[{"name":"文档","color":"#9a66e4"}]' },
+  });
+  expect(changed.title).toBe('组件库文档（李四改）');
+  await expect(detail.getByTestId('task-detail-title')).toHaveText('组件库文档（李四改）');
+  await expect(detail.getByTestId('task-tag')).toHaveText(['文档×']);
+  await expect(tab().getByTestId('collab-task-t101')).toContainText('组件库文档（李四改）');
+  await expect(detail.getByTestId('task-detail-loading')).toHaveCount(0);
+  await home.screenshot({ path: `${shotsDir}/task-remote-change.png` });
 });

@@ -58,5 +58,6 @@ export function wire(deps: Deps) {
     me: () => tasks.envBase().currentUser.userId,
     files: collabFiles({ app, api: () => context.serverConfig.api, token, canCarryToken, openImages }),
   });
+  PubSub.subscribe('CoopTaskNotice', (notice) => collabApp.taskNotice(notice));
   return { tasks, chatTaskDialog, collabApp };
 }

@@ -77,6 +77,11 @@ export function createCollabApp(deps: CollabAppDeps) {
       return started;
     },
     loadCompleted: deps.loadCompleted,
+    /** A task changed elsewhere (the platform's task notice): the list and an open detail read it again. */
+    taskNotice(notice: { taskId?: unknown }) {
+      store.remoteTaskChange(typeof notice.taskId === 'string' ? notice.taskId : '');
+      store.$reloadTaskList();
+    },
   };
 }
 
