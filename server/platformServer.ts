@@ -295,7 +295,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     now: Date.now,
   }, readJson(options.fixturesDir ?? defaultFixturesDir(), 'coop.json') as CoopFixture);
   router.mount(SERVICE_PATH.coop, coopRoutes(coop));
-  router.mount(SERVICE_PATH.coop, coopResourceRoutes(coop));
+  router.mount(SERVICE_PATH.coop, coopResourceRoutes(coop, files));
   const documents = new DocumentLibrary(directory, loadDocumentFixtures(options.fixturesDir));
   const docShares = new DocShares(documents);
   router.mount(SERVICE_PATH.pan, documentRoutes(documents, docShares));

@@ -141,6 +141,19 @@ describe('tasks outside a group and the query over all spaces', () => {
     [{ title: 'x', fields: { place: 3 } }, '字段 fields 无效'],
     [{ title: 'x', collectDate: '2030-3-6' }, '字段 collectDate 无效'],
   ])('refuses the new task %j', (fields, message) => expect(() => model().m.createTask('u1', fields)).toThrow(message));
+
+  it.each([
+    ['an empty name', '[{"name":"","color":"#2d8cf0"}]'],
+    ['a name of 21 characters', `[{"name":"${'长'.repeat(21)}","color":"#2d8cf0"}]`],
+    ['a name twice', '[{"name":"前端","color":"#2d8cf0"},{"name":"前端","color":"#19be6b"}]'],
+    ['no colour', '[{"name":"前端"}]'],
+    ['a list sent as a list', [{ name: '前端', color: '#2d8cf0' }]],
+  ])('refuses tags with %s', (_, tags) => expect(() => model().m.modifyTask('t1', 'u1', { tags })).toThrow('字段 tags 无效'));
+
+  it('keeps tags of 20 characters', () => {
+    const tags = `[{"name":"${'长'.repeat(20)}","color":"#2d8cf0"}]`;
+    expect(model().m.modifyTask('t1', 'u1', { tags }).tags).toBe(tags);
+  });
 });
 
 describe('the card of a task created for conversations', () => {

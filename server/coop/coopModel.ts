@@ -111,6 +111,7 @@ const CHANGEABLE: Record<string, (v: unknown) => boolean> = {
   progress: (v) => v === null || (typeof v === 'number' && Number.isInteger(v) && v >= 10 && v <= 100 && v % 10 === 0),
   severity: (v) => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 4,
   participants: (v) => typeof v === 'string' && participantIds(v) !== undefined,
+  tags: (v) => typeof v === 'string' && tagList(v) !== undefined,
   alarmAt: (v) => typeof v === 'string',
   fields: (v) => typeof v === 'object' && v !== null && !Array.isArray(v) && Object.values(v).every((f) => typeof f === 'string'),
   realRemark: (v) => typeof v === 'string',
@@ -145,6 +146,22 @@ function participantIds(text: string): string[] | undefined {
   try {
     const ids: unknown = JSON.parse(text);
     return Array.isArray(ids) && ids.every((id) => typeof id === 'string') ? ids : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export const TAG_TEXT_LIMIT = 20;
+export const TAGS_LIMIT = 20;
+/** A task's tags as JSON text: a short list of {name, color} with names of at most 20 characters, each once. */
+function tagList(text: string): unknown[] | undefined {
+  try {
+    const tags: unknown = JSON.parse(text);
+    if (!Array.isArray(tags) || tags.length > TAGS_LIMIT) return undefined;
+    const names = tags.map((t) => (t && typeof t === 'object' ? (t as { name?: unknown }).name : undefined));
+    const valid = tags.every((t, i) => typeof names[i] === 'string' && (names[i] as string).trim() !== '' && (names[i] as string).length <= TAG_TEXT_LIMIT
+      && typeof (t as { color?: unknown }).color === 'string');
+    return valid && new Set(names).size === names.length ? tags : undefined;
   } catch {
     return undefined;
   }

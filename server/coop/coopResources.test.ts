@@ -111,6 +111,34 @@ describe('the task resource', () => {
     expect(await (await send(tokens.member, 'GET', 'work_time?taskId=t103')).json()).toEqual([]);
   });
 
+  it('attaches a file its uploader stored to a task; members only, never another user\'s upload', async () => {
+    const send = (as: string, method: string, path: string, body?: unknown) => fetch(`${server.baseUrl}coop/${path}`, {
+      method, headers: { authorization: `Bearer ${as}`, 'content-type': 'application/json' }, ...(body ? { body: JSON.stringify(body) } : {}),
+    });
+    const upload = async (as: string) => {
+      const form = new FormData();
+      form.append('file', new Blob(['方案']), '方案.txt');
+      return (await (await api(server, as)('files/store/upload', { method: 'POST', body: form })).json()).data.fileId as string;
+    };
+    const lisi = (await signIn(server, 'lisi')).access_token;
+    const mine = await upload(tokens.member);
+    const made = await (await send(tokens.member, 'POST', 'document', { tId: 't103', fId: mine, name: '方案.txt' })).json();
+    expect(made).toMatchObject({ tId: 't103', fId: mine, name: '方案.txt', size: 6, createdBy: 'u001' });
+    const listed = async (as: string) => (await (await send(as, 'GET', `document?${q({ filters: "tId eq 't103'" })}`)).json()).map((f: { id: string }) => f.id);
+    expect(await listed(lisi)).toEqual([made.id]);
+    expect(await listed(tokens.outsider)).toEqual([]);
+    for (const [as, method, path, body, status, message] of [
+      [tokens.outsider, 'POST', 'document', { tId: 't103', fId: await upload(tokens.outsider), name: 'x.txt' }, 403, '你不是该协作空间的成员'],
+      [lisi, 'POST', 'document', { tId: 't103', fId: mine, name: '方案.txt' }, 400, '文件不存在'],
+      [tokens.outsider, 'DELETE', `document/${made.id}`, undefined, 403, '你不是该协作空间的成员'],
+    ] as const) {
+      const res = await send(as, method, path, body);
+      expect([res.status, (await res.json()).message]).toEqual([status, message]);
+    }
+    expect((await send(lisi, 'DELETE', `document/${made.id}`)).status).toBe(200);
+    expect(await listed(tokens.member)).toEqual([]);
+  });
+
   it('keeps a task\'s steps in order: by position, then creation; members only, executors of the space', async () => {
     const send = (as: string, method: string, path: string, body?: unknown) => fetch(`${server.baseUrl}coop/${path}`, {
       method, headers: { authorization: `Bearer ${as}`, 'content-type': 'application/json' }, ...(body ? { body: JSON.stringify(body) } : {}),

@@ -1,5 +1,5 @@
 // The collaboration service's REST resources (`[COOP]` + "task{/id}", "task_status", "task_type",
-// "cooperation_space{/id}", its members, "task_step{/id}", "work_time{/id}", "task_relation{/id}", a space's
+// "cooperation_space{/id}", its members, "task_step{/id}", "work_time{/id}", "document{/id}" (a task's files), "task_relation{/id}", a space's
 // "task_catalog", "task_module" and "version"): bare JSON bodies, the total of a query asked with `total=true`
 // in "x-total-count", a refusal as its HTTP status with `{message}`. Filters, order, select and expand are parsed and evaluated on the stored tasks; members only.
 import { readJsonObject } from '../http/body.js';
@@ -9,6 +9,7 @@ import { intParam, userOf } from '../uam/routes.js';
 import { CoopError, type CoopModel } from './coopModel.js';
 import { QUERY_PAGE_MAX } from './coopRoutes.js';
 import { QueryError } from './taskQuery.js';
+import { TaskFiles } from './taskFiles.js';
 import { TaskRelations } from './taskRelations.js';
 import { TaskSteps } from './taskSteps.js';
 import { WorkTimes } from './workTimes.js';
@@ -18,7 +19,10 @@ const withCoopId = (task: Record<string, unknown>) => ('sourceId' in task ? { ..
 
 const param = (ctx: RequestContext, name: string) => ctx.url.searchParams.get(name) ?? '';
 
-export function coopResourceRoutes(model: CoopModel): Route[] {
+/** What the attachments read of the file store. */
+export type StoredFiles = { get(fileId: string): { size: number; ownerId: string } | undefined };
+
+export function coopResourceRoutes(model: CoopModel, store: StoredFiles): Route[] {
   const route = (path: string, handler: (ctx: RequestContext, userId: string) => Promise<void> | void, method: Route['method'] = 'GET'): Route => ({
     method, path, auth: 'bearer',
     handler: async (ctx) => {
@@ -51,6 +55,12 @@ export function coopResourceRoutes(model: CoopModel): Route[] {
     announce: (userId, task) => model.announceTask(userId, task),
     now: () => Date.now(),
   });
+  const files = new TaskFiles({
+    checkTask: (taskId, userId) => void model.taskRecord(taskId, userId),
+    storedFile: (fileId) => store.get(fileId),
+    announce: (userId, taskId) => model.announceTask(userId, model.taskRecord(taskId, userId)),
+    now: () => Date.now(),
+  });
   /** PATCH, or POST with the override header as the client sends it. */
   const patch = (path: string, handler: (ctx: RequestContext, userId: string) => Promise<void>): Route[] => [
     route(path, handler, 'PATCH'),
@@ -72,6 +82,12 @@ export function coopResourceRoutes(model: CoopModel): Route[] {
     route('task_relation', async (ctx, userId) => sendJson(ctx.res, 200, relations.create(userId, await readJsonObject(ctx))), 'POST'),
     route('task_relation/:id', (ctx, userId) => {
       relations.remove(ctx.params.id!, userId);
+      sendJson(ctx.res, 200, null);
+    }, 'DELETE'),
+    route('document', (ctx, userId) => sendJson(ctx.res, 200, files.query(userId, param(ctx, 'filters'), param(ctx, 'orderby')))),
+    route('document', async (ctx, userId) => sendJson(ctx.res, 200, files.create(userId, await readJsonObject(ctx))), 'POST'),
+    route('document/:id', (ctx, userId) => {
+      files.remove(ctx.params.id!, userId);
       sendJson(ctx.res, 200, null);
     }, 'DELETE'),
     route('work_time', (ctx, userId) => sendJson(ctx.res, 200, workTimes.list(param(ctx, 'taskId'), userId))),

@@ -4,7 +4,7 @@ import { controlOf } from './platformControl.js';
 import { webDirWith } from './webDir.js';
 
 /** A local server with its control door and a client whose home window has the task application's "Pelto" tab. */
-export async function startPeltoClient(): Promise<{
+export async function startPeltoClient(extra: { args?: string[]; env?: Record<string, string> } = {}): Promise<{
   server: RunningPlatformServer; control: ReturnType<typeof controlOf>; client: TestClient; web: ReturnType<typeof webDirWith>;
 }> {
   const server = await startPlatformServer({ control: true });
@@ -15,6 +15,6 @@ export async function startPeltoClient(): Promise<{
       tab: [{ code: 'Message' }, { code: 'Home', app_code: 'Pelto', name: '任务应用', url: 'static/package/qar/index.html' }],
     },
   });
-  const client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
+  const client = await TestClient.start({ args: extra.args, env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir, ...extra.env } });
   return { server, control: controlOf(server), client, web };
 }

@@ -25,6 +25,8 @@ export const useCollabAppStore = defineStore('collabApp', () => {
     lastRemovedTask: null as TaskRow | null,
     lastAddedRelation: [] as TaskRelation[],
     lastRemovedRelation: null as TaskRelation | null,
+    /** The last task notice of another client or user: the task named, and a count that changes each time. */
+    remoteChange: { taskId: '', seq: 0 },
   });
   const list = reactive({ isShowRemark: false, reloadTaskList: 0, countTaskList: 0 });
   const page = reactive({ currentMilestone: null as string | null, isDynamicDesc: false, currentComponentList: null as Array<{ uri: string; enabled: boolean }> | null });
@@ -42,6 +44,7 @@ export const useCollabAppStore = defineStore('collabApp', () => {
     setLastAddedRelation: (added: TaskRelation | TaskRelation[]) => void (task.lastAddedRelation = Array.isArray(added) ? added : [added]),
     setLastRemovedRelation: (removed: TaskRelation) => void (task.lastRemovedRelation = removed),
     $reloadTaskList: () => void (list.reloadTaskList += 1),
+    remoteTaskChange: (taskId: string) => void (task.remoteChange = { taskId, seq: task.remoteChange.seq + 1 }),
     $countTaskList: () => void (list.countTaskList += 1),
   };
 });

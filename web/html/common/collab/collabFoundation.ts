@@ -38,6 +38,7 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
     taskStep: resource('task_step{/id}'),
     workTime: resource('work_time{/id}'),
     taskRelation: resource('task_relation{/id}'),
+    document: resource('document{/id}'),
     taskCatalog: resource('task_catalog'),
     taskModule: resource('task_module'),
     version: resource('version'),

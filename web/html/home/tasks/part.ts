@@ -9,6 +9,7 @@ import { createCollabApp } from '../../common/tasks/collabApp/collabAppServices.
 import { elementNotices } from '../../common/tasks/elementNotices.js';
 import type { HomeWindow } from '../wiring/homeWindow.js';
 import { taskPictures } from './taskPictures.js';
+import { collabFiles } from './collabFiles.js';
 import { addressesGallery, openPhotoGallery } from '../../common/im/gallery/galleryOpener.js';
 
 export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'pinia' | 'store' | 'context' | 'services' | 'directory'> & {
@@ -21,6 +22,12 @@ export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'pinia' | 'store' | 'con
 export function wire(deps: Deps) {
   const { app, storage, pinia, store, context, services, directory, locale, openChat } = deps;
   // the task library of the group conversations' task tabs
+  const openImages = (address: string, list: string[]) => openPhotoGallery({
+    storage: app.storage,
+    openWindow: (name, content) => services.opener.openPhotoGallery(name, content.width, content.height),
+  }, addressesGallery(list, address));
+  const token = () => storage.getItem('AccessToken') ?? '';
+  const canCarryToken = (address: string) => context.serverConfig.canCarryToken(address);
   const tasks = createHomeTasks({
     request: context.request, bases: () => context.serverConfig.bases, storage, pinia, locale, trigger: (name, args) => app.trigger(name, args),
     selectContact: contactPicking(app),
@@ -32,12 +39,7 @@ export function wire(deps: Deps) {
     files: taskPictures({
       fetch: (input, init) => fetch(input, init),
       api: () => context.serverConfig.api,
-      token: () => storage.getItem('AccessToken') ?? '',
-      canCarryToken: (address) => context.serverConfig.canCarryToken(address),
-      openImages: (address, list) => openPhotoGallery({
-        storage: app.storage,
-        openWindow: (name, content) => services.opener.openPhotoGallery(name, content.width, content.height),
-      }, addressesGallery(list, address)),
+      token, canCarryToken, openImages,
     }),
     hub: { publish: (topic, value) => PubSub.publish(topic, value), subscribe: (topic, handler) => PubSub.subscribe(topic, handler as (value: unknown) => void) },
   });
@@ -61,6 +63,8 @@ export function wire(deps: Deps) {
     request: context.request, base: () => context.serverConfig.bases.taskUri, pinia, notices: { ...elementNotices, warning: (text) => void ElMessage.warning(text) },
     loadCompleted: () => app.trigger('PeltoLoadCompleted', []),
     me: () => tasks.envBase().currentUser.userId,
+    files: collabFiles({ app, api: () => context.serverConfig.api, token, canCarryToken, openImages }),
   });
+  PubSub.subscribe('CoopTaskNotice', (notice) => collabApp.taskNotice(notice));
   return { tasks, chatTaskDialog, collabApp };
 }

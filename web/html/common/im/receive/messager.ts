@@ -22,6 +22,8 @@ declare module '../../page/pubSub.js' {
     [topic: `SessionCursor${string}`]: unknown;
     /** A work space's boards changed. */
     [topic: `WatchBoardsUpdate${string}`]: unknown;
+    /** A task of any of the user's spaces changed (the notice's params). */
+    CoopTaskNotice: Record<string, unknown>;
     /** The reactions of a message changed, by the message's id. */
     MsgPraiseChanged: string;
   }
@@ -520,7 +522,10 @@ export function createMessager(deps: MessagerDeps) {
       const cmd = Number(content?.cmd);
       if (cmd === SYNC && content?.module === 'task') {
         const params = parseObject(content.params);
-        if (params && isString(params.sourceId)) deps.pubSub.publish(`WatchBoardsUpdate${params.sourceId}`, params);
+        if (params && isString(params.sourceId)) {
+          deps.pubSub.publish(`WatchBoardsUpdate${params.sourceId}`, params);
+          deps.pubSub.publish('CoopTaskNotice', params);
+        }
       }
       // another device changed the behaviour of some sessions, or else the session groups
       if (cmd === SYNC && content?.module === 'ms') {

@@ -9,6 +9,7 @@ import { createCollabFoundation, type CollabFoundation } from '../../collab/coll
 import { useDialogRequests } from '../../collab/dialogRequests.js';
 import type { RouteTarget } from '../../collab/globalJump.js';
 import type { ImRequest } from '../../net/httpClient.js';
+import { type CollabFiles, defineFileActions } from './fileActions.js';
 import type { RightBarMeta } from './rightBar.js';
 
 export interface CollabAppDeps {
@@ -21,6 +22,7 @@ export interface CollabAppDeps {
   me(): string;
   /** Tells the host that the first view shows. */
   loadCompleted(): void;
+  files: CollabFiles;
 }
 
 const EMPTY_VIEW = { render: () => null };
@@ -57,9 +59,12 @@ export function createCollabApp(deps: CollabAppDeps) {
     replace: navigate('replace'),
     warn: (text) => console.warn(text),
   });
+  defineFileActions(foundation.registry, {
+    files: deps.files, notices: deps.notices, requestDialog: (name, request) => dialogs.requestDialog(name, request),
+  });
   let started: Promise<void> | undefined;
   return {
-    store, dialogs, foundation, notices: deps.notices, me: deps.me,
+    store, dialogs, foundation, notices: deps.notices, me: deps.me, files: deps.files,
     router: routerOf,
     /** Loads the foundation and settles the first route, once. */
     start(): Promise<void> {
@@ -72,6 +77,11 @@ export function createCollabApp(deps: CollabAppDeps) {
       return started;
     },
     loadCompleted: deps.loadCompleted,
+    /** A task changed elsewhere (the platform's task notice): the list and an open detail read it again. */
+    taskNotice(notice: { taskId?: unknown }) {
+      store.remoteTaskChange(typeof notice.taskId === 'string' ? notice.taskId : '');
+      store.$reloadTaskList();
+    },
   };
 }
 

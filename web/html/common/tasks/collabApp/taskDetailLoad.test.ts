@@ -17,6 +17,22 @@ function fixture(server: Record<string, TaskRow>) {
   return { state, deps, load: createTaskDetailLoad(state, deps) };
 }
 
+describe('reading the shown task again after a change elsewhere', () => {
+  it('shows the new values without the loading page, and keeps them when the read fails', async () => {
+    const server: Record<string, TaskRow> = { t1: { id: 't1', title: 'A' } };
+    const { state, load } = fixture(server);
+    await load.load('t1');
+    server.t1 = { id: 't1', title: 'B' };
+    const reading = load.refresh();
+    expect(state).toMatchObject({ loading: false, task: { title: 'A' } });
+    await reading;
+    expect(state.task).toMatchObject({ title: 'B' });
+    delete server.t1;
+    await load.refresh();
+    expect(state).toMatchObject({ task: { title: 'B' }, failure: '' });
+  });
+});
+
 describe('loading the shown task', () => {
   it('shows the task and makes it the current one', async () => {
     const { state, deps, load } = fixture({ t1: { id: 't1', title: 'A' } });

@@ -50,6 +50,20 @@ export function createTaskDetailLoad(state: TaskDetailState, deps: TaskDetailDep
       await read(id, mine);
       if (mine === seq) state.loading = false;
     },
+    /** Reads the shown task again, changed elsewhere, without the loading page; a failure keeps what is shown. */
+    async refresh(): Promise<void> {
+      const id = state.task?.id;
+      if (!id) return;
+      const mine = ++seq;
+      try {
+        const task = await deps.getTask(id);
+        if (mine !== seq) return;
+        state.task = task;
+        deps.setCurrentTask(task);
+      } catch {
+        // the next change or opening reads it again
+      }
+    },
     /** Saves the fields; true when the service took them. */
     async save(updateFields: Record<string, unknown>): Promise<boolean> {
       const task = state.task;

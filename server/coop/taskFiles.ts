@@ -1,0 +1,84 @@
+// The files attached to a task: a record per attachment naming the stored file. Members of the task's space
+// read, add and remove them; a file is attached only by the user who uploaded it to the store, and only
+// when it is no larger than an attachment may be. Every change is announced to the space.
+import { randomUUID } from 'node:crypto';
+import { CoopError } from './coopModel.js';
+import { filterFields, matches, parseFilters, parseOrderBy, QueryError, sortBy } from './taskQuery.js';
+
+export interface TaskFile {
+  [field: string]: unknown;
+  id: string;
+  /** the task */
+  tId: string;
+  /** the stored file */
+  fId: string;
+  name: string;
+  size: number;
+  createdBy: string;
+  createdAt: string;
+}
+
+export interface TaskFileDeps {
+  /** Throws unless the user is a member of the task's space. */
+  checkTask(taskId: string, userId: string): void;
+  storedFile(fileId: string): { size: number; ownerId: string } | undefined;
+  announce(userId: string, taskId: string): void;
+  now(): number;
+}
+
+export const ATTACHMENT_LIMIT_BYTES = 100 * 1024 * 1024;
+export const ATTACHMENT_TOO_LARGE = '附件大小不能超过 100M';
+const NAME_LIMIT = 255;
+const FIELDS = new Set(['id', 'tId', 'fId', 'name', 'size', 'createdBy', 'createdAt']);
+
+export class TaskFiles {
+  private readonly files = new Map<string, TaskFile>();
+  private created = 0;
+
+  constructor(private readonly deps: TaskFileDeps) {}
+
+  /** The attachments that match, of the tasks the user may see, oldest first unless ordered otherwise. */
+  query(userId: string, filters: string, orderby: string): TaskFile[] {
+    const filter = parseFilters(filters, userId);
+    const order = parseOrderBy(orderby || 'createdAt asc');
+    const unknown = [...filterFields(filter), ...order.map((k) => k.field)].find((f) => !FIELDS.has(f));
+    if (unknown) throw new QueryError(`unknown field ${unknown}`);
+    return sortBy([...this.files.values()].filter((f) => matches(filter, f) && this.canSee(f.tId, userId)), order);
+  }
+
+  create(userId: string, body: Record<string, unknown>): TaskFile {
+    const tId = typeof body.tId === 'string' ? body.tId : '';
+    this.deps.checkTask(tId, userId);
+    const fId = typeof body.fId === 'string' ? body.fId : '';
+    const stored = fId ? this.deps.storedFile(fId) : undefined;
+    if (!stored || stored.ownerId !== userId) throw new CoopError(400, '文件不存在');
+    if (stored.size > ATTACHMENT_LIMIT_BYTES) throw new CoopError(400, ATTACHMENT_TOO_LARGE);
+    const name = typeof body.name === 'string' ? body.name.trim() : '';
+    if (!name || name.length > NAME_LIMIT) throw new CoopError(400, '字段 name 无效');
+    const file: TaskFile = {
+      id: randomUUID(), tId, fId, name, size: stored.size, createdBy: userId,
+      // a counter keeps files attached in one millisecond in their order
+      createdAt: new Date(this.deps.now() + this.created++).toISOString(),
+    };
+    this.files.set(file.id, file);
+    this.deps.announce(userId, tId);
+    return file;
+  }
+
+  remove(id: string, userId: string): void {
+    const file = this.files.get(id);
+    if (!file) throw new CoopError(404, '附件不存在');
+    this.deps.checkTask(file.tId, userId);
+    this.files.delete(id);
+    this.deps.announce(userId, file.tId);
+  }
+
+  private canSee(taskId: string, userId: string): boolean {
+    try {
+      this.deps.checkTask(taskId, userId);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}

@@ -1,0 +1,70 @@
+// The registry's file actions of the task application: upload to the store, download to the user's disk
+// followed by the download-finished notice, and previews (images in the viewer; other files cannot be shown
+// here). A failed upload says "上传失败" here, so callers only stop.
+import type { GlobalDialog } from '../../collab/dialogRequests.js';
+import type { FunctionRegistry } from '../../collab/functionRegistry.js';
+import { isImageFile, PREVIEW_FAILED } from './taskFiles.js';
+
+export const UPLOAD_FAILED = '上传失败';
+
+/** The file store and the desktop as the task files use them. */
+export interface CollabFiles {
+  /** Uploads to the store, reporting whole per cents; answers the stored file's id. */
+  upload(file: File, onProgress: (percent: number) => void): Promise<string>;
+  /** The store's download address of a file id, with the access token. */
+  storeAddress(fileId: string): string;
+  /** Asks where to save (proposing the name) and downloads there: the saved file's full path, undefined when cancelled. */
+  download(fileName: string, address: string): Promise<string | undefined>;
+  /** Opens a saved file with the desktop's program. */
+  openFile(fullPath: string): void;
+  /** Shows a saved file in its folder. */
+  openFolder(fullPath: string): void;
+  /** The image viewer over `list` at `address`. */
+  openImages(address: string, list: string[]): void;
+}
+
+export interface UploadOptions {
+  onProgress?(event: { percent: number }): void;
+  onError?(error: unknown): void;
+}
+
+export interface FileActionDeps {
+  files: CollabFiles;
+  requestDialog(name: GlobalDialog, request: Record<string, unknown>): Promise<unknown>;
+  notices: { error(text: string): void };
+}
+
+export function defineFileActions(registry: FunctionRegistry, deps: FileActionDeps): void {
+  registry.define<{ file: File; options?: UploadOptions }, { file: File; fileId: string; fileName: string; downloadUrl: string }>('action', 'file.upload', {
+    required: ['file'],
+    async run({ file, options }) {
+      try {
+        const fileId = await deps.files.upload(file, (percent) => options?.onProgress?.({ percent }));
+        return { file, fileId, fileName: file.name, downloadUrl: `store://${fileId}` };
+      } catch (error) {
+        deps.notices.error(UPLOAD_FAILED);
+        options?.onError?.(error);
+        throw error;
+      }
+    },
+  });
+  registry.define<{ fileName: string; downloadUrl: string }, void>('action', 'file.download', {
+    required: ['fileName', 'downloadUrl'],
+    async run({ fileName, downloadUrl }) {
+      const fullPath = await deps.files.download(fileName, downloadUrl);
+      // the notice settles by a choice or "取消"; neither is an error of the download
+      if (fullPath) await deps.requestDialog('fileDownloadedNotice', { fullPath }).catch(() => undefined);
+    },
+  });
+  registry.define<{ imgUrl: string; list?: string[] }, void>('action', 'file.preview.img', {
+    required: ['imgUrl'],
+    run: ({ imgUrl, list = [] }) => deps.files.openImages(imgUrl, list.includes(imgUrl) ? list : [imgUrl, ...list]),
+  });
+  registry.define<{ fileId: string; fileName: string; fileUrl: string; list?: string[] }, void>('action', 'file.preview', {
+    required: ['fileName', 'fileUrl'],
+    run: ({ fileName, fileUrl, list = [] }) => {
+      if (isImageFile(fileName)) return registry.call('action', 'file.preview.img', { imgUrl: fileUrl, list });
+      deps.notices.error(PREVIEW_FAILED);
+    },
+  });
+}

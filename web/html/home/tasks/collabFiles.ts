@@ -1,0 +1,66 @@
+// The task application's files in the home window: uploads to the store with the bearer token and their
+// progress, download addresses that carry the token (the host fetches them without headers), and saving
+// through the desktop's save dialog into the chosen place.
+import type { PageApp } from '../../../../src/common/pageApp.js';
+import type { CollabFiles } from '../../common/tasks/collabApp/fileActions.js';
+
+export interface CollabFilesDeps {
+  app: Pick<PageApp, 'fs' | 'network'>;
+  /** The store's upload address and download address prefix (ending in "fileId="), read at each call. */
+  api(): { storeUpload: string; storeGetFile: string };
+  token(): string;
+  canCarryToken(address: string): boolean;
+  openImages(address: string, list: string[]): void;
+}
+
+const NO_DIALOG = '无法打开保存文件的对话框';
+const folderOf = (path: string) => path.slice(0, Math.max(path.lastIndexOf('/'), 1));
+const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+export function collabFiles(deps: CollabFilesDeps): CollabFiles {
+  return {
+    upload: (file, onProgress) => new Promise((resolve, reject) => {
+      const address = deps.api().storeUpload;
+      const xhr = new XMLHttpRequest();
+      xhr.open('POST', address);
+      const token = deps.token();
+      if (token && deps.canCarryToken(address)) xhr.setRequestHeader('Authorization', `Bearer ${token}`);
+      xhr.upload.onprogress = (e) => { if (e.lengthComputable) onProgress(Math.floor((e.loaded / e.total) * 100)); };
+      xhr.onerror = () => reject(new Error('network'));
+      xhr.onload = () => {
+        let answer: { code?: number; data?: { fileId?: string }; message?: string } = {};
+        try {
+          answer = JSON.parse(xhr.responseText);
+        } catch { /* not the envelope: refused below */ }
+        if (xhr.status === 200 && answer.code === 200 && answer.data?.fileId) resolve(answer.data.fileId);
+        else reject(new Error(answer.message || xhr.statusText));
+      };
+      const body = new FormData();
+      body.append('file', file, file.name);
+      xhr.send(body);
+    }),
+    storeAddress(fileId) {
+      const address = `${deps.api().storeGetFile}${encodeURIComponent(fileId)}`;
+      const token = deps.token();
+      return token && deps.canCarryToken(address) ? `${address}&access_token=${encodeURIComponent(token)}` : address;
+    },
+    download: (fileName, address) => new Promise((resolve, reject) => {
+      deps.app.fs.runFileDialog({
+        type: 'save', filePath: fileName,
+        success: (paths) => {
+          const target = paths[0];
+          if (!target) return resolve(undefined);
+          deps.app.network.download({
+            url: address, fileDir: folderOf(target), fileName: nameOf(target),
+            success: (saved) => resolve(saved.fullPath),
+            error: (failure) => reject(new Error(typeof failure === 'string' ? failure : failure.message)),
+          });
+        },
+        error: () => reject(new Error(NO_DIALOG)),
+      });
+    }),
+    openFile: (fullPath) => deps.app.fs.openPath(fullPath),
+    openFolder: (fullPath) => deps.app.fs.openDirAndSeletPath(fullPath),
+    openImages: deps.openImages,
+  };
+}
