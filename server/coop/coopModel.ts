@@ -124,22 +124,11 @@ const CHANGEABLE: Record<string, (v: unknown) => boolean> = {
   resolveMilestoneId: (v) => v === null || (typeof v === 'string' && v !== ''),
   affectedMilestoneIds: (v) => Array.isArray(v) && v.every((id) => typeof id === 'string'),
   original: (v) => typeof v === 'string' && v.length <= 200,
-  tags: (v) => typeof v === 'string' && tagList(v),
 };
 
 /** A task given a user to sign for it waits (0) until they accept (1) or refuse (2) it. */
 export const RECEIPT = { pending: 0, accepted: 1, refused: 2 } as const;
 const REASON_LIMIT = 500;
-
-/** The tags as the client sends them: JSON text of a list of {id, name, color} with text values. */
-function tagList(text: string): boolean {
-  try {
-    const tags: unknown = JSON.parse(text);
-    return Array.isArray(tags) && tags.every((t) => !!t && typeof t === 'object' && ['id', 'name', 'color'].every((k) => typeof (t as Record<string, unknown>)[k] === 'string'));
-  } catch {
-    return false;
-  }
-}
 
 /** The participants as the client sends them: the user ids as JSON text. */
 function participantIds(text: string): string[] | undefined {
@@ -153,14 +142,14 @@ function participantIds(text: string): string[] | undefined {
 
 export const TAG_TEXT_LIMIT = 20;
 export const TAGS_LIMIT = 20;
-/** A task's tags as JSON text: a short list of {name, color} with names of at most 20 characters, each once. */
+/** A task's tags as JSON text: a short list of {name, color} (an id, where given, is text) with names of at most 20 characters, each once. */
 function tagList(text: string): unknown[] | undefined {
   try {
     const tags: unknown = JSON.parse(text);
     if (!Array.isArray(tags) || tags.length > TAGS_LIMIT) return undefined;
     const names = tags.map((t) => (t && typeof t === 'object' ? (t as { name?: unknown }).name : undefined));
     const valid = tags.every((t, i) => typeof names[i] === 'string' && (names[i] as string).trim() !== '' && (names[i] as string).length <= TAG_TEXT_LIMIT
-      && typeof (t as { color?: unknown }).color === 'string');
+      && typeof (t as { color?: unknown }).color === 'string' && ['string', 'undefined'].includes(typeof (t as { id?: unknown }).id));
     return valid && new Set(names).size === names.length ? tags : undefined;
   } catch {
     return undefined;
