@@ -23,6 +23,9 @@ test.beforeAll(async () => {
   // a message of today for the search of the last three months
   const ack = await control('send', { from: 'u002', to: 'u001', content: '周报模板已经更新到共享盘' });
   expect(ack.code, JSON.stringify(ack)).toBe(200);
+  // the own department's conversation, for the forward's recents
+  const toDepartment = await control('send', { from: 'u002', to: 'org-fe', toType: 4, content: '前端组本周例会改到周四' });
+  expect(toDepartment.code, JSON.stringify(toDepartment)).toBe(200);
   client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
   home = await signInAs(client, 'zhangsan');
   await expect(home.getByTestId('quick-start')).toBeVisible({ timeout: 30_000 });
@@ -179,14 +182,20 @@ test('the picker in its own window answers the requester with the picked people'
   await expect.poll(() => home.evaluate(() => (window as unknown as { picked?: Array<{ id: string }> }).picked?.map((e) => e.id))).toEqual(['u026']);
 });
 
-test('forwarding a message through the picker to two people sends each a copy with a new id', async () => {
-  const { seq: since } = await control('received/last');
+/** Opens the forward picker on the colleague's message; answers the message. */
+async function forwardTheReport() {
   await home.getByTestId('session-u002').click();
   const original = home.getByTestId('chat-room-u002').locator('.message').filter({ hasText: '周报模板已经更新到共享盘' }).last();
   await original.scrollIntoViewIfNeeded();
   await original.hover();
   await original.locator('.msgmore').click();
   await home.getByTestId('msg-menu-forward').click();
+  return original;
+}
+
+test('forwarding a message through the picker to two people sends each a copy with a new id', async () => {
+  const { seq: since } = await control('received/last');
+  const original = await forwardTheReport();
   const picker = home.getByTestId('contact-picker');
   await expect(picker.getByTestId('picker-title')).toHaveText('转发');
   await folder(picker, '泽拉维科技').click();
@@ -206,4 +215,22 @@ test('forwarding a message through the picker to two people sends each a copy wi
   expect(new Set(ids).size).toBe(2);
   expect(ids).not.toContain(originalId);
   for (const f of frames) expect(f.body.content).toContain('周报模板已经更新到共享盘');
+});
+
+test('forwarding a message to the own department\'s conversation from the recents sends it to the department', async () => {
+  const { seq: since } = await control('received/last');
+  await forwardTheReport();
+  const picker = home.getByTestId('contact-picker');
+  const recents = picker.locator('[data-testid="picker-section"][data-section="recents"]');
+  const department = recents.locator('[data-testid="picker-section-entry"][data-entry-id="org-fe"]');
+  await expect(department).toHaveText('前端组');
+  await department.click();
+  await expect(picker.getByTestId('picker-picked')).toContainText('前端组');
+  if (shot) await home.screenshot({ path: `${shot}/forward-to-department.png` });
+  await clickClosing(picker.getByTestId('picker-ok'));
+  await expect(picker).toBeHidden();
+  const sent = async () => ((await control(`received/frames?since=${since}&userId=u001&command=uSendMsg`)) as
+    Array<{ body: { to_id: string; to_type: number; content: string; msg_type: number } }>).filter((f) => f.body.msg_type !== 95);
+  await expect.poll(async () => (await sent()).map((f) => [f.body.to_id, f.body.to_type])).toEqual([['org-fe', 4]]);
+  expect((await sent())[0].body.content).toContain('周报模板已经更新到共享盘');
 });

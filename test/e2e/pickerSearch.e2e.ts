@@ -12,6 +12,7 @@ import { startWithContactsApp } from './support/contactsAppClient.js';
 import { clickClosing } from './support/closingClick.js';
 import { openPluginApp } from './support/pluginDesk.js';
 import { shotsDir } from './support/shots.js';
+import { controlOf } from './support/platformControl.js';
 
 let server: RunningPlatformServer;
 let client: TestClient;
@@ -83,4 +84,35 @@ test('the picker in its own window lists the stored recent conversations and the
   await expect(picker.getByTestId('picker-picked')).toContainText('Alice Chen');
   await clickClosing(picker.getByTestId('picker-ok'));
   await expect(frame.locator('#contact-answer')).toContainText('"id":"u005","type":1');
+});
+
+test('the people section\'s show-more label lists 15 people alone; scrolling to the end asks page 2; Fold brings back the sections', async () => {
+  const control = controlOf(server);
+  const frame = await openPluginApp(home, 'app-plugin');
+  await frame.getByRole('button', { name: '选择联系人' }).click();
+  const win = await client.page('html/contactSelect/');
+  const picker = win.getByTestId('contact-picker');
+  const section = (key: string) => picker.locator(`[data-search-section="${key}"]`);
+  await picker.getByTestId('picker-search').fill('n');
+  await expect(section('users').getByTestId('picker-result')).toHaveCount(2);
+  const { seq } = await control('received/last');
+  await section('users').getByTestId('picker-search-more').click();
+  const rows = section('users').getByTestId('picker-result');
+  await expect(rows).toHaveCount(15);
+  await expect(section('users').getByTestId('picker-search-more')).toHaveText('收起');
+  await expect(section('departments')).toBeHidden();
+  await win.screenshot({ path: `${shotsDir}/picker-search-full-list.png` });
+
+  await picker.getByTestId('picker-results').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect.poll(async () => {
+    const asked = await control(`received/http?since=${seq}&path=/uamapi/v1/users/search`) as Array<{ query: Record<string, string> }>;
+    return asked.map((r) => [r.query.keyword, r.query.offset, r.query.limit]);
+  }).toEqual([['n', '0', '15'], ['n', '15', '15']]);
+  await expect.poll(() => rows.count()).toBeGreaterThan(15);
+  await win.screenshot({ path: `${shotsDir}/picker-search-page-2.png` });
+
+  await section('users').getByTestId('picker-search-more').click();
+  await expect(section('users').getByTestId('picker-result')).toHaveCount(2);
+  await expect(section('departments')).toBeVisible();
+  await clickClosing(picker.getByTestId('picker-close'));
 });

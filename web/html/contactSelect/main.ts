@@ -103,10 +103,10 @@ const host = createPickerHost({
     kept: () => app.storage.get('OtherEnterprise'), organizations, users,
     failed: (failure) => log('picker: other enterprise not loaded', failure),
   }),
-  searchUsers: (keyword, scope) => new Promise((resolve) => {
+  searchUsers: (keyword, scope, paging = { page: 1, size: 13 }) => new Promise((resolve) => {
     users.getAsyncSearchUsers(keyword, (found) => resolve(found.map((u) => ({
       id: String(u.userId ?? ''), name: String(u.name ?? ''), type: 1, eCode: String(u.eCode ?? ''), icon: '',
-    }))), { page: 1, size: 13, scope });
+    }))), { ...paging, scope });
   }),
   ...groupSources(groupOps),
   // the friend list fetched fresh; a refused answer leaves the section out

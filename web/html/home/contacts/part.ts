@@ -59,10 +59,10 @@ export function wire(deps: Deps) {
     },
     loadOrgUsers: (orgId) => loadOrgUsers(context.request, context.serverConfig.bases.uamApiUri, orgId, storage.getItem('CurrentECode') ?? ''),
     otherEnterpriseTree: () => otherTree(),
-    searchUsers: (keyword, scope) => new Promise((resolve) => {
+    searchUsers: (keyword, scope, paging = { page: 1, size: 13 }) => new Promise((resolve) => {
       directory.users.getAsyncSearchUsers(keyword, (users) => resolve(users.map((u) => ({
         id: String(u.userId ?? ''), name: String(u.name ?? ''), type: 1, eCode: String(u.eCode ?? ''), icon: '',
-      }))), { page: 1, size: 13, scope });
+      }))), { ...paging, scope });
     }),
     ...groupSources(groupOps),
     friends: async () => userEntries(await directory.sync.getFriends(true)),

@@ -4,6 +4,7 @@ import type { SearchRow, SearchSource } from '../../common/directory/picker/unif
 import type { TreeOrg } from '../../common/directory/picker/orgTree.js';
 import { findDepartments } from '../../common/directory/picker/departmentSearch.js';
 import { pinyinOf } from '../../common/directory/users/searchNames.js';
+import { FULL_LIST_SIZE } from '../../common/directory/picker/fullListPaging.js';
 
 /** A service account as the host store keeps it. */
 export interface StoredServiceNo { accountId?: unknown; name?: unknown; isTerminalShow?: unknown; isFollow?: unknown; isSystem?: unknown }
@@ -40,9 +41,6 @@ export interface HomeSearchDeps {
   /** Host store `ServiceNos`. */
   serviceNos(): readonly StoredServiceNo[];
 }
-
-/** A page of a section's full list. */
-export const FULL_LIST_SIZE = 15;
 
 const userRow = (u: { userId?: unknown; name?: unknown; eCode?: unknown; comment?: unknown }): SearchRow => ({
   id: String(u.userId ?? ''), type: 1, name: String(u.name ?? ''), eCode: String(u.eCode ?? ''), comment: String(u.comment ?? ''), icon: 'info',

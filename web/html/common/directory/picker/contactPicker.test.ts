@@ -79,20 +79,48 @@ describe('the picker search', () => {
     expect(picker.state).toMatchObject({ keyword: '', searching: false, results: [] });
   });
 
-  it('each source shows its share of the rows in source order; show-more shows one source whole', async () => {
+  it('each source shows its share of the rows in source order; show-more pages a server source on scrolling, a local one shows what it found', async () => {
+    const people = Array.from({ length: 20 }, (_, i) => u(`u${i}`));
+    const pages: number[] = [];
     const { picker } = make({ searchSources: [
-      source('users', async () => ['u1', 'u2', 'u3'].map(u), 2),
-      source('groups', async () => [{ id: 'g1', name: 'g1', type: 2 }], 2),
+      { ...source('users', async () => people.slice(0, 13), 2),
+        page: async (_k, page) => { pages.push(page); return people.slice((page - 1) * 15, page * 15); } },
+      source('groups', async () => ['g1', 'g2', 'g3'].map((id) => ({ id, name: id, type: 2 })), 2),
       source('departments', async () => [], 2),
     ] });
     await picker.search('前端');
-    expect(shown(picker)).toEqual([['users', ['u1', 'u2']], ['groups', ['g1']], ['departments', []]]);
+    expect(shown(picker)).toEqual([['users', ['u0', 'u1']], ['groups', ['g1', 'g2']], ['departments', []]]);
+    expect(picker.state.results.map((s) => s.hasMore)).toEqual([true, true, false]);
     expect(picker.nothingFound()).toBe(false);
+    await picker.toggleMore('users');
+    expect(picker.state.fullRows).toHaveLength(15);
+    const second = picker.nextPage();
+    // one page at a time
+    expect(picker.nextPage()).toBeUndefined();
+    await second;
+    await picker.nextPage();
+    expect(picker.nextPage()).toBeUndefined();
+    expect(pages).toEqual([1, 2, 3]);
+    expect(picker.state.fullRows.map((e) => e.id)).toEqual(people.map((e) => e.id));
     picker.toggleMore('users');
-    expect(picker.state.expanded).toBe('users');
-    expect(picker.state.results[0].all.map((e) => e.id)).toEqual(['u1', 'u2', 'u3']);
-    picker.toggleMore('users');
-    expect(picker.state.expanded).toBe('');
+    expect([picker.state.full, picker.state.fullRows]).toEqual([undefined, []]);
+    await picker.toggleMore('groups');
+    await picker.nextPage();
+    expect(picker.state.fullRows.map((e) => e.id)).toEqual(['g1', 'g2', 'g3']);
+    expect(picker.nextPage()).toBeUndefined();
+  });
+
+  it('a new search while a page is pending drops that page', async () => {
+    let answer!: (rows: PickerEntry[]) => void;
+    const { picker } = make({ searchSources: [
+      { ...source('users', async () => ['a', 'b', 'c'].map(u), 2), page: () => new Promise((r) => { answer = r; }) },
+    ] });
+    await picker.search('x');
+    const pending = picker.toggleMore('users');
+    await picker.search('y');
+    answer([u('late')]);
+    await pending;
+    expect([picker.state.full, picker.state.fullRows]).toEqual([undefined, []]);
   });
 
   it('a failed source is marked in its section and leaves the others', async () => {

@@ -4,10 +4,13 @@ import { reactive } from 'vue';
 import { addEntry, countedEntries, type PickerEntry } from './pickerRules.js';
 import type { PickerSection, RecentsWith } from './pickerSections.js';
 import type { PlannedSource } from './pickerSearchPlan.js';
+import { advanceFullList, type FullList, loadFullPage, openFullList } from './fullListPaging.js';
 
 /** One source of the picker's search: what it finds for a text. */
 export interface PickerSearchSource extends PlannedSource {
   find(keyword: string): Promise<PickerEntry[]>;
+  /** A server source's full list, a page at a time (from 1); a local source's full list is what it finds. */
+  page?(keyword: string, page: number): Promise<PickerEntry[]>;
 }
 
 /** A section of the search's results: the rows its brief list shows, and whether it found more. */
@@ -15,8 +18,8 @@ export interface PickerResultSection {
   key: PlannedSource['key'];
   titleKey: string;
   rows: PickerEntry[];
-  /** Every row found; the show-more label shows them in place of the other sections. */
-  all: PickerEntry[];
+  /** More rows found than the brief list shows: the show-more label opens the source's full list. */
+  hasMore: boolean;
   loading: boolean;
   failed: boolean;
 }
@@ -101,8 +104,10 @@ export function createContactPicker(deps: ContactPickerDeps) {
     list: [...(request.selectedUsers ?? [])] as PickerEntry[],
     keyword: '',
     results: [] as PickerResultSection[],
-    /** The section whose every row shows, in place of the brief lists. */
-    expanded: '' as string,
+    /** The section whose full list shows, page by page, in place of the brief lists. */
+    full: undefined as FullList | undefined,
+    fullRows: [] as PickerEntry[],
+    fullFailed: false,
     /** The sections above the organisation, once their data is in. */
     sections: [] as PickerSection[],
     searching: false,
@@ -113,8 +118,24 @@ export function createContactPicker(deps: ContactPickerDeps) {
 
   function endSearch() {
     state.results = [];
-    state.expanded = '';
+    fold();
     state.searching = false;
+  }
+
+  function fold() {
+    state.full = undefined;
+    state.fullRows = [];
+    state.fullFailed = false;
+  }
+
+  /** The full list's current page, appended below its rows. */
+  async function loadPage(source: PickerSearchSource, full: FullList) {
+    const seq = searchSeq;
+    const fetch = (page: number) => source.page ? source.page(searched, page) : page === 1 ? source.find(searched) : Promise.resolve([]);
+    const answer = await loadFullPage(full, fetch, () => seq === searchSeq && state.full === full);
+    if (!answer) return;
+    state.fullRows = [...state.fullRows, ...answer.rows];
+    state.fullFailed = answer.error !== undefined;
   }
 
   function addPer(entry: PickerEntry): boolean {
@@ -172,8 +193,8 @@ export function createContactPicker(deps: ContactPickerDeps) {
       searched = keyword;
       const seq = ++searchSeq;
       state.searching = true;
-      state.expanded = '';
-      state.results = deps.searchSources.map((s) => ({ key: s.key, titleKey: s.titleKey, rows: [], all: [], loading: true, failed: false }));
+      fold();
+      state.results = deps.searchSources.map((s) => ({ key: s.key, titleKey: s.titleKey, rows: [], hasMore: false, loading: true, failed: false }));
       // each section fills when its own source answers; a source that fails says so in its section only
       await Promise.all(deps.searchSources.map(async (source, i) => {
         let found: PickerEntry[] = [];
@@ -185,12 +206,24 @@ export function createContactPicker(deps: ContactPickerDeps) {
         }
         if (seq !== searchSeq) return;
         const rows = source.showSize === undefined ? found : found.slice(0, source.showSize);
-        state.results[i] = { ...state.results[i], rows, all: found, loading: false, failed };
+        state.results[i] = { ...state.results[i], rows, hasMore: found.length > rows.length, loading: false, failed };
       }));
     },
-    /** The show-more label of a section: its every row alone; again, the brief lists. */
+    /** The show-more label of a section: its full list alone; the `Fold` label: the brief lists again. */
     toggleMore(key: string) {
-      state.expanded = state.expanded === key ? '' : key;
+      if (state.full?.key === key) return fold();
+      const source = deps.searchSources.find((s) => s.key === key);
+      if (!source) return;
+      fold();
+      state.full = openFullList(key);
+      return loadPage(source, state.full);
+    },
+    /** The results scrolled to their end while a full list shows: its next page, one at a time. */
+    nextPage() {
+      const full = state.full;
+      const source = deps.searchSources.find((s) => s.key === full?.key);
+      if (!source || !advanceFullList(full)) return;
+      return loadPage(source, full);
     },
     /** Nothing found anywhere once every source has answered. */
     nothingFound: () => state.results.every((s) => !s.loading && !s.failed && !s.rows.length),

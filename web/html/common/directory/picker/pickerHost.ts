@@ -12,6 +12,7 @@ import type { UserRecord } from '../users/userService.js';
 import { pinyinOf } from '../users/searchNames.js';
 import { findDepartments } from './departmentSearch.js';
 import { pickerSearchPlan, searchFlagsOf, type PickerSearchKey } from './pickerSearchPlan.js';
+import { FULL_LIST_SIZE } from './fullListPaging.js';
 
 /** The lower-case name or its full pinyin holds the lower-case keyword. */
 export function byNameOrPinyin(name: string, keyword: string): boolean {
@@ -36,7 +37,8 @@ export interface PickerHostDeps {
   loadOrgUsers(orgId: string): Promise<TreeUser[]>;
   /** A fresh tree of the other enterprises the user may reach; none when there are none. */
   otherEnterpriseTree(): OrgTreeSource | undefined;
-  searchUsers(keyword: string, scope: number): Promise<PickerEntry[]>;
+  /** A page of the people search: the brief list asks page 1 of 13, the full list pages of 15. */
+  searchUsers(keyword: string, scope: number, paging?: { page: number; size: number }): Promise<PickerEntry[]>;
   /** The user's groups; the groups whose name holds a text. */
   myGroups(): Promise<PickerEntry[]>;
   searchGroups(keyword: string): Promise<PickerEntry[]>;
@@ -227,7 +229,11 @@ export function createPickerHost(deps: PickerHostDeps) {
         : (await range)?.entries ?? []),
       recents: within(async () => recents, (name, keyword) => name.includes(keyword)),
     };
-    const searchSources = pickerSearchPlan(searchFlagsOf(request, setup)).map((planned) => ({ ...planned, find: finders[planned.key] }));
+    const pagers: Partial<Record<PickerSearchKey, (keyword: string, page: number) => Promise<PickerEntry[]>>> = {
+      users: (keyword, page) => deps.searchUsers(keyword, scope, { page, size: FULL_LIST_SIZE }),
+    };
+    const searchSources = pickerSearchPlan(searchFlagsOf(request, setup))
+      .map((planned) => ({ ...planned, find: finders[planned.key], page: pagers[planned.key] }));
     const picker = createContactPicker({
       request,
       setup,

@@ -1,6 +1,7 @@
 // The home window's search box: every source is asked at once, each section keeps its place in source
 // order and fills when its answer comes; arrows move the mark, Enter or a click chooses a row.
 import { reactive } from 'vue';
+import { advanceFullList, type FullList, loadFullPage, openFullList } from './fullListPaging.js';
 
 export interface SearchRow {
   id: string;
@@ -67,7 +68,7 @@ export function createUnifiedSearch(deps: UnifiedSearchDeps) {
   const state = reactive({
     keyword: '', searched: '', open: false, sections: [] as SearchSection[], mark: -1,
     /** The full list of one section, in place of the brief lists. */
-    full: undefined as { key: string; page: number; stopped: boolean; pending: boolean } | undefined,
+    full: undefined as FullList | undefined,
   });
   let seq = 0;
   /** The brief lists while a full list shows. */
@@ -112,26 +113,16 @@ export function createUnifiedSearch(deps: UnifiedSearchDeps) {
     }));
   }
 
-  /** Asks the full list's next page; its rows are added below, and an empty page ends the paging. */
-  async function loadPage(source: SearchSource, full: NonNullable<typeof state.full>) {
+  /** Asks the full list's page; its rows are added below, and an empty page ends the paging. */
+  async function loadPage(source: SearchSource, full: FullList) {
     const mine = seq;
-    full.pending = true;
-    let rows: SearchRow[] = [];
-    let failed = false;
-    let noAnswer = false;
-    try {
-      rows = await source.page!(state.searched, full.page);
-    } catch (e) {
-      failed = true;
-      noAnswer = e instanceof SearchNoAnswer;
-      deps.log('search: page failed', source.key, full.page, e);
-    }
-    if (mine !== seq || state.full !== full) return;
-    full.pending = false;
-    if (!rows.length) full.stopped = true;
+    const answer = await loadFullPage(full, (page) => source.page!(state.searched, page), () => mine === seq && state.full === full);
+    if (!answer) return;
+    if (answer.error) deps.log('search: page failed', source.key, full.page, answer.error);
     const [section] = state.sections;
-    state.sections = [{ ...section, rows: [...section.rows, ...rows], loading: false, failed, noAnswer }];
-    if (state.mark < 0 && rows.length) state.mark = 0;
+    state.sections = [{ ...section, rows: [...section.rows, ...answer.rows], loading: false, failed: !!answer.error,
+      noAnswer: answer.error instanceof SearchNoAnswer }];
+    if (state.mark < 0 && answer.rows.length) state.mark = 0;
   }
 
   /** The section's show-more label: its full list in place of the brief lists. */
@@ -140,7 +131,7 @@ export function createUnifiedSearch(deps: UnifiedSearchDeps) {
     const section = state.sections.find((s) => s.key === key);
     if (!source?.page || !section) return;
     brief = state.sections;
-    state.full = { key, page: 1, stopped: false, pending: false };
+    state.full = openFullList(key);
     state.sections = [{ ...section, rows: [], loading: true, failed: false, hasMore: false, bottomKey: undefined }];
     state.mark = -1;
     return loadPage(source, state.full);
@@ -158,8 +149,7 @@ export function createUnifiedSearch(deps: UnifiedSearchDeps) {
   function nextPage() {
     const full = state.full;
     const source = deps.sources.find((s) => s.key === full?.key);
-    if (!full || !source?.page || full.stopped || full.pending) return;
-    full.page += 1;
+    if (!source?.page || !advanceFullList(full)) return;
     return loadPage(source, full);
   }
 
