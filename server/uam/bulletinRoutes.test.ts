@@ -58,7 +58,7 @@ describe('group bulletins', () => {
     const gone = page1[0].bulletinId;
     expect((await call('lisi', 'POST', 'v1/groups/g001/bulletins/delete', { bulletinId: gone }, true)).code).toBe(200);
     expect((await groupList('zhangsan')).map((b) => b.bulletinId)).not.toContain(gone);
-    expect((await call('zhangsan', 'POST', `v1/groups/bulletin/${gone}`, { bulletinId: gone }, true)).code).toBe(404);
+    expect((await as.zhangsan(`uamapi/v1/groups/bulletin/${gone}`, { method: 'POST' })).status).toBe(404);
   });
 
   it.each([

@@ -41,7 +41,15 @@ export function bulletinRoutes(book: BulletinBook): Route[] {
     // group bulletins; static paths first so that no ":groupId" takes "bulletins"
     route('POST', 'v1/groups/bulletins/important', mark('group', true)),
     route('POST', 'v1/groups/bulletins/unimportant', mark('group', false)),
-    route('POST', 'v1/groups/bulletin/:bulletinId', (ctx, me) => replyOk(ctx, shown(book.detail('group', ctx.params.bulletinId, me)))),
+    // the group detail refuses by the HTTP status: its callers take any answered reply as "can be shown"
+    route('POST', 'v1/groups/bulletin/:bulletinId', (ctx, me) => {
+      try {
+        replyOk(ctx, shown(book.detail('group', ctx.params.bulletinId, me)));
+      } catch (e) {
+        if (e instanceof HttpError) throw new HttpError(e.code === 404 ? 404 : 403, e.code, e.message);
+        throw e;
+      }
+    }),
     route('POST', 'v1/groups/:groupId/bulletins/create', async (ctx, me) => {
       const request = createRequestOf(await readJsonObject(ctx));
       replyOk(ctx, shown(book.create('group', ctx.params.groupId, me, request)));
