@@ -10,6 +10,7 @@ export interface BulletinListHelperDeps {
   text(notice: Notice): string;
   confirm(text: string): Promise<boolean>;
   publish(topic: 'RefreshGroupBulletinList', groupId: string): void;
+  publish(topic: 'OpenBulletinList', request: { groupId: string; bulletinId: string; isOrg: boolean }): void;
   showEnv(): ShowEnv;
 }
 
@@ -49,6 +50,15 @@ export function createBulletinListHelper(deps: BulletinListHelperDeps) {
         say({ key: 'Bulletin_Tip_ListLoadFail' });
         fail();
       }, opts);
+    },
+
+    /** Opens the list at a bulletin of a message when the bulletin is still there; owner type 4 is an organisation. */
+    openBulletList(groupId: string, bulletinId: string, ownerType: number): void {
+      const isOrg = ownerType === 4;
+      deps.service.getBulletDetail(groupId, bulletinId, isOrg, (result) => {
+        if (result.s === 1) deps.publish('OpenBulletinList', { groupId, bulletinId, isOrg });
+        else deps.notice(result.m);
+      });
     },
 
     async deleteBulletin(bulletinId: string, groupId: string, success: () => void, opts: BulletinOptions = {}): Promise<void> {

@@ -90,7 +90,7 @@ function rig(answers: Answer[]) {
   const topics: string[] = [];
   const helper = createBulletinListHelper({
     service, notice: (t) => notices.push(t), text: (n) => `<${n.key}>`, confirm: async () => true,
-    publish: (topic, id) => topics.push(`${topic}:${id}`), showEnv: () => ({ addressOf: (id) => id, screenHeight: 1 }),
+    publish: (topic: string, value: unknown) => topics.push(`${topic}:${typeof value === 'string' ? value : JSON.stringify(value)}`), showEnv: () => ({ addressOf: (id) => id, screenHeight: 1 }),
   });
   return { sent, service, helper, notices, topics, hold };
 }
@@ -143,5 +143,15 @@ describe('publishing', () => {
     expect([sent.length, ends, notices]).toEqual([1, ['fail'], ['<Bulletin_Tip_NeedTitle>']]);
     hold[1]!();
     expect(ends).toEqual(['fail', 'ok']);
+  });
+});
+
+describe('opening a bulletin of a message', () => {
+  it('opens the list when the bulletin is there, and says the service text when it is gone', () => {
+    const { helper, topics, notices } = rig([{ reply: { code: 200 } }, { failed: { responseText: '{"message":"公告不存在"}' } }]);
+    helper.openBulletList('org-rd', 'b1', 4);
+    helper.openBulletList('g1', 'b2', 2);
+    expect(topics).toEqual(['OpenBulletinList:{"groupId":"org-rd","bulletinId":"b1","isOrg":true}']);
+    expect(notices).toEqual(['公告不存在']);
   });
 });
