@@ -172,6 +172,7 @@ export function groupAndAccountRoutes(options: {
   options.onGroupBook?.(groups);
   const bulletins = new BulletinBook(bulletinRights(options.directory, groups), now,
     options.fixtures.groupExtras.bulletins.map((b) => ({ ...b, isImportant: b.isImportant === 1 })));
+  groups.bulletinSource = (groupId) => bulletins.summary('group', groupId);
   return [
     ...bulletinRoutes(bulletins),
     ...sessionBehaviourRoutes({ book: new SessionBehaviourBook((userId) => personal.liveSessionGroups(userId)), announce: options.announce }),

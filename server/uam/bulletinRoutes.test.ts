@@ -34,6 +34,8 @@ describe('group bulletins', () => {
     expect((await call('david', 'POST', 'v1/groups/g001/bulletins/delete', { bulletinId: id }, true)).code).toBe(403);
     expect((await call('david', 'POST', 'v1/groups/bulletins/important', { bulletinId: id }, true)).code).toBe(403);
     expect((await call('david', 'POST', `v1/groups/bulletin/${id}`, { bulletinId: id }, true)).data.title).toBe('值班安排');
+    // the group record counts them and names the newest
+    expect((await call('david', 'GET', 'v2/groups/g001/details')).data).toMatchObject({ bulletinCount: 2, bulletinId: (await groupList('david'))[0]!.bulletinId });
   });
 
   it('marking one important clears the one before; unmarking leaves none', async () => {
