@@ -49,6 +49,20 @@ export function api(server: RunningPlatformServer, token: string) {
     fetch(server.baseUrl + path, { ...init, headers: { Authorization: 'Bearer ' + token, ...(init.headers ?? {}) } });
 }
 
+export type UamReply = { code: number; data: any; message?: string };
+
+/** A UAM API caller over signed-in users' `api` handles: a body goes as a form when `form`, else as JSON. */
+export function uamCaller(as: Record<string, ReturnType<typeof api>>, formByDefault: boolean) {
+  return async (who: string, method: string, path: string, body?: unknown, form = formByDefault): Promise<UamReply> => {
+    const init: RequestInit = { method };
+    if (body !== undefined) {
+      init.headers = { 'Content-Type': form ? 'application/x-www-form-urlencoded' : 'application/json' };
+      init.body = form ? new URLSearchParams(body as Record<string, string>).toString() : JSON.stringify(body);
+    }
+    return (await as[who](`uamapi/${path}`, init)).json() as Promise<UamReply>;
+  };
+}
+
 export interface Closed {
   code: number;
   reason: string;

@@ -3,15 +3,17 @@
 import crypto from 'node:crypto';
 import type { Fixtures, NoticeFixture, UserFieldFixture } from '../fixtures/types.js';
 import { readFields, readJsonObject } from '../http/body.js';
-import { replyFail, replyOk, sendJson, TEXT } from '../http/envelope.js';
+import { HttpError, replyFail, replyOk, sendJson, TEXT } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import { decryptPkcs1Base64 } from '../sso/rsaPassword.js';
 import { hashSecret } from '../sso/secrets.js';
 import type { FileStore } from '../store/fileStore.js';
 import type { Directory } from './directory.js';
-import { GroupBook } from './groupBook.js';
+import { GroupBook, ROLE } from './groupBook.js';
 import { profileChangeRefusal } from './profileFields.js';
 import { groupRoutes } from './groupRoutes.js';
+import { bulletinRoutes } from './bulletinRoutes.js';
+import { BulletinBook, type BulletinRights } from './bulletinBook.js';
 import { MUTE_KIND, type PersonalBook } from './personalBook.js';
 import { userOf } from './routes.js';
 import { groupNotices } from './groupNotices.js';
@@ -168,7 +170,11 @@ export function groupAndAccountRoutes(options: {
   const personal = options.personal;
   const groups = new GroupBook({ directory: options.directory, personal, extras: options.fixtures.groupExtras, now, baseUrl: options.baseUrl });
   options.onGroupBook?.(groups);
+  const bulletins = new BulletinBook(bulletinRights(options.directory, groups), now,
+    options.fixtures.groupExtras.bulletins.map((b) => ({ ...b, isImportant: b.isImportant === 1 })));
+  groups.bulletinSource = (groupId) => bulletins.summary('group', groupId);
   return [
+    ...bulletinRoutes(bulletins),
     ...sessionBehaviourRoutes({ book: new SessionBehaviourBook((userId) => personal.liveSessionGroups(userId)), announce: options.announce }),
     ...groupRoutes({
       groups, notices: groupNotices(options.announce, options.directory), announce: options.announce,
@@ -179,4 +185,35 @@ export function groupAndAccountRoutes(options: {
       rsaPrivateKey: options.rsaPrivateKey, announce: options.announce, files: options.files, now,
     }),
   ];
+}
+
+const NOT_ORG_ADMIN = '只有组织管理员可以执行该操作';
+const NOT_IN_ORG = '您不是该组织成员';
+
+/** Group bulletins: members read, the owner and administrators write. Organisation bulletins: the people of the
+ * unit and of the units below it read, the unit's administrators write. */
+function bulletinRights(dir: Directory, groups: GroupBook): BulletinRights {
+  const orgOf = (orgId: string) => {
+    const o = dir.orgs.get(orgId);
+    if (!o) throw new HttpError(200, 404, '组织不存在');
+    return o;
+  };
+  const inOrg = (orgId: string, userId: string): boolean => {
+    const u = dir.users.get(userId);
+    if (!u) return false;
+    const mine = dir.fullCode(u.orgId);
+    const theirs = dir.fullCode(orgId);
+    return mine === theirs || mine.startsWith(`${theirs}.`);
+  };
+  return {
+    mayRead(kind, ownerId, userId) {
+      if (kind === 'group') return void groups.memberGroup(ownerId, userId);
+      const o = orgOf(ownerId);
+      if (!o.admins.includes(userId) && !inOrg(ownerId, userId)) throw new HttpError(200, 403, NOT_IN_ORG);
+    },
+    mayWrite(kind, ownerId, userId) {
+      if (kind === 'group') return void groups.memberGroup(ownerId, userId, ROLE.admin);
+      if (!orgOf(ownerId).admins.includes(userId)) throw new HttpError(200, 403, NOT_ORG_ADMIN);
+    },
+  };
 }

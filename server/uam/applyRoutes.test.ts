@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPlatformServer, type RunningPlatformServer } from '../platformServer.js';
-import { api, signIn } from '../testing/harness.js';
+import { api, signIn, uamCaller } from '../testing/harness.js';
 
 let server: RunningPlatformServer;
 const as: Record<string, ReturnType<typeof api>> = {};
@@ -12,14 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const call = async (who: string, method: string, path: string, body?: unknown, form = true): Promise<Reply> => {
-  const init: RequestInit = { method };
-  if (body !== undefined) {
-    init.headers = { 'Content-Type': form ? 'application/x-www-form-urlencoded' : 'application/json' };
-    init.body = form ? new URLSearchParams(body as Record<string, string>).toString() : JSON.stringify(body);
-  }
-  return (await as[who](`uamapi/${path}`, init)).json() as Promise<Reply>;
-};
+const call = uamCaller(as, true);
 const members = async (groupId: string) =>
   ((await call('wangwu', 'GET', `v1/groups/${groupId}/members`)).data as Array<{ userId: string }>).map((m) => m.userId);
 

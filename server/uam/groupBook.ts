@@ -316,9 +316,14 @@ export class GroupBook {
     return { total: all.length, data: all.slice(query.offset, query.offset + query.limit) };
   }
 
-  bulletinsOf(groupId: string) {
+  /** The group's bulletins, newest first: the bulletin book's once it is attached, else the demo data's. */
+  bulletinsOf(groupId: string): Array<{ bulletinId: string }> {
+    if (this.bulletinSource) return this.bulletinSource(groupId);
     return this.deps.extras.bulletins.filter((b) => b.groupId === groupId).sort((a, b) => b.createdDate - a.createdDate);
   }
+
+  /** Where the group records' bulletin fields come from. */
+  bulletinSource?: (groupId: string) => Array<{ bulletinId: string }>;
 
   // ---- membership ----
 

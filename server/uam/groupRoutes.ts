@@ -79,12 +79,7 @@ export function groupRoutes(deps: GroupRouteDeps): Route[] {
       book.submitMenu(body.groupId, me, ctx.params.action, body);
       replyOk(ctx, null);
     }),
-    route('POST', 'v1/groups/:groupId/bulletins', async (ctx, me) => {
-      const f = await readFields(ctx);
-      book.memberGroup(ctx.params.groupId, me);
-      const top = Math.max(1, Math.min(50, Number(f.top) || 4));
-      replyOk(ctx, book.bulletinsOf(ctx.params.groupId).slice(0, top));
-    }),
+    // the bulletin calls: bulletinRoutes.ts
 
     route('POST', 'v2/groups/create', async (ctx, me) => {
       const body = await readJsonObject(ctx);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPlatformServer, type RunningPlatformServer } from '../platformServer.js';
-import { api, signIn } from '../testing/harness.js';
+import { api, signIn, uamCaller } from '../testing/harness.js';
 
 let server: RunningPlatformServer;
 const as: Record<string, ReturnType<typeof api>> = {};
@@ -12,14 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const call = async (who: string, method: string, path: string, body?: unknown, form = false): Promise<Reply> => {
-  const init: RequestInit = { method };
-  if (body !== undefined) {
-    init.headers = { 'Content-Type': form ? 'application/x-www-form-urlencoded' : 'application/json' };
-    init.body = form ? new URLSearchParams(body as Record<string, string>).toString() : JSON.stringify(body);
-  }
-  return (await as[who](`uamapi/${path}`, init)).json() as Promise<Reply>;
-};
+const call = uamCaller(as, false);
 const labels = async (who: string) => (await call(who, 'GET', 'v1/ms/group')).data.labels as Array<{ id: string; name: string }>;
 const behaviour = async (who: string, sessionId: string) => (await call(who, 'GET', `v1/user/ms_behavior?sessionId=${sessionId}`)).data;
 

@@ -74,11 +74,11 @@ test('a group opens with its member count and tag; a muted member\'s footer refu
   await room(home, ALPHA).getByTestId('chat-tab-task').click();
   await expect(room(home, ALPHA).getByTestId('group-task-view')).toBeVisible();
   await room(home, ALPHA).getByTestId('chat-tab-chat').click();
-  // the member panel lists the members loaded, the bulletins say they are missing
+  // the member panel lists the members loaded and the group's bulletins (none here)
   await room(home, ALPHA).getByTestId('chat-members').click();
   const panel = room(home, ALPHA).getByTestId('group-members-panel');
-  await expect(panel.locator('li')).toHaveCount(8);
-  await expect(panel).toContainText('「群公告」暂不能在电脑端使用');
+  await expect(panel.locator('.member-list li')).toHaveCount(8);
+  await expect(panel.getByTestId('room-bulletins')).toContainText('暂无数据');
   await home.screenshot({ path: test.info().outputPath('group-members.png') });
   await panel.getByTestId('group-members-close').click();
   await expect(panel).toHaveCount(0);
@@ -245,9 +245,9 @@ test('a department chat over the member limit is refused with its notice', async
   expect(await sentSince(since, DEPT)).toEqual([]);
   await room(home, DEPT).getByTestId('chat-members').click();
   const panel = room(home, DEPT).getByTestId('dept-members-panel');
-  await expect(panel.locator('li')).toHaveCount(5);
+  await expect(panel.locator('.member-list li')).toHaveCount(5);
   await panel.getByTestId('dept-member-filter').fill('ls');
-  await expect(panel.locator('li')).toHaveCount(1);
-  await expect(panel.locator('li')).toContainText('李四');
+  await expect(panel.locator('.member-list li')).toHaveCount(1);
+  await expect(panel.locator('.member-list li')).toContainText('李四');
   await home.screenshot({ path: test.info().outputPath('department-room.png') });
 });

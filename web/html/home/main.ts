@@ -77,6 +77,8 @@ import OfficeGuide from '../common/disk/office/OfficeGuide.vue';
 import OfficeAppPanel from '../common/disk/office/OfficeAppPanel.vue';
 import DiskSaveFolder from '../common/disk/office/DiskSaveFolder.vue';
 import ReceiptListPopup from './chat/ReceiptListPopup.vue';
+import BulletinView from '../common/directory/bulletins/BulletinView.vue';
+import type { BoardParams, BulletinBoard } from '../common/directory/bulletins/bulletinBoard.js';
 import type { ReceiptList } from '../common/im/render/readStatusMark.js';
 import ModalMask from '../common/ui/ModalMask.vue';
 import type { OfficeType } from '../common/disk/office/officeTemplates.js';
@@ -184,6 +186,14 @@ const conversations = createHomeConversations({
     meetings.startVideoCall(members.map((m) => ({ id: m.userId, name: m.userName, type: 1 })), call.subjectId || undefined),
   log,
 });
+// one board per opening of the bulletin view: the render runs again on every store change
+let openBulletinBoard: { params: BoardParams; board: BulletinBoard } | undefined;
+const bulletinBoardFor = (params: BoardParams): BulletinBoard => {
+  if (openBulletinBoard?.params !== params) {
+    openBulletinBoard = { params, board: conversations.bulletins.board(params, () => store.closePopup('showBulletin')) };
+  }
+  return openBulletinBoard.board;
+};
 const { cards, groupPanels } = wireCards(home);
 const documents = wireDocuments(home);
 // the window's chat opening is built further down; an avatar's click comes only after start-up
@@ -418,6 +428,12 @@ const frame = createApp({
       disk: conversations.disk, request: store.diskParams as never, storage, config: (key: string) => start.config.getConfigJSON(key), log,
       onClose: () => store.closePopup('showDisk'),
     }) : null,
+    store.showBulletin ? h(ModalMask, { layer: 60, onOutside: () => store.closePopup('showBulletin') }, () => [h(BulletinView, {
+      key: JSON.stringify(store.bulletinParams),
+      board: bulletinBoardFor(store.bulletinParams as unknown as BoardParams),
+      ...conversations.bulletins.view,
+      onClose: () => store.closePopup('showBulletin'),
+    })]) : null,
     store.showRecepitList ? h(ModalMask, { layer: 60, onOutside: () => store.closePopup('showRecepitList') }, () => [h(ReceiptListPopup, {
       msgId: String((store.recepitListParams as { msgId?: unknown }).msgId ?? ''),
       load: (msgId: string, done: (list: ReceiptList) => void) => conversations.renderer.getReceiptList(msgId, done),

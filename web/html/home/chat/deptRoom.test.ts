@@ -17,7 +17,7 @@ function setUp(info: Record<string, unknown>, fullCode = 'ZRV.RD.FE') {
   const deps: DeptRoomDeps = {
     pubSub, storage: { getItem: (key) => storage.get(key) ?? null }, timers,
     cards: { getDeptInfo: (_id, done) => done(info) }, deptUsers, sender: { sendChatMsg: vi.fn() }, saveReceiptList: vi.fn(), openCard,
-    bulletins: { openList: vi.fn() },
+    bulletins: { helper: { loadBulletinList: vi.fn() }, openBulletin: vi.fn() },
     list: {
       history: (_i, _u, _s, done) => done('success', []), getMsgById: (_i, done) => done(undefined), renderer: createFakeRenderer(),
       currentUserId: () => 'u1', reportRead: () => undefined, resend: () => undefined, timers, log: () => undefined,

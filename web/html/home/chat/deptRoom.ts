@@ -7,6 +7,7 @@ import { roomLife } from './roomLife.js';
 import { TO_TYPE } from '../../common/im/protocol/msgCodes.js';
 import type { OpenRequest } from '../sessions/sessionList.js';
 import { createMessageList, type ChatPubSub, type MessageList, type MessageListDeps } from './messageListFrame.js';
+import { roomBulletins, type RoomBulletinsDeps } from './roomBulletins.js';
 
 export interface DeptMember extends ChatMember {
   userId: string;
@@ -69,7 +70,7 @@ export interface DeptRoomDeps {
   sender: { sendChatMsg(target: ChatTarget, request: ChatRequest, callback?: SendCallback): unknown };
   saveReceiptList(msgId: string, target: ChatTarget): void;
   openCard(request: { id: string; name: string; type: number; isPopup: true }): void;
-  bulletins: { openList(request: unknown): void };
+  bulletins: Omit<RoomBulletinsDeps, 'pubSub' | 'timers'>;
   list: Omit<MessageListDeps, 'id' | 'pubSub'>;
   log(...values: unknown[]): void;
 }
@@ -95,6 +96,8 @@ export function createDeptChatRoom(request: OpenRequest, deps: DeptRoomDeps) {
     state, list, target: () => target(), sender: deps.sender, saveReceiptList: deps.saveReceiptList, releases,
   });
   let loaded = false;
+  const bulletins = roomBulletins(orgId, true, () => isOne(state.info.isAdmin), { ...deps.bulletins, pubSub, timers });
+  releases.push(() => bulletins.destroy());
 
   const thisDept = () => inDept(state.info, state.curUserOrgFullCode);
 
@@ -119,7 +122,8 @@ export function createDeptChatRoom(request: OpenRequest, deps: DeptRoomDeps) {
       if (typeof name === 'string' && name) state.name = name;
     }),
     pubSub.subscribe('OpenBulletinList', (value) => {
-      if ((value as { groupId?: string } | undefined)?.groupId === orgId) deps.bulletins.openList(value);
+      const v = value as { groupId?: string; bulletinId?: string } | undefined;
+      if (v?.groupId === orgId) bulletins.openList(v);
     }),
     pubSub.subscribe('RefreshChatDeptView', () => {
       state.curUserOrgFullCode = deps.storage.getItem('CurrentUserOrgFullCode') ?? '';
@@ -152,6 +156,7 @@ export function createDeptChatRoom(request: OpenRequest, deps: DeptRoomDeps) {
     /** The members as the send rules count them; none until they are loaded. */
     members: (): { total: number } | undefined => (loaded ? { total: Number(state.groupUserTotal) || state.groupUsers.length } : undefined),
     getGroupUsers,
+    bulletins,
 
     sendMsg: life.sendMsg,
     saveReceiptList: life.saveReceiptList,
@@ -161,6 +166,7 @@ export function createDeptChatRoom(request: OpenRequest, deps: DeptRoomDeps) {
 
     toggleMember() {
       state.showMember = !state.showMember;
+      if (state.showMember) bulletins.loadIfNeeded();
     },
 
     /** A single click opens the member's card a little later; a double click opens a chat instead. */

@@ -52,7 +52,7 @@ function setUp(options: { members?: EnrichedMember[]; silent?: () => boolean; ca
     transferTips: async () => options.tips ?? [],
     business: { getProjectByActionParams: () => undefined, isEnablePLXQ: () => false },
     home: { openJoinGroup },
-    bulletins: { openList: vi.fn() },
+    bulletins: { helper: { loadBulletinList: vi.fn() }, openBulletin: vi.fn() },
     list: {
       history: (_id, _u, _s, done) => done('success', []), getMsgById: (_id, done) => done(undefined), renderer: createFakeRenderer(),
       currentUserId: () => 'me', reportRead: () => undefined, resend: () => undefined, timers, log: () => undefined,

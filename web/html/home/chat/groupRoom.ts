@@ -12,6 +12,7 @@ import { TO_TYPE } from '../../common/im/protocol/msgCodes.js';
 import type { OpenRequest } from '../sessions/sessionList.js';
 import { createMessageList, type ChatPubSub, type MessageList, type MessageListDeps } from './messageListFrame.js';
 import type { GroupBusiness } from './webBusinessSeam.js';
+import { roomBulletins, type RoomBulletinsDeps } from './roomBulletins.js';
 
 declare module '../../common/page/pubSub.js' {
   interface PubSubTopics {
@@ -126,8 +127,7 @@ export interface GroupRoomDeps {
   transferTips(groupId: string): Promise<TransferTipRow[]>;
   business: GroupBusiness;
   home: { openJoinGroup(request: unknown): void };
-  /** Bulletins are a part of their own: what reaches them says it is missing. */
-  bulletins: { openList(request: unknown): void };
+  bulletins: Omit<RoomBulletinsDeps, 'pubSub' | 'timers'>;
   /** Loads the group's plug-ins (its message plug-ins join the message menus). */
   loadPlugins?(groupId: string): void;
   list: Omit<MessageListDeps, 'id' | 'pubSub'>;
@@ -169,6 +169,9 @@ export function createGroupChatRoom(request: OpenRequest, deps: GroupRoomDeps) {
   const life = roomLife({
     state, list, target: () => target(), sender: deps.sender, saveReceiptList: deps.saveReceiptList, releases,
   });
+
+  const bulletins = roomBulletins(groupId, false, () => canEdit(), { ...deps.bulletins, pubSub, timers });
+  releases.push(() => bulletins.destroy());
 
   const role = (): number => {
     const value = Number((state.group as GroupRecord).memberRole);
@@ -317,8 +320,8 @@ export function createGroupChatRoom(request: OpenRequest, deps: GroupRoomDeps) {
       if (v?.id === groupId && v.menuCode) state.menuActiveCode = v.menuCode;
     }),
     pubSub.subscribe('OpenBulletinList', (value) => {
-      const v = value as { groupId?: string } | undefined;
-      if (v?.groupId === groupId) deps.bulletins.openList(value);
+      const v = value as { groupId?: string; bulletinId?: string } | undefined;
+      if (v?.groupId === groupId) bulletins.openList(v);
     }),
   ];
 
@@ -335,6 +338,7 @@ export function createGroupChatRoom(request: OpenRequest, deps: GroupRoomDeps) {
   getUsers();
   getTransferCoop();
   deps.loadPlugins?.(groupId);
+  bulletins.load();
 
   return {
     kind: 'group' as const,
@@ -346,6 +350,7 @@ export function createGroupChatRoom(request: OpenRequest, deps: GroupRoomDeps) {
     canChat,
     canEdit,
     memberNumTip,
+    bulletins,
 
     sendMsg: life.sendMsg,
     saveReceiptList: life.saveReceiptList,
@@ -358,7 +363,9 @@ export function createGroupChatRoom(request: OpenRequest, deps: GroupRoomDeps) {
 
     toggleMember() {
       state.showMember = !state.showMember;
-      if (state.showMember && (state.groupUsers.length === 0 || state.groupUsersDataSource === 'localData')) reloadUsers();
+      if (!state.showMember) return;
+      if (state.groupUsers.length === 0 || state.groupUsersDataSource === 'localData') reloadUsers();
+      bulletins.loadIfNeeded();
     },
 
     selectModule(code: string) {

@@ -83,6 +83,12 @@ import { createSessionPlugins } from '../../common/directory/users/sessionPlugin
 import { createDiskOpenApiClient } from '../../common/disk/picker/diskOpenApi.js';
 import { createDiskPickerActions } from '../../common/disk/picker/pickerActions.js';
 import { folderNamePrompt } from '../../common/disk/picker/folderNamePrompt.js';
+import { createBulletinService } from '../../common/directory/bulletins/bulletinService.js';
+import { createBulletinListHelper } from '../../common/directory/bulletins/bulletinListHelper.js';
+import type { BulletinParams, RoomBulletinsDeps } from './roomBulletins.js';
+import { type BoardParams, createBulletinBoard } from '../../common/directory/bulletins/bulletinBoard.js';
+import type { ShownResource } from '../../common/directory/bulletins/bulletinRecords.js';
+import type { FileEntry } from '../../common/im/files/fileUploader.js';
 
 export interface HomeConversationsDeps {
   app: PageApp;
@@ -192,6 +198,23 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     const address = `${serverConfig.api.storeGetFile ?? ''}${encodeURIComponent(fileId)}`;
     const token = storage.getItem('AccessToken') ?? '';
     return token && serverConfig.canCarryToken(address) ? `${address}&access_token=${encodeURIComponent(token)}` : address;
+  };
+  // the bulletins of groups and departments: the rooms' summaries, the list and the form
+  const bulletinService = createBulletinService({ request: context.request, api: () => serverConfig.api, text: (key) => text(key) });
+  const bulletinHelper = createBulletinListHelper({
+    service: bulletinService,
+    notice: (shown) => UiPopup.toast(shown),
+    text: (notice) => text(notice.key, notice.values),
+    confirm: (content) => new Promise((resolve) => UiPopup.confirm({ content, ok: () => resolve(true), cancel: () => resolve(false) })),
+    publish: (topic: string, value: unknown) => PubSub.publish(topic, value),
+    showEnv: () => ({
+      addressOf: (reference) => (/^https?:\/\//i.test(reference) ? reference : storeFileAddress(reference.replace(/^store:\/\//, ''))),
+      screenHeight: window.screen.height,
+    }),
+  });
+  const roomBulletinDeps: Omit<RoomBulletinsDeps, 'pubSub' | 'timers'> = {
+    helper: bulletinHelper,
+    openBulletin: (params: BulletinParams) => store.openBulletin(params),
   };
   const filePreview = createFilePreview({
     getPreviewFilePath: (fileId, done) => (im.files ? im.files.downloads.getPreviewFilePath(fileId, done) : done({ s: 0, m: text('NetWorkError') })),
@@ -397,7 +420,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     userConfig: (key, value) => services.uam.userConfig(key, value),
     confirm: (content) => new Promise((resolve) => UiPopup.confirm({ content, ok: () => resolve(true), cancel: () => resolve(false) })),
     store: (record) => deps.favourites.favorMsg(record, (shown) => UiPopup.toast(shown)),
-    openBulletinEditor: deps.standIns.notBuilt('bulletinEditor'),
+    openBulletinEditor: (request) => bus.trigger('ProxyOpenBulletin', [request]),
     text: (key) => text(key),
     toast: (shown) => UiPopup.toast(shown),
     timers: pageTimers,
@@ -471,6 +494,43 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     copyText: (copied) => app.system.setClipBoardContent({ data: copied }),
     safeMode: () => storage.getItem('IS_ENABLE_SAFE_MODE') === '1',
   });
+  // the bulletin view: its photos and files go through the chat's uploader
+  const bulletinBoard = (params: BoardParams, close: () => void) => createBulletinBoard(params, {
+    service: bulletinService,
+    helper: bulletinHelper,
+    notice: (shown) => UiPopup.toast(shown),
+    text: (key) => text(key),
+    confirm: (content) => new Promise((resolve) => UiPopup.confirm({ content, ok: () => resolve(true), cancel: () => resolve(false) })),
+    loading: (on) => (on ? UiPopup.loadingWithMask() : UiPopup.closeLoadingMask()),
+    fileIcon: () => '',
+    close,
+    picker: {
+      choose: (done) => {
+        const uploader = im.files?.uploader;
+        if (!uploader) return UiPopup.toast(text('NetWorkError'));
+        uploader.selectFiles((paths) => done(uploader.getFilesByClipBoard(paths).files));
+      },
+      upload: (file, handlers) => {
+        im.files?.uploader.uploadFile(file as FileEntry, {
+          progress: (entry) => handlers.progress(entry.percent),
+          success: (_entry, fileId) => handlers.success(fileId),
+          error: (_entry, _retry, message) => handlers.error(message),
+        });
+      },
+      sizeLimitMb: () => Number(storage.getItem('STORE_FILE_SIZE_UPLOAD_LIMIT')) || undefined,
+      imageOf: (kind, fileId, ext) => (kind === 'photos' ? storeFileAddress(fileId) + (ext === 'gif' ? '' : `&size=0x${window.screen.height}`) : ''),
+      notice: (notice) => UiPopup.toast(text(notice.key, notice.values)),
+    },
+  });
+  const bulletinViewDeps = {
+    openUrl: (url: string) => links.openUrl(encodeURIComponent(url), true, String(config.getConfigJSON('openUrlUseSystemBrowser') ?? '') === '1'),
+    download: (resource: ShownResource) => void im.files?.downloads.downloadFile({
+      downUrl: resource.urlformat, fileName: resource.name,
+      success: () => UiPopup.toast(text('File_Tip_Downloaded')),
+      error: () => UiPopup.toast(text('File_Tip_DownloadFail')),
+    }).catch((e: unknown) => log('bulletins: download failed', resource.name, e)),
+    watermark: (element: HTMLElement) => void directory.watermark.set(element, { from: 'groupbulletin' }),
+  };
   const multiSelect = createMultiSelect({
     getShowMsg: (msgId) => renderer.getShowMsg(msgId),
     getMsgBrief: (record) => texts.getMsgBrief(record as never),
@@ -536,7 +596,6 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       resolve(status === 'success' && Array.isArray(rows) ? rows : []);
     });
   });
-  const bulletinsMissing = { openList: () => UiPopup.toast(text('TabViewNotYet', { name: text('GroupBulletins') })) };
   const listDeps: ChatRoomDeps['list'] = {
     history: historyFromRenderer(renderer),
     getMsgById: (id, done) => im.store.getMsgById(id, done),
@@ -590,8 +649,9 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     },
     // the feed part opens the post; recommended posts are not shown yet
     feed: { openDyDetail: (blogId) => PubSub.publish('OpenDyDetail', blogId), openDyBlogs: (request) => PubSub.publish('OpenDyBlogs', request) },
-    // meetings started or joined from a message, bulletins and tasks of a message's action are not reached yet
+    // meetings started or joined from a message and tasks of a message's action are not reached yet
     notAvailable: () => UiPopup.toast(text('NoSupportVersion')),
+    openBulletList: (ownerId, bulletinId, ownerType) => bulletinHelper.openBulletList(ownerId, bulletinId, ownerType),
     inFavourites: false,
     getShowInfo: (id) => directory.cardInfo.getShowInfo(id),
     selectedText: () => String(window.getSelection() ?? ''),
@@ -639,7 +699,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       transferTips,
       business,
       home: store,
-      bulletins: bulletinsMissing,
+      bulletins: roomBulletinDeps,
       // a group's plug-ins from the server, else the copy kept of them; the message menus offer its message plug-ins
       loadPlugins: (groupId) => sessionPlugins.getSessionMSPlugin(groupId, TO_TYPE.GROUP, () => undefined, (failed) => {
         log('conversations: group plug-ins not loaded', groupId, failed);
@@ -652,7 +712,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       deptUsers: (orgId, ok, fail) => void directory.users.getUamUsersByOrgId(orgId, (users, total) => ok(users, total), fail,
         { scope: 2 }).then(undefined, () => undefined),
       openCard: (request) => store.openCardInfo(request),
-      bulletins: bulletinsMissing,
+      bulletins: roomBulletinDeps,
     },
     project: {
       timers: pageTimers,
@@ -980,6 +1040,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
   return {
     renderer, texts, rooms, chatHeader, sessionList, sessionMenu, editorServices, footerServices, editorOps, todoCas, extras, msgOps, operations,
     fileActions, mediaActions, messageActions, multiSelect, disk: { api: diskApi, actions: diskActions }, cards,
+    bulletins: { service: bulletinService, helper: bulletinHelper, board: bulletinBoard, view: bulletinViewDeps },
   };
 }
 

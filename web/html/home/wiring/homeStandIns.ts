@@ -9,8 +9,8 @@ export const NOT_BUILT = [
   'historyWindow',
   // application desktop: Office documents, protocol actions, cloud applications
   'office', 'action', 'cloudApp',
-  // the message menus' multi-select and the bulletin editor
-  'multiSelect', 'bulletinEditor',
+  // the message menus' multi-select
+  'multiSelect',
   // a message's file saved to the disk or the document library, a disk share previewed, an online-editing file saved
   'fileToDocuments', 'diskFilePreview', 'onlineEditSave',
   // a location message without a map page in the deployment configuration

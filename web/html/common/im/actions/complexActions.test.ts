@@ -203,15 +203,16 @@ describe('tags', () => {
     ['[FavorMsg]', { favoured: ['m1'] }],
     ['[Toast]\nmessage=', {}],
     ['[VideoMeeting]\ntype=Wend\nvova=1', { notAvailable: ['meetings'] }],
+    ['[OpenBulletin]\nbulletinOwnerId=org-rd\nbulletinId=b9\nbulletinOwnerType=4', { bulletins: [['org-rd', 'b9', 4]] }],
     ['[OpenRemoteApp]\ntitle=x', { toasts: ['Service_ViewOnPhone'] }],
     ['[OpenApp]\nappCode=ScheduleDetail\nquery={"scheduleId":"s1","type":"Wend"}', { triggered: [['openScheduleDetail', [{ scheduleId: 's1', hideOperate: true }]]] }],
     ['[OpenApp]\nappCode=ScheduleDetail\nquery=not json', {}],
     ['[OpenApp]\nappCode=Unknown', { toasts: ['Service_ViewOnPhone'] }],
   ])('%j', (text, expected) => {
     const t = run(text);
-    const { chats, cards, toasts, published, favoured, notAvailable, triggered } = t.calls;
-    expect({ chats, cards, toasts, published, favoured, notAvailable, triggered }).toEqual({
-      chats: [], cards: [], toasts: [], published: [], favoured: [], notAvailable: [], triggered: [], ...expected,
+    const { chats, cards, toasts, published, favoured, notAvailable, triggered, bulletins } = t.calls;
+    expect({ chats, cards, toasts, published, favoured, notAvailable, triggered, bulletins }).toEqual({
+      chats: [], cards: [], toasts: [], published: [], favoured: [], notAvailable: [], triggered: [], bulletins: [], ...expected,
     });
   });
 

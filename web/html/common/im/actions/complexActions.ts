@@ -108,8 +108,10 @@ export interface MessageActionDeps {
   favorMsg(msgId: string): void;
   /** The feed: one post, or the recommended posts of a message. */
   feed: { openDyDetail(blogId: string): void; openDyBlogs(request: { blogIds: string; title: string }): void };
-  /** Parts this window cannot reach yet (meetings, the feed, bulletins, the task application). */
-  notAvailable(part: 'meetings' | 'bulletins' | 'tasks'): void;
+  /** Opens a bulletin of a group or, with owner type 4, of an organisation, once it is known to be there. */
+  openBulletList(ownerId: string, bulletinId: string, ownerType: number): void;
+  /** Parts this window cannot reach yet (meetings, the task application). */
+  notAvailable(part: 'meetings' | 'tasks'): void;
   /** This page is the favourites window. */
   inFavourites: boolean;
   /** The card data of a peer (its `subjectId` is the work space of a group). */
@@ -382,7 +384,7 @@ export function createMessageActions(deps: MessageActionDeps) {
         return openActionUrl(title || defaultTitle(), url, true);
       }
       case '[OpenBulletin]':
-        return deps.notAvailable('bulletins');
+        return deps.openBulletList(p.bulletinOwnerId ?? '', p.bulletinId ?? '', Number(p.bulletinOwnerType));
       case '[RequestUrl]':
         return requestUrl(p, place);
       case '[OpenChat]':

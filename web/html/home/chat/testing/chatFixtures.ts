@@ -109,9 +109,9 @@ export function quietRoomKinds(timers: { setTimeout(fn: () => void, ms: number):
       transferTips: async () => [],
       business,
       home: { openJoinGroup: none },
-      bulletins: { openList: none },
+      bulletins: { helper: { loadBulletinList: none }, openBulletin: none },
     },
-    dept: { timers, cards: { getDeptInfo: none }, deptUsers: none, openCard: none, bulletins: { openList: none } },
+    dept: { timers, cards: { getDeptInfo: none }, deptUsers: none, openCard: none, bulletins: { helper: { loadBulletinList: none }, openBulletin: none } },
     project: {
       timers, business, setCookieLocal: async () => undefined, getGroup: none, openChat: none, hostStore: { set: none },
       loading: () => none, toast: none, text: (key: string) => key, now: () => 0,

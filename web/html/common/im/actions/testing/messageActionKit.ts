@@ -40,6 +40,7 @@ export function messageActionKit(options: MessageActionKitOptions = {}) {
     favoured: [] as string[],
     confirms: [] as string[],
     notAvailable: [] as string[],
+    bulletins: [] as unknown[][],
     read: [] as string[],
   };
   let ids = 0;
@@ -93,6 +94,7 @@ export function messageActionKit(options: MessageActionKitOptions = {}) {
       openDyBlogs: (request) => calls.published.push(['OpenDyBlogs', request]),
     },
     notAvailable: (part) => calls.notAvailable.push(part),
+    openBulletList: (...args) => calls.bulletins.push(args),
     inFavourites: options.inFavourites ?? false,
     getShowInfo: (id) => options.cards?.[id],
     selectedText: () => options.selection ?? '',
