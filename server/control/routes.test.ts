@@ -175,6 +175,19 @@ describe('the control interface', () => {
     expect(Object.keys(manifest).sort()).toEqual(['linux', 'mac', 'windows']);
   });
 
+  it('switches a department\'s chat, which the next organisation sync carries; a bad call changes nothing', async () => {
+    const synced = async (since: number) => ((await (await api(server, token)(`uamapi/v1/organizations/latest/sync?lastUpdatedDate=${since}`)).json()).data as
+      Array<{ orgId: string; enableChat: number }>).filter((o) => o.orgId === 'org-fe');
+    const before = Date.now() - 1;
+    expect((await control('orgs/chat', { orgId: 'org-fe', enableChat: 'no' })).code).toBe(400);
+    expect((await control('orgs/chat', { orgId: 'org-none', enableChat: false })).code).toBe(404);
+    expect(await synced(before)).toEqual([]);
+    expect((await control('orgs/chat', { orgId: 'org-fe', enableChat: false })).data).toEqual({ orgId: 'org-fe', enableChat: 0 });
+    expect((await synced(before)).map((o) => o.enableChat)).toEqual([0]);
+    await control('orgs/chat', { orgId: 'org-fe', enableChat: true });
+    expect((await synced(before)).map((o) => o.enableChat)).toEqual([1]);
+  });
+
   it('forgets every sign-in, as a restart would', async () => {
     const signedIn = await signIn(server, 'wangwu');
     const { data } = await control('tokens/forget', {});

@@ -290,6 +290,17 @@ export function controlRoutes(deps: ControlDeps): Route[] {
       replyOk(ctx, { orgId: org.orgId, admins: org.admins });
     }),
 
+    // switches a department's chat on or off; the next organisation sync of a client carries it
+    route('POST', 'orgs/chat', async (ctx) => {
+      const b = await readJsonObject(ctx);
+      const org = deps.directory.orgs.get(str(b.orgId) ?? '');
+      if (!org) return replyFail(ctx, 404, 'no organisation of that id', 404);
+      if (typeof b.enableChat !== 'boolean') return replyFail(ctx, 400, 'enableChat must be true or false');
+      org.enableChat = b.enableChat ? 1 : 0;
+      org.lastUpdatedDate = Date.now();
+      replyOk(ctx, { orgId: org.orgId, enableChat: org.enableChat });
+    }),
+
     // mutes a member for `ms` from now (0 ends it)
     route('POST', 'groups/mute', async (ctx) => {
       const b = await readJsonObject(ctx);

@@ -53,9 +53,9 @@ export function createGroupOperations(deps: GroupOperationDeps) {
     /** The groups the user is in. */
     joinedGroups: <T>(ok: (groups: T[]) => void, fail: Fail) =>
       strict('GET', 'v1/groups/joined', none, (reply) => (Array.isArray(reply.data) ? (reply.data as T[]) : []), ok, fail, 'NetWorkError'),
-    /** The user's groups whose name holds the keyword: the first page of 13. */
-    searchMyGroups: <T>(keyword: string, ok: (groups: T[]) => void, fail: Fail) =>
-      strict('GET', 'v1/groups/search', form({ keyword, page: 1, size: 13 }), (reply) => (Array.isArray(reply.data) ? (reply.data as T[]) : []), ok, fail, 'NetWorkError'),
+    /** The user's groups whose name holds the keyword: one page, the first of 13 unless asked otherwise. */
+    searchMyGroups: <T>(keyword: string, ok: (groups: T[]) => void, fail: Fail, paging = { page: 1, size: 13 }) =>
+      strict('GET', 'v1/groups/search', form({ keyword, page: paging.page, size: paging.size }), (reply) => (Array.isArray(reply.data) ? (reply.data as T[]) : []), ok, fail, 'NetWorkError'),
     createGroup: (record: { name?: string; users: Array<{ id: string; memRole: number }> }, ok: (reply: unknown) => void, fail: Fail) =>
       open('POST', 'v2/groups/create', json(record), ok, fail, 'Group_Tip_CreateFail'),
     updateGroup: (groupId: string, fields: Record<string, unknown>, ok: (reply: unknown) => void, fail: Fail) =>

@@ -74,6 +74,35 @@ describe('the group pickers', () => {
   });
 });
 
+describe('the search\'s full lists', () => {
+  const paged = (make: (i: number) => PickerEntry, total: number) => {
+    const all = Array.from({ length: total }, (_, i) => make(i));
+    return vi.fn(async (_keyword: string, ...rest: unknown[]) => {
+      const paging = rest.find((r): r is { page: number; size: number } => typeof r === 'object' && r !== null) ?? { page: 1, size: 13 };
+      return all.slice((paging.page - 1) * paging.size, paging.page * paging.size);
+    });
+  };
+
+  it.each([
+    ['users', 'u'],
+    ['groups', 'g'],
+  ] as const)('the %s full list asks the server page after page of 15 until one comes back empty', async (key, prefix) => {
+    const searchUsers = paged((i) => user(`u${i}`), 30);
+    const searchGroups = paged((i) => ({ id: `g${i}`, name: `g${i}`, type: 2, icon: '' }), 30);
+    const { open } = hostWith({ searchUsers, searchGroups });
+    const picker = await open({ type: 'StartChat' });
+    await picker.search('前端');
+    expect(picker.state.results.find((s) => s.key === key)?.hasMore).toBe(true);
+    await picker.toggleMore(key);
+    await picker.nextPage();
+    await picker.nextPage();
+    expect(picker.nextPage()).toBeUndefined();
+    expect(picker.state.fullRows.map((e) => e.id)).toEqual(Array.from({ length: 30 }, (_, i) => `${prefix}${i}`));
+    const asked = (key === 'users' ? searchUsers : searchGroups).mock.calls.map((c) => c.find((a) => typeof a === 'object'));
+    expect(asked).toEqual([undefined, { page: 1, size: 15 }, { page: 2, size: 15 }, { page: 3, size: 15 }]);
+  });
+});
+
 describe('a picker held to a limit range', () => {
   const mute = { type: 'SelectVideoChatUsers', containExtCompanyUser: true, closeWinTriggerEvent: 'SelectMember1', options: { id: 'g1', name: '前端技术交流', type: 2, controlPermission: true } };
 

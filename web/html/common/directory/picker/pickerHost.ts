@@ -39,9 +39,9 @@ export interface PickerHostDeps {
   otherEnterpriseTree(): OrgTreeSource | undefined;
   /** A page of the people search: the brief list asks page 1 of 13, the full list pages of 15. */
   searchUsers(keyword: string, scope: number, paging?: { page: number; size: number }): Promise<PickerEntry[]>;
-  /** The user's groups; the groups whose name holds a text. */
+  /** The user's groups; a page of the groups whose name holds a text (the brief list's page 1 of 13 unless asked). */
   myGroups(): Promise<PickerEntry[]>;
-  searchGroups(keyword: string): Promise<PickerEntry[]>;
+  searchGroups(keyword: string, paging?: { page: number; size: number }): Promise<PickerEntry[]>;
   /** The user's friends, asked anew; the users of the own department. */
   friends(): Promise<PickerEntry[]>;
   myDepartment(): Promise<PickerEntry[]>;
@@ -231,6 +231,7 @@ export function createPickerHost(deps: PickerHostDeps) {
     };
     const pagers: Partial<Record<PickerSearchKey, (keyword: string, page: number) => Promise<PickerEntry[]>>> = {
       users: (keyword, page) => deps.searchUsers(keyword, scope, { page, size: FULL_LIST_SIZE }),
+      groups: (keyword, page) => deps.searchGroups(keyword, { page, size: FULL_LIST_SIZE }),
     };
     const searchSources = pickerSearchPlan(searchFlagsOf(request, setup))
       .map((planned) => ({ ...planned, find: finders[planned.key], page: pagers[planned.key] }));

@@ -136,8 +136,8 @@ export function groupSources(groups: Pick<GroupOperations, 'joinedGroups' | 'sea
     myGroups: () => new Promise<PickerEntry[]>((resolve, reject) => {
       groups.joinedGroups<GroupRow>((rows) => resolve(groupEntries(rows)), (failure) => reject(new Error(failure)));
     }),
-    searchGroups: (keyword: string) => new Promise<PickerEntry[]>((resolve, reject) => {
-      groups.searchMyGroups<GroupRow>(keyword, (rows) => resolve(groupEntries(rows)), (failure) => reject(new Error(failure)));
+    searchGroups: (keyword: string, paging?: { page: number; size: number }) => new Promise<PickerEntry[]>((resolve, reject) => {
+      groups.searchMyGroups<GroupRow>(keyword, (rows) => resolve(groupEntries(rows)), (failure) => reject(new Error(failure)), paging);
     }),
   };
 }
