@@ -234,3 +234,23 @@ test('forwarding a message to the own department\'s conversation from the recent
   await expect.poll(async () => (await sent()).map((f) => [f.body.to_id, f.body.to_type])).toEqual([['org-fe', 4]]);
   expect((await sent())[0].body.content).toContain('周报模板已经更新到共享盘');
 });
+
+test('a forward to a department whose chat was switched off is refused by name, and nothing is sent', async () => {
+  const switched = await control('orgs/chat', { orgId: 'org-fe', enableChat: false });
+  expect(switched).toEqual({ orgId: 'org-fe', enableChat: 0 });
+  // the department list is synchronised at sign-in
+  await client.restart();
+  home = await signInAs(client, 'zhangsan');
+  await expect(home.getByTestId('quick-start')).toBeVisible({ timeout: 30_000 });
+  const { seq: since } = await control('received/last');
+  await forwardTheReport();
+  const picker = home.getByTestId('contact-picker');
+  await picker.locator('[data-testid="picker-section"][data-section="recents"] [data-testid="picker-section-entry"][data-entry-id="org-fe"]').click();
+  await picker.getByTestId('picker-ok').click();
+  await expect(home.getByText('前端组 已关闭部门聊天')).toBeVisible();
+  if (shot) await home.screenshot({ path: `${shot}/forward-department-chat-off.png` });
+  await expect(picker).toBeVisible();
+  const sent = ((await control(`received/frames?since=${since}&userId=u001&command=uSendMsg`)) as
+    Array<{ body: { msg_type: number } }>).filter((f) => f.body.msg_type !== 95);
+  expect(sent).toEqual([]);
+});
