@@ -430,6 +430,12 @@ export class DocumentLibrary {
     return paged(entries, Math.max(0, page - 1) * limit, limit);
   }
 
+  /** Drops the caller's own records of recent use; ids of other users' records change nothing. */
+  deleteRecent(userId: string, recentuseIds: readonly string[]): void {
+    const gone = new Set(recentuseIds);
+    this.recent.set(userId, (this.recent.get(userId) ?? []).filter((record) => !gone.has(record.recentuseId)));
+  }
+
   sharesOf(userId: string, way: 'mine' | 'received'): ShareRecord[] {
     return this.shares.get(userId)?.[way] ?? [];
   }

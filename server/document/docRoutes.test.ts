@@ -210,3 +210,18 @@ describe('the control interface', () => {
     expect((await get('zhangsan', `v1/directories/${root}/items`)).code).toBe(200);
   });
 });
+
+describe('deleting records of recent use', () => {
+  it('drops only the caller\'s own records and refuses an empty list', async () => {
+    const paths = async (who: string) => (await post(who, 'v1/recentuse/list', { sortField: 'updatedAt desc', limit: 20, page: 1 })).reply.data
+      .map((r: { path: string; recentuseId: string }) => [r.path, r.recentuseId]);
+    const before = await paths('zhangsan');
+    const [, plan] = before[0];
+    // the same id in another user's list is that user's own record
+    expect((await post('lisi', 'v1/recentuse/delete', { recentUseIdList: [plan] })).status).toBe(200);
+    expect(await paths('zhangsan')).toEqual(before);
+    expect((await post('zhangsan', 'v1/recentuse/delete', { recentUseIdList: [plan] })).status).toBe(200);
+    expect(await paths('zhangsan')).toEqual(before.slice(1));
+    expect((await post('zhangsan', 'v1/recentuse/delete', { recentUseIdList: [] })).reply).toMatchObject({ code: 400, message: '请求参数错误' });
+  });
+});

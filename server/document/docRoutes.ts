@@ -231,6 +231,12 @@ export function documentRoutes(lib: DocumentLibrary, outsideShares = new DocShar
         deleted: lib.isTrashed(node),
       })), { total });
     }),
+    route('POST', 'v1/recentuse/delete', async (ctx, userId) => {
+      const ids = idList((await readJsonObject(ctx)).recentUseIdList);
+      if (!ids.length) throw fail('badRequest');
+      lib.deleteRecent(userId, ids);
+      replyOk(ctx, null);
+    }),
     // before the share lists, whose way would take the word
     route('GET', 'v1/shares/resources', (ctx, userId) => {
       const shareId = ctx.url.searchParams.get('shareId') ?? '';

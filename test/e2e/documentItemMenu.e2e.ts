@@ -265,3 +265,40 @@ test('three selected show "已选 3 项"; the bar deletes them, and in the bin "
   await expect(home.getByTestId('open-旧方案.docx')).toBeVisible();
   for (const name of weeks) expect(await find(name)).toBeNull();
 });
+
+test('a row\'s and a tile\'s more button open the same item menu as a right-click', async () => {
+  await home.getByTestId('home-tab-DocumentView').click();
+  await home.getByTestId('nav-user').click();
+  await expect(home.getByTestId('crumb-root')).toHaveText('个人空间');
+  const firstFile = home.locator('tbody tr.fileRow [data-testid^="open-"], tbody [data-testid^="open-"][title$=".docx"]').first();
+  await expect(firstFile).toBeVisible();
+  const OLD = (await firstFile.getAttribute('data-testid'))!.slice('open-'.length);
+  const menu = home.getByTestId('context-menu');
+  await home.getByTestId(`open-${OLD}`).click({ button: 'right' });
+  const entries = await menu.locator('li').allTextContents();
+  expect(entries).toContain('历史版本');
+  await home.getByTestId('crumb-root').click();
+  await expect(menu).toHaveCount(0);
+
+  await home.getByTestId(`row-${OLD}`).hover();
+  await home.getByTestId(`more-${OLD}`).click();
+  await expect(menu).toHaveCount(1);
+  await expect(menu.locator('li')).toHaveText(entries);
+  await shot('row-more-menu.png');
+  await menu.getByTestId('context-versions').click();
+  await expect(home.getByRole('dialog', { name: '历史版本' })).toBeVisible();
+  await home.getByRole('dialog', { name: '历史版本' }).getByRole('button', { name: /close|关闭/i }).click();
+  await expect(modal()).toHaveCount(0);
+
+  await home.getByTestId('view-tiles').click();
+  await home.getByTestId(`tile-${OLD}`).hover();
+  await expect(home.getByTestId(`tile-delete-${OLD}`)).toHaveCount(0);
+  await home.getByTestId(`tile-more-${OLD}`).click();
+  await expect(menu).toHaveCount(1);
+  await expect(menu.locator('li')).toHaveText(entries);
+  await shot('tile-more-menu.png');
+  await menu.getByTestId('context-versions').click();
+  await expect(home.getByRole('dialog', { name: '历史版本' })).toBeVisible();
+  await home.getByRole('dialog', { name: '历史版本' }).getByRole('button', { name: /close|关闭/i }).click();
+  await expect(modal()).toHaveCount(0);
+});

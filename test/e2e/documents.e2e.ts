@@ -206,7 +206,8 @@ test('a connection cut while the next page loads keeps the rows shown, and scrol
 test('a tile deleted after the question goes into the recycle bin', async () => {
   await home.getByTestId('view-tiles').click();
   await home.getByTestId('tile-notes').hover();
-  await home.getByTestId('tile-delete-notes').click();
+  await home.getByTestId('tile-more-notes').click();
+  await home.getByTestId('context-menu').getByTestId('context-delete').click();
   const question = home.locator('.el-message-box');
   await expect(question.locator('.el-message-box__title')).toHaveText('确认删除');
   await expect(question).toContainText('确定删除所选中的文件吗？');

@@ -557,3 +557,10 @@ export function createTableState(deps: TableStateDeps) {
 }
 
 export type TableState = ReturnType<typeof createTableState>;
+
+/** Where an item's more-operations button opens the item menu: just under the button's left corner. */
+export function pointUnder(button: Element): { clientX: number; clientY: number } {
+  const box = button.getBoundingClientRect();
+  return { clientX: box.left, clientY: box.bottom };
+}
+

@@ -24,3 +24,18 @@ export function cancelShare(deps: ShareCancelDeps, item: DocumentItem, isShareTy
     ok: () => deps.api.deleteShare(String(item.id), way, () => reload(), (message) => deps.dialogs.toast(message)),
   });
 }
+
+/** The batch bar's question: the first share's name and how many are chosen. */
+export function cancelManyQuestion(name: string, count: number, way: 1 | 2): string {
+  return way === 1 ? `  确定取消"${name}"等${count}个共享?，取消后，链接将失效。` : `  确定删除"${name}"等${count}个共享?`;
+}
+
+/** Asks once, then deletes every chosen share at once; each success reloads, a refusal of one leaves the others going. */
+export function cancelShares(deps: ShareCancelDeps, items: readonly DocumentItem[], isShareType: string, reload: () => void): void {
+  if (!items.length) return;
+  const way = shareWayOf(isShareType);
+  deps.dialogs.confirm({
+    content: cancelManyQuestion(String(items[0].name ?? ''), items.length, way),
+    ok: () => { for (const item of items) deps.api.deleteShare(String(item.id), way, () => reload(), () => undefined); },
+  });
+}

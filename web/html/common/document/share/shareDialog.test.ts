@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DocumentItem } from '../docItem.js';
-import { cancelShare } from './shareCancel.js';
+import { cancelShare, cancelShares } from './shareCancel.js';
 import { shareCopyText } from './shareCopy.js';
 import { createShareDialog, RESET_PERM, type ShareApi } from './shareDialog.js';
 import type { ShareRecord } from './shareForm.js';
@@ -145,5 +145,26 @@ describe('cancelling a share', () => {
     cancelShare({ api: { deleteShare }, dialogs: { confirm: (o) => { o.ok?.(); return { close: () => undefined }; }, toast } }, { id: 's1', name: 'x' } as DocumentItem, 'myShare', reload);
     expect(toast).toHaveBeenCalledWith('文件或文件夹不存在或已被删除');
     expect(reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('cancelling several shares from the batch bar', () => {
+  const accept = (o: { ok?: () => unknown }) => { o.ok?.(); return { close: () => undefined }; };
+  const three = ['甲<b>', '乙', '丙'].map((name, i) => ({ id: `s${i}`, name }) as DocumentItem);
+
+  it.each([
+    ['myShare', 1, '  确定取消"甲<b>"等3个共享?，取消后，链接将失效。'],
+    ['receivedShare', 2, '  确定删除"甲<b>"等3个共享?'],
+  ] as const)('on %j asks once with way %s, and one refusal leaves the others going', (isShareType, way, question) => {
+    const confirm = vi.fn(accept);
+    const toast = vi.fn();
+    const reload = vi.fn();
+    const deleteShare = vi.fn((id: string, _way: unknown, onOk: (v: unknown) => void, onFail: (m: string) => void) => (id === 's1' ? onFail('refused') : onOk(null)));
+    cancelShares({ api: { deleteShare }, dialogs: { confirm, toast } }, three, isShareType, reload);
+    expect(confirm).toHaveBeenCalledOnce();
+    expect(confirm.mock.calls[0][0]).toMatchObject({ content: question });
+    expect(deleteShare.mock.calls.map((c) => c.slice(0, 2))).toEqual([['s0', way], ['s1', way], ['s2', way]]);
+    expect(reload).toHaveBeenCalledTimes(2);
+    expect(toast).not.toHaveBeenCalled();
   });
 });
