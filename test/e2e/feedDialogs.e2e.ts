@@ -1,6 +1,7 @@
 // The dialogs of a post's "more" menu in the feed tab, by clicks: labels ticked and set, shown on the post
 // without a reload, and all taken off with nothing ticked; the top dialog's custom time of 1 to 365 days; a top
-// and a removal from the top that the server refuses show its word and change nothing.
+// and a removal from the top that the server refuses show its word and change nothing; a forward with the
+// user's words and a topic reaches the server and the feed, an over-long one is refused by the rule.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
@@ -29,7 +30,7 @@ const toast = () => home.locator('.el-message').last();
 test.beforeAll(async () => {
   server = await startPlatformServer({ control: true });
   control = controlOf(server);
-  web = webDirWith({ imlayout: { RequestHeaders: {}, FullScreenMode: false, tab: ['Message', 'Contact', 'Dynamic'].map((code) => ({ code })) } });
+  web = webDirWith({ dynamicTextMax: 20, imlayout: { RequestHeaders: {}, FullScreenMode: false, tab: ['Message', 'Contact', 'Dynamic'].map((code) => ({ code })) } });
   client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
   // 张三 holds the label right only
   home = await signInAs(client, 'zhangsan');
@@ -118,4 +119,43 @@ test('removing a pinned post from the top is refused without the right: the pinn
   await expect(pinned).toHaveCount(2);
   expect((await asked(since, 'v1/info/top')).map((e) => [e.method, e.query.blogId])).toEqual([['DELETE', 'blog-001']]);
   await home.screenshot({ path: `${shots}/feed-untop-refused.png` });
+});
+
+test('forward: an over-long text is refused by the rule; words and a topic go and the feed shows the post', async () => {
+  const since = await lastSeq();
+  const target = post('blog-006');
+  await target.getByTestId('feed-post-forward').click();
+  const dialog = home.getByTestId('feed-forward');
+  const editor = dialog.getByTestId('feed-forward-editor');
+  await expect(editor).toBeFocused();
+  await editor.pressSequentially('一'.repeat(21));
+  await dialog.getByTestId('feed-dialog-ok').click();
+  await expect(toast()).toHaveText('内容不能超过 20 个字');
+  await expect(dialog).toBeVisible();
+  await home.screenshot({ path: `${shots}/feed-forward-too-long.png` });
+
+  await editor.fill('');
+  await editor.pressSequentially('值得一看 ');
+  await dialog.getByTestId('feed-forward-topic-toggle').click();
+  const search = dialog.getByTestId('feed-forward-topic-search');
+  // typed text of this script comes without key presses, as from an input method: its last key release asks
+  await search.pressSequentially('季度');
+  await search.press('End');
+  await expect(dialog.getByTestId('feed-forward-topic')).toHaveText(['#季度规划#']);
+  await home.screenshot({ path: `${shots}/feed-forward-topics.png` });
+  await dialog.getByTestId('feed-forward-topic').click();
+  await expect(dialog.getByTestId('feed-forward-topics')).toHaveCount(0);
+  await expect(editor).toContainText('值得一看 #季度规划#');
+  await home.screenshot({ path: `${shots}/feed-forward-ready.png` });
+  await dialog.getByTestId('feed-dialog-ok').click();
+  await expect(toast()).toHaveText('转发成功');
+  await expect(dialog).toHaveCount(0);
+  const sent = await asked(since, 'v1/info/user');
+  expect(sent.map((e) => [e.status, e.body.forwardFrom, e.body.content, e.body.topics, e.body.resources, e.body.blogScopeType])).toEqual([
+    [200, 'blog-006', '值得一看 #季度规划# ', ['季度规划'], [], 1],
+  ]);
+  const topics = ((await control(`received/http?since=${since}&path=/blog/v1/topic/list/newest`)) as HttpEntry[]).map((e) => e.query.keyword);
+  expect(topics).toEqual(['', '季度']);
+  await expect(home.getByTestId('feed-posts').locator('.dy-content').first()).toContainText('值得一看');
+  await home.screenshot({ path: `${shots}/feed-forwarded.png` });
 });

@@ -1,4 +1,5 @@
 // The praise and comments of the post component, over a window's feed client, HTTP client and editor.
+import { configLimit } from './forwardDialog.js';
 import { isOkReply, type ImRequest } from '../../net/httpClient.js';
 import { guid } from '../../base/text.js';
 import { formatTime } from '../../base/time.js';
@@ -42,12 +43,7 @@ export interface PageFeedTalkDeps {
 
 export function createPageFeedTalk(deps: PageFeedTalkDeps): FeedTalkServices {
   const { blog, storage, editor, toast, text, log } = deps;
-  /** A limit the configuration gives as a number; none otherwise. */
-  const limit = (key: string): number | undefined => {
-    const given = deps.config(key);
-    const value = Number(given);
-    return given === undefined || given === null || given === '' || !Number.isFinite(value) ? undefined : value;
-  };
+  const limit = (key: string): number | undefined => configLimit(deps.config(key));
   const may = (right: FeedRight) => (storage.getItem('UserPermission') ?? '').split(',').includes(right);
   return {
     talk: createPostTalk({
