@@ -1,7 +1,8 @@
 // The dialogs of a post's "more" menu in the feed tab, by clicks: labels ticked and set, shown on the post
 // without a reload, and all taken off with nothing ticked; the top dialog's custom time of 1 to 365 days; a top
 // and a removal from the top that the server refuses show its word and change nothing; a forward with the
-// user's words and a topic reaches the server and the feed, an over-long one is refused by the rule.
+// user's words and a topic reaches the server and the feed, an over-long one is refused by the rule; the visible
+// range of an own post set to chosen people in the contact picker.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
@@ -10,6 +11,7 @@ import { controlOf } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';
 import { webDirWith } from './support/webDir.js';
 import { shotsDir } from './support/shots.js';
+import { clickClosing } from './support/closingClick.js';
 
 const shots = shotsDir;
 let server: RunningPlatformServer;
@@ -158,4 +160,49 @@ test('forward: an over-long text is refused by the rule; words and a topic go an
   expect(topics).toEqual(['', '季度']);
   await expect(home.getByTestId('feed-posts').locator('.dy-content').first()).toContainText('值得一看');
   await home.screenshot({ path: `${shots}/feed-forwarded.png` });
+});
+
+test('visible range: it starts at the post\'s scope; Part needs someone picked, then the post shows it at once', async () => {
+  await home.getByTestId('home-avatar').click();
+  await home.getByTestId('floating-card').getByTestId('user-card-profile').click();
+  const own = await client.page('html/dynamicProfile/');
+  const mine = own.getByTestId('feed-post-blog-019');
+  await expect(mine).toBeVisible();
+  await expect(mine.getByTestId('feed-post-scope')).toHaveCount(0);
+  const since = await lastSeq();
+  await mine.getByTestId('feed-post-more').hover();
+  await mine.getByTestId('feed-post-range').click();
+  const dialog = own.getByTestId('feed-visible-range');
+  await expect(dialog.getByTestId('feed-range-tip')).toHaveText('当前可见范围：公开');
+  await expect(dialog.getByTestId('feed-range-chosen')).toHaveText('公开');
+  await dialog.getByTestId('feed-range-drop').hover();
+  await dialog.getByTestId('feed-range-4').click();
+  await expect(dialog.getByTestId('feed-range-chosen')).toHaveText('部分可见');
+  const picker = (await client.page('html/contactSelect/')).getByTestId('contact-picker');
+  // nobody picked yet: refused, nothing sent
+  await dialog.getByTestId('feed-dialog-ok').click();
+  await expect(own.locator('.el-message').last()).toHaveText('请选择可见的人员');
+  await picker.getByTestId('picker-search').pressSequentially('赵六');
+  await picker.locator('[data-testid="picker-result"][data-user-id="u004"]').click();
+  await clickClosing(picker.getByTestId('picker-ok'));
+  await expect(dialog.getByTestId('feed-range-people')).toHaveText('赵六');
+  await own.screenshot({ path: `${shots}/feed-visible-range.png` });
+  await dialog.getByTestId('feed-dialog-ok').click();
+  await expect(own.locator('.el-message').last()).toHaveText('操作成功');
+  await expect(dialog).toHaveCount(0);
+  await expect(mine.getByTestId('feed-post-scope')).toHaveText('部分可见');
+  const sent = await asked(since, 'v1/info/scope');
+  expect(sent.map((e) => [e.method, e.body, e.status])).toEqual([['POST', { blogId: 'blog-019', blogScopeType: 4, scopes: [{ type: 1, value: 'u004' }] }, 200]]);
+
+  // opened again it starts at Part with no one chosen: an Ok as it stands widens nothing and sends nothing
+  await mine.getByTestId('feed-post-more').hover();
+  await mine.getByTestId('feed-post-range').click();
+  await expect(dialog.getByTestId('feed-range-tip')).toHaveText('当前可见范围：部分可见');
+  await expect(dialog.getByTestId('feed-range-chosen')).toHaveText('部分可见');
+  await dialog.getByTestId('feed-dialog-ok').click();
+  await expect(own.locator('.el-message').last()).toHaveText('请选择可见的人员');
+  await own.screenshot({ path: `${shots}/feed-visible-range-again.png` });
+  await dialog.getByTestId('feed-dialog-close').click();
+  await expect(dialog).toHaveCount(0);
+  expect(await asked(since, 'v1/info/scope')).toHaveLength(1);
 });

@@ -14,6 +14,7 @@ import { createPageOpener, createPageServices, pageIntervalTimers } from '../com
 import { createBlogService, type FeedLabel } from '../common/directory/services/blogService.js';
 import { feedPopupDeps } from '../common/directory/feed/feedPopupDeps.js';
 import { configLimit } from '../common/directory/feed/forwardDialog.js';
+import { getBlogPublishScopes } from '../common/directory/services/blogScopes.js';
 import { createFeedFormat, feedPictureUrl } from '../common/directory/feed/feedFormat.js';
 import { feedCardContent, type DrawFeedCard } from '../common/directory/feed/feedCards.js';
 import { createCardMessages } from '../common/im/render/cards/cardMessages.js';
@@ -93,7 +94,13 @@ feed.getProfileBlogs();
 createApp({
   render: () => h(DynamicProfileWindow, {
     feed, detail, name, drawCard, popups,
-    popupDeps: feedPopupDeps({ blog, labels, toast, text: (key) => text(key), loading, textMax: () => configLimit(start.config.getConfigJSON('dynamicTextMax')), refreshBlogs: () => undefined }),
+    popupDeps: feedPopupDeps({
+      blog, labels, toast, text: (key) => text(key), loading,
+      textMax: () => configLimit(start.config.getConfigJSON('dynamicTextMax')), refreshBlogs: () => undefined,
+      scopes: () => getBlogPublishScopes(start.config.layout(), storage.getItem('ENTERPRISE_MODEL')),
+      // the home window opens the picker, which answers on the bus
+      bus: app, openPicker: (request) => app.trigger('ProxyOpenContactSelect', [request]),
+    }),
     pictureUrl: (fileId: string) => feedPictureUrl({ api, storage }, fileId),
     openUrl: (url: string) => opener.openBrowserUrl({ url }),
     notBuilt: () => toast(text('NoSupportVersion')),

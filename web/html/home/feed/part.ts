@@ -10,6 +10,7 @@ import FeedDetail from '../../common/directory/feed/FeedDetail.vue';
 import FeedPopups from '../../common/directory/feed/FeedPopups.vue';
 import { feedPopupDeps } from '../../common/directory/feed/feedPopupDeps.js';
 import { configLimit } from '../../common/directory/feed/forwardDialog.js';
+import { getBlogPublishScopes } from '../../common/directory/services/blogScopes.js';
 import type { FeedLabel } from '../../common/directory/services/blogService.js';
 import type { FeedApp, FeedPost } from '../../common/im/render/blogFormat.js';
 import { isNotAllowShareBlog, shareBlogMsgContent } from '../../common/im/render/feedRecords.js';
@@ -140,7 +141,12 @@ export function wire(deps: Deps) {
     PubSub.subscribe('OpenDyBlogs', () => toast(text('NoSupportVersion')));
   }
   const labels = () => (app.storage.get('BlogLabels') as FeedLabel[] | undefined) ?? [];
-  const popupDeps = feedPopupDeps({ blog, labels, toast, text: (key) => text(key), textMax: () => configLimit(config.getConfigJSON('dynamicTextMax')), refreshBlogs: () => feedTab.refresh(true), loading: (shown) => (shown ? UiPopup.loadingWithMask() : UiPopup.closeLoadingMask()) });
+  const popupDeps = feedPopupDeps({
+    blog, labels, toast, text: (key) => text(key), loading: (shown) => (shown ? UiPopup.loadingWithMask() : UiPopup.closeLoadingMask()),
+    textMax: () => configLimit(config.getConfigJSON('dynamicTextMax')), refreshBlogs: () => feedTab.refresh(true),
+    scopes: () => getBlogPublishScopes(layout, storage.getItem('ENTERPRISE_MODEL')),
+    bus: app, openPicker: (request) => store.openSelectUser(request),
+  });
   const feedOverlay = () => [
     h(FeedPopups, { name: store.showPopupName, params: store.showPopupParams, deps: popupDeps, onClose: () => store.closePopup('showPopupName') }),
     blogList.shown.value

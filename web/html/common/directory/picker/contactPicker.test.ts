@@ -330,6 +330,9 @@ describe('the start-chat and group-create actions', () => {
     const list = [{ ...u('a'), isDefaultUser: true }, u('b')];
     expect(await purposes.confirm({ type: 'SelectUserBack', closeWinTriggerEvent: 'SelectMember1' }, list)).toEqual({ ok: true });
     expect(answer).toHaveBeenCalledWith('SelectMember1', list);
+    // the people a post is shown to go back to the feed's dialog the same way
+    expect(await purposes.confirm({ type: 'SelectShareTo', closeWinTriggerEvent: 'DynamicSetVisibleRange1' }, list)).toEqual({ ok: true });
+    expect(answer).toHaveBeenLastCalledWith('DynamicSetVisibleRange1', list);
     expect(await purposes.confirm({ type: 'NoSuchPurpose' }, list)).toEqual({ ok: false, text: 'NoSupportVersion' });
   });
 

@@ -150,7 +150,7 @@ export const MULTI_RESEND_STEP_MS = 100;
 const SUCCESS_DELAY_MS = 500;
 
 /** Purposes whose confirm hands the whole list back to the requester. */
-const ANSWER_BACK = new Set(['SelectUserBack', 'SelectGroupBack', 'SelectDepartmentBack', 'SelectUserDepartmentBack', 'SelectContact', 'SelectVideoChatUsers']);
+const ANSWER_BACK = new Set(['SelectUserBack', 'SelectGroupBack', 'SelectDepartmentBack', 'SelectUserDepartmentBack', 'SelectContact', 'SelectVideoChatUsers', 'SelectShareTo']);
 
 /** Picks whose purpose is an invitation: the picker sends it to everyone picked and answers nothing. */
 const INVITATIONS = new Set(['WemeetInvite', 'XYInvite']);
