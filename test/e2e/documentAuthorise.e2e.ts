@@ -81,6 +81,8 @@ test('changing a "管理者" asks first; a folder below shows the grant on its i
   };
   const role = () => modal().getByTestId('authorize-role-李四');
   const tip = home.getByRole('dialog', { name: '提示：变更管理者' });
+  // the last walk's "保存成功！" has gone, so the one of this save is its own
+  await expect(home.getByText('保存成功！')).toHaveCount(0);
 
   await openAuthorise();
   // becoming one asks nothing
