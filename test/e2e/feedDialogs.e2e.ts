@@ -7,7 +7,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { TestClient } from './support/client.js';
-import { controlOf } from './support/platformControl.js';
+import { controlOf, type HttpEntry, requestRecord } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';
 import { webDirWith } from './support/webDir.js';
 import { shotsDir } from './support/shots.js';
@@ -22,10 +22,8 @@ let home: Page;
 
 test.describe.configure({ mode: 'serial' });
 
-interface HttpEntry { method: string; path: string; query: Record<string, string>; body: Record<string, unknown>; status: number }
-const lastSeq = async (): Promise<number> => (await control('received/last')).seq;
-const asked = async (since: number, path: string): Promise<HttpEntry[]> =>
-  ((await control(`received/http?since=${since}&path=/blog/${path}`)) as HttpEntry[]).filter((e) => e.path === `/blog/${path}`);
+const lastSeq = () => requestRecord(control).lastSeq();
+const asked = (since: number, path: string) => requestRecord(control).asked(since, `/blog/${path}`);
 const post = (blogId: string) => home.getByTestId('feed-posts').getByTestId(`feed-post-${blogId}`);
 const toast = () => home.locator('.el-message').last();
 

@@ -26,3 +26,15 @@ export function dbExecute(page: Page, sql: string, params: unknown[] = []): Prom
     (window as any).app.db.execute({ connect: localStorage.getItem('dbPath'), sql: s, params: p }, (status: string, answer: any) =>
       (status === 'success' ? resolve() : reject(new Error(JSON.stringify(answer)))))), [sql, params] as const);
 }
+
+/** A request the local server recorded. */
+export interface HttpEntry { method: string; path: string; query: Record<string, string>; body: Record<string, unknown>; status: number }
+
+/** The local server's record of requests: the sequence number now, and the requests on one path since one. */
+export function requestRecord(control: ReturnType<typeof controlOf>) {
+  return {
+    lastSeq: async (): Promise<number> => (await control('received/last')).seq,
+    asked: async (since: number, path: string): Promise<HttpEntry[]> =>
+      ((await control(`received/http?since=${since}&path=${path}`)) as HttpEntry[]).filter((e) => e.path === path),
+  };
+}
