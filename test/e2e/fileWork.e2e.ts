@@ -226,7 +226,10 @@ test('the library\'s tiles load the next page when scrolled, or at once in a win
   await home.getByTestId('home-tab-DocumentView').click();
   await home.getByTestId('nav-user').click();
   await expect(home.getByTestId('crumb-root')).toHaveText('个人空间');
-  const total = Number((await home.getByText(/^共 \d+ 项$/).first().textContent())!.match(/\d+/)![0]);
+  // the count once the space's listing has come
+  const count = home.getByText(/^共 [1-9]\d* 项$/).first();
+  await expect(count).toBeVisible();
+  const total = Number((await count.textContent())!.match(/\d+/)![0]);
   await home.getByTestId('view-tiles').click();
   const tiles = home.getByTestId('document-tiles').locator('.document-tile__item');
   const openSpaceAgain = async () => {
