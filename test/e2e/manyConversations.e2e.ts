@@ -64,13 +64,16 @@ test('after a restart the newest conversations are listed, the total counts ever
     return atEnd && !(await home.evaluate(() => window.__zeravAutomation!.im.sessions.hasMore()));
   }, { timeout: 300_000, intervals: [50] }).toBe(true);
   await expect.poll(() => list.evaluate((box) => box.scrollHeight / 64)).toBeGreaterThanOrEqual(CONVERSATIONS);
+  // the last page grows the list after the store has it: wheel on until the oldest conversation is the row drawn last
+  const oldest = await home.evaluate(() => window.__zeravAutomation!.im.sessions.getSessions().at(-1)?.sessionId);
+  await expect.poll(async () => {
+    await home.mouse.wheel(0, 2_000_000);
+    return list.locator('.session-list__row').evaluateAll((rows) => {
+      const last = rows.reduce((a, b) => (b.getBoundingClientRect().top > a.getBoundingClientRect().top ? b : a));
+      return last.getAttribute('sid');
+    });
+  }, { intervals: [50] }).toBe(oldest);
   await expect(home.getByTestId('session-peer-000001')).toBeVisible();
   await expect(home.getByTestId('session-peer-000001').getByTestId('session-brief')).toHaveText('离线消息 1');
   await expect(home.getByTestId('session-peer-000001').getByTestId('session-unread')).toHaveText('1');
-  const bottom = await list.locator('.session-list__row').evaluateAll((rows) => {
-    const last = rows.reduce((a, b) => (b.getBoundingClientRect().top > a.getBoundingClientRect().top ? b : a));
-    return last.getAttribute('sid');
-  });
-  const oldest = await home.evaluate(() => window.__zeravAutomation!.im.sessions.getSessions().at(-1)?.sessionId);
-  expect(bottom).toBe(oldest);
 });
