@@ -1,5 +1,5 @@
 // The work side as a new user meets it, by clicks: a meeting is told created only once the server stored it
-// and no answer to the work space question loses it or its room; the room picker keeps the dragged time and
+// and announced to a chosen work space it keeps its room; the room picker keeps the dragged time and
 // shows its day. A video meeting without a camera says so and its window bears the product's name. An
 // application launched from 全部应用 opens in front of the view and reads the user with the department. A task
 // a colleague gives the user arrives from 待办 and opens the to-do centre.
@@ -30,7 +30,7 @@ const calendarWrites = async (since: number): Promise<string[]> => (await contro
   .filter((e) => /^\/calendar\//.test(e.path) && e.method !== 'GET')
   .map((e) => `${e.method} ${e.path.replace(/\/+/g, '/').replace(/\/v1\/meeting_room\/.+/, '/v1/meeting_room/<id>')}`);
 
-test('a meeting is told created once stored; 通报到其它空间 keeps it and its room and says what is missing', async () => {
+test('a meeting is told created once stored; 通报到其它空间 hands it and its room to the work space chosen', async () => {
   await home.getByTestId('home-tab-ScheduleView').click();
   await home.getByTestId('calendar-view-week').click();
   const column = home.getByTestId('time-grid').locator(`[data-column-date="${DAY}"]`);
@@ -79,17 +79,52 @@ test('a meeting is told created once stored; 通报到其它空间 keeps it and 
   expect(stored).toBeTruthy();
   await home.screenshot({ path: `${SHOTS}/workspace-ask.png` });
 
+  // 通报到其它空间 asks which work space; 确定 without one says so, the chosen one takes the meeting
   await ask.getByTestId('schedule-workspace-announce').click();
-  await expect(home.getByText('当前版本暂不支持该功能')).toBeVisible();
+  const relate = home.getByTestId('relate-group');
+  await expect(relate.getByTestId('relate-group-template-tpl-project')).toHaveText('项目');
+  await expect(relate.getByTestId('relate-group-template-tpl-meeting')).toHaveText('会议');
+  await relate.getByTestId('relate-group-template-tpl-project').click();
+  await relate.getByTestId('relate-group-ok').click();
+  await expect(home.getByText('请选择关联群组')).toBeVisible();
+  await relate.getByTestId('relate-group-input').fill('Alpha');
+  await relate.getByTestId('relate-group-row-g003').click();
+  await expect(relate.getByTestId('relate-group-row-g003').getByTestId('relate-group-check')).toBeVisible();
+  await home.screenshot({ path: `${SHOTS}/relate-group.png` });
+  await relate.getByTestId('relate-group-ok').click();
+  await expect(relate).toHaveCount(0);
   await expect(home.getByTestId('schedule-form')).toHaveCount(0);
   await expect(home.getByTestId('schedule-detail').getByTestId('schedule-detail-title')).toHaveText('新人见面会');
-  await home.screenshot({ path: `${SHOTS}/announce-notice.png` });
-  // nothing released, nothing deleted: the booking is the meeting's
-  expect(await calendarWrites(since)).toEqual(['POST /calendar/v1/meeting_room', 'POST /calendar/v1/schedule']);
+  // the meeting moved to the work space's calendar; its booking stays the meeting's
+  await expect.poll(async () => (await control('calendar/schedules') as Array<{ id: string; calendarType?: string; calendarId?: string }>)
+    .find((s) => s.id === stored!.id)).toMatchObject({ calendarType: 'group', calendarId: 'g003' });
+  expect(await calendarWrites(since)).toEqual(['POST /calendar/v1/meeting_room', 'POST /calendar/v1/schedule', `PUT /calendar/v1/schedule/${stored!.id}`]);
   const reservedID = JSON.parse(stored!.extendParams ?? '{}').reservedID;
   expect((await control('rooms/bookings') as Array<{ id: string; roomId: string }>).some((b) => b.id === reservedID && b.roomId === 'room-102')).toBe(true);
   await home.getByTestId('schedule-detail').getByTestId('schedule-detail-close').click();
-  await expect(column).toContainText('新人见面会');
+});
+
+test('the work-space dialog closed without a choice leaves the meeting in the own calendar, and the form done', async () => {
+  const column = home.getByTestId('time-grid').locator(`[data-column-date="${DAY}"]`);
+  await dragOverSlots(home, column, '14:00:00', '14:45:00');
+  await home.getByTestId('calendar-create-menu').getByTestId('calendar-create-meeting').click();
+  await field('title').fill('不通报的会');
+  await field('kind-none').check();
+  await field('add-participants').click();
+  const picker = home.getByTestId('contact-picker');
+  await picker.getByRole('textbox').first().fill('李四');
+  await picker.getByText('李四', { exact: true }).first().click();
+  await picker.getByRole('button', { name: '确定' }).click();
+  await field('ok').click();
+  await home.getByTestId('schedule-workspace-dialog').getByTestId('schedule-workspace-announce').click();
+  await home.getByTestId('relate-group').getByTestId('relate-group-close').click();
+  await expect(home.getByTestId('relate-group')).toHaveCount(0);
+  await expect(home.getByTestId('schedule-form')).toHaveCount(0);
+  await expect(home.getByTestId('schedule-detail').getByTestId('schedule-detail-title')).toHaveText('不通报的会');
+  const stored = (await control('calendar/schedules') as Array<{ title: string; calendarType?: string }>).find((s) => s.title === '不通报的会');
+  expect(stored?.calendarType).not.toBe('group');
+  await home.getByTestId('schedule-detail').getByTestId('schedule-detail-close').click();
+  await expect(column).toContainText('不通报的会');
 });
 
 test('a video meeting on a machine without a camera says so; the leave question names only the buttons there', async () => {

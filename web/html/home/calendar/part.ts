@@ -54,6 +54,25 @@ export function wire(deps: Deps) {
   // a schedule written elsewhere, or a task form closed, shows in the user's own calendar
   watch(() => store.updateSchedule?.updateTime, (time) => { if (time && store.tabView === 'ScheduleView') void calendar.view.reload(); });
   watch(() => store.isShowCoopCreateTask, (shown) => { if (!shown && openedTabs.has('ScheduleView')) void calendar.view.reload(); });
+  // the work space a meeting is announced to: the relate-a-group dialog answers on the bus. A dialog closed
+  // without a choice sends an empty answer after it; the bus keeps a window's order, so a choice comes first.
+  const NOTICE_GROUP_EVENT = 'selectNoticeGroup';
+  const pickNoticeGroup = () => new Promise<string | undefined>((resolve) => {
+    let answered = false;
+    app.listen(NOTICE_GROUP_EVENT, (list) => {
+      if (answered) return;
+      answered = true;
+      app.removeListen(NOTICE_GROUP_EVENT);
+      const chosen = Array.isArray(list) ? list[0] : undefined;
+      resolve(typeof chosen?.groupId === 'string' && chosen.groupId ? chosen.groupId : undefined);
+    });
+    const stop = watch(() => store.showSelectGroup, (shown) => {
+      if (shown) return;
+      stop();
+      app.trigger(NOTICE_GROUP_EVENT, [[]]);
+    });
+    store.openSelectGroup({ type: 'SelectGroupBack', selectedUsers: [], closeWinTriggerEvent: NOTICE_GROUP_EVENT });
+  });
   // the schedule form over the window, opened by `openScheduleForm` from any of its pages
   const scheduleForm = createHomeScheduleForm({
     bus: { listen: (name, handler) => app.listen(name, handler as never), removeListen: (name) => app.removeListen(name), trigger: (name, args) => app.trigger(name, args) },
@@ -62,11 +81,7 @@ export function wire(deps: Deps) {
     calendar,
     openSelectUser: (request) => store.openSelectUser(request),
     openGroupChat: (groupId) => openChat({ id: groupId, type: 2, name: '', needAddSession: true }),
-    // announcing to another work space needs the group picker, which this window does not have yet
-    pickNoticeGroup: () => {
-      standIns.notBuilt('workSpaces')();
-      return Promise.resolve(undefined);
-    },
+    pickNoticeGroup,
     askNotice: (question) => new Promise((resolve) => {
       UiPopup.confirm({ title: '提示', content: question, cancelText: '仅保存', ok: () => resolve(true), cancel: () => resolve(false) });
     }),

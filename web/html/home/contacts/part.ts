@@ -23,6 +23,9 @@ import { allGroupMembers, groupChangeSources, managedServiceNoEntries } from '..
 import { createJoinByCode, type JoinByCode } from '../../common/directory/groups/joinByCode.js';
 import PeopleSearchDialog from './PeopleSearchDialog.vue';
 import PublicGroupSearchDialog from './PublicGroupSearchDialog.vue';
+import RelateGroupDialog from './RelateGroupDialog.vue';
+import { createRelateGroup, type RelateGroup } from '../../common/directory/groups/relateGroup.js';
+import type { PickerRequest } from '../../common/directory/picker/contactPicker.js';
 import { createPublicGroupSearch, type PublicGroupSearch } from '../../common/directory/groups/publicGroups.js';
 import { createPeopleSearch, type PeopleSearch } from '../../common/directory/users/peopleSearch.js';
 import { postCombineForwardMsgs, postReSendMsgLogs } from '../../common/im/send/combinedForward.js';
@@ -169,7 +172,29 @@ export function wire(deps: Deps) {
       text: (key, values) => text(key, values),
     }) : undefined;
   });
+  // the relate-a-group dialog, made anew at each opening; its choice goes through the picker's confirm
+  const relateGroup = shallowRef<RelateGroup>();
+  const closeRelateGroup = () => store.closePopup('showSelectGroup');
+  const listOf = (value: unknown): Array<Record<string, unknown>> => (Array.isArray(value) ? value : []);
+  const replyOf = (resolve: (reply: unknown) => void, reject: (failure: Error) => void) =>
+    [resolve, () => reject(new Error('not loaded'))] as const;
+  watch(() => store.showSelectGroup, (shown) => {
+    const request = store.selectGroupParams as unknown as PickerRequest;
+    relateGroup.value = shown && request && typeof request.type === 'string' ? createRelateGroup({
+      templates: () => new Promise((resolve, reject) => groupOps.getTemplatesList(storage.getItem('CurrentECode') ?? '', ...replyOf(
+        (reply) => resolve(listOf((reply as { data?: unknown } | undefined)?.data)), reject))),
+      formalGroups: (query) => new Promise((resolve, reject) => groupOps.getFormalGroups(query, ...replyOf((reply) => {
+        const r = (reply ?? {}) as { data?: unknown; total?: unknown };
+        resolve({ total: Number(r.total) || 0, data: listOf(r.data) });
+      }, reject))),
+      confirm: homePicker.confirm,
+      close: closeRelateGroup,
+      toast,
+      log,
+    }, request) : undefined;
+  });
   const pickerPopups = () => [
+    relateGroup.value ? h(RelateGroupDialog, { relate: relateGroup.value }) : null,
     publicGroups.value ? h(PublicGroupSearchDialog, { search: publicGroups.value, onClose: () => store.closePopup('showPopupName') }) : null,
     peopleSearch.value ? h(PeopleSearchDialog, { search: peopleSearch.value, onClose: () => store.closePopup('showSearchFriend') }) : null,
     joinRequest.value ? h(JoinGroupDialog, { request: joinRequest.value, onClose: closeJoinRequest }) : null,

@@ -49,6 +49,8 @@ export interface PurposeSetup {
   needOrg: boolean;
   /** The user's groups: a section and a part of the search. */
   needMyGroup?: boolean;
+  /** Groups only: their section starts opened, and the search looks among them alone. */
+  onlySelectGroup?: boolean;
   /** The groups' section stands even when the user has none. */
   groupsEvenEmpty?: boolean;
   /** The friends' section; unless `friendsInMinimal`, not in the minimal edition. */

@@ -265,7 +265,12 @@ export function createPickerHost(deps: PickerHostDeps) {
     current.value = shown && request && typeof request.type === 'string' ? open(request) : undefined;
   }, { immediate: true });
 
-  return { current, orgTreeIfAllowed };
+  return {
+    current,
+    orgTreeIfAllowed,
+    /** A purpose's confirm of a list chosen outside the picker (the relate-a-group dialog's). */
+    confirm: (request: PickerRequest, list: PickerEntry[]) => purposes.confirm(request, list),
+  };
 }
 
 /** The first answer on a page-local topic, true or not; the subscription ends with it. */

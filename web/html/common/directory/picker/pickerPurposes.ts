@@ -33,6 +33,7 @@ export const PURPOSE_SETUPS: Readonly<Record<string, PurposeSetup>> = {
   SelectShareTo: withOrg('Window_Title_ShareTo', { ...PEOPLE, needMyGroup: true, recents: WITH_GROUPS, contactLabels: true }),
   SelectUserBack: withOrg('SelectUser_SelectUsers', { ...PEOPLE, friendsInMinimal: true, recents: USERS, limitRange: true }),
   SelectVideoChatUsers: { titleKey: 'InviteChat', needOrg: false, limitRange: true, onlySelectLimitRange: true },
+  SelectGroupBack: { titleKey: 'SelectGroups', needOrg: false, needMyGroup: true, onlySelectGroup: true },
   SelectDepartmentBack: withOrg('SelectUser_SelectOrgs'),
   SelectUserDepartmentBack: withOrg('', { ...PEOPLE, workGroups: true, checkBoxes: true, recents: USERS }),
   SelectContact: withOrg('SelectContact', { ...PEOPLE, friendsInMinimal: true, recents: USERS }),
@@ -50,7 +51,7 @@ export function setupOf(request: PickerRequest): PurposeSetup | undefined {
   const setup = PURPOSE_SETUPS[request.type];
   if (!setup) return undefined;
   const options = request.options ?? {};
-  const optioned = ['SelectUserBack', 'SelectDepartmentBack', 'SelectContact', 'ShareToChat'].includes(request.type);
+  const optioned = ['SelectUserBack', 'SelectGroupBack', 'SelectDepartmentBack', 'SelectContact', 'ShareToChat'].includes(request.type);
   let result = optioned && options.onlySelectOne === true ? { ...setup, onlySelectOne: true } : setup;
   if (['SelectContact', 'ShareToChat'].includes(request.type) && options.needMyGroup === true && !options.onlySelectOrg) {
     result = { ...result, needMyGroup: true, recents: WITH_GROUPS };

@@ -14,6 +14,8 @@ export interface PickerEntry {
   isDefaultUser?: boolean;
   isInvented?: boolean;
   isWorkGroup?: boolean;
+  /** A work space's group, where the entry's id is the work space. */
+  groupId?: string;
 }
 
 export interface AddRuleContext {

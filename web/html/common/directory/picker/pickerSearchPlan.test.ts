@@ -20,6 +20,7 @@ describe('the sources of the picker search, by purpose and options', () => {
     ['onlySelectOrg wins over the other flags', { type: 'SelectContact', options: { onlySelectOrg: true, needMyBusiness: true, needMyGroup: true } }, [['departments', 'all']]],
     ['onlySelectOrg of another purpose changes nothing', { type: 'GroupCreate', options: { onlySelectOrg: true } }, [['users', 'all']]],
     ['managed service accounts, 9 shown', { type: 'SelectContact', options: { onlyManageServiceNo: true, needMyGroup: true } }, [['serviceNos', 9]]],
+    ['the group picker its groups alone', { type: 'SelectGroupBack' }, [['groups', 3]]],
     ['the call picker its limit range', { type: 'SelectVideoChatUsers', options: { id: 'g1', type: 2 } }, [['limitRange', 'all']]],
     ['removing members searches the members', { type: 'GroupRemoveUser', groupId: 'g1' }, [['limitRange', 'all']]],
     ['a label the recent conversations, 11 shown', { type: 'MsGroupLabelAddSession', options: { labelId: 'l1' } }, [['recents', 11]]],

@@ -11,6 +11,7 @@ export interface PlannedSource {
 export interface PickerSearchFlags {
   onlyManageServiceNo: boolean;
   onlySelectOrg: boolean;
+  onlySelectGroup: boolean;
   onlySelectLimitRange: boolean;
   onlySelectRecentContacts: boolean;
   needMyGroup: boolean;
@@ -21,7 +22,7 @@ export interface PickerSearchFlags {
 /** The flags of the purpose's search; the group members of a member picker stand as its limit range. */
 export function searchFlagsOf(
   request: { type: string; options?: Record<string, unknown> },
-  setup: { managedServiceNos?: boolean; onlySelectLimitRange?: boolean; groupMembers?: boolean; onlySelectRecentContacts?: boolean;
+  setup: { managedServiceNos?: boolean; onlySelectGroup?: boolean; onlySelectLimitRange?: boolean; groupMembers?: boolean; onlySelectRecentContacts?: boolean;
     needMyGroup?: boolean; businessItems?: boolean } | undefined,
 ): PickerSearchFlags {
   const options = request.options ?? {};
@@ -29,6 +30,7 @@ export function searchFlagsOf(
   return {
     onlyManageServiceNo: setup?.managedServiceNos === true,
     onlySelectOrg: request.type === 'SelectDepartmentBack' || (optioned && options.onlySelectOrg === true),
+    onlySelectGroup: setup?.onlySelectGroup === true,
     onlySelectLimitRange: setup?.onlySelectLimitRange === true || setup?.groupMembers === true,
     onlySelectRecentContacts: setup?.onlySelectRecentContacts === true,
     needMyGroup: setup?.needMyGroup === true,
@@ -44,6 +46,7 @@ const SHARED_SIZES: Readonly<Record<number, readonly number[]>> = { 2: [7, 3], 3
 export function pickerSearchPlan(flags: PickerSearchFlags): PlannedSource[] {
   if (flags.onlyManageServiceNo) return [{ key: 'serviceNos', titleKey: 'ServiceNo', showSize: 9 }];
   if (flags.onlySelectOrg) return [{ key: 'departments', titleKey: 'Department' }];
+  if (flags.onlySelectGroup) return [{ key: 'groups', titleKey: 'Group', showSize: 3 }];
   if (flags.onlySelectLimitRange) return [{ key: 'limitRange', titleKey: 'Contact' }];
   if (flags.onlySelectRecentContacts) return [{ key: 'recents', titleKey: 'Msg_RecentContacts', showSize: 11 }];
   if (!flags.needMyGroup && !flags.needMyBusiness) return [{ key: 'users', titleKey: 'Contact' }];

@@ -71,6 +71,7 @@ describe('the sections of a purpose', () => {
     ['GroupTransfer', {}, ['friends', 'department', 'recents']],
     ['GroupRemoveUser', {}, ['members']],
     ['SelectDepartmentBack', {}, []],
+    ['SelectGroupBack', {}, ['groups']],
     ['MsGroupLabelAddSession', {}, ['recents']],
   ])('%s %j shows %j', (type, options, keys) => {
     const setup = setupOf({ type, options })!;
@@ -81,6 +82,7 @@ describe('the sections of a purpose', () => {
     const sections = pickerSections(setupOf({ type: 'StartChat' })!, { groups: [], recents, friends: [] });
     expect(sections.map((s) => [s.key, s.entries.length, s.opened])).toEqual([['groups', 0, false], ['recents', 3, true]]);
     expect(pickerSections(setupOf({ type: 'ReSendMsg' })!, { groups: [], recents: [] }).map((s) => s.key)).toEqual([]);
+    expect(pickerSections(setupOf({ type: 'SelectGroupBack' })!, { groups, recents }).map((s) => [s.key, s.opened])).toEqual([['groups', true]]);
   });
 
   it('turns work group records into work-group entries of the own enterprise', () => {

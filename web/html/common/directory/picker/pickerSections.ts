@@ -86,7 +86,7 @@ export interface SectionData {
  */
 export function pickerSections(
   setup: {
-    needMyGroup?: boolean; recents?: RecentsWith; groupsEvenEmpty?: boolean; groupMembers?: boolean; friends?: boolean; myDepartment?: boolean;
+    needMyGroup?: boolean; onlySelectGroup?: boolean; recents?: RecentsWith; groupsEvenEmpty?: boolean; groupMembers?: boolean; friends?: boolean; myDepartment?: boolean;
     managedServiceNos?: boolean; workGroups?: boolean; contactLabels?: boolean; businessItems?: boolean;
   },
   data: SectionData,
@@ -95,7 +95,7 @@ export function pickerSections(
   const sections: PickerSection[] = [];
   if (setup.workGroups && workGroups.length) sections.push({ key: 'workGroups', titleKey: 'WorkGroup', entries: workGroups, opened: false });
   if (setup.needMyGroup && (groups.length || setup.groupsEvenEmpty)) {
-    sections.push({ key: 'groups', titleKey: 'SelectUser_MyGroups', entries: groups, opened: false });
+    sections.push({ key: 'groups', titleKey: 'SelectUser_MyGroups', entries: groups, opened: setup.onlySelectGroup === true });
   }
   if (setup.groupMembers && members.length) sections.push({ key: 'members', titleKey: '', entries: members, opened: true });
   if (setup.friends && friends.length) sections.push({ key: 'friends', titleKey: 'SelectUser_MyFriends', entries: friends, opened: false });

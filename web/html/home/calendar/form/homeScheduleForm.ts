@@ -15,6 +15,8 @@ declare module '../../../../../src/common/busEvents.js' {
     scheduleSelectMembers: [users: PickedUsers];
     /** The contact picker's answer: the organiser of the open schedule form. */
     scheduleSelectlauncher: [users: PickedUsers];
+    /** The relate-a-group dialog's answer: the work space a new meeting is announced to; none when it closed without one. */
+    selectNoticeGroup: [groups: Array<{ groupId?: unknown }>];
   }
 }
 
