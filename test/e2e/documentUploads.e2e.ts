@@ -8,24 +8,24 @@ import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
-import { TestClient } from './support/client.js';
-import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
+import type { TestClient } from './support/client.js';
 import { dropFile } from './support/documentDrop.js';
-import { controlOf } from './support/platformControl.js';
-import { signInToHome } from './support/signIn.js';
+import { type ShownHome, useShownHome } from './support/shownHome.js';
 
 const PART = 5 * 1024 * 1024;
 const BIG = 41 * 1024 * 1024;
 
-let server: RunningPlatformServer;
+const shown = useShownHome('zerav-docup-', (dir) => ({
+  // the system's file dialog, answering with the file the user picks
+  zenity: `#!/bin/sh\necho "${path.join(dir, 'native.bin')}"\n`,
+  // the system's opener: records the file it would open in its program
+  'xdg-open': `#!/bin/sh\necho "$1" >> "${path.join(dir, 'opened.txt')}"\n`,
+}));
 let client: TestClient;
-let display: VirtualDisplay;
-let control: ReturnType<typeof controlOf>;
+let control: ShownHome['control'];
 let home: Page;
 let dir: string;
 
-test.describe.configure({ mode: 'serial' });
 test.setTimeout(180_000);
 
 const md5 = (file: string) => crypto.createHash('md5').update(fs.readFileSync(file)).digest('hex');
@@ -54,27 +54,9 @@ async function openPersonalSpace() {
 
 const transfer = (name: string) => home.getByTestId(`transfer-${name}`);
 
-test.beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-docup-'));
-  fs.mkdirSync(path.join(dir, 'bin'));
+test.beforeAll(() => {
+  ({ dir, control, client, home } = shown);
   fs.writeFileSync(path.join(dir, 'native.bin'), crypto.randomBytes(3 * 1024 * 1024 + 7));
-  // the system's file dialog, answering with the file the user picks
-  fs.writeFileSync(path.join(dir, 'bin', 'zenity'), `#!/bin/sh\necho "${path.join(dir, 'native.bin')}"\n`, { mode: 0o755 });
-  // the system's opener: records the file it would open in its program
-  fs.writeFileSync(path.join(dir, 'bin', 'xdg-open'), `#!/bin/sh\necho "$1" >> "${path.join(dir, 'opened.txt')}"\n`, { mode: 0o755 });
-  server = await startPlatformServer({ control: true });
-  control = controlOf(server);
-  display = await startDisplay('1600x1000');
-  const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}` });
-  client = await TestClient.start({ args: shown.args, env: shown.env });
-  home = await signInToHome(client, 'zhangsan');
-});
-
-test.afterAll(async () => {
-  await client?.stop();
-  await server?.close();
-  display?.stop();
-  if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
 
 test('a folder with a 41 MiB file is created, sent in 5 MiB parts and listed', async () => {

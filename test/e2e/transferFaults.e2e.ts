@@ -8,31 +8,30 @@
 // drive answers no ranges.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { FrameLocator, Page } from 'playwright-core';
-import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
-import { TestClient } from './support/client.js';
-import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
-import { controlOf, dbQuery } from './support/platformControl.js';
+import type { RunningPlatformServer } from '../../server/platformServer.js';
+import type { TestClient } from './support/client.js';
+import { dbQuery } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
 import { signIn as grant } from '../../server/testing/harness.js';
 import { shotsDir } from './support/shots.js';
+import { type ShownHome, useShownHome } from './support/shownHome.js';
 
 const MiB = 1024 * 1024;
 const PART = 5 * MiB;
 // past the single-request limit of 16 MiB: four parts
 const SIZE = 3 * PART + 1_100_000;
 
+// the system's file dialog answers with the file the user picks
+const shown = useShownHome('zerav-transfer-faults-', (dir) => ({ zenity: `#!/bin/sh\ncat "${path.join(dir, 'pick.txt')}"\n` }));
 let server: RunningPlatformServer;
 let client: TestClient;
-let display: VirtualDisplay;
-let control: ReturnType<typeof controlOf>;
+let control: ShownHome['control'];
 let home: Page;
 let dir: string;
 
-test.describe.configure({ mode: 'serial' });
 test.setTimeout(180_000);
 
 const md5 = (file: string) => crypto.createHash('md5').update(fs.readFileSync(file)).digest('hex');
@@ -85,24 +84,8 @@ async function look(name: string) {
   await home.getByTestId('transfer-panel').screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
 
-test.beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-transfer-faults-'));
-  fs.mkdirSync(path.join(dir, 'bin'));
-  // the system's file dialog, answering with the file the user picks
-  fs.writeFileSync(path.join(dir, 'bin', 'zenity'), `#!/bin/sh\ncat "${path.join(dir, 'pick.txt')}"\n`, { mode: 0o755 });
-  server = await startPlatformServer({ control: true });
-  control = controlOf(server);
-  display = await startDisplay('1600x1000');
-  const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}` });
-  client = await TestClient.start({ args: shown.args, env: shown.env });
-  home = await signInToHome(client, 'zhangsan');
-});
-
-test.afterAll(async () => {
-  await client?.stop();
-  await server?.close();
-  display?.stop();
-  if (dir) fs.rmSync(dir, { recursive: true, force: true });
+test.beforeAll(() => {
+  ({ dir, server, control, client, home } = shown);
 });
 
 test.beforeEach(async () => {
