@@ -269,7 +269,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     if (ack.code !== 200) log(`feed notice to ${toUserId} refused: ${String(ack.content ?? ack.errorCode)}`);
   }, (userId) => directory.users.get(userId)?.name, (userId, blogId) => favorites.has(userId, blogId)));
   const userExtras = loadUserExtras(options.fixturesDir);
-  mountSyncRoutes(router, { otherEnterprises: userExtras.otherEnterprises });
+  mountSyncRoutes(router, { otherEnterprises: userExtras.otherEnterprises, interactionNodes: userExtras.interactionNodes });
   // cookie names each sign-on page request carried, oldest first
   const seenAppCookies: string[][] = [];
   router.mount(APP_API_PATH, appDeskRoutes(loadDeskFixture(options.fixturesDir), seenAppCookies, pageUser));

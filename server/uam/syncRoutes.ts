@@ -11,6 +11,7 @@ export const APP_API_PATH = 'appapi/';
 export interface SyncRouteDeps {
   /** The other enterprises of the region, as the fixtures hold them. */
   otherEnterprises: ReadonlyArray<{ eCode: string; name: string }>;
+  interactionNodes: ReadonlyArray<{ nodeId: string; nodeName: string; shortName: string }>;
 }
 
 const route = (method: Route['method'], path: string, handler: Route['handler']): Route => ({ method, path, auth: 'bearer', handler });
@@ -19,8 +20,8 @@ export function syncRoutes(deps: SyncRouteDeps): Route[] {
   return [
     route('GET', 'v1/enterprises/region', (ctx) =>
       replyOk(ctx, deps.otherEnterprises.map((e) => ({ enterpriseId: e.eCode, shortName: e.name, ecode: e.eCode })))),
-    // no interconnected organisations in this deployment
-    route('GET', 'v1/interaction/nodes', (ctx) => replyOk(ctx, [])),
+    route('GET', 'v1/interaction/nodes', (ctx) =>
+      replyOk(ctx, deps.interactionNodes.map((n) => ({ nodeId: n.nodeId, nodeName: n.nodeName, shortName: n.shortName })))),
   ];
 }
 

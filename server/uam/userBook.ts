@@ -52,6 +52,14 @@ export interface WorkGroupFixture {
   members: Array<{ id: string; memberId: string; memberType: 'user' | 'org' | 'group' }>;
 }
 
+export interface InteractionNodeFixture {
+  nodeId: string;
+  nodeName: string;
+  shortName: string;
+  /** The enterprise whose users the node reaches. */
+  eCode: string;
+}
+
 export interface UserExtrasFixture {
   /** Users hidden from everyone but themselves and their friends. */
   hiddenUsers: string[];
@@ -59,6 +67,8 @@ export interface UserExtrasFixture {
   noDeviceUsers: string[];
   labels: Array<{ id: string; name: string; type: number; isSystem: boolean }>;
   otherEnterprises: OtherEnterpriseFixture[];
+  /** The interaction nodes the enterprise is joined to, each the link to one other enterprise. */
+  interactionNodes: InteractionNodeFixture[];
   badges: BadgeFixture[];
   userBadges: Array<{ userId: string; badgeId: string; wear: boolean }>;
   /** File ids of the custom emoji pictures the store holds. */
@@ -231,13 +241,18 @@ export class UserBook {
   /**
    * Users whose name, its full pinyin or initials, or login id hold the keyword (as plain text), hidden and disabled
    * ones left out. Scope 0 looks in the own enterprise; 1 (the enterprises it interacts with, which here are all the
-   * others) and 4 (every enterprise) look in the others too.
+   * others) and 4 (every enterprise) look in the others too. Inside an interaction node only the users it reaches
+   * are looked at; an unknown node reaches none.
    */
-  search(viewerId: string, keyword: string, scope: number): UserRecord[] {
+  search(viewerId: string, keyword: string, scope: number, nodeId?: string): UserRecord[] {
     const word = keyword.trim().toLowerCase();
     if (!word) return [];
-    const candidates: string[] = [...this.dir.users.values()].filter((u: UserFixture) => u.isEnable).map((u) => u.userId);
+    let candidates: string[] = [...this.dir.users.values()].filter((u: UserFixture) => u.isEnable).map((u) => u.userId);
     if (scope === 1 || scope === 4) candidates.push(...this.others.keys());
+    if (nodeId !== undefined) {
+      const node = this.deps.extras.interactionNodes.find((n) => n.nodeId === nodeId);
+      candidates = node ? [...this.others.entries()].filter(([, o]) => o.enterprise.eCode === node.eCode).map(([id]) => id) : [];
+    }
     return candidates
       .filter((id) => !this.isHiddenFrom(viewerId, id))
       .map((id) => this.recordFor(viewerId, id)!)

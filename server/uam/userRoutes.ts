@@ -201,7 +201,7 @@ export function userApiRoutes(deps: UserRouteDeps): Route[] {
       const offset = intOf(ctx.url.searchParams.get('offset'), 0, 1_000_000);
       const limit = intOf(ctx.url.searchParams.get('limit'), 20, 200);
       const scope = intOf(ctx.url.searchParams.get('scope'), 0, 10);
-      const found = book.search(me, ctx.url.searchParams.get('keyword') ?? '', scope);
+      const found = book.search(me, ctx.url.searchParams.get('keyword') ?? '', scope, ctx.url.searchParams.get('nodeId') ?? undefined);
       replyOk(ctx, found.slice(offset, offset + limit), { total: found.length });
     }),
 

@@ -52,6 +52,15 @@ describe('people search', () => {
     expect(reply.data.every((u) => u.eCode === 'PTN002')).toBe(true);
   });
 
+  it.each([
+    ['the node\'s own enterprise', 'itn-ptn', 'qian', ['钱多多']],
+    ['none of the own enterprise inside a node', 'itn-ptn', 'zhangsan', []],
+    ['nobody in an unknown node', 'itn-none', 'qian', []],
+  ])('inside an interaction node: %s', async (_, nodeId, keyword, names) => {
+    const reply = (await (await as.zhangsan(`uamapi/v1/users/search?keyword=${keyword}&offset=0&limit=20&scope=0&nodeId=${nodeId}`)).json()) as { data: Array<{ name: string }> };
+    expect(reply.data.map((u) => u.name)).toEqual(names);
+  });
+
   it.each(["'", '%', "' OR 1=1 --", '_'])('takes %s as text and finds nobody', async (keyword) => {
     expect(await found(keyword)).toEqual([]);
   });

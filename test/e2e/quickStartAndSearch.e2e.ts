@@ -126,6 +126,32 @@ test('the people search pages on scroll, marks a friend, refuses one who never s
   await expect(dialog).toBeHidden();
 });
 
+test('the people search looks inside an interaction node with the keyword carried over, and leaves it again', async () => {
+  await choose('QuickStart_AddFriend');
+  const dialog = home.getByTestId('people-search');
+  const input = dialog.getByTestId('people-search-input');
+  await input.fill('qian');
+  await input.press('Enter');
+  await expect(dialog.getByTestId('people-search-user-p001')).toBeVisible();
+  const since = (await control('received/last')).seq;
+  await dialog.getByTestId('people-search-node-itn-ptn').click();
+  await expect(input).toHaveAttribute('placeholder', '在“伙伴科技互联”中搜索');
+  await expect(input).toHaveValue('qian');
+  await expect(dialog.getByTestId('people-search-user-p001')).toBeVisible();
+  const asked = (await control(`received/http?since=${since}&path=/uamapi/v1/users/search`)) as Array<{ query: Record<string, string> }>;
+  expect(asked.map((q) => [q.query.keyword, q.query.nodeId])).toEqual([['qian', 'itn-ptn']]);
+  // inside the node only its enterprise is looked at
+  await input.fill('zhang');
+  await input.press('Enter');
+  await expect(dialog.getByTestId('people-search-nothing')).toHaveText('暂无搜索结果');
+  await home.screenshot({ path: `${SHOTS}/people-search-node.png` });
+  await dialog.getByTestId('people-search-leave-node').click();
+  await expect(input).toHaveAttribute('placeholder', '请输入关键字');
+  await expect(dialog.getByTestId('people-search-node-itn-ptn')).toBeVisible();
+  await dialog.getByTestId('people-search-close').click();
+  await expect(dialog).toBeHidden();
+});
+
 test('the home search hands its keyword to the public groups, found by pinyin, each to view or marked as joined', async () => {
   // a colleague's public group that the user is not in
   const lisi = api(server, (await signIn(server, 'lisi')).access_token);
