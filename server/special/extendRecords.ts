@@ -6,6 +6,7 @@ import { replyFail, replyOk, sendJson } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import { userOf } from '../uam/routes.js';
 import { defaultFixturesDir, readJson } from '../fixtures/loader.js';
+import { daysHeld, monthBounds } from './monthDays.js';
 
 export const SCHEDULE = 'ExtendSchedule';
 export const TASK = 'ExtendWorktask';
@@ -289,7 +290,18 @@ export function extendService(deps: ExtendDeps, fixture: ExtendFixture): ExtendS
     record.marked = body.marked === true;
     sendJson(ctx.res, 200, { s: 1, m: '' });
   };
+  // the days of a month (`year`, `month` 1-12) that hold the caller's schedules, for the side picker's marks
+  const monthDays = (ctx: RequestContext, userId: string) => {
+    const year = Number(query(ctx, 'year'));
+    const month = Number(query(ctx, 'month'));
+    if (!Number.isInteger(year) || !Number.isInteger(month) || month < 1 || month > 12) return replyFail(ctx, 400, BAD_TIME, 400);
+    const { start, next } = monthBounds(year, month);
+    const spans = book.inRange(SCHEDULE, userId, start, next)
+      .map((r) => ({ first: (r.startMs ?? r.endMs)!, last: (r.endMs ?? r.startMs)! }));
+    replyOk(ctx, daysHeld(spans, year, month));
+  };
   const routes: Route[] = [
+    route('GET', 'scheduleTaskView/getScheduleDateInMonth', monthDays),
     route('GET', 'scheduleTaskView/getScheduleList', listed(SCHEDULE)),
     route('GET', 'scheduleTaskView/getTaskList', listed(TASK)),
     route('POST', 'scheduleTaskView/markSchedule', mark(SCHEDULE)),
@@ -345,6 +357,15 @@ export function extendService(deps: ExtendDeps, fixture: ExtendFixture): ExtendS
       method: 'GET', path: 'extend/records', auth: 'none', handler: (ctx) => replyOk(ctx, [...book.records.values()].map((r) => ({
         ...book.read(r), creatorId: r.creatorId, members: book.members.get(r.id) ?? [],
       }))),
+    },
+    {
+      // a schedule written as `creatorId` would write it
+      method: 'POST', path: 'extend/schedules', auth: 'none', handler: async (ctx) => {
+        const body = await readJsonObject(ctx);
+        const saved = book.saveSchedule(text(body.creatorId) || 'u001', { entityName: SCHEDULE, ...body });
+        if (typeof saved === 'string') return replyFail(ctx, 400, saved, 400);
+        replyOk(ctx, saved);
+      },
     },
   ];
   return { routes, uamRoutes, controlRoutes, book };

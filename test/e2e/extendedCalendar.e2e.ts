@@ -2,8 +2,11 @@
 // the extension service's schedules of zhangsan; a right click on today offers "新建日程", whose form refuses
 // an end before the start without sending anything, keeps everything after a refused save, relates a
 // customer through the related-data dialog and saves; the new schedule shows in the month. An entry's
-// detail panel shows its place, members and remark and takes a mark; a task's panel shows its end alone.
+// detail panel shows its place, members and remark and takes a mark; a task's panel shows its end alone. The
+// side picker marks the days that hold schedules, month by month, and a marked day lists its schedules.
+import path from 'node:path';
 import { expect, test } from '@playwright/test';
+import { shotsDir } from './support/shots.js';
 import { type SignedInHome, useSignedInHome } from './support/signedInHome.js';
 import { dayText } from './support/timeGrid.js';
 
@@ -134,4 +137,46 @@ test('beside the extended calendar, the own calendar still reloads each time its
   await home.getByTestId('home-tab-ScheduleViewOld').click();
   await home.getByTestId('home-tab-ScheduleView').click();
   await expect(own.getByTestId('month-grid')).toContainText('两个日历');
+});
+
+test('the side picker marks the days that hold schedules, asks again for each month, and a marked day lists its schedules', async () => {
+  const now = new Date();
+  const monthDay = (monthStep: number, date: number) => dayText(new Date(now.getFullYear(), now.getMonth() + monthStep, date));
+  const lastOfMonth = monthDay(1, 0);
+  const nextFirst = monthDay(1, 1);
+  const nextMid = monthDay(1, 15);
+  const offsetDay = (offset: number) => dayText(new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset));
+  const inMonth = (month: string, days: string[]) => [...new Set(days.filter((d) => d.startsWith(month)))].sort();
+  // the demo's days are yesterday, today and the day after tomorrow
+  const demo = [offsetDay(-1), offsetDay(0), offsetDay(2)];
+
+  const thisMonth = TODAY.slice(0, 8);
+  const nextMonth = nextFirst.slice(0, 8);
+
+  await ctx.home.getByTestId('home-tab-ScheduleViewOld').click();
+  const picker = ctx.home.getByTestId('extend-calendar').getByTestId('mini-date-picker');
+  /** The picker shows the month and marks exactly these days. */
+  const showsMarks = async (title: string, days: string[]) => {
+    await expect(picker.getByTestId('mini-picker-title')).toHaveText(title);
+    for (const day of days) await expect(picker.locator(`[data-date="${day}"]`)).toHaveAttribute('data-marked', 'true');
+    await expect(picker.locator('[data-marked]')).toHaveCount(days.length);
+  };
+  const titleOf = (day: string) => `${Number(day.slice(0, 4))}年${Number(day.slice(5, 7))}月`;
+  await showsMarks(titleOf(TODAY), inMonth(thisMonth, demo));
+  // one across the month's end, one in the middle of the next month
+  for (const [name, start, end] of [['跨月盘点', `${lastOfMonth} 22:00`, `${nextFirst} 02:00`], ['月中例会', `${nextMid} 09:00`, `${nextMid} 10:00`]]) {
+    await control('extend/schedules', { creatorId: 'u001', responsiblePersonId: 'u001', name, startTime: start, endTime: end, isAllDay: false, scheduleType: 'work' });
+  }
+  await picker.getByTestId('mini-picker-next').click();
+  await showsMarks(titleOf(nextFirst), inMonth(nextMonth, [...demo, nextFirst, nextMid]));
+  await ctx.home.screenshot({ path: path.join(shotsDir, 'extend-picker-marks-next.png') });
+  // back: the month is asked again, with the new schedule across its end
+  await picker.getByTestId('mini-picker-prev').click();
+  await showsMarks(titleOf(TODAY), inMonth(thisMonth, [...demo, lastOfMonth]));
+  await picker.getByTestId('mini-picker-next').click();
+  await showsMarks(titleOf(nextFirst), inMonth(nextMonth, [...demo, nextFirst, nextMid]));
+  await picker.locator(`[data-date="${nextMid}"]`).click();
+  await expect(ctx.home.getByTestId('extend-list-entry')).toHaveCount(1);
+  await expect(ctx.home.getByTestId('extend-list-entry')).toContainText('月中例会');
+  await ctx.home.screenshot({ path: path.join(shotsDir, 'extend-picker-marked-day.png') });
 });

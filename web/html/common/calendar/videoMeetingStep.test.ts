@@ -18,6 +18,8 @@ describe('when a save starts a video meeting', () => {
     ['an update changing neither time', record({ meetingInfoParam: withNumber }), { startTime: NOW + HOUR, endTime: NOW + 2 * HOUR }, false],
     ['an update moving the end', record({ meetingInfoParam: withNumber }), { startTime: NOW + HOUR, endTime: NOW + 3 * HOUR }, true],
     ['an update moving the start', record({ meetingInfoParam: withNumber }), { startTime: NOW, endTime: NOW + 2 * HOUR }, true],
+    ['an update of a meeting without a number', record(), { startTime: NOW + HOUR, endTime: NOW + 2 * HOUR }, true],
+    ['an update moving a meeting reached by an address', record({ meetingInfoParam: { type: 'Other', vova: 'https://m.example/1', roomNo: '' } }), { startTime: NOW, endTime: NOW + 2 * HOUR }, false],
   ])('%s: %s', (_case, r, stored, needed) => {
     expect(needsVideoMeeting(r, stored)).toBe(needed);
   });

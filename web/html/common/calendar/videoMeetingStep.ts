@@ -2,7 +2,7 @@
 // started for the schedule, and its number goes into the record.
 import type { MeetingService } from '../meeting/meetingService.js';
 import { startFailureText } from '../meeting/meetingStarter.js';
-import type { MeetingRequest } from '../meeting/meetingRecords.js';
+import { END_TYPE, type MeetingRequest } from '../meeting/meetingRecords.js';
 import type { ScheduleInfo, ScheduleRecord } from './scheduleRecord.js';
 
 export const PAST_VIDEO_MEETING = '暂不支持发起一个过去时间的视频会议';
@@ -25,6 +25,13 @@ export interface VideoMeetingStepDeps {
   failedText(): string;
 }
 
+export interface MeetingEndDeps {
+  meetings: Pick<MeetingService, 'endXYMeeting'>;
+  toast(text: string): void;
+  /** The text `endMeetingErr` of a meeting the service would not end. */
+  endFailedText(): string;
+}
+
 /** Starts the meeting and puts its number into the record; false when the save stops (the reason shown). */
 export function startVideoMeeting(deps: VideoMeetingStepDeps, record: ScheduleRecord): Promise<boolean> {
   if (record.endTime <= deps.now()) {
@@ -45,6 +52,16 @@ export function startVideoMeeting(deps: VideoMeetingStepDeps, record: ScheduleRe
       resolve(false);
     }, (body) => {
       deps.toast(startFailureText(body, deps.failedText()));
+      resolve(false);
+    });
+  });
+}
+
+/** Ends a meeting for everybody; false when the service would not (the reason shown). */
+export function endVideoMeeting(deps: MeetingEndDeps, meetingNumber: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    deps.meetings.endXYMeeting(meetingNumber, { endType: END_TYPE.forAll }, () => resolve(true), () => {
+      deps.toast(`${deps.endFailedText()}：${meetingNumber}`);
       resolve(false);
     });
   });

@@ -41,10 +41,27 @@ export function readWemeetEvent(event: unknown): WemeetReport {
   return { func: String(record.func ?? ''), code: record.code === undefined ? undefined : String(record.code), msg: String(record.msg ?? ''), param: record.param };
 }
 
+/** The SDK's cache folder of a user, under the per-installation cache folder (ending with a separator). */
+export const weMeetCacheFolder = (cacheDataPath: string, uid: string) => `${cacheDataPath}${uid}/wemeet_cache`;
+
+export interface WeMeetCacheDeps {
+  /** The configuration's `useWeMeet` is 1. */
+  enabled: boolean;
+  folder: string;
+  fs: { delete(target: { filePath: string; success?: () => void; error?: () => void }): void };
+  log(...values: unknown[]): void;
+}
+
+/** At each sign-in the SDK starts from an empty cache; without the SDK in use nothing is touched. */
+export function cleanWeMeetCache(deps: WeMeetCacheDeps): void {
+  if (!deps.enabled) return;
+  deps.fs.delete({ filePath: deps.folder, error: () => deps.log('wemeet: cache not deleted', deps.folder) });
+}
+
 export function createWeMeet(deps: WeMeetDeps) {
   let pending: (() => void) | undefined;
 
-  const getWeMeetCacheFolder = () => `${deps.cacheDataPath()}${deps.storage.getItem('Uid') ?? ''}/wemeet_cache`;
+  const getWeMeetCacheFolder = () => weMeetCacheFolder(deps.cacheDataPath(), deps.storage.getItem('Uid') ?? '');
 
   function getWeMeetAccount(ok: (account: WemeetAccount) => void, fail: () => void): void {
     deps.request.get(deps.api().getWeMeetAccount, null, (reply) => {

@@ -62,6 +62,7 @@ function fakeApp(dbOptions: FakeAppDbOptions = {}) {
     fs: {
       createDirectory: (p) => void calls.push(['createDirectory', p]),
       openDirAndSeletPath: () => undefined,
+      delete: (target) => { calls.push(['fs.delete', target.filePath]); target.success?.(); },
     },
   };
   return { app, calls, host, db, names: () => calls.map((c) => c[0]) };
@@ -259,6 +260,18 @@ describe('after the grant', () => {
     const result = await c.flow.complete({ access_token: 'x', uid } as GrantTokens);
     expect(result).toEqual({ ok: false, message: MISSING_UID_TEXT });
     expect(c.names()).not.toContain('db.open');
+  });
+});
+
+describe('the meeting SDK\'s cache at sign-in', () => {
+  it.each([
+    ['useWeMeet 1 deletes the user\'s cache folder', { useWeMeet: 1 }, [`${APP_DATA}/cache/u001/wemeet_cache`]],
+    ['useWeMeet absent deletes nothing', {}, []],
+    ['useWeMeet 0 deletes nothing', { useWeMeet: 0 }, []],
+  ])('%s', async (_case, config, deleted) => {
+    const c = client(fakeApp(), new MemoryStore(), config);
+    expect((await c.signIn()).result).toEqual({ ok: true });
+    expect(c.calls.filter((call) => call[0] === 'fs.delete').map((call) => call[1])).toEqual(deleted);
   });
 });
 

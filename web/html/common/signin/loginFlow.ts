@@ -1,5 +1,6 @@
 // The work after a successful grant: the previous user cleared, the user's database, the user and the
 // settings loaded, the device marked, hot keys, the login sync, then the home window.
+import { cleanWeMeetCache, weMeetCacheFolder, type WeMeetCacheDeps } from '../meeting/weMeet.js';
 import type { PageSystem, PageWindow } from '../../../../src/common/pageApp.js';
 import type { ScreenInfo } from '../../../../src/common/desktopWire.js';
 import { isFullScreenMode, type WindowOptions } from '../../../../src/common/wire.js';
@@ -29,7 +30,7 @@ export interface LoginFlow {
 
 export interface LoginFlowApp extends Omit<UserSwitchApp, 'db'> {
   db: UserCacheDeps['db'];
-  fs: UserCacheFs;
+  fs: UserCacheFs & WeMeetCacheDeps['fs'];
   trigger(eventName: string, args?: unknown[]): void;
   setAppShouldExit(flag: boolean): void;
   window: Pick<PageWindow, 'open' | 'exists' | 'show' | 'close'>;
@@ -212,6 +213,9 @@ export function createLoginFlow(deps: LoginFlowDeps): LoginFlow {
     if (!loaded.ok) return fail(loaded.message);
     // the database was opened for the grant's user: a different context user must not use it
     if ((store.getItem('CurrentUserId') ?? '') !== uid) return fail(deps.text('User_SyncDatasFail'));
+    cleanWeMeetCache({
+      enabled: Number(deps.getConfigJSON('useWeMeet')) === 1, folder: weMeetCacheFolder(cache, uid), fs: app.fs, log: (...values) => deps.log?.(...values),
+    });
 
     await resumeUserConfig({ db: app.db, store, connect, cacheDataPath: cache, getConfigJSON: deps.getConfigJSON, now: deps.now });
 

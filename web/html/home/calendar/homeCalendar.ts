@@ -11,7 +11,7 @@ import type { FirstDay } from '../../common/calendar/grid/calendarLayout.js';
 import type { MeetingService } from '../../common/meeting/meetingService.js';
 import type { MeetingWindowInput } from '../../common/meeting/meetingStarter.js';
 import type { ScheduleRecord } from '../../common/calendar/scheduleRecord.js';
-import { startVideoMeeting } from '../../common/calendar/videoMeetingStep.js';
+import { endVideoMeeting, type MeetingEndDeps, startVideoMeeting, type VideoMeetingStepDeps } from '../../common/calendar/videoMeetingStep.js';
 
 export interface HomeCalendarDeps {
   request: Pick<ImRequest, 'get' | 'post' | 'callAjax'>;
@@ -21,7 +21,7 @@ export interface HomeCalendarDeps {
     trigger(name: 'openScheduleForm', args: [ScheduleFormConfig]): void;
   };
   pubSub: { subscribe(topic: string, handler: (value: unknown) => void): () => void; publish(topic: string, value?: unknown): void };
-  meetings: Pick<MeetingService, 'XYMeetingRoomInfo' | 'startMeeting'>;
+  meetings: Pick<MeetingService, 'XYMeetingRoomInfo' | 'startMeeting' | 'endXYMeeting'>;
   openXYMeeting(input: MeetingWindowInput): void;
   confirm(title: string, text: string): Promise<boolean>;
   toast(text: string): void;
@@ -39,6 +39,8 @@ export interface HomeCalendar {
   saver: CalendarSaver;
   /** The video meeting a save of a "Wend" meeting starts first; false when the save stops. */
   startVideoMeeting(record: ScheduleRecord): Promise<boolean>;
+  /** The meeting a moved video meeting leaves behind, or the new one of a refused write, ended. */
+  endVideoMeeting(meetingNumber: string): Promise<boolean>;
   view: CalendarView;
   /** The detail on screen, if any; a new one at each opening. */
   detail: ReturnType<typeof shallowRef<ScheduleDetail | undefined>>;
@@ -102,12 +104,15 @@ export function createHomeCalendar(deps: HomeCalendarDeps): HomeCalendar {
   }) as never);
   deps.bus.listen('hideScheduleDetail', closeDetail);
   let started = false;
+  const meetingStep: VideoMeetingStepDeps & MeetingEndDeps = {
+    meetings: deps.meetings, now: deps.now, toast: deps.toast,
+    failedText: () => deps.text('startMeetingErr'), endFailedText: () => deps.text('endMeetingErr'),
+  };
   return {
     service,
     saver: createCalendarSaver(service, deps.text('OperateFail')),
-    startVideoMeeting: (record) => startVideoMeeting({
-      meetings: deps.meetings, now: deps.now, toast: deps.toast, failedText: () => deps.text('startMeetingErr'),
-    }, record),
+    startVideoMeeting: (record) => startVideoMeeting(meetingStep, record),
+    endVideoMeeting: (meetingNumber) => endVideoMeeting(meetingStep, meetingNumber),
     view,
     detail,
     activate: () => {

@@ -8,6 +8,7 @@ import { dateText, daySplit, stepDate, viewRange, type CalendarEvent, type DayEn
 import { EXTEND_SCHEDULE, EXTEND_TASK, timeValue, type ExtendEntity, type ExtendScheduleInfo, type ExtendTaskInfo, type RelateDataEntry } from './extendRecord.js';
 import type { CreateScheduleParams } from './extendFormTimes.js';
 import type { ExtendRecordService } from './extendRecordService.js';
+import { marksFor, monthOf } from './pickerMarks.js';
 import type { RelateDataParams } from './extendScheduleForm.js';
 
 declare module '../../page/pubSub.js' {
@@ -83,7 +84,7 @@ export function computePopPosition(target: { left: number; right: number; top: n
 }
 
 export interface ExtendViewDeps {
-  service: Pick<ExtendRecordService, 'getSchedules' | 'getTasks' | 'getJoinFormInfo'>;
+  service: Pick<ExtendRecordService, 'getSchedules' | 'getTasks' | 'getJoinFormInfo' | 'getScheduleDateInMonth'>;
   bus: {
     listen(name: string, handler: (...args: unknown[]) => void): void;
     trigger(name: 'OpenCreateScheduleForm', args: [CreateScheduleParams]): void;
@@ -111,6 +112,8 @@ export function createExtendCalendarView(deps: ExtendViewDeps) {
     listSchedules: [] as Array<{ date: string; entries: DayEntry[] }>,
     noListData: false,
     pickDate: '',
+    /** The side picker's marked days ("yyyy-MM-dd") of the month last asked. */
+    markedDays: [] as string[],
     listTasks: [] as ExtendTaskInfo[],
     noTaskData: false,
     scheduleDetail: null as { event: ExtendEvent; left: number; top: number } | null,
@@ -130,7 +133,8 @@ export function createExtendCalendarView(deps: ExtendViewDeps) {
     /** A fresh form or panel at each opening. */
     openings: 0,
   });
-  const seq: Record<CalendarKind | 'list' | 'tasks', number> = { week: 0, month: 0, list: 0, tasks: 0 };
+  const seq: Record<CalendarKind | 'list' | 'tasks' | 'marks', number> = { week: 0, month: 0, list: 0, tasks: 0, marks: 0 };
+  let marksAsked: number | undefined;
   let cancelHide: (() => void) | undefined;
 
   const dateOf = (kind: CalendarKind) => state.dates[kind] ?? state.now;
@@ -172,6 +176,19 @@ export function createExtendCalendarView(deps: ExtendViewDeps) {
     }));
   }
 
+  /** The marks of the month holding the day; an answer for a month asked before a later one is dropped. */
+  function scheduleMonthChange(day: number): Promise<void> {
+    marksAsked = day;
+    const { year, month } = monthOf(day);
+    const mine = ++seq.marks;
+    return new Promise((resolve) => deps.service.getScheduleDateInMonth(year, month, (status, result) => {
+      if (mine !== seq.marks) return resolve();
+      if (status === 'success' && Array.isArray(result)) state.markedDays = marksFor(result, year, month);
+      else deps.toast(typeof result === 'string' ? result : '');
+      resolve();
+    }));
+  }
+
   const dayRange = (day: number) => ({ start: startOfDay(day), end: startOfDay(day) + DAY_MS - 1000 });
   const pickedDay = () => (state.pickDate ? new Date(`${state.pickDate}T00:00:00`).getTime() : undefined);
 
@@ -181,7 +198,7 @@ export function createExtendCalendarView(deps: ExtendViewDeps) {
     return new Promise((resolve) => deps.later(SELECT_VIEW_DELAY_MS, () => {
       state.now = deps.now();
       if (view === 'list') {
-        void showListView(startOfDay(state.now)).then(resolve);
+        void Promise.all([showListView(startOfDay(state.now)), scheduleMonthChange(state.now)]).then(() => resolve());
         return;
       }
       if (state.created[view]) state.dates[view] = state.now;
@@ -192,6 +209,8 @@ export function createExtendCalendarView(deps: ExtendViewDeps) {
 
   function refresh(): Promise<void> {
     state.now = deps.now();
+    // a save or a suspend may have changed the days that hold schedules
+    if (marksAsked !== undefined) void scheduleMonthChange(marksAsked);
     if (state.tab === 2) {
       const { start, end } = dayRange(state.now);
       return showTasks(start, end);
@@ -319,6 +338,8 @@ export function createExtendCalendarView(deps: ExtendViewDeps) {
     refresh,
     showListView,
     showTasks,
+    /** The side picker shows the month holding this day. */
+    scheduleMonthChange,
     pick,
     today: (kind: CalendarKind) => { state.now = deps.now(); state.dates[kind] = state.now; return fetchEvents(kind); },
     step: (kind: CalendarKind, direction: 1 | -1) => { state.dates[kind] = stepDate(kind, dateOf(kind), direction); return fetchEvents(kind); },

@@ -7,7 +7,7 @@ import type { ListedRecord } from './relateKinds.js';
 
 export type ExtendApiKey = 'getServiceConfigList' | 'getWebCommonList' | 'getWebAllList' | 'saveOrUpdateWebCommon' | 'getJoinFormInfo'
   | 'getApprovalUserList' | 'deleteApprovalUser' | 'isWebCommonAdmin' | 'sendWebApproval' | 'getExtendSchedules' | 'getExtendTasks'
-  | 'markExtendSchedule' | 'markExtendTask';
+  | 'markExtendSchedule' | 'markExtendTask' | 'getScheduleDateInMonth';
 
 export interface ExtendServiceDeps {
   request: Pick<ImRequest, 'get' | 'post'>;
@@ -53,6 +53,8 @@ export interface ExtendRecordService {
   getSchedules(start: number, end: number, done: RangeDone<ExtendScheduleInfo>): void;
   /** The user's tasks touching [start, end). */
   getTasks(start: number, end: number, done: RangeDone<ExtendTaskInfo>): void;
+  /** The days ("yyyy-MM-dd") of a month (1-12) that hold the user's schedules. */
+  getScheduleDateInMonth(year: number, month: number, done: RangeDone<string>): void;
   /**
    * After a save: the members added since editing began join the record, and the entries of the members
    * removed meanwhile are deleted; `done` runs when every request has answered.
@@ -115,6 +117,8 @@ export function createExtendRecordService(deps: ExtendServiceDeps): ExtendRecord
     markTask: mark('markExtendTask'),
     getSchedules: range<ExtendScheduleInfo>('getExtendSchedules'),
     getTasks: range<ExtendTaskInfo>('getExtendTasks'),
+    getScheduleDateInMonth: (year, month, done) => call<unknown[]>('get', 'getScheduleDateInMonth', { year, month },
+      (data) => done('success', Array.isArray(data) ? data.map(String) : []), (message) => done('error', message || deps.networkText())),
     sendMemberApproval(members, existBeforeMemberIds, removedEntryIds, record, done) {
       const before = new Set(existBeforeMemberIds);
       const added = members.filter((m) => !before.has(m.id)).map((m) => m.id);

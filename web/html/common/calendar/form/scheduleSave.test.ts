@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ScheduleInfo } from '../scheduleRecord.js';
-import { PAST_VIDEO_MEETING, startVideoMeeting } from '../videoMeetingStep.js';
+import { endVideoMeeting, PAST_VIDEO_MEETING, startVideoMeeting } from '../videoMeetingStep.js';
 import { createRecord, type FormItem, updateRecord } from './scheduleDraft.js';
 import { meetingChangedOf, ROOM_TAKEN, type SaveDeps, saveEdit, saveNew, type WorkSpaceChoice } from './scheduleSave.js';
 
@@ -15,7 +15,7 @@ const item = (over: Partial<FormItem> = {}): FormItem => ({
 /** Save steps that write down each call in order. */
 function steps(over: {
   free?: boolean; book?: { ok: true; id: string } | { ok: false; message: string }; meeting?: unknown; create?: () => Promise<{ id: string }>;
-  choice?: WorkSpaceChoice; noticeGroup?: string; group?: () => Promise<string>;
+  choice?: WorkSpaceChoice; noticeGroup?: string; group?: () => Promise<string>; update?: () => Promise<void>; endRefused?: boolean;
 } = {}) {
   const calls: string[] = [];
   const toasts: string[] = [];
@@ -23,7 +23,7 @@ function steps(over: {
   const deps: SaveDeps = {
     saver: {
       createSchedule: async (record) => { calls.push('create'); records.push(record); return over.create ? over.create() : { id: 's1' }; },
-      updateSchedule: async (_id, record) => { calls.push('update'); records.push(record); },
+      updateSchedule: async (_id, record) => { calls.push('update'); records.push(record); if (over.update) await over.update(); },
       updateRemindTimes: async () => { calls.push('remind'); },
       createScheduleGroup: async () => { calls.push('group'); return over.group ? over.group() : 'sgs1'; },
     },
@@ -34,6 +34,11 @@ function steps(over: {
       toast: (text) => toasts.push(text),
       failedText: () => 'startMeetingErr',
     }, record),
+    endVideoMeeting: (number) => endVideoMeeting({
+      meetings: { endXYMeeting: (n, fields, ok, fail) => { calls.push(`end ${n} ${fields.endType}`); if (over.endRefused) fail(); else ok(); } },
+      toast: (text) => toasts.push(text),
+      endFailedText: () => 'endMeetingErr',
+    }, number),
     rooms: {
       isFree: async () => { calls.push('check'); return over.free ?? true; },
       book: async () => { calls.push('book'); return over.book ?? { ok: true, id: 'b9' }; },
@@ -145,7 +150,7 @@ describe('saving an edit', () => {
   it('another room is booked before the old booking goes, and the moved meeting gets a new number', async () => {
     const s = steps({ meeting: { code: 200, data: { meetingNumber: '9200' } } });
     await edit(edited({ startTime: '2026-03-05 16:00', endTime: '2026-03-05 17:00', extendParams: { meetingID: 'room-102', reservedID: 'b1' } }), s);
-    expect(s.calls).toEqual(['check', 'book', 'meeting', 'update', 'release b1', 'remind']);
+    expect(s.calls).toEqual(['check', 'book', 'meeting', 'update', 'release b1', 'end 9100 0', 'remind']);
     expect(s.records[0]).toMatchObject({ meetingInfoParam: { type: 'Wend', vova: '9200', roomNo: '9200' } });
     expect(JSON.parse((s.records[0] as { extendParams: string }).extendParams)).toMatchObject({ meetingID: 'room-102', reservedID: 'b9' });
   });
@@ -154,5 +159,41 @@ describe('saving an edit', () => {
     const s = steps({ free: false });
     expect(await edit(edited({ extendParams: { meetingID: 'room-102', reservedID: 'b1' } }), s)).toEqual({ saved: false, placeError: ROOM_TAKEN });
     expect(s.calls).toEqual(['check']);
+  });
+
+  it.each([
+    ['the start moved', { startTime: '2026-03-05 13:00' }],
+    ['the end moved', { endTime: '2026-03-05 16:00' }],
+  ])('%s: the old meeting is ended once the schedule holds the new number', async (_case, over) => {
+    const s = steps({ meeting: { code: 200, data: { meetingNumber: '9200' } } });
+    expect((await edit(edited(over), s)).saved).toBe(true);
+    expect(s.calls.filter((c) => !/check|book|release|remind/.test(c))).toEqual(['meeting', 'update', 'end 9100 0']);
+    expect(s.records[0]).toMatchObject({ meetingInfoParam: { vova: '9200' } });
+  });
+
+  it('a meeting without a number gets one and ends nothing', async () => {
+    const s = steps();
+    await edit(edited({ meetingInfoParam: { type: 'Wend', vova: '', roomNo: '' } }), s);
+    expect(s.calls).toEqual(['meeting', 'update']);
+  });
+
+  it('a refused write ends the new meeting and keeps the old one with the schedule', async () => {
+    const s = steps({ meeting: { code: 200, data: { meetingNumber: '9200' } }, update: () => Promise.reject(new Error('日程服务繁忙')) });
+    expect(await edit(edited({ startTime: '2026-03-05 13:00' }), s)).toEqual({ saved: false });
+    expect(s.calls.filter((c) => !/check|book|release/.test(c))).toEqual(['meeting', 'update', 'end 9200 0']);
+    expect(s.toasts).toEqual(['日程服务繁忙']);
+  });
+
+  it('an old meeting the service will not end is told, and the save stands', async () => {
+    const s = steps({ meeting: { code: 200, data: { meetingNumber: '9200' } }, endRefused: true });
+    expect((await edit(edited({ endTime: '2026-03-05 16:00' }), s)).saved).toBe(true);
+    expect(s.toasts).toEqual(['endMeetingErr：9100']);
+  });
+
+  it('a meeting reached by an address starts and ends nothing when moved', async () => {
+    const s = steps();
+    const address = { type: 'Other' as const, vova: 'https://meet.example/r/1', roomNo: '' };
+    await edit(edited({ meetingInfoParam: address, startTime: '2026-03-05 13:00' }), s);
+    expect(s.calls.filter((c) => /meeting|end/.test(c))).toEqual([]);
   });
 });

@@ -24,6 +24,8 @@ export interface SaveDeps {
   rooms: RoomBooker;
   /** Starts the video meeting of a "Wend" record and puts its number in; false when the save stops (told). */
   startVideoMeeting(record: ScheduleRecord): Promise<boolean>;
+  /** Ends a video meeting for everybody; false when it stays (told). */
+  endVideoMeeting(meetingNumber: string): Promise<boolean>;
   /** The question after a meeting with participants: open a work space for it? */
   askWorkSpace(ownCalendar: boolean): Promise<WorkSpaceChoice>;
   /** The work space a new meeting of the user's own calendar is announced to; undefined: none chosen. */
@@ -141,7 +143,14 @@ export function meetingChangedOf(item: FormItem, stored: ScheduleInfo, record: S
   return !!item.extendParams.meetingID && (record.startTime !== stored.startTime || record.endTime !== stored.endTime);
 }
 
-/** Updates a schedule: a new booking first, then the video meeting when its times changed, the write, the old booking released. */
+/** The number of the stored schedule's video meeting, '' for none. */
+const storedMeetingNumber = (stored: ScheduleInfo) => (stored.meetingInfo?.type === 'Wend' ? stored.meetingInfo.vova : '');
+
+/**
+ * Updates a schedule: a new booking first, then the video meeting when its times changed, the write, the old
+ * booking released and the old meeting ended. Only one meeting outlives the save: the old one once the schedule
+ * holds the new number, the old one again when the write is refused.
+ */
 export async function saveEdit(deps: SaveDeps, item: FormItem, built: ScheduleRecord, options: UpdateOptions): Promise<SaveOutcome> {
   const record: ScheduleRecord = structuredClone(built);
   const { stored } = options;
@@ -173,15 +182,19 @@ export async function saveEdit(deps: SaveDeps, item: FormItem, built: ScheduleRe
     if (booked) void deps.rooms.release(booked);
     return stopped();
   }
+  const oldMeeting = restart ? storedMeetingNumber(stored) : '';
+  const newMeeting = restart ? record.meetingInfoParam.vova : '';
   try {
     await deps.saver.updateSchedule(options.scheduleId, record);
   } catch (failure) {
     deps.log('calendar: update failed', failure);
     if (booked) void deps.rooms.release(booked);
     deps.toast(messageOf(failure, deps.text('OperateFail')));
+    if (newMeeting) await deps.endVideoMeeting(newMeeting);
     return stopped();
   }
   if (options.meetingChanged && oldBooking && !released) void deps.rooms.release(oldBooking);
+  if (oldMeeting && oldMeeting !== newMeeting) await deps.endVideoMeeting(oldMeeting);
   if (remindersChanged(stored.remindTimes ?? [], record.remindTimes) || record.startTime !== stored.startTime) {
     await deps.saver.updateRemindTimes(options.scheduleId, record.remindTimes).catch((failure: unknown) => deps.log('calendar: reminder update failed', failure));
   }

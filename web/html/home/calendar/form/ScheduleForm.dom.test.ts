@@ -33,6 +33,7 @@ function draw(cfg: ScheduleFormConfig, over: { create?: (r: ScheduleRecord) => P
         createScheduleGroup: async () => 'sg9',
       },
       startVideoMeeting: async () => true,
+      endVideoMeeting: async () => true,
       rooms: { isFree: async () => true, book: async () => ({ ok: true, id: 'b1' }), release: async () => undefined },
       pickNoticeGroup: async () => undefined,
       toast: (text) => toasts.push(text),

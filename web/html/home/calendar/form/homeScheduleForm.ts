@@ -31,7 +31,7 @@ export interface HomeScheduleFormDeps {
   request: Pick<ImRequest, 'get'>;
   api(): Record<ApiEntries, string>;
   /** The window's calendar: its service client, the saves and the video meeting step the form runs. */
-  calendar: Pick<HomeCalendar, 'service' | 'saver' | 'startVideoMeeting'>;
+  calendar: Pick<HomeCalendar, 'service' | 'saver' | 'startVideoMeeting' | 'endVideoMeeting'>;
   openSelectUser(request: Record<string, unknown>): void;
   openGroupChat(groupId: string): void;
   /** The work-space picker of an announcement; not in this window yet. */
@@ -75,6 +75,7 @@ export function createHomeScheduleForm(deps: HomeScheduleFormDeps) {
       saver: deps.calendar.saver,
       rooms,
       startVideoMeeting: deps.calendar.startVideoMeeting,
+      endVideoMeeting: deps.calendar.endVideoMeeting,
       pickNoticeGroup: deps.pickNoticeGroup,
       toast: deps.toast,
       text: deps.text,
