@@ -1,6 +1,6 @@
 // The favourites window by clicks: the own card's 收藏 opens it; twenty favourites come as 15 and 5 and one more
 // scroll asks once; the tabs filter by kind; a search; a text shared to a chat and one deleted; a post opens in
-// its detail view; a combined favourite shows its picture and file; an unreadable one offers only 删除.
+// its detail view and is shared as its card; a combined favourite shows its picture and file; an unreadable one offers only 删除.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
@@ -52,6 +52,22 @@ async function scrollListToEnd(): Promise<void> {
 async function rightClick(itemId: string): Promise<void> {
   await favor.locator(`[id="${itemId.replace(/[^A-Za-z0-9]/g, '')}"] .favor-item__body`).click({ button: 'right' });
   await expect(favor.getByTestId('favor-menu')).toBeVisible();
+}
+
+/** Picks 李四 in the picker the share opened and answers the messages the user then sent. */
+async function pickPeer(since: number, msgType: number): Promise<Array<[string, string]>> {
+  const win = await client.page('html/contactSelect/');
+  const picker = win.getByTestId('contact-picker');
+  await picker.getByTestId('picker-search').pressSequentially('lisi');
+  await picker.locator(`[data-testid="picker-result"][data-user-id="${PEER}"]`).click();
+  await clickClosing(picker.getByTestId('picker-ok'));
+  let sent: Array<[string, string]> = [];
+  await expect.poll(async () => {
+    const frames: Array<{ body: { msg_type: number; to_id: string; content: string } }> = await control(`received/frames?since=${since}&userId=${ME}&command=uSendMsg`);
+    sent = frames.map((f) => f.body).filter((b) => b.msg_type === msgType).map((b) => [b.to_id, b.content]);
+    return sent.length;
+  }, { timeout: 15_000 }).toBe(1);
+  return sent;
 }
 
 test.beforeAll(async () => {
@@ -127,15 +143,7 @@ test('a text is shared to a chat through the picker', async () => {
   await expect(favor.getByTestId('favor-menu').locator('li')).toHaveText(['分享到聊天', '复制', '删除']);
   const since = await record.lastSeq();
   await favor.getByTestId('favor-menu-ShareToChat').click();
-  const win = await client.page('html/contactSelect/');
-  const picker = win.getByTestId('contact-picker');
-  await picker.getByTestId('picker-search').pressSequentially('lisi');
-  await picker.locator(`[data-testid="picker-result"][data-user-id="${PEER}"]`).click();
-  await clickClosing(picker.getByTestId('picker-ok'));
-  await expect.poll(async () => {
-    const frames: Array<{ body: { msg_type: number; to_id: string; content: string } }> = await control(`received/frames?since=${since}&userId=${ME}&command=uSendMsg`);
-    return frames.map((f) => [f.body.msg_type, f.body.to_id, f.body.content]);
-  }, { timeout: 15_000 }).toEqual([[1, PEER, '收藏的第 13 条文字']]);
+  expect(await pickPeer(since, 1)).toEqual([[PEER, '收藏的第 13 条文字']]);
 });
 
 test('删除 fades the favourite out and the store forgets it', async () => {
@@ -148,7 +156,7 @@ test('删除 fades the favourite out and the store forgets it', async () => {
   expect(left).toHaveLength(19);
 });
 
-test('a post opens in the feed\'s detail view', async () => {
+test('a post opens in the feed\'s detail view and is shared to a chat as its card', async () => {
   await tab('链接').click();
   await expect(favor.getByTestId('favor-blog')).toBeVisible();
   await favor.getByTestId('favor-blog').click();
@@ -157,6 +165,13 @@ test('a post opens in the feed\'s detail view', async () => {
   await favor.screenshot({ path: `${shotsDir}/favourites-post.png` });
   await detail.getByTestId('feed-detail-close').click();
   await expect(detail).toBeHidden();
+
+  await rightClick('blog-005');
+  const since = await record.lastSeq();
+  await favor.getByTestId('favor-menu-ShareToChat').click();
+  const [[to, content]] = await pickPeer(since, 10);
+  expect(to).toBe(PEER);
+  expect(JSON.parse(content).action_param).toContain('blogId=blog-005');
 });
 
 test('a combined favourite shows its picture and its file, with no 删除; an unreadable one offers only 删除', async () => {

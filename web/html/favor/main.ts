@@ -19,6 +19,7 @@ import { PubSub } from '../common/page/pubSub.js';
 import { createPageOpener, createPageServices } from '../common/windows/pageServices.js';
 import { combinedFavorViews, favorMenus, favorViews, type FavorAction, type FavorMenuFlags, type FavorView } from './favorItems.js';
 import { createFavorList, newFavorListState } from './favorList.js';
+import { createFavorShare } from './favorShare.js';
 import FavorWindow from './FavorWindow.vue';
 import { createBlogService, type FeedLabel } from '../common/directory/services/blogService.js';
 import { createFeedFormat } from '../common/directory/feed/feedFormat.js';
@@ -67,6 +68,7 @@ const popupDeps = feedPopupDeps({
   scopes: () => getBlogPublishScopes(start.config.layout(), storage.getItem('ENTERPRISE_MODEL')),
   bus: app, openPicker: (picker) => app.trigger('ProxyOpenContactSelect', [picker]),
 });
+const share = createFavorShare({ blog, format, toast, text: (key) => text(key), openPicker: (picker) => app.trigger('ProxyOpenContactSelect', [picker]) });
 PubSub.subscribe('OpenDyDetail', (blogId) => detail.open(blogId));
 PubSub.subscribe('CloseDyDetail', () => detail.close());
 
@@ -117,8 +119,7 @@ function act(action: FavorAction, view: FavorView): void {
     case 'Copy':
       return app.system.setClipBoardContent({ data: textOf(view) });
     case 'ShareToChat': {
-      // a post is shared as its card, which needs the post: not in this client yet
-      if (view.body.kind === 'blog') return toast(text('NoSupportVersion'));
+      if (view.body.kind === 'blog') return share.shareBlogId(view.record.itemId);
       const msgType = FAVORTYPE_MSGTYPE[view.contentType];
       if (msgType === undefined) return toast(text('NoSupportVersion'));
       app.trigger('ProxyOpenContactSelect', [{ type: 'ReSendMsg', options: { msgType, content: view.record.content } }]);
@@ -145,6 +146,7 @@ createApp({
     detail, drawCard, popups, popupDeps, pictureUrl: viewDeps.pictureUrl,
     openUrl: (url: string) => opener.openBrowserUrl({ url }),
     notBuilt: () => toast(text('NoSupportVersion')),
+    sharePost: share.sharePost,
     onAct: act, onOpen: open,
   }),
 }).provide(FEED_TALK, talk).use(start.i18n).mount('#app');
