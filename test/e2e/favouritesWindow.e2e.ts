@@ -113,9 +113,13 @@ test('the own card opens the window; 20 favourites come as 15 then 5, and one mo
   expect(Number(asked[2].cursor)).toBeLessThan(Number(asked[1].cursor));
 });
 
-test('the tabs list their kinds: 文件 stored files and disk shares, 链接 links and posts', async () => {
+test('the tabs list their kinds: a picture opens the viewer, 文件 stored files and disk shares, 链接 links and posts', async () => {
   await expect(favor.getByTestId('favor-picture')).toHaveCount(1);
   await expect.poll(() => favor.getByTestId('favor-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await favor.getByTestId('favor-picture').click();
+  const gallery = await client.page('html/gallery/');
+  await expect.poll(() => gallery.getByTestId('gallery-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15_000 }).toBe(true);
+  await gallery.close();
   await tab('文件').click();
   await expect(favor.getByTestId('favor-file')).toHaveText([/设计稿\.zip/, /会议纪要\.docx\s*2K/]);
   await tab('链接').click();

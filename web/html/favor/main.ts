@@ -6,6 +6,7 @@ import '../common/ui/base.css';
 import 'element-plus/es/components/message/style/css';
 import 'element-plus/es/components/message-box/style/css';
 import { combinedInfoOf } from '../common/im/actions/combinedMessage.js';
+import { addressesGallery, openPhotoGallery } from '../common/im/gallery/galleryOpener.js';
 import { FAVORTYPE_MSGTYPE } from '../common/im/actions/favoriteFormat.js';
 import { createFavoriteService } from '../common/directory/services/favoriteService.js';
 import { feedPictureUrl } from '../common/directory/feed/feedFormat.js';
@@ -131,8 +132,16 @@ function act(action: FavorAction, view: FavorView): void {
   }
 }
 
+/** A picture opens the viewer on the pictures the window shows. */
+function openPicture(address: string): void {
+  const shown = msgId === undefined ? state.favors : combined.favors;
+  const addresses = shown.flatMap((f) => (f.body.kind === 'picture' ? [f.body.url] : []));
+  openPhotoGallery({ storage: app.storage, openWindow: (name, content) => opener.openPhotoGallery(name, content.width, content.height) }, addressesGallery(addresses, address));
+}
+
 function open(view: FavorView): void {
   const body = view.body;
+  if (body.kind === 'picture') return openPicture(body.url);
   if (body.kind === 'blog') return PubSub.publish('OpenDyDetail', view.record.itemId);
   if (body.kind === 'combine') return opener.openCombineMsg(view.record.itemId, { title: body.title, msgs: body.msgs });
   if (body.kind === 'link' && /^https?:\/\//i.test(body.url)) return opener.openBrowserUrl({ url: body.url });
