@@ -113,7 +113,7 @@ test('the own card opens the window; 20 favourites come as 15 then 5, and one mo
   expect(Number(asked[2].cursor)).toBeLessThan(Number(asked[1].cursor));
 });
 
-test('the tabs list their kinds: a picture opens the viewer, 文件 stored files and disk shares, 链接 links and posts', async () => {
+test('the tabs list their kinds: a picture opens the viewer, 文件 stored files and disk shares, 链接 links and posts; a sender opens the card', async () => {
   await expect(favor.getByTestId('favor-picture')).toHaveCount(1);
   await expect.poll(() => favor.getByTestId('favor-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   await favor.getByTestId('favor-picture').click();
@@ -130,6 +130,10 @@ test('the tabs list their kinds: a picture opens the viewer, 文件 stored files
   await tab('全部收藏').click();
   await expect(items()).toHaveCount(15);
   expect((await listAsked(since)).map((q) => q.contentTypes)).toEqual(['']);
+  await items().first().getByTestId('favor-source').click();
+  const card = await client.page('html/cardInfo/');
+  await expect(card.getByTestId('user-card-name')).toHaveText('李四');
+  await card.close();
 });
 
 test('a search lists what matches in the tab, and clearing lists everything again', async () => {

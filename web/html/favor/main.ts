@@ -10,6 +10,7 @@ import { addressesGallery, openPhotoGallery } from '../common/im/gallery/gallery
 import { FAVORTYPE_MSGTYPE } from '../common/im/actions/favoriteFormat.js';
 import { createFavoriteService } from '../common/directory/services/favoriteService.js';
 import { feedPictureUrl } from '../common/directory/feed/feedFormat.js';
+import { CARD_TYPE } from '../common/directory/cards/cardRequest.js';
 import { FileLogger } from '../common/page/fileLogger.js';
 import { pageApp, text } from '../common/page/hostEnv.js';
 import { pageFlags, readQueryParam } from '../common/page/pageConfig.js';
@@ -157,5 +158,7 @@ createApp({
     notBuilt: () => toast(text('NoSupportVersion')),
     sharePost: share.sharePost,
     onAct: act, onOpen: open,
+    // the sender's card opens in the card window
+    onProfile: (view: FavorView) => opener.openCardInfo(view.record.sourceId, view.record.sourceType || CARD_TYPE.USER, { name: view.record.sourceName }),
   }),
 }).provide(FEED_TALK, talk).use(start.i18n).mount('#app');
