@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { combinedFavorViews, favorMenuEntries, favorViews, type FavorMenuFlags } from './favorItems.js';
+import { combinedFavorViews, favorMenuEntries, favorMenus, favorViews, type FavorMenuFlags } from './favorItems.js';
 
 const deps = { pictureUrl: (id: string) => `store/${id}`, combineTitle: () => '聊天记录' };
 const record = (contentType: number, content: string, itemId = 'a+b/c') =>
@@ -62,5 +62,14 @@ describe('the right-click entries of a favourite', () => {
     ['unreadable', one(3, 'x'), flags({ useDiskShare: true }), ['Delete']],
   ])('%s', (_, view, given, entries) => {
     expect(favorMenuEntries(view, given)).toEqual(entries);
+  });
+});
+
+describe('the tabs', () => {
+  it('send their type filters in order, and a minimalist deployment keeps only the first', () => {
+    expect(favorMenus(false).map((m) => [m.text, m.contentTypes])).toEqual([
+      ['AllStore', ''], ['Photo', '3'], ['Video', '4'], ['File', '6,7'], ['Voice', '2'], ['Links', '5,8'],
+    ]);
+    expect(favorMenus(true).map((m) => m.text)).toEqual(['AllStore']);
   });
 });
