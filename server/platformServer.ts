@@ -54,7 +54,7 @@ import { Directory } from './uam/directory.js';
 import { groupAndAccountRoutes } from './uam/accountRoutes.js';
 import { serviceNoRoutes, uamApiRoutes, uamRoutes } from './uam/routes.js';
 import { mountEmojiRoutes } from './uam/emojiRoutes.js';
-import { FavoriteBook, favoriteRoutes } from './uam/favoriteRoutes.js';
+import { FavoriteBook, favoriteControlRoutes, favoriteRoutes } from './uam/favoriteRoutes.js';
 import { FEED_NOTICE_ACCOUNT, feedRoutes } from './feed/feedRoutes.js';
 import { seedFeed } from './feed/feedSeed.js';
 import { mountUserRoutes } from './uam/userRoutes.js';
@@ -348,6 +348,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     router.mount(SERVICE_PATH.control, calendar.controlRoutes);
     router.mount(SERVICE_PATH.control, extend.controlRoutes);
     router.mount(SERVICE_PATH.control, uploadControlRoutes(docUploads));
+    router.mount(SERVICE_PATH.control, favoriteControlRoutes(favorites));
     router.mount(SERVICE_PATH.control, [
       { method: 'GET', path: 'appdesk/cookies', auth: 'none', handler: (ctx) => replyOk(ctx, seenAppCookies) },
       // the operation records (launch statistics among them) the log service was sent, oldest first

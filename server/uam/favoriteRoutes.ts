@@ -122,3 +122,24 @@ export function favoriteRoutes(book: FavoriteBook): Route[] {
     },
   ];
 }
+
+/** Test control: favourites put in a user's store as if kept from the client, oldest first, and the store read back. */
+export function favoriteControlRoutes(book: FavoriteBook): Route[] {
+  return [
+    {
+      method: 'POST', path: 'favorites/seed', auth: 'none',
+      handler: async (ctx) => {
+        const body = await readJsonObject(ctx);
+        const userId = text(body.userId);
+        const records = Array.isArray(body.favorites) ? body.favorites.map((f) => favoriteOf(f && typeof f === 'object' ? f as Record<string, unknown> : {})) : [];
+        const bad = records.find((r) => typeof r === 'string');
+        if (!userId || bad !== undefined) return replyFail(ctx, 400, String(bad ?? 'userId is required'), 400);
+        replyOk(ctx, records.map((r) => book.add(userId, r as Exclude<typeof r, string>)));
+      },
+    },
+    {
+      method: 'GET', path: 'favorites/of', auth: 'none',
+      handler: (ctx) => replyOk(ctx, book.list(ctx.url.searchParams.get('userId') ?? '', { keyword: '', contentTypes: [], limit: Infinity })),
+    },
+  ];
+}

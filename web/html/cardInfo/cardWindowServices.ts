@@ -39,7 +39,7 @@ export interface CardWindowServicesDeps {
   storage: Storage;
   config: Pick<ConfigReader, 'getConfigJSON' | 'layout'>;
   /** The feed window opens from here, after the check that the person may be seen. */
-  host: Omit<CardHost, 'openUserProfile'>;
+  host: Omit<CardHost, 'openUserProfile' | 'openFavorProfile'>;
   log(...values: unknown[]): void;
 }
 
@@ -117,7 +117,7 @@ export function createCardWindowServices(deps: CardWindowServicesDeps): { cards:
     cards: cardInfo, openDynamicProfile: (id, type, name) => opener.openDynamicProfile(id, type, name), toast: (shown) => UiPopup.toast(shown), text: (key) => text(key),
   });
   const cards = createCardServices({
-    host: { ...deps.host, openUserProfile },
+    host: { ...deps.host, openUserProfile, openFavorProfile: () => opener.openFavorProfile() },
     cards: cardInfo,
     users,
     updateUser: (userId, fields, ok, fail) => uam.updateUser(userId, fields, ok, fail),

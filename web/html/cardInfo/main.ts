@@ -12,7 +12,6 @@ import { pageApp, text } from '../common/page/hostEnv.js';
 import { startPage } from '../common/page/pageBootstrap.js';
 import { PubSub } from '../common/page/pubSub.js';
 import { closeOnUserLogout, type SmallWindowHost } from '../common/page/smallWindowPage.js';
-import { UiPopup } from '../common/ui/elementPopupKit.js';
 import CardWindow from './CardWindow.vue';
 import { createCardWindowServices } from './cardWindowServices.js';
 import { commitCardWindow, useCardWindowStore } from './cardWindowStore.js';
@@ -42,8 +41,6 @@ if (app && host) {
       closeWindow,
       bus: { trigger: (eventName, args) => app.trigger(eventName, args) },
       pubSub: PubSub,
-      // the favourites are not in this client yet
-      openFavorProfile: () => UiPopup.toast(text('NoSupportVersion')),
     },
     log,
   });

@@ -10,15 +10,13 @@ import { startPage } from '../common/page/pageBootstrap.js';
 import { PubSub } from '../common/page/pubSub.js';
 import { closeOnUserLogout, userDataText } from '../common/page/smallWindowPage.js';
 import { UiPopup } from '../common/ui/elementPopupKit.js';
-import { createPageOpener, createPageServices, pageIntervalTimers } from '../common/windows/pageServices.js';
+import { createPageOpener, createPageServices } from '../common/windows/pageServices.js';
 import { createBlogService, type FeedLabel } from '../common/directory/services/blogService.js';
 import { feedPopupDeps } from '../common/directory/feed/feedPopupDeps.js';
 import { configLimit } from '../common/directory/feed/forwardDialog.js';
 import { getBlogPublishScopes } from '../common/directory/services/blogScopes.js';
 import { createFeedFormat, feedPictureUrl } from '../common/directory/feed/feedFormat.js';
-import { feedCardContent, type DrawFeedCard } from '../common/directory/feed/feedCards.js';
-import { createCardMessages } from '../common/im/render/cards/cardMessages.js';
-import { picLoadFail } from '../common/im/render/imagePlaceholder.js';
+import { createPageFeedCards } from '../common/directory/feed/pageFeedCards.js';
 import { createPageFeedTalk, pageDetailComments } from '../common/directory/feed/pageFeedTalk.js';
 import { FEED_TALK, type FeedPopupName } from '../common/directory/feed/feedTalkServices.js';
 import { pageEditorServices } from '../common/im/editor/editorServices.js';
@@ -47,25 +45,7 @@ const blog = createBlogService({ request, api, text: (key) => text(key) });
 const format = createFeedFormat({ api, webBaseUrl: () => serverConfig.bases.webBaseUrl ?? '', layout: start.config.layout(), storage, text: (key) => text(key), log });
 const feed = createProfileFeed({ blog, format, currentUserId: () => storage.getItem('CurrentUserId') ?? '', toast, text: (key) => text(key) }, id);
 
-const cards = createCardMessages({
-  doc: () => document,
-  language: () => app.language(),
-  text: (key) => text(key),
-  storeFileUrl: (fileId) => feedPictureUrl({ api, storage }, fileId),
-  confirm: (title, content) => new Promise((resolve) => {
-    UiPopup.confirm({ title, content, ok: () => resolve(true), cancel: () => resolve(false) });
-  }),
-  openVideo: (url) => opener.openVideo(url),
-  placeholderImage: picLoadFail,
-  timers: pageIntervalTimers,
-  getShowMsg: () => undefined,
-  // no card template service is discovered by this client yet: template cards say they cannot be shown
-  getCardTemplate: () => Promise.resolve(undefined),
-  getNewestCard: () => Promise.reject(new Error('no card service')),
-  openAction: (action) => opener.openBrowserUrl({ url: action }),
-  log,
-});
-const drawCard: DrawFeedCard = (container, card) => cards.drawCard(container, feedCardContent(card), card.containerId);
+const drawCard = createPageFeedCards({ app, opener, pictureUrl: (fileId) => feedPictureUrl({ api, storage }, fileId), text: (key) => text(key), log });
 
 /** The window's one open dialog and its parameters. */
 const popups = reactive<{ showPopupName: FeedPopupName | false; showPopupParams: unknown }>({ showPopupName: false, showPopupParams: null });

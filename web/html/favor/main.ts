@@ -1,40 +1,164 @@
-// The window of a combined message: the messages it holds, handed over by the window that opened it (host store
-// `CombineMsgsInfo`, message id "IsCombineMsgs") or read from the stored message of the given id.
+// The favourites window. Its normal mode lists the user's favourites on the store by tab and search text; with
+// the page parameter `msgId` it shows the messages of one combined message instead: a bundle handed over in the
+// host store (`CombineMsgsInfo`, id "IsCombineMsgs") or the stored message of that id.
 import { createApp, h, reactive } from 'vue';
 import '../common/ui/base.css';
-import { combinedInfoOf, combinedRows, type CombinedRow } from '../common/im/actions/combinedMessage.js';
+import 'element-plus/es/components/message/style/css';
+import 'element-plus/es/components/message-box/style/css';
+import { combinedInfoOf } from '../common/im/actions/combinedMessage.js';
+import { addressesGallery, openPhotoGallery } from '../common/im/gallery/galleryOpener.js';
+import { FAVORTYPE_MSGTYPE } from '../common/im/actions/favoriteFormat.js';
+import { createFavoriteService } from '../common/directory/services/favoriteService.js';
+import { feedPictureUrl } from '../common/directory/feed/feedFormat.js';
+import { CARD_TYPE } from '../common/directory/cards/cardRequest.js';
 import { FileLogger } from '../common/page/fileLogger.js';
 import { pageApp, text } from '../common/page/hostEnv.js';
-import { readQueryParam } from '../common/page/pageConfig.js';
+import { pageFlags, readQueryParam } from '../common/page/pageConfig.js';
 import { startPage } from '../common/page/pageBootstrap.js';
 import { closeOnUserLogout } from '../common/page/smallWindowPage.js';
-import CombinedMessagesWindow from './CombinedMessagesWindow.vue';
+import { UiPopup } from '../common/ui/elementPopupKit.js';
+import { PubSub } from '../common/page/pubSub.js';
+import { createPageOpener, createPageServices } from '../common/windows/pageServices.js';
+import { combinedFavorViews, favorMenus, favorViews, type FavorAction, type FavorMenuFlags, type FavorView } from './favorItems.js';
+import { createFavorList, newFavorListState } from './favorList.js';
+import { createFavorShare } from './favorShare.js';
+import FavorWindow from './FavorWindow.vue';
+import { createBlogService, type FeedLabel } from '../common/directory/services/blogService.js';
+import { createFeedFormat } from '../common/directory/feed/feedFormat.js';
+import { createFeedDetail } from '../common/directory/feed/feedDetail.js';
+import { createPageFeedCards } from '../common/directory/feed/pageFeedCards.js';
+import { createPageFeedTalk, pageDetailComments } from '../common/directory/feed/pageFeedTalk.js';
+import { FEED_TALK, type FeedPopupName } from '../common/directory/feed/feedTalkServices.js';
+import { feedPopupDeps } from '../common/directory/feed/feedPopupDeps.js';
+import { configLimit } from '../common/directory/feed/forwardDialog.js';
+import { getBlogPublishScopes } from '../common/directory/services/blogScopes.js';
+import { pageEditorServices } from '../common/im/editor/editorServices.js';
 
 const start = startPage();
-const app = pageApp();
-if (!app) throw new Error('the window runs only inside the client');
+const host = pageApp();
+if (!host) throw new Error('the window runs only inside the client');
+const app = host;
 closeOnUserLogout(app);
 const log = (...values: unknown[]) => void FileLogger.wirteToday(...values);
+const storage = localStorage;
+const toast = (shown: string) => UiPopup.toast(shown);
 
-const state = reactive({ title: text('HistoryMsg_ChatRecord'), rows: [] as CombinedRow[], loaded: false });
-const show = (title: string, msgs: readonly unknown[]) => {
-  state.title = title || text('HistoryMsg_ChatRecord');
-  state.rows = combinedRows(msgs);
-  state.loaded = true;
-  document.title = state.title;
+const services = createPageServices({ app, storage, config: start.config, log });
+const { serverConfig, request } = services;
+const { opener } = createPageOpener({ app, storage, services, config: start.config, openUrlAppendAccessToken: () => false, toast, log });
+const api = () => serverConfig.api;
+const viewDeps = { pictureUrl: (fileId: string) => feedPictureUrl({ api, storage }, fileId), combineTitle: () => text('HistoryMsg_ChatRecord') };
+
+// a post favourite opens in the feed's detail view, with the feed's dialogs
+const blog = createBlogService({ request, api, text: (key) => text(key) });
+const format = createFeedFormat({ api, webBaseUrl: () => serverConfig.bases.webBaseUrl ?? '', layout: start.config.layout(), storage, text: (key) => text(key), log });
+const loading = (shown: boolean) => (shown ? UiPopup.loadingWithMask() : UiPopup.closeLoadingMask());
+const popups = reactive<{ showPopupName: FeedPopupName | false; showPopupParams: unknown }>({ showPopupName: false, showPopupParams: null });
+const labels = () => (app.storage.get('BlogLabels') as FeedLabel[] | undefined) ?? [];
+const talk = createPageFeedTalk({
+  blog, request, searchUsersUrl: () => api().getSearchUsers, storage, config: (key) => start.config.getConfigJSON(key),
+  editor: pageEditorServices({ notify: toast, log }), toast, text: (key) => text(key), log,
+  showPopup: (shown) => Object.assign(popups, shown), labels, topRemoved: () => undefined,
+});
+const detail = createFeedDetail({
+  blog, format, toast, text: (key) => text(key), comments: pageDetailComments({ blog, storage, toast, text: (key) => text(key), log }), loading,
+});
+const drawCard = createPageFeedCards({ app, opener, pictureUrl: viewDeps.pictureUrl, text: (key) => text(key), log });
+const popupDeps = feedPopupDeps({
+  blog, labels, toast, text: (key) => text(key), loading,
+  textMax: () => configLimit(start.config.getConfigJSON('dynamicTextMax')), refreshBlogs: () => undefined,
+  scopes: () => getBlogPublishScopes(start.config.layout(), storage.getItem('ENTERPRISE_MODEL')),
+  bus: app, openPicker: (picker) => app.trigger('ProxyOpenContactSelect', [picker]),
+});
+const share = createFavorShare({ blog, format, toast, text: (key) => text(key), openPicker: (picker) => app.trigger('ProxyOpenContactSelect', [picker]) });
+PubSub.subscribe('OpenDyDetail', (blogId) => detail.open(blogId));
+PubSub.subscribe('CloseDyDetail', () => detail.close());
+
+// no message id: the normal mode
+const msgId = readQueryParam(location.href, 'msgId') || undefined;
+const combined = reactive({ title: '', loaded: false, favors: [] as FavorView[] });
+const flags: FavorMenuFlags = {
+  safeMode: storage.getItem('IS_ENABLE_SAFE_MODE') === '1',
+  fileNotLanding: storage.getItem('ENABLE_FILE_NOT_LANDING') === '1',
+  useDiskShare: Number(start.config.getConfigJSON('useDiskShare')) === 1,
+  combined: msgId !== undefined,
 };
 
-const msgId = readQueryParam(location.href, 'msgId');
-if (msgId === 'IsCombineMsgs') {
+const state = reactive(newFavorListState());
+const menus = favorMenus(pageFlags(start.config)._isMiniVersion);
+const favorites = createFavoriteService({ request, api, text: (key) => text(key) });
+const list = createFavorList({ service: favorites, menus, views: (data) => favorViews(data, viewDeps), toast }, state);
+
+const showCombined = (title: string, msgs: readonly unknown[]) => {
+  combined.title = title || text('HistoryMsg_ChatRecord');
+  combined.favors = combinedFavorViews(msgs, viewDeps);
+  combined.loaded = true;
+  document.title = combined.title;
+};
+
+if (msgId === undefined) {
+  document.title = text('Store');
+  list.selectMenu(0);
+} else if (msgId === 'IsCombineMsgs') {
   const info = app.storage.get('CombineMsgsInfo') as { title?: unknown; msgs?: unknown } | undefined;
-  show(String(info?.title ?? ''), Array.isArray(info?.msgs) ? info.msgs : []);
+  showCombined(String(info?.title ?? ''), Array.isArray(info?.msgs) ? info.msgs : []);
 } else {
-  app.db.call('messages.byId', { msgId: msgId ?? '' }, (status, result) => {
+  app.db.call('messages.byId', { msgId }, (status, result) => {
     const row = status === 'success' && Array.isArray(result) ? (result[0] as { content?: unknown } | undefined) : undefined;
     if (!row) log('combined message: not stored', msgId, status);
-    const info = combinedInfoOf(row?.content, () => '');
-    show('', info?.msgs ?? []);
+    showCombined('', combinedInfoOf(row?.content, () => '')?.msgs ?? []);
   });
 }
 
-createApp({ render: () => h(CombinedMessagesWindow, { title: state.title, rows: state.rows, loaded: state.loaded }) }).use(start.i18n).mount('#app');
+const textOf = (view: FavorView): string => (view.body.kind === 'text' ? view.body.text : '');
+
+function act(action: FavorAction, view: FavorView): void {
+  const secret = Number(view.content.security) === 3;
+  if ((action === 'Download' || action === 'Disk_Save') && secret) return toast(text('confidentialFileForbidDownload'));
+  switch (action) {
+    case 'Delete':
+      return list.remove(view);
+    case 'Copy':
+      return app.system.setClipBoardContent({ data: textOf(view) });
+    case 'ShareToChat': {
+      if (view.body.kind === 'blog') return share.shareBlogId(view.record.itemId);
+      const msgType = FAVORTYPE_MSGTYPE[view.contentType];
+      if (msgType === undefined) return toast(text('NoSupportVersion'));
+      app.trigger('ProxyOpenContactSelect', [{ type: 'ReSendMsg', options: { msgType, content: view.record.content } }]);
+      return;
+    }
+    default:
+      // saving to the disk and downloading from here are not in this client yet
+      return toast(text('NoSupportVersion'));
+  }
+}
+
+/** A picture opens the viewer on the pictures the window shows. */
+function openPicture(address: string): void {
+  const shown = msgId === undefined ? state.favors : combined.favors;
+  const addresses = shown.flatMap((f) => (f.body.kind === 'picture' ? [f.body.url] : []));
+  openPhotoGallery({ storage: app.storage, openWindow: (name, content) => opener.openPhotoGallery(name, content.width, content.height) }, addressesGallery(addresses, address));
+}
+
+function open(view: FavorView): void {
+  const body = view.body;
+  if (body.kind === 'picture') return openPicture(body.url);
+  if (body.kind === 'blog') return PubSub.publish('OpenDyDetail', view.record.itemId);
+  if (body.kind === 'combine') return opener.openCombineMsg(view.record.itemId, { title: body.title, msgs: body.msgs });
+  if (body.kind === 'link' && /^https?:\/\//i.test(body.url)) return opener.openBrowserUrl({ url: body.url });
+  if (body.kind === 'file' && !start.config.getConfigJSON('useFilePreview')) return toast(text('File_Tip_NoPreview'));
+  if (body.kind === 'file' || body.kind === 'media' || body.kind === 'location') return toast(text('NoSupportVersion'));
+}
+
+createApp({
+  render: () => h(FavorWindow, {
+    combined: msgId === undefined ? undefined : combined, state, menus, list, flags,
+    detail, drawCard, popups, popupDeps, pictureUrl: viewDeps.pictureUrl,
+    openUrl: (url: string) => opener.openBrowserUrl({ url }),
+    notBuilt: () => toast(text('NoSupportVersion')),
+    sharePost: share.sharePost,
+    onAct: act, onOpen: open,
+    // the sender's card opens in the card window
+    onProfile: (view: FavorView) => opener.openCardInfo(view.record.sourceId, view.record.sourceType || CARD_TYPE.USER, { name: view.record.sourceName }),
+  }),
+}).provide(FEED_TALK, talk).use(start.i18n).mount('#app');

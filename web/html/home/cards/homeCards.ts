@@ -37,6 +37,8 @@ export interface HomeCardsDeps {
   newId(): string;
   /** The feed window of a person or a service account. */
   openDynamicProfile(id: string, type: number, name: string): void;
+  /** The favourites window. */
+  openFavorProfile(): void;
   log(...values: unknown[]): void;
 }
 
@@ -51,7 +53,6 @@ export interface HomeCards {
 export function createHomeCards(deps: HomeCardsDeps): HomeCards {
   const { storage, store, directory, text, popup } = deps;
   const token = () => storage.getItem('AccessToken') ?? '';
-  const notBuilt = () => popup.toast(text('NoSupportVersion'));
   const groups = createGroupOperations({ request: deps.request, uamApiUri: () => deps.serverConfig.bases.uamApiUri, text: (key) => text(key) });
 
   const services = createCardServices({
@@ -62,8 +63,7 @@ export function createHomeCards(deps: HomeCardsDeps): HomeCards {
       closeWindow: () => undefined,
       bus: deps.bus,
       pubSub: deps.pubSub,
-      // the favourites are not in this client yet
-      openFavorProfile: notBuilt,
+      openFavorProfile: deps.openFavorProfile,
       openUserProfile: createOpenUserProfile({ cards: directory.cardInfo, openDynamicProfile: deps.openDynamicProfile, toast: popup.toast, text: (key) => text(key) }),
     },
     cards: directory.cardInfo,

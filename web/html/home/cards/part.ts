@@ -16,6 +16,7 @@ export function wire(deps: Deps) {
     config: (key) => config.getConfigJSON(key), layout: () => layout, text: (key, values) => text(key, values),
     popup: UiPopup, newId: () => crypto.randomUUID(), log,
     openDynamicProfile: (id, type, name) => services.opener.openDynamicProfile(id, type, name),
+    openFavorProfile: () => services.opener.openFavorProfile(),
   });
   // the group settings panels of the rooms and cards
   const groupPanels = createPageGroupPanels({

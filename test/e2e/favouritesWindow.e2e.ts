@@ -1,0 +1,204 @@
+// The favourites window by clicks: the own card's 收藏 opens it; twenty favourites come as 15 and 5 and one more
+// scroll asks once; the tabs filter by kind; a search; a text shared to a chat and one deleted; a post opens in
+// its detail view and is shared as its card; a combined favourite shows its picture and file; an unreadable one offers only 删除.
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { TestClient } from './support/client.js';
+import { controlOf, requestRecord } from './support/platformControl.js';
+import { signInToHome } from './support/signIn.js';
+import { clickClosing } from './support/closingClick.js';
+import { shotsDir } from './support/shots.js';
+
+const ME = 'u001';
+const PEER = 'u002';
+const LIST = '/uamapi/v1/favorites';
+
+let server: RunningPlatformServer;
+let client: TestClient;
+let control: ReturnType<typeof controlOf>;
+let record: ReturnType<typeof requestRecord>;
+let home: Page;
+let favor: Page;
+
+test.describe.configure({ mode: 'serial' });
+
+const source = { sourceId: PEER, sourceType: 0, sourceName: '李四', sourceDisplayName: '李四' };
+const photoMsg = { msg_id: 'c-1', msg_type: 2, content: JSON.stringify({ file_name: '白板.png', download_url: 'avatar-u003' }), from_id: PEER, from_name: '李四', send_time: Date.now() - 60_000 };
+const fileMsg = { msg_id: 'c-2', msg_type: 3, content: JSON.stringify({ file_name: '会议纪要.docx', download_url: 'avatar-u004', size: 2048 }), from_id: PEER, from_name: '李四', send_time: Date.now() - 50_000 };
+const TEXTS = Array.from({ length: 13 }, (_, i) => `收藏的第 ${i + 1} 条文字`);
+// oldest first: the store lists the newest first
+const FAVOURITES = [
+  { itemId: 'bad-photo', contentType: 3, content: 'not json', keyword: '坏的图片' },
+  { itemId: 'photo-1', contentType: 3, content: JSON.stringify({ file_name: '白板.png', download_url: 'avatar-u003' }), keyword: '白板.png' },
+  { itemId: 'file-1', contentType: 6, content: JSON.stringify({ file_name: '会议纪要.docx', download_url: 'avatar-u004', size: 2048 }), keyword: '会议纪要.docx' },
+  { itemId: 'disk-1', contentType: 7, content: JSON.stringify({ shareName: '设计稿.zip', shareId: 'share-1' }), keyword: '设计稿.zip' },
+  { itemId: 'link-1', contentType: 5, content: JSON.stringify({ brief: '季度规划', url: 'https://example.com/plan' }), keyword: '季度规划' },
+  { itemId: 'blog-005', contentType: 8, content: 'blog-005', keyword: '白板照片和会议纪要' },
+  { itemId: 'combine-1', contentType: 11, content: JSON.stringify({ brief: '[聊天记录]', title: '张三和李四的聊天记录', msgs: [photoMsg, fileMsg] }), keyword: '[聊天记录]' },
+  ...TEXTS.map((text, i) => ({ itemId: `text-${i + 1}`, contentType: 1, content: text, keyword: text })),
+].map((f) => ({ ...source, ...f }));
+
+const items = () => favor.getByTestId('favor-item');
+const tab = (name: string) => favor.getByTestId('favor-tab').filter({ hasText: name });
+const listAsked = async (since: number) => (await record.asked(since, LIST)).filter((e) => e.method === 'GET').map((e) => e.query);
+
+async function scrollListToEnd(): Promise<void> {
+  await favor.getByTestId('favor-list').hover();
+  await favor.mouse.wheel(0, -200);
+  await favor.mouse.wheel(0, 20_000);
+}
+
+async function rightClick(itemId: string): Promise<void> {
+  await favor.locator(`[id="${itemId.replace(/[^A-Za-z0-9]/g, '')}"] .favor-item__body`).click({ button: 'right' });
+  await expect(favor.getByTestId('favor-menu')).toBeVisible();
+}
+
+/** Picks 李四 in the picker the share opened and answers the messages the user then sent. */
+async function pickPeer(since: number, msgType: number): Promise<Array<[string, string]>> {
+  const win = await client.page('html/contactSelect/');
+  const picker = win.getByTestId('contact-picker');
+  await picker.getByTestId('picker-search').pressSequentially('lisi');
+  await picker.locator(`[data-testid="picker-result"][data-user-id="${PEER}"]`).click();
+  await clickClosing(picker.getByTestId('picker-ok'));
+  let sent: Array<[string, string]> = [];
+  await expect.poll(async () => {
+    const frames: Array<{ body: { msg_type: number; to_id: string; content: string } }> = await control(`received/frames?since=${since}&userId=${ME}&command=uSendMsg`);
+    sent = frames.map((f) => f.body).filter((b) => b.msg_type === msgType).map((b) => [b.to_id, b.content]);
+    return sent.length;
+  }, { timeout: 15_000 }).toBe(1);
+  return sent;
+}
+
+test.beforeAll(async () => {
+  server = await startPlatformServer({ control: true });
+  control = controlOf(server);
+  record = requestRecord(control);
+  await control('favorites/seed', { userId: ME, favorites: FAVOURITES });
+  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
+  home = await signInToHome(client, 'zhangsan');
+});
+
+test.afterAll(async () => {
+  await client?.stop();
+  await server?.close();
+});
+
+test('the own card opens the window; 20 favourites come as 15 then 5, and one more scroll asks once', async () => {
+  const since = await record.lastSeq();
+  await home.getByTestId('home-avatar').click();
+  await home.getByTestId('floating-card').getByTestId('user-card-favorites').click();
+  favor = await client.page('html/favor/');
+  await expect(favor.getByTestId('favor-title')).toHaveText('收藏');
+  await expect(items()).toHaveCount(15);
+  await expect(items().first()).toContainText('收藏的第 13 条文字');
+  const bounds = await favor.evaluate(() => new Promise<{ width: number; height: number }>((resolve) =>
+    (window as any).app.window.bounds({ name: 'FavorProfileWindow', success: (b: any) => resolve({ width: b.width, height: b.height }) })));
+  expect(bounds).toEqual({ width: 826, height: 570 });
+  await favor.screenshot({ path: `${shotsDir}/favourites-window.png` });
+
+  await scrollListToEnd();
+  await expect(items()).toHaveCount(20);
+  await expect(favor.getByTestId('favor-invalid')).toHaveText('该消息已过期，无法收藏');
+  await scrollListToEnd();
+  await expect.poll(async () => (await listAsked(since)).length).toBe(3);
+  await scrollListToEnd();
+  // the next request the window makes is the tab's, not a fourth page
+  await tab('图片').click();
+  await expect(items()).toHaveCount(2);
+  const asked = await listAsked(since);
+  expect(asked.map((q) => [q.contentTypes, q.limit, q.cursor === '' ? '' : 'cursor'])).toEqual([
+    ['', '15', ''], ['', '15', 'cursor'], ['', '15', 'cursor'], ['3', '15', ''],
+  ]);
+  expect(Number(asked[2].cursor)).toBeLessThan(Number(asked[1].cursor));
+});
+
+test('the tabs list their kinds: a picture opens the viewer, 文件 stored files and disk shares, 链接 links and posts; a sender opens the card', async () => {
+  await expect(favor.getByTestId('favor-picture')).toHaveCount(1);
+  await expect.poll(() => favor.getByTestId('favor-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await favor.getByTestId('favor-picture').click();
+  const gallery = await client.page('html/gallery/');
+  await expect.poll(() => gallery.getByTestId('gallery-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15_000 }).toBe(true);
+  await gallery.close();
+  await tab('文件').click();
+  await expect(favor.getByTestId('favor-file')).toHaveText([/设计稿\.zip/, /会议纪要\.docx\s*2K/]);
+  await tab('链接').click();
+  await expect(items()).toHaveCount(2);
+  await expect(favor.getByTestId('favor-link')).toHaveText('季度规划');
+  await favor.screenshot({ path: `${shotsDir}/favourites-links.png` });
+  const since = await record.lastSeq();
+  await tab('全部收藏').click();
+  await expect(items()).toHaveCount(15);
+  expect((await listAsked(since)).map((q) => q.contentTypes)).toEqual(['']);
+  await items().first().getByTestId('favor-source').click();
+  const card = await client.page('html/cardInfo/');
+  await expect(card.getByTestId('user-card-name')).toHaveText('李四');
+  await card.close();
+});
+
+test('a search lists what matches in the tab, and clearing lists everything again', async () => {
+  await favor.getByTestId('favor-search').fill('第 1');
+  await favor.getByTestId('favor-search').press('Enter');
+  await expect(favor.getByTestId('favor-text')).toHaveText(['收藏的第 13 条文字', '收藏的第 12 条文字', '收藏的第 11 条文字', '收藏的第 10 条文字', '收藏的第 1 条文字']);
+  await favor.screenshot({ path: `${shotsDir}/favourites-search.png` });
+  await favor.getByTestId('favor-search-clear').click();
+  await expect(items()).toHaveCount(15);
+  await expect(favor.getByTestId('favor-search')).toHaveValue('');
+});
+
+test('a text is shared to a chat through the picker', async () => {
+  await rightClick('text-13');
+  await expect(favor.getByTestId('favor-menu').locator('li')).toHaveText(['分享到聊天', '复制', '删除']);
+  const since = await record.lastSeq();
+  await favor.getByTestId('favor-menu-ShareToChat').click();
+  expect(await pickPeer(since, 1)).toEqual([[PEER, '收藏的第 13 条文字']]);
+});
+
+test('删除 fades the favourite out and the store forgets it', async () => {
+  await rightClick('text-12');
+  await favor.getByTestId('favor-menu-Delete').click();
+  await expect(favor.locator('[id="text12"]')).toHaveCount(0);
+  await expect(items().first()).toContainText('收藏的第 13 条文字');
+  const left: Array<{ itemId: string }> = await control(`favorites/of?userId=${ME}`);
+  expect(left.map((f) => f.itemId)).not.toContain('text-12');
+  expect(left).toHaveLength(19);
+});
+
+test('a post opens in the feed\'s detail view and is shared to a chat as its card', async () => {
+  await tab('链接').click();
+  await expect(favor.getByTestId('favor-blog')).toBeVisible();
+  await favor.getByTestId('favor-blog').click();
+  const detail = favor.getByTestId('feed-detail');
+  await expect(detail.getByTestId('feed-post-text')).toContainText('白板照片和会议纪要');
+  await favor.screenshot({ path: `${shotsDir}/favourites-post.png` });
+  await detail.getByTestId('feed-detail-close').click();
+  await expect(detail).toBeHidden();
+
+  await rightClick('blog-005');
+  const since = await record.lastSeq();
+  await favor.getByTestId('favor-menu-ShareToChat').click();
+  const [[to, content]] = await pickPeer(since, 10);
+  expect(to).toBe(PEER);
+  expect(JSON.parse(content).action_param).toContain('blogId=blog-005');
+});
+
+test('a combined favourite shows its picture and its file, with no 删除; an unreadable one offers only 删除', async () => {
+  await tab('全部收藏').click();
+  await expect(items()).toHaveCount(15);
+  await favor.getByTestId('favor-combine').click();
+  const bundle = await client.page('IsCombineMsgs');
+  await expect(bundle.getByTestId('combined-title')).toHaveText('张三和李四的聊天记录');
+  await expect(bundle.getByTestId('combined-row')).toHaveCount(2);
+  await expect.poll(() => bundle.getByTestId('favor-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await expect(bundle.getByTestId('favor-file')).toContainText('会议纪要.docx');
+  await bundle.locator('.favor-item').nth(1).locator('.favor-item__body').click({ button: 'right' });
+  await expect(bundle.getByTestId('favor-menu').locator('li')).toHaveText(['下载', '分享到聊天', '保存到云盘']);
+  await bundle.screenshot({ path: `${shotsDir}/favourites-combined.png` });
+  await bundle.close();
+
+  await tab('图片').click();
+  await expect(favor.getByTestId('favor-invalid')).toBeVisible();
+  await rightClick('bad-photo');
+  await expect(favor.getByTestId('favor-menu').locator('li')).toHaveText(['删除']);
+  await favor.screenshot({ path: `${shotsDir}/favourites-invalid.png` });
+});
