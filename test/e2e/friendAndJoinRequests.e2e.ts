@@ -176,6 +176,23 @@ test('the people section\'s show-more label lists 15 people; scrolling to the en
   await box.fill('');
 });
 
+test('a local section\'s show-more label lists its rows alone, up to 15; Fold brings back the sections', async () => {
+  await home.getByTestId('home-tab-MsgView').click();
+  const box = home.getByTestId('home-search');
+  await box.fill('qing');
+  const results = home.getByTestId('home-search-results');
+  const accounts = results.locator('[data-section="serviceNos"]').getByTestId('home-search-row');
+  await expect(accounts).toHaveCount(2);
+  await results.getByTestId('home-search-more-serviceNos').click();
+  await expect(results.locator('section')).toHaveCount(1);
+  await expect(accounts).toHaveCount(4);
+  await expect(results.locator('[data-section="serviceNos"]')).toContainText('企业邀请');
+  await home.screenshot({ path: `${SHOTS}/search-full-local.png` });
+  await results.getByTestId('home-search-fold').click();
+  await expect(accounts).toHaveCount(2);
+  await box.fill('');
+});
+
 test('contact menus without friends hide them; without the structure right no tree shows and the server refuses it', async () => {
   await peerClient?.stop();
   peerClient = undefined;

@@ -46,6 +46,17 @@ const userRow = (u: { userId?: unknown; name?: unknown; eCode?: unknown; comment
   id: String(u.userId ?? ''), type: 1, name: String(u.name ?? ''), eCode: String(u.eCode ?? ''), comment: String(u.comment ?? ''), icon: 'info',
 });
 
+/** The brief list of a local source: at most `size` rows; its full list is one page of 15, and scrolling adds nothing. */
+function localSource(source: Omit<SearchSource, 'find' | 'page'>, size: number, rows: (keyword: string) => SearchRow[]): SearchSource {
+  return {
+    ...source,
+    find: async (keyword) => rows(keyword).slice(0, size),
+    page: async (keyword, page) => (page === 1 ? rows(keyword).slice(0, FULL_LIST_SIZE) : []),
+  };
+}
+
+const LOCAL_SIZE = 13;
+
 export function homeSearchSources(deps: HomeSearchDeps): SearchSource[] {
   const sessionName = (id: string) => deps.sessions().find((s) => s.sessionId === id)?.sessionName;
   const sources: SearchSource[] = [
@@ -68,10 +79,8 @@ export function homeSearchSources(deps: HomeSearchDeps): SearchSource[] {
       bottom: { textKey: 'SearchMoreOpenGroups', act: deps.searchPublicGroups },
     });
   }
-  sources.push({
-    key: 'departments', titleKey: 'Department', showSize: 3,
-    find: async (keyword) => findDepartments(deps.orgs(), keyword).map((o): SearchRow => ({ id: o.orgId, type: 4, name: String(o.name ?? '') })),
-  });
+  sources.push(localSource({ key: 'departments', titleKey: 'Department', showSize: 3 }, LOCAL_SIZE,
+    (keyword) => findDepartments(deps.orgs(), keyword).map((o): SearchRow => ({ id: o.orgId, type: 4, name: String(o.name ?? '') }))));
   if (deps.hasMessageTab) {
     sources.push({
       key: 'messages', titleKey: 'RecentThreeMonMsgs', showSize: 3,
@@ -81,7 +90,7 @@ export function homeSearchSources(deps: HomeSearchDeps): SearchSource[] {
       })),
     });
     if (deps.hasServiceNos) {
-      sources.push({ key: 'serviceNos', titleKey: 'ServiceNo', showSize: 2, find: async (keyword) => findServiceNos(deps.serviceNos(), keyword) });
+      sources.push(localSource({ key: 'serviceNos', titleKey: 'ServiceNo', showSize: 2 }, LOCAL_SIZE, (keyword) => findServiceNos(deps.serviceNos(), keyword)));
     }
   }
   return sources;
