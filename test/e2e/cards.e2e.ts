@@ -228,6 +228,30 @@ test('the card window shows the empty card for an id the server does not know', 
   await expect.poll(() => client.pages().some((p) => p.url().includes('html/cardInfo/'))).toBe(false);
 });
 
+test('in the card window the own avatar opens the home window\'s cutter, and an organisation segment its contacts tab there', async () => {
+  // what an embedded web application's card request sends (the plugin API's `openCard`)
+  await home.evaluate((id) => app.trigger('ProxyOpenCardWindow', [id, 1, {}]), ME.id);
+  const card = await client.page('html/cardInfo/');
+  await expect(card.getByTestId('user-card-name')).toHaveText(ME.name);
+  await card.getByTestId('user-card-avatar').click();
+  const cutter = home.getByTestId('avatar-cutter');
+  await expect(cutter).toBeVisible();
+  await cutter.getByTestId('avatar-cutter-close').click();
+  await expect(cutter).toBeHidden();
+
+  const segments = card.locator('.user-card__org');
+  await expect(segments.last()).toBeVisible();
+  const names = (await segments.allTextContents()).map((n) => n.trim());
+  await segments.last().click();
+  const marked = home.getByTestId('contacts-org-tree').locator('.org-node__row.is-marked');
+  await expect(marked.locator('.org-node__name')).toHaveText(names[names.length - 1]!);
+  // the card window stays open with its card
+  await expect(card.getByTestId('user-card-name')).toHaveText(ME.name);
+  await card.getByTestId('card-window-close').click();
+  await expect.poll(() => client.pages().some((p) => p.url().includes('html/cardInfo/'))).toBe(false);
+  await home.getByTestId('home-tab-MsgView').click();
+});
+
 test('the settings send the day logs zipped to the online service, without token, password or key', async () => {
   const token = await home.evaluate(() => localStorage.getItem('AccessToken') ?? '');
   expect(token).not.toBe('');

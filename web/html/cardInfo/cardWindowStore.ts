@@ -1,5 +1,5 @@
-// The card window's store: the card and the add-friend dialog. It declares nothing else, so a card's request
-// for a popup of the home window (the avatar cutter, the pickers, a tab) changes nothing here.
+// The card window's store: the card and the add-friend dialog. It declares nothing else: what a card asks of
+// the home window goes there over the bus (`homeRequests.ts`), any other popup request changes nothing here.
 import { defineStore } from 'pinia';
 
 type Request = Record<string, unknown>;

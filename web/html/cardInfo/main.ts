@@ -14,7 +14,8 @@ import { PubSub } from '../common/page/pubSub.js';
 import { closeOnUserLogout, type SmallWindowHost } from '../common/page/smallWindowPage.js';
 import CardWindow from './CardWindow.vue';
 import { createCardWindowServices } from './cardWindowServices.js';
-import { commitCardWindow, useCardWindowStore } from './cardWindowStore.js';
+import { useCardWindowStore } from './cardWindowStore.js';
+import { createHomeRequests } from './homeRequests.js';
 
 const start = startPage();
 const app = pageApp();
@@ -31,13 +32,18 @@ const closeWindow = () => host?.window.close();
 const root = createApp({ render: () => h(CardWindow, { closeWindow }) }).use(pinia).use(start.i18n);
 if (app && host) {
   closeOnUserLogout(host);
+  const homeRequests = createHomeRequests({
+    store,
+    trigger: (eventName, args) => app.trigger(eventName, args as never),
+    subscribe: (topic, handler) => PubSub.subscribe(topic, handler),
+  });
   const { cards, avatars, groupPanels } = createCardWindowServices({
     app,
     storage: localStorage,
     config: start.config,
     host: {
       isGlobalWindow: true,
-      commit: (mutation, payload) => commitCardWindow(store, mutation, payload),
+      commit: homeRequests.commit,
       closeWindow,
       bus: { trigger: (eventName, args) => app.trigger(eventName, args) },
       pubSub: PubSub,

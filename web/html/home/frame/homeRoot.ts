@@ -61,6 +61,10 @@ declare module '../../../../src/common/busEvents.js' {
     /** A click inside a task view: the task's detail closes. */
     closeTaskDetailWin: [];
     ProxyOpenBulletin: [request?: { groupId?: string; bulletinTitle?: string; bulletinContent?: string }];
+    /** The card window's own card asks for the avatar cutter, which this window holds. */
+    ProxyOpenAvatarCut: [];
+    /** The card window's organisation path: the contacts tab opens at it. */
+    ProxyContactTabInitPosition: [path: string[]];
     /** A download record to insert ("insert") or update ("uplate"). */
     fileDownloadSql: [record: unknown, options?: { status?: string }];
     getMeetingRoomNo: [room: string];
@@ -414,6 +418,16 @@ export function createHomeRoot(deps: HomeRootDeps) {
     });
     bus.listen('ProxyOpenBulletin', (request: { groupId?: string; bulletinTitle?: string; bulletinContent?: string } = {}) =>
       store.openBulletin({ type: 'publish', groupId: request.groupId, bulletinTitle: request.bulletinTitle, bulletinContent: request.bulletinContent }));
+    bus.listen('ProxyOpenAvatarCut', () => {
+      deps.showWindow(HOME_WINDOW);
+      store.showPopup({ showPopupName: 'AvatarCut', showPopupParams: { id: storage.getItem('CurrentUserId') ?? '', type: 1 } });
+    });
+    bus.listen('ProxyContactTabInitPosition', (path: unknown) => {
+      if (!Array.isArray(path)) return;
+      deps.showWindow(HOME_WINDOW);
+      store.toRouter({ tabView: 'ContactView' });
+      pubSub.publish('ContactTabInitPosition', path.map(String));
+    });
     pubSub.subscribe('MsgOpenReplyDetail', (msgId: unknown) => { state.replyDetailMsgId = String(msgId ?? ''); });
     deps.showWindow(HOME_WINDOW);
   }
