@@ -13,7 +13,7 @@ import type { ConfigReader } from '../common/page/pageConfig.js';
 import { createPageServices, pageTimers } from '../common/windows/pageServices.js';
 import { formatHit, type HistoryHit } from './highlight.js';
 import { EXPORT_FILE_NAME, exportTable, senderIds, type ExportSender } from './exportTable.js';
-import { buildTypeLists, listsToSave, type TypeLists } from './typeLists.js';
+import { buildTypeLists, excludedServiceAccounts, filterPeers, listsToSave, withPinyin, type SessionItem, type TypeLists } from './typeLists.js';
 import { createUserConfigStore } from '../common/directory/users/userConfig.js';
 import { collectConversation, syncAllConversations, syncConversation, type HistorySyncDeps, type ServerMessage } from './historySync.js';
 
@@ -49,8 +49,8 @@ export interface HistoryWindowServices {
   sync(peer: Peer, lowerBound: number): Promise<boolean>;
   syncAll(lowerBound: number, endTime: number): Promise<boolean>;
   exportConversation(peer: Peer, lowerBound: number): Promise<boolean>;
-  /** The per-kind conversations beside the one-conversation search. */
-  typeLists(current: Peer): Promise<TypeLists>;
+  /** The per-kind conversations beside the one-conversation search, and a filter over every conversation's peer. */
+  typeLists(current: Peer): Promise<{ lists: TypeLists; filter(word: string): SessionItem[] }>;
   /** Saves the lists for the next window, then closes this one. */
   closeWithLists(lists: TypeLists): void;
   /** The home window opens the conversation as a chat, adding it to the list where it is missing. */
@@ -200,13 +200,15 @@ export function createHistoryWindowServices(deps: HistoryServicesDeps): HistoryW
       return saveExport(exportTable(kept, senders, (m) => briefs.getMsgExportText(m as never)));
     },
     typeLists: async (current) => {
-      const peers = (await ask<Array<{ talk_with_id: string; talk_with_type: number; talk_with_name: string | null }>>('sessions.talkPeers', {} as never)) ?? [];
+      const rows = (await ask<Array<{ talk_with_id: string; talk_with_type: number; talk_with_name: string | null }>>('sessions.talkPeers', {} as never)) ?? [];
       const self = { id: me(), name: storage.getItem('CurrentUserName') ?? '' };
-      return buildTypeLists({
-        saved: storage.getItem(SAVED_LISTS), current, excluded: new Set(),
-        peers: peers.map((p) => ({ ...p, talk_with_name: p.talk_with_name ?? '' })),
-        nameOf: (id, name) => (id === self.id ? self.name || name : name), titleText: text('Msg_RecentContacts'),
+      const nameOf = (id: string, name: string) => (id === self.id ? self.name || name : name);
+      const peers = withPinyin(rows.map((p) => ({ ...p, talk_with_name: nameOf(p.talk_with_id, p.talk_with_name ?? '') })));
+      const excluded = excludedServiceAccounts(app.storage.get('ServiceNoCodeMap'));
+      const lists = buildTypeLists({
+        saved: storage.getItem(SAVED_LISTS), current, excluded, peers, nameOf, titleText: text('Msg_RecentContacts'),
       });
+      return { lists, filter: (word) => filterPeers(peers, word, excluded) };
     },
     closeWithLists: (lists) => {
       void settings.userConfig(SAVED_LISTS, JSON.stringify(listsToSave(lists)), () => app.window.close());
