@@ -220,6 +220,11 @@ test('a message hit of the home search opens the global window with the keyword 
   await expect(win.getByTestId(`history-hit-${ZHAOLIU}`)).toContainText('2条相关消息');
   await expect(win.getByTestId('history-message')).toHaveCount(2);
   await expect(win.locator('mark.history-hit')).toHaveText(['合同', '合同']);
+  // the hit's avatar is the peer's picture once loaded, never the browser's broken picture
+  const avatar = win.getByTestId(`history-hit-avatar-${ZHAOLIU}`);
+  await expect(avatar).toHaveClass(/Avatar/);
+  await expect(avatar).not.toHaveClass(/is-pending/);
+  expect(await avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await shot(win, 'global-window');
   // the hit opens as a chat in the home window
   await home.getByTestId(`session-${WANGWU}`).click();
