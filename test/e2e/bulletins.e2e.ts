@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { api, signIn } from '../../server/testing/harness.js';
 import { TestClient } from './support/client.js';
+import { controlOf } from './support/platformControl.js';
 import { type VirtualDisplay, shownOn, startDisplay } from './support/display.js';
 import { shotsDir } from './support/shots.js';
 import { signInAs } from './support/signIn.js';
@@ -150,6 +151,21 @@ test('"设为群公告" on a text opens the form with the sender and the text cu
   await expect(form.getByTestId('bulletin-form-text')).toHaveValue(DAVID_TEXT);
   await shot(home, 'set-bulletin');
   await view(home).getByTestId('bulletin-close').click();
+});
+
+test('a bulletin message in the room opens the list at its bulletin', async () => {
+  const duty = (await listOf('zhangsan')).find((b) => b.title === '值班安排')!;
+  const content = JSON.stringify({ title: duty.title, brief: duty.content, bulletinId: duty.bulletinId });
+  const ack = await controlOf(server)('send', { from: 'u002', to: TEAM, toType: 2, msgType: 12, content, msgId: 'bulletin-msg-1' });
+  expect(ack.code, JSON.stringify(ack)).toBe(200);
+  const notice = room(home, TEAM).locator('.message[id="bulletin-msg-1"] .bulletin');
+  await expect(notice.locator('.bulletin-title')).toHaveText('值班安排');
+  await notice.click();
+  await expect(view(home).locator(`[data-bulletin-id="${duty.bulletinId}"]`)).toBeInViewport();
+  await expect(view(home).getByTestId('bulletin-item')).toHaveCount(2);
+  await shot(home, 'bulletin-message-opened');
+  await view(home).getByTestId('bulletin-close').click();
+  await expect(view(home)).toHaveCount(0);
 });
 
 test('a department administrator publishes a department bulletin', async () => {

@@ -55,6 +55,9 @@ test.beforeAll(async () => {
   }
   // 王五's room exists through one new message; the months before it are only on the history server
   expect((await control('send', { from: WANGWU, to: ME, content: '今天的新消息', msgId: 'hist-e2e-now' })).code).toBe(200);
+  // two service accounts talked to the user: 系统通知 is offered, the friend-request account never
+  expect((await control('send', { from: 'sn001', to: ME, content: '系统维护通知', msgId: 'hist-e2e-sn1' })).code).toBe(200);
+  expect((await control('send', { from: 'sn006', to: ME, content: '有新的好友申请', msgId: 'hist-e2e-sn6' })).code).toBe(200);
   // a desktop client, whose save dialog is the desktop's program
   display = await startDisplay('1600x1000');
   const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}` });
@@ -182,6 +185,27 @@ test('the conversations beside the search: the current first, recent ones under 
   await expect.poll(() => win.isClosed()).toBe(true);
 });
 
+test('the filter over the kinds finds a peer by pinyin or initials, never the friend-request account', async () => {
+  const win = await historyOf(ZHAOLIU);
+  const kinds = win.getByTestId('history-kinds');
+  await expect(kinds.getByTestId('history-kind-sn001')).toHaveText('系统通知');
+  await expect(kinds.getByTestId('history-kind-sn006')).toHaveCount(0);
+  const filter = win.getByTestId('history-kind-filter');
+  await filter.fill('haoyou');
+  await expect(win.getByTestId('history-kind-found')).toHaveText('暂无数据');
+  await filter.fill('XTTZ');
+  await expect(win.getByTestId('history-kind-found').locator('li')).toHaveText(['系统通知']);
+  await filter.fill('wangwu');
+  await expect(win.getByTestId('history-kind-found').locator('li')).toHaveText(['王五']);
+  await shot(win, 'kinds-filtered');
+  await win.getByTestId(`history-found-${WANGWU}`).click();
+  await expect(win.getByTestId('history-peer-name')).toHaveText('王五');
+  await expect(filter).toHaveValue('');
+  await expect(kinds.locator('li').first()).toHaveText('王五');
+  await win.getByTestId('history-close').click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+});
+
 test('a message hit of the home search opens the global window with the keyword and that hit open', async () => {
   const box = home.getByTestId('home-search');
   await box.click();
@@ -196,6 +220,11 @@ test('a message hit of the home search opens the global window with the keyword 
   await expect(win.getByTestId(`history-hit-${ZHAOLIU}`)).toContainText('2条相关消息');
   await expect(win.getByTestId('history-message')).toHaveCount(2);
   await expect(win.locator('mark.history-hit')).toHaveText(['合同', '合同']);
+  // the hit's avatar is the peer's picture once loaded, never the browser's broken picture
+  const avatar = win.getByTestId(`history-hit-avatar-${ZHAOLIU}`);
+  await expect(avatar).toHaveClass(/Avatar/);
+  await expect(avatar).not.toHaveClass(/is-pending/);
+  expect(await avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await shot(win, 'global-window');
   // the hit opens as a chat in the home window
   await home.getByTestId(`session-${WANGWU}`).click();

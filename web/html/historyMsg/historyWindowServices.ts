@@ -3,17 +3,20 @@
 import type { HistoryOrder, MessageFilter, MessageRow } from '../../../src/common/messageStoreWire.js';
 import { toBase64 } from '../../../src/common/contentScramble.js';
 import { createSqlQueue, type PageDb } from '../common/db/sqlQueue.js';
+import { createPageAvatars } from '../common/avatars/pageAvatars.js';
+import type { AvatarServices } from '../common/avatars/avatarServices.js';
+import { cacheDataPathOf } from '../common/signin/loginFlow.js';
 import { createGroupService } from '../common/directory/groups/groupService.js';
 import { createUserService } from '../common/directory/users/userService.js';
 import { createMessageBrief } from '../common/im/render/messageBrief.js';
 import { isOkReply } from '../common/net/httpClient.js';
 import { createSqlHelper } from '../common/db/sqlHelper.js';
-import { text, type PageApp } from '../common/page/hostEnv.js';
+import { envField, text, type PageApp } from '../common/page/hostEnv.js';
 import type { ConfigReader } from '../common/page/pageConfig.js';
-import { createPageServices, pageTimers } from '../common/windows/pageServices.js';
+import { createPageServices, pageTimers, textOf } from '../common/windows/pageServices.js';
 import { formatHit, type HistoryHit } from './highlight.js';
 import { EXPORT_FILE_NAME, exportTable, senderIds, type ExportSender } from './exportTable.js';
-import { buildTypeLists, listsToSave, type TypeLists } from './typeLists.js';
+import { buildTypeLists, excludedServiceAccounts, filterPeers, listsToSave, withPinyin, type SessionItem, type TypeLists } from './typeLists.js';
 import { createUserConfigStore } from '../common/directory/users/userConfig.js';
 import { collectConversation, syncAllConversations, syncConversation, type HistorySyncDeps, type ServerMessage } from './historySync.js';
 
@@ -34,6 +37,8 @@ export interface Peer {
 
 export interface HistoryWindowServices {
   params: HistoryParams;
+  /** The avatars of the hits, from this window's own cache. */
+  avatarServices: AvatarServices;
   now(): number;
   /** The export is offered: files may land on this machine. */
   exportOffered: boolean;
@@ -49,8 +54,8 @@ export interface HistoryWindowServices {
   sync(peer: Peer, lowerBound: number): Promise<boolean>;
   syncAll(lowerBound: number, endTime: number): Promise<boolean>;
   exportConversation(peer: Peer, lowerBound: number): Promise<boolean>;
-  /** The per-kind conversations beside the one-conversation search. */
-  typeLists(current: Peer): Promise<TypeLists>;
+  /** The per-kind conversations beside the one-conversation search, and a filter over every conversation's peer. */
+  typeLists(current: Peer): Promise<{ lists: TypeLists; filter(word: string): SessionItem[] }>;
   /** Saves the lists for the next window, then closes this one. */
   closeWithLists(lists: TypeLists): void;
   /** The home window opens the conversation as a chat, adding it to the list where it is missing. */
@@ -91,6 +96,23 @@ export function createHistoryWindowServices(deps: HistoryServicesDeps): HistoryW
   const users = createUserService({
     request, bases: () => serverConfig.bases, store: storage, hostStore: app.storage,
     getConfigJSON: (key) => deps.config.getConfigJSON(key), text: (key) => text(key), sql: createSqlHelper(queue),
+  });
+
+  const { avatarServices } = createPageAvatars({
+    fs: app.fs,
+    network: app.network,
+    store: storage,
+    // the home window renews the token; the avatar is asked for again at the next search
+    authQueue: { add401Req: () => app.trigger('RefreshAuthEvent', []) },
+    cacheDataPath: () => {
+      const appData = envField('AppDataPath');
+      return appData ? cacheDataPathOf(appData, textOf(deps.config.getConfigJSON('cacheFolder')) || 'cache') : '';
+    },
+    api: () => serverConfig.api,
+    // the hits show no badge pendants
+    getUserPendant: (_query, _ok, fail) => fail(),
+    isHomeWindow: false,
+    log,
   });
 
   // this window only writes settings: the cache folder serves the restore at sign-in alone
@@ -154,6 +176,7 @@ export function createHistoryWindowServices(deps: HistoryServicesDeps): HistoryW
   });
 
   return {
+    avatarServices,
     params: readParams(app.window.userData()),
     now: () => Date.now(),
     exportOffered: storage.getItem('ENABLE_FILE_NOT_LANDING') !== '1',
@@ -200,13 +223,15 @@ export function createHistoryWindowServices(deps: HistoryServicesDeps): HistoryW
       return saveExport(exportTable(kept, senders, (m) => briefs.getMsgExportText(m as never)));
     },
     typeLists: async (current) => {
-      const peers = (await ask<Array<{ talk_with_id: string; talk_with_type: number; talk_with_name: string | null }>>('sessions.talkPeers', {} as never)) ?? [];
+      const rows = (await ask<Array<{ talk_with_id: string; talk_with_type: number; talk_with_name: string | null }>>('sessions.talkPeers', {} as never)) ?? [];
       const self = { id: me(), name: storage.getItem('CurrentUserName') ?? '' };
-      return buildTypeLists({
-        saved: storage.getItem(SAVED_LISTS), current, excluded: new Set(),
-        peers: peers.map((p) => ({ ...p, talk_with_name: p.talk_with_name ?? '' })),
-        nameOf: (id, name) => (id === self.id ? self.name || name : name), titleText: text('Msg_RecentContacts'),
+      const nameOf = (id: string, name: string) => (id === self.id ? self.name || name : name);
+      const peers = withPinyin(rows.map((p) => ({ ...p, talk_with_name: nameOf(p.talk_with_id, p.talk_with_name ?? '') })));
+      const excluded = excludedServiceAccounts(app.storage.get('ServiceNoCodeMap'));
+      const lists = buildTypeLists({
+        saved: storage.getItem(SAVED_LISTS), current, excluded, peers, nameOf, titleText: text('Msg_RecentContacts'),
       });
+      return { lists, filter: (word) => filterPeers(peers, word, excluded) };
     },
     closeWithLists: (lists) => {
       void settings.userConfig(SAVED_LISTS, JSON.stringify(listsToSave(lists)), () => app.window.close());

@@ -3,6 +3,7 @@ import { createApp } from 'vue';
 import '../common/ui/base.css';
 import 'element-plus/es/components/message/style/css';
 import 'element-plus/es/components/message-box/style/css';
+import { AVATAR_SERVICES } from '../common/avatars/avatarServices.js';
 import { FileLogger } from '../common/page/fileLogger.js';
 import { pageApp, text } from '../common/page/hostEnv.js';
 import { startPage } from '../common/page/pageBootstrap.js';
@@ -30,4 +31,4 @@ const services = createHistoryWindowServices({
   log,
 });
 
-createApp(HistoryWindow, { services }).use(start.i18n).mount('#app');
+createApp(HistoryWindow, { services }).provide(AVATAR_SERVICES, services.avatarServices).use(start.i18n).mount('#app');

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { buildTypeLists, historyKind, listsToSave, type TalkPeer, type TypeLists } from './typeLists.js';
+import {
+  buildTypeLists, excludedServiceAccounts, filterPeers, historyKind, listsToSave, withPinyin, type TalkPeer, type TypeLists,
+} from './typeLists.js';
 
 const user = (id: string) => ({ id, type: 1, name: id });
 const group = (id: string) => ({ id, type: 2, name: id });
@@ -41,5 +43,33 @@ describe('what is saved on close', () => {
   it('keeps each kind up to its title, each conversation once over all kinds', () => {
     const lists: TypeLists = { user: [user('A'), user('B'), TITLE, user('C')], group: [group('B'), group('D')], serviceno: [] };
     expect(listsToSave(lists)).toEqual({ user: [user('A'), user('B')], group: [group('D')], serviceno: [] });
+  });
+});
+
+describe('the filter over the peers', () => {
+  const peers = withPinyin([
+    { talk_with_id: 'u1', talk_with_type: 1, talk_with_name: '张三丰' },
+    { talk_with_id: 'g1', talk_with_type: 2, talk_with_name: 'Zeta 小组' },
+    { talk_with_id: 'sn', talk_with_type: 5, talk_with_name: '张家好友申请' },
+    { talk_with_id: 'x', talk_with_type: 8, talk_with_name: '张外' },
+    { talk_with_id: 'u1', talk_with_type: 1, talk_with_name: '张三丰' },
+  ]);
+  const excluded = excludedServiceAccounts({ codeToId: { FriendApply: 'sn', Task: 'u1', PLXQ: 7 } });
+
+  it('takes only the four codes that are never offered, and nothing from a missing map', () => {
+    expect([...excluded]).toEqual(['sn']);
+    expect(excludedServiceAccounts(undefined).size).toBe(0);
+  });
+
+  it.each([
+    ['张', ['u1']],
+    ['ZhangSan', ['u1']],
+    ['zsf', ['u1']],
+    ['zeta', ['g1']],
+    ['xz', ['g1']],
+    ['  ', []],
+    ['好友', []],
+  ])('"%s" finds %j, once each, no excluded account and no other kind', (word, ids) => {
+    expect(filterPeers(peers, word, excluded).map((e) => e.id)).toEqual(ids);
   });
 });

@@ -1,6 +1,7 @@
 // The conversations the one-conversation window offers beside its search, per kind: the ones searched before
 // (kept in the user's settings), the current one first, then recent contacts under a title.
 import { TO_TYPE } from '../../../src/common/msgCodes.js';
+import { pinyinOf } from '../common/directory/users/searchNames.js';
 
 export type HistoryKind = 'user' | 'group' | 'serviceno';
 export const HISTORY_KINDS: readonly HistoryKind[] = ['user', 'group', 'serviceno'];
@@ -86,6 +87,51 @@ export function buildTypeLists(input: TypeListsInput): TypeLists {
     lists[kind].push({ isTitle: true, name: input.titleText }, ...recent[kind]);
   }
   return lists;
+}
+
+/** Service accounts of these codes are never offered as recent contacts. */
+const EXCLUDED_CODES = ['FriendApply', 'PLXQ', 'enterpriseInvite', 'GroupMessage'];
+
+/** The excluded service accounts' ids, from the host store's `ServiceNoCodeMap` (its `codeToId`). */
+export function excludedServiceAccounts(codeMap: unknown): Set<string> {
+  const codeToId = codeMap && typeof codeMap === 'object' ? (codeMap as { codeToId?: unknown }).codeToId : undefined;
+  const ids = new Set<string>();
+  if (!codeToId || typeof codeToId !== 'object') return ids;
+  for (const code of EXCLUDED_CODES) {
+    const id = Object.hasOwn(codeToId, code) ? (codeToId as Record<string, unknown>)[code] : undefined;
+    if (typeof id === 'string' && id) ids.add(id);
+  }
+  return ids;
+}
+
+/** A peer with the names a filter matches: full pinyin and initials, also lower-cased. */
+export interface PinyinPeer extends TalkPeer {
+  pinyin: string;
+  pinyinLC: string;
+  py: string;
+  pyLC: string;
+}
+
+export function withPinyin(peers: readonly TalkPeer[]): PinyinPeer[] {
+  return peers.map((peer) => {
+    const { full, initials } = pinyinOf(peer.talk_with_name);
+    return { ...peer, pinyin: full, pinyinLC: full.toLowerCase(), py: initials, pyLC: initials.toLowerCase() };
+  });
+}
+
+/** The peers of the history kinds whose name, pinyin or initials hold the word, excluded accounts left out. */
+export function filterPeers(peers: readonly PinyinPeer[], word: string, excluded: ReadonlySet<string>): SessionItem[] {
+  const needle = word.trim().toLowerCase();
+  if (!needle) return [];
+  const found: SessionItem[] = [];
+  for (const peer of peers) {
+    const id = String(peer.talk_with_id ?? '');
+    const type = Number(peer.talk_with_type);
+    if (!id || !isKind(historyKind(type)) || excluded.has(id) || found.some((e) => e.id === id)) continue;
+    const name = String(peer.talk_with_name ?? '');
+    if ([name.toLowerCase(), peer.pinyinLC, peer.pyLC].some((n) => n.includes(needle))) found.push({ id, type, name });
+  }
+  return found;
 }
 
 /** What is saved on close: each kind up to its title, each conversation once over all kinds. */

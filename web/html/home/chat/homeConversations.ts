@@ -266,6 +266,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     actions: {
       openComplexAction: (el, msgId) => messageActions.openComplexActionElement(el, msgId),
       openOldRichTextAction: (action, msgId) => messageActions.openOldRichTextAction(action, msgId),
+      openBulletList: (ownerId, bulletinId, ownerType) => bulletinHelper.openBulletList(ownerId, bulletinId, ownerType),
       // the re-edit of an own recalled text: the footer of its room appends it to the draft
       setMsgToEditor: (record) => PubSub.publish(`ChatEditorAppendMsg${String(record.talk_with_id ?? '')}`, texts.getMsgContentWithHtml(record)),
       autoDownload: createAutoDownload({

@@ -38,6 +38,8 @@ export interface MessageListEventDeps {
   playVideo?(msgId: string): void;
   /** A click on a button or item of a service message that carries an action (attribute `action`). */
   openComplexAction?(el: Element, msgId: string): void;
+  /** A click on a bulletin message: its bulletin, of the group or (owner type 4) the organisation. */
+  openBulletList?(ownerId: string, bulletinId: string, ownerType: number): void;
 }
 
 function pictureOf(failed: Element): HTMLImageElement | null {
@@ -124,6 +126,12 @@ export function bindMessageList(list: HTMLElement, deps: MessageListEventDeps): 
     const actionable = target?.closest('.richtext[action], .richtext [action], .service[action]');
     if (actionable && deps.openComplexAction) {
       deps.openComplexAction(actionable, msgId);
+      return;
+    }
+    const bulletin = target?.closest('.bulletin[bulletinid]');
+    const bulletinId = bulletin?.getAttribute('bulletinid');
+    if (bulletin && bulletinId && deps.openBulletList) {
+      deps.openBulletList(bulletin.getAttribute('ownerid') ?? '', bulletinId, Number(bulletin.getAttribute('ownertype')));
       return;
     }
     if (target?.closest('.re-edit')) {

@@ -445,12 +445,13 @@ describe('page operations', () => {
     expect(document.getElementById(text.id)).toBeNull();
   });
 
-  it('a service link with an action and a service button go to the message actions, not to an address', async () => {
+  it('a service link with an action, a service button and a bulletin go to the message actions, not to an address', async () => {
     const ran: unknown[] = [];
     const t = await createRendererFixture({
       actions: {
         openOldRichTextAction: (action, msgId) => void ran.push(['link', action, msgId]),
         openComplexAction: (el, msgId) => void ran.push(['button', el.id, msgId]),
+        openBulletList: (ownerId, bulletinId, ownerType) => void ran.push(['bulletin', ownerId, bulletinId, ownerType]),
       },
     });
     const list = document.createElement('div');
@@ -465,6 +466,15 @@ describe('page operations', () => {
     list.querySelector<HTMLElement>('#go span')!.click();
     expect(ran).toEqual([['link', '[Toast]\\nmessage=hi', service.msg_id], ['button', 'go', buttons.msg_id]]);
     expect(t.opened).toEqual([]);
+
+    // the bulletin of a department conversation; one without an id opens nothing
+    ran.length = 0;
+    const of = (bulletinId?: string) => msg(12, JSON.stringify({ title: '值班', brief: '本周值班', bulletinId }), { talk_with_id: 'org-fe', talk_with_type: 4 });
+    list.innerHTML = t.renderer.getMsgDOM(of('b"1')) + t.renderer.getMsgDOM(of());
+    const [known, unknown] = [...list.querySelectorAll<HTMLElement>('.bulletin-brief')];
+    unknown.click();
+    known.click();
+    expect(ran).toEqual([['bulletin', 'org-fe', 'b"1', 4]]);
   });
 
   it('a read-status mark lost when its row is drawn anew comes back at once', async () => {

@@ -106,6 +106,8 @@ export interface MessageRendererDeps {
     openComplexAction?(el: Element, msgId: string): void;
     /** The action of a link of a service's HTML, run instead of its address. */
     openOldRichTextAction?(action: string, msgId: string): void;
+    /** A bulletin message's bulletin, once it is known to be there. */
+    openBulletList?(ownerId: string, bulletinId: string, ownerType: number): void;
   };
   /** The list frame learns that a shown message changed or left the view. */
   onViewChange?(msgId: string, change: ViewChange): void;
@@ -385,6 +387,7 @@ export function createMessageRenderer(deps: MessageRendererDeps) {
         if (record) deps.playVideo?.(record);
       },
       openComplexAction: deps.actions?.openComplexAction,
+      openBulletList: deps.actions?.openBulletList,
     }),
   };
 }

@@ -168,6 +168,10 @@ export interface BulletinFields {
   GroupBulletinText: string;
   title: string;
   brief: string;
+  /** The bulletin a click opens, with its owner (the conversation) and the owner's type. */
+  bulletinId: string;
+  ownerId: string;
+  ownerType: number;
 }
 
 export interface CardFields {
@@ -369,7 +373,7 @@ export const TEMPLATES: Templates = {
     + `<div class="service-title">${e(d.title)}</div><div class="service-brief">${e(d.brief)}</div></div>`),
 
   't:msg-bulletin': (d) => shell(d.shell,
-    `<div class="bulletin"><div class="bulletin-tip">${e(d.GroupBulletinText)}</div>`
+    `<div class="bulletin" bulletinid="${e(d.bulletinId)}" ownerid="${e(d.ownerId)}" ownertype="${d.ownerType}"><div class="bulletin-tip">${e(d.GroupBulletinText)}</div>`
     + (d.title ? `<div class="bulletin-title">${e(d.title)}</div>` : '')
     + `<div class="bulletin-brief">${e(d.brief)}</div></div>`),
 

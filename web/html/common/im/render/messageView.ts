@@ -404,7 +404,13 @@ export function createMessageView(deps: MessageViewDeps) {
         };
       case MSG_TYPE.BULLETIN:
         return {
-          view: { name: 't:msg-bulletin', data: { shell: shellOf(record), GroupBulletinText: t('Group_Bulletin'), title: str(c.title), brief: str(c.brief) } },
+          view: {
+            name: 't:msg-bulletin',
+            data: {
+              shell: shellOf(record), GroupBulletinText: t('Group_Bulletin'), title: str(c.title), brief: str(c.brief),
+              bulletinId: str(c.bulletinId), ownerId: String(record.talk_with_id ?? ''), ownerType: Number(record.talk_with_type) || 0,
+            },
+          },
           mark: true,
         };
       case MSG_TYPE.DISKSHARE: {
