@@ -120,6 +120,16 @@ describe('the drive server', () => {
     const chain = await call(zhangsan, 'GET', 'file/chain', [['path', 'd0001-work']]);
     expect(chain.body.map((n: { id: string }) => n.id)).toEqual(['Private', 'd0001-work']);
     expect(chain.body[0].fullPath).toBe('/Private/');
+    const team = await call(zhangsan, 'GET', 'file/chain', [['path', 't001']]);
+    expect(team.body.map((n: { id: string }) => n.id)).toEqual(['Team', 't001']);
+  });
+
+  it('says whether an item lies in a recycle bin: a live item and an unknown id are not there', async () => {
+    const inTrash = async (id: string) => (await call(zhangsan, 'GET', 'file/trash/is_in_trash', [['id', id]])).body;
+    expect([await inTrash('f0001-weekly'), await inTrash('nothing')]).toEqual([false, false]);
+    await call(zhangsan, 'POST', 'file/delete', [['files', 'Ff0001-weekly']]);
+    expect(await inTrash('f0001-weekly')).toBe(true);
+    await call(zhangsan, 'POST', 'file/trash/restore', [['files', 'Ff0001-weekly']]);
   });
 
   it('moves bytes in and out: an upload refused on a clash unless renamed, overwritten as a new version, and downloaded', async () => {

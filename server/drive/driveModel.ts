@@ -488,7 +488,20 @@ export class DriveModel {
     if (folder) this.require(folder, userId, 'readable');
     else this.requireRoot(principal, userId, 'readable');
     const nodes = folder ? [...this.ancestors(folder), folder] : [];
-    return [this.rootRecord(principal, userId), ...nodes.map((n) => this.record(n, userId))];
+    // a team's or department's chain starts at its section, as the file list holds it
+    const kind = this.kindOf(principal);
+    const section = kind === 'T' ? [{ id: 'Team', name: String(this.system.teamName ?? ''), type: 'D' }]
+      : kind === 'D' ? [{ id: 'Org', name: String(this.system.orgName ?? ''), type: 'D' }] : [];
+    const root = this.rootRecord(principal, userId);
+    if (kind === 'D') root.parentId = ROOT_PARENT.D;
+    return [...section, root, ...nodes.map((n) => this.record(n, userId))];
+  }
+
+  /** Whether an item the user may read lies in a recycle bin; an unknown id is not there. */
+  isInTrash(id: string, userId: string): boolean {
+    const item = this.items.get(id);
+    if (!item || !this.isGone(item)) return false;
+    return roleAllows(this.roleOf(item, userId), 'readable');
   }
 
   /** A name not yet taken in the folder, derived from the wished one. */

@@ -146,6 +146,7 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
     route('GET', 'file/trash/list', (_ctx, f, uid) => listReply(f, model.trashList(f.get('type'), uid))),
     route('POST', 'file/trash/restore', (_ctx, f, uid) => { model.restore(f.all('files'), uid); }),
     route('POST', 'file/trash/delete', (_ctx, f, uid) => { model.purge(f.all('files'), uid); }),
+    route('GET', 'file/trash/is_in_trash', (_ctx, f, uid) => model.isInTrash(f.get('id'), uid)),
     route('GET', 'file/trash/info', (_ctx, f, uid) => model.trashInfo(f.get('type'), f.get('classId'), uid)),
 
     route('GET', 'file/share/list', (_ctx, f, uid) => shares.list(f.get('by'), f.get('to'), uid)),

@@ -31,6 +31,8 @@ export interface SocketHandle {
 
 export interface FileListDeps {
   cwd: Cwd;
+  /** Goes to the place of an item listed away from it. */
+  jumpTo(item: DiskFileItem): Promise<void>;
   listing: Listing;
   /** The sort order and the column widths. */
   arrange: ArrangeCtrl;
@@ -223,6 +225,8 @@ export function createFileList(deps: FileListDeps) {
   let clipboard: Clipboard | null = null;
   /** The ids to select once the next listing is drawn. */
   let selectAfterListing: string[] = [];
+  /** The item a jump came for: the next listing puts it first and selects it. */
+  let firstAfterListing: string | null = null;
 
   const rows = computed<Array<ListRow | UploadRow>>(() => [
     ...(names.state.temp ? [names.state.temp] : []), ...state.uploads, ...listing.state.rows.filter((r) => !state.hidden.has(r.id)),
@@ -683,6 +687,15 @@ export function createFileList(deps: FileListDeps) {
       selectAfterListing = [];
       state.selected = new Set(rowsNow.filter((r) => wanted.has(r.id) || wanted.has(r.key)).map((r) => r.key));
     }
+    if (firstAfterListing !== null) {
+      const at = rowsNow.findIndex((r) => r.kind === 'item' && r.id === firstAfterListing);
+      firstAfterListing = null;
+      if (at >= 0) {
+        const [found] = rowsNow.splice(at, 1);
+        rowsNow.unshift(found);
+        state.selected = new Set([found.key]);
+      }
+    }
     refreshUploads();
   });
 
@@ -832,6 +845,7 @@ export function createFileList(deps: FileListDeps) {
     NewPpt: () => deps.online.createWps('ppt'),
     addAttention: () => void attention.follow(),
     deleteAttention: () => void attention.unfollow(),
+    jumpTo: (row) => { if (row?.kind === 'item') void deps.jumpTo(row.item as DiskFileItem); },
     ...Object.fromEntries([...SORT_KEYS.map((k) => `arrange-sortBy-${k}`), 'arrange-order-asc', 'arrange-order-desc'].map((id) => [id, () => deps.arrange.pick(id)])),
   };
 
@@ -909,6 +923,7 @@ export function createFileList(deps: FileListDeps) {
     /** The home window's office panel: a file opened for editing. */
     openForEdit: (item: { id: string }) => openFile(item),
     arrange: deps.arrange, drag, state, rows, selectedRows, toolbar, bin, names, dropped, click, clearSelection, selectKeys, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
+    selectFirstAfterListing: (id: string | null) => { firstAfterListing = id; },
     copyAsCut, onToCopy, onReloadWpsList, clipboard: () => clipboard, hasClipboard: () => !!clipboard?.from.length, quickVova, selectOnly, commands,
     selectionRows: () => selection.value, onKeydown,
     lock: (ids?: readonly string[]) => setLocked(true, ids), unlock: (ids?: readonly string[]) => setLocked(false, ids),
