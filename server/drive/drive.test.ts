@@ -105,7 +105,7 @@ describe('the drive server', () => {
     expect(copied.body[0].name).toBe('欢迎使用云盘(1).txt');
     expect((await call(zhangsan, 'POST', 'file/move', [['from', `D${made.body.id}`], ['to', made.body.id]])).status).toBe(400);
     expect((await call(zhangsan, 'POST', 'file/delete', [['files', `D${made.body.id}`]])).status).toBe(200);
-    expect((await call(zhangsan, 'GET', 'file/info', [['file', 'f0003-welcome']])).body).toMatchObject({ exists: false, inTrash: true });
+    expect((await call(zhangsan, 'GET', 'file/info', [['file', 'f0003-welcome']])).body).toMatchObject({ exists: true, inTrash: true });
     const bin = await call(zhangsan, 'GET', 'file/trash/list', [['type', 'Private']]);
     expect(names(bin.body.rows)).toEqual(['归档']);
     await call(zhangsan, 'POST', 'file/trash/restore', [['files', `D${made.body.id}`]]);

@@ -381,7 +381,8 @@ export class DriveModel {
       permissions: permissionsOf(this.roleOf(item, userId)),
       // null says the file is not locked; a missing field would mean the lock state is unknown
       locked: item.locked ? { by: { id: item.locked.by, fullName: this.userName(item.locked.by) }, time: item.locked.time } : null,
-      exists: !this.isGone(item),
+      // an item in a recycle bin still exists until the bin is emptied
+      exists: true,
       inTrash: this.isGone(item),
       attented: this.attention.get(userId)?.has(item.id) ?? false,
       scanState: item.scanState ?? 1,
@@ -968,7 +969,8 @@ export class DriveModel {
   followed(userId: string): Array<Record<string, unknown>> {
     return [...(this.attention.get(userId) ?? [])].flatMap((id) => {
       const item = this.items.get(id);
-      return item && !this.isGone(item) && roleAllows(this.roleOf(item, userId), 'readable') ? [this.record(item, userId)] : [];
+      // an item in a recycle bin stays listed, marked so, until the bin is emptied
+      return item && roleAllows(this.roleOf(item, userId), 'readable') ? [this.record(item, userId)] : [];
     });
   }
 

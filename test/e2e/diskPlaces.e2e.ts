@@ -1,0 +1,70 @@
+// Jumping from the followed items to where they live, by the context menu: a file opens its folder with the file
+// first and selected, a deleted one opens its space's recycle bin.
+import fs from 'node:fs';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import type { FrameLocator, Page } from 'playwright-core';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import type { TestClient } from './support/client.js';
+import type { VirtualDisplay } from './support/display.js';
+import { controlOf } from './support/platformControl.js';
+import { driveApi, startDiskClient } from './support/diskSession.js';
+import { shotsDir } from './support/shots.js';
+
+let server: RunningPlatformServer;
+let client: TestClient;
+let display: VirtualDisplay;
+let home: Page;
+let disk: FrameLocator;
+
+test.describe.configure({ mode: 'serial' });
+
+const api = (method: 'GET' | 'POST', p: string, fields: Array<[string, string]>) => driveApi(server)('zhangsan', method, p, fields);
+const rows = () => disk.getByTestId('disk-list').locator('.file-item');
+const row = (name: string) => rows().filter({ hasText: name }).first();
+const crumbs = () => disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10');
+const selected = () => disk.locator('[data-testid="disk-list"] .file-item.select');
+const contextMenu = () => disk.getByTestId('disk-context-menu');
+
+async function jumpFromFollowed(name: string): Promise<void> {
+  await disk.getByTestId('disk-nav-MyAttention').click();
+  await expect(crumbs()).toHaveText(['我的关注']);
+  await row(name).locator('[data-column="name"]').click({ button: 'right' });
+  await contextMenu().getByTestId('disk-menu-jumpTo').click();
+}
+
+test.beforeAll(async () => {
+  fs.mkdirSync(shotsDir, { recursive: true });
+  server = await startPlatformServer({ control: true });
+  const control = controlOf(server);
+  await control('drive/items', { id: 'd-jump', space: 'Uu001', parent: '', name: '跳转目录', type: 'D' });
+  for (const [i, name] of ['甲.txt', '乙.txt', '丙.txt'].entries()) await control('drive/items', { id: `f-other${i}`, space: 'Uu001', parent: 'd-jump', name, type: 'F', text: name });
+  await control('drive/items', { id: 'f-target', space: 'Uu001', parent: 'd-jump', name: '最后的目标.txt', type: 'F', text: 'x' });
+  await control('drive/items', { id: 'f-gone', space: 'Uu001', parent: '', name: '已删除的关注.txt', type: 'F', text: 'x' });
+  await api('POST', 'attention/add', [['dataIds', 'f-target'], ['dataIds', 'f-gone']]);
+  await api('POST', 'file/delete', [['files', 'Ff-gone']]);
+  ({ display, client, home, disk } = await startDiskClient(server, 'zhangsan'));
+});
+
+test.afterAll(async () => {
+  await client?.stop();
+  await server?.close();
+  display?.stop();
+});
+
+test('a followed file jumps to its folder, where it stands first and selected', async () => {
+  await jumpFromFollowed('最后的目标.txt');
+  await expect(crumbs()).toHaveText(['个人空间', '跳转目录']);
+  await expect(rows()).toHaveCount(4);
+  await expect(rows().first()).toContainText('最后的目标.txt');
+  await expect(selected()).toHaveCount(1);
+  await expect(selected()).toContainText('最后的目标.txt');
+  await home.screenshot({ path: path.join(shotsDir, 'places-jump-folder.png') });
+});
+
+test('a deleted followed file jumps to its space\'s recycle bin', async () => {
+  await jumpFromFollowed('已删除的关注.txt');
+  await expect(crumbs()).toHaveText(['个人空间回收站']);
+  await expect(row('已删除的关注.txt')).toBeVisible();
+  await home.screenshot({ path: path.join(shotsDir, 'places-jump-bin.png') });
+});
