@@ -120,6 +120,9 @@ describe('the drive server', () => {
     const chain = await call(zhangsan, 'GET', 'file/chain', [['path', 'd0001-work']]);
     expect(chain.body.map((n: { id: string }) => n.id)).toEqual(['Private', 'd0001-work']);
     expect(chain.body[0].fullPath).toBe('/Private/');
+    const folders = await call(zhangsan, 'GET', 'file/list', [['path', '/Private'], ['filter', JSON.stringify({ ftype: 'D' })]]);
+    expect(folders.body.rows.length).toBeGreaterThan(0);
+    expect(folders.body.rows.every((r: { type: string }) => r.type === 'D')).toBe(true);
     const team = await call(zhangsan, 'GET', 'file/chain', [['path', 't001']]);
     expect(team.body.map((n: { id: string }) => n.id)).toEqual(['Team', 't001']);
   });

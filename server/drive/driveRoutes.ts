@@ -108,7 +108,8 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
     route('POST', 'file/batchInfo', (_ctx, f, uid) => model.batchInfo(f.all('ids'), uid)),
     route('GET', 'file/list', (_ctx, f, uid) => {
       const { rows, hasPermission } = model.list(f.get('path'), f.get('classId'), uid);
-      return listReply(f, rows, { hasPermission });
+      const ftype = jsonField<{ ftype?: string }>(f, 'filter', {})?.ftype;
+      return listReply(f, ftype ? rows.filter((r) => r.type === ftype) : rows, { hasPermission });
     }),
     route('GET', 'file/chain', (_ctx, f, uid) => model.chain(f.get('path'), uid)),
     route('GET', 'file/check_dir_name', (_ctx, f, uid) => model.freeNameIn(f.get('parentDirId'), f.get('childDirName'), f.get('classId'), uid)),

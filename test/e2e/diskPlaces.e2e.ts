@@ -1,5 +1,5 @@
-// Jumping from the followed items to where they live, by the context menu: a file opens its folder with the file
-// first and selected, a deleted one opens its space's recycle bin.
+// The side bar's navigation tree, and jumping from the followed items to where they live by the context menu: a
+// file opens its folder with the file first and selected, a deleted one opens its space's recycle bin.
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -67,4 +67,30 @@ test('a deleted followed file jumps to its space\'s recycle bin', async () => {
   await expect(crumbs()).toHaveText(['个人空间回收站']);
   await expect(row('已删除的关注.txt')).toBeVisible();
   await home.screenshot({ path: path.join(shotsDir, 'places-jump-bin.png') });
+});
+
+const treeEntry = (id: string) => disk.getByTestId(`disk-tree-${id}`);
+const treeNode = (id: string) => disk.locator('.el-tree-node').filter({ has: treeEntry(id) }).last();
+
+test('the side bar switches to the tree: spaces, the libraries in reverse, then the public documents, shares and followed items', async () => {
+  await disk.getByTestId('disk-side-view').click();
+  const classes = (await api('GET', 'public/list_class', [])) as Array<{ id: string; name: string }>;
+  expect(classes.length).toBeGreaterThan(1);
+  await expect(disk.locator('[data-testid="disk-nav-tree"] > .el-tree-node > .el-tree-node__content')).toHaveText([
+    '个人空间', '团队空间', '部门空间', ...classes.map((c) => c.name).reverse(), '公开文档', '分享管理', '我的关注',
+  ]);
+  await expect(disk.getByTestId('disk-nav')).toHaveCount(0);
+  await home.screenshot({ path: path.join(shotsDir, 'places-tree.png') });
+});
+
+test('expanding Team lists the user\'s teams; a click on one opens it', async () => {
+  const teams = ((await api('GET', 'team/list', [['filter', JSON.stringify({ onlyMember: true })]])) as { rows: Array<{ id: string; name: string }> }).rows;
+  await treeNode('Team').locator('> .el-tree-node__content .el-tree-node__expand-icon').click();
+  await expect(treeNode('Team').locator('> .el-tree-node__children > .el-tree-node > .el-tree-node__content')).toHaveText(teams.map((t) => t.name));
+  await treeEntry(`Team/${teams[0].id}`).click();
+  await expect(crumbs()).toHaveText(['团队空间', teams[0].name]);
+  await home.screenshot({ path: path.join(shotsDir, 'places-tree-team.png') });
+  // back to the menu for the jumps
+  await disk.getByTestId('disk-side-view').click();
+  await expect(disk.getByTestId('disk-nav-MyAttention')).toBeVisible();
 });

@@ -73,6 +73,7 @@ function setUp() {
     files: fileService(request, config), users: userService(request, config), messages: messageService(request, config), publics: publicService(request, config),
     notices: { notify: async (text) => { notices.push(text); } },
     appService: { open: () => undefined },
+    tree: { teams: async () => [], orgs: async () => [], folders: async () => [] },
     text: (key, values) => (values ? `${key}:${JSON.stringify(values)}` : key),
     createListing: (cwd, onNoRight) => createListing({
       cwd, files: fileService(request, config), trash: fileTrashService(request, config), attention: attentionService(request, config),

@@ -57,7 +57,12 @@ if (app) {
     const index = createIndexCtrl({
       config: page.config, storage: page.storage, app, request: page.request, files: page.files,
       users: userService(page.request, page.config), messages, publics: publicService(page.request, page.config),
-      notices: page.notices, appService: page.appService, text: (key, values) => text(key, values), log: page.log,
+      notices: page.notices, appService: page.appService,
+      tree: {
+        teams: () => teams.list({ filter: { onlyMember: true }, options: ['withPermissions'] }).then((r) => (r.rows ?? []) as never),
+        orgs: () => orgs.list({ filter: { fileNotEmpty: true, withDescendants: true }, options: ['withPermissions'] }).then((r) => (r.rows ?? []) as never),
+        folders: (path, filter, classId) => page.files.list(path, { filter, ...(classId ? { classId } : {}) }).then((r) => (r.rows ?? []) as never),
+      }, text: (key, values) => text(key, values), log: page.log,
       createListing: (cwd, onNoRight) => createListing({
         cwd, files: page.files, trash: page.trash, attention: page.attention, teams, orgs, shares, log: page.log, onNoRight,
         onFolderGone: () => cwd.replace([{ ...page.config.RNODE_PRIVATE } as never]),
