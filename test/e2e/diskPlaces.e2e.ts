@@ -40,8 +40,10 @@ test.beforeAll(async () => {
   await control('drive/items', { id: 'd-jump', space: 'Uu001', parent: '', name: '跳转目录', type: 'D' });
   for (const [i, name] of ['甲.txt', '乙.txt', '丙.txt'].entries()) await control('drive/items', { id: `f-other${i}`, space: 'Uu001', parent: 'd-jump', name, type: 'F', text: name });
   await control('drive/items', { id: 'f-target', space: 'Uu001', parent: 'd-jump', name: '最后的目标.txt', type: 'F', text: 'x' });
+  await control('drive/items', { id: 'd-open', space: 'Uu001', parent: '', name: '对外发布', type: 'D', open: true });
+  await control('drive/items', { id: 'f-team-doc', space: 'Tt001', parent: '', name: '团队关注.txt', type: 'F', text: 'x' });
   await control('drive/items', { id: 'f-gone', space: 'Uu001', parent: '', name: '已删除的关注.txt', type: 'F', text: 'x' });
-  await api('POST', 'attention/add', [['dataIds', 'f-target'], ['dataIds', 'f-gone']]);
+  await api('POST', 'attention/add', [['dataIds', 'f-target'], ['dataIds', 'f-gone'], ['dataIds', 'f-team-doc']]);
   await api('POST', 'file/delete', [['files', 'Ff-gone']]);
   ({ display, client, home, disk } = await startDiskClient(server, 'zhangsan'));
 });
@@ -60,6 +62,13 @@ test('a followed file jumps to its folder, where it stands first and selected', 
   await expect(selected()).toHaveCount(1);
   await expect(selected()).toContainText('最后的目标.txt');
   await home.screenshot({ path: path.join(shotsDir, 'places-jump-folder.png') });
+});
+
+test('a followed team file jumps into its team', async () => {
+  await jumpFromFollowed('团队关注.txt');
+  await expect(crumbs()).toHaveText(['团队空间', '产品设计团队']);
+  await expect(rows().first()).toContainText('团队关注.txt');
+  await expect(selected()).toContainText('团队关注.txt');
 });
 
 test('a deleted followed file jumps to its space\'s recycle bin', async () => {
@@ -90,6 +99,10 @@ test('expanding Team lists the user\'s teams; a click on one opens it', async ()
   await treeEntry(`Team/${teams[0].id}`).click();
   await expect(crumbs()).toHaveText(['团队空间', teams[0].name]);
   await home.screenshot({ path: path.join(shotsDir, 'places-tree-team.png') });
+  // the public documents are reached from the tree only
+  await treeEntry('Open').click();
+  await expect(crumbs()).toHaveText(['公开文档']);
+  await expect(row('对外发布')).toBeVisible();
   // back to the menu for the jumps
   await disk.getByTestId('disk-side-view').click();
   await expect(disk.getByTestId('disk-nav-MyAttention')).toBeVisible();

@@ -29,6 +29,12 @@ describe('jumping to an item\'s place', () => {
     expect([s.where(), s.asked, s.pending, s.notices]).toEqual([['Private:个人文档', 'd1:工作文档'], ['chain d1'], ['f1'], []]);
   });
 
+  it('a file at the top of a team asks for the team\'s chain', async () => {
+    const s = setup();
+    await s.jump.jumpTo(item({ parentId: 'TEAM0000-0000-0000-0000-000000000000', principalId: 'Tt1' }));
+    expect(s.asked).toEqual(['chain t1']);
+  });
+
   it('a deleted file goes to its space\'s recycle bin once the server says it is there', async () => {
     const s = setup();
     await s.jump.jumpTo(item({ inTrash: true }));

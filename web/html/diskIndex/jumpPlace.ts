@@ -1,7 +1,7 @@
 // Jumping from an item listed away from its place (followed, recently used, found) to the folder that holds it,
 // or to its space's recycle bin when it was deleted. The jump lists nothing: it replaces the chain.
 import type { ChainNode, Cwd } from '../common/disk/nav/cwd.js';
-import { PUBLIC_PARENT } from '../common/disk/nav/cwd.js';
+import { ORG_PARENT, PUBLIC_PARENT, TEAM_PARENT } from '../common/disk/nav/cwd.js';
 import { OPEN_PREFIX, binOf, normaliseChain, type SpaceRow } from '../common/disk/nav/jumpChain.js';
 import type { DiskFileItem } from '../common/disk/services/driveClients.js';
 
@@ -58,6 +58,8 @@ export function createJump(deps: JumpDeps) {
       if (isJumpSelf && item.permissions?.readable === false) return fail();
       const isPublicRoot = target === PUBLIC_PARENT;
       if (isPublicRoot) target = String(item.id);
+      // an item at the top of a team or department names the placeholder parent: its space is the folder
+      else if (target === TEAM_PARENT || target === ORG_PARENT) target = String(item.principalId ?? '').slice(1);
       const nodes = await deps.chain(target);
       if (!Array.isArray(nodes) || nodes.length === 0) return fail();
       const chain = await normaliseChain(nodes, { isInOpen, isPublicRoot }, {
