@@ -43,7 +43,7 @@ test.beforeAll(async () => {
   await control('drive/items', { id: 'd-open', space: 'Uu001', parent: '', name: '对外发布', type: 'D', open: true });
   await control('drive/items', { id: 'f-team-doc', space: 'Tt001', parent: '', name: '团队关注.txt', type: 'F', text: 'x' });
   await control('drive/items', { id: 'f-gone', space: 'Uu001', parent: '', name: '已删除的关注.txt', type: 'F', text: 'x' });
-  await api('POST', 'attention/add', [['dataIds', 'f-target'], ['dataIds', 'f-gone'], ['dataIds', 'f-team-doc']]);
+  await api('POST', 'attention/add', [['dataIds', 'f-target'], ['dataIds', 'f-gone'], ['dataIds', 'f-team-doc'], ['dataIds', 'd-jump']]);
   await api('POST', 'file/delete', [['files', 'Ff-gone']]);
   ({ display, client, home, disk } = await startDiskClient(server, 'zhangsan'));
 });
@@ -62,6 +62,14 @@ test('a followed file jumps to its folder, where it stands first and selected', 
   await expect(selected()).toHaveCount(1);
   await expect(selected()).toContainText('最后的目标.txt');
   await home.screenshot({ path: path.join(shotsDir, 'places-jump-folder.png') });
+});
+
+test('a followed folder opened by a double click opens where it lives', async () => {
+  await disk.getByTestId('disk-nav-MyAttention').click();
+  await expect(crumbs()).toHaveText(['我的关注']);
+  await row('跳转目录').dblclick();
+  await expect(crumbs()).toHaveText(['个人空间', '跳转目录']);
+  await expect(row('最后的目标.txt')).toBeVisible();
 });
 
 test('a followed team file jumps into its team', async () => {

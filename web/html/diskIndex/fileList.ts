@@ -31,8 +31,8 @@ export interface SocketHandle {
 
 export interface FileListDeps {
   cwd: Cwd;
-  /** Goes to the place of an item listed away from it. */
-  jumpTo(item: DiskFileItem): Promise<void>;
+  /** Goes to the place of an item listed away from it; with `isJumpSelf` into the folder itself. */
+  jumpTo(item: DiskFileItem, isJumpSelf?: boolean): Promise<void>;
   listing: Listing;
   /** The sort order and the column widths. */
   arrange: ArrangeCtrl;
@@ -664,6 +664,8 @@ export function createFileList(deps: FileListDeps) {
   /** A double click enters a folder, a team or a department and opens a file. */
   function open(row: ListRow | UploadRow): void {
     if (!('key' in row)) return;
+    // a followed folder opens where it lives, after asking for it afresh
+    if (row.kind === 'item' && row.type === 'D' && listing.state.ctx.kind === 'attention') return void openChecked(row);
     if (row.kind === 'team' || row.kind === 'org' || (row.kind === 'item' && row.type === 'D' && !listing.state.ctx.isTrash)) {
       cwd.replace(row.item);
       return;
@@ -806,6 +808,7 @@ export function createFileList(deps: FileListDeps) {
     }
     if (record.exists === false || record.inTrash) return deps.notify(deps.text('noty_NoResourcesFound'), 'error');
     if (cwd.info()?.id === 'MyAttention' && record.permissions?.readable === false) return deps.notify(deps.text('noty_NoResourcesFound'), 'error');
+    if (listing.state.ctx.kind === 'attention' && record.type === 'D') return void deps.jumpTo(record, true);
     open(row);
   }
 

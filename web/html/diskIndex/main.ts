@@ -97,7 +97,7 @@ if (app) {
       pendingSelection: (id) => list.value?.selectFirstAfterListing(id), log: page.log,
     });
     list.value = createFileList({
-      jumpTo: (item) => jump.jumpTo(item),
+      jumpTo: (item, isJumpSelf) => jump.jumpTo(item, isJumpSelf),
       cwd: index.cwd, listing: index.listing, arrange, storage: page.storage, permissions: () => index.state.permissionArrayResult,
       batchInfo: (ids) => page.files.batchInfo(ids) as never, deleteItems: (ids) => page.files.delete(ids), deleteVisits: (ids) => page.files.delWps(ids), info: (id) => page.files.info(id),
       tqueue: page.tqueue, saveSetting,
