@@ -64,6 +64,16 @@ test('a followed file jumps to its folder, where it stands first and selected', 
   await home.screenshot({ path: path.join(shotsDir, 'places-jump-folder.png') });
 });
 
+test('the location of a followed file is a link to its folder', async () => {
+  await disk.getByTestId('disk-nav-MyAttention').click();
+  await expect(crumbs()).toHaveText(['我的关注']);
+  await expect(row('最后的目标.txt').getByTestId('disk-location')).toHaveText('/个人空间/跳转目录/');
+  await home.screenshot({ path: path.join(shotsDir, 'places-followed-locations.png') });
+  await row('最后的目标.txt').getByTestId('disk-location').click();
+  await expect(crumbs()).toHaveText(['个人空间', '跳转目录']);
+  await expect(selected()).toContainText('最后的目标.txt');
+});
+
 test('a followed folder opened by a double click opens where it lives', async () => {
   await disk.getByTestId('disk-nav-MyAttention').click();
   await expect(crumbs()).toHaveText(['我的关注']);
