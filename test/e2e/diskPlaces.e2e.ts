@@ -82,8 +82,13 @@ test('a followed folder opened by a double click opens where it lives', async ()
   await expect(row('最后的目标.txt')).toBeVisible();
 });
 
-test('a followed team file jumps into its team', async () => {
-  await jumpFromFollowed('团队关注.txt');
+test('a followed team file jumps into its team by the toolbar\'s button, which wants one selected item', async () => {
+  await disk.getByTestId('disk-nav-MyAttention').click();
+  await expect(crumbs()).toHaveText(['我的关注']);
+  await expect(disk.getByTestId('disk-jump-to')).toBeDisabled();
+  await row('团队关注.txt').locator('[data-column="size"]').click();
+  await expect(selected()).toHaveCount(1);
+  await disk.getByTestId('disk-jump-to').click();
   await expect(crumbs()).toHaveText(['团队空间', '产品设计团队']);
   await expect(rows().first()).toContainText('团队关注.txt');
   await expect(selected()).toContainText('团队关注.txt');
