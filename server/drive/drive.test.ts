@@ -105,7 +105,7 @@ describe('the drive server', () => {
     expect(copied.body[0].name).toBe('欢迎使用云盘(1).txt');
     expect((await call(zhangsan, 'POST', 'file/move', [['from', `D${made.body.id}`], ['to', made.body.id]])).status).toBe(400);
     expect((await call(zhangsan, 'POST', 'file/delete', [['files', `D${made.body.id}`]])).status).toBe(200);
-    expect((await call(zhangsan, 'GET', 'file/info', [['file', 'f0003-welcome']])).body).toMatchObject({ exists: false, inTrash: true });
+    expect((await call(zhangsan, 'GET', 'file/info', [['file', 'f0003-welcome']])).body).toMatchObject({ exists: true, inTrash: true });
     const bin = await call(zhangsan, 'GET', 'file/trash/list', [['type', 'Private']]);
     expect(names(bin.body.rows)).toEqual(['归档']);
     await call(zhangsan, 'POST', 'file/trash/restore', [['files', `D${made.body.id}`]]);
@@ -120,6 +120,19 @@ describe('the drive server', () => {
     const chain = await call(zhangsan, 'GET', 'file/chain', [['path', 'd0001-work']]);
     expect(chain.body.map((n: { id: string }) => n.id)).toEqual(['Private', 'd0001-work']);
     expect(chain.body[0].fullPath).toBe('/Private/');
+    const folders = await call(zhangsan, 'GET', 'file/list', [['path', '/Private'], ['filter', JSON.stringify({ ftype: 'D' })]]);
+    expect(folders.body.rows.length).toBeGreaterThan(0);
+    expect(folders.body.rows.every((r: { type: string }) => r.type === 'D')).toBe(true);
+    const team = await call(zhangsan, 'GET', 'file/chain', [['path', 't001']]);
+    expect(team.body.map((n: { id: string }) => n.id)).toEqual(['Team', 't001']);
+  });
+
+  it('says whether an item lies in a recycle bin: a live item and an unknown id are not there', async () => {
+    const inTrash = async (id: string) => (await call(zhangsan, 'GET', 'file/trash/is_in_trash', [['id', id]])).body;
+    expect([await inTrash('f0001-weekly'), await inTrash('nothing')]).toEqual([false, false]);
+    await call(zhangsan, 'POST', 'file/delete', [['files', 'Ff0001-weekly']]);
+    expect(await inTrash('f0001-weekly')).toBe(true);
+    await call(zhangsan, 'POST', 'file/trash/restore', [['files', 'Ff0001-weekly']]);
   });
 
   it('moves bytes in and out: an upload refused on a clash unless renamed, overwritten as a new version, and downloaded', async () => {

@@ -381,7 +381,8 @@ export class DriveModel {
       permissions: permissionsOf(this.roleOf(item, userId)),
       // null says the file is not locked; a missing field would mean the lock state is unknown
       locked: item.locked ? { by: { id: item.locked.by, fullName: this.userName(item.locked.by) }, time: item.locked.time } : null,
-      exists: !this.isGone(item),
+      // an item in a recycle bin still exists until the bin is emptied
+      exists: true,
       inTrash: this.isGone(item),
       attented: this.attention.get(userId)?.has(item.id) ?? false,
       scanState: item.scanState ?? 1,
@@ -488,7 +489,20 @@ export class DriveModel {
     if (folder) this.require(folder, userId, 'readable');
     else this.requireRoot(principal, userId, 'readable');
     const nodes = folder ? [...this.ancestors(folder), folder] : [];
-    return [this.rootRecord(principal, userId), ...nodes.map((n) => this.record(n, userId))];
+    // a team's or department's chain starts at its section, as the file list holds it
+    const kind = this.kindOf(principal);
+    const section = kind === 'T' ? [{ id: 'Team', name: String(this.system.teamName ?? ''), type: 'D' }]
+      : kind === 'D' ? [{ id: 'Org', name: String(this.system.orgName ?? ''), type: 'D' }] : [];
+    const root = this.rootRecord(principal, userId);
+    if (kind === 'D') root.parentId = ROOT_PARENT.D;
+    return [...section, root, ...nodes.map((n) => this.record(n, userId))];
+  }
+
+  /** Whether an item the user may read lies in a recycle bin; an unknown id is not there. */
+  isInTrash(id: string, userId: string): boolean {
+    const item = this.items.get(id);
+    if (!item || !this.isGone(item)) return false;
+    return roleAllows(this.roleOf(item, userId), 'readable');
   }
 
   /** A name not yet taken in the folder, derived from the wished one. */
@@ -955,7 +969,8 @@ export class DriveModel {
   followed(userId: string): Array<Record<string, unknown>> {
     return [...(this.attention.get(userId) ?? [])].flatMap((id) => {
       const item = this.items.get(id);
-      return item && !this.isGone(item) && roleAllows(this.roleOf(item, userId), 'readable') ? [this.record(item, userId)] : [];
+      // an item in a recycle bin stays listed, marked so, until the bin is emptied
+      return item && roleAllows(this.roleOf(item, userId), 'readable') ? [this.record(item, userId)] : [];
     });
   }
 

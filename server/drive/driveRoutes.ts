@@ -108,7 +108,8 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
     route('POST', 'file/batchInfo', (_ctx, f, uid) => model.batchInfo(f.all('ids'), uid)),
     route('GET', 'file/list', (_ctx, f, uid) => {
       const { rows, hasPermission } = model.list(f.get('path'), f.get('classId'), uid);
-      return listReply(f, rows, { hasPermission });
+      const ftype = jsonField<{ ftype?: string }>(f, 'filter', {})?.ftype;
+      return listReply(f, ftype ? rows.filter((r) => r.type === ftype) : rows, { hasPermission });
     }),
     route('GET', 'file/chain', (_ctx, f, uid) => model.chain(f.get('path'), uid)),
     route('GET', 'file/check_dir_name', (_ctx, f, uid) => model.freeNameIn(f.get('parentDirId'), f.get('childDirName'), f.get('classId'), uid)),
@@ -146,6 +147,7 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
     route('GET', 'file/trash/list', (_ctx, f, uid) => listReply(f, model.trashList(f.get('type'), uid))),
     route('POST', 'file/trash/restore', (_ctx, f, uid) => { model.restore(f.all('files'), uid); }),
     route('POST', 'file/trash/delete', (_ctx, f, uid) => { model.purge(f.all('files'), uid); }),
+    route('GET', 'file/trash/is_in_trash', (_ctx, f, uid) => model.isInTrash(f.get('id'), uid)),
     route('GET', 'file/trash/info', (_ctx, f, uid) => model.trashInfo(f.get('type'), f.get('classId'), uid)),
 
     route('GET', 'file/share/list', (_ctx, f, uid) => shares.list(f.get('by'), f.get('to'), uid)),

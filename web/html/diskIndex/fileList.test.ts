@@ -41,6 +41,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = [], over: Partial<Fil
   const overlays: string[] = [];
   let refusePaste = false;
   const deps: FileListDeps = {
+    jumpTo: async () => undefined,
     cwd, listing, arrange: createArrange({ listing, cwd, readSetting: async () => '', saveSetting: async () => undefined, log: () => undefined }), storage: { getItem: (k) => stored.get(k) ?? null, setItem: (k, v) => { stored.set(k, v); } }, permissions: () => ({ 'client:function:personal_file:upload': true, 'client:function:personal_file:download': true }),
     batchInfo: async (ids) => ids.map((id) => (id.startsWith('/') ? (id.endsWith('/taken.txt') ? file('t', { name: 'taken.txt' }) : null) : answers[id] ?? file(id))),
     deleteItems: async () => undefined,
@@ -82,7 +83,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = [], over: Partial<Fil
   const list = createFileList({ ...deps, ...over });
   list.start();
   return {
-    list, cwd, uploads, downloads, notices, sockets, timers, answers, opens, closes, told, stored, dialogs, shown, openWindows, pasted, lockCalls, overlays, refuse: () => { refusePaste = true; }, refuseQueue: () => { queueRefused = true; },
+    list, cwd, listing, uploads, downloads, notices, sockets, timers, answers, opens, closes, told, stored, dialogs, shown, openWindows, pasted, lockCalls, overlays, refuse: () => { refusePaste = true; }, refuseQueue: () => { queueRefused = true; },
     reloads: () => reloads, pick: (p: string[]) => { picked = p; }, tick: (ms: number) => { now += ms; },
   };
 }
@@ -385,6 +386,29 @@ describe('menu commands', () => {
     t.list.commands.past?.(undefined);
     await new Promise((r) => setTimeout(r));
     expect(t.pasted).toEqual([{ op: 'copy', from: ['Ff1'], to: 'd1' }]);
+  });
+});
+
+describe('jumps from the followed items', () => {
+  const FOLLOWED: ChainNode = { id: 'MyAttention', name: '我的关注' };
+  it('a followed folder opens where it lives, from its fresh record; the chain is left to the jump', async () => {
+    const jumps: Array<[string, boolean | undefined]> = [];
+    const t = setUp([FOLLOWED], [file('d1', { type: 'D', name: '资料' })], { jumpTo: async (item, self) => { jumps.push([String(item.fullPath), self]); } });
+    t.list.open(t.list.rows.value[0]);
+    await new Promise((r) => setTimeout(r));
+    expect([jumps, t.cwd.getIdChain()]).toEqual([[['/Private/', true]], ['MyAttention']]);
+  });
+
+  it('the item a jump came for stands first and alone selected in the next listing, once', async () => {
+    const t = setUp([PRIVATE, FOLDER], [file('f1'), file('f2')]);
+    t.list.selectFirstAfterListing('f3');
+    t.listing.state.rows = [file('f1'), file('f2'), file('f3')].map((i) => itemRow(i, { ctx: contextOf([PRIVATE, FOLDER]), text: (k: string) => k, isPrivate: true,
+      privatePermissions: getPermissionsForPrivate(false, {}, []), userId: 'u1', enableAttention: false, editsOnline: () => false }));
+    await nextTick();
+    expect([t.listing.state.rows.map((r) => r.id), [...t.list.state.selected]]).toEqual([['f3', 'f1', 'f2'], ['Ff3']]);
+    t.listing.state.rows = [...t.listing.state.rows];
+    await nextTick();
+    expect(t.list.state.selected.size).toBe(0);
   });
 });
 

@@ -31,6 +31,8 @@ export interface SocketHandle {
 
 export interface FileListDeps {
   cwd: Cwd;
+  /** Goes to the place of an item listed away from it; with `isJumpSelf` into the folder itself. */
+  jumpTo(item: DiskFileItem, isJumpSelf?: boolean): Promise<void>;
   listing: Listing;
   /** The sort order and the column widths. */
   arrange: ArrangeCtrl;
@@ -223,6 +225,8 @@ export function createFileList(deps: FileListDeps) {
   let clipboard: Clipboard | null = null;
   /** The ids to select once the next listing is drawn. */
   let selectAfterListing: string[] = [];
+  /** The item a jump came for: the next listing puts it first and selects it. */
+  let firstAfterListing: string | null = null;
 
   const rows = computed<Array<ListRow | UploadRow>>(() => [
     ...(names.state.temp ? [names.state.temp] : []), ...state.uploads, ...listing.state.rows.filter((r) => !state.hidden.has(r.id)),
@@ -660,6 +664,8 @@ export function createFileList(deps: FileListDeps) {
   /** A double click enters a folder, a team or a department and opens a file. */
   function open(row: ListRow | UploadRow): void {
     if (!('key' in row)) return;
+    // a followed folder opens where it lives, after asking for it afresh
+    if (row.kind === 'item' && row.type === 'D' && listing.state.ctx.kind === 'attention') return void openChecked(row);
     if (row.kind === 'team' || row.kind === 'org' || (row.kind === 'item' && row.type === 'D' && !listing.state.ctx.isTrash)) {
       cwd.replace(row.item);
       return;
@@ -682,6 +688,15 @@ export function createFileList(deps: FileListDeps) {
       const wanted = new Set(selectAfterListing);
       selectAfterListing = [];
       state.selected = new Set(rowsNow.filter((r) => wanted.has(r.id) || wanted.has(r.key)).map((r) => r.key));
+    }
+    if (firstAfterListing !== null) {
+      const at = rowsNow.findIndex((r) => r.kind === 'item' && r.id === firstAfterListing);
+      firstAfterListing = null;
+      if (at >= 0) {
+        const [found] = rowsNow.splice(at, 1);
+        rowsNow.unshift(found);
+        state.selected = new Set([found.key]);
+      }
     }
     refreshUploads();
   });
@@ -793,6 +808,7 @@ export function createFileList(deps: FileListDeps) {
     }
     if (record.exists === false || record.inTrash) return deps.notify(deps.text('noty_NoResourcesFound'), 'error');
     if (cwd.info()?.id === 'MyAttention' && record.permissions?.readable === false) return deps.notify(deps.text('noty_NoResourcesFound'), 'error');
+    if (listing.state.ctx.kind === 'attention' && record.type === 'D') return void deps.jumpTo(record, true);
     open(row);
   }
 
@@ -832,6 +848,7 @@ export function createFileList(deps: FileListDeps) {
     NewPpt: () => deps.online.createWps('ppt'),
     addAttention: () => void attention.follow(),
     deleteAttention: () => void attention.unfollow(),
+    jumpTo: (row) => { if (row?.kind === 'item') void deps.jumpTo(row.item as DiskFileItem); },
     ...Object.fromEntries([...SORT_KEYS.map((k) => `arrange-sortBy-${k}`), 'arrange-order-asc', 'arrange-order-desc'].map((id) => [id, () => deps.arrange.pick(id)])),
   };
 
@@ -909,6 +926,7 @@ export function createFileList(deps: FileListDeps) {
     /** The home window's office panel: a file opened for editing. */
     openForEdit: (item: { id: string }) => openFile(item),
     arrange: deps.arrange, drag, state, rows, selectedRows, toolbar, bin, names, dropped, click, clearSelection, selectKeys, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
+    selectFirstAfterListing: (id: string | null) => { firstAfterListing = id; },
     copyAsCut, onToCopy, onReloadWpsList, clipboard: () => clipboard, hasClipboard: () => !!clipboard?.from.length, quickVova, selectOnly, commands,
     selectionRows: () => selection.value, onKeydown,
     lock: (ids?: readonly string[]) => setLocked(true, ids), unlock: (ids?: readonly string[]) => setLocked(false, ids),

@@ -73,6 +73,7 @@ function setUp() {
     files: fileService(request, config), users: userService(request, config), messages: messageService(request, config), publics: publicService(request, config),
     notices: { notify: async (text) => { notices.push(text); } },
     appService: { open: () => undefined },
+    tree: { teams: async () => [], orgs: async () => [], folders: async () => [] },
     text: (key, values) => (values ? `${key}:${JSON.stringify(values)}` : key),
     createListing: (cwd, onNoRight) => createListing({
       cwd, files: fileService(request, config), trash: fileTrashService(request, config), attention: attentionService(request, config),
@@ -131,6 +132,20 @@ describe('the disk main window', () => {
     const count = t.ctrl.cwd.count();
     await t.ctrl.refresh();
     expect([ids(t.ctrl), t.ctrl.cwd.count(), t.notices]).toEqual([['Private', 'a'], count, []]);
+  });
+
+  it('the tree\'s roots are built at start and again at a refresh, which drops a switched-off public documents root from the cache', async () => {
+    const t = setUp();
+    await t.ctrl.start();
+    await t.settle();
+    const shown = () => t.ctrl.state.treeRoots.filter((e) => !e.isHidden).map((e) => e.name);
+    // the followed items need their permission, which this user lacks
+    expect(shown()).toEqual(['个人空间', '团队空间', '部门空间', '制度', 'Nav_Open', 'Nav_Share']);
+    expect(t.ctrl.cwd.data.Open?.id).toBe('Open');
+    const build = t.ctrl.state.treeBuild;
+    t.server.system.enableOpen = '0';
+    await t.ctrl.refresh();
+    expect([shown(), t.ctrl.cwd.data.Open, t.ctrl.state.treeBuild]).toEqual([['个人空间', '团队空间', '部门空间', '制度', 'Nav_Share'], undefined, build + 1]);
   });
 
   it('going back or forward passes over a history entry whose folder is gone', async () => {

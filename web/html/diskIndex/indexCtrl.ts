@@ -5,6 +5,7 @@ import { hasPermission, type DiskConfig, type PermissionMap } from '../common/di
 import { markOf, renameRoot } from '../common/disk/nav/breadcrumb.js';
 import { Cwd, type ChainNode } from '../common/disk/nav/cwd.js';
 import { buildNavEntries, entryKey, openEntry, registerEntries, type LibraryClass, type NavEntry, type NavSwitches } from '../common/disk/nav/sideMenu.js';
+import { treeLoader, treeRoots, type TreeEntry, type TreeServices } from '../common/disk/nav/navTree.js';
 import { binFor, firstSpace, rootAllowed, spaceAfterRefresh, switchesOf, type SpaceRoots, type SystemInformation } from '../common/disk/nav/spaces.js';
 import { DiskRequestError, type DiskRequest } from '../common/disk/net/diskRequest.js';
 import type { ReconnectingOptions, SocketLike } from '../common/disk/net/reconnectingSocket.js';
@@ -34,6 +35,8 @@ export interface IndexDeps {
   messages: ReturnType<typeof messageService>;
   publics: ReturnType<typeof publicService>;
   notices: NoticeQueue;
+  /** What the navigation tree's expansions ask for. */
+  tree: TreeServices;
   appService: Pick<AppService, 'open'>;
   text(key: string, values?: Record<string, string>): string;
   createListing(cwd: Cwd, onNoRight: () => void): Listing;
@@ -76,6 +79,11 @@ export interface IndexState {
   /** Dialogs open over the page. */
   modals: number;
   navEntries: NavEntry[];
+  /** The side bar shows the menu or the navigation tree. */
+  sideView: 'menu' | 'tree';
+  treeRoots: TreeEntry[];
+  /** Grows with every new root list, so that the tree is built again. */
+  treeBuild: number;
   hasNewShare: boolean;
   hasSystemMsg: boolean;
   quotaText: string;
@@ -101,7 +109,7 @@ export function createIndexCtrl(deps: IndexDeps) {
   const state = reactive<IndexState>({
     user: null, isNoAuth: false, isHasTransfers: false, synchronousState: 0, permissionArrayResult: perms(),
     isShowPersonalDetail: true, isShowEditPsw: true, isShowlogOut: true, isShowSystemMsg: true, searchEnabled: false,
-    enableSyncService: false, enableSynchronManage: false, threeColumnView: false, modals: 0, navEntries: [], hasNewShare: false,
+    enableSyncService: false, enableSynchronManage: false, threeColumnView: false, modals: 0, navEntries: [], sideView: 'menu', treeRoots: [], treeBuild: 0, hasNewShare: false,
     hasSystemMsg: false, quotaText: '', quotaPercent: 0, chain: [], mark: undefined, canBack: false, canForward: false, canUp: false,
     canOpenBin: false, inBin: false, started: false,
   });
@@ -174,6 +182,15 @@ export function createIndexCtrl(deps: IndexDeps) {
     const entries = buildNavEntries(navSwitches(config as never), config, labels(), libraries, deps.storage.getItem('useOnlineEdit') !== '0');
     registerEntries(cwd, entries, true);
     state.navEntries = entries;
+    buildTree(config, libraries);
+  }
+
+  /** The tree's roots; those the side menu does not hold (the public documents and the share root) go into the model's cache. */
+  function buildTree(s: { personalName?: string; teamName?: string; orgName?: string } & Record<string, unknown>, classes: LibraryClass[] | undefined): void {
+    const roots = treeRoots({ ...s, enableAttention: granted('sys:menu:attention') }, config, { open: text('Nav_Open'), share: text('Nav_Share'), attention: text('Nav_MyAttention') }, classes);
+    for (const entry of roots) if (entry.id === 'Open' || entry.id === 'Share') cwd.cache(entry.dataItem, entry.isHidden);
+    state.treeRoots = roots;
+    state.treeBuild += 1;
   }
 
   function refreshSideBar(info: SystemInformation, classes: LibraryClass[]): void {
@@ -184,6 +201,7 @@ export function createIndexCtrl(deps: IndexDeps) {
     );
     registerEntries(cwd, entries, false);
     state.navEntries = entries;
+    buildTree({ ...switchesOf(info), personalName: info.privateName, teamName: info.teamName, orgName: info.orgName, enableOpen: info.enableOpen }, classes.map((c) => ({ ...c })));
     renameRoot(cwd.getChain(), names);
     app.trigger('refreshSideBar', [
       info.privateName, info.teamName, info.orgName, info.enabledPrivate, info.enabledPublic, info.enableOpen, info.enabledOrg, info.enableShare,
@@ -460,6 +478,7 @@ export function createIndexCtrl(deps: IndexDeps) {
     back: () => step(-1), forward: () => step(1), up: () => cwd.up(),
     openEntry: (entry: NavEntry) => openEntry(cwd, entry),
     openChain: (chain: ChainNode[]) => cwd.replace(chain),
+    loadTree: treeLoader(deps.tree),
     reload: () => cwd.reload(),
     openTransferList: () => showOrOpen('tqueueWindow', 'WNDSETTINGS_TQUEUE', { width: 662, height: 454 }),
     onTransferCount,

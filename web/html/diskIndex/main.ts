@@ -15,6 +15,7 @@ import { addStyles, isThemeColor, skinStyles, withOpacity } from '../common/disk
 import { messageService, orgService, publicService, teamService, userService } from '../common/disk/services/spaceClients.js';
 import { elementNotice, elementOverlay } from '../common/disk/ui/diskElementKit.js';
 import { createListing } from './diskListing.js';
+import { createJump } from './jumpPlace.js';
 import DiskIndexPage from './DiskIndexPage.vue';
 import { createIndexCtrl, transferSocket, type IndexCtrl } from './indexCtrl.js';
 import { confirmDelete, confirmLines } from './fileListDialogs.js';
@@ -56,7 +57,12 @@ if (app) {
     const index = createIndexCtrl({
       config: page.config, storage: page.storage, app, request: page.request, files: page.files,
       users: userService(page.request, page.config), messages, publics: publicService(page.request, page.config),
-      notices: page.notices, appService: page.appService, text: (key, values) => text(key, values), log: page.log,
+      notices: page.notices, appService: page.appService,
+      tree: {
+        teams: () => teams.list({ filter: { onlyMember: true }, options: ['withPermissions'] }).then((r) => (r.rows ?? []) as never),
+        orgs: () => orgs.list({ filter: { fileNotEmpty: true, withDescendants: true }, options: ['withPermissions'] }).then((r) => (r.rows ?? []) as never),
+        folders: (path, filter, classId) => page.files.list(path, { filter, ...(classId ? { classId } : {}) }).then((r) => (r.rows ?? []) as never),
+      }, text: (key, values) => text(key, values), log: page.log,
       createListing: (cwd, onNoRight) => createListing({
         cwd, files: page.files, trash: page.trash, attention: page.attention, teams, orgs, shares, log: page.log, onNoRight,
         onFolderGone: () => cwd.replace([{ ...page.config.RNODE_PRIVATE } as never]),
@@ -78,7 +84,20 @@ if (app) {
       .then((reply) => reply?.data);
     const saveSetting = (key: string, value: string) => page.request({ method: 'POST', url: `${page.config.PCAPI_ENDPOINT}/v1/setting`, data: { key, value }, answer: 'none', ownErrors: true });
     const arrange = createArrange({ listing: index.listing, cwd: index.cwd, readSetting, saveSetting, log: page.log });
+    const users = userService(page.request, page.config);
+    const jump = createJump({
+      cwd: index.cwd, chain: (folderId) => page.files.chain(folderId) as never,
+      isInTrash: (id) => page.request<boolean>({ method: 'GET', url: `${page.config.WEBAPI_ENDPOINT}/file/trash/is_in_trash`, data: { id } }).then((v) => v === true),
+      teams: () => teams.list({ filter: { onlyMember: true }, options: ['withPermissions'] }).then((r) => (r.rows ?? []) as never),
+      orgs: () => orgs.list({ filter: { fileNotEmpty: true, withDescendants: true }, options: ['withPermissions'] }).then((r) => (r.rows ?? []) as never),
+      userName: (key) => users.info({ key }).then((u) => String((u as { fullName?: unknown })?.fullName ?? '')),
+      roots: { privateRoot: page.config.RNODE_PRIVATE as never, openRoot: page.config.RNODE_OPEN as never, privateBin: page.config.RNODE_TRASH_PRIVATE as never },
+      personalName: page.config.personalName ?? '', userId: () => page.storage.getItem('auth_userId') ?? '',
+      text: (key, values) => text(key, values), notifyError: (message) => void page.notices.notify(message, 'error'),
+      pendingSelection: (id) => list.value?.selectFirstAfterListing(id), log: page.log,
+    });
     list.value = createFileList({
+      jumpTo: (item, isJumpSelf) => jump.jumpTo(item, isJumpSelf),
       cwd: index.cwd, listing: index.listing, arrange, storage: page.storage, permissions: () => index.state.permissionArrayResult,
       batchInfo: (ids) => page.files.batchInfo(ids) as never, deleteItems: (ids) => page.files.delete(ids), deleteVisits: (ids) => page.files.delWps(ids), info: (id) => page.files.info(id),
       tqueue: page.tqueue, saveSetting,
