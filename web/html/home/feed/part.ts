@@ -10,6 +10,7 @@ import FeedDetail from '../../common/directory/feed/FeedDetail.vue';
 import FeedPopups from '../../common/directory/feed/FeedPopups.vue';
 import { feedPopupDeps } from '../../common/directory/feed/feedPopupDeps.js';
 import { configLimit } from '../../common/directory/feed/forwardDialog.js';
+import type { PublishSetup } from '../../common/directory/feed/publishPost.js';
 import { getBlogPublishScopes } from '../../common/directory/services/blogScopes.js';
 import type { FeedLabel } from '../../common/directory/services/blogService.js';
 import type { FeedApp, FeedPost } from '../../common/im/render/blogFormat.js';
@@ -36,6 +37,8 @@ export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'store' | 'layout' | 'co
   favourites: Pick<FavoriteHelper, 'favorBlog' | 'delBlogFavor'>;
   cards: Pick<CardMessages, 'drawCard'>;
   editor: EditorSetupServices;
+  /** The user's friends: the host store's, asked of the server when it has none. */
+  friends(): Promise<ReadonlyArray<{ eCode?: unknown }>>;
 };
 
 declare module '../../common/page/pubSub.js' {
@@ -47,8 +50,15 @@ declare module '../../common/page/pubSub.js' {
   }
 }
 
+declare module '../../../../src/common/busEvents.js' {
+  interface BusEvents {
+    /** The publish form of the feed tab, with a page's address to share. */
+    ProxyOpenDynamicPublish: [request?: { links?: unknown }];
+  }
+}
+
 export function wire(deps: Deps) {
-  const { app, storage, store, layout, config, context, services, text, toast, log, blog, im, favourites, cards, editor } = deps;
+  const { app, storage, store, layout, config, context, services, text, toast, log, blog, im, favourites, cards, editor, friends } = deps;
   const api = () => context.serverConfig.api;
   const format = createFeedFormat({
     api, webBaseUrl: () => context.serverConfig.bases.webBaseUrl ?? '', layout, storage, text: (key) => text(key), log,
@@ -115,7 +125,6 @@ export function wire(deps: Deps) {
     if (page) return services.opener.openBrowserUrl({ url: page, handleName: String(info.sourceId ?? ''), name: String(info.sourceName ?? ''), needTicket: true, systemDefaultButton: false });
     if (info.sourceId) openProjectHome(String(info.sourceId), String(info.sourceModule ?? ''), String(info.sourceName ?? ''));
   };
-  const feedView = () => h(FeedTab, { tab: feedTab, notices, pictureUrl, drawCard, openCard, openUrl, openPost, sharePost, storePost, openApp, openProjectPage });
 
   const detail = createFeedDetail({
     blog, format, toast, text: (key) => text(key), comments: pageDetailComments({ blog, storage, toast, text: (key) => text(key), log }),
@@ -146,6 +155,25 @@ export function wire(deps: Deps) {
     textMax: () => configLimit(config.getConfigJSON('dynamicTextMax')), refreshBlogs: () => feedTab.refresh(true),
     scopes: () => getBlogPublishScopes(layout, storage.getItem('ENTERPRISE_MODEL')),
     bus: app, openPicker: (request) => store.openSelectUser(request),
+  });
+  const loading = (shown: boolean) => (shown ? UiPopup.loadingWithMask() : UiPopup.closeLoadingMask());
+  const publish: PublishSetup = {
+    deps: {
+      blog, textMax: () => configLimit(config.getConfigJSON('dynamicTextMax')), friends,
+      currentECode: () => storage.getItem('CurrentECode') ?? '',
+      dontRemind: () => storage.getItem('DynamicPublishDontRemind') === '1',
+      rememberDontRemind: () => services.uam.userConfig('DynamicPublishDontRemind', 1),
+      toast, text: (key) => text(key), loading,
+    },
+    topics: blog, scopes: popupDeps.range.scopes, pickPeople: popupDeps.range.pickPeople,
+  };
+  const feedView = () => h(FeedTab, { tab: feedTab, notices, pictureUrl, drawCard, openCard, openUrl, openPost, sharePost, storePost, openApp, openProjectPage, publish });
+  // "分享到动态" of a page: the feed tab comes forward with the form holding the page's address
+  app.listen('ProxyOpenDynamicPublish', (request) => {
+    const links = request && typeof request.links === 'string' ? request.links : '';
+    if (!links) return feedTab.initDynamicNav();
+    store.toRouter({ tabView: 'DynamicView' });
+    feedTab.openPublish(links);
   });
   const feedOverlay = () => [
     h(FeedPopups, { name: store.showPopupName, params: store.showPopupParams, deps: popupDeps, onClose: () => store.closePopup('showPopupName') }),

@@ -2,6 +2,7 @@
 // words pass the feed's content rules first; the dialog closes on the server's yes and stays on a refusal.
 import { blogInputNotice, publishRecord, type BlogNotice } from '../services/blogContent.js';
 import type { BlogService } from '../services/blogService.js';
+import { noticeText } from './publishPost.js';
 
 export const TOPIC_PAGE = 15;
 
@@ -44,17 +45,12 @@ export function topicChip(title: string): string {
   return `<span contenteditable="false" data="${escapeHtml(encodeURIComponent(text))}">${escapeHtml(text)}</span>&nbsp;`;
 }
 
-function noticeText(deps: ForwardDeps, notice: BlogNotice): string {
-  const said = deps.text(notice.key);
-  return 'num' in notice ? said.replace('{num}', String(notice.num)) : said;
-}
-
 /** True when the forward went and the dialog may close; a refusal is told and nothing more happens. */
 export async function sendForward(deps: ForwardDeps, request: ForwardRequest, markup: string): Promise<boolean> {
   const input = { forwardFrom: request.forwardFrom, content: markup, blogScopeType: request.blogScopeType };
   const notice = blogInputNotice(input, deps.textMax());
   if (notice) {
-    deps.toast(noticeText(deps, notice));
+    deps.toast(noticeText(deps.text, notice));
     return false;
   }
   deps.loading(true);

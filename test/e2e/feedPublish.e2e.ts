@@ -1,0 +1,106 @@
+// The feed tab's publish form by clicks and keys: an empty post is refused by the rule; words with a mention
+// picked from the "@" list, a topic chip from the newest topics and a link go to the server as one record; a
+// public post that friends of another enterprise would see asks first, the second button keeps the post in the
+// form, and once "不再提醒" is ticked the next public post goes without the question; each post heads the list.
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { TestClient } from './support/client.js';
+import { controlOf, requestRecord } from './support/platformControl.js';
+import { signInToHome } from './support/signIn.js';
+import { webDirWith } from './support/webDir.js';
+import { shotsDir } from './support/shots.js';
+
+let server: RunningPlatformServer;
+let client: TestClient;
+let web: { dir: string; remove(): void };
+let control: ReturnType<typeof controlOf>;
+let home: Page;
+
+test.describe.configure({ mode: 'serial' });
+
+const lastSeq = () => requestRecord(control).lastSeq();
+const published = (since: number) => requestRecord(control).asked(since, '/blog/v1/info/user');
+const toast = () => home.locator('.el-message').last();
+// a mention chip stands after a zero-width joiner
+const TYPED = /季度总结\s*\u200D?@赵六\s+请看\s+#季度规划#/;
+const posts = () => home.getByTestId('feed-posts').locator('.dy-content');
+
+test.beforeAll(async () => {
+  server = await startPlatformServer({ control: true });
+  control = controlOf(server);
+  web = webDirWith({ imlayout: { RequestHeaders: {}, FullScreenMode: false, tab: ['Message', 'Contact', 'Dynamic'].map((code) => ({ code })) } });
+  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
+  home = await signInToHome(client, 'zhangsan');
+  await home.getByTestId('home-tab-DynamicView').click();
+  await expect(posts()).toHaveCount(10);
+});
+
+test.afterAll(async () => {
+  await client?.stop();
+  await server?.close();
+  web?.remove();
+});
+
+test('words with a mention, a topic and a link go after the public-post question, and the post heads the list', async () => {
+  await home.getByTestId('feed-publish-open').click();
+  const form = home.getByTestId('feed-publish');
+  const editor = form.getByTestId('feed-publish-editor').frameLocator('iframe').locator('body');
+  await expect(editor).toBeFocused();
+  const since = await lastSeq();
+  await form.getByTestId('feed-publish-send').click();
+  await expect(toast()).toHaveText('请输入内容');
+
+  await editor.click();
+  await home.keyboard.type('季度总结 @zhaoliu');
+  const mentions = form.getByTestId('mention-list');
+  await expect(mentions.getByText('赵六', { exact: true })).toBeVisible();
+  await mentions.getByText('赵六', { exact: true }).click();
+  await home.keyboard.type('请看 ');
+  await form.getByTestId('feed-forward-topic-toggle').click();
+  const search = form.getByTestId('feed-forward-topic-search');
+  await search.pressSequentially('季度');
+  await search.press('End');
+  await expect(form.getByTestId('feed-forward-topic')).toHaveText(['#季度规划#']);
+  await form.getByTestId('feed-forward-topic').click();
+  await expect(form.getByTestId('feed-forward-topics')).toHaveCount(0);
+  await expect(editor).toContainText(TYPED);
+  await form.getByTestId('feed-publish-link-toggle').click();
+  await form.getByTestId('feed-publish-link').fill('https://example.com/q3');
+  await expect(form.getByTestId('feed-publish-scope-chosen')).toHaveText('公开');
+  await home.screenshot({ path: `${shotsDir}/feed-publish-ready.png` });
+
+  // a friend of another enterprise, as the last sync of friends would have left it
+  await home.evaluate(() => app.storage.set('MyFriends', [{ userId: 'x001', name: '外部好友', eCode: 'OTHER01' }]));
+  await form.getByTestId('feed-publish-send').click();
+  const tip = home.getByTestId('feed-public-tip');
+  await expect(tip).toContainText('本条动态将对 1 人可见，确定发送吗？');
+  await home.screenshot({ path: `${shotsDir}/feed-publish-public-tip.png` });
+  await tip.getByTestId('feed-public-tip-share').click();
+  await expect(tip).toHaveCount(0);
+  await expect(editor).toContainText(TYPED);
+  expect(await published(since)).toEqual([]);
+
+  await form.getByTestId('feed-publish-send').click();
+  await tip.getByTestId('feed-public-tip-remind').check();
+  await tip.getByTestId('feed-public-tip-send').click();
+  await expect(posts().first()).toContainText('季度总结');
+  await expect(editor).toHaveText('');
+  const sent = await published(since);
+  expect(sent.map((e) => [e.status, e.body.content, e.body.atAccountIds, e.body.topics, e.body.resources, e.body.blogScopeType])).toEqual([
+    [200, '季度总结 @{"id":"u004","type":0,"name":"赵六"} 请看 #季度规划# ', ['u004'], ['季度规划'],
+      [{ resourceType: 4, resourceUrl: 'https://example.com/q3', resourceOrder: 0 }], 1],
+  ]);
+  await home.screenshot({ path: `${shotsDir}/feed-publish-sent.png` });
+});
+
+test('once "不再提醒" was ticked, the next public post goes without the question', async () => {
+  const since = await lastSeq();
+  const form = home.getByTestId('feed-publish');
+  await form.getByTestId('feed-publish-editor').frameLocator('iframe').locator('body').click();
+  await home.keyboard.type('第二条动态');
+  await form.getByTestId('feed-publish-send').click();
+  await expect(posts().first()).toContainText('第二条动态');
+  await expect(home.getByTestId('feed-public-tip')).toHaveCount(0);
+  expect((await published(since)).map((e) => [e.status, e.body.content])).toEqual([[200, '第二条动态']]);
+});
