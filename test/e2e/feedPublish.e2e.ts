@@ -70,7 +70,7 @@ test('words with a mention, a topic and a link go after the public-post question
   await expect(form.getByTestId('feed-publish-scope-chosen')).toHaveText('公开');
   await home.screenshot({ path: `${shotsDir}/feed-publish-ready.png` });
 
-  // a friend of another enterprise, as the last sync of friends would have left it
+  // a friend of another enterprise: the friends are read from the host store, asked of the server only when it has none
   await home.evaluate(() => app.storage.set('MyFriends', [{ userId: 'x001', name: '外部好友', eCode: 'OTHER01' }]));
   await form.getByTestId('feed-publish-send').click();
   const tip = home.getByTestId('feed-public-tip');
