@@ -23,14 +23,22 @@ const HOT_COMMENTS = 3;
 
 /** A post as the lists answer it to a viewer; `isFavor`, whether they keep it among their favourites. */
 export function listed(book: FeedBook, post: BlogPost, viewer: string, isFavor = false, commentNum = LISTED_COMMENTS): Record<string, unknown> {
-  const { resourceList, topicList, scopeUserIds: _scope, navigationIds: _navigation, labelIds: _labels, ...blogInfo } = post;
+  const { blogInfo, resourceList, topicList } = forwarded(post);
   const praiseList = book.talk.praiseOf(post.blogId);
   const comments = book.talk.ofPost(post.blogId);
+  const base = post.forwardFrom ? book.get(post.forwardFrom) : undefined;
   return {
+    ...(base && book.mayView(viewer, base) ? { baseBlog: forwarded(base) } : {}),
     blogInfo, resourceList, topicList, labelList: book.labels.filter((l) => post.labelIds?.includes(l.labelId)), praiseList, praiseCount: praiseList.length,
     isPraise: praiseList.some((p) => p.userId === viewer), commentCount: comments.length,
     commentList: comments.slice(0, commentNum).map((c) => book.talk.shown(c, viewer)), hotCommentList: [], isFavor,
   };
+}
+
+/** The post a forward carries: its text and resources, without its talk. */
+function forwarded(post: BlogPost) {
+  const { resourceList, topicList, scopeUserIds: _scope, navigationIds: _navigation, labelIds: _labels, ...blogInfo } = post;
+  return { blogInfo, resourceList, topicList };
 }
 
 const userOf = (ctx: RequestContext): string => ctx.user?.userId ?? '';

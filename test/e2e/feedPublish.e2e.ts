@@ -104,3 +104,35 @@ test('once "不再提醒" was ticked, the next public post goes without the ques
   await expect(home.getByTestId('feed-public-tip')).toHaveCount(0);
   expect((await published(since)).map((e) => [e.status, e.body.content])).toEqual([[200, '第二条动态']]);
 });
+
+test('a forward shows the post it carries; forwarding it starts from "//@" and its words, and forwards the post it carries', async () => {
+  const first = posts().first();
+  await expect(first).toContainText('第二条动态');
+  const original = (await first.getAttribute('data-testid'))!.replace('feed-post-', '');
+  await first.getByTestId('feed-post-forward').click();
+  const dialog = home.getByTestId('feed-forward');
+  await expect(dialog.getByTestId('feed-forward-editor')).toBeFocused();
+  await home.keyboard.type('转一下');
+  await dialog.getByTestId('feed-dialog-ok').click();
+  await expect(toast()).toHaveText('转发成功');
+  await expect(posts().first().getByTestId('feed-post-base')).toContainText('@张三：第二条动态');
+  await home.screenshot({ path: `${shotsDir}/feed-forward-shown.png` });
+
+  const since = await lastSeq();
+  await posts().first().getByTestId('feed-post-forward').click();
+  const editor = dialog.getByTestId('feed-forward-editor');
+  await expect(editor).toHaveText(/^\/\/@张三\s*：转一下$/);
+  await dialog.getByTestId('feed-forward-topic-toggle').click();
+  await dialog.getByTestId('feed-forward-topic-search').pressSequentially('季度');
+  await dialog.getByTestId('feed-forward-topic-search').press('End');
+  await expect(dialog.getByTestId('feed-forward-topic')).toHaveText(['#季度规划#']);
+  await dialog.getByTestId('feed-forward-topic').click();
+  await expect(editor).toHaveText(/^\/\/@张三\s*：转一下#季度规划#\s*$/);
+  await home.screenshot({ path: `${shotsDir}/feed-forward-of-forward.png` });
+  await dialog.getByTestId('feed-dialog-ok').click();
+  await expect(toast()).toHaveText('转发成功');
+  const sent = await published(since);
+  expect(sent.map((e) => [e.status, e.body.forwardFrom, e.body.content, e.body.atAccountIds, e.body.topics])).toEqual([
+    [200, original, '//@{"id":"u001","name":"张三","type":0}：转一下#季度规划# ', ['u001'], ['季度规划']],
+  ]);
+});

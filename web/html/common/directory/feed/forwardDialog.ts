@@ -3,6 +3,7 @@
 import { blogInputNotice, publishRecord, type BlogNotice } from '../services/blogContent.js';
 import type { BlogService } from '../services/blogService.js';
 import { noticeText } from './publishPost.js';
+import { serverAccountType } from '../../im/render/feedRecords.js';
 
 export const TOPIC_PAGE = 15;
 
@@ -63,4 +64,30 @@ export async function sendForward(deps: ForwardDeps, request: ForwardRequest, ma
   deps.toast(deps.text('Dynamic_Tip_ForwardSuccess'));
   deps.refresh();
   return true;
+}
+
+const MENTION_TOKEN = /@\{[^}]*\}/g;
+
+/** A stored text as editor markup: each mention token a chip that keeps the token, the rest escaped text. */
+function textWithChips(text: string): string {
+  let out = '';
+  let at = 0;
+  for (const match of text.matchAll(MENTION_TOKEN)) {
+    let name: unknown;
+    try {
+      name = (JSON.parse(match[0].slice(1)) as { name?: unknown }).name;
+    } catch {
+      continue;
+    }
+    out += escapeHtml(text.slice(at, match.index));
+    out += `<span contenteditable="false" data="@${escapeHtml(encodeURIComponent(match[0].slice(1)))}">@${escapeHtml(String(name ?? ''))}&nbsp;</span>`;
+    at = match.index + match[0].length;
+  }
+  return out + escapeHtml(text.slice(at));
+}
+
+/** The words a forward of a forward starts with: "//", the forwarder as a mention, "：" and their words. */
+export function getForwardContent(info: { accountId: string; accountName: string; accountType?: number; content: string }): string {
+  const forwarder = { id: info.accountId, name: info.accountName, type: Number(serverAccountType(info.accountType)) };
+  return textWithChips(`//@${JSON.stringify(forwarder)}：${info.content}`);
 }
