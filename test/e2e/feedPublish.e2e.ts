@@ -2,6 +2,8 @@
 // picked from the "@" list, a topic chip from the newest topics and a link go to the server as one record; a
 // public post that friends of another enterprise would see asks first, the second button keeps the post in the
 // form, and once "不再提醒" is ticked the next public post goes without the question; each post heads the list.
+// A forward shows the post it carries, and forwarding it starts from the forwarder's words; a comment of the
+// post's detail is forwarded and reported from its "more" menu.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
@@ -29,7 +31,7 @@ const posts = () => home.getByTestId('feed-posts').locator('.dy-content');
 test.beforeAll(async () => {
   server = await startPlatformServer({ control: true });
   control = controlOf(server);
-  web = webDirWith({ imlayout: { RequestHeaders: {}, FullScreenMode: false, tab: ['Message', 'Contact', 'Dynamic'].map((code) => ({ code })) } });
+  web = webDirWith({ useDynamicInform: 1, imlayout: { RequestHeaders: {}, FullScreenMode: false, tab: ['Message', 'Contact', 'Dynamic'].map((code) => ({ code })) } });
   client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
   home = await signInToHome(client, 'zhangsan');
   await home.getByTestId('home-tab-DynamicView').click();
@@ -135,4 +137,43 @@ test('a forward shows the post it carries; forwarding it starts from "//@" and i
   expect(sent.map((e) => [e.status, e.body.forwardFrom, e.body.content, e.body.atAccountIds, e.body.topics])).toEqual([
     [200, original, '//@{"id":"u001","name":"张三","type":0}：转一下#季度规划# ', ['u001'], ['季度规划']],
   ]);
+});
+
+test('a comment in the detail is forwarded and reported from its "more" menu', async () => {
+  const target = home.getByTestId('feed-posts').locator('.dy-content', { hasText: '第二条动态' }).last();
+  await target.getByTestId('feed-post-comment').click();
+  await target.getByTestId('feed-comment-input').frameLocator('iframe').locator('body').click();
+  await home.keyboard.type('写得清楚');
+  await home.keyboard.press('Control+Enter');
+  const line = target.getByTestId('feed-comment').first();
+  await expect(line.getByTestId('feed-comment-text')).toHaveText('写得清楚');
+  const commentId = (await line.getAttribute('data-comment-id'))!;
+  const box = (await line.boundingBox())!;
+  await line.click({ position: { x: box.width - 4, y: box.height / 2 } });
+  const detail = home.getByTestId('feed-detail');
+  const comment = detail.locator(`[data-testid="detail-comment"][data-comment-id="${commentId}"]`);
+  await expect(comment.getByTestId('detail-comment-text').first()).toHaveText('写得清楚');
+
+  let since = await lastSeq();
+  await comment.getByTestId('detail-comment-more').hover();
+  await home.screenshot({ path: `${shotsDir}/feed-comment-more.png` });
+  await comment.getByTestId('detail-comment-forward').click();
+  const dialog = home.getByTestId('feed-forward');
+  await expect(dialog.getByTestId('feed-forward-editor')).toBeFocused();
+  await home.keyboard.type('同意');
+  await dialog.getByTestId('feed-dialog-ok').click();
+  await expect(toast()).toHaveText('转发成功');
+  await expect(dialog).toHaveCount(0);
+  expect((await published(since)).map((e) => [e.status, e.body.forwardFrom, e.body.content])).toEqual([[200, commentId, '同意']]);
+
+  since = await lastSeq();
+  await comment.getByTestId('detail-comment-more').hover();
+  await comment.getByTestId('detail-comment-inform').click();
+  const report = home.getByTestId('feed-inform');
+  await report.getByTestId('feed-inform-reason').fill('与本话题无关');
+  await report.getByTestId('feed-inform-ok').click();
+  await expect(toast()).toHaveText('发送成功');
+  await expect(report).toHaveCount(0);
+  const reported = await requestRecord(control).asked(since, '/blog/v2/comments/inform');
+  expect(reported.map((e) => [e.status, e.body.commentId, e.body.reason])).toEqual([[200, commentId, '与本话题无关']]);
 });
