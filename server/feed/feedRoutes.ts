@@ -174,6 +174,17 @@ export function feedRoutes(
         replyOk(ctx, null);
       },
     },
+    {
+      // a comment shared into chats, of a post the user sees and that may be shared
+      method: 'POST', path: 'v2/comments/share', auth: 'bearer',
+      handler: async (ctx) => {
+        const comment = book.talk.comment((await readFields(ctx)).commentId ?? '');
+        const post = comment ? visiblePost(ctx, comment.blogId) : undefined;
+        if (!post) return replyFail(ctx, BLOG_NOT_FOUND.code, BLOG_NOT_FOUND.message);
+        if (post.blogScopeType > 2) return replyFail(ctx, BLOG_NOT_SHARED.code, BLOG_NOT_SHARED.message);
+        replyOk(ctx, null);
+      },
+    },
     ...talkRoutes(book, notify, nameOf),
     ...publishRoutes(book, notify, nameOf),
     ...accountRoutes(book, nameOf, listedFor),

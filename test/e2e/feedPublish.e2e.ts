@@ -3,7 +3,7 @@
 // public post that friends of another enterprise would see asks first, the second button keeps the post in the
 // form, and once "不再提醒" is ticked the next public post goes without the question; each post heads the list.
 // A forward shows the post it carries, and forwarding it starts from the forwarder's words; a comment of the
-// post's detail is forwarded and reported from its "more" menu.
+// post's detail is forwarded, reported and shared into a chat from its "more" menu.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
@@ -139,8 +139,9 @@ test('a forward shows the post it carries; forwarding it starts from "//@" and i
   ]);
 });
 
-test('a comment in the detail is forwarded and reported from its "more" menu', async () => {
+test('a comment in the detail is forwarded, reported and shared into a chat from its "more" menu', async () => {
   const target = home.getByTestId('feed-posts').locator('.dy-content', { hasText: '第二条动态' }).last();
+  const original = (await target.getAttribute('data-blog-id'))!;
   await target.getByTestId('feed-post-comment').click();
   await target.getByTestId('feed-comment-input').frameLocator('iframe').locator('body').click();
   await home.keyboard.type('写得清楚');
@@ -176,4 +177,22 @@ test('a comment in the detail is forwarded and reported from its "more" menu', a
   await expect(report).toHaveCount(0);
   const reported = await requestRecord(control).asked(since, '/blog/v2/comments/inform');
   expect(reported.map((e) => [e.status, e.body.commentId, e.body.reason])).toEqual([[200, commentId, '与本话题无关']]);
+
+  since = await lastSeq();
+  await comment.getByTestId('detail-comment-more').hover();
+  await comment.getByTestId('detail-comment-share').click();
+  const picker = home.getByTestId('contact-picker');
+  await picker.getByTestId('picker-search').pressSequentially('wangwu');
+  await picker.locator('[data-testid="picker-result"][data-user-id="u003"]').click();
+  await picker.getByTestId('picker-ok').click();
+  await expect(home.getByText('分享成功')).toBeVisible();
+  const shared = await requestRecord(control).asked(since, '/blog/v2/comments/share');
+  expect(shared.map((e) => [e.status, e.body.commentId])).toEqual([[200, commentId]]);
+  await expect.poll(async () => {
+    const frames = await control(`received/frames?since=${since}&userId=u001&command=uSendMsg`) as Array<{ body: { msg_type?: number; to_id?: string; content?: string } }>;
+    return frames.filter((f) => f.body.msg_type === 10).map((f) => {
+      const content = JSON.parse(f.body.content ?? '{}') as { msgName?: string; action_param?: string; msg_content?: string };
+      return [f.body.to_id, content.msgName, content.action_param, content.msg_content];
+    });
+  }).toEqual([['u003', '分享评论', `[BlogMessage]\\nblogId=${original}\\ncommentId=${commentId}`, '张三:写得清楚']]);
 });

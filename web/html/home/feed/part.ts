@@ -13,7 +13,7 @@ import { configLimit } from '../../common/directory/feed/forwardDialog.js';
 import type { PublishSetup } from '../../common/directory/feed/publishPost.js';
 import { getBlogPublishScopes } from '../../common/directory/services/blogScopes.js';
 import type { FeedLabel } from '../../common/directory/services/blogService.js';
-import type { FeedApp, FeedPost } from '../../common/im/render/blogFormat.js';
+import type { FeedApp, FeedCommentLine, FeedPost } from '../../common/im/render/blogFormat.js';
 import { isNotAllowShareBlog, shareBlogMsgContent } from '../../common/im/render/feedRecords.js';
 import { MSG_TYPE } from '../../common/im/protocol/msgCodes.js';
 import { formatTime } from '../../common/base/time.js';
@@ -92,6 +92,18 @@ export function wire(deps: Deps) {
     store.openSelectUser({
       type: 'ShareBlog', selectedUsers: [],
       options: { blogId: post.blogInfo.blogId, msgType: MSG_TYPE.SHARE, content: shareBlogMsgContent(post, {}, (key) => text(key)) },
+    });
+  };
+  /** A comment goes into the chats picked as a share of its post that names the comment. */
+  const shareComment = (post: FeedPost, line: FeedCommentLine) => {
+    if (isNotAllowShareBlog(post.blogScopeType)) return toast(text('DynamicCanNotShare'));
+    const content = shareBlogMsgContent(post, {
+      msgName: text('ShareComment'), brief: text('ShareAComment'), actionParamExt: `\\ncommentId=${line.commentId}`,
+      msg_content: `${line.userName}:${line.origin_content}`,
+    }, (key) => text(key));
+    store.openSelectUser({
+      type: 'ShareBlog', selectedUsers: [],
+      options: { blogId: post.blogInfo.blogId, commentId: line.commentId, msgType: MSG_TYPE.SHARE, content },
     });
   };
   const storePost = createPostFavour({ favourites, toast, changed: (id, value) => PubSub.publish('RefreshBlogAttr', { id, key: 'isFavor', value }) });
@@ -187,7 +199,7 @@ export function wire(deps: Deps) {
   const talk = createPageFeedTalk({
     blog, request: context.request, searchUsersUrl: () => api().getSearchUsers, storage, config: (key) => config.getConfigJSON(key),
     editor, toast, text: (key) => text(key), log, showPopup: (request) => store.showPopup(request),
-    labels, topRemoved: () => feedTab.refresh(true),
+    labels, topRemoved: () => feedTab.refresh(true), shareComment,
   });
   return { feedTab, feedView, feedOverlay, talk };
 }
