@@ -23,14 +23,22 @@ const HOT_COMMENTS = 3;
 
 /** A post as the lists answer it to a viewer; `isFavor`, whether they keep it among their favourites. */
 export function listed(book: FeedBook, post: BlogPost, viewer: string, isFavor = false, commentNum = LISTED_COMMENTS): Record<string, unknown> {
-  const { resourceList, topicList, scopeUserIds: _scope, navigationIds: _navigation, labelIds: _labels, ...blogInfo } = post;
+  const { blogInfo, resourceList, topicList } = forwarded(post);
   const praiseList = book.talk.praiseOf(post.blogId);
   const comments = book.talk.ofPost(post.blogId);
+  const base = post.forwardFrom ? book.get(post.forwardFrom) : undefined;
   return {
+    ...(base && book.mayView(viewer, base) ? { baseBlog: forwarded(base) } : {}),
     blogInfo, resourceList, topicList, labelList: book.labels.filter((l) => post.labelIds?.includes(l.labelId)), praiseList, praiseCount: praiseList.length,
     isPraise: praiseList.some((p) => p.userId === viewer), commentCount: comments.length,
     commentList: comments.slice(0, commentNum).map((c) => book.talk.shown(c, viewer)), hotCommentList: [], isFavor,
   };
+}
+
+/** The post a forward carries: its text and resources, without its talk. */
+function forwarded(post: BlogPost) {
+  const { resourceList, topicList, scopeUserIds: _scope, navigationIds: _navigation, labelIds: _labels, ...blogInfo } = post;
+  return { blogInfo, resourceList, topicList };
 }
 
 const userOf = (ctx: RequestContext): string => ctx.user?.userId ?? '';
@@ -163,6 +171,17 @@ export function feedRoutes(
             text: '', blogBrief: post.content.slice(0, BRIEF_MAX), time: Date.now(),
           });
         }
+        replyOk(ctx, null);
+      },
+    },
+    {
+      // a comment shared into chats, of a post the user sees and that may be shared
+      method: 'POST', path: 'v2/comments/share', auth: 'bearer',
+      handler: async (ctx) => {
+        const comment = book.talk.comment((await readFields(ctx)).commentId ?? '');
+        const post = comment ? visiblePost(ctx, comment.blogId) : undefined;
+        if (!post) return replyFail(ctx, BLOG_NOT_FOUND.code, BLOG_NOT_FOUND.message);
+        if (post.blogScopeType > 2) return replyFail(ctx, BLOG_NOT_SHARED.code, BLOG_NOT_SHARED.message);
         replyOk(ctx, null);
       },
     },

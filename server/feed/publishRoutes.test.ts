@@ -43,6 +43,18 @@ describe('publishing', () => {
     expect((await call(zhangsan, path, json(body))).code).toBe(code);
   });
 
+  it('shows a forward with the post it carries, to whom may see that post only', async () => {
+    const hidden = await call<{ blogId: string }>(zhangsan, 'v1/info/user', json({ content: '只给赵六', blogScopeType: 4, scopes: [{ type: 1, value: 'u004' }] }));
+    const forward = await call<{ blogId: string }>(zhaoliu, 'v1/info/user', json({ content: '转发', blogScopeType: 1, forwardFrom: hidden.data.blogId }));
+    type Shown = { blogInfo: { forwardFrom?: string }; baseBlog?: { blogInfo: { blogId: string; content: string } } };
+    const seen = (await call<Shown>(zhaoliu, `v2/info/detail?blogId=${forward.data.blogId}`)).data;
+    expect(seen.baseBlog?.blogInfo).toMatchObject({ blogId: hidden.data.blogId, content: '只给赵六' });
+    const wangwu = api(server, (await signIn(server, 'wangwu')).access_token);
+    const other = (await call<Shown>(wangwu, `v2/info/detail?blogId=${forward.data.blogId}`)).data;
+    expect(other.blogInfo.forwardFrom).toBe(hidden.data.blogId);
+    expect(other.baseBlog).toBeUndefined();
+  });
+
   it('publishes on behalf of a project the user belongs to', async () => {
     const made = await call<{ blogId: string }>(zhangsan, 'v1/info/project', json({ content: 'x', blogScopeType: 1, sourceId: 'p-crm', sourceName: '客户项目', sourceModule: 'crm' }));
     expect((await call<{ blogInfo: { sourceId: string } }>(zhangsan, `v2/info/detail?blogId=${made.data.blogId}`)).data.blogInfo.sourceId).toBe('p-crm');

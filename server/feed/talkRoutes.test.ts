@@ -100,3 +100,13 @@ describe('comments, replies and praisers page by page', () => {
     expect((await call(zhangsan, 'v2/info/blog-006/comments?cursor=x')).code).toBe(400);
   });
 });
+
+describe('a comment shared into chats', () => {
+  it('is recorded for a post that may be shared; refused for a friends-only post or an unknown comment', async () => {
+    const own = await call<{ blogId: string }>(zhangsan, 'v1/info/user', json({ content: '只给好友', blogScopeType: 3 }));
+    await call(zhangsan, 'v1/info/comment', json({ commentId: id(71), blogId: 'blog-004', content: '公开的', replyCommentId: '', atAccountIds: [] }));
+    await call(zhangsan, 'v1/info/comment', json({ commentId: id(72), blogId: own.data.blogId, content: '好友的', replyCommentId: '', atAccountIds: [] }));
+    const share = (commentId: string) => call(zhangsan, 'v2/comments/share', form('POST', `commentId=${commentId}`));
+    expect([(await share(id(71))).code, (await share(id(72))).code, (await share(id(79))).code]).toEqual([200, 403, 404]);
+  });
+});

@@ -57,6 +57,8 @@ const talk = createPageFeedTalk({
   blog, request, searchUsersUrl: () => api().getSearchUsers, storage, config: (key) => start.config.getConfigJSON(key),
   editor: pageEditorServices({ notify: toast, log }), toast, text: (key) => text(key), log,
   showPopup: (request) => Object.assign(popups, request),
+  // as a post's share here, a comment's is not offered in this window
+  shareComment: () => toast(text('NoSupportVersion')),
   labels, topRemoved: () => undefined,
 });
 

@@ -49,7 +49,17 @@ export function createFeedTab(deps: FeedTabDeps) {
     topicSearchVal: '',
     showDyScopeUsers: false,
     dyScopeUsers: [] as Array<Record<string, unknown>>,
+    isShowPublish: false,
+    /** The page address the publish form was opened with. */
+    publishLinks: '',
   });
+
+  /** The publish form, after the navigation; a page's address goes in as the post's link. */
+  const openPublish = (links = '') => {
+    initDynamicNav();
+    state.publishLinks = links;
+    state.isShowPublish = true;
+  };
 
   /** The people who may see a post of partial scope; a failed question lists nobody. */
   const openScopeUsers = (blogId: string) => {
@@ -285,7 +295,7 @@ export function createFeedTab(deps: FeedTabDeps) {
     for (const list of [state.blogs, state.level1Blogs, state.level2Blogs]) refreshBlogAttr(list, change);
   };
 
-  return { state, setBlogAttr, openScopeUsers, closeScopeUsers, initDynamicNav, selectLabel, getLabelBlogs, getTopicBlogs, showTopic, loadMoreTopics, getSearchBlogs, search, loadMore, refresh, resetParams };
+  return { state, openPublish, setBlogAttr, openScopeUsers, closeScopeUsers, initDynamicNav, selectLabel, getLabelBlogs, getTopicBlogs, showTopic, loadMoreTopics, getSearchBlogs, search, loadMore, refresh, resetParams };
 }
 
 export type FeedTab = ReturnType<typeof createFeedTab>;

@@ -10,9 +10,10 @@ import FeedDetail from '../../common/directory/feed/FeedDetail.vue';
 import FeedPopups from '../../common/directory/feed/FeedPopups.vue';
 import { feedPopupDeps } from '../../common/directory/feed/feedPopupDeps.js';
 import { configLimit } from '../../common/directory/feed/forwardDialog.js';
+import type { PublishSetup } from '../../common/directory/feed/publishPost.js';
 import { getBlogPublishScopes } from '../../common/directory/services/blogScopes.js';
 import type { FeedLabel } from '../../common/directory/services/blogService.js';
-import type { FeedApp, FeedPost } from '../../common/im/render/blogFormat.js';
+import type { FeedApp, FeedCommentLine, FeedPost } from '../../common/im/render/blogFormat.js';
 import { isNotAllowShareBlog, shareBlogMsgContent } from '../../common/im/render/feedRecords.js';
 import { MSG_TYPE } from '../../common/im/protocol/msgCodes.js';
 import { formatTime } from '../../common/base/time.js';
@@ -36,6 +37,8 @@ export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'store' | 'layout' | 'co
   favourites: Pick<FavoriteHelper, 'favorBlog' | 'delBlogFavor'>;
   cards: Pick<CardMessages, 'drawCard'>;
   editor: EditorSetupServices;
+  /** The user's friends: the host store's, asked of the server when it has none. */
+  friends(): Promise<ReadonlyArray<{ eCode?: unknown }>>;
 };
 
 declare module '../../common/page/pubSub.js' {
@@ -47,8 +50,15 @@ declare module '../../common/page/pubSub.js' {
   }
 }
 
+declare module '../../../../src/common/busEvents.js' {
+  interface BusEvents {
+    /** The publish form of the feed tab, with a page's address to share. */
+    ProxyOpenDynamicPublish: [request?: { links?: unknown }];
+  }
+}
+
 export function wire(deps: Deps) {
-  const { app, storage, store, layout, config, context, services, text, toast, log, blog, im, favourites, cards, editor } = deps;
+  const { app, storage, store, layout, config, context, services, text, toast, log, blog, im, favourites, cards, editor, friends } = deps;
   const api = () => context.serverConfig.api;
   const format = createFeedFormat({
     api, webBaseUrl: () => context.serverConfig.bases.webBaseUrl ?? '', layout, storage, text: (key) => text(key), log,
@@ -84,6 +94,18 @@ export function wire(deps: Deps) {
       options: { blogId: post.blogInfo.blogId, msgType: MSG_TYPE.SHARE, content: shareBlogMsgContent(post, {}, (key) => text(key)) },
     });
   };
+  /** A comment goes into the chats picked as a share of its post that names the comment. */
+  const shareComment = (post: FeedPost, line: FeedCommentLine) => {
+    if (isNotAllowShareBlog(post.blogScopeType)) return toast(text('DynamicCanNotShare'));
+    const content = shareBlogMsgContent(post, {
+      msgName: text('ShareComment'), brief: text('ShareAComment'), actionParamExt: `\\ncommentId=${line.commentId}`,
+      msg_content: `${line.userName}:${line.origin_content}`,
+    }, (key) => text(key));
+    store.openSelectUser({
+      type: 'ShareBlog', selectedUsers: [],
+      options: { blogId: post.blogInfo.blogId, commentId: line.commentId, msgType: MSG_TYPE.SHARE, content },
+    });
+  };
   const storePost = createPostFavour({ favourites, toast, changed: (id, value) => PubSub.publish('RefreshBlogAttr', { id, key: 'isFavor', value }) });
   /** A web application opens signed on; a project page without a title bar, or only on the phone without one. */
   const openApp = (app: FeedApp) => {
@@ -115,7 +137,6 @@ export function wire(deps: Deps) {
     if (page) return services.opener.openBrowserUrl({ url: page, handleName: String(info.sourceId ?? ''), name: String(info.sourceName ?? ''), needTicket: true, systemDefaultButton: false });
     if (info.sourceId) openProjectHome(String(info.sourceId), String(info.sourceModule ?? ''), String(info.sourceName ?? ''));
   };
-  const feedView = () => h(FeedTab, { tab: feedTab, notices, pictureUrl, drawCard, openCard, openUrl, openPost, sharePost, storePost, openApp, openProjectPage });
 
   const detail = createFeedDetail({
     blog, format, toast, text: (key) => text(key), comments: pageDetailComments({ blog, storage, toast, text: (key) => text(key), log }),
@@ -147,6 +168,25 @@ export function wire(deps: Deps) {
     scopes: () => getBlogPublishScopes(layout, storage.getItem('ENTERPRISE_MODEL')),
     bus: app, openPicker: (request) => store.openSelectUser(request),
   });
+  const loading = (shown: boolean) => (shown ? UiPopup.loadingWithMask() : UiPopup.closeLoadingMask());
+  const publish: PublishSetup = {
+    deps: {
+      blog, textMax: () => configLimit(config.getConfigJSON('dynamicTextMax')), friends,
+      currentECode: () => storage.getItem('CurrentECode') ?? '',
+      dontRemind: () => storage.getItem('DynamicPublishDontRemind') === '1',
+      rememberDontRemind: () => services.uam.userConfig('DynamicPublishDontRemind', 1),
+      toast, text: (key) => text(key), loading,
+    },
+    topics: blog, scopes: popupDeps.range.scopes, pickPeople: popupDeps.range.pickPeople,
+  };
+  const feedView = () => h(FeedTab, { tab: feedTab, notices, pictureUrl, drawCard, openCard, openUrl, openPost, sharePost, storePost, openApp, openProjectPage, publish });
+  // "分享到动态" of a page: the feed tab comes forward with the form holding the page's address
+  app.listen('ProxyOpenDynamicPublish', (request) => {
+    const links = request && typeof request.links === 'string' ? request.links : '';
+    if (!links) return feedTab.initDynamicNav();
+    store.toRouter({ tabView: 'DynamicView' });
+    feedTab.openPublish(links);
+  });
   const feedOverlay = () => [
     h(FeedPopups, { name: store.showPopupName, params: store.showPopupParams, deps: popupDeps, onClose: () => store.closePopup('showPopupName') }),
     blogList.shown.value
@@ -159,7 +199,7 @@ export function wire(deps: Deps) {
   const talk = createPageFeedTalk({
     blog, request: context.request, searchUsersUrl: () => api().getSearchUsers, storage, config: (key) => config.getConfigJSON(key),
     editor, toast, text: (key) => text(key), log, showPopup: (request) => store.showPopup(request),
-    labels, topRemoved: () => feedTab.refresh(true),
+    labels, topRemoved: () => feedTab.refresh(true), shareComment,
   });
   return { feedTab, feedView, feedOverlay, talk };
 }

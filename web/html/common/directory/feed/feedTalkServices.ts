@@ -2,6 +2,7 @@
 import type { InjectionKey } from 'vue';
 import type { EditorSetupServices } from '../../im/editor/chatEditor.js';
 import type { PostTalk } from '../services/postTalk.js';
+import type { FeedCommentLine, FeedPost } from '../../im/render/blogFormat.js';
 
 export interface FeedTalkServices {
   talk: PostTalk;
@@ -20,6 +21,8 @@ export interface FeedTalkServices {
   removeTop(blogId: string): Promise<void>;
   /** The deployment offers reports (`useDynamicInform` 1). */
   showInformMenu(): boolean;
+  /** Shares a comment of the post into the chats the user picks. */
+  shareComment(post: FeedPost, line: FeedCommentLine): void;
   /** Opens one of the feed's dialogs in the window that shows the post. */
   showPopup(request: { showPopupName: FeedPopupName; showPopupParams: unknown }): void;
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { forwardRequestOf, sendForward, topicChip, type ForwardDeps } from './forwardDialog.js';
-import { getInfo } from '../services/blogContent.js';
+import { forwardRequestOf, getForwardContent, sendForward, topicChip, type ForwardDeps } from './forwardDialog.js';
+import { getInfo, publishRecord } from '../services/blogContent.js';
 
 describe('the forward dialog\'s request and chips', () => {
   it.each([
@@ -44,5 +44,22 @@ describe('sending a forward', () => {
       expect(deps.loading).toHaveBeenLastCalledWith(false);
       expect(deps.blog.publish).toHaveBeenCalledWith(expect.objectContaining({ forwardFrom: 'b1', blogScopeType: 2, resources: [], scopes: [] }));
     }
+  });
+});
+
+describe('the words a forward of a forward starts with', () => {
+  const info = { accountId: 'u1', accountName: '张<三>', accountType: 1, content: '看 @{"id":"u2","type":0,"name":"李四"} <b>好</b> @{bad}' };
+
+  it('names the forwarder and keeps their words, mentions as chips and markup as text', () => {
+    const markup = getForwardContent(info);
+    expect(markup.startsWith('//<span contenteditable="false" data="@%7B%22id%22%3A%22u1%22%2C%22name%22%3A%22%E5%BC%A0%3C%E4%B8%89%3E%22%2C%22type%22%3A0%7D">@张&lt;三&gt;&nbsp;</span>：看 ')).toBe(true);
+    expect(markup).toContain('&lt;b&gt;好&lt;/b&gt; @{bad}');
+    expect(markup).not.toContain('<b>');
+  });
+
+  it('stores as the tokens again, so the forwarder and the mentioned are both named', () => {
+    const record = publishRecord({ content: getForwardContent(info), forwardFrom: 'b1', blogScopeType: 1 });
+    expect(record.content).toBe('//@{"id":"u1","name":"张<三>","type":0}：看 @{"id":"u2","type":0,"name":"李四"} <b>好</b> @{bad}');
+    expect(record.atAccountIds).toEqual(['u1', 'u2']);
   });
 });

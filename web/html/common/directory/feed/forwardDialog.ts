@@ -2,6 +2,8 @@
 // words pass the feed's content rules first; the dialog closes on the server's yes and stays on a refusal.
 import { blogInputNotice, publishRecord, type BlogNotice } from '../services/blogContent.js';
 import type { BlogService } from '../services/blogService.js';
+import { noticeText } from './publishPost.js';
+import { serverAccountType } from '../../im/render/feedRecords.js';
 
 export const TOPIC_PAGE = 15;
 
@@ -44,17 +46,12 @@ export function topicChip(title: string): string {
   return `<span contenteditable="false" data="${escapeHtml(encodeURIComponent(text))}">${escapeHtml(text)}</span>&nbsp;`;
 }
 
-function noticeText(deps: ForwardDeps, notice: BlogNotice): string {
-  const said = deps.text(notice.key);
-  return 'num' in notice ? said.replace('{num}', String(notice.num)) : said;
-}
-
 /** True when the forward went and the dialog may close; a refusal is told and nothing more happens. */
 export async function sendForward(deps: ForwardDeps, request: ForwardRequest, markup: string): Promise<boolean> {
   const input = { forwardFrom: request.forwardFrom, content: markup, blogScopeType: request.blogScopeType };
   const notice = blogInputNotice(input, deps.textMax());
   if (notice) {
-    deps.toast(noticeText(deps, notice));
+    deps.toast(noticeText(deps.text, notice));
     return false;
   }
   deps.loading(true);
@@ -67,4 +64,30 @@ export async function sendForward(deps: ForwardDeps, request: ForwardRequest, ma
   deps.toast(deps.text('Dynamic_Tip_ForwardSuccess'));
   deps.refresh();
   return true;
+}
+
+const MENTION_TOKEN = /@\{[^}]*\}/g;
+
+/** A stored text as editor markup: each mention token a chip that keeps the token, the rest escaped text. */
+function textWithChips(text: string): string {
+  let out = '';
+  let at = 0;
+  for (const match of text.matchAll(MENTION_TOKEN)) {
+    let name: unknown;
+    try {
+      name = (JSON.parse(match[0].slice(1)) as { name?: unknown }).name;
+    } catch {
+      continue;
+    }
+    out += escapeHtml(text.slice(at, match.index));
+    out += `<span contenteditable="false" data="@${escapeHtml(encodeURIComponent(match[0].slice(1)))}">@${escapeHtml(String(name ?? ''))}&nbsp;</span>`;
+    at = match.index + match[0].length;
+  }
+  return out + escapeHtml(text.slice(at));
+}
+
+/** The words a forward of a forward starts with: "//", the forwarder as a mention, "：" and their words. */
+export function getForwardContent(info: { accountId: string; accountName: string; accountType?: number; content: string }): string {
+  const forwarder = { id: info.accountId, name: info.accountName, type: Number(serverAccountType(info.accountType)) };
+  return textWithChips(`//@${JSON.stringify(forwarder)}：${info.content}`);
 }

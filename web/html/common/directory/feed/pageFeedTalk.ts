@@ -35,6 +35,7 @@ export interface PageFeedTalkDeps {
   text(key: string): string;
   log(...values: unknown[]): void;
   showPopup: FeedTalkServices['showPopup'];
+  shareComment: FeedTalkServices['shareComment'];
   /** The service's labels (the host store's `BlogLabels`). */
   labels(): readonly FeedLabel[];
   /** A post went off the top: the window's list is read again. */
@@ -72,5 +73,6 @@ export function createPageFeedTalk(deps: PageFeedTalkDeps): FeedTalkServices {
     },
     showInformMenu: () => String(deps.config('useDynamicInform')) === '1',
     showPopup: deps.showPopup,
+    shareComment: deps.shareComment,
   };
 }

@@ -126,6 +126,8 @@ export interface FeedPost {
     [field: string]: unknown;
   };
   pieces: TextPiece[];
+  /** The post this one forwards. */
+  baseBlog?: FeedPost;
   /** The text as markup, for a Markdown post: raw HTML escaped, links only to web and mail addresses. */
   markdown?: string;
   photos: FeedPhoto[];
@@ -302,6 +304,7 @@ function formatOne(raw: Record<string, unknown>, env: FormatEnv): FeedPost {
     isPraise: raw.isPraise === true,
     comments: objectsOf(raw.commentList).map((c) => formatComment(c, env.formatTime, env.log)),
     commentCount: Number(raw.commentCount) || 0,
+    ...(raw.baseBlog && typeof raw.baseBlog === 'object' ? { baseBlog: formatOne(raw.baseBlog as Record<string, unknown>, env) } : {}),
   };
 }
 

@@ -1,0 +1,198 @@
+// The feed tab's publish form by clicks and keys: an empty post is refused by the rule; words with a mention
+// picked from the "@" list, a topic chip from the newest topics and a link go to the server as one record; a
+// public post that friends of another enterprise would see asks first, the second button keeps the post in the
+// form, and once "不再提醒" is ticked the next public post goes without the question; each post heads the list.
+// A forward shows the post it carries, and forwarding it starts from the forwarder's words; a comment of the
+// post's detail is forwarded, reported and shared into a chat from its "more" menu.
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { TestClient } from './support/client.js';
+import { controlOf, requestRecord } from './support/platformControl.js';
+import { signInToHome } from './support/signIn.js';
+import { webDirWith } from './support/webDir.js';
+import { shotsDir } from './support/shots.js';
+
+let server: RunningPlatformServer;
+let client: TestClient;
+let web: { dir: string; remove(): void };
+let control: ReturnType<typeof controlOf>;
+let home: Page;
+
+test.describe.configure({ mode: 'serial' });
+
+const lastSeq = () => requestRecord(control).lastSeq();
+const published = (since: number) => requestRecord(control).asked(since, '/blog/v1/info/user');
+const toast = () => home.locator('.el-message').last();
+// a mention chip stands after a zero-width joiner
+const TYPED = /季度总结\s*\u200D?@赵六\s+请看\s+#季度规划#/;
+const posts = () => home.getByTestId('feed-posts').locator('.dy-content');
+
+test.beforeAll(async () => {
+  server = await startPlatformServer({ control: true });
+  control = controlOf(server);
+  web = webDirWith({ useDynamicInform: 1, imlayout: { RequestHeaders: {}, FullScreenMode: false, tab: ['Message', 'Contact', 'Dynamic'].map((code) => ({ code })) } });
+  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
+  home = await signInToHome(client, 'zhangsan');
+  await home.getByTestId('home-tab-DynamicView').click();
+  await expect(posts()).toHaveCount(10);
+});
+
+test.afterAll(async () => {
+  await client?.stop();
+  await server?.close();
+  web?.remove();
+});
+
+test('words with a mention, a topic and a link go after the public-post question, and the post heads the list', async () => {
+  await home.getByTestId('feed-publish-open').click();
+  const form = home.getByTestId('feed-publish');
+  const editor = form.getByTestId('feed-publish-editor').frameLocator('iframe').locator('body');
+  await expect(editor).toBeFocused();
+  const since = await lastSeq();
+  await form.getByTestId('feed-publish-send').click();
+  await expect(toast()).toHaveText('请输入内容');
+
+  await editor.click();
+  await home.keyboard.type('季度总结 @zhaoliu');
+  const mentions = form.getByTestId('mention-list');
+  await expect(mentions.getByText('赵六', { exact: true })).toBeVisible();
+  await mentions.getByText('赵六', { exact: true }).click();
+  await home.keyboard.type('请看 ');
+  await form.getByTestId('feed-forward-topic-toggle').click();
+  const search = form.getByTestId('feed-forward-topic-search');
+  await search.pressSequentially('季度');
+  await search.press('End');
+  await expect(form.getByTestId('feed-forward-topic')).toHaveText(['#季度规划#']);
+  await form.getByTestId('feed-forward-topic').click();
+  await expect(form.getByTestId('feed-forward-topics')).toHaveCount(0);
+  await expect(editor).toContainText(TYPED);
+  await form.getByTestId('feed-publish-link-toggle').click();
+  await form.getByTestId('feed-publish-link').fill('https://example.com/q3');
+  await expect(form.getByTestId('feed-publish-scope-chosen')).toHaveText('公开');
+  await home.screenshot({ path: `${shotsDir}/feed-publish-ready.png` });
+
+  // a friend of another enterprise: the friends are read from the host store, asked of the server only when it has none
+  await home.evaluate(() => app.storage.set('MyFriends', [{ userId: 'x001', name: '外部好友', eCode: 'OTHER01' }]));
+  await form.getByTestId('feed-publish-send').click();
+  const tip = home.getByTestId('feed-public-tip');
+  await expect(tip).toContainText('本条动态将对 1 人可见，确定发送吗？');
+  await home.screenshot({ path: `${shotsDir}/feed-publish-public-tip.png` });
+  await tip.getByTestId('feed-public-tip-share').click();
+  await expect(tip).toHaveCount(0);
+  await expect(editor).toContainText(TYPED);
+  expect(await published(since)).toEqual([]);
+
+  await form.getByTestId('feed-publish-send').click();
+  await tip.getByTestId('feed-public-tip-remind').check();
+  await tip.getByTestId('feed-public-tip-send').click();
+  await expect(posts().first()).toContainText('季度总结');
+  await expect(editor).toHaveText('');
+  const sent = await published(since);
+  expect(sent.map((e) => [e.status, e.body.content, e.body.atAccountIds, e.body.topics, e.body.resources, e.body.blogScopeType])).toEqual([
+    [200, '季度总结 @{"id":"u004","type":0,"name":"赵六"} 请看 #季度规划# ', ['u004'], ['季度规划'],
+      [{ resourceType: 4, resourceUrl: 'https://example.com/q3', resourceOrder: 0 }], 1],
+  ]);
+  await home.screenshot({ path: `${shotsDir}/feed-publish-sent.png` });
+});
+
+test('once "不再提醒" was ticked, the next public post goes without the question', async () => {
+  const since = await lastSeq();
+  const form = home.getByTestId('feed-publish');
+  await form.getByTestId('feed-publish-editor').frameLocator('iframe').locator('body').click();
+  await home.keyboard.type('第二条动态');
+  await form.getByTestId('feed-publish-send').click();
+  await expect(posts().first()).toContainText('第二条动态');
+  await expect(home.getByTestId('feed-public-tip')).toHaveCount(0);
+  expect((await published(since)).map((e) => [e.status, e.body.content])).toEqual([[200, '第二条动态']]);
+});
+
+test('a forward shows the post it carries; forwarding it starts from "//@" and its words, and forwards the post it carries', async () => {
+  const first = posts().first();
+  await expect(first).toContainText('第二条动态');
+  const original = (await first.getAttribute('data-testid'))!.replace('feed-post-', '');
+  await first.getByTestId('feed-post-forward').click();
+  const dialog = home.getByTestId('feed-forward');
+  await expect(dialog.getByTestId('feed-forward-editor')).toBeFocused();
+  await home.keyboard.type('转一下');
+  await dialog.getByTestId('feed-dialog-ok').click();
+  await expect(toast()).toHaveText('转发成功');
+  await expect(posts().first().getByTestId('feed-post-base')).toContainText('@张三：第二条动态');
+  await home.screenshot({ path: `${shotsDir}/feed-forward-shown.png` });
+
+  const since = await lastSeq();
+  await posts().first().getByTestId('feed-post-forward').click();
+  const editor = dialog.getByTestId('feed-forward-editor');
+  await expect(editor).toHaveText(/^\/\/@张三\s*：转一下$/);
+  await dialog.getByTestId('feed-forward-topic-toggle').click();
+  await dialog.getByTestId('feed-forward-topic-search').pressSequentially('季度');
+  await dialog.getByTestId('feed-forward-topic-search').press('End');
+  await expect(dialog.getByTestId('feed-forward-topic')).toHaveText(['#季度规划#']);
+  await dialog.getByTestId('feed-forward-topic').click();
+  await expect(editor).toHaveText(/^\/\/@张三\s*：转一下#季度规划#\s*$/);
+  await home.screenshot({ path: `${shotsDir}/feed-forward-of-forward.png` });
+  await dialog.getByTestId('feed-dialog-ok').click();
+  await expect(toast()).toHaveText('转发成功');
+  const sent = await published(since);
+  expect(sent.map((e) => [e.status, e.body.forwardFrom, e.body.content, e.body.atAccountIds, e.body.topics])).toEqual([
+    [200, original, '//@{"id":"u001","name":"张三","type":0}：转一下#季度规划# ', ['u001'], ['季度规划']],
+  ]);
+});
+
+test('a comment in the detail is forwarded, reported and shared into a chat from its "more" menu', async () => {
+  const target = home.getByTestId('feed-posts').locator('.dy-content', { hasText: '第二条动态' }).last();
+  const original = (await target.getAttribute('data-blog-id'))!;
+  await target.getByTestId('feed-post-comment').click();
+  await target.getByTestId('feed-comment-input').frameLocator('iframe').locator('body').click();
+  await home.keyboard.type('写得清楚');
+  await home.keyboard.press('Control+Enter');
+  const line = target.getByTestId('feed-comment').first();
+  await expect(line.getByTestId('feed-comment-text')).toHaveText('写得清楚');
+  const commentId = (await line.getAttribute('data-comment-id'))!;
+  const box = (await line.boundingBox())!;
+  await line.click({ position: { x: box.width - 4, y: box.height / 2 } });
+  const detail = home.getByTestId('feed-detail');
+  const comment = detail.locator(`[data-testid="detail-comment"][data-comment-id="${commentId}"]`);
+  await expect(comment.getByTestId('detail-comment-text').first()).toHaveText('写得清楚');
+
+  let since = await lastSeq();
+  await comment.getByTestId('detail-comment-more').hover();
+  await home.screenshot({ path: `${shotsDir}/feed-comment-more.png` });
+  await comment.getByTestId('detail-comment-forward').click();
+  const dialog = home.getByTestId('feed-forward');
+  await expect(dialog.getByTestId('feed-forward-editor')).toBeFocused();
+  await home.keyboard.type('同意');
+  await dialog.getByTestId('feed-dialog-ok').click();
+  await expect(toast()).toHaveText('转发成功');
+  await expect(dialog).toHaveCount(0);
+  expect((await published(since)).map((e) => [e.status, e.body.forwardFrom, e.body.content])).toEqual([[200, commentId, '同意']]);
+
+  since = await lastSeq();
+  await comment.getByTestId('detail-comment-more').hover();
+  await comment.getByTestId('detail-comment-inform').click();
+  const report = home.getByTestId('feed-inform');
+  await report.getByTestId('feed-inform-reason').fill('与本话题无关');
+  await report.getByTestId('feed-inform-ok').click();
+  await expect(toast()).toHaveText('发送成功');
+  await expect(report).toHaveCount(0);
+  const reported = await requestRecord(control).asked(since, '/blog/v2/comments/inform');
+  expect(reported.map((e) => [e.status, e.body.commentId, e.body.reason])).toEqual([[200, commentId, '与本话题无关']]);
+
+  since = await lastSeq();
+  await comment.getByTestId('detail-comment-more').hover();
+  await comment.getByTestId('detail-comment-share').click();
+  const picker = home.getByTestId('contact-picker');
+  await picker.getByTestId('picker-search').pressSequentially('wangwu');
+  await picker.locator('[data-testid="picker-result"][data-user-id="u003"]').click();
+  await picker.getByTestId('picker-ok').click();
+  await expect(home.getByText('分享成功')).toBeVisible();
+  const shared = await requestRecord(control).asked(since, '/blog/v2/comments/share');
+  expect(shared.map((e) => [e.status, e.body.commentId])).toEqual([[200, commentId]]);
+  await expect.poll(async () => {
+    const frames = await control(`received/frames?since=${since}&userId=u001&command=uSendMsg`) as Array<{ body: { msg_type?: number; to_id?: string; content?: string } }>;
+    return frames.filter((f) => f.body.msg_type === 10).map((f) => {
+      const content = JSON.parse(f.body.content ?? '{}') as { msgName?: string; action_param?: string; msg_content?: string };
+      return [f.body.to_id, content.msgName, content.action_param, content.msg_content];
+    });
+  }).toEqual([['u003', '分享评论', `[BlogMessage]\\nblogId=${original}\\ncommentId=${commentId}`, '张三:写得清楚']]);
+});
