@@ -54,6 +54,16 @@ test('a comment names a member through "@", an empty one is refused, and it show
   await dropdown.getByTestId('at-user-search').fill('不存在');
   await expect(dropdown).toContainText('暂无成员可选');
   await dropdown.getByTestId('at-user-search').fill('李');
+  await expect(dropdown.getByTestId('at-user-item')).toHaveText(['李四']);
+  await home().screenshot({ path: `${shotsDir}/task-comment-members.png` });
+  await dropdown.getByTestId('at-user-item').filter({ hasText: '李四' }).click();
+  await expect(area.locator('.at-user')).toHaveText('@李四');
+  // the space after the mention, then the mention whole
+  await area.press('Backspace');
+  await area.press('Backspace');
+  await expect(area.locator('.at-user')).toHaveCount(0);
+  await expect(area).toHaveText('请');
+  await area.press('@');
   await dropdown.getByTestId('at-user-item').filter({ hasText: '李四' }).click();
   await expect(area.locator('.at-user')).toHaveText('@李四');
   await area.pressSequentially('看一下接口');
