@@ -239,6 +239,16 @@ describe('the task resource', () => {
     expect((await (await send(lisi, { accepted: true })).json()).message).toBe('任务已签收');
   });
 
+  it('creates a task in the space named coopId, for its members only', async () => {
+    const create = (as: string, body: unknown) => fetch(`${server.baseUrl}coop/task`, {
+      method: 'POST', headers: { authorization: `Bearer ${as}`, 'content-type': 'application/json' }, body: JSON.stringify(body),
+    });
+    const made = await (await create(tokens.member, { coopId: 'coop-g001', title: '补充需求', type: 'requirement' })).json();
+    expect(made).toMatchObject({ coopId: 'coop-g001', sourceId: 'coop-g001', title: '补充需求', type: 'requirement', promoterId: 'u001' });
+    const refused = await create(tokens.outsider, { coopId: 'coop-g001', title: '外人' });
+    expect([refused.status, (await refused.json()).message]).toEqual([403, '你不是该协作空间的成员']);
+  });
+
   it('keeps a member\'s comment with its mentions in the activity; refuses an empty one, a stranger and a non-member mention', async () => {
     const post = (as: string, body: unknown) => fetch(`${server.baseUrl}coop/task/t103/comment`, {
       method: 'POST', headers: { authorization: `Bearer ${as}`, 'content-type': 'application/json' }, body: JSON.stringify(body),

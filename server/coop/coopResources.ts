@@ -101,6 +101,11 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles): Route[
       const { tasks, count } = query(ctx, userId);
       sendJson(ctx.res, 200, tasks.map(withCoopId), param(ctx, 'total') === 'true' ? { 'x-total-count': String(count) } : {});
     }),
+    // the application names the space `coopId`
+    route('task', async (ctx, userId) => {
+      const { coopId, ...fields } = await readJsonObject(ctx);
+      sendJson(ctx.res, 200, withCoopId(model.createTask(userId, { ...fields, ...(typeof coopId === 'string' ? { sourceId: coopId } : {}) })));
+    }, 'POST'),
     route('task/count', (ctx, userId) => sendJson(ctx.res, 200, query(ctx, userId).count)),
     route('task/:id', (ctx, userId) => sendJson(ctx.res, 200, withCoopId(model.taskRecord(ctx.params.id!, userId)))),
     // a partial update answers the task's new update time
