@@ -18,6 +18,7 @@ export function coopControlRoutes(model: CoopModel): Route[] {
           case 'modifyTask': return replyOk(ctx, model.modifyTask(id, userId, fields));
           case 'modifyList': return replyOk(ctx, model.modifyList(id, userId, fields));
           case 'createTask': return replyOk(ctx, model.createTask(userId, fields));
+          case 'comment': return replyOk(ctx, model.comment(id, userId, fields));
           case 'createTasks': {
             // many tasks at once, titled "<title> 1" … "<title> n"
             const count = Math.min(Math.max(0, Math.trunc(Number(body.count) || 0)), 10000);

@@ -129,6 +129,7 @@ const CHANGEABLE: Record<string, (v: unknown) => boolean> = {
 /** A task given a user to sign for it waits (0) until they accept (1) or refuse (2) it. */
 export const RECEIPT = { pending: 0, accepted: 1, refused: 2 } as const;
 const REASON_LIMIT = 500;
+const COMMENT_LIMIT = 5000;
 
 /** The participants as the client sends them: the user ids as JSON text. */
 function participantIds(text: string): string[] | undefined {
@@ -484,6 +485,22 @@ export class CoopModel {
     const reason = body.reason ?? '';
     if (typeof body.accepted !== 'boolean' || typeof reason !== 'string' || reason.length > REASON_LIMIT) throw new CoopError(400, '请求参数错误');
     Object.assign(task, { receiptStatus: body.accepted ? RECEIPT.accepted : RECEIPT.refused, receiptReason: reason, lastUpdatedDate: dateText(this.deps.now()) });
+    this.announceTask(userId, task);
+    return { ...task };
+  }
+
+  /** A member's comment on the task; the users it mentions must be members of the task's space. */
+  comment(taskId: string, userId: string, body: Record<string, unknown>): Task {
+    const task = this.task(taskId, userId);
+    const content = typeof body.content === 'string' ? body.content.trim() : '';
+    const atUserIds = body.atUserIds ?? [];
+    if (!content) throw new CoopError(400, '评论内容不能为空');
+    if (content.length > COMMENT_LIMIT) throw new CoopError(400, `评论不能超过 ${COMMENT_LIMIT} 个字`);
+    if (!Array.isArray(atUserIds) || !atUserIds.every((id): id is string => typeof id === 'string')) throw new CoopError(400, '请求参数错误');
+    const members = this.members(this.space(task.sourceId, userId));
+    if (!atUserIds.every((id) => members.includes(id))) throw new CoopError(400, '提及的用户不是该协作空间的成员');
+    this.activity.commented(task.id, userId, this.deps.userName(userId), content, [...new Set(atUserIds)]);
+    task.comment = (Number(task.comment) || 0) + 1;
     this.announceTask(userId, task);
     return { ...task };
   }

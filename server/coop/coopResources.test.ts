@@ -239,6 +239,35 @@ describe('the task resource', () => {
     expect((await (await send(lisi, { accepted: true })).json()).message).toBe('任务已签收');
   });
 
+  it('creates a task in the space named coopId, for its members only', async () => {
+    const create = (as: string, body: unknown) => fetch(`${server.baseUrl}coop/task`, {
+      method: 'POST', headers: { authorization: `Bearer ${as}`, 'content-type': 'application/json' }, body: JSON.stringify(body),
+    });
+    const made = await (await create(tokens.member, { coopId: 'coop-g001', title: '补充需求', type: 'requirement' })).json();
+    expect(made).toMatchObject({ coopId: 'coop-g001', sourceId: 'coop-g001', title: '补充需求', type: 'requirement', promoterId: 'u001' });
+    const refused = await create(tokens.outsider, { coopId: 'coop-g001', title: '外人' });
+    expect([refused.status, (await refused.json()).message]).toEqual([403, '你不是该协作空间的成员']);
+  });
+
+  it('keeps a member\'s comment with its mentions in the activity; refuses an empty one, a stranger and a non-member mention', async () => {
+    const post = (as: string, body: unknown) => fetch(`${server.baseUrl}coop/task/t103/comment`, {
+      method: 'POST', headers: { authorization: `Bearer ${as}`, 'content-type': 'application/json' }, body: JSON.stringify(body),
+    });
+    for (const [as, body, status, message] of [
+      [tokens.member, { content: '  ' }, 400, '评论内容不能为空'],
+      [tokens.member, { content: '看一下', atUserIds: ['u003'] }, 400, '提及的用户不是该协作空间的成员'],
+      [tokens.outsider, { content: '看一下' }, 403, '你不是该协作空间的成员'],
+    ] as const) {
+      const res = await post(as, body);
+      expect([res.status, (await res.json()).message]).toEqual([status, message]);
+    }
+    const before = Number((await (await member('coop/task/t103')).json()).comment);
+    expect((await (await post(tokens.member, { content: '请 @李四 看一下 <b>', atUserIds: ['u002'] })).json()).comment).toBe(before + 1);
+    const [latest] = await (await member(`coop/dynamic?${q({ tId: 't103', orderby: 'createdAt desc' })}`)).json();
+    expect(latest).toMatchObject({ action: 'comment', userId: 'u001', changes: '请 @李四 看一下 <b>', atUserIds: ['u002'] });
+    expect((await outsider(`coop/dynamic?${q({ tId: 't103' })}`)).status).toBe(403);
+  });
+
   it('serves the task types and the statuses the status service loads', async () => {
     const types = await (await member('coop/task_type')).json();
     expect(types.map((t: { code: string; name: string }) => [t.code, t.name])).toEqual([['wendTask', '任务'], ['meeting', '会议'], ['schedule', '日程'], ['milestone', '里程碑']]);

@@ -1,6 +1,6 @@
 // The collaboration service's REST resources (`[COOP]` + "task{/id}", "task_status", "task_type",
 // "cooperation_space{/id}", its members, "task_step{/id}", "work_time{/id}", "document{/id}" (a task's files), "task_relation{/id}", a space's
-// "task_catalog", "task_module" and "version"): bare JSON bodies, the total of a query asked with `total=true`
+// "task_catalog", "task_module" and "version", a task's comments and its activity "dynamic"): bare JSON bodies, the total of a query asked with `total=true`
 // in "x-total-count", a refusal as its HTTP status with `{message}`. Filters, order, select and expand are parsed and evaluated on the stored tasks; members only.
 import { readJsonObject } from '../http/body.js';
 import { HttpError, sendJson, TEXT } from '../http/envelope.js';
@@ -101,11 +101,19 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles): Route[
       const { tasks, count } = query(ctx, userId);
       sendJson(ctx.res, 200, tasks.map(withCoopId), param(ctx, 'total') === 'true' ? { 'x-total-count': String(count) } : {});
     }),
+    // the application names the space `coopId`
+    route('task', async (ctx, userId) => {
+      const { coopId, ...fields } = await readJsonObject(ctx);
+      sendJson(ctx.res, 200, withCoopId(model.createTask(userId, { ...fields, ...(typeof coopId === 'string' ? { sourceId: coopId } : {}) })));
+    }, 'POST'),
     route('task/count', (ctx, userId) => sendJson(ctx.res, 200, query(ctx, userId).count)),
     route('task/:id', (ctx, userId) => sendJson(ctx.res, 200, withCoopId(model.taskRecord(ctx.params.id!, userId)))),
     // a partial update answers the task's new update time
     ...patch('task/:id', async (ctx, userId) => sendJson(ctx.res, 200, model.modifyTask(ctx.params.id!, userId, await readJsonObject(ctx)).lastUpdatedDate)),
     ...patch('task/:id/receipt', async (ctx, userId) => sendJson(ctx.res, 200, withCoopId(model.receipt(ctx.params.id!, userId, await readJsonObject(ctx))))),
+    route('task/:id/comment', async (ctx, userId) => sendJson(ctx.res, 200, withCoopId(model.comment(ctx.params.id!, userId, await readJsonObject(ctx)))), 'POST'),
+    // a task's changes and comments, oldest first unless "createdAt desc"
+    route('dynamic', (ctx, userId) => sendJson(ctx.res, 200, model.taskActivity(param(ctx, 'tId'), userId, param(ctx, 'orderby') === 'createdAt desc'))),
     route('cooperation_space/:id', (ctx, userId) => sendJson(ctx.res, 200, model.space(ctx.params.id!, userId))),
     route('cooperation_space/:id/members', (ctx, userId) => sendJson(ctx.res, 200, model.memberRecords(ctx.params.id!, userId))),
     // the space's catalogs, modules and versions, for its members

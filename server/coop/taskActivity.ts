@@ -1,16 +1,18 @@
-// The activity of each task: one record per changed field, per new child task and per creation, in the
-// order they happened.
+// The activity of each task: one record per changed field, per new child task, per comment and per creation,
+// in the order they happened.
 
 export interface ActivityRecord {
   id: string;
   tId: string;
   userId: string;
   userName: string;
-  action: 'create' | 'update' | 'createChild';
+  action: 'create' | 'update' | 'createChild' | 'comment';
   /** The changed field, for `update`. */
   field?: string;
-  /** The change as text: the new value, or the child's title. */
+  /** The change as text: the new value, the child's title or the comment's Markdown. */
   changes: string;
+  /** The members a comment mentions. */
+  atUserIds?: string[];
   createdAt: number;
 }
 
@@ -39,6 +41,10 @@ export class TaskActivity {
 
   childCreated(parentId: string, userId: string, userName: string, title: string): void {
     this.add({ tId: parentId, userId, userName, action: 'createChild', changes: title });
+  }
+
+  commented(tId: string, userId: string, userName: string, content: string, atUserIds: string[]): void {
+    this.add({ tId, userId, userName, action: 'comment', changes: content, ...(atUserIds.length ? { atUserIds } : {}) });
   }
 
   /** One record per field the update changed. */

@@ -1,10 +1,12 @@
 // A task's relations in the "Pelto" tab, by clicks and keys: the picker reads 20 tasks a page and never lists
 // the task itself, two chosen tasks are related ("已选择 2 个关联 "), the other task shows "被关联", a relation
-// is removed after "确认取消关联？", and a refused save leaves the list as the service holds it.
+// is removed after "确认取消关联？", and a refused save leaves the list as the service holds it. A task of a chosen
+// type is created in one line and related at once.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import type { RunningPlatformServer } from '../../server/platformServer.js';
 import type { TestClient } from './support/client.js';
+import { animationsEnded } from './support/animations.js';
 import { startPeltoClient } from './support/peltoClient.js';
 import type { controlOf } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
@@ -105,4 +107,29 @@ test('a relation is removed after asking; a refused save leaves the list as the 
   await expect(relations().locator('[data-testid^="relation-target-"]')).toHaveCount(1);
   await control('faults', undefined, 'DELETE');
   await home.screenshot({ path: `${shotsDir}/relations-refused.png` });
+});
+
+test('a task of a chosen type is created in one line and related at once', async () => {
+  await openRow('t201');
+  await expect(relations().getByText('暂无')).toBeVisible();
+  await relations().getByTestId('relations-add-select').click();
+  await home.getByTestId('relations-add-meeting').click();
+  const input = relations().getByTestId('relations-create-input');
+  await expect(input).toBeFocused();
+  await input.press('Escape');
+  await expect(input).toHaveCount(0);
+
+  await relations().getByTestId('relations-add-select').click();
+  await home.getByTestId('relations-add-meeting').click();
+  await relations().getByTestId('relations-create-input').fill('登录页埋点评审会');
+  await relations().getByTestId('relations-create-input').press('Enter');
+  const made = relations().locator('[data-testid^="relation-target-"]');
+  await expect(made).toHaveCount(1);
+  await expect(made).toContainText('登录页埋点评审会');
+  await animationsEnded(home);
+  await home.screenshot({ path: `${shotsDir}/relations-created.png` });
+  await made.getByRole('button', { name: '登录页埋点评审会' }).click();
+  await expect(detail().getByTestId('task-detail-title')).toHaveText('登录页埋点评审会');
+  await expect(detail().locator('.task-detail__type')).toHaveText('会议');
+  await expect(relations().getByTestId('relation-source-t201')).toBeVisible();
 });

@@ -3,18 +3,21 @@ import { TestClient } from './client.js';
 import { controlOf } from './platformControl.js';
 import { webDirWith } from './webDir.js';
 
+/** The client's configuration with the task application's "Pelto" tab beside the messages. */
+export const PELTO_CONFIG = {
+  imlayout: {
+    RequestHeaders: {}, FullScreenMode: false, SkinSetting: { themeColor: '#3a7afe' },
+    // the application is the client's own package, not a web address
+    tab: [{ code: 'Message' }, { code: 'Home', app_code: 'Pelto', name: '任务应用', url: 'static/package/qar/index.html' }],
+  },
+};
+
 /** A local server with its control door and a client whose home window has the task application's "Pelto" tab. */
 export async function startPeltoClient(extra: { args?: string[]; env?: Record<string, string> } = {}): Promise<{
   server: RunningPlatformServer; control: ReturnType<typeof controlOf>; client: TestClient; web: ReturnType<typeof webDirWith>;
 }> {
   const server = await startPlatformServer({ control: true });
-  const web = webDirWith({
-    imlayout: {
-      RequestHeaders: {}, FullScreenMode: false, SkinSetting: { themeColor: '#3a7afe' },
-      // the application is the client's own package, not a web address
-      tab: [{ code: 'Message' }, { code: 'Home', app_code: 'Pelto', name: '任务应用', url: 'static/package/qar/index.html' }],
-    },
-  });
+  const web = webDirWith(PELTO_CONFIG);
   const client = await TestClient.start({ args: extra.args, env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir, ...extra.env } });
   return { server, control: controlOf(server), client, web };
 }

@@ -42,6 +42,8 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
     taskCatalog: resource('task_catalog'),
     taskModule: resource('task_module'),
     version: resource('version'),
+    /** A task's changes and comments: {tId, orderby}. */
+    activity: resource('dynamic'),
   };
   const registry = createFunctionRegistry();
   const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -1,0 +1,87 @@
+// A task's remark, comments and activity in the "Pelto" tab, by clicks and keys: the remark is edited with a
+// picture and "保存成功" says it was kept; a comment names a member through "@" and shows in the activity with the
+// remark's change; another member's comment reaches the open detail without a reload.
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import { animationsEnded } from './support/animations.js';
+import { PELTO_CONFIG } from './support/peltoClient.js';
+import { useSignedInHome } from './support/signedInHome.js';
+import { shotsDir } from './support/shots.js';
+
+const signedIn = useSignedInHome('zhangsan', { config: PELTO_CONFIG });
+const home = () => signedIn.home;
+const tab = () => home().getByTestId('portal-tab-Pelto');
+const detail = () => tab().getByTestId('task-detail');
+const activity = () => detail().getByTestId('task-activity-item');
+
+test('the remark is saved with a picture and its change shows in the activity', async () => {
+  await home().getByTestId('home-tab-UrlTabViewPelto').click();
+  await tab().getByTestId('collab-task-t102').click({ position: { x: 80, y: 20 } });
+  const remark = detail().getByTestId('task-remark');
+  await expect(remark.getByTestId('task-remark-viewer')).toHaveText('添加备注');
+
+  await remark.getByTestId('task-remark-viewer').click();
+  const area = remark.getByTestId('markdown-area');
+  await area.pressSequentially('接口说明见下图');
+  await area.press('Enter');
+  const chooser = home().waitForEvent('filechooser');
+  await remark.getByTestId('markdown-image').click();
+  await (await chooser).setFiles(path.resolve('web/html/static/images/no-data.png'));
+  await expect(area.locator('img')).toHaveCount(1);
+  await remark.getByTestId('task-remark-save').click();
+
+  await expect(home().locator('.el-message').filter({ hasText: '保存成功' })).toBeVisible();
+  const viewer = remark.getByTestId('task-remark-viewer');
+  await expect(viewer).toContainText('接口说明见下图');
+  await expect(viewer.locator('img')).toHaveJSProperty('complete', true);
+  expect(await viewer.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  const change = activity().filter({ hasText: '修改了备注' });
+  await expect(change).toContainText(/接口说明见下图\s*【图片】/);
+  await animationsEnded(home());
+  await home().screenshot({ path: `${shotsDir}/task-remark-saved.png` });
+});
+
+test('a comment names a member through "@", an empty one is refused, and it shows in the activity', async () => {
+  const box = detail().getByTestId('task-comment-box');
+  await box.getByTestId('task-comment-bar').click();
+  await box.getByTestId('task-comment-save').click();
+  await expect(home().locator('.el-message').filter({ hasText: '评论内容不能为空' })).toBeVisible();
+
+  const area = box.getByTestId('markdown-area');
+  await area.pressSequentially('请');
+  await area.press('@');
+  const dropdown = home().getByTestId('at-user-dropdown');
+  await dropdown.getByTestId('at-user-search').fill('不存在');
+  await expect(dropdown).toContainText('暂无成员可选');
+  await dropdown.getByTestId('at-user-search').fill('李');
+  await expect(dropdown.getByTestId('at-user-item')).toHaveText(['李四']);
+  await home().screenshot({ path: `${shotsDir}/task-comment-members.png` });
+  await dropdown.getByTestId('at-user-item').filter({ hasText: '李四' }).click();
+  await expect(area.locator('.at-user')).toHaveText('@李四');
+  // the space after the mention, then the mention whole
+  await area.press('Backspace');
+  await area.press('Backspace');
+  await expect(area.locator('.at-user')).toHaveCount(0);
+  await expect(area).toHaveText('请');
+  await area.press('@');
+  await dropdown.getByTestId('at-user-item').filter({ hasText: '李四' }).click();
+  await expect(area.locator('.at-user')).toHaveText('@李四');
+  await area.pressSequentially('看一下接口');
+  await animationsEnded(home());
+  await home().screenshot({ path: `${shotsDir}/task-comment-mention.png` });
+  await box.getByTestId('task-comment-save').click();
+
+  const comment = activity().filter({ hasText: '发表了评论' });
+  await expect(comment).toContainText('请@李四 看一下接口');
+  await expect(box.getByTestId('task-comment-bar')).toBeVisible();
+  await animationsEnded(home());
+  await home().screenshot({ path: `${shotsDir}/task-comment-posted.png` });
+});
+
+test("another member's comment reaches the open detail's activity without a reload", async () => {
+  await expect(detail().getByTestId('task-detail-title')).toHaveText('升级构建工具');
+  const made = await signedIn.control('coop/as', { userId: 'u002', call: 'comment', id: 't102', fields: { content: '已处理', atUserIds: ['u001'] } });
+  expect(made.id).toBe('t102');
+  await expect(activity().filter({ hasText: '李四 发表了评论' })).toContainText('已处理');
+  await expect(detail().getByTestId('task-remark-viewer')).toContainText('接口说明见下图');
+});
