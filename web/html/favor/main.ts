@@ -59,6 +59,8 @@ const talk = createPageFeedTalk({
   blog, request, searchUsersUrl: () => api().getSearchUsers, storage, config: (key) => start.config.getConfigJSON(key),
   editor: pageEditorServices({ notify: toast, log }), toast, text: (key) => text(key), log,
   showPopup: (shown) => Object.assign(popups, shown), labels, topRemoved: () => undefined,
+  // as in a person's feed window, a comment is shared from the feed tab only
+  shareComment: () => toast(text('NoSupportVersion')),
 });
 const detail = createFeedDetail({
   blog, format, toast, text: (key) => text(key), comments: pageDetailComments({ blog, storage, toast, text: (key) => text(key), log }), loading,
