@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type MenuContext, taskActions } from './taskActions.js';
+import { type MenuContext, myDayOf, taskActions } from './taskActions.js';
 
 const base: MenuContext = {
   task: { id: 't1', invId: 'l1' },
@@ -40,5 +40,15 @@ describe('which task actions show', () => {
     expect(children('moveTaskParent')).toEqual([{ id: 'l2', name: '进行中' }]);
     expect(children('addToParent')).toEqual([{ id: 't2', name: '另一任务' }]);
     expect(children('setTaskLevel')?.map((e) => [e.id, e.name])).toEqual([['h', '最高'], ['m', '较高'], ['n', '普通']]);
+  });
+});
+
+describe('the day a task leaves my day of', () => {
+  it.each<[string, Array<{ date?: string }> | undefined, string]>([
+    ['its first entry\'s day', [{ date: '2026-12-30 00:00:00' }, { date: '2027-01-01' }], '2026-12-30'],
+    ['today without entries', [], '2027-01-01'],
+    ['today when none were loaded', undefined, '2027-01-01'],
+  ])('%s', (_, collections, day) => {
+    expect(myDayOf(collections, '2027-01-01')).toBe(day);
   });
 });

@@ -81,3 +81,7 @@ export function taskActions(context: MenuContext): TaskAction[] {
   };
   return all.filter((a) => !hidden[a.command]);
 }
+
+/** The day a task leaves the my-day list of: its first my-day entry's, or today ("YYYY-MM-DD"). */
+export const myDayOf = (collections: ReadonlyArray<{ date?: string }> | undefined, today: string): string =>
+  collections?.[0]?.date?.slice(0, 10) || today;
