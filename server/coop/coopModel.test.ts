@@ -212,6 +212,19 @@ describe('the task detail and its activity', () => {
     expect(() => m.taskActivity('t1', 'u3', false)).toThrow(CoopError);
   });
 
+  it('keeps each user\'s my day by date, for tasks the user may read', () => {
+    const { m } = model();
+    const today = (user: string) => `collections(filters:date eq '2027-01-01' and uId eq ${user === 'u1' ? 'env.user.id' : user})`;
+    m.setInMyDay('u1', 't1', '2027-01-01', true);
+    m.setInMyDay('u1', 't1', '2027-01-02', true);
+    expect(m.taskDetail('t1', 'u1', today('u1')).collections).toEqual([{ uId: 'u1', tId: 't1', date: '2027-01-01' }]);
+    expect(m.taskDetail('t1', 'u2', today('u2')).collections).toEqual([]);
+    m.setInMyDay('u1', 't1', '2027-01-01', false);
+    expect(m.taskDetail('t1', 'u1', today('u1')).collections).toEqual([]);
+    expect(() => m.setInMyDay('u3', 't1', '2027-01-01', true)).toThrow('你不是该协作空间的成员');
+    expect(() => m.setInMyDay('u1', 't1', "2027-01-01' or 1", true)).toThrow('日期无效');
+  });
+
   it('records each changed field once, and a new child on its parent, in order', () => {
     const { m } = model();
     m.modifyTask('t1', 'u1', { level: 'h', title: '一', principalId: 'u2', principalName: '王二', orderNo: 5 });

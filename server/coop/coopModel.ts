@@ -194,6 +194,9 @@ export class CoopModel {
     }
   }
 
+  /** Each user's my-day lists: "<user>|<date>" to the task ids of that day. */
+  private readonly myDays = new Map<string, Set<string>>();
+
   private nextId(prefix: string): string {
     return `${prefix}-${Date.now().toString(36)}-${++this.counter}`;
   }
@@ -380,6 +383,13 @@ export class CoopModel {
       } else if (e.relation === 'inventory') {
         const list = task.invId ? this.lists.get(String(task.invId)) : undefined;
         out.inventory = list ? { id: list.id, name: list.name } : null;
+      } else if (e.relation === 'collections') {
+        const filter = parseFilters(e.filters ?? '', userId);
+        const entries = [...this.myDays].flatMap(([key, ids]) => {
+          const [uId, date] = key.split('|') as [string, string];
+          return ids.has(task.id) ? [{ uId, tId: task.id, date }] : [];
+        });
+        out.collections = entries.filter((entry) => matches(filter, entry));
       } else if (e.relation === 'parentTask') {
         const parent = task.parent ? this.tasks.get(String(task.parent)) : undefined;
         out.parentTask = parent && !parent.isDeleted ? { id: parent.id, title: parent.title } : null;
@@ -560,6 +570,17 @@ export class CoopModel {
   /** One task, for a member of its space only. */
   taskRecord(taskId: string, userId: string): Task {
     return { ...this.task(taskId, userId) };
+  }
+
+  /** Puts a task the user may read into, or takes it out of, the user's my-day list of `date` ("YYYY-MM-DD"). */
+  setInMyDay(userId: string, taskId: string, date: unknown, inDay: boolean): void {
+    if (typeof date !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(date)) throw new CoopError(400, '日期无效');
+    this.task(taskId, userId);
+    const key = `${userId}|${date}`;
+    const day = this.myDays.get(key) ?? new Set<string>();
+    if (inDay) day.add(taskId);
+    else day.delete(taskId);
+    this.myDays.set(key, day);
   }
 
   /** One task with the relations asked for, for a member of its space only. */

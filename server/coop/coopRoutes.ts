@@ -85,6 +85,15 @@ export function coopRoutes(model: CoopModel): Route[] {
     }),
     route('GET', 'v1/task/dimension', (ctx, userId) => replyOk(ctx, model.dimension(param(ctx, 'sourceId'), userId, param(ctx, 'groupType')))),
     // after the fixed paths under v1/task/, which it would otherwise take
+    route('POST', 'v1/my_one_day', async (ctx, userId) => {
+      const body = await readJsonObject(ctx);
+      model.setInMyDay(userId, String(body.tId ?? ''), body.date, true);
+      replyOk(ctx, null);
+    }),
+    route('DELETE', 'v1/my_one_day', (ctx, userId) => {
+      model.setInMyDay(userId, param(ctx, 'tId'), param(ctx, 'date'), false);
+      replyOk(ctx, null);
+    }),
     route('GET', 'v1/task/:id', (ctx, userId) => replyOk(ctx, model.taskDetail(ctx.params.id!, userId, param(ctx, 'expand')))),
     route('GET', 'v1/dynamic', (ctx, userId) => replyOk(ctx, model.taskActivity(param(ctx, 'tId'), userId, param(ctx, 'orderby') === 'createdAt desc'))),
     route('GET', 'v1/task_type', (ctx) => replyOk(ctx, model.taskTypes())),

@@ -18,6 +18,8 @@ export interface TaskRecord {
   orderNo: number;
   isDeleted?: boolean;
   children?: TaskRecord[];
+  /** The user's my-day entries, when the query expands them. */
+  collections?: Array<{ date: string }>;
   [field: string]: unknown;
 }
 

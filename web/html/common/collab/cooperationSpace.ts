@@ -24,6 +24,9 @@ export interface CooperationSpace {
   /** One task with the relations `expand` names. */
   getTaskDetail(taskId: string, expand: string): Promise<TaskRecord>;
   getDynamic(query: { tId: string; orderby: string }): Promise<ActivityRecord[]>;
+  /** Puts the task into, or takes it out of, the user's my-day list of `date` ("YYYY-MM-DD"). */
+  addToMyOneDay(query: { date: string; tId: string }): Promise<void>;
+  delToMyOneDay(query: { date: string; tId: string }): Promise<void>;
   /** A new task; without `sourceId` it goes to the user's own space. */
   createTask(fields: NewTask): Promise<TaskRecord>;
   /** The server gives the task a number between the two (0: no neighbour on that side) and keeps it. */
@@ -95,6 +98,9 @@ export function createCooperationSpace(deps: CooperationSpaceDeps): CooperationS
     modifyTask: (taskId, fields) => body('PATCH', `v1/task/${enc(taskId)}`, { ...fields }),
     getTaskDetail: (taskId, expand) => body('GET', `v1/task/${enc(taskId)}`, { expand }),
     getDynamic: (query) => body('GET', 'v1/dynamic', { ...query }),
+    addToMyOneDay: async (query) => void (await body('POST', 'v1/my_one_day', { ...query })),
+    // the HTTP client sends a DELETE's data as a form body: the day goes in the address
+    delToMyOneDay: async ({ date, tId }) => void (await body('DELETE', `v1/my_one_day?date=${enc(date)}&tId=${enc(tId)}`)),
     updateTaskListSort: (taskId, lower, upper) => envelope('POST', `v1/task/${enc(taskId)}/sort`, { lower, upper }),
     getMembers: (spaceId) => envelope('GET', `v1/cooperation_space/${enc(spaceId)}/members`),
     createList: (fields) => body('POST', 'v1/inventory', { ...fields }),

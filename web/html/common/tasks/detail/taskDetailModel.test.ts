@@ -11,7 +11,7 @@ describe('the task as the detail holds it', () => {
   });
 
   it('asks for today\'s my-day entries of the user', () => {
-    expect(detailExpand('2027-01-01', 'u1')).toBe("inventory(name), parentTask(title), task_follower(uId), children(filters:isDeleted eq false,orderby:orderNo asc), collections(filters:date eq '2027-01-01' and uId eq u1)");
+    expect(detailExpand('2027-01-01')).toBe("inventory(name), parentTask(title), task_follower(uId), children(filters:isDeleted eq false,orderby:orderNo asc), collections(filters:date eq '2027-01-01' and uId eq env.user.id)");
   });
 });
 

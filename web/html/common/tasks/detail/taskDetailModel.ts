@@ -34,8 +34,9 @@ export interface DetailTask {
 export type TimeField = 'startAt' | 'expiredAt';
 
 /** The relations one task load asks for: the list, the parent, followers, open children, and today's my-day entries. */
-export const detailExpand = (today: string, userId: string): string =>
-  `inventory(name), parentTask(title), task_follower(uId), children(filters:isDeleted eq false,orderby:orderNo asc), collections(filters:date eq '${today}' and uId eq ${userId})`;
+// the service puts the signed-in user in place of env.user.id
+export const detailExpand = (today: string): string =>
+  `inventory(name), parentTask(title), task_follower(uId), children(filters:isDeleted eq false,orderby:orderNo asc), collections(filters:date eq '${today}' and uId eq env.user.id)`;
 
 function parsedList(text: unknown): unknown[] {
   if (Array.isArray(text)) return text;

@@ -1,0 +1,116 @@
+// A board card's right-click menu: 移动至 another list moves the card between columns, 设置优先级 and
+// 设置负责人 change the card without a reload, 添加至父级任务 takes the card off the board into the parent's
+// children, a child row of the detail offers only 移出至清单 and 删除, 添加到我的一天 puts the task in the day
+// (the detail then offers its removal), and 删除 asks first, shows the service's reason for a refusal, and drops the card once done.
+import { expect, test } from '@playwright/test';
+import { requestRecord } from './support/platformControl.js';
+import { shotsDir } from './support/shots.js';
+import { useSignedInHome } from './support/signedInHome.js';
+
+const run = useSignedInHome();
+const home = () => run.home;
+
+const column = (id: string) => home().getByTestId(`list-column-${id}`);
+const card = (taskId: string) => home().getByTestId(`task-card-${taskId}`);
+const menu = () => home().getByTestId('context-menu');
+const line = (command: string) => menu().getByTestId(`task-menu-${command}`);
+const entry = (id: string) => menu().getByTestId(`task-menu-entry-${id}`);
+
+async function openMenu(taskId: string) {
+  await card(taskId).click({ button: 'right' });
+  await expect(home().getByTestId(`task-menu-${taskId}`)).toBeVisible();
+}
+
+test('a card\'s right-click offers the actions of a task of a group space', async () => {
+  await home().getByTestId('session-g001').click();
+  await home().getByTestId('chat-room-g001').getByTestId('chat-tab-task').click();
+  await expect(column('list-todo').getByTestId('task-card-t101')).toBeVisible();
+  await openMenu('t101');
+  await expect(menu().locator('.task-menus__line > .task-menus__name')).toHaveText(['添加到我的一天', '设置负责人', '设置优先级', '移动至', '添加至父级任务', '删除']);
+  await line('moveTaskParent').hover();
+  // the card's own list is no target
+  await expect(line('moveTaskParent').locator('.task-menus__sub .task-menus__name')).toHaveText(['进行中', '已上线']);
+  await home().screenshot({ path: `${shotsDir}/task-menu-move.png` });
+});
+
+test('移动至 another list moves the card between the columns', async () => {
+  await entry('list-doing').click();
+  await expect(menu()).toBeHidden();
+  await expect(column('list-doing').getByTestId('task-card-t101')).toBeVisible();
+  await expect(column('list-todo').getByTestId('task-card-t101')).toHaveCount(0);
+});
+
+test('设置优先级 and 设置负责人 change the card without a reload', async () => {
+  await openMenu('t101');
+  await line('setTaskLevel').hover();
+  await entry('m').click();
+  await expect(card('t101')).toContainText('中');
+  await openMenu('t101');
+  await line('setTaskAdmin').hover();
+  await line('setTaskAdmin').getByText('李四').click();
+  await expect(card('t101')).toContainText('李四');
+  await expect(menu()).toBeHidden();
+});
+
+test('添加至父级任务 makes the card a child of the chosen task', async () => {
+  await openMenu('t202');
+  await line('addToParent').hover();
+  await entry('t201').click();
+  await expect(card('t202')).toHaveCount(0);
+  await expect(card('t201')).toContainText('子任务 0/2');
+});
+
+test('a child row of the detail offers only 移出至清单 and 删除; 移出至清单 puts it back on the board', async () => {
+  await card('t201').click();
+  const detail = home().getByTestId('task-detail');
+  const child = detail.getByTestId('task-detail-child').filter({ hasText: '消息列表虚拟滚动' });
+  await child.click({ button: 'right' });
+  await expect(home().getByTestId('task-menu-t202').locator('.task-menus__name')).toHaveText(['移出至清单', '删除']);
+  await home().screenshot({ path: `${shotsDir}/task-menu-child.png` });
+  await line('removeToList').click();
+  await expect(detail.getByTestId('task-detail-child')).toHaveText(['补充单元测试']);
+  await expect(column('list-doing').getByTestId('task-card-t202')).toBeVisible();
+  await expect(card('t201')).toContainText('子任务 0/1');
+});
+
+test('添加到我的一天 from the menu puts the task in today\'s my day; the detail takes it out and back', async () => {
+  // the open detail covers the second column: a click on the board closes it first
+  await column('list-doing').click({ position: { x: 20, y: 8 } });
+  await expect(home().getByTestId('task-detail')).toBeHidden();
+  const record = requestRecord(run.control);
+  const since = await record.lastSeq();
+  await openMenu('t102');
+  await line('addToMyDay').click();
+  await expect(menu()).toBeHidden();
+  await card('t102').click();
+  const button = home().getByTestId('task-detail').getByTestId('task-detail-my-day');
+  await expect(button).toHaveText('移除出我的一天');
+  const asked = await record.asked(since, '/coop/v1/my_one_day');
+  expect(asked.map((e) => [e.method, e.body.tId, /^\d{4}-\d{2}-\d{2}$/.test(String(e.body.date))])).toEqual([['POST', 't102', true]]);
+  await button.click();
+  await expect(button).toHaveText('添加到我的一天');
+  await button.click();
+  await expect(button).toHaveText('移除出我的一天');
+  await home().screenshot({ path: `${shotsDir}/task-detail-my-day.png` });
+});
+
+test('删除 asks first; a refusal shows the service\'s reason and a done delete drops the card', async () => {
+  const ask = home().locator('.el-message-box', { hasText: '删除后，任务将不可恢复。' });
+  await run.control('faults', { path: '/coop/v1/task/t203', method: 'POST', status: 200, body: { code: 403, data: null, message: '只有负责人可以删除任务' }, times: 1 });
+  await openMenu('t203');
+  await line('deleteTask').click();
+  await ask.getByRole('button', { name: '确认' }).click();
+  await expect(home().locator('.el-message--error', { hasText: '只有负责人可以删除任务' })).toBeVisible();
+  await expect(card('t203')).toBeVisible();
+  // the question has gone before the card takes the pointer again
+  await expect(ask).toBeHidden();
+  await openMenu('t203');
+  await line('deleteTask').click();
+  await ask.getByRole('button', { name: '取消' }).click();
+  await expect(ask).toBeHidden();
+  await expect(card('t203')).toBeVisible();
+  await openMenu('t203');
+  await line('deleteTask').click();
+  await ask.getByRole('button', { name: '确认' }).click();
+  await expect(card('t203')).toHaveCount(0);
+});
