@@ -3,7 +3,8 @@
 import type { Directory } from '../uam/directory.js';
 import { expandEntries, type DocEntryFixture, type DocumentFixtures, type ShareFixture } from './docFixtures.js';
 import { pushVersion, VERSION_OPERATION, type VersionState } from './versionState.js';
-import { DocGrants, grantedRights } from './docGrants.js';
+import { DocGrants, unitedRights } from './docGrants.js';
+import { DocPrincipals } from './docPrincipals.js';
 
 /** A refusal of the service: its code and text, inside the envelope (HTTP 200 unless a status is given). */
 export class DocError extends Error {
@@ -121,8 +122,14 @@ export class DocumentLibrary {
   private nextId = 1;
   /** Rights granted on single nodes. */
   readonly grants = new DocGrants();
+  /** Whom shares and grants name, and who belongs to them. */
+  readonly principals: DocPrincipals;
 
   constructor(private readonly directory: Directory, fixtures: DocumentFixtures, private readonly now: () => number = Date.now) {
+    this.principals = new DocPrincipals(directory, (id) => {
+      const team = this.spaces.get(id) ?? this.spaces.get(`T${id}`);
+      return team?.kind === 'team' ? { principalId: team.principalId, name: team.name, isMember: (userId) => !!team.roleOf(userId) } : undefined;
+    });
     this.seed(fixtures);
   }
 
@@ -168,13 +175,19 @@ export class DocumentLibrary {
     return this.spaces.get(node.spaceId)!;
   }
 
-  /** The user's rights on a node: the nearest grant along its path, else the space's role; an owner keeps all. */
+  /**
+   * The user's rights on a node: the nearest grants along its path to the user or a principal the user belongs
+   * to, else the space's role; an owner keeps all. A grant to the user replaces the role; grants only to groups the
+   * user belongs to add to it, so everyone given "查看者" leaves a manager managing.
+   */
   rightsOn(node: DocNode, userId: string): Permissions {
     const space = this.spaces.get(node.spaceId)!;
     const role = space.roleOf(userId);
     if (!role || role === '拥有者') return this.permissionsIn(space, userId);
-    const grant = this.grants.nearest(this.pathOf(node).map((n) => n.id), userId);
-    return grant ? grantedRights(grant) : this.permissionsIn(space, userId);
+    const grants = this.grants.nearest(this.pathOf(node).map((n) => n.id), (p) => this.principals.includes(p, userId));
+    if (!grants.length) return this.permissionsIn(space, userId);
+    if (grants.some((g) => g.principal.kind === 'user')) return unitedRights(grants);
+    return unitedRights(grants, ROLE_PERMISSIONS[role]);
   }
 
   // ---- reading ----

@@ -45,7 +45,8 @@ describe('creating an outside share', () => {
     ['an inside share without targets', { type: 'S' }, '请求参数错误'],
     ['an inside share to the sharer', { type: 'S', principalPermissions: [{ id: 'u001', code: 'user' }] }, '请求参数错误'],
     ['an inside share to nobody known', { type: 'S', principalPermissions: [{ id: 'u999', code: 'user' }] }, '请求参数错误'],
-    ['an inside share to a department', { type: 'S', principalPermissions: [{ id: 'org-fe', code: 'department' }] }, '暂不支持该共享方式'],
+    ['an inside share to a department not known', { type: 'S', principalPermissions: [{ id: 'org-x', code: 'department' }] }, '请求参数错误'],
+    ['an inside share to a target without a kind', { type: 'S', principalPermissions: [{ id: 'org-fe', code: '' }] }, '暂不支持该共享方式'],
     ['another kind', { type: 'X' }, '暂不支持该共享方式'],
   ])('refuses %s', (_name, over, message) => {
     expect(() => shares.create('u001', body(over))).toThrow(message);
@@ -59,6 +60,31 @@ describe('creating an outside share', () => {
 });
 
 describe('an inside share', () => {
+  const received = (userId: string) => lib.sharesOf(userId, 'received').map((r) => r.id);
+
+  it.each([
+    // 前端组 holds 张三 (the sharer), 李四, David Liu, Emma Zhao and 罗青; its parent 研发中心 is not reached
+    ['a department: its own members', [{ id: 'Dorg-fe', code: 'department' }], ['u002', 'u012', 'u018', 'u025'], ['u003', 'u004']],
+    ['a library team: its members', [{ id: 'T1001', code: 'team' }], ['u002', 'u003'], ['u004']],
+    ['a chat group: its members', [{ id: 'g001', code: 'team' }], ['u002', 'u012', 'u018', 'u025'], ['u003']],
+    ['everyone of the enterprise', [{ id: 'all', code: 'tenant' }], ['u002', 'u026', 'u030'], []],
+  ])('to %s, the sharer left out', (_name, principalPermissions, reached, outside) => {
+    const s = shares.create('u001', body({ type: 'S', principalPermissions }));
+    for (const userId of reached) expect(received(userId), userId).toContain(s.id);
+    for (const userId of outside) expect(received(userId), userId).not.toContain(s.id);
+    expect(received('u001')).not.toContain(s.id);
+    expect(() => shares.info('u002', s.id)).not.toThrow();
+  });
+
+  it('keeps each target once, as chosen, and a change takes a department\'s members away', () => {
+    const s = shares.create('u001', body({ type: 'S', principalPermissions: [{ id: 'org-fe', code: 'department' }, { id: 'Dorg-fe', code: 'department' }, { id: 'u004', code: 'user' }] }));
+    expect(s.principals).toEqual([{ kind: 'department', id: 'org-fe' }, { kind: 'user', id: 'u004' }]);
+    shares.modify('u001', { ...body({ type: 'S', principalPermissions: [{ id: 'Uu004', code: 'user' }] }), id: s.id });
+    expect(received('u002')).not.toContain(s.id);
+    expect(() => shares.info('u002', s.id)).toThrow('文件或文件夹不存在或已被删除');
+    expect(received('u004')).toContain(s.id);
+  });
+
   it('lists under the sharer\'s shares and each colleague\'s received, with its last day', () => {
     const s = shares.create('u001', body({ type: 'S', password: undefined, principalPermissions: [{ id: 'u002', code: 'user' }, { id: 'u002', code: 'user' }] }));
     expect(s.targets).toEqual(['u002']);
