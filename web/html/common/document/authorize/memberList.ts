@@ -222,6 +222,18 @@ export function createMemberList(sources: MemberListSources) {
       state.allowDelete = true;
       state.allowChange = true;
     },
+    /**
+     * One half of a save was stored: it leaves the pending changes, so saving again sends only the other half.
+     * Members added and granted now count as the service's, removed later by revoking.
+     */
+    stored(half: 'grants' | 'revoked') {
+      if (half === 'revoked') {
+        state.revokedMenuList = [];
+        return;
+      }
+      for (const entry of state.addMenuList) entry.userAdd = false;
+      state.addMenuList = [];
+    },
     /** The grant list (copies without what only the dialog shows) and the revoke list. */
     getListInfo(): { grants: Array<Record<string, unknown>>; revoked: Array<{ id: string; code: string }> } {
       const grants = state.addMenuList.map((entry) => {
