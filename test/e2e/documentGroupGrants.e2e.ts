@@ -103,6 +103,14 @@ test('"授权管理" finds the department by name, lists it as a member and save
   await openAuthorise(FOLDER);
   await expect(modal().getByTestId('authorize-member').locator('.authorize__name')).toHaveText([DEPARTMENT]);
   await expect(modal().getByTestId(`authorize-role-${DEPARTMENT}`).locator('option:checked')).toHaveText('编辑者');
+  // found again, it is marked as listed and is not added twice
+  await modal().getByTestId('authorize-search').pressSequentially('前端');
+  const again = modal().getByTestId('authorize-result').filter({ hasText: DEPARTMENT });
+  await expect(again.getByTestId('authorize-result-chosen')).toBeVisible();
+  await shot(manager, 'group-grant-found-again.png');
+  await again.click();
+  await expect(manager.getByText('请勿重复添加')).toBeVisible();
+  await expect(modal().getByTestId('authorize-member')).toHaveCount(1);
   await modal().getByTestId('authorize-cancel').click();
   await expect(modal()).toBeHidden();
 });
