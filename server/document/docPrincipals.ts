@@ -53,11 +53,6 @@ export class DocPrincipals {
     }
   }
 
-  /** The users the principal stands for now. */
-  members(p: Principal): string[] {
-    return [...this.directory.users.keys()].filter((userId) => this.includes(p, userId));
-  }
-
   name(p: Principal): string {
     switch (p.kind) {
       case 'user': return String(this.directory.users.get(p.id)?.name ?? '');

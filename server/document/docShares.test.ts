@@ -6,6 +6,7 @@ import { DocumentLibrary } from './docLibrary.js';
 import { DocShares, WRONG_CODE_PAUSE_MS, WRONG_CODE_TRIES } from './docShares.js';
 
 let lib: DocumentLibrary;
+let directory: Directory;
 let shares: DocShares;
 let clock: number;
 let fileId: string;
@@ -19,7 +20,8 @@ const body = (over: Record<string, unknown> = {}) => ({
 
 beforeEach(() => {
   clock = NOON_2026_06_01;
-  lib = new DocumentLibrary(new Directory(loadFixtures()), loadDocumentFixtures(), () => clock);
+  directory = new Directory(loadFixtures());
+  lib = new DocumentLibrary(directory, loadDocumentFixtures(), () => clock);
   shares = new DocShares(lib, () => clock);
   const root = lib.personalSpace('u001').rootId;
   fileId = lib.storeFile('u001', root, '方案.txt', 3, { path: '/tmp/x', md5: 'x' }, true).id;
@@ -76,6 +78,19 @@ describe('an inside share', () => {
     expect(() => shares.info('u002', s.id)).not.toThrow();
   });
 
+  it('to a chat group follows who belongs to it when they look; one member dropping it keeps it for the others', () => {
+    const s = shares.create('u001', body({ type: 'S', principalPermissions: [{ id: 'g001', code: 'team' }] }));
+    expect(received('u003')).not.toContain(s.id);
+    directory.groups.get('g001')!.members.push({ userId: 'u003', memberRole: 0, nickName: '' });
+    expect(received('u003')).toContain(s.id);
+    expect(() => shares.info('u003', s.id)).not.toThrow();
+    shares.cancel('u002', s.id, 2);
+    expect(received('u002')).not.toContain(s.id);
+    expect(received('u012')).toContain(s.id);
+    shares.cancel('u001', s.id, 1);
+    expect(received('u012')).not.toContain(s.id);
+  });
+
   it('keeps each target once, as chosen, and a change takes a department\'s members away', () => {
     const s = shares.create('u001', body({ type: 'S', principalPermissions: [{ id: 'org-fe', code: 'department' }, { id: 'Dorg-fe', code: 'department' }, { id: 'u004', code: 'user' }] }));
     expect(s.principals).toEqual([{ kind: 'department', id: 'org-fe' }, { kind: 'user', id: 'u004' }]);
@@ -87,7 +102,7 @@ describe('an inside share', () => {
 
   it('lists under the sharer\'s shares and each colleague\'s received, with its last day', () => {
     const s = shares.create('u001', body({ type: 'S', password: undefined, principalPermissions: [{ id: 'u002', code: 'user' }, { id: 'u002', code: 'user' }] }));
-    expect(s.targets).toEqual(['u002']);
+    expect(s.principals).toEqual([{ kind: 'user', id: 'u002' }]);
     expect(lib.sharesOf('u001', 'mine')[0]).toMatchObject({ id: s.id, nodeId: fileId, status: -2, expiredInfo: '2026-06-08 23:59:59' });
     expect(lib.sharesOf('u002', 'received')[0]).toMatchObject({ id: s.id, sharerId: 'u001' });
     expect(lib.sharesOf('u003', 'received').some((r) => r.id === s.id)).toBe(false);
@@ -165,7 +180,7 @@ describe('changing a share', () => {
     shares.modify('u001', { ...body({ type: 'S', principalPermissions: [{ id: 'u003', code: 'user' }] }), id: s.id });
     expect(lib.sharesOf('u002', 'received').some((r) => r.id === s.id)).toBe(false);
     expect(lib.sharesOf('u003', 'received')[0]).toMatchObject({ id: s.id });
-    expect(shares.info('u003', s.id).targets).toEqual(['u003']);
+    expect(shares.info('u003', s.id).principals).toEqual([{ kind: 'user', id: 'u003' }]);
     expect(() => shares.info('u002', s.id)).toThrow('文件或文件夹不存在或已被删除');
   });
 

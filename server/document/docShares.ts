@@ -26,8 +26,6 @@ export interface OutsideShare {
   sharerId: string;
   /** Inside shares: whom it was shared with, as chosen. */
   principals: Principal[];
-  /** Inside shares: the colleagues these stood for when the share was made or last changed. */
-  targets: string[];
   resources: Array<{ resourceId: string; resourceType: 'F' | 'D' }>;
   password: string;
   /** "yyyy-MM-dd", the last valid day; empty when valid for ever. */
@@ -71,7 +69,6 @@ export class DocShares {
   create(userId: string, body: Record<string, unknown>): OutsideShare {
     if (body.type !== 'P' && body.type !== 'S') throw shareFail('notOffered');
     const principals = body.type === 'S' ? this.principalsOf(userId, body.principalPermissions) : [];
-    const targets = this.membersOf(userId, principals);
     const list = Array.isArray(body.shareResources) ? body.shareResources : [];
     const resources = list.map((r) => {
       const id = typeof r?.resourceId === 'string' ? r.resourceId : '';
@@ -82,7 +79,7 @@ export class DocShares {
     if (!resources.length) throw fail('badRequest');
     const { password, expireDate, operationPerm, previewLimit, downloadLimit } = this.settingsOf(body.type, body);
     const share: OutsideShare = {
-      id: `${body.type === 'P' ? 'ps' : 'ss'}${this.next++}`, type: body.type, sharerId: userId, principals, targets, resources, password, expireDate, operationPerm, createAt: this.now(),
+      id: `${body.type === 'P' ? 'ps' : 'ss'}${this.next++}`, type: body.type, sharerId: userId, principals, resources, password, expireDate, operationPerm, createAt: this.now(),
       previewLimit, downloadLimit, previews: 0, downloads: 0, wrongTries: 0, pausedUntil: 0,
     };
     this.outside.set(share.id, share);
@@ -90,7 +87,7 @@ export class DocShares {
       this.lib.recordShare({
         id: share.id, nodeId: r.resourceId, sharerId: userId, path: '', shareType: share.type === 'P' ? '链接共享' : '指定人共享', createAt: share.createAt,
         ...listedValidity(share),
-      }, targets);
+      }, share.type === 'S' ? (member) => this.reaches(share, member) : undefined);
     }
     return share;
   }
@@ -100,16 +97,15 @@ export class DocShares {
     const share = this.own(userId, typeof body.id === 'string' ? body.id : '');
     if (body.type !== share.type) throw shareFail('notOffered');
     const principals = share.type === 'S' ? this.principalsOf(userId, body.principalPermissions) : [];
-    const targets = this.membersOf(userId, principals);
-    Object.assign(share, this.settingsOf(share.type, body), { principals, targets });
-    this.lib.updateShare(share.id, { ...listedValidity(share), password: share.password }, targets);
+    Object.assign(share, this.settingsOf(share.type, body), { principals });
+    this.lib.updateShare(share.id, { ...listedValidity(share), password: share.password }, share.type === 'S' ? (member) => this.reaches(share, member) : undefined);
     return share;
   }
 
   /** What the sharer, or a colleague shared with, reads of a share. */
   info(userId: string, shareId: string): OutsideShare {
     const share = this.outside.get(shareId);
-    if (!share || (share.sharerId !== userId && !share.targets.includes(userId))) throw fail('notFound');
+    if (!share || (share.sharerId !== userId && !this.reaches(share, userId))) throw fail('notFound');
     return share;
   }
 
@@ -163,9 +159,9 @@ export class DocShares {
     return [...found.values()];
   }
 
-  /** The colleagues the principals stand for, the sharer left out. */
-  private membersOf(userId: string, principals: Principal[]): string[] {
-    return [...new Set(principals.flatMap((p) => this.lib.principals.members(p)))].filter((id) => id !== userId);
+  /** Whether the share reaches the colleague now: one of its targets, or of a department or group named. */
+  private reaches(share: OutsideShare, userId: string): boolean {
+    return userId !== share.sharerId && share.principals.some((p) => this.lib.principals.includes(p, userId));
   }
 
   /** A share cancelled by its sharer no longer opens. */
