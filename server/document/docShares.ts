@@ -144,7 +144,7 @@ export class DocShares {
     };
   }
 
-  /** Colleagues, departments, teams, groups or everyone, each once; never the sharer alone. */
+  /** Colleagues, departments, teams, groups or everyone, each once; the sharer is never a target. */
   private principalsOf(userId: string, list: unknown): Principal[] {
     const entries: unknown[] = Array.isArray(list) ? list : [];
     const found = new Map<string, Principal>();
