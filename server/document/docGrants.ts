@@ -1,6 +1,8 @@
 // Rights granted on single folders and files, over the rights a space's role gives: a grant on a node holds
-// for it and everything below it, the nearest one winning. A grant is a role or a list of custom right codes.
+// for it and everything below it, the nearest one winning. A grant is a role or a list of custom right codes,
+// given to a principal; where several that a user belongs to meet on one node, the user has what any gives.
 import { PERMISSION_FLAGS, type PermissionFlag, type Permissions, ROLE_PERMISSIONS, type Role } from './docLibrary.js';
+import { type Principal, principalKey } from './docPrincipals.js';
 
 /** The roles a grant may give, with the ids the service answers them by. */
 export const GRANT_ROLES: ReadonlyArray<{ id: string; name: Role }> = [
@@ -22,7 +24,7 @@ export const CUSTOM_RIGHTS: ReadonlyArray<{ code: number; flag: PermissionFlag; 
 ];
 
 export interface Grant {
-  userId: string;
+  principal: Principal;
   roleId?: string;
   customPermissions?: number[];
 }
@@ -42,21 +44,28 @@ export class DocGrants {
     return [...(this.byNode.get(nodeId)?.values() ?? [])];
   }
 
-  /** The grant nearest to the node along its path (the node first), if any. */
-  nearest(path: readonly string[], userId: string): Grant | undefined {
+  /** The grants of the node nearest along its path (the node first) that hold for the user; empty when none. */
+  nearest(path: readonly string[], holds: (p: Principal) => boolean): Grant[] {
     for (const nodeId of [...path].reverse()) {
-      const grant = this.byNode.get(nodeId)?.get(userId);
-      if (grant) return grant;
+      const found = this.on(nodeId).filter((g) => holds(g.principal));
+      if (found.length) return found;
     }
-    return undefined;
+    return [];
   }
 
+  /** A second grant to the same principal replaces the first. */
   set(nodeId: string, grant: Grant): void {
     if (!this.byNode.has(nodeId)) this.byNode.set(nodeId, new Map());
-    this.byNode.get(nodeId)!.set(grant.userId, grant);
+    this.byNode.get(nodeId)!.set(principalKey(grant.principal), grant);
   }
 
-  revoke(nodeId: string, userId: string): void {
-    this.byNode.get(nodeId)?.delete(userId);
+  revoke(nodeId: string, principal: Principal): void {
+    this.byNode.get(nodeId)?.delete(principalKey(principal));
   }
+}
+
+/** What a set of grants gives together, with rights held besides: every right one of them gives. */
+export function unitedRights(grants: readonly Grant[], besides?: Permissions): Permissions {
+  const all = [...grants.map(grantedRights), ...(besides ? [besides] : [])];
+  return Object.fromEntries(PERMISSION_FLAGS.map((f) => [f, all.some((p) => p[f])])) as Permissions;
 }

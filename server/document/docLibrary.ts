@@ -3,7 +3,8 @@
 import type { Directory } from '../uam/directory.js';
 import { expandEntries, type DocEntryFixture, type DocumentFixtures, type ShareFixture } from './docFixtures.js';
 import { pushVersion, VERSION_OPERATION, type VersionState } from './versionState.js';
-import { DocGrants, grantedRights } from './docGrants.js';
+import { DocGrants, unitedRights } from './docGrants.js';
+import { DocPrincipals } from './docPrincipals.js';
 
 /** A refusal of the service: its code and text, inside the envelope (HTTP 200 unless a status is given). */
 export class DocError extends Error {
@@ -118,11 +119,19 @@ export class DocumentLibrary {
   private readonly spaces = new Map<string, Space>();
   private readonly recent = new Map<string, RecentRecord[]>();
   private readonly shares = new Map<string, { mine: ShareRecord[]; received: ShareRecord[] }>();
+  /** Inside shares made here, newest first, with whom each reaches and who dropped it from their list. */
+  private reaching: Array<{ record: ShareRecord; reaches: (userId: string) => boolean; dropped: Set<string> }> = [];
   private nextId = 1;
   /** Rights granted on single nodes. */
   readonly grants = new DocGrants();
+  /** Whom shares and grants name, and who belongs to them. */
+  readonly principals: DocPrincipals;
 
   constructor(private readonly directory: Directory, fixtures: DocumentFixtures, private readonly now: () => number = Date.now) {
+    this.principals = new DocPrincipals(directory, (id) => {
+      const team = this.spaces.get(id) ?? this.spaces.get(`T${id}`);
+      return team?.kind === 'team' ? { principalId: team.principalId, name: team.name, isMember: (userId) => !!team.roleOf(userId) } : undefined;
+    });
     this.seed(fixtures);
   }
 
@@ -168,13 +177,19 @@ export class DocumentLibrary {
     return this.spaces.get(node.spaceId)!;
   }
 
-  /** The user's rights on a node: the nearest grant along its path, else the space's role; an owner keeps all. */
+  /**
+   * The user's rights on a node: the nearest grants along its path to the user or a principal the user belongs
+   * to, else the space's role; an owner keeps all. A grant to the user replaces the role; grants only to groups the
+   * user belongs to add to it, so everyone given "查看者" leaves a manager managing.
+   */
   rightsOn(node: DocNode, userId: string): Permissions {
     const space = this.spaces.get(node.spaceId)!;
     const role = space.roleOf(userId);
     if (!role || role === '拥有者') return this.permissionsIn(space, userId);
-    const grant = this.grants.nearest(this.pathOf(node).map((n) => n.id), userId);
-    return grant ? grantedRights(grant) : this.permissionsIn(space, userId);
+    const grants = this.grants.nearest(this.pathOf(node).map((n) => n.id), (p) => this.principals.includes(p, userId));
+    if (!grants.length) return this.permissionsIn(space, userId);
+    if (grants.some((g) => g.principal.kind === 'user')) return unitedRights(grants);
+    return unitedRights(grants, ROLE_PERMISSIONS[role]);
   }
 
   // ---- reading ----
@@ -437,49 +452,47 @@ export class DocumentLibrary {
   }
 
   sharesOf(userId: string, way: 'mine' | 'received'): ShareRecord[] {
-    return this.shares.get(userId)?.[way] ?? [];
+    const stored = this.shares.get(userId)?.[way] ?? [];
+    if (way === 'mine') return stored;
+    const reached = this.reaching.filter((r) => r.record.sharerId !== userId && !r.dropped.has(userId) && r.reaches(userId)).map((r) => r.record);
+    return [...reached, ...stored];
   }
 
-  /** Lists a share made now under the sharer's shares and, for an inside share, under each target's received. */
-  recordShare(share: ShareRecord, targets: string[]): void {
-    const lists = (userId: string) => {
-      if (!this.shares.has(userId)) this.shares.set(userId, { mine: [], received: [] });
-      return this.shares.get(userId)!;
-    };
-    lists(share.sharerId).mine.unshift(share);
-    for (const target of targets) lists(target).received.unshift(share);
+  /**
+   * Lists a share made now under the sharer's shares and, for an inside share, under the received shares of
+   * whoever it reaches at the time they look: a share to a department or group follows who belongs to it.
+   */
+  recordShare(share: ShareRecord, reaches?: (userId: string) => boolean): void {
+    if (!this.shares.has(share.sharerId)) this.shares.set(share.sharerId, { mine: [], received: [] });
+    this.shares.get(share.sharerId)!.mine.unshift(share);
+    if (reaches) this.reaching.unshift({ record: share, reaches, dropped: new Set() });
   }
 
-  /** A share changed by its sharer: its listed validity and code, and who receives it now. */
-  updateShare(shareId: string, patch: Pick<ShareRecord, 'expiredInfo' | 'status' | 'password'>, targets: string[]): void {
+  /** A share changed by its sharer: its listed validity and code, and whom it reaches now. */
+  updateShare(shareId: string, patch: Pick<ShareRecord, 'expiredInfo' | 'status' | 'password'>, reaches?: (userId: string) => boolean): void {
     let record: ShareRecord | undefined;
     for (const lists of this.shares.values()) record ??= lists.mine.find((s) => s.id === shareId);
     if (!record) throw fail('notFound');
     Object.assign(record, patch);
-    for (const [userId, lists] of this.shares) {
-      if (userId !== record.sharerId && !targets.includes(userId)) lists.received = lists.received.filter((s) => s.id !== shareId);
-    }
-    const kept = record;
-    for (const target of targets) {
-      if (!this.shares.has(target)) this.shares.set(target, { mine: [], received: [] });
-      const lists = this.shares.get(target)!;
-      if (!lists.received.some((s) => s.id === shareId)) lists.received.unshift(kept);
+    for (const r of this.reaching) {
+      if (r.record.id === shareId && reaches) r.reaches = reaches;
     }
   }
 
   /** The sharer cancels a share (way 1: gone for everyone), or a recipient drops it from their list (way 2). */
   dropShare(userId: string, shareId: string, way: 1 | 2): void {
+    if (!this.sharesOf(userId, way === 1 ? 'mine' : 'received').some((s) => s.id === shareId)) throw fail('notFound');
     const own = this.shares.get(userId);
-    const listed = way === 1 ? own?.mine : own?.received;
-    if (!listed?.some((s) => s.id === shareId)) throw fail('notFound');
     if (way === 2) {
-      own!.received = own!.received.filter((s) => s.id !== shareId);
+      if (own) own.received = own.received.filter((s) => s.id !== shareId);
+      for (const r of this.reaching) if (r.record.id === shareId) r.dropped.add(userId);
       return;
     }
     for (const lists of this.shares.values()) {
       lists.mine = lists.mine.filter((s) => s.id !== shareId);
       lists.received = lists.received.filter((s) => s.id !== shareId);
     }
+    this.reaching = this.reaching.filter((r) => r.record.id !== shareId);
   }
 
   isUser(userId: string): boolean {
@@ -487,8 +500,7 @@ export class DocumentLibrary {
   }
 
   share(userId: string, shareId: string): ShareRecord {
-    const all = this.shares.get(userId);
-    const found = [...(all?.mine ?? []), ...(all?.received ?? [])].find((s) => s.id === shareId);
+    const found = [...this.sharesOf(userId, 'mine'), ...this.sharesOf(userId, 'received')].find((s) => s.id === shareId);
     if (!found) throw fail('notFound');
     return found;
   }

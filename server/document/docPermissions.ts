@@ -1,12 +1,14 @@
 // Resource permissions of the document service: what is granted on a node, inherited from its folders and who
-// owns it, and the grants and revocations a manager of the node sends. Only users are granted here.
+// owns it, and the grants and revocations a manager of the node sends, to users, departments, teams and groups
+// or everyone of the enterprise.
 import { CUSTOM_RIGHTS, GRANT_ROLES, type Grant, grantedRights } from './docGrants.js';
 import { type DocNode, type DocumentLibrary, fail, type Permissions } from './docLibrary.js';
+import { type Principal, principalKey, type PrincipalKind, samePrincipal } from './docPrincipals.js';
 
 interface Entry {
   id: string;
   originId: string;
-  code: 'user';
+  code: PrincipalKind;
   name: string;
   role?: { id: string; name: string };
   customPermissions: number[];
@@ -24,24 +26,26 @@ export class DocPermissions {
   }
 
   roles(): Array<{ id: string; name: string; permissions: Permissions }> {
-    return GRANT_ROLES.map((r) => ({ ...r, permissions: grantedRights({ userId: '', roleId: r.id }) }));
+    return GRANT_ROLES.map((r) => ({ ...r, permissions: grantedRights({ principal: { kind: 'user', id: '' }, roleId: r.id }) }));
   }
 
   resource(userId: string, id: string, type: string): { permissions: Entry[]; inheritedPermissions: Entry[]; owners: Array<{ id: string; name: string }> } {
     const node = this.managed(userId, id, type);
     const path = this.lib.pathOf(node);
     const space = this.lib.space(userId, node.spaceId);
+    const own = this.lib.grants.on(node.id);
     const nearer = new Set<string>();
     const inherited: Entry[] = [];
-    // a grant nearer to the node outlives the ones above it
+    // a grant nearer to the node outlives the ones above it to the same principal
     for (const folder of path.slice(0, -1).reverse()) {
       for (const grant of this.lib.grants.on(folder.id)) {
-        inherited.push(this.entry(grant, true, !nearer.has(grant.userId) && !this.lib.grants.on(node.id).some((g) => g.userId === grant.userId)));
-        nearer.add(grant.userId);
+        const key = principalKey(grant.principal);
+        inherited.push(this.entry(grant, true, !nearer.has(key) && !own.some((g) => samePrincipal(g.principal, grant.principal))));
+        nearer.add(key);
       }
     }
     return {
-      permissions: this.lib.grants.on(node.id).map((g) => this.entry(g, false, true)),
+      permissions: own.map((g) => this.entry(g, false, true)),
       inheritedPermissions: inherited,
       owners: space.ownerId ? [{ id: `U${space.ownerId}`, name: this.lib.userName(space.ownerId) }] : [],
     };
@@ -53,23 +57,23 @@ export class DocPermissions {
     const owner = this.lib.space(userId, node.spaceId).ownerId;
     const grants = list.map((raw): Grant => {
       const entry = record(raw);
-      const target = this.userOf(entry);
-      if (target === owner) throw fail('badRequest');
+      const target = this.principalOf(entry);
+      if (target.kind === 'user' && target.id === owner) throw fail('badRequest');
       const roleId = typeof entry.roleId === 'string' ? entry.roleId : undefined;
       const custom = Array.isArray(entry.customPermissions) ? entry.customPermissions.map(Number) : [];
       if (roleId && custom.length === 0) {
         if (!GRANT_ROLES.some((r) => r.id === roleId)) throw fail('badRequest');
-        return { userId: target, roleId };
+        return { principal: target, roleId };
       }
       if (!custom.length || custom.some((code) => !CUSTOM_RIGHTS.some((r) => r.code === code))) throw fail('badRequest');
-      return { userId: target, customPermissions: [...new Set(custom)] };
+      return { principal: target, customPermissions: [...new Set(custom)] };
     });
     for (const grant of grants) this.lib.grants.set(node.id, grant);
   }
 
   revoke(userId: string, id: string, type: string, list: unknown[]): void {
     const node = this.managed(userId, id, type);
-    const targets = list.map((raw) => this.userOf(record(raw)));
+    const targets = list.map((raw) => this.principalOf(record(raw)));
     for (const target of targets) this.lib.grants.revoke(node.id, target);
   }
 
@@ -80,19 +84,18 @@ export class DocPermissions {
     return node;
   }
 
-  /** A user entry's id, bare or with its kind letter "U". */
-  private userOf(entry: Record<string, unknown>): string {
-    const id = typeof entry.id === 'string' ? entry.id : '';
-    if (entry.code !== 'user') throw fail('badRequest');
-    const bare = this.lib.isUser(id) ? id : id.startsWith('U') && this.lib.isUser(id.slice(1)) ? id.slice(1) : '';
-    if (!bare) throw fail('badRequest');
-    return bare;
+  /** The principal an entry names, by its bare id or with its kind letter; an entry without a code is everyone. */
+  private principalOf(entry: Record<string, unknown>): Principal {
+    const found = this.lib.principals.parse(entry, true);
+    if (!found) throw fail('badRequest');
+    return found;
   }
 
   private entry(grant: Grant, inherit: boolean, effective: boolean): Entry {
     const role = GRANT_ROLES.find((r) => r.id === grant.roleId);
+    const p = grant.principal;
     return {
-      id: `U${grant.userId}`, originId: grant.userId, code: 'user', name: this.lib.userName(grant.userId),
+      id: this.lib.principals.entryId(p), originId: p.id, code: p.kind, name: this.lib.principals.name(p),
       ...(role ? { role: { id: role.id, name: role.name } } : {}), customPermissions: grant.customPermissions ?? [], effective, inherit,
     };
   }

@@ -284,7 +284,7 @@ export function documentRoutes(lib: DocumentLibrary, outsideShares = new DocShar
       replyOk(ctx, {
         ...shareAnswer(ctx, s),
         // members carry the principal's kind letter before the id
-        shareMembers: s.targets.map((id) => ({ id: `U${id}`, type: 'user', name: lib.userName(id) })),
+        shareMembers: s.principals.map((p) => ({ id: lib.principals.entryId(p), type: p.kind, name: lib.principals.name(p) })),
       });
     }),
     // opened by anyone holding the vova: the code is the guard

@@ -6,6 +6,7 @@ import { DocumentLibrary } from './docLibrary.js';
 import { DocShares, WRONG_CODE_PAUSE_MS, WRONG_CODE_TRIES } from './docShares.js';
 
 let lib: DocumentLibrary;
+let directory: Directory;
 let shares: DocShares;
 let clock: number;
 let fileId: string;
@@ -19,7 +20,8 @@ const body = (over: Record<string, unknown> = {}) => ({
 
 beforeEach(() => {
   clock = NOON_2026_06_01;
-  lib = new DocumentLibrary(new Directory(loadFixtures()), loadDocumentFixtures(), () => clock);
+  directory = new Directory(loadFixtures());
+  lib = new DocumentLibrary(directory, loadDocumentFixtures(), () => clock);
   shares = new DocShares(lib, () => clock);
   const root = lib.personalSpace('u001').rootId;
   fileId = lib.storeFile('u001', root, '方案.txt', 3, { path: '/tmp/x', md5: 'x' }, true).id;
@@ -45,7 +47,8 @@ describe('creating an outside share', () => {
     ['an inside share without targets', { type: 'S' }, '请求参数错误'],
     ['an inside share to the sharer', { type: 'S', principalPermissions: [{ id: 'u001', code: 'user' }] }, '请求参数错误'],
     ['an inside share to nobody known', { type: 'S', principalPermissions: [{ id: 'u999', code: 'user' }] }, '请求参数错误'],
-    ['an inside share to a department', { type: 'S', principalPermissions: [{ id: 'org-fe', code: 'department' }] }, '暂不支持该共享方式'],
+    ['an inside share to a department not known', { type: 'S', principalPermissions: [{ id: 'org-x', code: 'department' }] }, '请求参数错误'],
+    ['an inside share to a target without a kind', { type: 'S', principalPermissions: [{ id: 'org-fe', code: '' }] }, '暂不支持该共享方式'],
     ['another kind', { type: 'X' }, '暂不支持该共享方式'],
   ])('refuses %s', (_name, over, message) => {
     expect(() => shares.create('u001', body(over))).toThrow(message);
@@ -59,9 +62,47 @@ describe('creating an outside share', () => {
 });
 
 describe('an inside share', () => {
+  const received = (userId: string) => lib.sharesOf(userId, 'received').map((r) => r.id);
+
+  it.each([
+    // 前端组 holds 张三 (the sharer), 李四, David Liu, Emma Zhao and 罗青; its parent 研发中心 is not reached
+    ['a department: its own members', [{ id: 'Dorg-fe', code: 'department' }], ['u002', 'u012', 'u018', 'u025'], ['u003', 'u004']],
+    ['a library team: its members', [{ id: 'T1001', code: 'team' }], ['u002', 'u003'], ['u004']],
+    ['a chat group: its members', [{ id: 'g001', code: 'team' }], ['u002', 'u012', 'u018', 'u025'], ['u003']],
+    ['everyone of the enterprise', [{ id: 'all', code: 'tenant' }], ['u002', 'u026', 'u030'], []],
+  ])('to %s, the sharer left out', (_name, principalPermissions, reached, outside) => {
+    const s = shares.create('u001', body({ type: 'S', principalPermissions }));
+    for (const userId of reached) expect(received(userId), userId).toContain(s.id);
+    for (const userId of outside) expect(received(userId), userId).not.toContain(s.id);
+    expect(received('u001')).not.toContain(s.id);
+    expect(() => shares.info('u002', s.id)).not.toThrow();
+  });
+
+  it('to a chat group follows who belongs to it when they look; one member dropping it keeps it for the others', () => {
+    const s = shares.create('u001', body({ type: 'S', principalPermissions: [{ id: 'g001', code: 'team' }] }));
+    expect(received('u003')).not.toContain(s.id);
+    directory.groups.get('g001')!.members.push({ userId: 'u003', memberRole: 0, nickName: '' });
+    expect(received('u003')).toContain(s.id);
+    expect(() => shares.info('u003', s.id)).not.toThrow();
+    shares.cancel('u002', s.id, 2);
+    expect(received('u002')).not.toContain(s.id);
+    expect(received('u012')).toContain(s.id);
+    shares.cancel('u001', s.id, 1);
+    expect(received('u012')).not.toContain(s.id);
+  });
+
+  it('keeps each target once, as chosen, and a change takes a department\'s members away', () => {
+    const s = shares.create('u001', body({ type: 'S', principalPermissions: [{ id: 'org-fe', code: 'department' }, { id: 'Dorg-fe', code: 'department' }, { id: 'u004', code: 'user' }] }));
+    expect(s.principals).toEqual([{ kind: 'department', id: 'org-fe' }, { kind: 'user', id: 'u004' }]);
+    shares.modify('u001', { ...body({ type: 'S', principalPermissions: [{ id: 'Uu004', code: 'user' }] }), id: s.id });
+    expect(received('u002')).not.toContain(s.id);
+    expect(() => shares.info('u002', s.id)).toThrow('文件或文件夹不存在或已被删除');
+    expect(received('u004')).toContain(s.id);
+  });
+
   it('lists under the sharer\'s shares and each colleague\'s received, with its last day', () => {
     const s = shares.create('u001', body({ type: 'S', password: undefined, principalPermissions: [{ id: 'u002', code: 'user' }, { id: 'u002', code: 'user' }] }));
-    expect(s.targets).toEqual(['u002']);
+    expect(s.principals).toEqual([{ kind: 'user', id: 'u002' }]);
     expect(lib.sharesOf('u001', 'mine')[0]).toMatchObject({ id: s.id, nodeId: fileId, status: -2, expiredInfo: '2026-06-08 23:59:59' });
     expect(lib.sharesOf('u002', 'received')[0]).toMatchObject({ id: s.id, sharerId: 'u001' });
     expect(lib.sharesOf('u003', 'received').some((r) => r.id === s.id)).toBe(false);
@@ -139,7 +180,7 @@ describe('changing a share', () => {
     shares.modify('u001', { ...body({ type: 'S', principalPermissions: [{ id: 'u003', code: 'user' }] }), id: s.id });
     expect(lib.sharesOf('u002', 'received').some((r) => r.id === s.id)).toBe(false);
     expect(lib.sharesOf('u003', 'received')[0]).toMatchObject({ id: s.id });
-    expect(shares.info('u003', s.id).targets).toEqual(['u003']);
+    expect(shares.info('u003', s.id).principals).toEqual([{ kind: 'user', id: 'u003' }]);
     expect(() => shares.info('u002', s.id)).toThrow('文件或文件夹不存在或已被删除');
   });
 

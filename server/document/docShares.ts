@@ -1,8 +1,9 @@
 // Shares made by users: outside shares, a vova guarded by an optional extraction code, and inside shares to
-// chosen colleagues; each valid until a day or for ever, with the preview and download counts it allows. Only
+// chosen colleagues, departments, teams, groups or everyone; each valid until a day or for ever, with the preview and download counts it allows. Only
 // who may share an entry shares it; wrong codes are counted per share, and after a few the share refuses
 // every try for a while.
 import { DocError, type DocumentLibrary, fail } from './docLibrary.js';
+import { type Principal, principalKey } from './docPrincipals.js';
 
 export const SHARE_CODE = /^[0-9A-Za-z]{4,8}$/;
 export const LIMIT_MAX = 10000;
@@ -23,8 +24,8 @@ export interface OutsideShare {
   id: string;
   type: 'P' | 'S';
   sharerId: string;
-  /** Inside shares: the colleagues shared with. */
-  targets: string[];
+  /** Inside shares: whom it was shared with, as chosen. */
+  principals: Principal[];
   resources: Array<{ resourceId: string; resourceType: 'F' | 'D' }>;
   password: string;
   /** "yyyy-MM-dd", the last valid day; empty when valid for ever. */
@@ -67,7 +68,7 @@ export class DocShares {
 
   create(userId: string, body: Record<string, unknown>): OutsideShare {
     if (body.type !== 'P' && body.type !== 'S') throw shareFail('notOffered');
-    const targets = body.type === 'S' ? this.targetsOf(userId, body.principalPermissions) : [];
+    const principals = body.type === 'S' ? this.principalsOf(userId, body.principalPermissions) : [];
     const list = Array.isArray(body.shareResources) ? body.shareResources : [];
     const resources = list.map((r) => {
       const id = typeof r?.resourceId === 'string' ? r.resourceId : '';
@@ -78,7 +79,7 @@ export class DocShares {
     if (!resources.length) throw fail('badRequest');
     const { password, expireDate, operationPerm, previewLimit, downloadLimit } = this.settingsOf(body.type, body);
     const share: OutsideShare = {
-      id: `${body.type === 'P' ? 'ps' : 'ss'}${this.next++}`, type: body.type, sharerId: userId, targets, resources, password, expireDate, operationPerm, createAt: this.now(),
+      id: `${body.type === 'P' ? 'ps' : 'ss'}${this.next++}`, type: body.type, sharerId: userId, principals, resources, password, expireDate, operationPerm, createAt: this.now(),
       previewLimit, downloadLimit, previews: 0, downloads: 0, wrongTries: 0, pausedUntil: 0,
     };
     this.outside.set(share.id, share);
@@ -86,7 +87,7 @@ export class DocShares {
       this.lib.recordShare({
         id: share.id, nodeId: r.resourceId, sharerId: userId, path: '', shareType: share.type === 'P' ? '链接共享' : '指定人共享', createAt: share.createAt,
         ...listedValidity(share),
-      }, targets);
+      }, share.type === 'S' ? (member) => this.reaches(share, member) : undefined);
     }
     return share;
   }
@@ -95,16 +96,16 @@ export class DocShares {
   modify(userId: string, body: Record<string, unknown>): OutsideShare {
     const share = this.own(userId, typeof body.id === 'string' ? body.id : '');
     if (body.type !== share.type) throw shareFail('notOffered');
-    const targets = share.type === 'S' ? this.targetsOf(userId, body.principalPermissions) : [];
-    Object.assign(share, this.settingsOf(share.type, body), { targets });
-    this.lib.updateShare(share.id, { ...listedValidity(share), password: share.password }, targets);
+    const principals = share.type === 'S' ? this.principalsOf(userId, body.principalPermissions) : [];
+    Object.assign(share, this.settingsOf(share.type, body), { principals });
+    this.lib.updateShare(share.id, { ...listedValidity(share), password: share.password }, share.type === 'S' ? (member) => this.reaches(share, member) : undefined);
     return share;
   }
 
   /** What the sharer, or a colleague shared with, reads of a share. */
   info(userId: string, shareId: string): OutsideShare {
     const share = this.outside.get(shareId);
-    if (!share || (share.sharerId !== userId && !share.targets.includes(userId))) throw fail('notFound');
+    if (!share || (share.sharerId !== userId && !this.reaches(share, userId))) throw fail('notFound');
     return share;
   }
 
@@ -143,17 +144,24 @@ export class DocShares {
     };
   }
 
-  /** Colleagues only (groups and departments are not offered here), never the sharer. */
-  private targetsOf(userId: string, list: unknown): string[] {
-    const entries = Array.isArray(list) ? list : [];
-    const ids = entries.map((e) => {
-      const id = typeof e?.id === 'string' ? e.id : '';
-      if (e?.code !== 'user') throw shareFail('notOffered');
-      if (!this.lib.isUser(id) || id === userId) throw fail('badRequest');
-      return id;
-    });
-    if (!ids.length) throw fail('badRequest');
-    return [...new Set(ids)];
+  /** Colleagues, departments, teams, groups or everyone, each once; the sharer is never a target. */
+  private principalsOf(userId: string, list: unknown): Principal[] {
+    const entries: unknown[] = Array.isArray(list) ? list : [];
+    const found = new Map<string, Principal>();
+    for (const e of entries) {
+      const entry = e && typeof e === 'object' ? (e as Record<string, unknown>) : {};
+      if (!['user', 'team', 'department', 'tenant'].includes(entry.code as string)) throw shareFail('notOffered');
+      const p = this.lib.principals.parse(entry, false);
+      if (!p || (p.kind === 'user' && p.id === userId)) throw fail('badRequest');
+      found.set(principalKey(p), p);
+    }
+    if (!found.size) throw fail('badRequest');
+    return [...found.values()];
+  }
+
+  /** Whether the share reaches the colleague now: one of its targets, or of a department or group named. */
+  private reaches(share: OutsideShare, userId: string): boolean {
+    return userId !== share.sharerId && share.principals.some((p) => this.lib.principals.includes(p, userId));
   }
 
   /** A share cancelled by its sharer no longer opens. */

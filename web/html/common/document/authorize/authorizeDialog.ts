@@ -101,18 +101,22 @@ export function createAuthorizeDialog(api: AuthorizeApi, notices: AuthorizeNotic
       const { grants, revoked } = members.getListInfo();
       if (!grants.length && !revoked.length) return notices.warn('操作项不能为空');
       state.saving = true;
-      try {
-        const calls: Array<Promise<unknown>> = [];
-        if (grants.length) calls.push(promised((ok, fail) => api.permissionGrant(item.id, item.type, grants, revoked, ok, fail)));
-        if (revoked.length) calls.push(promised((ok, fail) => api.permissionRevoke(item.id, item.type, revoked, ok, fail)));
-        await Promise.all(calls);
+      // each revocation is sent once, by the revoke call: the grant's own revoke list stays empty
+      const calls: Array<['grants' | 'revoked', Promise<unknown>]> = [];
+      if (grants.length) calls.push(['grants', promised((ok, fail) => api.permissionGrant(item.id, item.type, grants, [], ok, fail))]);
+      if (revoked.length) calls.push(['revoked', promised((ok, fail) => api.permissionRevoke(item.id, item.type, revoked, ok, fail))]);
+      const settled = await Promise.allSettled(calls.map(([, call]) => call));
+      state.saving = false;
+      const failed = settled.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+      if (!failed) {
         close();
         notices.success('保存成功！');
-      } catch (message) {
-        notices.error(`保存失败：${String(message)}`);
-      } finally {
-        state.saving = false;
+        return;
       }
+      const done = calls.filter((_c, i) => settled[i].status === 'fulfilled');
+      for (const [half] of done) members.stored(half);
+      // what was stored stays stored: the notice says the save went through in part
+      notices.error(`${done.length ? '部分保存失败：' : '保存失败：'}${String(failed.reason)}`);
     },
   };
 }

@@ -42,6 +42,16 @@ describe('editing the members', () => {
     expect(list.getListInfo()).toEqual({ grants: [{ id: 'u002', code: 'user', roleId: '3', customPermissions: [] }], revoked: [] });
   });
 
+  it.each([
+    ['a department listed by the service, found by its orgId', { orgId: 'org-fe', name: '前端组', type: 4 }, true],
+    ['another department', { orgId: 'org-be', name: '后端组', type: 4 }, false],
+    ['a person listed', { userId: 'u001', name: '张三', type: 1 }, true],
+    ['the no-result row', { name: '未找到相关结果' }, false],
+  ])('marks as listed: %s → %s', (_case, result, listed) => {
+    const { list } = listWith([manager(), { id: 'Dorg-fe', originId: 'org-fe', code: 'department', name: '前端组', role: { id: '3', name: '编辑者' } }]);
+    expect(list.isMember(result)).toBe(listed);
+  });
+
   it('asks before changing a manager; cancelling keeps it and asks again; confirming applies', () => {
     const { list } = listWith([manager()]);
     const m = list.state.menuList[0];

@@ -129,12 +129,16 @@ export function createMemberList(sources: MemberListSources) {
       state.defaultInputValue = '';
       preselect();
     },
+    /** A person or department found that is listed already (a department found has no `userId`, only its `orgId`). */
+    isMember(result: SearchResult): boolean {
+      const key = result.userId ?? result.orgId;
+      return key !== undefined && state.menuList.some((m) => memberKey(m) === key);
+    },
     /** A result: prepared for adding, unless it is the no-result row or already a member. */
     selectUser(result: SearchResult, context: GroupContext) {
       state.selectedList = null;
       if (result.name === NO_RESULT && !result.picture) return;
-      const key = result.userId ?? result.orgId;
-      if (state.menuList.some((m) => memberKey(m) === key)) return sources.warn('请勿重复添加');
+      if (list.isMember(result)) return sources.warn('请勿重复添加');
       const chosen = state.currentAuthorize;
       const custom = !chosen || chosen.name === CUSTOM;
       state.selectedList = {
@@ -221,6 +225,18 @@ export function createMemberList(sources: MemberListSources) {
       state.allowAdd = false;
       state.allowDelete = true;
       state.allowChange = true;
+    },
+    /**
+     * One half of a save was stored: it leaves the pending changes, so saving again sends only the other half.
+     * Members added and granted now count as the service's, removed later by revoking.
+     */
+    stored(half: 'grants' | 'revoked') {
+      if (half === 'revoked') {
+        state.revokedMenuList = [];
+        return;
+      }
+      for (const entry of state.addMenuList) entry.userAdd = false;
+      state.addMenuList = [];
     },
     /** The grant list (copies without what only the dialog shows) and the revoke list. */
     getListInfo(): { grants: Array<Record<string, unknown>>; revoked: Array<{ id: string; code: string }> } {
