@@ -1,6 +1,10 @@
 // The favourites window by clicks: the own card's 收藏 opens it; twenty favourites come as 15 and 5 and one more
 // scroll asks once; the tabs filter by kind; a search; a text shared to a chat and one deleted; a post opens in
-// its detail view and is shared as its card; a combined favourite shows its picture and file; an unreadable one offers only 删除.
+// its detail view and is shared as its card; a combined favourite shows its picture and file; an unreadable one offers only 删除;
+// a file is downloaded through the save dialog and saved into the disk through the disk picker, a confidential one neither.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
@@ -9,6 +13,7 @@ import { controlOf, requestRecord } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
 import { clickClosing } from './support/closingClick.js';
 import { shotsDir } from './support/shots.js';
+import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
 
 const ME = 'u001';
 const PEER = 'u002';
@@ -20,23 +25,28 @@ let control: ReturnType<typeof controlOf>;
 let record: ReturnType<typeof requestRecord>;
 let home: Page;
 let favor: Page;
+let display: VirtualDisplay;
+let dir = '';
 
 test.describe.configure({ mode: 'serial' });
 
 const source = { sourceId: PEER, sourceType: 0, sourceName: '李四', sourceDisplayName: '李四' };
 const photoMsg = { msg_id: 'c-1', msg_type: 2, content: JSON.stringify({ file_name: '白板.png', download_url: 'avatar-u003' }), from_id: PEER, from_name: '李四', send_time: Date.now() - 60_000 };
 const fileMsg = { msg_id: 'c-2', msg_type: 3, content: JSON.stringify({ file_name: '会议纪要.docx', download_url: 'avatar-u004', size: 2048 }), from_id: PEER, from_name: '李四', send_time: Date.now() - 50_000 };
-const TEXTS = Array.from({ length: 13 }, (_, i) => `收藏的第 ${i + 1} 条文字`);
+const MINUTES = { fileId: 'e2e-minutes', fileName: '会议纪要.docx', size: 2048 };
+// twelve texts: the second gives way to a confidential file, so that twenty favourites stay
+const TEXTS = Array.from({ length: 13 }, (_, i) => `收藏的第 ${i + 1} 条文字`).filter((_, i) => i !== 1);
 // oldest first: the store lists the newest first
 const FAVOURITES = [
+  { itemId: 'secret-1', contentType: 6, content: JSON.stringify({ file_name: '机密方案.pdf', download_url: MINUTES.fileId, size: 4096, security: 3 }), keyword: '机密方案.pdf' },
   { itemId: 'bad-photo', contentType: 3, content: 'not json', keyword: '坏的图片' },
   { itemId: 'photo-1', contentType: 3, content: JSON.stringify({ file_name: '白板.png', download_url: 'avatar-u003' }), keyword: '白板.png' },
-  { itemId: 'file-1', contentType: 6, content: JSON.stringify({ file_name: '会议纪要.docx', download_url: 'avatar-u004', size: 2048 }), keyword: '会议纪要.docx' },
+  { itemId: 'file-1', contentType: 6, content: JSON.stringify({ file_name: MINUTES.fileName, download_url: MINUTES.fileId, size: MINUTES.size }), keyword: MINUTES.fileName },
   { itemId: 'disk-1', contentType: 7, content: JSON.stringify({ shareName: '设计稿.zip', shareId: 'share-1' }), keyword: '设计稿.zip' },
   { itemId: 'link-1', contentType: 5, content: JSON.stringify({ brief: '季度规划', url: 'https://example.com/plan' }), keyword: '季度规划' },
   { itemId: 'blog-005', contentType: 8, content: 'blog-005', keyword: '白板照片和会议纪要' },
   { itemId: 'combine-1', contentType: 11, content: JSON.stringify({ brief: '[聊天记录]', title: '张三和李四的聊天记录', msgs: [photoMsg, fileMsg] }), keyword: '[聊天记录]' },
-  ...TEXTS.map((text, i) => ({ itemId: `text-${i + 1}`, contentType: 1, content: text, keyword: text })),
+  ...TEXTS.map((text) => ({ itemId: `text-${/\d+/.exec(text)![0]}`, contentType: 1, content: text, keyword: text })),
 ].map((f) => ({ ...source, ...f }));
 
 const items = () => favor.getByTestId('favor-item');
@@ -70,18 +80,34 @@ async function pickPeer(since: number, msgType: number): Promise<Array<[string, 
   return sent;
 }
 
+const answerFile = () => path.join(dir, 'answer.txt');
+/** What the save dialog answers next. */
+const dialogAnswers = (file: string) => fs.writeFileSync(answerFile(), `${file}\n`);
+const toast = () => favor.locator('.el-message').last();
+
 test.beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-favourites-'));
+  fs.mkdirSync(path.join(dir, 'bin'));
+  fs.mkdirSync(path.join(dir, 'saved'));
+  // the save dialog answers with the path the test chose
+  fs.writeFileSync(path.join(dir, 'bin', 'zenity'), `#!/bin/sh\ncat "${answerFile()}"\n`, { mode: 0o755 });
   server = await startPlatformServer({ control: true });
   control = controlOf(server);
   record = requestRecord(control);
+  expect(await control('store/files', MINUTES)).toEqual({ fileId: MINUTES.fileId, size: MINUTES.size });
   await control('favorites/seed', { userId: ME, favorites: FAVOURITES });
-  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
+  // a desktop client: the save dialog needs a display
+  display = await startDisplay('1600x1000');
+  const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}` });
+  client = await TestClient.start({ args: shown.args, env: shown.env });
   home = await signInToHome(client, 'zhangsan');
 });
 
 test.afterAll(async () => {
   await client?.stop();
   await server?.close();
+  display?.stop();
+  if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
 
 test('the own card opens the window; 20 favourites come as 15 then 5, and one more scroll asks once', async () => {
@@ -121,7 +147,7 @@ test('the tabs list their kinds: a picture opens the viewer, 文件 stored files
   await expect.poll(() => gallery.getByTestId('gallery-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15_000 }).toBe(true);
   await gallery.close();
   await tab('文件').click();
-  await expect(favor.getByTestId('favor-file')).toHaveText([/设计稿\.zip/, /会议纪要\.docx\s*2K/]);
+  await expect(favor.getByTestId('favor-file')).toHaveText([/设计稿\.zip/, /会议纪要\.docx\s*2K/, /机密方案\.pdf\s*4K/]);
   await tab('链接').click();
   await expect(items()).toHaveCount(2);
   await expect(favor.getByTestId('favor-link')).toHaveText('季度规划');
@@ -201,4 +227,47 @@ test('a combined favourite shows its picture and its file, with no 删除; an un
   await rightClick('bad-photo');
   await expect(favor.getByTestId('favor-menu').locator('li')).toHaveText(['删除']);
   await favor.screenshot({ path: `${shotsDir}/favourites-invalid.png` });
+});
+
+test('a file is downloaded where the save dialog says and saved into the disk folder picked; a confidential one is neither', async () => {
+  await tab('文件').click();
+  const minutes = favor.locator('[id="file1"]');
+  await expect(minutes).toContainText('会议纪要.docx');
+  // this deployment previews no files: a click on one says so
+  await minutes.locator('.favor-item__body').click();
+  await expect(toast()).toHaveText('该文件不支持预览');
+  const target = path.join(dir, 'saved', '会议纪要.docx');
+  dialogAnswers(target);
+  await minutes.getByTestId('favor-file-download').click();
+  await expect(toast()).toHaveText('下载完成', { timeout: 20_000 });
+  expect(fs.statSync(target).size).toBe(MINUTES.size);
+  await favor.screenshot({ path: `${shotsDir}/favourites-files.png` });
+
+  await rightClick('file-1');
+  await expect(favor.getByTestId('favor-menu').locator('li')).toHaveText(['下载', '分享到聊天', '保存到云盘', '删除']);
+  await favor.getByTestId('favor-menu-Disk_Save').click();
+  const picker = favor.getByTestId('disk-picker');
+  const folder = (name: string) => picker.locator(`[data-testid="disk-picker-row"][data-name="${name}"]`);
+  await expect(picker.getByTestId('disk-picker-root')).toContainText('个人空间');
+  await folder('工作文档').getByText('工作文档').click();
+  await expect(picker.getByTestId('disk-picker-crumbs')).toHaveText(/个人空间\s*>\s*工作文档/);
+  await favor.screenshot({ path: `${shotsDir}/favourites-disk-save.png` });
+  await picker.getByTestId('disk-picker-ok').click();
+  await expect(toast()).toHaveText('保存成功');
+  await expect(picker).toBeHidden();
+  // the folder holds it when the picker opens again
+  await rightClick('file-1');
+  await favor.getByTestId('favor-menu-Disk_Save').click();
+  await folder('工作文档').getByText('工作文档').click();
+  await expect(folder('会议纪要.docx')).toBeVisible();
+  await picker.getByTestId('disk-picker-close').click();
+  await expect(picker).toBeHidden();
+
+  for (const entry of ['Download', 'Disk_Save']) {
+    await rightClick('secret-1');
+    await favor.getByTestId(`favor-menu-${entry}`).click();
+    await expect(toast()).toHaveText('涉密文件禁止下载');
+    await expect(picker).toBeHidden();
+  }
+  expect(fs.readdirSync(path.join(dir, 'saved'))).toEqual(['会议纪要.docx']);
 });
