@@ -2,6 +2,7 @@
 // scroll asks once; the tabs filter by kind; a search; a text shared to a chat and one deleted; a post opens in
 // its detail view and is shared as its card; a combined favourite shows its picture and file; an unreadable one offers only 删除;
 // a file is downloaded through the save dialog and saved into the disk through the disk picker, a confidential one neither.
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -34,10 +35,14 @@ const source = { sourceId: PEER, sourceType: 0, sourceName: '李四', sourceDisp
 const photoMsg = { msg_id: 'c-1', msg_type: 2, content: JSON.stringify({ file_name: '白板.png', download_url: 'avatar-u003' }), from_id: PEER, from_name: '李四', send_time: Date.now() - 60_000 };
 const fileMsg = { msg_id: 'c-2', msg_type: 3, content: JSON.stringify({ file_name: '会议纪要.docx', download_url: 'avatar-u004', size: 2048 }), from_id: PEER, from_name: '李四', send_time: Date.now() - 50_000 };
 const MINUTES = { fileId: 'e2e-minutes', fileName: '会议纪要.docx', size: 2048 };
-// twelve texts: the second gives way to a confidential file, so that twenty favourites stay
-const TEXTS = Array.from({ length: 13 }, (_, i) => `收藏的第 ${i + 1} 条文字`).filter((_, i) => i !== 1);
+const VOICE = { fileId: 'e2e-voice', fileName: '语音留言.amr', size: 2000 };
+// nine texts: the second to fifth give way to a confidential file, a voice, a video and a place, so that twenty favourites stay
+const TEXTS = Array.from({ length: 13 }, (_, i) => `收藏的第 ${i + 1} 条文字`).filter((_, i) => i === 0 || i > 4);
 // oldest first: the store lists the newest first
 const FAVOURITES = [
+  { itemId: 'voice-1', contentType: 2, content: JSON.stringify({ file_name: VOICE.fileName, download_url: VOICE.fileId, time_long: 2 }), keyword: VOICE.fileName },
+  { itemId: 'video-1', contentType: 4, content: JSON.stringify({ file_name: '演示.webm', download_url: 'e2e-clip', size: 1000 }), keyword: '演示.webm' },
+  { itemId: 'place-1', contentType: 10, content: JSON.stringify({ latitude: '31.2', longitude: '121.5', addr: '上海市浦东新区' }), keyword: '上海市浦东新区' },
   { itemId: 'secret-1', contentType: 6, content: JSON.stringify({ file_name: '机密方案.pdf', download_url: MINUTES.fileId, size: 4096, security: 3 }), keyword: '机密方案.pdf' },
   { itemId: 'bad-photo', contentType: 3, content: 'not json', keyword: '坏的图片' },
   { itemId: 'photo-1', contentType: 3, content: JSON.stringify({ file_name: '白板.png', download_url: 'avatar-u003' }), keyword: '白板.png' },
@@ -81,6 +86,8 @@ async function pickPeer(since: number, msgType: number): Promise<Array<[string, 
 }
 
 const answerFile = () => path.join(dir, 'answer.txt');
+const playedList = () => path.join(dir, 'played.txt');
+const readList = (file: string) => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '');
 /** What the save dialog answers next. */
 const dialogAnswers = (file: string) => fs.writeFileSync(answerFile(), `${file}\n`);
 const toast = () => favor.locator('.el-message').last();
@@ -91,14 +98,20 @@ test.beforeAll(async () => {
   fs.mkdirSync(path.join(dir, 'saved'));
   // the save dialog answers with the path the test chose
   fs.writeFileSync(path.join(dir, 'bin', 'zenity'), `#!/bin/sh\ncat "${answerFile()}"\n`, { mode: 0o755 });
+  // a short clip the system can play, made before the sound output below stands in for the system's
+  execFileSync('ffmpeg', ['-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=10', '-t', '2', '-c:v', 'libvpx', path.join(dir, 'clip.webm')]);
+  // the sound output: writes down each voice file it is given
+  fs.writeFileSync(path.join(dir, 'bin', 'ffmpeg'), `#!/bin/sh\nwhile [ $# -gt 0 ]; do [ "$1" = "-i" ] && echo "$2" >> "${playedList()}"; shift; done\n`, { mode: 0o755 });
   server = await startPlatformServer({ control: true });
   control = controlOf(server);
   record = requestRecord(control);
   expect(await control('store/files', MINUTES)).toEqual({ fileId: MINUTES.fileId, size: MINUTES.size });
+  await control('store/files', VOICE);
+  await control('store/files', { fileId: 'e2e-clip', fileName: '演示.webm', contentType: 'video/webm', base64: fs.readFileSync(path.join(dir, 'clip.webm')).toString('base64') });
   await control('favorites/seed', { userId: ME, favorites: FAVOURITES });
   // a desktop client: the save dialog needs a display
   display = await startDisplay('1600x1000');
-  const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}` });
+  const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}`, PULSE_SERVER: 'unix:/nonexistent' });
   client = await TestClient.start({ args: shown.args, env: shown.env });
   home = await signInToHome(client, 'zhangsan');
 });
@@ -270,4 +283,32 @@ test('a file is downloaded where the save dialog says and saved into the disk fo
     await expect(picker).toBeHidden();
   }
   expect(fs.readdirSync(path.join(dir, 'saved'))).toEqual(['会议纪要.docx']);
+});
+
+test('a voice plays in the sound output, a video in the video window, and a place without a map page says so', async () => {
+  await tab('语音').click();
+  await expect(items()).toHaveCount(1);
+  await favor.locator('[id="voice1"] .favor-item__body').click();
+  await expect.poll(() => readList(playedList()).trim().split('\n').map((line) => path.basename(line)).filter((name) => name.endsWith('.amr')), { timeout: 20_000 }).toEqual([`${VOICE.fileId}_${VOICE.fileName}`]);
+  // a voice offers nothing but 删除
+  await rightClick('voice-1');
+  await expect(favor.getByTestId('favor-menu').locator('li')).toHaveText(['删除']);
+  await favor.getByTestId('favor-title').click();
+
+  await tab('视频').click();
+  await expect(items()).toHaveCount(1);
+  await favor.locator('[id="video1"] .favor-item__body').click();
+  const player = await client.page('html/video/');
+  const video = player.getByTestId('video-player');
+  await expect(video).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0);
+  await player.screenshot({ path: `${shotsDir}/favourites-video.png` });
+  await player.locator('#win-close').click();
+
+  await tab('全部收藏').click();
+  await expect(items()).toHaveCount(15);
+  await scrollListToEnd();
+  await expect(favor.locator('[id="place1"]')).toContainText('上海市浦东新区');
+  await favor.locator('[id="place1"] .favor-item__body').click();
+  await expect(toast()).toHaveText('当前版本暂不支持该功能');
 });

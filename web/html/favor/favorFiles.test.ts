@@ -2,11 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import type { DownloadFileOptions } from '../common/im/files/downloadService.js';
 import { createFavorFiles, favorDiskRequest, favorFileAddress } from './favorFiles.js';
 import { favorViews } from './favorItems.js';
+import { fileUrlOf } from '../common/im/render/messageText.js';
 
 const view = (contentType: number, content: Record<string, unknown>) => favorViews([{
   itemId: 'f-1', contentType, content: JSON.stringify(content), sourceId: 'u002', sourceType: 0, sourceName: '李四', sourceDisplayName: '李四', createdDate: 1,
 }], { pictureUrl: (id) => `pic/${id}`, combineTitle: () => '' })[0];
 
+const STORE = 'https://store.test/v2/{id}/download';
 const stored = view(6, { file_name: '纪要.docx', download_url: 'f9', size: 10 });
 const share = view(7, { shareName: '设计稿.zip', shareId: 's1', password: 'p w', baseUrl: 'https://disk.test/api' });
 const secret = view(6, { file_name: '机密.pdf', download_url: 'f7', security: 3 });
@@ -18,19 +20,19 @@ function files(over: { previewOn?: boolean; download?: (o: DownloadFileOptions) 
   const downloadFile = vi.fn(over.download ?? (async () => undefined));
   const actions = createFavorFiles({
     downloadFile, preview: { previewStoreFile }, previewOn: () => over.previewOn ?? true,
-    storeFileAddress: (id) => `https://store.test/get?fileId=${id}`, openDisk, toast, text: (key) => key, log: () => undefined,
+    fileUrl: (reference) => fileUrlOf(reference, STORE, 7), openDisk, toast, text: (key) => key, log: () => undefined,
   });
   return { actions, toast, openDisk, previewStoreFile, downloadFile };
 }
 
 describe('where a favourite\'s file comes from and where it is saved', () => {
   it.each([
-    ['a stored file by its id', stored, 'https://store.test/get?fileId=f9'],
-    ['a store reference', view(6, { download_url: 'store://f8' }), 'https://store.test/get?fileId=f8'],
+    ['a stored file by its id', stored, 'https://store.test/v2/f9/download?t=7'],
+    ['a store reference', view(6, { download_url: 'store://f8' }), 'https://store.test/v2/f8/download?t=7'],
     ['an address as it is', view(6, { download_url: 'https://cdn.test/a.pdf' }), 'https://cdn.test/a.pdf'],
     ['a disk share by its share address', share, 'https://disk.test/api/stream/share/download?shareId=s1&password=p%20w'],
   ])('%s', (_name, favor, address) => {
-    expect(favorFileAddress(favor, (id) => `https://store.test/get?fileId=${id}`)).toBe(address);
+    expect(favorFileAddress(favor, (reference) => fileUrlOf(reference, STORE, 7))).toBe(address);
   });
 
   it.each([
@@ -45,7 +47,7 @@ describe('the file actions of a favourite', () => {
   it('downloads the file under its name and says when it is done or failed', async () => {
     const done = files();
     done.actions.download(stored);
-    expect(done.downloadFile.mock.calls[0][0]).toMatchObject({ downUrl: 'https://store.test/get?fileId=f9', fileName: '纪要.docx' });
+    expect(done.downloadFile.mock.calls[0][0]).toMatchObject({ downUrl: 'https://store.test/v2/f9/download?t=7', fileName: '纪要.docx' });
     done.downloadFile.mock.calls[0][0].success?.({ FilePath: '/tmp/纪要.docx', sha256: '' } as never);
     done.downloadFile.mock.calls[0][0].error?.({ statusCode: 500, message: 'x' } as never);
     expect(done.toast.mock.calls).toEqual([['File_Tip_Downloaded'], ['File_Tip_DownloadFail']]);

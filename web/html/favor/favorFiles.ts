@@ -16,8 +16,8 @@ export interface FavorFilesDeps {
   preview: FilePreview;
   /** The deployment switch `useFilePreview`. */
   previewOn(): boolean;
-  /** The file store's download address of a file id (the download service adds the token). */
-  storeFileAddress(fileId: string): string;
+  /** The chat's download address of a file reference (the download service adds the token). */
+  fileUrl(reference: string): string;
   openDisk(request: SaveToDiskRequest): void;
   toast(text: string): void;
   text(key: FavorFileText): string;
@@ -28,13 +28,9 @@ const CONFIDENTIAL = 3;
 const str = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 const isShare = (view: FavorView) => view.contentType === FAVOR_CONTENT_TYPE.DISKFILE || str(view.content.shareId) !== '';
 
-/** Where a favourite's file is fetched from: a disk share by its share address, a stored file by its id. */
-export function favorFileAddress(view: FavorView, storeFileAddress: (fileId: string) => string): string {
-  const c = view.content;
-  if (isShare(view)) return diskShareUrl(c);
-  const reference = str(c.download_url);
-  if (/^https?:\/\//i.test(reference)) return reference;
-  return reference ? storeFileAddress(reference.replace(/^store:\/\//, '')) : '';
+/** Where a favourite's file is fetched from: a disk share by its share address, any other by its reference. */
+export function favorFileAddress(view: FavorView, fileUrl: (reference: string) => string): string {
+  return isShare(view) ? diskShareUrl(view.content) : fileUrl(str(view.content.download_url));
 }
 
 /** The disk picker's save request of a favourite's file. */
@@ -61,7 +57,7 @@ export function createFavorFiles(deps: FavorFilesDeps) {
     /** Asks where to keep the file and downloads it there. */
     download(view: FavorView): void {
       if (refused(view)) return;
-      const address = favorFileAddress(view, deps.storeFileAddress);
+      const address = favorFileAddress(view, deps.fileUrl);
       const failed = () => deps.toast(deps.text('File_Tip_DownloadFail'));
       void deps.downloadFile({
         downUrl: address,

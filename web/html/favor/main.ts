@@ -12,7 +12,8 @@ import { createFavoriteService } from '../common/directory/services/favoriteServ
 import { feedPictureUrl } from '../common/directory/feed/feedFormat.js';
 import { CARD_TYPE } from '../common/directory/cards/cardRequest.js';
 import { FileLogger } from '../common/page/fileLogger.js';
-import { pageApp, text } from '../common/page/hostEnv.js';
+import { envField, pageApp, text } from '../common/page/hostEnv.js';
+import { cacheDataPathOf } from '../common/signin/loginFlow.js';
 import { pageFlags, readQueryParam } from '../common/page/pageConfig.js';
 import { startPage } from '../common/page/pageBootstrap.js';
 import { closeOnUserLogout } from '../common/page/smallWindowPage.js';
@@ -46,7 +47,11 @@ import { createDiskOpenApiClient } from '../common/disk/picker/diskOpenApi.js';
 import { createDiskPickerActions, type DiskParams } from '../common/disk/picker/pickerActions.js';
 import { folderNamePrompt } from '../common/disk/picker/folderNamePrompt.js';
 import { guid } from '../common/base/text.js';
-import { createFavorFiles } from './favorFiles.js';
+import { createFavorFiles, favorFileAddress } from './favorFiles.js';
+import { fileUrlOf } from '../common/im/render/messageText.js';
+import { createMediaActions, getRealUrl } from '../common/im/actions/mediaActions.js';
+import { videoWindowRequest } from '../common/im/files/videoWindow.js';
+import { voiceCacheName } from '../common/im/render/messageView.js';
 
 const start = startPage();
 const host = pageApp();
@@ -67,12 +72,17 @@ const api = () => serverConfig.api;
 const viewDeps = { pictureUrl: (fileId: string) => feedPictureUrl({ api, storage }, fileId), combineTitle: () => text('HistoryMsg_ChatRecord') };
 
 // files are downloaded, previewed and saved into the disk as the chat does it
+const cacheDataPath = () => {
+  const appData = envField('AppDataPath');
+  return appData ? cacheDataPathOf(appData, String(start.config.getConfigJSON('cacheFolder') ?? '') || 'cache') : '';
+};
 const queue = createSqlQueue(app.db, { connect: () => storage.getItem('dbPath') ?? undefined, report: (message, error) => log(message, error) });
 const downloads = createDownloadService({
   network: app.network,
   // a dialog that cannot open says why
   fs: { ...app.fs, runFileDialog: (options) => app.fs.runFileDialog({ ...options, error: (e) => { log('file dialog not shown', e); toast(text(fileDialogRefusalKey(e))); options.error(e); } }) },
-  storage: { get: (key) => storage.getItem(key) ?? app.storage.get(key) },
+  // the voice cache is the installation's, as the home window finds it
+  storage: { get: (key) => (key === 'cacheDataPath' ? cacheDataPath() : storage.getItem(key) ?? app.storage.get(key)) },
   token: () => storage.getItem('AccessToken') ?? '',
   canCarryToken: (address) => serverConfig.canCarryToken(address),
   refreshToken: () => new Promise<void>((resolve) => authQueue.add401Req(resolve)),
@@ -87,6 +97,32 @@ const downloads = createDownloadService({
 });
 const galleryHost = { storage: app.storage, openWindow: (windowName: string, content: { width: number; height: number }) => opener.openPhotoGallery(windowName, content.width, content.height) };
 const openGallery = (address: string, name: string, suffix: string) => openPhotoGallery(galleryHost, singleGallery(address, name), suffix);
+const fileUrl = (reference: string) => fileUrlOf(reference, api().storeGetFileV2 ?? '', Date.now());
+// voices play in the host's player and locations open the map page, as in a chat; a favourite has no unread mark
+const media = createMediaActions({
+  downloadToCache: (address, fileName, force, success, error) => downloads.downloadToCache(address, fileName, force, success, error),
+  play: (path) => app.audio.play(path),
+  listenAudioStatus: (handler) => app.listen('EventAudioPlayStatus', (path: unknown, status: unknown) => handler(String(path ?? ''), Number(status))),
+  markVoicePlayed: () => undefined,
+  readReport: () => undefined,
+  getRealUrl,
+  fetch: (address) => fetch(address),
+  add401Req: (replay) => authQueue.add401Req(replay),
+  mapPageUrl: () => String(start.config.getConfigJSON('mapLocationPageUrl') ?? ''),
+  openUri: (address) => app.system.openUri(address),
+  noMapPage: () => toast(text('NoSupportVersion')),
+  toast, log,
+});
+media.listenAudioPlayStatus();
+/** A video plays in the chat's video window. */
+function playVideo(view: FavorView): void {
+  const reference = String(view.content.download_url ?? '');
+  const request = videoWindowRequest(fileUrl(reference), /^https?:\/\//i.test(reference), reference, {
+    accessToken: () => storage.getItem('AccessToken') ?? '',
+    canCarryToken: (address) => serverConfig.canCarryToken(address),
+  });
+  if (request) opener.openVideoGallery(request.name, request.url);
+}
 const diskRequest = reactive<{ shown: DiskParams | null }>({ shown: null });
 const files = createFavorFiles({
   downloadFile: (options) => downloads.downloadFile(options),
@@ -100,7 +136,7 @@ const files = createFavorFiles({
     toast,
   }),
   previewOn: () => Boolean(start.config.getConfigJSON('useFilePreview')),
-  storeFileAddress: (fileId) => `${api().storeGetFile ?? ''}${encodeURIComponent(fileId)}`,
+  fileUrl,
   openDisk: (shown) => { diskRequest.shown = shown; },
   toast, text: (key) => text(key), log,
 });
@@ -221,7 +257,9 @@ function open(view: FavorView): void {
   if (body.kind === 'combine') return opener.openCombineMsg(view.record.itemId, { title: body.title, msgs: body.msgs });
   if (body.kind === 'link' && /^https?:\/\//i.test(body.url)) return opener.openBrowserUrl({ url: body.url });
   if (body.kind === 'file') return files.preview(view);
-  if (body.kind === 'media' || body.kind === 'location') return toast(text('NoSupportVersion'));
+  if (body.kind === 'media' && body.label === 'Voice') return media.openAudio(view.guid, favorFileAddress(view, fileUrl), voiceCacheName(view.content));
+  if (body.kind === 'media') return playVideo(view);
+  if (body.kind === 'location') return media.openMapAddr(String(view.content.latitude ?? ''), String(view.content.longitude ?? ''), body.addr);
 }
 
 createApp({
