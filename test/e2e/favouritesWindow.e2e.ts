@@ -1,7 +1,8 @@
 // The favourites window by clicks: the own card's 收藏 opens it; twenty favourites come as 15 and 5 and one more
 // scroll asks once; the tabs filter by kind; a search; a text shared to a chat and one deleted; a post opens in
 // its detail view and is shared as its card; a combined favourite shows its picture and file; an unreadable one offers only 删除;
-// a file is downloaded through the save dialog and saved into the disk through the disk picker, a confidential one neither.
+// a file is previewed, downloaded through the save dialog and saved into the disk through the disk picker, a confidential
+// one neither; a voice plays, a video opens in the video window and a place on the map page.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,6 +16,7 @@ import { signInToHome } from './support/signIn.js';
 import { clickClosing } from './support/closingClick.js';
 import { shotsDir } from './support/shots.js';
 import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
+import { webDirWith } from './support/webDir.js';
 
 const ME = 'u001';
 const PEER = 'u002';
@@ -27,6 +29,8 @@ let record: ReturnType<typeof requestRecord>;
 let home: Page;
 let favor: Page;
 let display: VirtualDisplay;
+let web: ReturnType<typeof webDirWith>;
+const MAP_PAGE = 'https://maps.example.test/show';
 let dir = '';
 
 test.describe.configure({ mode: 'serial' });
@@ -87,6 +91,7 @@ async function pickPeer(since: number, msgType: number): Promise<Array<[string, 
 
 const answerFile = () => path.join(dir, 'answer.txt');
 const playedList = () => path.join(dir, 'played.txt');
+const openedList = () => path.join(dir, 'opened.txt');
 const readList = (file: string) => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '');
 /** What the save dialog answers next. */
 const dialogAnswers = (file: string) => fs.writeFileSync(answerFile(), `${file}\n`);
@@ -100,6 +105,8 @@ test.beforeAll(async () => {
   fs.writeFileSync(path.join(dir, 'bin', 'zenity'), `#!/bin/sh\ncat "${answerFile()}"\n`, { mode: 0o755 });
   // a short clip the system can play, made before the sound output below stands in for the system's
   execFileSync('ffmpeg', ['-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=10', '-t', '2', '-c:v', 'libvpx', path.join(dir, 'clip.webm')]);
+  // the desktop's opener writes down what it was asked
+  fs.writeFileSync(path.join(dir, 'bin', 'xdg-open'), `#!/bin/sh\necho "$1" >> "${openedList()}"\n`, { mode: 0o755 });
   // the sound output: writes down each voice file it is given
   fs.writeFileSync(path.join(dir, 'bin', 'ffmpeg'), `#!/bin/sh\nwhile [ $# -gt 0 ]; do [ "$1" = "-i" ] && echo "$2" >> "${playedList()}"; shift; done\n`, { mode: 0o755 });
   server = await startPlatformServer({ control: true });
@@ -109,9 +116,10 @@ test.beforeAll(async () => {
   await control('store/files', VOICE);
   await control('store/files', { fileId: 'e2e-clip', fileName: '演示.webm', contentType: 'video/webm', base64: fs.readFileSync(path.join(dir, 'clip.webm')).toString('base64') });
   await control('favorites/seed', { userId: ME, favorites: FAVOURITES });
-  // a desktop client: the save dialog needs a display
+  // a desktop client (the save dialog needs a display) of a deployment with file previews and a map page
   display = await startDisplay('1600x1000');
-  const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}`, PULSE_SERVER: 'unix:/nonexistent' });
+  web = webDirWith({ useFilePreview: 1, mapLocationPageUrl: MAP_PAGE });
+  const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}`, PULSE_SERVER: 'unix:/nonexistent' });
   client = await TestClient.start({ args: shown.args, env: shown.env });
   home = await signInToHome(client, 'zhangsan');
 });
@@ -120,6 +128,7 @@ test.afterAll(async () => {
   await client?.stop();
   await server?.close();
   display?.stop();
+  web?.remove();
   if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -242,13 +251,16 @@ test('a combined favourite shows its picture and its file, with no 删除; an un
   await favor.screenshot({ path: `${shotsDir}/favourites-invalid.png` });
 });
 
-test('a file is downloaded where the save dialog says and saved into the disk folder picked; a confidential one is neither', async () => {
+test('a file is previewed, downloaded where the save dialog says and saved into the disk folder picked; a confidential one is neither', async () => {
   await tab('文件').click();
   const minutes = favor.locator('[id="file1"]');
   await expect(minutes).toContainText('会议纪要.docx');
-  // this deployment previews no files: a click on one says so
+  // a click on the file previews it on the store's preview page
   await minutes.locator('.favor-item__body').click();
-  await expect(toast()).toHaveText('该文件不支持预览');
+  const preview = await client.page('/store/preview');
+  await expect(preview.locator('#preview-name')).not.toBeEmpty();
+  expect(new URL(preview.url()).searchParams.get('fileId')).toBe(MINUTES.fileId);
+  await preview.close();
   const target = path.join(dir, 'saved', '会议纪要.docx');
   dialogAnswers(target);
   await minutes.getByTestId('favor-file-download').click();
@@ -285,7 +297,7 @@ test('a file is downloaded where the save dialog says and saved into the disk fo
   expect(fs.readdirSync(path.join(dir, 'saved'))).toEqual(['会议纪要.docx']);
 });
 
-test('a voice plays in the sound output, a video in the video window, and a place without a map page says so', async () => {
+test('a voice plays in the sound output, a video in the video window, and a place on the map page', async () => {
   await tab('语音').click();
   await expect(items()).toHaveCount(1);
   await favor.locator('[id="voice1"] .favor-item__body').click();
@@ -310,5 +322,7 @@ test('a voice plays in the sound output, a video in the video window, and a plac
   await scrollListToEnd();
   await expect(favor.locator('[id="place1"]')).toContainText('上海市浦东新区');
   await favor.locator('[id="place1"] .favor-item__body').click();
-  await expect(toast()).toHaveText('当前版本暂不支持该功能');
+  await expect.poll(() => readList(openedList()).trim(), { timeout: 15_000 }).toContain(MAP_PAGE);
+  const map = new URL(readList(openedList()).trim());
+  expect([map.searchParams.get('latlng'), map.searchParams.get('content')]).toEqual(['31.2,121.5', '上海市浦东新区']);
 });
