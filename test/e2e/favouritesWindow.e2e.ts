@@ -1,6 +1,12 @@
 // The favourites window by clicks: the own card's 收藏 opens it; twenty favourites come as 15 and 5 and one more
 // scroll asks once; the tabs filter by kind; a search; a text shared to a chat and one deleted; a post opens in
-// its detail view and is shared as its card; a combined favourite shows its picture and file; an unreadable one offers only 删除.
+// its detail view and is shared as its card; a combined favourite shows its picture and file; an unreadable one offers only 删除;
+// a file is previewed, downloaded through the save dialog and saved into the disk through the disk picker, a confidential
+// one neither; a voice plays, a video opens in the video window and a place on the map page.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
@@ -9,6 +15,8 @@ import { controlOf, requestRecord } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
 import { clickClosing } from './support/closingClick.js';
 import { shotsDir } from './support/shots.js';
+import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
+import { webDirWith } from './support/webDir.js';
 
 const ME = 'u001';
 const PEER = 'u002';
@@ -20,23 +28,34 @@ let control: ReturnType<typeof controlOf>;
 let record: ReturnType<typeof requestRecord>;
 let home: Page;
 let favor: Page;
+let display: VirtualDisplay;
+let web: ReturnType<typeof webDirWith>;
+const MAP_PAGE = 'https://maps.example.test/show';
+let dir = '';
 
 test.describe.configure({ mode: 'serial' });
 
 const source = { sourceId: PEER, sourceType: 0, sourceName: '李四', sourceDisplayName: '李四' };
 const photoMsg = { msg_id: 'c-1', msg_type: 2, content: JSON.stringify({ file_name: '白板.png', download_url: 'avatar-u003' }), from_id: PEER, from_name: '李四', send_time: Date.now() - 60_000 };
 const fileMsg = { msg_id: 'c-2', msg_type: 3, content: JSON.stringify({ file_name: '会议纪要.docx', download_url: 'avatar-u004', size: 2048 }), from_id: PEER, from_name: '李四', send_time: Date.now() - 50_000 };
-const TEXTS = Array.from({ length: 13 }, (_, i) => `收藏的第 ${i + 1} 条文字`);
+const MINUTES = { fileId: 'e2e-minutes', fileName: '会议纪要.docx', size: 2048 };
+const VOICE = { fileId: 'e2e-voice', fileName: '语音留言.amr', size: 2000 };
+// nine texts: the second to fifth give way to a confidential file, a voice, a video and a place, so that twenty favourites stay
+const TEXTS = Array.from({ length: 13 }, (_, i) => `收藏的第 ${i + 1} 条文字`).filter((_, i) => i === 0 || i > 4);
 // oldest first: the store lists the newest first
 const FAVOURITES = [
+  { itemId: 'voice-1', contentType: 2, content: JSON.stringify({ file_name: VOICE.fileName, download_url: VOICE.fileId, time_long: 2 }), keyword: VOICE.fileName },
+  { itemId: 'video-1', contentType: 4, content: JSON.stringify({ file_name: '演示.webm', download_url: 'e2e-clip', size: 1000 }), keyword: '演示.webm' },
+  { itemId: 'place-1', contentType: 10, content: JSON.stringify({ latitude: '31.2', longitude: '121.5', addr: '上海市浦东新区' }), keyword: '上海市浦东新区' },
+  { itemId: 'secret-1', contentType: 6, content: JSON.stringify({ file_name: '机密方案.pdf', download_url: MINUTES.fileId, size: 4096, security: 3 }), keyword: '机密方案.pdf' },
   { itemId: 'bad-photo', contentType: 3, content: 'not json', keyword: '坏的图片' },
   { itemId: 'photo-1', contentType: 3, content: JSON.stringify({ file_name: '白板.png', download_url: 'avatar-u003' }), keyword: '白板.png' },
-  { itemId: 'file-1', contentType: 6, content: JSON.stringify({ file_name: '会议纪要.docx', download_url: 'avatar-u004', size: 2048 }), keyword: '会议纪要.docx' },
+  { itemId: 'file-1', contentType: 6, content: JSON.stringify({ file_name: MINUTES.fileName, download_url: MINUTES.fileId, size: MINUTES.size }), keyword: MINUTES.fileName },
   { itemId: 'disk-1', contentType: 7, content: JSON.stringify({ shareName: '设计稿.zip', shareId: 'share-1' }), keyword: '设计稿.zip' },
   { itemId: 'link-1', contentType: 5, content: JSON.stringify({ brief: '季度规划', url: 'https://example.com/plan' }), keyword: '季度规划' },
   { itemId: 'blog-005', contentType: 8, content: 'blog-005', keyword: '白板照片和会议纪要' },
   { itemId: 'combine-1', contentType: 11, content: JSON.stringify({ brief: '[聊天记录]', title: '张三和李四的聊天记录', msgs: [photoMsg, fileMsg] }), keyword: '[聊天记录]' },
-  ...TEXTS.map((text, i) => ({ itemId: `text-${i + 1}`, contentType: 1, content: text, keyword: text })),
+  ...TEXTS.map((text) => ({ itemId: `text-${/\d+/.exec(text)![0]}`, contentType: 1, content: text, keyword: text })),
 ].map((f) => ({ ...source, ...f }));
 
 const items = () => favor.getByTestId('favor-item');
@@ -70,18 +89,47 @@ async function pickPeer(since: number, msgType: number): Promise<Array<[string, 
   return sent;
 }
 
+const answerFile = () => path.join(dir, 'answer.txt');
+const playedList = () => path.join(dir, 'played.txt');
+const openedList = () => path.join(dir, 'opened.txt');
+const readList = (file: string) => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '');
+/** What the save dialog answers next. */
+const dialogAnswers = (file: string) => fs.writeFileSync(answerFile(), `${file}\n`);
+const toast = () => favor.locator('.el-message').last();
+
 test.beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-favourites-'));
+  fs.mkdirSync(path.join(dir, 'bin'));
+  fs.mkdirSync(path.join(dir, 'saved'));
+  // the save dialog answers with the path the test chose
+  fs.writeFileSync(path.join(dir, 'bin', 'zenity'), `#!/bin/sh\ncat "${answerFile()}"\n`, { mode: 0o755 });
+  // a short clip the system can play, made before the sound output below stands in for the system's
+  execFileSync('ffmpeg', ['-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=size=320x240:rate=10', '-t', '2', '-c:v', 'libvpx', path.join(dir, 'clip.webm')]);
+  // the desktop's opener writes down what it was asked
+  fs.writeFileSync(path.join(dir, 'bin', 'xdg-open'), `#!/bin/sh\necho "$1" >> "${openedList()}"\n`, { mode: 0o755 });
+  // the sound output: writes down each voice file it is given
+  fs.writeFileSync(path.join(dir, 'bin', 'ffmpeg'), `#!/bin/sh\nwhile [ $# -gt 0 ]; do [ "$1" = "-i" ] && echo "$2" >> "${playedList()}"; shift; done\n`, { mode: 0o755 });
   server = await startPlatformServer({ control: true });
   control = controlOf(server);
   record = requestRecord(control);
+  expect(await control('store/files', MINUTES)).toEqual({ fileId: MINUTES.fileId, size: MINUTES.size });
+  await control('store/files', VOICE);
+  await control('store/files', { fileId: 'e2e-clip', fileName: '演示.webm', contentType: 'video/webm', base64: fs.readFileSync(path.join(dir, 'clip.webm')).toString('base64') });
   await control('favorites/seed', { userId: ME, favorites: FAVOURITES });
-  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
+  // a desktop client (the save dialog needs a display) of a deployment with file previews and a map page
+  display = await startDisplay('1600x1000');
+  web = webDirWith({ useFilePreview: 1, mapLocationPageUrl: MAP_PAGE });
+  const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}`, PULSE_SERVER: 'unix:/nonexistent' });
+  client = await TestClient.start({ args: shown.args, env: shown.env });
   home = await signInToHome(client, 'zhangsan');
 });
 
 test.afterAll(async () => {
   await client?.stop();
   await server?.close();
+  display?.stop();
+  web?.remove();
+  if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
 
 test('the own card opens the window; 20 favourites come as 15 then 5, and one more scroll asks once', async () => {
@@ -121,7 +169,7 @@ test('the tabs list their kinds: a picture opens the viewer, 文件 stored files
   await expect.poll(() => gallery.getByTestId('gallery-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15_000 }).toBe(true);
   await gallery.close();
   await tab('文件').click();
-  await expect(favor.getByTestId('favor-file')).toHaveText([/设计稿\.zip/, /会议纪要\.docx\s*2K/]);
+  await expect(favor.getByTestId('favor-file')).toHaveText([/设计稿\.zip/, /会议纪要\.docx\s*2K/, /机密方案\.pdf\s*4K/]);
   await tab('链接').click();
   await expect(items()).toHaveCount(2);
   await expect(favor.getByTestId('favor-link')).toHaveText('季度规划');
@@ -201,4 +249,80 @@ test('a combined favourite shows its picture and its file, with no 删除; an un
   await rightClick('bad-photo');
   await expect(favor.getByTestId('favor-menu').locator('li')).toHaveText(['删除']);
   await favor.screenshot({ path: `${shotsDir}/favourites-invalid.png` });
+});
+
+test('a file is previewed, downloaded where the save dialog says and saved into the disk folder picked; a confidential one is neither', async () => {
+  await tab('文件').click();
+  const minutes = favor.locator('[id="file1"]');
+  await expect(minutes).toContainText('会议纪要.docx');
+  // a click on the file previews it on the store's preview page
+  await minutes.locator('.favor-item__body').click();
+  const preview = await client.page('/store/preview');
+  await expect(preview.locator('#preview-name')).not.toBeEmpty();
+  expect(new URL(preview.url()).searchParams.get('fileId')).toBe(MINUTES.fileId);
+  await preview.close();
+  const target = path.join(dir, 'saved', '会议纪要.docx');
+  dialogAnswers(target);
+  await minutes.getByTestId('favor-file-download').click();
+  await expect(toast()).toHaveText('下载完成', { timeout: 20_000 });
+  expect(fs.statSync(target).size).toBe(MINUTES.size);
+  await favor.screenshot({ path: `${shotsDir}/favourites-files.png` });
+
+  await rightClick('file-1');
+  await expect(favor.getByTestId('favor-menu').locator('li')).toHaveText(['下载', '分享到聊天', '保存到云盘', '删除']);
+  await favor.getByTestId('favor-menu-Disk_Save').click();
+  const picker = favor.getByTestId('disk-picker');
+  const folder = (name: string) => picker.locator(`[data-testid="disk-picker-row"][data-name="${name}"]`);
+  await expect(picker.getByTestId('disk-picker-root')).toContainText('个人空间');
+  await folder('工作文档').getByText('工作文档').click();
+  await expect(picker.getByTestId('disk-picker-crumbs')).toHaveText(/个人空间\s*>\s*工作文档/);
+  await favor.screenshot({ path: `${shotsDir}/favourites-disk-save.png` });
+  await picker.getByTestId('disk-picker-ok').click();
+  await expect(toast()).toHaveText('保存成功');
+  await expect(picker).toBeHidden();
+  // the folder holds it when the picker opens again
+  await rightClick('file-1');
+  await favor.getByTestId('favor-menu-Disk_Save').click();
+  await folder('工作文档').getByText('工作文档').click();
+  await expect(folder('会议纪要.docx')).toBeVisible();
+  await picker.getByTestId('disk-picker-close').click();
+  await expect(picker).toBeHidden();
+
+  for (const entry of ['Download', 'Disk_Save']) {
+    await rightClick('secret-1');
+    await favor.getByTestId(`favor-menu-${entry}`).click();
+    await expect(toast()).toHaveText('涉密文件禁止下载');
+    await expect(picker).toBeHidden();
+  }
+  expect(fs.readdirSync(path.join(dir, 'saved'))).toEqual(['会议纪要.docx']);
+});
+
+test('a voice plays in the sound output, a video in the video window, and a place on the map page', async () => {
+  await tab('语音').click();
+  await expect(items()).toHaveCount(1);
+  await favor.locator('[id="voice1"] .favor-item__body').click();
+  await expect.poll(() => readList(playedList()).trim().split('\n').map((line) => path.basename(line)).filter((name) => name.endsWith('.amr')), { timeout: 20_000 }).toEqual([`${VOICE.fileId}_${VOICE.fileName}`]);
+  // a voice offers nothing but 删除
+  await rightClick('voice-1');
+  await expect(favor.getByTestId('favor-menu').locator('li')).toHaveText(['删除']);
+  await favor.getByTestId('favor-title').click();
+
+  await tab('视频').click();
+  await expect(items()).toHaveCount(1);
+  await favor.locator('[id="video1"] .favor-item__body').click();
+  const player = await client.page('html/video/');
+  const video = player.getByTestId('video-player');
+  await expect(video).toBeVisible({ timeout: 10_000 });
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0);
+  await player.screenshot({ path: `${shotsDir}/favourites-video.png` });
+  await player.locator('#win-close').click();
+
+  await tab('全部收藏').click();
+  await expect(items()).toHaveCount(15);
+  await scrollListToEnd();
+  await expect(favor.locator('[id="place1"]')).toContainText('上海市浦东新区');
+  await favor.locator('[id="place1"] .favor-item__body').click();
+  await expect.poll(() => readList(openedList()).trim(), { timeout: 15_000 }).toContain(MAP_PAGE);
+  const map = new URL(readList(openedList()).trim());
+  expect([map.searchParams.get('latlng'), map.searchParams.get('content')]).toEqual(['31.2,121.5', '上海市浦东新区']);
 });

@@ -12,7 +12,8 @@ import { createFavoriteService } from '../common/directory/services/favoriteServ
 import { feedPictureUrl } from '../common/directory/feed/feedFormat.js';
 import { CARD_TYPE } from '../common/directory/cards/cardRequest.js';
 import { FileLogger } from '../common/page/fileLogger.js';
-import { pageApp, text } from '../common/page/hostEnv.js';
+import { envField, pageApp, text } from '../common/page/hostEnv.js';
+import { cacheDataPathOf } from '../common/signin/loginFlow.js';
 import { pageFlags, readQueryParam } from '../common/page/pageConfig.js';
 import { startPage } from '../common/page/pageBootstrap.js';
 import { closeOnUserLogout } from '../common/page/smallWindowPage.js';
@@ -33,21 +34,131 @@ import { feedPopupDeps } from '../common/directory/feed/feedPopupDeps.js';
 import { configLimit } from '../common/directory/feed/forwardDialog.js';
 import { getBlogPublishScopes } from '../common/directory/services/blogScopes.js';
 import { pageEditorServices } from '../common/im/editor/editorServices.js';
+import { createWindowAuthQueue } from '../common/net/authQueue.js';
+import { createSqlHelper } from '../common/db/sqlHelper.js';
+import { createSqlQueue, type PageDb } from '../common/db/sqlQueue.js';
+import { createDownloadRecords } from '../common/im/files/downloadRecords.js';
+import { createDownloadService, type DownloadServiceDeps } from '../common/im/files/downloadService.js';
+import { fileDialogRefusalKey } from '../common/im/files/fileDialogRefusal.js';
+import { createFilePreview } from '../common/im/files/filePreview.js';
+import { singleGallery } from '../common/im/gallery/galleryOpener.js';
+import { formatReqUrl } from '../common/net/serverBases.js';
+import { createDiskOpenApiClient } from '../common/disk/picker/diskOpenApi.js';
+import { createDiskPickerActions, type DiskParams } from '../common/disk/picker/pickerActions.js';
+import { folderNamePrompt } from '../common/disk/picker/folderNamePrompt.js';
+import { guid } from '../common/base/text.js';
+import { createFavorFiles, favorFileAddress } from './favorFiles.js';
+import { fileUrlOf } from '../common/im/render/messageText.js';
+import { createMediaActions, getRealUrl } from '../common/im/actions/mediaActions.js';
+import { videoWindowRequest } from '../common/im/files/videoWindow.js';
+import { voiceCacheName } from '../common/im/render/messageView.js';
 
 const start = startPage();
 const host = pageApp();
 if (!host) throw new Error('the window runs only inside the client');
-const app = host;
+type FavorHost = typeof host & { fs: DownloadServiceDeps['fs']; network: DownloadServiceDeps['network']; db: PageDb };
+const app = host as FavorHost;
 closeOnUserLogout(app);
 const log = (...values: unknown[]) => void FileLogger.wirteToday(...values);
 const storage = localStorage;
 const toast = (shown: string) => UiPopup.toast(shown);
 
-const services = createPageServices({ app, storage, config: start.config, log });
+// a 401 here waits for the home window's renewal and is replayed once
+const authQueue = createWindowAuthQueue({ trigger: (name, args) => app.trigger(name, args), listen: (name, handler) => app.listen(name, handler) });
+const services = createPageServices({ app, storage, config: start.config, log, queue: authQueue });
 const { serverConfig, request } = services;
 const { opener } = createPageOpener({ app, storage, services, config: start.config, openUrlAppendAccessToken: () => false, toast, log });
 const api = () => serverConfig.api;
 const viewDeps = { pictureUrl: (fileId: string) => feedPictureUrl({ api, storage }, fileId), combineTitle: () => text('HistoryMsg_ChatRecord') };
+
+// files are downloaded, previewed and saved into the disk as the chat does it
+const cacheDataPath = () => {
+  const appData = envField('AppDataPath');
+  return appData ? cacheDataPathOf(appData, String(start.config.getConfigJSON('cacheFolder') ?? '') || 'cache') : '';
+};
+const queue = createSqlQueue(app.db, { connect: () => storage.getItem('dbPath') ?? undefined, report: (message, error) => log(message, error) });
+const downloads = createDownloadService({
+  network: app.network,
+  // a dialog that cannot open says why
+  fs: { ...app.fs, runFileDialog: (options) => app.fs.runFileDialog({ ...options, error: (e) => { log('file dialog not shown', e); toast(text(fileDialogRefusalKey(e))); options.error(e); } }) },
+  // the voice cache is the installation's, as the home window finds it
+  storage: { get: (key) => (key === 'cacheDataPath' ? cacheDataPath() : storage.getItem(key) ?? app.storage.get(key)) },
+  token: () => storage.getItem('AccessToken') ?? '',
+  canCarryToken: (address) => serverConfig.canCarryToken(address),
+  refreshToken: () => new Promise<void>((resolve) => authQueue.add401Req(resolve)),
+  isOnline: async () => navigator.onLine !== false,
+  records: createDownloadRecords(createSqlHelper(queue)),
+  request,
+  previewUrl: () => api().previewFilePath,
+  fetch: (input, init) => fetch(input, init),
+  toast: (key) => toast(text(key)),
+  text: (key) => text(key),
+  log: (line) => log(line),
+});
+const galleryHost = { storage: app.storage, openWindow: (windowName: string, content: { width: number; height: number }) => opener.openPhotoGallery(windowName, content.width, content.height) };
+const openGallery = (address: string, name: string, suffix: string) => openPhotoGallery(galleryHost, singleGallery(address, name), suffix);
+const fileUrl = (reference: string) => fileUrlOf(reference, api().storeGetFileV2 ?? '', Date.now());
+// voices play in the host's player and locations open the map page, as in a chat; a favourite has no unread mark
+const media = createMediaActions({
+  downloadToCache: (address, fileName, force, success, error) => downloads.downloadToCache(address, fileName, force, success, error),
+  play: (path) => app.audio.play(path),
+  listenAudioStatus: (handler) => app.listen('EventAudioPlayStatus', (path: unknown, status: unknown) => handler(String(path ?? ''), Number(status))),
+  markVoicePlayed: () => undefined,
+  readReport: () => undefined,
+  getRealUrl,
+  fetch: (address) => fetch(address),
+  add401Req: (replay) => authQueue.add401Req(replay),
+  mapPageUrl: () => String(start.config.getConfigJSON('mapLocationPageUrl') ?? ''),
+  openUri: (address) => app.system.openUri(address),
+  noMapPage: () => toast(text('NoSupportVersion')),
+  toast, log,
+});
+media.listenAudioPlayStatus();
+/** A video plays in the chat's video window. */
+function playVideo(view: FavorView): void {
+  const reference = String(view.content.download_url ?? '');
+  const request = videoWindowRequest(fileUrl(reference), /^https?:\/\//i.test(reference), reference, {
+    accessToken: () => storage.getItem('AccessToken') ?? '',
+    canCarryToken: (address) => serverConfig.canCarryToken(address),
+  });
+  if (request) opener.openVideoGallery(request.name, request.url);
+}
+const diskRequest = reactive<{ shown: DiskParams | null }>({ shown: null });
+const files = createFavorFiles({
+  downloadFile: (options) => downloads.downloadFile(options),
+  preview: createFilePreview({
+    getPreviewFilePath: (fileId, done) => downloads.getPreviewFilePath(fileId, done),
+    formatReqUrl: (address) => formatReqUrl(address, start.config.layout().ReplaceRequestUri as Record<string, string> | undefined),
+    canCarryToken: (address) => serverConfig.canCarryToken(address),
+    storeFileAddress: viewDeps.pictureUrl,
+    openBrowserUrl: (options) => opener.openBrowserUrl(options),
+    openPhotoGallery: openGallery,
+    toast,
+  }),
+  previewOn: () => Boolean(start.config.getConfigJSON('useFilePreview')),
+  fileUrl,
+  openDisk: (shown) => { diskRequest.shown = shown; },
+  toast, text: (key) => text(key), log,
+});
+// this window's disk picker only saves: it never sends files to a chat
+const diskApi = createDiskOpenApiClient({ request, api, storeBase: () => serverConfig.bases.storeBaseUrl || serverConfig.bases.storeUri, log });
+const disk = {
+  api: diskApi,
+  actions: createDiskPickerActions({
+    api: diskApi,
+    confirmFiles: (_files, _ok, cancel) => cancel(),
+    sendChatMsg: () => { log('favourites: the disk picker sends nothing from here'); return ''; },
+    saveReceiptList: () => undefined,
+    newId: guid,
+    trigger: (name, args) => app.trigger(name, args),
+    userConfig: () => undefined,
+    currentUserId: () => storage.getItem('CurrentUserId') ?? '',
+    askFolderName: folderNamePrompt((key) => text(key), toast),
+    text: (key) => text(key),
+    notify: toast,
+    log,
+  }),
+};
 
 // a post favourite opens in the feed's detail view, with the feed's dialogs
 const blog = createBlogService({ request, api, text: (key) => text(key) });
@@ -115,8 +226,6 @@ if (msgId === undefined) {
 const textOf = (view: FavorView): string => (view.body.kind === 'text' ? view.body.text : '');
 
 function act(action: FavorAction, view: FavorView): void {
-  const secret = Number(view.content.security) === 3;
-  if ((action === 'Download' || action === 'Disk_Save') && secret) return toast(text('confidentialFileForbidDownload'));
   switch (action) {
     case 'Delete':
       return list.remove(view);
@@ -129,9 +238,10 @@ function act(action: FavorAction, view: FavorView): void {
       app.trigger('ProxyOpenContactSelect', [{ type: 'ReSendMsg', options: { msgType, content: view.record.content } }]);
       return;
     }
-    default:
-      // saving to the disk and downloading from here are not in this client yet
-      return toast(text('NoSupportVersion'));
+    case 'Download':
+      return files.download(view);
+    case 'Disk_Save':
+      return files.saveToDisk(view);
   }
 }
 
@@ -139,7 +249,7 @@ function act(action: FavorAction, view: FavorView): void {
 function openPicture(address: string): void {
   const shown = msgId === undefined ? state.favors : combined.favors;
   const addresses = shown.flatMap((f) => (f.body.kind === 'picture' ? [f.body.url] : []));
-  openPhotoGallery({ storage: app.storage, openWindow: (name, content) => opener.openPhotoGallery(name, content.width, content.height) }, addressesGallery(addresses, address));
+  openPhotoGallery(galleryHost, addressesGallery(addresses, address));
 }
 
 function open(view: FavorView): void {
@@ -148,8 +258,10 @@ function open(view: FavorView): void {
   if (body.kind === 'blog') return PubSub.publish('OpenDyDetail', view.record.itemId);
   if (body.kind === 'combine') return opener.openCombineMsg(view.record.itemId, { title: body.title, msgs: body.msgs });
   if (body.kind === 'link' && /^https?:\/\//i.test(body.url)) return opener.openBrowserUrl({ url: body.url });
-  if (body.kind === 'file' && !start.config.getConfigJSON('useFilePreview')) return toast(text('File_Tip_NoPreview'));
-  if (body.kind === 'file' || body.kind === 'media' || body.kind === 'location') return toast(text('NoSupportVersion'));
+  if (body.kind === 'file') return files.preview(view);
+  if (body.kind === 'media' && body.label === 'Voice') return media.openAudio(view.guid, favorFileAddress(view, fileUrl), voiceCacheName(view.content));
+  if (body.kind === 'media') return playVideo(view);
+  if (body.kind === 'location') return media.openMapAddr(String(view.content.latitude ?? ''), String(view.content.longitude ?? ''), body.addr);
 }
 
 createApp({
@@ -159,7 +271,8 @@ createApp({
     openUrl: (url: string) => opener.openBrowserUrl({ url }),
     notBuilt: () => toast(text('NoSupportVersion')),
     sharePost: share.sharePost,
-    onAct: act, onOpen: open,
+    disk, diskRequest, storage, config: (key: string) => start.config.getConfigJSON(key), log,
+    onAct: act, onOpen: open, onDownload: (view: FavorView) => files.download(view),
     // the sender's card opens in the card window
     onProfile: (view: FavorView) => opener.openCardInfo(view.record.sourceId, view.record.sourceType || CARD_TYPE.USER, { name: view.record.sourceName }),
   }),

@@ -72,7 +72,7 @@ import { findJsInjectScript } from './wiring/jsInject.js';
 import { type ImStatus, watchImStatus } from './wiring/imStatus.js';
 import { CARD_SERVICES } from '../common/directory/cards/cardServices.js';
 import HomeCardPopups from './cards/HomeCardPopups.vue';
-import DiskPickerPopup from './disk/DiskPickerPopup.vue';
+import DiskPickerPopup from '../common/disk/picker/DiskPickerPopup.vue';
 import OfficeGuide from '../common/disk/office/OfficeGuide.vue';
 import OfficeAppPanel from '../common/disk/office/OfficeAppPanel.vue';
 import DiskSaveFolder from '../common/disk/office/DiskSaveFolder.vue';

@@ -113,6 +113,15 @@ function base64File(name: string, dataUrl: string): File | undefined {
   }
 }
 
+/** A file reference as the address to download it: an address as it is, a store id on the store's download template. */
+export function fileUrlOf(reference: string | undefined | null, storeGetFileV2: string, stamp: number | string): string {
+  if (!reference) return '';
+  if (RegExp_HTTP.test(reference)) return reference;
+  if (!storeGetFileV2) return '';
+  const id = reference.startsWith(STORE_SCHEME) ? reference.slice(STORE_SCHEME.length) : reference;
+  return UrlAddParam(storeGetFileV2.replace('{id}', encodeURIComponent(id)), 't', stamp);
+}
+
 export function createMessageText(deps: MessageTextDeps) {
   const newId = deps.newId ?? guid;
   const now = deps.now ?? Date.now;
@@ -235,14 +244,7 @@ export function createMessageText(deps: MessageTextDeps) {
   };
 
   /** A file reference as the address to download it. */
-  const parseFileUrl = (reference: string | undefined | null): string => {
-    if (!reference) return '';
-    if (RegExp_HTTP.test(reference)) return reference;
-    const template = deps.storeAddresses().storeGetFileV2;
-    if (!template) return '';
-    const id = reference.startsWith(STORE_SCHEME) ? reference.slice(STORE_SCHEME.length) : reference;
-    return UrlAddParam(template.replace('{id}', encodeURIComponent(id)), 't', now());
-  };
+  const parseFileUrl = (reference: string | undefined | null): string => fileUrlOf(reference, deps.storeAddresses().storeGetFileV2, now());
 
   const pictureSource = (picture: Record<string, unknown>, base64: unknown): string => {
     if (typeof base64 === 'string' && base64.startsWith('data:image/')) return base64;

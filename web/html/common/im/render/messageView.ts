@@ -76,6 +76,11 @@ export function diskShareUrl(content: Record<string, unknown>): string {
     + `&password=${encodeURIComponent(str(content.password))}`;
 }
 
+/** The cache file name of a voice: its store id before its name, so that two voices of one name stay apart. */
+export function voiceCacheName(content: Record<string, unknown>): string {
+  return `${str(content.download_url)}_${str(content.file_name)}`;
+}
+
 /** The part of a file name after its last ".". */
 export function extensionOf(name: string): string {
   return name.includes('.') ? name.slice(name.lastIndexOf('.') + 1) : '';
@@ -352,7 +357,7 @@ export function createMessageView(deps: MessageViewDeps) {
             name: 't:msg-audio',
             data: {
               shell: shellOf(record, { extraClass: 'message-audio' }), fileUrl, downloadAuthType: authOf(fileUrl),
-              downName: `${str(c.download_url)}_${str(c.file_name)}`, second,
+              downName: voiceCacheName(c), second,
               showUnRead: record.isMe !== true && Number(record.is_voice_played) !== 1,
             },
           },
