@@ -198,7 +198,14 @@ export function attachSuggest<C extends SuggestCandidate>(
     build(matchCandidates(source(), found.query, options.mapkey));
   };
 
+  // typing means the editor has the focus again: a close left over from an earlier blur must not hide the list
+  const keepOpen = () => {
+    if (blurTimer === undefined) return;
+    timers.clearTimeout(blurTimer);
+    blurTimer = undefined;
+  };
   const onKeyUp = (event: KeyboardEvent) => {
+    keepOpen();
     if (event.key === 'Escape') return hide();
     if (event.key === 'Enter' || IGNORED_KEYS.has(event.key)) return;
     frameDoc.getElementById(CARET_PLACEHOLDER)?.remove();
@@ -231,7 +238,10 @@ export function attachSuggest<C extends SuggestCandidate>(
   control.afterBlur = () => {
     before?.();
     if (blurTimer !== undefined) timers.clearTimeout(blurTimer);
-    blurTimer = timers.setTimeout(hide, BLUR_CLOSE_MS);
+    blurTimer = timers.setTimeout(() => {
+      blurTimer = undefined;
+      hide();
+    }, BLUR_CLOSE_MS);
   };
 
   const widget: MentionSuggest = {
