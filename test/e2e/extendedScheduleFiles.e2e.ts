@@ -128,16 +128,21 @@ test('an empty file, a delimiter in a name, a tenth photo and failed uploads are
   await form().getByTestId('extend-form-add-photos').click();
   await expect(lastToast()).toContainText('网络异常，成员信息加载失败', { timeout: 15_000 });
   await expect(form().getByTestId('extend-form-photo')).toHaveCount(0);
+  const since = (await control('received/last')).seq;
   dialogAnswers('议程.txt');
   await form().getByTestId('extend-form-add-files').click();
   await expect(form().getByTestId('extend-form-file')).toHaveClass(/loading/);
-  await control('faults', undefined, 'DELETE');
+  // a failed attachment looks as one still uploading: the server's record says when the store refused it
+  await expect.poll(async () => ((await control(`received/http?since=${since}&path=/files/store/upload`)) as Array<{ status: number }>)
+    .some((e) => e.status === 500)).toBe(true);
   await form().getByTestId('extend-form-save').click();
   await expect(lastToast()).toContainText('文件上传中，请稍候');
+  await expect(form().getByTestId('extend-form-file')).toHaveClass(/loading/);
   await shot('loading-blocks-save');
   expect(await recordNamed('上传受限')).toBeUndefined();
   await form().getByTestId('extend-form-file-remove').click();
   await expect(form().getByTestId('extend-form-file')).toHaveCount(0);
+  await control('faults', undefined, 'DELETE');
   await form().getByTestId('extend-form-save').click();
   await expect(lastToast()).toContainText('保存成功');
   expect(await recordNamed('上传受限')).toMatchObject({ attachmentPath: '', attachmentName: '', photograph: '[]' });
