@@ -319,6 +319,10 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       return im.sendAs(sender, body).code === 200;
     },
     log,
+    userOfToken: (token) => {
+      const check = token ? tokens.checkAccess(token) : undefined;
+      return check?.ok ? check.userId : undefined;
+    },
   });
   router.mount(SERVICE_PATH.rtc, meetings.routes);
   const calendar = calendarService({

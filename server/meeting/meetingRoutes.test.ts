@@ -119,3 +119,17 @@ describe('the second version\'s video meetings', () => {
     expect(await reply(asGuest(`rtc/v2/meeting/join?roomNo=${roomNo}`, { method: 'POST' }))).toMatchObject({ code: 410 });
   });
 });
+
+describe('the service\'s own page', () => {
+  it('lists the caller\'s meetings with their state, escaped, and nobody else\'s; refuses without a valid token', async () => {
+    const mine = (await start({ meetingName: '<b>复盘</b>' })).data.meetingNumber;
+    const token = (await signIn(server, 'zhangsan')).access_token;
+    const page = async (accessToken: string) => fetch(`${server.baseUrl}rtc/rtcweb/index.html?accessToken=${encodeURIComponent(accessToken)}`);
+    const shown = await (await page(token)).text();
+    expect(shown).toContain(`data-number="${mine}"`);
+    expect(shown).toContain('&lt;b&gt;复盘&lt;/b&gt;');
+    const other = await (await page((await signIn(server, 'wangwu')).access_token)).text();
+    expect(other).not.toContain(mine);
+    for (const bad of ['', 'not-a-token']) expect((await page(bad)).status).toBe(401);
+  });
+});

@@ -6,6 +6,7 @@ import { readFields, readJsonObject } from '../http/body.js';
 import { replyFail, replyOk } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import { userOf } from '../uam/routes.js';
+import { escapeHtml, sendPage } from '../appdesk/appDeskRoutes.js';
 
 /** At most this many characters in a meeting's subject. */
 export const MEETING_NAME_MAX = 18;
@@ -68,6 +69,8 @@ export interface MeetingDeps {
   /** Sends a complex message from the host to a user; false when the IM server refused it. */
   invite(fromId: string, toId: string, content: Record<string, unknown>): boolean;
   log(line: string): void;
+  /** The user of an access token the client put in a page's address; none when it is not valid. */
+  userOfToken(token: string): string | undefined;
   /** The clock (tests). */
   now?(): number;
 }
@@ -296,6 +299,21 @@ export function meetingService(deps: MeetingDeps): MeetingService {
       replyOk(ctx, null);
     }),
   ];
+
+  const STATUS_TEXT: Record<MeetingStatus, string> = { 0: '未开始', 1: '进行中', 2: '已结束' };
+  /** The service's own page: the caller's meetings, newest first (the client opens it with its token in the address). */
+  const meetingPage: Route = {
+    method: 'GET', path: 'rtcweb/index.html', auth: 'none', handler: (ctx) => {
+      const me = deps.userOfToken(ctx.url.searchParams.get('accessToken') ?? '');
+      if (!me) return sendPage(ctx, '视频会议', '<p data-testid="meeting-page-refused">未登录，无法查看会议记录</p>', 401);
+      const mine = [...meetings.values()].filter((m) => m.hostId === me || m.invited.includes(me) || m.roster.some((r) => r.userId === me)).reverse();
+      const rows = mine.map((m) => `<li data-testid="meeting-page-row" data-number="${escapeHtml(m.meetingNumber)}">`
+        + `<b>${escapeHtml(m.name)}</b> 会议号 ${escapeHtml(m.meetingNumber)} · 发起人 ${escapeHtml(deps.userName(m.hostId) ?? m.hostId)} · `
+        + `<span data-testid="meeting-page-status">${STATUS_TEXT[m.status]}</span></li>`).join('');
+      sendPage(ctx, '视频会议', `<h2>会议记录</h2>${rows ? `<ul>${rows}</ul>` : '<p data-testid="meeting-page-empty">暂无会议</p>'}`);
+    },
+  };
+  routes.push(meetingPage);
 
   const controlRoutes: Route[] = [
     { method: 'GET', path: 'meetings', auth: 'none', handler: (ctx) => replyOk(ctx, [...meetings.values()]) },

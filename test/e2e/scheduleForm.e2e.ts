@@ -154,3 +154,36 @@ test('a slot taken meanwhile is refused with nothing booked; an end before the s
   await expect(field('title')).toHaveValue('临时讨论');
   await expect(field('end-time')).toHaveValue('18:00');
 });
+
+test('a meeting moved within its room whose write is refused keeps its room at the stored times', async () => {
+  type Stored = { id: string; title: string; extendParams: string };
+  const stored = ((await control('calendar/schedules')) as Stored[]).find((s) => s.title === '季度评审')!;
+  const bookingsOf = async () => ((await control('rooms/bookings')) as Array<{ id: string; roomId: string; startTime: string; endTime: string; userId: string }>)
+    .filter((b) => b.userId === 'u001' && b.roomId === 'room-101').map((b) => `${b.startTime}-${b.endTime}`);
+  expect(await bookingsOf()).toEqual([`${DAY} 14:15:00-${DAY} 15:00:00`]);
+  // the form left open above goes
+  await field('cancel').click();
+  await expect(form()).toHaveCount(0);
+
+  await ctx.home.getByTestId('time-grid').locator(`[data-column-date="${DAY}"]`).getByText('季度评审').click();
+  const detail = ctx.home.getByTestId('schedule-detail');
+  await expect(detail.getByTestId('schedule-detail-title')).toHaveText('季度评审');
+  await detail.getByTestId('schedule-detail-edit').click();
+  await expect(field('title')).toHaveValue('季度评审');
+  // half an hour earlier: the new times overlap the booking, which must go before the room takes them
+  for (const [id, value] of [['start-time', '13:45'], ['end-time', '14:30']] as const) {
+    await field(id).fill(value);
+    await field(id).dispatchEvent('change');
+    await expect(field(id)).toHaveValue(value);
+  }
+  await control('faults', { path: `/calendar//v1/schedule/${stored.id}`, method: 'PUT', status: 500, body: { code: 500, message: '日程服务繁忙' }, times: 1 });
+  await field('ok').click();
+  const question = ctx.home.getByRole('dialog', { name: '提示' });
+  await expect(question).toContainText('是否通知已有相关人员？');
+  await question.getByRole('button', { name: '仅保存' }).click();
+  await expect(ctx.home.getByText('日程服务繁忙')).toBeVisible();
+  await expect(field('start-time')).toHaveValue('13:45');
+  // the room is booked again for the stored times, and not for the refused ones
+  await expect.poll(bookingsOf).toEqual([`${DAY} 14:15:00-${DAY} 15:00:00`]);
+  if (shot) await ctx.home.screenshot({ path: `${shot}/room-move-refused.png` });
+});

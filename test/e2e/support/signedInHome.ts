@@ -4,6 +4,7 @@ import { type RunningPlatformServer, startPlatformServer } from '../../../server
 import { TestClient } from './client.js';
 import { controlOf } from './platformControl.js';
 import { signInToHome } from './signIn.js';
+import { type VirtualDisplay, shownOn, startDisplay } from './display.js';
 import { webDirWith } from './webDir.js';
 
 export interface SignedInHome {
@@ -20,6 +21,8 @@ export interface SignedInHomeOptions {
   env?: NodeJS.ProcessEnv;
   /** The user has no conversation yet: the sign-in waits on the home frame, not on a session row. */
   withoutConversations?: boolean;
+  /** The client runs on a display of its own, as on a desktop (its file dialogs need one). */
+  onDisplay?: boolean;
 }
 
 /**
@@ -31,15 +34,19 @@ export function useSignedInHome(user = 'zhangsan', options: SignedInHomeOptions 
   let client: TestClient | undefined;
   let home: Page | undefined;
   let web: ReturnType<typeof webDirWith> | undefined;
+  let display: VirtualDisplay | undefined;
   test.describe.configure({ mode: 'serial' });
   test.beforeAll(async () => {
     server = await startPlatformServer({ control: true });
     web = options.config ? webDirWith(options.config) : undefined;
-    client = await TestClient.start({ env: { ...options.env, ZERAV_DISCOVERY_URL: server.discoveryUrl, ...(web ? { ZERAV_WEB_DIR: web.dir } : {}) } });
+    const env = { ...options.env, ZERAV_DISCOVERY_URL: server.discoveryUrl, ...(web ? { ZERAV_WEB_DIR: web.dir } : {}) };
+    display = options.onDisplay ? await startDisplay('1600x1000') : undefined;
+    client = await TestClient.start(display ? shownOn(display, env as Record<string, string>) : { env });
     home = await signInToHome(client, user, { withoutConversations: options.withoutConversations });
   });
   test.afterAll(async () => {
     await client?.stop();
+    display?.stop();
     await server?.close();
     web?.remove();
   });

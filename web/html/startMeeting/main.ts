@@ -10,6 +10,7 @@ import { UiPopup } from '../common/ui/elementPopupKit.js';
 import { selectContact } from '../common/meeting/contactSelect.js';
 import { createMeetingService } from '../common/meeting/meetingService.js';
 import { createMeetingStarter } from '../common/meeting/meetingStarter.js';
+import { openMeetingPage } from '../common/meeting/videoMeetings.js';
 import StartMeetingWindow from './StartMeetingWindow.vue';
 import { createStartMeeting } from './startMeeting.js';
 
@@ -47,4 +48,10 @@ app.listen('meetingStatus', (status) => { if (meeting.onMeetingStatus(Number(sta
 app.listen('closeXYStartMeeting', () => close());
 app.listen('OnUserLogout', () => close());
 
-createApp({ render: () => h(StartMeetingWindow, { meeting, close }) }).use(start.i18n).mount('#app');
+const openHistory = () => openMeetingPage({
+  api: () => services.serverConfig.api,
+  openNoTitleWindow: (url, title) => app.trigger('ProxyOpenNoTitleWindow', [url, title]),
+  text: (key) => text(key),
+});
+
+createApp({ render: () => h(StartMeetingWindow, { meeting, close, openHistory }) }).use(start.i18n).mount('#app');

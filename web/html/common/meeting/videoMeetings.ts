@@ -44,6 +44,11 @@ const parse = (text: unknown): Record<string, unknown> => {
 };
 const okCode = (reply: unknown) => (reply as { code?: unknown } | null)?.code === 200;
 
+/** The meeting service's own page (its meeting history) in a window without title bar. */
+export function openMeetingPage(deps: Pick<VideoMeetingsDeps, 'openNoTitleWindow' | 'text'> & { api(): { openVideoMeeting: string } }): void {
+  deps.openNoTitleWindow(deps.api().openVideoMeeting, deps.text('videoMeeting'));
+}
+
 export function createVideoMeetings(deps: VideoMeetingsDeps) {
   const { request } = deps;
   const withRoom = (entry: string, roomNo: string) => deps.api()[entry as 'leaveVideoMeeting'].replace('roomNo=', `roomNo=${encodeURIComponent(roomNo)}`);
@@ -102,7 +107,7 @@ export function createVideoMeetings(deps: VideoMeetingsDeps) {
     joinMeeting, getDetails, leaveMeeting, sendMessage, shareMeetingEvt,
     meetingStatus: simple('changeMeetingStatus'),
     endMeeting: simple('endVideoMeeting'),
-    openMeeting: () => deps.openNoTitleWindow(deps.api().openVideoMeeting, deps.text('videoMeeting')),
+    openMeeting: () => openMeetingPage(deps),
   };
 }
 

@@ -8,6 +8,7 @@ import { createExtendScheduleForm } from '../../common/calendar/extend/extendSch
 import { createExtendDetailPanel, type BusinessPage } from '../../common/calendar/extend/extendDetailPanel.js';
 import { createRelateDataSelect } from '../../common/calendar/extend/relateDataSelect.js';
 import type { FirstDay } from '../../common/calendar/grid/calendarLayout.js';
+import type { ChosenFile, PickerDeps } from '../../common/directory/bulletins/bulletinFiles.js';
 
 export interface HomeExtendCalendarDeps {
   request: Pick<ImRequest, 'get' | 'post'>;
@@ -19,6 +20,9 @@ export interface HomeExtendCalendarDeps {
   };
   pubSub: { subscribe(topic: string, handler: (value: unknown) => void): () => void; publish(topic: string, value?: unknown): void };
   openSelectUser(request: PickerRequest): void;
+  /** The form's attachment and photo uploads, and where a stored photo is shown from. */
+  picker: PickerDeps<ChosenFile>;
+  photoAddress(fileId: string): string;
   storage: Pick<Storage, 'getItem'>;
   download(address: string, name: string): Promise<boolean>;
   picture(address: string): Promise<string>;
@@ -45,7 +49,7 @@ export function createHomeExtendCalendar(deps: HomeExtendCalendarDeps) {
   });
   const parts: ExtendCalendarParts = {
     form: (input, closed) => createExtendScheduleForm({
-      service, bus, openSelectUser: deps.openSelectUser,
+      service, bus, openSelectUser: deps.openSelectUser, picker: deps.picker, photoAddress: deps.photoAddress,
       me: () => ({ id: deps.storage.getItem('CurrentUserId') ?? '', name: deps.storage.getItem('CurrentUserName') ?? '' }),
       myDepartment: () => ({ id: deps.storage.getItem('CurrentUserOrgId') ?? '', name: deps.storage.getItem('CurrentUserOrgName') ?? '' }),
       mask: view.mask, loading: deps.loading, toast: deps.toast, text: deps.text, now: deps.now, closed,

@@ -11,6 +11,7 @@ import { createMeetingService } from '../../common/meeting/meetingService.js';
 import { createHomeScheduleForm } from './form/homeScheduleForm.js';
 import ScheduleForm from './form/ScheduleForm.vue';
 import { createHomeExtendCalendar, type HomeExtendCalendar } from './homeExtendCalendar.js';
+import { storeFileAddressOf, uploadPicker } from '../wiring/attachmentUploads.js';
 import OldCalendarView from '../../common/calendar/extend/views/OldCalendarView.vue';
 import type { HomeWindow } from '../wiring/homeWindow.js';
 import type { HomeEventWiring } from '../wiring/homeEventWiring.js';
@@ -102,12 +103,15 @@ export function wire(deps: Deps) {
   // the extended calendar of the "ScheduleOld" tab: the extension service's schedules and tasks, its form and panels
   let extendCalendar: HomeExtendCalendar | undefined;
   if (homeHasTab(layout, storage.getItem('TabMenuApps'), 'ScheduleOld')) {
+    const storeFileAddress = storeFileAddressOf(context.serverConfig, storage);
     extendCalendar = createHomeExtendCalendar({
       request: context.request,
       api: () => context.serverConfig.api,
       bus: { listen: (name, handler) => app.listen(name as never, handler as never), removeListen: (name) => app.removeListen(name), trigger: (name, args) => app.trigger(name as never, args as never) },
       pubSub: { subscribe: (topic, handler) => PubSub.subscribe(topic, handler), publish: (topic, value) => PubSub.publish(topic, value) },
       openSelectUser: (request) => store.openSelectUser(request),
+      picker: uploadPicker({ uploader: () => im.files?.uploader, storeFileAddress, storage, screenHeight: () => window.screen.height, toast, text }),
+      photoAddress: storeFileAddress,
       storage,
       download: (address, name) => new Promise((resolve) => {
         const downloads = im.files?.downloads;

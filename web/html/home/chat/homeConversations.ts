@@ -88,7 +88,7 @@ import { createBulletinListHelper } from '../../common/directory/bulletins/bulle
 import type { BulletinParams, RoomBulletinsDeps } from './roomBulletins.js';
 import { type BoardParams, createBulletinBoard } from '../../common/directory/bulletins/bulletinBoard.js';
 import type { ShownResource } from '../../common/directory/bulletins/bulletinRecords.js';
-import type { FileEntry } from '../../common/im/files/fileUploader.js';
+import { storeFileAddressOf, uploadPicker } from '../wiring/attachmentUploads.js';
 
 export interface HomeConversationsDeps {
   app: PageApp;
@@ -193,12 +193,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     storage: app.storage,
     openWindow: (name, content) => services.opener.openPhotoGallery(name, content.width, content.height),
   }, list, suffix);
-  /** The file store's download address of a file id, with the token when the store may have it. */
-  const storeFileAddress = (fileId: string) => {
-    const address = `${serverConfig.api.storeGetFile ?? ''}${encodeURIComponent(fileId)}`;
-    const token = storage.getItem('AccessToken') ?? '';
-    return token && serverConfig.canCarryToken(address) ? `${address}&access_token=${encodeURIComponent(token)}` : address;
-  };
+  const storeFileAddress = storeFileAddressOf(serverConfig, storage);
   // the bulletins of groups and departments: the rooms' summaries, the list and the form
   const bulletinService = createBulletinService({ request: context.request, api: () => serverConfig.api, text: (key) => text(key) });
   const bulletinHelper = createBulletinListHelper({
@@ -505,23 +500,10 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     loading: (on) => (on ? UiPopup.loadingWithMask() : UiPopup.closeLoadingMask()),
     fileIcon: () => '',
     close,
-    picker: {
-      choose: (done) => {
-        const uploader = im.files?.uploader;
-        if (!uploader) return UiPopup.toast(text('NetWorkError'));
-        uploader.selectFiles((paths) => done(uploader.getFilesByClipBoard(paths).files));
-      },
-      upload: (file, handlers) => {
-        im.files?.uploader.uploadFile(file as FileEntry, {
-          progress: (entry) => handlers.progress(entry.percent),
-          success: (_entry, fileId) => handlers.success(fileId),
-          error: (_entry, _retry, message) => handlers.error(message),
-        });
-      },
-      sizeLimitMb: () => Number(storage.getItem('STORE_FILE_SIZE_UPLOAD_LIMIT')) || undefined,
-      imageOf: (kind, fileId, ext) => (kind === 'photos' ? storeFileAddress(fileId) + (ext === 'gif' ? '' : `&size=0x${window.screen.height}`) : ''),
-      notice: (notice) => UiPopup.toast(text(notice.key, notice.values)),
-    },
+    picker: uploadPicker({
+      uploader: () => im.files?.uploader, storeFileAddress, storage, screenHeight: () => window.screen.height,
+      toast: (shown) => UiPopup.toast(shown), text: (key, values) => text(key, values),
+    }),
   });
   const bulletinViewDeps = {
     openUrl: (url: string) => links.openUrl(encodeURIComponent(url), true, String(config.getConfigJSON('openUrlUseSystemBrowser') ?? '') === '1'),

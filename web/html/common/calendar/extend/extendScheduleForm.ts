@@ -3,6 +3,8 @@
 // through the extension service followed by the members. Components draw `state` and forward the controls.
 import { reactive } from 'vue';
 import type { PickerRequest } from '../../directory/picker/contactPicker.js';
+import { attachmentPicker, type ChosenFile, type PickerDeps } from '../../directory/bulletins/bulletinFiles.js';
+import type { FormAttachment } from '../../directory/bulletins/bulletinRecords.js';
 import {
   buildExtendSchedule, EXTEND_SCHEDULE, extensionOf, NO_REMINDER, readAttachments, readPhotos, readRelations, WORK_SCHEDULE,
   type ExtendScheduleInfo, type FileEntry, type RelateDataEntry,
@@ -18,6 +20,11 @@ export const FORM_ANSWERS = {
   relateData: 'scheduleSelectRelateData',
 } as const;
 export const CLOSE_FORM = 'CloseScheduleEditForm';
+
+export const MAX_FILES = { attachments: 99, photos: 9 } as const;
+/** The delimiters of `attachmentName` and `attachmentPath`: a name holding one would split wrongly on reading. */
+const DELIMITERS = /\$\$\$|\|\|\|/;
+export const DELIMITER_NOTICE = 'Schedule_FileNameDelimiter';
 
 /** The argument of `SelectRelateData`. */
 export interface RelateDataParams {
@@ -37,6 +44,10 @@ export interface ExtendFormDeps {
     trigger(name: 'formConfirm', args: []): void;
   };
   openSelectUser(request: PickerRequest): void;
+  /** The file chooser and the uploads of the attachment and photo buttons. */
+  picker: PickerDeps<ChosenFile>;
+  /** The address a stored photo is shown from. */
+  photoAddress(fileId: string): string;
   /** The signed-in user and their department, the defaults of a new schedule. */
   me(): { id: string; name: string };
   myDepartment(): { id: string; name: string };
@@ -109,7 +120,7 @@ export function createExtendScheduleForm(deps: ExtendFormDeps, input: ExtendForm
     }));
     state.selectedRelateDatas = readRelations(record.relationsData);
     state.photosFiles = readPhotos(record.photograph, record.photographDisplayValue).map((p) => ({
-      id: p.diskId, name: p.name, fsize: p.size, percent: '100%', clas: 'loaded', fileId: p.filePath, img: p.filePath,
+      id: p.diskId, name: p.name, fsize: p.size, percent: '100%', clas: 'loaded', fileId: p.filePath, img: deps.photoAddress(p.filePath),
     }));
     state.start = displayTime(record.startTimeDisplayValue, state.isAllDay);
     state.end = displayTime(record.endTimeDisplayValue, state.isAllDay);
@@ -164,6 +175,45 @@ export function createExtendScheduleForm(deps: ExtendFormDeps, input: ExtendForm
     if (member.dataId && !state.removedEntryIds.includes(member.dataId)) state.removedEntryIds.push(member.dataId);
   }
 
+  const patchOf = (patch: Partial<FormAttachment>): Partial<FileEntry> => ({
+    ...(patch.percent !== undefined ? { percent: `${patch.percent}%` } : {}),
+    ...(patch.fileId !== undefined ? { fileId: patch.fileId } : {}),
+    ...(patch.clas ? { clas: patch.clas } : {}),
+    ...(patch.name !== undefined ? { name: patch.name } : {}),
+    ...(patch.img ? { img: patch.img } : {}),
+  });
+  const entryOf = (added: FormAttachment): FileEntry => ({ id: added.id, name: added.name, fsize: added.fsize, percent: '0%', clas: 'loading', fileId: '' });
+  const merge = (list: FileEntry[], patch: Partial<FormAttachment> & { id: string }) => {
+    const entry = list.find((f) => f.id === patch.id);
+    if (entry) Object.assign(entry, patchOf(patch));
+  };
+  const pickFiles = attachmentPicker('files', MAX_FILES.attachments, {
+    existNumber: () => state.scheduleFiles.length,
+    isExistFile: (name) => state.scheduleFiles.some((f) => f.name === name),
+    addFile: (added) => { state.scheduleFiles.push({ ...entryOf(added), icon: extensionOf(added.name) }); },
+    updateFile: (patch) => merge(state.scheduleFiles, patch),
+    // a failed attachment stays "loading" until it is removed
+  }, {
+    ...deps.picker,
+    // a name holding a delimiter is refused rather than corrupting the record
+    choose: (done) => deps.picker.choose((files) => {
+      if (files.some((f) => DELIMITERS.test(f.name))) deps.toast(deps.text(DELIMITER_NOTICE));
+      done(files.filter((f) => !DELIMITERS.test(f.name)));
+    }),
+  });
+  const pickPhotos = attachmentPicker('photos', MAX_FILES.photos, {
+    existNumber: () => state.photosFiles.length,
+    isExistFile: (name) => state.photosFiles.some((f) => f.name === name),
+    addFile: (added) => { state.photosFiles.push(entryOf(added)); },
+    // photos show no progress
+    updateFile: (patch) => merge(state.photosFiles, patch.clas ? patch : { id: patch.id }),
+    isOverFileNumber: (remaining) => remaining <= 0,
+    fail: (id) => {
+      state.photosFiles = state.photosFiles.filter((f) => f.id !== id);
+      deps.toast(deps.text('MsgNetWorkError'));
+    },
+  }, deps.picker);
+
   function save() {
     if (state.saving) return;
     const refusal = saveRefusal(state);
@@ -208,6 +258,8 @@ export function createExtendScheduleForm(deps: ExtendFormDeps, input: ExtendForm
       visible: true, selectedDatas: state.selectedRelateDatas.map((e) => ({ ...e })), closeWinTriggerEvent: FORM_ANSWERS.relateData,
     }]),
     removeRelateData: (sourceId: string) => { state.selectedRelateDatas = state.selectedRelateDatas.filter((e) => e.sourceId !== sourceId); },
+    pickFiles,
+    pickPhotos,
     removeFile: (id: string) => { state.scheduleFiles = state.scheduleFiles.filter((f) => f.id !== id); },
     removePhoto: (id: string) => { state.photosFiles = state.photosFiles.filter((f) => f.id !== id); },
   };

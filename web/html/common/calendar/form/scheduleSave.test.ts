@@ -161,6 +161,42 @@ describe('saving an edit', () => {
     expect(s.calls).toEqual(['check']);
   });
 
+  describe('a move within the same room', () => {
+    const refusedWrite = { update: () => Promise.reject(new Error('日程服务繁忙')) };
+    const refusedBooking = { book: { ok: false as const, message: '会议室服务繁忙' } };
+    const refusedMeeting = { meeting: { code: 500, message: '会议服务繁忙' } };
+    // 16:00-17:00 lies clear of the old 14:00-15:00 booking; 14:30-15:30 overlaps it
+    const clear = { startTime: '2026-03-05 16:00', endTime: '2026-03-05 17:00' };
+    const overlapping = { startTime: '2026-03-05 14:30', endTime: '2026-03-05 15:30' };
+    it.each([
+      ['clear of the old times, saved', clear, {}, ['check', 'book', 'update', 'release b1'], false],
+      ['clear of the old times, write refused', clear, refusedWrite, ['check', 'book', 'update', 'release b9'], false],
+      ['clear of the old times, booking refused', clear, refusedBooking, ['check', 'book'], false],
+      ['overlapping the old times, saved', overlapping, {}, ['release b1', 'check', 'book', 'update'], false],
+      ['overlapping the old times, write refused', overlapping, refusedWrite, ['release b1', 'check', 'book', 'update', 'release b9', 'book'], true],
+      ['overlapping the old times, booking refused', overlapping, refusedBooking, ['release b1', 'check', 'book', 'book'], true],
+      ['overlapping the old times, meeting refused', overlapping, refusedMeeting, ['release b1', 'check', 'book', 'release b9', 'book'], true],
+    ])('%s: the room stays booked for the stored times unless the save is stored', async (_case, times, over, calls, givenBack) => {
+      const s = steps({ meeting: { code: 200, data: { meetingNumber: '9200' } }, ...over });
+      const booked: unknown[] = [];
+      const book = s.deps.rooms.book;
+      s.deps.rooms.book = (request) => { booked.push(request); return book(request); };
+      await edit(edited(times), s);
+      expect(s.calls.filter((c) => /check|book|release|update/.test(c))).toEqual(calls);
+      // a given-back booking is the stored room at the stored times
+      const storedTimes = { roomId: 'room-101', startTime: '2026-03-05 14:00:00', endTime: '2026-03-05 15:00:00', status: '1' };
+      expect(booked.filter((b) => JSON.stringify(b) === JSON.stringify(storedTimes)).length).toBe(givenBack ? 1 : 0);
+    });
+
+    it('an old booking that cannot be given back is told', async () => {
+      const s = steps({ ...refusedWrite });
+      let n = 0;
+      s.deps.rooms.book = async () => (n++ ? { ok: false, message: '该会议室所选时段已被预订' } : { ok: true, id: 'b9' });
+      expect(await edit(edited(overlapping), s)).toEqual({ saved: false });
+      expect(s.toasts).toContain('该会议室所选时段已被预订');
+    });
+  });
+
   it.each([
     ['the start moved', { startTime: '2026-03-05 13:00' }],
     ['the end moved', { endTime: '2026-03-05 16:00' }],

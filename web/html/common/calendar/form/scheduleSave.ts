@@ -146,40 +146,62 @@ export function meetingChangedOf(item: FormItem, stored: ScheduleInfo, record: S
 /** The number of the stored schedule's video meeting, '' for none. */
 const storedMeetingNumber = (stored: ScheduleInfo) => (stored.meetingInfo?.type === 'Wend' ? stored.meetingInfo.vova : '');
 
+/** Whether two runs of time overlap, as the service judges two bookings of one room. */
+const overlaps = (a: { startTime: number; endTime: number }, b: { startTime: number; endTime: number }) =>
+  a.startTime < b.endTime && b.startTime < a.endTime;
+
 /**
  * Updates a schedule: a new booking first, then the video meeting when its times changed, the write, the old
- * booking released and the old meeting ended. Only one meeting outlives the save: the old one once the schedule
+ * booking released and the old meeting ended. A refusal at any step leaves the room booked as before. Only one meeting outlives the save: the old one once the schedule
  * holds the new number, the old one again when the write is refused.
  */
 export async function saveEdit(deps: SaveDeps, item: FormItem, built: ScheduleRecord, options: UpdateOptions): Promise<SaveOutcome> {
   const record: ScheduleRecord = structuredClone(built);
   const { stored } = options;
-  const oldBooking = parseExtendParams(stored.extendParams, stored.allDay).reservedID;
+  const before = parseExtendParams(stored.extendParams, stored.allDay);
+  const oldBooking = before.reservedID;
   const restart = needsVideoMeeting(record, stored);
   if (restart && record.endTime <= deps.now()) {
     deps.toast(PAST_VIDEO_MEETING);
     return stopped();
   }
   let booked = '';
-  let released = false;
+  let oldReleased = false;
+  // a save that does not finish leaves the room as it was: the new booking goes, a released old one comes back
+  const undo = async () => {
+    if (!oldReleased) {
+      if (booked) void deps.rooms.release(booked);
+      return;
+    }
+    // the new booking overlaps the old times, so it must be gone before they are booked again
+    if (booked) await deps.rooms.release(booked);
+    const back = await deps.rooms.book({ roomId: before.meetingID, startTime: bookingText(stored.startTime), endTime: bookingText(stored.endTime), status: '1' })
+      .catch((failure: unknown): BookAnswer => ({ ok: false, message: messageOf(failure, ROOM_TAKEN) }));
+    if (!back.ok) {
+      deps.log('calendar: old booking not given back', back.message);
+      deps.toast(back.message || ROOM_TAKEN);
+    }
+  };
   if (options.meetingChanged) {
     const roomId = item.extendParams.meetingID;
-    const before = parseExtendParams(stored.extendParams, stored.allDay);
     if (roomId) {
-      // another room is booked before the old one goes, so a refusal keeps the room the schedule had; the same
-      // room must give its old time back first
-      if (oldBooking && before.meetingID === roomId) {
+      // the old booking stays until the write is stored; only the same room at overlapping times, which the
+      // service would refuse beside it, must give its old time back first
+      if (oldBooking && before.meetingID === roomId && overlaps(record, stored)) {
         await deps.rooms.release(oldBooking);
-        released = true;
+        oldReleased = true;
       }
       const result = await bookRoom(deps, record, roomId, oldBooking);
-      if ('refused' in result) return stopped(result.refused);
+      if ('refused' in result) {
+        await undo();
+        return stopped(result.refused);
+      }
       booked = result.id;
     }
     withBooking(record, booked);
   }
   if (restart && !(await deps.startVideoMeeting(record))) {
-    if (booked) void deps.rooms.release(booked);
+    await undo();
     return stopped();
   }
   const oldMeeting = restart ? storedMeetingNumber(stored) : '';
@@ -188,12 +210,12 @@ export async function saveEdit(deps: SaveDeps, item: FormItem, built: ScheduleRe
     await deps.saver.updateSchedule(options.scheduleId, record);
   } catch (failure) {
     deps.log('calendar: update failed', failure);
-    if (booked) void deps.rooms.release(booked);
     deps.toast(messageOf(failure, deps.text('OperateFail')));
+    await undo();
     if (newMeeting) await deps.endVideoMeeting(newMeeting);
     return stopped();
   }
-  if (options.meetingChanged && oldBooking && !released) void deps.rooms.release(oldBooking);
+  if (options.meetingChanged && oldBooking && !oldReleased) void deps.rooms.release(oldBooking);
   if (oldMeeting && oldMeeting !== newMeeting) await deps.endVideoMeeting(oldMeeting);
   if (remindersChanged(stored.remindTimes ?? [], record.remindTimes) || record.startTime !== stored.startTime) {
     await deps.saver.updateRemindTimes(options.scheduleId, record.remindTimes).catch((failure: unknown) => deps.log('calendar: reminder update failed', failure));

@@ -19,6 +19,8 @@ describe('choosing attachments', () => {
     ['files take any type', ['a.txt', 'b.png'], { kind: 'files' as const }, ['a.txt', 'b.png'], []],
     ['an empty file says so', ['e.png:0'], {}, [], ['File_NoUploadEmptyFile:e.png']],
     ['a file over the limit says the limit', ['big.png:3000000'], { limitBytes: 2 * 1_048_576 }, [], ['FileTransferMaxSize:2.00MB']],
+    ['past the count a host that asks is told once', ['a.png', 'b.png', 'c.png'], { remaining: 1, isOverFileNumber: (n: number) => n <= 0 }, ['a.png'], ['Bulletin_PhotoMaxNum']],
+    ['past the count a host that does not ask is told nothing', ['a.png', 'b.png'], { remaining: 1 }, ['a.png'], []],
     ['a name in the form, or twice in the choice, is dropped silently', ['a.png', 'a.png', 'b.png'], { isExistFile: (n: string) => n === 'b.png' }, ['a.png'], []],
   ])('%s', (_what, given, extra, accepted, notices) => {
     const chosen = given.map((g) => (g === 'dir' ? file('dir', 0, 'D') : g.includes(':') ? file(g.split(':')[0]!, Number(g.split(':')[1])) : file(g)));

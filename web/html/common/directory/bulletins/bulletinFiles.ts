@@ -23,6 +23,8 @@ export interface AcceptRules {
   /** Bytes per file; none when the deployment sets no limit. */
   limitBytes?: number;
   isExistFile(name: string): boolean;
+  /** Whether the form is full at that remaining count; then a file past it is told with `Bulletin_PhotoMaxNum`. */
+  isOverFileNumber?(remaining: number): boolean;
 }
 
 /** The files that join the form, in the order they are shown (by name), and the notices of the refused. */
@@ -40,7 +42,11 @@ export function acceptChosen(chosen: readonly ChosenFile[], rules: AcceptRules):
       notices.push({ key: 'FileTransferMaxSize', values: { size: getFormatSize(rules.limitBytes) } });
       continue;
     }
-    if (rules.isExistFile(file.name) || accepted.some((a) => a.name === file.name) || remaining <= 0) continue;
+    if (rules.isExistFile(file.name) || accepted.some((a) => a.name === file.name)) continue;
+    if (remaining <= 0) {
+      if (rules.isOverFileNumber?.(remaining) && !notices.some((n) => n.key === 'Bulletin_PhotoMaxNum')) notices.push({ key: 'Bulletin_PhotoMaxNum' });
+      continue;
+    }
     remaining -= 1;
     accepted.push(file);
   }
@@ -64,6 +70,7 @@ export interface PickerHost {
   addFile(entry: FormAttachment): void;
   updateFile(entry: Partial<FormAttachment> & { id: string }): void;
   fail?(id: string, message: string): void;
+  isOverFileNumber?(remaining: number): boolean;
 }
 
 /** What a click on the photo or file button runs. */
@@ -72,6 +79,7 @@ export function attachmentPicker<F extends ChosenFile>(kind: 'photos' | 'files',
     const mb = deps.sizeLimitMb();
     const { accepted, notices } = acceptChosen(files, {
       kind, remaining: max - host.existNumber(), limitBytes: mb ? mb * MEBIBYTE : undefined, isExistFile: (name) => host.isExistFile(name),
+      ...(host.isOverFileNumber ? { isOverFileNumber: (remaining: number) => host.isOverFileNumber!(remaining) } : {}),
     });
     for (const n of notices) deps.notice(n);
     for (const file of accepted as F[]) {
