@@ -133,6 +133,10 @@ describe('changes and their refusals', () => {
     // a team space by its id, and by its number for folders
     expect((await post('zhangsan', 'v1/files/move', { ids: [plan.id], targetParentId: 'T1001' })).reply.code).toBe(200);
     expect((await listAll('lisi', 'T1001')).map((i) => i.name)).toContain('plan.docx');
+    // a space's root as the folder picker names it: "T" and the root's id, with the principal
+    const teamRoot = (await get('zhangsan', 'v1/principals/info?code=team&principalId=T1001')).data.rootId as string;
+    expect((await post('zhangsan', 'v1/files/move', { ids: [file.id], targetParentId: `T${teamRoot}`, principal: true })).reply.code).toBe(200);
+    expect((await listAll('lisi', 'T1001')).map((i) => i.name)).toContain('预算.xlsx');
     const viewerFile = await byName('lisi', 'T1001', 'plan.docx');
     expect((await post('lisi', 'v1/files/move', { ids: [viewerFile.id], targetParentId: 'T1001' })).reply.code).toBe(403);
   });

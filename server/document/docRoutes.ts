@@ -39,6 +39,11 @@ function pageOf(ctx: RequestContext): { offset: number; limit: number } {
   return { offset: intParam(ctx, 'offset', 0, 0, Number.MAX_SAFE_INTEGER), limit: intParam(ctx, 'limit', 20, 1, DOC_PAGE_MAX) };
 }
 
+/** A move into a space's root names it "T" + the root's id with the principal given. */
+function spaceRootTarget(targetId: string, principal: unknown): string {
+  return principal === true && targetId.startsWith('T') ? targetId.slice(1) : targetId;
+}
+
 export function documentRoutes(lib: DocumentLibrary, outsideShares = new DocShares(lib)): Route[] {
   const versions = new DocVersions(lib);
   const copies = new DocCopies(lib);
@@ -163,7 +168,7 @@ export function documentRoutes(lib: DocumentLibrary, outsideShares = new DocShar
       const b = await readJsonObject(ctx);
       const ids = idList(b.ids);
       if (!ids.length) throw fail('badRequest');
-      lib.move(userId, ids, text(b.targetParentId));
+      lib.move(userId, ids, spaceRootTarget(text(b.targetParentId), b.principal));
       replyOk(ctx, null);
     }),
     route('POST', 'v1/directories/move', async (ctx, userId) => {

@@ -222,3 +222,21 @@ test('the item menu\'s "移动至" moves the file into the folder picked', async
   await expect(home.getByTestId(`open-${name}`)).toHaveCount(0);
   expect((await find(`项目资料/${name}`))?.type).toBe('F');
 });
+
+test('a file moved into a team space\'s root is sent with the space\'s "T" name and the principal, and leaves the personal space', async () => {
+  const name = '周报-第07周.docx';
+  await home.getByTestId('nav-user').click();
+  await home.getByTestId(`open-${name}`).click({ button: 'right' });
+  await home.getByTestId('context-move').click();
+  const picker = home.getByTestId('folder-picker');
+  await picker.getByTestId('picker-nav-team').click();
+  await picker.getByTestId('picker-folder-项目Alpha团队').click();
+  await expect(picker.getByTestId('picker-dist')).toHaveText('存储到 项目Alpha团队');
+  const since = (await signedIn.control('received/last')).seq;
+  await picker.getByTestId('picker-confirm').click();
+  await expect(home.getByText('移动成功').last()).toBeVisible();
+  await expect(home.getByTestId(`open-${name}`)).toHaveCount(0);
+  await expect.poll(async () => (await signedIn.control(`received/http?since=${since}&path=/pan/`) as Array<{ path: string; body: Record<string, unknown> }>)
+    .filter((e) => e.path.endsWith('/v1/files/move'))
+    .map((e) => [e.body.principal, String(e.body.targetParentId).startsWith('T')])).toEqual([[true, true]]);
+});

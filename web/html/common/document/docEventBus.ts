@@ -8,6 +8,8 @@ export interface OperateRecord {
   item?: DocumentItem | DocumentItem[];
   ids?: string[];
   targetId?: DocumentItem;
+  /** A move into a space's root: the target id carries the "T" prefix and the principal is given. */
+  principal?: boolean;
   emitId: string;
 }
 

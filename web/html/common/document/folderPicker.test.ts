@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { DocumentItem } from './docItem.js';
-import { createFolderPicker, INTO_ITSELF, type FolderPickerDeps } from './folderPicker.js';
+import { createFolderPicker, destinationOf, INTO_ITSELF, type FolderPickerDeps } from './folderPicker.js';
 
 const FOLDERS: Record<string, Array<{ id: string; name: string }>> = { root: [{ id: 'd1', name: '项目资料' }], d1: [{ id: 'd2', name: '设计评审' }], d2: [], troot: [] };
 
@@ -43,11 +43,11 @@ describe('the folder picker', () => {
     expect([p.state.distName, p.state.target]).toEqual(['团队空间 不允许存储', null]);
     p.confirm();
     expect(done).not.toHaveBeenCalled();
-    // a team space is moved into at its root folder
+    // a team space is moved into at its root folder, named with the "T" prefix and the principal
     await p.openRow(p.state.list[0]);
     expect([p.state.distName, p.state.target?.id]).toEqual(['存储到 项目Alpha团队', 'troot']);
     p.confirm();
-    expect(done).toHaveBeenCalledWith(expect.objectContaining({ id: 'troot' }));
+    expect(done).toHaveBeenCalledWith({ id: 'Ttroot', principal: true });
   });
 
   it('goes down and back along the path, and never into a folder being moved', async () => {
@@ -83,5 +83,19 @@ describe('the folder picker', () => {
     expect([toast.mock.calls[0]?.[0], p.state.target?.id]).toEqual([INTO_ITSELF, 'root']);
     p.confirm();
     expect(emit).toHaveBeenCalledWith('operate', { operate, item: items, targetId: { id: 'root' }, emitId: 'page1' });
+  });
+});
+
+describe('the destination a move sends', () => {
+  const root = { id: 'troot', name: '项目Alpha团队' };
+  const folder = { id: 'd9', name: '资料' };
+  it.each([
+    ['a team space\'s root, moved into', root, [root], 'team', 'move', { id: 'Ttroot', principal: true }],
+    ['a team space\'s root, copied into', root, [root], 'team', 'copy', { id: 'troot', principal: false }],
+    ['a folder inside it', folder, [root, folder], 'team', 'move', { id: 'd9', principal: false }],
+    ['the personal space\'s first folder', folder, [folder], 'user', 'move', { id: 'd9', principal: false }],
+    ['the personal root itself', { id: 'root', name: '个人空间' }, [], 'user', 'move', { id: 'root', principal: false }],
+  ])('%s', (_what, target, paths, kind, moveType, sent) => {
+    expect(destinationOf(target, paths, kind, moveType)).toEqual(sent);
   });
 });

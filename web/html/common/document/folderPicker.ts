@@ -26,6 +26,16 @@ export function destinationLine(entry: PickerEntry): string {
   return entry.spaces ? `${entry.name} 不允许存储` : `存储到 ${entry.name}`;
 }
 
+/**
+ * The destination as a move sends it: the root of a space other than the personal one, chosen for a move, is
+ * "T" + its id with the principal given; any other folder, and every copy, is the folder's own id.
+ */
+export function destinationOf(target: PickerEntry, paths: readonly PickerEntry[], kind: string | undefined, moveType: string):
+  { id: string; principal: boolean } {
+  const spaceRoot = paths.length === 1 && paths[0].id === target.id;
+  return spaceRoot && kind !== 'user' && moveType !== 'copy' ? { id: `T${target.id}`, principal: true } : { id: target.id, principal: false };
+}
+
 export function createFolderPicker(deps: FolderPickerDeps) {
   const state = reactive({
     visible: false,
@@ -40,7 +50,7 @@ export function createFolderPicker(deps: FolderPickerDeps) {
     distName: '',
     emptyText: '暂无数据',
   });
-  let done: ((target: PickerEntry) => void) | null = null;
+  let done: ((target: { id: string; principal: boolean }) => void) | null = null;
 
   /** Each space kind the service lists; a kind whose lookup fails is left out. */
   async function navigationOf(): Promise<PickerEntry[]> {
@@ -83,7 +93,7 @@ export function createFolderPicker(deps: FolderPickerDeps) {
 
   return {
     state,
-    async open(moving: DocumentItem[], onConfirm: (target: PickerEntry) => void, moveType: 'move' | 'copy' | 'shareSave' = 'move') {
+    async open(moving: DocumentItem[], onConfirm: (target: { id: string; principal: boolean }) => void, moveType: 'move' | 'copy' | 'shareSave' = 'move') {
       done = onConfirm;
       Object.assign(state, { moveType, moving: [...moving], paths: [], list: [], target: null, distName: '', emptyText: '暂无数据', visible: true });
       try {
@@ -112,12 +122,14 @@ export function createFolderPicker(deps: FolderPickerDeps) {
     /** Items moved into the folder picked, by the list page of `emitId`. */
     move(items: DocumentItem[], emitId: string) {
       const moving = items.map((item) => ({ ...item }));
-      return this.open(moving, (target) => deps.bus.emit('operate', { operate: 'moveTo', item: moving, targetId: { id: target.id } as DocumentItem, emitId }));
+      return this.open(moving, (target) => deps.bus.emit('operate', {
+        operate: 'moveTo', item: moving, targetId: { id: target.id } as DocumentItem, ...(target.principal ? { principal: true } : {}), emitId,
+      }));
     },
     /** Items copied, with progress, into the folder picked, by the list page of `emitId`. */
     copy(items: DocumentItem[], emitId: string) {
       const copying = items.map((item) => ({ ...item }));
-      const copied = (target: PickerEntry) => deps.bus.emit('operate', { operate: 'copyTo', item: copying, targetId: { id: target.id } as DocumentItem, emitId });
+      const copied = (target: { id: string }) => deps.bus.emit('operate', { operate: 'copyTo', item: copying, targetId: { id: target.id } as DocumentItem, emitId });
       return this.open(copying, copied, 'copy');
     },
     /** A row: a space of the kind chosen, or a folder. */
@@ -126,7 +138,7 @@ export function createFolderPicker(deps: FolderPickerDeps) {
     gotoPath: (index: number) => openFolder(state.paths[index], state.paths.slice(0, index)),
     confirm() {
       if (!state.target || !done) return;
-      const target = state.target;
+      const target = destinationOf(state.target, state.paths, state.selected?.code, state.moveType);
       state.visible = false;
       done(target);
     },

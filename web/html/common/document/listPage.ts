@@ -260,7 +260,7 @@ export function createListPage(deps: ListPageDeps) {
       return deps.notBuilt();
     }
     const items = Array.isArray(record.item) ? record.item : record.item ? [record.item] : [];
-    deps.facade.moveResources({ fileIds: items, targetId: record.targetId }).then(
+    deps.facade.moveResources({ fileIds: items, targetId: record.targetId, ...(record.principal ? { principal: true } : {}) }).then(
       () => dialogs.toast('移动成功'),
       (message) => dialogs.toast(message),
     ).finally(() => void load(0));
