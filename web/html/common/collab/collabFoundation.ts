@@ -51,7 +51,9 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
     currentRoute: deps.currentRoute, push: deps.push, wait,
     requestDialog: (name, request) => deps.dialogs.requestDialog(name, request),
   });
-  defineTaskData(registry, { task: resources.task, setLastUpdatedTask: (change) => deps.store.setLastUpdatedTask(change) });
+  defineTaskData(registry, { task: resources.task, setLastUpdatedTask: (change) => deps.store.setLastUpdatedTask(change),
+    reloadTaskList: () => deps.store.$reloadTaskList(),
+  });
   const goTo = createGlobalJump({
     loadTask: async (id, select) => (await resources.task.get<JumpTask>({ id, select })).data,
     loadSpace: async (id, select) => (await resources.space.get<JumpSpace>({ id, select })).data,
