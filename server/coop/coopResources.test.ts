@@ -279,6 +279,7 @@ describe('the task resource', () => {
     const fields = await (await member(`coop/dyna_field?${q({ taskType: 'wendTask', coopId: 'coop-g001' })}`)).json();
     expect(fields.map((f: { name: string; input: string }) => [f.name, f.input])).toEqual([
       ['customer', 'varchar-text-input'], ['stage', 'varchar-single-select'], ['contact', 'varchar-select-member-id'], ['reviewAt', 'varchar-select-date-time'],
+      ['sponsor', 'varchar-select-user-id'], ['department', 'varchar-select-org-id'],
     ]);
     expect(await (await member(`coop/dyna_field?${q({ taskType: 'meeting' })}`)).json()).toEqual([]);
     const refused = await outsider(`coop/dyna_field?${q({ taskType: 'wendTask', coopId: 'coop-g001' })}`);

@@ -23,12 +23,14 @@ const DEFINITIONS: Readonly<Record<string, readonly DynaFieldDefinition[]>> = {
     },
     { name: 'contact', title: '对接人', input: 'varchar-select-member-id' },
     { name: 'reviewAt', title: '评审时间', input: 'varchar-select-date-time' },
+    { name: 'sponsor', title: '出资人', input: 'varchar-select-user-id' },
+    { name: 'department', title: '归属部门', input: 'varchar-select-org-id' },
   ],
 };
 
 /** What the form of each type shows, in order; "retired" names a field the service no longer serves. */
 export const DYNA_FORM_SETTINGS: Readonly<Record<string, string>> = {
-  wendTask: JSON.stringify({ 'event.form.dynamic.fields': ['stage', 'customer', 'retired', 'contact', 'reviewAt'] }),
+  wendTask: JSON.stringify({ 'event.form.dynamic.fields': ['stage', 'customer', 'retired', 'contact', 'reviewAt', 'sponsor', { name: 'department' }] }),
 };
 
 export function dynaFieldsOf(taskType: string): DynaFieldDefinition[] {

@@ -9,6 +9,8 @@ import { shotsDir } from './support/shots.js';
 
 let meetingId = '';
 const pelto = usePeltoClient(async (control) => {
+  await control('coop/as', { userId: 'u001', call: 'modifyTask', id: 't102', fields: { sponsor: 'u002', department: 'org-rd' } });
+  await control('coop/as', { userId: 'u001', call: 'modifyTask', id: 't103', fields: { department: 'org-gone' } });
   meetingId = (await control('coop/as', { userId: 'u001', call: 'createTask', fields: { sourceId: 'coop-g001', title: '周会', type: 'meeting' } })).id;
 });
 
@@ -21,8 +23,8 @@ const dropdownItem = (testId: string) => pelto.home.locator(`.el-dropdown-menu__
 test('the configured fields show in their order, each "无" until given a value', async () => {
   await pelto.home.getByTestId('home-tab-UrlTabViewPelto').click();
   await openRow('t101');
-  await expect(detail().locator('[data-testid^="dyna-title-"]')).toHaveText(['阶段', '客户', '对接人', '评审时间']);
-  for (const name of ['stage', 'customer', 'contact']) await expect(field(name)).toHaveText('无');
+  await expect(detail().locator('[data-testid^="dyna-title-"]')).toHaveText(['阶段', '客户', '对接人', '评审时间', '出资人', '归属部门']);
+  for (const name of ['stage', 'customer', 'contact', 'sponsor', 'department']) await expect(field(name)).toHaveText('无');
   await expect(field('reviewAt').locator('input')).toHaveAttribute('placeholder', '无');
 });
 
@@ -72,6 +74,15 @@ test('a refused value leaves what the service holds and says why', async () => {
   expect((await requestRecord(pelto.control).asked(since, '/coop/task/t101')).map((e) => e.status)).toContain(500);
   await pelto.control('faults', undefined, 'DELETE');
   await pelto.home.screenshot({ path: `${shotsDir}/dyna-refused.png` });
+});
+
+test('a user and a department show by name, a dissolved department as "撤销部门"', async () => {
+  await openRow('t102');
+  await expect(field('sponsor')).toHaveText('李四');
+  await expect(field('department')).toHaveText('研发中心');
+  await pelto.home.screenshot({ path: `${shotsDir}/dyna-people.png` });
+  await openRow('t103');
+  await expect(field('department')).toHaveText('撤销部门');
 });
 
 test('a type without a form configuration shows no dynamic fields', async () => {
