@@ -36,6 +36,12 @@ test('text is written in its pop-over and kept by Enter; an option and a member 
   await input.fill('宏图科技');
   await input.press('Enter');
   await expect(field('customer')).toHaveText('宏图科技');
+  await field('customer').click();
+  await expect(input).toHaveValue('宏图科技');
+  await input.fill('宏图科技集团');
+  await pelto.home.getByTestId('dyna-customer-ok').click();
+  await expect(field('customer')).toHaveText('宏图科技集团');
+  await expect(input).toBeHidden();
 
   await field('stage').click();
   await dropdownItem('dyna-stage-develop').click();
@@ -59,7 +65,7 @@ test('text is written in its pop-over and kept by Enter; an option and a member 
   // the values are the service's: another task and back reads them again
   await openRow('t102');
   await openRow('t101');
-  await expect(field('customer')).toHaveText('宏图科技');
+  await expect(field('customer')).toHaveText('宏图科技集团');
   await expect(field('contact')).toHaveText('李四');
   await expect(field('reviewAt').locator('input')).toHaveValue('01月09日 10:00');
 });
