@@ -1,6 +1,7 @@
 // The collaboration service's data: one space per chat group (its members are the group's), the space's task
 // lists, its tasks with their order numbers, and the saved column order of each board. Every change is
 // announced to the other members of the space.
+import { checkDynaValue, DYNA_FORM_SETTINGS } from './dynaFields.js';
 import {
   type Expansion, filterFields, matches, parseExpand, parseFilters, parseOrderBy, QueryError, sortBy, splitTopLevel,
 } from './taskQuery.js';
@@ -460,10 +461,11 @@ export class CoopModel {
     const task = this.task(taskId, userId);
     const entries = Object.entries(fields);
     if (entries.length === 0) throw new CoopError(400, '请求参数错误');
-    for (const [key, value] of entries) {
-      if (!CHANGEABLE[key]?.(value)) throw new CoopError(400, `字段 ${key} 无效`);
-    }
     const space = this.space(task.sourceId, userId);
+    for (const [key, value] of entries) {
+      const valid = CHANGEABLE[key] ? CHANGEABLE[key](value) : checkDynaValue(String(task.type), key, value, this.members(space));
+      if (!valid) throw new CoopError(400, `字段 ${key} 无效`);
+    }
     if (typeof fields.invId === 'string' && fields.invId) this.checkTarget(fields.invId, space, userId);
     this.dictionaries.check(space.id, fields);
     if (typeof fields.participants === 'string') {
@@ -605,7 +607,7 @@ export class CoopModel {
 
   taskTypes() {
     return [
-      { code: 'wendTask', name: '任务', desc: '普通任务', icon: 'wend-icon-task', color: '#2d7ff9' },
+      { code: 'wendTask', name: '任务', desc: '普通任务', icon: 'wend-icon-task', color: '#2d7ff9', setting: DYNA_FORM_SETTINGS.wendTask },
       { code: 'meeting', name: '会议', desc: '约定时间和地点开会', icon: 'wend-icon-meeting', color: '#fa8c16' },
       { code: 'schedule', name: '日程', icon: 'wend-icon-calendar', color: '#13c2c2' },
       { code: 'milestone', name: '里程碑', desc: '标记一个关键的截止点', icon: 'wend-icon-flag', color: '#722ed1' },

@@ -274,4 +274,23 @@ describe('the task resource', () => {
     const statuses = await (await member('coop/task_status')).json();
     expect(statuses.map((s: { code: string; statusType: number }) => [s.code, s.statusType])).toEqual([['0', 0], ['2', 2], ['1', 1]]);
   });
+
+  it('serves a type\'s dynamic fields to members, and keeps a value on the task only when it fits the field', async () => {
+    const fields = await (await member(`coop/dyna_field?${q({ taskType: 'wendTask', coopId: 'coop-g001' })}`)).json();
+    expect(fields.map((f: { name: string; input: string }) => [f.name, f.input])).toEqual([
+      ['customer', 'varchar-text-input'], ['stage', 'varchar-single-select'], ['contact', 'varchar-select-member-id'], ['reviewAt', 'varchar-select-date-time'],
+      ['sponsor', 'varchar-select-user-id'], ['department', 'varchar-select-org-id'],
+    ]);
+    expect(await (await member(`coop/dyna_field?${q({ taskType: 'meeting' })}`)).json()).toEqual([]);
+    const refused = await outsider(`coop/dyna_field?${q({ taskType: 'wendTask', coopId: 'coop-g001' })}`);
+    expect([refused.status, (await refused.json()).message]).toEqual([403, '你不是该协作空间的成员']);
+    const patch = (body: unknown) => fetch(`${server.baseUrl}coop/task/t201`, {
+      method: 'PATCH', headers: { authorization: `Bearer ${tokens.member}`, 'content-type': 'application/json' }, body: JSON.stringify(body),
+    });
+    for (const [body, status] of [
+      [{ customer: '宏图'.repeat(11) }, 400], [{ stage: 'ship' }, 400], [{ contact: 'u003' }, 400], [{ reviewAt: '明天' }, 400], [{ password: 'x' }, 400],
+      [{ customer: '宏图科技' }, 200], [{ stage: 'develop' }, 200], [{ contact: 'u002' }, 200], [{ reviewAt: '2027-01-09 10:00:00' }, 200], [{ stage: null }, 200],
+    ] as const) expect([body, (await patch(body)).status]).toEqual([body, status]);
+    expect(await (await member('coop/task/t201')).json()).toMatchObject({ customer: '宏图科技', stage: null, contact: 'u002', reviewAt: '2027-01-09 10:00:00' });
+  });
 });

@@ -1,6 +1,6 @@
 // The collaboration service's REST resources (`[COOP]` + "task{/id}", "task_status", "task_type",
 // "cooperation_space{/id}", its members, "task_step{/id}", "work_time{/id}", "document{/id}" (a task's files), "task_relation{/id}", a space's
-// "task_catalog", "task_module" and "version", a task's comments and its activity "dynamic"): bare JSON bodies, the total of a query asked with `total=true`
+// "task_catalog", "task_module" and "version", a task's comments, its activity "dynamic", a type's "dyna_field"): bare JSON bodies, the total of a query asked with `total=true`
 // in "x-total-count", a refusal as its HTTP status with `{message}`. Filters, order, select and expand are parsed and evaluated on the stored tasks; members only.
 import { readJsonObject } from '../http/body.js';
 import { HttpError, sendJson, TEXT } from '../http/envelope.js';
@@ -8,6 +8,7 @@ import type { RequestContext, Route } from '../http/types.js';
 import { intParam, userOf } from '../uam/routes.js';
 import { CoopError, type CoopModel } from './coopModel.js';
 import { QUERY_PAGE_MAX } from './coopRoutes.js';
+import { dynaFieldsOf } from './dynaFields.js';
 import { QueryError } from './taskQuery.js';
 import { TaskFiles } from './taskFiles.js';
 import { TaskRelations } from './taskRelations.js';
@@ -122,6 +123,12 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles): Route[
       model.space(spaceId, userId);
       sendJson(ctx.res, 200, model.dictionaries.list(spaceId, path === 'task_catalog' ? 'catalogs' : path === 'task_module' ? 'modules' : 'versions'));
     })),
+    // a type's dynamic fields; with a space, for its members only
+    route('dyna_field', (ctx, userId) => {
+      const spaceId = param(ctx, 'coopId');
+      if (spaceId) model.space(spaceId, userId);
+      sendJson(ctx.res, 200, dynaFieldsOf(param(ctx, 'taskType')));
+    }),
     route('task_status', (ctx) => sendJson(ctx.res, 200, model.taskStatuses())),
     route('task_type', (ctx) => sendJson(ctx.res, 200, model.taskTypes())),
   ];

@@ -133,3 +133,8 @@ test('a task of a chosen type is created in one line and related at once', async
   await expect(detail().locator('.task-detail__type')).toHaveText('会议');
   await expect(relations().getByTestId('relation-source-t201')).toBeVisible();
 });
+
+test('a related task created from the detail shows in the task list at once', async () => {
+  const list = tab().getByTestId('collab-task-list');
+  await expect(list.locator('.collab-list__row', { hasText: '登录页埋点评审会' })).toHaveCount(1);
+});

@@ -1,6 +1,9 @@
+import { test } from '@playwright/test';
+import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../../server/platformServer.js';
 import { TestClient } from './client.js';
 import { controlOf } from './platformControl.js';
+import { signInToHome } from './signIn.js';
 import { webDirWith } from './webDir.js';
 
 /** The client's configuration with the task application's "Pelto" tab beside the messages. */
@@ -20,4 +23,30 @@ export async function startPeltoClient(extra: { args?: string[]; env?: Record<st
   const web = webDirWith(PELTO_CONFIG);
   const client = await TestClient.start({ args: extra.args, env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir, ...extra.env } });
   return { server, control: controlOf(server), client, web };
+}
+
+export interface PeltoSession {
+  server: RunningPlatformServer;
+  control: ReturnType<typeof controlOf>;
+  client: TestClient;
+  web: ReturnType<typeof webDirWith>;
+  /** Zhang San's home window, signed in after `prepare` ran. */
+  home: Page;
+}
+
+/** One Pelto client for the file's serial cases: started and signed in before them, stopped after. */
+export function usePeltoClient(prepare: (control: ReturnType<typeof controlOf>) => Promise<void> = async () => {}): PeltoSession {
+  const session = {} as PeltoSession;
+  test.describe.configure({ mode: 'serial' });
+  test.beforeAll(async () => {
+    Object.assign(session, await startPeltoClient());
+    await prepare(session.control);
+    session.home = await signInToHome(session.client, 'zhangsan');
+  });
+  test.afterAll(async () => {
+    await session.client?.stop();
+    await session.server?.close();
+    session.web?.remove();
+  });
+  return session;
 }

@@ -8,6 +8,7 @@ import { createGlobalJump, type JumpSpace, type JumpTask, type RouteTarget } fro
 import { loadFoundation, unloadedFoundation } from './foundationLoad.js';
 import { createResourceFactory } from './restResource.js';
 import { type CurrentRoute, defineTaskActions } from './taskActions.js';
+import { defineDynaFields } from './dynaFields.js';
 import { defineTaskData } from './taskData.js';
 
 export interface CollabFoundationDeps {
@@ -42,6 +43,7 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
     taskCatalog: resource('task_catalog'),
     taskModule: resource('task_module'),
     version: resource('version'),
+    dynaField: resource('dyna_field'),
     /** A task's changes and comments: {tId, orderby}. */
     activity: resource('dynamic'),
   };
@@ -51,7 +53,10 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
     currentRoute: deps.currentRoute, push: deps.push, wait,
     requestDialog: (name, request) => deps.dialogs.requestDialog(name, request),
   });
-  defineTaskData(registry, { task: resources.task, setLastUpdatedTask: (change) => deps.store.setLastUpdatedTask(change) });
+  defineTaskData(registry, { task: resources.task, setLastUpdatedTask: (change) => deps.store.setLastUpdatedTask(change),
+    reloadTaskList: () => deps.store.$reloadTaskList(),
+  });
+  defineDynaFields(registry, { dynaField: resources.dynaField });
   const goTo = createGlobalJump({
     loadTask: async (id, select) => (await resources.task.get<JumpTask>({ id, select })).data,
     loadSpace: async (id, select) => (await resources.space.get<JumpSpace>({ id, select })).data,

@@ -12,9 +12,10 @@ const setup = (answer: ResourceAnswer | Error) => {
   };
   const task = { get: op('get'), query: op('query'), save: op('save'), update: op('update'), delete: op('delete') } as Resource;
   const announced: UpdatedTask[] = [];
+  const reloads: number[] = [];
   const registry = createFunctionRegistry();
-  defineTaskData(registry, { task, setLastUpdatedTask: (c) => announced.push(c) });
-  return { registry, calls, announced };
+  defineTaskData(registry, { task, setLastUpdatedTask: (c) => announced.push(c), reloadTaskList: () => reloads.push(1) });
+  return { registry, calls, announced, reloads };
 };
 
 describe('the task data of the registry', () => {
@@ -44,5 +45,15 @@ describe('the task data of the registry', () => {
     const { registry, calls } = setup({ data: [{ id: 't1' }], headers: { 'x-total-count': '7' } });
     await expect(registry.call('get', 'task.count', { filters: '((star eq 1))' })).resolves.toBe(7);
     expect(calls[0]).toEqual(['query', { filters: '((star eq 1))', limit: 1, total: true }, undefined]);
+  });
+
+  it('a creation sends people and tags as JSON text and has the lists read again once the service answered', async () => {
+    const { registry, calls, reloads } = setup({ data: { id: 't9', title: 'a' }, headers: {} });
+    await expect(registry.call('save', 'task', { task: { title: 'a', coopId: 'c1', participants: ['u1'] } })).resolves.toEqual({ id: 't9', title: 'a' });
+    expect(calls).toEqual([['save', {}, { title: 'a', coopId: 'c1', participants: '["u1"]' }]]);
+    expect(reloads).toHaveLength(1);
+    const refused = setup(new Error('任务标题不能为空，且不超过500个字'));
+    await expect(refused.registry.call('save', 'task', { task: { title: '' } })).rejects.toThrow('任务标题不能为空');
+    expect(refused.reloads).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 // The task calls of the registry over the `task` resource: the list and count of matching tasks, one task,
-// and the update that writes fields and announces the changed task (`setLastUpdatedTask`).
+// the creation that has the lists read again, and the update that writes fields and announces the changed task
+// (`setLastUpdatedTask`).
 import type { FunctionRegistry } from './functionRegistry.js';
 import { type Resource, totalCount } from './restResource.js';
 
@@ -13,6 +14,8 @@ export interface UpdatedTask {
 export interface TaskDataDeps {
   task: Resource;
   setLastUpdatedTask(change: UpdatedTask): void;
+  /** The lists read again: the service tells every member of a new task but its creator. */
+  reloadTaskList(): void;
 }
 
 /** `participants` and `tags` travel as JSON text. */
@@ -37,6 +40,15 @@ export function defineTaskData(registry: FunctionRegistry, deps: TaskDataDeps): 
   registry.define<{ id: string; select?: string }, TaskRow>('get', 'task', {
     required: ['id'],
     run: async ({ id, select }) => (await deps.task.get<TaskRow>({ id, select })).data,
+  });
+  registry.define<{ task: Record<string, unknown> }, TaskRow>('save', 'task', {
+    required: ['task'],
+    run: async ({ task }) => {
+      const body = Object.fromEntries(Object.entries(task).map(([k, v]) => [k, wireValue(k, v)]));
+      const created = (await deps.task.save<TaskRow>({}, body)).data;
+      deps.reloadTaskList();
+      return created;
+    },
   });
   registry.define<{ id?: string; task: TaskRow; updateFields: Record<string, unknown>; setLastUpdatedTask?: boolean }, void>('update', 'task', {
     required: ['task', 'updateFields'],
