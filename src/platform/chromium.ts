@@ -222,9 +222,12 @@ export async function connectChromium({ process: started, opts }: StartedChromiu
   const sandboxed = isSandboxed();
   const startAppWindow = opts.headless
     ? null
-    : (address: string) => handOver(opts.executablePath, [
-      `--user-data-dir=${opts.profileDir}`, ...(sandboxed ? [] : ['--no-sandbox']), ...noSandboxBarArgs(), `--app=${address}`,
-    ]);
+    // once the browser closes, a second start on its profile would stay as a browser of its own
+    : (address: string) => (started.closing()
+      ? Promise.reject(new Error('the browser is closing'))
+      : handOver(opts.executablePath, [
+        `--user-data-dir=${opts.profileDir}`, ...(sandboxed ? [] : ['--no-sandbox']), ...noSandboxBarArgs(), `--app=${address}`,
+      ]));
   const answers = () => session.send('Browser.getVersion').then(() => true, () => false);
   return { context, firstWindow, ...(shown ? { firstShows } : {}), startAppWindow, answers };
 }
@@ -250,6 +253,10 @@ async function grantCamera(context: BrowserContext): Promise<CDPSession> {
 function handOver(program: string, args: string[]): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(program, args, { stdio: ['ignore', 'ignore', 'pipe'] });
+    // a second start still running as the host ends is not left behind
+    const killOnExit = () => child.kill('SIGKILL');
+    process.on('exit', killOnExit);
+    child.once('exit', () => process.off('exit', killOnExit));
     let stderr = '';
     child.stderr.on('data', (d) => { stderr = (stderr + d).slice(-2000); });
     const timer = setTimeout(() => child.kill('SIGKILL'), HAND_OVER_TIMEOUT_MS);

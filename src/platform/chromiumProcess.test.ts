@@ -54,7 +54,11 @@ describe('the browser process', () => {
     const answered = new Promise((resolve) => { started.pipe.onmessage = resolve; });
     started.pipe.send({ id: 1, method: 'Browser.getVersion' });
     expect(await answered).toEqual({ id: 1, result: {} });
-    await started.pipe.close();
+    expect(started.closing()).toBe(false);
+    const closed = started.pipe.close();
+    // from the ask on, no second start may go to the profile
+    expect(started.closing()).toBe(true);
+    await closed;
     expect(await started.exited).toEqual({ code: 0, signal: null });
   });
 

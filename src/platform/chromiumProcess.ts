@@ -84,6 +84,8 @@ export interface ChromiumProcess {
   exited: Promise<ChromiumEnd>;
   /** The last lines the browser wrote to its error output, for a report of why it ended. */
   lastWords(): string;
+  /** Asked to close, or ended: a second start on its profile would become a browser of its own. */
+  closing(): boolean;
 }
 
 /** Time the browser is given to close its windows and write its profile after it is asked to close. */
@@ -112,7 +114,9 @@ export function spawnChromium(opts: ProcessOptions): ChromiumProcess {
   process.on('exit', killOnExit);
   void exited.finally(() => process.off('exit', killOnExit)).catch(() => undefined);
 
+  let closeAsked = false;
   const close = async (): Promise<void> => {
+    closeAsked = true;
     if (child.exitCode !== null || child.signalCode !== null) return;
     pipe.send({ id: CLOSE_COMMAND_ID, method: 'Browser.close' });
     let timer: NodeJS.Timeout | undefined;
@@ -130,7 +134,12 @@ export function spawnChromium(opts: ProcessOptions): ChromiumProcess {
     (end) => pipe.ended(`the browser ended with ${end.signal ?? end.code}`),
     (e: Error) => pipe.ended(e.message),
   );
-  return { pipe, exited, lastWords: () => stderr.trim().split('\n').slice(-5).join('\n') };
+  return {
+    pipe,
+    exited,
+    lastWords: () => stderr.trim().split('\n').slice(-5).join('\n'),
+    closing: () => closeAsked || child.exitCode !== null || child.signalCode !== null,
+  };
 }
 
 function killGroup(child: ChildProcess): void {
