@@ -512,11 +512,26 @@ export class DriveModel {
   }
 
   search(keyword: string, userId: string): Array<Record<string, unknown>> {
-    const needle = keyword.trim().toLowerCase();
-    if (!needle) return [];
-    return [...this.items.values()]
-      .filter((i) => !this.isGone(i) && i.name.toLowerCase().includes(needle) && roleAllows(this.roleOf(i, userId), 'readable'))
-      .map((i) => this.record(i, userId));
+    return this.found({ keyword: [keyword] }, userId).map((i) => this.record(i, userId));
+  }
+
+  /** The live items the user may read that hold every keyword and lie under one of `dirs` (a space's principal or a folder id). */
+  private found(filter: SearchFilter, userId: string): Item[] {
+    const needles = (filter.keyword ?? []).map((k) => String(k).trim().toLowerCase()).filter(Boolean);
+    if (needles.length === 0) return [];
+    const dirs = Array.isArray(filter.dirs) && filter.dirs.length ? filter.dirs.map(String) : undefined;
+    const under = (i: Item) => !dirs || dirs.some((d) => i.principal === d || this.ancestors(i).some((a) => a.id === d));
+    return [...this.items.values()].filter((i) => !this.isGone(i) && needles.every((n) => i.name.toLowerCase().includes(n))
+      && roleAllows(this.roleOf(i, userId), 'readable') && under(i));
+  }
+
+  searchRows(filter: SearchFilter, userId: string): Array<Record<string, unknown>> {
+    return this.found(filter, userId).map((i) => this.record(i, userId));
+  }
+
+  /** Names of readable items holding the typed text, at most ten, each once. */
+  typeahead(keyword: string, userId: string): string[] {
+    return [...new Set(this.found({ keyword: [keyword] }, userId).map((i) => i.name))].sort((a, b) => a.localeCompare(b, 'zh-CN')).slice(0, 10);
   }
 
   // ---- writing ------------------------------------------------------------------------------------------
@@ -1148,6 +1163,11 @@ export class DriveModel {
 }
 
 /** Sorts by the orders in turn (folders first when "type" leads) and pages by offset or by page number. */
+export interface SearchFilter {
+  keyword?: string[];
+  dirs?: string[];
+}
+
 export function orderAndPage(rows: Array<Record<string, unknown>>, orders: Orders, options: { dataLimitMode?: string }, bounds: Bounds) {
   const keyOf = (row: Record<string, unknown>, by: string) => {
     if (by === 'type') return row.type === 'D' ? 0 : 1;

@@ -5,6 +5,7 @@ import { hasPermission, type DiskConfig, type PermissionMap } from '../common/di
 import { markOf, renameRoot } from '../common/disk/nav/breadcrumb.js';
 import { Cwd, type ChainNode } from '../common/disk/nav/cwd.js';
 import { buildNavEntries, entryKey, openEntry, registerEntries, type LibraryClass, type NavEntry, type NavSwitches } from '../common/disk/nav/sideMenu.js';
+import { chainBeforeSearch, fillSearchNode, isRefusedKeyword, scopeBelongs, type SearchScope } from '../common/disk/nav/search.js';
 import { treeLoader, treeRoots, type TreeEntry, type TreeServices } from '../common/disk/nav/navTree.js';
 import { binFor, firstSpace, rootAllowed, spaceAfterRefresh, switchesOf, type SpaceRoots, type SystemInformation } from '../common/disk/nav/spaces.js';
 import { DiskRequestError, type DiskRequest } from '../common/disk/net/diskRequest.js';
@@ -14,7 +15,7 @@ import type { WindowKey } from '../common/disk/config/windowTable.js';
 import type { NoticeQueue } from '../common/disk/page/diskNotices.js';
 import type { PageApp, PageStorage, PageWindow } from '../../../src/common/pageApp.js';
 import type { AppService } from '../common/disk/services/appService.js';
-import type { fileService } from '../common/disk/services/driveClients.js';
+import type { fileSearchService, fileService } from '../common/disk/services/driveClients.js';
 import { quotaBytes, type DiskUser, type messageService, type publicService, type userService } from '../common/disk/services/spaceClients.js';
 import { bytesToSize } from '../common/disk/util/diskText.js';
 import type { Listing } from './diskListing.js';
@@ -31,6 +32,7 @@ export interface IndexDeps {
   app: IndexApp;
   request: DiskRequest;
   files: ReturnType<typeof fileService>;
+  search: Pick<ReturnType<typeof fileSearchService>, 'typeahead'>;
   users: ReturnType<typeof userService>;
   messages: ReturnType<typeof messageService>;
   publics: ReturnType<typeof publicService>;
@@ -73,6 +75,9 @@ export interface IndexState {
   isShowlogOut: boolean;
   isShowSystemMsg: boolean;
   searchEnabled: boolean;
+  /** The search box's text and the scope its selector has checked. */
+  searchText: string;
+  searchScope: SearchScope;
   enableSyncService: boolean;
   enableSynchronManage: boolean;
   threeColumnView: boolean;
@@ -105,10 +110,10 @@ const ROOT_IDS = new Set(['Private', 'Team', 'Org', 'Public', 'Open', 'Share', '
 export function createIndexCtrl(deps: IndexDeps) {
   const { config, app, text } = deps;
   const perms = (): PermissionMap => (Array.isArray(config.permissionArrayResult) ? {} : config.permissionArrayResult);
-  const cwd = new Cwd({ userId: () => deps.storage.getItem('auth_userId') ?? '' });
+  const cwd = new Cwd({ userId: () => deps.storage.getItem('auth_userId') ?? '', showKeyword: (keyword) => { state.searchText = keyword; } });
   const state = reactive<IndexState>({
     user: null, isNoAuth: false, isHasTransfers: false, synchronousState: 0, permissionArrayResult: perms(),
-    isShowPersonalDetail: true, isShowEditPsw: true, isShowlogOut: true, isShowSystemMsg: true, searchEnabled: false,
+    isShowPersonalDetail: true, isShowEditPsw: true, isShowlogOut: true, isShowSystemMsg: true, searchEnabled: false, searchText: '', searchScope: 'all',
     enableSyncService: false, enableSynchronManage: false, threeColumnView: false, modals: 0, navEntries: [], sideView: 'menu', treeRoots: [], treeBuild: 0, hasNewShare: false,
     hasSystemMsg: false, quotaText: '', quotaPercent: 0, chain: [], mark: undefined, canBack: false, canForward: false, canUp: false,
     canOpenBin: false, inBin: false, started: false,
@@ -398,6 +403,57 @@ export function createIndexCtrl(deps: IndexDeps) {
     }
   }
 
+  // ---- the search box -----------------------------------------------------------------------------------
+
+  const recordedChains: ChainNode[][] = [];
+  let keywordNoticeUp = false;
+
+  function refuseKeyword(ms: number): void {
+    if (keywordNoticeUp) return;
+    keywordNoticeUp = true;
+    void deps.notices.notify(text('noty_keyWord'), 'error', ms).finally(() => { keywordNoticeUp = false; });
+  }
+
+  /** Lists the results of the box's keyword in place of the folder; the scope goes back to everywhere. */
+  function search(): void {
+    const node = config.RNODE_SEARCH as ChainNode;
+    node.name = text('appNameSearchTitle', { appName: `"${config.APP_NAME}"` });
+    const keyword = state.searchText;
+    if (!keyword) return;
+    if (isRefusedKeyword(keyword)) return refuseKeyword(1000);
+    fillSearchNode(node, keyword, state.searchScope, cwd.getChain());
+    state.searchScope = 'all';
+    cwd.replace([node]);
+  }
+
+  /** A key typed into the box: the chain is kept, for clearing to return to. */
+  function recordChain(): void {
+    recordedChains.push(cwd.getChain().map((n) => ({ ...n })));
+  }
+
+  /** Proposals for the typed text; a refused keyword asks nothing. */
+  async function proposals(typed: string): Promise<string[]> {
+    if (isRefusedKeyword(typed)) {
+      refuseKeyword(3000);
+      return [];
+    }
+    try {
+      const found = await deps.search.typeahead(typed);
+      return Array.isArray(found) ? found.map(String) : [];
+    } catch (e) {
+      deps.log('proposals not read', e);
+      return [];
+    }
+  }
+
+  /** Empties the box and returns to the folder where keys were typed into it, if it can. */
+  function clearSearch(): void {
+    state.searchText = '';
+    if (!cwd.canBack()) return;
+    const chain = chainBeforeSearch(recordedChains);
+    if (chain) cwd.replace(chain);
+  }
+
   // ---- transfers, quota and the bus ---------------------------------------------------------------------
 
   function onTransferCount(message: string): void {
@@ -481,7 +537,9 @@ export function createIndexCtrl(deps: IndexDeps) {
     loadTree: treeLoader(deps.tree),
     reload: () => cwd.reload(),
     openTransferList: () => showOrOpen('tqueueWindow', 'WNDSETTINGS_TQUEUE', { width: 662, height: 454 }),
-    onTransferCount,
+    onTransferCount, search, recordChain, proposals, clearSearch,
+    /** Whether the box's scope selector belongs where the window is. */
+    scopeBelongs: () => scopeBelongs(cwd.getChain()),
   };
 }
 

@@ -55,7 +55,7 @@ if (app) {
     let cacheHome: string | undefined;
     const orgs = orgService(page.request, page.config);
     const index = createIndexCtrl({
-      config: page.config, storage: page.storage, app, request: page.request, files: page.files,
+      config: page.config, storage: page.storage, app, request: page.request, files: page.files, search: page.search,
       users: userService(page.request, page.config), messages, publics: publicService(page.request, page.config),
       notices: page.notices, appService: page.appService,
       tree: {
@@ -64,7 +64,7 @@ if (app) {
         folders: (path, filter, classId) => page.files.list(path, { filter, ...(classId ? { classId } : {}) }).then((r) => (r.rows ?? []) as never),
       }, text: (key, values) => text(key, values), log: page.log,
       createListing: (cwd, onNoRight) => createListing({
-        cwd, files: page.files, trash: page.trash, attention: page.attention, teams, orgs, shares, log: page.log, onNoRight,
+        cwd, files: page.files, trash: page.trash, attention: page.attention, search: page.search, teams, orgs, shares, log: page.log, onNoRight,
         onFolderGone: () => cwd.replace([{ ...page.config.RNODE_PRIVATE } as never]),
         onSharesListed: () => void messages.getReadShare().then((answer) => { if (answer === 'success') index.state.hasNewShare = false; }, (e) => page.log('shares not marked read', e)),
         permissions: () => index.state.permissionArrayResult, userId: () => page.storage.getItem('auth_userId') ?? '', text: (key, values) => text(key, values),
