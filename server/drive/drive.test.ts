@@ -420,6 +420,17 @@ describe('the search', () => {
     expect(one.total).toBeGreaterThan(1);
   });
 
+  it('narrows by tags, kinds of file and modification time without a keyword', async () => {
+    expect((await call(zhangsan, 'POST', 'file/create_tags', [['resources', 'F~f0001-weekly'], ['tags', '周报'], ['tags', '要紧']])).status).toBe(200);
+    expect(names((await search(zhangsan, { fileTags: ['要紧'] })).rows)).toEqual(['周报.docx']);
+    expect(names((await search(zhangsan, { fileTags: ['要紧', '无此标签'] })).rows)).toEqual([]);
+    const documents = names((await search(zhangsan, { fileTypes: ['document'], dateScope: 'week' })).rows);
+    expect(documents).toContain('周报.docx');
+    expect(documents.every((n) => /\.(docx?|xlsx?|pptx?|pdf|txt|md)$/.test(n))).toBe(true);
+    expect((await search(zhangsan, { fileTypes: ['document'], startDate: '2000-01-01', endDate: '2000-01-31' })).total).toBe(0);
+    expect((await search(zhangsan, { fileTags: ['要紧'], comment: true })).total).toBe(0);
+  });
+
   it('proposes the names that hold the typed text', async () => {
     expect((await call(zhangsan, 'GET', 'file/search/typeahead', [['keyword', '周']])).body).toContain('周报.docx');
     expect((await call(zhangsan, 'GET', 'file/search/typeahead', [['keyword', '无此名字']])).body).toEqual([]);

@@ -8,7 +8,7 @@ import { type RunningPlatformServer, startPlatformServer } from '../../server/pl
 import type { TestClient } from './support/client.js';
 import type { VirtualDisplay } from './support/display.js';
 import { controlOf, requestRecord } from './support/platformControl.js';
-import { startDiskClient } from './support/diskSession.js';
+import { driveApi, startDiskClient } from './support/diskSession.js';
 import { shotsDir } from './support/shots.js';
 
 let server: RunningPlatformServer;
@@ -147,4 +147,37 @@ test('a search without results shows the empty search picture and no pager', asy
   await expect(disk.getByTestId('disk-empty-icons-search-null')).toContainText('没有找到相关文件');
   await expect(disk.getByTestId('disk-search-pager')).toBeHidden();
   await home.screenshot({ path: path.join(shotsDir, 'disk-search-none.png') });
+});
+
+test('the advanced search sends its tag, type, date and comment conditions; removing the tag row drops its condition', async () => {
+  await driveApi(server)('zhangsan', 'POST', 'file/create_tags', [['resources', 'F~f-plan'], ['tags', '计划']]);
+  const since = await record.lastSeq();
+  const lastFilter = async () => filterOf((await record.asked(since, SEARCH)).at(-1)!);
+  await disk.getByTestId('disk-advanced-toggle').click();
+  for (let i = 0; i < 5; i++) await disk.getByTestId('disk-adv-add').click();
+  await expect(disk.locator('[data-row]')).toHaveCount(5);
+  await disk.getByTestId('disk-adv-text-s_tag').fill('计划');
+  await disk.getByTestId('disk-adv-text-s_tag').press('Enter');
+  await expect(rows()).toHaveCount(1);
+  await expect(row('周计划.txt')).toBeVisible();
+  await disk.getByTestId('disk-adv-add').click();
+  await disk.getByTestId('disk-adv-type-document').check();
+  await expect.poll(lastFilter).toEqual({ fileTags: ['计划'], fileTypes: ['document'] });
+  await disk.getByTestId('disk-adv-add').click();
+  await disk.getByTestId('disk-adv-add').click();
+  await disk.getByTestId('disk-adv-date-week').click();
+  await expect.poll(lastFilter).toEqual({ fileTags: ['计划'], fileTypes: ['document'], dateScope: 'week', startDate: '', endDate: '' });
+  await expect(rows()).toHaveCount(1);
+  await home.screenshot({ path: path.join(shotsDir, 'disk-advanced-search.png') });
+  await disk.getByTestId('disk-adv-row-s_tag').getByTestId('disk-adv-remove').click();
+  await expect(disk.getByTestId('disk-pager-info')).toHaveText('1 - 50 of 1');
+  await expect(rows()).toHaveCount(50);
+  expect(await lastFilter()).toEqual({ fileTypes: ['document'], dateScope: 'week', startDate: '', endDate: '' });
+  // a new row takes the first kind no row has: the tag again, then the comment
+  await disk.getByTestId('disk-adv-add').click();
+  await expect(disk.getByTestId('disk-adv-row-s_tag')).toBeVisible();
+  await disk.getByTestId('disk-adv-add').click();
+  await disk.getByTestId('disk-adv-comment-yes').click();
+  await expect(disk.getByTestId('disk-empty-icons-search-null')).toBeVisible();
+  expect(await lastFilter()).toEqual({ fileTypes: ['document'], dateScope: 'week', startDate: '', endDate: '', comment: true });
 });

@@ -119,6 +119,9 @@ describe('search results page by page', () => {
     await t.listing.searchPage(0, 100);
     expect(field(t.sent[3], 'bounds')).toEqual({ pageNum: 1, pageSize: 100 });
     expect(t.listing.state.rows).toHaveLength(100);
+    // a new search starts with the first page of the default size
+    await t.listing.load();
+    expect(field(t.sent[4], 'bounds')).toEqual({ pageNum: 1, pageSize: 50 });
   });
 
   it.each<[string, Answer, { rows: number; empty: string; shown: boolean }]>([

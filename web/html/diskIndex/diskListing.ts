@@ -171,7 +171,8 @@ export function createListing(deps: ListingDeps) {
   /** Lists the current node from its first page (a search from its first pager page). */
   function load(): Promise<void> {
     if (contextOf(deps.cwd.getChain()).kind === 'search') {
-      Object.assign(state.search, { page: 0, total: 0, shown: false });
+      // every search sets the pager up anew
+      Object.assign(state.search, { page: 0, size: SEARCH_PAGE_SIZE, total: 0, shown: false });
       state.rows = [];
     }
     return loadPage();

@@ -5,6 +5,7 @@ import { hasPermission, type DiskConfig, type PermissionMap } from '../common/di
 import { markOf, renameRoot } from '../common/disk/nav/breadcrumb.js';
 import { Cwd, type ChainNode } from '../common/disk/nav/cwd.js';
 import { buildNavEntries, entryKey, openEntry, registerEntries, type LibraryClass, type NavEntry, type NavSwitches } from '../common/disk/nav/sideMenu.js';
+import { AdvancedConditions } from '../common/disk/nav/advancedSearch.js';
 import { chainBeforeSearch, fillSearchNode, isRefusedKeyword, scopeBelongs, type SearchScope } from '../common/disk/nav/search.js';
 import { treeLoader, treeRoots, type TreeEntry, type TreeServices } from '../common/disk/nav/navTree.js';
 import { binFor, firstSpace, rootAllowed, spaceAfterRefresh, switchesOf, type SpaceRoots, type SystemInformation } from '../common/disk/nav/spaces.js';
@@ -406,6 +407,7 @@ export function createIndexCtrl(deps: IndexDeps) {
   // ---- the search box -----------------------------------------------------------------------------------
 
   const recordedChains: ChainNode[][] = [];
+  const searchTitle = () => text('appNameSearchTitle', { appName: `"${config.APP_NAME}"` });
   let keywordNoticeUp = false;
 
   function refuseKeyword(ms: number): void {
@@ -417,7 +419,7 @@ export function createIndexCtrl(deps: IndexDeps) {
   /** Lists the results of the box's keyword in place of the folder; the scope goes back to everywhere. */
   function search(): void {
     const node = config.RNODE_SEARCH as ChainNode;
-    node.name = text('appNameSearchTitle', { appName: `"${config.APP_NAME}"` });
+    node.name = searchTitle();
     const keyword = state.searchText;
     if (!keyword) return;
     if (isRefusedKeyword(keyword)) return refuseKeyword(1000);
@@ -452,6 +454,24 @@ export function createIndexCtrl(deps: IndexDeps) {
     if (!cwd.canBack()) return;
     const chain = chainBeforeSearch(recordedChains);
     if (chain) cwd.replace(chain);
+  }
+
+  let advanced: AdvancedConditions | undefined;
+
+  /** The advanced search's rows, set up the first time the user opens it. */
+  function advancedConditions(): AdvancedConditions {
+    advanced ??= reactive(new AdvancedConditions(config.RNODE_SEARCH as ChainNode, searchTitle())) as AdvancedConditions;
+    return advanced;
+  }
+
+  /** Lists the advanced conditions' results; a keyword search in between made the node a simple one again. */
+  function advancedSearch(times = 1): void {
+    const node = config.RNODE_SEARCH as ChainNode;
+    for (let i = 0; i < times; i++) {
+      node.isAdvancedSearch = true;
+      node.name = searchTitle();
+      cwd.replace([node]);
+    }
   }
 
   // ---- transfers, quota and the bus ---------------------------------------------------------------------
@@ -537,7 +557,9 @@ export function createIndexCtrl(deps: IndexDeps) {
     loadTree: treeLoader(deps.tree),
     reload: () => cwd.reload(),
     openTransferList: () => showOrOpen('tqueueWindow', 'WNDSETTINGS_TQUEUE', { width: 662, height: 454 }),
-    onTransferCount, search, recordChain, proposals, clearSearch,
+    onTransferCount, search, recordChain, proposals, clearSearch, advancedConditions, advancedSearch,
+    /** A control whose window comes later. */
+    notSupported: () => void deps.notices.notify(text('NoSupportVersion'), 'error'),
     /** Whether the box's scope selector belongs where the window is. */
     scopeBelongs: () => scopeBelongs(cwd.getChain()),
   };
