@@ -149,7 +149,7 @@ test('a search without results shows the empty search picture and no pager', asy
   await home.screenshot({ path: path.join(shotsDir, 'disk-search-none.png') });
 });
 
-test('the advanced search sends its tag, type, date and comment conditions; removing the tag row drops its condition', async () => {
+test('the advanced search sends its tag, type, date, comment and folder conditions; removing the tag row drops its condition', async () => {
   await driveApi(server)('zhangsan', 'POST', 'file/create_tags', [['resources', 'F~f-plan'], ['tags', '计划']]);
   const since = await record.lastSeq();
   const lastFilter = async () => filterOf((await record.asked(since, SEARCH)).at(-1)!);
@@ -180,4 +180,12 @@ test('the advanced search sends its tag, type, date and comment conditions; remo
   await disk.getByTestId('disk-adv-comment-yes').click();
   await expect(disk.getByTestId('disk-empty-icons-search-null')).toBeVisible();
   expect(await lastFilter()).toEqual({ fileTypes: ['document'], dateScope: 'week', startDate: '', endDate: '', comment: true });
+
+  await disk.getByTestId('disk-adv-folder').click();
+  const picker = await client.page('html/diskSelectFolder/', 15_000);
+  await picker.locator('.el-tree-node', { has: picker.getByTestId('disk-folder-Uu001') }).locator('.el-tree-node__expand-icon').first().click();
+  await picker.getByTestId('disk-folder-d-plan').click();
+  await picker.getByTestId('disk-target-folder-ok').click();
+  await expect(disk.getByTestId('disk-adv-folder-name')).toHaveValue('计划目录');
+  await expect.poll(lastFilter).toEqual({ fileTypes: ['document'], dateScope: 'week', startDate: '', endDate: '', comment: true, dirs: ['d-plan'] });
 });

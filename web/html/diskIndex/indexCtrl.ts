@@ -5,7 +5,7 @@ import { hasPermission, type DiskConfig, type PermissionMap } from '../common/di
 import { markOf, renameRoot } from '../common/disk/nav/breadcrumb.js';
 import { Cwd, type ChainNode } from '../common/disk/nav/cwd.js';
 import { buildNavEntries, entryKey, openEntry, registerEntries, type LibraryClass, type NavEntry, type NavSwitches } from '../common/disk/nav/sideMenu.js';
-import { AdvancedConditions } from '../common/disk/nav/advancedSearch.js';
+import { AdvancedConditions, pickedFolder } from '../common/disk/nav/advancedSearch.js';
 import { chainBeforeSearch, fillSearchNode, isRefusedKeyword, scopeBelongs, type SearchScope } from '../common/disk/nav/search.js';
 import { treeLoader, treeRoots, type TreeEntry, type TreeServices } from '../common/disk/nav/navTree.js';
 import { binFor, firstSpace, rootAllowed, spaceAfterRefresh, switchesOf, type SpaceRoots, type SystemInformation } from '../common/disk/nav/spaces.js';
@@ -79,6 +79,8 @@ export interface IndexState {
   /** The search box's text and the scope its selector has checked. */
   searchText: string;
   searchScope: SearchScope;
+  /** The folder the advanced search's position condition names. */
+  searchFolderName: string;
   enableSyncService: boolean;
   enableSynchronManage: boolean;
   threeColumnView: boolean;
@@ -114,7 +116,7 @@ export function createIndexCtrl(deps: IndexDeps) {
   const cwd = new Cwd({ userId: () => deps.storage.getItem('auth_userId') ?? '', showKeyword: (keyword) => { state.searchText = keyword; } });
   const state = reactive<IndexState>({
     user: null, isNoAuth: false, isHasTransfers: false, synchronousState: 0, permissionArrayResult: perms(),
-    isShowPersonalDetail: true, isShowEditPsw: true, isShowlogOut: true, isShowSystemMsg: true, searchEnabled: false, searchText: '', searchScope: 'all',
+    isShowPersonalDetail: true, isShowEditPsw: true, isShowlogOut: true, isShowSystemMsg: true, searchEnabled: false, searchText: '', searchScope: 'all', searchFolderName: '',
     enableSyncService: false, enableSynchronManage: false, threeColumnView: false, modals: 0, navEntries: [], sideView: 'menu', treeRoots: [], treeBuild: 0, hasNewShare: false,
     hasSystemMsg: false, quotaText: '', quotaPercent: 0, chain: [], mark: undefined, canBack: false, canForward: false, canUp: false,
     canOpenBin: false, inBin: false, started: false,
@@ -474,6 +476,26 @@ export function createIndexCtrl(deps: IndexDeps) {
     }
   }
 
+  let folderPickPending = false;
+
+  /** Opens the select-folder window for the position condition; its answer comes as `sendSelectFolder`. */
+  function pickSearchFolder(): void {
+    folderPickPending = true;
+    showOrOpen('selectFolderWindow', 'WNDSETTINGS_SELECTFOLDER');
+  }
+
+  /** The select-folder window's answer, when the position condition asked for it. */
+  function onFolderPicked(args: readonly unknown[]): boolean {
+    if (!folderPickPending) return false;
+    folderPickPending = false;
+    const picked = pickedFolder(args, config.personalName ?? '');
+    if (picked && advancedConditions().folder(picked.dir)) {
+      state.searchFolderName = picked.name;
+      advancedSearch();
+    }
+    return true;
+  }
+
   // ---- transfers, quota and the bus ---------------------------------------------------------------------
 
   function onTransferCount(message: string): void {
@@ -559,7 +581,9 @@ export function createIndexCtrl(deps: IndexDeps) {
     openTransferList: () => showOrOpen('tqueueWindow', 'WNDSETTINGS_TQUEUE', { width: 662, height: 454 }),
     onTransferCount, search, recordChain, proposals, clearSearch, advancedConditions, advancedSearch,
     /** A control whose window comes later. */
-    notSupported: () => void deps.notices.notify(text('NoSupportVersion'), 'error'),
+    pickSearchFolder, onFolderPicked,
+    /** Another window asks for the select-folder window's answer. */
+    cancelFolderPick: () => { folderPickPending = false; },
     /** Whether the box's scope selector belongs where the window is. */
     scopeBelongs: () => scopeBelongs(cwd.getChain()),
   };

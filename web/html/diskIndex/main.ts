@@ -158,8 +158,12 @@ if (app) {
     app.listen('sureUploadFunT', (...args: unknown[]) => void list.value?.onClashAnswer(args));
     app.listen('toCopy', (...args: unknown[]) => void list.value?.onToCopy(args));
     app.listen('reloadWpsList', (...args: unknown[]) => list.value?.onReloadWpsList(args));
-    app.listen('openSelectFolderModal', (...args: unknown[]) => list.value?.onSelectFolderModal(args));
-    app.listen('sendSelectFolder', (...args: unknown[]) => void list.value?.onSelectFolder(args));
+    app.listen('openSelectFolderModal', (...args: unknown[]) => {
+      index.cancelFolderPick();
+      list.value?.onSelectFolderModal(args);
+    });
+    // the answer goes to the advanced search when its position condition asked, else to the held local file
+    app.listen('sendSelectFolder', (...args: unknown[]) => { if (!index.onFolderPicked(args)) void list.value?.onSelectFolder(args); });
     // files dropped from the desktop, with their local paths from the host
     app.listen('EventDragEnter', (items: unknown) => {
       const paths = Array.isArray(items) ? items.map((i) => (i as { url?: unknown }).url).filter((u): u is string => typeof u === 'string' && u !== '') : [];

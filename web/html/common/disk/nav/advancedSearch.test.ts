@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ChainNode } from './cwd.js';
-import { AdvancedConditions, splitWords } from './advancedSearch.js';
+import { AdvancedConditions, pickedFolder, splitWords } from './advancedSearch.js';
 import { searchFilter } from './search.js';
 
 const setUp = () => {
@@ -67,5 +67,16 @@ describe('the advanced search', () => {
     expect(searchFilter(node)).toMatchObject({ dateScope: '', startDate: '2024-01-01', endDate: '2024-01-31' });
     // the keyword search's fields are no part of an advanced search
     expect(searchFilter(node)).not.toHaveProperty('keyword');
+  });
+});
+
+describe('the folder picked for the position condition', () => {
+  it.each<[string, unknown[], { dir: string; name: string } | undefined]>([
+    ['a folder by its id and name', ['/Private/资料/', 'd1', true, 'Uu1'], { dir: 'd1', name: '资料' }],
+    ['the personal root by its principal', ['Private', 'u1', true, 'Uu1'], { dir: 'Uu1', name: '个人空间' }],
+    ['an unusable choice', ['/Private/资料/', 'd1', false, 'Uu1'], undefined],
+    ['a malformed answer', [42, null, true], undefined],
+  ])('%s', (_name, args, picked) => {
+    expect(pickedFolder(args, '个人空间')).toEqual(picked);
   });
 });

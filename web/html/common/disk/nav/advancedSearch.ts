@@ -22,6 +22,18 @@ const FIELDS: Partial<Record<ConditionKind, string[]>> = {
   s_tag: ['fileTags'], s_type: ['fileTypes', 'fileExts'], s_position: ['dirs'], s_time: ['dateScope', 'startDate', 'endDate'], s_common: ['comment'],
 };
 
+/**
+ * The folder the select-folder window answered ([id path, folder id, usable, principal]): the key a search is
+ * limited to and the name shown; none when the choice is unusable. A space's root is searched by its principal.
+ */
+export function pickedFolder(args: readonly unknown[], rootName: string): { dir: string; name: string } | undefined {
+  const [idPath, folderId, usable, principal] = args;
+  if (usable !== true || typeof idPath !== 'string' || typeof folderId !== 'string' || !folderId) return undefined;
+  const parts = idPath.split('/').filter(Boolean);
+  if (parts.length <= 1) return typeof principal === 'string' && principal ? { dir: principal, name: rootName } : undefined;
+  return { dir: folderId, name: parts[parts.length - 1] };
+}
+
 export interface ConditionRow {
   kind: ConditionKind;
   /** Grows with every row, so that the view keeps each row's inputs apart. */
