@@ -233,7 +233,7 @@ describe('the search box', () => {
     t.ctrl.search();
     await t.settle();
     expect(ids(t.ctrl)).toEqual(['search']);
-    expect(await t.ctrl.proposals('-x')).toEqual([]);
+    expect(await t.ctrl.proposals('-x')).toBeUndefined();
     expect(t.notices).toEqual(['noty_keyWord', 'noty_keyWord']);
     expect(t.sent.some((r) => r.url.searchParams.get('keyword') === '-x')).toBe(false);
     expect(await t.ctrl.proposals('周')).toEqual(['周报.docx']);
@@ -250,5 +250,17 @@ describe('the search box', () => {
     t.ctrl.search();
     t.ctrl.clearSearch();
     expect(ids(t.ctrl)).toEqual(['search']);
+  });
+
+  it('a "current" scope left checked is not taken where the selector does not belong', async () => {
+    const t = setUp();
+    await t.ctrl.start();
+    await t.settle();
+    t.ctrl.state.searchScope = 'current';
+    t.ctrl.openChain([{ id: 'MyAttention', name: '我的关注', full_path: '' }]);
+    t.ctrl.state.searchText = '周';
+    t.ctrl.search();
+    await t.settle();
+    expect(filterOf(t.sent.filter((r) => r.url.pathname.endsWith('/file/advanced_search'))[0])).toEqual({ keyword: ['周'], searchAll: false });
   });
 });

@@ -425,7 +425,8 @@ export function createIndexCtrl(deps: IndexDeps) {
     const keyword = state.searchText;
     if (!keyword) return;
     if (isRefusedKeyword(keyword)) return refuseKeyword(1000);
-    fillSearchNode(node, keyword, state.searchScope, cwd.getChain());
+    // a scope chosen where the selector belonged does not follow the user to a view without one
+    fillSearchNode(node, keyword, scopeBelongs(cwd.getChain()) ? state.searchScope : 'all', cwd.getChain());
     state.searchScope = 'all';
     cwd.replace([node]);
   }
@@ -435,11 +436,11 @@ export function createIndexCtrl(deps: IndexDeps) {
     recordedChains.push(cwd.getChain().map((n) => ({ ...n })));
   }
 
-  /** Proposals for the typed text; a refused keyword asks nothing. */
-  async function proposals(typed: string): Promise<string[]> {
+  /** Proposals for the typed text; a refused keyword asks nothing and gets none (undefined). */
+  async function proposals(typed: string): Promise<string[] | undefined> {
     if (isRefusedKeyword(typed)) {
       refuseKeyword(3000);
-      return [];
+      return undefined;
     }
     try {
       const found = await deps.search.typeahead(typed);
