@@ -4,7 +4,7 @@ import { startPlatformServer } from '../server/platformServer.js';
 import { signIn } from '../server/testing/harness.js';
 import { Cwd, type ChainNode } from '../web/html/common/disk/nav/cwd.js';
 import { createDiskRequest } from '../web/html/common/disk/net/diskRequest.js';
-import { attentionService, fileService, fileTrashService } from '../web/html/common/disk/services/driveClients.js';
+import { attentionService, fileSearchService, fileService, fileTrashService } from '../web/html/common/disk/services/driveClients.js';
 import { fileShareService } from '../web/html/common/disk/services/shareClients.js';
 import { orgService, teamService } from '../web/html/common/disk/services/spaceClients.js';
 import { createListing } from '../web/html/diskIndex/diskListing.js';
@@ -40,7 +40,7 @@ export async function benchDiskListing(): Promise<void> {
     cwd.replace([{ id: 'Private', name: '个人空间', principalId: 'Uu001' }, folder as unknown as ChainNode], true);
     const listing = createListing({
       cwd, files: fileService(request, config), trash: fileTrashService(request, config), attention: attentionService(request, config),
-      teams: teamService(request, config), orgs: orgService(request, config), shares: fileShareService(request, config, () => 'u001'),
+      search: fileSearchService(request, config), teams: teamService(request, config), orgs: orgService(request, config), shares: fileShareService(request, config, () => 'u001'),
       permissions: () => ({}), userId: () => 'u001', editsOnline: () => false, text: (key) => key, log: () => undefined, onNoRight: () => undefined,
     });
     const query = new URLSearchParams({

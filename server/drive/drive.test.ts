@@ -401,3 +401,38 @@ describe('the public documents', () => {
     expect((await call(lisi, 'GET', 'file/list', [['path', '/d0001-work']])).body.hasPermission).toBe(false);
   });
 });
+
+describe('the search', () => {
+  const search = async (token: string, filter: object, bounds = { pageNum: 1, pageSize: 50 }) => (await call(token, 'POST', 'file/advanced_search', [
+    ['bounds', JSON.stringify(bounds)], ['searchFilter', JSON.stringify(filter)], ['options', JSON.stringify({ dataLimitMode: 'Page' })],
+  ])).body as { rows: Array<{ name: string; friendlyFullPath: string }>; total: number };
+
+  it('finds readable items by keyword, inside the folders or spaces named, a page at a time', async () => {
+    const all = await search(zhangsan, { keyword: ['周'], searchAll: false });
+    expect(names(all.rows)).toContain('周报.docx');
+    expect(all.rows.find((r) => r.name === '周报.docx')?.friendlyFullPath).toBe('/个人空间/工作文档/');
+    expect((await search(zhangsan, { keyword: ['周'], dirs: ['d0001-work'] })).total).toBe(all.total);
+    expect((await search(zhangsan, { keyword: ['周'], dirs: ['Uu002'] })).total).toBe(0);
+    // another user's personal files are not found
+    expect(names((await search(lisi, { keyword: ['周报'] })).rows)).not.toContain('周报.docx');
+    const one = await search(zhangsan, { keyword: ['.'] }, { pageNum: 2, pageSize: 1 });
+    expect(one.rows).toHaveLength(1);
+    expect(one.total).toBeGreaterThan(1);
+  });
+
+  it('narrows by tags, kinds of file and modification time without a keyword', async () => {
+    expect((await call(zhangsan, 'POST', 'file/create_tags', [['resources', 'F~f0001-weekly'], ['tags', '周报'], ['tags', '要紧']])).status).toBe(200);
+    expect(names((await search(zhangsan, { fileTags: ['要紧'] })).rows)).toEqual(['周报.docx']);
+    expect(names((await search(zhangsan, { fileTags: ['要紧', '无此标签'] })).rows)).toEqual([]);
+    const documents = names((await search(zhangsan, { fileTypes: ['document'], dateScope: 'week' })).rows);
+    expect(documents).toContain('周报.docx');
+    expect(documents.every((n) => /\.(docx?|xlsx?|pptx?|pdf|txt|md)$/.test(n))).toBe(true);
+    expect((await search(zhangsan, { fileTypes: ['document'], startDate: '2000-01-01', endDate: '2000-01-31' })).total).toBe(0);
+    expect((await search(zhangsan, { fileTags: ['要紧'], comment: true })).total).toBe(0);
+  });
+
+  it('proposes the names that hold the typed text', async () => {
+    expect((await call(zhangsan, 'GET', 'file/search/typeahead', [['keyword', '周']])).body).toContain('周报.docx');
+    expect((await call(zhangsan, 'GET', 'file/search/typeahead', [['keyword', '无此名字']])).body).toEqual([]);
+  });
+});

@@ -512,11 +512,38 @@ export class DriveModel {
   }
 
   search(keyword: string, userId: string): Array<Record<string, unknown>> {
-    const needle = keyword.trim().toLowerCase();
-    if (!needle) return [];
-    return [...this.items.values()]
-      .filter((i) => !this.isGone(i) && i.name.toLowerCase().includes(needle) && roleAllows(this.roleOf(i, userId), 'readable'))
-      .map((i) => this.record(i, userId));
+    return this.found({ keyword: [keyword] }, userId).map((i) => this.record(i, userId));
+  }
+
+  /** The live items the user may read that hold every keyword and lie under one of `dirs` (a space's principal or a folder id). */
+  private found(filter: SearchFilter, userId: string): Item[] {
+    const list = (value: unknown) => (Array.isArray(value) ? value.map(String).filter(Boolean) : []);
+    const needles = list(filter.keyword).map((k) => k.trim().toLowerCase()).filter(Boolean);
+    const tags = list(filter.fileTags);
+    const types = list(filter.fileTypes);
+    const since = filter.dateScope ? this.now() - (DATE_SCOPE_DAYS[filter.dateScope] ?? 0) * DAY_MS : undefined;
+    const from = filter.startDate ? Date.parse(`${filter.startDate}T00:00:00`) : undefined;
+    const to = filter.endDate ? Date.parse(`${filter.endDate}T00:00:00`) + DAY_MS : undefined;
+    const narrowed = tags.length > 0 || types.length > 0 || typeof filter.comment === 'boolean' || since !== undefined || from !== undefined;
+    if (needles.length === 0 && !narrowed) return [];
+    const dirs = list(filter.dirs);
+    const under = (i: Item) => dirs.length === 0 || dirs.some((d) => i.principal === d || this.ancestors(i).some((a) => a.id === d));
+    const ofType = (i: Item) => types.length === 0 || (i.type === 'F' && types.some((t) => (FILE_KINDS[t] ?? []).includes(extensionOf(i.name))));
+    // this server keeps no comments: no file has any
+    const commented = (_i: Item) => filter.comment !== true;
+    const inTime = (i: Item) => (since === undefined || i.modifiedTime >= since) && (from === undefined || i.modifiedTime >= from) && (to === undefined || i.modifiedTime < to);
+    return [...this.items.values()].filter((i) => !this.isGone(i) && needles.every((n) => i.name.toLowerCase().includes(n))
+      && tags.every((t) => i.tags.includes(t)) && ofType(i) && commented(i) && inTime(i)
+      && roleAllows(this.roleOf(i, userId), 'readable') && under(i));
+  }
+
+  searchRows(filter: SearchFilter, userId: string): Array<Record<string, unknown>> {
+    return this.found(filter, userId).map((i) => this.record(i, userId));
+  }
+
+  /** Names of readable items holding the typed text, at most ten, each once. */
+  typeahead(keyword: string, userId: string): string[] {
+    return [...new Set(this.found({ keyword: [keyword] }, userId).map((i) => i.name))].sort((a, b) => a.localeCompare(b, 'zh-CN')).slice(0, 10);
   }
 
   // ---- writing ------------------------------------------------------------------------------------------
@@ -1148,6 +1175,28 @@ export class DriveModel {
 }
 
 /** Sorts by the orders in turn (folders first when "type" leads) and pages by offset or by page number. */
+export interface SearchFilter {
+  keyword?: string[];
+  dirs?: string[];
+  fileTags?: string[];
+  fileTypes?: string[];
+  comment?: boolean;
+  dateScope?: string;
+  startDate?: string;
+  endDate?: string;
+}
+
+const DAY_MS = 86_400_000;
+const DATE_SCOPE_DAYS: Record<string, number> = { today: 1, week: 7, month: 30, threemonth: 90 };
+/** Extensions of the advanced search's file kinds ("radio" is the audio kind's name). */
+const FILE_KINDS: Record<string, string[]> = {
+  document: ['doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'pdf', 'txt', 'wps', 'et', 'dps', 'md'],
+  picture: ['jpg', 'jpeg', 'png', 'gif', 'bmp', 'webp', 'svg'],
+  radio: ['mp3', 'wav', 'aac', 'flac', 'ogg', 'wma'],
+  video: ['mp4', 'avi', 'mkv', 'mov', 'wmv', 'flv'],
+};
+const extensionOf = (name: string) => (name.includes('.') ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : '');
+
 export function orderAndPage(rows: Array<Record<string, unknown>>, orders: Orders, options: { dataLimitMode?: string }, bounds: Bounds) {
   const keyOf = (row: Record<string, unknown>, by: string) => {
     if (by === 'type') return row.type === 'D' ? 0 : 1;

@@ -8,7 +8,7 @@ import { readForm } from '../http/body.js';
 import { sendJson } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import { DriveShares } from './driveShares.js';
-import { DriveError, orderAndPage, type Bounds, type DriveModel, type Orders } from './driveModel.js';
+import { DriveError, orderAndPage, type Bounds, type DriveModel, type Orders, type SearchFilter } from './driveModel.js';
 
 /** Fields of a GET query or a form body, repeated keys kept. */
 interface Fields {
@@ -120,6 +120,11 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
     route('POST', 'file/delete', (_ctx, f, uid) => { model.delete(f.all('files'), uid); }),
     route('GET', 'file/search', (_ctx, f, uid) => listReply(f, model.search(f.get('keyword'), uid))),
     route('GET', 'file/advanced_search', (_ctx, f, uid) => listReply(f, model.search(f.get('keyword'), uid))),
+    route('POST', 'file/advanced_search', (_ctx, f, uid) => {
+      const filter = jsonField<SearchFilter>(f, 'searchFilter', {});
+      return listReply(f, model.searchRows(filter && typeof filter === 'object' ? filter : {}, uid));
+    }),
+    route('GET', 'file/search/typeahead', (_ctx, f, uid) => model.typeahead(f.get('keyword'), uid)),
     route('POST', 'file/lock', (_ctx, f, uid) => { model.lock(f.all('files'), uid); }),
     route('POST', 'file/unlock', (_ctx, f, uid) => model.unlock(f.all('files'), uid)),
     route('GET', 'file/locked/exists', (_ctx, f, uid) => model.lockedExists(f.all('files'), uid)),

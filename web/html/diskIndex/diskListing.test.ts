@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Cwd } from '../common/disk/nav/cwd.js';
-import { attentionService, fileService, fileTrashService } from '../common/disk/services/driveClients.js';
+import { attentionService, fileSearchService, fileService, fileTrashService } from '../common/disk/services/driveClients.js';
 import { fileShareService } from '../common/disk/services/shareClients.js';
 import { orgService, teamService } from '../common/disk/services/spaceClients.js';
 import { fakeWire, type Answer, type WireRequest } from '../common/disk/testing/fakeWire.js';
@@ -14,7 +14,7 @@ function setUp(answer: (req: WireRequest) => Answer | Promise<Answer> | undefine
   const cwd = new Cwd({ userId: () => 'u1' });
   const events: string[] = [];
   const listing = createListing({
-    cwd, files: fileService(request, CONFIG), trash: fileTrashService(request, CONFIG), attention: attentionService(request, CONFIG),
+    cwd, files: fileService(request, CONFIG), trash: fileTrashService(request, CONFIG), attention: attentionService(request, CONFIG), search: fileSearchService(request, CONFIG),
     teams: teamService(request, CONFIG), orgs: orgService(request, CONFIG), shares: fileShareService(request, CONFIG, () => 'u1'),
     permissions: () => ({}), userId: () => 'u1', editsOnline: () => false, text: (k) => k, log: () => undefined,
     onNoRight: () => events.push('no right'), onFolderGone: () => events.push('gone'), onSharesListed: () => events.push('shares read'),
@@ -87,5 +87,73 @@ describe('failed listings', () => {
     expect(t.listing.state.rows.map((r) => r.key)).toEqual(['shareTos1']);
     expect(t.events).toEqual(['shares read']);
     expect(t.listing.state.ctx.enableThreeColumn).toBe(false);
+  });
+});
+
+describe('search results page by page', () => {
+  const searchNode = { id: 'search', name: '搜索', full_path: '', type: 'D', keyword: '周', searchAll: false, dirs: ['d7'], isAdvancedSearch: false };
+  const field = (req: WireRequest, name: string) => JSON.parse(req.form.find(([k]) => k === name)?.[1] ?? 'null');
+  const results = (req: WireRequest) => {
+    const { pageNum, pageSize } = field(req, 'bounds');
+    const from = (pageNum - 1) * pageSize;
+    return { body: { total: 230, rows: Array.from({ length: Math.min(pageSize, 230 - from) }, (_, i) => ({ ...folder(from + i), type: 'F', name: `周报${from + i}.txt`, locked: { by: { fullName: '李四' } } })) } };
+  };
+
+  it('sends the keyword as a list with the folders, and each pager page replaces the last', async () => {
+    const t = setUp(results);
+    t.cwd.replace([searchNode]);
+    await t.listing.load();
+    expect(t.sent[0].url.pathname).toBe('/openapi/file/advanced_search');
+    expect(field(t.sent[0], 'searchFilter')).toEqual({ keyword: ['周'], searchAll: false, dirs: ['d7'] });
+    expect([field(t.sent[0], 'bounds'), field(t.sent[0], 'options')]).toEqual([{ pageNum: 1, pageSize: 50 }, { dataLimitMode: 'Page' }]);
+    expect(t.listing.state.search).toEqual({ page: 0, size: 50, total: 230, shown: true });
+    // search rows carry no lock mark and are not edited online
+    expect(t.listing.state.rows[0]).toMatchObject({ locked: false, item: { isInSearch: true, isInPrivate: false } });
+    expect(t.listing.state.rows[0].item.isLocked).toBeUndefined();
+    await t.listing.searchPage(4);
+    expect(field(t.sent[1], 'bounds')).toEqual({ pageNum: 5, pageSize: 50 });
+    expect(t.listing.state.rows.map((r) => r.name)).toEqual(Array.from({ length: 30 }, (_, i) => `周报${200 + i}.txt`));
+    // a page past the last asks the last
+    await t.listing.searchPage(9);
+    expect(field(t.sent[2], 'bounds').pageNum).toBe(5);
+    await t.listing.searchPage(0, 100);
+    expect(field(t.sent[3], 'bounds')).toEqual({ pageNum: 1, pageSize: 100 });
+    expect(t.listing.state.rows).toHaveLength(100);
+    // a new search starts with the first page of the default size
+    await t.listing.load();
+    expect(field(t.sent[4], 'bounds')).toEqual({ pageNum: 1, pageSize: 50 });
+  });
+
+  it.each<[string, Answer, { rows: number; empty: string; shown: boolean }]>([
+    ['no results: the search picture, no pager', { body: { total: 0, rows: [] } }, { rows: 0, empty: 'icons-search-null', shown: false }],
+    ['an answer without a total: nothing at all', { body: { rows: [folder(1)] } }, { rows: 0, empty: '', shown: false }],
+    ['a failed first page: an empty list without picture', { status: 500, body: { code: 500, message: '错误' } }, { rows: 0, empty: '', shown: false }],
+  ])('%s', async (_name, answer, seen) => {
+    const t = setUp(() => answer);
+    t.cwd.replace([searchNode]);
+    await t.listing.load();
+    const s = t.listing.state;
+    expect({ rows: s.rows.length, empty: s.empty, shown: s.search.shown }).toEqual(seen);
+    expect(s.failed).toBe(false);
+  });
+
+  it('a failed later page keeps the page on view, and an answer after the user left is dropped', async () => {
+    let hold: ((a: Answer) => void) | undefined;
+    const t = setUp((req) => {
+      const page = req.form.length ? field(req, 'bounds').pageNum : 0;
+      if (page === 2) return { status: 500, body: { code: 500, message: '错误' } };
+      if (page === 3) return new Promise<Answer>((resolve) => { hold = resolve; });
+      return page ? results(req) : { body: { rows: [folder(1)], hasMore: false, hasPermission: true } };
+    });
+    t.cwd.replace([searchNode]);
+    await t.listing.load();
+    await t.listing.searchPage(1);
+    expect(t.listing.state.rows[0].name).toBe('周报0.txt');
+    const late = t.listing.searchPage(2);
+    t.cwd.replace([{ id: 'Private', name: '个人空间', principalId: 'Uu1' }]);
+    await t.listing.load();
+    hold!(results({ ...t.sent[2] }));
+    await late;
+    expect(t.listing.state.rows.map((r) => r.id)).toEqual(['d1']);
   });
 });

@@ -4,18 +4,21 @@
 import { reactive } from 'vue';
 import type { PermissionMap } from '../common/disk/config/diskConfig.js';
 import {
-  columnsOf, contextOf, emptyPicture, groupRow, itemRow, shareRow, sortOrders, spaceRow, wpsRow, type Column, type ItemContext, type ListContext, type ListRow, type Text,
+  columnsOf, contextOf, emptyPicture, groupRow, itemRow, searchRow, shareRow, sortOrders, spaceRow, wpsRow, type Column, type ItemContext, type ListContext, type ListRow, type Text,
 } from '../common/disk/list/listItems.js';
 import { getPermissionsForPrivate, getUserPermissions, isPrivate } from '../common/disk/list/permissions.js';
 import type { ChainNode, Cwd } from '../common/disk/nav/cwd.js';
+import { searchFilter } from '../common/disk/nav/search.js';
 import { DiskRequestError } from '../common/disk/net/diskRequest.js';
-import type { DiskFileItem, ListReply, attentionService, fileService, fileTrashService } from '../common/disk/services/driveClients.js';
+import type { DiskFileItem, ListReply, attentionService, fileSearchService, fileService, fileTrashService } from '../common/disk/services/driveClients.js';
 import { shareRows, type FileShareService } from '../common/disk/services/shareClients.js';
 import type { orgService, teamService } from '../common/disk/services/spaceClients.js';
 
 export const PAGE_SIZE = 100;
 /** Online-document records asked for at once. */
 export const WPS_LIMIT = 30;
+/** Search results on a page, until the user picks another size. */
+export const SEARCH_PAGE_SIZE = 50;
 
 export interface ListingState {
   loading: boolean;
@@ -34,6 +37,8 @@ export interface ListingState {
   empty: string;
   sortBy: string;
   order: 'asc' | 'desc';
+  /** The search pager: the page on view counted from 0, its size and the results of all pages. */
+  search: { page: number; size: number; total: number; shown: boolean };
 }
 
 export interface ListingDeps {
@@ -41,6 +46,7 @@ export interface ListingDeps {
   files: ReturnType<typeof fileService>;
   trash: ReturnType<typeof fileTrashService>;
   attention: ReturnType<typeof attentionService>;
+  search: Pick<ReturnType<typeof fileSearchService>, 'page'>;
   teams: ReturnType<typeof teamService>;
   orgs: ReturnType<typeof orgService>;
   shares: Pick<FileShareService, 'listSharedByMe' | 'listSharedToMe'>;
@@ -82,13 +88,15 @@ interface Fetched {
   rows: ListRow[];
   hasMore: boolean;
   hasPermission: boolean;
+  /** A search answer without a total: the list stays empty and the pager as it was. */
+  noTotal?: boolean;
 }
 
 export function createListing(deps: ListingDeps) {
   const first = contextOf([]);
   const state = reactive<ListingState>({
     loading: false, loadingMore: false, failed: false, noRight: false, rows: [], ctx: first, columns: columnsOf(first), pageNum: 0, hasMore: false,
-    empty: 'icons-content-null', sortBy: 'name', order: 'asc',
+    empty: 'icons-content-null', sortBy: 'name', order: 'asc', search: { page: 0, size: SEARCH_PAGE_SIZE, total: 0, shown: false },
   });
   let seq = 0;
 
@@ -143,6 +151,12 @@ export function createListing(deps: ListingDeps) {
         const now = Date.now();
         return { rows: reply.data.map((v) => wpsRow(v as never, deps.text, now)), hasMore: false, hasPermission: true };
       }
+      case 'search': {
+        const reply = await deps.search.page(searchFilter(node), { pageNum: state.search.page + 1, pageSize: state.search.size });
+        if (typeof reply?.total !== 'number' || reply.total < 0) return { rows: [], hasMore: false, hasPermission: true, noTotal: true };
+        state.search.total = reply.total;
+        return { rows: (reply.rows ?? []).map((r) => searchRow(r, c)), hasMore: false, hasPermission: true };
+      }
       case 'folder': {
         const libraryRoot = id === 'Public' && node.classId;
         const path = libraryRoot ? 'Public' : deps.cwd.getPath() ?? '';
@@ -154,8 +168,25 @@ export function createListing(deps: ListingDeps) {
     }
   }
 
-  /** Lists the current node from its first page. */
-  async function load(): Promise<void> {
+  /** Lists the current node from its first page (a search from its first pager page). */
+  function load(): Promise<void> {
+    if (contextOf(deps.cwd.getChain()).kind === 'search') {
+      // every search sets the pager up anew
+      Object.assign(state.search, { page: 0, size: SEARCH_PAGE_SIZE, total: 0, shown: false });
+      state.rows = [];
+    }
+    return loadPage();
+  }
+
+  /** Another page of the search results, which replaces the one on view. */
+  function searchPage(page: number, size = state.search.size): Promise<void> {
+    if (state.ctx.kind !== 'search') return Promise.resolve();
+    const last = Math.max(0, Math.ceil(state.search.total / size) - 1);
+    Object.assign(state.search, { page: Math.min(Math.max(0, page), last), size });
+    return loadPage();
+  }
+
+  async function loadPage(): Promise<void> {
     const node = deps.cwd.info();
     if (!node) return;
     const mine = ++seq;
@@ -168,11 +199,17 @@ export function createListing(deps: ListingDeps) {
       state.rows = page.rows;
       state.hasMore = page.hasMore;
       state.noRight = !page.hasPermission;
-      state.empty = emptyPicture(ctx.kind, String(node.id ?? ''), page.hasPermission);
+      state.empty = page.noTotal ? '' : emptyPicture(ctx.kind, String(node.id ?? ''), page.hasPermission);
+      if (ctx.kind === 'search' && !page.noTotal) state.search.shown = page.rows.length > 0;
       if (!page.hasPermission) deps.onNoRight();
     } catch (e) {
       if (mine !== seq) return;
       deps.log('listing failed', node.id, e);
+      if (ctx.kind === 'search') {
+        // a failed search page leaves the page on view
+        state.empty = '';
+        return;
+      }
       state.rows = [];
       if (failureCode(e) === -7 && deps.onFolderGone) {
         deps.onFolderGone();
@@ -209,7 +246,7 @@ export function createListing(deps: ListingDeps) {
     }
   }
 
-  return { state, load, loadMore };
+  return { state, load, loadMore, searchPage };
 }
 
 export type Listing = ReturnType<typeof createListing>;

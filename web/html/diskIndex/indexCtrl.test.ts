@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DiskConfig } from '../common/disk/config/diskConfig.js';
 import { navigationNames, rootNodes } from '../common/disk/config/rootNodes.js';
-import { attentionService, fileService, fileTrashService } from '../common/disk/services/driveClients.js';
+import { attentionService, fileSearchService, fileService, fileTrashService } from '../common/disk/services/driveClients.js';
 import { messageService, orgService, publicService, teamService, userService } from '../common/disk/services/spaceClients.js';
 import type { ChainNode } from '../common/disk/nav/cwd.js';
 import { fileShareService } from '../common/disk/services/shareClients.js';
@@ -41,6 +41,8 @@ function drive() {
       return { body: { rows, hasPermission: true } };
     }
     if (p.startsWith('/v1/setting')) return { body: { data: '' } };
+    if (p === '/file/search/typeahead') return { body: [`${q.get('keyword')}报.docx`] };
+    if (p === '/file/advanced_search') return { body: { total: 1, rows: [{ id: 'f9', name: '周报.docx', type: 'F', size: 1 }] } };
     return { body: {} };
   };
   return { system, gone, answer };
@@ -52,7 +54,7 @@ function setUp() {
   const config = {
     ...rootNodes({ personalName: '个人空间', teamName: '团队空间', orgName: '部门空间' }, navigationNames('zh-CN'), 'u1'),
     WEBAPI_ENDPOINT: 'http://drive.test/openapi', SITE_URL: 'http://drive.test', PCAPI_ENDPOINT: 'http://127.0.0.1:5001', wpsUri: '',
-    APP_ID: '', VERSION: '', DEVICE_ID: '', OS_NAME: '', isREravuHack: true, enableOnlineEdit: false, mainWindow: 'homeWindow',
+    APP_ID: '', VERSION: '', DEVICE_ID: '', OS_NAME: '', APP_NAME: '云盘', isREravuHack: true, enableOnlineEdit: false, mainWindow: 'homeWindow',
     personalName: '个人空间', teamName: '团队空间', orgName: '部门空间', enablePrivate: '1', enabledTeam: '1', enabledOrg: '1', enabledPublic: '1',
     enableShare: '1', enableAttention: '1', permissionArrayResult: PERMS,
   } as unknown as DiskConfig;
@@ -70,14 +72,14 @@ function setUp() {
       storage: { get: () => undefined },
       window: { exists: () => false, show: () => undefined, close: () => undefined },
     },
-    files: fileService(request, config), users: userService(request, config), messages: messageService(request, config), publics: publicService(request, config),
+    files: fileService(request, config), search: fileSearchService(request, config), users: userService(request, config), messages: messageService(request, config), publics: publicService(request, config),
     notices: { notify: async (text) => { notices.push(text); } },
     appService: { open: () => undefined },
     tree: { teams: async () => [], orgs: async () => [], folders: async () => [] },
     text: (key, values) => (values ? `${key}:${JSON.stringify(values)}` : key),
     createListing: (cwd, onNoRight) => createListing({
       cwd, files: fileService(request, config), trash: fileTrashService(request, config), attention: attentionService(request, config),
-      teams: teamService(request, config), orgs: orgService(request, config), shares: fileShareService(request, config, () => 'u1'),
+      search: fileSearchService(request, config), teams: teamService(request, config), orgs: orgService(request, config), shares: fileShareService(request, config, () => 'u1'),
       permissions: () => PERMS, userId: () => 'u1', editsOnline: () => false, text: (key) => key, log: () => undefined, onNoRight,
     }),
     socket: (_url, onMessage) => ({ start: () => { onCount = onMessage; } }),
@@ -196,5 +198,69 @@ describe('the disk main window', () => {
     t.listeners.get('addModal')!();
     t.listeners.get('removeModal')!();
     expect(t.ctrl.state.modals).toBe(1);
+  });
+});
+
+describe('the search box', () => {
+  const filterOf = (req: WireRequest) => JSON.parse(req.form.find(([k]) => k === 'searchFilter')?.[1] ?? 'null');
+
+  it('searches the folder typed in, returns to it on clearing one history step later, and refuses a leading sign', async () => {
+    const t = setUp();
+    await t.ctrl.start();
+    await t.settle();
+    t.ctrl.openChain([...t.ctrl.cwd.getChain(), rowNode(t.ctrl, 'a')]);
+    t.ctrl.recordChain();
+    t.ctrl.state.searchText = '周';
+    t.ctrl.state.searchScope = 'current';
+    expect(t.ctrl.scopeBelongs()).toBe(true);
+    t.ctrl.search();
+    await t.settle();
+    expect(ids(t.ctrl)).toEqual(['search']);
+    expect(t.ctrl.cwd.getChain()[0].name).toBe('appNameSearchTitle:{"appName":"\\"云盘\\""}');
+    expect(filterOf(t.sent.filter((r) => r.url.pathname.endsWith('/file/advanced_search'))[0])).toEqual({ keyword: ['周'], searchAll: false, dirs: ['a'] });
+    expect(t.ctrl.state.searchScope).toBe('all');
+    expect(t.ctrl.listing.state.rows.map((r) => r.name)).toEqual(['周报.docx']);
+    const steps = t.ctrl.cwd.count();
+    t.ctrl.clearSearch();
+    expect([ids(t.ctrl), t.ctrl.cwd.count(), t.ctrl.state.searchText]).toEqual([['Private', 'a'], steps + 1, '']);
+    // back brings the search, and its keyword, into the box again
+    await t.ctrl.back();
+    expect([ids(t.ctrl), t.ctrl.state.searchText]).toEqual([['search'], '周']);
+
+    t.ctrl.state.searchText = '+abc';
+    t.ctrl.search();
+    // one such notice at a time
+    t.ctrl.search();
+    await t.settle();
+    expect(ids(t.ctrl)).toEqual(['search']);
+    expect(await t.ctrl.proposals('-x')).toBeUndefined();
+    expect(t.notices).toEqual(['noty_keyWord', 'noty_keyWord']);
+    expect(t.sent.some((r) => r.url.searchParams.get('keyword') === '-x')).toBe(false);
+    expect(await t.ctrl.proposals('周')).toEqual(['周报.docx']);
+  });
+
+  it('clearing where the back button is off, or with nothing typed, only empties the box', async () => {
+    const t = setUp();
+    await t.ctrl.start();
+    await t.settle();
+    t.ctrl.state.searchText = 'x';
+    t.ctrl.clearSearch();
+    expect([ids(t.ctrl), t.ctrl.state.searchText]).toEqual([['Private'], '']);
+    t.ctrl.state.searchText = '周';
+    t.ctrl.search();
+    t.ctrl.clearSearch();
+    expect(ids(t.ctrl)).toEqual(['search']);
+  });
+
+  it('a "current" scope left checked is not taken where the selector does not belong', async () => {
+    const t = setUp();
+    await t.ctrl.start();
+    await t.settle();
+    t.ctrl.state.searchScope = 'current';
+    t.ctrl.openChain([{ id: 'MyAttention', name: '我的关注', full_path: '' }]);
+    t.ctrl.state.searchText = '周';
+    t.ctrl.search();
+    await t.settle();
+    expect(filterOf(t.sent.filter((r) => r.url.pathname.endsWith('/file/advanced_search'))[0])).toEqual({ keyword: ['周'], searchAll: false });
   });
 });

@@ -5,6 +5,8 @@ import { hasPermission, type DiskConfig, type PermissionMap } from '../common/di
 import { markOf, renameRoot } from '../common/disk/nav/breadcrumb.js';
 import { Cwd, type ChainNode } from '../common/disk/nav/cwd.js';
 import { buildNavEntries, entryKey, openEntry, registerEntries, type LibraryClass, type NavEntry, type NavSwitches } from '../common/disk/nav/sideMenu.js';
+import { AdvancedConditions, pickedFolder } from '../common/disk/nav/advancedSearch.js';
+import { chainBeforeSearch, fillSearchNode, isRefusedKeyword, scopeBelongs, type SearchScope } from '../common/disk/nav/search.js';
 import { treeLoader, treeRoots, type TreeEntry, type TreeServices } from '../common/disk/nav/navTree.js';
 import { binFor, firstSpace, rootAllowed, spaceAfterRefresh, switchesOf, type SpaceRoots, type SystemInformation } from '../common/disk/nav/spaces.js';
 import { DiskRequestError, type DiskRequest } from '../common/disk/net/diskRequest.js';
@@ -14,7 +16,7 @@ import type { WindowKey } from '../common/disk/config/windowTable.js';
 import type { NoticeQueue } from '../common/disk/page/diskNotices.js';
 import type { PageApp, PageStorage, PageWindow } from '../../../src/common/pageApp.js';
 import type { AppService } from '../common/disk/services/appService.js';
-import type { fileService } from '../common/disk/services/driveClients.js';
+import type { fileSearchService, fileService } from '../common/disk/services/driveClients.js';
 import { quotaBytes, type DiskUser, type messageService, type publicService, type userService } from '../common/disk/services/spaceClients.js';
 import { bytesToSize } from '../common/disk/util/diskText.js';
 import type { Listing } from './diskListing.js';
@@ -31,6 +33,7 @@ export interface IndexDeps {
   app: IndexApp;
   request: DiskRequest;
   files: ReturnType<typeof fileService>;
+  search: Pick<ReturnType<typeof fileSearchService>, 'typeahead'>;
   users: ReturnType<typeof userService>;
   messages: ReturnType<typeof messageService>;
   publics: ReturnType<typeof publicService>;
@@ -73,6 +76,11 @@ export interface IndexState {
   isShowlogOut: boolean;
   isShowSystemMsg: boolean;
   searchEnabled: boolean;
+  /** The search box's text and the scope its selector has checked. */
+  searchText: string;
+  searchScope: SearchScope;
+  /** The folder the advanced search's position condition names. */
+  searchFolderName: string;
   enableSyncService: boolean;
   enableSynchronManage: boolean;
   threeColumnView: boolean;
@@ -105,10 +113,10 @@ const ROOT_IDS = new Set(['Private', 'Team', 'Org', 'Public', 'Open', 'Share', '
 export function createIndexCtrl(deps: IndexDeps) {
   const { config, app, text } = deps;
   const perms = (): PermissionMap => (Array.isArray(config.permissionArrayResult) ? {} : config.permissionArrayResult);
-  const cwd = new Cwd({ userId: () => deps.storage.getItem('auth_userId') ?? '' });
+  const cwd = new Cwd({ userId: () => deps.storage.getItem('auth_userId') ?? '', showKeyword: (keyword) => { state.searchText = keyword; } });
   const state = reactive<IndexState>({
     user: null, isNoAuth: false, isHasTransfers: false, synchronousState: 0, permissionArrayResult: perms(),
-    isShowPersonalDetail: true, isShowEditPsw: true, isShowlogOut: true, isShowSystemMsg: true, searchEnabled: false,
+    isShowPersonalDetail: true, isShowEditPsw: true, isShowlogOut: true, isShowSystemMsg: true, searchEnabled: false, searchText: '', searchScope: 'all', searchFolderName: '',
     enableSyncService: false, enableSynchronManage: false, threeColumnView: false, modals: 0, navEntries: [], sideView: 'menu', treeRoots: [], treeBuild: 0, hasNewShare: false,
     hasSystemMsg: false, quotaText: '', quotaPercent: 0, chain: [], mark: undefined, canBack: false, canForward: false, canUp: false,
     canOpenBin: false, inBin: false, started: false,
@@ -398,6 +406,97 @@ export function createIndexCtrl(deps: IndexDeps) {
     }
   }
 
+  // ---- the search box -----------------------------------------------------------------------------------
+
+  const recordedChains: ChainNode[][] = [];
+  const searchTitle = () => text('appNameSearchTitle', { appName: `"${config.APP_NAME}"` });
+  let keywordNoticeUp = false;
+
+  function refuseKeyword(ms: number): void {
+    if (keywordNoticeUp) return;
+    keywordNoticeUp = true;
+    void deps.notices.notify(text('noty_keyWord'), 'error', ms).finally(() => { keywordNoticeUp = false; });
+  }
+
+  /** Lists the results of the box's keyword in place of the folder; the scope goes back to everywhere. */
+  function search(): void {
+    const node = config.RNODE_SEARCH as ChainNode;
+    node.name = searchTitle();
+    const keyword = state.searchText;
+    if (!keyword) return;
+    if (isRefusedKeyword(keyword)) return refuseKeyword(1000);
+    // a scope chosen where the selector belonged does not follow the user to a view without one
+    fillSearchNode(node, keyword, scopeBelongs(cwd.getChain()) ? state.searchScope : 'all', cwd.getChain());
+    state.searchScope = 'all';
+    cwd.replace([node]);
+  }
+
+  /** A key typed into the box: the chain is kept, for clearing to return to. */
+  function recordChain(): void {
+    recordedChains.push(cwd.getChain().map((n) => ({ ...n })));
+  }
+
+  /** Proposals for the typed text; a refused keyword asks nothing and gets none (undefined). */
+  async function proposals(typed: string): Promise<string[] | undefined> {
+    if (isRefusedKeyword(typed)) {
+      refuseKeyword(3000);
+      return undefined;
+    }
+    try {
+      const found = await deps.search.typeahead(typed);
+      return Array.isArray(found) ? found.map(String) : [];
+    } catch (e) {
+      deps.log('proposals not read', e);
+      return [];
+    }
+  }
+
+  /** Empties the box and returns to the folder where keys were typed into it, if it can. */
+  function clearSearch(): void {
+    state.searchText = '';
+    if (!cwd.canBack()) return;
+    const chain = chainBeforeSearch(recordedChains);
+    if (chain) cwd.replace(chain);
+  }
+
+  let advanced: AdvancedConditions | undefined;
+
+  /** The advanced search's rows, set up the first time the user opens it. */
+  function advancedConditions(): AdvancedConditions {
+    advanced ??= reactive(new AdvancedConditions(config.RNODE_SEARCH as ChainNode, searchTitle())) as AdvancedConditions;
+    return advanced;
+  }
+
+  /** Lists the advanced conditions' results; a keyword search in between made the node a simple one again. */
+  function advancedSearch(times = 1): void {
+    const node = config.RNODE_SEARCH as ChainNode;
+    for (let i = 0; i < times; i++) {
+      node.isAdvancedSearch = true;
+      node.name = searchTitle();
+      cwd.replace([node]);
+    }
+  }
+
+  let folderPickPending = false;
+
+  /** Opens the select-folder window for the position condition; its answer comes as `sendSelectFolder`. */
+  function pickSearchFolder(): void {
+    folderPickPending = true;
+    showOrOpen('selectFolderWindow', 'WNDSETTINGS_SELECTFOLDER');
+  }
+
+  /** The select-folder window's answer, when the position condition asked for it. */
+  function onFolderPicked(args: readonly unknown[]): boolean {
+    if (!folderPickPending) return false;
+    folderPickPending = false;
+    const picked = pickedFolder(args, config.personalName ?? '');
+    if (picked && advancedConditions().folder(picked.dir)) {
+      state.searchFolderName = picked.name;
+      advancedSearch();
+    }
+    return true;
+  }
+
   // ---- transfers, quota and the bus ---------------------------------------------------------------------
 
   function onTransferCount(message: string): void {
@@ -481,7 +580,13 @@ export function createIndexCtrl(deps: IndexDeps) {
     loadTree: treeLoader(deps.tree),
     reload: () => cwd.reload(),
     openTransferList: () => showOrOpen('tqueueWindow', 'WNDSETTINGS_TQUEUE', { width: 662, height: 454 }),
-    onTransferCount,
+    onTransferCount, search, recordChain, proposals, clearSearch, advancedConditions, advancedSearch,
+    /** A control whose window comes later. */
+    pickSearchFolder, onFolderPicked,
+    /** Another window asks for the select-folder window's answer. */
+    cancelFolderPick: () => { folderPickPending = false; },
+    /** Whether the box's scope selector belongs where the window is. */
+    scopeBelongs: () => scopeBelongs(cwd.getChain()),
   };
 }
 

@@ -55,7 +55,7 @@ if (app) {
     let cacheHome: string | undefined;
     const orgs = orgService(page.request, page.config);
     const index = createIndexCtrl({
-      config: page.config, storage: page.storage, app, request: page.request, files: page.files,
+      config: page.config, storage: page.storage, app, request: page.request, files: page.files, search: page.search,
       users: userService(page.request, page.config), messages, publics: publicService(page.request, page.config),
       notices: page.notices, appService: page.appService,
       tree: {
@@ -64,7 +64,7 @@ if (app) {
         folders: (path, filter, classId) => page.files.list(path, { filter, ...(classId ? { classId } : {}) }).then((r) => (r.rows ?? []) as never),
       }, text: (key, values) => text(key, values), log: page.log,
       createListing: (cwd, onNoRight) => createListing({
-        cwd, files: page.files, trash: page.trash, attention: page.attention, teams, orgs, shares, log: page.log, onNoRight,
+        cwd, files: page.files, trash: page.trash, attention: page.attention, search: page.search, teams, orgs, shares, log: page.log, onNoRight,
         onFolderGone: () => cwd.replace([{ ...page.config.RNODE_PRIVATE } as never]),
         onSharesListed: () => void messages.getReadShare().then((answer) => { if (answer === 'success') index.state.hasNewShare = false; }, (e) => page.log('shares not marked read', e)),
         permissions: () => index.state.permissionArrayResult, userId: () => page.storage.getItem('auth_userId') ?? '', text: (key, values) => text(key, values),
@@ -158,8 +158,12 @@ if (app) {
     app.listen('sureUploadFunT', (...args: unknown[]) => void list.value?.onClashAnswer(args));
     app.listen('toCopy', (...args: unknown[]) => void list.value?.onToCopy(args));
     app.listen('reloadWpsList', (...args: unknown[]) => list.value?.onReloadWpsList(args));
-    app.listen('openSelectFolderModal', (...args: unknown[]) => list.value?.onSelectFolderModal(args));
-    app.listen('sendSelectFolder', (...args: unknown[]) => void list.value?.onSelectFolder(args));
+    app.listen('openSelectFolderModal', (...args: unknown[]) => {
+      index.cancelFolderPick();
+      list.value?.onSelectFolderModal(args);
+    });
+    // the answer goes to the advanced search when its position condition asked, else to the held local file
+    app.listen('sendSelectFolder', (...args: unknown[]) => { if (!index.onFolderPicked(args)) void list.value?.onSelectFolder(args); });
     // files dropped from the desktop, with their local paths from the host
     app.listen('EventDragEnter', (items: unknown) => {
       const paths = Array.isArray(items) ? items.map((i) => (i as { url?: unknown }).url).filter((u): u is string => typeof u === 'string' && u !== '') : [];

@@ -186,6 +186,15 @@ export function itemRow(raw: DiskFileItem, c: ItemContext): ListRow {
   };
 }
 
+/** A search result: a folder row without lock marks or online editing, which belongs to no space. */
+export function searchRow(raw: DiskFileItem, c: ItemContext): ListRow {
+  const row = itemRow(raw, { ...c, isPrivate: false, editsOnline: () => false });
+  const { isLocked: _l, enableWps: _w, isInTrash: _t, ...item } = row.item;
+  row.item = { ...item, isInSearch: true, isInOpen: String(raw.friendlyFullPath ?? '').startsWith('/公开文档/'), isShowDelMen: false, inAttention: false };
+  row.tooltip = String(raw.name);
+  return { ...row, locked: false, dim: raw.scanState !== 1 };
+}
+
 export function shareRow(share: DiskShareRecord, to: boolean, text: Text): ListRow {
   const type = share.shareType;
   const [typeText, typeVal] = type === 'S' ? [text('RClick_PrivateShare'), text('Header_ShareType_Private')]
@@ -277,6 +286,7 @@ export function emptyPicture(kind: ListKind, nodeId: string, hasPermission: bool
   if (kind === 'org') return 'icons-org-null';
   if (kind === 'team') return 'icons-team-null';
   if (kind === 'recent') return 'icons-recently-content-null';
+  if (kind === 'search') return 'icons-search-null';
   if (!hasPermission && nodeId) return 'icons-permission-null';
   return 'icons-content-null';
 }

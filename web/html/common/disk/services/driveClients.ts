@@ -163,7 +163,14 @@ export function fileSearchService(request: DiskRequest, config: Pick<DriveBase, 
     then?.(reply);
     return reply;
   };
-  return { list: search('/file/search'), advanced_search: search('/file/advanced_search') };
+  const { post } = caller(request, () => config.WEBAPI_ENDPOINT);
+  return {
+    list: search('/file/search'), advanced_search: search('/file/advanced_search'),
+    /** One page of a search: `pageNum` counts from 1. */
+    page: (searchFilter: object, bounds: { pageNum: number; pageSize: number }) =>
+      post<ListReply>('/file/advanced_search', { bounds, searchFilter, options: { dataLimitMode: 'Page' } }),
+    typeahead: (keyword: string) => get<string[]>('/file/search/typeahead', { keyword }),
+  };
 }
 
 export function fileSendToService(request: DiskRequest, config: Pick<DriveBase, 'WEBAPI_ENDPOINT'>) {
