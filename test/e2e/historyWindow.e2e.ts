@@ -6,6 +6,7 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { api, signIn } from '../../server/testing/harness.js';
 import { TestClient } from './support/client.js';
 import { controlOf } from './support/platformControl.js';
 import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
@@ -258,4 +259,35 @@ test('a sync of all asks first, then brings in the rooms this device never had',
 
 test('the keyword pass after sign-in runs once and is remembered for the user', async () => {
   await expect.poll(() => home.evaluate(() => localStorage.getItem('InitedMsgKeyword'))).toBe('1');
+});
+
+test('a group\'s bulletin message, drawn as in the chat, opens its bulletin in the window to read only', async () => {
+  const TEAM = 'g001';
+  // the global window of the sync of all goes first
+  const global = await client.page('html/historyMsg/');
+  await global.getByTestId('history-close').click();
+  await expect.poll(() => global.isClosed()).toBe(true);
+  const owner = api(server, (await signIn(server, 'zhangsan')).access_token);
+  const made = await owner(`uamapi/v1/groups/${TEAM}/bulletins/create`, {
+    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ title: '值班安排', content: '周六张三值班', isImportant: true, resources: [] }),
+  });
+  const bulletinId = ((await made.json()) as { data: { bulletinId: string } }).data.bulletinId;
+  const content = JSON.stringify({ title: '值班安排', brief: '周六张三值班', bulletinId });
+  expect((await control('send', { from: 'u002', to: TEAM, toType: 2, msgType: 12, content, msgId: 'hist-e2e-bulletin' })).code).toBe(200);
+  await home.getByTestId(`session-${TEAM}`).click({ timeout: 30_000 });
+  await expect(home.getByTestId(`chat-room-${TEAM}`).locator('.message[id="hist-e2e-bulletin"] .bulletin')).toBeVisible();
+  const win = await historyOf(TEAM);
+  const message = win.locator('.message[id="hist-e2e-bulletin"]');
+  await expect(message.locator('.bulletin-title')).toHaveText('值班安排');
+  await expect(message.locator('.message-name .name')).toHaveText('李四');
+  await shot(win, 'history-bulletin-message');
+  await message.locator('.bulletin').click();
+  const view = win.getByTestId('bulletin-view');
+  await expect(view.locator(`[data-bulletin-id="${bulletinId}"]`).getByTestId('bulletin-title')).toHaveText('值班安排');
+  await expect(view.locator('.bulletin-item__ops')).toHaveCount(0);
+  await shot(win, 'history-bulletin-list');
+  await view.getByTestId('bulletin-close').click();
+  await expect(view).toHaveCount(0);
+  await win.getByTestId('history-close').click();
+  await expect.poll(() => win.isClosed()).toBe(true);
 });

@@ -27,6 +27,8 @@ export interface HistoryMessageView {
   bind(list: HTMLElement): () => void;
   /** The record behind a shown message. */
   shown(msgId: string): MessageRow | undefined;
+  /** Opens a web address as a message's link opens it. */
+  openLink(url: string): void;
 }
 
 export interface HistoryRendererDeps {
@@ -115,5 +117,6 @@ export function createHistoryRenderer(deps: HistoryRendererDeps): HistoryMessage
     markup: (row) => renderer.getMsgDOM({ ...row } as never),
     bind: (list) => renderer.bindMessageList(list),
     shown: (msgId) => getShowMsg(msgId),
+    openLink: (url) => links.openUrl(encodeURIComponent(url), true, String(config.getConfigJSON('openUrlUseSystemBrowser') ?? '') === '1'),
   };
 }

@@ -15,6 +15,7 @@ import { envField, text, type PageApp } from '../common/page/hostEnv.js';
 import type { ConfigReader } from '../common/page/pageConfig.js';
 import { createPageOpener, createPageServices, pageTimers, textOf } from '../common/windows/pageServices.js';
 import { createHistoryRenderer, type HistoryMessageView } from './historyRenderer.js';
+import { createHistoryBulletins, type HistoryBulletins } from './historyBulletins.js';
 import { formatHit, type HistoryHit } from './highlight.js';
 import { EXPORT_FILE_NAME, exportTable, senderIds, type ExportSender } from './exportTable.js';
 import { buildTypeLists, excludedServiceAccounts, filterPeers, listsToSave, withPinyin, type SessionItem, type TypeLists } from './typeLists.js';
@@ -42,6 +43,8 @@ export interface HistoryWindowServices {
   avatarServices: AvatarServices;
   /** The messages drawn as the chat draws them. */
   messages: HistoryMessageView;
+  /** The bulletin view that bulletin messages open, read only. */
+  bulletins: HistoryBulletins;
   now(): number;
   /** The export is offered: files may land on this machine. */
   exportOffered: boolean;
@@ -76,6 +79,8 @@ export interface HistoryServicesDeps {
   config: Pick<ConfigReader, 'getConfigJSON' | 'layout'>;
   notify(shown: string): void;
   confirm(shown: string): Promise<boolean>;
+  /** The loading pop-up over the window. */
+  loading(on: boolean): void;
   log(...values: unknown[]): void;
 }
 
@@ -183,15 +188,21 @@ export function createHistoryWindowServices(deps: HistoryServicesDeps): HistoryW
   const { opener } = createPageOpener({ app, storage, services: pageServices, config: deps.config, openUrlAppendAccessToken: () => false, toast: deps.notify, log });
   const messages = createHistoryRenderer({
     app, storage, config: deps.config, serverConfig, queue, avatars, users, opener, cacheDataPath,
-    openBulletList: () => undefined,
+    openBulletList: (ownerId, bulletinId, ownerType) => bulletins.openBulletList(ownerId, bulletinId, ownerType),
     openSenderCard: () => undefined,
     notify: deps.notify,
     log,
   });
 
+  const bulletins = createHistoryBulletins({
+    app, storage, request, serverConfig, openUrl: (url) => messages.openLink(url),
+    notify: deps.notify, confirm: deps.confirm, loading: deps.loading,
+  });
+
   return {
     avatarServices,
     messages,
+    bulletins,
     params: readParams(app.window.userData()),
     now: () => Date.now(),
     exportOffered: storage.getItem('ENABLE_FILE_NOT_LANDING') !== '1',

@@ -29,6 +29,7 @@ const services = createHistoryWindowServices({
   confirm: (shown) => new Promise((resolve) => {
     UiPopup.confirm({ content: shown, okText: text('Ok'), cancelText: text('Cancel'), ok: () => resolve(true), cancel: () => resolve(false) });
   }),
+  loading: (on) => (on ? UiPopup.loadingWithMask() : UiPopup.closeLoadingMask()),
   log,
 });
 
