@@ -291,3 +291,26 @@ test('a group\'s bulletin message, drawn as in the chat, opens its bulletin in t
   await win.getByTestId('history-close').click();
   await expect.poll(() => win.isClosed()).toBe(true);
 });
+
+test('a picture in the history window opens the viewer on it among the shown pictures', async () => {
+  const TEAM = 'g001';
+  const sendTime = Date.now() - 30_000;
+  for (const [i, name] of ['现场照片.png', '会议白板.png'].entries()) {
+    const content = JSON.stringify({ file_name: name, download_url: 'avatar-u003', extension: 'png', size: 2048 });
+    expect((await control('send', { from: 'u002', to: TEAM, toType: 2, msgType: 2, content, msgId: `hist-e2e-photo-${i}`, sendTime: sendTime + i * 1000 })).code).toBe(200);
+  }
+  await expect(home.getByTestId(`chat-room-${TEAM}`).locator('.message[id="hist-e2e-photo-1"] .photo img.loaded')).toBeVisible();
+  const win = await historyOf(TEAM);
+  const picture = win.locator('.message[id="hist-e2e-photo-0"] .photo img.loaded');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15_000 }).toBe(true);
+  await shot(win, 'history-pictures');
+  await picture.click();
+  const gallery = await client.page('html/gallery/');
+  await expect(gallery).toHaveTitle('现场照片.png');
+  await expect(gallery.getByTestId('gallery-position')).toHaveText('2 / 2');
+  await shot(gallery, 'history-gallery');
+  await gallery.keyboard.press('ArrowLeft');
+  await expect(gallery).toHaveTitle('会议白板.png');
+  await win.getByTestId('history-close').click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+});
