@@ -311,6 +311,14 @@ test('a picture in the history window opens the viewer on it among the shown pic
   await shot(gallery, 'history-gallery');
   await gallery.keyboard.press('ArrowLeft');
   await expect(gallery).toHaveTitle('会议白板.png');
+
+  // deleted in the chat, the picture leaves the history window too
+  const inChat = home.getByTestId(`chat-room-${TEAM}`).locator('.message[id="hist-e2e-photo-1"]');
+  await inChat.locator('.bubble .content').click({ button: 'right' });
+  await home.getByTestId('msg-context-menu').getByTestId('msg-menu-delete').click();
+  await expect(inChat).toHaveCount(0);
+  await expect(win.locator('.message[id="hist-e2e-photo-1"]')).toHaveCount(0);
+  await expect(win.locator('.message[id="hist-e2e-photo-0"]')).toBeVisible();
   await win.getByTestId('history-close').click();
   await expect.poll(() => win.isClosed()).toBe(true);
 });

@@ -1,5 +1,5 @@
 // The chat's message renderer set up for the history window: its messages look as in a chat, their links,
-// pictures and bulletins open from here, and what the window does not offer (recall, re-edit, the editor) is
+// pictures and bulletins open from here, a message deleted elsewhere leaves, and what the window does not offer (recall, re-edit, the editor) is
 // left out.
 import type { MessageRow } from '../../../src/common/messageStoreWire.js';
 import type { AvatarCache } from '../common/avatars/avatarCache.js';
@@ -113,6 +113,8 @@ export function createHistoryRenderer(deps: HistoryRendererDeps): HistoryMessage
     log,
   });
   getShowMsg = (msgId) => renderer.getShowMsg(msgId) as MessageRow | undefined;
+  // a message deleted in another window fades out here too
+  app.listen('RefreshDelMsgView', (msgId, mode) => renderer.refreshDelMsgView(msgId, mode));
   return {
     markup: (row) => renderer.getMsgDOM({ ...row } as never),
     bind: (list) => renderer.bindMessageList(list),
