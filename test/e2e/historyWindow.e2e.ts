@@ -322,3 +322,35 @@ test('a picture in the history window opens the viewer on it among the shown pic
   await win.getByTestId('history-close').click();
   await expect.poll(() => win.isClosed()).toBe(true);
 });
+
+test('the read mark of an own receipt message in the history window opens its read list', async () => {
+  const TEAM = 'g001';
+  await home.getByTestId(`session-${TEAM}`).click({ timeout: 30_000 });
+  const footer = home.getByTestId(`chat-footer-${TEAM}`);
+  await footer.getByTestId('chat-more-ops').click();
+  await footer.getByTestId('chat-receipt').click();
+  await footer.frameLocator('iframe').locator('body').click();
+  await home.keyboard.type('明早九点开会，请回执');
+  await home.keyboard.press('Enter');
+  const sent = home.getByTestId(`chat-room-${TEAM}`).locator('.message', { hasText: '明早九点开会，请回执' });
+  await expect(sent.locator('.readedInfo')).toHaveText('4人未读', { timeout: 15_000 });
+  const msgId = await sent.getAttribute('id');
+  // 李四 reads it
+  await control('send', { from: 'u002', to: TEAM, toType: 2, msgType: 95, content: JSON.stringify({ cmd: 2, msgIds: [msgId] }) });
+  await expect(sent.locator('.readedInfo')).toHaveText('3人未读', { timeout: 15_000 });
+
+  const win = await historyOf(TEAM);
+  const mark = win.locator(`.message[id="${msgId}"] .readedInfo`);
+  await expect(mark).toHaveText('3人未读');
+  await mark.click();
+  const list = win.getByTestId('receipt-list');
+  await expect(list.getByTestId('receipt-tab-unread')).toHaveText('未读(3)');
+  await expect(list.getByTestId('receipt-tab-read')).toHaveText('已读(1)');
+  await list.getByTestId('receipt-tab-read').click();
+  await expect(list.locator('[data-user-id="u002"]')).toContainText('李四');
+  await shot(win, 'history-receipt-list');
+  await list.getByTestId('receipt-list-close').click();
+  await expect(list).toHaveCount(0);
+  await win.getByTestId('history-close').click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+});

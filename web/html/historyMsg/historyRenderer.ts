@@ -10,6 +10,7 @@ import { createReadReport } from '../common/im/actions/readReport.js';
 import { createUrlOpener } from '../common/im/actions/openUrl.js';
 import { messagePictureGallery, openPhotoGallery } from '../common/im/gallery/galleryOpener.js';
 import { createMessageRenderer } from '../common/im/render/messageRenderer.js';
+import type { ReceiptList } from '../common/im/render/readStatusMark.js';
 import { createPageRendererTexts } from '../common/im/render/messageRendererTexts.js';
 import { createMessageStore } from '../common/im/store/messageStore.js';
 import { formatReqUrl, type ServerConfig } from '../common/net/serverBases.js';
@@ -29,6 +30,10 @@ export interface HistoryMessageView {
   shown(msgId: string): MessageRow | undefined;
   /** Opens a web address as a message's link opens it. */
   openLink(url: string): void;
+  /** Who has read an own receipt message and who has not. */
+  receiptList(msgId: string, done: (list: ReceiptList) => void): void;
+  /** Calls back with the message whose receipt list a shown message asks for; returns the release. */
+  onReceiptList(show: (msgId: string) => void): () => void;
 }
 
 export interface HistoryRendererDeps {
@@ -119,6 +124,14 @@ export function createHistoryRenderer(deps: HistoryRendererDeps): HistoryMessage
     markup: (row) => renderer.getMsgDOM({ ...row } as never),
     bind: (list) => renderer.bindMessageList(list),
     shown: (msgId) => getShowMsg(msgId),
+    receiptList: (msgId, done) => renderer.getReceiptList(msgId, done),
+    onReceiptList: (show) => PubSub.subscribe('ProxyOpenModal', (value) => {
+      const [mutation, params] = Array.isArray(value) ? value : [];
+      // the receipt list is the only pop-up a shown message asks this window for
+      if (mutation !== 'openReceiptList') return log('history: no pop-up', mutation);
+      const msgId = (params as { msgId?: unknown } | undefined)?.msgId;
+      if (typeof msgId === 'string' && msgId) show(msgId);
+    }),
     openLink: (url) => links.openUrl(encodeURIComponent(url), true, String(config.getConfigJSON('openUrlUseSystemBrowser') ?? '') === '1'),
   };
 }
