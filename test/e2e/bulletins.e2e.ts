@@ -139,6 +139,27 @@ test('marking another bulletin important clears the first', async () => {
   expect((await listOf('zhangsan')).filter((b) => b.isImportant).map((b) => b.title)).toEqual(['周会改期']);
   await shot(home, 'marked-important');
   await view(home).getByTestId('bulletin-close').click();
+  // the room's strip and panel follow the mark
+  const strip = room(home, TEAM).getByTestId('important-bulletin');
+  const panel = room(home, TEAM).getByTestId('room-bulletins');
+  await expect(strip).toContainText('周会改期');
+  await expect(panel.getByTestId('room-bulletin')).toHaveText(['重要周会改期', '值班安排']);
+  await shot(home, 'strip-follows-mark');
+
+  // an unmark takes the strip away; marking again brings it back
+  await strip.click();
+  await items.first().getByTestId('bulletin-unmark').click();
+  await home.locator('.el-message-box').getByRole('button', { name: '确定' }).click();
+  await expect(view(home).getByTestId('bulletin-important')).toHaveCount(0);
+  await view(home).getByTestId('bulletin-close').click();
+  await expect(strip).toHaveCount(0);
+  await expect(panel.getByTestId('room-bulletin')).toHaveText(['周会改期', '值班安排']);
+  await room(home, TEAM).getByTestId('room-bulletins-more').click();
+  await expect(items.getByTestId('bulletin-title')).toHaveText(['周会改期', '值班安排']);
+  await items.first().getByTestId('bulletin-mark').click();
+  await expect(view(home).getByTestId('bulletin-important')).toHaveCount(1);
+  await view(home).getByTestId('bulletin-close').click();
+  await expect(strip).toContainText('周会改期');
 });
 
 test('"设为群公告" on a text opens the form with the sender and the text cut to 50', async () => {

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { api, signIn } from '../../server/testing/harness.js';
 import { TestClient } from './support/client.js';
 import { controlOf } from './support/platformControl.js';
 import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
@@ -258,4 +259,98 @@ test('a sync of all asks first, then brings in the rooms this device never had',
 
 test('the keyword pass after sign-in runs once and is remembered for the user', async () => {
   await expect.poll(() => home.evaluate(() => localStorage.getItem('InitedMsgKeyword'))).toBe('1');
+});
+
+test('a group\'s bulletin message, drawn as in the chat, opens its bulletin in the window to read only', async () => {
+  const TEAM = 'g001';
+  // the global window of the sync of all goes first
+  const global = await client.page('html/historyMsg/');
+  await global.getByTestId('history-close').click();
+  await expect.poll(() => global.isClosed()).toBe(true);
+  const owner = api(server, (await signIn(server, 'zhangsan')).access_token);
+  const made = await owner(`uamapi/v1/groups/${TEAM}/bulletins/create`, {
+    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ title: '值班安排', content: '周六张三值班', isImportant: true, resources: [] }),
+  });
+  const bulletinId = ((await made.json()) as { data: { bulletinId: string } }).data.bulletinId;
+  const content = JSON.stringify({ title: '值班安排', brief: '周六张三值班', bulletinId });
+  expect((await control('send', { from: 'u002', to: TEAM, toType: 2, msgType: 12, content, msgId: 'hist-e2e-bulletin' })).code).toBe(200);
+  await home.getByTestId(`session-${TEAM}`).click({ timeout: 30_000 });
+  await expect(home.getByTestId(`chat-room-${TEAM}`).locator('.message[id="hist-e2e-bulletin"] .bulletin')).toBeVisible();
+  const win = await historyOf(TEAM);
+  const message = win.locator('.message[id="hist-e2e-bulletin"]');
+  await expect(message.locator('.bulletin-title')).toHaveText('值班安排');
+  await expect(message.locator('.message-name .name')).toHaveText('李四');
+  await shot(win, 'history-bulletin-message');
+  await message.locator('.bulletin').click();
+  const view = win.getByTestId('bulletin-view');
+  await expect(view.locator(`[data-bulletin-id="${bulletinId}"]`).getByTestId('bulletin-title')).toHaveText('值班安排');
+  await expect(view.locator('.bulletin-item__ops')).toHaveCount(0);
+  await shot(win, 'history-bulletin-list');
+  await view.getByTestId('bulletin-close').click();
+  await expect(view).toHaveCount(0);
+  await win.getByTestId('history-close').click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+});
+
+test('a picture in the history window opens the viewer on it among the shown pictures', async () => {
+  const TEAM = 'g001';
+  const sendTime = Date.now() - 30_000;
+  for (const [i, name] of ['现场照片.png', '会议白板.png'].entries()) {
+    const content = JSON.stringify({ file_name: name, download_url: 'avatar-u003', extension: 'png', size: 2048 });
+    expect((await control('send', { from: 'u002', to: TEAM, toType: 2, msgType: 2, content, msgId: `hist-e2e-photo-${i}`, sendTime: sendTime + i * 1000 })).code).toBe(200);
+  }
+  await expect(home.getByTestId(`chat-room-${TEAM}`).locator('.message[id="hist-e2e-photo-1"] .photo img.loaded')).toBeVisible();
+  const win = await historyOf(TEAM);
+  const picture = win.locator('.message[id="hist-e2e-photo-0"] .photo img.loaded');
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15_000 }).toBe(true);
+  await shot(win, 'history-pictures');
+  await picture.click();
+  const gallery = await client.page('html/gallery/');
+  await expect(gallery).toHaveTitle('现场照片.png');
+  await expect(gallery.getByTestId('gallery-position')).toHaveText('2 / 2');
+  await shot(gallery, 'history-gallery');
+  await gallery.keyboard.press('ArrowLeft');
+  await expect(gallery).toHaveTitle('会议白板.png');
+
+  // deleted in the chat, the picture leaves the history window too
+  const inChat = home.getByTestId(`chat-room-${TEAM}`).locator('.message[id="hist-e2e-photo-1"]');
+  await inChat.locator('.bubble .content').click({ button: 'right' });
+  await home.getByTestId('msg-context-menu').getByTestId('msg-menu-delete').click();
+  await expect(inChat).toHaveCount(0);
+  await expect(win.locator('.message[id="hist-e2e-photo-1"]')).toHaveCount(0);
+  await expect(win.locator('.message[id="hist-e2e-photo-0"]')).toBeVisible();
+  await win.getByTestId('history-close').click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+});
+
+test('the read mark of an own receipt message in the history window opens its read list', async () => {
+  const TEAM = 'g001';
+  await home.getByTestId(`session-${TEAM}`).click({ timeout: 30_000 });
+  const footer = home.getByTestId(`chat-footer-${TEAM}`);
+  await footer.getByTestId('chat-more-ops').click();
+  await footer.getByTestId('chat-receipt').click();
+  await footer.frameLocator('iframe').locator('body').click();
+  await home.keyboard.type('明早九点开会，请回执');
+  await home.keyboard.press('Enter');
+  const sent = home.getByTestId(`chat-room-${TEAM}`).locator('.message', { hasText: '明早九点开会，请回执' });
+  await expect(sent.locator('.readedInfo')).toHaveText('4人未读', { timeout: 15_000 });
+  const msgId = await sent.getAttribute('id');
+  // 李四 reads it
+  await control('send', { from: 'u002', to: TEAM, toType: 2, msgType: 95, content: JSON.stringify({ cmd: 2, msgIds: [msgId] }) });
+  await expect(sent.locator('.readedInfo')).toHaveText('3人未读', { timeout: 15_000 });
+
+  const win = await historyOf(TEAM);
+  const mark = win.locator(`.message[id="${msgId}"] .readedInfo`);
+  await expect(mark).toHaveText('3人未读');
+  await mark.click();
+  const list = win.getByTestId('receipt-list');
+  await expect(list.getByTestId('receipt-tab-unread')).toHaveText('未读(3)');
+  await expect(list.getByTestId('receipt-tab-read')).toHaveText('已读(1)');
+  await list.getByTestId('receipt-tab-read').click();
+  await expect(list.locator('[data-user-id="u002"]')).toContainText('李四');
+  await shot(win, 'history-receipt-list');
+  await list.getByTestId('receipt-list-close').click();
+  await expect(list).toHaveCount(0);
+  await win.getByTestId('history-close').click();
+  await expect.poll(() => win.isClosed()).toBe(true);
 });

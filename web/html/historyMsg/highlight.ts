@@ -44,3 +44,29 @@ export function formatHit(row: { talk_with_id?: unknown; talk_with_type?: unknow
     comment: comment.replace(/[\r\n]/g, ' '),
   };
 }
+
+/** Marks the word in the texts under an element, each hit in a `mark` of the given class. */
+export function markWordIn(root: Element, word: string, className: string): void {
+  if (!word) return;
+  const doc = root.ownerDocument;
+  const walker = doc.createTreeWalker(root, 4 /* text nodes */);
+  const found: Text[] = [];
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    if (node.parentElement?.closest('mark')) continue;
+    if ((node.nodeValue ?? '').toLowerCase().includes(word.toLowerCase())) found.push(node as Text);
+  }
+  for (const node of found) {
+    const pieces = doc.createDocumentFragment();
+    for (const part of highlightParts(node.nodeValue ?? '', word)) {
+      if (!part.hit) {
+        pieces.append(part.text);
+        continue;
+      }
+      const mark = doc.createElement('mark');
+      mark.className = className;
+      mark.textContent = part.text;
+      pieces.append(mark);
+    }
+    node.replaceWith(pieces);
+  }
+}

@@ -13,7 +13,9 @@ import { isOkReply } from '../common/net/httpClient.js';
 import { createSqlHelper } from '../common/db/sqlHelper.js';
 import { envField, text, type PageApp } from '../common/page/hostEnv.js';
 import type { ConfigReader } from '../common/page/pageConfig.js';
-import { createPageServices, pageTimers, textOf } from '../common/windows/pageServices.js';
+import { createPageOpener, createPageServices, pageTimers, textOf } from '../common/windows/pageServices.js';
+import { createHistoryRenderer, type HistoryMessageView } from './historyRenderer.js';
+import { createHistoryBulletins, type HistoryBulletins } from './historyBulletins.js';
 import { formatHit, type HistoryHit } from './highlight.js';
 import { EXPORT_FILE_NAME, exportTable, senderIds, type ExportSender } from './exportTable.js';
 import { buildTypeLists, excludedServiceAccounts, filterPeers, listsToSave, withPinyin, type SessionItem, type TypeLists } from './typeLists.js';
@@ -39,6 +41,10 @@ export interface HistoryWindowServices {
   params: HistoryParams;
   /** The avatars of the hits, from this window's own cache. */
   avatarServices: AvatarServices;
+  /** The messages drawn as the chat draws them. */
+  messages: HistoryMessageView;
+  /** The bulletin view that bulletin messages open, read only. */
+  bulletins: HistoryBulletins;
   now(): number;
   /** The export is offered: files may land on this machine. */
   exportOffered: boolean;
@@ -73,6 +79,8 @@ export interface HistoryServicesDeps {
   config: Pick<ConfigReader, 'getConfigJSON' | 'layout'>;
   notify(shown: string): void;
   confirm(shown: string): Promise<boolean>;
+  /** The loading pop-up over the window. */
+  loading(on: boolean): void;
   log(...values: unknown[]): void;
 }
 
@@ -85,7 +93,8 @@ const FIRST_CURSOR = new Date(2080, 0, 1).getTime();
 export function createHistoryWindowServices(deps: HistoryServicesDeps): HistoryWindowServices {
   const { storage, log } = deps;
   const app = deps.app as HistoryHost;
-  const { serverConfig, request } = createPageServices({ app, storage, config: deps.config, log });
+  const pageServices = createPageServices({ app, storage, config: deps.config, log });
+  const { serverConfig, request } = pageServices;
   const queue = createSqlQueue(app.db, { connect: () => storage.getItem('dbPath') ?? undefined, report: (message, error) => log(message, error) });
   const me = () => storage.getItem('CurrentUserId') ?? '';
   const notify = (key: string) => deps.notify(text(key));
@@ -98,16 +107,17 @@ export function createHistoryWindowServices(deps: HistoryServicesDeps): HistoryW
     getConfigJSON: (key) => deps.config.getConfigJSON(key), text: (key) => text(key), sql: createSqlHelper(queue),
   });
 
-  const { avatarServices } = createPageAvatars({
+  const cacheDataPath = () => {
+    const appData = envField('AppDataPath');
+    return appData ? cacheDataPathOf(appData, textOf(deps.config.getConfigJSON('cacheFolder')) || 'cache') : '';
+  };
+  const { avatars, avatarServices } = createPageAvatars({
     fs: app.fs,
     network: app.network,
     store: storage,
     // the home window renews the token; the avatar is asked for again at the next search
     authQueue: { add401Req: () => app.trigger('RefreshAuthEvent', []) },
-    cacheDataPath: () => {
-      const appData = envField('AppDataPath');
-      return appData ? cacheDataPathOf(appData, textOf(deps.config.getConfigJSON('cacheFolder')) || 'cache') : '';
-    },
+    cacheDataPath,
     api: () => serverConfig.api,
     // the hits show no badge pendants
     getUserPendant: (_query, _ok, fail) => fail(),
@@ -175,8 +185,24 @@ export function createHistoryWindowServices(deps: HistoryServicesDeps): HistoryW
     });
   });
 
+  const { opener } = createPageOpener({ app, storage, services: pageServices, config: deps.config, openUrlAppendAccessToken: () => false, toast: deps.notify, log });
+  const messages = createHistoryRenderer({
+    app, storage, config: deps.config, serverConfig, queue, avatars, users, opener, cacheDataPath,
+    openBulletList: (ownerId, bulletinId, ownerType) => bulletins.openBulletList(ownerId, bulletinId, ownerType),
+    openSenderCard: () => undefined,
+    notify: deps.notify,
+    log,
+  });
+
+  const bulletins = createHistoryBulletins({
+    app, storage, request, serverConfig, openUrl: (url) => messages.openLink(url),
+    notify: deps.notify, confirm: deps.confirm, loading: deps.loading,
+  });
+
   return {
     avatarServices,
+    messages,
+    bulletins,
     params: readParams(app.window.userData()),
     now: () => Date.now(),
     exportOffered: storage.getItem('ENABLE_FILE_NOT_LANDING') !== '1',

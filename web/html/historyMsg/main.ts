@@ -1,6 +1,7 @@
 // The history window: one conversation's messages searched, looked around, fetched from the server and exported.
 import { createApp } from 'vue';
 import '../common/ui/base.css';
+import '../common/im/render/messages.css';
 import 'element-plus/es/components/message/style/css';
 import 'element-plus/es/components/message-box/style/css';
 import { AVATAR_SERVICES } from '../common/avatars/avatarServices.js';
@@ -28,6 +29,7 @@ const services = createHistoryWindowServices({
   confirm: (shown) => new Promise((resolve) => {
     UiPopup.confirm({ content: shown, okText: text('Ok'), cancelText: text('Cancel'), ok: () => resolve(true), cancel: () => resolve(false) });
   }),
+  loading: (on) => (on ? UiPopup.loadingWithMask() : UiPopup.closeLoadingMask()),
   log,
 });
 

@@ -76,7 +76,7 @@ import DiskPickerPopup from '../common/disk/picker/DiskPickerPopup.vue';
 import OfficeGuide from '../common/disk/office/OfficeGuide.vue';
 import OfficeAppPanel from '../common/disk/office/OfficeAppPanel.vue';
 import DiskSaveFolder from '../common/disk/office/DiskSaveFolder.vue';
-import ReceiptListPopup from './chat/ReceiptListPopup.vue';
+import ReceiptListPopup from '../common/im/render/ReceiptListPopup.vue';
 import BulletinView from '../common/directory/bulletins/BulletinView.vue';
 import type { BoardParams, BulletinBoard } from '../common/directory/bulletins/bulletinBoard.js';
 import type { ReceiptList } from '../common/im/render/readStatusMark.js';

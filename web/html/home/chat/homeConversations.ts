@@ -1,7 +1,7 @@
 // The home window's conversations: the message renderer, the session list and the chat rooms over the
 // messaging core and the directory data.
 import { isWindows } from '../../common/base/platform.js';
-import { collectGallery, type GalleryList, openPhotoGallery, singleGallery } from '../../common/im/gallery/galleryOpener.js';
+import { type GalleryList, messagePictureGallery, openPhotoGallery, singleGallery } from '../../common/im/gallery/galleryOpener.js';
 import { createFilePreview } from '../../common/im/files/filePreview.js';
 import { videoWindowRequest } from '../../common/im/files/videoWindow.js';
 import { createEmojiCache } from '../../common/avatars/emojiCache.js';
@@ -10,7 +10,7 @@ import { appDataAddress, text, type PageApp } from '../../common/page/hostEnv.js
 import { SEND_READTYPE, SESSION_MSG_STATUS } from '../../common/im/protocol/msgCodes.js';
 import { isOkReply } from '../../common/net/httpClient.js';
 import { createMessageRenderer } from '../../common/im/render/messageRenderer.js';
-import { createRendererTexts } from '../../common/im/render/messageRendererTexts.js';
+import { createPageRendererTexts } from '../../common/im/render/messageRendererTexts.js';
 import { formatShowTime } from '../../common/im/render/timeHeaders.js';
 import { createSessionViewHelper, noDisturbIds } from '../../common/im/sessions/sessionViewHelper.js';
 import type { ConfigReader, pageFlags } from '../../common/page/pageConfig.js';
@@ -124,8 +124,6 @@ const listOfNames = (value: unknown): string[] =>
 /** A configuration switch that is on: present, and neither empty, 0 nor false. */
 const isSet = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== false && String(value) !== '0';
 
-/** The height a Windows frame adds to the picture viewer. */
-const WINDOWS_FRAME_EXTRA = 30;
 
 export function createHomeConversations(deps: HomeConversationsDeps) {
   const { app, storage, context, im, services, directory, store, config, flags, log } = deps;
@@ -137,19 +135,8 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     trigger: (name: string, args?: unknown[]) => app.trigger(name, args),
   };
 
-  const texts = createRendererTexts({
-    currentUserName: storage.getItem('CurrentUserName') ?? '',
-    opensLinksInSystemBrowser: () => String(config.getConfigJSON('openUrlUseSystemBrowser') ?? '') === '1',
-    storeAddresses: () => ({ storeGetFile: serverConfig.api.storeGetFile, storeGetFileV2: serverConfig.api.storeGetFileV2 }),
-    accessToken: () => storage.getItem('AccessToken') ?? '',
-    proxyDownloadUrl: (address) => address,
-    currentUserId: me,
-    text: (key) => text(key),
-    language: () => app.language(),
-    publish: (topic, value) => PubSub.publish(topic, value),
-    trigger: (name, args) => app.trigger(name, args),
-    log,
-  });
+  const texts = createPageRendererTexts({ app, storage, serverConfig, config, log });
+
 
   const emojis = createEmojiCache({
     fs: app.fs,
@@ -245,7 +232,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     openSenderCard: ({ pageX, pageY, ...sender }) => openPeerCard(store, sender, { pageX, pageY }),
     openPicture: (picture, container) => {
       const area = app.system.screen()?.workArea;
-      const list = collectGallery(container, picture, { width: Number(area?.width) || window.screen.availWidth, height: Number(area?.height) || window.screen.availHeight }, isWindows ? WINDOWS_FRAME_EXTRA : 0);
+      const list = messagePictureGallery(container, picture, { width: Number(area?.width) || window.screen.availWidth, height: Number(area?.height) || window.screen.availHeight });
       openGallery(list);
     },
     playVideo: (record) => {

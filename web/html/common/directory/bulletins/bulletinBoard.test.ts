@@ -14,14 +14,15 @@ function setUp(pages: ShownBulletin[][], marks: Array<{ s: 1 } | { s: 0; m: stri
   const loadBulletinList = vi.fn((_g: string, _o: string, _c: string | number, ok: (list: ShownBulletin[]) => void) => ok(pages.shift() ?? []));
   const publish = vi.fn((_g: string, _t: string, _c: string, _p: unknown, _f: unknown, _i: boolean, ok: () => void) => ok());
   const close = vi.fn();
+  const changed = vi.fn();
   const deps: BulletinBoardDeps = {
     service: { setImportantBulletin: (_g, _b, done) => done(marks.shift() ?? { s: 1 }), unimportantBulletin: (_g, _b, done) => done(marks.shift() ?? { s: 1 }) },
-    helper: { loadBulletinList, publish, deleteBulletin: vi.fn(), openBulletList: vi.fn() },
+    helper: { loadBulletinList, publish, deleteBulletin: vi.fn(), openBulletList: vi.fn(), changed },
     notice: (t) => notices.push(t), text: (k) => `<${k}>`, confirm: async () => true, loading: () => undefined, fileIcon: (ext) => `icon-${ext}`, close,
     picker: { choose: () => undefined, upload: () => undefined, sizeLimitMb: () => undefined, imageOf: () => '', notice: () => undefined },
   };
   const board = createBulletinBoard({ type: 'list', groupId: 'g1', canEdit: true }, deps);
-  return { board, loadBulletinList, publish, close, notices };
+  return { board, loadBulletinList, publish, close, notices, changed };
 }
 
 describe('the bulletin view', () => {
@@ -33,13 +34,18 @@ describe('the bulletin view', () => {
     expect(board.state.noMore).toBe(true);
   });
 
-  it('marking one important clears the mark before and puts it first; a refusal changes nothing', async () => {
-    const { board, notices } = setUp([[shown('a', 30, true), shown('b', 20)]], [{ s: 1 }, { s: 0, m: '无权' }]);
+  it('marking one important clears the mark before and puts it first, and the rooms reload; a refusal changes nothing', async () => {
+    const { board, notices, changed } = setUp([[shown('a', 30, true), shown('b', 20)]], [{ s: 1 }, { s: 0, m: '无权' }, { s: 1 }]);
     board.markImportant(board.state.groupBulletins[1]!);
     expect(board.state.groupBulletins.map((b) => [b.bulletinId, b.isImportant])).toEqual([['b', true], ['a', false]]);
+    expect(changed.mock.calls).toEqual([['g1']]);
     await board.unmarkImportant(board.state.groupBulletins[0]!);
     expect(board.state.groupBulletins[0]!.isImportant).toBe(true);
-    expect(notices).toEqual(['<OperateSuccess>', '无权']);
+    expect(changed).toHaveBeenCalledTimes(1);
+    await board.unmarkImportant(board.state.groupBulletins[0]!);
+    expect(board.state.groupBulletins.map((b) => b.isImportant)).toEqual([false, false]);
+    expect(changed.mock.calls).toEqual([['g1'], ['g1']]);
+    expect(notices).toEqual(['<OperateSuccess>', '无权', '<OperateSuccess>']);
   });
 
   it('edit fills the form with the bulletin, its importance and its stored attachments; a publish closes the view', () => {

@@ -107,6 +107,7 @@ export function createBulletinBoard(params: BoardParams, deps: BulletinBoardDeps
         for (const other of state.groupBulletins) other.isImportant = false;
         b.isImportant = true;
         state.groupBulletins = listOrder(state.groupBulletins);
+        deps.helper.changed(state.groupId);
       });
     },
     async unmarkImportant(b: ShownBulletin) {
@@ -114,6 +115,7 @@ export function createBulletinBoard(params: BoardParams, deps: BulletinBoardDeps
       withLoading((done) => deps.service.unimportantBulletin(state.groupId, b.bulletinId, done, opts), () => {
         b.isImportant = false;
         state.groupBulletins = listOrder(state.groupBulletins);
+        deps.helper.changed(state.groupId);
       });
     },
     remove(b: ShownBulletin) {

@@ -1,5 +1,5 @@
 // Publishing, loading and deleting bulletins with the notices the user sees; a second publish while one runs
-// is ignored. A publish or a deletion tells the rooms through `RefreshGroupBulletinList`.
+// is ignored. A publish, a deletion or a changed important mark tells the rooms through `RefreshGroupBulletinList`.
 import { isOkReply } from '../../net/httpClient.js';
 import { type FormAttachment, type Notice, publishRefusal, resourcesOf, type ShowEnv, type ShownBulletin, showBulletins } from './bulletinRecords.js';
 import type { BulletinOptions, BulletinService } from './bulletinService.js';
@@ -17,8 +17,12 @@ export interface BulletinListHelperDeps {
 export function createBulletinListHelper(deps: BulletinListHelperDeps) {
   let publishing = false;
   const say = (notice: Notice) => deps.notice(deps.text(notice));
+  const changed = (groupId: string) => deps.publish('RefreshGroupBulletinList', groupId);
 
   return {
+    /** Tells the rooms of a group or department that its bulletins changed, so their summaries reload. */
+    changed,
+
     publish(
       groupId: string, title: string, content: string, photos: readonly FormAttachment[], files: readonly FormAttachment[], isImportant: boolean,
       success: () => void, fail: () => void, opts: BulletinOptions = {},
@@ -33,7 +37,7 @@ export function createBulletinListHelper(deps: BulletinListHelperDeps) {
       deps.service.createGroupBulletin(groupId, title, content, isImportant, resourcesOf(photos, 1), resourcesOf(files, 2), (reply) => {
         publishing = false;
         if (isOkReply(reply)) {
-          deps.publish('RefreshGroupBulletinList', groupId);
+          changed(groupId);
           return success();
         }
         deps.notice(String((reply as { message?: unknown } | null)?.message ?? ''));
@@ -64,7 +68,7 @@ export function createBulletinListHelper(deps: BulletinListHelperDeps) {
     async deleteBulletin(bulletinId: string, groupId: string, success: () => void, opts: BulletinOptions = {}): Promise<void> {
       if (!(await deps.confirm(deps.text({ key: 'Bulletin_Tip_ConfirmDel' })))) return;
       deps.service.deleteGroupBulletin(groupId, bulletinId, () => {
-        deps.publish('RefreshGroupBulletinList', groupId);
+        changed(groupId);
         success();
       }, () => say({ key: 'Bulletin_Tip_DelFail' }), opts);
     },

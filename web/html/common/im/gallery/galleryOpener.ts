@@ -2,6 +2,7 @@
 // sized to the clicked one, and the window named after that picture so that a second click shows it again.
 import { fileKeyOf, fitInto, openingSize, realAddress, type Size } from './galleryRules.js';
 import { decodedOrSame } from '../../base/urls.js';
+import { isWindows } from '../../base/platform.js';
 import type { PageStorage } from '../../../../../src/common/pageApp.js';
 
 export interface GalleryEntry {
@@ -88,4 +89,12 @@ export function openPhotoGallery(deps: GalleryOpenDeps, list: GalleryList | unde
   deps.storage.set(GALLERY_IMGS_KEY, JSON.stringify(list.entries));
   deps.storage.set(GALLERY_INDEX_KEY, list.activeIndex);
   deps.openWindow(galleryWindowName(list, suffix), list.content);
+}
+
+/** The height a Windows frame adds to the picture viewer. */
+const WINDOWS_FRAME_EXTRA = 30;
+
+/** The list for a click on a message's picture, sized for the screen's work area and this system's frame. */
+export function messagePictureGallery(container: Element, clicked: HTMLImageElement, workArea: Size): GalleryList | undefined {
+  return collectGallery(container, clicked, workArea, isWindows ? WINDOWS_FRAME_EXTRA : 0);
 }

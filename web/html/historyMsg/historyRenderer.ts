@@ -1,0 +1,137 @@
+// The chat's message renderer set up for the history window: its messages look as in a chat, their links,
+// pictures and bulletins open from here, a message deleted elsewhere leaves, and what the window does not offer (recall, re-edit, the editor) is
+// left out.
+import type { MessageRow } from '../../../src/common/messageStoreWire.js';
+import type { AvatarCache } from '../common/avatars/avatarCache.js';
+import { createEmojiCache } from '../common/avatars/emojiCache.js';
+import type { CacheFs } from '../common/avatars/imageCacheFiles.js';
+import type { SqlQueue } from '../common/db/sqlQueue.js';
+import { createReadReport } from '../common/im/actions/readReport.js';
+import { createUrlOpener } from '../common/im/actions/openUrl.js';
+import { messagePictureGallery, openPhotoGallery } from '../common/im/gallery/galleryOpener.js';
+import { createMessageRenderer } from '../common/im/render/messageRenderer.js';
+import type { ReceiptList } from '../common/im/render/readStatusMark.js';
+import { createPageRendererTexts } from '../common/im/render/messageRendererTexts.js';
+import { createMessageStore } from '../common/im/store/messageStore.js';
+import { formatReqUrl, type ServerConfig } from '../common/net/serverBases.js';
+import { appDataAddress, text, type PageApp } from '../common/page/hostEnv.js';
+import type { ConfigReader } from '../common/page/pageConfig.js';
+import { PubSub } from '../common/page/pubSub.js';
+import { pageTimers } from '../common/windows/pageServices.js';
+import type { WindowOpener } from '../common/windows/windowOpener.js';
+
+/** The messages of the window, drawn and bound as the chat draws and binds them. */
+export interface HistoryMessageView {
+  /** The markup of one message without its time header. */
+  markup(row: MessageRow): string;
+  /** Picture states, link and bulletin clicks of a list; returns the unbinding. */
+  bind(list: HTMLElement): () => void;
+  /** The record behind a shown message. */
+  shown(msgId: string): MessageRow | undefined;
+  /** Opens a web address as a message's link opens it. */
+  openLink(url: string): void;
+  /** Who has read an own receipt message and who has not. */
+  receiptList(msgId: string, done: (list: ReceiptList) => void): void;
+  /** Calls back with the message whose receipt list a shown message asks for; returns the release. */
+  onReceiptList(show: (msgId: string) => void): () => void;
+}
+
+export interface HistoryRendererDeps {
+  app: PageApp;
+  storage: Storage;
+  config: Pick<ConfigReader, 'getConfigJSON' | 'layout'>;
+  serverConfig: ServerConfig;
+  queue: SqlQueue;
+  avatars: AvatarCache;
+  users: { getExternalUserTag(userId: string, eCode?: string): string };
+  opener: Pick<WindowOpener, 'openBrowserUrl' | 'openPhotoGallery'>;
+  cacheDataPath(): string;
+  /** A bulletin message's bulletin, once it is known to be there. */
+  openBulletList(ownerId: string, bulletinId: string, ownerType: number): void;
+  openSenderCard(sender: { id: string; type: number; name: string; pageX: number; pageY: number }): void;
+  notify(shown: string): void;
+  log(...values: unknown[]): void;
+}
+
+export function createHistoryRenderer(deps: HistoryRendererDeps): HistoryMessageView {
+  const { app, storage, config, serverConfig, log } = deps;
+  const me = () => storage.getItem('CurrentUserId') ?? '';
+  const texts = createPageRendererTexts({ app, storage, serverConfig, config, log });
+
+  const emojis = createEmojiCache({
+    fs: app.fs as unknown as CacheFs,
+    fetch: (input, init) => fetch(input, init),
+    store: storage,
+    // the home window renews the token; the picture is asked for again at the next draw
+    authQueue: { add401Req: () => app.trigger('RefreshAuthEvent', []) },
+    cacheDataPath: deps.cacheDataPath,
+    storeGetFile: () => serverConfig.api.storeGetFile,
+    localAddress: (path) => appDataAddress(path),
+    log,
+  });
+  let getShowMsg: (msgId: string) => MessageRow | undefined = () => undefined;
+  const links = createUrlOpener({
+    openBrowserUrl: (options) => deps.opener.openBrowserUrl(options),
+    openUri: (address) => app.system.openUri(address),
+    formatReqUrl: (address) => formatReqUrl(address, config.layout().ReplaceRequestUri as Record<string, string> | undefined),
+    // the script-injection table belongs to the home window's launcher
+    hasInjectedScript: () => false,
+    // the window has no post view
+    openDyDetail: (blogId) => log('history: a post link is not opened here', blogId),
+    readReport: createReadReport({ getShowMsg: (msgId) => getShowMsg(msgId), currentUserId: me, trigger: (name, args) => app.trigger(name, args) }),
+    text: (key) => text(key),
+    timers: pageTimers,
+    log,
+  });
+  const renderer = createMessageRenderer({
+    texts,
+    text: (key) => text(key),
+    currentUserId: me,
+    language: () => app.language(),
+    store: createMessageStore(deps.queue),
+    queue: deps.queue,
+    avatars: deps.avatars,
+    emojis,
+    users: deps.users,
+    server: serverConfig,
+    config,
+    storage,
+    hostStore: app.storage,
+    bus: { trigger: (name, args) => app.trigger(name, args), publish: (topic, value) => PubSub.publish(topic, value) },
+    timers: pageTimers,
+    notify: deps.notify,
+    // history offers no recall, so nobody recalls as an administrator here
+    isConversationAdmin: async () => false,
+    // the window keeps no chat background
+    getUserSetts: async () => undefined,
+    openBrowserUrl: (options) => deps.opener.openBrowserUrl(options),
+    links,
+    openSenderCard: (sender) => deps.openSenderCard(sender),
+    openPicture: (picture, container) => {
+      const area = app.system.screen()?.workArea;
+      openPhotoGallery({
+        storage: app.storage,
+        openWindow: (name, content) => deps.opener.openPhotoGallery(name, content.width, content.height),
+      }, messagePictureGallery(container, picture, { width: Number(area?.width) || window.screen.availWidth, height: Number(area?.height) || window.screen.availHeight }));
+    },
+    actions: { openBulletList: deps.openBulletList },
+    log,
+  });
+  getShowMsg = (msgId) => renderer.getShowMsg(msgId) as MessageRow | undefined;
+  // a message deleted in another window fades out here too
+  app.listen('RefreshDelMsgView', (msgId, mode) => renderer.refreshDelMsgView(msgId, mode));
+  return {
+    markup: (row) => renderer.getMsgDOM({ ...row } as never),
+    bind: (list) => renderer.bindMessageList(list),
+    shown: (msgId) => getShowMsg(msgId),
+    receiptList: (msgId, done) => renderer.getReceiptList(msgId, done),
+    onReceiptList: (show) => PubSub.subscribe('ProxyOpenModal', (value) => {
+      const [mutation, params] = Array.isArray(value) ? value : [];
+      // the receipt list is the only pop-up a shown message asks this window for
+      if (mutation !== 'openReceiptList') return log('history: no pop-up', mutation);
+      const msgId = (params as { msgId?: unknown } | undefined)?.msgId;
+      if (typeof msgId === 'string' && msgId) show(msgId);
+    }),
+    openLink: (url) => links.openUrl(encodeURIComponent(url), true, String(config.getConfigJSON('openUrlUseSystemBrowser') ?? '') === '1'),
+  };
+}
