@@ -72,6 +72,8 @@ const COMPLEX_MESSAGE = 99;
 export const ORDER_STEP = 65536;
 const TITLE_LIMIT = 500;
 const PERSONAL_PREFIX = 'personal-';
+/** A day as the my-day calls name it. */
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
 /** Fields a new task may be given besides its title and list. */
 const CREATABLE = [
   'principalId', 'principalName', 'level', 'status', 'remark', 'startAt', 'expiredAt', 'type', 'isFollow', 'star',
@@ -348,8 +350,10 @@ export class CoopModel {
   }
 
   /** A query in the task query language over one space's tasks. */
-  queryTasks(userId: string, q: { sourceId?: string; invId?: string; filters?: string; orderby?: string; select?: string; expand?: string; offset: number; limit: number }) {
+  queryTasks(userId: string, q: { sourceId?: string; invId?: string; filters?: string; orderby?: string; select?: string; expand?: string; offset: number; limit: number; myDay?: string }) {
     if (q.sourceId) this.space(q.sourceId, userId);
+    if (q.myDay !== undefined && !DAY.test(q.myDay)) throw new CoopError(400, '日期无效');
+    const day = q.myDay === undefined ? undefined : this.myDays.get(`${userId}|${q.myDay}`) ?? new Set<string>();
     const filter = parseFilters(q.filters ?? '', userId);
     const unknown = filterFields(filter).find((f) => !TASK_FIELDS.has(f));
     if (unknown) throw new QueryError(`unknown field ${unknown}`);
@@ -361,7 +365,7 @@ export class CoopModel {
     if (badSelect) throw new QueryError(`unknown field ${badSelect}`);
     const expand = q.expand ? parseExpand(q.expand) : [];
     const visible = (t: Task) => (q.sourceId ? t.sourceId === q.sourceId : this.canSee(t.sourceId, userId));
-    const rows = [...this.tasks.values()].filter((t) => visible(t) && (!q.invId || t.invId === q.invId) && matches(filter, t, taskField));
+    const rows = [...this.tasks.values()].filter((t) => visible(t) && (!q.invId || t.invId === q.invId) && (!day || day.has(t.id)) && matches(filter, t, taskField));
     const sorted = sortBy(rows, order);
     const page = sorted.slice(q.offset, q.offset + q.limit).map((t) => this.project(this.expand(t, expand, userId), select, expand));
     return { tasks: page, count: rows.length };
@@ -574,7 +578,7 @@ export class CoopModel {
 
   /** Puts a task the user may read into, or takes it out of, the user's my-day list of `date` ("YYYY-MM-DD"). */
   setInMyDay(userId: string, taskId: string, date: unknown, inDay: boolean): void {
-    if (typeof date !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(date)) throw new CoopError(400, '日期无效');
+    if (typeof date !== 'string' || !DAY.test(date)) throw new CoopError(400, '日期无效');
     this.task(taskId, userId);
     const key = `${userId}|${date}`;
     const day = this.myDays.get(key) ?? new Set<string>();

@@ -1,0 +1,84 @@
+// The tasks tab's 我的一天 by clicks and keys: an empty today opens the recommendations, adding one puts it into
+// the day, a task typed into the quick-create line joins the day, another day from the calendar is empty
+// without recommendations, and " 今天 " brings today's tasks back.
+import { expect, test } from '@playwright/test';
+import { animationsEnded } from './support/animations.js';
+import { useSignedInHome } from './support/signedInHome.js';
+import { shotsDir } from './support/shots.js';
+
+const signedIn = useSignedInHome('zhangsan');
+const home = () => signedIn.home;
+
+const page = () => home().getByTestId('my-one-day');
+const list = () => page().getByTestId('my-day-list');
+const recommendations = () => page().getByTestId('recommend-task-list');
+
+test('an empty today recommends my own open tasks, and the one added lists in the day', async () => {
+  await home().getByTestId('home-tab-TaskView').click();
+  await home().getByTestId('task-nav-myOneDay').click();
+  await expect(page().locator('h2')).toHaveText('我的一天');
+  await expect(list()).toContainText('今天没有任务');
+  await expect(recommendations()).toContainText('今天为您推荐如下内容');
+  await animationsEnded(home());
+  const pick = recommendations().locator('.recommend-task-list-item', { hasText: '整理组件库文档' });
+  await expect(pick).toBeVisible();
+  // a task of another principal is not recommended
+  await expect(recommendations().locator('.recommend-task-list-item', { hasText: '升级构建工具' })).toHaveCount(0);
+  await home().screenshot({ path: `${shotsDir}/my-day-recommend.png` });
+
+  await pick.getByRole('button', { name: '添加到我的一天' }).click();
+  await expect(list().locator('.task-row', { hasText: '整理组件库文档' })).toBeVisible();
+  await expect(pick).toHaveCount(0);
+  await expect(list()).not.toContainText('今天没有任务');
+
+  // a click elsewhere in the page (over the drawer's area) closes the recommendations; the bulb opens them again
+  const elsewhere = () => page().locator('.u-pinable-drawer__area').click({ position: { x: 40, y: 200 } });
+  await elsewhere();
+  await expect(recommendations()).toHaveCount(0);
+  await page().getByTestId('my-day-recommend').click();
+  await expect(recommendations()).toContainText('今天为您推荐如下内容');
+  await elsewhere();
+  await expect(recommendations()).toHaveCount(0);
+});
+
+test('a task typed into the day\'s quick-create line joins the day', async () => {
+  const input = page().getByTestId('task-quick-create');
+  await expect(input).toHaveAttribute('placeholder', '快速添加日程、会议、任务等');
+  await input.fill('准备周会材料');
+  await input.press('Enter');
+  await expect(list().locator('.task-row', { hasText: '准备周会材料' })).toBeVisible();
+  await expect(input).toHaveValue('');
+  await expect(list().locator('.task-row')).toHaveCount(2);
+  await home().screenshot({ path: `${shotsDir}/my-day-today.png` });
+});
+
+test('another day from the calendar has its own empty list, and " 今天 " goes back to today\'s', async () => {
+  const today = await page().getByTestId('my-day-date').textContent();
+  const other = page().getByTestId('my-day-calendar').locator('td.current:not(.is-today)').first();
+  await other.click();
+  await expect(page().getByTestId('my-day-date')).not.toHaveText(today!);
+  const back = page().getByTestId('my-day-today');
+  await expect(back).toHaveText('今天');
+  await expect(back).toHaveAttribute('title', '点击返回今天');
+  await expect(list()).toContainText('今天没有任务');
+  await expect(list().locator('.task-row')).toHaveCount(0);
+  // only an empty today recommends
+  await expect(recommendations()).toHaveCount(0);
+  await home().screenshot({ path: `${shotsDir}/my-day-other-day.png` });
+
+  await back.click();
+  await expect(page().getByTestId('my-day-date')).toHaveText(today!);
+  await expect(list().locator('.task-row', { hasText: '整理组件库文档' })).toBeVisible();
+  await expect(list().locator('.task-row', { hasText: '准备周会材料' })).toBeVisible();
+  await expect(page().getByTestId('my-day-today')).toHaveCount(0);
+});
+
+test('a task of the day opens its detail', async () => {
+  await page().getByTestId('my-day-list').locator('.task-row', { hasText: '整理组件库文档' }).locator('.task-row__title').click();
+  const detail = home().getByTestId('task-detail');
+  await expect(detail.getByTestId('task-detail-title')).toHaveValue('整理组件库文档');
+  await animationsEnded(home());
+  await home().screenshot({ path: `${shotsDir}/my-day-detail.png` });
+  await home().locator('.el-drawer', { has: detail }).locator('.el-drawer__close-btn').click();
+  await expect(detail).toBeHidden();
+});

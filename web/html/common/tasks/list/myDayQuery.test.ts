@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { chosenDay, myDayQuery, recommendQuery } from './myDayQuery.js';
+
+const today = new Date(2027, 0, 3, 10, 30);
+
+describe('the my-day choice of a day', () => {
+  it.each([
+    ['a chosen day', new Date(2027, 0, 5, 8), '2027-01-05'],
+    ['a day as text', '2027-02-01', '2027-02-01'],
+    ['a cleared choice', null, '2027-01-03'],
+    ['no choice yet', undefined, '2027-01-03'],
+    ['text that is no date', 'later', '2027-01-03'],
+  ])('%s', (_, choice, day) => {
+    expect(chosenDay(choice, today)).toEqual({ day, expiredAt: `${day} 23:59:59` });
+  });
+});
+
+describe('the my-day queries', () => {
+  it('ask for one day, unfinished or finished top-level tasks, in the service\'s language', () => {
+    const open = myDayQuery('2027-01-05', false, 50, 1, today);
+    expect(open).toMatchObject({ myDay: '2027-01-05', offset: 50, limit: 1 });
+    expect(open.filters).toBe('((isDeleted eq false) and (parent is null) and (status ne 1))');
+    expect(myDayQuery('2027-01-05', true, 0, 50, today).filters).toContain('(status eq 1)');
+    // the collection of today is what marks a card as in my day
+    expect(open.expand).toContain("collections(filters:date eq '2027-01-03' and uId eq env.user.id)");
+  });
+
+  it('recommend the user\'s own open tasks across spaces, not only those of one day', () => {
+    const q = recommendQuery(0, 20, today);
+    expect(q).not.toHaveProperty('myDay');
+    expect(q.filters).toBe('((isDeleted eq false) and (parent is null) and (status ne 1) and ((principalId eq env.user.id) or (createdBy eq env.user.id)))');
+  });
+});
