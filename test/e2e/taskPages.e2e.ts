@@ -1,8 +1,10 @@
-// The tasks tab's 我的一天 by clicks and keys: an empty today opens the recommendations, adding one puts it into
-// the day, a task typed into the quick-create line joins the day, another day from the calendar is empty
-// without recommendations, and " 今天 " brings today's tasks back.
+// The tasks tab's personal pages by clicks and keys. 我的一天: an empty today opens the recommendations, adding
+// one puts it into the day, a task typed into the quick-create line joins the day, another day from the
+// calendar is empty without recommendations, and " 今天 " brings today's tasks back. 所有任务: each tab narrows
+// the user's tasks, 已完成的 drops the finished-tasks toggle, and 刷新 asks the service again.
 import { expect, test } from '@playwright/test';
 import { animationsEnded } from './support/animations.js';
+import { requestRecord } from './support/platformControl.js';
 import { useSignedInHome } from './support/signedInHome.js';
 import { shotsDir } from './support/shots.js';
 
@@ -81,4 +83,51 @@ test('a task of the day opens its detail', async () => {
   await home().screenshot({ path: `${shotsDir}/my-day-detail.png` });
   await home().locator('.el-drawer', { has: detail }).locator('.el-drawer__close-btn').click();
   await expect(detail).toBeHidden();
+});
+
+const all = () => home().getByTestId('all-task');
+const allRows = () => all().getByTestId('all-task-list').locator('.task-row');
+
+test('所有任务 narrows my tasks by tab; 已完成的 has no finished-tasks toggle', async () => {
+  await home().getByTestId('task-nav-allTasks').click();
+  await expect(all().locator('h2')).toHaveText('所有任务');
+  for (const title of ['整理组件库文档', '登录页改版', '准备周会材料']) await expect(allRows().filter({ hasText: title })).toBeVisible();
+  await expect(allRows().filter({ hasText: '升级构建工具' })).toHaveCount(0);
+  await home().screenshot({ path: `${shotsDir}/all-tasks.png` });
+
+  await all().getByTestId('all-task-tab-createdBy').click();
+  await expect(all().getByTestId('all-task-tab-createdBy')).toHaveClass(/is-active/);
+  await expect(allRows()).toHaveCount(1);
+  await expect(allRows().first()).toContainText('准备周会材料');
+
+  await all().getByTestId('all-task-tab-principalId').click();
+  await expect(allRows().filter({ hasText: '整理组件库文档' })).toBeVisible();
+  await expect(allRows().filter({ hasText: '准备周会材料' })).toBeVisible();
+
+  await all().getByTestId('all-task-tab-finish').click();
+  await expect(all().getByTestId('all-task-list')).toContainText('暂无任务');
+  await expect(all().getByTestId('all-task-list')).toContainText('可在下方输入框快速创建任务');
+  await all().getByTestId('all-task-more').click();
+  await expect(all().getByTestId('all-task-refresh')).toHaveText('刷新');
+  await expect(all().getByTestId('toggle-finished')).toHaveCount(0);
+  await home().screenshot({ path: `${shotsDir}/all-tasks-finished-tab.png` });
+});
+
+test('刷新 asks the service again for the tab shown, and the finished toggle adds finished tasks', async () => {
+  const record = requestRecord(signedIn.control);
+  const since = await record.lastSeq();
+  await all().getByTestId('all-task-refresh').click();
+  await expect(all().getByTestId('all-task-menu')).toHaveCount(0);
+  await expect.poll(async () => (await record.asked(since, '/coop/v1/task/common')).map((e) => e.query.filters).find((f) => f?.includes('(status eq 1)')))
+    .toBeTruthy();
+
+  await all().getByTestId('all-task-tab-all').click();
+  await expect(allRows().filter({ hasText: '准备周会材料' })).toBeVisible();
+  await allRows().filter({ hasText: '准备周会材料' }).locator('.task-status-toggle').click();
+  await expect(allRows().filter({ hasText: '准备周会材料' })).toHaveCount(0);
+  await all().getByTestId('all-task-more').click();
+  await all().getByTestId('toggle-finished').click();
+  await expect(allRows().filter({ hasText: '准备周会材料' })).toBeVisible();
+  await all().getByTestId('all-task-more').click();
+  await expect(all().getByTestId('toggle-finished')).toHaveText('隐藏完成的任务');
 });

@@ -1,5 +1,5 @@
-// The my-day list's queries: the tasks the user put into one day, and the tasks recommended for today (the
-// user's own open tasks that are not in it yet), both on the pages' common query.
+// The personal task pages' queries on the common query across spaces: the tasks the user put into one day,
+// the tasks recommended for today (the user's own open tasks not in it yet), and all of the user's tasks by tab.
 import dayjs from 'dayjs';
 import type { TaskRecord } from '../../collab/coopRecords.js';
 import { LIST_SELECT, listExpand } from '../taskFilters.js';
@@ -53,3 +53,30 @@ export function recommendQuery(offset: number, limit: number, today: Date): Comm
 
 /** Whether the task is in the user's my day of the date its `collections` were asked for. */
 export const isInMyDay = (task: TaskRecord): boolean => (task.collections?.length ?? 0) > 0;
+
+/** The tabs of 所有任务, each narrowing the user's tasks by one clause. */
+export const ALL_TASK_TABS = [
+  { value: 'all', label: '全部', clause: '' },
+  { value: 'principalId', label: '我负责的', clause: '(principalId eq env.user.id)' },
+  { value: 'participants', label: '我参与的', clause: '(participants co env.user.id)' },
+  { value: 'createdBy', label: '我新建的', clause: '(createdBy eq env.user.id)' },
+  { value: 'finish', label: '已完成的', clause: '(status eq 1)' },
+] as const;
+
+export type AllTaskTab = (typeof ALL_TASK_TABS)[number]['value'];
+
+const MINE = '((principalId eq env.user.id) or (participants co env.user.id) or (createdBy eq env.user.id))';
+
+/** The user's tasks of one tab: unfinished ones unless finished ones are shown too (the 已完成的 tab: only those). */
+export function allTasksQuery(tab: AllTaskTab, showFinished: boolean, offset: number, limit: number, today: Date): CommonQuery {
+  const { clause } = ALL_TASK_TABS.find((t) => t.value === tab)!;
+  const status = tab === 'finish' || showFinished ? '' : ' and (status ne 1)';
+  return {
+    filters: `(${TOP} and ${MINE}${status}${clause ? ` and ${clause}` : ''})`,
+    orderby: 'createdDate desc',
+    select: LIST_SELECT,
+    expand: listExpand(today),
+    offset,
+    limit,
+  };
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chosenDay, myDayQuery, recommendQuery } from './myDayQuery.js';
+import { allTasksQuery, chosenDay, myDayQuery, recommendQuery } from './pageQueries.js';
 
 const today = new Date(2027, 0, 3, 10, 30);
 
@@ -29,5 +29,21 @@ describe('the my-day queries', () => {
     const q = recommendQuery(0, 20, today);
     expect(q).not.toHaveProperty('myDay');
     expect(q.filters).toBe('((isDeleted eq false) and (parent is null) and (status ne 1) and ((principalId eq env.user.id) or (createdBy eq env.user.id)))');
+  });
+});
+
+describe('the all-tasks query by tab', () => {
+  const MINE = '((principalId eq env.user.id) or (participants co env.user.id) or (createdBy eq env.user.id))';
+  const TOP = '(isDeleted eq false) and (parent is null)';
+  it.each([
+    ['all', false, `(${TOP} and ${MINE} and (status ne 1))`],
+    ['all', true, `(${TOP} and ${MINE})`],
+    ['principalId', false, `(${TOP} and ${MINE} and (status ne 1) and (principalId eq env.user.id))`],
+    ['participants', false, `(${TOP} and ${MINE} and (status ne 1) and (participants co env.user.id))`],
+    ['createdBy', true, `(${TOP} and ${MINE} and (createdBy eq env.user.id))`],
+    // the finished tab asks for finished tasks whatever the toggle says
+    ['finish', false, `(${TOP} and ${MINE} and (status eq 1))`],
+  ] as const)('%s, finished shown: %s', (tab, shown, filters) => {
+    expect(allTasksQuery(tab, shown, 50, 50, today)).toMatchObject({ filters, offset: 50, limit: 50 });
   });
 });
