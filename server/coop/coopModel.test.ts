@@ -225,6 +225,22 @@ describe('the task detail and its activity', () => {
     expect(() => m.setInMyDay('u1', 't1', "2027-01-01' or 1", true)).toThrow('日期无效');
   });
 
+  it('keeps a follow as the user\'s own: others still see the task unfollowed, and no one is told', () => {
+    const { m, notices } = model();
+    const before = notices.length;
+    expect(m.modifyTask('t1', 'u1', { isFollow: true }).isFollow).toBe(true);
+    expect(notices).toHaveLength(before);
+    const followed = (user: string) => m.queryTasks(user, { filters: 'isFollow eq true', offset: 0, limit: 50 }).tasks.map((t) => t.id);
+    expect(followed('u1')).toEqual(['t1']);
+    expect(followed('u2')).toEqual([]);
+    expect(m.taskDetail('t1', 'u2', '').isFollow).toBe(false);
+    const made = m.createTask('u2', { title: '关注的', sourceId: 'coop-g1', isFollow: true });
+    expect(made.isFollow).toBe(true);
+    expect(followed('u2')).toEqual([made.id]);
+    expect(m.modifyTask('t1', 'u1', { isFollow: false, level: 'h' })).toMatchObject({ isFollow: false, level: 'h' });
+    expect(followed('u1')).toEqual([]);
+  });
+
   it('queries one user\'s day only, narrowed by the filters, and refuses a day that is not a date', () => {
     const { m } = model();
     m.setInMyDay('u1', 't1', '2027-01-01', true);

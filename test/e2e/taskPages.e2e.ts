@@ -1,7 +1,8 @@
 // The tasks tab's personal pages by clicks and keys. 我的一天: an empty today opens the recommendations, adding
 // one puts it into the day, a task typed into the quick-create line joins the day, another day from the
 // calendar is empty without recommendations, and " 今天 " brings today's tasks back. 所有任务: each tab narrows
-// the user's tasks, 已完成的 drops the finished-tasks toggle, and 刷新 asks the service again.
+// the user's tasks, 已完成的 drops the finished-tasks toggle, and 刷新 asks the service again. 我的关注: a task
+// made there is followed and listed under its space's tag, which folds it away.
 import { expect, test } from '@playwright/test';
 import { animationsEnded } from './support/animations.js';
 import { requestRecord } from './support/platformControl.js';
@@ -130,4 +131,28 @@ test('刷新 asks the service again for the tab shown, and the finished toggle a
   await expect(allRows().filter({ hasText: '准备周会材料' })).toBeVisible();
   await all().getByTestId('all-task-more').click();
   await expect(all().getByTestId('toggle-finished')).toHaveText('隐藏完成的任务');
+});
+
+const follow = () => home().getByTestId('my-follow');
+
+test('我的关注 starts empty; a task made there is followed, listed under its space, and folds with its tag', async () => {
+  await home().getByTestId('task-nav-importantTask').click();
+  await expect(follow().locator('h2')).toHaveText('我的关注');
+  await expect(follow().getByTestId('my-follow-list')).toContainText('没有我关注的任务');
+  await expect(follow().getByTestId('my-follow-list')).toContainText('可从下方快速创建我关注的任务');
+
+  const input = follow().getByTestId('task-quick-create');
+  await input.fill('跟进发布计划');
+  await input.press('Enter');
+  const tag = follow().getByTestId('follow-group-tag');
+  await expect(tag).toHaveText('▾个人任务');
+  const row = follow().locator('.task-row', { hasText: '跟进发布计划' });
+  await expect(row).toBeVisible();
+  await home().screenshot({ path: `${shotsDir}/my-follow.png` });
+
+  await tag.click();
+  await expect(row).toHaveCount(0);
+  await expect(tag).toHaveText('▴个人任务');
+  await tag.click();
+  await expect(row).toBeVisible();
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { allTasksQuery, chosenDay, myDayQuery, recommendQuery } from './pageQueries.js';
+import type { TaskRecord } from '../../collab/coopRecords.js';
+import { allTasksQuery, chosenDay, followQuery, groupBySpace, myDayQuery, recommendQuery } from './pageQueries.js';
 
 const today = new Date(2027, 0, 3, 10, 30);
 
@@ -45,5 +46,20 @@ describe('the all-tasks query by tab', () => {
     ['finish', false, `(${TOP} and ${MINE} and (status eq 1))`],
   ] as const)('%s, finished shown: %s', (tab, shown, filters) => {
     expect(allTasksQuery(tab, shown, 50, 50, today)).toMatchObject({ filters, offset: 50, limit: 50 });
+  });
+});
+
+describe('the followed tasks', () => {
+  it('ask for followed top-level tasks, the finished ones only when shown', () => {
+    expect(followQuery(false, 0, 50, today).filters).toBe('((isDeleted eq false) and (parent is null) and (isFollow eq true) and (status ne 1))');
+    expect(followQuery(true, 0, 50, today).filters).toBe('((isDeleted eq false) and (parent is null) and (isFollow eq true))');
+  });
+
+  it('group by space in the order the spaces first come, a task without a space in a group without a header', () => {
+    const t = (id: string, sourceId?: string, sourceName?: string) => ({ id, title: id, sourceId, sourceName }) as unknown as TaskRecord;
+    const groups = groupBySpace([t('a', 's1', '前端'), t('b', 's2', '后端'), t('c', 's1', '前端'), t('d')]);
+    expect(groups.map((g) => [g.sourceId, g.sourceName, g.tasks.map((x) => x.id)])).toEqual([
+      ['s1', '前端', ['a', 'c']], ['s2', '后端', ['b']], ['', '', ['d']],
+    ]);
   });
 });

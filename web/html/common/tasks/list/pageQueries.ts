@@ -80,3 +80,34 @@ export function allTasksQuery(tab: AllTaskTab, showFinished: boolean, offset: nu
     limit,
   };
 }
+
+/** The tasks the user follows, across spaces: unfinished ones unless finished ones are shown too. */
+export function followQuery(showFinished: boolean, offset: number, limit: number, today: Date): CommonQuery {
+  return {
+    filters: `(${TOP} and (isFollow eq true)${showFinished ? '' : ' and (status ne 1)'})`,
+    orderby: 'sourceId asc,createdDate desc',
+    select: LIST_SELECT,
+    expand: listExpand(today),
+    offset,
+    limit,
+  };
+}
+
+/** A space's share of the followed tasks; without `sourceName` it is shown without a header. */
+export interface TaskGroup {
+  sourceId: string;
+  sourceName: string;
+  tasks: TaskRecord[];
+}
+
+/** The tasks grouped by the space they come from, each group where its first task stands. */
+export function groupBySpace(tasks: readonly TaskRecord[]): TaskGroup[] {
+  const groups = new Map<string, TaskGroup>();
+  for (const task of tasks) {
+    const sourceId = String(task.sourceId ?? '');
+    const group = groups.get(sourceId) ?? { sourceId, sourceName: String(task.sourceName ?? ''), tasks: [] };
+    group.tasks.push(task);
+    groups.set(sourceId, group);
+  }
+  return [...groups.values()];
+}
