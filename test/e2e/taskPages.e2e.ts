@@ -76,12 +76,18 @@ test('another day from the calendar has its own empty list, and " 今天 " goes 
   await expect(page().getByTestId('my-day-today')).toHaveCount(0);
 });
 
-test('a task of the day opens its detail', async () => {
+test('a task of the day opens its detail, and 移除出我的一天 there takes it out of the day', async () => {
   await page().getByTestId('my-day-list').locator('.task-row', { hasText: '整理组件库文档' }).locator('.task-row__title').click();
   const detail = home().getByTestId('task-detail');
   await expect(detail.getByTestId('task-detail-title')).toHaveValue('整理组件库文档');
   await animationsEnded(home());
   await home().screenshot({ path: `${shotsDir}/my-day-detail.png` });
+  const toggle = detail.getByTestId('task-detail-my-day');
+  await expect(toggle).toHaveText('移除出我的一天');
+  await toggle.click();
+  await expect(toggle).toHaveText('添加到我的一天');
+  await expect(list().locator('.task-row', { hasText: '整理组件库文档' })).toHaveCount(0);
+  await expect(list().locator('.task-row', { hasText: '准备周会材料' })).toBeVisible();
   await home().locator('.el-drawer', { has: detail }).locator('.el-drawer__close-btn').click();
   await expect(detail).toBeHidden();
 });
