@@ -225,6 +225,33 @@ describe('the task detail and its activity', () => {
     expect(() => m.setInMyDay('u1', 't1', "2027-01-01' or 1", true)).toThrow('日期无效');
   });
 
+  it('keeps a follow as the user\'s own: others still see the task unfollowed, and no one is told', () => {
+    const { m, notices } = model();
+    const before = notices.length;
+    expect(m.modifyTask('t1', 'u1', { isFollow: true }).isFollow).toBe(true);
+    expect(notices).toHaveLength(before);
+    const followed = (user: string) => m.queryTasks(user, { filters: 'isFollow eq true', offset: 0, limit: 50 }).tasks.map((t) => t.id);
+    expect(followed('u1')).toEqual(['t1']);
+    expect(followed('u2')).toEqual([]);
+    expect(m.taskDetail('t1', 'u2', '').isFollow).toBe(false);
+    const made = m.createTask('u2', { title: '关注的', sourceId: 'coop-g1', isFollow: true });
+    expect(made.isFollow).toBe(true);
+    expect(followed('u2')).toEqual([made.id]);
+    expect(m.modifyTask('t1', 'u1', { isFollow: false, level: 'h' })).toMatchObject({ isFollow: false, level: 'h' });
+    expect(followed('u1')).toEqual([]);
+  });
+
+  it('queries one user\'s day only, narrowed by the filters, and refuses a day that is not a date', () => {
+    const { m } = model();
+    m.setInMyDay('u1', 't1', '2027-01-01', true);
+    m.setInMyDay('u2', 't2', '2027-01-01', true);
+    const ids = (user: string, day: string, filters = '') => m.queryTasks(user, { filters, offset: 0, limit: 50, myDay: day }).tasks.map((t) => t.id);
+    expect(ids('u1', '2027-01-01')).toEqual(['t1']);
+    expect(ids('u1', '2027-01-02')).toEqual([]);
+    expect(ids('u1', '2027-01-01', 'status in 1')).toEqual([]);
+    expect(() => ids('u1', "2027-01-01' or 1")).toThrow('日期无效');
+  });
+
   it('records each changed field once, and a new child on its parent, in order', () => {
     const { m } = model();
     m.modifyTask('t1', 'u1', { level: 'h', title: '一', principalId: 'u2', principalName: '王二', orderNo: 5 });

@@ -73,6 +73,8 @@ const COMPLEX_MESSAGE = 99;
 export const ORDER_STEP = 65536;
 const TITLE_LIMIT = 500;
 const PERSONAL_PREFIX = 'personal-';
+/** A day as the my-day calls name it. */
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
 /** Fields a new task may be given besides its title and list. */
 const CREATABLE = [
   'principalId', 'principalName', 'level', 'status', 'remark', 'startAt', 'expiredAt', 'type', 'isFollow', 'star',
@@ -197,6 +199,20 @@ export class CoopModel {
 
   /** Each user's my-day lists: "<user>|<date>" to the task ids of that day. */
   private readonly myDays = new Map<string, Set<string>>();
+  /** The tasks each user follows: a follow is the user's own, never the task's. */
+  private readonly follows = new Map<string, Set<string>>();
+
+  /** The task as the user reads it: `isFollow` says whether this user follows it. */
+  private seen(task: Task, userId: string): Task {
+    return { ...task, isFollow: this.follows.get(userId)?.has(task.id) ?? false };
+  }
+
+  private setFollow(userId: string, taskId: string, on: boolean): void {
+    const mine = this.follows.get(userId) ?? new Set<string>();
+    if (on) mine.add(taskId);
+    else mine.delete(taskId);
+    this.follows.set(userId, mine);
+  }
 
   private nextId(prefix: string): string {
     return `${prefix}-${Date.now().toString(36)}-${++this.counter}`;
@@ -344,13 +360,15 @@ export class CoopModel {
     const all = this.topLevel(spaceId, invId);
     const unfinished = all.filter((t) => t.status !== 1);
     const shown = status === '0' ? unfinished : status === '1' ? all.filter((t) => t.status === 1) : all;
-    const tasks = sortBy(shown, [{ field: 'orderNo', desc: false }]).slice(offset, offset + limit).map((t) => this.withChildren(t));
+    const tasks = sortBy(shown, [{ field: 'orderNo', desc: false }]).slice(offset, offset + limit).map((t) => this.withChildren(this.seen(t, userId)));
     return { tasks, totalCount: all.length, unFinishCount: unfinished.length };
   }
 
   /** A query in the task query language over one space's tasks. */
-  queryTasks(userId: string, q: { sourceId?: string; invId?: string; filters?: string; orderby?: string; select?: string; expand?: string; offset: number; limit: number }) {
+  queryTasks(userId: string, q: { sourceId?: string; invId?: string; filters?: string; orderby?: string; select?: string; expand?: string; offset: number; limit: number; myDay?: string }) {
     if (q.sourceId) this.space(q.sourceId, userId);
+    if (q.myDay !== undefined && !DAY.test(q.myDay)) throw new CoopError(400, '日期无效');
+    const day = q.myDay === undefined ? undefined : this.myDays.get(`${userId}|${q.myDay}`) ?? new Set<string>();
     const filter = parseFilters(q.filters ?? '', userId);
     const unknown = filterFields(filter).find((f) => !TASK_FIELDS.has(f));
     if (unknown) throw new QueryError(`unknown field ${unknown}`);
@@ -362,7 +380,7 @@ export class CoopModel {
     if (badSelect) throw new QueryError(`unknown field ${badSelect}`);
     const expand = q.expand ? parseExpand(q.expand) : [];
     const visible = (t: Task) => (q.sourceId ? t.sourceId === q.sourceId : this.canSee(t.sourceId, userId));
-    const rows = [...this.tasks.values()].filter((t) => visible(t) && (!q.invId || t.invId === q.invId) && matches(filter, t, taskField));
+    const rows = [...this.tasks.values()].map((t) => this.seen(t, userId)).filter((t) => visible(t) && (!q.invId || t.invId === q.invId) && (!day || day.has(t.id)) && matches(filter, t, taskField));
     const sorted = sortBy(rows, order);
     const page = sorted.slice(q.offset, q.offset + q.limit).map((t) => this.project(this.expand(t, expand, userId), select, expand));
     return { tasks: page, count: rows.length };
@@ -426,6 +444,8 @@ export class CoopModel {
       extra[key] = fields[key];
     }
     if (extra.receiptUserId) extra.receiptStatus = RECEIPT.pending;
+    const follow = extra.isFollow === true;
+    delete extra.isFollow;
     const task = this.newTask(space, {
       // the creator is the task's promoter
       promoterId: userId, promoterName: this.deps.userName(userId),
@@ -433,6 +453,7 @@ export class CoopModel {
       ...(space.owner ? { source: 'personal' } : {}),
     });
     this.tasks.set(task.id, task);
+    if (follow) this.setFollow(userId, task.id, true);
     const actor = this.deps.userName(userId);
     this.activity.created(task.id, userId, actor, title);
     if (typeof task.parent === 'string' && task.parent) this.activity.childCreated(task.parent, userId, actor, title);
@@ -440,7 +461,7 @@ export class CoopModel {
     // the card goes where the creator may speak; the IM service refuses the rest, the task stays
     for (const chat of chats) this.deps.sendAs(userId, chat, COMPLEX_MESSAGE, taskCardContent(task));
     this.tellPrincipal(task, userId);
-    return task;
+    return this.seen(task, userId);
   }
 
   /** The task's principal, when another user made them so, hears of it from the to-do account. */
@@ -457,15 +478,19 @@ export class CoopModel {
     if (target.isArchived) throw new CoopError(400, '清单已归档，不能移入任务');
   }
 
-  modifyTask(taskId: string, userId: string, fields: Record<string, unknown>): Task {
+  modifyTask(taskId: string, userId: string, changes: Record<string, unknown>): Task {
     const task = this.task(taskId, userId);
-    const entries = Object.entries(fields);
+    const entries = Object.entries(changes);
     if (entries.length === 0) throw new CoopError(400, '请求参数错误');
     const space = this.space(task.sourceId, userId);
     for (const [key, value] of entries) {
       const valid = CHANGEABLE[key] ? CHANGEABLE[key](value) : checkDynaValue(String(task.type), key, value, this.members(space));
       if (!valid) throw new CoopError(400, `字段 ${key} 无效`);
     }
+    // following is the user's own affair: it changes nothing of the task and tells no one
+    const { isFollow, ...fields } = changes;
+    if (isFollow !== undefined) this.setFollow(userId, task.id, isFollow === true);
+    if (Object.keys(fields).length === 0) return this.seen(task, userId);
     if (typeof fields.invId === 'string' && fields.invId) this.checkTarget(fields.invId, space, userId);
     this.dictionaries.check(space.id, fields);
     if (typeof fields.participants === 'string') {
@@ -486,7 +511,7 @@ export class CoopModel {
     if ('status' in fields) Object.assign(task, { finishAt: fields.status === 1 ? dateText(this.deps.now()) : '', statusUpdatedAt: dateText(this.deps.now()) });
     if ('invId' in fields && fields.invId === '') task.invId = null;
     this.announce(userId, task.sourceId, { type: 'task', taskId: task.id, ...(task.invId ? { invId: task.invId } : {}) });
-    return task;
+    return this.seen(task, userId);
   }
 
   /** The answer of the user who must sign for the task; no one else may give it, and only once. */
@@ -576,7 +601,7 @@ export class CoopModel {
 
   /** Puts a task the user may read into, or takes it out of, the user's my-day list of `date` ("YYYY-MM-DD"). */
   setInMyDay(userId: string, taskId: string, date: unknown, inDay: boolean): void {
-    if (typeof date !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(date)) throw new CoopError(400, '日期无效');
+    if (typeof date !== 'string' || !DAY.test(date)) throw new CoopError(400, '日期无效');
     this.task(taskId, userId);
     const key = `${userId}|${date}`;
     const day = this.myDays.get(key) ?? new Set<string>();
@@ -587,7 +612,7 @@ export class CoopModel {
 
   /** One task with the relations asked for, for a member of its space only. */
   taskDetail(taskId: string, userId: string, expand: string): Task {
-    return this.expand(this.task(taskId, userId), expand ? parseExpand(expand) : [], userId);
+    return this.expand(this.seen(this.task(taskId, userId), userId), expand ? parseExpand(expand) : [], userId);
   }
 
   /** The task's activity, oldest first unless `desc`. */

@@ -77,6 +77,14 @@ export function coopRoutes(model: CoopModel): Route[] {
         select: param(ctx, 'select'), expand: param(ctx, 'expand'), offset, limit,
       }));
     }),
+    // the pages' common query: the tasks of every space the user belongs to, or of one my-day list
+    route('GET', 'v1/task/common', (ctx, userId) => {
+      const { offset, limit } = page(ctx, 50, QUERY_PAGE_MAX);
+      const myDay = ctx.url.searchParams.get('myDay') ?? undefined;
+      replyOk(ctx, model.queryTasks(userId, {
+        filters: param(ctx, 'filters'), orderby: param(ctx, 'orderby'), select: param(ctx, 'select'), expand: param(ctx, 'expand'), offset, limit, myDay,
+      }).tasks);
+    }),
     route('POST', 'v1/task', async (ctx, userId) => replyOk(ctx, model.createTask(userId, await readJsonObject(ctx)))),
     ...patch('v1/task/:id', async (ctx, userId) => replyOk(ctx, model.modifyTask(ctx.params.id!, userId, await readJsonObject(ctx)))),
     route('POST', 'v1/task/:id/sort', async (ctx, userId) => {

@@ -21,6 +21,7 @@ import 'element-plus/es/components/input/style/css';
 import 'element-plus/es/components/select/style/css';
 import 'element-plus/es/components/option/style/css';
 import 'element-plus/es/components/date-picker/style/css';
+import 'element-plus/es/components/calendar/style/css';
 import 'element-plus/es/components/pagination/style/css';
 import 'element-plus/es/components/progress/style/css';
 import 'element-plus/es/components/switch/style/css';

@@ -20,6 +20,8 @@ export interface CooperationSpace {
   getTaskList(listId: string, params: TaskPageParams): Promise<TaskPage>;
   getTaskListBySource(spaceId: string, params: TaskPageParams): Promise<TaskPage>;
   getTaskListByFilter(query: TaskQuery): Promise<{ tasks: TaskRecord[]; count: number }>;
+  /** The pages' query over every space of the user; with `myDay` ("YYYY-MM-DD") only that day's tasks. */
+  getCommonTaskList(query: Omit<TaskQuery, 'sourceId' | 'invId'> & { myDay?: string }): Promise<TaskRecord[]>;
   modifyTask(taskId: string, fields: TaskChange): Promise<TaskRecord>;
   /** One task with the relations `expand` names. */
   getTaskDetail(taskId: string, expand: string): Promise<TaskRecord>;
@@ -94,6 +96,7 @@ export function createCooperationSpace(deps: CooperationSpaceDeps): CooperationS
     getTaskList: (listId, params) => body('GET', `v1/inventory/${enc(listId)}/tasks`, page(params)),
     getTaskListBySource: (spaceId, params) => body('GET', `v1/cooperation_space/${enc(spaceId)}/tasks`, page(params)),
     getTaskListByFilter: (query) => body('GET', 'v1/task/query/filters', { ...query }),
+    getCommonTaskList: (query) => body('GET', 'v1/task/common', { ...query }),
     createTask: (fields) => body('POST', 'v1/task', { ...fields }),
     modifyTask: (taskId, fields) => body('PATCH', `v1/task/${enc(taskId)}`, { ...fields }),
     getTaskDetail: (taskId, expand) => body('GET', `v1/task/${enc(taskId)}`, { expand }),

@@ -1,0 +1,164 @@
+// The tasks tab's personal pages by clicks and keys. 我的一天: an empty today opens the recommendations, adding
+// one puts it into the day, a task typed into the quick-create line joins the day, another day from the
+// calendar is empty without recommendations, and " 今天 " brings today's tasks back. 所有任务: each tab narrows
+// the user's tasks, 已完成的 drops the finished-tasks toggle, and 刷新 asks the service again. 我的关注: a task
+// made there is followed and listed under its space's tag, which folds it away.
+import { expect, test } from '@playwright/test';
+import { animationsEnded } from './support/animations.js';
+import { requestRecord } from './support/platformControl.js';
+import { useSignedInHome } from './support/signedInHome.js';
+import { shotsDir } from './support/shots.js';
+
+const signedIn = useSignedInHome('zhangsan');
+const home = () => signedIn.home;
+
+const page = () => home().getByTestId('my-one-day');
+const list = () => page().getByTestId('my-day-list');
+const recommendations = () => page().getByTestId('recommend-task-list');
+
+test('an empty today recommends my own open tasks, and the one added lists in the day', async () => {
+  await home().getByTestId('home-tab-TaskView').click();
+  await home().getByTestId('task-nav-myOneDay').click();
+  await expect(page().locator('h2')).toHaveText('我的一天');
+  await expect(list()).toContainText('今天没有任务');
+  await expect(recommendations()).toContainText('今天为您推荐如下内容');
+  await animationsEnded(home());
+  const pick = recommendations().locator('.recommend-task-list-item', { hasText: '整理组件库文档' });
+  await expect(pick).toBeVisible();
+  // a task of another principal is not recommended
+  await expect(recommendations().locator('.recommend-task-list-item', { hasText: '升级构建工具' })).toHaveCount(0);
+  await home().screenshot({ path: `${shotsDir}/my-day-recommend.png` });
+
+  await pick.getByRole('button', { name: '添加到我的一天' }).click();
+  await expect(list().locator('.task-row', { hasText: '整理组件库文档' })).toBeVisible();
+  await expect(pick).toHaveCount(0);
+  await expect(list()).not.toContainText('今天没有任务');
+
+  // a click elsewhere in the page (over the drawer's area) closes the recommendations; the bulb opens them again
+  const elsewhere = () => page().locator('.u-pinable-drawer__area').click({ position: { x: 40, y: 200 } });
+  await elsewhere();
+  await expect(recommendations()).toHaveCount(0);
+  await page().getByTestId('my-day-recommend').click();
+  await expect(recommendations()).toContainText('今天为您推荐如下内容');
+  await elsewhere();
+  await expect(recommendations()).toHaveCount(0);
+});
+
+test('a task typed into the day\'s quick-create line joins the day', async () => {
+  const input = page().getByTestId('task-quick-create');
+  await expect(input).toHaveAttribute('placeholder', '快速添加日程、会议、任务等');
+  await input.fill('准备周会材料');
+  await input.press('Enter');
+  await expect(list().locator('.task-row', { hasText: '准备周会材料' })).toBeVisible();
+  await expect(input).toHaveValue('');
+  await expect(list().locator('.task-row')).toHaveCount(2);
+  await home().screenshot({ path: `${shotsDir}/my-day-today.png` });
+});
+
+test('another day from the calendar has its own empty list, and " 今天 " goes back to today\'s', async () => {
+  const today = await page().getByTestId('my-day-date').textContent();
+  const other = page().getByTestId('my-day-calendar').locator('td.current:not(.is-today)').first();
+  await other.click();
+  await expect(page().getByTestId('my-day-date')).not.toHaveText(today!);
+  const back = page().getByTestId('my-day-today');
+  await expect(back).toHaveText('今天');
+  await expect(back).toHaveAttribute('title', '点击返回今天');
+  await expect(list()).toContainText('今天没有任务');
+  await expect(list().locator('.task-row')).toHaveCount(0);
+  // only an empty today recommends
+  await expect(recommendations()).toHaveCount(0);
+  await home().screenshot({ path: `${shotsDir}/my-day-other-day.png` });
+
+  await back.click();
+  await expect(page().getByTestId('my-day-date')).toHaveText(today!);
+  await expect(list().locator('.task-row', { hasText: '整理组件库文档' })).toBeVisible();
+  await expect(list().locator('.task-row', { hasText: '准备周会材料' })).toBeVisible();
+  await expect(page().getByTestId('my-day-today')).toHaveCount(0);
+});
+
+test('a task of the day opens its detail, and 移除出我的一天 there takes it out of the day', async () => {
+  await page().getByTestId('my-day-list').locator('.task-row', { hasText: '整理组件库文档' }).locator('.task-row__title').click();
+  const detail = home().getByTestId('task-detail');
+  await expect(detail.getByTestId('task-detail-title')).toHaveValue('整理组件库文档');
+  await animationsEnded(home());
+  await home().screenshot({ path: `${shotsDir}/my-day-detail.png` });
+  const toggle = detail.getByTestId('task-detail-my-day');
+  await expect(toggle).toHaveText('移除出我的一天');
+  await toggle.click();
+  await expect(toggle).toHaveText('添加到我的一天');
+  await expect(list().locator('.task-row', { hasText: '整理组件库文档' })).toHaveCount(0);
+  await expect(list().locator('.task-row', { hasText: '准备周会材料' })).toBeVisible();
+  await home().locator('.el-drawer', { has: detail }).locator('.el-drawer__close-btn').click();
+  await expect(detail).toBeHidden();
+});
+
+const all = () => home().getByTestId('all-task');
+const allRows = () => all().getByTestId('all-task-list').locator('.task-row');
+
+test('所有任务 narrows my tasks by tab; 已完成的 has no finished-tasks toggle', async () => {
+  await home().getByTestId('task-nav-allTasks').click();
+  await expect(all().locator('h2')).toHaveText('所有任务');
+  for (const title of ['整理组件库文档', '登录页改版', '准备周会材料']) await expect(allRows().filter({ hasText: title })).toBeVisible();
+  await expect(allRows().filter({ hasText: '升级构建工具' })).toHaveCount(0);
+  await home().screenshot({ path: `${shotsDir}/all-tasks.png` });
+
+  await all().getByTestId('all-task-tab-createdBy').click();
+  await expect(all().getByTestId('all-task-tab-createdBy')).toHaveClass(/is-active/);
+  await expect(allRows()).toHaveCount(1);
+  await expect(allRows().first()).toContainText('准备周会材料');
+
+  await all().getByTestId('all-task-tab-principalId').click();
+  await expect(allRows().filter({ hasText: '整理组件库文档' })).toBeVisible();
+  await expect(allRows().filter({ hasText: '准备周会材料' })).toBeVisible();
+
+  await all().getByTestId('all-task-tab-finish').click();
+  await expect(all().getByTestId('all-task-list')).toContainText('暂无任务');
+  await expect(all().getByTestId('all-task-list')).toContainText('可在下方输入框快速创建任务');
+  await all().getByTestId('all-task-more').click();
+  await expect(all().getByTestId('all-task-refresh')).toHaveText('刷新');
+  await expect(all().getByTestId('toggle-finished')).toHaveCount(0);
+  await home().screenshot({ path: `${shotsDir}/all-tasks-finished-tab.png` });
+});
+
+test('刷新 asks the service again for the tab shown, and the finished toggle adds finished tasks', async () => {
+  const record = requestRecord(signedIn.control);
+  const since = await record.lastSeq();
+  await all().getByTestId('all-task-refresh').click();
+  await expect(all().getByTestId('all-task-menu')).toHaveCount(0);
+  await expect.poll(async () => (await record.asked(since, '/coop/v1/task/common')).map((e) => e.query.filters).find((f) => f?.includes('(status eq 1)')))
+    .toBeTruthy();
+
+  await all().getByTestId('all-task-tab-all').click();
+  await expect(allRows().filter({ hasText: '准备周会材料' })).toBeVisible();
+  await allRows().filter({ hasText: '准备周会材料' }).locator('.task-status-toggle').click();
+  await expect(allRows().filter({ hasText: '准备周会材料' })).toHaveCount(0);
+  await all().getByTestId('all-task-more').click();
+  await all().getByTestId('toggle-finished').click();
+  await expect(allRows().filter({ hasText: '准备周会材料' })).toBeVisible();
+  await all().getByTestId('all-task-more').click();
+  await expect(all().getByTestId('toggle-finished')).toHaveText('隐藏完成的任务');
+});
+
+const follow = () => home().getByTestId('my-follow');
+
+test('我的关注 starts empty; a task made there is followed, listed under its space, and folds with its tag', async () => {
+  await home().getByTestId('task-nav-importantTask').click();
+  await expect(follow().locator('h2')).toHaveText('我的关注');
+  await expect(follow().getByTestId('my-follow-list')).toContainText('没有我关注的任务');
+  await expect(follow().getByTestId('my-follow-list')).toContainText('可从下方快速创建我关注的任务');
+
+  const input = follow().getByTestId('task-quick-create');
+  await input.fill('跟进发布计划');
+  await input.press('Enter');
+  const tag = follow().getByTestId('follow-group-tag');
+  await expect(tag).toHaveText('▾个人任务');
+  const row = follow().locator('.task-row', { hasText: '跟进发布计划' });
+  await expect(row).toBeVisible();
+  await home().screenshot({ path: `${shotsDir}/my-follow.png` });
+
+  await tag.click();
+  await expect(row).toHaveCount(0);
+  await expect(tag).toHaveText('▴个人任务');
+  await tag.click();
+  await expect(row).toBeVisible();
+});

@@ -1,0 +1,113 @@
+// The personal task pages' queries on the common query across spaces: the tasks the user put into one day,
+// the tasks recommended for today (the user's own open tasks not in it yet), and all of the user's tasks by tab.
+import dayjs from 'dayjs';
+import type { TaskRecord } from '../../collab/coopRecords.js';
+import { LIST_SELECT, listExpand } from '../taskFilters.js';
+
+/** The pseudo list id of the my-day list. */
+export const MY_DAY = 'myOneDay';
+
+export const dayOf = (date: Date): string => dayjs(date).format('YYYY-MM-DD');
+
+/** The day a calendar choice stands for (an empty choice is today) and the end of it, given to new tasks. */
+export function chosenDay(choice: Date | string | null | undefined, today: Date): { day: string; expiredAt: string } {
+  const picked = choice ? dayjs(choice) : undefined;
+  const day = picked && picked.isValid() ? picked.format('YYYY-MM-DD') : dayOf(today);
+  return { day, expiredAt: `${day} 23:59:59` };
+}
+
+const TOP = '(isDeleted eq false) and (parent is null)';
+
+export interface CommonQuery {
+  filters: string;
+  orderby: string;
+  select: string;
+  expand: string;
+  offset: number;
+  limit: number;
+  myDay?: string;
+}
+
+export function myDayQuery(day: string, finished: boolean, offset: number, limit: number, today: Date): CommonQuery {
+  return {
+    myDay: day,
+    filters: `(${TOP} and (status ${finished ? 'eq' : 'ne'} 1))`,
+    orderby: 'createdDate desc',
+    select: LIST_SELECT,
+    expand: listExpand(today),
+    offset,
+    limit,
+  };
+}
+
+export function recommendQuery(offset: number, limit: number, today: Date): CommonQuery {
+  return {
+    filters: `(${TOP} and (status ne 1) and ((principalId eq env.user.id) or (createdBy eq env.user.id)))`,
+    orderby: 'expiredAt asc',
+    select: LIST_SELECT,
+    expand: listExpand(today),
+    offset,
+    limit,
+  };
+}
+
+/** Whether the task is in the user's my day of the date its `collections` were asked for. */
+export const isInMyDay = (task: TaskRecord): boolean => (task.collections?.length ?? 0) > 0;
+
+/** The tabs of 所有任务, each narrowing the user's tasks by one clause. */
+export const ALL_TASK_TABS = [
+  { value: 'all', label: '全部', clause: '' },
+  { value: 'principalId', label: '我负责的', clause: '(principalId eq env.user.id)' },
+  { value: 'participants', label: '我参与的', clause: '(participants co env.user.id)' },
+  { value: 'createdBy', label: '我新建的', clause: '(createdBy eq env.user.id)' },
+  { value: 'finish', label: '已完成的', clause: '(status eq 1)' },
+] as const;
+
+export type AllTaskTab = (typeof ALL_TASK_TABS)[number]['value'];
+
+const MINE = '((principalId eq env.user.id) or (participants co env.user.id) or (createdBy eq env.user.id))';
+
+/** The user's tasks of one tab: unfinished ones unless finished ones are shown too (the 已完成的 tab: only those). */
+export function allTasksQuery(tab: AllTaskTab, showFinished: boolean, offset: number, limit: number, today: Date): CommonQuery {
+  const { clause } = ALL_TASK_TABS.find((t) => t.value === tab)!;
+  const status = tab === 'finish' || showFinished ? '' : ' and (status ne 1)';
+  return {
+    filters: `(${TOP} and ${MINE}${status}${clause ? ` and ${clause}` : ''})`,
+    orderby: 'createdDate desc',
+    select: LIST_SELECT,
+    expand: listExpand(today),
+    offset,
+    limit,
+  };
+}
+
+/** The tasks the user follows, across spaces: unfinished ones unless finished ones are shown too. */
+export function followQuery(showFinished: boolean, offset: number, limit: number, today: Date): CommonQuery {
+  return {
+    filters: `(${TOP} and (isFollow eq true)${showFinished ? '' : ' and (status ne 1)'})`,
+    orderby: 'sourceId asc,createdDate desc',
+    select: LIST_SELECT,
+    expand: listExpand(today),
+    offset,
+    limit,
+  };
+}
+
+/** A space's share of the followed tasks; without `sourceName` it is shown without a header. */
+export interface TaskGroup {
+  sourceId: string;
+  sourceName: string;
+  tasks: TaskRecord[];
+}
+
+/** The tasks grouped by the space they come from, each group where its first task stands. */
+export function groupBySpace(tasks: readonly TaskRecord[]): TaskGroup[] {
+  const groups = new Map<string, TaskGroup>();
+  for (const task of tasks) {
+    const sourceId = String(task.sourceId ?? '');
+    const group = groups.get(sourceId) ?? { sourceId, sourceName: String(task.sourceName ?? ''), tasks: [] };
+    group.tasks.push(task);
+    groups.set(sourceId, group);
+  }
+  return [...groups.values()];
+}
