@@ -249,6 +249,8 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     getUserSetts: (settType, key) => services.uam.getUserSetts(settType, key),
     openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
     links,
+    // the extras are built below; messages are drawn only once the page runs
+    extras: { showExtraPraise: (msgId) => extras.showExtraPraise(msgId) },
     openSenderCard: ({ pageX, pageY, ...sender }) => openPeerCard(store, sender, { pageX, pageY }),
     openPicture: (picture, container) => {
       const area = app.system.screen()?.workArea;
@@ -385,6 +387,9 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       if (result.status === 'success') extras.showEmojiPraise(msgId);
       else UiPopup.toast(result.text);
     }),
+    // the message actions are built further down; a button is pressed only once the page runs
+    openSupportAction: (action, msgId) => messageActions.openMessageAction(action, '', msgId),
+    storedFile: (id) => storeFileAddress(id),
     log,
   });
   PubSub.subscribe('MsgPraiseChanged', (msgId) => { if (typeof msgId === 'string') extras.showEmojiPraise(msgId); });
