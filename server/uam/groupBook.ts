@@ -5,6 +5,7 @@ import type { GroupExtrasFixture, GroupFixture, GroupMemberFixture } from '../fi
 import { HttpError } from '../http/envelope.js';
 import type { Directory } from './directory.js';
 import { MUTE_KIND, type PersonalBook } from './personalBook.js';
+import { APP_API_PATH } from './syncRoutes.js';
 
 export const GROUP_TEXT = {
   noGroup: '群组不存在',
@@ -190,7 +191,16 @@ export class GroupBook {
       bulletinId: bulletins[0]?.bulletinId ?? '',
       lastUpdatedDate: stamp,
       lastUpdatedDateOnServer: stamp,
+      relatedApps: this.relatedApps(g.groupId),
     };
+  }
+
+  /** The applications of the group's current template, their addresses on this server. */
+  private relatedApps(groupId: string): Array<{ name: string; icon: string; actionParams: string }> {
+    const templateId = this.attrs.get(groupId)?.templateId;
+    const template = templateId ? this.deps.extras.templates.find((t) => t.id === templateId) : undefined;
+    const appApiUri = this.deps.baseUrl() + APP_API_PATH;
+    return (template?.relatedApps ?? []).map((app) => ({ ...app, actionParams: app.actionParams.replaceAll('{appApiUri}', appApiUri) }));
   }
 
   /** A member fills a template menu's form of the group: every field of the menu must be filled. */

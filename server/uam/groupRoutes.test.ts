@@ -168,6 +168,21 @@ describe('the template menu forms of a group', () => {
   });
 });
 
+describe('the applications related to a group template', () => {
+  it('follow the template the group has now, with addresses on this server', async () => {
+    const apps = async () => (await get('zhangsan', 'v2/groups/g003/details')).data.relatedApps as Array<{ name: string; actionParams: string }>;
+    expect((await apps()).map((a) => [a.name, a.actionParams])).toEqual([
+      ['项目看板', `url=${server.baseUrl}appapi/demo/plain?app=board`],
+      ['周报汇总', `url=${server.baseUrl}appapi/demo/plain?app=weekly`],
+    ]);
+    expect(await post('zhangsan', 'v1/groups/g003/template/set?templateId=tpl-meeting')).toMatchObject({ code: 200 });
+    expect(await apps()).toEqual([]);
+    expect(await post('zhangsan', 'v1/groups/g003/template/set?templateId=tpl-project')).toMatchObject({ code: 200 });
+    expect(await apps()).toHaveLength(2);
+    expect((await get('zhangsan', 'v2/groups/g001/details')).data.relatedApps).toEqual([]);
+  });
+});
+
 describe('the upload of a combined forward', () => {
   it('keeps the messages under a new id, and refuses an empty or unreadable list', async () => {
     const msgs = [{ msg_id: 'm1', msg_type: 1, content: '周报', brief: '李四:周报' }];

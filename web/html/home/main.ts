@@ -3,7 +3,7 @@
 // chat/) is wired with what it uses, in the order their listeners go in; the frame draws their views. A part
 // not built yet is a stand-in from the one table of `homeStandIns`.
 import { createKeywordPass } from '../common/im/receive/keywordPass.js';
-import { createApp, h, reactive, ref, watch } from 'vue';
+import { computed, createApp, h, reactive, ref, watch } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import 'element-plus/es/components/base/style/css';
 import '../common/ui/base.css';
@@ -84,6 +84,8 @@ import type { ReceiptList } from '../common/im/render/readStatusMark.js';
 import ModalMask from '../common/ui/ModalMask.vue';
 import type { OfficeType } from '../common/disk/office/officeTemplates.js';
 import MyServiceNos from './chat/MyServiceNos.vue';
+import MultiMsgsToApp from './chat/MultiMsgsToApp.vue';
+import { createToAppPopup, TO_APP_POPUP, type ToAppParams } from './chat/toAppPopup.js';
 import QuickDebuggerPanel from './settings/QuickDebugger.vue';
 import { MANAGED_SERVICE_NOS_POPUP } from './chat/managedServiceNos.js';
 import DiskTab from './disk/DiskTab.vue';
@@ -351,6 +353,14 @@ const closeWindow = createHomeWindowClose({
   trigger: (name, args) => app.trigger(name, args),
   text: (key) => text(key),
 });
+// the applications the ticked messages of a room may go to, chosen when the popup opens
+const toAppPopup = computed(() => store.showPopupName !== TO_APP_POPUP ? null : createToAppPopup(store.showPopupParams as ToAppParams, {
+  related: (groupId) => conversations.groupRelatedApps.getCacheGroupRelatedApps(groupId),
+  msgMenuApps: () => storage.getItem('MsgMenuApps'),
+  openUrlMenu: (message, name, encoded) => conversations.messageActions.openUrlMenu(message, name, encoded),
+  endMultiSelect: (roomId) => conversations.multiSelect.close(roomId),
+  close: () => store.closePopup('showPopupName'),
+}));
 const frame = createApp({
   render: () => h(HomeFrame, {
     root,
@@ -445,6 +455,7 @@ const frame = createApp({
     store.showPopupName === MANAGED_SERVICE_NOS_POPUP
       ? h(MyServiceNos, { popup: managedServiceNos, onClose: () => store.closePopup('showPopupName') })
       : null,
+    toAppPopup.value ? h(MultiMsgsToApp, { popup: toAppPopup.value }) : null,
   ] }),
 });
 frame.provide(AVATAR_SERVICES, directory.avatarServices);

@@ -52,6 +52,15 @@ describe('the multi-select bar', () => {
     });
   });
 
+  it('hands the ticked messages combined to the popup, the record naming the conversation', () => {
+    const { bar, deps } = make([sel('a'), sel('b')]);
+    bar.multiToApp();
+    expect(deps.showToApp).toHaveBeenCalledWith({
+      id: 'g1', idForSelector: 'g1',
+      combineMsg: expect.objectContaining({ msg_type: 24, talk_with_type: 2, talk_with_id: 'g1', content: expect.objectContaining({ msgs: [expect.objectContaining({ msg_id: 'a' }), expect.objectContaining({ msg_id: 'b' })] }) }),
+    });
+  });
+
   it('a second favourite click while the first runs does nothing; a failure keeps the selection and shows why', () => {
     let finish!: (text: string, ok: boolean) => void;
     const { bar, deps, multi } = make([sel('a')], { favorMsg: vi.fn((_r, done) => { finish = done; }) });

@@ -45,7 +45,7 @@ export interface MultiBarDeps {
   /** A file message's own download, into the folder. */
   downloadFile(file: { msgId: string; url: string; name?: string }, folder: string): void;
   /** The to-application pop-up with the combined record. */
-  showToApp(params: { id: string; idForSelector: string; combineMsg: CombinedRecord }): void;
+  showToApp(params: { id: string; idForSelector: string; combineMsg: CombinedRecord & { talk_with_type: number; talk_with_id: string } }): void;
   parseFileUrl(reference: string): string;
   /** A meeting window already open is brought forward: true when there was one. */
   showOpenMeeting(): boolean;
@@ -143,7 +143,8 @@ export function createMultiBar(conv: FooterConversation, deps: MultiBarDeps) {
     multiToApp() {
       const selection = selectionOrClose();
       if (!selection) return;
-      const record = combined(selection);
+      // the application reads the conversation off the record, the way a menu application reads a message's
+      const record = { ...combined(selection), talk_with_type: conv.type, talk_with_id: conv.id };
       record.content.talk_with_type = conv.type;
       record.content.talk_with_id = conv.id;
       deps.showToApp({ id: conv.id, idForSelector: conv.id, combineMsg: record });

@@ -52,6 +52,7 @@ function setUp(options: { members?: EnrichedMember[]; silent?: () => boolean; ca
     transferTips: async () => options.tips ?? [],
     business: { getProjectByActionParams: () => undefined, isEnablePLXQ: () => false },
     home: { openJoinGroup },
+    relatedApps: { remember: vi.fn() },
     bulletins: { helper: { loadBulletinList: vi.fn() }, openBulletin: vi.fn() },
     list: {
       history: (_id, _u, _s, done) => done('success', []), getMsgById: (_id, done) => done(undefined), renderer: createFakeRenderer(),
@@ -165,10 +166,11 @@ describe('members and the header', () => {
     expect(room.state.currentUserShowName).toBe('小张');
   });
 
-  it('the tag of the group comes from its record; sends carry the members for the mentions', () => {
+  it('the tag and the template\'s applications of the group come from its record; sends carry the members for the mentions', () => {
     const t = setUp({ members: [member('a')], card: { extendParams: '{"tag":"全员","tagColor":"#3a7bd5"}' } });
     const room = createGroupChatRoom({ id: 'g1', name: 'Team', type: 2 }, t.deps);
     expect(room.state.groupTag).toEqual({ tag: '全员', tagColor: '#3a7bd5' });
+    expect(t.deps.relatedApps.remember).toHaveBeenCalledWith('g1', expect.objectContaining({ extendParams: expect.any(String) }));
     room.sendMsg({ content: '@A hi' });
     expect(t.deps.sender.sendChatMsg).toHaveBeenCalledWith(expect.objectContaining({ id: 'g1', type: 2, users: [expect.objectContaining({ userId: 'a' })] }),
       { content: '@A hi' }, undefined);

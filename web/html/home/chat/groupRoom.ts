@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import type { Timers } from '../../common/net/discovery.js';
 import type { GroupRecord } from '../../common/directory/groups/groupCache.js';
+import type { GroupRelatedApps } from '../../common/directory/groups/groupRelatedApps.js';
 import type { EnrichedMember } from '../../common/directory/groups/groupMembers.js';
 import type { MemberPageDone, MemberPageRequest } from '../../common/directory/groups/groupService.js';
 import type { ChatRequest, ChatTarget, SendCallback } from '../../common/im/send/messageSender.js';
@@ -127,6 +128,8 @@ export interface GroupRoomDeps {
   transferTips(groupId: string): Promise<TransferTipRow[]>;
   business: GroupBusiness;
   home: { openJoinGroup(request: unknown): void };
+  /** Keeps the applications of the group's template that the server's record lists. */
+  relatedApps: Pick<GroupRelatedApps, 'remember'>;
   bulletins: Omit<RoomBulletinsDeps, 'pubSub' | 'timers'>;
   /** Loads the group's plug-ins (its message plug-ins join the message menus). */
   loadPlugins?(groupId: string): void;
@@ -203,6 +206,7 @@ export function createGroupChatRoom(request: OpenRequest, deps: GroupRoomDeps) {
 
   const loadFromServer = () => {
     deps.cards.getGroupCardInfo(groupId, (group) => {
+      if (!life.destroyed && group) deps.relatedApps.remember(groupId, group);
       setGroupInfo(group);
       checkSilentMode();
     }, (shown) => log('group room: group not loaded', groupId, shown));

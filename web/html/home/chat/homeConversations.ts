@@ -59,6 +59,8 @@ import { createMessageMenuHost, pictureAsPng } from './messageMenuHost.js';
 import { createMultiSelect } from './multiSelect.js';
 import { createCombinedOpener } from '../../common/im/actions/combinedMessage.js';
 import { uamImgRoot } from '../../common/avatars/storeAddress.js';
+import { createGroupRelatedApps } from '../../common/directory/groups/groupRelatedApps.js';
+import { TO_APP_POPUP } from './toAppPopup.js';
 import { callMembersOf, type StartVideoCall } from './chatFooterMulti.js';
 import type { MessageList } from './messageListFrame.js';
 import type { WebBusinessSeam } from './webBusinessSeam.js';
@@ -229,6 +231,8 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     getUserSetts: (settType, key) => services.uam.getUserSetts(settType, key),
     openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
     links,
+    // the extras are built below; messages are drawn only once the page runs
+    extras: { showExtraPraise: (msgId) => extras.showExtraPraise(msgId) },
     openSenderCard: ({ pageX, pageY, ...sender }) => openPeerCard(store, sender, { pageX, pageY }),
     openPicture: (picture, container) => {
       const area = app.system.screen()?.workArea;
@@ -365,6 +369,9 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       if (result.status === 'success') extras.showEmojiPraise(msgId);
       else UiPopup.toast(result.text);
     }),
+    // the message actions are built further down; a button is pressed only once the page runs
+    openSupportAction: (action, msgId) => messageActions.openMessageAction(action, '', msgId),
+    storedFile: (id) => storeFileAddress(id),
     log,
   });
   PubSub.subscribe('MsgPraiseChanged', (msgId) => { if (typeof msgId === 'string') extras.showEmojiPraise(msgId); });
@@ -501,12 +508,14 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     }).catch((e: unknown) => log('bulletins: download failed', resource.name, e)),
     watermark: (element: HTMLElement) => void directory.watermark.set(element, { from: 'groupbulletin' }),
   };
+  // learnt from the group records the rooms load: the to-application control and popup read them
+  const groupRelatedApps = createGroupRelatedApps((icon) => uamImgRoot(serverConfig.api.storeGetFile ?? '', icon, storage.getItem('AccessToken') ?? ''));
   const multiSelect = createMultiSelect({
     getShowMsg: (msgId) => renderer.getShowMsg(msgId),
     getMsgBrief: (record) => texts.getMsgBrief(record as never),
     listedIds: (roomId) => (chatRooms?.get(roomId) as { list?: MessageList } | undefined)?.list?.msgIds() ?? [],
     isSilentMode: (groupId) => directory.cardInfo.isSilentMode(groupId),
-    hasApps: () => !!storage.getItem('MsgMenuApps'),
+    hasApps: (roomId) => !!groupRelatedApps.getCacheGroupRelatedApps(roomId) || !!storage.getItem('MsgMenuApps'),
     delMsg: (msgId, mode) => operations.delMsg(msgId, mode),
     doc: () => document,
   });
@@ -670,6 +679,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       business,
       home: store,
       bulletins: roomBulletinDeps,
+      relatedApps: groupRelatedApps,
       // a group's plug-ins from the server, else the copy kept of them; the message menus offer its message plug-ins
       loadPlugins: (groupId) => sessionPlugins.getSessionMSPlugin(groupId, TO_TYPE.GROUP, () => undefined, (failed) => {
         log('conversations: group plug-ins not loaded', groupId, failed);
@@ -982,7 +992,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
         if (element) fileActions.downloadFile(element, false, undefined, folder);
         else saveQuietly(file, folder);
       },
-      showToApp: deps.standIns.notBuilt('appMenu'),
+      showToApp: (params) => store.showPopup({ showPopupName: TO_APP_POPUP, showPopupParams: params }),
       parseFileUrl: (reference) => texts.parseFileUrl(reference),
       showOpenMeeting: () => {
         const open = ['startMeeting', 'XYMeeting'].find((name) => app.window.exists(name));
@@ -1009,7 +1019,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
 
   return {
     renderer, texts, rooms, chatHeader, sessionList, sessionMenu, editorServices, footerServices, editorOps, todoCas, extras, msgOps, operations,
-    fileActions, mediaActions, messageActions, multiSelect, disk: { api: diskApi, actions: diskActions }, cards,
+    fileActions, mediaActions, messageActions, multiSelect, groupRelatedApps, disk: { api: diskApi, actions: diskActions }, cards,
     bulletins: { service: bulletinService, helper: bulletinHelper, board: bulletinBoard, view: bulletinViewDeps },
   };
 }

@@ -16,6 +16,7 @@ async function setUp() {
   const publish = vi.fn();
   const removePraise = vi.fn();
   const openReplyDetail = vi.fn();
+  const openSupportAction = vi.fn();
   const extras = createMessageExtras({
     queue,
     text: (key, values) => `${key}:${values?.num ?? ''}`,
@@ -25,11 +26,14 @@ async function setUp() {
     replyPanelOpen: () => true,
     openReplyDetail,
     removePraise,
+    openSupportAction,
+    storedFile: (id: string) => `https://store/${id}`,
     log: () => undefined,
   });
   const exec = (sql: string, ...params: unknown[]) => app.raw().prepare(sql).run(...params);
+  const row = (sql: string, ...params: unknown[]) => app.raw().prepare(sql).get(...params);
   const settle = () => queue.drain().then(() => new Promise((r) => setTimeout(r, 0)));
-  return { extras, exec, settle, publish, removePraise, openReplyDetail };
+  return { extras, exec, row, settle, publish, removePraise, openReplyDetail, openSupportAction };
 }
 
 describe('the reply count of a thread', () => {
@@ -86,5 +90,64 @@ describe('reactions', () => {
     t.extras.showEmojiPraise('m9');
     await t.settle();
     expect(document.querySelector('#m9 .emoji-praise')).toBeNull();
+  });
+});
+
+describe('support actions', () => {
+  const actions = (extra: Record<string, unknown> = {}) => JSON.stringify({
+    title: '问题已处理',
+    extra_params: { support_actions: [
+      { code: 'like', icon: 'https://i/like.png', text: '有用', action: '[RequestUrl]\nurl=https://svc/like', ...extra },
+      { code: 'unlike', icon: '', text: '<b>没用</b>', action: '[RequestUrl]\nurl=https://svc/unlike', ...extra },
+    ] },
+  });
+  const store = (t: Awaited<ReturnType<typeof setUp>>, fromType: number, content: string) =>
+    t.exec('INSERT INTO message (msg_id, msg_type, content, from_type, talk_with_id, send_time) VALUES (?, 11, ?, ?, ?, 1)', 'm9', content, fromType, 'sn1');
+  const buttons = () => [...document.querySelectorAll<HTMLElement>('#m9 .content .praise-btn')];
+  const stored = (t: Awaited<ReturnType<typeof setUp>>) =>
+    JSON.parse((t.row('SELECT content FROM message WHERE msg_id = ?', 'm9') as { content: string }).content) as { title: string; extra_params: { support_actions: unknown[] } };
+
+  it('a service account\'s like runs its action, marks the choice, turns both off and writes them into the stored content', async () => {
+    const t = await setUp();
+    store(t, 5, actions());
+    t.extras.showExtraPraise('m9');
+    await t.settle();
+    expect(buttons().map((b) => [b.className, b.textContent])).toEqual([['praise-btn like', '有用'], ['praise-btn unlike', '<b>没用</b>']]);
+    expect(buttons()[0].querySelector('img')?.getAttribute('src')).toBe('https://i/like.png');
+
+    expect(t.extras.click(buttons()[0].querySelector('p'))).toBe(true);
+    expect(t.openSupportAction).toHaveBeenCalledWith('[RequestUrl]\nurl=https://svc/like', 'm9');
+    await t.settle();
+    await t.settle();
+    expect(buttons().map((b) => b.className)).toEqual(['praise-btn like highlight-praise-btn disable', 'praise-btn unlike disable']);
+    t.extras.click(buttons()[1]);
+    expect(t.openSupportAction).toHaveBeenCalledTimes(1);
+
+    // the store holds the choice for the next start; the rest of the content is kept
+    expect(stored(t)).toMatchObject({ title: '问题已处理', extra_params: { support_actions: [
+      { code: 'like', clickStatus: true, clickActionSwitch: true }, { code: 'unlike', clickActionSwitch: true },
+    ] } });
+    expect(stored(t).extra_params.support_actions[1]).not.toHaveProperty('clickStatus');
+  });
+
+  it.each([
+    ['an ordinary user\'s message: drawn disabled', 1, actions(), ['praise-btn like disable', 'praise-btn unlike disable']],
+    ['a choice already made: no button reacts', 5, actions({ clickActionSwitch: true }), ['praise-btn like disable', 'praise-btn unlike disable']],
+  ])('%s', async (_, fromType, content, classes) => {
+    const t = await setUp();
+    store(t, fromType, content);
+    t.extras.showExtraPraise('m9');
+    await t.settle();
+    expect(buttons().map((b) => b.className)).toEqual(classes);
+    t.extras.click(buttons()[0]);
+    expect(t.openSupportAction).not.toHaveBeenCalled();
+  });
+
+  it('a content without support actions, or one that does not parse, draws none', async () => {
+    const t = await setUp();
+    store(t, 5, '{"support_actions": [');
+    t.extras.showExtraPraise('m9');
+    await t.settle();
+    expect(buttons()).toHaveLength(0);
   });
 });

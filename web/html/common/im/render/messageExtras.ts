@@ -1,10 +1,12 @@
 // Decorations of drawn messages from the local database: the reply count under the root of a reply thread,
-// and the emoji reactions ("praise") under a bubble. The lists draw rows again from their markup as the user
+// the emoji reactions ("praise") under a bubble and the support-action buttons in it. The lists draw rows again from their markup as the user
 // scrolls, so what was read is kept here and laid on again (`decorate`) whenever rows are drawn.
 import { escapeHtml } from '../../base/html.js';
 import type { SqlQueue } from '../../db/sqlQueue.js';
 import type { MessageStoreAnswer, MessageStoreCalls, PraiseRow } from '../../../../../src/common/messageStoreWire.js';
 import { replaceToIcon } from './emojiFaces.js';
+import { originOfSender } from './actionString.js';
+import { chooseSupportAction, signSupportContent, supportActionsOf, supportIconAddress, type SupportAction } from './supportActions.js';
 
 declare module '../../page/pubSub.js' {
   interface PubSubTopics {
@@ -33,7 +35,17 @@ export interface MessageExtrasDeps {
   openReplyDetail(rootId: string): void;
   /** Removes the user's own reaction (sends the remove command). */
   removePraise(msgId: string, emoji: string): void;
+  /** Runs a support action of the message (an action text of the message actions). */
+  openSupportAction(action: string, msgId: string): void;
+  /** The address of a stored file, for support-action icons. */
+  storedFile(id: string): string;
   log(...values: unknown[]): void;
+}
+
+interface SupportButtons {
+  actions: SupportAction[];
+  /** Only service accounts, robots and the platform act through a message; an ordinary sender's are drawn disabled. */
+  allowed: boolean;
 }
 
 interface ReplyMark {
@@ -47,6 +59,8 @@ export function createMessageExtras(deps: MessageExtrasDeps) {
   const replies = new Map<string, ReplyMark>();
   /** message id → its reactions, oldest first. */
   const praises = new Map<string, PraiseRow[]>();
+  /** message id → its support actions. */
+  const supports = new Map<string, SupportButtons>();
 
   const elementsOf = (msgId: string, root: ParentNode = deps.doc()): HTMLElement[] =>
     [...root.querySelectorAll<HTMLElement>('.message')].filter((el) => el.id === msgId);
@@ -82,7 +96,26 @@ export function createMessageExtras(deps: MessageExtrasDeps) {
     if (rows.length > 0) target.append(praiseMarkup(rows));
   };
 
-  const rows = <K extends 'messages.threadRoot' | 'messages.praises'>(operation: K, record: MessageStoreCalls[K][0]) =>
+  const supportMarkup = ({ actions, allowed }: SupportButtons) => {
+    const el = deps.doc().createElement('div');
+    el.className = 'bubble-extra-praise';
+    el.innerHTML = actions.map((a) => {
+      const classes = ['praise-btn', a.code, a.clickStatus ? 'highlight-praise-btn' : '', !allowed || a.clickActionSwitch ? 'disable' : ''].filter(Boolean).join(' ');
+      const icon = supportIconAddress(a.icon, deps.storedFile);
+      return `<span class="${escapeHtml(classes)}" data-code="${escapeHtml(a.code)}"><p class="praise-btn-box">`
+        + `${icon ? `<img src="${escapeHtml(icon)}" alt="">` : ''}${escapeHtml(a.text)}</p></span>`;
+    }).join('');
+    return el;
+  };
+
+  const applySupport = (el: HTMLElement, buttons: SupportButtons) => {
+    const content = el.querySelector('.content');
+    if (!content) return;
+    content.querySelector(':scope > .bubble-extra-praise')?.remove();
+    content.append(supportMarkup(buttons));
+  };
+
+  const rows = <K extends 'messages.threadRoot' | 'messages.praises' | 'messages.byId'>(operation: K, record: MessageStoreCalls[K][0]) =>
     new Promise<MessageStoreAnswer<K>>((resolve) => {
       queue.call(operation, record, (status, result) => {
         if (status !== 'success') log('message extras: read failed', operation, result);
@@ -115,6 +148,32 @@ export function createMessageExtras(deps: MessageExtrasDeps) {
     for (const el of elementsOf(msgId)) applyPraise(el, list);
   };
 
+  const showExtraPraise = async (msgId: string) => {
+    const [row] = await rows('messages.byId', { msgId });
+    const actions = row ? supportActionsOf(row.content) : undefined;
+    if (!row || !actions) return;
+    const buttons = { actions, allowed: originOfSender(row.from_type) !== 'user' };
+    supports.set(msgId, buttons);
+    for (const el of elementsOf(msgId)) applySupport(el, buttons);
+  };
+
+  /** The choice is shown at once, then written into the stored content so that it holds after a restart. */
+  const signMsgExtraPraise = async (code: string, msgId: string) => {
+    const shown = supports.get(msgId);
+    if (shown) {
+      const chosen = { ...shown, actions: chooseSupportAction(shown.actions, code) };
+      supports.set(msgId, chosen);
+      for (const el of elementsOf(msgId)) applySupport(el, chosen);
+    }
+    for (const row of await rows('messages.byId', { msgId })) {
+      const content = signSupportContent(row.content, code);
+      if (content === undefined) continue;
+      queue.call('messages.setFields', { msgId, fields: { content } }, (status, result) => {
+        if (status !== 'success') log('message extras: support choice not stored', msgId, result);
+      });
+    }
+  };
+
   const guarded = (what: string, run: () => Promise<void>) => {
     run().catch((e: unknown) => log('message extras failed', what, e));
   };
@@ -122,8 +181,8 @@ export function createMessageExtras(deps: MessageExtrasDeps) {
   return {
     showReplyNum: (msgId: string, options?: { toBottom?: boolean }) => guarded('reply count', () => showReplyNum(msgId, options)),
     showEmojiPraise: (msgId: string) => guarded('praise', () => showEmojiPraise(msgId)),
-    /** Support-action buttons are honoured from service accounts, robots and the platform only; none are drawn yet. */
-    showExtraPraise: (_msgId: string) => undefined,
+    showExtraPraise: (msgId: string) => guarded('support actions', () => showExtraPraise(msgId)),
+    signMsgExtraPraise: (code: string, msgId: string) => guarded('support choice', () => signMsgExtraPraise(code, msgId)),
 
     /** Rows drawn again from their markup get back their count and reactions. */
     decorate(root: ParentNode) {
@@ -132,6 +191,8 @@ export function createMessageExtras(deps: MessageExtrasDeps) {
         if (mark && !el.querySelector('.content > .reply-num')) applyReply(el, mark);
         const list = praises.get(el.id);
         if (list && !el.querySelector('.emoji-praise')) applyPraise(el, list);
+        const buttons = supports.get(el.id);
+        if (buttons && !el.querySelector('.content > .bubble-extra-praise')) applySupport(el, buttons);
       }
     },
 
@@ -147,6 +208,17 @@ export function createMessageExtras(deps: MessageExtrasDeps) {
         const msgId = praise.closest<HTMLElement>('.message')?.id ?? '';
         // only the user's own reaction is taken back
         if (msgId && praise.dataset.fromId === deps.currentUserId()) deps.removePraise(msgId, praise.dataset.emoji ?? '');
+        return true;
+      }
+      const button = target?.closest<HTMLElement>('.praise-btn');
+      if (button) {
+        const msgId = button.closest<HTMLElement>('.message')?.id ?? '';
+        const code = button.dataset.code ?? '';
+        const action = supports.get(msgId)?.actions.find((a) => a.code === code);
+        if (action && !button.classList.contains('disable')) {
+          deps.openSupportAction(action.action, msgId);
+          void signMsgExtraPraise(code, msgId).catch((e: unknown) => log('message extras failed', 'support choice', e));
+        }
         return true;
       }
       return false;

@@ -35,6 +35,7 @@ import { createRenderQueries } from './renderQueries.js';
 import { createServiceHtml, type ServiceHtmlCleaner } from './serviceHtml.js';
 import { createShownMessages, type MessageInput, type ShownMessage } from './shownMessages.js';
 import { createTimeHeaders, fadeOutAndRemove, formatShowTime } from './timeHeaders.js';
+import { hasSupportActions } from './supportActions.js';
 import type { PageStorage } from '../../../../../src/common/pageApp.js';
 
 export type { MessageInput, ShownMessage } from './shownMessages.js';
@@ -207,7 +208,7 @@ export function createMessageRenderer(deps: MessageRendererDeps) {
     try {
       if (record.was_replied) deps.extras?.showReplyNum?.(id);
       if (record.was_praised) deps.extras?.showEmojiPraise?.(id);
-      if (record.extra_params) deps.extras?.showExtraPraise?.(id);
+      if (record.extra_params || hasSupportActions(record.content)) deps.extras?.showExtraPraise?.(id);
     } catch (e) {
       deps.log('renderer: message extras failed', id, e);
     }

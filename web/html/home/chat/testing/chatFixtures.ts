@@ -109,6 +109,7 @@ export function quietRoomKinds(timers: { setTimeout(fn: () => void, ms: number):
       transferTips: async () => [],
       business,
       home: { openJoinGroup: none },
+      relatedApps: { remember: none },
       bulletins: { helper: { loadBulletinList: none }, openBulletin: none },
     },
     dept: { timers, cards: { getDeptInfo: none }, deptUsers: none, openCard: none, bulletins: { helper: { loadBulletinList: none }, openBulletin: none } },
