@@ -667,7 +667,9 @@ export function createFileList(deps: FileListDeps) {
     // a followed folder opens where it lives, after asking for it afresh
     if (row.kind === 'item' && row.type === 'D' && listing.state.ctx.kind === 'attention') return void openChecked(row);
     if (row.kind === 'team' || row.kind === 'org' || (row.kind === 'item' && row.type === 'D' && !listing.state.ctx.isTrash)) {
-      cwd.replace(row.item);
+      // the public documents list the spaces that publish: one opens by its owner's id
+      const atOpen = cwd.info()?.id === 'Open' && row.item.principalId;
+      cwd.replace(atOpen ? { ...row.item, id: String(row.item.principalId) } : row.item);
       return;
     }
     if (row.kind === 'item' && row.type === 'F' && !listing.state.ctx.isTrash) openFile(row.item);
