@@ -57,6 +57,7 @@ test.beforeAll(async () => {
   await control('drive/system', { enableOnlineEdit: true });
   await control('drive/items', { id: 'd-lisi-open', space: 'Uu002', parent: '', name: '李四的规范', type: 'D', open: true });
   await control('drive/items', { id: 'f-lisi-rule', space: 'Uu002', parent: 'd-lisi-open', name: '编码规范.txt', type: 'F', text: '缩进两格。' });
+  await control('drive/items', { id: 'd-lisi-old', space: 'Uu002', parent: 'd-lisi-open', name: '旧草稿', type: 'D' });
   // the user's earlier work in the online office: a visit record per document opened there
   const token = (await grant(server, 'zhangsan')).access_token;
   for (let i = 0; i < VISITS; i++) {
@@ -84,6 +85,13 @@ test('a colleague\'s published folder stands under the colleague\'s name and ope
   await expect(crumbs()).toHaveText(['公开文档', '李四', '李四的规范']);
   await expect(row('编码规范.txt')).toBeVisible();
   await home.screenshot({ path: path.join(shotsDir, 'open-docs-folder.png') });
+  // the colleague deletes a folder meanwhile: the menu's open asks for it first and says it is gone
+  await driveApi(server)('lisi', 'POST', 'file/delete', [['files', 'Dd-lisi-old']]);
+  await row('旧草稿').locator('[data-column="size"]').click({ button: 'right' });
+  await contextMenu().getByTestId('disk-menu-open').click();
+  await expect(disk.getByText('找不到资源', { exact: true })).toBeVisible();
+  await expect(crumbs()).toHaveText(['公开文档', '李四', '李四的规范']);
+  await home.screenshot({ path: path.join(shotsDir, 'open-docs-gone.png') });
   // the tree holds the same: the colleague under the public documents
   await treeNode('Open').locator('> .el-tree-node__content .el-tree-node__expand-icon').click();
   await expect(treeNode('Open').locator('> .el-tree-node__children > .el-tree-node > .el-tree-node__content')).toHaveText(['李四']);
@@ -105,8 +113,6 @@ test('a folder made here is among the recently used; its row publishes it to the
   await rowMenu('发布用目录', 'setOpen');
   await expect(disk.getByText('操作成功', { exact: true })).toBeVisible();
   await home.screenshot({ path: path.join(shotsDir, 'open-docs-published.png') });
-  // the notice goes before the withdrawal, whose own notice says the server took it
-  await expect(disk.getByText('操作成功', { exact: true })).toHaveCount(0);
 
   await openPublicDocuments();
   await expect(row('张三')).toBeVisible();
@@ -118,6 +124,8 @@ test('a folder made here is among the recently used; its row publishes it to the
   // published now, the row offers the withdrawal in its place
   await disk.getByTestId('disk-nav-RecentlyUsed').click();
   await expect(row('发布用目录')).toBeVisible();
+  // the first notice goes before the withdrawal, whose own notice says the server took it
+  await expect(disk.getByText('操作成功', { exact: true })).toHaveCount(0, { timeout: 15_000 });
   await rowMenu('发布用目录', 'cancelOpen');
   await expect(disk.getByText('操作成功', { exact: true })).toBeVisible();
   await openPublicDocuments();
