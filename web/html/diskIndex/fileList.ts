@@ -859,7 +859,7 @@ export function createFileList(deps: FileListDeps) {
   /** Puts the selection on the clipboard without asking for a target; a paste takes it later. */
   const drag = createDragDrop({
     cwd, takesNoEnter: () => { const c = listing.state.ctx; return c.isShareBy || c.isShareTo || c.isTrash; }, isSelected: (row) => state.selected.has(row.key), select: (row, add) => (add ? click(row, { ctrlKey: true }) : selectOnly(row)),
-    selectedIds: () => typedIds(selectedRows.value), open: (row) => void openChecked(row), notify: (text) => deps.notify(text, 'error'), text: deps.text,
+    selectedIds: () => typedIds(selectedRows.value), open: (row) => void openChecked(row), openSpace: (row) => open(row), notify: (text) => deps.notify(text, 'error'), text: deps.text,
     setTimer: deps.setTimer,
     transfer: async (op, from, target) => {
       clipboard = { op, from: from.filter((id) => !id.startsWith('UQ')) };
