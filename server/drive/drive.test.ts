@@ -379,14 +379,26 @@ describe('a resumable upload', () => {
 });
 
 describe('the public documents', () => {
+  it('lists the folders the user made among the recently used', async () => {
+    const made = (await call(wangwu, 'POST', 'file/mkdirs', [['path', '/u003/最近的目录']])).body;
+    const recent = async () => (await call(wangwu, 'GET', 'file/recent_used', [['limit', '100']])).body.rows
+      .flatMap((g: { fileList: Array<{ id: string; type: string }> }) => g.fileList.map((f) => `${f.type}:${f.id}`));
+    expect(await recent()).toContain(`D:${made.id}`);
+    const inner = (await call(wangwu, 'POST', 'file/mkdirs', [['path', '/u003/最近的目录/里面']])).body;
+    expect(await recent()).toEqual(expect.arrayContaining([`D:${inner.id}`, `D:${made.id}`]));
+  });
+
   it('lists a published folder to every user for reading only, and no longer once it is withdrawn', async () => {
     const open = async (token: string) => names((await call(token, 'GET', 'file/list', [['path', '/Open']])).body.rows);
     expect((await call(lisi, 'POST', 'file/set_open_dir', [['dirIds', 'd0001-work']])).status).toBe(403);
     expect(await open(lisi)).toEqual([]);
     expect((await call(zhangsan, 'POST', 'file/set_open_dir', [['dirIds', 'd0001-work']])).status).toBe(200);
     try {
-      const rows = (await call(lisi, 'GET', 'file/list', [['path', '/Open']])).body.rows;
+      // the root lists the publishing space under its owner's name; that space lists what it publishes
+      expect((await call(lisi, 'GET', 'file/list', [['path', '/Open']])).body.rows).toMatchObject([{ id: 'Uu001', principalId: 'Uu001', name: '张三', type: 'D' }]);
+      const rows = (await call(lisi, 'GET', 'file/list', [['path', '/Uu001']])).body.rows;
       expect(rows).toMatchObject([{ name: '工作文档', isOpen: true, permissions: { readable: true, downloadable: true, deleteable: false, editable: false } }]);
+      expect((await call(lisi, 'GET', 'file/list', [['path', '/Uu003']])).body.rows).toEqual([]);
       const inside = await call(lisi, 'GET', 'file/list', [['path', '/d0001-work']]);
       expect(inside.body.hasPermission).not.toBe(false);
       expect(names(inside.body.rows)).toEqual(expect.arrayContaining(['周报.docx', '项目计划.xlsx']));
@@ -398,6 +410,7 @@ describe('the public documents', () => {
       expect((await call(zhangsan, 'POST', 'file/cancel_open_dir', [['dirIds', 'd0001-work']])).status).toBe(200);
     }
     expect(await open(lisi)).toEqual([]);
+    expect((await call(lisi, 'GET', 'file/list', [['path', '/Uu001']])).body.rows).toEqual([]);
     expect((await call(lisi, 'GET', 'file/list', [['path', '/d0001-work']])).body.hasPermission).toBe(false);
   });
 });

@@ -459,7 +459,10 @@ export class DriveModel {
   list(pathName: string, classId: string, userId: string): { rows: Array<Record<string, unknown>>; hasPermission: boolean } {
     // "/Org/<id>" names a department's space as its id does
     const parent = pathName.replace(/^\/+/, '').replace(/\/Open$/, '').replace(/^Org\//, '');
-    if (parent === 'Open') return { rows: this.published(userId).map((f) => this.record(f, userId)), hasPermission: String(this.system.enableOpen) === '1' };
+    const enabled = String(this.system.enableOpen) === '1';
+    // the public documents list the spaces that publish folders; a space named by its principal lists those folders
+    if (parent === 'Open') return { rows: this.publishers(userId), hasPermission: enabled };
+    if (this.isPrincipal(parent)) return { rows: this.published(userId).filter((f) => f.principal === parent).map((f) => this.record(f, userId)), hasPermission: enabled };
     const target = this.folderOf(parent, classId, userId);
     const readable = target.folder ? roleAllows(this.roleOf(target.folder, userId), 'readable') : roleAllows(this.rootRole(target.principal, userId), 'readable');
     if (!readable) return { rows: [], hasPermission: false };
@@ -467,6 +470,34 @@ export class DriveModel {
       .filter((c) => roleAllows(this.roleOf(c, userId), 'readable'))
       .map((c) => this.record(c, userId));
     return { rows, hasPermission: true };
+  }
+
+  private isPrincipal(ref: string): boolean {
+    const id = ref.slice(1);
+    switch (ref[0]) {
+      case 'U': return this.directory.users.has(id);
+      case 'T': return this.teams.has(id);
+      case 'D': return this.directory.orgs.has(id);
+      case 'P': return this.libraries.has(id);
+      default: return false;
+    }
+  }
+
+  /** One row per space holding published folders, named as the space's owner, team, department or library. */
+  private publishers(userId: string): Array<Record<string, unknown>> {
+    const bySpace = new Map<string, Item[]>();
+    for (const f of this.published(userId)) bySpace.set(f.principal, [...(bySpace.get(f.principal) ?? []), f]);
+    return [...bySpace].map(([principal, folders]) => {
+      const id = principal.slice(1);
+      const kind = this.kindOf(principal);
+      const name = { U: this.userName(id), T: this.teams.get(id)?.name, D: this.directory.orgs.get(id)?.name, P: this.libraries.get(id)?.name }[kind] ?? id;
+      const newest = Math.max(...folders.map((f) => f.modifiedTime));
+      return {
+        id: principal, name, type: 'D', extension: '', size: 0, fullPath: '/公开文档/', friendlyFullPath: '/公开文档/', principalId: principal, parentId: 'Open',
+        permissions: permissionsOf('reader'), locked: null, exists: true, inTrash: false, attented: false, scanState: 1, isOpen: true,
+        preview: { available: false, status: '文件夹不能预览' }, createdTime: newest, modifiedTime: newest, creator: { name: kind === 'U' ? name : '' },
+      };
+    });
   }
 
   /** The folders published to every user, those inside another published folder left out. */
@@ -592,6 +623,7 @@ export class DriveModel {
       parentId = made.id;
     }
     if (!made) throw new DriveError(400, 'app.ex.400', DRIVE_TEXT.badName);
+    this.used(made, userId);
     return this.record(made, userId);
   }
 
@@ -853,7 +885,9 @@ export class DriveModel {
   }
 
   countFolderDownload(id: string, userId: string): void {
-    this.live(id, userId).downloadTimes++;
+    const folder = this.live(id, userId);
+    folder.downloadTimes++;
+    this.used(folder, userId);
   }
 
   findTags(ids: string[], userId: string): Record<string, string[]> {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPlatformServer, type RunningPlatformServer } from '../platformServer.js';
 import { signIn } from '../testing/harness.js';
+import { OfficeVisits } from './onlineOffice.js';
 
 let server: RunningPlatformServer;
 let zhangsan: string;
@@ -71,5 +72,15 @@ describe('the online-office stand-in', () => {
     expect(res.status).toBe(200);
     expect((await visits(zhangsan)).data.map((v) => v.file.id)).not.toContain('f0003-welcome');
     expect((await drive(zhangsan, 'file/info?file=f0003-welcome')).exists).toBe(true);
+  });
+});
+
+describe('the visit records', () => {
+  it('keep the times of one user apart in the same moment, so a page on from the last time received misses none', () => {
+    const visits = new OfficeVisits(() => 5000);
+    for (const id of ['a', 'b', 'c']) visits.touch('u1', id);
+    const first = visits.recent('u1', 2, 6000);
+    expect(first.map((v) => v.fileId)).toEqual(['c', 'b']);
+    expect(visits.recent('u1', 2, first.at(-1)!.updatedAt).map((v) => v.fileId)).toEqual(['a']);
   });
 });

@@ -32,7 +32,9 @@ export class OfficeVisits {
     this.byUser.set(userId, mine);
     const known = [...mine.values()].find((v) => v.fileId === fileId);
     const visit = known ?? { id: `v${++this.seq}`, fileId, updatedAt: 0 };
-    visit.updatedAt = Math.max(this.now(), known ? known.updatedAt + 1 : 0);
+    // times stay apart: the list pages on from the time of the last record it received
+    const latest = Math.max(0, ...[...mine.values()].map((v) => v.updatedAt));
+    visit.updatedAt = Math.max(this.now(), latest + 1);
     mine.set(visit.id, visit);
     return visit;
   }

@@ -198,3 +198,26 @@ test('a side-menu entry of a list that takes no drop is no target; a breadcrumb 
   await expect.poll(async () => (await rowsOf('/Private')).map((r) => r.name)).toContain('欢迎使用云盘.txt');
   expect(await listed('工作文档')).not.toContain('欢迎使用云盘.txt');
 });
+
+test('resting on the team entry, then on a team row, opens that team\'s space, where the drop lands', async () => {
+  const crumbs = disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10');
+  await expect(crumbs).toHaveText(['个人空间']);
+  const from = (await listRow('排序丙.txt').getByTestId('disk-name').boundingBox())!;
+  const teams = (await disk.getByTestId('disk-nav-Team').boundingBox())!;
+  await home.mouse.move(from.x + 10, from.y + from.height / 2);
+  await home.mouse.down();
+  await home.mouse.move(from.x + 30, from.y + from.height / 2, { steps: 3 });
+  await expect(listRow('排序丙.txt')).toHaveClass(/\bselect\b/);
+  await home.mouse.move(teams.x + 20, teams.y + teams.height / 2, { steps: 5 });
+  await expect(crumbs).toHaveText(['团队空间'], { timeout: 10_000 });
+  await expect(disk.getByTestId('disk-row-t001')).toBeVisible();
+  const team = (await disk.getByTestId('disk-row-t001').boundingBox())!;
+  await home.mouse.move(team.x + 100, team.y + team.height / 2, { steps: 5 });
+  await expect(crumbs).toHaveText(['团队空间', '产品设计团队'], { timeout: 10_000 });
+  await home.screenshot({ path: `${shots}/rested-team.png` });
+  const list = (await disk.getByTestId('disk-file-list').boundingBox())!;
+  await home.mouse.move(list.x + 200, list.y + list.height - 20, { steps: 3 });
+  await home.mouse.up();
+  await expect(listRow('排序丙.txt')).toBeVisible();
+  await expect.poll(async () => (await rowsOf('/t001')).map((r) => r.name)).toContain('排序丙.txt');
+});

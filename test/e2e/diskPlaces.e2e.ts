@@ -125,7 +125,8 @@ test('expanding Team lists the user\'s teams; a click on one opens it', async ()
   // the public documents are reached from the tree only
   await treeEntry('Open').click();
   await expect(crumbs()).toHaveText(['公开文档']);
-  await expect(row('对外发布')).toBeVisible();
+  // the public documents list the spaces that publish, under their owners' names
+  await expect(row('张三')).toBeVisible();
   // back to the menu for the jumps
   await disk.getByTestId('disk-side-view').click();
   await expect(disk.getByTestId('disk-nav-MyAttention')).toBeVisible();

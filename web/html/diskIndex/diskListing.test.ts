@@ -6,7 +6,7 @@ import { orgService, teamService } from '../common/disk/services/spaceClients.js
 import { fakeWire, type Answer, type WireRequest } from '../common/disk/testing/fakeWire.js';
 import { createListing } from './diskListing.js';
 
-const CONFIG = { WEBAPI_ENDPOINT: 'http://drive.test/openapi', SITE_URL: '', wpsUri: '', APP_ID: '', VERSION: '', DEVICE_ID: '', OS_NAME: '' };
+const CONFIG = { WEBAPI_ENDPOINT: 'http://drive.test/openapi', SITE_URL: '', wpsUri: 'http://office.test', APP_ID: '', VERSION: '', DEVICE_ID: '', OS_NAME: '' };
 const folder = (n: number) => ({ id: `d${n}`, name: `项目${n}`, type: 'D', size: 0, fullPath: '/Private/' });
 
 function setUp(answer: (req: WireRequest) => Answer | Promise<Answer> | undefined) {
@@ -57,6 +57,56 @@ describe('listing a folder page by page', () => {
     release();
     await more;
     expect(t.listing.state.rows.map((r) => r.id)).toEqual(['d2']);
+  });
+});
+
+describe('lists paged by the time of their last record', () => {
+  const visit = (n: number) => ({ id: `v${n}`, updatedAt: 10_000 - n, file: { id: `f${n}`, name: `文档${n}.docx` } });
+
+  it('online documents ask 30, then 60 and 90 older than the last record, and stop after a short page', async () => {
+    let next = 0;
+    const t = setUp((req) => {
+      const limit = Number(req.url.searchParams.get('limit'));
+      // the pages hold 30, 30 and 29 records
+      const count = next < 60 ? 30 : 29;
+      const data = Array.from({ length: count }, (_, i) => visit(next + i));
+      next += count;
+      return { body: { code: 200, data: data.slice(0, limit) } };
+    });
+    t.cwd.replace([{ id: 'Wps', name: '在线文档' }], true);
+    await t.listing.load();
+    for (let i = 0; i < 3; i++) await t.listing.loadMore();
+    const asked = t.sent.map((r) => [r.url.searchParams.get('limit'), r.url.searchParams.get('ltDate')]);
+    expect(asked.slice(1)).toEqual([['60', String(10_000 - 29)], ['90', String(10_000 - 59)]]);
+    expect(Number(asked[0][1])).toBeGreaterThan(10_000);
+    expect(asked[0][0]).toBe('30');
+    expect(t.listing.state.rows.map((r) => r.id)).toEqual(Array.from({ length: 89 }, (_, i) => `v${i}`));
+    expect(t.listing.state.hasMore).toBe(false);
+  });
+
+  it('a new listing of the online documents starts again from 30 records', async () => {
+    const t = setUp(() => ({ body: { code: 200, data: Array.from({ length: 30 }, (_, i) => visit(i)) } }));
+    t.cwd.replace([{ id: 'Wps', name: '在线文档' }], true);
+    await t.listing.load();
+    await t.listing.loadMore();
+    await t.listing.load();
+    await t.listing.loadMore();
+    expect(t.sent.map((r) => r.url.searchParams.get('limit'))).toEqual(['30', '60', '30', '60']);
+  });
+
+  it('recently used files page on from the last one received while the server has more, a group going on under one title', async () => {
+    const file = (n: number, time: number) => ({ ...folder(n), type: 'F', name: `${n}.txt`, lastUsedTime: time });
+    const t = setUp((req) => {
+      const before = req.url.searchParams.get('lastUsedTime');
+      if (!before) return { body: { rows: [{ groupCode: 'today', groupName: '今天', fileList: [file(1, 900), file(2, 800)] }], hasMore: true } };
+      return { body: { rows: [{ groupCode: 'today', groupName: '今天', fileList: [file(3, 700)] }, { groupCode: 'old', groupName: '更早', fileList: [file(4, 100)] }], hasMore: false } };
+    });
+    t.cwd.replace([{ id: 'RecentlyUsed', name: '最近使用' }], true);
+    await t.listing.load();
+    await t.listing.loadMore();
+    await t.listing.loadMore();
+    expect(t.sent.map((r) => r.url.searchParams.get('lastUsedTime'))).toEqual(['', '800']);
+    expect(t.listing.state.rows.map((r) => r.name)).toEqual(['今天', '1.txt', '2.txt', '3.txt', '更早', '4.txt']);
   });
 });
 

@@ -1,6 +1,6 @@
 // What the main window lists for the node its chain ends in: a folder page by page, a recycle bin, the teams or
-// departments of a space root, the shares made or received, the followed and the recently used files. An answer
-// that arrives after the chain moved on is dropped.
+// departments of a space root, the shares made or received, the followed and the recently used files, the online
+// documents. An answer that arrives after the chain moved on is dropped.
 import { reactive } from 'vue';
 import type { PermissionMap } from '../common/disk/config/diskConfig.js';
 import {
@@ -90,6 +90,10 @@ interface Fetched {
   hasPermission: boolean;
   /** A search answer without a total: the list stays empty and the pager as it was. */
   noTotal?: boolean;
+  /** Recently used files and online documents page on from the time of the last record received. */
+  cursor?: number;
+  /** The online documents' next page asks this many more. */
+  limit?: number;
 }
 
 export function createListing(deps: ListingDeps) {
@@ -99,6 +103,8 @@ export function createListing(deps: ListingDeps) {
     empty: 'icons-content-null', sortBy: 'name', order: 'asc', search: { page: 0, size: SEARCH_PAGE_SIZE, total: 0, shown: false },
   });
   let seq = 0;
+  let cursor: number | undefined;
+  let wpsLimit = WPS_LIMIT;
 
   async function fetchPage(node: ChainNode, chain: ChainNode[], ctx: ListContext, page: number): Promise<Fetched> {
     const id = String(node.id ?? '');
@@ -141,15 +147,27 @@ export function createListing(deps: ListingDeps) {
         return { rows: items(reply.rows), hasMore: false, hasPermission: true };
       }
       case 'recent': {
-        const reply = await deps.files.recentlyUsedFloder(PAGE_SIZE);
+        const reply = await deps.files.recentlyUsedFloder(PAGE_SIZE, page > 0 && cursor !== undefined ? cursor : '');
         const groups = reply.rows ?? [];
-        return { rows: groups.flatMap((g) => [groupRow(g.groupCode, g.groupName ?? g.groupCode), ...items(g.fileList)]), hasMore: false, hasPermission: true };
+        const last = Number(groups.at(-1)?.fileList.at(-1)?.lastUsedTime);
+        const more = !!reply.hasMore && Number.isFinite(last);
+        // a group the last page ended in goes on under the title already shown (the same row key)
+        return {
+          rows: groups.flatMap((g) => [groupRow(g.groupCode, g.groupName ?? g.groupCode), ...items(g.fileList)]), hasMore: more, hasPermission: true,
+          ...(more ? { cursor: last } : {}),
+        };
       }
       case 'wps': {
-        const reply = await deps.files.wpsList(WPS_LIMIT);
+        // each further page asks 30 more than the one before, older than the last record received
+        const limit = page > 0 ? wpsLimit + WPS_LIMIT : WPS_LIMIT;
+        const reply = await deps.files.wpsList(limit, page > 0 ? cursor : undefined);
         if (reply?.code !== 200 || !Array.isArray(reply.data)) throw new Error('the online documents answer holds no records');
         const now = Date.now();
-        return { rows: reply.data.map((v) => wpsRow(v as never, deps.text, now)), hasMore: false, hasPermission: true };
+        const more = reply.data.length >= WPS_LIMIT;
+        return {
+          rows: reply.data.map((v) => wpsRow(v as never, deps.text, now)), hasMore: more, hasPermission: true, limit,
+          ...(more ? { cursor: Number(reply.data.at(-1)!.updatedAt) } : {}),
+        };
       }
       case 'search': {
         const reply = await deps.search.page(searchFilter(node), { pageNum: state.search.page + 1, pageSize: state.search.size });
@@ -198,6 +216,8 @@ export function createListing(deps: ListingDeps) {
       if (mine !== seq) return;
       state.rows = page.rows;
       state.hasMore = page.hasMore;
+      cursor = page.cursor;
+      wpsLimit = page.limit ?? WPS_LIMIT;
       state.noRight = !page.hasPermission;
       state.empty = page.noTotal ? '' : emptyPicture(ctx.kind, String(node.id ?? ''), page.hasPermission);
       if (ctx.kind === 'search' && !page.noTotal) state.search.shown = page.rows.length > 0;
@@ -225,7 +245,7 @@ export function createListing(deps: ListingDeps) {
     }
   }
 
-  /** The next page of a folder or bin, appended; one at a time. */
+  /** The next page of a folder, bin, the recently used files or the online documents, appended; one at a time. */
   async function loadMore(): Promise<void> {
     const node = deps.cwd.info();
     if (!node || !state.hasMore || state.loadingMore || state.loading) return;
@@ -239,6 +259,8 @@ export function createListing(deps: ListingDeps) {
       state.rows.push(...next.rows.filter((r) => !known.has(r.key)));
       state.pageNum = page;
       state.hasMore = next.hasMore;
+      cursor = next.cursor;
+      wpsLimit = next.limit ?? wpsLimit;
     } catch (e) {
       if (mine === seq) deps.log('next page failed', node.id, e);
     } finally {

@@ -17,7 +17,7 @@ function setup(start: ChainNode[]) {
     cwd: { getChain: () => chain, info: () => chain.at(-1) ?? null }, takesNoEnter: () => noEnter,
     isSelected: (r) => selected.has(r.key), select: (r, add) => { if (!add) selected.clear(); selected.add(r.key); },
     selectedIds: () => [...selected], transfer: async (op, ids, target) => { sent.push(`${op} ${ids.join(',')} -> ${target ?? 'here'}`); },
-    open: (r) => { opened.push(r.id); }, notify: (t) => { notices.push(t); }, text: (k) => k, setTimer: (fn, ms) => { timers.push({ fn, ms }); },
+    open: (r) => { opened.push(r.id); }, openSpace: (r) => { opened.push(`space ${r.id}`); }, notify: (t) => { notices.push(t); }, text: (k) => k, setTimer: (fn, ms) => { timers.push({ fn, ms }); },
   });
   return { drag, selected, sent, notices, opened, timers, go: (c: ChainNode[], shareOrBin = false) => { chain = c; noEnter = shareOrBin; } };
 }
@@ -60,6 +60,23 @@ describe('dragging rows inside the list', () => {
     await s.drag.drop(false);
     // the folder rested on stays the target when the pointer left it for the background
     expect(s.sent).toEqual(['move Fa -> d2']);
+  });
+
+  it('resting on a team row opens its space; the list of teams takes no drop, the team\'s space does', async () => {
+    const team = { key: 'teamt1', id: 't1', kind: 'team', type: 'D', item: { id: 't1' } } as unknown as ListRow;
+    const s = setup([node('Private')]);
+    s.drag.start(row('a'), false);
+    s.go([node('Team')]);
+    s.drag.enter(team);
+    expect(s.drag.state.over).toBe('teamt1');
+    s.timers.forEach((t) => t.fn());
+    expect(s.opened).toEqual(['space t1']);
+    await s.drag.drop(false);
+    s.drag.start(row('a'), false);
+    s.go([node('Team'), node('t1')]);
+    s.drag.enter(undefined);
+    await s.drag.drop(false);
+    expect(s.sent).toEqual(['move Fa -> here']);
   });
 
   it('in a share list or a bin no row, entry or segment entered is marked, taken or opened; the earlier target stays', async () => {

@@ -1,5 +1,5 @@
-// Rows dragged inside the list: resting on a folder row opens it, a drop moves the rows into the folder rested on
-// or shown, or copies them with Ctrl held.
+// Rows dragged inside the list: resting on a folder, team or department row opens it, a drop moves the rows into
+// the folder rested on or shown, or copies them with Ctrl held.
 import { reactive } from 'vue';
 import { dropAllowed, isCrumbTarget, isNavTarget, isRowTarget, placeOf } from '../common/disk/list/dropTargets.js';
 import type { ListRow } from '../common/disk/list/listItems.js';
@@ -7,6 +7,8 @@ import type { ChainNode, Cwd } from '../common/disk/nav/cwd.js';
 
 /** Resting this long on a folder row opens it. */
 export const REST_OPENS_MS = 1000;
+
+const SPACE_LISTS = ['Team', 'Org'];
 
 export interface DragDropDeps {
   cwd: Pick<Cwd, 'getChain' | 'info'>;
@@ -21,6 +23,8 @@ export interface DragDropDeps {
   transfer(op: 'copy' | 'move', ids: string[], target: string | undefined): Promise<void>;
   /** The menu's open, which reads the item afresh. */
   open(row: ListRow): void;
+  /** A team or department row's click: its space opens. */
+  openSpace(row: ListRow): void;
   notify(text: string): void;
   text(key: string): string;
   setTimer(fn: () => void, ms: number): unknown;
@@ -48,6 +52,14 @@ export function createDragDrop(deps: DragDropDeps) {
     const mine = ++turn;
     if (!row) {
       state.over = null;
+      return;
+    }
+    const here = String(deps.cwd.info()?.id ?? '');
+    if (row.kind === 'team' || row.kind === 'org') {
+      // a space row is no folder to drop into: resting on it opens the space, where a drop is possible
+      target = null;
+      state.over = row.id !== here ? row.key : null;
+      if (state.over) deps.setTimer(() => { if (mine === turn && state.over === row.key) deps.openSpace(row); }, REST_OPENS_MS);
       return;
     }
     const chain = deps.cwd.getChain();
@@ -80,6 +92,8 @@ export function createDragDrop(deps: DragDropDeps) {
     const moved = placeOf(deps.cwd.info()) !== from;
     end();
     if (dragged.length === 0 || (!moved && into === null)) return;
+    // the lists of teams and departments take no drop at all
+    if (into === null && SPACE_LISTS.includes(String(deps.cwd.info()?.id ?? ''))) return;
     if (!dropAllowed(deps.cwd.getChain())) return deps.notify(deps.text('noty_NoPreviewPermission'));
     await deps.transfer(copy ? 'copy' : 'move', dragged, into ?? undefined);
   }

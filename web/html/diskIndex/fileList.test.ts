@@ -262,6 +262,17 @@ describe('opening by the name', () => {
   });
 });
 
+describe('opening a folder of the public documents', () => {
+  it('a publishing space opens by its owner\'s id, a folder in it by its own', () => {
+    // the second row stands for what the space lists once opened
+    const t = setUp([{ id: 'Open', name: '公开文档' }], [file('u2', { type: 'D', name: '李四', principalId: 'Uu2' }), file('d7', { type: 'D', name: '制度', principalId: 'Uu2' })]);
+    t.list.open(t.list.rows.value[0]);
+    expect(t.cwd.getChain().map((n) => n.id)).toEqual(['Open', 'Uu2']);
+    t.list.open(t.list.rows.value[1]);
+    expect(t.cwd.getChain().map((n) => n.id)).toEqual(['Open', 'Uu2', 'd7']);
+  });
+});
+
 describe('opening a file', () => {
   const frame = (event: string, data: object) => JSON.stringify({ event, data });
   it('shows the fetch under way, then tells the home window the file is open', () => {

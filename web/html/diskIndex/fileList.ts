@@ -667,7 +667,9 @@ export function createFileList(deps: FileListDeps) {
     // a followed folder opens where it lives, after asking for it afresh
     if (row.kind === 'item' && row.type === 'D' && listing.state.ctx.kind === 'attention') return void openChecked(row);
     if (row.kind === 'team' || row.kind === 'org' || (row.kind === 'item' && row.type === 'D' && !listing.state.ctx.isTrash)) {
-      cwd.replace(row.item);
+      // the public documents list the spaces that publish: one opens by its owner's id
+      const atOpen = cwd.info()?.id === 'Open' && row.item.principalId;
+      cwd.replace(atOpen ? { ...row.item, id: String(row.item.principalId) } : row.item);
       return;
     }
     if (row.kind === 'item' && row.type === 'F' && !listing.state.ctx.isTrash) openFile(row.item);
@@ -857,7 +859,7 @@ export function createFileList(deps: FileListDeps) {
   /** Puts the selection on the clipboard without asking for a target; a paste takes it later. */
   const drag = createDragDrop({
     cwd, takesNoEnter: () => { const c = listing.state.ctx; return c.isShareBy || c.isShareTo || c.isTrash; }, isSelected: (row) => state.selected.has(row.key), select: (row, add) => (add ? click(row, { ctrlKey: true }) : selectOnly(row)),
-    selectedIds: () => typedIds(selectedRows.value), open: (row) => void openChecked(row), notify: (text) => deps.notify(text, 'error'), text: deps.text,
+    selectedIds: () => typedIds(selectedRows.value), open: (row) => void openChecked(row), openSpace: (row) => open(row), notify: (text) => deps.notify(text, 'error'), text: deps.text,
     setTimer: deps.setTimer,
     transfer: async (op, from, target) => {
       clipboard = { op, from: from.filter((id) => !id.startsWith('UQ')) };
