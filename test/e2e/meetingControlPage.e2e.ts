@@ -94,4 +94,38 @@ test('the host is signed in to the control page, mutes everybody and ends the me
   await expect(hostWindow.getByTestId('xy-meeting-ended')).toBeVisible();
   const meetings = (await control('meetings')) as Array<{ meetingNumber: string; status: number; endType: number }>;
   expect(meetings.find((m) => m.meetingNumber === meetingNumber)).toMatchObject({ status: 2, endType: 0 });
+  // both windows close once the line was read
+  for (const client of [host, guest]) {
+    await expect.poll(() => client.pages().some((p) => p.url().includes('html/xyMeeting/')), { timeout: 15_000 }).toBe(false);
+  }
+});
+
+test('a control page that does not load says so and leaves the meeting running with its controls', async () => {
+  const { host, control } = ctx;
+  const start = await openStartWindow(host, ctx.home);
+  await start.getByTestId('start-meeting-subject').fill('断网会控');
+  await start.getByTestId('start-meeting-go').click();
+  const meetingWindow = await host.page('html/xyMeeting/');
+  await expect(meetingWindow.getByTestId('xy-meeting-name')).toHaveText('断网会控');
+
+  await control('faults', { path: '/rtc/control/', method: 'GET', delayMs: 0, cut: true });
+  await meetingWindow.getByTestId('xy-meeting-control-button').click();
+  await expect(meetingWindow.getByTestId('xy-meeting-control-line')).toHaveText('会控页面加载失败，会议仍在进行');
+  await meetingWindow.screenshot({ path: path.join(shotsDir, 'meeting-control-failed.png') });
+  await control('faults', undefined, 'DELETE');
+  await expect(meetingWindow.getByTestId('xy-meeting-ended')).toHaveCount(0);
+  // the toolbar still acts on the call
+  const mic = meetingWindow.getByTestId('xy-meeting-mic');
+  const wasMuted = (await meetingWindow.getByTestId('xy-tile-mic-u001').textContent()) === '已静音';
+  await mic.click();
+  await expect(meetingWindow.getByTestId('xy-tile-mic-u001')).toHaveText(wasMuted ? '麦克风' : '已静音');
+  await expect(meetingWindow.getByTestId('xy-meeting-count')).toHaveText('参会人（1）');
+
+  // opened again once the page is reachable, it shows and signs in
+  await meetingWindow.getByTestId('xy-meeting-control-button').click();
+  await meetingWindow.getByTestId('xy-meeting-control-button').click();
+  await expect(controlFrame(meetingWindow).getByTestId('control-line')).toHaveText('已登录会控', { timeout: 10_000 });
+  await meetingWindow.getByTestId('xy-meeting-hangup').click();
+  await meetingWindow.locator('.el-message-box').getByRole('button', { name: '离开会议' }).click();
+  await expect.poll(() => host.pages().some((p) => p.url().includes('html/xyMeeting/')), { timeout: 15_000 }).toBe(false);
 });
