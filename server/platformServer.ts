@@ -323,6 +323,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       const check = token ? tokens.checkAccess(token) : undefined;
       return check?.ok ? check.userId : undefined;
     },
+    serviceBase: () => baseUrl + SERVICE_PATH.rtc,
   });
   router.mount(SERVICE_PATH.rtc, meetings.routes);
   const calendar = calendarService({

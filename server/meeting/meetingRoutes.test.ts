@@ -133,3 +133,34 @@ describe('the service\'s own page', () => {
     for (const bad of ['', 'not-a-token']) expect((await page(bad)).status).toBe(401);
   });
 });
+
+describe('the meeting-control page', () => {
+  const control = (roomNo: string, action: string, password: unknown) =>
+    reply(fetch(`${server.baseUrl}rtc/control/${roomNo}/${action}`, json({ password })));
+
+  it('is named in the roster, shows the password form, and acts on the roster only with the host password', async () => {
+    const { meetingNumber: roomNo, controlPassword } = (await start({ meetingName: '会控' })).data;
+    await asHost(`rtc/sdk/${roomNo}/join`, json({ displayName: '张三' }));
+    const joined = (await reply(asGuest(`rtc/sdk/${roomNo}/join`, json({ displayName: '李四', audioMute: false })))).data;
+    expect(joined.confMgmtUrl).toBe(`${server.baseUrl}rtc/control/${roomNo}`);
+    const page = await (await fetch(joined.confMgmtUrl)).text();
+    expect(page).toMatch(/class="ant-input"[\s\S]*class="ant-btn"/);
+    expect(page).not.toContain(controlPassword);
+
+    for (const wrong of ['', '000000', controlPassword + '1', 123456, undefined]) {
+      for (const action of ['signin', 'mute-all', 'end']) expect(await control(roomNo, action, wrong)).toMatchObject({ code: 403 });
+    }
+    const rosterOf = async () => (await reply(asGuest(`rtc/sdk/${roomNo}/roster`))).data;
+    expect((await rosterOf()).participants.map((p: { audioMute: boolean }) => p.audioMute)).toEqual([false, false]);
+
+    expect(await control(roomNo, 'signin', controlPassword)).toMatchObject({ code: 200 });
+    expect(await control(roomNo, 'mute-all', controlPassword)).toMatchObject({ code: 200 });
+    // everybody but the host
+    expect((await rosterOf()).participants.map((p: { userId: string; audioMute: boolean }) => [p.userId, p.audioMute]))
+      .toEqual([['u001', false], ['u002', true]]);
+
+    expect(await control(roomNo, 'end', controlPassword)).toMatchObject({ code: 200 });
+    expect(await reply(asGuest(`rtc/sdk/${roomNo}/roster`))).toMatchObject({ code: 410 });
+    expect((await reply(asHost(`rtc/v1/xylink/meeting/room_no?roomNo=${roomNo}`))).data.status).toBe(2);
+  });
+});

@@ -73,6 +73,8 @@ export interface MeetingDeps {
   userOfToken(token: string): string | undefined;
   /** The clock (tests). */
   now?(): number;
+  /** The address the service's routes are mounted under, for the meeting-control page's address. */
+  serviceBase?(): string;
 }
 
 export interface MeetingService {
@@ -155,6 +157,7 @@ export function meetingService(deps: MeetingDeps): MeetingService {
     ...(meeting.subtitle ? { subtitle: meeting.subtitle } : {}),
     chairManUrl: meeting.chairManUrl ?? '',
     sharerId: meeting.sharerId ?? '',
+    confMgmtUrl: deps.serviceBase ? `${deps.serviceBase()}control/${encodeURIComponent(meeting.meetingNumber)}` : '',
   });
 
   const routes: Route[] = [
@@ -313,7 +316,7 @@ export function meetingService(deps: MeetingDeps): MeetingService {
       sendPage(ctx, '视频会议', `<h2>会议记录</h2>${rows ? `<ul>${rows}</ul>` : '<p data-testid="meeting-page-empty">暂无会议</p>'}`);
     },
   };
-  routes.push(meetingPage);
+  routes.push(meetingPage, ...controlPageRoutes(meetings, end));
 
   const controlRoutes: Route[] = [
     { method: 'GET', path: 'meetings', auth: 'none', handler: (ctx) => replyOk(ctx, [...meetings.values()]) },
@@ -356,4 +359,73 @@ export function meetingService(deps: MeetingDeps): MeetingService {
     },
   ];
   return { routes, controlRoutes, meetings };
+}
+
+const CONTROL_REFUSED = '会控密码错误';
+/** Mute-all and end: the meeting-control page's actions, each carrying the host password. */
+const CONTROL_ACTIONS: Record<string, (meeting: Meeting, end: (meeting: Meeting, endType: number) => void) => void> = {
+  signin: () => undefined,
+  'mute-all': (meeting) => {
+    for (const entry of meeting.roster) if (entry.userId !== meeting.hostId) entry.audioMute = true;
+  },
+  end: (meeting, end) => {
+    if (meeting.status !== 2) end(meeting, END_BY_HOST);
+  },
+};
+
+// the control page's script: the password form, then the actions, each sent with the password it was signed in with
+const CONTROL_SCRIPT = `
+const base = location.pathname.replace(/\\/$/, '');
+let password = '';
+const post = (action, body) => fetch(base + '/' + action, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
+  .then((r) => r.json());
+const say = (line) => { document.getElementById('control-line').textContent = line; };
+const act = (action, done) => post(action, { password }).then((a) => (a.code === 200 ? done() : say(a.message)), () => say('会控服务不可用'));
+document.querySelector('.ant-btn').addEventListener('click', () => {
+  const typed = document.querySelector('.ant-input').value;
+  post('signin', { password: typed }).then((a) => {
+    if (a.code !== 200) return say(a.message);
+    password = typed;
+    document.getElementById('control-signin').hidden = true;
+    document.getElementById('control-actions').hidden = false;
+    say('已登录会控');
+  }, () => say('会控服务不可用'));
+});
+document.getElementById('control-mute-all').addEventListener('click', () => act('mute-all', () => say('已全体静音')));
+document.getElementById('control-end').addEventListener('click', () => act('end', () => say('会议已结束')));
+`;
+
+function controlPageRoutes(meetings: Map<string, Meeting>, end: (meeting: Meeting, endType: number) => void): Route[] {
+  const page: Route = {
+    method: 'GET', path: 'control/:number', auth: 'none', handler: (ctx) => {
+      const meeting = meetings.get(String(ctx.params.number ?? ''));
+      if (!meeting) return sendPage(ctx, '会控', '<p>会议不存在</p>', 404);
+      sendPage(ctx, '会控', `<h2>会控 · ${escapeHtml(meeting.name)}</h2>`
+        + '<div id="control-signin"><input class="ant-input" type="password" placeholder="主持人密码" data-testid="control-password">'
+        + '<button class="ant-btn" type="button" data-testid="control-signin">登录</button></div>'
+        + '<div id="control-actions" hidden><button type="button" id="control-mute-all" data-testid="control-mute-all">全体静音</button>'
+        + '<button type="button" id="control-end" data-testid="control-end">结束会议</button></div>'
+        + `<p id="control-line" data-testid="control-line"></p><script>${CONTROL_SCRIPT}</script>`);
+    },
+  };
+  const actions = Object.entries(CONTROL_ACTIONS).map(([name, run]): Route => ({
+    method: 'POST', path: `control/:number/${name}`, auth: 'none', handler: async (ctx) => {
+      const meeting = meetings.get(String(ctx.params.number ?? ''));
+      if (!meeting) return replyFail(ctx, 404, '会议不存在');
+      const body = await readJsonObject(ctx);
+      if (typeof body.password !== 'string' || !passwordMatches(body.password, meeting.controlPassword)) {
+        return replyFail(ctx, 403, CONTROL_REFUSED);
+      }
+      if (meeting.status === 2 && name !== 'end') return replyFail(ctx, 410, '该会议已结束');
+      run(meeting, end);
+      replyOk(ctx, null);
+    },
+  }));
+  return [page, ...actions];
+}
+
+function passwordMatches(given: string, stored: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(stored);
+  return a.length === b.length && crypto.timingSafeEqual(a, b);
 }

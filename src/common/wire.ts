@@ -66,6 +66,13 @@ export interface AsyncAnswer {
 
 /** The attribute of an embedded web view's iframe that holds its web view id. */
 export const WEB_VIEW_ID_ATTRIBUTE = 'data-webview-id';
+
+export const WEB_VIEW_NAME_MARK = '#';
+
+/** The name a web view goes by on the bus and for `window.executeJavaScript`: its window's name and its id. */
+export function webViewName(windowName: string, id: string): string {
+  return `${windowName}${WEB_VIEW_NAME_MARK}${id}`;
+}
 /** The start of the frame name a client page gives a web view it holds; such a frame gets the plugin object. */
 export const WEB_VIEW_NAME_PREFIX = 'clientWebView:';
 /** The channel of a plugin request a web view posts to its holder: {"WidgetRequest": event}. */

@@ -1,5 +1,5 @@
 import type { CDPSession, Frame, Page, Request } from 'playwright-core';
-import { WEB_VIEW_ID_ATTRIBUTE, type WebViewEvent } from '../../common/wire.js';
+import { WEB_VIEW_ID_ATTRIBUTE, WEB_VIEW_NAME_MARK, webViewName, type WebViewEvent } from '../../common/wire.js';
 import { isClientUrl } from './windowUri.js';
 
 /** Chromium's network error codes, by the name the browser reports a failed request with. */
@@ -37,12 +37,7 @@ export function netErrorCode(errorText: string | undefined): number {
 
 export type WebViewReport = (holder: Frame, event: WebViewEvent) => void;
 
-const WEB_VIEW_NAME_MARK = '#';
-
-/** The name a web view goes by on the bus and for `window.executeJavaScript`: its window's name and its id. */
-export function webViewName(windowName: string, id: string): string {
-  return `${windowName}${WEB_VIEW_NAME_MARK}${id}`;
-}
+export { webViewName };
 
 /** The window and web view a web view name stands for. */
 export function parseWebViewName(name: string): { windowName: string; id: string } | undefined {

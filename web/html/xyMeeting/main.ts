@@ -11,6 +11,8 @@ import { UiPopup } from '../common/ui/elementPopupKit.js';
 import { createMeetingService } from '../common/meeting/meetingService.js';
 import type { MeetingWindowInput } from '../common/meeting/meetingStarter.js';
 import { createXYClient } from '../common/meeting/xyClient.js';
+import { webViewName } from '../../../src/common/wire.js';
+import { WINDOWS } from '../common/windows/windowOpener.js';
 import XYMeetingWindow from './XYMeetingWindow.vue';
 import { createMeetingWindow } from './xyMeeting.js';
 
@@ -37,6 +39,7 @@ const meeting = createMeetingWindow({
   confirm: (options) => UiPopup.confirm(options),
   XYconfirm: (options) => UiPopup.XYconfirm(options),
   toast,
+  runInWebView: (id, script, onlyAt) => app.window.executeJavaScript(webViewName(WINDOWS.openXYMeeting.name, id), script, onlyAt),
   cameraPresent: async () => (await navigator.mediaDevices?.enumerateDevices?.() ?? []).some((d) => d.kind === 'videoinput'),
   refreshMeetingData: () => app.trigger('refreshmeetingData', []),
   closeWindow: () => app.window.close(),

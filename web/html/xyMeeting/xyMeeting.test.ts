@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MeetingService } from '../common/meeting/meetingService.js';
 import type { Roster, XYClient } from '../common/meeting/xyClient.js';
-import { createMeetingWindow, ENDED_LINE_MS, HOST_LEAVE_TEXT, NO_CAMERA, TILES_PER_PAGE } from './xyMeeting.js';
+import { CONTROL_PAGE_FAILED, createMeetingWindow, ENDED_LINE_MS, HOST_LEAVE_TEXT, NO_CAMERA, TILES_PER_PAGE } from './xyMeeting.js';
 
 const INFO = { meetingNumber: '91', meetingName: '周会', controlUserID: 'u001', controlPassword: '123456' };
 const person = (i: number) => ({ userId: `u${i}`, displayName: `P${i}`, audioMute: false, videoMute: false });
@@ -35,6 +35,7 @@ function setUp(options: { me?: string; join?: 'ok' | Error; input?: Record<strin
   const deps = {
     input: { isSound: true, isCamera: true, meetingInfo: INFO, ...options.input },
     client, service, currentUserId: options.me ?? 'u001', displayName: '张三',
+    runInWebView: vi.fn(),
     confirm: vi.fn(), XYconfirm: (o: (typeof dialogs)[number]) => void dialogs.push(o), toast: vi.fn(), refreshMeetingData: vi.fn(), closeWindow: vi.fn(),
     cameraPresent: async () => options.camera ?? true,
     screen: () => ({ layoutWidth: 900, layoutHeight: 492 }),
@@ -140,6 +141,40 @@ describe('hanging up', () => {
     answered.roster({ status: 1, participants: [person(1), person(2)], events: [], eventSeq: 2 });
     vi.advanceTimersByTime(30_000);
     expect(answered.calls).toEqual([]);
+  });
+});
+
+describe('the meeting-control page', () => {
+  const URL = 'http://meet.example/rtc/control/91';
+  it.each([
+    ['the host signs in on each load, on the control page\'s origin only', 'u001', {}, 2],
+    ['a participant who is not the host is not signed in', 'u002', {}, 0],
+    ['no host password: no sign-in', 'u001', { meetingInfo: { ...INFO, controlPassword: '' } }, 0],
+  ])('%s', async (_case, me, input, runs) => {
+    const t = setUp({ me, input });
+    await t.meeting.start();
+    t.meeting.toggleControlMeeting();
+    // shown only once the roster names the page
+    expect(t.meeting.state.switchControlMeeting).toBe(false);
+    t.roster({ status: 1, participants: [person(1)], events: [], eventSeq: 1, confMgmtUrl: URL });
+    t.meeting.toggleControlMeeting();
+    expect(t.meeting.state.switchControlMeeting).toBe(true);
+    t.meeting.controlPageLoaded();
+    t.meeting.controlPageLoaded();
+    expect(t.deps.runInWebView).toHaveBeenCalledTimes(runs);
+    for (const [id, script, onlyAt] of t.deps.runInWebView.mock.calls) {
+      expect([id, onlyAt, script]).toEqual(['controlMeeting', URL, expect.stringContaining('"123456"')]);
+    }
+  });
+
+  it('that fails to load says so and leaves the meeting running', async () => {
+    const t = setUp();
+    await t.meeting.start();
+    t.roster({ status: 1, participants: [person(1)], events: [], eventSeq: 1, confMgmtUrl: URL });
+    t.meeting.toggleControlMeeting();
+    t.meeting.controlPageFailed();
+    expect(t.meeting.state).toMatchObject({ controlLine: CONTROL_PAGE_FAILED, view: 'meeting', switchControlMeeting: true, endedLine: '' });
+    expect(t.calls).toEqual([]);
   });
 });
 

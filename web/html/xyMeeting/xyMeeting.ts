@@ -10,6 +10,7 @@ import type { MeetingWindowInput } from '../common/meeting/meetingStarter.js';
 import type { Roster, XYClient } from '../common/meeting/xyClient.js';
 import { createReminderPanel, createTileClicks, type Reminder } from './meetingPanels.js';
 import { END_TYPE, type MeetingInfo } from '../common/meeting/meetingRecords.js';
+import { CONTROL_WEB_VIEW_ID, controlSignInScript } from '../common/meeting/controlPageSignIn.js';
 
 const END_FOR_ALL = END_TYPE.forAll;
 
@@ -21,6 +22,7 @@ export const TILES_PER_PAGE = 6;
 /** How long the line that ended the call stays before the window closes. */
 export const ENDED_LINE_MS = 3000;
 export const NO_CAMERA = '未检测到摄像头';
+export const CONTROL_PAGE_FAILED = '会控页面加载失败，会议仍在进行';
 /** The host's leave question: it names only the window's own buttons. */
 export const HOST_LEAVE_TEXT = '离开会议后，会议将继续进行；若要为所有人结束会议，请选择“结束全体会议”';
 
@@ -34,6 +36,8 @@ export interface MeetingWindowDeps {
   /** The dialog whose close icon does nothing: OK and the second button. */
   XYconfirm(options: { content: string; okText: string; cancelText: string; okBtnClass?: string; ok(): void; cancel(): void }): void;
   toast(text: string): void;
+  /** Runs a script in the window's web view `id`, only while it shows a page of `onlyAt`'s origin. */
+  runInWebView(id: string, script: string, onlyAt: string): void;
   /** Whether the machine has a camera at all. */
   cameraPresent(): Promise<boolean>;
   refreshMeetingData(): void;
@@ -89,6 +93,11 @@ export function createMeetingWindow(deps: MeetingWindowDeps) {
     subTitle: { action: 'cancel', content: '' } as SubTitle,
     /** The line that says why the call ended, shown until the window closes. */
     endedLine: '',
+    confMgmtUrl: '',
+    webviewId: CONTROL_WEB_VIEW_ID,
+    switchControlMeeting: false,
+    /** Why the meeting-control page is not shown. */
+    controlLine: '',
   });
   let participants: Roster['participants'] = [];
   let meetingTimer: unknown;
@@ -131,6 +140,7 @@ export function createMeetingWindow(deps: MeetingWindowDeps) {
     state.participantCount = participants.length;
     const sharer = participants.find((p) => p.userId === roster.sharerId);
     state.chirmanUri = roster.chairManUrl ?? '';
+    if (roster.confMgmtUrl) state.confMgmtUrl = roster.confMgmtUrl;
     state.shareContentStatus = sharer ? 1 : 0;
     state.contentSharer = sharer?.displayName ?? '';
     state.isLocalShareContent = sharer?.userId === deps.currentUserId;
@@ -303,7 +313,21 @@ export function createMeetingWindow(deps: MeetingWindowDeps) {
     }
   }
 
+  function toggleControlMeeting(): void {
+    state.controlLine = '';
+    state.switchControlMeeting = !state.switchControlMeeting && !!state.confMgmtUrl;
+  }
+  /** Each load of the control page: the host signs in, on the control page's own origin only. */
+  function controlPageLoaded(): void {
+    const script = controlSignInScript(meetingInfo, deps.currentUserId);
+    if (script && state.confMgmtUrl) deps.runInWebView(state.webviewId, script, state.confMgmtUrl);
+  }
+  function controlPageFailed(): void {
+    state.controlLine = CONTROL_PAGE_FAILED;
+  }
+
   return {
+    toggleControlMeeting, controlPageLoaded, controlPageFailed,
     state, reminders, tileClicks, start, hangup, hangupConfirm, switchPage, switchLayout, recordOperate, toggleAudio, toggleVideo, relayout,
     isHost, unlockMainScreen: () => toggleForceFullScreen(state.forceFullScreenId),
   };

@@ -28,6 +28,8 @@ export interface Roster {
   /** The main venue's address in main-venue mode, and the member who shares content ("" for none). */
   chairManUrl?: string;
   sharerId?: string;
+  /** The address of the meeting-control page. */
+  confMgmtUrl?: string;
 }
 
 export interface XYClientDeps {
