@@ -131,6 +131,19 @@ const listed = async (folder: string) => {
   return (await rowsOf(`/${id}`)).map((r) => r.name);
 };
 const listRow = (name: string) => disk.locator('[data-testid="disk-list"] .file-item', { hasText: name }).first();
+/** Where the element stands once it has stopped moving: a list drawn again after a drop moves its rows. */
+async function steadyBox(target: ReturnType<typeof listRow>): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last = '';
+  let box: { x: number; y: number; width: number; height: number } | null = null;
+  await expect.poll(async () => {
+    box = await target.boundingBox();
+    const seen = JSON.stringify(box);
+    const same = seen === last && box !== null;
+    last = seen;
+    return same;
+  }, { intervals: [100] }).toBe(true);
+  return box!;
+}
 
 test('two rows dragged onto a folder move into it; with Ctrl a row is copied; resting on a folder opens it', async () => {
   await listRow('排序甲.txt').locator('[data-column="size"]').click();
@@ -151,8 +164,8 @@ test('two rows dragged onto a folder move into it; with Ctrl a row is copied; re
   await expect(listRow('排序丙.txt')).toBeVisible();
 
   // resting on 工作文档 opens it; the drop lands there
-  const from = (await listRow('欢迎使用云盘.txt').getByTestId('disk-name').boundingBox())!;
-  const onto = (await listRow('工作文档').boundingBox())!;
+  const from = await steadyBox(listRow('欢迎使用云盘.txt').getByTestId('disk-name'));
+  const onto = await steadyBox(listRow('工作文档'));
   await home.mouse.move(from.x + 10, from.y + from.height / 2);
   await home.mouse.down();
   await home.mouse.move(onto.x + 100, onto.y + onto.height / 2, { steps: 5 });
@@ -173,7 +186,7 @@ test('a side-menu entry of a list that takes no drop is no target; a breadcrumb 
   const listBox = (await disk.getByTestId('disk-list').boundingBox())!;
   await home.mouse.click(listBox.x + 200, listBox.y + listBox.height - 20);
   await expect(listRow('欢迎使用云盘.txt')).not.toHaveClass(/\bselect\b/);
-  const from = (await listRow('欢迎使用云盘.txt').getByTestId('disk-name').boundingBox())!;
+  const from = await steadyBox(listRow('欢迎使用云盘.txt').getByTestId('disk-name'));
   const shares = (await disk.getByTestId('disk-nav-ShareBy').boundingBox())!;
   const crumb = (await disk.getByTestId('disk-crumb-0').locator('.ellipsis10').boundingBox())!;
   await home.mouse.move(from.x + 10, from.y + from.height / 2);
@@ -202,7 +215,7 @@ test('a side-menu entry of a list that takes no drop is no target; a breadcrumb 
 test('resting on the team entry, then on a team row, opens that team\'s space, where the drop lands', async () => {
   const crumbs = disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10');
   await expect(crumbs).toHaveText(['个人空间']);
-  const from = (await listRow('排序丙.txt').getByTestId('disk-name').boundingBox())!;
+  const from = await steadyBox(listRow('排序丙.txt').getByTestId('disk-name'));
   const teams = (await disk.getByTestId('disk-nav-Team').boundingBox())!;
   await home.mouse.move(from.x + 10, from.y + from.height / 2);
   await home.mouse.down();
