@@ -3,7 +3,9 @@
 // public post that friends of another enterprise would see asks first, the second button keeps the post in the
 // form, and once "不再提醒" is ticked the next public post goes without the question; each post heads the list.
 // A forward shows the post it carries, and forwarding it starts from the forwarder's words; a comment of the
-// post's detail is forwarded, reported and shared into a chat from its "more" menu.
+// post's detail is forwarded, reported and shared into a chat from its "more" menu. Pictures and files go to the
+// file store as they are chosen, one too large for the store is dropped with "上传失败", a removed one is not sent,
+// and the post shows the picture and the file it carries.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
@@ -26,10 +28,13 @@ const published = (since: number) => requestRecord(control).asked(since, '/blog/
 const toast = () => home.locator('.el-message').last();
 // a mention chip stands after a zero-width joiner
 const TYPED = /季度总结\s*\u200D?@赵六\s+请看\s+#季度规划#/;
+const UPLOAD_LIMIT = 64 * 1024;
+// a 1 × 1 picture
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 const posts = () => home.getByTestId('feed-posts').locator('.dy-content');
 
 test.beforeAll(async () => {
-  server = await startPlatformServer({ control: true });
+  server = await startPlatformServer({ control: true, maxUploadBytes: UPLOAD_LIMIT });
   control = controlOf(server);
   web = webDirWith({ useDynamicInform: 1, imlayout: { RequestHeaders: {}, FullScreenMode: false, tab: ['Message', 'Contact', 'Dynamic'].map((code) => ({ code })) } });
   client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
@@ -195,4 +200,48 @@ test('a comment in the detail is forwarded, reported and shared into a chat from
       return [f.body.to_id, content.msgName, content.action_param, content.msg_content];
     });
   }).toEqual([['u003', '分享评论', `[BlogMessage]\\nblogId=${original}\\ncommentId=${commentId}`, '张三:写得清楚']]);
+});
+
+test('pictures and files go up as they are chosen; a refused or removed one is not sent; the post shows what it carries', async () => {
+  // the detail the last walk opened is closed first
+  await home.getByTestId('feed-detail-close').click();
+  await expect(home.getByTestId('feed-detail')).toHaveCount(0);
+  const form = home.getByTestId('feed-publish');
+  const choose = async (control: string, files: Array<{ name: string; mimeType: string; buffer: Buffer }>) => {
+    const chooser = home.waitForEvent('filechooser');
+    await form.getByTestId(control).click();
+    await (await chooser).setFiles(files);
+  };
+  await choose('feed-publish-photo', [{ name: 'chart.png', mimeType: 'image/png', buffer: PNG }]);
+  await choose('feed-publish-file', [
+    { name: '季度报告.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(1536, 1) },
+    { name: '草稿.txt', mimeType: 'text/plain', buffer: Buffer.from('draft') },
+  ]);
+  const files = form.getByTestId('feed-publish-files');
+  await expect(files).toHaveText([/季度报告\.pdf\s*1\.5 KB/, /草稿\.txt\s*5\.00 B/]);
+  await expect(form.getByTestId('feed-publish-photos')).toHaveText([/chart\.png/]);
+  await expect(form.locator('.is-loading')).toHaveCount(0);
+
+  await choose('feed-publish-file', [{ name: '过大.bin', mimeType: 'application/octet-stream', buffer: Buffer.alloc(UPLOAD_LIMIT + 1) }]);
+  await expect(toast()).toHaveText('上传失败');
+  await expect(files).toHaveCount(2);
+  await files.filter({ hasText: '草稿.txt' }).getByTestId('feed-publish-remove').click();
+  await expect(files).toHaveText([/季度报告\.pdf/]);
+  await home.screenshot({ path: `${shotsDir}/feed-publish-attachments.png` });
+
+  const since = await lastSeq();
+  await form.getByTestId('feed-publish-editor').frameLocator('iframe').locator('body').click();
+  await home.keyboard.type('附件在此');
+  await form.getByTestId('feed-publish-send').click();
+  const post = posts().first();
+  await expect(post).toContainText('附件在此');
+  await expect(post.getByTestId('feed-file')).toHaveText(['季度报告.pdf']);
+  await expect(post.getByTestId('feed-photo')).toHaveCount(1);
+  await expect.poll(() => post.getByTestId('feed-photo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1);
+  await expect(form.getByTestId('feed-publish-attached')).toHaveCount(0);
+  const sent = await published(since);
+  expect(sent.map((e) => [e.status, (e.body.resources as Array<Record<string, unknown>>).map((r) => [r.resourceType, r.resourceOrder, r.resourceDescription, r.resourceSize, String(r.resourceUrl).replace(/[0-9a-f]{32}$/, 'ID')])])).toEqual([
+    [200, [[3, 0, '季度报告.pdf', '1.5 KB', 'store://ID'], [0, 1, 'chart.png', '70.00 B', 'store://ID']]],
+  ]);
+  await home.screenshot({ path: `${shotsDir}/feed-publish-attachments-sent.png` });
 });
