@@ -3,7 +3,7 @@
 // public post that friends of another enterprise would see asks first, the second button keeps the post in the
 // form, and once "不再提醒" is ticked the next public post goes without the question; each post heads the list.
 // A forward shows the post it carries, and forwarding it starts from the forwarder's words; a comment of the
-// post's detail is forwarded, reported and shared into a chat from its "more" menu. Pictures and files go to the
+// post's detail is forwarded (with a mention from the "@" list and a face from the panel), reported and shared into a chat from its "more" menu. Pictures and files go to the
 // file store as they are chosen, one too large for the store is dropped with "上传失败", a removed one is not sent,
 // and the post shows the picture and the file it carries.
 import { expect, test } from '@playwright/test';
@@ -118,7 +118,7 @@ test('a forward shows the post it carries; forwarding it starts from "//@" and i
   const original = (await first.getAttribute('data-testid'))!.replace('feed-post-', '');
   await first.getByTestId('feed-post-forward').click();
   const dialog = home.getByTestId('feed-forward');
-  await expect(dialog.getByTestId('feed-forward-editor')).toBeFocused();
+  await expect(dialog.getByTestId('feed-forward-editor').frameLocator('iframe').locator('body')).toBeFocused();
   await home.keyboard.type('转一下');
   await dialog.getByTestId('feed-dialog-ok').click();
   await expect(toast()).toHaveText('转发成功');
@@ -127,7 +127,7 @@ test('a forward shows the post it carries; forwarding it starts from "//@" and i
 
   const since = await lastSeq();
   await posts().first().getByTestId('feed-post-forward').click();
-  const editor = dialog.getByTestId('feed-forward-editor');
+  const editor = dialog.getByTestId('feed-forward-editor').frameLocator('iframe').locator('body');
   await expect(editor).toHaveText(/^\/\/@张三\s*：转一下$/);
   await dialog.getByTestId('feed-forward-topic-toggle').click();
   await dialog.getByTestId('feed-forward-topic-search').pressSequentially('季度');
@@ -165,12 +165,23 @@ test('a comment in the detail is forwarded, reported and shared into a chat from
   await home.screenshot({ path: `${shotsDir}/feed-comment-more.png` });
   await comment.getByTestId('detail-comment-forward').click();
   const dialog = home.getByTestId('feed-forward');
-  await expect(dialog.getByTestId('feed-forward-editor')).toBeFocused();
-  await home.keyboard.type('同意');
+  const forwardEditor = dialog.getByTestId('feed-forward-editor').frameLocator('iframe').locator('body');
+  await expect(forwardEditor).toBeFocused();
+  await home.keyboard.type('同意 @zhaoliu');
+  const mentions = dialog.getByTestId('mention-list');
+  await expect(mentions.getByText('赵六', { exact: true })).toBeVisible();
+  await mentions.getByText('赵六', { exact: true }).click();
+  await dialog.getByTestId('feed-forward-emoji').click();
+  await dialog.getByTestId('emoji-panel').locator('.emo-cell').first().click();
+  await expect(forwardEditor.locator('img')).toHaveCount(1);
+  await expect(forwardEditor).toContainText(/同意\s*\u200D?@赵六/);
+  await home.screenshot({ path: `${shotsDir}/feed-forward-mention-face.png` });
   await dialog.getByTestId('feed-dialog-ok').click();
   await expect(toast()).toHaveText('转发成功');
   await expect(dialog).toHaveCount(0);
-  expect((await published(since)).map((e) => [e.status, e.body.forwardFrom, e.body.content])).toEqual([[200, commentId, '同意']]);
+  expect((await published(since)).map((e) => [e.status, e.body.forwardFrom, e.body.content, e.body.atAccountIds])).toEqual([
+    [200, commentId, '同意 @{"id":"u004","type":0,"name":"赵六"} [微笑]', ['u004']],
+  ]);
 
   since = await lastSeq();
   await comment.getByTestId('detail-comment-more').hover();
