@@ -3,7 +3,8 @@
 // public post that friends of another enterprise would see asks first, the second button keeps the post in the
 // form, and once "不再提醒" is ticked the next public post goes without the question; each post heads the list.
 // A forward shows the post it carries, and forwarding it starts from the forwarder's words; a comment of the
-// post's detail is forwarded (with a mention from the "@" list and a face from the panel), reported and shared into a chat from its "more" menu. Pictures and files go to the
+// post's detail is forwarded (with a mention from the "@" list and a face from the panel), labelled, and its
+// replies fold by their count, reported and shared into a chat from its "more" menu. Pictures and files go to the
 // file store as they are chosen, one too large for the store is dropped with "上传失败", a removed one is not sent,
 // and the post shows the picture and the file it carries.
 import { expect, test } from '@playwright/test';
@@ -211,6 +212,39 @@ test('a comment in the detail is forwarded, reported and shared into a chat from
       return [f.body.to_id, content.msgName, content.action_param, content.msg_content];
     });
   }).toEqual([['u003', '分享评论', `[BlogMessage]\\nblogId=${original}\\ncommentId=${commentId}`, '张三:写得清楚']]);
+});
+
+test('a comment of the detail is labelled from its "more" menu and shows the label at once; its replies fold by the reply count', async () => {
+  const detail = home.getByTestId('feed-detail');
+  const comment = detail.getByTestId('detail-comment').filter({ hasText: '写得清楚' }).first();
+  const commentId = (await comment.getAttribute('data-comment-id'))!;
+  const since = await lastSeq();
+  await comment.getByTestId('detail-comment-more').hover();
+  await comment.getByTestId('detail-comment-label').click();
+  const dialog = home.getByTestId('feed-set-label');
+  await expect(dialog.locator('.feed-set-label__chip')).toHaveText(['精华', '公告']);
+  await dialog.getByTestId('feed-label-label-notice').click();
+  await dialog.getByTestId('feed-dialog-ok').click();
+  await expect(toast()).toHaveText('操作成功');
+  await expect(dialog).toHaveCount(0);
+  await expect(comment.getByTestId('detail-comment-labels').locator('span')).toHaveText(['公告']);
+  const labelled = await requestRecord(control).asked(since, '/blog/v1/info/comment/label');
+  expect(labelled.map((e) => [e.method, e.status, e.query.commentId, e.query.labelIds])).toEqual([['PUT', 200, commentId, 'label-notice']]);
+
+  await expect(comment.getByTestId('detail-comment-replies')).toHaveCount(0);
+  await comment.getByTestId('detail-comment-main').getByTestId('detail-comment-reply').click();
+  await comment.getByTestId('feed-comment-input').frameLocator('iframe').locator('body').click();
+  await home.keyboard.type('补充一句');
+  await home.keyboard.press('Control+Enter');
+  const replies = comment.getByTestId('detail-reply');
+  await expect(replies.getByTestId('detail-comment-text')).toHaveText(['补充一句']);
+  const toggle = comment.getByTestId('detail-comment-replies');
+  await expect(toggle).toHaveText('1条回复▾');
+  await home.screenshot({ path: `${shotsDir}/feed-comment-labelled.png` });
+  await toggle.click();
+  await expect(replies).toHaveCount(0);
+  await toggle.click();
+  await expect(replies.getByTestId('detail-comment-text')).toHaveText(['补充一句']);
 });
 
 test('pictures and files go up as they are chosen; a refused or removed one is not sent; the post shows what it carries', async () => {

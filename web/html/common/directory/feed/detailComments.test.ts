@@ -6,7 +6,7 @@ import type { FeedCommentLine } from '../../im/render/blogFormat.js';
 const line = (raw: Record<string, unknown>): FeedCommentLine => ({
   commentId: String(raw.commentId), blogId: 'b1', userId: String(raw.userId ?? 'u2'), userName: 'x', pieces: [], origin_content: '',
   publishTime: Number(raw.publishTime ?? 0), showTime: '', replyCommentId: String(raw.replyCommentId ?? ''), replyUserId: '', replyUserName: '',
-  replyCount: Number(raw.replyCount ?? 0), praiseCount: Number(raw.praiseCount ?? 0), isPraise: raw.isPraise === true,
+  replyCount: Number(raw.replyCount ?? 0), praiseCount: Number(raw.praiseCount ?? 0), isPraise: raw.isPraise === true, labelList: [],
 });
 const comments = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ commentId: `c${from + i}`, publishTime: from + i, replyList: [] }));
 

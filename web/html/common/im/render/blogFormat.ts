@@ -176,6 +176,7 @@ export interface FeedCommentLine {
   replyCount: number;
   praiseCount: number;
   isPraise: boolean;
+  labelList: FeedPostLabel[];
   /** Added here as a reply: the top-level comment it belongs to. */
   srcCommentId?: string;
 }
@@ -299,7 +300,7 @@ function formatOne(raw: Record<string, unknown>, env: FormatEnv): FeedPost {
     isMine: textOf(info.accountId) === env.currentUserId,
     isOtherCompany,
     praiseList: objectsOf(raw.praiseList).map((p) => ({ userId: textOf(p.userId), userName: textOf(p.userName) })),
-    labelList: objectsOf(raw.labelList).map((l) => ({ labelId: textOf(l.labelId), labelName: textOf(l.labelName) })).filter((l) => l.labelId),
+    labelList: labelsOf(raw.labelList),
     praiseCount: Number(raw.praiseCount) || 0,
     isPraise: raw.isPraise === true,
     comments: objectsOf(raw.commentList).map((c) => formatComment(c, env.formatTime, env.log)),
@@ -317,8 +318,12 @@ export function formatComment(raw: Record<string, unknown>, formatTime: (time: n
     pieces: feedTextPieces(content, '', [], log), origin_content: content, publishTime, showTime: formatTime(publishTime),
     replyCommentId: textOf(raw.replyCommentId), replyUserId: textOf(raw.replyUserId), replyUserName: textOf(raw.replyUserName),
     replyCount: Number(raw.replyCount) || 0, praiseCount: Number(raw.praiseCount) || 0, isPraise: raw.isPraise === true,
+    labelList: labelsOf(raw.labelList),
   };
 }
+
+const labelsOf = (list: unknown): FeedPostLabel[] =>
+  objectsOf(list).map((l) => ({ labelId: textOf(l.labelId), labelName: textOf(l.labelName) })).filter((l) => l.labelId);
 
 const objectsOf = (list: unknown): Array<Record<string, unknown>> =>
   (Array.isArray(list) ? list : []).filter((e): e is Record<string, unknown> => !!e && typeof e === 'object');
