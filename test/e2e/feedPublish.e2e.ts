@@ -29,7 +29,8 @@ const published = (since: number) => requestRecord(control).asked(since, '/blog/
 const toast = () => home.locator('.el-message').last();
 // a mention chip stands after a zero-width joiner
 const TYPED = /季度总结\s*\u200D?@赵六\s+请看\s+#季度规划#/;
-const UPLOAD_LIMIT = 64 * 1024;
+// the store refuses a file above this
+const UPLOAD_LIMIT = 8 * 1024 * 1024;
 // a 1 × 1 picture
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 const posts = () => home.getByTestId('feed-posts').locator('.dy-content');
