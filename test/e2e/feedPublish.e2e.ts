@@ -3,10 +3,10 @@
 // public post that friends of another enterprise would see asks first, the second button keeps the post in the
 // form, and once "不再提醒" is ticked the next public post goes without the question; each post heads the list.
 // A forward shows the post it carries, and forwarding it starts from the forwarder's words; a comment of the
-// post's detail is forwarded (with a mention from the "@" list and a face from the panel), labelled, and its
-// replies fold by their count, reported and shared into a chat from its "more" menu. Pictures and files go to the
-// file store as they are chosen, one too large for the store is dropped with "上传失败", a removed one is not sent,
-// and the post shows the picture and the file it carries.
+// post's detail is forwarded (with a mention from the "@" list and a face from the panel), reported, shared into
+// a chat and labelled from its "more" menu; its replies fold by their count, and opened again, those beyond the
+// first three come by "more". Pictures and files go to the file store as they are chosen, one too large for the
+// store is dropped with "上传失败", a removed one is not sent, and the post shows the picture and the file it carries.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
@@ -246,6 +246,41 @@ test('a comment of the detail is labelled from its "more" menu and shows the lab
   await expect(replies).toHaveCount(0);
   await toggle.click();
   await expect(replies.getByTestId('detail-comment-text')).toHaveText(['补充一句']);
+});
+
+test('opened again, the detail shows a comment\'s first three replies under its count, and "more" asks the rest after the third', async () => {
+  const detail = home.getByTestId('feed-detail');
+  let comment = detail.getByTestId('detail-comment').filter({ hasText: '写得清楚' }).first();
+  const commentId = (await comment.getAttribute('data-comment-id'))!;
+  for (const words of ['第二句', '第三句', '第四句']) {
+    await comment.getByTestId('detail-comment-main').getByTestId('detail-comment-reply').click();
+    await comment.getByTestId('feed-comment-input').frameLocator('iframe').locator('body').click();
+    await home.keyboard.type(words);
+    await home.keyboard.press('Control+Enter');
+    await expect(comment.getByTestId('detail-reply').last().getByTestId('detail-comment-text')).toHaveText(words);
+  }
+  await expect(comment.getByTestId('detail-comment-more-replies')).toHaveCount(0);
+  await home.getByTestId('feed-detail-close').click();
+  await expect(detail).toHaveCount(0);
+
+  const line = home.getByTestId('feed-posts').locator(`[data-comment-id="${commentId}"]`).first();
+  const box = (await line.boundingBox())!;
+  await line.click({ position: { x: box.width - 4, y: box.height / 2 } });
+  comment = detail.locator(`[data-testid="detail-comment"][data-comment-id="${commentId}"]`).first();
+  const toggle = comment.getByTestId('detail-comment-replies');
+  await expect(toggle).toHaveText('4条回复▾');
+  await expect(comment.getByTestId('detail-reply')).toHaveCount(0);
+  await toggle.click();
+  const replies = comment.getByTestId('detail-reply').getByTestId('detail-comment-text');
+  await expect(replies).toHaveText(['补充一句', '第二句', '第三句']);
+  const third = await comment.getByTestId('detail-reply').nth(2).getAttribute('data-publish-time');
+  const since = await lastSeq();
+  await home.screenshot({ path: `${shotsDir}/feed-comment-more-replies.png` });
+  await comment.getByTestId('detail-comment-more-replies').click();
+  await expect(replies).toHaveText(['补充一句', '第二句', '第三句', '第四句']);
+  await expect(comment.getByTestId('detail-comment-more-replies')).toHaveCount(0);
+  const asked = await requestRecord(control).asked(since, `/blog/v2/comments/${commentId}/replys`);
+  expect(asked.map((e) => [e.status, e.query.cursor, e.query.limit])).toEqual([[200, third, '20']]);
 });
 
 test('pictures and files go up as they are chosen; a refused or removed one is not sent; the post shows what it carries', async () => {
