@@ -63,9 +63,9 @@ export class FeedBook {
   readonly top: Record<1 | 2, string[]> = { 1: [], 2: [] };
   private readonly lastRead = new Map<string, number>();
   /** The praise and comments of the posts. */
-  readonly talk = new FeedTalk();
-  /** The labels posts may carry. */
+  /** The labels posts and comments may carry. */
   readonly labels: FeedLabel[] = [];
+  readonly talk = new FeedTalk(() => this.labels);
 
   /** `navigation` is asked at each call: the server's address is known only once it listens. */
   constructor(readonly navigation: () => NavigationEntry[], private readonly people: FeedPeople) {}

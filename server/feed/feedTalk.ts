@@ -15,12 +15,20 @@ export interface FeedComment {
   /** The top-level comment a reply belongs to; a top-level comment's own id. */
   rootId: string;
   praisers: Set<string>;
+  /** The feed labels set on the comment. */
+  labelIds?: string[];
 }
+
+/** A label as a comment carries it. */
+export interface TalkLabel { labelId: string; labelName: string }
 
 /** The replies that come with a top-level comment. */
 const FIRST_REPLIES = 3;
 
 export class FeedTalk {
+  /** `labels`: the service's labels, read as a comment is answered. */
+  constructor(private readonly labels: () => readonly TalkLabel[] = () => []) {}
+
   private readonly praise = new Map<string, Map<string, string>>();
   private readonly comments = new Map<string, FeedComment>();
 
@@ -81,10 +89,11 @@ export class FeedTalk {
 
   /** A comment as the service answers it to a user. */
   shown(c: FeedComment, viewer: string): Record<string, unknown> {
-    const { praisers, rootId, ...fields } = c;
+    const { praisers, rootId, labelIds, ...fields } = c;
     return {
       ...fields, replyCount: c.commentId === rootId ? this.repliesOf(rootId).length : 0,
       praiseCount: praisers.size, isPraise: praisers.has(viewer),
+      labelList: this.labels().filter((l) => labelIds?.includes(l.labelId)).map(({ labelId, labelName }) => ({ labelId, labelName })),
     };
   }
 }

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPlatformServer, type RunningPlatformServer } from '../platformServer.js';
 import { api, signIn } from '../testing/harness.js';
 import { POST_NOT_FOUND } from './postRoutes.js';
+import { COMMENT_NOT_FOUND } from './talkRoutes.js';
 import { LABEL_NO_RIGHT, LABEL_UNKNOWN, SCOPE_BAD, SCOPE_NO_PEOPLE, SCOPE_NOT_YOURS, TOP_BAD, TOP_NO_RIGHT, TOP_NOT_PINNED } from './postAttrRoutes.js';
 
 let server: RunningPlatformServer;
@@ -22,6 +23,24 @@ beforeAll(async () => {
   for (const who of ['zhangsan', 'lisi', 'wujiu']) as[who] = api(server, (await signIn(server, who)).access_token);
 });
 afterAll(() => server.close());
+
+describe('labels of a comment', () => {
+  // the seeded comment of 张三's own post
+  const COMMENT = '5eed0000-0000-4000-8000-000000000099';
+  const put = (who: string, commentId: string, labelIds: string) => call(who, `v1/info/comment/label?commentId=${commentId}&labelIds=${labelIds}`, { method: 'PUT' });
+  const shown = async () => ((await detail('lisi', 'blog-019')).data as unknown as { commentList: Array<{ commentId: string; labelList: unknown[] }> })
+    .commentList.find((c) => c.commentId === COMMENT)?.labelList;
+  it.each([
+    ['without the right', 'lisi', COMMENT, 'label-good', LABEL_NO_RIGHT, []],
+    ['a system label', 'zhangsan', COMMENT, 'label-hot', LABEL_UNKNOWN, []],
+    ['an unknown comment', 'zhangsan', 'no-such-comment', 'label-good', COMMENT_NOT_FOUND, []],
+    ['one label, with its name', 'zhangsan', COMMENT, 'label-notice', { code: 200 }, [{ labelId: 'label-notice', labelName: '公告' }]],
+    ['none: every label goes', 'zhangsan', COMMENT, '', { code: 200 }, []],
+  ])('%s', async (_, who, commentId, ids, answer, labels) => {
+    expect(await put(who, commentId, ids)).toMatchObject(answer);
+    expect(await shown()).toEqual(labels);
+  });
+});
 
 describe('labels of a post', () => {
   const put = (who: string, blogId: string, labelIds: string) => call(who, `v1/info/label?blogId=${blogId}&labelIds=${labelIds}`, { method: 'PUT' });

@@ -1,10 +1,11 @@
-// What is set on a post after it was published: its labels (holders of the label right, never a system
-// label), its place on top (holders of the top right) and whom it is shown to (its author only).
+// What is set on a post after it was published: its labels and its comments' (holders of the label right,
+// never a system label), its place on top (holders of the top right) and whom it is shown to (its author only).
 import { readFields, readJsonObject } from '../http/body.js';
 import { replyFail, replyOk } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import type { BlogPost, BlogScope, FeedBook } from './feedBook.js';
 import { POST_NOT_FOUND } from './postRoutes.js';
+import { COMMENT_NOT_FOUND } from './talkRoutes.js';
 
 export const LABEL_NO_RIGHT = { code: 403, message: '无权设置标签' } as const;
 export const LABEL_UNKNOWN = { code: 400, message: '标签不存在' } as const;
@@ -31,19 +32,30 @@ export function postAttrRoutes(book: FeedBook): Route[] {
     if (right && !book.mayHold(userOf(ctx), right.code)) return void replyFail(ctx, right.refusal.code, right.refusal.message);
     return post;
   };
+  /** The labels of the query on a post or comment; the system labels the service set stay. */
+  const setLabels = (ctx: RequestContext, target: { labelIds?: string[] }) => {
+    const ids = (ctx.url.searchParams.get('labelIds') ?? '').split(',').filter(Boolean);
+    const settable = new Set(book.labels.filter((l) => !l.isSystem).map((l) => l.labelId));
+    if (ids.some((id) => !settable.has(id))) return replyFail(ctx, LABEL_UNKNOWN.code, LABEL_UNKNOWN.message);
+    const kept = (target.labelIds ?? []).filter((id) => !settable.has(id));
+    target.labelIds = [...kept, ...new Set(ids)];
+    replyOk(ctx, null);
+  };
   return [
     {
       method: 'PUT', path: 'v1/info/label', auth: 'bearer',
       handler: (ctx) => {
         const post = postFor(ctx, ctx.url.searchParams.get('blogId') ?? '', { code: LABEL_RIGHT, refusal: LABEL_NO_RIGHT });
-        if (!post) return;
-        const ids = (ctx.url.searchParams.get('labelIds') ?? '').split(',').filter(Boolean);
-        const settable = new Set(book.labels.filter((l) => !l.isSystem).map((l) => l.labelId));
-        if (ids.some((id) => !settable.has(id))) return replyFail(ctx, LABEL_UNKNOWN.code, LABEL_UNKNOWN.message);
-        // the system labels the service set stay
-        const kept = (post.labelIds ?? []).filter((id) => !settable.has(id));
-        post.labelIds = [...kept, ...new Set(ids)];
-        replyOk(ctx, null);
+        if (post) setLabels(ctx, post);
+      },
+    },
+    {
+      method: 'PUT', path: 'v1/info/comment/label', auth: 'bearer',
+      handler: (ctx) => {
+        const comment = book.talk.comment(ctx.url.searchParams.get('commentId') ?? '');
+        if (!comment || !seenPost(ctx, comment.blogId)) return replyFail(ctx, COMMENT_NOT_FOUND.code, COMMENT_NOT_FOUND.message);
+        if (!book.mayHold(userOf(ctx), LABEL_RIGHT)) return replyFail(ctx, LABEL_NO_RIGHT.code, LABEL_NO_RIGHT.message);
+        setLabels(ctx, comment);
       },
     },
     { method: 'GET', path: 'v2/label/list', auth: 'bearer', handler: (ctx) => replyOk(ctx, book.labels) },

@@ -96,6 +96,10 @@ describe('comments, replies and praisers page by page', () => {
     expect(detail.commentList[0].replyList!.map((r) => r.commentId)).toEqual([id(40)]);
     expect(detail.hotCommentList.map((c) => c.commentId)).toEqual([id(20)]);
     expect(detail.commentAndReplyCount).toBe(13);
+    // by ids, as feed notices ask: comments and replies each by their own address, unknown ids left out
+    const byIds = async (path: string) => (await call<Shown[]>(zhangsan, path)).data.map((c) => c.commentId);
+    expect(await byIds(`v2/comments/details?commentIds=${id(21)},nope,${id(40)},${id(20)}`)).toEqual([id(21), id(20)]);
+    expect(await byIds(`v2/comments/reply/details?replyIds=${id(40)},${id(20)}`)).toEqual([id(40)]);
     expect((await call(zhangsan, 'v2/info/blog-016/comments')).code).toBe(404);
     expect((await call(zhangsan, 'v2/info/blog-006/comments?cursor=x')).code).toBe(400);
   });

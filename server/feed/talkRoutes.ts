@@ -41,6 +41,12 @@ export function talkRoutes(book: FeedBook, notify: TalkNotify, nameOf: (userId: 
     const post = comment && visible(ctx, comment.blogId);
     return comment && post ? { comment, post } : undefined;
   };
+  const byIds = (key: string, topLevel: boolean) => (ctx: RequestContext) => {
+    const ids = (ctx.url.searchParams.get(key) ?? '').split(',').filter(Boolean);
+    const found = ids.map((id) => reachable(ctx, id)?.comment)
+      .filter((c): c is FeedComment => !!c && (c.commentId === c.rootId) === topLevel);
+    replyOk(ctx, found.map((c) => talk.shown(c, userOf(ctx))));
+  };
   const praisePost = (on: boolean) => async (ctx: RequestContext) => {
     const blogId = on ? (await readFields(ctx)).blogId ?? '' : ctx.url.searchParams.get('blogId') ?? '';
     const post = visible(ctx, blogId);
@@ -93,6 +99,9 @@ export function talkRoutes(book: FeedBook, notify: TalkNotify, nameOf: (userId: 
         replyOk(ctx, after(talk.repliesOf(found.comment.rootId), page).map((r) => talk.shown(r, userOf(ctx))));
       },
     },
+    // the comments and the replies feed notices name, by ids; those the user may not reach are left out
+    { method: 'GET', path: 'v2/comments/details', auth: 'bearer', handler: byIds('commentIds', true) },
+    { method: 'GET', path: 'v2/comments/reply/details', auth: 'bearer', handler: byIds('replyIds', false) },
     { method: 'GET', path: 'v3/comments/:commentId/praises', auth: 'bearer', handler: praisers },
     { method: 'GET', path: 'v2/comments/:commentId/praises', auth: 'bearer', handler: praisers },
     { method: 'POST', path: 'v1/info/praise', auth: 'bearer', handler: praisePost(true) },

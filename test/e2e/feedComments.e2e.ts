@@ -131,7 +131,7 @@ test('a face goes in from the panel; a refused comment shows the server\'s word 
   await target.screenshot({ path: `${shots}/comment-retried.png` });
 });
 
-test('the post\'s author in another client sees the badge rise with a praise and a comment, and the comment under the post in the notices', async () => {
+test('the post\'s author in another client sees the badge rise with a praise and a comment, and the comment under the post in the notices; a praised comment shows in its author\'s notices', async () => {
   // blog-001 is wangwu's
   peerClient = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
   const author = await signInAs(peerClient, 'wangwu');
@@ -145,8 +145,15 @@ test('the post\'s author in another client sees the badge rise with a praise and
   await target.getByTestId('feed-post-comment').click();
   await editorOf(target).click();
   await home.keyboard.type('王五辛苦了');
+  await target.getByTestId('feed-comment-emoji').click();
+  await target.getByTestId('emoji-panel').locator('.emo-cell').first().click();
   await home.keyboard.press('Control+Enter');
   await expect(target.getByTestId('feed-comment')).toHaveCount(1);
+  // the face shows as its picture, not its code
+  const line = target.getByTestId('feed-comment-text');
+  await expect(line).toHaveText('王五辛苦了');
+  await expect(line.getByTestId('feed-face')).toHaveAttribute('alt', '[微笑]');
+  await expect.poll(() => line.getByTestId('feed-face').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
 
   await expect(author.getByTestId('home-badge-DynamicView')).toHaveText('2');
   await author.getByTestId('feed-notices-open').click();
@@ -155,6 +162,22 @@ test('the post\'s author in another client sees the badge rise with a praise and
   await expect(notice).toHaveCount(1);
   await expect(notice.getByTestId('feed-notice-author')).toHaveText('张三');
   await expect(notice).toContainText('王五辛苦了');
+  await expect(notice.getByTestId('feed-face')).toHaveCount(1);
   await expect(notice.getByTestId('feed-post-blog-001')).toBeVisible();
   await author.screenshot({ path: `${shots}/author-notices.png` });
+
+  // the author praises the comment in the post's detail: the commenter's praise notices show the comment
+  await notice.getByTestId('feed-post-blog-001').click();
+  const detail = author.getByTestId('feed-detail');
+  const praised = detail.getByTestId('detail-comment-main').filter({ hasText: '王五辛苦了' }).first();
+  await praised.getByTestId('detail-comment-praise').click();
+  await expect(praised.getByTestId('detail-comment-praise')).toHaveText('赞1');
+  await home.getByTestId('feed-notices-open').click();
+  await home.getByTestId('feed-notices-praiseMsgs').click();
+  const praiseNotice = home.getByTestId('feed-notices').getByTestId('feed-notice').filter({ has: home.getByTestId('feed-notice-comment') });
+  await expect(praiseNotice.getByTestId('feed-notice-author')).toHaveText('王五');
+  await expect(praiseNotice.getByTestId('feed-notice-comment')).toContainText('张三: 王五辛苦了');
+  await expect(praiseNotice.getByTestId('feed-notice-comment').getByTestId('feed-face')).toHaveCount(1);
+  await expect(praiseNotice).not.toContainText('该动态不存在或已被删除');
+  await home.screenshot({ path: `${shots}/commenter-praise-notice.png` });
 });

@@ -126,7 +126,7 @@ test('forward: an over-long text is refused by the rule; words and a topic go an
   const target = post('blog-006');
   await target.getByTestId('feed-post-forward').click();
   const dialog = home.getByTestId('feed-forward');
-  const editor = dialog.getByTestId('feed-forward-editor');
+  const editor = dialog.getByTestId('feed-forward-editor').frameLocator('iframe').locator('body');
   await expect(editor).toBeFocused();
   await editor.pressSequentially('一'.repeat(21));
   await dialog.getByTestId('feed-dialog-ok').click();

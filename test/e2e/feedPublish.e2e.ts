@@ -3,7 +3,10 @@
 // public post that friends of another enterprise would see asks first, the second button keeps the post in the
 // form, and once "不再提醒" is ticked the next public post goes without the question; each post heads the list.
 // A forward shows the post it carries, and forwarding it starts from the forwarder's words; a comment of the
-// post's detail is forwarded, reported and shared into a chat from its "more" menu.
+// post's detail is forwarded (with a mention from the "@" list and a face from the panel), reported, shared into
+// a chat and labelled from its "more" menu; its replies fold by their count, and opened again, those beyond the
+// first three come by "more". Pictures and files go to the file store as they are chosen, one too large for the
+// store is dropped with "上传失败", a removed one is not sent, and the post shows the picture and the file it carries.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
@@ -26,10 +29,14 @@ const published = (since: number) => requestRecord(control).asked(since, '/blog/
 const toast = () => home.locator('.el-message').last();
 // a mention chip stands after a zero-width joiner
 const TYPED = /季度总结\s*\u200D?@赵六\s+请看\s+#季度规划#/;
+// the store refuses a file above this
+const UPLOAD_LIMIT = 8 * 1024 * 1024;
+// a 1 × 1 picture
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 const posts = () => home.getByTestId('feed-posts').locator('.dy-content');
 
 test.beforeAll(async () => {
-  server = await startPlatformServer({ control: true });
+  server = await startPlatformServer({ control: true, maxUploadBytes: UPLOAD_LIMIT });
   control = controlOf(server);
   web = webDirWith({ useDynamicInform: 1, imlayout: { RequestHeaders: {}, FullScreenMode: false, tab: ['Message', 'Contact', 'Dynamic'].map((code) => ({ code })) } });
   client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
@@ -113,7 +120,7 @@ test('a forward shows the post it carries; forwarding it starts from "//@" and i
   const original = (await first.getAttribute('data-testid'))!.replace('feed-post-', '');
   await first.getByTestId('feed-post-forward').click();
   const dialog = home.getByTestId('feed-forward');
-  await expect(dialog.getByTestId('feed-forward-editor')).toBeFocused();
+  await expect(dialog.getByTestId('feed-forward-editor').frameLocator('iframe').locator('body')).toBeFocused();
   await home.keyboard.type('转一下');
   await dialog.getByTestId('feed-dialog-ok').click();
   await expect(toast()).toHaveText('转发成功');
@@ -122,7 +129,7 @@ test('a forward shows the post it carries; forwarding it starts from "//@" and i
 
   const since = await lastSeq();
   await posts().first().getByTestId('feed-post-forward').click();
-  const editor = dialog.getByTestId('feed-forward-editor');
+  const editor = dialog.getByTestId('feed-forward-editor').frameLocator('iframe').locator('body');
   await expect(editor).toHaveText(/^\/\/@张三\s*：转一下$/);
   await dialog.getByTestId('feed-forward-topic-toggle').click();
   await dialog.getByTestId('feed-forward-topic-search').pressSequentially('季度');
@@ -160,12 +167,23 @@ test('a comment in the detail is forwarded, reported and shared into a chat from
   await home.screenshot({ path: `${shotsDir}/feed-comment-more.png` });
   await comment.getByTestId('detail-comment-forward').click();
   const dialog = home.getByTestId('feed-forward');
-  await expect(dialog.getByTestId('feed-forward-editor')).toBeFocused();
-  await home.keyboard.type('同意');
+  const forwardEditor = dialog.getByTestId('feed-forward-editor').frameLocator('iframe').locator('body');
+  await expect(forwardEditor).toBeFocused();
+  await home.keyboard.type('同意 @zhaoliu');
+  const mentions = dialog.getByTestId('mention-list');
+  await expect(mentions.getByText('赵六', { exact: true })).toBeVisible();
+  await mentions.getByText('赵六', { exact: true }).click();
+  await dialog.getByTestId('feed-forward-emoji').click();
+  await dialog.getByTestId('emoji-panel').locator('.emo-cell').first().click();
+  await expect(forwardEditor.locator('img')).toHaveCount(1);
+  await expect(forwardEditor).toContainText(/同意\s*\u200D?@赵六/);
+  await home.screenshot({ path: `${shotsDir}/feed-forward-mention-face.png` });
   await dialog.getByTestId('feed-dialog-ok').click();
   await expect(toast()).toHaveText('转发成功');
   await expect(dialog).toHaveCount(0);
-  expect((await published(since)).map((e) => [e.status, e.body.forwardFrom, e.body.content])).toEqual([[200, commentId, '同意']]);
+  expect((await published(since)).map((e) => [e.status, e.body.forwardFrom, e.body.content, e.body.atAccountIds])).toEqual([
+    [200, commentId, '同意 @{"id":"u004","type":0,"name":"赵六"} [微笑]', ['u004']],
+  ]);
 
   since = await lastSeq();
   await comment.getByTestId('detail-comment-more').hover();
@@ -195,4 +213,116 @@ test('a comment in the detail is forwarded, reported and shared into a chat from
       return [f.body.to_id, content.msgName, content.action_param, content.msg_content];
     });
   }).toEqual([['u003', '分享评论', `[BlogMessage]\\nblogId=${original}\\ncommentId=${commentId}`, '张三:写得清楚']]);
+});
+
+test('a comment of the detail is labelled from its "more" menu and shows the label at once; its replies fold by the reply count', async () => {
+  const detail = home.getByTestId('feed-detail');
+  const comment = detail.getByTestId('detail-comment').filter({ hasText: '写得清楚' }).first();
+  const commentId = (await comment.getAttribute('data-comment-id'))!;
+  const since = await lastSeq();
+  await comment.getByTestId('detail-comment-more').hover();
+  await comment.getByTestId('detail-comment-label').click();
+  const dialog = home.getByTestId('feed-set-label');
+  await expect(dialog.locator('.feed-set-label__chip')).toHaveText(['精华', '公告']);
+  await dialog.getByTestId('feed-label-label-notice').click();
+  await dialog.getByTestId('feed-dialog-ok').click();
+  await expect(toast()).toHaveText('操作成功');
+  await expect(dialog).toHaveCount(0);
+  await expect(comment.getByTestId('detail-comment-labels').locator('span')).toHaveText(['公告']);
+  const labelled = await requestRecord(control).asked(since, '/blog/v1/info/comment/label');
+  expect(labelled.map((e) => [e.method, e.status, e.query.commentId, e.query.labelIds])).toEqual([['PUT', 200, commentId, 'label-notice']]);
+
+  await expect(comment.getByTestId('detail-comment-replies')).toHaveCount(0);
+  await comment.getByTestId('detail-comment-main').getByTestId('detail-comment-reply').click();
+  await comment.getByTestId('feed-comment-input').frameLocator('iframe').locator('body').click();
+  await home.keyboard.type('补充一句');
+  await home.keyboard.press('Control+Enter');
+  const replies = comment.getByTestId('detail-reply');
+  await expect(replies.getByTestId('detail-comment-text')).toHaveText(['补充一句']);
+  const toggle = comment.getByTestId('detail-comment-replies');
+  await expect(toggle).toHaveText('1条回复▾');
+  await home.screenshot({ path: `${shotsDir}/feed-comment-labelled.png` });
+  await toggle.click();
+  await expect(replies).toHaveCount(0);
+  await toggle.click();
+  await expect(replies.getByTestId('detail-comment-text')).toHaveText(['补充一句']);
+});
+
+test('opened again, the detail shows a comment\'s first three replies under its count, and "more" asks the rest after the third', async () => {
+  const detail = home.getByTestId('feed-detail');
+  let comment = detail.getByTestId('detail-comment').filter({ hasText: '写得清楚' }).first();
+  const commentId = (await comment.getAttribute('data-comment-id'))!;
+  for (const words of ['第二句', '第三句', '第四句']) {
+    await comment.getByTestId('detail-comment-main').getByTestId('detail-comment-reply').click();
+    await comment.getByTestId('feed-comment-input').frameLocator('iframe').locator('body').click();
+    await home.keyboard.type(words);
+    await home.keyboard.press('Control+Enter');
+    await expect(comment.getByTestId('detail-reply').last().getByTestId('detail-comment-text')).toHaveText(words);
+  }
+  await expect(comment.getByTestId('detail-comment-more-replies')).toHaveCount(0);
+  await home.getByTestId('feed-detail-close').click();
+  await expect(detail).toHaveCount(0);
+
+  const line = home.getByTestId('feed-posts').locator(`[data-comment-id="${commentId}"]`).first();
+  const box = (await line.boundingBox())!;
+  await line.click({ position: { x: box.width - 4, y: box.height / 2 } });
+  comment = detail.locator(`[data-testid="detail-comment"][data-comment-id="${commentId}"]`).first();
+  const toggle = comment.getByTestId('detail-comment-replies');
+  await expect(toggle).toHaveText('4条回复▾');
+  await expect(comment.getByTestId('detail-reply')).toHaveCount(0);
+  await toggle.click();
+  const replies = comment.getByTestId('detail-reply').getByTestId('detail-comment-text');
+  await expect(replies).toHaveText(['补充一句', '第二句', '第三句']);
+  const third = await comment.getByTestId('detail-reply').nth(2).getAttribute('data-publish-time');
+  const since = await lastSeq();
+  await home.screenshot({ path: `${shotsDir}/feed-comment-more-replies.png` });
+  await comment.getByTestId('detail-comment-more-replies').click();
+  await expect(replies).toHaveText(['补充一句', '第二句', '第三句', '第四句']);
+  await expect(comment.getByTestId('detail-comment-more-replies')).toHaveCount(0);
+  const asked = await requestRecord(control).asked(since, `/blog/v2/comments/${commentId}/replys`);
+  expect(asked.map((e) => [e.status, e.query.cursor, e.query.limit])).toEqual([[200, third, '20']]);
+});
+
+test('pictures and files go up as they are chosen; a refused or removed one is not sent; the post shows what it carries', async () => {
+  // the detail the last walk opened is closed first
+  await home.getByTestId('feed-detail-close').click();
+  await expect(home.getByTestId('feed-detail')).toHaveCount(0);
+  const form = home.getByTestId('feed-publish');
+  const choose = async (control: string, files: Array<{ name: string; mimeType: string; buffer: Buffer }>) => {
+    const chooser = home.waitForEvent('filechooser');
+    await form.getByTestId(control).click();
+    await (await chooser).setFiles(files);
+  };
+  await choose('feed-publish-photo', [{ name: 'chart.png', mimeType: 'image/png', buffer: PNG }]);
+  await choose('feed-publish-file', [
+    { name: '季度报告.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(1536, 1) },
+    { name: '草稿.txt', mimeType: 'text/plain', buffer: Buffer.from('draft') },
+  ]);
+  const files = form.getByTestId('feed-publish-files');
+  await expect(files).toHaveText([/季度报告\.pdf\s*1\.5 KB/, /草稿\.txt\s*5\.00 B/]);
+  await expect(form.getByTestId('feed-publish-photos')).toHaveText([/chart\.png/]);
+  await expect(form.locator('.is-loading')).toHaveCount(0);
+
+  await choose('feed-publish-file', [{ name: '过大.bin', mimeType: 'application/octet-stream', buffer: Buffer.alloc(UPLOAD_LIMIT + 1) }]);
+  await expect(toast()).toHaveText('上传失败');
+  await expect(files).toHaveCount(2);
+  await files.filter({ hasText: '草稿.txt' }).getByTestId('feed-publish-remove').click();
+  await expect(files).toHaveText([/季度报告\.pdf/]);
+  await home.screenshot({ path: `${shotsDir}/feed-publish-attachments.png` });
+
+  const since = await lastSeq();
+  await form.getByTestId('feed-publish-editor').frameLocator('iframe').locator('body').click();
+  await home.keyboard.type('附件在此');
+  await form.getByTestId('feed-publish-send').click();
+  const post = posts().first();
+  await expect(post).toContainText('附件在此');
+  await expect(post.getByTestId('feed-file')).toHaveText(['季度报告.pdf']);
+  await expect(post.getByTestId('feed-photo')).toHaveCount(1);
+  await expect.poll(() => post.getByTestId('feed-photo').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1);
+  await expect(form.getByTestId('feed-publish-attached')).toHaveCount(0);
+  const sent = await published(since);
+  expect(sent.map((e) => [e.status, (e.body.resources as Array<Record<string, unknown>>).map((r) => [r.resourceType, r.resourceOrder, r.resourceDescription, r.resourceSize, String(r.resourceUrl).replace(/[0-9a-f]{32}$/, 'ID')])])).toEqual([
+    [200, [[3, 0, '季度报告.pdf', '1.5 KB', 'store://ID'], [0, 1, 'chart.png', '70.00 B', 'store://ID']]],
+  ]);
+  await home.screenshot({ path: `${shotsDir}/feed-publish-attachments-sent.png` });
 });

@@ -3,7 +3,7 @@
 // view marks them read and tells the user's other devices.
 import { reactive } from 'vue';
 import type { BlogService, StatusPair } from '../../common/directory/services/blogService.js';
-import type { FeedPost } from '../../common/im/render/blogFormat.js';
+import { formatComment, type FeedCommentLine, type FeedPost } from '../../common/im/render/blogFormat.js';
 import { feedNoticeLists, newestNoticeTime, unreadNoticeCount, type FeedNotice, type FeedNoticeLists, type NoticeRow } from '../../common/im/render/feedNotices.js';
 
 export type NoticeTab = 'atMsgs' | 'commentMsgs' | 'praiseMsgs';
@@ -12,6 +12,8 @@ export type NoticeTab = 'atMsgs' | 'commentMsgs' | 'praiseMsgs';
 export type ShownNotice = FeedNotice & {
   originBlog?: FeedPost;
   originComment?: Record<string, unknown>;
+  /** `originComment` as its line is drawn. */
+  shownComment?: FeedCommentLine;
   commentStillExist?: boolean;
   isOriginLoadFail?: boolean;
 };
@@ -116,7 +118,11 @@ export function createFeedNoticeView(deps: FeedNoticeDeps) {
       state.praiseMsgsUnReadNum = lists.praiseMsgUnReadNum;
       deps.tellCount(state.unread);
       const shown = { atMsgs: [...lists.atMsgs], commentMsgs: [...lists.commentMsgs], praiseMsgs: [...lists.praiseMsgs] } as Record<NoticeTab, ShownNotice[]>;
-      addOriginBlogToMsg(deps, [...shown.atMsgs, ...shown.commentMsgs, ...shown.praiseMsgs], () => {
+      const items = [...shown.atMsgs, ...shown.commentMsgs, ...shown.praiseMsgs];
+      addOriginBlogToMsg(deps, items, () => {
+        for (const item of items) {
+          if (item.originComment) item.shownComment = formatComment(item.originComment, deps.formatTime, deps.log);
+        }
         state.atMsgs = shown.atMsgs;
         state.commentMsgs = shown.commentMsgs;
         state.praiseMsgs = shown.praiseMsgs;

@@ -3,6 +3,7 @@
 import { h } from 'vue';
 import { PubSub } from '../../common/page/pubSub.js';
 import { isOkReply } from '../../common/net/httpClient.js';
+import { storeUploader } from '../../common/net/storeUpload.js';
 import { UiPopup } from '../../common/ui/elementPopupKit.js';
 import { homeHasTab } from '../../common/page/layoutRules.js';
 import { createFeedDetail } from '../../common/directory/feed/feedDetail.js';
@@ -178,6 +179,10 @@ export function wire(deps: Deps) {
       toast, text: (key) => text(key), loading,
     },
     topics: blog, scopes: popupDeps.range.scopes, pickPeople: popupDeps.range.pickPeople,
+    upload: storeUploader({
+      fetch: (input, init) => fetch(input, init), address: () => api().storeUpload,
+      token: () => storage.getItem('AccessToken') ?? '', canCarryToken: (address) => context.serverConfig.canCarryToken(address),
+    }),
   };
   const feedView = () => h(FeedTab, { tab: feedTab, notices, pictureUrl, drawCard, openCard, openUrl, openPost, sharePost, storePost, openApp, openProjectPage, publish });
   // "分享到动态" of a page: the feed tab comes forward with the form holding the page's address

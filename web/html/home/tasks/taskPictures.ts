@@ -2,6 +2,7 @@
 // are shown at the store's download address (the token in the query, as image requests carry no header),
 // and open in the client's image viewer.
 import type { FileFacadeDeps } from '../../common/tasks/fileFacade.js';
+import { storeUploader } from '../../common/net/storeUpload.js';
 
 export interface TaskPicturesDeps {
   fetch: typeof fetch;
@@ -19,17 +20,7 @@ export function taskPictures(deps: TaskPicturesDeps): Omit<FileFacadeDeps, 'noti
     return token && deps.canCarryToken(address) ? `${address}&access_token=${encodeURIComponent(token)}` : address;
   };
   return {
-    async upload(file) {
-      const body = new FormData();
-      body.append('file', file, file.name || 'image.png');
-      const address = deps.api().storeUpload;
-      const token = deps.token();
-      const headers: Record<string, string> = token && deps.canCarryToken(address) ? { Authorization: `Bearer ${token}` } : {};
-      const reply = await deps.fetch(address, { method: 'POST', headers, body });
-      const answer = (await reply.json().catch(() => ({}))) as { code?: number; data?: { fileId?: string }; message?: string };
-      if (!reply.ok || answer.code !== 200 || !answer.data?.fileId) throw new Error(answer.message || reply.statusText);
-      return answer.data.fileId;
-    },
+    upload: storeUploader({ fetch: deps.fetch, address: () => deps.api().storeUpload, token: deps.token, canCarryToken: deps.canCarryToken }),
     storeAddress: (fileId) => withToken(`${prefix()}${encodeURIComponent(fileId)}`),
     avatarAddress: (userId) => withToken(`${deps.api().getAvatarById}?id=${encodeURIComponent(userId)}&type=1&size=32x32`),
     storeIdOf(address) {

@@ -1,6 +1,7 @@
 // A post's attribute changed by one view (its favour mark, say) set on every other shown copy of that post.
-import type { FeedPost } from '../../im/render/blogFormat.js';
+import type { FeedCommentLine, FeedPost } from '../../im/render/blogFormat.js';
 
+/** `id` names a post, or a comment for the comment views. */
 export interface BlogAttrChange { id: string; key: string; value: unknown }
 
 declare module '../../page/pubSub.js' {
@@ -18,4 +19,8 @@ export function refreshBlogAttr(posts: readonly FeedPost[], change: BlogAttrChan
   for (const post of posts) {
     if (post.blogInfo.blogId === change.id) (post as Record<string, unknown>)[change.key] = change.value;
   }
+}
+
+export function refreshCommentAttr(comment: FeedCommentLine, change: BlogAttrChange): void {
+  if (!UNSAFE_KEYS.has(change.key) && comment.commentId === change.id) (comment as unknown as Record<string, unknown>)[change.key] = change.value;
 }

@@ -6,13 +6,14 @@ import type { FeedCommentLine } from '../../im/render/blogFormat.js';
 const line = (raw: Record<string, unknown>): FeedCommentLine => ({
   commentId: String(raw.commentId), blogId: 'b1', userId: String(raw.userId ?? 'u2'), userName: 'x', pieces: [], origin_content: '',
   publishTime: Number(raw.publishTime ?? 0), showTime: '', replyCommentId: String(raw.replyCommentId ?? ''), replyUserId: '', replyUserName: '',
-  replyCount: Number(raw.replyCount ?? 0), praiseCount: Number(raw.praiseCount ?? 0), isPraise: raw.isPraise === true,
+  replyCount: Number(raw.replyCount ?? 0), praiseCount: Number(raw.praiseCount ?? 0), isPraise: raw.isPraise === true, labelList: [],
 });
 const comments = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ commentId: `c${from + i}`, publishTime: from + i, replyList: [] }));
 
-function rig(raw: Record<string, unknown>, pages: Array<Array<Record<string, unknown>>> = [], praised = true) {
+function rig(raw: Record<string, unknown>, pages: Array<Array<Record<string, unknown>>> = [], praised = true, replyPages: Array<Array<Record<string, unknown>>> = []) {
   const blog = {
     getBlogComments: vi.fn(async () => pages.shift() ?? []),
+    getCommentReplys: vi.fn(async () => replyPages.shift() ?? []),
     praiseComment: vi.fn(async () => (praised ? { ok: true as const } : { ok: false as const, text: '无权' })),
   };
   const toast = vi.fn();
@@ -119,5 +120,28 @@ describe('praise in the detail', () => {
     await view.praise(s.all[2].replyList[0], true);
     expect(toast).toHaveBeenCalledWith('无权');
     expect(s.all[2].replyList[0].isPraise).toBe(false);
+  });
+});
+
+describe('the next replies of a comment', () => {
+  const withReplies = (replies: Array<Record<string, unknown>>) => ({ commentList: [{ commentId: 'c1', publishTime: 1, replyCount: 9, replyList: replies }] });
+  it.each([
+    ['one shown: the first page again, the shown one dropped', [{ commentId: 'r1', publishTime: 5 }], '', ['r1', 'r2']],
+    ['after the last the service gave', [{ commentId: 'r1', publishTime: 5 }, { commentId: 'r3', publishTime: 7 }], 7, ['r1', 'r2', 'r3']],
+  ])('%s', async (_, replies, cursor, order) => {
+    const { view, blog, s } = rig(withReplies(replies), [], true, [[{ commentId: 'r1', publishTime: 5 }, { commentId: 'r2', publishTime: 6 }]]);
+    await view.moreReplies(s.all[0]!);
+    expect(blog.getCommentReplys).toHaveBeenCalledWith('c1', cursor);
+    expect(s.all[0]!.replyList.map((r) => r.commentId)).toEqual(order);
+  });
+
+  it('skips the replies written here for the cursor, and sorts by time, then by praise count', async () => {
+    const { view, blog, s } = rig(withReplies([{ commentId: 'r1', publishTime: 5 }, { commentId: 'r4', publishTime: 8 }]), [], true,
+      [[{ commentId: 'r6', publishTime: 6, praiseCount: 3 }, { commentId: 'r5', publishTime: 6, praiseCount: 1 }]]);
+    const top = s.all[0]!;
+    top.replyList.push({ ...line({ commentId: 'mine', publishTime: 99 }), fromReplySuccess: true } as FeedCommentLine);
+    await view.moreReplies(top);
+    expect(blog.getCommentReplys).toHaveBeenCalledWith('c1', 8);
+    expect(top.replyList.map((r) => r.commentId)).toEqual(['r1', 'r5', 'r6', 'r4', 'mine']);
   });
 });

@@ -23,7 +23,7 @@ export interface DetailCommentsState {
 }
 
 export interface DetailCommentsDeps {
-  blog: Pick<BlogService, 'getBlogComments'> & { praiseComment(commentId: string, isReply: boolean, on: boolean): Promise<Outcome> };
+  blog: Pick<BlogService, 'getBlogComments' | 'getCommentReplys'> & { praiseComment(commentId: string, isReply: boolean, on: boolean): Promise<Outcome> };
   format(raw: Record<string, unknown>): FeedCommentLine;
   me(): Praiser;
   toast(text: string): void;
@@ -54,6 +54,7 @@ export function detailCommentsState(raw: Record<string, unknown>, format: Detail
 export function createDetailComments(deps: DetailCommentsDeps, blogId: string, state: DetailCommentsState) {
   const lists = () => [state.hot, state.all];
   const praising = new Set<string>();
+  const loadingReplies = new Set<DetailComment>();
   /** The record of that id in a list: a top-level comment or one of its loaded replies. */
   const findIn = (list: DetailComment[], commentId: string): FeedCommentLine | undefined => {
     for (const top of list) {
@@ -76,6 +77,26 @@ export function createDetailComments(deps: DetailCommentsDeps, blogId: string, s
       const fresh = page.map((c) => detailCommentOf(c, deps.format)).filter((c) => !known.has(c.commentId));
       state.all.push(...fresh);
       if (fresh.length < COMMENT_PAGE) state.noMore = true;
+    },
+
+    /** The next replies of a comment: after the last one the service gave (never the first entry: with one shown,
+     * the first page is read again), those shown already dropped, by time, then by praise count. */
+    async moreReplies(comment: DetailComment): Promise<void> {
+      if (loadingReplies.has(comment)) return;
+      loadingReplies.add(comment);
+      const list = comment.replyList;
+      let cursor: number | '' = '';
+      for (let i = list.length - 1; i >= 1; i--) {
+        if (!(list[i] as { fromReplySuccess?: boolean }).fromReplySuccess) {
+          cursor = list[i]!.publishTime;
+          break;
+        }
+      }
+      const page = await deps.blog.getCommentReplys(comment.commentId, cursor);
+      loadingReplies.delete(comment);
+      const known = new Set(list.map((r) => r.commentId));
+      list.push(...page.map(deps.format).filter((r) => !known.has(r.commentId)));
+      list.sort((a, b) => a.publishTime - b.publishTime || a.praiseCount - b.praiseCount);
     },
 
     /** A comment the user just wrote: a new one on the post first, a reply under its comment in each list. */

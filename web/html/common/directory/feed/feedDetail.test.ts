@@ -11,7 +11,7 @@ function setUp(answer: [status: 'success' | 'error', data: unknown]) {
     blog: { getDynamicDetail: (id: string, done: StatusPair) => { asked.push(id); done(...answer); } },
     format: (list) => (list as Array<Record<string, unknown>>).filter((p) => p.blogInfo) as unknown as FeedPost[],
     toast, text: (key) => key, loading,
-    comments: { blog: { getBlogComments: async () => [], praiseComment: async () => ({ ok: true }) }, format: (raw) => raw as never, me: () => ({ userId: 'u1', userName: '' }), toast },
+    comments: { blog: { getBlogComments: async () => [], getCommentReplys: async () => [], praiseComment: async () => ({ ok: true }) }, format: (raw) => raw as never, me: () => ({ userId: 'u1', userName: '' }), toast },
   });
   return { detail, loading, toast, asked };
 }

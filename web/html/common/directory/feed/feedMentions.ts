@@ -1,6 +1,6 @@
 // The "@" list of a feed editor: the people the user search finds for what follows the "@", each put in as a
 // mention chip holding its stored token.
-import type { DyCommentEditor } from '../../im/editor/chatEditor.js';
+import type { EditorControl } from '../../im/editor/editorControl.js';
 import { attachSuggest, queryAtCaret } from '../../im/editor/mentionSuggest.js';
 import { MENTION_KEY } from '../../im/editor/editorMarkup.js';
 import { escapeHtml } from '../../base/html.js';
@@ -13,7 +13,7 @@ const EMPTY_QUERY = 'a';
 interface Person { id: string; name: string; searchWords: string[]; [field: string]: unknown }
 
 /** The list redraws when the people of the last keyword arrive; an older answer is dropped. */
-export function offerMentions(control: DyCommentEditor, services: Pick<FeedTalkServices, 'searchPeople' | 'timers'>): void {
+export function offerMentions(control: EditorControl, services: Pick<FeedTalkServices, 'searchPeople' | 'timers'>): void {
   let people: Person[] = [];
   let asked = '';
   attachSuggest<Person>(control, MENTION_KEY, {
@@ -39,6 +39,11 @@ export function offerMentions(control: DyCommentEditor, services: Pick<FeedTalkS
 }
 
 /** Where the faces panel puts a face: at the editor's caret. */
-export function faceEditorOf(control: DyCommentEditor | undefined): FaceEditor | null {
+export function faceEditorOf(control: EditorControl | undefined): FaceEditor | null {
   return control ? { insertHtml: (markup) => control.insertHtml(markup), focus: () => control.focus() } : null;
+}
+
+/** A feed editor's markup; nothing typed is the empty text, a blank stays a blank. */
+export function typedMarkup(control: EditorControl): string {
+  return control.body.textContent === '' && !control.body.querySelector('img') ? '' : control.getContent();
 }

@@ -68,4 +68,6 @@ export interface PublishSetup {
   topics: Pick<BlogService, 'getNewestTopic'>;
   scopes(): BlogPublishScopes;
   pickPeople: RangeDeps['pickPeople'];
+  /** A picture or file to the file store; answers the store's id. */
+  upload(file: File): Promise<string>;
 }

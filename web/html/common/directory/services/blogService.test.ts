@@ -16,7 +16,7 @@ function rig(answer: Answer) {
   const call = (url: string, data: RequestData, success?: RequestSuccess, error?: RequestError) => { sent.push({ url, data }); respond(success, error); };
   const callAjax = (method: string, url: string, data: RequestData, success?: RequestSuccess, error?: RequestError) => { sent2.push({ method, url, data }); respond(success, error); };
   const api = {
-    hasNewDynamic: 'b/hasnew', getDynamicNav: 'b/nav', getLabelBlogs: 'b/list', getTopBlogList: 'b/top', getDynamicDetail: 'b/detail', getBlogComments: 'b/{blogId}/comments',
+    hasNewDynamic: 'b/hasnew', getDynamicNav: 'b/nav', getLabelBlogs: 'b/list', getTopBlogList: 'b/top', getDynamicDetail: 'b/detail', getBlogComments: 'b/{blogId}/comments', getCommentReplys: 'b/{commentId}/replys',
     getScopeUsers: 'b/security', shareDynamic: 'b/share', searchDynamic: 'b/search', getTopicBlogs: 'b/topic', getNewestTopic: 'b/topics',
     getDynamicByIds: 'b/ids', getCommentByIds: 'b/comments', getCommentReplyByIds: 'b/replies', shareComment: 'b/share-comment',
     isProjectMember: 'b/project/{projectId}/is-member', praiseDynamic: 'b/praise', praiseComment: 'b/comment/praise',
@@ -100,6 +100,9 @@ describe('a post\'s comment pages', () => {
     const { blog, sent } = rig(answer as Answer);
     expect(await blog.getBlogComments('b 1', 1700)).toEqual(page);
     expect(sent).toEqual([{ url: 'b/b%201/comments', data: { cursor: '1700', limit: 10 } }]);
+    const replies = rig(answer as Answer);
+    expect(await replies.blog.getCommentReplys('c 1', '')).toEqual(page);
+    expect(replies.sent).toEqual([{ url: 'b/c%201/replys', data: { cursor: '', limit: 20 } }]);
   });
 });
 

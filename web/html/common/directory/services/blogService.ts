@@ -8,9 +8,15 @@ import type { BlogPublishRecord } from './blogContent.js';
 
 export interface BlogServiceDeps {
   request: Pick<ImRequest, 'get' | 'post' | 'callAjax'>;
-  api(): Pick<ApiTable, 'hasNewDynamic' | 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList' | 'getDynamicDetail' | 'getBlogComments' | 'getScopeUsers' | 'shareDynamic' | 'searchDynamic' | 'getTopicBlogs' | 'getNewestTopic' | 'getDynamicByIds' | 'getCommentByIds' | 'getCommentReplyByIds' | 'shareComment' | 'isProjectMember' | 'praiseDynamic' | 'praiseComment' | 'praiseReply' | 'commentDynamic' | 'delDynamic' | 'informDynamic' | 'informComment' | 'pubUserDynamic' | 'pubProjectDynamic' | 'getProfileBlogs' | 'getDynamicAccount' | 'followAccount' | 'cancelFollowAccount' | 'getLabelList' | 'setBlogLabel' | 'setCommentLabel' | 'dynamicInfoTop' | 'setBlogScope'>;
+  api(): Pick<ApiTable, 'hasNewDynamic' | 'getDynamicNav' | 'getLabelBlogs' | 'getTopBlogList' | 'getDynamicDetail' | 'getBlogComments' | 'getCommentReplys' | 'getScopeUsers' | 'shareDynamic' | 'searchDynamic' | 'getTopicBlogs' | 'getNewestTopic' | 'getDynamicByIds' | 'getCommentByIds' | 'getCommentReplyByIds' | 'shareComment' | 'isProjectMember' | 'praiseDynamic' | 'praiseComment' | 'praiseReply' | 'commentDynamic' | 'delDynamic' | 'informDynamic' | 'informComment' | 'pubUserDynamic' | 'pubProjectDynamic' | 'getProfileBlogs' | 'getDynamicAccount' | 'followAccount' | 'cancelFollowAccount' | 'getLabelList' | 'setBlogLabel' | 'setCommentLabel' | 'dynamicInfoTop' | 'setBlogScope'>;
   text(key: 'OperateFail' | 'NetWorkError' | 'Dynamic_NoExist'): string;
 }
+
+/** The records of a list reply; none for a refusal. */
+const recordsOf = (reply: unknown): Array<Record<string, unknown>> => {
+  const data = isOkReply(reply) ? (reply as { data?: unknown }).data : undefined;
+  return Array.isArray(data) ? data.filter((e): e is Record<string, unknown> => !!e && typeof e === 'object') : [];
+};
 
 /** A navigation label as the feed tab reads it. */
 export interface NavLabel {
@@ -166,10 +172,17 @@ export function createBlogService(deps: BlogServiceDeps) {
         (record) => done('error', failureMessage(record, deps.text('NetWorkError'))));
     },
     /** The post's next ten top-level comments after the cursor; a failure is an empty page. */
+    /** The next replies of a comment after the cursor; a failed page is empty. */
+    getCommentReplys(commentId: string, cursor: string | number): Promise<Array<Record<string, unknown>>> {
+      return new Promise((resolve) => {
+        deps.request.get(deps.api().getCommentReplys.replace('{commentId}', encodeURIComponent(commentId)), { cursor: String(cursor), limit: 20 },
+          (reply) => resolve(recordsOf(reply)), () => resolve([]));
+      });
+    },
     getBlogComments(blogId: string, cursor: string | number): Promise<Array<Record<string, unknown>>> {
       return new Promise((resolve) => {
         deps.request.get(deps.api().getBlogComments.replace('{blogId}', encodeURIComponent(blogId)), { cursor: String(cursor), limit: 10 }, (reply) => {
-          resolve(isOkReply(reply) && Array.isArray(reply.data) ? (reply.data as unknown[]).filter((e): e is Record<string, unknown> => !!e && typeof e === 'object') : []);
+          resolve(recordsOf(reply));
         }, () => resolve([]));
       });
     },

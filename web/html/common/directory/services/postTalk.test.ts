@@ -6,7 +6,7 @@ import type { Outcome } from './blogService.js';
 const ok: Outcome = { ok: true };
 const line = (commentId: string, over: Partial<FeedCommentLine> = {}): FeedCommentLine => ({
   commentId, blogId: 'b1', userId: 'u2', userName: '李四', pieces: [], origin_content: '', publishTime: 1, showTime: '', replyCommentId: '',
-  replyUserId: '', replyUserName: '', replyCount: 0, praiseCount: 0, isPraise: false, ...over,
+  replyUserId: '', replyUserName: '', replyCount: 0, praiseCount: 0, isPraise: false, labelList: [], ...over,
 });
 const postOf = (over: Partial<FeedPost> = {}) =>
   ({ blogInfo: { blogId: 'b1', accountId: 'u3' }, praiseCount: 1, isPraise: false, praiseList: [{ userId: 'u9', userName: 'N' }], commentCount: 0, comments: [], ...over }) as unknown as FeedPost;

@@ -69,7 +69,7 @@ export function createPostTalk(deps: PostTalkDeps) {
       const line: FeedCommentLine = {
         commentId, blogId: post.blogInfo.blogId, userId: me.userId, userName: me.userName, pieces: feedTextPieces(info.content, '', [], deps.log),
         origin_content: info.content, publishTime: time, showTime: deps.formatTime(time), replyCommentId: target?.commentId ?? '',
-        replyUserId: target?.userId ?? '', replyUserName: target?.userName ?? '', replyCount: 0, praiseCount: 0, isPraise: false,
+        replyUserId: target?.userId ?? '', replyUserName: target?.userName ?? '', replyCount: 0, praiseCount: 0, isPraise: false, labelList: [],
         ...(target ? { srcCommentId: target.srcCommentId || target.commentId } : {}),
       };
       // a post that shows only some of its comments keeps its lines; its count tells of the new one

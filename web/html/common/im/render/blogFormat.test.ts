@@ -24,6 +24,9 @@ describe('post text as pieces', () => {
     ['见 https://a.test', 'qar', [], [{ kind: 'text', text: '见 https://a.test' }]],
     ['javascript:alert(1)', '', [], [{ kind: 'text', text: 'javascript:alert(1)' }]],
     ['<img src=x onerror=alert(1)>', '', [], [{ kind: 'text', text: '<img src=x onerror=alert(1)>' }]],
+    // a face code is its picture; a bracketed run that names no face stays text
+    ['好[微笑][呲牙]\n[abc]', '', [], [{ kind: 'text', text: '好' }, { kind: 'face', index: 0 }, { kind: 'face', index: 1 }, { kind: 'br' }, { kind: 'text', text: '[abc]' }]],
+    ['#[微笑]# [微笑]', '', ['[微笑]'], [{ kind: 'topic', title: '[微笑]' }, { kind: 'text', text: ' ' }, { kind: 'face', index: 0 }]],
   ])('%j (module %j, topics %j)', (text, module, topics, pieces) => {
     expect(feedTextPieces(text, module, topics, () => undefined)).toEqual(pieces);
   });

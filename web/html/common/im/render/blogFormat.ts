@@ -1,15 +1,18 @@
 // A feed post as the post component draws it: the text as pieces (plain runs, mentions, topics, links, line
-// breaks) that the view escapes, the account's code and description, the attachments by kind, time and scope.
+// breaks, faces) that the view escapes, the account's code and description, the attachments by kind, time and scope.
 import { RegExp_Url } from '../../base/patterns.js';
 import { JsonParse, splitActionParams } from '../../base/text.js';
 import { UrlAddParam } from '../../base/urls.js';
 import { cardMarkdown } from '../../base/cardMarkdown.js';
+import { faceIndex, faceRegExp } from './faceCodes.js';
 import { clientAccountType, formatAttach, scopeLabelKey, thumbIdOf, type AttachEnv } from './feedRecords.js';
 
 export type TextPiece =
   | { kind: 'text'; text: string; marked?: true }
   | { kind: 'br' }
   | { kind: 'mention'; id: string; name: string }
+  /** A classic face by its place in the face table. */
+  | { kind: 'face'; index: number }
   | { kind: 'topic'; title: string }
   | { kind: 'link'; url: string };
 
@@ -24,11 +27,18 @@ function isMarkdownPost(info: Record<string, unknown>): boolean {
 
 function plainPieces(run: string, topics: readonly string[], links: boolean): TextPiece[] {
   const out: TextPiece[] = [];
+  // two blanks keep their width
+  const pushLine = (line: string) => line && out.push({ kind: 'text', text: line.replace(/ {2}/g, ' \u00a0') });
   const pushText = (text: string) => {
     text.split(/\r?\n/).forEach((line, i) => {
       if (i > 0) out.push({ kind: 'br' });
-      // two blanks keep their width
-      if (line) out.push({ kind: 'text', text: line.replace(/ {2}/g, ' \u00a0') });
+      let last = 0;
+      for (const face of line.matchAll(new RegExp(faceRegExp.source, 'g'))) {
+        pushLine(line.slice(last, face.index));
+        out.push({ kind: 'face', index: faceIndex(face[1]!) });
+        last = (face.index ?? 0) + face[0].length;
+      }
+      pushLine(line.slice(last));
     });
   };
   const withTopics = (text: string) => {
@@ -176,6 +186,7 @@ export interface FeedCommentLine {
   replyCount: number;
   praiseCount: number;
   isPraise: boolean;
+  labelList: FeedPostLabel[];
   /** Added here as a reply: the top-level comment it belongs to. */
   srcCommentId?: string;
 }
@@ -299,7 +310,7 @@ function formatOne(raw: Record<string, unknown>, env: FormatEnv): FeedPost {
     isMine: textOf(info.accountId) === env.currentUserId,
     isOtherCompany,
     praiseList: objectsOf(raw.praiseList).map((p) => ({ userId: textOf(p.userId), userName: textOf(p.userName) })),
-    labelList: objectsOf(raw.labelList).map((l) => ({ labelId: textOf(l.labelId), labelName: textOf(l.labelName) })).filter((l) => l.labelId),
+    labelList: labelsOf(raw.labelList),
     praiseCount: Number(raw.praiseCount) || 0,
     isPraise: raw.isPraise === true,
     comments: objectsOf(raw.commentList).map((c) => formatComment(c, env.formatTime, env.log)),
@@ -317,8 +328,12 @@ export function formatComment(raw: Record<string, unknown>, formatTime: (time: n
     pieces: feedTextPieces(content, '', [], log), origin_content: content, publishTime, showTime: formatTime(publishTime),
     replyCommentId: textOf(raw.replyCommentId), replyUserId: textOf(raw.replyUserId), replyUserName: textOf(raw.replyUserName),
     replyCount: Number(raw.replyCount) || 0, praiseCount: Number(raw.praiseCount) || 0, isPraise: raw.isPraise === true,
+    labelList: labelsOf(raw.labelList),
   };
 }
+
+const labelsOf = (list: unknown): FeedPostLabel[] =>
+  objectsOf(list).map((l) => ({ labelId: textOf(l.labelId), labelName: textOf(l.labelName) })).filter((l) => l.labelId);
 
 const objectsOf = (list: unknown): Array<Record<string, unknown>> =>
   (Array.isArray(list) ? list : []).filter((e): e is Record<string, unknown> => !!e && typeof e === 'object');
