@@ -28,4 +28,23 @@ describe('the home search field', () => {
     expect(wrapper.find('[data-testid="home-search-results"]').exists()).toBe(false);
     wrapper.unmount();
   });
+
+  it('a choice empties the field; the history the next focus opens is not closed by a late search of the empty text', async () => {
+    vi.useFakeTimers();
+    const search = createUnifiedSearch({
+      sources: [{ key: 'users', titleKey: 'Contact', showSize: 3, find: async () => [{ id: 'u006', type: 1, name: '赵六' }] }],
+      choose: vi.fn(), log: vi.fn(),
+      history: { head: { id: 'window', type: 0, name: '搜索聊天记录', isHistoryWindow: true }, rows: () => [{ id: 'u007', type: 1, name: '孙七' }] },
+    });
+    const wrapper = mount(HomeSearch, { props: { search }, global: { plugins: [createPageI18n(undefined)], stubs: { EntityAvatar: true } } });
+    const field = wrapper.get('[data-testid="home-search"]');
+    await field.setValue('zhaoliu');
+    await vi.advanceTimersByTimeAsync(400);
+    search.choose(search.rows()[0]);
+    await wrapper.vm.$nextTick();
+    await field.trigger('focus');
+    await vi.advanceTimersByTimeAsync(400);
+    expect(wrapper.find('[data-row-id="u007"]').exists()).toBe(true);
+    wrapper.unmount();
+  });
 });
