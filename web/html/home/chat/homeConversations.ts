@@ -57,6 +57,7 @@ import { createMessageOps } from './messageOps.js';
 import { createMessageOperations } from '../../common/im/actions/messageOperations.js';
 import { createMessageMenuHost, pictureAsPng } from './messageMenuHost.js';
 import { createTranslationActions } from '../../common/im/actions/translationActions.js';
+import { createQrReader, pagePixels } from '../../common/im/actions/qrActions.js';
 import { createTranslationService, translationTarget } from '../../common/im/store/translation.js';
 import { createMultiSelect } from './multiSelect.js';
 import { createCombinedOpener } from '../../common/im/actions/combinedMessage.js';
@@ -435,6 +436,21 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     toast: (shown) => UiPopup.toast(shown),
     log,
   });
+  const qrReader = createQrReader({
+    fetchPicture: (address, cacheName) => new Promise((resolve, reject) => {
+      if (!im.files) return reject(new Error('no downloads'));
+      im.files.downloads.downloadToCache(address, cacheName, false, (path) => {
+        app.audio.getBase64Str(path, (data) => (data ? resolve(data) : reject(new Error('not read'))));
+      }, (failure) => reject(new Error(String(failure.message))));
+    }),
+    draw: (base64) => pagePixels(document, base64),
+    openAddress: (url, msgId) => links.openUrl(encodeURIComponent(url), true, String(config.getConfigJSON('openUrlUseSystemBrowser') ?? '') === '1', msgId),
+    openAction: (action, msgId) => messageActions.openMessageAction(action, '', msgId),
+    showText: (html) => services.opener.openRichText(guid(), html),
+    text: (key) => text(key),
+    toast: (shown) => UiPopup.toast(shown),
+    log,
+  });
   const menuHost = createMessageMenuHost({
     getShowMsg: (msgId) => renderer.getShowMsg(msgId),
     environment: () => ({
@@ -477,6 +493,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
           control?.getAttribute('downname') || fileName, translate, isMe);
       },
       hideTranslateMsg: (msgId) => translation.hideTranslateMsg(msgId),
+      identifyQRcode: (address, msgId) => void qrReader.identifyQRcode(address, msgId),
       // a picture selected in a rich text: saved from the store under its name, with a save dialog
       savePicture: (fileId, name) => {
         if (!im.files) return UiPopup.toast(text('File_Tip_DownloadFail'));

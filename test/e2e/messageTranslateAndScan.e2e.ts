@@ -1,11 +1,13 @@
-// Translating and transcribing received messages from their right-click menu, in a deployment that turns
-// translation on: a text's translation and its tip, hidden again; a voice message (an MP3 ffmpeg made) turned
-// into text; the translation service failing, which toasts and leaves nothing behind.
+// Translating, transcribing and scanning received messages from their right-click menu, in a deployment that
+// turns translation on: a text's translation and its tip, hidden again; a voice message (an MP3 ffmpeg made)
+// turned into text; the translation service failing, which toasts and leaves nothing behind; 识别图中二维码 on
+// a picture with a code, whose text opens as text and never as markup, and on one without.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
+import QRCode from 'qrcode';
 import type { Locator, Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { KNOWN_RECORDING_TEXT } from '../../server/uam/translateRoutes.js';
@@ -15,6 +17,8 @@ import { shotsDir } from './support/shots.js';
 import { signInToHome } from './support/signIn.js';
 
 const ME = 'u001';
+/** What the code in the picture says: not an address nor an action, and markup that must stay text. */
+const SCANNED = '会议室 A-301 <b>不是标记</b>';
 const PEER = 'u003';
 
 let server: RunningPlatformServer;
@@ -26,7 +30,7 @@ const messages: Record<string, string> = {};
 
 const row = (key: string): Locator => home.getByTestId(`chat-room-${PEER}`).locator(`[data-msg-row="${messages[key]}"]`);
 const menuItem = (key: string) => home.getByTestId('msg-context-menu').getByTestId(`msg-menu-${key}`);
-const shot = (name: string) => home.screenshot({ path: path.join(shotsDir, `messageTranslation-${name}.png`) });
+const shot = (name: string) => home.screenshot({ path: path.join(shotsDir, `messageTranslateAndScan-${name}.png`) });
 
 async function openMenu(key: string): Promise<void> {
   await row(key).locator('.bubble .content').first().click({ button: 'right' });
@@ -56,9 +60,14 @@ test.beforeAll(async () => {
   server = await startPlatformServer({ control: true, fixturesDir: fixtures });
   control = controlOf(server);
   await control('store/files', { fileId: 'e2e-voice', fileName: '会议语音.mp3', base64: fs.readFileSync(voice).toString('base64'), contentType: 'audio/mpeg' });
+  const code = await QRCode.toBuffer(SCANNED, { scale: 6, margin: 4 });
+  await control('store/files', { fileId: 'e2e-code', fileName: '会议室.png', base64: code.toString('base64'), contentType: 'image/png' });
+  const photo = (fileId: string, name: string) => JSON.stringify({ file_name: name, download_url: fileId, extension: 'png', size: 2048 });
   const sent = [
     ['text', 1, 'Good morning'],
     ['voice', 6, JSON.stringify({ file_name: '会议语音.mp3', download_url: 'e2e-voice', time_long: 1 })],
+    ['code', 2, photo('e2e-code', '会议室.png')],
+    ['plain', 2, photo(`avatar-${PEER}`, '头像.png')],
   ] as const;
   const sendTime = Date.now() - 60_000;
   for (const [index, [key, msgType, content]] of sent.entries()) {
@@ -126,4 +135,25 @@ test('the translation service answering 500 toasts 转换失败 and leaves no em
   await expect(row('text').locator('.plain')).toHaveCount(0);
   await expect(row('text').locator('.translateTip')).toHaveCount(0);
   await shot('failed');
+});
+
+test('识别图中二维码 opens the text of a picture\'s code as text; a picture without one says 未识别到二维码', async () => {
+  await expect(row('code').locator('img.gallery-pic')).toBeVisible();
+  await row('code').locator('img.gallery-pic').click({ button: 'right' });
+  await menuItem('identifyqrcode').click();
+  const shown = await client.page('richText');
+  const inner = shown.frameLocator('[data-testid="rich-text-frame"]');
+  await expect(inner.locator('body')).toContainText(SCANNED);
+  await expect(inner.locator('b')).toHaveCount(0);
+  await shown.screenshot({ path: path.join(shotsDir, 'messageTranslateAndScan-scanned.png') });
+  await shown.evaluate(() => (window as unknown as { app: { window: { close(): void } } }).app.window.close());
+
+  // the text beside a picture offers no reading
+  await openMenu('text');
+  await expect(menuItem('identifyqrcode')).toHaveCount(0);
+  await home.keyboard.press('Escape');
+  await expect(row('plain').locator('img.gallery-pic')).toBeVisible();
+  await row('plain').locator('img.gallery-pic').click({ button: 'right' });
+  await menuItem('identifyqrcode').click();
+  await expect(home.locator('.el-message', { hasText: '未识别到二维码' })).toBeVisible();
 });
