@@ -1,7 +1,8 @@
 // Translating, transcribing and scanning received messages from their right-click menu, in a deployment that
 // turns translation on: a text's translation and its tip, hidden again; a voice message (an MP3 ffmpeg made)
 // turned into text; the translation service failing, which toasts and leaves nothing behind; 识别图中二维码 on
-// a picture with a code, whose text opens as text and never as markup, and on one without.
+// a picture with a code, whose text opens as text and never as markup, and on one without; the page's own
+// right-click menu pasting a copied text into the search field.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -30,7 +31,7 @@ const messages: Record<string, string> = {};
 
 const row = (key: string): Locator => home.getByTestId(`chat-room-${PEER}`).locator(`[data-msg-row="${messages[key]}"]`);
 const menuItem = (key: string) => home.getByTestId('msg-context-menu').getByTestId(`msg-menu-${key}`);
-const shot = (name: string) => home.screenshot({ path: path.join(shotsDir, `messageTranslateAndScan-${name}.png`) });
+const shot = (name: string) => home.screenshot({ path: path.join(shotsDir, `translateScanAndPaste-${name}.png`) });
 
 async function openMenu(key: string): Promise<void> {
   await row(key).locator('.bubble .content').first().click({ button: 'right' });
@@ -145,7 +146,7 @@ test('识别图中二维码 opens the text of a picture\'s code as text; a pictu
   const inner = shown.frameLocator('[data-testid="rich-text-frame"]');
   await expect(inner.locator('body')).toContainText(SCANNED);
   await expect(inner.locator('b')).toHaveCount(0);
-  await shown.screenshot({ path: path.join(shotsDir, 'messageTranslateAndScan-scanned.png') });
+  await shown.screenshot({ path: path.join(shotsDir, 'translateScanAndPaste-scanned.png') });
   await shown.evaluate(() => (window as unknown as { app: { window: { close(): void } } }).app.window.close());
 
   // the text beside a picture offers no reading
@@ -156,4 +157,20 @@ test('识别图中二维码 opens the text of a picture\'s code as text; a pictu
   await row('plain').locator('img.gallery-pic').click({ button: 'right' });
   await menuItem('identifyqrcode').click();
   await expect(home.locator('.el-message', { hasText: '未识别到二维码' })).toBeVisible();
+});
+
+test('a text copied from a message is pasted into the search field from its right-click menu', async () => {
+  await openMenu('text');
+  await menuItem('copy').click();
+  await expect(home.getByTestId('msg-context-menu')).toHaveCount(0);
+  const search = home.getByTestId('home-search');
+  await search.click({ button: 'right' });
+  await expect(home.getByTestId('paste-context-menu')).toBeVisible();
+  await shot('paste-menu');
+  await home.getByTestId('paste-menu-paste').click();
+  await expect(search).toHaveValue('Good morning');
+  await expect(home.getByTestId('paste-context-menu')).toHaveCount(0);
+  // elsewhere on the page no menu of its own shows
+  await home.getByTestId('home-menu').click({ button: 'right', position: { x: 5, y: 600 } });
+  await expect(home.getByTestId('paste-context-menu')).toHaveCount(0);
 });
