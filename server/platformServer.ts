@@ -54,6 +54,7 @@ import { Directory } from './uam/directory.js';
 import { groupAndAccountRoutes } from './uam/accountRoutes.js';
 import { serviceNoRoutes, uamApiRoutes, uamRoutes } from './uam/routes.js';
 import { mountEmojiRoutes } from './uam/emojiRoutes.js';
+import { translateRoutes } from './uam/translateRoutes.js';
 import { FavoriteBook, favoriteControlRoutes, favoriteRoutes } from './uam/favoriteRoutes.js';
 import { FEED_NOTICE_ACCOUNT, feedRoutes } from './feed/feedRoutes.js';
 import { seedFeed } from './feed/feedSeed.js';
@@ -227,6 +228,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(SERVICE_PATH.sso, terminalRoutes(terminals, face));
   const uamDeps = { directory, mutes: personalBook, now: Date.now };
   router.mount(SERVICE_PATH.uamApi, uamApiRoutes(uamDeps));
+  router.mount(SERVICE_PATH.uamApi, translateRoutes());
   router.mount(SERVICE_PATH.uamApi, groupAndAccountRoutes({
     directory, fixtures, rsaPrivateKey: crypto.createPrivateKey(fixtures.keys.rsaPrivateKeyPem), files, baseUrl: () => baseUrl,
     announce: imAnnouncer(im, log),

@@ -54,6 +54,7 @@ import { CHAT_FOOTER_SERVICES } from './chat/chatFooter.js';
 import { createHomeContext } from './wiring/homeContext.js';
 import { installAutomation } from './wiring/automation.js';
 import { createHomeRoot, LOGIN_SOUND } from './frame/homeRoot.js';
+import { installPasteContextMenu } from './frame/pasteContextMenu.js';
 import { createHomeServices, createHomeWiring, startHomeListeners } from './wiring/homeServices.js';
 import { createHomeDirectory } from './wiring/homeDirectory.js';
 import { createHomeConversations } from './chat/homeConversations.js';
@@ -473,6 +474,12 @@ frame.provide(TASK_LIBRARY, tasks);
 frame.provide(COLLAB_APP, collabApp);
 installTaskLibrary(frame, tasks.store);
 frame.use(pinia).use(start.i18n).mount('#app');
+installPasteContextMenu(document, {
+  setting: (key) => storage.getItem(key),
+  clipboardText: () => app.system.clipBoardContent(),
+  trigger: (name, args) => app.trigger(name, args),
+  text: (key) => text(key),
+});
 
 // the chat area's watermark, when the enterprise asks for one
 const chatArea = document.querySelector<HTMLElement>('[data-testid="home-content"]');

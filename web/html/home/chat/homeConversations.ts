@@ -56,6 +56,9 @@ import { createMessageExtras } from '../../common/im/render/messageExtras.js';
 import { createMessageOps } from './messageOps.js';
 import { createMessageOperations } from '../../common/im/actions/messageOperations.js';
 import { createMessageMenuHost, pictureAsPng } from './messageMenuHost.js';
+import { createTranslationActions } from '../../common/im/actions/translationActions.js';
+import { createQrReader, pagePixels } from '../../common/im/actions/qrActions.js';
+import { createTranslationService, translationTarget } from '../../common/im/store/translation.js';
 import { createMultiSelect } from './multiSelect.js';
 import { createCombinedOpener } from '../../common/im/actions/combinedMessage.js';
 import { uamImgRoot } from '../../common/avatars/storeAddress.js';
@@ -417,6 +420,37 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     now: () => Date.now(),
     log,
   });
+  const translation = createTranslationActions({
+    service: createTranslationService(context.request, () => serverConfig.api),
+    messageElement: (msgId) => document.getElementById(msgId),
+    target: () => translationTarget(app.language()),
+    downloadToCache: (address, fileName) => new Promise((resolve, reject) => {
+      if (!im.files) return reject(new Error('no downloads'));
+      im.files.downloads.downloadToCache(address, fileName, false, resolve, (failure) => reject(new Error(String(failure.message))));
+    }),
+    amrToMp3: (path, folder) => new Promise((resolve, reject) => {
+      app.audio.amrToMp3(path, folder, (status, value) => (status === 'success' ? resolve(value) : reject(new Error(value))));
+    }),
+    readBase64: (path) => new Promise((resolve) => app.audio.getBase64Str(path, (data) => resolve(data ?? null))),
+    text: (key) => text(key),
+    toast: (shown) => UiPopup.toast(shown),
+    log,
+  });
+  const qrReader = createQrReader({
+    fetchPicture: (address, cacheName) => new Promise((resolve, reject) => {
+      if (!im.files) return reject(new Error('no downloads'));
+      im.files.downloads.downloadToCache(address, cacheName, false, (path) => {
+        app.audio.getBase64Str(path, (data) => (data ? resolve(data) : reject(new Error('not read'))));
+      }, (failure) => reject(new Error(String(failure.message))));
+    }),
+    draw: (base64) => pagePixels(document, base64),
+    openAddress: (url, msgId) => links.openUrl(encodeURIComponent(url), true, String(config.getConfigJSON('openUrlUseSystemBrowser') ?? '') === '1', msgId),
+    openAction: (action, msgId) => messageActions.openMessageAction(action, '', msgId),
+    showText: (html) => services.opener.openRichText(guid(), html),
+    text: (key) => text(key),
+    toast: (shown) => UiPopup.toast(shown),
+    log,
+  });
   const menuHost = createMessageMenuHost({
     getShowMsg: (msgId) => renderer.getShowMsg(msgId),
     environment: () => ({
@@ -432,8 +466,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
         const role = (directory.cardInfo.getShowInfo(groupId) as { memberRole?: unknown } | undefined)?.memberRole;
         return role === undefined || role === null ? undefined : Number(role);
       },
-      // no voice conversion on this host, and no translation service
-      canConvertVoice: false,
+      canConvertVoice: typeof app.audio?.amrToMp3 === 'function',
     }),
     plugins: (talkWithId) => sessionPlugins.getGroupMsgMenusByPlugin(talkWithId) ?? [],
     text: (key) => text(key),
@@ -452,6 +485,15 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       adminRecall: (msgId) => void operations.adminRecall(msgId),
       multiSelect: (msgId) => multiSelect.multiSelect(msgId),
       openUrl: (encoded, needTicket, systemBrowser, msgId) => links.openUrl(encoded, needTicket, systemBrowser, msgId),
+      translateMsg: (shown, msgId, isMe) => void translation.translateMsg(shown, msgId, isMe),
+      // a voice message's record carries no file address: its play control holds the address and cache name
+      translateAudioMsg: (fileUrl, msgId, fileName, translate, isMe) => {
+        const control = document.getElementById(msgId)?.querySelector('.audio');
+        void translation.translateAudioMsg(fileUrl || (control?.getAttribute('downurl') ?? ''), msgId,
+          control?.getAttribute('downname') || fileName, translate, isMe);
+      },
+      hideTranslateMsg: (msgId) => translation.hideTranslateMsg(msgId),
+      identifyQRcode: (address, msgId) => void qrReader.identifyQRcode(address, msgId),
       // a picture selected in a rich text: saved from the store under its name, with a save dialog
       savePicture: (fileId, name) => {
         if (!im.files) return UiPopup.toast(text('File_Tip_DownloadFail'));

@@ -42,7 +42,7 @@ describe('the items the home window builds', () => {
     const ops = {
       copyToClipboard: vi.fn(), reSend: vi.fn(), transferTask: vi.fn(), openUrlMenu: vi.fn(), store: vi.fn(), reply: vi.fn(),
       setBulletin: vi.fn(), delMsg: vi.fn(), delSendingMsg: vi.fn(), recall: vi.fn(), adminRecall: vi.fn(), multiSelect: vi.fn(),
-      openUrl: vi.fn(), savePicture: vi.fn(),
+      openUrl: vi.fn(), savePicture: vi.fn(), identifyQRcode: vi.fn(),
     };
     const say = vi.fn();
     return {
@@ -74,6 +74,21 @@ describe('the items the home window builds', () => {
     items[0].run();
     expect(failed.ops.delSendingMsg).toHaveBeenCalledWith('m1');
     expect(host(own).menus.items({ kind: 'rclick', msgId: 'm1', element: element('<div class="sending"><div class="message"></div></div>') })).toEqual([]);
+  });
+
+  it.each([
+    ['a picture of a photo message', 2, '<img class="gallery-pic" path="http://store.invalid/f1">', ['http://store.invalid/f1']],
+    ['a face picture', 2, '<img src="html/static/face/1.png">', []],
+    ['the text beside a picture', 2, '<span class="t">x</span>', []],
+    ['a picture in a file message', 3, '<img src="http://store.invalid/icon.png">', []],
+  ])('right-clicking %s offers reading a QR code only for pictures that can hold one', (_what, msgType, inner, asked) => {
+    const t = host({ ...own, msg_type: msgType, content: msgType === 2 ? {} : 'x' });
+    const message = element(`<div class="message">${inner}</div>`);
+    const items = t.menus.items({ kind: 'rclick', msgId: 'm1', element: message, clicked: message.firstElementChild! })!;
+    items.find((i) => i.key === 'IdentifyQRcode')?.run();
+    expect(t.ops.identifyQRcode.mock.calls).toEqual(asked.map((address) => [address, 'm1']));
+    const more = t.menus.items({ kind: 'more', msgId: 'm1', element: message })!;
+    expect(more.map((i) => i.key)).not.toContain('IdentifyQRcode');
   });
 
   it('the enterprise\'s menu applications and the message\'s link join the items', () => {

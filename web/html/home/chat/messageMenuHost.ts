@@ -8,6 +8,7 @@ import {
 } from '../../common/im/actions/messageMenus.js';
 import { MSG_TYPE } from '../../common/im/protocol/msgCodes.js';
 import type { MenuRequest } from './messageOps.js';
+import { drawPicture } from '../../common/ui/pictureCanvas.js';
 
 export interface MessageMenuHostDeps {
   getShowMsg(msgId: string): MenuRecord | undefined;
@@ -74,6 +75,8 @@ export function createMessageMenuHost(deps: MessageMenuHostDeps) {
         link: link || undefined,
         linksOpenInSystemBrowser: deps.linksOpenInSystemBrowser(),
         selectedPicture: picture,
+        clickedPicture: request.clicked?.tagName === 'IMG'
+          ? (request.clicked.getAttribute('path') || request.clicked.getAttribute('src') || undefined) : undefined,
       });
     },
   };
@@ -81,21 +84,9 @@ export function createMessageMenuHost(deps: MessageMenuHostDeps) {
 
 
 /** A picture's bytes (Base64, of a type a page draws) as PNG bytes in Base64; undefined when it does not draw. */
-export function pictureAsPng(doc: Document, base64: string, extension: string): Promise<string | undefined> {
+export async function pictureAsPng(doc: Document, base64: string, extension: string): Promise<string | undefined> {
   const type = /^(png|jpe?g|gif|bmp|webp)$/i.test(extension) ? extension.toLowerCase().replace('jpg', 'jpeg') : 'png';
-  if (type === 'png') return Promise.resolve(base64);
-  return new Promise((resolve) => {
-    const picture = new (doc.defaultView!.Image)();
-    picture.onload = () => {
-      const canvas = doc.createElement('canvas');
-      canvas.width = picture.naturalWidth;
-      canvas.height = picture.naturalHeight;
-      const context = canvas.getContext('2d');
-      if (!context) return resolve(undefined);
-      context.drawImage(picture, 0, 0);
-      resolve(canvas.toDataURL('image/png').replace(/^data:image\/png;base64,/, ''));
-    };
-    picture.onerror = () => resolve(undefined);
-    picture.src = `data:image/${type};base64,${base64}`;
-  });
+  if (type === 'png') return base64;
+  const canvas = await drawPicture(doc, `data:image/${type};base64,${base64}`);
+  return canvas?.toDataURL('image/png').replace(/^data:image\/png;base64,/, '');
 }

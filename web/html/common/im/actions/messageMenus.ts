@@ -301,6 +301,8 @@ export interface MenuOperations {
   openUrl(encodedAddress: string, needTicket: boolean, systemBrowser: boolean, msgId: string): void;
   /** Saves a picture selected inside a rich text, by its file id. */
   savePicture(fileId: string, name: string): void;
+  /** Reads a QR code in a picture of the message and opens what it says. */
+  identifyQRcode?(pictureAddress: string, msgId: string): void;
   translateMsg?(text: string, msgId: string, isMe: boolean): void;
   translateAudioMsg?(fileUrl: string, msgId: string, fileName: string, translate: boolean, isMe: boolean): void;
   hideTranslateMsg?(msgId: string): void;
@@ -333,6 +335,8 @@ export interface MenuBuild {
   link?: string;
   /** Links open in the system browser by default. */
   linksOpenInSystemBrowser: boolean;
+  /** The address of the picture right-clicked (right-click only). */
+  clickedPicture?: string;
   /** A picture selected inside a rich text (right-click only). */
   selectedPicture?: { fileId: string; name: string };
 }
@@ -366,6 +370,11 @@ export function buildMenuItems(b: MenuBuild): MenuItem[] {
         run: app.code === 'transferTask' ? () => ops.transferTask(id) : () => ops.openUrlMenu(id, app.name, params),
       });
     }
+  }
+  const scanned = b.kind === 'rclick' ? b.clickedPicture : undefined;
+  if (scanned && !scanned.includes('static/face') && PICTURE_TEXT_TYPES.has(type) && ops.identifyQRcode) {
+    const identify = ops.identifyQRcode;
+    add('IdentifyQRcode', 'wend-icon-qrcode', () => identify(scanned, id));
   }
   if (s.showStoreMenu) add('Store', 'wend-icon-star', () => ops.store(id));
   if (s.showTranslateMenu && ops.translateMsg && ops.translateAudioMsg) {
