@@ -294,3 +294,26 @@ describe('the task resource', () => {
     expect(await (await member('coop/task/t201')).json()).toMatchObject({ customer: '宏图科技', stage: null, contact: 'u002', reviewAt: '2027-01-09 10:00:00' });
   });
 });
+
+describe('the task export', () => {
+  it('keeps a workbook of the chosen columns in the store for the user, members only', async () => {
+    const res = await member(`coop/task/export?${q({ fields: 'number,title', filters: "((id eq 't203'))", fileName: '导出/清单' })}`);
+    expect(res.status).toBe(200);
+    const answer = await res.json();
+    expect(answer).toMatchObject({ fileName: '导出_清单.xlsx', count: 1 });
+    const file = await member(`files/store/getFile?fileId=${answer.fileId}`);
+    expect(file.status).toBe(200);
+    expect(Buffer.from(await file.arrayBuffer()).toString('utf8')).toContain("修复表格[筛选]的'引号'问题");
+    const empty = await (await outsider(`coop/task/export?${q({ fields: 'title', coopId: 'coop-g001' })}`));
+    expect(empty.status).toBe(403);
+  });
+
+  it.each([
+    [{ fields: '' }, '请选择导出字段'],
+    [{ fields: 'title', taskType: "x') or ('1" }, '任务类型无效'],
+  ])('refuses %j with "%s"', async (params, message) => {
+    const res = await member(`coop/task/export?${q(params)}`);
+    expect(res.status).toBe(400);
+    expect((await res.json()).message).toBe(message);
+  });
+});

@@ -2,6 +2,7 @@
 // "cooperation_space{/id}", its members, "task_step{/id}", "work_time{/id}", "document{/id}" (a task's files), "task_relation{/id}", a space's
 // "task_catalog", "task_module" and "version", a task's comments, its activity "dynamic", a type's "dyna_field"): bare JSON bodies, the total of a query asked with `total=true`
 // in "x-total-count", a refusal as its HTTP status with `{message}`. Filters, order, select and expand are parsed and evaluated on the stored tasks; members only.
+import { randomUUID } from 'node:crypto';
 import { readJsonObject } from '../http/body.js';
 import { HttpError, sendJson, TEXT } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
@@ -10,6 +11,7 @@ import { CoopError, type CoopModel } from './coopModel.js';
 import { QUERY_PAGE_MAX } from './coopRoutes.js';
 import { dynaFieldsOf } from './dynaFields.js';
 import { QueryError } from './taskQuery.js';
+import { EXPORT_FIELDS, exportColumns, exportFileName, NO_EXPORT_FIELD, taskWorkbook } from './taskExport.js';
 import { TaskFiles } from './taskFiles.js';
 import { TaskRelations } from './taskRelations.js';
 import { TaskSteps } from './taskSteps.js';
@@ -20,8 +22,13 @@ const withCoopId = (task: Record<string, unknown>) => ('sourceId' in task ? { ..
 
 const param = (ctx: RequestContext, name: string) => ctx.url.searchParams.get(name) ?? '';
 
-/** What the attachments read of the file store. */
-export type StoredFiles = { get(fileId: string): { size: number; ownerId: string } | undefined };
+/** What the attachments read of the file store, and where an export is kept for its download. */
+export type StoredFiles = {
+  get(fileId: string): { size: number; ownerId: string } | undefined;
+  addBuffer(fileId: string, fileName: string, contentType: string, data: Buffer, ownerId: string): unknown;
+};
+
+const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 export function coopResourceRoutes(model: CoopModel, store: StoredFiles): Route[] {
   const route = (path: string, handler: (ctx: RequestContext, userId: string) => Promise<void> | void, method: Route['method'] = 'GET'): Route => ({
@@ -108,6 +115,25 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles): Route[
       sendJson(ctx.res, 200, withCoopId(model.createTask(userId, { ...fields, ...(typeof coopId === 'string' ? { sourceId: coopId } : {}) })));
     }, 'POST'),
     route('task/count', (ctx, userId) => sendJson(ctx.res, 200, query(ctx, userId).count)),
+    // an export: the chosen columns of the tasks the conditions keep (of one space and type when given), kept in
+    // the store as the user's file, whose id and name the client downloads
+    route('task/export/fields', (ctx) => sendJson(ctx.res, 200, EXPORT_FIELDS)),
+    route('task/export', (ctx, userId) => {
+      const { keys, unknown } = exportColumns(param(ctx, 'fields'));
+      if (!keys.length) throw new CoopError(400, NO_EXPORT_FIELD);
+      if (unknown) throw new QueryError(`unknown field ${unknown}`);
+      const taskType = param(ctx, 'taskType');
+      if (taskType && !model.taskTypes().some((t) => t.code === taskType)) throw new CoopError(400, '任务类型无效');
+      const typed = taskType ? `((type eq '${taskType}'))` : '';
+      const filters = [typed, param(ctx, 'filters')].filter(Boolean).join(' and ');
+      const { tasks } = model.queryTasks(userId, {
+        sourceId: param(ctx, 'coopId') || undefined, filters, orderby: 'createdDate desc', offset: 0, limit: QUERY_PAGE_MAX,
+      });
+      const fileName = exportFileName(param(ctx, 'fileName'));
+      const fileId = randomUUID();
+      store.addBuffer(fileId, fileName, XLSX_TYPE, taskWorkbook(tasks, keys), userId);
+      sendJson(ctx.res, 200, { fileId, fileName, count: tasks.length });
+    }),
     route('task/:id', (ctx, userId) => sendJson(ctx.res, 200, withCoopId(model.taskRecord(ctx.params.id!, userId)))),
     // a partial update answers the task's new update time
     ...patch('task/:id', async (ctx, userId) => sendJson(ctx.res, 200, model.modifyTask(ctx.params.id!, userId, await readJsonObject(ctx)).lastUpdatedDate)),

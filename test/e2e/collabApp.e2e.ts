@@ -6,6 +6,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import type { RunningPlatformServer } from '../../server/platformServer.js';
 import type { TestClient } from './support/client.js';
+import { animationsEnded } from './support/animations.js';
 import { startPeltoClient } from './support/peltoClient.js';
 import type { controlOf } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
@@ -369,8 +370,14 @@ test('the user who must sign answers in the drawer; a refused request keeps it o
 test('a parent is found by its title, "没有搜索到…" when none matches, and set', async () => {
   await openRow('t202');
   await expect(detail().getByTestId('task-parent-line')).toHaveCount(0);
-  await detail().getByTestId('task-set-parent').click();
   const form = home.getByTestId('set-parent-form');
+  // a cancelled dialog settles quietly and changes nothing
+  await detail().getByTestId('task-set-parent').click();
+  await expect(form.getByTestId('set-parent-t101')).toBeVisible();
+  await form.getByRole('button', { name: '取消' }).click();
+  await expect(form).toBeHidden();
+  await expect(home.locator('.el-message--error')).toHaveCount(0);
+  await detail().getByTestId('task-set-parent').click();
   await expect(form.getByTestId('set-parent-t101')).toBeVisible();
   await expect(form.getByTestId('set-parent-t202')).toHaveCount(0);
   await expect(form.getByTestId('set-parent-ok')).toBeDisabled();
@@ -378,6 +385,7 @@ test('a parent is found by its title, "没有搜索到…" when none matches, an
   await search.fill('x');
   await search.press('Enter');
   await expect(form.getByTestId('set-parent-none')).toHaveText("没有搜索到与关键字 'x' 相关的数据");
+  await animationsEnded(home);
   await home.screenshot({ path: `${SHOTS}/set-parent-none.png` });
   await search.fill('登录页');
   await search.press('Enter');

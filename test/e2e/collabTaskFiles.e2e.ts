@@ -4,51 +4,21 @@
 // typed one in the chosen colour, a name twice is refused, and the chips are what the service holds. Another
 // member's change reaches the open list and detail through the platform's task notice, without a reload.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import type { RunningPlatformServer } from '../../server/platformServer.js';
-import type { TestClient } from './support/client.js';
 import { animationsEnded } from './support/animations.js';
-import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
-import { startPeltoClient } from './support/peltoClient.js';
+import { useSavingPeltoClient } from './support/peltoClient.js';
 import type { controlOf } from './support/platformControl.js';
-import { signInToHome } from './support/signIn.js';
-import type { webDirWith } from './support/webDir.js';
 import { shotsDir } from './support/shots.js';
 
-let server: RunningPlatformServer;
-let client: TestClient;
-let web: ReturnType<typeof webDirWith>;
-let control: ReturnType<typeof controlOf>;
+const session = useSavingPeltoClient('方案.txt', (dir) => fs.writeFileSync(path.join(dir, '方案.txt'), '第一版方案'));
 let home: Page;
-let dir: string;
-let display: VirtualDisplay;
-const savedTo = () => path.join(dir, 'saved', '方案.txt');
-
-test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-task-files-'));
-  fs.mkdirSync(path.join(dir, 'bin'));
-  fs.mkdirSync(path.join(dir, 'saved'));
-  // the save dialog answers with a path in the test's folder
-  fs.writeFileSync(path.join(dir, 'bin', 'zenity'), `#!/bin/sh\necho "${savedTo()}"\n`, { mode: 0o755 });
-  fs.writeFileSync(path.join(dir, '方案.txt'), '第一版方案');
-  // the save dialog needs a display to be shown on
-  display = await startDisplay('1600x1000');
-  ({ server, client, web, control } = await startPeltoClient(shownOn(display, { PATH: `${path.join(dir, 'bin')}:${process.env.PATH}` })));
-  home = await signInToHome(client, 'zhangsan');
+let control: ReturnType<typeof controlOf>;
+test.beforeAll(() => {
+  ({ home, control } = session);
 });
-
-test.afterAll(async () => {
-  await client?.stop();
-  await server?.close();
-  web?.remove();
-  display?.stop();
-  if (dir) fs.rmSync(dir, { recursive: true, force: true });
-});
+const savedTo = () => session.savedTo;
 
 const tab = () => home.getByTestId('portal-tab-Pelto');
 const attachments = () => tab().getByTestId('task-detail').getByTestId('task-attachments');
@@ -56,7 +26,7 @@ const chips = () => attachments().getByTestId('task-file');
 async function choose(file: string) {
   const chooser = home.waitForEvent('filechooser');
   await attachments().getByText('添加附件').click();
-  await (await chooser).setFiles(path.join(dir, file));
+  await (await chooser).setFiles(path.join(session.dir, file));
 }
 
 test('a chosen file is attached, downloaded through the save dialog and removed after the question', async () => {

@@ -1,7 +1,11 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../../server/platformServer.js';
 import { TestClient } from './client.js';
+import { shownOn, startDisplay, type VirtualDisplay } from './display.js';
 import { controlOf } from './platformControl.js';
 import { signInToHome } from './signIn.js';
 import { webDirWith } from './webDir.js';
@@ -47,6 +51,47 @@ export function usePeltoClient(prepare: (control: ReturnType<typeof controlOf>) 
     await session.client?.stop();
     await session.server?.close();
     session.web?.remove();
+  });
+  return session;
+}
+
+export interface SavingPeltoSession extends PeltoSession {
+  /** The test's own folder (removed after the cases). */
+  dir: string;
+  /** Where the save dialog says to save. */
+  savedTo: string;
+  /** What the save dialog was last asked (its arguments, the proposed name among them). */
+  asked(): string;
+}
+
+/**
+ * One Pelto client, as `usePeltoClient`, on a display of its own and with a save dialog that notes what it was
+ * asked and answers `savedName` in the test's folder.
+ */
+export function useSavingPeltoClient(savedName: string, prepare: (dir: string) => void = () => {}): SavingPeltoSession {
+  const session = {} as SavingPeltoSession;
+  let display: VirtualDisplay | undefined;
+  test.describe.configure({ mode: 'serial' });
+  test.beforeAll(async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-pelto-saving-'));
+    const bin = path.join(dir, 'bin');
+    const askedFile = path.join(dir, 'asked.txt');
+    fs.mkdirSync(bin);
+    fs.mkdirSync(path.join(dir, 'saved'));
+    Object.assign(session, { dir, savedTo: path.join(dir, 'saved', savedName), asked: () => fs.readFileSync(askedFile, 'utf8') });
+    fs.writeFileSync(path.join(bin, 'zenity'), `#!/bin/sh\necho "$@" > "${askedFile}"\necho "${session.savedTo}"\n`, { mode: 0o755 });
+    prepare(dir);
+    // the save dialog needs a display to be shown on
+    display = await startDisplay('1600x1000');
+    Object.assign(session, await startPeltoClient(shownOn(display, { PATH: `${bin}:${process.env.PATH}` })));
+    session.home = await signInToHome(session.client, 'zhangsan');
+  });
+  test.afterAll(async () => {
+    await session.client?.stop();
+    await session.server?.close();
+    session.web?.remove();
+    display?.stop();
+    if (session.dir) fs.rmSync(session.dir, { recursive: true, force: true });
   });
   return session;
 }

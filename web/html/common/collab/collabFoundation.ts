@@ -31,6 +31,7 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
       saveComment: { method: 'POST', url: 'task{/id}/comment' },
       count: { method: 'GET', url: 'task/count' },
       export: { method: 'GET', url: 'task/export' },
+      exportFields: { method: 'GET', url: 'task/export/fields' },
     }),
     taskStatus: resource('task_status{/id}'),
     taskType: resource('task_type{/id}'),

@@ -3,7 +3,8 @@
 import { defineStore } from 'pinia';
 import { reactive, toRaw } from 'vue';
 
-export type GlobalDialog = 'createTask' | 'setTaskParent' | 'moveTask' | 'openSetting' | 'selectCompanyUsers' | 'fileDownloadedNotice';
+export type GlobalDialog = 'createTask' | 'setTaskParent' | 'moveTask' | 'openSetting' | 'selectCompanyUsers' | 'fileDownloadedNotice'
+  | 'exportTasks';
 
 export interface DialogRequest<T = unknown> {
   [key: string]: unknown;

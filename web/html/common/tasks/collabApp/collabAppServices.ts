@@ -30,6 +30,8 @@ const EMPTY_VIEW = { render: () => null };
 function collabRoutes() {
   return [
     { path: '/', name: 'taskList', component: EMPTY_VIEW, meta: { rightBarMode: 'both' } satisfies RightBarMeta },
+    // the recipient's confirmation of one task, shown instead of the list
+    { path: '/receipt/:taskId', name: 'taskReceipt', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
   ];
 }
 
