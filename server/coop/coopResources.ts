@@ -23,7 +23,16 @@ const param = (ctx: RequestContext, name: string) => ctx.url.searchParams.get(na
 /** What the attachments read of the file store. */
 export type StoredFiles = { get(fileId: string): { size: number; ownerId: string } | undefined };
 
-export function coopResourceRoutes(model: CoopModel, store: StoredFiles): Route[] {
+/** The relations between tasks, one store for these resources and for the task library's relation paths. */
+export function taskRelationsOf(model: CoopModel): TaskRelations {
+  return new TaskRelations({
+    taskOf: (taskId, userId) => withCoopId(model.taskRecord(taskId, userId)) as ReturnType<CoopModel['taskRecord']>,
+    announce: (userId, task) => model.announceTask(userId, task),
+    now: () => Date.now(),
+  });
+}
+
+export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relations: TaskRelations): Route[] {
   const route = (path: string, handler: (ctx: RequestContext, userId: string) => Promise<void> | void, method: Route['method'] = 'GET'): Route => ({
     method, path, auth: 'bearer',
     handler: async (ctx) => {
@@ -49,11 +58,6 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles): Route[
   const steps = new TaskSteps({
     spaceOfTask: (taskId, userId) => String(model.taskRecord(taskId, userId).sourceId),
     isMember: (spaceId, userId) => model.canSee(spaceId, userId),
-    now: () => Date.now(),
-  });
-  const relations = new TaskRelations({
-    taskOf: (taskId, userId) => withCoopId(model.taskRecord(taskId, userId)) as ReturnType<CoopModel['taskRecord']>,
-    announce: (userId, task) => model.announceTask(userId, task),
     now: () => Date.now(),
   });
   const files = new TaskFiles({
