@@ -244,6 +244,8 @@ describe('the task detail and its activity', () => {
     expect(followed('u1')).toEqual(['t1']);
     expect(followed('u2')).toEqual([]);
     expect(m.taskDetail('t1', 'u2', '').isFollow).toBe(false);
+    // every member reads who follows the task
+    expect(m.taskDetail('t1', 'u2', 'task_follower(uId)').task_follower).toEqual([{ uId: 'u1' }]);
     const made = m.createTask('u2', { title: '关注的', sourceId: 'coop-g1', isFollow: true });
     expect(made.isFollow).toBe(true);
     expect(followed('u2')).toEqual([made.id]);

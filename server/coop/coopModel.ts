@@ -407,6 +407,8 @@ export class CoopModel {
           return ids.has(task.id) ? [{ uId, tId: task.id, date }] : [];
         });
         out.collections = entries.filter((entry) => matches(filter, entry));
+      } else if (e.relation === 'task_follower') {
+        out.task_follower = [...this.follows].filter(([, ids]) => ids.has(task.id)).map(([uId]) => ({ uId }));
       } else if (e.relation === 'parentTask') {
         const parent = task.parent ? this.tasks.get(String(task.parent)) : undefined;
         out.parentTask = parent && !parent.isDeleted ? { id: parent.id, title: parent.title } : null;

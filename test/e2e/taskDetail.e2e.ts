@@ -1,9 +1,10 @@
 // A board's card opens the task's full detail: a deadline before the start is refused and the old value
 // stays; the principal, priority and a tag change and the card follows without a reload; the remark saves
 // by Ctrl+Enter, and a refused save keeps the typed text; a child title and Enter list the child under
-// "子任务"; the activity shows each change; "设置任务关系" adds a predecessor, whose box finishes it; a click
-// elsewhere with a comment typed asks first.
+// "子任务"; the activity shows each change; "设置任务关系" adds a predecessor, whose box finishes it; "关注" and
+// a participant stay with the task; a click elsewhere with a comment typed asks first.
 import { expect, test } from '@playwright/test';
+import { animationsEnded } from './support/animations.js';
 import { shotsDir } from './support/shots.js';
 import { useSignedInHome } from './support/signedInHome.js';
 
@@ -128,6 +129,31 @@ test('设置任务关系 adds a predecessor picked from the space; a refusal sho
   await expect(detail().getByTestId('task-relation-postTasks').getByTestId('task-relation-row')).toContainText(['首页性能优化']);
   await card('t103').click();
   await expect(detail().getByTestId('task-detail-title')).toHaveValue('首页性能优化');
+});
+
+test('关注 and a participant picked from the space stay with the task; the participant shows in the activity', async () => {
+  const follow = detail().getByTestId('task-detail-follow');
+  await expect(follow).toHaveText('关注');
+  await follow.click();
+  await expect(follow).toHaveText('取消关注');
+
+  await detail().getByTestId('task-detail-participants').click();
+  await home().getByTestId('task-participant-u002').click();
+  await expect(detail().getByTestId('task-detail-participants').locator('.el-select__tags-text')).toHaveText(['李四']);
+  await expect(detail().getByTestId('task-detail-activity').locator('li').last()).toHaveText('张三 修改了参与人：李四');
+  await detail().getByTestId('task-detail-title').click();
+  await expect(home().getByTestId('task-participant-u002')).toBeHidden();
+  await animationsEnded(home());
+  await home().screenshot({ path: `${shotsDir}/detail-follow-participants.png` });
+
+  // another task's detail and back: both are read from the service again
+  await card('t102').click();
+  await expect(detail().getByTestId('task-detail-title')).toHaveValue('升级构建工具');
+  await expect(follow).toHaveText('关注');
+  await card('t103').click();
+  await expect(detail().getByTestId('task-detail-title')).toHaveValue('首页性能优化');
+  await expect(follow).toHaveText('取消关注');
+  await expect(detail().getByTestId('task-detail-participants').locator('.el-select__tags-text')).toHaveText(['李四']);
 });
 
 test('a click on the board with a comment typed asks before the detail closes', async () => {
