@@ -50,6 +50,11 @@ export function coopRoutes(model: CoopModel, relations: TaskRelations): Route[] 
   return [
     route('GET', 'v1/cooperation_space/group/:groupId', (ctx, userId) => replyOk(ctx, model.spaceOfGroup(ctx.params.groupId!, userId))),
     route('GET', 'v1/cooperation_space/:id/members', (ctx, userId) => replyOk(ctx, model.memberRecords(ctx.params.id!, userId))),
+    // the lists of the user's own space; before the space's lists, whose id it would otherwise take
+    route('GET', 'v1/cooperation_space/owner/inventory', (ctx, userId) => {
+      const { offset, limit } = page(ctx, COOP_PAGE_MAX);
+      replyOk(ctx, model.listRecords(userId, userId, param(ctx, 'isArchived') === '1', offset, limit));
+    }),
     route('GET', 'v1/cooperation_space/:id/inventory', (ctx, userId) => {
       const { offset, limit } = page(ctx, COOP_PAGE_MAX);
       replyOk(ctx, model.listRecords(ctx.params.id!, userId, param(ctx, 'isArchived') === '1', offset, limit));

@@ -40,6 +40,8 @@ export interface CooperationSpace {
   modifyList(listId: string, fields: { name: string } | { isArchived: boolean }): Promise<void>;
   getListDetail(listId: string): Promise<CoopEnvelope<TaskListRecord>>;
   getWatchBoardsList(spaceId: string, archived: 0 | 1, offset: number, limit: number): Promise<TaskListRecord[]>;
+  /** The lists of the user's own space, in the envelope. */
+  getOwnerSpaceList(archived: 0 | 1, offset: number, limit: number): Promise<CoopEnvelope<TaskListRecord[]>>;
   getTaskBoardSort(ownerId: string, source: string, kind: 'inventory'): Promise<CoopEnvelope<string[]>>;
   /** Keeps the board's column order (list ids, `taskBox` for the tasks in no list). */
   saveTaskBoardSort(ownerId: string, source: string, ids: string[]): Promise<void>;
@@ -122,6 +124,7 @@ export function createCooperationSpace(deps: CooperationSpaceDeps): CooperationS
     getListDetail: (listId) => envelope('GET', `v1/inventory/${enc(listId)}`),
     getWatchBoardsList: (spaceId, archived, offset, limit) =>
       body('GET', `v1/cooperation_space/${enc(spaceId)}/inventory`, { isArchived: archived, offset, limit }),
+    getOwnerSpaceList: (archived, offset, limit) => envelope('GET', 'v1/cooperation_space/owner/inventory', { isArchived: archived, offset, limit }),
     getTaskBoardSort: (ownerId, source, kind) => envelope('GET', `v1/board_sort/${enc(ownerId)}`, { source, kind }),
     saveTaskBoardSort: async (ownerId, source, ids) => void (await body('PUT', `v1/board_sort/${enc(ownerId)}`, { source, kind: 'inventory', ids })),
     getTaskCreateTypeList: () => body('GET', 'v1/task_type'),
