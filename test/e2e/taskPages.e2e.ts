@@ -184,4 +184,10 @@ test('个人任务 is the board of my own space: a task a personal page made sta
   expect(made.map((e) => e.body)).toMatchObject([{ title: '整理个人笔记', sourceId: 'u001' }]);
   await home().getByTestId('task-nav-allTasks').click();
   await expect(home().getByTestId('all-task').locator('.task-row', { hasText: '整理个人笔记' })).toBeVisible();
+
+  // a refused list of the own space leaves the board without columns and says so
+  await signedIn.control('faults', { path: '/coop/v1/cooperation_space/owner/inventory', method: 'GET', status: 200, body: { code: 500, data: null, message: '' }, times: 1 });
+  await home().getByTestId('task-nav-ownerSpace').click();
+  await expect(home().locator('.el-message--error', { hasText: '获取个人空间列表失败' })).toBeVisible();
+  await expect(home().getByTestId('personal-board').getByTestId('list-column-taskBox')).toHaveCount(0);
 });
