@@ -12,7 +12,7 @@ import { helpRoutes } from './web/helpRoutes.js';
 import { coopControlRoutes } from './coop/coopControl.js';
 import { serviceNoPages } from './uam/serviceNoPages.js';
 import { CoopModel, type CoopFixture, taskSyncCommand } from './coop/coopModel.js';
-import { coopResourceRoutes } from './coop/coopResources.js';
+import { coopResourceRoutes, taskRelationsOf } from './coop/coopResources.js';
 import { coopRoutes } from './coop/coopRoutes.js';
 import { loadDocumentFixtures } from './document/docFixtures.js';
 import { DocumentLibrary } from './document/docLibrary.js';
@@ -296,8 +296,9 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     taskAccountId: [...directory.serviceAccounts.values()].find((s) => s.code === 'Task')?.accountId ?? '',
     now: Date.now,
   }, readJson(options.fixturesDir ?? defaultFixturesDir(), 'coop.json') as CoopFixture);
-  router.mount(SERVICE_PATH.coop, coopRoutes(coop));
-  router.mount(SERVICE_PATH.coop, coopResourceRoutes(coop, files));
+  const relations = taskRelationsOf(coop);
+  router.mount(SERVICE_PATH.coop, coopRoutes(coop, relations));
+  router.mount(SERVICE_PATH.coop, coopResourceRoutes(coop, files, relations));
   const documents = new DocumentLibrary(directory, loadDocumentFixtures(options.fixturesDir));
   const docShares = new DocShares(documents);
   router.mount(SERVICE_PATH.pan, documentRoutes(documents, docShares));

@@ -103,11 +103,21 @@ describe('tasks outside a group and the query over all spaces', () => {
   it('keeps a task made without a space in the user\'s own space, seen by nobody else', () => {
     const { m } = model();
     const mine = m.createTask('u1', { title: ' 写周报 ', principalId: 'u1', principalName: '张三' });
-    expect(mine).toMatchObject({ title: '写周报', principalId: 'u1', promoterId: 'u1', source: 'personal', status: 0 });
+    expect(mine).toMatchObject({ title: '写周报', principalId: 'u1', promoterId: 'u1', source: 'user', sourceId: 'u1', status: 0 });
     const about = (user: string) => m.queryTasks(user, { filters: 'principalId eq env.user.id', offset: 0, limit: 50 }).tasks.map((t) => t.id);
     expect(about('u1')).toEqual([mine.id]);
     expect(about('u2')).toEqual([]);
     expect(() => m.modifyTask(mine.id, 'u2', { status: 1 })).toThrow(CoopError);
+  });
+
+  it('takes the user\'s own id as the personal space, the one the board sort goes by, and refuses another user\'s', () => {
+    const { m } = model();
+    const named = m.createTask('u1', { title: '名下', sourceId: 'u1', source: 'group' });
+    const unnamed = m.createTask('u1', { title: '无名' });
+    expect([named.sourceId, named.source, unnamed.sourceId]).toEqual(['u1', 'user', 'u1']);
+    expect(m.queryTasks('u1', { sourceId: 'u1', filters: '', offset: 0, limit: 50 }).tasks.map((t) => t.title)).toEqual(['名下', '无名']);
+    expect(() => m.createTask('u2', { title: '越权', sourceId: 'u1' })).toThrow('你不是该协作空间的成员');
+    expect(() => m.createTask('u2', { title: '不存在', sourceId: 'u9' })).toThrow('协作空间不存在');
   });
 
   it('answers across the spaces the user belongs to only', () => {
@@ -234,6 +244,8 @@ describe('the task detail and its activity', () => {
     expect(followed('u1')).toEqual(['t1']);
     expect(followed('u2')).toEqual([]);
     expect(m.taskDetail('t1', 'u2', '').isFollow).toBe(false);
+    // every member reads who follows the task
+    expect(m.taskDetail('t1', 'u2', 'task_follower(uId)').task_follower).toEqual([{ uId: 'u1' }]);
     const made = m.createTask('u2', { title: '关注的', sourceId: 'coop-g1', isFollow: true });
     expect(made.isFollow).toBe(true);
     expect(followed('u2')).toEqual([made.id]);

@@ -72,7 +72,6 @@ const COMPLEX_MESSAGE = 99;
 
 export const ORDER_STEP = 65536;
 const TITLE_LIMIT = 500;
-const PERSONAL_PREFIX = 'personal-';
 /** A day as the my-day calls name it. */
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 /** Fields a new task may be given besides its title and list. */
@@ -246,20 +245,19 @@ export class CoopModel {
     return this.deps.groupMembers(space.groupId) ?? [];
   }
 
-  /** A user's own space, for tasks created outside any group. */
+  /** A user's own space, for tasks created outside any group: it goes by the user's id, as the board's owner does. */
   private personalSpace(userId: string): Space {
-    const id = `${PERSONAL_PREFIX}${userId}`;
-    let space = this.spaces.get(id);
+    let space = this.spaces.get(userId);
     if (!space) {
-      space = { id, name: '个人任务', groupId: '', owner: userId };
-      this.spaces.set(id, space);
+      space = { id: userId, name: '个人任务', groupId: '', owner: userId };
+      this.spaces.set(userId, space);
     }
     return space;
   }
 
   /** The space, for one of its members only. */
   space(spaceId: string, userId: string): Space {
-    if (spaceId === `${PERSONAL_PREFIX}${userId}`) return this.personalSpace(userId);
+    if (spaceId === userId) return this.personalSpace(userId);
     const space = this.spaces.get(spaceId) ?? (spaceId.startsWith('coop-') && this.deps.groupMembers(spaceId.slice(5)) ? this.ensureSpace(spaceId.slice(5)) : undefined);
     if (!space) throw new CoopError(404, '协作空间不存在');
     if (!this.members(space).includes(userId)) throw new CoopError(403, '你不是该协作空间的成员');
@@ -409,6 +407,8 @@ export class CoopModel {
           return ids.has(task.id) ? [{ uId, tId: task.id, date }] : [];
         });
         out.collections = entries.filter((entry) => matches(filter, entry));
+      } else if (e.relation === 'task_follower') {
+        out.task_follower = [...this.follows].filter(([, ids]) => ids.has(task.id)).map(([uId]) => ({ uId }));
       } else if (e.relation === 'parentTask') {
         const parent = task.parent ? this.tasks.get(String(task.parent)) : undefined;
         out.parentTask = parent && !parent.isDeleted ? { id: parent.id, title: parent.title } : null;
@@ -450,7 +450,7 @@ export class CoopModel {
       // the creator is the task's promoter
       promoterId: userId, promoterName: this.deps.userName(userId),
       ...extra, title, invId, createdBy: userId, createdByName: this.deps.userName(userId), orderNo: last + ORDER_STEP,
-      ...(space.owner ? { source: 'personal' } : {}),
+      source: space.owner ? 'user' : 'group',
     });
     this.tasks.set(task.id, task);
     if (follow) this.setFollow(userId, task.id, true);

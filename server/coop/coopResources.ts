@@ -30,7 +30,16 @@ export type StoredFiles = {
 
 const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
-export function coopResourceRoutes(model: CoopModel, store: StoredFiles): Route[] {
+/** The relations between tasks, one store for these resources and for the task library's relation paths. */
+export function taskRelationsOf(model: CoopModel): TaskRelations {
+  return new TaskRelations({
+    taskOf: (taskId, userId) => withCoopId(model.taskRecord(taskId, userId)) as ReturnType<CoopModel['taskRecord']>,
+    announce: (userId, task) => model.announceTask(userId, task),
+    now: () => Date.now(),
+  });
+}
+
+export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relations: TaskRelations): Route[] {
   const route = (path: string, handler: (ctx: RequestContext, userId: string) => Promise<void> | void, method: Route['method'] = 'GET'): Route => ({
     method, path, auth: 'bearer',
     handler: async (ctx) => {
@@ -56,11 +65,6 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles): Route[
   const steps = new TaskSteps({
     spaceOfTask: (taskId, userId) => String(model.taskRecord(taskId, userId).sourceId),
     isMember: (spaceId, userId) => model.canSee(spaceId, userId),
-    now: () => Date.now(),
-  });
-  const relations = new TaskRelations({
-    taskOf: (taskId, userId) => withCoopId(model.taskRecord(taskId, userId)) as ReturnType<CoopModel['taskRecord']>,
-    announce: (userId, task) => model.announceTask(userId, task),
     now: () => Date.now(),
   });
   const files = new TaskFiles({

@@ -2,12 +2,13 @@
 // its lists, the tasks of a list, the task query, partial updates, order numbers and the board order, in the
 // envelope `{code, data, message}`. A refusal is HTTP 200 with its code and reason; a query the language
 // cannot read is HTTP 400.
-import { readJsonObject } from '../http/body.js';
+import { readBody, readJsonObject } from '../http/body.js';
 import { HttpError, replyOk, sendJson, TEXT } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import { intParam, userOf } from '../uam/routes.js';
 import { CoopError, type CoopModel } from './coopModel.js';
 import { QueryError } from './taskQuery.js';
+import type { TaskRelations } from './taskRelations.js';
 
 export const COOP_PAGE_MAX = 100;
 /** A task query may ask for a whole unpaged list at once. */
@@ -15,7 +16,7 @@ export const QUERY_PAGE_MAX = 10000;
 
 const param = (ctx: RequestContext, name: string) => ctx.url.searchParams.get(name) ?? '';
 
-export function coopRoutes(model: CoopModel): Route[] {
+export function coopRoutes(model: CoopModel, relations: TaskRelations): Route[] {
   const route = (method: Route['method'], path: string, handler: (ctx: RequestContext, userId: string) => Promise<void> | void): Route => ({
     method, path, auth: 'bearer',
     handler: async (ctx) => {
@@ -49,6 +50,11 @@ export function coopRoutes(model: CoopModel): Route[] {
   return [
     route('GET', 'v1/cooperation_space/group/:groupId', (ctx, userId) => replyOk(ctx, model.spaceOfGroup(ctx.params.groupId!, userId))),
     route('GET', 'v1/cooperation_space/:id/members', (ctx, userId) => replyOk(ctx, model.memberRecords(ctx.params.id!, userId))),
+    // the lists of the user's own space; before the space's lists, whose id it would otherwise take
+    route('GET', 'v1/cooperation_space/owner/inventory', (ctx, userId) => {
+      const { offset, limit } = page(ctx, COOP_PAGE_MAX);
+      replyOk(ctx, model.listRecords(userId, userId, param(ctx, 'isArchived') === '1', offset, limit));
+    }),
     route('GET', 'v1/cooperation_space/:id/inventory', (ctx, userId) => {
       const { offset, limit } = page(ctx, COOP_PAGE_MAX);
       replyOk(ctx, model.listRecords(ctx.params.id!, userId, param(ctx, 'isArchived') === '1', offset, limit));
@@ -90,6 +96,13 @@ export function coopRoutes(model: CoopModel): Route[] {
     route('POST', 'v1/task/:id/sort', async (ctx, userId) => {
       const body = await readJsonObject(ctx);
       replyOk(ctx, model.sortTask(ctx.params.id!, userId, number(body.lower), number(body.upper)));
+    }),
+    // relations: a batch of predecessors, the tasks before (type 1) or after (type 2) one task, and a removal
+    route('POST', 'v1/task/relation/batch', async (ctx, userId) => replyOk(ctx, relations.createBatch(userId, await readBody(ctx)))),
+    route('GET', 'v1/task/relation/:id', (ctx, userId) => replyOk(ctx, relations.listByType(userId, ctx.params.id!, param(ctx, 'type')))),
+    route('DELETE', 'v1/task/relation/:id', (ctx, userId) => {
+      relations.remove(ctx.params.id!, userId);
+      replyOk(ctx, null);
     }),
     route('GET', 'v1/task/dimension', (ctx, userId) => replyOk(ctx, model.dimension(param(ctx, 'sourceId'), userId, param(ctx, 'groupType')))),
     // after the fixed paths under v1/task/, which it would otherwise take

@@ -47,15 +47,51 @@ export class TaskRelations {
   }
 
   create(userId: string, body: Record<string, unknown>): TaskRelation {
-    const sourceTaskId = typeof body.sourceTaskId === 'string' ? body.sourceTaskId : '';
-    const targetTaskId = typeof body.targetTaskId === 'string' ? body.targetTaskId : '';
+    const pair = this.checked(userId, body.sourceTaskId, body.targetTaskId);
+    return this.store(userId, pair);
+  }
+
+  /** Predecessors in one go, as the task library sets them: each front task comes before its task. All or none are kept. */
+  createBatch(userId: string, records: unknown): TaskRelation[] {
+    if (!Array.isArray(records) || records.length === 0) throw new CoopError(400, '关联任务不能为空');
+    const pairs = records.map((r) => {
+      const record = typeof r === 'object' && r !== null ? r as Record<string, unknown> : {};
+      return this.checked(userId, record.frontTaskId, record.taskId);
+    });
+    const keys = new Set(pairs.map((p) => `${p.source.id}>${p.target.id}`));
+    if (keys.size < pairs.length) throw new CoopError(400, '任务已关联');
+    return pairs.map((p) => this.store(userId, p));
+  }
+
+  /** The tasks before (1) or after (2) the task, each as {relation id, the other task's id, title and status}. */
+  listByType(userId: string, taskId: string, type: string): Array<{ id: string; taskId: string; title: string; status: unknown }> {
+    this.deps.taskOf(taskId, userId);
+    if (type !== '1' && type !== '2') throw new CoopError(400, '关系类型无效');
+    const before = type === '1';
+    return [...this.relations.values()]
+      .filter((r) => (before ? r.targetTaskId : r.sourceTaskId) === taskId && this.bothSeen(r, userId))
+      .sort((a, b) => a.createdAt.localeCompare(b.createdAt))
+      .map((r) => {
+        const other = this.deps.taskOf(before ? r.sourceTaskId : r.targetTaskId, userId);
+        return { id: r.id, taskId: other.id, title: other.title, status: other.status };
+      });
+  }
+
+  /** Both tasks, read by the user, distinct and not yet related this way. */
+  private checked(userId: string, sourceId: unknown, targetId: unknown): { source: Task; target: Task } {
+    const sourceTaskId = typeof sourceId === 'string' ? sourceId : '';
+    const targetTaskId = typeof targetId === 'string' ? targetId : '';
     if (!sourceTaskId || !targetTaskId) throw new CoopError(400, '关联任务不能为空');
     if (sourceTaskId === targetTaskId) throw new CoopError(400, '任务不能关联自身');
     const source = this.deps.taskOf(sourceTaskId, userId);
     const target = this.deps.taskOf(targetTaskId, userId);
     if ([...this.relations.values()].some((r) => r.sourceTaskId === sourceTaskId && r.targetTaskId === targetTaskId)) throw new CoopError(400, '任务已关联');
+    return { source, target };
+  }
+
+  private store(userId: string, { source, target }: { source: Task; target: Task }): TaskRelation {
     const relation: TaskRelation = {
-      id: randomUUID(), sourceTaskId, targetTaskId,
+      id: randomUUID(), sourceTaskId: source.id, targetTaskId: target.id,
       // a counter keeps relations saved in one millisecond in their order
       createdAt: new Date(this.deps.now() + this.created++).toISOString(),
     };

@@ -1,8 +1,10 @@
 // A board's card opens the task's full detail: a deadline before the start is refused and the old value
 // stays; the principal, priority and a tag change and the card follows without a reload; the remark saves
 // by Ctrl+Enter, and a refused save keeps the typed text; a child title and Enter list the child under
-// "子任务"; the activity shows each change; a click elsewhere with a comment typed asks first.
+// "子任务"; the activity shows each change; "设置任务关系" adds a predecessor, whose box finishes it; "关注" and
+// a participant stay with the task; a click elsewhere with a comment typed asks first.
 import { expect, test } from '@playwright/test';
+import { animationsEnded } from './support/animations.js';
 import { shotsDir } from './support/shots.js';
 import { useSignedInHome } from './support/signedInHome.js';
 
@@ -91,6 +93,67 @@ test('a child title and Enter list the child under 子任务, and the activity s
   await expect(detail().getByTestId('task-detail-parent')).toHaveText('首页性能优化');
   await card('t103').click();
   await expect(detail().getByTestId('task-detail-title')).toHaveValue('首页性能优化');
+});
+
+test('设置任务关系 adds a predecessor picked from the space; a refusal shows the service\'s text; the row\'s box finishes it', async () => {
+  const picker = home().getByTestId('relation-task-picker');
+  const addPredecessor = async () => {
+    await detail().getByTestId('task-detail-relation').hover();
+    await detail().getByTestId('task-relation-add-pre').click();
+    await expect(picker.getByTestId('relation-task-option').first()).toBeVisible();
+    // the task never precedes itself
+    await expect(picker.getByTestId('relation-task-option').filter({ hasText: '首页性能优化' })).toHaveCount(0);
+    await picker.getByTestId('relation-task-option').filter({ hasText: '整理组件库文档' }).locator('.el-checkbox').click();
+    await home().getByTestId('relation-task-ok').click();
+  };
+  await run.control('faults', { path: '/coop/v1/task/relation/batch', method: 'POST', status: 200, body: { code: 403, data: null, message: '你不是该协作空间的成员' }, times: 1 });
+  await addPredecessor();
+  await expect(home().locator('.el-message--warning', { hasText: '你不是该协作空间的成员' })).toBeVisible();
+  await expect(detail().getByTestId('task-relation-preTasks')).toHaveCount(0);
+
+  await addPredecessor();
+  const pre = detail().getByTestId('task-relation-preTasks');
+  await expect(pre.locator('header')).toContainText('前置任务');
+  await expect(pre.getByTestId('task-relation-row')).toHaveCount(1);
+  await expect(pre.getByTestId('task-relation-row')).toContainText('整理组件库文档');
+  await expect(detail().getByTestId('task-relation-postTasks')).toHaveCount(0);
+  await pre.getByTestId('task-relation-box').click();
+  await expect(pre.getByTestId('task-relation-box')).toBeChecked();
+  await expect(pre.getByTestId('task-relation-row')).toHaveClass(/is-done/);
+  // the board behind hears of it: the open list drops the finished card
+  await expect(card('t101')).toHaveCount(0);
+  await home().screenshot({ path: `${shotsDir}/detail-relations.png` });
+  // the predecessor's own detail lists this task after it
+  await pre.getByText('整理组件库文档').click();
+  await expect(detail().getByTestId('task-detail-title')).toHaveValue('整理组件库文档');
+  await expect(detail().getByTestId('task-relation-postTasks').getByTestId('task-relation-row')).toContainText(['首页性能优化']);
+  await card('t103').click();
+  await expect(detail().getByTestId('task-detail-title')).toHaveValue('首页性能优化');
+});
+
+test('关注 and a participant picked from the space stay with the task; the participant shows in the activity', async () => {
+  const follow = detail().getByTestId('task-detail-follow');
+  await expect(follow).toHaveText('关注');
+  await follow.click();
+  await expect(follow).toHaveText('取消关注');
+
+  await detail().getByTestId('task-detail-participants').click();
+  await home().getByTestId('task-participant-u002').click();
+  await expect(detail().getByTestId('task-detail-participants').locator('.el-select__tags-text')).toHaveText(['李四']);
+  await expect(detail().getByTestId('task-detail-activity').locator('li').last()).toHaveText('张三 修改了参与人：李四');
+  await detail().getByTestId('task-detail-title').click();
+  await expect(home().getByTestId('task-participant-u002')).toBeHidden();
+  await animationsEnded(home());
+  await home().screenshot({ path: `${shotsDir}/detail-follow-participants.png` });
+
+  // another task's detail and back: both are read from the service again
+  await card('t102').click();
+  await expect(detail().getByTestId('task-detail-title')).toHaveValue('升级构建工具');
+  await expect(follow).toHaveText('关注');
+  await card('t103').click();
+  await expect(detail().getByTestId('task-detail-title')).toHaveValue('首页性能优化');
+  await expect(follow).toHaveText('取消关注');
+  await expect(detail().getByTestId('task-detail-participants').locator('.el-select__tags-text')).toHaveText(['李四']);
 });
 
 test('a click on the board with a comment typed asks before the detail closes', async () => {

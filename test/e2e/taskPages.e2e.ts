@@ -2,7 +2,8 @@
 // one puts it into the day, a task typed into the quick-create line joins the day, another day from the
 // calendar is empty without recommendations, and " 今天 " brings today's tasks back. 所有任务: each tab narrows
 // the user's tasks, 已完成的 drops the finished-tasks toggle, and 刷新 asks the service again. 我的关注: a task
-// made there is followed and listed under its space's tag, which folds it away.
+// made there is followed and listed under its space's tag, which folds it away. 个人任务: the board of the user's
+// own space holds the tasks the personal pages made, and its line adds one there.
 import { expect, test } from '@playwright/test';
 import { animationsEnded } from './support/animations.js';
 import { requestRecord } from './support/platformControl.js';
@@ -161,4 +162,32 @@ test('我的关注 starts empty; a task made there is followed, listed under its
   await expect(tag).toHaveText('▴个人任务');
   await tag.click();
   await expect(row).toBeVisible();
+});
+
+test('个人任务 is the board of my own space: a task a personal page made stands in it, and its line adds one there', async () => {
+  await home().getByTestId('task-nav-ownerSpace').click();
+  const board = home().getByTestId('personal-board');
+  const box = board.getByTestId('list-column-taskBox');
+  await expect(box.locator('.task-card', { hasText: '跟进发布计划' })).toBeVisible();
+
+  const record = requestRecord(signedIn.control);
+  const since = await record.lastSeq();
+  const line = box.getByTestId('quick-create-line');
+  await line.getByTestId('quick-create-title').click();
+  await line.getByTestId('quick-create-title').pressSequentially('整理个人笔记');
+  await line.getByTestId('quick-create-title').press('Enter');
+  await expect(box.locator('.task-card', { hasText: '整理个人笔记' })).toBeVisible();
+  await home().screenshot({ path: `${shotsDir}/personal-board.png` });
+
+  // the line names the space by my id, and 所有任务 finds the task there
+  const made = (await record.asked(since, '/coop/v1/task')).filter((e) => e.method === 'POST');
+  expect(made.map((e) => e.body)).toMatchObject([{ title: '整理个人笔记', sourceId: 'u001' }]);
+  await home().getByTestId('task-nav-allTasks').click();
+  await expect(home().getByTestId('all-task').locator('.task-row', { hasText: '整理个人笔记' })).toBeVisible();
+
+  // a refused list of the own space leaves the board without columns and says so
+  await signedIn.control('faults', { path: '/coop/v1/cooperation_space/owner/inventory', method: 'GET', status: 200, body: { code: 500, data: null, message: '' }, times: 1 });
+  await home().getByTestId('task-nav-ownerSpace').click();
+  await expect(home().locator('.el-message--error', { hasText: '获取个人空间列表失败' })).toBeVisible();
+  await expect(home().getByTestId('personal-board').getByTestId('list-column-taskBox')).toHaveCount(0);
 });

@@ -129,6 +129,10 @@ export interface TaskChange {
   expiredAt?: string;
   /** The tags as JSON text of a list. */
   tags?: string;
+  /** The participants' ids as JSON text of a list. */
+  participants?: string;
+  /** The signed-in user's own follow. */
+  isFollow?: boolean;
 }
 
 /** One entry of a task's activity. */

@@ -39,3 +39,25 @@ describe('the task and space calls', () => {
     expect(sent[0]).toEqual(['POST', 'http://coop/v1/task/t1/sort', '{"lower":0,"upper":10}']);
   });
 });
+
+describe('the relation calls', () => {
+  it('send the batch as a JSON list and the type in the address', async () => {
+    const { sent, api } = answering(200, { code: 200, data: [{ id: 'r1' }], message: 'success' });
+    await expect(api.setTaskRelation([{ taskId: 't1', taskTitle: '一', frontTaskId: 't2', frontTaskTitle: '二' }])).resolves.toEqual([{ id: 'r1' }]);
+    await api.getTaskRelationList('t/1', 2);
+    expect(sent).toEqual([
+      ['POST', 'http://coop/v1/task/relation/batch', '[{"taskId":"t1","taskTitle":"一","frontTaskId":"t2","frontTaskTitle":"二"}]'],
+      ['GET', 'http://coop/v1/task/relation/t%2F1', { type: 2 }],
+    ]);
+  });
+
+  it.each([
+    ['setTaskRelation', (api: ReturnType<typeof answering>['api']) => api.setTaskRelation([]), '设置任务关系失败'],
+    ['getTaskRelationList', (api: ReturnType<typeof answering>['api']) => api.getTaskRelationList('t1', 1), '获取任务关系列表失败'],
+    ['delTaskRelation', (api: ReturnType<typeof answering>['api']) => api.delTaskRelation('r1'), '删除任务关系失败'],
+  ])('%s without a reason fails with its own text, with one the server\'s', async (_, call, text) => {
+    await expect(call(answering(502, 'Bad Gateway').api)).rejects.toThrow(text);
+    await expect(call(answering(200, { code: 500, data: null, message: '' }).api)).rejects.toThrow(text);
+    await expect(call(answering(200, { code: 403, data: null, message: '你不是该协作空间的成员' }).api)).rejects.toThrow('你不是该协作空间的成员');
+  });
+});

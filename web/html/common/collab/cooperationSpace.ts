@@ -40,13 +40,25 @@ export interface CooperationSpace {
   modifyList(listId: string, fields: { name: string } | { isArchived: boolean }): Promise<void>;
   getListDetail(listId: string): Promise<CoopEnvelope<TaskListRecord>>;
   getWatchBoardsList(spaceId: string, archived: 0 | 1, offset: number, limit: number): Promise<TaskListRecord[]>;
+  /** The lists of the user's own space, in the envelope. */
+  getOwnerSpaceList(archived: 0 | 1, offset: number, limit: number): Promise<CoopEnvelope<TaskListRecord[]>>;
   getTaskBoardSort(ownerId: string, source: string, kind: 'inventory'): Promise<CoopEnvelope<string[]>>;
   /** Keeps the board's column order (list ids, `taskBox` for the tasks in no list). */
   saveTaskBoardSort(ownerId: string, source: string, ids: string[]): Promise<void>;
   getTaskCreateTypeList(): Promise<TaskType[]>;
+  /** Relations in one go, each front task before its task; answers the new relations in the order sent. */
+  setTaskRelation(records: RelationRequest[]): Promise<Array<{ id: string }>>;
+  /** The tasks before (1) or after (2) the task. */
+  getTaskRelationList(taskId: string, type: RelationType): Promise<RelationEntry[]>;
+  delTaskRelation(relationId: string): Promise<void>;
   /** The custom columns of a board by one field of the tasks. */
   taskDimension(query: { source: string; sourceId: string; groupType: DimensionField }): Promise<DimensionEntry[]>;
 }
+
+export interface RelationRequest { taskId: string; taskTitle: string; frontTaskId: string; frontTaskTitle: string }
+export type RelationType = 1 | 2;
+/** A relation as listed from one task: the relation's id and the other task. */
+export interface RelationEntry { id: string; taskId: string; title: string; status: number }
 
 export type DimensionField = 'principalId' | 'status' | 'type' | 'tags' | 'level';
 
@@ -72,21 +84,21 @@ const enc = encodeURIComponent;
 
 export function createCooperationSpace(deps: CooperationSpaceDeps): CooperationSpace {
   /** The whole envelope, for callers that read `code` themselves. */
-  const envelope = <T>(method: string, path: string, data?: RequestData): Promise<CoopEnvelope<T>> =>
+  const envelope = <T>(method: string, path: string, data?: RequestData, failed = CALL_FAILED): Promise<CoopEnvelope<T>> =>
     new Promise((resolve, reject) => {
       const json = method !== 'GET' && method !== 'DELETE';
       deps.request.callAjax(method, deps.base() + path, json ? JSON.stringify(data ?? {}) : data,
         (reply) => {
           if (reply && typeof reply === 'object' && 'code' in reply) resolve(reply as CoopEnvelope<T>);
-          else reject(new CoopCallError(CALL_FAILED, 200));
+          else reject(new CoopCallError(failed, 200));
         },
-        (record: ImRequestRecord) => reject(new CoopCallError(failureMessage(record, CALL_FAILED), record.status)),
+        (record: ImRequestRecord) => reject(new CoopCallError(failureMessage(record, failed), record.status)),
         json ? { contentType: JSON_TYPE } : {});
     });
   /** The body of an answer with `code` 200; any other code rejects with its message. */
-  const body = async <T>(method: string, path: string, data?: RequestData): Promise<T> => {
-    const answer = await envelope<T>(method, path, data);
-    if (answer.code !== 200) throw new CoopCallError(answer.message || CALL_FAILED, 200);
+  const body = async <T>(method: string, path: string, data?: RequestData, failed = CALL_FAILED): Promise<T> => {
+    const answer = await envelope<T>(method, path, data, failed);
+    if (answer.code !== 200) throw new CoopCallError(answer.message || failed, 200);
     return answer.data;
   };
   const page = (params: TaskPageParams) => ({ ...params, status: String(params.status) });
@@ -112,9 +124,13 @@ export function createCooperationSpace(deps: CooperationSpaceDeps): CooperationS
     getListDetail: (listId) => envelope('GET', `v1/inventory/${enc(listId)}`),
     getWatchBoardsList: (spaceId, archived, offset, limit) =>
       body('GET', `v1/cooperation_space/${enc(spaceId)}/inventory`, { isArchived: archived, offset, limit }),
+    getOwnerSpaceList: (archived, offset, limit) => envelope('GET', 'v1/cooperation_space/owner/inventory', { isArchived: archived, offset, limit }),
     getTaskBoardSort: (ownerId, source, kind) => envelope('GET', `v1/board_sort/${enc(ownerId)}`, { source, kind }),
     saveTaskBoardSort: async (ownerId, source, ids) => void (await body('PUT', `v1/board_sort/${enc(ownerId)}`, { source, kind: 'inventory', ids })),
     getTaskCreateTypeList: () => body('GET', 'v1/task_type'),
+    setTaskRelation: (records) => body('POST', 'v1/task/relation/batch', records as unknown as RequestData, '设置任务关系失败'),
+    getTaskRelationList: (taskId, type) => body('GET', `v1/task/relation/${enc(taskId)}`, { type }, '获取任务关系列表失败'),
+    delTaskRelation: async (relationId) => void (await body('DELETE', `v1/task/relation/${enc(relationId)}`, undefined, '删除任务关系失败')),
     taskDimension: (query) => body('GET', 'v1/task/dimension', { ...query }),
   };
 }

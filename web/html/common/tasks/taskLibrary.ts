@@ -39,6 +39,10 @@ declare module '../page/pubSub.js' {
     openContextMenu: undefined;
     /** The board's column area scrolled: custom columns that came into view load. */
     'on-scroll': undefined;
+    /** Relations of one direction ("preTasks" or "postTasks") were set: that relation list reloads. */
+    'update-relation': { list: unknown[]; key: string };
+    /** My day's list reloads. */
+    'on-reload-myday': undefined;
     /** A list was renamed. */
     updateListName: { recordId: string; name: string };
     /** The view of a space is shown again: catch up on the notices it missed. */

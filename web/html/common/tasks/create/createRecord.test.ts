@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CoopModel } from '../../../../../server/coop/coopModel.js';
 import { createRecord, type FormContext, type FormFields, firstTimes, orderedDeadline, tellsLists, userScopeOf, withParticipants } from './createRecord.js';
 
 const origin = { coopId: 'list-1', sourceId: 'coop-g1', isDiyTask: false, source: 'group' as const };
@@ -79,5 +80,17 @@ describe('the record sent', () => {
   ])('from %s the extra record is %j and the lists are told: %s', (coopId, extra, told) => {
     expect(createRecord(form, { ...ctx, coopId }).extra).toEqual(extra);
     expect(tellsLists(coopId)).toBe(told);
+  });
+});
+
+describe('a record made on a personal page, as the local service takes it', () => {
+  const service = () => new CoopModel({
+    groupMembers: () => undefined, groupName: () => undefined, userName: (id) => id, notify: () => {}, sendAs: () => true, taskAccountId: 'snTask', now: () => 0,
+  });
+  const form: FormFields = { title: '写周报', type: 'wendTask', invId: '', startAt: '', expiredAt: '', remark: '', participants: [], place: '' };
+
+  it.each(['myOneDay', 'importantTask', 'allTasks'])('from %s it lands in the user\'s own space', (coopId) => {
+    const { record, extra } = createRecord(form, { coopId, sourceId: coopId, isDiyTask: false, source: 'user', me: { id: 'u1', name: '张三' }, coopName: '', today: '2030-03-06' });
+    expect(service().createTask('u1', { ...record, ...extra })).toMatchObject({ sourceId: 'u1', source: 'user' });
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { detailExpand, heldTask, latestLoads, savedTime, shownActivity, timeRefusal, withTag } from './taskDetailModel.js';
+import { detailExpand, followedBy, heldTask, latestLoads, participantIds, savedTime, shownActivity, timeRefusal, withTag } from './taskDetailModel.js';
 
 describe('the task as the detail holds it', () => {
   it('parses tags and participants, empty when absent or broken, and shows times to the minute', () => {
@@ -56,5 +56,17 @@ describe('overlapping loads and tags', () => {
     expect(one).toEqual({ tags: [{ id: '1', name: '急', color: 'red' }], changed: true });
     expect(withTag(one.tags, '急', 'blue', '2').changed).toBe(false);
     expect(withTag(one.tags, '  ', 'blue', '2').changed).toBe(false);
+  });
+});
+
+describe('who follows and who takes part', () => {
+  it.each([
+    [[{ uId: 'u2' }, { uId: 'u1' }], true],
+    [[{ uId: 'u2' }], false],
+    [undefined, false],
+  ])('followers %j: followed by u1 is %s', (task_follower, followed) => expect(followedBy({ task_follower }, 'u1')).toBe(followed));
+
+  it('reads participants held as ids or as people, skipping broken entries', () => {
+    expect(participantIds(['u1', { id: 'u2', name: '李四' }, { userId: 'u3' }, null, { name: '无名' }, 7])).toEqual(['u1', 'u2', 'u3']);
   });
 });

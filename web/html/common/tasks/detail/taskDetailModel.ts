@@ -28,7 +28,21 @@ export interface DetailTask {
   inventory?: { id: string; name: string } | null;
   parentTask?: { id: string; title: string } | null;
   collections?: Array<{ date: string }>;
+  task_follower?: Array<{ uId: string }>;
   [field: string]: unknown;
+}
+
+/** Whether the user is among the task's followers. */
+export const followedBy = (task: Pick<DetailTask, 'task_follower'>, userId: string): boolean => (task.task_follower ?? []).some((f) => f.uId === userId);
+
+/** The participants' ids as held: ids, or entries with `id` or `userId`. */
+export function participantIds(participants: readonly unknown[]): string[] {
+  return participants.flatMap((p) => {
+    if (typeof p === 'string') return [p];
+    const entry = (p ?? {}) as { id?: unknown; userId?: unknown };
+    const id = typeof entry.id === 'string' ? entry.id : typeof entry.userId === 'string' ? entry.userId : '';
+    return id ? [id] : [];
+  });
 }
 
 export type TimeField = 'startAt' | 'expiredAt';
