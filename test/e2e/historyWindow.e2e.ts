@@ -354,3 +354,41 @@ test('the read mark of an own receipt message in the history window opens its re
   await win.getByTestId('history-close').click();
   await expect.poll(() => win.isClosed()).toBe(true);
 });
+
+test('the right-click menu of a hit: look around it, keep it as a favourite, delete it', async () => {
+  const win = await historyOf(ZHAOLIU);
+  await win.getByTestId('history-search').fill('合同');
+  await win.getByTestId('history-search').press('Enter');
+  await expect(win.getByTestId('history-message')).toHaveCount(2);
+  const older = win.locator(`[id="${IDS[1]}"]`);
+  await older.locator('.bubble .content').click({ button: 'right' });
+  const menu = win.getByTestId('history-menu');
+  await expect(menu.locator('li')).toHaveText(['查看前后消息', '收藏', '删除']);
+  await expect(menu).toHaveAttribute('data-menu', 'historyMsgOperation');
+  await expect(older).toHaveClass(/selected/);
+  await shot(win, 'history-menu');
+
+  await menu.getByTestId('history-menu-store').click();
+  await expect(toastIn(win)).toHaveText('收藏成功');
+  await expect(menu).toHaveCount(0);
+  await expect.poll(async () => JSON.stringify(await control(`favorites/of?userId=${ME}`))).toContain('第2条：合同已寄出');
+
+  await older.locator('.bubble .content').click({ button: 'right' });
+  await menu.getByTestId('history-menu-msg_viewbeforeandafter').click();
+  const view = win.getByTestId('history-look-around-view');
+  await expect(view.locator(`[id="${IDS[1]}"]`)).toHaveClass(/selected/);
+  // around a hit there is no further look-around in the menu
+  await view.locator(`[id="${IDS[1]}"] .bubble .content`).click({ button: 'right' });
+  await expect(menu.locator('li')).toHaveText(['收藏', '删除']);
+  await view.getByTestId('history-back').click();
+  await expect(menu).toHaveCount(0);
+
+  await win.locator(`[id="${IDS[8]}"] .bubble .content`).click({ button: 'right' });
+  await menu.getByTestId('history-menu-delete').click();
+  await expect(win.locator(`[id="${IDS[8]}"]`)).toHaveCount(0);
+  await expect(win.getByTestId('history-message')).toHaveCount(1);
+  await expect(home.getByTestId(`chat-room-${ZHAOLIU}`).locator(`.message[id="${IDS[8]}"]`)).toHaveCount(0);
+  await shot(win, 'history-menu-deleted');
+  await win.getByTestId('history-close').click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+});

@@ -14,6 +14,8 @@ import { createSqlHelper } from '../common/db/sqlHelper.js';
 import { envField, text, type PageApp } from '../common/page/hostEnv.js';
 import type { ConfigReader } from '../common/page/pageConfig.js';
 import { createPageOpener, createPageServices, pageTimers, textOf } from '../common/windows/pageServices.js';
+import { createFavoriteService } from '../common/directory/services/favoriteService.js';
+import { createFavoriteHelper } from '../common/im/actions/favoriteHelper.js';
 import { createHistoryRenderer, type HistoryMessageView } from './historyRenderer.js';
 import { createHistoryBulletins, type HistoryBulletins } from './historyBulletins.js';
 import { formatHit, type HistoryHit } from './highlight.js';
@@ -186,10 +188,17 @@ export function createHistoryWindowServices(deps: HistoryServicesDeps): HistoryW
   });
 
   const { opener } = createPageOpener({ app, storage, services: pageServices, config: deps.config, openUrlAppendAccessToken: () => false, toast: deps.notify, log });
+  const favoriteService = createFavoriteService({ request, api: () => serverConfig.api, text: (key) => text(key) });
   const messages = createHistoryRenderer({
     app, storage, config: deps.config, serverConfig, queue, avatars, users, opener, cacheDataPath,
     openBulletList: (ownerId, bulletinId, ownerType) => bulletins.openBulletList(ownerId, bulletinId, ownerType),
     openSenderCard: () => undefined,
+    favourites: createFavoriteHelper({
+      addFavor: (record, ok, fail) => favoriteService.addFavor(record, () => ok(), fail),
+      delFavor: (itemId, syncBlogFavor, ok, fail) => favoriteService.delFavor(itemId, syncBlogFavor, () => ok(), fail),
+      text: (key) => text(key),
+      log,
+    }),
     notify: deps.notify,
     log,
   });

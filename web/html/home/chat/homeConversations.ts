@@ -55,7 +55,7 @@ import { formatReqUrl } from '../../common/net/serverBases.js';
 import { createMessageExtras } from '../../common/im/render/messageExtras.js';
 import { createMessageOps } from './messageOps.js';
 import { createMessageOperations } from '../../common/im/actions/messageOperations.js';
-import { createMessageMenuHost, pictureAsPng } from './messageMenuHost.js';
+import { createMessageMenuHost, pictureAsPng } from '../../common/im/actions/messageMenuHost.js';
 import { createMultiSelect } from './multiSelect.js';
 import { createCombinedOpener } from '../../common/im/actions/combinedMessage.js';
 import { uamImgRoot } from '../../common/avatars/storeAddress.js';

@@ -1,0 +1,71 @@
+// The right-click menu of a history message ("historyMsgOperation"): the chat's items for the message with
+// recall, reply and multi-select left out, led by the look-around while the view is searching. Only the
+// items this window runs are offered.
+import type { MessageFileActions } from '../common/im/actions/fileActions.js';
+import { createMessageMenuHost, type MessageMenuHostDeps } from '../common/im/actions/messageMenuHost.js';
+import type { MenuItem, MenuOperations, MenuRecord } from '../common/im/actions/messageMenus.js';
+
+/** The menu's name, as the window's menus are told apart. */
+export const HISTORY_MENU = 'historyMsgOperation';
+
+/** The chat's items the history window runs. */
+export const HISTORY_ITEMS: ReadonlySet<string> = new Set(['Store', 'Delete', 'OpenUrlInVova', 'OpenUrlOutVova']);
+
+export interface HistoryMenuDeps extends Pick<MessageMenuHostDeps, 'environment' | 'text' | 'linksOpenInSystemBrowser' | 'newId' | 'now'> {
+  getShowMsg(msgId: string): MenuRecord | undefined;
+  ops: Pick<MenuOperations, 'store' | 'delMsg' | 'openUrl'>;
+}
+
+/** A menu opened on a shown message. */
+export interface HistoryMenuRequest {
+  msgId: string;
+  element: HTMLElement;
+  clicked?: Element;
+  /** The view is searching: the look-around leads the menu. */
+  lookAround?: () => void;
+}
+
+const unreachable = (what: string) => () => { throw new Error(`history menu: ${what} is not offered`); };
+
+export function createHistoryMenu(deps: HistoryMenuDeps) {
+  // the items below are filtered to those the window runs: the other operations are never reached
+  const files: MessageFileActions = {
+    downloadFile: unreachable('download'), downloadOnlineEditFile: unreachable('download'), openFile: unreachable('open'),
+    openDir: unreachable('open'), previewFile: unreachable('preview'), saveDisk: unreachable('disk'), saveDocument: unreachable('document'),
+  };
+  const none = unreachable('operation');
+  const host = createMessageMenuHost({
+    getShowMsg: (msgId) => {
+      const record = deps.getShowMsg(msgId);
+      return record ? { ...record, noCallBackMenu: true, noReplyMenu: true } : undefined;
+    },
+    environment: deps.environment,
+    plugins: () => [],
+    text: deps.text,
+    files,
+    ops: {
+      ...deps.ops,
+      copyToClipboard: none, reSend: none, transferTask: none, openUrlMenu: none, reply: none, setBulletin: none,
+      delSendingMsg: none, recall: none, adminRecall: none, multiSelect: none, savePicture: none,
+    },
+    // the window keeps every item of a full client
+    miniVersion: false,
+    linksOpenInSystemBrowser: deps.linksOpenInSystemBrowser,
+    newId: deps.newId,
+    now: deps.now,
+  });
+  return {
+    /** The entries of the menu; none for a message the view does not show. */
+    items(request: HistoryMenuRequest): MenuItem[] {
+      const chat = host.items({ kind: 'rclick', msgId: request.msgId, element: request.element, clicked: request.clicked });
+      if (!chat) return [];
+      const offered = chat.filter((item) => HISTORY_ITEMS.has(item.key));
+      const look = request.lookAround;
+      return look
+        ? [{ key: 'Msg_ViewBeforeAndAfter', name: deps.text('Msg_ViewBeforeAndAfter'), icon: 'wend-icon-eye', run: look }, ...offered]
+        : offered;
+    },
+  };
+}
+
+export type HistoryMenu = ReturnType<typeof createHistoryMenu>;
