@@ -12,6 +12,7 @@ import { controlOf } from './support/platformControl.js';
 import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
 import { signInAs } from './support/signIn.js';
 import { shotsDir } from './support/shots.js';
+import { clickClosing } from './support/closingClick.js';
 
 const ME = 'u001';
 const ZHAOLIU = 'u004';
@@ -355,7 +356,7 @@ test('the read mark of an own receipt message in the history window opens its re
   await expect.poll(() => win.isClosed()).toBe(true);
 });
 
-test('the right-click menu of a hit: look around it, keep it as a favourite, delete it', async () => {
+test('the right-click menu of a hit: look around it, forward it, keep it as a favourite, delete it', async () => {
   const win = await historyOf(ZHAOLIU);
   await win.getByTestId('history-search').fill('合同');
   await win.getByTestId('history-search').press('Enter');
@@ -363,7 +364,7 @@ test('the right-click menu of a hit: look around it, keep it as a favourite, del
   const older = win.locator(`[id="${IDS[1]}"]`);
   await older.locator('.bubble .content').click({ button: 'right' });
   const menu = win.getByTestId('history-menu');
-  await expect(menu.locator('li')).toHaveText(['查看前后消息', '收藏', '删除']);
+  await expect(menu.locator('li')).toHaveText(['查看前后消息', '转发', '收藏', '删除']);
   await expect(menu).toHaveAttribute('data-menu', 'historyMsgOperation');
   await expect(older).toHaveClass(/selected/);
   await shot(win, 'history-menu');
@@ -373,13 +374,28 @@ test('the right-click menu of a hit: look around it, keep it as a favourite, del
   await expect(menu).toHaveCount(0);
   await expect.poll(async () => JSON.stringify(await control(`favorites/of?userId=${ME}`))).toContain('第2条：合同已寄出');
 
+  // forwarded through the picker window to 李四
+  const since = (await control('received/last')).seq;
+  await older.locator('.bubble .content').click({ button: 'right' });
+  await menu.getByTestId('history-menu-forward').click();
+  const pickerWin = await client.page('html/contactSelect/');
+  const picker = pickerWin.getByTestId('contact-picker');
+  await picker.getByTestId('picker-search').pressSequentially('lisi');
+  await picker.locator('[data-testid="picker-result"][data-user-id="u002"]').click();
+  await shot(pickerWin, 'history-forward-picker');
+  await clickClosing(picker.getByTestId('picker-ok'));
+  await expect.poll(async () => {
+    const frames: Array<{ body: { msg_type: number; to_id: string; content: string } }> = await control(`received/frames?since=${since}&userId=${ME}&command=uSendMsg`);
+    return frames.map((f) => [f.body.to_id, f.body.content]);
+  }, { timeout: 15_000 }).toEqual([['u002', '第2条：合同已寄出']]);
+
   await older.locator('.bubble .content').click({ button: 'right' });
   await menu.getByTestId('history-menu-msg_viewbeforeandafter').click();
   const view = win.getByTestId('history-look-around-view');
   await expect(view.locator(`[id="${IDS[1]}"]`)).toHaveClass(/selected/);
   // around a hit there is no further look-around in the menu
   await view.locator(`[id="${IDS[1]}"] .bubble .content`).click({ button: 'right' });
-  await expect(menu.locator('li')).toHaveText(['收藏', '删除']);
+  await expect(menu.locator('li')).toHaveText(['转发', '收藏', '删除']);
   await view.getByTestId('history-back').click();
   await expect(menu).toHaveCount(0);
 

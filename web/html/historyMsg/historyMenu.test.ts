@@ -8,7 +8,7 @@ const NOW = 1_700_000_000_000;
 
 function menuOf(record: MenuRecord | undefined, markup = '<div class="message" id="m1"><div class="bubble"><div class="content">hi</div></div></div>') {
   document.body.innerHTML = markup;
-  const ops = { store: vi.fn(), delMsg: vi.fn(), openUrl: vi.fn() };
+  const ops = { reSend: vi.fn(), store: vi.fn(), delMsg: vi.fn(), openUrl: vi.fn() };
   const menu = createHistoryMenu({
     getShowMsg: (msgId) => (record?.msg_id === msgId ? record : undefined),
     environment: () => ({
@@ -34,9 +34,9 @@ const record = (fields: Partial<MenuRecord>): MenuRecord => ({
 describe('the history message menu', () => {
   it.each([
     // a fresh own text in a group the user owns: no recall, reply, bulletin or multi-select here
-    ['an own fresh text', record({}), ['Store', 'Delete']],
-    ['another\'s text, as the group owner', record({ from_id: 'u2', isMe: false }), ['Store', 'Delete']],
-    ['a file: the chat\'s file items are not run here', record({ msg_type: MSG_TYPE.FILE, content: { file_name: 'a.txt' } }), ['Store', 'Delete']],
+    ['an own fresh text', record({}), ['Forward', 'Store', 'Delete']],
+    ['another\'s text, as the group owner', record({ from_id: 'u2', isMe: false }), ['Forward', 'Store', 'Delete']],
+    ['a file: the chat\'s file items are not run here', record({ msg_type: MSG_TYPE.FILE, content: { file_name: 'a.txt' } }), ['Forward', 'Store', 'Delete']],
     ['a bulletin message', record({ msg_type: MSG_TYPE.BULLETIN, content: {} }), ['Delete']],
   ])('%s', (_what, shown, keys) => {
     expect(menuOf(shown).items().map((item) => item.key)).toEqual(keys);
@@ -47,10 +47,11 @@ describe('the history message menu', () => {
     const look = vi.fn();
     const entries = items(look);
     expect(entries.map((item) => [item.key, item.name])).toEqual([
-      ['Msg_ViewBeforeAndAfter', '«Msg_ViewBeforeAndAfter»'], ['Store', '«Store»'], ['Delete', '«Delete»'],
+      ['Msg_ViewBeforeAndAfter', '«Msg_ViewBeforeAndAfter»'], ['Forward', '«Forward»'], ['Store', '«Store»'], ['Delete', '«Delete»'],
     ]);
     entries.forEach((item) => item.run());
     expect(look).toHaveBeenCalledOnce();
+    expect(ops.reSend).toHaveBeenCalledWith('m1');
     expect(ops.store).toHaveBeenCalledWith('m1');
     expect(ops.delMsg).toHaveBeenCalledWith('m1');
   });

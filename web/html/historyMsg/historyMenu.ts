@@ -9,11 +9,11 @@ import type { MenuItem, MenuOperations, MenuRecord } from '../common/im/actions/
 export const HISTORY_MENU = 'historyMsgOperation';
 
 /** The chat's items the history window runs. */
-export const HISTORY_ITEMS: ReadonlySet<string> = new Set(['Store', 'Delete', 'OpenUrlInVova', 'OpenUrlOutVova']);
+export const HISTORY_ITEMS: ReadonlySet<string> = new Set(['Forward', 'Store', 'Delete', 'OpenUrlInVova', 'OpenUrlOutVova']);
 
 export interface HistoryMenuDeps extends Pick<MessageMenuHostDeps, 'environment' | 'text' | 'linksOpenInSystemBrowser' | 'newId' | 'now'> {
   getShowMsg(msgId: string): MenuRecord | undefined;
-  ops: Pick<MenuOperations, 'store' | 'delMsg' | 'openUrl'>;
+  ops: Pick<MenuOperations, 'reSend' | 'store' | 'delMsg' | 'openUrl'>;
 }
 
 /** A menu opened on a shown message. */
@@ -45,7 +45,7 @@ export function createHistoryMenu(deps: HistoryMenuDeps) {
     files,
     ops: {
       ...deps.ops,
-      copyToClipboard: none, reSend: none, transferTask: none, openUrlMenu: none, reply: none, setBulletin: none,
+      copyToClipboard: none, transferTask: none, openUrlMenu: none, reply: none, setBulletin: none,
       delSendingMsg: none, recall: none, adminRecall: none, multiSelect: none, savePicture: none,
     },
     // the window keeps every item of a full client

@@ -131,8 +131,10 @@ export function createHistoryRenderer(deps: HistoryRendererDeps): HistoryMessage
   const notOffered = (what: string) => () => log('history: not offered here', what);
   const operations = createMessageOperations({
     getShowMsg: (msgId) => getShowMsg(msgId) as never,
-    // recall, forward, copy and the bulletin editor are not in this window's menu
-    recall: notOffered('recall'), adminRecall: notOffered('recall'), openForward: notOffered('forward'),
+    // recall, copy and the bulletin editor are not in this window's menu
+    recall: notOffered('recall'), adminRecall: notOffered('recall'),
+    // the contact picker opens in its own window and sends from there
+    openForward: (options) => app.trigger('ProxyOpenContactSelect', [{ type: 'ReSendMsg', options }]),
     copyText: notOffered('copy'), copyPicture: notOffered('copy'), openBulletinEditor: notOffered('bulletin'),
     userConfig: notOffered('setting'), confirm: async () => false,
     softDelLocalMsg: (msgId, noExist, done) => messageStore.softDelLocalMsg(msgId, noExist, done),
@@ -160,6 +162,7 @@ export function createHistoryRenderer(deps: HistoryRendererDeps): HistoryMessage
     }),
     text: (key) => text(key),
     ops: {
+      reSend: operations.reSend,
       store: operations.store,
       delMsg: (msgId) => operations.delMsg(msgId),
       openUrl: (encoded, needTicket, systemBrowser, msgId) => links.openUrl(encoded, needTicket, systemBrowser, msgId),
