@@ -408,3 +408,32 @@ test('the right-click menu of a hit: look around it, forward it, keep it as a fa
   await win.getByTestId('history-close').click();
   await expect.poll(() => win.isClosed()).toBe(true);
 });
+
+test('a file message in the history window is saved through the right-click menu where the user chooses', async () => {
+  const content = JSON.stringify({ file_name: '会议纪要.docx', show_name: '会议纪要.docx', download_url: 'avatar-u003', extension: 'docx', size: 2048 });
+  const ack = await control('send', { from: ZHAOLIU, to: ME, msgType: 3, content, msgId: 'hist-e2e-file' });
+  expect(ack.code).toBe(200);
+  await home.getByTestId(`session-${ZHAOLIU}`).click({ timeout: 30_000 });
+  await expect(home.getByTestId(`chat-room-${ZHAOLIU}`).locator('.message[id="hist-e2e-file"]')).toBeVisible({ timeout: 15_000 });
+  // the save dialog answers with the export's path: it starts empty
+  const target = path.join(dir, 'exportMessages.xls');
+  fs.rmSync(target, { force: true });
+  const win = await historyOf(ZHAOLIU);
+  const file = win.locator('.message[id="hist-e2e-file"]');
+  await file.locator('.bubble').click({ button: 'right' });
+  const menu = win.getByTestId('history-menu');
+  await expect(menu.locator('li')).toHaveText(['查看前后消息', '另存为', '转发', '收藏', '删除']);
+  await shot(win, 'history-file-menu');
+  await menu.getByTestId('history-menu-saveas').click();
+  // saved, the file's open control takes its place
+  await expect(file.locator('.openfile')).toHaveAttribute('localpath', target, { timeout: 15_000 });
+  await expect(file.locator('.openfile')).toBeVisible();
+  await shot(win, 'history-file-saved');
+  await file.locator('.bubble .message-center, .bubble').first().click({ button: 'right' });
+  await expect(menu.locator('li')).toHaveText(['查看前后消息', '打开', '打开所在文件夹', '另存为', '转发', '收藏', '删除']);
+  await win.getByTestId('history-search').click();
+  await expect(menu).toHaveCount(0);
+  expect(fs.readFileSync(target).subarray(1, 4).toString()).toBe('PNG');
+  await win.getByTestId('history-close').click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+});

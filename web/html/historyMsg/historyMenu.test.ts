@@ -9,7 +9,9 @@ const NOW = 1_700_000_000_000;
 function menuOf(record: MenuRecord | undefined, markup = '<div class="message" id="m1"><div class="bubble"><div class="content">hi</div></div></div>') {
   document.body.innerHTML = markup;
   const ops = { reSend: vi.fn(), store: vi.fn(), delMsg: vi.fn(), openUrl: vi.fn() };
+  const files = { downloadFile: vi.fn(), downloadOnlineEditFile: vi.fn(), openFile: vi.fn(), openDir: vi.fn(), previewFile: vi.fn(), saveDisk: vi.fn(), saveDocument: vi.fn() };
   const menu = createHistoryMenu({
+    files,
     getShowMsg: (msgId) => (record?.msg_id === msgId ? record : undefined),
     environment: () => ({
       setting: () => undefined, config: () => '1', currentUserId: 'me',
@@ -23,7 +25,7 @@ function menuOf(record: MenuRecord | undefined, markup = '<div class="message" i
     now: () => NOW,
   });
   const element = document.querySelector<HTMLElement>('.message')!;
-  return { ops, items: (lookAround?: () => void) => menu.items({ msgId: 'm1', element, clicked: element.querySelector('.content') ?? element, lookAround }) };
+  return { ops, files, items: (lookAround?: () => void) => menu.items({ msgId: 'm1', element, clicked: element.querySelector('.content') ?? element, lookAround }) };
 }
 
 const record = (fields: Partial<MenuRecord>): MenuRecord => ({
@@ -36,7 +38,8 @@ describe('the history message menu', () => {
     // a fresh own text in a group the user owns: no recall, reply, bulletin or multi-select here
     ['an own fresh text', record({}), ['Forward', 'Store', 'Delete']],
     ['another\'s text, as the group owner', record({ from_id: 'u2', isMe: false }), ['Forward', 'Store', 'Delete']],
-    ['a file: the chat\'s file items are not run here', record({ msg_type: MSG_TYPE.FILE, content: { file_name: 'a.txt' } }), ['Forward', 'Store', 'Delete']],
+    // the chat's disk and document saves are not run here
+    ['a file', record({ msg_type: MSG_TYPE.FILE, content: { file_name: 'a.txt' } }), ['SaveAs', 'Forward', 'Store', 'Delete']],
     ['a bulletin message', record({ msg_type: MSG_TYPE.BULLETIN, content: {} }), ['Delete']],
   ])('%s', (_what, shown, keys) => {
     expect(menuOf(shown).items().map((item) => item.key)).toEqual(keys);
@@ -54,6 +57,12 @@ describe('the history message menu', () => {
     expect(ops.reSend).toHaveBeenCalledWith('m1');
     expect(ops.store).toHaveBeenCalledWith('m1');
     expect(ops.delMsg).toHaveBeenCalledWith('m1');
+  });
+
+  it('a file\'s save acts on the message element', () => {
+    const { files, items } = menuOf(record({ msg_type: MSG_TYPE.FILE, content: { file_name: 'a.txt' } }));
+    items().find((item) => item.key === 'SaveAs')?.run();
+    expect(files.downloadFile).toHaveBeenCalledWith(document.querySelector('.message'));
   });
 
   it('a text with a link offers to open it', () => {

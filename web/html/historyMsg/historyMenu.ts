@@ -9,10 +9,12 @@ import type { MenuItem, MenuOperations, MenuRecord } from '../common/im/actions/
 export const HISTORY_MENU = 'historyMsgOperation';
 
 /** The chat's items the history window runs. */
-export const HISTORY_ITEMS: ReadonlySet<string> = new Set(['Forward', 'Store', 'Delete', 'OpenUrlInVova', 'OpenUrlOutVova']);
+export const HISTORY_ITEMS: ReadonlySet<string> = new Set(['Open', 'OpenFolder', 'SaveAs', 'Forward', 'Store', 'Delete', 'OpenUrlInVova', 'OpenUrlOutVova']);
 
 export interface HistoryMenuDeps extends Pick<MessageMenuHostDeps, 'environment' | 'text' | 'linksOpenInSystemBrowser' | 'newId' | 'now'> {
   getShowMsg(msgId: string): MenuRecord | undefined;
+  /** The file operations (open, its folder and the save are offered). */
+  files: MessageFileActions;
   ops: Pick<MenuOperations, 'reSend' | 'store' | 'delMsg' | 'openUrl'>;
 }
 
@@ -28,11 +30,7 @@ export interface HistoryMenuRequest {
 const unreachable = (what: string) => () => { throw new Error(`history menu: ${what} is not offered`); };
 
 export function createHistoryMenu(deps: HistoryMenuDeps) {
-  // the items below are filtered to those the window runs: the other operations are never reached
-  const files: MessageFileActions = {
-    downloadFile: unreachable('download'), downloadOnlineEditFile: unreachable('download'), openFile: unreachable('open'),
-    openDir: unreachable('open'), previewFile: unreachable('preview'), saveDisk: unreachable('disk'), saveDocument: unreachable('document'),
-  };
+  // the items are filtered to those the window runs: the other operations are never reached
   const none = unreachable('operation');
   const host = createMessageMenuHost({
     getShowMsg: (msgId) => {
@@ -42,7 +40,7 @@ export function createHistoryMenu(deps: HistoryMenuDeps) {
     environment: deps.environment,
     plugins: () => [],
     text: deps.text,
-    files,
+    files: deps.files,
     ops: {
       ...deps.ops,
       copyToClipboard: none, transferTask: none, openUrlMenu: none, reply: none, setBulletin: none,

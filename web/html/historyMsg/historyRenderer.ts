@@ -7,11 +7,14 @@ import { createEmojiCache } from '../common/avatars/emojiCache.js';
 import type { CacheFs } from '../common/avatars/imageCacheFiles.js';
 import type { SqlQueue } from '../common/db/sqlQueue.js';
 import type { FavoriteHelper } from '../common/im/actions/favoriteHelper.js';
+import { bindFileControls, createFileActions } from '../common/im/actions/fileActions.js';
+import type { DownloadService } from '../common/im/files/downloadService.js';
 import { createMessageOperations } from '../common/im/actions/messageOperations.js';
 import type { MenuItem } from '../common/im/actions/messageMenus.js';
 import { createReadReport } from '../common/im/actions/readReport.js';
 import { createUrlOpener } from '../common/im/actions/openUrl.js';
 import { guid } from '../common/base/text.js';
+import { isWindows } from '../common/base/platform.js';
 import { createHistoryMenu, type HistoryMenuRequest } from './historyMenu.js';
 import { messagePictureGallery, openPhotoGallery } from '../common/im/gallery/galleryOpener.js';
 import { createMessageRenderer } from '../common/im/render/messageRenderer.js';
@@ -58,6 +61,8 @@ export interface HistoryRendererDeps {
   openSenderCard(sender: { id: string; type: number; name: string; pageX: number; pageY: number }): void;
   /** Keeps messages as favourites on the store. */
   favourites: FavoriteHelper;
+  /** Saves message files where the user chooses. */
+  downloads: Pick<DownloadService, 'downloadFile' | 'cancelDownload' | 'unzipFolder'>;
   notify(shown: string): void;
   log(...values: unknown[]): void;
 }
@@ -148,7 +153,28 @@ export function createHistoryRenderer(deps: HistoryRendererDeps): HistoryMessage
     now: () => Date.now(),
     log,
   });
+  const files = createFileActions({
+    getShowMsg: (msgId) => renderer.getShowMsg(msgId),
+    downloads: deps.downloads,
+    fs: app.fs,
+    storage,
+    config: (key) => config.getConfigJSON(key),
+    // the read report of a receipt message is sent where it is read, in the chat
+    readReport: () => undefined,
+    saveMsgFileLocalPath: (msgId, path) => renderer.saveMsgFileLocalPath(msgId, path),
+    // only the save is offered here: previews and the disk and document saves are not
+    getOnlineEditDownloadUrl: (_fileId, done) => done(),
+    previewStoreFile: notOffered('preview'), previewDiskFile: notOffered('preview'),
+    saveToDisk: notOffered('disk'), saveToDocument: notOffered('document'),
+    text: (key) => text(key),
+    toast: deps.notify,
+    isWindows,
+    now: () => Date.now(),
+    timers: pageTimers,
+    log,
+  });
   const menu = createHistoryMenu({
+    files,
     getShowMsg: (msgId) => getShowMsg(msgId) as never,
     environment: () => ({
       setting: (key) => storage.getItem(key),
@@ -175,7 +201,12 @@ export function createHistoryRenderer(deps: HistoryRendererDeps): HistoryMessage
   app.listen('RefreshDelMsgView', (msgId, mode) => renderer.refreshDelMsgView(msgId, mode));
   return {
     markup: (row) => renderer.getMsgDOM({ ...row } as never),
-    bind: (list) => renderer.bindMessageList(list),
+    bind: (list) => {
+      const unbindList = renderer.bindMessageList(list);
+      // a file's download, open and folder controls, as in the chat
+      const unbindFiles = bindFileControls(list, files, () => { const quick = config.getConfigJSON('fileQuickDownload'); return !!quick && String(quick) !== '0'; });
+      return () => { unbindList(); unbindFiles(); };
+    },
     shown: (msgId) => getShowMsg(msgId),
     menu: (request) => menu.items(request),
     receiptList: (msgId, done) => renderer.getReceiptList(msgId, done),
