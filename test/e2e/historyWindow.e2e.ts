@@ -48,6 +48,8 @@ test.beforeAll(async () => {
   fs.mkdirSync(path.join(dir, 'bin'));
   // the save dialog answers with the file the test reads
   fs.writeFileSync(path.join(dir, 'bin', 'zenity'), `#!/bin/sh\necho "${path.join(dir, 'exportMessages.xls')}"\n`, { mode: 0o755 });
+  // the sound output: the player's input is written down
+  fs.writeFileSync(path.join(dir, 'bin', 'ffmpeg'), `#!/bin/sh\nwhile [ $# -gt 0 ]; do [ "$1" = "-i" ] && echo "$2" >> "${path.join(dir, 'played.txt')}"; shift; done\n`, { mode: 0o755 });
   server = await startPlatformServer({ control: true });
   control = controlOf(server);
   const start = Date.now() - 3_600_000;
@@ -62,7 +64,7 @@ test.beforeAll(async () => {
   expect((await control('send', { from: 'sn006', to: ME, content: '有新的好友申请', msgId: 'hist-e2e-sn6' })).code).toBe(200);
   // a desktop client, whose save dialog is the desktop's program
   display = await startDisplay('1600x1000');
-  const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}` });
+  const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}`, PULSE_SERVER: 'unix:/nonexistent' });
   client = await TestClient.start({ args: shown.args, env: shown.env });
   home = await signInAs(client, 'zhangsan');
 });
@@ -434,6 +436,24 @@ test('a file message in the history window is saved through the right-click menu
   await win.getByTestId('history-search').click();
   await expect(menu).toHaveCount(0);
   expect(fs.readFileSync(target).subarray(1, 4).toString()).toBe('PNG');
+  await win.getByTestId('history-close').click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+});
+
+test('a voice message plays from the history window in the sound output', async () => {
+  expect(await control('store/files', { fileId: 'hist-e2e-voice', fileName: '语音留言.amr', size: 2000 })).toEqual({ fileId: 'hist-e2e-voice', size: 2000 });
+  const content = JSON.stringify({ file_name: '语音留言.amr', download_url: 'hist-e2e-voice', time_long: 2 });
+  expect((await control('send', { from: ZHAOLIU, to: ME, msgType: 6, content, msgId: 'hist-e2e-voicemsg' })).code).toBe(200);
+  await home.getByTestId(`session-${ZHAOLIU}`).click({ timeout: 30_000 });
+  await expect(home.getByTestId(`chat-room-${ZHAOLIU}`).locator('.message[id="hist-e2e-voicemsg"]')).toBeVisible({ timeout: 15_000 });
+  const win = await historyOf(ZHAOLIU);
+  const voice = win.locator('.message[id="hist-e2e-voicemsg"] .audio');
+  await expect(voice).toBeVisible();
+  await shot(win, 'history-voice');
+  await voice.click();
+  const played = path.join(dir, 'played.txt');
+  await expect.poll(() => (fs.existsSync(played) ? fs.readFileSync(played, 'utf8') : '').trim().split('\n').map((line) => path.basename(line)).filter((name) => name.endsWith('.amr')), { timeout: 20_000 })
+    .toEqual(['hist-e2e-voice_语音留言.amr']);
   await win.getByTestId('history-close').click();
   await expect.poll(() => win.isClosed()).toBe(true);
 });

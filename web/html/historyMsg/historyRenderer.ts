@@ -8,6 +8,7 @@ import type { CacheFs } from '../common/avatars/imageCacheFiles.js';
 import type { SqlQueue } from '../common/db/sqlQueue.js';
 import type { FavoriteHelper } from '../common/im/actions/favoriteHelper.js';
 import { bindFileControls, createFileActions } from '../common/im/actions/fileActions.js';
+import { bindMediaControls, createMediaActions, getRealUrl } from '../common/im/actions/mediaActions.js';
 import type { DownloadService } from '../common/im/files/downloadService.js';
 import { createMessageOperations } from '../common/im/actions/messageOperations.js';
 import type { MenuItem } from '../common/im/actions/messageMenus.js';
@@ -62,7 +63,9 @@ export interface HistoryRendererDeps {
   /** Keeps messages as favourites on the store. */
   favourites: FavoriteHelper;
   /** Saves message files where the user chooses. */
-  downloads: Pick<DownloadService, 'downloadFile' | 'cancelDownload' | 'unzipFolder'>;
+  downloads: Pick<DownloadService, 'downloadFile' | 'cancelDownload' | 'unzipFolder' | 'downloadToCache'>;
+  /** Replays a request once the home window renewed the token. */
+  add401Req(replay: () => void): void;
   notify(shown: string): void;
   log(...values: unknown[]): void;
 }
@@ -173,6 +176,30 @@ export function createHistoryRenderer(deps: HistoryRendererDeps): HistoryMessage
     timers: pageTimers,
     log,
   });
+  // voices play in the host's player and places open the map page, as in a chat
+  const media = createMediaActions({
+    downloadToCache: (address, fileName, force, success, error) => deps.downloads.downloadToCache(address, fileName, force, success, error),
+    play: (path) => app.audio.play(path),
+    listenAudioStatus: (handler) => app.listen('EventAudioPlayStatus', (path: unknown, status: unknown) => handler(String(path ?? ''), Number(status))),
+    markVoicePlayed: (msgId) => {
+      const record = renderer.getShowMsg(msgId);
+      if (record) record.is_voice_played = 1;
+      messageStore.updateMsgAttrs(msgId, { is_voice_played: 1 }, (status, detail) => {
+        if (status !== 'success') log('history: voice mark not stored', msgId, detail);
+      });
+    },
+    // the read report of a receipt message is sent where it is read, in the chat
+    readReport: () => undefined,
+    getRealUrl,
+    fetch: (address) => fetch(address),
+    add401Req: deps.add401Req,
+    mapPageUrl: () => String(config.getConfigJSON('mapLocationPageUrl') ?? ''),
+    openUri: (address) => app.system.openUri(address),
+    noMapPage: () => deps.notify(text('NoSupportVersion')),
+    toast: deps.notify,
+    log,
+  });
+  media.listenAudioPlayStatus();
   const menu = createHistoryMenu({
     files,
     getShowMsg: (msgId) => getShowMsg(msgId) as never,
@@ -205,7 +232,8 @@ export function createHistoryRenderer(deps: HistoryRendererDeps): HistoryMessage
       const unbindList = renderer.bindMessageList(list);
       // a file's download, open and folder controls, as in the chat
       const unbindFiles = bindFileControls(list, files, () => { const quick = config.getConfigJSON('fileQuickDownload'); return !!quick && String(quick) !== '0'; });
-      return () => { unbindList(); unbindFiles(); };
+      const unbindMedia = bindMediaControls(list, media);
+      return () => { unbindList(); unbindFiles(); unbindMedia(); };
     },
     shown: (msgId) => getShowMsg(msgId),
     menu: (request) => menu.items(request),

@@ -203,6 +203,7 @@ export function createHistoryWindowServices(deps: HistoryServicesDeps): HistoryW
       refreshToken: () => new Promise<void>((resolve) => authQueue.add401Req(resolve)),
       previewUrl: () => serverConfig.api.previewFilePath,
     }),
+    add401Req: (replay) => authQueue.add401Req(replay),
     favourites: createFavoriteHelper({
       addFavor: (record, ok, fail) => favoriteService.addFavor(record, () => ok(), fail),
       delFavor: (itemId, syncBlogFavor, ok, fail) => favoriteService.delFavor(itemId, syncBlogFavor, () => ok(), fail),
