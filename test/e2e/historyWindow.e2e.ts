@@ -12,6 +12,7 @@ import { controlOf } from './support/platformControl.js';
 import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
 import { signInAs } from './support/signIn.js';
 import { shotsDir } from './support/shots.js';
+import { clickClosing } from './support/closingClick.js';
 
 const ME = 'u001';
 const ZHAOLIU = 'u004';
@@ -47,6 +48,8 @@ test.beforeAll(async () => {
   fs.mkdirSync(path.join(dir, 'bin'));
   // the save dialog answers with the file the test reads
   fs.writeFileSync(path.join(dir, 'bin', 'zenity'), `#!/bin/sh\necho "${path.join(dir, 'exportMessages.xls')}"\n`, { mode: 0o755 });
+  // the sound output: the player's input is written down
+  fs.writeFileSync(path.join(dir, 'bin', 'ffmpeg'), `#!/bin/sh\nwhile [ $# -gt 0 ]; do [ "$1" = "-i" ] && echo "$2" >> "${path.join(dir, 'played.txt')}"; shift; done\n`, { mode: 0o755 });
   server = await startPlatformServer({ control: true });
   control = controlOf(server);
   const start = Date.now() - 3_600_000;
@@ -61,7 +64,7 @@ test.beforeAll(async () => {
   expect((await control('send', { from: 'sn006', to: ME, content: '有新的好友申请', msgId: 'hist-e2e-sn6' })).code).toBe(200);
   // a desktop client, whose save dialog is the desktop's program
   display = await startDisplay('1600x1000');
-  const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}` });
+  const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}`, PULSE_SERVER: 'unix:/nonexistent' });
   client = await TestClient.start({ args: shown.args, env: shown.env });
   home = await signInAs(client, 'zhangsan');
 });
@@ -351,6 +354,106 @@ test('the read mark of an own receipt message in the history window opens its re
   await shot(win, 'history-receipt-list');
   await list.getByTestId('receipt-list-close').click();
   await expect(list).toHaveCount(0);
+  await win.getByTestId('history-close').click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+});
+
+test('the right-click menu of a hit: look around it, forward it, keep it as a favourite, delete it', async () => {
+  const win = await historyOf(ZHAOLIU);
+  await win.getByTestId('history-search').fill('合同');
+  await win.getByTestId('history-search').press('Enter');
+  await expect(win.getByTestId('history-message')).toHaveCount(2);
+  const older = win.locator(`[id="${IDS[1]}"]`);
+  await older.locator('.bubble .content').click({ button: 'right' });
+  const menu = win.getByTestId('history-menu');
+  await expect(menu.locator('li')).toHaveText(['查看前后消息', '转发', '收藏', '删除']);
+  await expect(menu).toHaveAttribute('data-menu', 'historyMsgOperation');
+  await expect(older).toHaveClass(/selected/);
+  await shot(win, 'history-menu');
+
+  await menu.getByTestId('history-menu-store').click();
+  await expect(toastIn(win)).toHaveText('收藏成功');
+  await expect(menu).toHaveCount(0);
+  await expect.poll(async () => JSON.stringify(await control(`favorites/of?userId=${ME}`))).toContain('第2条：合同已寄出');
+
+  // forwarded through the picker window to 李四
+  const since = (await control('received/last')).seq;
+  await older.locator('.bubble .content').click({ button: 'right' });
+  await menu.getByTestId('history-menu-forward').click();
+  const pickerWin = await client.page('html/contactSelect/');
+  const picker = pickerWin.getByTestId('contact-picker');
+  await picker.getByTestId('picker-search').pressSequentially('lisi');
+  await picker.locator('[data-testid="picker-result"][data-user-id="u002"]').click();
+  await shot(pickerWin, 'history-forward-picker');
+  await clickClosing(picker.getByTestId('picker-ok'));
+  await expect.poll(async () => {
+    const frames: Array<{ body: { msg_type: number; to_id: string; content: string } }> = await control(`received/frames?since=${since}&userId=${ME}&command=uSendMsg`);
+    return frames.map((f) => [f.body.to_id, f.body.content]);
+  }, { timeout: 15_000 }).toEqual([['u002', '第2条：合同已寄出']]);
+
+  await older.locator('.bubble .content').click({ button: 'right' });
+  await menu.getByTestId('history-menu-msg_viewbeforeandafter').click();
+  const view = win.getByTestId('history-look-around-view');
+  await expect(view.locator(`[id="${IDS[1]}"]`)).toHaveClass(/selected/);
+  // around a hit there is no further look-around in the menu
+  await view.locator(`[id="${IDS[1]}"] .bubble .content`).click({ button: 'right' });
+  await expect(menu.locator('li')).toHaveText(['转发', '收藏', '删除']);
+  await view.getByTestId('history-back').click();
+  await expect(menu).toHaveCount(0);
+
+  await win.locator(`[id="${IDS[8]}"] .bubble .content`).click({ button: 'right' });
+  await menu.getByTestId('history-menu-delete').click();
+  await expect(win.locator(`[id="${IDS[8]}"]`)).toHaveCount(0);
+  await expect(win.getByTestId('history-message')).toHaveCount(1);
+  await expect(home.getByTestId(`chat-room-${ZHAOLIU}`).locator(`.message[id="${IDS[8]}"]`)).toHaveCount(0);
+  await shot(win, 'history-menu-deleted');
+  await win.getByTestId('history-close').click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+});
+
+test('a file message in the history window is saved through the right-click menu where the user chooses', async () => {
+  const content = JSON.stringify({ file_name: '会议纪要.docx', show_name: '会议纪要.docx', download_url: 'avatar-u003', extension: 'docx', size: 2048 });
+  const ack = await control('send', { from: ZHAOLIU, to: ME, msgType: 3, content, msgId: 'hist-e2e-file' });
+  expect(ack.code).toBe(200);
+  await home.getByTestId(`session-${ZHAOLIU}`).click({ timeout: 30_000 });
+  await expect(home.getByTestId(`chat-room-${ZHAOLIU}`).locator('.message[id="hist-e2e-file"]')).toBeVisible({ timeout: 15_000 });
+  // the save dialog answers with the export's path: it starts empty
+  const target = path.join(dir, 'exportMessages.xls');
+  fs.rmSync(target, { force: true });
+  const win = await historyOf(ZHAOLIU);
+  const file = win.locator('.message[id="hist-e2e-file"]');
+  await file.locator('.bubble').click({ button: 'right' });
+  const menu = win.getByTestId('history-menu');
+  await expect(menu.locator('li')).toHaveText(['查看前后消息', '另存为', '转发', '收藏', '删除']);
+  await shot(win, 'history-file-menu');
+  await menu.getByTestId('history-menu-saveas').click();
+  // saved, the file's open control takes its place
+  await expect(file.locator('.openfile')).toHaveAttribute('localpath', target, { timeout: 15_000 });
+  await expect(file.locator('.openfile')).toBeVisible();
+  await shot(win, 'history-file-saved');
+  await file.locator('.bubble .message-center, .bubble').first().click({ button: 'right' });
+  await expect(menu.locator('li')).toHaveText(['查看前后消息', '打开', '打开所在文件夹', '另存为', '转发', '收藏', '删除']);
+  await win.getByTestId('history-search').click();
+  await expect(menu).toHaveCount(0);
+  expect(fs.readFileSync(target).subarray(1, 4).toString()).toBe('PNG');
+  await win.getByTestId('history-close').click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+});
+
+test('a voice message plays from the history window in the sound output', async () => {
+  expect(await control('store/files', { fileId: 'hist-e2e-voice', fileName: '语音留言.amr', size: 2000 })).toEqual({ fileId: 'hist-e2e-voice', size: 2000 });
+  const content = JSON.stringify({ file_name: '语音留言.amr', download_url: 'hist-e2e-voice', time_long: 2 });
+  expect((await control('send', { from: ZHAOLIU, to: ME, msgType: 6, content, msgId: 'hist-e2e-voicemsg' })).code).toBe(200);
+  await home.getByTestId(`session-${ZHAOLIU}`).click({ timeout: 30_000 });
+  await expect(home.getByTestId(`chat-room-${ZHAOLIU}`).locator('.message[id="hist-e2e-voicemsg"]')).toBeVisible({ timeout: 15_000 });
+  const win = await historyOf(ZHAOLIU);
+  const voice = win.locator('.message[id="hist-e2e-voicemsg"] .audio');
+  await expect(voice).toBeVisible();
+  await shot(win, 'history-voice');
+  await voice.click();
+  const played = path.join(dir, 'played.txt');
+  await expect.poll(() => (fs.existsSync(played) ? fs.readFileSync(played, 'utf8') : '').trim().split('\n').map((line) => path.basename(line)).filter((name) => name.endsWith('.amr')), { timeout: 20_000 })
+    .toEqual(['hist-e2e-voice_语音留言.amr']);
   await win.getByTestId('history-close').click();
   await expect.poll(() => win.isClosed()).toBe(true);
 });

@@ -35,11 +35,9 @@ import { configLimit } from '../common/directory/feed/forwardDialog.js';
 import { getBlogPublishScopes } from '../common/directory/services/blogScopes.js';
 import { pageEditorServices } from '../common/im/editor/editorServices.js';
 import { createWindowAuthQueue } from '../common/net/authQueue.js';
-import { createSqlHelper } from '../common/db/sqlHelper.js';
 import { createSqlQueue, type PageDb } from '../common/db/sqlQueue.js';
-import { createDownloadRecords } from '../common/im/files/downloadRecords.js';
-import { createDownloadService, type DownloadServiceDeps } from '../common/im/files/downloadService.js';
-import { fileDialogRefusalKey } from '../common/im/files/fileDialogRefusal.js';
+import { createWindowDownloads } from '../common/im/files/windowDownloads.js';
+import type { DownloadServiceDeps } from '../common/im/files/downloadService.js';
 import { createFilePreview } from '../common/im/files/filePreview.js';
 import { singleGallery } from '../common/im/gallery/galleryOpener.js';
 import { formatReqUrl } from '../common/net/serverBases.js';
@@ -77,23 +75,11 @@ const cacheDataPath = () => {
   return appData ? cacheDataPathOf(appData, String(start.config.getConfigJSON('cacheFolder') ?? '') || 'cache') : '';
 };
 const queue = createSqlQueue(app.db, { connect: () => storage.getItem('dbPath') ?? undefined, report: (message, error) => log(message, error) });
-const downloads = createDownloadService({
-  network: app.network,
-  // a dialog that cannot open says why
-  fs: { ...app.fs, runFileDialog: (options) => app.fs.runFileDialog({ ...options, error: (e) => { log('file dialog not shown', e); toast(text(fileDialogRefusalKey(e))); options.error(e); } }) },
-  // the voice cache is the installation's, as the home window finds it
-  storage: { get: (key) => (key === 'cacheDataPath' ? cacheDataPath() : storage.getItem(key) ?? app.storage.get(key)) },
-  token: () => storage.getItem('AccessToken') ?? '',
+const downloads = createWindowDownloads({
+  app, storage, cacheDataPath, queue, request, text: (key) => text(key), toast, log,
   canCarryToken: (address) => serverConfig.canCarryToken(address),
   refreshToken: () => new Promise<void>((resolve) => authQueue.add401Req(resolve)),
-  isOnline: async () => navigator.onLine !== false,
-  records: createDownloadRecords(createSqlHelper(queue)),
-  request,
   previewUrl: () => api().previewFilePath,
-  fetch: (input, init) => fetch(input, init),
-  toast: (key) => toast(text(key)),
-  text: (key) => text(key),
-  log: (line) => log(line),
 });
 const galleryHost = { storage: app.storage, openWindow: (windowName: string, content: { width: number; height: number }) => opener.openPhotoGallery(windowName, content.width, content.height) };
 const openGallery = (address: string, name: string, suffix: string) => openPhotoGallery(galleryHost, singleGallery(address, name), suffix);

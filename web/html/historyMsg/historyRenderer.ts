@@ -6,8 +6,17 @@ import type { AvatarCache } from '../common/avatars/avatarCache.js';
 import { createEmojiCache } from '../common/avatars/emojiCache.js';
 import type { CacheFs } from '../common/avatars/imageCacheFiles.js';
 import type { SqlQueue } from '../common/db/sqlQueue.js';
+import type { FavoriteHelper } from '../common/im/actions/favoriteHelper.js';
+import { bindFileControls, createFileActions } from '../common/im/actions/fileActions.js';
+import { bindMediaControls, createMediaActions, getRealUrl } from '../common/im/actions/mediaActions.js';
+import type { DownloadService } from '../common/im/files/downloadService.js';
+import { createMessageOperations } from '../common/im/actions/messageOperations.js';
+import type { MenuItem } from '../common/im/actions/messageMenus.js';
 import { createReadReport } from '../common/im/actions/readReport.js';
 import { createUrlOpener } from '../common/im/actions/openUrl.js';
+import { guid } from '../common/base/text.js';
+import { isWindows } from '../common/base/platform.js';
+import { createHistoryMenu, type HistoryMenuRequest } from './historyMenu.js';
 import { messagePictureGallery, openPhotoGallery } from '../common/im/gallery/galleryOpener.js';
 import { createMessageRenderer } from '../common/im/render/messageRenderer.js';
 import type { ReceiptList } from '../common/im/render/readStatusMark.js';
@@ -32,6 +41,8 @@ export interface HistoryMessageView {
   openLink(url: string): void;
   /** Who has read an own receipt message and who has not. */
   receiptList(msgId: string, done: (list: ReceiptList) => void): void;
+  /** The right-click menu's entries for a shown message. */
+  menu(request: HistoryMenuRequest): MenuItem[];
   /** Calls back with the message whose receipt list a shown message asks for; returns the release. */
   onReceiptList(show: (msgId: string) => void): () => void;
 }
@@ -49,6 +60,12 @@ export interface HistoryRendererDeps {
   /** A bulletin message's bulletin, once it is known to be there. */
   openBulletList(ownerId: string, bulletinId: string, ownerType: number): void;
   openSenderCard(sender: { id: string; type: number; name: string; pageX: number; pageY: number }): void;
+  /** Keeps messages as favourites on the store. */
+  favourites: FavoriteHelper;
+  /** Saves message files where the user chooses. */
+  downloads: Pick<DownloadService, 'downloadFile' | 'cancelDownload' | 'unzipFolder' | 'downloadToCache'>;
+  /** Replays a request once the home window renewed the token. */
+  add401Req(replay: () => void): void;
   notify(shown: string): void;
   log(...values: unknown[]): void;
 }
@@ -83,12 +100,13 @@ export function createHistoryRenderer(deps: HistoryRendererDeps): HistoryMessage
     timers: pageTimers,
     log,
   });
+  const messageStore = createMessageStore(deps.queue);
   const renderer = createMessageRenderer({
     texts,
     text: (key) => text(key),
     currentUserId: me,
     language: () => app.language(),
-    store: createMessageStore(deps.queue),
+    store: messageStore,
     queue: deps.queue,
     avatars: deps.avatars,
     emojis,
@@ -118,12 +136,107 @@ export function createHistoryRenderer(deps: HistoryRendererDeps): HistoryMessage
     log,
   });
   getShowMsg = (msgId) => renderer.getShowMsg(msgId) as MessageRow | undefined;
+  const notOffered = (what: string) => () => log('history: not offered here', what);
+  const operations = createMessageOperations({
+    getShowMsg: (msgId) => getShowMsg(msgId) as never,
+    // recall, copy and the bulletin editor are not in this window's menu
+    recall: notOffered('recall'), adminRecall: notOffered('recall'),
+    // the contact picker opens in its own window and sends from there
+    openForward: (options) => app.trigger('ProxyOpenContactSelect', [{ type: 'ReSendMsg', options }]),
+    copyText: notOffered('copy'), copyPicture: notOffered('copy'), openBulletinEditor: notOffered('bulletin'),
+    userConfig: notOffered('setting'), confirm: async () => false,
+    softDelLocalMsg: (msgId, noExist, done) => messageStore.softDelLocalMsg(msgId, noExist, done),
+    trigger: (name, args) => app.trigger(name, args),
+    publish: (topic, value) => PubSub.publish(topic, value),
+    setting: (key) => storage.getItem(key),
+    store: (record) => deps.favourites.favorMsg(record as never, (shown) => deps.notify(shown)),
+    text: (key) => text(key),
+    toast: deps.notify,
+    timers: pageTimers,
+    now: () => Date.now(),
+    log,
+  });
+  const files = createFileActions({
+    getShowMsg: (msgId) => renderer.getShowMsg(msgId),
+    downloads: deps.downloads,
+    fs: app.fs,
+    storage,
+    config: (key) => config.getConfigJSON(key),
+    // the read report of a receipt message is sent where it is read, in the chat
+    readReport: () => undefined,
+    saveMsgFileLocalPath: (msgId, path) => renderer.saveMsgFileLocalPath(msgId, path),
+    // only the save is offered here: previews and the disk and document saves are not
+    getOnlineEditDownloadUrl: (_fileId, done) => done(),
+    previewStoreFile: notOffered('preview'), previewDiskFile: notOffered('preview'),
+    saveToDisk: notOffered('disk'), saveToDocument: notOffered('document'),
+    text: (key) => text(key),
+    toast: deps.notify,
+    isWindows,
+    now: () => Date.now(),
+    timers: pageTimers,
+    log,
+  });
+  // voices play in the host's player and places open the map page, as in a chat
+  const media = createMediaActions({
+    downloadToCache: (address, fileName, force, success, error) => deps.downloads.downloadToCache(address, fileName, force, success, error),
+    play: (path) => app.audio.play(path),
+    listenAudioStatus: (handler) => app.listen('EventAudioPlayStatus', (path: unknown, status: unknown) => handler(String(path ?? ''), Number(status))),
+    markVoicePlayed: (msgId) => {
+      const record = renderer.getShowMsg(msgId);
+      if (record) record.is_voice_played = 1;
+      messageStore.updateMsgAttrs(msgId, { is_voice_played: 1 }, (status, detail) => {
+        if (status !== 'success') log('history: voice mark not stored', msgId, detail);
+      });
+    },
+    // the read report of a receipt message is sent where it is read, in the chat
+    readReport: () => undefined,
+    getRealUrl,
+    fetch: (address) => fetch(address),
+    add401Req: deps.add401Req,
+    mapPageUrl: () => String(config.getConfigJSON('mapLocationPageUrl') ?? ''),
+    openUri: (address) => app.system.openUri(address),
+    noMapPage: () => deps.notify(text('NoSupportVersion')),
+    toast: deps.notify,
+    log,
+  });
+  media.listenAudioPlayStatus();
+  const menu = createHistoryMenu({
+    files,
+    getShowMsg: (msgId) => getShowMsg(msgId) as never,
+    environment: () => ({
+      setting: (key) => storage.getItem(key),
+      config: (key) => config.getConfigJSON(key),
+      currentUserId: me(),
+      // the window knows no member roles: no administrator's recall, no bulletin from a message
+      groupMemberRole: () => undefined,
+      deptIsAdmin: () => false,
+      groupCardRole: () => undefined,
+      canConvertVoice: false,
+    }),
+    text: (key) => text(key),
+    ops: {
+      reSend: operations.reSend,
+      store: operations.store,
+      delMsg: (msgId) => operations.delMsg(msgId),
+      openUrl: (encoded, needTicket, systemBrowser, msgId) => links.openUrl(encoded, needTicket, systemBrowser, msgId),
+    },
+    linksOpenInSystemBrowser: () => String(config.getConfigJSON('openUrlUseSystemBrowser') ?? '') === '1',
+    newId: guid,
+    now: () => Date.now(),
+  });
   // a message deleted in another window fades out here too
   app.listen('RefreshDelMsgView', (msgId, mode) => renderer.refreshDelMsgView(msgId, mode));
   return {
     markup: (row) => renderer.getMsgDOM({ ...row } as never),
-    bind: (list) => renderer.bindMessageList(list),
+    bind: (list) => {
+      const unbindList = renderer.bindMessageList(list);
+      // a file's download, open and folder controls, as in the chat
+      const unbindFiles = bindFileControls(list, files, () => { const quick = config.getConfigJSON('fileQuickDownload'); return !!quick && String(quick) !== '0'; });
+      const unbindMedia = bindMediaControls(list, media);
+      return () => { unbindList(); unbindFiles(); unbindMedia(); };
+    },
     shown: (msgId) => getShowMsg(msgId),
+    menu: (request) => menu.items(request),
     receiptList: (msgId, done) => renderer.getReceiptList(msgId, done),
     onReceiptList: (show) => PubSub.subscribe('ProxyOpenModal', (value) => {
       const [mutation, params] = Array.isArray(value) ? value : [];

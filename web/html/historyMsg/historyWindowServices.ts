@@ -14,6 +14,10 @@ import { createSqlHelper } from '../common/db/sqlHelper.js';
 import { envField, text, type PageApp } from '../common/page/hostEnv.js';
 import type { ConfigReader } from '../common/page/pageConfig.js';
 import { createPageOpener, createPageServices, pageTimers, textOf } from '../common/windows/pageServices.js';
+import { createFavoriteService } from '../common/directory/services/favoriteService.js';
+import { createWindowAuthQueue } from '../common/net/authQueue.js';
+import { createFavoriteHelper } from '../common/im/actions/favoriteHelper.js';
+import { createWindowDownloads, type WindowDownloadsDeps } from '../common/im/files/windowDownloads.js';
 import { createHistoryRenderer, type HistoryMessageView } from './historyRenderer.js';
 import { createHistoryBulletins, type HistoryBulletins } from './historyBulletins.js';
 import { formatHit, type HistoryHit } from './highlight.js';
@@ -186,10 +190,26 @@ export function createHistoryWindowServices(deps: HistoryServicesDeps): HistoryW
   });
 
   const { opener } = createPageOpener({ app, storage, services: pageServices, config: deps.config, openUrlAppendAccessToken: () => false, toast: deps.notify, log });
+  // a 401 of a download waits for the home window's renewal
+  const authQueue = createWindowAuthQueue({ trigger: (name, args) => app.trigger(name, args), listen: (name, handler) => app.listen(name, handler) });
+  const favoriteService = createFavoriteService({ request, api: () => serverConfig.api, text: (key) => text(key) });
   const messages = createHistoryRenderer({
     app, storage, config: deps.config, serverConfig, queue, avatars, users, opener, cacheDataPath,
     openBulletList: (ownerId, bulletinId, ownerType) => bulletins.openBulletList(ownerId, bulletinId, ownerType),
     openSenderCard: () => undefined,
+    downloads: createWindowDownloads({
+      app: app as unknown as WindowDownloadsDeps['app'], storage, cacheDataPath, queue, request, text: (key) => text(key), toast: deps.notify, log,
+      canCarryToken: (address) => serverConfig.canCarryToken(address),
+      refreshToken: () => new Promise<void>((resolve) => authQueue.add401Req(resolve)),
+      previewUrl: () => serverConfig.api.previewFilePath,
+    }),
+    add401Req: (replay) => authQueue.add401Req(replay),
+    favourites: createFavoriteHelper({
+      addFavor: (record, ok, fail) => favoriteService.addFavor(record, () => ok(), fail),
+      delFavor: (itemId, syncBlogFavor, ok, fail) => favoriteService.delFavor(itemId, syncBlogFavor, () => ok(), fail),
+      text: (key) => text(key),
+      log,
+    }),
     notify: deps.notify,
     log,
   });

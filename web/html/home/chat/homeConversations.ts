@@ -55,7 +55,7 @@ import { formatReqUrl } from '../../common/net/serverBases.js';
 import { createMessageExtras } from '../../common/im/render/messageExtras.js';
 import { createMessageOps } from './messageOps.js';
 import { createMessageOperations } from '../../common/im/actions/messageOperations.js';
-import { createMessageMenuHost, pictureAsPng } from './messageMenuHost.js';
+import { createMessageMenuHost, pictureAsPng } from '../../common/im/actions/messageMenuHost.js';
 import { createTranslationActions } from '../../common/im/actions/translationActions.js';
 import { createQrReader, pagePixels } from '../../common/im/actions/qrActions.js';
 import { createTranslationService, translationTarget } from '../../common/im/store/translation.js';

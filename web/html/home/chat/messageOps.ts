@@ -10,6 +10,7 @@ import { FROM_TYPE, MSG_TYPE, TO_TYPE } from '../../common/im/protocol/msgCodes.
 import type { MessageRow } from '../../common/im/store/messageStore.js';
 import type { SendCallback } from '../../common/im/send/messageSender.js';
 import type { MenuItem } from '../../common/im/actions/messageMenus.js';
+import type { MenuRequest } from '../../common/im/actions/messageMenuHost.js';
 
 /** The faces offered for a reaction. */
 export const PRAISE_FACES: readonly string[] = ['点赞', 'ok', '鼓掌', '爱心', '握手', '抱拳', '微笑', '呲牙', '胜利', '玫瑰', '对', '礼花'];
@@ -67,15 +68,6 @@ export interface MessageOpsDeps {
   copyText(text: string): void;
   /** Safe mode: nothing of a message is copied. */
   safeMode(): boolean;
-}
-
-export interface MenuRequest {
-  kind: 'more' | 'rclick';
-  msgId: string;
-  /** The message element. */
-  element: HTMLElement;
-  /** The element right-clicked. */
-  clicked?: Element;
 }
 
 const COPYABLE: ReadonlySet<number> = new Set([MSG_TYPE.TEXT, MSG_TYPE.PHOTO, MSG_TYPE.RICHTEXT]);

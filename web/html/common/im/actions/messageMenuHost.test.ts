@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import type { MenuRecord } from '../../common/im/actions/messageMenus.js';
+import type { MenuRecord } from './messageMenus.js';
 import { createMessageMenuHost, marksOf, selectedPicture } from './messageMenuHost.js';
 
 const element = (markup: string) => {
@@ -37,7 +37,7 @@ describe('what a message\'s markup tells its menu', () => {
   });
 });
 
-describe('the items the home window builds', () => {
+describe('the items a window builds', () => {
   function host(record: MenuRecord | undefined, settings: Record<string, string> = {}) {
     const ops = {
       copyToClipboard: vi.fn(), reSend: vi.fn(), transferTask: vi.fn(), openUrlMenu: vi.fn(), store: vi.fn(), reply: vi.fn(),

@@ -1,14 +1,23 @@
-// The home window's side of the message menus: what a message's markup shows when its menu opens (a
-// downloaded copy, a translation, a receive-only room, a link, a picture selected in a rich text), the
-// settings and roles the switches read, and the items built from them.
-import type { MessageFileActions } from '../../common/im/actions/fileActions.js';
+// A window's side of the message menus: what a message's markup shows when its menu opens (a downloaded
+// copy, a translation, a receive-only room, a link, a picture selected in a rich text), the settings and
+// roles the switches read, and the items built from them.
+import type { MessageFileActions } from './fileActions.js';
 import {
   buildMenuItems, getMenuSwitches, menuApps, type MenuApp, type MenuEnvironment, type MenuItem, type MenuOperations,
   type MenuRecord, type MessageMarks, sendStateItems,
-} from '../../common/im/actions/messageMenus.js';
-import { MSG_TYPE } from '../../common/im/protocol/msgCodes.js';
-import type { MenuRequest } from './messageOps.js';
-import { drawPicture } from '../../common/ui/pictureCanvas.js';
+} from './messageMenus.js';
+import { MSG_TYPE } from '../protocol/msgCodes.js';
+import { drawPicture } from '../../ui/pictureCanvas.js';
+
+/** A menu asked of a shown message. */
+export interface MenuRequest {
+  kind: 'more' | 'rclick';
+  msgId: string;
+  /** The message element. */
+  element: HTMLElement;
+  /** The element right-clicked. */
+  clicked?: Element;
+}
 
 export interface MessageMenuHostDeps {
   getShowMsg(msgId: string): MenuRecord | undefined;

@@ -1,0 +1,78 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import type { MenuRecord } from '../common/im/actions/messageMenus.js';
+import { MSG_TYPE, SEND_STATUS, TO_TYPE } from '../common/im/protocol/msgCodes.js';
+import { createHistoryMenu } from './historyMenu.js';
+
+const NOW = 1_700_000_000_000;
+
+function menuOf(record: MenuRecord | undefined, markup = '<div class="message" id="m1"><div class="bubble"><div class="content">hi</div></div></div>') {
+  document.body.innerHTML = markup;
+  const ops = { reSend: vi.fn(), store: vi.fn(), delMsg: vi.fn(), openUrl: vi.fn() };
+  const files = { downloadFile: vi.fn(), downloadOnlineEditFile: vi.fn(), openFile: vi.fn(), openDir: vi.fn(), previewFile: vi.fn(), saveDisk: vi.fn(), saveDocument: vi.fn() };
+  const menu = createHistoryMenu({
+    files,
+    getShowMsg: (msgId) => (record?.msg_id === msgId ? record : undefined),
+    environment: () => ({
+      setting: () => undefined, config: () => '1', currentUserId: 'me',
+      // the owner of the group: the chat would offer its bulletin and every recall
+      groupMemberRole: () => 2, deptIsAdmin: () => true, groupCardRole: () => 2, canConvertVoice: false,
+    }),
+    text: (key) => `«${key}»`,
+    ops,
+    linksOpenInSystemBrowser: () => false,
+    newId: () => 'n1',
+    now: () => NOW,
+  });
+  const element = document.querySelector<HTMLElement>('.message')!;
+  return { ops, files, items: (lookAround?: () => void) => menu.items({ msgId: 'm1', element, clicked: element.querySelector('.content') ?? element, lookAround }) };
+}
+
+const record = (fields: Partial<MenuRecord>): MenuRecord => ({
+  msg_id: 'm1', msg_type: MSG_TYPE.TEXT, content: 'hi', send_status: SEND_STATUS.SUCCESS, from_id: 'me', isMe: true,
+  talk_with_id: 'g1', talk_with_type: TO_TYPE.GROUP, create_time: NOW - 1000, ...fields,
+});
+
+describe('the history message menu', () => {
+  it.each([
+    // a fresh own text in a group the user owns: no recall, reply, bulletin or multi-select here
+    ['an own fresh text', record({}), ['Forward', 'Store', 'Delete']],
+    ['another\'s text, as the group owner', record({ from_id: 'u2', isMe: false }), ['Forward', 'Store', 'Delete']],
+    // the chat's disk and document saves are not run here
+    ['a file', record({ msg_type: MSG_TYPE.FILE, content: { file_name: 'a.txt' } }), ['SaveAs', 'Forward', 'Store', 'Delete']],
+    ['a bulletin message', record({ msg_type: MSG_TYPE.BULLETIN, content: {} }), ['Delete']],
+  ])('%s', (_what, shown, keys) => {
+    expect(menuOf(shown).items().map((item) => item.key)).toEqual(keys);
+  });
+
+  it('a searching view leads with the look-around, and each entry runs its own operation', () => {
+    const { ops, items } = menuOf(record({ from_id: 'u2', isMe: false }));
+    const look = vi.fn();
+    const entries = items(look);
+    expect(entries.map((item) => [item.key, item.name])).toEqual([
+      ['Msg_ViewBeforeAndAfter', '«Msg_ViewBeforeAndAfter»'], ['Forward', '«Forward»'], ['Store', '«Store»'], ['Delete', '«Delete»'],
+    ]);
+    entries.forEach((item) => item.run());
+    expect(look).toHaveBeenCalledOnce();
+    expect(ops.reSend).toHaveBeenCalledWith('m1');
+    expect(ops.store).toHaveBeenCalledWith('m1');
+    expect(ops.delMsg).toHaveBeenCalledWith('m1');
+  });
+
+  it('a file\'s save acts on the message element', () => {
+    const { files, items } = menuOf(record({ msg_type: MSG_TYPE.FILE, content: { file_name: 'a.txt' } }));
+    items().find((item) => item.key === 'SaveAs')?.run();
+    expect(files.downloadFile).toHaveBeenCalledWith(document.querySelector('.message'));
+  });
+
+  it('a text with a link offers to open it', () => {
+    const { ops, items } = menuOf(record({}), '<div class="message" id="m1"><div class="bubble"><div class="content"><a class="url">http://a.invalid/x</a></div></div></div>');
+    const open = items().find((item) => item.key === 'OpenUrlOutVova');
+    open?.run();
+    expect(ops.openUrl).toHaveBeenCalledWith(encodeURIComponent('http://a.invalid/x'), true, true, 'm1');
+  });
+
+  it('a message the view does not show gets no entries, not even the look-around', () => {
+    expect(menuOf(undefined).items(() => undefined)).toEqual([]);
+  });
+});
