@@ -158,11 +158,13 @@ export class DriveModel {
   place(f: DriveFixture['items'][number]): void {
     const acl: Record<string, Role> = {};
     for (const [who, role] of Object.entries(f.acl ?? {})) if (isRole(role)) acl[who] = role;
-    const item = this.newItem(f.id, f.name, f.type, f.parent, f.space, 'system');
+    // a personal space's items are its owner's; the others come from the system
+    const by = f.space.startsWith('U') ? f.space.slice(1) : 'system';
+    const item = this.newItem(f.id, f.name, f.type, f.parent, f.space, by);
     if (Object.keys(acl).length) item.acl = acl;
     if (f.scanState !== undefined) item.scanState = f.scanState;
     if (f.open && f.type === 'D') item.open = true;
-    if (f.type === 'F') item.versions = [this.storeBuffer(Buffer.from(f.text ?? '', 'utf8'), 1, 'system')];
+    if (f.type === 'F') item.versions = [this.storeBuffer(Buffer.from(f.text ?? '', 'utf8'), 1, by)];
   }
 
   close(): Promise<void> {
@@ -871,14 +873,18 @@ export class DriveModel {
     this.versionOf(item, version).remark = remark;
   }
 
+  /** Times, names and the size come as display text, as the client shows them. */
   property(id: string, userId: string): Record<string, unknown> {
     const item = this.live(id, userId);
     const below = [...this.items.values()].filter((i) => !this.isGone(i) && this.ancestors(i).includes(item));
+    const bytes = item.type === 'F' ? item.versions.at(-1)?.size ?? 0 : below.reduce((s, i) => s + (i.versions.at(-1)?.size ?? 0), 0);
     return {
-      name: item.name, type: item.type, size: item.type === 'F' ? item.versions.at(-1)?.size ?? 0 : below.reduce((s, i) => s + (i.versions.at(-1)?.size ?? 0), 0),
-      createdTime: item.createdTime, createdBy: this.userName(item.createdBy), lastUpdatedTime: item.modifiedTime, lastUpdatedBy: this.userName(item.modifiedBy),
-      deletedTime: item.deleted?.time ?? null, deletedBy: item.deleted ? this.userName(item.deleted.by) : null,
+      name: item.name, type: item.type === 'D' ? '文件夹' : (path.extname(item.name).slice(1).toUpperCase() || '文件'), size: sizeText(bytes),
+      createdTime: timeText(item.createdTime), createdBy: this.userName(item.createdBy),
+      lastUpdatedTime: timeText(item.modifiedTime), lastUpdatedBy: this.userName(item.modifiedBy),
+      deletedTime: item.deleted ? timeText(item.deleted.time) : null, deletedBy: item.deleted ? this.userName(item.deleted.by) : null,
       dirAmount: below.filter((i) => i.type === 'D').length, fileAmount: below.filter((i) => i.type === 'F').length,
+      fullPath: this.fullPathOf(item), friendlyFullPath: this.fullPathOf(item, true),
       path: this.fullPathOf(item, true), isDir: item.type === 'D', deleted: Boolean(item.deleted),
       downloadTimes: item.downloadTimes, previewTimes: item.previewTimes,
     };
@@ -1254,4 +1260,18 @@ export function orderAndPage(rows: Array<Record<string, unknown>>, orders: Order
   const offset = Math.max(0, Number(bounds.offset) || 0);
   const limit = Math.max(1, Number(bounds.limit) || 100);
   return { rows: sorted.slice(offset, offset + limit), total: sorted.length, hasMore: offset + limit < sorted.length };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+function timeText(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+function sizeText(bytes: number): string {
+  const units = ['B', 'KB', 'MB', 'GB', 'TB'];
+  let i = 0;
+  while (i < units.length - 1 && bytes >= 1024 ** (i + 1)) i++;
+  return bytes <= 0 ? '0 B' : `${(bytes / 1024 ** i).toFixed(2)} ${units[i]}`;
 }

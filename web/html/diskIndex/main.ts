@@ -21,6 +21,7 @@ import { createIndexCtrl, transferSocket, type IndexCtrl } from './indexCtrl.js'
 import { confirmDelete, confirmLines } from './fileListDialogs.js';
 import { chooseFiles } from '../common/disk/ui/fileDialog.js';
 import { createFileList, type FileList } from './fileList.js';
+import { createDetailPanel, type DetailPanel } from './detailPanel.js';
 import { fileShareService } from '../common/disk/services/shareClients.js';
 import { createArrange } from './arrangeCtrl.js';
 import { createContextMenu, type ContextMenu } from './contextMenu.js';
@@ -33,6 +34,7 @@ const app: DiskPageApp | undefined = host;
 const ctrl = shallowRef<IndexCtrl | null>(null);
 const list = shallowRef<FileList | null>(null);
 const menu = shallowRef<ContextMenu | null>(null);
+const panel = shallowRef<DetailPanel | null>(null);
 let failure = '';
 
 if (app) {
@@ -83,6 +85,10 @@ if (app) {
     const readSetting = (key: string) => page.request<{ data?: unknown }>({ method: 'GET', url: `${page.config.PCAPI_ENDPOINT}/v1/setting`, data: { key }, ownErrors: true })
       .then((reply) => reply?.data);
     const saveSetting = (key: string, value: string) => page.request({ method: 'POST', url: `${page.config.PCAPI_ENDPOINT}/v1/setting`, data: { key, value }, answer: 'none', ownErrors: true });
+    panel.value = createDetailPanel({
+      fileProperty: (id) => page.files.fileProperty(id), findTags: (ids) => page.files.findTags(ids),
+      text: (key) => text(key), log: page.log, saveSetting: (key, value) => saveSetting(key, value),
+    });
     const arrange = createArrange({ listing: index.listing, cwd: index.cwd, readSetting, saveSetting, log: page.log });
     const users = userService(page.request, page.config);
     const jump = createJump({
@@ -204,4 +210,4 @@ if (app) {
   failure = text('DiskConfigUnreadable');
 }
 
-createApp({ render: () => h(DiskIndexPage, { ctrl: ctrl.value, list: list.value, menu: menu.value, failure }) }).use(start.i18n).mount('#app');
+createApp({ render: () => h(DiskIndexPage, { ctrl: ctrl.value, list: list.value, menu: menu.value, panel: panel.value, failure }) }).use(start.i18n).mount('#app');
