@@ -1,5 +1,6 @@
 // The disk's detail panel beside the file list: a file's properties and tags, a folder's contents, the count of
-// a selection, a space root's header, closing and opening the panel, and names shown as text.
+// a selection, a space root's header, the activity with comments and mentions, closing and opening the panel,
+// and names shown as text.
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -7,7 +8,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import type { TestClient } from './support/client.js';
 import type { VirtualDisplay } from './support/display.js';
-import { controlOf } from './support/platformControl.js';
+import { controlOf, requestRecord } from './support/platformControl.js';
 import { driveApi, startDiskClient } from './support/diskSession.js';
 import { shotsDir } from './support/shots.js';
 
@@ -16,6 +17,7 @@ let client: TestClient;
 let display: VirtualDisplay;
 let home: Page;
 let disk: FrameLocator;
+let record: ReturnType<typeof requestRecord>;
 
 test.describe.configure({ mode: 'serial' });
 
@@ -38,6 +40,7 @@ test.beforeAll(async () => {
   fs.mkdirSync(shotsDir, { recursive: true });
   server = await startPlatformServer({ control: true });
   const control = controlOf(server);
+  record = requestRecord(control);
   await control('drive/items', { id: 'd-deal', space: 'Uu001', parent: '', name: '合同资料', type: 'D' });
   await control('drive/items', { id: 'f-inner', space: 'Uu001', parent: 'd-deal', name: '附件.txt', type: 'F', text: 'x' });
   await control('drive/items', { id: 'f-deal', space: 'Uu001', parent: '', name: '采购合同.docx', type: 'F', text: 'x'.repeat(2048) });
@@ -92,7 +95,64 @@ test('a hostile file name shows as text', async () => {
   await expect(panel().locator('img')).toHaveCount(0);
 });
 
+test('the activity tab lists the upload; a comment with a mention is published and deleted', async () => {
+  await toPersonalRoot();
+  await select('采购合同.docx');
+  await disk.getByTestId('disk-detail-tab-activity').click();
+  const entries = disk.getByTestId('disk-activity-row');
+  await expect(entries).toHaveCount(1);
+  await expect(entries.first()).toContainText('张三上传了文件');
+  await expect(disk.getByTestId('disk-activity-name')).toHaveText('采购合同.docx');
+
+  const boxField = disk.getByTestId('disk-comment-box');
+  await boxField.click();
+  await boxField.pressSequentially('x'.repeat(71));
+  await expect(disk.getByTestId('disk-comment-count')).toHaveText('71/70');
+  await expect(disk.getByTestId('disk-comment-count')).toHaveClass(/comment__count--over/);
+  await expect(disk.getByTestId('disk-comment-send')).toBeDisabled();
+  await boxField.fill('');
+  await expect(disk.getByTestId('disk-comment-send')).toBeDisabled();
+
+  await boxField.pressSequentially('请 @li');
+  await disk.getByTestId('disk-mention').filter({ hasText: '李四' }).click();
+  await expect(boxField).toHaveValue('请 @李四 ');
+  await boxField.pressSequentially('看一下');
+  await home.screenshot({ path: path.join(shotsDir, 'disk-detail-comment-typing.png') });
+  const since = await record.lastSeq();
+  await disk.getByTestId('disk-comment-send').click();
+  await expect(entries).toHaveCount(2);
+  await expect(disk.getByTestId('disk-activity-comment')).toHaveText('请 @李四 看一下');
+  await expect(entries.first()).toContainText('张三 评论了文件 采购合同.docx');
+  await expect(boxField).toHaveValue('');
+  const [sent] = await record.asked(since, '/disk/openapi/review/create');
+  expect([sent.body.principals].flat()).toEqual(['Uu002']);
+  expect(sent.body).toMatchObject({ dataId: 'f-deal', dataType: 'F', content: '请 @李四 看一下' });
+  await home.screenshot({ path: path.join(shotsDir, 'disk-detail-activity.png') });
+
+  await disk.getByTestId('disk-activity-filter').selectOption('false');
+  await expect(entries).toHaveCount(1);
+  await disk.getByTestId('disk-activity-filter').selectOption('true');
+  await expect(entries).toHaveCount(1);
+  await disk.getByTestId('disk-activity-delete').click();
+  await expect(disk.getByText('确定要删除该评论吗？')).toBeVisible();
+  await disk.getByRole('button', { name: '确定' }).click();
+  await expect(disk.getByTestId('disk-activity-empty')).toBeVisible();
+  await disk.getByTestId('disk-activity-filter').selectOption('all');
+  await expect(entries).toHaveCount(1);
+});
+
+test('the active tab stays for the next file; a folder opens from its name in the activity', async () => {
+  await select(HOSTILE);
+  await expect(disk.getByTestId('disk-detail-tab-activity')).toHaveClass(/detail__tab--on/);
+  await expect(disk.getByTestId('disk-activity-name')).toHaveText(HOSTILE);
+  await select('合同资料');
+  await disk.getByTestId('disk-activity-name').filter({ hasText: '合同资料' }).click();
+  await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间', '合同资料']);
+  await disk.getByTestId('disk-detail-tab-property').click();
+});
+
 test('the toggle closes the panel and opening it again shows the selection', async () => {
+  await toPersonalRoot();
   await select('采购合同.docx');
   await expect(title()).toHaveText('采购合同.docx');
   await disk.getByTestId('disk-detail-toggle').click();

@@ -12,7 +12,7 @@ import { BUILT_PAGES } from '../common/disk/config/windowTable.js';
 import { localSocketUrl } from '../common/disk/net/localServices.js';
 import { bootDiskPage, type DiskPageApp } from '../common/disk/page/diskBoot.js';
 import { addStyles, isThemeColor, skinStyles, withOpacity } from '../common/disk/page/platformFixes.js';
-import { messageService, orgService, publicService, teamService, userService } from '../common/disk/services/spaceClients.js';
+import { dynamicService, messageService, orgService, publicService, reviewService, teamService, userService } from '../common/disk/services/spaceClients.js';
 import { elementNotice, elementOverlay } from '../common/disk/ui/diskElementKit.js';
 import { createListing } from './diskListing.js';
 import { createJump } from './jumpPlace.js';
@@ -56,6 +56,8 @@ if (app) {
     const shares = fileShareService(page.request, page.config, () => page.storage.getItem('auth_userId') ?? '');
     let cacheHome: string | undefined;
     const orgs = orgService(page.request, page.config);
+    const dynamics = dynamicService(page.request, page.config);
+    const reviews = reviewService(page.request, page.config);
     const index = createIndexCtrl({
       config: page.config, storage: page.storage, app, request: page.request, files: page.files, search: page.search,
       users: userService(page.request, page.config), messages, publics: publicService(page.request, page.config),
@@ -85,10 +87,6 @@ if (app) {
     const readSetting = (key: string) => page.request<{ data?: unknown }>({ method: 'GET', url: `${page.config.PCAPI_ENDPOINT}/v1/setting`, data: { key }, ownErrors: true })
       .then((reply) => reply?.data);
     const saveSetting = (key: string, value: string) => page.request({ method: 'POST', url: `${page.config.PCAPI_ENDPOINT}/v1/setting`, data: { key, value }, answer: 'none', ownErrors: true });
-    panel.value = createDetailPanel({
-      fileProperty: (id) => page.files.fileProperty(id), findTags: (ids) => page.files.findTags(ids),
-      text: (key) => text(key), log: page.log, saveSetting: (key, value) => saveSetting(key, value),
-    });
     const arrange = createArrange({ listing: index.listing, cwd: index.cwd, readSetting, saveSetting, log: page.log });
     const users = userService(page.request, page.config);
     const jump = createJump({
@@ -101,6 +99,19 @@ if (app) {
       personalName: page.config.personalName ?? '', userId: () => page.storage.getItem('auth_userId') ?? '',
       text: (key, values) => text(key, values), notifyError: (message) => void page.notices.notify(message, 'error'),
       pendingSelection: (id) => list.value?.selectFirstAfterListing(id), log: page.log,
+    });
+    panel.value = createDetailPanel({
+      fileProperty: (id) => page.files.fileProperty(id), findTags: (ids) => page.files.findTags(ids),
+      text: (key, values) => text(key, values), log: page.log, saveSetting: (key, value) => saveSetting(key, value),
+      activity: (id, isDir, offset, limit) => dynamics.list({ id, isDir, options: { dataLimitMode: 'hasMore' }, bounds: { offset, limit } }) as never,
+      createReview: (f) => reviews.create(f.dataId, f.dataType === 'D' ? 'D' : 'F', f.principals ?? [], f.content),
+      deleteReview: (reviewId) => dynamics.deleteReview(reviewId),
+      confirm: (question) => confirmLines(question, undefined, (key, values) => text(key, values)),
+      notifyError: (message) => void page.notices.notify(message, 'error'), userId: () => page.storage.getItem('auth_userId') ?? '',
+      info: (id) => page.files.info(id) as never,
+      typeahead: (keyword) => reviews.typeaheadPrincipals({ filter: { keyword } }),
+      openFile: (item) => list.value?.openForEdit({ id: String(item.id) }),
+      openFolder: (item) => void jump.jumpTo(item as never, true),
     });
     list.value = createFileList({
       jumpTo: (item, isJumpSelf) => jump.jumpTo(item, isJumpSelf),
