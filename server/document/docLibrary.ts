@@ -149,6 +149,21 @@ export class DocumentLibrary {
     return [...this.spaces.values()].filter((s) => s.kind === 'team' && s.roleOf(userId));
   }
 
+  /** The template every new team starts from; the service names one per enterprise. */
+  readonly teamTemplateId = 'tpl-team';
+
+  /**
+   * A new team owned by the caller, with the members named (unknown users and the owner left out) in their roles.
+   * Refused for an empty or over-long name, an unknown template and a member role that is not one of the grants'.
+   */
+  createTeam(ownerId: string, name: unknown, templateId: unknown, users: Array<{ id: string; role: Role }>): Space {
+    if (typeof name !== 'string' || !name || [...name].length > 20 || templateId !== this.teamTemplateId) throw fail('badRequest');
+    const members: Record<string, Role> = { [ownerId]: '拥有者' };
+    for (const u of users) if (u.id !== ownerId && this.directory.users.has(u.id)) members[u.id] = u.role;
+    const principalId = `T${this.nextTeam++}`;
+    return this.addSpace({ principalId, kind: 'team', name, ownerId, createdAt: this.now(), roleOf: (id) => members[id] });
+  }
+
   departmentSpaces(userId: string): Space[] {
     const orgId = this.directory.users.get(userId)?.orgId;
     const space = orgId ? this.spaces.get(`D${orgId}`) ?? this.departmentSpace(orgId) : undefined;
@@ -567,6 +582,8 @@ export class DocumentLibrary {
     node.spaceId = spaceId;
     for (const child of [...this.nodes.values()].filter((n) => n.parentId === node.id)) this.moveSubtree(child, spaceId);
   }
+
+  private nextTeam = 9001;
 
   private newId(): string {
     return `n${this.nextId++}`;

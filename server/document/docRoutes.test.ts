@@ -229,3 +229,24 @@ describe('deleting records of recent use', () => {
     expect((await post('zhangsan', 'v1/recentuse/delete', { recentUseIdList: [] })).reply).toMatchObject({ code: 400, message: '请求参数错误' });
   });
 });
+
+describe('team creation', () => {
+  it('makes the caller owner of a team with the named members in their roles', async () => {
+    const { templateId } = (await get('wangwu', 'v1/groups/template')).data;
+    const made = await post('wangwu', 'v1/groups/create', { name: '新团队', templateId, users: [{ id: 'u001', roleId: '4' }, { id: 'nobody', roleId: '3' }], pinToPan: true });
+    expect(made.reply).toMatchObject({ code: 200, data: { name: '新团队', ownerName: '王五', role: '拥有者' } });
+    const seen = (await get('zhangsan', 'v1/groups')).data.find((t: { name: string }) => t.name === '新团队');
+    expect(seen).toMatchObject({ role: '查看者', permissions: { readable: true, editable: false } });
+    expect((await get('lisi', 'v1/groups')).data.some((t: { name: string }) => t.name === '新团队')).toBe(false);
+  });
+
+  it.each([
+    ['an empty name', { name: '', users: [] }],
+    ['a name of 21 characters', { name: '团'.repeat(21), users: [] }],
+    ['another template', { name: 'x', templateId: 'other', users: [] }],
+    ['a role that is not a grant', { name: 'x', users: [{ id: 'u001', roleId: '1' }] }],
+  ])('refuses %s', async (_case, body) => {
+    const { templateId } = (await get('wangwu', 'v1/groups/template')).data;
+    expect((await post('wangwu', 'v1/groups/create', { templateId, ...body })).reply.code).toBe(400);
+  });
+});

@@ -10,6 +10,7 @@ import {
   DocError, type DocNode, type DocumentLibrary, fail, parseSort, type Space, TRASH_KEEP_MS,
 } from './docLibrary.js';
 import { DocCopies } from './docCopies.js';
+import { GRANT_ROLES } from './docGrants.js';
 import { DocShares, type OutsideShare } from './docShares.js';
 import { DocVersions } from './docVersions.js';
 import { DocPermissions } from './docPermissions.js';
@@ -92,6 +93,10 @@ export function documentRoutes(lib: DocumentLibrary, outsideShares = new DocShar
     cloudPanEnabled: true,
   });
 
+  const teamRecord = (space: Space, userId: string) => ({
+    ...spaceRecord(space, userId), groupId: space.principalId, ownerName: lib.userName(space.ownerId), createdDate: space.createdAt,
+  });
+
   /** Runs the handler; a refusal of the library becomes its envelope. */
   const route = (
     method: Route['method'], path: string, handler: (ctx: RequestContext, userId: string) => Promise<void> | void, auth: AuthMode = 'bearer',
@@ -124,9 +129,19 @@ export function documentRoutes(lib: DocumentLibrary, outsideShares = new DocShar
     route('GET', 'v1/groups', (ctx, userId) => {
       const { offset, limit } = pageOf(ctx);
       const teams = lib.teamSpaces(userId);
-      replyOk(ctx, teams.slice(offset, offset + limit).map((s) => ({
-        ...spaceRecord(s, userId), groupId: s.principalId, ownerName: lib.userName(s.ownerId), createdDate: s.createdAt,
-      })), { total: teams.length, count: teams.length });
+      replyOk(ctx, teams.slice(offset, offset + limit).map((s) => teamRecord(s, userId)), { total: teams.length, count: teams.length });
+    }),
+    route('GET', 'v1/groups/template', (ctx) => replyOk(ctx, { templateId: lib.teamTemplateId })),
+    route('POST', 'v1/groups/create', async (ctx, userId) => {
+      const b = await readJsonObject(ctx);
+      const users = (Array.isArray(b.users) ? b.users : []).map((u) => {
+        const entry = (u ?? {}) as { id?: unknown; roleId?: unknown };
+        const role = GRANT_ROLES.find((r) => r.id === String(entry.roleId ?? ''));
+        if (typeof entry.id !== 'string' || !role) throw fail('badRequest');
+        return { id: entry.id, role: role.name };
+      });
+      const team = lib.createTeam(userId, b.name, b.templateId, users);
+      replyOk(ctx, teamRecord(team, userId));
     }),
     route('GET', 'v1/publics', (ctx, userId) => replyOk(ctx, lib.publicSpaces(userId).map((s) => spaceRecord(s, userId)))),
 
