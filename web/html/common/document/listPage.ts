@@ -9,7 +9,7 @@ import { DELETE_QUESTION, type DocDialogs } from './docDialogs.js';
 import type { DocEventBus, OperateRecord } from './docEventBus.js';
 import type { DocFacade } from './docFacade.js';
 import type { BackValue, DocumentStore } from './documentStore.js';
-import type { NavNode } from './navigationTree.js';
+import { teamRow, type NavNode } from './navigationTree.js';
 import { defaultSortText, listSortField } from './sortText.js';
 import type { CurrentDirInfo, ListInfo } from './tableState.js';
 import { cancelShare } from './share/shareCancel.js';
@@ -30,7 +30,7 @@ export interface ListPageDeps {
   api: Pick<DocApi, 'fileList' | 'getRecentUseList' | 'shareList' | 'isOfficeFile' | 'isLocalEditFile' | 'trashRestore' | 'trashDelete' | 'deleteShare'> & ShareSaveApi;
   /** Where a share's entries are saved to. */
   picker: Pick<FolderPicker, 'open'>;
-  facade: Pick<DocFacade, 'getTrashList' | 'moveResources'>;
+  facade: Pick<DocFacade, 'getTrashList' | 'moveResources' | 'listTeamSpaces'>;
   copies: Pick<CopyTask, 'start'>;
   /** Downloads through the local transfer service; null outside the desktop client. */
   downloads: Pick<DocDownloads, 'download'> | null;
@@ -97,6 +97,11 @@ export function createListPage(deps: ListPageDeps) {
     const envelope = (call: (ok: (e: ListEnvelope) => void, fail: (m?: string) => void) => void) =>
       new Promise<{ list: DocumentItem[]; total: number }>((resolve, reject) =>
         call((e) => resolve({ list: complete(e.data ?? []), total: e.total ?? 0 }), reject));
+    // the team spaces page through the service, 20 at a time; the other kinds are listed whole
+    if (Array.isArray(dir.listInfo) && dir.code === 'team') {
+      return deps.facade.listTeamSpaces({ offset, limit: PAGE_SIZE, scope: 1, isCount: true, pinToPan: true })
+        .then(({ res, total }) => ({ list: res.map(teamRow).map(spaceRow), total }));
+    }
     if (Array.isArray(dir.listInfo)) {
       const spaces = (dir.listInfo as DocumentItem[]).map(spaceRow);
       return Promise.resolve({ list: spaces, total: spaces.length });

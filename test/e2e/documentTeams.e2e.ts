@@ -1,0 +1,137 @@
+// The team spaces by clicks: "团队空间" lists the user's teams 20 at a time, as a table and as tiles; "创建团队"
+// takes a name of at most 20 characters and preselects "编辑者", "了解权限说明" shows the role matrix, "完成" with
+// no member warns "请添加成员", and the team made is on the server and in the member's own client.
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { api, signIn } from '../../server/testing/harness.js';
+import { animationsEnded } from './support/animations.js';
+import { TestClient } from './support/client.js';
+import { controlOf, requestRecord } from './support/platformControl.js';
+import { signInToHome } from './support/signIn.js';
+import { shotsDir } from './support/shots.js';
+
+let server: RunningPlatformServer;
+let client: TestClient;
+let home: Page;
+let record: ReturnType<typeof requestRecord>;
+
+test.describe.configure({ mode: 'serial' });
+test.setTimeout(120_000);
+
+/** Set-up: 21 more teams of 王五 with 张三 as a member, so that 张三 has 22. */
+async function seedTeams() {
+  const wangwu = api(server, (await signIn(server, 'wangwu')).access_token);
+  const { data } = await (await wangwu('pan/v1/groups/template')).json() as { data: { templateId: string } };
+  for (let i = 1; i <= 21; i++) {
+    const name = `协作组${String(i).padStart(2, '0')}`;
+    const res = await wangwu('pan/v1/groups/create', {
+      method: 'POST', headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ name, templateId: data.templateId, users: [{ id: 'u001', roleId: '3' }], pinToPan: true }),
+    });
+    expect((await res.json() as { code: number }).code).toBe(200);
+  }
+}
+
+test.beforeAll(async () => {
+  server = await startPlatformServer({ control: true });
+  record = requestRecord(controlOf(server));
+  await seedTeams();
+  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
+  home = await signInToHome(client, 'zhangsan');
+});
+
+test.afterAll(async () => {
+  await client?.stop();
+  await server?.close();
+});
+
+const rows = (page: Page) => page.locator('[data-testid="document-table"] tbody tr');
+
+async function shot(page: Page, name: string) {
+  await animationsEnded(page);
+  await page.screenshot({ path: path.join(shotsDir, name) });
+}
+
+/** Scrolls the table's body to its end, as the wheel would. */
+async function scrollToEnd(page: Page) {
+  await page.locator('.document-table__body').hover();
+  await page.mouse.wheel(0, 20_000);
+}
+
+async function openTeams(page: Page) {
+  await page.getByTestId('home-tab-DocumentView').click();
+  await page.getByTestId('nav-team').click();
+  await expect(page.getByTestId('create-team-open')).toBeVisible();
+}
+
+test('"团队空间" lists the teams 20 at a time as a table, pages the rest in, and shows them as tiles', async () => {
+  await openTeams(home);
+  await expect(rows(home)).toHaveCount(20);
+  await expect(home.getByTestId('document-count')).toContainText('22');
+  await expect(home.getByTestId('upload-files')).toHaveCount(0);
+  await shot(home, 'team-spaces-table.png');
+  await scrollToEnd(home);
+  await expect(rows(home)).toHaveCount(22);
+  await expect(home.getByTestId('row-协作组21')).toBeVisible();
+  await home.getByTestId('view-tiles').click();
+  await expect(home.getByTestId('tile-项目Alpha团队')).toBeVisible();
+  await expect(home.locator('[data-testid^="tile-协作组"]:not([data-testid^="tile-check"])')).toHaveCount(21);
+  await shot(home, 'team-spaces-tiles.png');
+  await home.getByTestId('view-list').click();
+  await expect(rows(home).first()).toBeVisible();
+});
+
+test('"创建团队" takes 20 characters, preselects "编辑者", explains the roles and asks for a member', async () => {
+  await home.getByTestId('create-team-open').click();
+  const dialog = home.getByTestId('create-team');
+  await expect(dialog).toContainText('创建团队');
+  await expect(home.getByTestId('create-team-role')).toContainText('编辑者');
+  await expect(home.getByTestId('create-team-next')).toBeDisabled();
+  const name = home.getByTestId('create-team-name');
+  await name.click();
+  await home.keyboard.type('设计评审小组一二三四五六七八九十甲乙丙丁戊');
+  await expect(name).toHaveValue('设计评审小组一二三四五六七八九十甲乙丙丁');
+  await home.getByTestId('create-team-help').click();
+  await expect(home.getByTestId('permission-matrix')).toContainText('预览/上传/下载者');
+  await shot(home, 'create-team-matrix.png');
+  await home.getByRole('dialog', { name: '权限说明' }).locator('.el-dialog__headerbtn').click();
+  await expect(home.getByTestId('permission-matrix')).toBeHidden();
+  await home.getByTestId('create-team-role').click();
+  await home.getByTestId('create-team-role-查看者').click();
+  await expect(home.getByTestId('create-team-role')).toContainText('查看者');
+  await shot(home, 'create-team-name.png');
+  await home.getByTestId('create-team-next').click();
+  await expect(home.getByTestId('add-team-member')).toBeVisible();
+  await home.getByTestId('add-member-submit').click();
+  await expect(home.locator('.el-message').last()).toContainText('请添加成员');
+});
+
+test('the team made has 李四 as a viewer: the server holds it and 李四\'s own client lists it', async () => {
+  const since = await record.lastSeq();
+  await home.getByTestId('add-member-search').fill('李四');
+  await home.getByTestId('add-member-result').filter({ hasText: '李四' }).click();
+  await expect(home.getByTestId('add-member-chosen')).toHaveCount(1);
+  await shot(home, 'create-team-members.png');
+  await home.getByTestId('add-member-submit').click();
+  await expect(home.getByTestId('add-team-member')).toBeHidden();
+  // the list is loaded again: the new team is the 23rd, on the second page
+  await expect(home.getByTestId('document-count')).toContainText('23');
+  await expect(rows(home)).toHaveCount(20);
+  await scrollToEnd(home);
+  await expect(home.getByTestId('row-设计评审小组一二三四五六七八九十甲乙丙丁')).toBeVisible();
+  const [sent] = await record.asked(since, '/pan/v1/groups/create');
+  expect(sent.body).toMatchObject({ name: '设计评审小组一二三四五六七八九十甲乙丙丁', users: [{ id: 'u002', roleId: '4' }], pinToPan: true });
+
+  const second = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
+  try {
+    const lisi = await signInToHome(second, 'lisi');
+    await openTeams(lisi);
+    await expect(lisi.getByTestId('row-设计评审小组一二三四五六七八九十甲乙丙丁')).toBeVisible();
+    await expect(lisi.getByTestId('row-设计评审小组一二三四五六七八九十甲乙丙丁')).toContainText('张三');
+    await shot(lisi, 'team-in-member-client.png');
+  } finally {
+    await second.stop();
+  }
+});
