@@ -117,6 +117,8 @@ const paged = <T>(all: T[], offset: number, limit: number): Page<T> => ({ items:
 export class DocumentLibrary {
   private readonly nodes = new Map<string, DocNode>();
   private readonly spaces = new Map<string, Space>();
+  /** Each team's members by user id, which transfer changes. */
+  private readonly teamRoles = new Map<string, Record<string, Role>>();
   private readonly recent = new Map<string, RecentRecord[]>();
   private readonly shares = new Map<string, { mine: ShareRecord[]; received: ShareRecord[] }>();
   /** Inside shares made here, newest first, with whom each reaches and who dropped it from their list. */
@@ -160,8 +162,49 @@ export class DocumentLibrary {
     if (typeof name !== 'string' || !name || [...name].length > 20 || templateId !== this.teamTemplateId) throw fail('badRequest');
     const members: Record<string, Role> = { [ownerId]: '拥有者' };
     for (const u of users) if (u.id !== ownerId && this.directory.users.has(u.id)) members[u.id] = u.role;
-    const principalId = `T${this.nextTeam++}`;
-    return this.addSpace({ principalId, kind: 'team', name, ownerId, createdAt: this.now(), roleOf: (id) => members[id] });
+    return this.addTeam(`T${this.nextTeam++}`, name, ownerId, this.now(), members);
+  }
+
+  /** A team's members with their roles (2 owner, 1 manager, 0 member), to its members only. */
+  teamMembers(userId: string, groupId: string): Array<{ userId: string; name: string; memberRole: number }> {
+    const { members } = this.team(userId, groupId);
+    const code = (role: Role) => (role === '拥有者' ? 2 : role === '管理者' ? 1 : 0);
+    return Object.entries(members).map(([id, role]) => ({ userId: id, name: this.userName(id), memberRole: code(role) }));
+  }
+
+  /** Hands the team to one of its members; its owner only. The former owner stays as a manager. */
+  transferTeam(userId: string, groupId: string, toUserId: unknown): void {
+    const { space, members } = this.ownTeam(userId, groupId);
+    if (typeof toUserId !== 'string' || toUserId === userId || !members[toUserId]) throw fail('badRequest');
+    members[userId] = '管理者';
+    members[toUserId] = '拥有者';
+    space.ownerId = toUserId;
+  }
+
+  /** Dismisses the team with everything in it; its owner only. */
+  dismissTeam(userId: string, groupId: string): void {
+    const { space } = this.ownTeam(userId, groupId);
+    this.spaces.delete(space.principalId);
+    this.teamRoles.delete(space.principalId);
+    for (const node of [...this.nodes.values()]) if (node.spaceId === space.principalId) this.nodes.delete(node.id);
+  }
+
+  private team(userId: string, groupId: string): { space: Space; members: Record<string, Role> } {
+    const space = this.space(userId, groupId);
+    const members = this.teamRoles.get(space.principalId);
+    if (space.kind !== 'team' || !members) throw fail('notFound');
+    return { space, members };
+  }
+
+  private ownTeam(userId: string, groupId: string): { space: Space; members: Record<string, Role> } {
+    const team = this.team(userId, groupId);
+    if (team.members[userId] !== '拥有者') throw fail('forbidden');
+    return team;
+  }
+
+  private addTeam(principalId: string, name: string, ownerId: string, createdAt: number, members: Record<string, Role>): Space {
+    this.teamRoles.set(principalId, members);
+    return this.addSpace({ principalId, kind: 'team', name, ownerId, createdAt, roleOf: (id) => members[id] });
   }
 
   departmentSpaces(userId: string): Space[] {
@@ -628,10 +671,7 @@ export class DocumentLibrary {
       this.addEntries(space, space.rootId, entries, userId);
     }
     for (const team of fixtures.teams) {
-      const space = this.addSpace({
-        principalId: team.groupId, kind: 'team', name: team.name, ownerId: team.ownerId, createdAt: team.createdAt,
-        roleOf: (id) => team.members[id] as Role | undefined,
-      });
+      const space = this.addTeam(team.groupId, team.name, team.ownerId, team.createdAt, { ...team.members } as Record<string, Role>);
       this.addEntries(space, space.rootId, team.items, team.ownerId);
     }
     for (const dept of fixtures.departments) {

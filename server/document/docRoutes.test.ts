@@ -250,3 +250,31 @@ describe('team creation', () => {
     expect((await post('wangwu', 'v1/groups/create', { templateId, ...body })).reply.code).toBe(400);
   });
 });
+
+describe('team transfer and dismissal', () => {
+  const makeTeam = async (name: string): Promise<string> => {
+    const { templateId } = (await get('wangwu', 'v1/groups/template')).data;
+    return (await post('wangwu', 'v1/groups/create', { name, templateId, users: [{ id: 'u001', roleId: '3' }, { id: 'u002', roleId: '4' }] })).reply.data.groupId;
+  };
+
+  it('lists the members with their roles, and hands the team to one of them, its owner only', async () => {
+    const id = await makeTeam('转让组');
+    expect((await get('lisi', `v1/groups/${id}/users?keyword=&offset=0&limit=500`)).data).toEqual([
+      { userId: 'u003', name: '王五', memberRole: 2 }, { userId: 'u001', name: '张三', memberRole: 0 }, { userId: 'u002', name: '李四', memberRole: 0 },
+    ]);
+    expect((await post('zhangsan', `v1/groups/${id}/transfer`, { userId: 'u001' })).reply.code).toBe(403);
+    expect((await post('wangwu', `v1/groups/${id}/transfer`, { userId: 'u004' })).reply.code).toBe(400);
+    expect((await post('wangwu', `v1/groups/${id}/transfer`, { userId: 'u001' })).reply.code).toBe(200);
+    const seen = (await get('zhangsan', 'v1/groups')).data.find((t: { groupId: string }) => t.groupId === id);
+    expect(seen).toMatchObject({ ownerName: '张三', role: '拥有者', permissions: { manageable: true } });
+    expect((await get('wangwu', `v1/groups/${id}/users`)).data.find((m: { userId: string }) => m.userId === 'u003').memberRole).toBe(1);
+  });
+
+  it('dismisses a team for its owner only, and the team is gone for every member', async () => {
+    const id = await makeTeam('解散组');
+    expect((await post('zhangsan', `v1/groups/${id}/dismiss`, {})).reply.code).toBe(403);
+    expect((await post('wangwu', `v1/groups/${id}/dismiss`, {})).reply.code).toBe(200);
+    expect((await get('zhangsan', 'v1/groups')).data.some((t: { groupId: string }) => t.groupId === id)).toBe(false);
+    expect((await get('zhangsan', `v1/groups/${id}/users`)).code).toBe(404001);
+  });
+});

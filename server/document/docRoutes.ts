@@ -143,6 +143,21 @@ export function documentRoutes(lib: DocumentLibrary, outsideShares = new DocShar
       const team = lib.createTeam(userId, b.name, b.templateId, users);
       replyOk(ctx, teamRecord(team, userId));
     }),
+    route('GET', 'v1/groups/:groupId/users', (ctx, userId) => {
+      const keyword = ctx.url.searchParams.get('keyword') ?? '';
+      const { offset, limit } = pageOf(ctx);
+      const all = lib.teamMembers(userId, ctx.params.groupId).filter((m) => m.name.includes(keyword));
+      replyOk(ctx, all.slice(offset, offset + limit), { total: all.length });
+    }),
+    route('POST', 'v1/groups/:groupId/transfer', async (ctx, userId) => {
+      const b = await readJsonObject(ctx);
+      lib.transferTeam(userId, ctx.params.groupId, b.userId);
+      replyOk(ctx, null);
+    }),
+    route('POST', 'v1/groups/:groupId/dismiss', (ctx, userId) => {
+      lib.dismissTeam(userId, ctx.params.groupId);
+      replyOk(ctx, null);
+    }),
     route('GET', 'v1/publics', (ctx, userId) => replyOk(ctx, lib.publicSpaces(userId).map((s) => spaceRecord(s, userId)))),
 
     route('GET', 'v1/directories/:dirId/items', (ctx, userId) => {
