@@ -262,6 +262,7 @@ describe('team transfer and dismissal', () => {
     expect((await get('lisi', `v1/groups/${id}/users?keyword=&offset=0&limit=500`)).data).toEqual([
       { userId: 'u003', name: '王五', memberRole: 2 }, { userId: 'u001', name: '张三', memberRole: 0 }, { userId: 'u002', name: '李四', memberRole: 0 },
     ]);
+    expect((await get('zhangsan', `v1/permissions/resource?resourceId=${id}&resourceType=D`)).data.owners).toEqual([{ id: 'U' + 'u003', name: '王五' }]);
     expect((await post('zhangsan', `v1/groups/${id}/transfer`, { userId: 'u001' })).reply.code).toBe(403);
     expect((await post('wangwu', `v1/groups/${id}/transfer`, { userId: 'u004' })).reply.code).toBe(400);
     expect((await post('wangwu', `v1/groups/${id}/transfer`, { userId: 'u001' })).reply.code).toBe(200);

@@ -1,6 +1,7 @@
 // The team spaces by clicks: "团队空间" lists the user's teams 20 at a time, as a table and as tiles; "创建团队"
 // takes a name of at most 20 characters and preselects "编辑者", "了解权限说明" shows the role matrix, "完成" with
-// no member warns "请添加成员", and the team made is on the server and in the member's own client.
+// no member warns "请添加成员", and the team made is on the server and in the member's own client; the team's menu
+// asks before dismissing, hands the team to the member picked, and the service refuses its former owner's dismissal.
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
@@ -16,6 +17,7 @@ let server: RunningPlatformServer;
 let client: TestClient;
 let home: Page;
 let record: ReturnType<typeof requestRecord>;
+const TEAM = '设计评审小组一二三四五六七八九十甲乙丙丁';
 
 test.describe.configure({ mode: 'serial' });
 test.setTimeout(120_000);
@@ -120,7 +122,7 @@ test('the team made has 李四 as a viewer: the server holds it and 李四\'s ow
   await expect(home.getByTestId('document-count')).toContainText('23');
   await expect(rows(home)).toHaveCount(20);
   await scrollToEnd(home);
-  await expect(home.getByTestId('row-设计评审小组一二三四五六七八九十甲乙丙丁')).toBeVisible();
+  await expect(home.getByTestId(`row-${TEAM}`)).toBeVisible();
   const [sent] = await record.asked(since, '/pan/v1/groups/create');
   expect(sent.body).toMatchObject({ name: '设计评审小组一二三四五六七八九十甲乙丙丁', users: [{ id: 'u002', roleId: '4' }], pinToPan: true });
 
@@ -134,4 +136,44 @@ test('the team made has 李四 as a viewer: the server holds it and 李四\'s ow
   } finally {
     await second.stop();
   }
+});
+
+test('the team\'s menu asks before dismissing, hands the team to 李四, and then its dismissal is refused', async () => {
+  const question = home.locator('.el-message-box');
+  const teamRow = home.getByTestId(`row-${TEAM}`);
+  await home.getByTestId(`open-${TEAM}`).click({ button: 'right' });
+  await expect(home.getByTestId('context-menu').locator('li')).toHaveText(['转让团队', '解散团队']);
+  await home.getByTestId('context-revokeTeam').click();
+  await expect(question).toContainText('解散团队后，本团队所有文件将被永久删除，确定要解散吗？');
+  await shot(home, 'team-dismiss-question.png');
+  await question.getByRole('button', { name: '取消' }).click();
+  await expect(question).toBeHidden();
+  await expect(teamRow).toBeVisible();
+
+  await teamRow.hover();
+  await home.getByTestId(`more-${TEAM}`).click();
+  await home.getByTestId('context-changeManager').click();
+  const dialog = home.getByTestId('team-transfer');
+  await expect(dialog).toContainText('转让团队');
+  await expect(home.getByTestId('transfer-member-张三')).toHaveCount(0);
+  await home.getByTestId('transfer-confirm').click();
+  await expect(home.locator('.el-message').last()).toContainText('请选择转让成员');
+  await home.getByTestId('transfer-search').fill('无此人');
+  await expect(dialog).toContainText('暂无数据');
+  await home.getByTestId('transfer-search').fill('李');
+  await home.getByTestId('transfer-member-李四').click();
+  await shot(home, 'team-transfer.png');
+  await home.getByTestId('transfer-confirm').click();
+  await expect(dialog).toBeHidden();
+  await scrollToEnd(home);
+  await expect(teamRow).toContainText('李四');
+  const lisi = api(server, (await signIn(server, 'lisi')).access_token);
+  const teams = (await (await lisi('pan/v1/groups?offset=0&limit=20')).json() as { data: Array<{ name: string; ownerName: string; role: string }> }).data;
+  expect(teams.find((t) => t.name === TEAM)).toMatchObject({ ownerName: '李四', role: '拥有者' });
+
+  await home.getByTestId(`open-${TEAM}`).click({ button: 'right' });
+  await home.getByTestId('context-revokeTeam').click();
+  await question.getByRole('button', { name: '确定' }).click();
+  await expect(home.locator('.el-message').last()).toContainText('没有权限执行该操作');
+  await expect(teamRow).toBeVisible();
 });

@@ -13,6 +13,7 @@ import { teamRow, type NavNode } from './navigationTree.js';
 import { defaultSortText, listSortField } from './sortText.js';
 import type { CurrentDirInfo, ListInfo } from './tableState.js';
 import { cancelShare } from './share/shareCancel.js';
+import { dismissTeam } from './teamDismiss.js';
 import type { DocDownloads } from './docDownloads.js';
 import type { FolderPicker } from './folderPicker.js';
 import { saveShare, shareResources, type ShareSaveApi } from './share/receivedShare.js';
@@ -27,7 +28,7 @@ export interface FolderSnapshot extends DocumentItem {
 
 export interface ListPageDeps {
   emitId: string;
-  api: Pick<DocApi, 'fileList' | 'getRecentUseList' | 'shareList' | 'isOfficeFile' | 'isLocalEditFile' | 'trashRestore' | 'trashDelete' | 'deleteShare'> & ShareSaveApi;
+  api: Pick<DocApi, 'fileList' | 'getRecentUseList' | 'shareList' | 'isOfficeFile' | 'isLocalEditFile' | 'trashRestore' | 'trashDelete' | 'deleteShare' | 'dismissGroup'> & ShareSaveApi;
   /** Where a share's entries are saved to. */
   picker: Pick<FolderPicker, 'open'>;
   facade: Pick<DocFacade, 'getTrashList' | 'moveResources' | 'listTeamSpaces'>;
@@ -61,6 +62,8 @@ export function breadcrumbAfterOpen(paths: PathEntry[], item: DocumentItem): Pat
 const spaceRow = (space: DocumentItem): DocumentItem => ({
   ...space, type: 'D', updatedAt: formatListTime(space.createdDate ?? ''), creatorBy: space.ownerName ?? '', updatorBy: '', canContextMenu: false,
 });
+/** A team its user manages has a menu of its own (transfer, dismissal). */
+const teamListRow = (team: DocumentItem): DocumentItem => ({ ...spaceRow(teamRow(team)), canContextMenu: !!team.permissions?.manageable });
 
 export function createListPage(deps: ListPageDeps) {
   const { api, store, dialogs } = deps;
@@ -100,7 +103,7 @@ export function createListPage(deps: ListPageDeps) {
     // the team spaces page through the service, 20 at a time; the other kinds are listed whole
     if (Array.isArray(dir.listInfo) && dir.code === 'team') {
       return deps.facade.listTeamSpaces({ offset, limit: PAGE_SIZE, scope: 1, isCount: true, pinToPan: true })
-        .then(({ res, total }) => ({ list: res.map(teamRow).map(spaceRow), total }));
+        .then(({ res, total }) => ({ list: res.map(teamListRow), total }));
     }
     if (Array.isArray(dir.listInfo)) {
       const spaces = (dir.listInfo as DocumentItem[]).map(spaceRow);
@@ -244,6 +247,9 @@ export function createListPage(deps: ListPageDeps) {
         ok: () => void changeTrash('trashDelete', ids),
       });
       return;
+    }
+    if (record.operate === 'revokeTeam' && record.item && !Array.isArray(record.item)) {
+      return void dismissTeam({ api, dialogs }, record.item, () => void load(0));
     }
     if (record.operate === 'cancelShare' && record.item && !Array.isArray(record.item)) {
       return void cancelShare({ api, dialogs }, record.item, state.isShareType, () => void load(0));
