@@ -189,6 +189,52 @@ export class DocumentLibrary {
     for (const node of [...this.nodes.values()]) if (node.spaceId === space.principalId) this.nodes.delete(node.id);
   }
 
+  /** Makes a member a manager, or a manager a plain member again; the owner and managers only. */
+  setTeamManager(userId: string, groupId: string, memberId: unknown, manager: boolean): void {
+    const { members } = this.managedTeam(userId, groupId);
+    if (typeof memberId !== 'string' || !members[memberId] || members[memberId] === '拥有者') throw fail('badRequest');
+    members[memberId] = manager ? '管理者' : '编辑者';
+  }
+
+  /** Adds users in a grant role, or changes a member's role; the owner and managers only. */
+  addTeamMembers(userId: string, groupId: string, users: Array<{ id: string; role: Role }>): void {
+    const { members } = this.managedTeam(userId, groupId);
+    if (users.some((u) => !this.directory.users.has(u.id) || members[u.id] === '拥有者')) throw fail('badRequest');
+    for (const u of users) members[u.id] = u.role;
+  }
+
+  /** Removes members, never the owner; the owner and managers only. */
+  removeTeamMembers(userId: string, groupId: string, ids: string[]): void {
+    const { members } = this.managedTeam(userId, groupId);
+    if (ids.some((id) => members[id] === '拥有者')) throw fail('badRequest');
+    for (const id of ids) delete members[id];
+  }
+
+  /** The size, files and folders of everything below a folder the user may read. */
+  dirStatistics(userId: string, dirId: string): { totalSize: number; totalFileNum: number; totalDirNum: number } {
+    const totals = { totalSize: 0, totalFileNum: 0, totalDirNum: 0 };
+    const walk = (id: string) => {
+      for (const child of this.children(id)) {
+        if (child.type === 'D') {
+          totals.totalDirNum += 1;
+          walk(child.id);
+        } else {
+          totals.totalFileNum += 1;
+          totals.totalSize += child.size;
+        }
+      }
+    };
+    walk(this.directoryOf(userId, dirId).node.id);
+    return totals;
+  }
+
+  private managedTeam(userId: string, groupId: string): { space: Space; members: Record<string, Role> } {
+    const team = this.team(userId, groupId);
+    const role = team.members[userId];
+    if (role !== '拥有者' && role !== '管理者') throw fail('forbidden');
+    return team;
+  }
+
   private team(userId: string, groupId: string): { space: Space; members: Record<string, Role> } {
     const space = this.space(userId, groupId);
     const members = this.teamRoles.get(space.principalId);

@@ -279,3 +279,25 @@ describe('team transfer and dismissal', () => {
     expect((await get('zhangsan', `v1/groups/${id}/users`)).code).toBe(404001);
   });
 });
+
+describe('team members and folder statistics', () => {
+  it('lets the owner and managers change the members, a plain member nothing', async () => {
+    const { templateId } = (await get('wangwu', 'v1/groups/template')).data;
+    const id = (await post('wangwu', 'v1/groups/create', { name: '成员组', templateId, users: [{ id: 'u001', roleId: '3' }, { id: 'u002', roleId: '4' }] })).reply.data.groupId;
+    const roles = async () => Object.fromEntries((await get('wangwu', `v1/groups/${id}/users`)).data.map((m: { userId: string; memberRole: number }) => [m.userId, m.memberRole]));
+    expect((await post('lisi', `v1/groups/${id}/admin/set`, { id: 'u002' })).reply.code).toBe(403);
+    expect((await post('zhangsan', `v1/groups/${id}/members/delete`, ['u002'])).reply.code).toBe(403);
+    expect((await post('wangwu', `v1/groups/${id}/admin/set`, { id: 'u001' })).reply.code).toBe(200);
+    expect((await post('zhangsan', `v1/groups/${id}/members/add`, [{ id: 'u004', roleId: '4' }])).reply.code).toBe(200);
+    expect((await post('zhangsan', `v1/groups/${id}/members/delete`, ['u003'])).reply.code).toBe(400);
+    expect((await post('zhangsan', `v1/groups/${id}/members/delete`, ['u002'])).reply.code).toBe(200);
+    expect(await roles()).toEqual({ u003: 2, u001: 1, u004: 0 });
+    expect((await post('wangwu', `v1/groups/${id}/admin/cancel`, { id: 'u001' })).reply.code).toBe(200);
+    expect((await post('zhangsan', `v1/groups/${id}/admin/set`, { id: 'u004' })).reply.code).toBe(403);
+  });
+
+  it('totals what is below a folder, and answers nothing of a folder the user may not read', async () => {
+    expect((await get('zhangsan', 'v1/directories/Dorg-fe/statistics')).data).toEqual({ totalSize: 6144, totalFileNum: 1, totalDirNum: 0 });
+    expect((await get('lisi', `v1/directories/${await rootOf('zhangsan')}/statistics`)).code).toBe(404001);
+  });
+});
