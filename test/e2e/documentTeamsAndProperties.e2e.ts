@@ -1,7 +1,8 @@
 // The team spaces by clicks: "团队空间" lists the user's teams 20 at a time, as a table and as tiles; "创建团队"
 // takes a name of at most 20 characters and preselects "编辑者", "了解权限说明" shows the role matrix, "完成" with
 // no member warns "请添加成员", and the team made is on the server and in the member's own client; the team's menu
-// asks before dismissing, hands the team to the member picked, and the service refuses its former owner's dismissal.
+// asks before dismissing, hands the team to the member picked, and the service refuses its former owner's dismissal;
+// the side window's "属性" describes a ticked file, computes a folder's size on "查看" and describes a bin entry.
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
@@ -176,4 +177,47 @@ test('the team\'s menu asks before dismissing, hands the team to 李四, and the
   await question.getByRole('button', { name: '确定' }).click();
   await expect(home.locator('.el-message').last()).toContainText('没有权限执行该操作');
   await expect(teamRow).toBeVisible();
+});
+
+test('"属性" describes a ticked file, totals a folder on "查看", and describes a bin entry', async () => {
+  test.setTimeout(40_000);
+  await home.getByTestId('home-tab-DocumentView').click();
+  await home.getByTestId('nav-user').click();
+  await expect(home.getByTestId('crumb-root')).toHaveText('个人空间');
+  await home.getByTestId('property-open').click();
+  const panel = home.getByTestId('file-property');
+  await expect(panel).toContainText('请选择一个文件或文件夹预览');
+  // folders first: the file is on the second page
+  await expect(rows(home)).toHaveCount(20);
+  await scrollToEnd(home);
+  await home.getByTestId('row-plan.docx').hover();
+  await home.getByTestId('check-plan.docx').click();
+  await expect(home.getByTestId('property-name')).toHaveText('plan.docx');
+  await expect(panel.locator('dt')).toHaveText(['路径', '类型', '大小', '更新者', '最近更新', '创建者', '创建时间']);
+  await expect(home.getByTestId('property-paths')).toHaveText('个人空间');
+  await expect(home.getByTestId('property-type')).toHaveText('Word 工作表');
+  await expect(home.getByTestId('property-creatorBy')).toHaveText('张三');
+  await home.getByTestId('property-size-show').click();
+  await expect(home.getByTestId('property-size')).toHaveText('36.00KB');
+  await shot(home, 'property-file.png');
+  await home.getByTestId('check-plan.docx').click();
+  await home.getByTestId('row-会议纪要').hover();
+  await home.getByTestId('check-会议纪要').click();
+  await expect(home.getByTestId('property-type')).toHaveText('文件夹');
+  await home.getByTestId('property-size-show').click();
+  await expect(home.getByTestId('property-size')).toContainText('15.00KB (包含 1 个文件, 0 个文件夹)');
+  await shot(home, 'property-folder.png');
+  await home.getByTestId('row-plan.docx').hover();
+  await home.getByTestId('check-plan.docx').click();
+  await expect(panel).toContainText('已选中1个文件夹，1个文件');
+
+  await home.getByTestId('nav-recycle').click();
+  await home.getByTestId('row-旧方案.docx').hover();
+  await home.getByTestId('check-旧方案.docx').click();
+  await expect(panel.locator('dt')).toHaveText(['原路径', '删除时间', '删除人', '有效期']);
+  await expect(home.getByTestId('property-originPath')).toHaveText('个人文档');
+  await expect(home.getByTestId('property-validityTime')).not.toHaveText('');
+  await shot(home, 'property-bin.png');
+  await home.getByTestId('property-close').click();
+  await expect(panel).toBeHidden();
 });
