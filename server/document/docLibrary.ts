@@ -117,6 +117,8 @@ const paged = <T>(all: T[], offset: number, limit: number): Page<T> => ({ items:
 export class DocumentLibrary {
   private readonly nodes = new Map<string, DocNode>();
   private readonly spaces = new Map<string, Space>();
+  /** Each team's members by user id, which transfer changes. */
+  private readonly teamRoles = new Map<string, Record<string, Role>>();
   private readonly recent = new Map<string, RecentRecord[]>();
   private readonly shares = new Map<string, { mine: ShareRecord[]; received: ShareRecord[] }>();
   /** Inside shares made here, newest first, with whom each reaches and who dropped it from their list. */
@@ -147,6 +149,108 @@ export class DocumentLibrary {
 
   teamSpaces(userId: string): Space[] {
     return [...this.spaces.values()].filter((s) => s.kind === 'team' && s.roleOf(userId));
+  }
+
+  /** The template every new team starts from; the service names one per enterprise. */
+  readonly teamTemplateId = 'tpl-team';
+
+  /**
+   * A new team owned by the caller, with the members named (unknown users and the owner left out) in their roles.
+   * Refused for an empty or over-long name, an unknown template and a member role that is not one of the grants'.
+   */
+  createTeam(ownerId: string, name: unknown, templateId: unknown, users: Array<{ id: string; role: Role }>): Space {
+    if (typeof name !== 'string' || !name || [...name].length > 20 || templateId !== this.teamTemplateId) throw fail('badRequest');
+    const members: Record<string, Role> = { [ownerId]: '拥有者' };
+    for (const u of users) if (u.id !== ownerId && this.directory.users.has(u.id)) members[u.id] = u.role;
+    return this.addTeam(`T${this.nextTeam++}`, name, ownerId, this.now(), members);
+  }
+
+  /** A team's members with their roles (2 owner, 1 manager, 0 member), to its members only. */
+  teamMembers(userId: string, groupId: string): Array<{ userId: string; name: string; memberRole: number }> {
+    const { members } = this.team(userId, groupId);
+    const code = (role: Role) => (role === '拥有者' ? 2 : role === '管理者' ? 1 : 0);
+    return Object.entries(members).map(([id, role]) => ({ userId: id, name: this.userName(id), memberRole: code(role) }));
+  }
+
+  /** Hands the team to one of its members; its owner only. The former owner stays as a manager. */
+  transferTeam(userId: string, groupId: string, toUserId: unknown): void {
+    const { space, members } = this.ownTeam(userId, groupId);
+    if (typeof toUserId !== 'string' || toUserId === userId || !members[toUserId]) throw fail('badRequest');
+    members[userId] = '管理者';
+    members[toUserId] = '拥有者';
+    space.ownerId = toUserId;
+  }
+
+  /** Dismisses the team with everything in it; its owner only. */
+  dismissTeam(userId: string, groupId: string): void {
+    const { space } = this.ownTeam(userId, groupId);
+    this.spaces.delete(space.principalId);
+    this.teamRoles.delete(space.principalId);
+    for (const node of [...this.nodes.values()]) if (node.spaceId === space.principalId) this.nodes.delete(node.id);
+  }
+
+  /** Makes a member a manager, or a manager a plain member again; the owner and managers only. */
+  setTeamManager(userId: string, groupId: string, memberId: unknown, manager: boolean): void {
+    const { members } = this.managedTeam(userId, groupId);
+    if (typeof memberId !== 'string' || !members[memberId] || members[memberId] === '拥有者') throw fail('badRequest');
+    members[memberId] = manager ? '管理者' : '编辑者';
+  }
+
+  /** Adds users in a grant role, or changes a member's role; the owner and managers only. */
+  addTeamMembers(userId: string, groupId: string, users: Array<{ id: string; role: Role }>): void {
+    const { members } = this.managedTeam(userId, groupId);
+    if (users.some((u) => !this.directory.users.has(u.id) || members[u.id] === '拥有者')) throw fail('badRequest');
+    for (const u of users) members[u.id] = u.role;
+  }
+
+  /** Removes members, never the owner; the owner and managers only. */
+  removeTeamMembers(userId: string, groupId: string, ids: string[]): void {
+    const { members } = this.managedTeam(userId, groupId);
+    if (ids.some((id) => members[id] === '拥有者')) throw fail('badRequest');
+    for (const id of ids) delete members[id];
+  }
+
+  /** The size, files and folders of everything below a folder the user may read. */
+  dirStatistics(userId: string, dirId: string): { totalSize: number; totalFileNum: number; totalDirNum: number } {
+    const totals = { totalSize: 0, totalFileNum: 0, totalDirNum: 0 };
+    const walk = (id: string) => {
+      for (const child of this.children(id)) {
+        if (child.type === 'D') {
+          totals.totalDirNum += 1;
+          walk(child.id);
+        } else {
+          totals.totalFileNum += 1;
+          totals.totalSize += child.size;
+        }
+      }
+    };
+    walk(this.directoryOf(userId, dirId).node.id);
+    return totals;
+  }
+
+  private managedTeam(userId: string, groupId: string): { space: Space; members: Record<string, Role> } {
+    const team = this.team(userId, groupId);
+    const role = team.members[userId];
+    if (role !== '拥有者' && role !== '管理者') throw fail('forbidden');
+    return team;
+  }
+
+  private team(userId: string, groupId: string): { space: Space; members: Record<string, Role> } {
+    const space = this.space(userId, groupId);
+    const members = this.teamRoles.get(space.principalId);
+    if (space.kind !== 'team' || !members) throw fail('notFound');
+    return { space, members };
+  }
+
+  private ownTeam(userId: string, groupId: string): { space: Space; members: Record<string, Role> } {
+    const team = this.team(userId, groupId);
+    if (team.members[userId] !== '拥有者') throw fail('forbidden');
+    return team;
+  }
+
+  private addTeam(principalId: string, name: string, ownerId: string, createdAt: number, members: Record<string, Role>): Space {
+    this.teamRoles.set(principalId, members);
+    return this.addSpace({ principalId, kind: 'team', name, ownerId, createdAt, roleOf: (id) => members[id] });
   }
 
   departmentSpaces(userId: string): Space[] {
@@ -568,6 +672,8 @@ export class DocumentLibrary {
     for (const child of [...this.nodes.values()].filter((n) => n.parentId === node.id)) this.moveSubtree(child, spaceId);
   }
 
+  private nextTeam = 9001;
+
   private newId(): string {
     return `n${this.nextId++}`;
   }
@@ -611,10 +717,7 @@ export class DocumentLibrary {
       this.addEntries(space, space.rootId, entries, userId);
     }
     for (const team of fixtures.teams) {
-      const space = this.addSpace({
-        principalId: team.groupId, kind: 'team', name: team.name, ownerId: team.ownerId, createdAt: team.createdAt,
-        roleOf: (id) => team.members[id] as Role | undefined,
-      });
+      const space = this.addTeam(team.groupId, team.name, team.ownerId, team.createdAt, { ...team.members } as Record<string, Role>);
       this.addEntries(space, space.rootId, team.items, team.ownerId);
     }
     for (const dept of fixtures.departments) {

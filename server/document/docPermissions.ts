@@ -2,7 +2,7 @@
 // owns it, and the grants and revocations a manager of the node sends, to users, departments, teams and groups
 // or everyone of the enterprise.
 import { CUSTOM_RIGHTS, GRANT_ROLES, type Grant, grantedRights } from './docGrants.js';
-import { type DocNode, type DocumentLibrary, fail, type Permissions } from './docLibrary.js';
+import { type DocNode, type DocumentLibrary, fail, type Permissions, type Space } from './docLibrary.js';
 import { type Principal, principalKey, type PrincipalKind, samePrincipal } from './docPrincipals.js';
 
 interface Entry {
@@ -30,6 +30,11 @@ export class DocPermissions {
   }
 
   resource(userId: string, id: string, type: string): { permissions: Entry[]; inheritedPermissions: Entry[]; owners: Array<{ id: string; name: string }> } {
+    // a team's own record (its group id, "T" and a number) names its owner, which its transfer starts from
+    if (type === 'D' && /^T\d+$/.test(id)) {
+      const team = this.lib.space(userId, id);
+      if (team.kind === 'team') return { permissions: [], inheritedPermissions: [], owners: this.ownersOf(team) };
+    }
     const node = this.managed(userId, id, type);
     const path = this.lib.pathOf(node);
     const space = this.lib.space(userId, node.spaceId);
@@ -47,7 +52,7 @@ export class DocPermissions {
     return {
       permissions: own.map((g) => this.entry(g, false, true)),
       inheritedPermissions: inherited,
-      owners: space.ownerId ? [{ id: `U${space.ownerId}`, name: this.lib.userName(space.ownerId) }] : [],
+      owners: this.ownersOf(space),
     };
   }
 
@@ -75,6 +80,10 @@ export class DocPermissions {
     const node = this.managed(userId, id, type);
     const targets = list.map((raw) => this.principalOf(record(raw)));
     for (const target of targets) this.lib.grants.revoke(node.id, target);
+  }
+
+  private ownersOf(space: Space): Array<{ id: string; name: string }> {
+    return space.ownerId ? [{ id: `U${space.ownerId}`, name: this.lib.userName(space.ownerId) }] : [];
   }
 
   private managed(userId: string, id: string, type: string): DocNode {

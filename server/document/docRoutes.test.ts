@@ -229,3 +229,75 @@ describe('deleting records of recent use', () => {
     expect((await post('zhangsan', 'v1/recentuse/delete', { recentUseIdList: [] })).reply).toMatchObject({ code: 400, message: '请求参数错误' });
   });
 });
+
+describe('team creation', () => {
+  it('makes the caller owner of a team with the named members in their roles', async () => {
+    const { templateId } = (await get('wangwu', 'v1/groups/template')).data;
+    const made = await post('wangwu', 'v1/groups/create', { name: '新团队', templateId, users: [{ id: 'u001', roleId: '4' }, { id: 'nobody', roleId: '3' }], pinToPan: true });
+    expect(made.reply).toMatchObject({ code: 200, data: { name: '新团队', ownerName: '王五', role: '拥有者' } });
+    const seen = (await get('zhangsan', 'v1/groups')).data.find((t: { name: string }) => t.name === '新团队');
+    expect(seen).toMatchObject({ role: '查看者', permissions: { readable: true, editable: false } });
+    expect((await get('lisi', 'v1/groups')).data.some((t: { name: string }) => t.name === '新团队')).toBe(false);
+  });
+
+  it.each([
+    ['an empty name', { name: '', users: [] }],
+    ['a name of 21 characters', { name: '团'.repeat(21), users: [] }],
+    ['another template', { name: 'x', templateId: 'other', users: [] }],
+    ['a role that is not a grant', { name: 'x', users: [{ id: 'u001', roleId: '1' }] }],
+  ])('refuses %s', async (_case, body) => {
+    const { templateId } = (await get('wangwu', 'v1/groups/template')).data;
+    expect((await post('wangwu', 'v1/groups/create', { templateId, ...body })).reply.code).toBe(400);
+  });
+});
+
+describe('team transfer and dismissal', () => {
+  const makeTeam = async (name: string): Promise<string> => {
+    const { templateId } = (await get('wangwu', 'v1/groups/template')).data;
+    return (await post('wangwu', 'v1/groups/create', { name, templateId, users: [{ id: 'u001', roleId: '3' }, { id: 'u002', roleId: '4' }] })).reply.data.groupId;
+  };
+
+  it('lists the members with their roles, and hands the team to one of them, its owner only', async () => {
+    const id = await makeTeam('转让组');
+    expect((await get('lisi', `v1/groups/${id}/users?keyword=&offset=0&limit=500`)).data).toEqual([
+      { userId: 'u003', name: '王五', memberRole: 2 }, { userId: 'u001', name: '张三', memberRole: 0 }, { userId: 'u002', name: '李四', memberRole: 0 },
+    ]);
+    expect((await get('zhangsan', `v1/permissions/resource?resourceId=${id}&resourceType=D`)).data.owners).toEqual([{ id: 'U' + 'u003', name: '王五' }]);
+    expect((await post('zhangsan', `v1/groups/${id}/transfer`, { userId: 'u001' })).reply.code).toBe(403);
+    expect((await post('wangwu', `v1/groups/${id}/transfer`, { userId: 'u004' })).reply.code).toBe(400);
+    expect((await post('wangwu', `v1/groups/${id}/transfer`, { userId: 'u001' })).reply.code).toBe(200);
+    const seen = (await get('zhangsan', 'v1/groups')).data.find((t: { groupId: string }) => t.groupId === id);
+    expect(seen).toMatchObject({ ownerName: '张三', role: '拥有者', permissions: { manageable: true } });
+    expect((await get('wangwu', `v1/groups/${id}/users`)).data.find((m: { userId: string }) => m.userId === 'u003').memberRole).toBe(1);
+  });
+
+  it('dismisses a team for its owner only, and the team is gone for every member', async () => {
+    const id = await makeTeam('解散组');
+    expect((await post('zhangsan', `v1/groups/${id}/dismiss`, {})).reply.code).toBe(403);
+    expect((await post('wangwu', `v1/groups/${id}/dismiss`, {})).reply.code).toBe(200);
+    expect((await get('zhangsan', 'v1/groups')).data.some((t: { groupId: string }) => t.groupId === id)).toBe(false);
+    expect((await get('zhangsan', `v1/groups/${id}/users`)).code).toBe(404001);
+  });
+});
+
+describe('team members and folder statistics', () => {
+  it('lets the owner and managers change the members, a plain member nothing', async () => {
+    const { templateId } = (await get('wangwu', 'v1/groups/template')).data;
+    const id = (await post('wangwu', 'v1/groups/create', { name: '成员组', templateId, users: [{ id: 'u001', roleId: '3' }, { id: 'u002', roleId: '4' }] })).reply.data.groupId;
+    const roles = async () => Object.fromEntries((await get('wangwu', `v1/groups/${id}/users`)).data.map((m: { userId: string; memberRole: number }) => [m.userId, m.memberRole]));
+    expect((await post('lisi', `v1/groups/${id}/admin/set`, { id: 'u002' })).reply.code).toBe(403);
+    expect((await post('zhangsan', `v1/groups/${id}/members/delete`, ['u002'])).reply.code).toBe(403);
+    expect((await post('wangwu', `v1/groups/${id}/admin/set`, { id: 'u001' })).reply.code).toBe(200);
+    expect((await post('zhangsan', `v1/groups/${id}/members/add`, [{ id: 'u004', roleId: '4' }])).reply.code).toBe(200);
+    expect((await post('zhangsan', `v1/groups/${id}/members/delete`, ['u003'])).reply.code).toBe(400);
+    expect((await post('zhangsan', `v1/groups/${id}/members/delete`, ['u002'])).reply.code).toBe(200);
+    expect(await roles()).toEqual({ u003: 2, u001: 1, u004: 0 });
+    expect((await post('wangwu', `v1/groups/${id}/admin/cancel`, { id: 'u001' })).reply.code).toBe(200);
+    expect((await post('zhangsan', `v1/groups/${id}/admin/set`, { id: 'u004' })).reply.code).toBe(403);
+  });
+
+  it('totals what is below a folder, and answers nothing of a folder the user may not read', async () => {
+    expect((await get('zhangsan', 'v1/directories/Dorg-fe/statistics')).data).toEqual({ totalSize: 6144, totalFileNum: 1, totalDirNum: 0 });
+    expect((await get('lisi', `v1/directories/${await rootOf('zhangsan')}/statistics`)).code).toBe(404001);
+  });
+});

@@ -2,7 +2,7 @@
 // the upload check, move, copy as a task, delete, the recycle bins with restore and delete for good, recent use, shares,
 // file versions, the file search and the user lookup, in the envelope `{code, data, message}` with `total`
 // and `count` beside listings.
-import { readJsonObject } from '../http/body.js';
+import { readBody, readJsonObject } from '../http/body.js';
 import { replyOk, sendJson } from '../http/envelope.js';
 import type { AuthMode, RequestContext, Route } from '../http/types.js';
 import { intParam, userOf } from '../uam/routes.js';
@@ -10,6 +10,7 @@ import {
   DocError, type DocNode, type DocumentLibrary, fail, parseSort, type Space, TRASH_KEEP_MS,
 } from './docLibrary.js';
 import { DocCopies } from './docCopies.js';
+import { GRANT_ROLES } from './docGrants.js';
 import { DocShares, type OutsideShare } from './docShares.js';
 import { DocVersions } from './docVersions.js';
 import { DocPermissions } from './docPermissions.js';
@@ -34,6 +35,23 @@ const TRASH_KIND = { user: 0, team: 1, department: 2, public: 3 } as const;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const idList = (v: unknown): string[] => (Array.isArray(v) ? v.filter((id): id is string => typeof id === 'string') : []);
+
+/** A body that must be a JSON list. */
+async function readJsonArray(ctx: RequestContext): Promise<unknown[]> {
+  const body: unknown = await readBody(ctx);
+  if (!Array.isArray(body)) throw fail('badRequest');
+  return body;
+}
+
+/** Team members as sent: each a user id with the id of a grant role. */
+function membersOf(list: unknown[]): Array<{ id: string; role: (typeof GRANT_ROLES)[number]['name'] }> {
+  return list.map((u) => {
+    const entry = (u ?? {}) as { id?: unknown; roleId?: unknown };
+    const role = GRANT_ROLES.find((r) => r.id === String(entry.roleId ?? ''));
+    if (typeof entry.id !== 'string' || !role) throw fail('badRequest');
+    return { id: entry.id, role: role.name };
+  });
+}
 
 function pageOf(ctx: RequestContext): { offset: number; limit: number } {
   return { offset: intParam(ctx, 'offset', 0, 0, Number.MAX_SAFE_INTEGER), limit: intParam(ctx, 'limit', 20, 1, DOC_PAGE_MAX) };
@@ -92,6 +110,10 @@ export function documentRoutes(lib: DocumentLibrary, outsideShares = new DocShar
     cloudPanEnabled: true,
   });
 
+  const teamRecord = (space: Space, userId: string) => ({
+    ...spaceRecord(space, userId), groupId: space.principalId, ownerName: lib.userName(space.ownerId), createdDate: space.createdAt,
+  });
+
   /** Runs the handler; a refusal of the library becomes its envelope. */
   const route = (
     method: Route['method'], path: string, handler: (ctx: RequestContext, userId: string) => Promise<void> | void, auth: AuthMode = 'bearer',
@@ -124,10 +146,47 @@ export function documentRoutes(lib: DocumentLibrary, outsideShares = new DocShar
     route('GET', 'v1/groups', (ctx, userId) => {
       const { offset, limit } = pageOf(ctx);
       const teams = lib.teamSpaces(userId);
-      replyOk(ctx, teams.slice(offset, offset + limit).map((s) => ({
-        ...spaceRecord(s, userId), groupId: s.principalId, ownerName: lib.userName(s.ownerId), createdDate: s.createdAt,
-      })), { total: teams.length, count: teams.length });
+      replyOk(ctx, teams.slice(offset, offset + limit).map((s) => teamRecord(s, userId)), { total: teams.length, count: teams.length });
     }),
+    route('GET', 'v1/groups/template', (ctx) => replyOk(ctx, { templateId: lib.teamTemplateId })),
+    route('POST', 'v1/groups/create', async (ctx, userId) => {
+      const b = await readJsonObject(ctx);
+      const team = lib.createTeam(userId, b.name, b.templateId, membersOf(Array.isArray(b.users) ? b.users : []));
+      replyOk(ctx, teamRecord(team, userId));
+    }),
+    route('GET', 'v1/groups/:groupId/users', (ctx, userId) => {
+      const keyword = ctx.url.searchParams.get('keyword') ?? '';
+      const { offset, limit } = pageOf(ctx);
+      const all = lib.teamMembers(userId, ctx.params.groupId).filter((m) => m.name.includes(keyword));
+      replyOk(ctx, all.slice(offset, offset + limit), { total: all.length });
+    }),
+    route('POST', 'v1/groups/:groupId/transfer', async (ctx, userId) => {
+      const b = await readJsonObject(ctx);
+      lib.transferTeam(userId, ctx.params.groupId, b.userId);
+      replyOk(ctx, null);
+    }),
+    route('POST', 'v1/groups/:groupId/dismiss', (ctx, userId) => {
+      lib.dismissTeam(userId, ctx.params.groupId);
+      replyOk(ctx, null);
+    }),
+    route('POST', 'v1/groups/:groupId/admin/set', async (ctx, userId) => {
+      lib.setTeamManager(userId, ctx.params.groupId, (await readJsonObject(ctx)).id, true);
+      replyOk(ctx, null);
+    }),
+    route('POST', 'v1/groups/:groupId/admin/cancel', async (ctx, userId) => {
+      lib.setTeamManager(userId, ctx.params.groupId, (await readJsonObject(ctx)).id, false);
+      replyOk(ctx, null);
+    }),
+    route('POST', 'v1/groups/:groupId/members/add', async (ctx, userId) => {
+      lib.addTeamMembers(userId, ctx.params.groupId, membersOf(await readJsonArray(ctx)));
+      replyOk(ctx, null);
+    }),
+    route('POST', 'v1/groups/:groupId/members/delete', async (ctx, userId) => {
+      const ids = (await readJsonArray(ctx)).map((m) => (typeof m === 'string' ? m : text((m as { id?: unknown } | null)?.id)));
+      lib.removeTeamMembers(userId, ctx.params.groupId, ids);
+      replyOk(ctx, null);
+    }),
+    route('GET', 'v1/directories/:dirId/statistics', (ctx, userId) => replyOk(ctx, lib.dirStatistics(userId, ctx.params.dirId))),
     route('GET', 'v1/publics', (ctx, userId) => replyOk(ctx, lib.publicSpaces(userId).map((s) => spaceRecord(s, userId)))),
 
     route('GET', 'v1/directories/:dirId/items', (ctx, userId) => {

@@ -29,6 +29,8 @@ describe('the right-click entries an item\'s rights and place show, in menu orde
     ['a bin entry its user created', { type: 'F', trashTypeNum: 1, creatorId: 'u001' }, {}, ['恢复', '立即删除']],
     ['a bin entry someone else created', { type: 'F', trashTypeNum: 1, creatorId: 'u002' }, {}, ['恢复']],
     ['a team space itself', { type: 'D', id: 'g1', groupId: 'g1', permissions: ALL }, {}, []],
+    ['a team on the list of teams, to its manager', { type: 'D', id: 'T1', groupId: 'T1', rootId: 'r1', permissions: ALL }, {}, ['转让团队', '解散团队']],
+    ['a team on the list of teams, to a plain member', { type: 'D', id: 'T1', groupId: 'T1', rootId: 'r1', permissions: { readable: true } }, {}, []],
     ['a department space itself', { type: 'D', rootId: 'r1', permissions: ALL }, {}, []],
     ['an entry of a share someone made, with every right', { type: 'D', xShareId: 's1', shareWay: 2, permissions: ALL }, {}, ['查看', '下载', '转存至']],
     ['an entry of such a share that may only be read', { type: 'F', xShareId: 's1', shareWay: 2, permissions: { readable: true } }, {}, []],

@@ -4,7 +4,7 @@ import type { DocumentItem } from './docItem.js';
 import { isLocalEditFile } from './docApi.js';
 
 export type MenuOperate = 'copyShareVova' | 'cancelShare' | 'share' | 'download' | 'edit' | 'move' | 'rename' | 'copy' | 'versions' | 'authorize' | 'delete' | 'recover' | 'recycleDelete'
-  | 'open' | 'receivedShareSaveTo' | 'receivedShareDownload' | 'shareSaveTo';
+  | 'open' | 'receivedShareSaveTo' | 'receivedShareDownload' | 'shareSaveTo' | 'changeManager' | 'revokeTeam';
 /** The entries the list hosting the menu carries out. */
 export type HostOperate = 'rename' | 'delete' | 'open';
 
@@ -31,6 +31,8 @@ const ENTRY: Record<MenuOperate, MenuEntry> = {
   receivedShareSaveTo: { text: '转存至', operate: 'receivedShareSaveTo' },
   receivedShareDownload: { text: '下载', operate: 'receivedShareDownload' },
   shareSaveTo: { text: '转存至', operate: 'shareSaveTo' },
+  changeManager: { text: '转让团队', operate: 'changeManager' },
+  revokeTeam: { text: '解散团队', operate: 'revokeTeam' },
 };
 
 const EDIT_SHARE: MenuEntry = { text: '编辑共享', operate: 'share' };
@@ -84,6 +86,10 @@ export function contextMenuEntries(item: DocumentItem, context: MenuContext): Me
   }
   if (typeof item.trashTypeNum === 'number') {
     return item.creatorId === context.userId ? [ENTRY.recover, ENTRY.recycleDelete] : [ENTRY.recover];
+  }
+  // a team on the list of teams, to who manages it: the service lets its owner only transfer or dismiss it
+  if (item.groupId && String(item.id) === String(item.groupId) && item.rootId !== undefined) {
+    return item.permissions?.manageable ? [ENTRY.changeManager, ENTRY.revokeTeam] : [];
   }
   if (item.type === undefined || isSpaceRecord(item)) return [];
   const rights = item.permissions ?? {};

@@ -85,15 +85,31 @@ describe('what each list asks for', () => {
     expect(kit.page.state.isSharePage).toBe(node.code === 'myShare');
   });
 
-  it('shows a list of spaces as folder rows without asking, and lists a space by its id', async () => {
+  it('shows a list of department spaces as folder rows without asking, and lists a space by its id', async () => {
     const kit = pageWith();
-    kit.page.openNav({ code: 'team', id: 'team', name: '团队空间', listInfo: [doc('Alpha', '', { id: 'T1', createdDate: '2025-04-01', ownerName: '王五' })] });
+    kit.page.openNav({ code: 'department', id: 'department', name: '部门空间', listInfo: [doc('Alpha', '', { id: 'T1', createdDate: '2025-04-01', ownerName: '王五' })] });
     await flush();
     expect(kit.sent).toEqual([]);
     expect(kit.page.state.listInfo.list[0]).toMatchObject({ type: 'D', updatedAt: '2025-04-01', creatorBy: '王五' });
     kit.page.gotoFolder(kit.page.state.listInfo.list[0]);
     await flush();
     expect(kit.asked()[0][0]).toBe('v1/directories/T1/items');
+  });
+
+  it('pages the team spaces from the service 20 at a time, each row by its group id', async () => {
+    const teams = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ groupId: `T${from + i}`, name: `团队${from + i}`, ownerName: '王五', createdDate: 1743465600000 }));
+    const kit = pageWith((r) => {
+      const { offset = 0, limit = 20 } = (r.data ?? {}) as { offset?: number; limit?: number };
+      return { reply: { code: 200, data: teams(offset, Math.min(limit, 25 - offset)), total: 25 } };
+    });
+    kit.page.openNav({ code: 'team', id: 'team', name: '团队空间', listInfo: [] });
+    await flush();
+    expect([kit.page.state.listInfo.list.length, kit.page.state.listInfo.total]).toEqual([20, 25]);
+    expect(kit.page.state.listInfo.list[0]).toMatchObject({ id: 'T0', type: 'D', updatedAt: '2025-04-01', creatorBy: '王五' });
+    kit.page.loadMore();
+    await flush();
+    expect(kit.asked().map(([url, data]) => [url, (data as { offset: number }).offset])).toEqual([['v1/groups', 0], ['v1/groups', 20]]);
+    expect(kit.page.state.listInfo.list.map((t) => t.id).slice(19, 21)).toEqual(['T19', 'T20']);
   });
 
   it('sends the sort of a sort text, the creator as the update time', async () => {

@@ -9,10 +9,11 @@ import { DELETE_QUESTION, type DocDialogs } from './docDialogs.js';
 import type { DocEventBus, OperateRecord } from './docEventBus.js';
 import type { DocFacade } from './docFacade.js';
 import type { BackValue, DocumentStore } from './documentStore.js';
-import type { NavNode } from './navigationTree.js';
+import { teamRow, type NavNode } from './navigationTree.js';
 import { defaultSortText, listSortField } from './sortText.js';
 import type { CurrentDirInfo, ListInfo } from './tableState.js';
 import { cancelShare } from './share/shareCancel.js';
+import { dismissTeam } from './teamDismiss.js';
 import type { DocDownloads } from './docDownloads.js';
 import type { FolderPicker } from './folderPicker.js';
 import { saveShare, shareResources, type ShareSaveApi } from './share/receivedShare.js';
@@ -27,10 +28,10 @@ export interface FolderSnapshot extends DocumentItem {
 
 export interface ListPageDeps {
   emitId: string;
-  api: Pick<DocApi, 'fileList' | 'getRecentUseList' | 'shareList' | 'isOfficeFile' | 'isLocalEditFile' | 'trashRestore' | 'trashDelete' | 'deleteShare'> & ShareSaveApi;
+  api: Pick<DocApi, 'fileList' | 'getRecentUseList' | 'shareList' | 'isOfficeFile' | 'isLocalEditFile' | 'trashRestore' | 'trashDelete' | 'deleteShare' | 'dismissGroup'> & ShareSaveApi;
   /** Where a share's entries are saved to. */
   picker: Pick<FolderPicker, 'open'>;
-  facade: Pick<DocFacade, 'getTrashList' | 'moveResources'>;
+  facade: Pick<DocFacade, 'getTrashList' | 'moveResources' | 'listTeamSpaces'>;
   copies: Pick<CopyTask, 'start'>;
   /** Downloads through the local transfer service; null outside the desktop client. */
   downloads: Pick<DocDownloads, 'download'> | null;
@@ -61,6 +62,8 @@ export function breadcrumbAfterOpen(paths: PathEntry[], item: DocumentItem): Pat
 const spaceRow = (space: DocumentItem): DocumentItem => ({
   ...space, type: 'D', updatedAt: formatListTime(space.createdDate ?? ''), creatorBy: space.ownerName ?? '', updatorBy: '', canContextMenu: false,
 });
+/** A team its user manages has a menu of its own (transfer, dismissal). */
+const teamListRow = (team: DocumentItem): DocumentItem => ({ ...spaceRow(teamRow(team)), canContextMenu: !!team.permissions?.manageable });
 
 export function createListPage(deps: ListPageDeps) {
   const { api, store, dialogs } = deps;
@@ -97,6 +100,11 @@ export function createListPage(deps: ListPageDeps) {
     const envelope = (call: (ok: (e: ListEnvelope) => void, fail: (m?: string) => void) => void) =>
       new Promise<{ list: DocumentItem[]; total: number }>((resolve, reject) =>
         call((e) => resolve({ list: complete(e.data ?? []), total: e.total ?? 0 }), reject));
+    // the team spaces page through the service, 20 at a time; the other kinds are listed whole
+    if (Array.isArray(dir.listInfo) && dir.code === 'team') {
+      return deps.facade.listTeamSpaces({ offset, limit: PAGE_SIZE, scope: 1, isCount: true, pinToPan: true })
+        .then(({ res, total }) => ({ list: res.map(teamListRow), total }));
+    }
     if (Array.isArray(dir.listInfo)) {
       const spaces = (dir.listInfo as DocumentItem[]).map(spaceRow);
       return Promise.resolve({ list: spaces, total: spaces.length });
@@ -239,6 +247,9 @@ export function createListPage(deps: ListPageDeps) {
         ok: () => void changeTrash('trashDelete', ids),
       });
       return;
+    }
+    if (record.operate === 'revokeTeam' && record.item && !Array.isArray(record.item)) {
+      return void dismissTeam({ api, dialogs }, record.item, () => void load(0));
     }
     if (record.operate === 'cancelShare' && record.item && !Array.isArray(record.item)) {
       return void cancelShare({ api, dialogs }, record.item, state.isShareType, () => void load(0));

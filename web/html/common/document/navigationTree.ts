@@ -38,6 +38,10 @@ export interface NavigationDeps {
 
 const day = (time: unknown) => (time === undefined || time === null || time === '' ? '' : formatDate(Number(time), 'yyyy-MM-dd'));
 
+/** A team space as the lists show it: its id is its group's, dated by day. */
+export const teamRow = (t: DocumentItem): DocumentItem =>
+  ({ ...t, createdDate: day(t.createdDate), id: String(t.groupId ?? t.id), type: 'D', canManage: true });
+
 /** Builds the shown entries from the stored list; the stored entries' `canShow` is set on the way. */
 export async function buildNavigation(entries: NavNode[], userId: string, deps: NavigationDeps): Promise<NavNode[]> {
   const { facade, commit } = deps;
@@ -71,7 +75,7 @@ export async function buildNavigation(entries: NavNode[], userId: string, deps: 
       case 'team':
         try {
           const { res, total } = await facade.listTeamSpaces({ offset: 0, limit: 20, scope: 1, isCount: true });
-          const teams = res.map((t) => ({ ...t, createdDate: day(t.createdDate), id: String(t.groupId ?? t.id), type: 'D', canManage: true }));
+          const teams = res.map(teamRow);
           commit.setTeams(teams);
           commit.setTeamTotal(total);
           built.push({ ...entry, listInfo: teams });
