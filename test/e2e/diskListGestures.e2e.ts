@@ -215,6 +215,8 @@ test('a side-menu entry of a list that takes no drop is no target; a breadcrumb 
 test('resting on the team entry, then on a team row, opens that team\'s space, where the drop lands', async () => {
   const crumbs = disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10');
   await expect(crumbs).toHaveText(['个人空间']);
+  // the pointer comes to rest on the row before the press
+  await listRow('排序丙.txt').getByTestId('disk-name').hover();
   const from = await steadyBox(listRow('排序丙.txt').getByTestId('disk-name'));
   const teams = (await disk.getByTestId('disk-nav-Team').boundingBox())!;
   await home.mouse.move(from.x + 10, from.y + from.height / 2);

@@ -225,8 +225,17 @@ test('a copy saved while someone else holds the lock goes, after 确定, into th
 test('copy two files into a team folder picked in the copy-or-move window; OK stays off on a team the user only reads', async () => {
   await disk.getByTestId('disk-nav-Team').click();
   await disk.getByTestId('disk-row-t001').click();
+  // the team's listing has come and stays: a selection made before it lands would go with the old rows
+  let lastRows = '';
+  await expect.poll(async () => {
+    const now = (await disk.locator('[data-testid="disk-list"] .file-item').allTextContents()).join('|');
+    const same = now === lastRows && now.includes('乙方报价.txt');
+    lastRows = now;
+    return same;
+  }, { intervals: [150] }).toBe(true);
   await row('甲方需求.txt').locator('[data-column="size"]').click();
   await row('乙方报价.txt').locator('[data-column="size"]').click({ modifiers: ['Control'] });
+  await expect(disk.locator('[data-testid="disk-list"] .file-item.select')).toHaveCount(2);
   await menu('乙方报价.txt', 'copy');
   const picker = await client.page('html/diskCopyAsCut/', 15_000);
   const ok = picker.getByTestId('disk-target-folder-ok');
