@@ -43,10 +43,12 @@ async function receiveAndClick(address: string): Promise<void> {
   await home().getByTestId(`session-${PEER}`).click();
   const link = home().getByTestId(`chat-room-${PEER}`).locator(`[data-msg-row="${ack.msg_id}"] a.url`);
   await expect(link).toBeVisible({ timeout: 15_000 });
-  const toasts = await home().locator('.el-message', { hasText: REFUSED }).count();
+  // an earlier refusal's notice has gone first, so that this click's own notice is the one counted
+  const refusals = home().locator('.el-message', { hasText: REFUSED });
+  await expect(refusals).toHaveCount(0, { timeout: 15_000 });
   expect(await link.textContent()).toBe(address);
   await link.click();
-  await expect(home().locator('.el-message', { hasText: REFUSED })).toHaveCount(toasts + 1);
+  await expect(refusals).toHaveCount(1);
 }
 
 const clientWindows = () => run.client.pages().map((p) => p.url()).filter((u) => /diskStart|diskMessagebox/.test(u));
