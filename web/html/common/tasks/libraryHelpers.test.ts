@@ -10,7 +10,7 @@ function helpersWith(dialog: (options: ConfirmOptions) => Promise<unknown>) {
       departmentById: (id, ok) => ok(id === 'o1' ? { id: 'o1', name: '研发部' } : null),
       searchUsers: (_k, ok) => ok([]),
     }),
-    notices: { success: vi.fn(), error: vi.fn() },
+    notices: { success: vi.fn(), error: vi.fn(), info: vi.fn() },
     copyText: vi.fn(),
     confirmDialog: vi.fn(dialog),
   };

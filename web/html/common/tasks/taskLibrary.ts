@@ -58,6 +58,7 @@ export interface TaskHub {
 export interface TaskNotices {
   success(text: string): void;
   error(text: string): void;
+  info(text: string): void;
 }
 
 export interface TaskLibrary {
