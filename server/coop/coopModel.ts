@@ -549,7 +549,9 @@ export class CoopModel {
     if (!given && (otherSpace || type !== task.type)) throw new CoopError(400, '请选择任务状态');
     this.dictionaries.check(space.id, { moduleId, catalogId });
     const fields: Record<string, unknown> = { type, moduleId, catalogId, ...(given ? { status: Number(status) } : {}) };
-    this.activity.updated(task.id, userId, this.deps.userName(userId), task, fields);
+    // the activity names the type, not its code
+    const typeName = (code: unknown) => this.taskTypes().find((t) => t.code === code)?.name ?? String(code ?? '');
+    this.activity.updated(task.id, userId, this.deps.userName(userId), { ...task, type: typeName(task.type) }, { ...fields, type: typeName(type) });
     const from = task.sourceId;
     Object.assign(task, fields, { lastUpdatedDate: dateText(this.deps.now()) });
     if (given) Object.assign(task, { finishAt: fields.status === 1 ? dateText(this.deps.now()) : '', statusUpdatedAt: dateText(this.deps.now()) });

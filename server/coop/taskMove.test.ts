@@ -40,6 +40,7 @@ describe('moving a task to a component', () => {
     // both spaces' other members hear of it
     expect(notices.map((n) => n.to)).toEqual([['u2'], ['u3']]);
     expect(() => m.taskRecord('t1', 'u2')).toThrow('你不是该协作空间的成员');
+    expect(m.taskActivity('t1', 'u1', false).filter((a) => a.action === 'update').map((a) => [a.field, a.changes])).toEqual([['moduleId', 'm2'], ['catalogId', 'k2'], ['status', '2']]);
   });
 
   it.each([
@@ -59,5 +60,8 @@ describe('moving a task to a component', () => {
   it('within its own space and type needs no status and keeps its list', () => {
     const { m } = model();
     expect(m.moveTask('t1', 'u1', { coopId: 'coop-g1', type: 'wendTask', moduleId: null })).toMatchObject({ status: 0, moduleId: null, invId: 'a', parent: null });
+    // a new type is named in the activity by its name
+    m.moveTask('b1', 'u1', { coopId: 'coop-g1', type: 'wendTask', status: '0' });
+    expect(m.taskActivity('b1', 'u1', false).filter((a) => a.action === 'update').map((a) => [a.field, a.changes])).toEqual([['type', '任务']]);
   });
 });

@@ -1,7 +1,7 @@
 // Moving a task from the "Pelto" detail, by clicks: "选择转移位置" shows the task's type and title, its own
 // project under the current heading and the user's others; a component of another type asks for a status
 // (confirm stays disabled without one); another project's component takes the status chosen there,
-// and the detail shows the task as its new type.
+// and the detail shows the task as its new type, its activity naming the new type.
 import { expect, test } from '@playwright/test';
 import { animationsEnded } from './support/animations.js';
 import { usePeltoClient } from './support/peltoClient.js';
@@ -55,4 +55,9 @@ test('a bug moves to a task of another project with the status chosen there', as
   await expect(dialog).toBeHidden();
   await expect(detail.locator('.task-detail__type')).toHaveText('任务');
   await expect(detail).not.toContainText('严重程度');
+  const lines = detail.getByTestId('task-activity-item');
+  await expect(lines.filter({ hasText: '将类型修改为 任务' })).toHaveCount(1);
+  await expect(lines.last()).toContainText('修改了状态');
+  await lines.last().scrollIntoViewIfNeeded();
+  await home.screenshot({ path: `${shotsDir}/task-moved.png` });
 });
