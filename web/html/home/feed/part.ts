@@ -51,13 +51,6 @@ declare module '../../common/page/pubSub.js' {
   }
 }
 
-declare module '../../../../src/common/busEvents.js' {
-  interface BusEvents {
-    /** The publish form of the feed tab, with a page's address to share. */
-    ProxyOpenDynamicPublish: [request?: { links?: unknown }];
-  }
-}
-
 export function wire(deps: Deps) {
   const { app, storage, store, layout, config, context, services, text, toast, log, blog, im, favourites, cards, editor, friends } = deps;
   const api = () => context.serverConfig.api;
