@@ -2,7 +2,7 @@
 import { readCapabilityTable } from '../../../../src/common/pluginCapabilities.js';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { h, nextTick } from 'vue';
+import { h, nextTick, ref, vShow, withDirectives } from 'vue';
 import type { WebViewEvent } from '../../../../src/common/wire.js';
 import IframeView from './IframeView.vue';
 import { bindWebView, BROWSER_SANDBOX, CLIENT_SANDBOX, ELEMENT_RETRY_MS, WEBVIEW_IPC } from './webView.js';
@@ -179,6 +179,17 @@ describe('the right-click menu of the page inside', () => {
     await nextTick();
     expect(trigger).toHaveBeenCalledWith('ProxyOpenDynamicPublish', [{ links: 'https://app.example/portal/news?id=7' }]);
     expect(menu()).toBeNull();
+  });
+
+  it('stands apart from the frame, which stays the one element that the holder\'s class and v-show reach', async () => {
+    clientRegistry();
+    const shown = ref(true);
+    wrapper = mount({ render: () => withDirectives(h(IframeView, { frameUrl: 'https://app.example/', class: 'portal' }), [[vShow, shown.value]]) }, { attachTo: document.body });
+    expect(wrapper.element.tagName).toBe('IFRAME');
+    expect(wrapper.classes()).toContain('portal');
+    shown.value = false;
+    await nextTick();
+    expect((wrapper.element as HTMLElement).style.display).toBe('none');
   });
 
   it('does not open for an address that is not the sender\'s, and shuts on Escape or a press elsewhere', async () => {
