@@ -476,6 +476,16 @@ describe('the drive\'s activity and comments', () => {
     expect((await call(zhangsan, 'POST', 'dynamic/delete_dynamic_review', [['reviewId', comment.id]])).body).toEqual({ iserror: false, msg: '' });
   });
 
+  it('answers the properties of an item in its recycle bin to its readers, and nothing for an item out of sight', async () => {
+    const made = await call(zhangsan, 'POST', 'file/mkdirs', [['path', '/Private/删除属性']]);
+    const folder = made.body.id as string;
+    await call(zhangsan, 'POST', 'file/delete', [['files', folder]]);
+    const mine = await call(zhangsan, 'GET', 'file/get_property', [['id', folder]]);
+    expect(mine.body).toMatchObject({ name: '删除属性', deleted: true, isDir: true, deletedBy: '张三' });
+    expect((await call(lisi, 'GET', 'file/get_property', [['id', folder]])).body).toEqual({});
+    expect((await call(zhangsan, 'GET', 'file/get_property', [['id', 'no-such-item']])).body).toEqual({});
+  });
+
   it('proposes users by name for a mention', async () => {
     const found = await call(zhangsan, 'GET', 'review/typeahead_principals', [['filter', JSON.stringify({ keyword: 'li' })]]);
     expect(found.body).toContainEqual({ principalType: 'U', userId: 'u002', name: '李四' });

@@ -939,8 +939,12 @@ export class DriveModel {
 
   /** Times, names and the size come as display text, as the client shows them. */
   property(id: string, userId: string): Record<string, unknown> {
-    const item = this.live(id, userId);
-    const below = [...this.items.values()].filter((i) => !this.isGone(i) && this.ancestors(i).includes(item));
+    // an item deleted itself lies in its space's recycle bin, whose readers see its properties; for an item the
+    // user cannot see the answer is empty, which the client shows as not found
+    const item = this.items.get(id);
+    if (!item || (!item.deleted && this.isGone(item)) || !roleAllows(this.roleOf(item, userId), 'readable')) return {};
+    const counted = (i: Item) => (item.deleted ? !i.deleted : !this.isGone(i));
+    const below = [...this.items.values()].filter((i) => counted(i) && this.ancestors(i).includes(item));
     const bytes = item.type === 'F' ? item.versions.at(-1)?.size ?? 0 : below.reduce((s, i) => s + (i.versions.at(-1)?.size ?? 0), 0);
     return {
       name: item.name, type: item.type === 'D' ? '文件夹' : (path.extname(item.name).slice(1).toUpperCase() || '文件'), size: sizeText(bytes),

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { FrameLocator, Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { signIn as grant } from '../../server/testing/harness.js';
 import type { TestClient } from './support/client.js';
 import type { VirtualDisplay } from './support/display.js';
 import { controlOf, requestRecord } from './support/platformControl.js';
@@ -46,6 +47,13 @@ test.beforeAll(async () => {
   await control('drive/items', { id: 'f-deal', space: 'Uu001', parent: '', name: '采购合同.docx', type: 'F', text: 'x'.repeat(2048) });
   await control('drive/items', { id: 'f-bad', space: 'Uu001', parent: '', name: HOSTILE, type: 'F', text: 'x' });
   await driveApi(server)('zhangsan', 'POST', 'file/create_tags', [['resources', 'F~f-deal'], ['tags', '合同'], ['tags', '2024']]);
+  await control('drive/items', { id: 'f-binned', space: 'Uu001', parent: '', name: '作废草稿.txt', type: 'F', text: 'x' });
+  await driveApi(server)('zhangsan', 'POST', 'file/delete', [['files', 'f-binned']]);
+  // a visit of the online office: the online documents list shows it
+  await control('drive/system', { enableOnlineEdit: true });
+  const token = (await grant(server, 'zhangsan')).access_token;
+  const visit = await fetch(`${server.baseUrl}office/v1/api/file/wps3rd?${new URLSearchParams({ storeSource: '2', fileId: 'f-deal', filePath: 'docx', access_token: token })}`);
+  expect(visit.status).toBe(200);
   ({ display, client, home, disk } = await startDiskClient(server, 'zhangsan'));
 });
 
@@ -163,4 +171,26 @@ test('the toggle closes the panel and opening it again shows the selection', asy
   await disk.getByTestId('disk-detail-toggle').click();
   await expect(disk.getByTestId('disk-detail-toggle')).toHaveClass(/close-thirdPanel/);
   await expect(title()).toHaveText('合同资料');
+});
+
+test('a deleted file shows where it lay in the recycle bin; a row of the online documents asks the drive nothing', async () => {
+  await toPersonalRoot();
+  await disk.getByTestId('disk-recycle-bin').click();
+  await row('作废草稿.txt').locator('[data-column="delTime"]').click();
+  await expect(row('作废草稿.txt')).toHaveClass(/select/);
+  await expect(title()).toHaveText('作废草稿.txt');
+  await expect(disk.getByTestId('disk-prop-old-place')).toHaveText('/个人空间/');
+  await expect(disk.getByTestId('disk-detail-tab-activity')).toHaveCount(0);
+  await home.screenshot({ path: path.join(shotsDir, 'disk-detail-binned.png') });
+
+  const since = await record.lastSeq();
+  await disk.getByTestId('disk-nav-RNODE_WPS').click();
+  await row('采购合同.docx').getByTestId('disk-name').click();
+  await expect(row('采购合同.docx')).toHaveClass(/select/);
+  await expect(panel()).toHaveCount(0);
+  // back in the personal space the visit row that stood selected is not asked about either
+  await toPersonalRoot();
+  await expect(title()).toHaveText('个人空间');
+  expect(await record.asked(since, '/disk/openapi/file/get_property')).toEqual([]);
+  await expect(disk.getByText('文件不存在', { exact: true })).toHaveCount(0);
 });
