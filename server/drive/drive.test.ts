@@ -486,6 +486,15 @@ describe('the drive\'s activity and comments', () => {
     expect((await call(zhangsan, 'GET', 'file/get_property', [['id', 'no-such-item']])).body).toEqual({});
   });
 
+  it('stores tags trimmed and refuses a sixth, a long or a forbidden one, and an item the user may not edit', async () => {
+    const file = await firstFileId();
+    const set = (token: string, tags: string[]) => call(token, 'POST', 'file/create_tags', [['resources', `F~${file}`], ...tags.map((t): [string, string] => ['tags', t])]);
+    expect((await set(zhangsan, [' 合同 ', '合同', '2024'])).body).toBe(true);
+    expect((await call(zhangsan, 'POST', 'file/find_tags', [['resIds', file]])).body[file]).toEqual(['合同', '2024']);
+    for (const bad of [['1', '2', '3', '4', '5', '6'], ['12345678901'], ['甲：乙']]) expect((await set(zhangsan, bad)).status).toBe(400);
+    expect((await set(lisi, ['x'])).status).toBe(403);
+  });
+
   it('proposes users by name for a mention', async () => {
     const found = await call(zhangsan, 'GET', 'review/typeahead_principals', [['filter', JSON.stringify({ keyword: 'li' })]]);
     expect(found.body).toContainEqual({ principalType: 'U', userId: 'u002', name: '李四' });

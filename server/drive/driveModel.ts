@@ -28,6 +28,7 @@ export const DRIVE_TEXT = {
   spaceOff: '该空间未开启',
   badUpload: '上传的文件不完整',
   offsetMoved: '上传的位置与服务器已收到的不一致',
+  badTags: '最多5个标签，每个不超过10个字符，且不含 \\ / | < > ? : ： *',
 } as const;
 
 /** Where a resumable upload stands: its uploader's id, the whole size and the offset this send starts at. */
@@ -970,10 +971,12 @@ export class DriveModel {
 
   /** `resources` are "F~id" or "D~id"; the tags replace what the item kept. */
   setTags(resources: string[], tags: string[], userId: string): void {
+    const kept = [...new Set(tags.map((t) => t.trim()).filter(Boolean))];
+    if (kept.length > 5 || kept.some((t) => t.length > 10 || /[\\/|<>?:：*]/.test(t))) throw new DriveError(400, 'app.ex.400', DRIVE_TEXT.badTags);
     for (const resource of resources) {
       const item = this.live(resource.replace(/^[FD]~/, ''), userId);
       this.require(item, userId, 'editable');
-      item.tags = [...new Set(tags.map((t) => t.trim()).filter(Boolean))];
+      item.tags = [...kept];
     }
   }
 

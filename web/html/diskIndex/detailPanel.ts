@@ -27,6 +27,8 @@ export interface DetailPanelDeps {
   openFile(item: NamedItem): void;
   /** Goes into a folder, its chain normalised as for a jump. */
   openFolder(item: NamedItem): void;
+  /** The tag window of the item, or the one open brought to the front. */
+  openTags(id: string): void;
 }
 
 export interface NamedItem {
@@ -239,9 +241,18 @@ export function createDetailPanel(deps: DetailPanelDeps) {
     return (found ?? []).map((c) => ({ principalTypeId: principalOf(c), name: String(c.name ?? '') })).filter((m) => m.name);
   }
 
+  /** The tag window stored tags: those of the item shown are read again. */
+  function refreshTags(): void {
+    if (shownId && state.section?.kind === 'file') loadTags(shownId);
+  }
+
+  function addTags(): void {
+    if (shownId && state.permissions.editable === true) deps.openTags(shownId);
+  }
+
   const shownActivityRows = () => state.activity.filter((r) => passesFilter(r, state.viewMode));
 
-  return { state, show, saveOpen, switchTab, more, publish, deleteComment, shownActivityRows, openNamed, propose };
+  return { state, show, saveOpen, switchTab, more, publish, deleteComment, shownActivityRows, openNamed, propose, refreshTags, addTags };
 }
 
 export type DetailPanel = ReturnType<typeof createDetailPanel>;

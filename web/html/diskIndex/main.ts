@@ -112,7 +112,13 @@ if (app) {
       typeahead: (keyword) => reviews.typeaheadPrincipals({ filter: { keyword } }),
       openFile: (item) => list.value?.openForEdit({ id: String(item.id) }),
       openFolder: (item) => void jump.jumpTo(item as never, true),
+      openTags: (id) => {
+        const tags = page.config.WNDSETTINGS_FILETAGS;
+        if (app.window.exists(tags.name) === true) return app.window.show(tags.name);
+        page.appService.openWithData(tags, { files: id, addLabel: text('addLabel') });
+      },
     });
+    app.listen('refreshTags', () => { if (index.state.threeColumnView) panel.value?.refreshTags(); });
     list.value = createFileList({
       jumpTo: (item, isJumpSelf) => jump.jumpTo(item, isJumpSelf),
       cwd: index.cwd, listing: index.listing, arrange, storage: page.storage, permissions: () => index.state.permissionArrayResult,
