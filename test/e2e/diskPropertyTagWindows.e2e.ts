@@ -1,5 +1,7 @@
 // The tag window as a user reaches it from the detail panel's tags: a tag too long and a sixth are refused with
 // their texts, OK stores the tags and the panel shows them, every tag removed stores none; a reader sees no add.
+// The property window as a user reaches it by a double click in the recycle bin: the deleted item's rows, and
+// "还原" bringing it back after the question.
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -44,6 +46,8 @@ test.beforeAll(async () => {
   await control('drive/items', { id: 'f-deal', space: 'Uu001', parent: '', name: '采购合同.docx', type: 'F', text: 'x' });
   await control('drive/items', { id: 'f-read', space: 'Tt002', parent: '', name: '只读规范.txt', type: 'F', text: 'x' });
   await driveApi(server)('zhangsan', 'POST', 'file/create_tags', [['resources', 'F~f-deal'], ['tags', '合同']]);
+  await control('drive/items', { id: 'f-binned', space: 'Uu001', parent: '', name: '作废草稿.txt', type: 'F', text: 'x' });
+  await driveApi(server)('zhangsan', 'POST', 'file/delete', [['files', 'f-binned']]);
   ({ display, client, home, disk } = await startDiskClient(server, 'zhangsan'));
   await disk.getByTestId('disk-nav-Private').click();
   await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间']);
@@ -118,4 +122,26 @@ test('the close cross stores nothing and lifts the cover; a file the user only r
   await select('只读规范.txt');
   await expect(disk.getByTestId('disk-detail-tags')).toBeVisible();
   await expect(disk.getByTestId('disk-detail-tag-add')).toHaveCount(0);
+});
+
+test('a double click on a deleted file in the recycle bin shows its property window; "还原" brings it back', async () => {
+  await disk.getByTestId('disk-nav-Private').click();
+  await disk.getByTestId('disk-recycle-bin').click();
+  await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间回收站']);
+  await row('作废草稿.txt').locator('[data-column="delTime"]').dblclick();
+  const win = await client.page('html/diskFileProperty/', 15_000);
+  await expect(win.getByTestId('disk-file-property-header')).toHaveText('作废草稿.txt 属性');
+  const rows = win.getByTestId('disk-file-property-row');
+  await expect(rows.locator('dt')).toHaveText(['名称：', '类型：', '大小：', '原始位置：', '创建信息：', '删除信息：']);
+  await expect(rows.filter({ hasText: '原始位置：' }).locator('dd')).toHaveText('/个人空间/');
+  await expect(rows.filter({ hasText: '删除信息：' }).locator('dd')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} （张三）$/);
+  await win.screenshot({ path: path.join(shotsDir, 'disk-property-binned.png') });
+
+  await win.getByTestId('disk-file-property-restore').click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+  await expect(disk.locator('.el-message-box')).toContainText('确定还原选中的文件吗？');
+  await disk.locator('.el-message-box').getByRole('button', { name: '确定' }).click();
+  await expect(row('作废草稿.txt')).toHaveCount(0);
+  const top = (await driveApi(server)('zhangsan', 'GET', 'file/list', [['path', '/Private']])) as { rows: Array<{ name: string }> };
+  expect(top.rows.map((r) => r.name)).toContain('作废草稿.txt');
 });
