@@ -89,7 +89,8 @@ test('a folder shows what it holds and no tags; two items show their count', asy
 });
 
 test('inside a folder with nothing selected the folder itself is shown', async () => {
-  await row('合同资料').dblclick();
+  // on a cell of its own: the row's middle holds the strip's buttons once the pointer rests there
+  await row('合同资料').locator('[data-column="size"]').dblclick();
   await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间', '合同资料']);
   await expect(title()).toHaveText('合同资料');
   await expect(disk.getByTestId('disk-prop-include')).toHaveText('1 个文件，0 个文件夹');

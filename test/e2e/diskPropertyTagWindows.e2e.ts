@@ -118,7 +118,9 @@ test('the close cross stores nothing and lifts the cover; a file the user only r
   expect(await storedTags('f-deal')).toEqual([]);
 
   await disk.getByTestId('disk-nav-Team').click();
-  await row('前端技术组').dblclick();
+  // a team row opens on one click
+  await row('前端技术组').click();
+  await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['团队空间', '前端技术组']);
   await select('只读规范.txt');
   await expect(disk.getByTestId('disk-detail-tags')).toBeVisible();
   await expect(disk.getByTestId('disk-detail-tag-add')).toHaveCount(0);
