@@ -189,6 +189,19 @@ export class DocumentLibrary {
     for (const node of [...this.nodes.values()]) if (node.spaceId === space.principalId) this.nodes.delete(node.id);
   }
 
+  /** Renames a team; the owner and managers only, with the creation's rule for names. */
+  renameTeam(userId: string, groupId: string, name: unknown): Space {
+    const { space } = this.managedTeam(userId, groupId);
+    if (typeof name !== 'string' || !name.trim() || [...name].length > 20) throw fail('badRequest');
+    space.name = name;
+    return space;
+  }
+
+  /** Whether the id names a team the user is in. */
+  isTeamOf(userId: string, id: string): boolean {
+    return this.teamSpaces(userId).some((s) => s.principalId === id);
+  }
+
   /** Makes a member a manager, or a manager a plain member again; the owner and managers only. */
   setTeamManager(userId: string, groupId: string, memberId: unknown, manager: boolean): void {
     const { members } = this.managedTeam(userId, groupId);

@@ -271,6 +271,17 @@ describe('team transfer and dismissal', () => {
     expect((await get('wangwu', `v1/groups/${id}/users`)).data.find((m: { userId: string }) => m.userId === 'u003').memberRole).toBe(1);
   });
 
+  it('renames a team by its group id for its owner and managers, a plain member never', async () => {
+    const id = await makeTeam('改名组');
+    const rename = (who: string, name: string) => post(who, 'v1/directories/rename', { dirId: id, name });
+    expect((await rename('zhangsan', '张三改的')).reply.code).toBe(403);
+    expect((await rename('wangwu', '团'.repeat(21))).reply.code).toBe(400);
+    expect((await rename('wangwu', '评审组')).reply).toMatchObject({ code: 200, data: { groupId: id, name: '评审组' } });
+    await post('wangwu', `v1/groups/${id}/admin/set`, { id: 'u001' });
+    expect((await rename('zhangsan', '张三改的')).reply.code).toBe(200);
+    expect((await get('lisi', 'v1/groups')).data.find((t: { groupId: string }) => t.groupId === id).name).toBe('张三改的');
+  });
+
   it('dismisses a team for its owner only, and the team is gone for every member', async () => {
     const id = await makeTeam('解散组');
     expect((await post('zhangsan', `v1/groups/${id}/dismiss`, {})).reply.code).toBe(403);

@@ -216,6 +216,8 @@ export function documentRoutes(lib: DocumentLibrary, outsideShares = new DocShar
     }),
     route('POST', 'v1/directories/rename', async (ctx, userId) => {
       const b = await readJsonObject(ctx);
+      // the spaces page renames a team by its group id
+      if (lib.isTeamOf(userId, text(b.dirId))) return replyOk(ctx, teamRecord(lib.renameTeam(userId, text(b.dirId), b.name), userId));
       replyOk(ctx, item(lib.rename(userId, text(b.dirId), 'D', b.name), userId));
     }),
     route('POST', 'v1/files/upload/valid', async (ctx, userId) => {
