@@ -307,6 +307,24 @@ describe('team members and folder statistics', () => {
     expect((await post('zhangsan', `v1/groups/${id}/admin/set`, { id: 'u004' })).reply.code).toBe(403);
   });
 
+  it('keeps a team\'s default role, which its owner and managers change for the members holding it', async () => {
+    const { templateId } = (await get('wangwu', 'v1/groups/template')).data;
+    const id = (await post('wangwu', 'v1/groups/create', { name: '默认组', templateId, users: [{ id: 'u001', roleId: '4' }, { id: 'u002', roleId: '4' }] })).reply.data.groupId;
+    const defaultRole = async () => (await get('zhangsan', `v1/permissions/resource?resourceId=${id}&resourceType=D`)).data.permissions
+      .find((p: { code: string }) => p.code === 'team').role;
+    expect(await defaultRole()).toEqual({ id: '4', name: '查看者' });
+    const setDefault = (who: string, roleId: string) =>
+      post(who, 'v1/permissions/grant', { resourceId: id, resourceType: 'D', principalPermissions: [{ id, code: 'team', roleId, customPermissions: [] }], revoked: [] });
+    expect((await setDefault('zhangsan', '3')).reply.code).toBe(403);
+    expect((await setDefault('wangwu', '2')).reply.code).toBe(400);
+    await post('wangwu', `v1/groups/${id}/admin/set`, { id: 'u001' });
+    expect((await setDefault('zhangsan', '3')).reply.code).toBe(200);
+    expect(await defaultRole()).toEqual({ id: '3', name: '编辑者' });
+    expect((await get('lisi', 'v1/groups')).data.find((t: { groupId: string }) => t.groupId === id).role).toBe('编辑者');
+    expect((await post('lisi', `v1/groups/${id}/modify`, { name: '李四改的' })).reply.code).toBe(403);
+    expect((await post('wangwu', `v1/groups/${id}/modify`, { name: '默认组二' })).reply.data.name).toBe('默认组二');
+  });
+
   it('totals what is below a folder, and answers nothing of a folder the user may not read', async () => {
     expect((await get('zhangsan', 'v1/directories/Dorg-fe/statistics')).data).toEqual({ totalSize: 6144, totalFileNum: 1, totalDirNum: 0 });
     expect((await get('lisi', `v1/directories/${await rootOf('zhangsan')}/statistics`)).code).toBe(404001);

@@ -165,6 +165,9 @@ export function documentRoutes(lib: DocumentLibrary, outsideShares = new DocShar
       lib.transferTeam(userId, ctx.params.groupId, b.userId);
       replyOk(ctx, null);
     }),
+    route('POST', 'v1/groups/:groupId/modify', async (ctx, userId) => {
+      replyOk(ctx, teamRecord(lib.renameTeam(userId, ctx.params.groupId, (await readJsonObject(ctx)).name), userId));
+    }),
     route('POST', 'v1/groups/:groupId/dismiss', (ctx, userId) => {
       lib.dismissTeam(userId, ctx.params.groupId);
       replyOk(ctx, null);
