@@ -301,7 +301,7 @@ describe('team members and folder statistics', () => {
     expect((await post('wangwu', `v1/groups/${id}/admin/set`, { id: 'u001' })).reply.code).toBe(200);
     expect((await post('zhangsan', `v1/groups/${id}/members/add`, [{ id: 'u004', roleId: '4' }])).reply.code).toBe(200);
     expect((await post('zhangsan', `v1/groups/${id}/members/delete`, ['u003'])).reply.code).toBe(400);
-    expect((await post('zhangsan', `v1/groups/${id}/members/delete`, ['u002'])).reply.code).toBe(200);
+    expect((await post('zhangsan', `v1/groups/${id}/members/delete`, { users: [{ id: 'u002' }], showTip: 0 })).reply.code).toBe(200);
     expect(await roles()).toEqual({ u003: 2, u001: 1, u004: 0 });
     expect((await post('wangwu', `v1/groups/${id}/admin/cancel`, { id: 'u001' })).reply.code).toBe(200);
     expect((await post('zhangsan', `v1/groups/${id}/admin/set`, { id: 'u004' })).reply.code).toBe(403);

@@ -36,11 +36,12 @@ const TRASH_KIND = { user: 0, team: 1, department: 2, public: 3 } as const;
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const idList = (v: unknown): string[] => (Array.isArray(v) ? v.filter((id): id is string => typeof id === 'string') : []);
 
-/** A body that must be a JSON list. */
+/** A body that must be a JSON list, sent bare or as the `users` of an object. */
 async function readJsonArray(ctx: RequestContext): Promise<unknown[]> {
   const body: unknown = await readBody(ctx);
-  if (!Array.isArray(body)) throw fail('badRequest');
-  return body;
+  const list = body && typeof body === 'object' && !Array.isArray(body) ? (body as { users?: unknown }).users : body;
+  if (!Array.isArray(list)) throw fail('badRequest');
+  return list;
 }
 
 /** Team members as sent: each a user id with the id of a grant role. */

@@ -220,6 +220,61 @@ test('the spaces page: a manager renames the team in place, a plain member\'s te
   await expect(home.getByTestId('upload-files')).toBeVisible();
 });
 
+test('a space\'s "详情": its owner makes a member "管理员" and changes the default role; a plain member sees no controls', async () => {
+  const zhangsan = api(server, (await signIn(server, 'zhangsan')).access_token);
+  const post = (url: string, body: unknown) => zhangsan(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const { data: template } = await (await zhangsan('pan/v1/groups/template')).json() as { data: { templateId: string } };
+  const made = await (await post('pan/v1/groups/create', {
+    name: '详情组', templateId: template.templateId, users: [{ id: 'u002', roleId: '4' }, { id: 'u003', roleId: '4' }], pinToPan: true,
+  })).json() as { data: { groupId: string } };
+  const groupId = made.data.groupId;
+
+  await home.getByTestId('nav-team').click();
+  await expect(rows(home)).toHaveCount(20);
+  await home.getByTestId('property-open').click();
+  const panel = home.getByTestId('space-detail');
+  await expect(panel).toContainText('请选择一个团队预览');
+  await scrollToEnd(home);
+  await home.getByTestId('row-详情组').locator('td').first().click({ position: { x: 300, y: 20 } });
+  await expect(home.getByTestId('space-detail-name')).toHaveText('详情组');
+  await expect(home.getByTestId('space-detail-role')).toHaveText('查看者');
+  await expect(home.getByTestId('space-detail-count')).toHaveText('成员（3）');
+  await expect(home.getByTestId('member-label-张三')).toHaveText('拥有者');
+  await home.getByTestId('member-李四').hover();
+  await home.getByTestId('member-manage-李四').click();
+  await expect(home.locator('.el-message').last()).toContainText('已添加管理员');
+  await home.getByTestId('space-detail-name').hover();
+  await expect(home.getByTestId('member-label-李四')).toHaveText('管理员');
+  await shot(home, 'space-detail-owner.png');
+  const members = (await (await zhangsan(`pan/v1/groups/${groupId}/users`)).json() as { data: Array<{ userId: string; memberRole: number }> }).data;
+  expect(members.find((m) => m.userId === 'u002')?.memberRole).toBe(1);
+
+  await home.getByTestId('space-detail-edit').click();
+  const edit = home.getByTestId('department-edit');
+  await expect(home.getByTestId('department-edit-name')).toHaveValue('详情组');
+  await home.getByTestId('department-edit-role').click();
+  await home.getByTestId('department-edit-role-编辑者').click();
+  await shot(home, 'space-detail-edit.png');
+  await home.getByTestId('department-edit-ok').click();
+  await expect(edit).toBeHidden();
+  await expect(home.getByTestId('space-detail-role')).toHaveText('编辑者');
+  const resource = (await (await zhangsan(`pan/v1/permissions/resource?resourceId=${groupId}&resourceType=D`)).json() as {
+    data: { permissions: Array<{ code: string; role: { name: string } }> };
+  }).data;
+  expect(resource.permissions.find((p) => p.code === 'team')?.role.name).toBe('编辑者');
+
+  await expect(rows(home)).toHaveCount(20);
+  await home.getByTestId('row-项目Alpha团队').locator('td').first().click({ position: { x: 300, y: 20 } });
+  await expect(home.getByTestId('space-detail-name')).toHaveText('项目Alpha团队');
+  await expect(home.getByTestId('member-label-王五')).toHaveText('拥有者');
+  await home.getByTestId('member-张三').hover();
+  await expect(home.getByTestId('space-detail-edit')).toHaveCount(0);
+  await expect(panel.locator('button[title="设为管理员"], button[title="移除成员"]')).toHaveCount(0);
+  await shot(home, 'space-detail-member.png');
+  await home.getByTestId('property-close').click();
+  await expect(panel).toBeHidden();
+});
+
 test('"属性" describes a ticked file, totals a folder on "查看", and describes a bin entry', async () => {
   test.setTimeout(40_000);
   await home.getByTestId('home-tab-DocumentView').click();
