@@ -82,6 +82,11 @@ test('"团队空间" lists the teams 20 at a time as a table, pages the rest in,
   await expect(home.getByTestId('tile-项目Alpha团队')).toBeVisible();
   await expect(home.locator('[data-testid^="tile-协作组"]:not([data-testid^="tile-check"])')).toHaveCount(21);
   await shot(home, 'team-spaces-tiles.png');
+  // a tile's menu is the spaces page's: a plain member's team offers only "查看"
+  await home.getByTestId('tile-项目Alpha团队').click({ button: 'right' });
+  await expect(home.getByTestId('context-menu').locator('> li')).toHaveText(['查看']);
+  await home.getByTestId('document-navigation').click({ position: { x: 5, y: 5 } });
+  await expect(home.getByTestId('context-menu')).toBeHidden();
   await home.getByTestId('view-list').click();
   await expect(rows(home).first()).toBeVisible();
 });
