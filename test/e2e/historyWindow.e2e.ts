@@ -13,6 +13,7 @@ import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js
 import { signInAs } from './support/signIn.js';
 import { shotsDir } from './support/shots.js';
 import { clickClosing } from './support/closingClick.js';
+import { webDirWith } from './support/webDir.js';
 
 const ME = 'u001';
 const ZHAOLIU = 'u004';
@@ -33,6 +34,7 @@ let control: ReturnType<typeof controlOf>;
 let home: Page;
 let dir: string;
 let display: VirtualDisplay;
+let web: ReturnType<typeof webDirWith>;
 
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 const toastIn = (page: Page) => page.locator('.el-message').last();
@@ -64,7 +66,9 @@ test.beforeAll(async () => {
   expect((await control('send', { from: 'sn006', to: ME, content: '有新的好友申请', msgId: 'hist-e2e-sn6' })).code).toBe(200);
   // a desktop client, whose save dialog is the desktop's program
   display = await startDisplay('1600x1000');
-  const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}`, PULSE_SERVER: 'unix:/nonexistent' });
+  // a deployment that previews files on the store's preview service
+  web = webDirWith({ useFilePreview: 1 });
+  const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}`, PULSE_SERVER: 'unix:/nonexistent' });
   client = await TestClient.start({ args: shown.args, env: shown.env });
   home = await signInAs(client, 'zhangsan');
 });
@@ -73,6 +77,7 @@ test.afterAll(async () => {
   await client?.stop();
   await server?.close();
   display?.stop();
+  web?.remove();
   if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -424,7 +429,7 @@ test('a file message in the history window is saved through the right-click menu
   const file = win.locator('.message[id="hist-e2e-file"]');
   await file.locator('.bubble').click({ button: 'right' });
   const menu = win.getByTestId('history-menu');
-  await expect(menu.locator('li')).toHaveText(['查看前后消息', '另存为', '转发', '收藏', '删除']);
+  await expect(menu.locator('li')).toHaveText(['查看前后消息', '另存为', '保存到云盘', '保存到文档', '转发', '收藏', '删除']);
   await shot(win, 'history-file-menu');
   await menu.getByTestId('history-menu-saveas').click();
   // saved, the file's open control takes its place
@@ -432,10 +437,56 @@ test('a file message in the history window is saved through the right-click menu
   await expect(file.locator('.openfile')).toBeVisible();
   await shot(win, 'history-file-saved');
   await file.locator('.bubble .message-center, .bubble').first().click({ button: 'right' });
-  await expect(menu.locator('li')).toHaveText(['查看前后消息', '打开', '打开所在文件夹', '另存为', '转发', '收藏', '删除']);
+  await expect(menu.locator('li')).toHaveText(['查看前后消息', '打开', '打开所在文件夹', '另存为', '保存到云盘', '保存到文档', '转发', '收藏', '删除']);
   await win.getByTestId('history-search').click();
   await expect(menu).toHaveCount(0);
   expect(fs.readFileSync(target).subarray(1, 4).toString()).toBe('PNG');
+  await win.getByTestId('history-close').click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+});
+
+test('a file\'s more control: its menu beside the control, a preview, a save into the disk; the document save not yet', async () => {
+  const win = await historyOf(ZHAOLIU);
+  // the enterprise lets the store preview files (the local server's switch says not)
+  await win.evaluate(() => localStorage.setItem('STORE_ONLINE_PREVIEW_ENABLED', '1'));
+  const file = win.locator('.message[id="hist-e2e-file"]');
+  await file.locator('.bubble').hover();
+  await file.locator('.msgmore').click();
+  const menu = win.getByTestId('history-menu');
+  // no look-around here: that is the right-click menu's
+  await expect(menu.locator('li')).toHaveText(['预览', '打开', '打开所在文件夹', '另存为', '保存到云盘', '保存到文档', '转发', '收藏', '删除']);
+  await shot(win, 'history-more-menu');
+  await menu.getByTestId('history-menu-preview').click();
+  const preview = await client.page('/store/preview');
+  await expect(preview.locator('#preview-name')).not.toBeEmpty();
+  expect(new URL(preview.url()).searchParams.get('fileId')).toBe('avatar-u003');
+  await preview.close();
+
+  await file.locator('.bubble').hover();
+  await file.locator('.msgmore').click();
+  await menu.getByTestId('history-menu-savetodocument').click();
+  await expect(toastIn(win)).toHaveText('当前版本暂不支持该功能');
+
+  await file.locator('.bubble').hover();
+  await file.locator('.msgmore').click();
+  await menu.getByTestId('history-menu-disk_save').click();
+  const picker = win.getByTestId('disk-picker');
+  const folder = (name: string) => picker.locator(`[data-testid="disk-picker-row"][data-name="${name}"]`);
+  await expect(picker.getByTestId('disk-picker-root')).toContainText('个人空间');
+  await folder('工作文档').getByText('工作文档').click();
+  await expect(picker.getByTestId('disk-picker-crumbs')).toHaveText(/个人空间\s*>\s*工作文档/);
+  await shot(win, 'history-disk-save');
+  await picker.getByTestId('disk-picker-ok').click();
+  await expect(toastIn(win)).toHaveText('保存成功');
+  await expect(picker).toBeHidden();
+  // the folder holds it when the picker opens again
+  await file.locator('.bubble').click({ button: 'right' });
+  await menu.getByTestId('history-menu-disk_save').click();
+  await folder('工作文档').getByText('工作文档').click();
+  await expect(folder('会议纪要.docx')).toBeVisible();
+  await picker.getByTestId('disk-picker-close').click();
+  await expect(picker).toBeHidden();
+  await win.evaluate(() => localStorage.setItem('STORE_ONLINE_PREVIEW_ENABLED', '0'));
   await win.getByTestId('history-close').click();
   await expect.poll(() => win.isClosed()).toBe(true);
 });

@@ -41,10 +41,8 @@ import type { DownloadServiceDeps } from '../common/im/files/downloadService.js'
 import { createFilePreview } from '../common/im/files/filePreview.js';
 import { singleGallery } from '../common/im/gallery/galleryOpener.js';
 import { formatReqUrl } from '../common/net/serverBases.js';
-import { createDiskOpenApiClient } from '../common/disk/picker/diskOpenApi.js';
-import { createDiskPickerActions, type DiskParams } from '../common/disk/picker/pickerActions.js';
-import { folderNamePrompt } from '../common/disk/picker/folderNamePrompt.js';
-import { guid } from '../common/base/text.js';
+import { createSaveOnlyDiskPicker } from '../common/disk/picker/saveOnlyPicker.js';
+import type { DiskParams } from '../common/disk/picker/pickerActions.js';
 import { createFavorFiles, favorFileAddress } from './favorFiles.js';
 import { fileUrlOf } from '../common/im/render/messageText.js';
 import { createMediaActions, getRealUrl } from '../common/im/actions/mediaActions.js';
@@ -126,25 +124,11 @@ const files = createFavorFiles({
   openDisk: (shown) => { diskRequest.shown = shown; },
   toast, text: (key) => text(key), log,
 });
-// this window's disk picker only saves: it never sends files to a chat
-const diskApi = createDiskOpenApiClient({ request, api, storeBase: () => serverConfig.bases.storeBaseUrl || serverConfig.bases.storeUri, log });
-const disk = {
-  api: diskApi,
-  actions: createDiskPickerActions({
-    api: diskApi,
-    confirmFiles: (_files, _ok, cancel) => cancel(),
-    sendChatMsg: () => { log('favourites: the disk picker sends nothing from here'); return ''; },
-    saveReceiptList: () => undefined,
-    newId: guid,
-    trigger: (name, args) => app.trigger(name, args),
-    userConfig: () => undefined,
-    currentUserId: () => storage.getItem('CurrentUserId') ?? '',
-    askFolderName: folderNamePrompt((key) => text(key), toast),
-    text: (key) => text(key),
-    notify: toast,
-    log,
-  }),
-};
+const disk = createSaveOnlyDiskPicker({
+  request, api, storeBase: () => serverConfig.bases.storeBaseUrl || serverConfig.bases.storeUri,
+  trigger: (name, args) => app.trigger(name, args), currentUserId: () => storage.getItem('CurrentUserId') ?? '',
+  text: (key) => text(key), notify: toast, log,
+});
 
 // a post favourite opens in the feed's detail view, with the feed's dialogs
 const blog = createBlogService({ request, api, text: (key) => text(key) });
