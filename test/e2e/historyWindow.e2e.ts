@@ -491,6 +491,18 @@ test('a file\'s more control: its menu beside the control, a preview, a save int
   await expect.poll(() => win.isClosed()).toBe(true);
 });
 
+test('a sender\'s avatar opens the sender\'s card over the history window', async () => {
+  const win = await historyOf(ZHAOLIU);
+  await win.locator(`.message[id="${IDS[22]}"] .message-avatar`).click();
+  const card = win.getByTestId('floating-card');
+  await expect(card.getByTestId('user-card-name')).toHaveText('赵六');
+  await shot(win, 'history-sender-card');
+  await card.getByTestId('card-close').click();
+  await expect(card).toBeHidden();
+  await win.getByTestId('history-close').click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+});
+
 test('a voice message plays from the history window in the sound output', async () => {
   expect(await control('store/files', { fileId: 'hist-e2e-voice', fileName: '语音留言.amr', size: 2000 })).toEqual({ fileId: 'hist-e2e-voice', size: 2000 });
   const content = JSON.stringify({ file_name: '语音留言.amr', download_url: 'hist-e2e-voice', time_long: 2 });

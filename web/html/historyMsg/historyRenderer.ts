@@ -62,6 +62,8 @@ export interface HistoryRendererDeps {
   /** A bulletin message's bulletin, once it is known to be there. */
   openBulletList(ownerId: string, bulletinId: string, ownerType: number): void;
   openSenderCard(sender: { id: string; type: number; name: string; pageX: number; pageY: number }): void;
+  /** Opens another pop-up a shown message asks for (the cards); false for one the window does not have. */
+  commitPopup(mutation: string, params: unknown): boolean;
   /** Keeps messages as favourites on the store. */
   favourites: FavoriteHelper;
   /** Saves message files where the user chooses. */
@@ -264,8 +266,10 @@ export function createHistoryRenderer(deps: HistoryRendererDeps): HistoryMessage
     receiptList: (msgId, done) => renderer.getReceiptList(msgId, done),
     onReceiptList: (show) => PubSub.subscribe('ProxyOpenModal', (value) => {
       const [mutation, params] = Array.isArray(value) ? value : [];
-      // the receipt list is the only pop-up a shown message asks this window for
-      if (mutation !== 'openReceiptList') return log('history: no pop-up', mutation);
+      if (mutation !== 'openReceiptList') {
+        if (!deps.commitPopup(String(mutation ?? ''), params)) log('history: no pop-up', mutation);
+        return;
+      }
       const msgId = (params as { msgId?: unknown } | undefined)?.msgId;
       if (typeof msgId === 'string' && msgId) show(msgId);
     }),

@@ -27,6 +27,10 @@ import type { SaveToDocumentRequest } from '../common/im/actions/fileActions.js'
 import type { DiskOpenApiClient } from '../common/disk/picker/diskOpenApi.js';
 import type { DiskParams, DiskPickerActions } from '../common/disk/picker/pickerActions.js';
 import { createSaveOnlyDiskPicker } from '../common/disk/picker/saveOnlyPicker.js';
+import { createCardWindowServices } from '../common/directory/cards/windowCardServices.js';
+import { createCardPopups, type CardPopups } from '../common/directory/cards/windowCardPopups.js';
+import type { CardServices } from '../common/directory/cards/cardServices.js';
+import type { GroupPanelServices } from '../common/directory/groups/groupPanels.js';
 import { createHistoryRenderer, type HistoryMessageView } from './historyRenderer.js';
 import { createHistoryBulletins, type HistoryBulletins } from './historyBulletins.js';
 import { formatHit, type HistoryHit } from './highlight.js';
@@ -69,6 +73,8 @@ export interface HistoryWindowServices {
   bulletins: HistoryBulletins;
   /** The disk picker a message's file is saved into; `onOpen` calls back with each request and returns the release. */
   disk: { picker: { api: DiskOpenApiClient; actions: DiskPickerActions }; onOpen(show: (request: DiskParams) => void): () => void };
+  /** The card pop-ups over the window, and the services their cards read. */
+  cards: { popups: CardPopups; services: CardServices; groupPanels: GroupPanelServices };
   /** Calls back with each message another part of the window asks to look around; returns the release. */
   onLookRound(show: (row: MessageRow) => void): () => void;
   storage: Storage;
@@ -238,12 +244,25 @@ export function createHistoryWindowServices(deps: HistoryServicesDeps): HistoryW
     request, api: () => serverConfig.api, storeBase: () => serverConfig.bases.storeBaseUrl || serverConfig.bases.storeUri,
     trigger: (name, args) => app.trigger(name, args), currentUserId: me, text: (key) => text(key), notify: deps.notify, log,
   });
+  const cardPopups = createCardPopups();
+  const cardServices = createCardWindowServices({
+    app, storage, config: deps.config, log,
+    host: {
+      // the home window is reached over the bus
+      isGlobalWindow: true,
+      commit: (mutation, payload) => cardPopups.commit(mutation, payload),
+      // a card here is a pop-up, which closes itself: the history window stays
+      closeWindow: () => undefined,
+      bus: { trigger: (name, args) => app.trigger(name, args) },
+      pubSub: PubSub,
+    },
+  });
   const favoriteService = createFavoriteService({ request, api: () => serverConfig.api, text: (key) => text(key) });
   const messages = createHistoryRenderer({
     app, storage, config: deps.config, serverConfig, queue, avatars, users, opener, cacheDataPath,
     openBulletList: (ownerId, bulletinId, ownerType) => bulletins.openBulletList(ownerId, bulletinId, ownerType),
-    // the sender's card opens in the card window
-    openSenderCard: (sender) => opener.openCardInfo(sender.id, sender.type, { name: sender.name }),
+    openSenderCard: ({ pageX, pageY, ...sender }) => cardPopups.openPeerCard(sender, { pageX, pageY }),
+    commitPopup: (mutation, params) => cardPopups.commit(mutation, params),
     downloads,
     preview,
     openDisk: (shown) => diskShown.forEach((show) => show(shown)),
@@ -270,6 +289,7 @@ export function createHistoryWindowServices(deps: HistoryServicesDeps): HistoryW
     avatarServices,
     messages,
     bulletins,
+    cards: { popups: cardPopups, services: cardServices.cards, groupPanels: cardServices.groupPanels },
     disk: {
       picker: diskPicker,
       onOpen: (show) => { diskShown.add(show); return () => diskShown.delete(show); },
