@@ -242,6 +242,18 @@ test('a combined favourite shows its picture and its file, with no 删除; an un
   await bundle.locator('.favor-item').nth(1).locator('.favor-item__body').click({ button: 'right' });
   await expect(bundle.getByTestId('favor-menu').locator('li')).toHaveText(['下载', '分享到聊天', '保存到云盘']);
   await bundle.screenshot({ path: `${shotsDir}/favourites-combined.png` });
+  await bundle.getByTestId('combined-title').click();
+  await expect(bundle.getByTestId('favor-menu')).toHaveCount(0);
+  // the inner picture opens the viewer, the inner file its preview, as in a chat
+  await bundle.getByTestId('favor-picture').click();
+  const gallery = await client.page('html/gallery/');
+  await expect(gallery.getByTestId('gallery-position')).toHaveText('1 / 1');
+  await gallery.screenshot({ path: `${shotsDir}/favourites-combined-gallery.png` });
+  await gallery.close();
+  await bundle.getByTestId('favor-file').click();
+  const preview = await client.page('/store/preview');
+  await expect(preview.locator('#preview-name')).not.toBeEmpty();
+  await preview.close();
   await bundle.close();
 
   await tab('图片').click();

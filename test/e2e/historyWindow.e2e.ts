@@ -269,7 +269,7 @@ test('the keyword pass after sign-in runs once and is remembered for the user', 
   await expect.poll(() => home.evaluate(() => localStorage.getItem('InitedMsgKeyword'))).toBe('1');
 });
 
-test('a group\'s bulletin message, drawn as in the chat, opens its bulletin in the window to read only', async () => {
+test('a group\'s bulletin message, drawn as in the chat, opens its bulletin in the window to read only; its file is saved', async () => {
   const TEAM = 'g001';
   // the global window of the sync of all goes first
   const global = await client.page('html/historyMsg/');
@@ -277,7 +277,9 @@ test('a group\'s bulletin message, drawn as in the chat, opens its bulletin in t
   await expect.poll(() => global.isClosed()).toBe(true);
   const owner = api(server, (await signIn(server, 'zhangsan')).access_token);
   const made = await owner(`uamapi/v1/groups/${TEAM}/bulletins/create`, {
-    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ title: '值班安排', content: '周六张三值班', isImportant: true, resources: [] }),
+    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({
+      title: '值班安排', content: '周六张三值班', isImportant: true, resources: [{ type: 2, url: 'avatar-u003', name: '排班表.png', extension: 'png', size: 2048 }],
+    }),
   });
   const bulletinId = ((await made.json()) as { data: { bulletinId: string } }).data.bulletinId;
   const content = JSON.stringify({ title: '值班安排', brief: '周六张三值班', bulletinId });
@@ -294,6 +296,12 @@ test('a group\'s bulletin message, drawn as in the chat, opens its bulletin in t
   await expect(view.locator(`[data-bulletin-id="${bulletinId}"]`).getByTestId('bulletin-title')).toHaveText('值班安排');
   await expect(view.locator('.bulletin-item__ops')).toHaveCount(0);
   await shot(win, 'history-bulletin-list');
+  // the save dialog answers with the export's path: it starts empty
+  const target = path.join(dir, 'exportMessages.xls');
+  fs.rmSync(target, { force: true });
+  await view.getByTestId('bulletin-file').click();
+  await expect(toastIn(win)).toHaveText('下载完成', { timeout: 15_000 });
+  expect(fs.readFileSync(target).subarray(1, 4).toString()).toBe('PNG');
   await view.getByTestId('bulletin-close').click();
   await expect(view).toHaveCount(0);
   await win.getByTestId('history-close').click();

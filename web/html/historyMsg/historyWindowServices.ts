@@ -279,7 +279,7 @@ export function createHistoryWindowServices(deps: HistoryServicesDeps): HistoryW
 
   const bulletins = createHistoryBulletins({
     app, storage, request, serverConfig, openUrl: (url) => messages.openLink(url),
-    notify: deps.notify, confirm: deps.confirm, loading: deps.loading,
+    notify: deps.notify, confirm: deps.confirm, loading: deps.loading, downloads, log,
   });
 
   // the document library's folder picker is not in this client yet

@@ -3,6 +3,7 @@
 import { isWindows } from '../../common/base/platform.js';
 import { type GalleryList, messagePictureGallery, openPhotoGallery, singleGallery } from '../../common/im/gallery/galleryOpener.js';
 import { createFilePreview } from '../../common/im/files/filePreview.js';
+import { bulletinFileDownload } from '../../common/directory/bulletins/bulletinDownload.js';
 import { videoWindowRequest } from '../../common/im/files/videoWindow.js';
 import { createEmojiCache } from '../../common/avatars/emojiCache.js';
 import { UiPopup } from '../../common/ui/elementPopupKit.js';
@@ -92,7 +93,6 @@ import { createBulletinService } from '../../common/directory/bulletins/bulletin
 import { createBulletinListHelper } from '../../common/directory/bulletins/bulletinListHelper.js';
 import type { BulletinParams, RoomBulletinsDeps } from './roomBulletins.js';
 import { type BoardParams, createBulletinBoard } from '../../common/directory/bulletins/bulletinBoard.js';
-import type { ShownResource } from '../../common/directory/bulletins/bulletinRecords.js';
 import { storeFileAddressOf, uploadPicker } from '../wiring/attachmentUploads.js';
 
 export interface HomeConversationsDeps {
@@ -540,11 +540,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
   });
   const bulletinViewDeps = {
     openUrl: (url: string) => links.openUrl(encodeURIComponent(url), true, String(config.getConfigJSON('openUrlUseSystemBrowser') ?? '') === '1'),
-    download: (resource: ShownResource) => void im.files?.downloads.downloadFile({
-      downUrl: resource.urlformat, fileName: resource.name,
-      success: () => UiPopup.toast(text('File_Tip_Downloaded')),
-      error: () => UiPopup.toast(text('File_Tip_DownloadFail')),
-    }).catch((e: unknown) => log('bulletins: download failed', resource.name, e)),
+    download: bulletinFileDownload({ downloads: () => im.files?.downloads, toast: (shown) => UiPopup.toast(shown), text: (key) => text(key), log }),
     watermark: (element: HTMLElement) => void directory.watermark.set(element, { from: 'groupbulletin' }),
   };
   // learnt from the group records the rooms load: the to-application control and popup read them
