@@ -5,12 +5,18 @@ import { createApp, h, reactive } from 'vue';
 import '../common/ui/base.css';
 import 'element-plus/es/components/message/style/css';
 import 'element-plus/es/components/message-box/style/css';
+import 'element-plus/es/components/switch/style/css';
 import { combinedInfoOf } from '../common/im/actions/combinedMessage.js';
 import { addressesGallery, openPhotoGallery } from '../common/im/gallery/galleryOpener.js';
 import { FAVORTYPE_MSGTYPE } from '../common/im/actions/favoriteFormat.js';
 import { createFavoriteService } from '../common/directory/services/favoriteService.js';
 import { feedPictureUrl } from '../common/directory/feed/feedFormat.js';
 import { CARD_TYPE } from '../common/directory/cards/cardRequest.js';
+import { CARD_SERVICES } from '../common/directory/cards/cardServices.js';
+import { AVATAR_SERVICES } from '../common/avatars/avatarServices.js';
+import { createCardPopups } from '../common/directory/cards/windowCardPopups.js';
+import { createPopupCardServices } from '../common/directory/cards/windowCardServices.js';
+import { GROUP_PANELS } from '../common/directory/groups/groupPanels.js';
 import { FileLogger } from '../common/page/fileLogger.js';
 import { envField, pageApp, text } from '../common/page/hostEnv.js';
 import { cacheDataPathOf } from '../common/signin/loginFlow.js';
@@ -157,6 +163,14 @@ const share = createFavorShare({ blog, format, toast, text: (key) => text(key), 
 PubSub.subscribe('OpenDyDetail', (blogId) => detail.open(blogId));
 PubSub.subscribe('CloseDyDetail', () => detail.close());
 
+// the cards over the window; what they and the posts ask of the window's store is committed to them
+const cardPopups = createCardPopups();
+const cardServices = createPopupCardServices({ app, storage, config: start.config, log }, cardPopups);
+PubSub.subscribe('ProxyOpenModal', (value) => {
+  const [mutation, params] = Array.isArray(value) ? value : [];
+  if (!cardPopups.commit(String(mutation ?? ''), params)) log('favourites: no pop-up', mutation);
+});
+
 // no message id: the normal mode
 const msgId = readQueryParam(location.href, 'msgId') || undefined;
 const combined = reactive({ title: '', loaded: false, favors: [] as FavorView[] });
@@ -243,7 +257,16 @@ createApp({
     sharePost: share.sharePost,
     disk, diskRequest, storage, config: (key: string) => start.config.getConfigJSON(key), log,
     onAct: act, onOpen: open, onDownload: (view: FavorView) => files.download(view),
-    // the sender's card opens in the card window
-    onProfile: (view: FavorView) => opener.openCardInfo(view.record.sourceId, view.record.sourceType || CARD_TYPE.USER, { name: view.record.sourceName }),
+    cards: cardPopups,
+    // the sender's card opens over the window
+    onProfile: (view: FavorView) => cardPopups.openCardInfo({
+      id: view.record.sourceId, name: view.record.sourceName, type: view.record.sourceType || CARD_TYPE.USER, isPopup: true,
+    }),
   }),
-}).provide(FEED_TALK, talk).use(start.i18n).mount('#app');
+})
+  .provide(FEED_TALK, talk)
+  .provide(CARD_SERVICES, cardServices.cards)
+  .provide(AVATAR_SERVICES, cardServices.avatars)
+  .provide(GROUP_PANELS, cardServices.groupPanels)
+  .use(start.i18n)
+  .mount('#app');

@@ -27,7 +27,7 @@ import type { SaveToDocumentRequest } from '../common/im/actions/fileActions.js'
 import type { DiskOpenApiClient } from '../common/disk/picker/diskOpenApi.js';
 import type { DiskParams, DiskPickerActions } from '../common/disk/picker/pickerActions.js';
 import { createSaveOnlyDiskPicker } from '../common/disk/picker/saveOnlyPicker.js';
-import { createCardWindowServices } from '../common/directory/cards/windowCardServices.js';
+import { createPopupCardServices } from '../common/directory/cards/windowCardServices.js';
 import { createCardPopups, type CardPopups } from '../common/directory/cards/windowCardPopups.js';
 import type { CardServices } from '../common/directory/cards/cardServices.js';
 import type { GroupPanelServices } from '../common/directory/groups/groupPanels.js';
@@ -245,18 +245,7 @@ export function createHistoryWindowServices(deps: HistoryServicesDeps): HistoryW
     trigger: (name, args) => app.trigger(name, args), currentUserId: me, text: (key) => text(key), notify: deps.notify, log,
   });
   const cardPopups = createCardPopups();
-  const cardServices = createCardWindowServices({
-    app, storage, config: deps.config, log,
-    host: {
-      // the home window is reached over the bus
-      isGlobalWindow: true,
-      commit: (mutation, payload) => cardPopups.commit(mutation, payload),
-      // a card here is a pop-up, which closes itself: the history window stays
-      closeWindow: () => undefined,
-      bus: { trigger: (name, args) => app.trigger(name, args) },
-      pubSub: PubSub,
-    },
-  });
+  const cardServices = createPopupCardServices({ app, storage, config: deps.config, log }, cardPopups);
   const favoriteService = createFavoriteService({ request, api: () => serverConfig.api, text: (key) => text(key) });
   const messages = createHistoryRenderer({
     app, storage, config: deps.config, serverConfig, queue, avatars, users, opener, cacheDataPath,

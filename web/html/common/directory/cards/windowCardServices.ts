@@ -31,6 +31,7 @@ import { createWatermarkPolicy } from '../../page/watermark.js';
 import { UiPopup } from '../../ui/elementPopupKit.js';
 import type { AvatarServices } from '../../avatars/avatarServices.js';
 import { listenOnce } from '../../page/listenOnce.js';
+import type { CardPopups } from './windowCardPopups.js';
 
 type CardWindowHost = PageApp & { fs: CacheFs; network: { download(options: HostDownloadOptions): void }; db: PageDb };
 
@@ -149,4 +150,20 @@ export function createCardWindowServices(deps: CardWindowServicesDeps): { cards:
     storage, config: getConfigJSON, isFolded: () => false, text: (key, values) => text(key, values),
   });
   return { cards, avatars: avatarServices, groupPanels };
+}
+
+/** The services of cards that are pop-ups of a window other than the home window: their mutations go to the pop-ups. */
+export function createPopupCardServices(deps: Omit<CardWindowServicesDeps, 'host'>, popups: CardPopups): ReturnType<typeof createCardWindowServices> {
+  return createCardWindowServices({
+    ...deps,
+    host: {
+      // the home window is reached over the bus
+      isGlobalWindow: true,
+      commit: (mutation, payload) => popups.commit(mutation, payload),
+      // a pop-up card closes itself: the window it stands over stays
+      closeWindow: () => undefined,
+      bus: { trigger: (name, args) => deps.app.trigger(name, args) },
+      pubSub: PubSub,
+    },
+  });
 }
