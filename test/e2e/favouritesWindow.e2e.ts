@@ -1,6 +1,6 @@
 // The favourites window by clicks: the own card's 收藏 opens it; twenty favourites come as 15 and 5 and one more
 // scroll asks once; the tabs filter by kind; a search; a text shared to a chat and one deleted; a post opens in
-// its detail view and is shared as its card; a combined favourite shows its picture and file; an unreadable one offers only 删除;
+// its detail view and is shared as its card, and a comment written there is shared too; a combined favourite shows its picture and file; an unreadable one offers only 删除;
 // a file is previewed, downloaded through the save dialog and saved into the disk through the disk picker, a confidential
 // one neither; a voice plays, a video opens in the video window and a place on the map page.
 import { execFileSync } from 'node:child_process';
@@ -221,11 +221,31 @@ test('a post opens in the feed\'s detail view and is shared to a chat as its car
   const detail = favor.getByTestId('feed-detail');
   await expect(detail.getByTestId('feed-post-text')).toContainText('白板照片和会议纪要');
   await favor.screenshot({ path: `${shotsDir}/favourites-post.png` });
+  // a comment written in the detail is shared from its "more" menu as a share of the post that names it
+  await detail.getByTestId('feed-post-comment').click();
+  await detail.getByTestId('feed-comment-input').frameLocator('iframe').locator('body').click();
+  await favor.keyboard.type('纪要很全');
+  await favor.keyboard.press('Control+Enter');
+  const comment = detail.getByTestId('detail-comment').filter({ hasText: '纪要很全' });
+  await expect(comment.getByTestId('detail-comment-text')).toHaveText('纪要很全');
+  const commentId = (await comment.getAttribute('data-comment-id'))!;
+  let since = await record.lastSeq();
+  // at the end of the detail the comment stands clear of the jump buttons
+  await detail.getByTestId('feed-detail-bottom').click();
+  await comment.getByTestId('detail-comment-more').hover();
+  await favor.screenshot({ path: `${shotsDir}/favourites-comment-more.png` });
+  await comment.getByTestId('detail-comment-share').click();
+  const [[toPeer, shared]] = await pickPeer(since, 10);
+  expect(toPeer).toBe(PEER);
+  expect(JSON.parse(shared)).toMatchObject({ msgName: '分享评论', action_param: `[BlogMessage]\\nblogId=blog-005\\ncommentId=${commentId}`, msg_content: '张三:纪要很全' });
+  expect((await record.asked(since, '/blog/v2/comments/share')).map((e) => [e.status, e.body.commentId])).toEqual([[200, commentId]]);
+  // the picker's window has gone before the next share opens one
+  await expect.poll(() => client.pages().some((p) => p.url().includes('html/contactSelect/'))).toBe(false);
   await detail.getByTestId('feed-detail-close').click();
   await expect(detail).toBeHidden();
 
   await rightClick('blog-005');
-  const since = await record.lastSeq();
+  since = await record.lastSeq();
   await favor.getByTestId('favor-menu-ShareToChat').click();
   const [[to, content]] = await pickPeer(since, 10);
   expect(to).toBe(PEER);

@@ -29,6 +29,7 @@ import { createPageOpener, createPageServices } from '../common/windows/pageServ
 import { combinedFavorViews, favorMenus, favorViews, type FavorAction, type FavorMenuFlags, type FavorView } from './favorItems.js';
 import { createFavorList, newFavorListState } from './favorList.js';
 import { createFavorShare } from './favorShare.js';
+import { createFeedPostActions } from '../common/directory/feed/feedPostActions.js';
 import FavorWindow from './FavorWindow.vue';
 import { createBlogService, type FeedLabel } from '../common/directory/services/blogService.js';
 import { createFeedFormat } from '../common/directory/feed/feedFormat.js';
@@ -142,12 +143,15 @@ const format = createFeedFormat({ api, webBaseUrl: () => serverConfig.bases.webB
 const loading = (shown: boolean) => (shown ? UiPopup.loadingWithMask() : UiPopup.closeLoadingMask());
 const popups = reactive<{ showPopupName: FeedPopupName | false; showPopupParams: unknown }>({ showPopupName: false, showPopupParams: null });
 const labels = () => (app.storage.get('BlogLabels') as FeedLabel[] | undefined) ?? [];
+const postActions = createFeedPostActions({
+  blog, opener, openPicker: (picker) => app.trigger('ProxyOpenContactSelect', [picker]), webBaseUrl: () => serverConfig.bases.webBaseUrl ?? '',
+  toast, text: (key) => text(key), openChat: () => undefined,
+});
 const talk = createPageFeedTalk({
   blog, request, searchUsersUrl: () => api().getSearchUsers, storage, config: (key) => start.config.getConfigJSON(key),
   editor: pageEditorServices({ notify: toast, log }), toast, text: (key) => text(key), log,
   showPopup: (shown) => Object.assign(popups, shown), labels, topRemoved: () => undefined,
-  // as in a person's feed window, a comment is shared from the feed tab only
-  shareComment: () => toast(text('NoSupportVersion')),
+  shareComment: (post, line) => postActions.shareComment(post, line),
 });
 const detail = createFeedDetail({
   blog, format, toast, text: (key) => text(key), comments: pageDetailComments({ blog, storage, toast, text: (key) => text(key), log }), loading,
