@@ -161,7 +161,7 @@ test('the own card opens the window; 20 favourites come as 15 then 5, and one mo
   expect(Number(asked[2].cursor)).toBeLessThan(Number(asked[1].cursor));
 });
 
-test('the tabs list their kinds: a picture opens the viewer, 文件 stored files and disk shares, 链接 links and posts; a sender opens the card', async () => {
+test('the tabs list their kinds: a picture opens the viewer, 文件 stored files and disk shares, 链接 links and posts; a sender\'s card opens over the window', async () => {
   await expect(favor.getByTestId('favor-picture')).toHaveCount(1);
   await expect.poll(() => favor.getByTestId('favor-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   await favor.getByTestId('favor-picture').click();
@@ -179,9 +179,11 @@ test('the tabs list their kinds: a picture opens the viewer, 文件 stored files
   await expect(items()).toHaveCount(15);
   expect((await listAsked(since)).map((q) => q.contentTypes)).toEqual(['']);
   await items().first().getByTestId('favor-source').click();
-  const card = await client.page('html/cardInfo/');
+  const card = favor.getByTestId('card-popup');
   await expect(card.getByTestId('user-card-name')).toHaveText('李四');
-  await card.close();
+  await favor.screenshot({ path: `${shotsDir}/favourites-sender-card.png` });
+  await card.getByTestId('card-close').click();
+  await expect(card).toBeHidden();
 });
 
 test('a search lists what matches in the tab, and clearing lists everything again', async () => {
@@ -262,6 +264,18 @@ test('a combined favourite shows its picture and its file, with no 删除; an un
   await bundle.locator('.favor-item').nth(1).locator('.favor-item__body').click({ button: 'right' });
   await expect(bundle.getByTestId('favor-menu').locator('li')).toHaveText(['下载', '分享到聊天', '保存到云盘']);
   await bundle.screenshot({ path: `${shotsDir}/favourites-combined.png` });
+  await bundle.getByTestId('combined-title').click();
+  await expect(bundle.getByTestId('favor-menu')).toHaveCount(0);
+  // the inner picture opens the viewer, the inner file its preview, as in a chat
+  await bundle.getByTestId('favor-picture').click();
+  const gallery = await client.page('html/gallery/');
+  await expect(gallery.getByTestId('gallery-position')).toHaveText('1 / 1');
+  await gallery.screenshot({ path: `${shotsDir}/favourites-combined-gallery.png` });
+  await gallery.close();
+  await bundle.getByTestId('favor-file').click();
+  const preview = await client.page('/store/preview');
+  await expect(preview.locator('#preview-name')).not.toBeEmpty();
+  await preview.close();
   await bundle.close();
 
   await tab('图片').click();
