@@ -57,6 +57,7 @@ const actions = createFeedPostActions({
   blog, opener, openPicker, webBaseUrl: () => serverConfig.bases.webBaseUrl ?? '', toast, text: (key) => text(key),
   // chats are the home window's: a task post opens none from here
   openChat: () => undefined,
+  trigger: (eventName, args) => app.trigger(eventName, args), doc: () => document,
 });
 const storePost = createWindowPostFavour({ favorites: createFavoriteService({ request, api, text: (key) => text(key) }), text: (key) => text(key), log, toast });
 

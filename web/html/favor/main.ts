@@ -146,7 +146,7 @@ const popups = reactive<{ showPopupName: FeedPopupName | false; showPopupParams:
 const labels = () => (app.storage.get('BlogLabels') as FeedLabel[] | undefined) ?? [];
 const postActions = createFeedPostActions({
   blog, opener, openPicker: (picker) => app.trigger('ProxyOpenContactSelect', [picker]), webBaseUrl: () => serverConfig.bases.webBaseUrl ?? '',
-  toast, text: (key) => text(key), openChat: () => undefined,
+  toast, text: (key) => text(key), openChat: () => undefined, trigger: (eventName, args) => app.trigger(eventName, args), doc: () => document,
 });
 const talk = createPageFeedTalk({
   blog, request, searchUsersUrl: () => api().getSearchUsers, storage, config: (key) => start.config.getConfigJSON(key),
