@@ -83,10 +83,12 @@ export function seedFeed(baseUrl: () => string, people: FeedPeople & { eCode: st
     // the task's chat
     actionParams: 'g001', sourceName: '前端技术交流',
   }));
-  // a question of the task application, on no label: its module's name hands the application its parameters
+  // a question of the task application, on no label: its module's name hands the application its parameters;
+  // the file it carries was deleted since it was published
   book.add(post(20, {
     accountId: 'u005', content: '**接口超时**怎么排查？', navigationIds: [], sourceModule: 'qar', sourceName: '技术问答',
     actionParams: 'appCode=Pelto\\nquery={"type":"Wend","questionId":"q-20"}',
+    resourceList: [{ resourceId: 'r-handbook', resourceType: 3, resourceUrl: 'avatar-u004', resourceDescription: '旧版排查手册.pdf', isDeleted: true }],
   }));
   // a colleague's own page of posts, longer than one page and on no label
   for (let n = 1; n <= 12; n++) {

@@ -4,8 +4,8 @@
 // feed without a follow button; a stranger of another enterprise told the feed is for friends and colleagues.
 // In the window a post is kept among the favourites and shared into a chat, its author's name opens the card, and
 // a comment of the detail is shared into a chat; a question of the task application names its work, whose click
-// goes to that application (here a window without its tab, which says so); a service account's card opens that
-// account's feed window.
+// goes to that application (here a window without its tab, which says so), and whose deleted file says so after
+// one read of the post; a service account's card opens that account's feed window.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
@@ -342,7 +342,7 @@ test('in the window a post is kept and shared into a chat, its author\'s name op
   await expect(detail).toHaveCount(0);
 });
 
-test('a question of the task application names its work; the click goes to the application, which this window has no tab of', async () => {
+test('a question of the task application names its work, whose click goes to the application (no tab of it here); its deleted file says so', async () => {
   await home.bringToFront();
   // the own card the walk before opened is closed first; the asker's stays open for the next walk to close
   await floatingCard().getByTestId('card-close').click();
@@ -360,6 +360,16 @@ test('a question of the task application names its work; the click goes to the a
   await feed!.screenshot({ path: `${shots}/feed-window-question.png` });
   await question.getByTestId('feed-post-source').click();
   await expect(feed!.locator('.el-message').last()).toHaveText('当前版本暂不支持该功能');
+  // its file was deleted since: the post is read once, and a second click is answered without a request
+  const since = await lastSeq();
+  const handbook = question.getByTestId('feed-file');
+  await handbook.click();
+  await expect(feed!.locator('.el-message').last()).toHaveText('该文件已被删除');
+  expect((await asked(since, 'v2/info/detail')).map((e) => e.query.blogId)).toEqual(['blog-020']);
+  await expect(feed!.locator('.el-message')).toHaveCount(0);
+  await handbook.click();
+  await expect(feed!.locator('.el-message').last()).toHaveText('该文件已被删除');
+  expect(await asked(since, 'v2/info/detail')).toHaveLength(1);
 });
 
 test('a service account\'s card opens its feed window: its posts, and the follow the server records', async () => {
