@@ -1,0 +1,86 @@
+// Creating tasks in the "Pelto" tab, by clicks and keys: the quick line saves a title by Enter; its pop-up's
+// " 新建一个" hands the typed title to the global creation dialog, whose list, principal, participants, dynamic
+// fields and times are sent as chosen once the service took them; a deadline before the start is refused with
+// its reason, and a cancelled dialog creates nothing.
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import { usePeltoClient } from './support/peltoClient.js';
+import { requestRecord } from './support/platformControl.js';
+import { shotsDir } from './support/shots.js';
+
+const pelto = usePeltoClient();
+const tab = () => pelto.home.getByTestId('portal-tab-Pelto');
+const list = () => tab().getByTestId('collab-task-list');
+const form = () => pelto.home.getByTestId('collab-create-form');
+const option = (text: string) => pelto.home.locator('.el-select-dropdown__item:visible', { hasText: text });
+const createdTasks = async () => (await requestRecord(pelto.control).asked(0, '/coop/task')).filter((r) => r.method === 'POST');
+
+test('Enter on the quick line saves the typed title and the list shows it', async () => {
+  await pelto.home.getByTestId('home-tab-UrlTabViewPelto').click();
+  const quick = tab().getByTestId('collab-quick-title');
+  await quick.fill('快速记一笔');
+  await quick.press('Enter');
+  await expect(list().locator('.collab-list__title', { hasText: '快速记一笔' })).toBeVisible();
+  await expect(quick).toHaveValue('');
+});
+
+test('" 新建一个" opens the creation dialog with the title; the chosen fields are sent and the new row shows', async () => {
+  const quick = tab().getByTestId('collab-quick-title');
+  await quick.click();
+  await quick.fill('评审方案');
+  const entries = tab().getByTestId('collab-quick-types').locator('li');
+  await expect(entries).toHaveText([' 新建一个任务:评审方案', ' 新建一个会议:评审方案', ' 新建一个日程:评审方案']);
+  await pelto.home.screenshot({ path: path.join(shotsDir, 'collab-create-quick-types.png') });
+  await entries.first().click();
+
+  await expect(form().getByTestId('collab-create-title')).toHaveValue('评审方案');
+  await expect(quick).toHaveValue('');
+  await expect(form().getByTestId('collab-create-principal-name')).toHaveText('张三');
+  await form().getByTestId('collab-create-space').click();
+  await option('前端技术交流').click();
+  await expect(form().getByTestId('collab-create-principal')).toContainText('张三');
+  await form().getByTestId('collab-create-participants').click();
+  await option('李四').click();
+  await form().getByTestId('collab-create-title').click();
+  await form().getByTestId('dyna-stage').click();
+  await pelto.home.locator('.el-dropdown-menu__item[data-testid="dyna-stage-design"]:visible').click();
+  await expect(form().getByTestId('dyna-stage')).toHaveText('设计');
+
+  const year = new Date().getFullYear();
+  const setTime = async (testId: string, text: string) => {
+    const input = form().getByTestId(testId).locator('input');
+    await input.click();
+    await input.fill(text);
+    await input.press('Enter');
+    await expect(input).toHaveValue(text);
+  };
+  await setTime('collab-create-start', '03月02日 09:00');
+  await setTime('collab-create-end', '03月01日 18:00');
+  await pelto.home.screenshot({ path: path.join(shotsDir, 'collab-create-dialog.png') });
+  await form().getByTestId('collab-create-ok').click();
+  await expect(pelto.home.locator('.el-message--warning')).toContainText('截止时间不能小于开始时间');
+  expect(await createdTasks()).toHaveLength(1);
+
+  await setTime('collab-create-end', '03月03日 18:00');
+  await form().getByTestId('collab-create-ok').click();
+  await expect(form()).toBeHidden();
+  await expect(list().locator('.collab-list__title', { hasText: '评审方案' })).toBeVisible();
+  const sent = (await createdTasks()).at(-1)!.body as Record<string, unknown>;
+  expect(sent).toMatchObject({
+    title: '评审方案', coopId: 'coop-g001', type: 'wendTask', principalId: 'u001', participants: '["u002"]', stage: 'design',
+    startAt: `${year}-03-02 09:00:00`, expiredAt: `${year}-03-03 18:00:00`,
+  });
+});
+
+test('a meeting starts now for an hour; cancelling closes the dialog and creates nothing', async () => {
+  const quick = tab().getByTestId('collab-quick-title');
+  await quick.click();
+  await tab().getByTestId('collab-quick-new-meeting').click();
+  await expect(form().getByTestId('collab-create-title')).toHaveAttribute('placeholder', '请输入会议标题');
+  await expect(form().getByTestId('collab-create-start').locator('input')).not.toHaveValue('');
+  await expect(form().getByTestId('collab-create-ok')).toBeDisabled();
+  const before = (await createdTasks()).length;
+  await form().getByTestId('collab-create-cancel').click();
+  await expect(form()).toBeHidden();
+  expect(await createdTasks()).toHaveLength(before);
+});
