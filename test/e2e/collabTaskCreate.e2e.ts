@@ -24,7 +24,32 @@ test('Enter on the quick line saves the typed title and the list shows it', asyn
   await expect(quick).toHaveValue('');
 });
 
+test('the quick line\'s deadline and follow star go with the task it saves', async () => {
+  const deadline = tab().getByTestId('collab-quick-deadline').locator('input');
+  await deadline.click();
+  await deadline.fill('03-15');
+  await deadline.press('Enter');
+  await expect(deadline).toHaveValue('03-15');
+  await tab().getByTestId('collab-quick-follow').click();
+  await expect(tab().getByTestId('collab-quick-follow').locator('[data-icon="task-icon-star"]')).toHaveCount(1);
+  const quick = tab().getByTestId('collab-quick-title');
+  await quick.fill('带截止的事');
+  await quick.press('Enter');
+  const row = list().locator('.collab-list__row', { hasText: '带截止的事' });
+  await expect(row.locator('.collab-list__date')).toHaveText(`${new Date().getFullYear()}-03-15 23:59`);
+  await pelto.home.screenshot({ path: path.join(shotsDir, 'collab-create-quick-line.png') });
+  const sent = (await createdTasks()).at(-1)!;
+  expect([sent.query.isFollow, sent.body.expiredAt]).toEqual(['true', `${new Date().getFullYear()}-03-15 23:59:59`]);
+  // the line is left as it was, for the next task
+  await tab().getByTestId('collab-quick-follow').click();
+  await deadline.click();
+  await deadline.fill('');
+  await deadline.press('Enter');
+  await expect(deadline).toHaveValue('');
+});
+
 test('" 新建一个" opens the creation dialog with the title; the chosen fields are sent and the new row shows', async () => {
+  const before = (await createdTasks()).length;
   const quick = tab().getByTestId('collab-quick-title');
   await quick.click();
   await quick.fill('评审方案');
@@ -59,7 +84,7 @@ test('" 新建一个" opens the creation dialog with the title; the chosen field
   await pelto.home.screenshot({ path: path.join(shotsDir, 'collab-create-dialog.png') });
   await form().getByTestId('collab-create-ok').click();
   await expect(pelto.home.locator('.el-message--warning')).toContainText('截止时间不能小于开始时间');
-  expect(await createdTasks()).toHaveLength(1);
+  expect(await createdTasks()).toHaveLength(before);
 
   await setTime('collab-create-end', '03月03日 18:00');
   await form().getByTestId('collab-create-ok').click();
