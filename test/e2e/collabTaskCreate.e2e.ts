@@ -97,6 +97,20 @@ test('" 新建一个" opens the creation dialog with the title; the chosen field
   });
 });
 
+test('the add icon\'s guide of types opens the creation dialog for the chosen type', async () => {
+  await tab().getByTestId('collab-quick-guide').click();
+  const guide = pelto.home.getByTestId('task-type-guide');
+  await expect(guide.getByTestId('task-type-card')).toHaveText([/任务普通任务/, /会议约定时间和地点开会/, /日程通用协作/]);
+  // the dialog has stopped fading in
+  await expect(pelto.home.locator('.dialog-fade-enter-active')).toHaveCount(0);
+  await pelto.home.screenshot({ path: path.join(shotsDir, 'collab-create-guide.png') });
+  await guide.locator('[data-code="schedule"]').click();
+  await expect(guide).toBeHidden();
+  await expect(form().getByTestId('collab-create-title')).toHaveAttribute('placeholder', '请输入日程标题');
+  await form().getByTestId('collab-create-cancel').click();
+  await expect(form()).toBeHidden();
+});
+
 test('a meeting starts now for an hour; cancelling closes the dialog and creates nothing', async () => {
   const quick = tab().getByTestId('collab-quick-title');
   await quick.click();
