@@ -2,6 +2,8 @@
 // " 新建一个" hands the typed title to the global creation dialog, whose list, principal, participants, dynamic
 // fields and times are sent as chosen once the service took them; a deadline before the start is refused with
 // its reason, and a cancelled dialog creates nothing.
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { usePeltoClient } from './support/peltoClient.js';
@@ -122,4 +124,32 @@ test('a meeting starts now for an hour; cancelling closes the dialog and creates
   await form().getByTestId('collab-create-cancel').click();
   await expect(form()).toBeHidden();
   expect(await createdTasks()).toHaveLength(before);
+});
+
+test('"复制" copies a task with its fields and attachments into a new task, without opening it', async () => {
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-copy-')), '方案.txt');
+  fs.writeFileSync(file, '复制的附件');
+  await list().getByTestId('collab-task-t101').click({ position: { x: 80, y: 20 } });
+  const detail = tab().getByTestId('task-detail');
+  const chips = () => tab().getByTestId('task-detail').getByTestId('task-attachments').getByTestId('task-file');
+  const chooser = pelto.home.waitForEvent('filechooser');
+  await detail.getByTestId('task-attachments').getByText('添加附件').click();
+  await (await chooser).setFiles(file);
+  await expect(chips()).toHaveCount(1);
+
+  await detail.getByTestId('task-copy').click();
+  await expect(form().getByTestId('collab-create-title')).toHaveValue('整理组件库文档');
+  await expect(form().getByTestId('collab-create-ok')).toHaveText('复制');
+  await expect(form().getByTestId('collab-create-end').locator('input')).toHaveValue('01月08日 18:00');
+  await form().getByTestId('collab-create-ok').click();
+  await expect(form()).toBeHidden();
+  const rows = list().locator('.collab-list__row', { hasText: '整理组件库文档' });
+  await expect(rows).toHaveCount(2);
+  const sent = (await createdTasks()).at(-1)!;
+  expect([sent.query.autoFillMilestone, sent.body.status, sent.body.id, sent.body.principalId]).toEqual(['false', 0, undefined, 'u001']);
+  // the detail still shows the task copied, and the copy has its attachment
+  await expect(detail.getByTestId('task-attachments')).toBeVisible();
+  await rows.first().click({ position: { x: 80, y: 20 } });
+  await expect(chips()).toHaveText([/方案\.txt/]);
+  await pelto.home.screenshot({ path: path.join(shotsDir, 'collab-create-copied.png') });
 });

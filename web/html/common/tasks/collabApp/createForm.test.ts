@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createdTaskOf, type CreateFormData, createFormError, createFormValid, titleTexts } from './createForm.js';
+import { copiedForm, createdTaskOf, type CreateFormData, createFormError, createFormValid, titleTexts } from './createForm.js';
 
 const me = { id: 'u1', name: '张三' };
 const form = (over: Partial<CreateFormData> = {}): CreateFormData => ({
@@ -42,5 +42,16 @@ describe('the creation form', () => {
     const lookup = (key: string, type?: string) => ({ title: type === 'bug' ? '缺陷' : '任务', 'task.title.title': type === 'bug' ? '问题' : undefined }[key]);
     expect(titleTexts(lookup, 'wendTask')).toEqual({ label: '任务标题', placeholder: '请输入任务标题' });
     expect(titleTexts(lookup, 'bug')).toEqual({ label: '问题', placeholder: '请输入缺陷标题' });
+  });
+
+  it('a copy takes the task\'s fields with values, starts open and leaves out its id and principal name', () => {
+    const copied = copiedForm({
+      id: 't1', title: '原任务', coopId: 'c1', type: 'wendTask', status: 1, principalId: 'u2', principalName: '李四', expiredAt: '2030-01-01 10:00:00',
+      stage: 'design', customer: '', star: 0, level: 'h', participants: '["u3"]',
+    });
+    expect(copied).toEqual({
+      data: { title: '原任务', coopId: 'c1', type: 'wendTask', startAt: '', expiredAt: '2030-01-01 10:00:00', alarmAt: '', remark: '' },
+      principalId: 'u2', kept: { stage: 'design', level: 'h', status: 0 },
+    });
   });
 });

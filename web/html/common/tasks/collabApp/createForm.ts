@@ -51,3 +51,24 @@ export function titleTexts(lookup: Lookup, type: string): { label: string; place
   const own = lookup('task.title.title', type);
   return { label: typeof own === 'string' && own ? own : `${name}标题`, placeholder: `请输入${name}标题` };
 }
+
+/** Fields of a copied task the form holds itself, or the service sets anew. */
+const NOT_TAKEN = new Set(['id', 'status', 'principalName', 'title', 'coopId', 'sourceId', 'type', 'startAt', 'expiredAt', 'alarmAt', 'remark',
+  'principalId', 'participants']);
+
+/**
+ * What the form starts from when it copies a task: its own fields, and every other field with a value, which
+ * goes with the copy (a copy starts open, without the principal's name).
+ */
+export function copiedForm(task: Record<string, unknown>): { data: Omit<CreateFormData, 'dyna'>; principalId: string; kept: Record<string, unknown> } {
+  const text = (key: string) => (typeof task[key] === 'string' ? String(task[key]) : '');
+  const kept = Object.fromEntries(Object.entries(task).filter(([k, v]) => !NOT_TAKEN.has(k) && Boolean(v)));
+  return {
+    data: {
+      title: text('title'), coopId: text('coopId') || text('sourceId'), type: text('type'), startAt: text('startAt'), expiredAt: text('expiredAt'),
+      alarmAt: text('alarmAt'), remark: text('remark'),
+    },
+    principalId: text('principalId'),
+    kept: { ...kept, status: 0 },
+  };
+}
