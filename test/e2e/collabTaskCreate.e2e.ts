@@ -113,6 +113,20 @@ test('the add icon\'s guide of types opens the creation dialog for the chosen ty
   await expect(form()).toBeHidden();
 });
 
+test('a refused creation keeps the dialog open with what was typed, and says why', async () => {
+  await pelto.control('faults', { path: '/coop/task', method: 'POST', delayMs: 0, status: 500, body: { message: '任务服务暂不可用' }, times: 1 });
+  const quick = tab().getByTestId('collab-quick-title');
+  await quick.click();
+  await quick.fill('被拒的任务');
+  await tab().getByTestId('collab-quick-new-wendTask').click();
+  await form().getByTestId('collab-create-ok').click();
+  await expect(pelto.home.locator('.el-message--error')).toContainText('任务服务暂不可用');
+  await expect(form().getByTestId('collab-create-title')).toHaveValue('被拒的任务');
+  await form().getByTestId('collab-create-ok').click();
+  await expect(form()).toBeHidden();
+  await expect(list().locator('.collab-list__title', { hasText: '被拒的任务' })).toHaveCount(1);
+});
+
 test('a meeting starts now for an hour; cancelling closes the dialog and creates nothing', async () => {
   const quick = tab().getByTestId('collab-quick-title');
   await quick.click();
