@@ -75,7 +75,16 @@ describe('listings', () => {
     expect(recent.reply.data.map((r: { path: string }) => r.path)).toEqual(['/plan.docx', '/项目资料/需求说明.docx', '/预算.xlsx']);
     expect((await get('zhangsan', 'v1/shares/1')).data.map((s: { name: string; status: number }) => [s.name, s.status]))
       .toEqual([['预算.xlsx', 0], ['会议纪要', 1]]);
+    expect((await get('zhangsan', 'v1/shares/1')).data.map((s: { type: string }) => s.type)).toEqual(['P', 'S']);
     expect((await get('zhangsan', 'v1/shares/2')).data[0]).toMatchObject({ name: '个人笔记.txt', creatorName: '李四', shareWay: 2 });
+  });
+
+  it('details a file to whoever may read its space, and nothing else', async () => {
+    const plan = await byName('zhangsan', await rootOf('zhangsan'), 'plan.docx');
+    expect((await get('zhangsan', `v1/files/${plan.id}/info`)).data).toMatchObject({ id: plan.id, name: 'plan.docx', type: 'F', creatorBy: '张三', size: 36864 });
+    expect(await get('lisi', `v1/files/${plan.id}/info`)).toMatchObject({ code: 404001, data: null });
+    const folder = await byName('zhangsan', await rootOf('zhangsan'), '会议纪要');
+    expect(await get('zhangsan', `v1/files/${folder.id}/info`)).toMatchObject({ code: 404001 });
   });
 });
 

@@ -208,6 +208,11 @@ export function documentRoutes(lib: DocumentLibrary, outsideShares = new DocShar
       const { node, space } = lib.directoryOf(userId, ctx.params.dirId);
       replyOk(ctx, { ...item(node, userId, space), paths: lib.pathOf(node).map((n) => ({ id: n.id, name: n.name })) });
     }),
+    route('GET', 'v1/files/:fileId/info', (ctx, userId) => {
+      const { node, space } = lib.readable(userId, ctx.params.fileId);
+      if (node.type !== 'F') throw fail('notFound');
+      replyOk(ctx, item(node, userId, space));
+    }),
     route('GET', 'v1/directories/:dirId/child', (ctx, userId) => {
       const { node } = lib.directoryOf(userId, ctx.params.dirId);
       const folders = lib.sorted(lib.children(node.id).filter((n) => n.type === 'D'), parseSort('name asc'));
@@ -328,7 +333,8 @@ export function documentRoutes(lib: DocumentLibrary, outsideShares = new DocShar
       replyOk(ctx, shares.slice(offset, offset + limit).map((s) => {
         const node = lib.node(s.nodeId);
         return {
-          id: s.id, name: node?.name ?? '', resourceId: s.nodeId, resourceType: node?.type ?? 'F', shareNum: 1, shareType: s.shareType,
+          // the record's type is the share's kind: P a link, S people chosen
+          id: s.id, type: s.shareType === '链接共享' ? 'P' : 'S', name: node?.name ?? '', resourceId: s.nodeId, resourceType: node?.type ?? 'F', shareNum: 1, shareType: s.shareType,
           creatorName: lib.userName(s.sharerId), expiredInfo: s.expiredInfo, createAt: s.createAt, shareWay: way === 'mine' ? 1 : 2,
           href: hrefOf(ctx, s.id), ...(s.password ? { password: s.password } : {}), ...shareSettings(outsideShares.find(s.id)),
           // a share whose entry is gone is invalid
@@ -353,6 +359,7 @@ export function documentRoutes(lib: DocumentLibrary, outsideShares = new DocShar
       const s = outsideShares.info(userId, ctx.params.shareId);
       replyOk(ctx, {
         ...shareAnswer(ctx, s),
+        creatorName: lib.userName(s.sharerId), createdAt: s.createAt,
         // members carry the principal's kind letter before the id
         shareMembers: s.principals.map((p) => ({ id: lib.principals.entryId(p), type: p.kind, name: lib.principals.name(p) })),
       });

@@ -2,7 +2,8 @@
 // takes a name of at most 20 characters and preselects "编辑者", "了解权限说明" shows the role matrix, "完成" with
 // no member warns "请添加成员", and the team made is on the server and in the member's own client; the team's menu
 // asks before dismissing, hands the team to the member picked, and the service refuses its former owner's dismissal;
-// the side window's "属性" describes a ticked file, computes a folder's size on "查看" and describes a bin entry.
+// the side window's "属性" describes a ticked file, computes a folder's size on "查看", describes the folder shown
+// when nothing is ticked, a share and a bin entry.
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
@@ -280,14 +281,17 @@ test('a space\'s "详情": its owner makes a member "管理员" and changes the 
   await expect(panel).toBeHidden();
 });
 
-test('"属性" describes a ticked file, totals a folder on "查看", and describes a bin entry', async () => {
+test('"属性" describes a ticked file, totals a folder on "查看", describes the folder shown, a share and a bin entry', async () => {
   test.setTimeout(40_000);
   await home.getByTestId('home-tab-DocumentView').click();
   await home.getByTestId('nav-user').click();
   await expect(home.getByTestId('crumb-root')).toHaveText('个人空间');
   await home.getByTestId('property-open').click();
   const panel = home.getByTestId('file-property');
-  await expect(panel).toContainText('请选择一个文件或文件夹预览');
+  // nothing ticked: the space shown, by its name alone
+  await expect(home.getByTestId('property-name')).toHaveText('个人空间');
+  await expect(panel.locator('dt')).toHaveCount(0);
+  await shot(home, 'property-space.png');
   // folders first: the file is on the second page
   await expect(rows(home)).toHaveCount(20);
   await scrollToEnd(home);
@@ -311,6 +315,32 @@ test('"属性" describes a ticked file, totals a folder on "查看", and describ
   await home.getByTestId('row-plan.docx').hover();
   await home.getByTestId('check-plan.docx').click();
   await expect(panel).toContainText('已选中1个文件夹，1个文件');
+  await home.getByTestId('check-plan.docx').click();
+  await home.getByTestId('check-会议纪要').click();
+  await expect(home.getByTestId('property-name')).toHaveText('个人空间');
+
+  // inside a folder with nothing ticked: the folder, its details from the service and its size on "查看"
+  await home.getByTestId('open-会议纪要').click();
+  await expect(home.getByTestId('crumb-会议纪要')).toBeVisible();
+  await expect(home.getByTestId('property-name')).toHaveText('会议纪要');
+  await expect(panel.locator('dt')).toHaveText(['路径', '类型', '大小', '更新者', '最近更新', '创建者', '创建时间']);
+  await expect(home.getByTestId('property-paths')).toHaveText('个人空间/会议纪要');
+  await expect(home.getByTestId('property-type')).toHaveText('文件夹');
+  await expect(home.getByTestId('property-creatorBy')).toHaveText('张三');
+  await home.getByTestId('property-size-show').click();
+  await expect(home.getByTestId('property-size')).toContainText('15.00KB (包含 1 个文件, 0 个文件夹)');
+  await shot(home, 'property-shown-folder.png');
+
+  // a share: who shared it, until when, since when
+  await home.getByTestId('nav-myShare').click();
+  await home.getByTestId('row-预算.xlsx').hover();
+  await home.getByTestId('check-预算.xlsx').click();
+  await expect(home.getByTestId('property-name')).toHaveText('预算.xlsx');
+  await expect(panel.locator('dt')).toHaveText(['分享者', '有效期', '共享时间']);
+  await expect(home.getByTestId('property-creatorName')).toHaveText('张三');
+  await expect(home.getByTestId('property-expiredInfo')).toHaveText('7天后过期');
+  await expect(home.getByTestId('property-createAt')).toHaveText(/^2025-05-\d\d \d\d:\d\d$/);
+  await shot(home, 'property-share.png');
 
   await home.getByTestId('nav-recycle').click();
   await home.getByTestId('row-旧方案.docx').hover();

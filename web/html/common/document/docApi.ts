@@ -313,6 +313,13 @@ export function createDocApi(deps: DocApiDeps) {
     getDirStatistics(dirId: string, onOk: OnOk<{ totalSize: number; totalFileNum: number; totalDirNum: number }>, onFail: OnFail) {
       get(url('getDirStatistics', { dirId }), null, onOk, onFail);
     },
+    /** A folder's properties as the property panel shows them. */
+    getDirDetails(dirId: string, onOk: OnOk<Record<string, unknown>>, onFail: OnFail) {
+      get(url('dirInfo', { dirId }), null, onOk, onFail);
+    },
+    getFileDetails(fileId: string, onOk: OnOk<Record<string, unknown>>, onFail: OnFail) {
+      get(url('getFileDetails', { fileId }), null, onOk, onFail);
+    },
     getClassifies(onOk: OnOk<ListEnvelope>, onFail: OnFail) {
       get(url('getClassifies'), null, onOk, onFail, 'envelope');
     },
