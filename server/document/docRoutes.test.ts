@@ -316,6 +316,16 @@ describe('team members and folder statistics', () => {
     expect((await post('zhangsan', `v1/groups/${id}/admin/set`, { id: 'u004' })).reply.code).toBe(403);
   });
 
+  it('adds the people of the details\' "添加成员" with the team\'s default role, for its owner and managers only', async () => {
+    const { templateId } = (await get('wangwu', 'v1/groups/template')).data;
+    const id = (await post('wangwu', 'v1/groups/create', { name: '添加组', templateId, users: [{ id: 'u002', roleId: '4' }] })).reply.data.groupId;
+    const picked = { users: [{ id: 'u001', nickName: '张三', idType: 1, memRole: 0 }], showTip: 0 };
+    expect((await post('lisi', `v1/groups/${id}/members/add`, picked)).reply.code).toBe(403);
+    expect((await post('wangwu', `v1/groups/${id}/members/add`, picked)).reply.code).toBe(200);
+    expect((await get('zhangsan', 'v1/groups')).data.find((t: { groupId: string }) => t.groupId === id)).toMatchObject({ role: '查看者' });
+    expect((await post('wangwu', `v1/groups/${id}/members/add`, { users: [{ id: '../u001', memRole: 0 }], showTip: 0 })).reply.code).toBe(400);
+  });
+
   it('keeps a team\'s default role, which its owner and managers change for the members holding it', async () => {
     const { templateId } = (await get('wangwu', 'v1/groups/template')).data;
     const id = (await post('wangwu', 'v1/groups/create', { name: '默认组', templateId, users: [{ id: 'u001', roleId: '4' }, { id: 'u002', roleId: '4' }] })).reply.data.groupId;

@@ -182,7 +182,11 @@ export function documentRoutes(lib: DocumentLibrary, outsideShares = new DocShar
       replyOk(ctx, null);
     }),
     route('POST', 'v1/groups/:groupId/members/add', async (ctx, userId) => {
-      lib.addTeamMembers(userId, ctx.params.groupId, membersOf(await readJsonArray(ctx)));
+      // a member added without a grant role (the details' "添加成员") takes the team's default role
+      const list = await readJsonArray(ctx);
+      const added = list.map((u) => ((u as { roleId?: unknown } | null)?.roleId === undefined
+        ? { id: text((u as { id?: unknown } | null)?.id), role: lib.teamDefaultRole(userId, ctx.params.groupId) } : membersOf([u])[0]));
+      lib.addTeamMembers(userId, ctx.params.groupId, added);
       replyOk(ctx, null);
     }),
     route('POST', 'v1/groups/:groupId/members/delete', async (ctx, userId) => {

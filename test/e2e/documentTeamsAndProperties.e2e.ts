@@ -2,8 +2,8 @@
 // takes a name of at most 20 characters and preselects "编辑者", "了解权限说明" shows the role matrix, "完成" with
 // no member warns "请添加成员", and the team made is on the server and in the member's own client; the team's menu
 // asks before dismissing, hands the team to the member picked, and the service refuses its former owner's dismissal;
-// the side window's "属性" describes a ticked file, computes a folder's size on "查看", describes the folder shown
-// when nothing is ticked, a share and a bin entry.
+// a space's "详情" adds a member through the contact picker; the side window's "属性" describes a ticked file,
+// computes a folder's size on "查看", describes the folder shown when nothing is ticked, a share and a bin entry.
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
@@ -11,6 +11,7 @@ import { type RunningPlatformServer, startPlatformServer } from '../../server/pl
 import { api, signIn } from '../../server/testing/harness.js';
 import { animationsEnded } from './support/animations.js';
 import { TestClient } from './support/client.js';
+import { clickClosing } from './support/closingClick.js';
 import { controlOf, requestRecord } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
 import { shotsDir } from './support/shots.js';
@@ -226,7 +227,7 @@ test('the spaces page: a manager renames the team in place, a plain member\'s te
   await expect(home.getByTestId('upload-files')).toBeVisible();
 });
 
-test('a space\'s "详情": its owner makes a member "管理员" and changes the default role; a plain member sees no controls', async () => {
+test('a space\'s "详情": its owner makes a member "管理员", changes the default role and adds a member; a plain member sees no controls', async () => {
   const zhangsan = api(server, (await signIn(server, 'zhangsan')).access_token);
   const post = (url: string, body: unknown) => zhangsan(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   const { data: template } = await (await zhangsan('pan/v1/groups/template')).json() as { data: { templateId: string } };
@@ -268,6 +269,19 @@ test('a space\'s "详情": its owner makes a member "管理员" and changes the 
     data: { permissions: Array<{ code: string; role: { name: string } }> };
   }).data;
   expect(resource.permissions.find((p) => p.code === 'team')?.role.name).toBe('编辑者');
+
+  // "添加成员": the contact picker's 赵六 joins with the default role, at the head of the list
+  await home.getByTestId('space-detail-add').click();
+  const picker = (await client.page('html/contactSelect/')).getByTestId('contact-picker');
+  await picker.getByTestId('picker-search').pressSequentially('赵六');
+  await picker.locator('[data-testid="picker-result"][data-user-id="u004"]').click();
+  await clickClosing(picker.getByTestId('picker-ok'));
+  await expect(home.locator('.el-message').last()).toContainText('已添加成员');
+  await expect(home.getByTestId('space-detail-count')).toHaveText('成员（4）');
+  await expect(panel.locator('.department-detail__member').first()).toHaveText('赵六');
+  await shot(home, 'space-detail-added.png');
+  const joined = (await (await zhangsan(`pan/v1/groups/${groupId}/users`)).json() as { data: Array<{ userId: string }> }).data;
+  expect(joined.map((m) => m.userId)).toContain('u004');
 
   await expect(rows(home)).toHaveCount(20);
   await home.getByTestId('row-项目Alpha团队').locator('td').first().click({ position: { x: 300, y: 20 } });

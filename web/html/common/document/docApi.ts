@@ -250,7 +250,7 @@ export function createDocApi(deps: DocApiDeps) {
     modifyGroupInfo(name: string, groupId: string, onOk: OnOk, onFail: OnFail) {
       post(url('modifyGroupInfo', { groupId }), { name }, onOk, onFail);
     },
-    addGroupMembers(members: unknown[], groupId: string, onOk: OnOk, onFail: OnFail) {
+    addGroupMembers(members: { users: unknown[]; showTip: number }, groupId: string, onOk: OnOk, onFail: OnFail) {
       post(url('addGroupMembers', { groupId }), members, onOk, onFail);
     },
     deleteGroupMembers(members: unknown[], groupId: string, onOk: OnOk, onFail: OnFail) {
