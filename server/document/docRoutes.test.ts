@@ -300,6 +300,28 @@ describe('team transfer and dismissal', () => {
   });
 });
 
+describe('a department space\'s details', () => {
+  it('answers its record, its role and its members to one of its own, by the org id alone', async () => {
+    expect((await get('zhangsan', 'v1/principals/info?code=department&principalId=org-fe')).data).toMatchObject({ id: 'Dorg-fe', name: '前端组' });
+    expect((await get('zhangsan', 'v1/permissions/resource?resourceId=org-fe&resourceType=D')).data).toEqual({
+      permissions: [expect.objectContaining({ id: 'Dorg-fe', code: 'department', role: { id: '3', name: '编辑者' } })], inheritedPermissions: [], owners: [],
+    });
+    const members = await get('zhangsan', 'v1/departments/users?keyword=&offset=1&limit=500&orgId=org-fe');
+    expect(members.data).toContainEqual({ userId: 'u001', name: '张三' });
+    expect(members.total).toBe(members.data.length);
+    expect((await get('zhangsan', 'v1/departments/users?keyword=&offset=2&limit=500&orgId=org-fe')).data).toHaveLength(members.data.length - 1);
+  });
+
+  it.each([
+    ['its record', 'v1/principals/info?code=department&principalId=org-fe'],
+    ['its rights', 'v1/permissions/resource?resourceId=org-fe&resourceType=D'],
+    ['its members', 'v1/departments/users?offset=1&limit=20&orgId=org-fe'],
+    ['a path for an id', 'v1/departments/users?offset=1&limit=20&orgId=..%2Forg-fe'],
+  ])('refuses %s to someone of another department', async (_what, path) => {
+    expect(await get('wangwu', path)).toMatchObject({ code: 404001, data: null });
+  });
+});
+
 describe('team members and folder statistics', () => {
   it('lets the owner and managers change the members, a plain member nothing', async () => {
     const { templateId } = (await get('wangwu', 'v1/groups/template')).data;

@@ -140,7 +140,8 @@ export function documentRoutes(lib: DocumentLibrary, outsideShares = new DocShar
       const code = ctx.url.searchParams.get('code') ?? '';
       const principalId = ctx.url.searchParams.get('principalId') ?? '';
       if (code === 'user') return replyOk(ctx, spaceRecord(lib.personalSpace(userId), userId));
-      if (!['team', 'department', 'public'].includes(code)) throw fail('notFound');
+      if (code === 'department') return replyOk(ctx, spaceRecord(lib.departmentSpaceOf(userId, principalId), userId));
+      if (!['team', 'public'].includes(code)) throw fail('notFound');
       replyOk(ctx, spaceRecord(lib.space(userId, principalId), userId));
     }),
     route('GET', 'v1/departments/spaces', (ctx, userId) => replyOk(ctx, lib.departmentSpaces(userId).map((s) => spaceRecord(s, userId)))),
@@ -405,6 +406,14 @@ export function documentRoutes(lib: DocumentLibrary, outsideShares = new DocShar
     route('GET', 'v1/users/search', (ctx) => {
       const size = intParam(ctx, 'size', 20, 1, 1000);
       replyOk(ctx, lib.findUsers(ctx.url.searchParams.get('keyword') ?? '').slice(0, size));
+    }),
+    // a department's members to one of its own; the first is at offset 1
+    route('GET', 'v1/departments/users', (ctx, userId) => {
+      const space = lib.departmentSpaceOf(userId, ctx.url.searchParams.get('orgId') ?? '');
+      const offset = intParam(ctx, 'offset', 1, 1, Number.MAX_SAFE_INTEGER);
+      const limit = intParam(ctx, 'limit', 20, 1, 500);
+      const all = lib.departmentMembers(space.principalId.slice(1), ctx.url.searchParams.get('keyword') ?? '');
+      replyOk(ctx, all.slice(offset - 1, offset - 1 + limit), { total: all.length });
     }),
     route('GET', 'v1/departments/list', (ctx) => {
       const limit = intParam(ctx, 'limit', 20, 1, 1000);

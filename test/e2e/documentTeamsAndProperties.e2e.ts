@@ -227,7 +227,7 @@ test('the spaces page: a manager renames the team in place, a plain member\'s te
   await expect(home.getByTestId('upload-files')).toBeVisible();
 });
 
-test('a space\'s "详情": its owner makes a member "管理员", changes the default role and adds a member; a plain member sees no controls', async () => {
+test('a space\'s "详情": its owner makes a member "管理员", changes the default role and adds a member; a plain member and a department\'s people see no controls', async () => {
   const zhangsan = api(server, (await signIn(server, 'zhangsan')).access_token);
   const post = (url: string, body: unknown) => zhangsan(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   const { data: template } = await (await zhangsan('pan/v1/groups/template')).json() as { data: { templateId: string } };
@@ -291,6 +291,18 @@ test('a space\'s "详情": its owner makes a member "管理员", changes the def
   await expect(home.getByTestId('space-detail-edit')).toHaveCount(0);
   await expect(panel.locator('button[title="设为管理员"], button[title="移除成员"]')).toHaveCount(0);
   await shot(home, 'space-detail-member.png');
+
+  // a department: its role and its people, never a control or a label
+  await home.getByTestId('nav-department').click();
+  await home.getByTestId('row-前端组').locator('td').first().click({ position: { x: 300, y: 20 } });
+  await expect(home.getByTestId('space-detail-name')).toHaveText('前端组');
+  await expect(home.getByTestId('space-detail-role')).toHaveText('编辑者');
+  await expect(home.getByTestId('member-李四')).toBeVisible();
+  await expect(home.getByTestId('space-detail-count')).toHaveText(/^成员（\d+）$/);
+  await home.getByTestId('member-张三').hover();
+  await expect(home.getByTestId('member-label-张三')).toHaveText('');
+  await expect(panel.locator('button, [data-testid="space-detail-edit"], [data-testid="space-detail-add"]')).toHaveCount(1);
+  await shot(home, 'space-detail-department.png');
   await home.getByTestId('property-close').click();
   await expect(panel).toBeHidden();
 });
