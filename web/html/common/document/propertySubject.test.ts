@@ -36,6 +36,7 @@ describe('what the property panel describes', () => {
   it.each<[string, ShownPlace, string | null]>([
     ['a folder by its details', { id: 'd1', name: '资料', type: 'D' }, 'dirDetails'],
     ['a folder opened through a share by the share', { id: 'd1', name: '资料', type: 'D', shareId: 's-9', 'x-share-sign': 'x' }, 'shareInfo'],
+    ['a folder inside an opened share by the share', { id: 'd2', name: '资料', type: 'D', xShareId: 's-9' }, 'shareInfo'],
     ['a navigation entry by its principal', { name: '个人空间', code: 'user' } as ShownPlace, 'principal'],
     ['recent use as it is', { name: '最近使用', code: 'recent' } as ShownPlace, null],
   ])('with nothing ticked describes %s', async (_case, place, asked) => {

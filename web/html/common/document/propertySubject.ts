@@ -51,7 +51,8 @@ async function describeShown(place: ShownPlace, lookups: PropertyLookups): Promi
     const answer = await lookups.principal(place.code).catch(() => null);
     return answer ? { shown: [{ ...place, ...answer, name: place.name, ...parent } as Described], sizeShown: true } : null;
   }
-  const shareId = String(place['x-share-sign'] ? place.shareId ?? '' : '');
+  // a folder opened through a share is the share's, which this user may not read otherwise
+  const shareId = String(place['x-share-sign'] ? place.shareId ?? '' : place.xShareId ?? '');
   if (place.type === 'D') {
     const lookup = shareId ? () => lookups.shareInfo(shareId).then(shareFields) : () => lookups.dirDetails(String(place.id));
     return { shown: [await merged(place, lookup, parent)], sizeShown: false };
