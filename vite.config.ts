@@ -24,6 +24,7 @@ const WINDOWS: ReadonlyArray<{ folder: string; title: string }> = [
   { folder: 'html/diskNotify', title: '' },
   { folder: 'html/diskQuickVova', title: '' },
   { folder: 'html/diskSelectFolder', title: '' },
+  { folder: 'html/diskSendTo', title: '' },
   { folder: 'html/diskSetDownloadPath', title: '' },
   { folder: 'html/diskStart', title: '' },
   { folder: 'html/diskTqueue', title: '' },

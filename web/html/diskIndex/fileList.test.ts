@@ -330,6 +330,18 @@ describe('the quick vova', () => {
   });
 });
 
+describe('send to', () => {
+  it('opens the send-to window with the selection as typed ids in list order, or brings an open one forward', async () => {
+    const t = setUp([PRIVATE], [file('d7', { type: 'D', name: '共享区' }), file('f8')]);
+    t.list.selectAll(true);
+    t.list.sendTo();
+    expect(t.dialogs).toEqual([{ key: 'WNDSETTINGS_SENDUSERSEL', data: { files: 'Dd7,Ff8' } }]);
+    t.openWindows.add('sendToWindow');
+    t.list.sendTo();
+    expect([t.dialogs.length, t.shown]).toEqual([1, ['sendToWindow']]);
+  });
+});
+
 describe('copy and move through the copy-or-move window', () => {
   it('copy remembers the selection, opens the window, and its answer copies into the target with the overlay', async () => {
     const t = setUp([PRIVATE, FOLDER], [file('f1'), file('f2')]);

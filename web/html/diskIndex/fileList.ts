@@ -102,7 +102,7 @@ export interface FileListDeps {
   log(...values: unknown[]): void;
 }
 
-export type DialogKey = 'WNDSETTINGS_SETDOWNLOADPATH' | 'WNDSETTINGS_UPLOAD_CHECK_BOX' | 'WNDSETTINGS_COPYASCUT' | 'WNDSETTINGS_QUICK_VOVA' | 'WNDSETTINGS_FILEPROPERTY';
+export type DialogKey = 'WNDSETTINGS_SETDOWNLOADPATH' | 'WNDSETTINGS_UPLOAD_CHECK_BOX' | 'WNDSETTINGS_COPYASCUT' | 'WNDSETTINGS_QUICK_VOVA' | 'WNDSETTINGS_FILEPROPERTY' | 'WNDSETTINGS_SENDUSERSEL';
 
 /** The list's own clipboard of items to copy or move. */
 export interface Clipboard {
@@ -166,6 +166,7 @@ const DOWNLOAD_FOLDER_WINDOW = 'setDownloadPathWindow';
 const CLASH_WINDOW = 'uploadCheckBoxWindow';
 const QUICK_VOVA_WINDOW = 'quickVovaWindow';
 const PROPERTY_WINDOW = 'filePropertyWindow';
+const SEND_TO_WINDOW = 'sendToWindow';
 
 /** A path below the folder, with no step out of it. */
 export function isInsideFolder(p: string, folder: string, separator: string): boolean {
@@ -777,6 +778,14 @@ export function createFileList(deps: FileListDeps) {
     deps.dialogs.open('WNDSETTINGS_QUICK_VOVA', { vova: built.vova });
   }
 
+  /** Sends the selected items, as the list shows them, to the users and departments picked in the send-to window. */
+  function sendTo(): void {
+    const files = typedIds(selectedRows.value).filter((id) => !id.startsWith('UQ'));
+    if (files.length === 0) return;
+    if (deps.dialogs.isOpen(SEND_TO_WINDOW)) return deps.dialogs.show(SEND_TO_WINDOW);
+    deps.dialogs.open('WNDSETTINGS_SENDUSERSEL', { files: files.join(',') });
+  }
+
   // ---- copy and move -------------------------------------------------------------------------------------
 
   /** Remembers the items and asks for the target in the copy-or-move window. */
@@ -855,6 +864,7 @@ export function createFileList(deps: FileListDeps) {
     lock: () => void setLocked(true),
     unlock: () => void setLocked(false),
     vova: () => quickVova(),
+    sendTo: () => sendTo(),
     restore: () => void bin.restore(),
     'delete-trash': () => void bin.deleteSelected(),
     'empty-restore': () => void bin.empty(),
@@ -948,7 +958,7 @@ export function createFileList(deps: FileListDeps) {
     openForEdit: (item: { id: string }) => openFile(item),
     arrange: deps.arrange, drag, state, rows, selectedRows, toolbar, bin, names, dropped, click, clearSelection, selectKeys, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
     selectFirstAfterListing: (id: string | null) => { firstAfterListing = id; },
-    copyAsCut, onToCopy, onReloadWpsList, onRestoreAnswer, clipboard: () => clipboard, hasClipboard: () => !!clipboard?.from.length, quickVova, selectOnly, commands,
+    copyAsCut, onToCopy, onReloadWpsList, onRestoreAnswer, clipboard: () => clipboard, hasClipboard: () => !!clipboard?.from.length, quickVova, sendTo, selectOnly, commands,
     selectionRows: () => selection.value, onKeydown,
     lock: (ids?: readonly string[]) => setLocked(true, ids), unlock: (ids?: readonly string[]) => setLocked(false, ids),
     upload, download, onDownloadAnswer, onClashAnswer, onSelectFolderModal, onSelectFolder, remove, open, onNameClick, onDoubleClick, cancelOpen, start, keyOf,
