@@ -19,6 +19,7 @@ const WINDOWS: ReadonlyArray<{ folder: string; title: string }> = [
   { folder: 'html/dynamicProfile', title: '' },
   { folder: 'html/diskFileProperty', title: '' },
   { folder: 'html/diskFileTags', title: '' },
+  { folder: 'html/diskHistoryRemark', title: '' },
   { folder: 'html/diskIndex', title: '' },
   { folder: 'html/diskMessagebox', title: '' },
   { folder: 'html/diskNotify', title: '' },

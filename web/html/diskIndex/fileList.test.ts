@@ -40,6 +40,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = [], over: Partial<Fil
   const pasted: Array<{ op: string; from: readonly string[]; to: string }> = [];
   const overlays: string[] = [];
   let refusePaste = false;
+  const histories: string[] = [];
   const deps: FileListDeps = {
     jumpTo: async () => undefined,
     cwd, listing, arrange: createArrange({ listing, cwd, readSetting: async () => '', saveSetting: async () => undefined, log: () => undefined }), storage: { getItem: (k) => stored.get(k) ?? null, setItem: (k, v) => { stored.set(k, v); } }, permissions: () => ({ 'client:function:personal_file:upload': true, 'client:function:personal_file:download': true }),
@@ -62,7 +63,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = [], over: Partial<Fil
     tellHome: (status) => { told.push(status.type); },
     copyText: () => undefined, publish: { setOpen: async () => undefined, cancelOpen: async () => undefined },
     notify: (text) => { notices.push(text); }, dialogs: { isOpen: (name) => openWindows.has(name), show: (name) => { shown.push(name); }, open: (key, data) => { dialogs.push({ key, data }); } },
-    confirmDelete: async () => true, refresh: () => undefined,
+    confirmDelete: async () => true, refresh: () => undefined, openHistory: (id) => { histories.push(id); },
     transfer: {
       copy: async (from, to) => { pasted.push({ op: 'copy', from, to }); if (refusePaste) throw new Error('403'); return from.map((id) => file(`${id.slice(1)}c`)); },
       move: async (from, to) => { pasted.push({ op: 'move', from, to }); if (refusePaste) throw new Error('403'); return JSON.stringify(from.map((id) => id.slice(1))); },
@@ -83,7 +84,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = [], over: Partial<Fil
   const list = createFileList({ ...deps, ...over });
   list.start();
   return {
-    list, cwd, listing, uploads, downloads, notices, sockets, timers, answers, opens, closes, told, stored, dialogs, shown, openWindows, pasted, lockCalls, overlays, refuse: () => { refusePaste = true; }, refuseQueue: () => { queueRefused = true; },
+    list, cwd, listing, histories, uploads, downloads, notices, sockets, timers, answers, opens, closes, told, stored, dialogs, shown, openWindows, pasted, lockCalls, overlays, refuse: () => { refusePaste = true; }, refuseQueue: () => { queueRefused = true; },
     reloads: () => reloads, pick: (p: string[]) => { picked = p; }, tick: (ms: number) => { now += ms; },
   };
 }
@@ -327,6 +328,19 @@ describe('the quick vova', () => {
     t.openWindows.add('quickVovaWindow');
     t.list.quickVova();
     expect([t.dialogs.length, t.shown]).toEqual([1, ['quickVovaWindow']]);
+  });
+});
+
+describe('the history action', () => {
+  it('opens the versions of the first selected file that exists and may be read, and tells of the others', async () => {
+    const t = setUp([PRIVATE], [file('f1'), file('f2'), file('f3')]);
+    t.answers.f1 = file('f1', { permissions: { readable: false } });
+    t.answers.f2 = file('f2', { permissions: { readable: true } });
+    t.answers.f3 = file('f3', { permissions: { readable: true } });
+    t.list.selectAll(true);
+    await t.list.history();
+    expect(t.histories).toEqual(['Ff2']);
+    expect(t.notices).toEqual(['noty_HasNoPermission_file']);
   });
 });
 

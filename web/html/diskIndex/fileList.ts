@@ -66,6 +66,8 @@ export interface FileListDeps {
   tellHome?(status: { type: 2 | 3; content?: unknown }): void;
   /** The disk dialog windows the list asks through; their answers come back on the bus. */
   dialogs: DialogWindows;
+  /** Tells the history panel which file's versions to show (the typed id). */
+  openHistory(typedId: string): void;
   /** The drive server's copy and move; a move answers the moved ids as JSON text. */
   transfer: {
     copy(from: readonly string[], to: string): Promise<DiskFileItem[]>;
@@ -786,6 +788,12 @@ export function createFileList(deps: FileListDeps) {
     deps.dialogs.open('WNDSETTINGS_SENDUSERSEL', { files: files.join(',') });
   }
 
+  /** The versions of the first selected file that still exists and may be read; the others are told. */
+  async function history(ids: readonly string[] = typedIds(selectedRows.value)): Promise<void> {
+    const [first] = await checked(ids.filter((id) => !id.startsWith('UQ')), 'readable');
+    if (first) deps.openHistory(`${first.type}${first.id}`);
+  }
+
   // ---- copy and move -------------------------------------------------------------------------------------
 
   /** Remembers the items and asks for the target in the copy-or-move window. */
@@ -865,6 +873,7 @@ export function createFileList(deps: FileListDeps) {
     unlock: () => void setLocked(false),
     vova: () => quickVova(),
     sendTo: () => sendTo(),
+    history: () => void history(),
     restore: () => void bin.restore(),
     'delete-trash': () => void bin.deleteSelected(),
     'empty-restore': () => void bin.empty(),
@@ -958,7 +967,7 @@ export function createFileList(deps: FileListDeps) {
     openForEdit: (item: { id: string }) => openFile(item),
     arrange: deps.arrange, drag, state, rows, selectedRows, toolbar, bin, names, dropped, click, clearSelection, selectKeys, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
     selectFirstAfterListing: (id: string | null) => { firstAfterListing = id; },
-    copyAsCut, onToCopy, onReloadWpsList, onRestoreAnswer, clipboard: () => clipboard, hasClipboard: () => !!clipboard?.from.length, quickVova, sendTo, selectOnly, commands,
+    copyAsCut, onToCopy, onReloadWpsList, onRestoreAnswer, clipboard: () => clipboard, hasClipboard: () => !!clipboard?.from.length, quickVova, sendTo, history, selectOnly, commands,
     selectionRows: () => selection.value, onKeydown,
     lock: (ids?: readonly string[]) => setLocked(true, ids), unlock: (ids?: readonly string[]) => setLocked(false, ids),
     upload, download, onDownloadAnswer, onClashAnswer, onSelectFolderModal, onSelectFolder, remove, open, onNameClick, onDoubleClick, cancelOpen, start, keyOf,
