@@ -562,6 +562,18 @@ describe('the download-folder question', () => {
     await t.list.download(['Ff1']);
     expect([t.dialogs, t.downloads]).toEqual([[], [['Ff1']]]);
   });
+
+  it('a version download asks with the bare id and the version, and its answer queues that version', async () => {
+    const t = setUp([PRIVATE, FOLDER]);
+    t.stored.set('checkDownloadPath', 'false');
+    t.list.downloadVersion(['Ff1', 5]);
+    expect(t.dialogs).toEqual([{ key: 'WNDSETTINGS_SETDOWNLOADPATH', data: { isShareDownload: 'false', isHistoryDownload: 'true', file: 'f1', version: '5' } }]);
+    await t.list.onDownloadAnswer(['false', 'true', 'f1', '5']);
+    t.stored.set('checkDownloadPath', 'true');
+    t.list.downloadVersion(['Ff1', 2]);
+    t.list.downloadVersion(['Dd1', 2]);
+    expect(t.downloads).toEqual([['Ff1:5'], ['Ff1:2']]);
+  });
 });
 
 describe('downloads', () => {

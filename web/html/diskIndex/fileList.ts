@@ -584,6 +584,17 @@ export function createFileList(deps: FileListDeps) {
     deps.dialogs.open('WNDSETTINGS_SETDOWNLOADPATH', { ...heldDownload });
   }
 
+  /** A history host's download of one version, checked there; the download-folder window first while it asks. */
+  function downloadVersion(args: unknown[]): void {
+    const [typedId, version] = args;
+    if (typeof typedId !== 'string' || !/^F\S+$/.test(typedId) || !Number.isInteger(Number(version))) return deps.log('version download: bad request', args);
+    const held = { isShareDownload: 'false', isHistoryDownload: 'true', file: typedId.slice(1), version: String(version) };
+    if (deps.storage.getItem('checkDownloadPath') !== 'false') return void deps.tqueue.download([`F${held.file}:${held.version}`], DOWNLOAD_HOME);
+    heldDownload = held;
+    if (deps.dialogs.isOpen(DOWNLOAD_FOLDER_WINDOW)) return deps.dialogs.show(DOWNLOAD_FOLDER_WINDOW);
+    deps.dialogs.open('WNDSETTINGS_SETDOWNLOADPATH', { ...held });
+  }
+
   /** The download-folder window's answer: the download held here goes on; an answer for another is dropped. */
   async function onDownloadAnswer(args: unknown[]): Promise<void> {
     const held = heldDownload;
@@ -593,6 +604,7 @@ export function createFileList(deps: FileListDeps) {
       return;
     }
     heldDownload = undefined;
+    if (held.isHistoryDownload === 'true') return deps.tqueue.download([`F${held.file}:${held.version}`], DOWNLOAD_HOME);
     await downloadNow(held.file.split(','));
   }
 
@@ -970,7 +982,7 @@ export function createFileList(deps: FileListDeps) {
     copyAsCut, onToCopy, onReloadWpsList, onRestoreAnswer, clipboard: () => clipboard, hasClipboard: () => !!clipboard?.from.length, quickVova, sendTo, history, selectOnly, commands,
     selectionRows: () => selection.value, onKeydown,
     lock: (ids?: readonly string[]) => setLocked(true, ids), unlock: (ids?: readonly string[]) => setLocked(false, ids),
-    upload, download, onDownloadAnswer, onClashAnswer, onSelectFolderModal, onSelectFolder, remove, open, onNameClick, onDoubleClick, cancelOpen, start, keyOf,
+    upload, download, downloadVersion, onDownloadAnswer, onClashAnswer, onSelectFolderModal, onSelectFolder, remove, open, onNameClick, onDoubleClick, cancelOpen, start, keyOf,
   };
 }
 

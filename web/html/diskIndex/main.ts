@@ -202,6 +202,7 @@ if (app) {
     app.listen('revertHistory', () => index.reload());
     // the notice comes also after the panel was closed
     app.listen('modifyRemarkSuccess', () => void page.notices.notify(text('RemarksSuccess'), 'info', 3000));
+    app.listen('downloadClick', (...args: unknown[]) => list.value?.downloadVersion(args));
     app.listen('sureDownloadClick', (...args: unknown[]) => void list.value?.onDownloadAnswer(args));
     app.listen('sureUploadFunT', (...args: unknown[]) => void list.value?.onClashAnswer(args));
     app.listen('toCopy', (...args: unknown[]) => void list.value?.onToCopy(args));
