@@ -72,6 +72,7 @@ import { DEFAULT_RELEASE, updateRoutes, type UpdateRelease } from './update/mani
 import { driveControlRoutes } from './drive/driveControl.js';
 import { loadDriveFixture } from './drive/driveFixture.js';
 import { DriveModel } from './drive/driveModel.js';
+import { DriveOrgTree } from './drive/driveOrgTree.js';
 import { dropboxRoutes, driveRoutes } from './drive/driveRoutes.js';
 import { diskSsoRoutes } from './drive/diskSso.js';
 import { knowledgeRoutes } from './ics/knowledgeRoutes.js';
@@ -345,7 +346,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(SERVICE_PATH.web, helpRoutes());
   router.mount(SERVICE_PATH.update, updateRoutes(() => release, () => baseUrl));
   const drive = await DriveModel.create(loadDriveFixture(options.fixturesDir), directory, files.dir);
-  router.mount(SERVICE_PATH.drive, driveRoutes(drive, (userId) => directory.users.get(userId)?.name));
+  router.mount(SERVICE_PATH.drive, driveRoutes(drive, (userId) => directory.users.get(userId)?.name, new DriveOrgTree(directory)));
   if (options.onlineEdit) drive.system = { ...drive.system, enableOnlineEdit: true };
   router.mount(SERVICE_PATH.office, onlineOfficeRoutes({ drive, visits: new OfficeVisits(Date.now), base: () => baseUrl + SERVICE_PATH.office.slice(0, -1) }));
   router.mount(SERVICE_PATH.store, dropboxRoutes(drive, files));
