@@ -222,3 +222,30 @@ test('a card\'s show-card opens inline; its text input and choice go to the acco
   await message.getByRole('button', { name: '填写问卷' }).click();
   await expect(message.locator('.ac-showCard')).toHaveCount(0);
 });
+
+test('a template card is bound to its data; one for a newer client says so; a card with a query shows the newest card after a reload', async () => {
+  const send = async (msgId: string, msgType: number, content: unknown) => {
+    expect((await control('send', { from: DESK.id, to: ME, msgId, msgType, content: JSON.stringify(content) })).code).toBe(200);
+  };
+  await send('card-tpl-1', 29, { templateId: 'tpl-leave', data: { title: '请假审批', applicant: '张三', days: 2 } });
+  await send('card-tpl-2', 29, { templateId: 'tpl-future', data: {} });
+  // the newest-card service fails once: the card offers a reload
+  await control('faults', { path: '/appapi/v1/card/newest', method: 'POST', status: 500, times: 1 });
+  const vote = { type: 'AdaptiveCard', version: '1.3', body: [{ type: 'TextBlock', text: '团建地点投票' }] };
+  await send('card-query-1', 27, { cardContent: JSON.stringify(vote), query: { key: 'vote-1' } });
+  await home.getByTestId(`session-${DESK.id}`).click();
+  const room = home.getByTestId(`chat-room-${DESK.id}`);
+  await expect(room.locator('#card-tpl-1 .ac-eheader')).toHaveText('请假审批');
+  await expect(room.locator('#card-tpl-1 .ac-ekeyvalue')).toContainText('张三');
+  await expect(room.locator('#card-tpl-1 .ac-ekeyvalue')).toContainText('2');
+  await expect(room.locator('#card-tpl-2')).toContainText('当前版本不支持该卡片，请升级客户端');
+  const query = room.locator('#card-query-1');
+  await expect(query.locator('.ac-textBlock')).toHaveText('团建地点投票');
+  const reload = query.locator('.ac-loaderror');
+  await expect(reload).toHaveText('加载失败，点击重新加载');
+  await query.scrollIntoViewIfNeeded();
+  await home.screenshot({ path: path.join(shotsDir, 'card-templates.png') });
+  await reload.click();
+  await expect(query.locator('.ac-textBlock')).toHaveText('投票进行中：已有 3 人参与');
+  await expect(reload).toHaveCount(0);
+});
