@@ -23,6 +23,7 @@ const WINDOWS: ReadonlyArray<{ folder: string; title: string }> = [
   { folder: 'html/diskMessagebox', title: '' },
   { folder: 'html/diskNotify', title: '' },
   { folder: 'html/diskQuickVova', title: '' },
+  { folder: 'html/diskSelect', title: '' },
   { folder: 'html/diskSelectFolder', title: '' },
   { folder: 'html/diskSetDownloadPath', title: '' },
   { folder: 'html/diskStart', title: '' },
