@@ -52,6 +52,8 @@ export interface CooperationSpace {
   /** The tasks before (1) or after (2) the task. */
   getTaskRelationList(taskId: string, type: RelationType): Promise<RelationEntry[]>;
   delTaskRelation(relationId: string): Promise<void>;
+  /** A comment on the task; answers the task with its comment count. */
+  commentTask(taskId: string, content: string): Promise<TaskRecord>;
   /** A task's attachment records, oldest first. */
   getTaskDocuments(taskId: string): Promise<TaskDocument[]>;
   /** Records a stored file as an attachment of its task. */
@@ -146,6 +148,7 @@ export function createCooperationSpace(deps: CooperationSpaceDeps): CooperationS
     setTaskRelation: (records) => body('POST', 'v1/task/relation/batch', records as unknown as RequestData, '设置任务关系失败'),
     getTaskRelationList: (taskId, type) => body('GET', `v1/task/relation/${enc(taskId)}`, { type }, '获取任务关系列表失败'),
     delTaskRelation: async (relationId) => void (await body('DELETE', `v1/task/relation/${enc(relationId)}`, undefined, '删除任务关系失败')),
+    commentTask: (taskId, content) => bare('POST', `task/${enc(taskId)}/comment`, { content, atUserIds: [] }),
     getTaskDocuments: (taskId) => bare('GET', 'document', { filters: `tId eq ${quotedValue(taskId)}`, orderby: 'createdAt asc' }),
     saveDocument: (record) => bare('POST', 'document', { ...record }),
     deleteDocument: async (id) => void (await bare('DELETE', `document/${enc(id)}`)),
