@@ -1,0 +1,79 @@
+// A list the user made in the own space, on its own page of the tasks tab: made on the personal board, listed
+// in the tab's menu, tasks typed into its line join it, and its name is renamed in place from the header (an
+// empty name keeps the saved one, a refused one shows the server's reason), the board and the menu following.
+import { expect, test } from '@playwright/test';
+import { useSignedInHome } from './support/signedInHome.js';
+import { shotsDir } from './support/shots.js';
+
+const signedIn = useSignedInHome('zhangsan');
+const home = () => signedIn.home;
+const page = () => home().getByTestId('diy-list-task');
+const menuEntry = (name: string) => home().locator('.task-tab__entry--list', { hasText: name });
+
+test('a list made on the personal board opens on its own page, and a task typed there joins it', async () => {
+  await home().getByTestId('home-tab-TaskView').click();
+  await home().getByTestId('task-nav-ownerSpace').click();
+  const board = home().getByTestId('watch-boards');
+  await board.getByTestId('create-list-button').click();
+  await board.getByTestId('create-list-input').fill('读书清单');
+  await board.getByTestId('create-list-input').press('Enter');
+  await expect(board.getByTestId('list-name')).toContainText(['读书清单']);
+
+  // the menu lists it once the user comes back to it
+  await home().getByTestId('task-nav-myTask').click();
+  await menuEntry('读书清单').click();
+  await expect(page().getByTestId('diy-list-name')).toHaveText('读书清单');
+  await expect(page().getByTestId('diy-list-body')).toContainText('暂无任务');
+  await expect(page().getByTestId('diy-list-body')).toContainText('可在下方输入框快速创建任务');
+
+  const input = page().getByTestId('task-quick-create');
+  await expect(input).toHaveAttribute('placeholder', '快速创建任务');
+  await input.fill('读完第一章');
+  await input.press('Enter');
+  await expect(page().locator('.task-row', { hasText: '读完第一章' })).toBeVisible();
+  await expect(input).toHaveValue('');
+  await expect(page().getByTestId('diy-list-body')).not.toContainText('暂无任务');
+  await home().screenshot({ path: `${shotsDir}/custom-list.png` });
+
+  await home().getByTestId('task-nav-ownerSpace').click();
+  await expect(board.locator('.coop-list-column', { hasText: '读书清单' }).locator('.task-card', { hasText: '读完第一章' })).toBeVisible();
+});
+
+test('the name is renamed in place: Enter saves, an empty name keeps it, a refused one shows the reason', async () => {
+  await menuEntry('读书清单').click();
+  const title = page().getByTestId('diy-list-name');
+  const nameInput = page().getByTestId('diy-list-name-input');
+  await expect(title).toHaveText('读书清单');
+
+  await title.click();
+  await expect(nameInput).toBeFocused();
+  await expect(nameInput).toHaveValue('读书清单');
+  await nameInput.fill('读书笔记');
+  await nameInput.press('Enter');
+  await expect(title).toHaveText('读书笔记');
+  await expect(menuEntry('读书笔记')).toBeVisible();
+  await expect(menuEntry('读书清单')).toHaveCount(0);
+
+  // an empty name: the saved one stays
+  await title.click();
+  await nameInput.fill('');
+  await nameInput.press('Enter');
+  await expect(title).toHaveText('读书笔记');
+
+  // too long for the service: its reason shows and the saved name stays
+  await title.click();
+  await nameInput.fill('长'.repeat(60));
+  await nameInput.press('Enter');
+  await expect(home().locator('.el-message--error').last()).toContainText('清单名称不能为空，且不超过50个字');
+  await expect(title).toHaveText('读书笔记');
+  await home().screenshot({ path: `${shotsDir}/custom-list-renamed.png` });
+
+  // leaving the input saves too; back to the first name is a change of its own
+  await title.click();
+  await nameInput.fill('读书清单');
+  await page().getByTestId('diy-list-body').click();
+  await expect(title).toHaveText('读书清单');
+
+  await home().getByTestId('task-nav-ownerSpace').click();
+  await expect(home().getByTestId('watch-boards').getByTestId('list-name')).toContainText(['读书清单']);
+});
