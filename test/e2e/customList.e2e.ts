@@ -1,6 +1,7 @@
 // A list the user made in the own space, on its own page of the tasks tab: made on the personal board, listed
 // in the tab's menu, tasks typed into its line join it, and its name is renamed in place from the header (an
-// empty name keeps the saved one, a refused one shows the server's reason), the board and the menu following.
+// empty name keeps the saved one, a refused one shows the server's reason), the board and the menu following; a
+// list the service refuses to give shows its reason.
 import { expect, test } from '@playwright/test';
 import { useSignedInHome } from './support/signedInHome.js';
 import { shotsDir } from './support/shots.js';
@@ -76,4 +77,16 @@ test('the name is renamed in place: Enter saves, an empty name keeps it, a refus
 
   await home().getByTestId('task-nav-ownerSpace').click();
   await expect(home().getByTestId('watch-boards').getByTestId('list-name')).toContainText(['读书清单']);
+});
+
+test('a list the service refuses to give shows its reason', async () => {
+  await home().getByTestId('task-nav-myTask').click();
+  const entry = menuEntry('读书清单');
+  const listId = (await entry.getAttribute('data-testid'))!.replace('task-nav-list-', '');
+  // the record and the tasks of the list, both refused once
+  await signedIn.control('faults', { path: `/coop/v1/inventory/${listId}`, method: 'GET', status: 200, body: { code: 404, data: null, message: '清单不存在或已删除' }, times: 2 });
+  await entry.click();
+  await expect(home().locator('.el-message--error', { hasText: '清单不存在或已删除' })).toBeVisible();
+  await expect(page().getByTestId('diy-list-body')).toContainText('清单不存在或已删除');
+  await expect(page().locator('.task-row')).toHaveCount(0);
 });
