@@ -73,15 +73,8 @@ export class HostDevTools {
    * stays paused before its document runs until `onPage` settles. `onGone` hears of a target whose session
    * ended. The auto-attach is set on a browser-level session of the host's, so the driver's own stays as it is.
    */
-  async watchPages(onPage: (session: HostSession) => Promise<void>, onGone: (targetId: string) => void): Promise<void> {
-    this.attachingBrowser += 1;
-    let browser: string;
-    try {
-      ({ sessionId: browser } = await this.send<{ sessionId: string }>('Target.attachToBrowserTarget'));
-    } finally {
-      this.attachingBrowser -= 1;
-    }
-    this.sessions.set(browser, new Map());
+  async watchPages(onPage: (session: HostSession, info: TargetInfo) => Promise<void>, onGone: (targetId: string) => void): Promise<void> {
+    const browser = await this.browserSessionId();
     const pages = new Map<string, string>();
     this.listen(browser, 'Target.attachedToTarget', (e: AttachedToTarget) => {
       const { sessionId, targetInfo } = e;
@@ -98,7 +91,7 @@ export class HostDevTools {
       };
       const session = new HostSession(this, sessionId, targetInfo.targetId, resume);
       const bound = setTimeout(() => void resume(), PAUSE_MAX_MS);
-      onPage(session).then(resume, resume);
+      onPage(session, targetInfo).then(resume, resume);
     });
     this.listen(browser, 'Target.detachedFromTarget', (e: { sessionId: string }) => {
       this.sessions.delete(e.sessionId);
@@ -107,6 +100,24 @@ export class HostDevTools {
       if (targetId !== undefined) onGone(targetId);
     });
     await this.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'page' }] }, browser);
+  }
+
+  /** A session of the host's own on the browser target, for the browser-wide commands and their events. */
+  async browserSession(): Promise<HostSession> {
+    const id = await this.browserSessionId();
+    return new HostSession(this, id, 'browser');
+  }
+
+  private async browserSessionId(): Promise<string> {
+    this.attachingBrowser += 1;
+    let browser: string;
+    try {
+      ({ sessionId: browser } = await this.send<{ sessionId: string }>('Target.attachToBrowserTarget'));
+    } finally {
+      this.attachingBrowser -= 1;
+    }
+    this.sessions.set(browser, new Map());
+    return browser;
   }
 
   /** Ends one of the host's sessions. */
@@ -196,7 +207,7 @@ export class HostSession {
 /** The longest a new page waits, paused, for its lane's set-up: a stuck set-up keeps no window from loading. */
 const PAUSE_MAX_MS = 3000;
 
-interface TargetInfo { targetId: string; type: string; url: string }
+export interface TargetInfo { targetId: string; type: string; url: string; openerId?: string }
 
 interface AttachedToTarget { sessionId: string; targetInfo: TargetInfo; waitingForDebugger: boolean }
 
