@@ -1,8 +1,8 @@
 import type { Logger } from '../common/logger.js';
 import { CHANNEL, CLIENT_ORIGIN, SYNC_CALL_PATH } from '../common/wire.js';
 import type { HostSession } from '../platform/hostDevTools.js';
-import type { HeaderEntry, RequestPaused } from './devtools/protocol.js';
-import { answerHeaders, APP_DATA_PATH_PREFIX, foreignOriginRefusal, methodRefusal, NOT_FOUND, webFileAnswer, type Answer } from './pageServer.js';
+import type { RequestPaused } from './devtools/protocol.js';
+import { APP_DATA_PATH_PREFIX, foreignOriginRefusal, fulfilRequest, methodRefusal, NOT_FOUND, webFileAnswer, type Answer } from './pageServer.js';
 import { documentVerdict } from './requestProvenance.js';
 
 export interface EarlyFirstWindowOptions {
@@ -52,11 +52,7 @@ export async function showEarlyFirstWindow(opts: EarlyFirstWindowOptions): Promi
   let settle: (paint: Paint) => void = () => undefined;
   const painted = new Promise<Paint>((resolve) => { settle = resolve; });
 
-  const fulfill = (requestId: string, a: Answer) => {
-    const responseHeaders: HeaderEntry[] = Object.entries(answerHeaders(a)).map(([name, value]) => ({ name, value }));
-    const body = (typeof a.body === 'string' ? Buffer.from(a.body) : a.body).toString('base64');
-    return session.send('Fetch.fulfillRequest', { requestId, responseCode: a.status, responseHeaders, body }).catch(() => undefined);
-  };
+  const fulfill = (requestId: string, a: Answer) => fulfilRequest(session, requestId, a);
 
   const paused = async (e: RequestPaused & { request: { url: string } }): Promise<void> => {
     const url = new URL(e.request.url);
@@ -126,7 +122,7 @@ export async function showEarlyFirstWindow(opts: EarlyFirstWindowOptions): Promi
     url: opts.url, session, targetId, snapshotSeq,
     async handOver(startLane) {
       serving = false;
-      // the driver's script runs in the window's later documents; this one would run twice
+      // the host's set-up gives the window's later documents the script again; this one would run twice
       const removed = session.send('Page.removeScriptToEvaluateOnNewDocument', { identifier }).catch(() => undefined);
       await startLane();
       await removed;

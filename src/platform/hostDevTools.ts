@@ -74,15 +74,30 @@ export class HostDevTools {
    * ended. The auto-attach is set on a browser-level session of the host's, so the driver's own stays as it is.
    */
   async watchPages(onPage: (session: HostSession, info: TargetInfo) => Promise<void>, onGone: (targetId: string) => void): Promise<void> {
-    const browser = await this.browserSessionId();
-    const pages = new Map<string, string>();
-    this.listen(browser, 'Target.attachedToTarget', (e: AttachedToTarget) => {
+    await this.autoAttach(await this.browserSessionId(), 'page', onPage, onGone);
+  }
+
+  /**
+   * The same for the frames of a page that run in another process (a remote page in a web view): each gets a
+   * flat session of its own, attached on the page's session, paused until `onFrame` settles.
+   */
+  watchFrames(page: HostSession, onFrame: (session: HostSession, info: TargetInfo) => Promise<void>, onGone: (targetId: string) => void): Promise<void> {
+    return this.autoAttach(page.id, 'iframe', onFrame, onGone);
+  }
+
+  private async autoAttach(
+    parent: string, type: 'page' | 'iframe',
+    onTarget: (session: HostSession, info: TargetInfo) => Promise<void>, onGone: (targetId: string) => void,
+  ): Promise<void> {
+    const targets = new Map<string, string>();
+    this.listen(parent, 'Target.attachedToTarget', (e: AttachedToTarget) => {
       const { sessionId, targetInfo } = e;
+      if (targetInfo.type !== type) return;
       // registered at once: the session's events may follow in the same read from the pipe
       this.sessions.set(sessionId, new Map());
-      pages.set(sessionId, targetInfo.targetId);
+      targets.set(sessionId, targetInfo.targetId);
       let resumed = !e.waitingForDebugger;
-      // a paused page goes on once, when its set-up settles, before a detach, or after a bound: never held for good
+      // a paused target goes on once, when its set-up settles, before a detach, or after a bound: never held for good
       const resume = (): Promise<void> => {
         if (resumed) return Promise.resolve();
         resumed = true;
@@ -91,15 +106,16 @@ export class HostDevTools {
       };
       const session = new HostSession(this, sessionId, targetInfo.targetId, resume);
       const bound = setTimeout(() => void resume(), PAUSE_MAX_MS);
-      onPage(session, targetInfo).then(resume, resume);
+      onTarget(session, targetInfo).then(resume, resume);
     });
-    this.listen(browser, 'Target.detachedFromTarget', (e: { sessionId: string }) => {
+    this.listen(parent, 'Target.detachedFromTarget', (e: { sessionId: string }) => {
+      const targetId = targets.get(e.sessionId);
+      if (targetId === undefined) return;
       this.sessions.delete(e.sessionId);
-      const targetId = pages.get(e.sessionId);
-      pages.delete(e.sessionId);
-      if (targetId !== undefined) onGone(targetId);
+      targets.delete(e.sessionId);
+      onGone(targetId);
     });
-    await this.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'page' }] }, browser);
+    await this.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type }] }, parent);
   }
 
   /** A session of the host's own on the browser target, for the browser-wide commands and their events. */
@@ -167,7 +183,11 @@ export class HostDevTools {
       const type = (params.targetInfo as { type?: string } | undefined)?.type;
       const ours = this.sessions.has(params.sessionId as string) || (target !== undefined && this.attaching.has(target))
         || (m.method === 'Target.attachedToTarget' && type === 'browser' && this.attachingBrowser > 0);
-      if (m.method === 'Target.detachedFromTarget' && ours) this.sessions.delete(params.sessionId as string);
+      if (m.method === 'Target.detachedFromTarget' && ours) {
+        // a session attached by itself hears of its own end
+        this.emit(params.sessionId as string, 'Target.detachedFromTarget', params);
+        this.sessions.delete(params.sessionId as string);
+      }
       if (ours) return true;
     }
     const listeners = this.rootListeners.get(m.method);

@@ -1,16 +1,16 @@
-import { EventEmitter } from 'node:events';
-import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Logger } from '../../common/logger.js';
+import type { BrowserPage as Page } from '../../platform/browser/browserPage.js';
+import type { BrowserPages } from '../../platform/browser/browserPages.js';
 import { FIRST_WINDOW_URL } from '../../platform/chromium.js';
 import { WindowMaker, type WindowMakerDeps } from './windowMaker.js';
 
 const RECT = { x: 10.4, y: -5, width: 542, height: 340 };
 const log = { warn: vi.fn(), info: vi.fn(), error: vi.fn() } as unknown as Logger;
 
-/** A browser whose pages show up as the real one's do: as a `page` event of the context, with their address. */
+/** A browser whose pages show up as the real one's do: once followed, with their address. */
 function fakeBrowser() {
-  const context = new EventEmitter() as EventEmitter & { newPage: () => Promise<Page> };
+  const listeners: Array<(page: Page) => void> = [];
   const opened: string[] = [];
   const page = (address: string, opts: { fails?: boolean } = {}) => {
     let url = address;
@@ -19,8 +19,9 @@ function fakeBrowser() {
       isClosed: () => false,
       goto: vi.fn(async (to: string) => { url = to; }),
       close: vi.fn(async () => undefined),
+      mainFrame: () => ({ id: 'top' }),
       // a page that opens a window: the browser shows it, with the address asked for
-      evaluate: vi.fn(async (_fn: unknown, [to, features]: [string, string]) => {
+      evaluate: vi.fn(async (_frame: unknown, _fn: unknown, [to, features]: [string, string]) => {
         if (opts.fails) throw new Error('Execution context was destroyed');
         opened.push(features);
         show(to);
@@ -30,15 +31,18 @@ function fakeBrowser() {
   };
   const show = (address: string) => {
     const p = page(address);
-    setTimeout(() => context.emit('page', p), 1);
+    setTimeout(() => { for (const l of listeners) l(p); }, 1);
     return p;
   };
-  context.newPage = async () => page('about:blank');
-  return { context: context as unknown as BrowserContext, page, show, opened };
+  const pages = {
+    onPage: (l: (page: Page) => void) => { listeners.push(l); return () => undefined; },
+    newPage: async () => page('about:blank'),
+  } as unknown as BrowserPages;
+  return { pages, page, show, opened };
 }
 
 function maker(b: ReturnType<typeof fakeBrowser>, deps: Partial<WindowMakerDeps>) {
-  return new WindowMaker({ context: b.context, firstWindow: null, startAppWindow: null, openers: () => [], log, ...deps });
+  return new WindowMaker({ pages: b.pages, firstWindow: null, startAppWindow: null, openers: () => [], log, ...deps });
 }
 
 afterEach(() => { vi.useRealTimers(); });

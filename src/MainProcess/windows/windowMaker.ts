@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { Logger } from '../../common/logger.js';
 import type { WindowRect } from '../../common/wire.js';
+import type { BrowserPage as Page } from '../../platform/browser/browserPage.js';
+import type { BrowserPages } from '../../platform/browser/browserPages.js';
 import { FIRST_WINDOW_URL, type LaunchedBrowser } from '../../platform/chromium.js';
 import { OperationError } from '../operationTypes.js';
 
@@ -27,7 +28,7 @@ export function tokenOf(url: string): string | undefined {
 }
 
 export interface WindowMakerDeps {
-  context: BrowserContext;
+  pages: BrowserPages;
   /** The application window the browser started with, handed out first. */
   firstWindow: Page | null;
   /** The client page the first window shows already, if the host loaded one into it before. */
@@ -50,12 +51,19 @@ export class WindowMaker {
   private firstShows?: string;
   private readonly waiting = new Map<string, (page: Page) => void>();
   private readonly made = new WeakSet<Page>();
-  private browserSession?: Promise<CDPSession>;
 
   constructor(private readonly deps: WindowMakerDeps) {
     this.firstWindow = deps.firstWindow;
     this.firstShows = deps.firstShows;
-    deps.context.on('page', (page) => this.claim(page));
+    deps.pages.onPage((page) => {
+      if (this.claim(page) || page.opener) return;
+      // a window started from outside is followed before it loads its address: its token shows once it does
+      const off = page.onFrame((change) => {
+        if (change.kind !== 'navigated' || change.frame !== page.mainFrame()) return;
+        off();
+        this.claim(page);
+      });
+    });
   }
 
   /** True for a window this maker opened: it goes to the caller of `make`, and is no page's popup. */
@@ -105,14 +113,14 @@ export class WindowMaker {
     const start = this.deps.startAppWindow;
     if (start) return this.blank(await this.awaitWindow((token) => start(`${FIRST_WINDOW_URL}#${token}`)));
     // a headless browser draws no window frame: a plain page looks the same
-    return this.deps.context.newPage();
+    return this.deps.pages.newPage();
   }
 
   /** A plain browser window opens the popup and closes at once; it is made minimised, out of the way. */
   private async makeBrowserWindow(rect: WindowRect): Promise<Page> {
-    const session = await this.session();
+    const browser = this.deps.pages.browserSession();
     const opener = await this.awaitWindow((token) =>
-      session.send('Target.createTarget', { url: `about:blank#${token}`, newWindow: true, windowState: 'minimized' }).then(() => undefined));
+      browser.send('Target.createTarget', { url: `about:blank#${token}`, newWindow: true, windowState: 'minimized' }).then(() => undefined));
     try {
       return await this.openFrom(opener, rect);
     } finally {
@@ -121,9 +129,9 @@ export class WindowMaker {
   }
 
   private openFrom(opener: Page, rect: WindowRect): Promise<Page> {
-    return this.awaitWindow((token) => opener.evaluate(([address, features]) => {
+    return this.awaitWindow((token) => opener.evaluate(opener.mainFrame(), ([address, features]: readonly [string, string]) => {
       window.open(address, '', features);
-    }, [`about:blank#${token}`, popupFeatures(rect)] as const));
+    }, [`about:blank#${token}`, popupFeatures(rect)]).then(() => undefined));
   }
 
   /** Runs `start` and answers the window that shows up with its token. */
@@ -154,12 +162,4 @@ export class WindowMaker {
     return page;
   }
 
-  private session(): Promise<CDPSession> {
-    if (!this.browserSession) {
-      const browser = this.deps.context.browser();
-      if (!browser) return Promise.reject(new OperationError('no browser to open a window in'));
-      this.browserSession = browser.newBrowserCDPSession();
-    }
-    return this.browserSession;
-  }
 }

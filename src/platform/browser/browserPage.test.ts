@@ -115,7 +115,7 @@ describe('navigation with load waits', () => {
     await tick();
     expect(done).toBe(false);
     fake.emit('Page.lifecycleEvent', { frameId: 'F0', loaderId: 'L2', name: 'load' });
-    await expect(loading).resolves.toBeUndefined();
+    await expect(loading).resolves.toBeNull();
   });
 
   it('fails with the browser\'s error text, and when the page closes meanwhile', async () => {

@@ -10,6 +10,14 @@ export interface PageDialog { type: DialogType; message: string; url: string }
 /** Answers a dialog: true accepts it; no answer dismisses it, as a page that nobody watches would have it. */
 export type DialogAnswer = (dialog: PageDialog) => boolean | Promise<boolean>;
 
+export type PageFrame = BrowserFrame<BrowserPage>;
+
+/** A navigation of a frame that failed in the network (or was stopped). */
+export interface FailedNavigation { frame: PageFrame; url: string; errorText: string }
+
+/** A page in a frame asked for a new window (`window.open`, a link to a new window). */
+export interface WindowOpen { frame: PageFrame | undefined; url: string }
+
 interface RemoteObject { type: string; value?: unknown; description?: string }
 interface Evaluated { result: RemoteObject; exceptionDetails?: { text?: string; exception?: RemoteObject } }
 
@@ -20,21 +28,31 @@ const CONTEXT_WAIT_MS = 10_000;
 
 const LIFECYCLE: Record<LoadState, string> = { domcontentloaded: 'DOMContentLoaded', load: 'load' };
 
+interface Lifecycle { frameId: string; loaderId: string; name: string }
+
 /**
- * One page target on a session of the host's: its frames, its navigations with their load waits, scripts in
- * its frames, its dialogs, its crash and its end.
+ * One page target on a session of the host's (and a session for each of its frames that runs in another
+ * process): its frames, its navigations with their load waits, scripts in its frames, its dialogs, its crash
+ * and its end.
  */
 export class BrowserPage {
-  readonly frames: PageFrames;
+  readonly frames: PageFrames<BrowserPage>;
   private closed = false;
-  private readonly lifecycle = new Listeners<{ frameId: string; loaderId: string; name: string }>();
-  private readonly contexts = new Listeners<BrowserFrame>();
-  private readonly frameChanges = new Listeners<FrameChange>();
+  private readonly lifecycle = new Listeners<Lifecycle>();
+  private readonly contexts = new Listeners<PageFrame>();
+  private readonly frameChanges = new Listeners<FrameChange<BrowserPage>>();
   private readonly crashes = new Listeners<void>();
   private readonly closes = new Listeners<void>();
   private readonly loads = new Listeners<void>();
-  /** The main frame's last document, by loader, and the states it reached. */
+  private readonly failures = new Listeners<FailedNavigation>();
+  private readonly windowOpens = new Listeners<WindowOpen>();
+  /** The main frame's documents, by loader, and the states each reached. */
   private readonly reached = new Map<string, Set<string>>();
+  /** Navigation requests on their way, by request id (a navigation's request id is its loader's). */
+  private readonly navigations = new Map<string, { frameId: string; url: string }>();
+  /** The status each document of the main frame was answered with, by loader. */
+  private readonly statuses = new Map<string, number>();
+  private readonly children = new Map<string, RawSession>();
   private answerDialog: DialogAnswer = () => false;
 
   constructor(
@@ -43,49 +61,31 @@ export class BrowserPage {
     private readonly closeTarget: (targetId: string) => Promise<void>,
     readonly opener?: BrowserPage,
   ) {
-    this.frames = new PageFrames((change) => this.frameChanges.emit(change));
-    const on = <T>(method: string, listener: (params: T) => void) => session.on(method, listener as (params: never) => void);
-    on<{ frameId: string; parentFrameId: string }>('Page.frameAttached', (e) => this.frames.attached(e.frameId, e.parentFrameId));
-    on<{ frame: FrameRecord }>('Page.frameNavigated', (e) => this.frames.navigated(e.frame));
-    on<{ frameId: string; url: string }>('Page.navigatedWithinDocument', (e) => this.frames.navigatedWithinDocument(e.frameId, e.url));
-    on<{ frameId: string; reason?: string }>('Page.frameDetached', (e) => {
-      // a frame that moves to another process goes on there: it is not gone
-      if (e.reason !== 'swap') this.frames.detached(e.frameId);
-    });
-    on<{ context: ExecutionContextRecord }>('Runtime.executionContextCreated', (e) => {
-      this.frames.contextCreated(e.context);
-      const frame = this.frames.ofContext(e.context.id);
-      if (frame) this.contexts.emit(frame);
-    });
-    on<{ executionContextId: number }>('Runtime.executionContextDestroyed', (e) => this.frames.contextDestroyed(e.executionContextId));
-    on('Runtime.executionContextsCleared', () => this.frames.contextsCleared());
-    on<{ frameId: string; loaderId: string; name: string }>('Page.lifecycleEvent', (e) => {
-      if (e.frameId === this.frames.mainFrame()?.id) {
-        if (e.name === 'init') this.reached.clear();
-        let states = this.reached.get(e.loaderId);
-        if (!states) this.reached.set(e.loaderId, (states = new Set()));
-        states.add(e.name);
-        if (e.name === 'load') this.loads.emit();
-      }
-      this.lifecycle.emit(e);
-    });
-    on<PageDialog>('Page.javascriptDialogOpening', (e) => void this.dialog(e));
-    on('Inspector.targetCrashed', () => this.crashes.emit());
+    this.frames = new PageFrames<BrowserPage>(this, (change) => this.frameChanges.emit(change));
+    this.follow(session);
   }
 
   /** Follows the page; its frames are known once this settles. */
-  async start(): Promise<void> {
-    const [, , , , { frameTree }] = await Promise.all([
-      this.session.send('Page.enable'),
-      this.session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
-      this.session.send('Runtime.enable'),
-      this.session.send('Inspector.enable'),
-      this.session.send<{ frameTree: FrameTreeRecord }>('Page.getFrameTree'),
-    ]);
-    this.frames.tree(frameTree);
+  start(): Promise<void> {
+    return this.startOn(this.session);
   }
 
-  mainFrame(): BrowserFrame {
+  /** Follows a frame of the page that runs in another process, on its own session. */
+  async addFrameSession(session: RawSession, frameId: string): Promise<void> {
+    this.children.set(frameId, session);
+    this.frames.movedTo(frameId, session);
+    this.follow(session);
+    await this.startOn(session);
+  }
+
+  /** A frame's session ended: its worlds went with it. */
+  frameSessionGone(frameId: string): void {
+    const session = this.children.get(frameId);
+    this.children.delete(frameId);
+    if (session) this.frames.contextsCleared(session);
+  }
+
+  mainFrame(): PageFrame {
     const top = this.frames.mainFrame();
     if (!top) throw new Error('the page shows no frame yet');
     return top;
@@ -99,14 +99,16 @@ export class BrowserPage {
     return this.closed;
   }
 
-  onFrame(listener: (change: FrameChange) => void): () => void {
+  onFrame(listener: (change: FrameChange<BrowserPage>) => void): () => void {
     return this.frameChanges.add(listener);
   }
 
+  /** The main frame's document has loaded. */
   onLoad(listener: () => void): () => void {
     return this.loads.add(listener);
   }
 
+  /** The page's renderer, or that of one of its frames, crashed. */
   onCrash(listener: () => void): () => void {
     return this.crashes.add(listener);
   }
@@ -115,30 +117,41 @@ export class BrowserPage {
     return this.closes.add(listener);
   }
 
+  onNavigationFailed(listener: (failed: FailedNavigation) => void): () => void {
+    return this.failures.add(listener);
+  }
+
+  onWindowOpen(listener: (open: WindowOpen) => void): () => void {
+    return this.windowOpens.add(listener);
+  }
+
   /** Who answers the page's dialogs from now on. */
   answerDialogs(answer: DialogAnswer): void {
     this.answerDialog = answer;
   }
 
   /**
-   * Loads the address in the main frame and settles once its document reached the state; fails with the
-   * browser's error text (`net::ERR_…`) when it could not be loaded.
+   * Loads the address in the main frame and settles once its document reached the state, with the status it
+   * was answered with (null when unknown); fails with the browser's error text (`net::ERR_…`).
    */
-  async goto(url: string, waitUntil: LoadState = 'load'): Promise<void> {
+  async goto(url: string, waitUntil: LoadState = 'load'): Promise<number | null> {
     const top = this.mainFrame().id;
     const wanted = LIFECYCLE[waitUntil];
     // events of the new document may come before the command's answer
-    const seen: Array<{ loaderId: string; name: string }> = [];
+    const seen: Lifecycle[] = [];
     const off = this.lifecycle.add((e) => { if (e.frameId === top) seen.push(e); });
     try {
       const navigated = await this.session.send<{ loaderId?: string; errorText?: string }>('Page.navigate', { url, frameId: top });
       if (navigated.errorText) throw new Error(`${navigated.errorText} at ${url}`);
       const loaderId = navigated.loaderId;
       // an address that differs by its fragment only makes no new document
-      if (!loaderId || seen.some((e) => e.loaderId === loaderId && e.name === wanted)) return;
-      await this.until((done) => this.lifecycle.add((e) => {
-        if (e.frameId === top && e.loaderId === loaderId && e.name === wanted) done();
-      }), NAVIGATION_WAIT_MS, `${url} did not reach ${waitUntil}`);
+      if (!loaderId) return null;
+      if (!seen.some((e) => e.loaderId === loaderId && e.name === wanted)) {
+        await this.until((done) => this.lifecycle.add((e) => {
+          if (e.frameId === top && e.loaderId === loaderId && e.name === wanted) done();
+        }), NAVIGATION_WAIT_MS, `${url} did not reach ${waitUntil}`);
+      }
+      return this.statuses.get(loaderId) ?? null;
     } finally {
       off();
     }
@@ -152,24 +165,29 @@ export class BrowserPage {
     }), waitMs, 'the page did not show the address');
   }
 
-  /** Settles once the main frame's current document has reached the state. */
-  waitForLoadState(state: LoadState, waitMs = NAVIGATION_WAIT_MS): Promise<void> {
+  /** Settles once the frame's current document (the main frame's by default) has reached the state. */
+  waitForLoadState(state: LoadState, frame: PageFrame = this.mainFrame(), waitMs = NAVIGATION_WAIT_MS): Promise<void> {
     const wanted = LIFECYCLE[state];
-    if ([...this.reached.values()].some((s) => s.has(wanted))) return Promise.resolve();
-    return this.until((done) => this.lifecycle.add((e) => {
-      if (e.frameId === this.frames.mainFrame()?.id && e.name === wanted) done();
-    }), waitMs, `the page did not reach ${state}`);
+    if (frame === this.frames.mainFrame() && [...this.reached.values()].some((s) => s.has(wanted))) return Promise.resolve();
+    return this.until((done) => {
+      const offs = [
+        this.lifecycle.add((e) => { if (e.frameId === frame.id && e.name === wanted) done(); }),
+        this.frameChanges.add((c) => { if (c.kind === 'detached' && c.frame === frame) done(); }),
+      ];
+      return () => offs.forEach((o) => o());
+    }, waitMs, `the page did not reach ${state}`);
   }
 
   /**
    * Runs a script in the frame's default world and gives its value: an expression, or a function called with
    * one argument. Its failure is thrown.
    */
-  async evaluate<T = unknown>(frame: BrowserFrame, script: string | ((arg: never) => unknown), arg?: unknown): Promise<T> {
+  async evaluate<T = unknown>(frame: PageFrame, script: string | ((arg: never) => unknown), arg?: unknown): Promise<T> {
     const contextId = await this.contextOf(frame);
+    const session = frame.session();
     const answered = typeof script === 'string'
-      ? await this.session.send<Evaluated>('Runtime.evaluate', { expression: script, contextId, returnByValue: true, awaitPromise: true })
-      : await this.session.send<Evaluated>('Runtime.callFunctionOn', {
+      ? await session.send<Evaluated>('Runtime.evaluate', { expression: script, contextId, returnByValue: true, awaitPromise: true })
+      : await session.send<Evaluated>('Runtime.callFunctionOn', {
         functionDeclaration: script.toString(), executionContextId: contextId, arguments: [{ value: arg }], returnByValue: true, awaitPromise: true,
       });
     if (answered.exceptionDetails) {
@@ -180,17 +198,20 @@ export class BrowserPage {
   }
 
   /** The attribute of the element (an iframe) that holds the frame; null where it has none. */
-  async frameOwnerAttribute(frame: BrowserFrame, name: string): Promise<string | null> {
-    const { backendNodeId } = await this.session.send<{ backendNodeId: number }>('DOM.getFrameOwner', { frameId: frame.id });
-    const { object } = await this.session.send<{ object: { objectId?: string } }>('DOM.resolveNode', { backendNodeId });
+  async frameOwnerAttribute(frame: PageFrame, name: string): Promise<string | null> {
+    const holder = frame.parentFrame();
+    if (!holder) return null;
+    const session = holder.session();
+    const { backendNodeId } = await session.send<{ backendNodeId: number }>('DOM.getFrameOwner', { frameId: frame.id });
+    const { object } = await session.send<{ object: { objectId?: string } }>('DOM.resolveNode', { backendNodeId });
     if (!object.objectId) return null;
     try {
-      const { result } = await this.session.send<Evaluated>('Runtime.callFunctionOn', {
+      const { result } = await session.send<Evaluated>('Runtime.callFunctionOn', {
         functionDeclaration: 'function (name) { return this.getAttribute(name); }', objectId: object.objectId, arguments: [{ value: name }], returnByValue: true,
       });
       return typeof result.value === 'string' ? result.value : null;
     } finally {
-      await this.session.send('Runtime.releaseObject', { objectId: object.objectId }).catch(() => undefined);
+      await session.send('Runtime.releaseObject', { objectId: object.objectId }).catch(() => undefined);
     }
   }
 
@@ -213,25 +234,97 @@ export class BrowserPage {
     this.closes.emit();
   }
 
-  private async dialog(e: PageDialog): Promise<void> {
+  private async startOn(session: RawSession): Promise<void> {
+    const [, , , , , { frameTree }] = await Promise.all([
+      session.send('Page.enable'),
+      session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
+      session.send('Runtime.enable'),
+      session.send('Network.enable'),
+      session.send('Inspector.enable'),
+      session.send<{ frameTree: FrameTreeRecord }>('Page.getFrameTree'),
+    ]);
+    this.frames.tree(frameTree, session);
+  }
+
+  private follow(session: RawSession): void {
+    const on = <T>(method: string, listener: (params: T) => void) => session.on(method, listener as (params: never) => void);
+    on<{ frameId: string; parentFrameId: string }>('Page.frameAttached', (e) => this.frames.attached(e.frameId, e.parentFrameId, session));
+    on<{ frame: FrameRecord }>('Page.frameNavigated', (e) => this.frames.navigated(e.frame, session));
+    on<{ frameId: string; url: string }>('Page.navigatedWithinDocument', (e) => this.frames.navigatedWithinDocument(e.frameId, e.url));
+    on<{ frameId: string; reason?: string }>('Page.frameDetached', (e) => {
+      // a frame that moves to another process goes on there: it is not gone
+      if (e.reason !== 'swap') this.frames.detached(e.frameId);
+    });
+    on<{ context: ExecutionContextRecord }>('Runtime.executionContextCreated', (e) => {
+      const frame = this.frames.contextCreated(e.context, session);
+      if (frame) this.contexts.emit(frame);
+    });
+    on<{ executionContextId: number }>('Runtime.executionContextDestroyed', (e) => this.frames.contextDestroyed(e.executionContextId, session));
+    on('Runtime.executionContextsCleared', () => this.frames.contextsCleared(session));
+    on<Lifecycle>('Page.lifecycleEvent', (e) => {
+      if (e.frameId === this.frames.mainFrame()?.id) {
+        if (e.name === 'init') {
+          this.reached.clear();
+          this.statuses.clear();
+        }
+        let states = this.reached.get(e.loaderId);
+        if (!states) this.reached.set(e.loaderId, (states = new Set()));
+        states.add(e.name);
+        if (e.name === 'load') this.loads.emit();
+      }
+      this.lifecycle.emit(e);
+    });
+    on<{ requestId: string; loaderId: string; frameId?: string; type?: string; request: { url: string } }>('Network.requestWillBeSent', (e) => {
+      if (e.type === 'Document' && e.requestId === e.loaderId && e.frameId) this.navigations.set(e.requestId, { frameId: e.frameId, url: e.request.url });
+    });
+    on<{ requestId: string; response: { status: number } }>('Network.responseReceived', (e) => {
+      const navigation = this.navigations.get(e.requestId);
+      if (navigation?.frameId === this.frames.mainFrame()?.id) this.statuses.set(e.requestId, e.response.status);
+    });
+    on<{ requestId: string }>('Network.loadingFinished', (e) => { this.navigations.delete(e.requestId); });
+    on<{ requestId: string; errorText: string }>('Network.loadingFailed', (e) => {
+      const navigation = this.navigations.get(e.requestId);
+      this.navigations.delete(e.requestId);
+      const frame = navigation && this.frames.get(navigation.frameId);
+      if (frame) this.failures.emit({ frame, url: navigation.url, errorText: e.errorText });
+    });
+    on<{ url: string }>('Page.windowOpen', (e) => {
+      // the event names no frame: it is the session's, whose top frame is the page's or a web view's
+      const frame = this.frames.all().find((f) => f.session() === session && (f.parentFrame() === null || f.parentFrame()!.session() !== session));
+      this.windowOpens.emit({ frame, url: e.url });
+    });
+    on<PageDialog>('Page.javascriptDialogOpening', (e) => void this.dialog(e, session));
+    on('Inspector.targetCrashed', () => this.crashes.emit());
+  }
+
+  private async dialog(e: PageDialog, session: RawSession): Promise<void> {
     let accept = false;
     try {
       accept = await this.answerDialog({ type: e.type, message: e.message, url: e.url });
     } catch { /* a failed answer dismisses */ }
-    await this.session.send('Page.handleJavaScriptDialog', { accept }).catch(() => undefined);
+    await session.send('Page.handleJavaScriptDialog', { accept }).catch(() => undefined);
   }
 
-  private contextOf(frame: BrowserFrame): Promise<number> {
+  private contextOf(frame: PageFrame): Promise<number> {
     const known = frame.contextId();
     if (known !== undefined) return Promise.resolve(known);
     if (frame.isDetached() || this.closed) return Promise.reject(new Error('the frame is gone'));
     let id = 0;
-    return this.until((done) => this.contexts.add((f) => {
-      if (f === frame && f.contextId() !== undefined) {
-        id = f.contextId()!;
-        done();
-      }
-    }), CONTEXT_WAIT_MS, 'the frame has no document to run a script in').then(() => id);
+    return this.until((done) => {
+      const offs = [
+        this.contexts.add((f) => {
+          if (f === frame && f.contextId() !== undefined) {
+            id = f.contextId()!;
+            done();
+          }
+        }),
+        this.frameChanges.add((c) => { if (c.kind === 'detached' && c.frame === frame) done(); }),
+      ];
+      return () => offs.forEach((o) => o());
+    }, CONTEXT_WAIT_MS, 'the frame has no document to run a script in').then(() => {
+      if (frame.isDetached()) throw new Error('the frame is gone');
+      return id;
+    });
   }
 
   /** Settles when `watch` calls its `done`; fails after the wait or when the page closes first. */

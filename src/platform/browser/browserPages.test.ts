@@ -22,7 +22,7 @@ async function followedPages(prepare?: (page: BrowserPage) => Promise<void>) {
     fake.reply({ method: 'Target.attachedToTarget', sessionId: 'B1', params: {
       sessionId: `P${n}`, targetInfo: { targetId: `T${n}`, type: 'page', url: 'about:blank', ...extra }, waitingForDebugger: true,
     } });
-    for (const method of ['Page.enable', 'Page.setLifecycleEventsEnabled', 'Runtime.enable', 'Inspector.enable']) {
+    for (const method of ['Page.enable', 'Page.setLifecycleEventsEnabled', 'Runtime.enable', 'Network.enable', 'Inspector.enable', 'Target.setAutoAttach']) {
       fake.reply({ id: (await fake.nextSent(method)).id, sessionId: `P${n}`, result: {} });
     }
     const tree = await fake.nextSent('Page.getFrameTree');
