@@ -18,7 +18,7 @@ export interface EarlyFirstWindowOptions {
   log: Logger;
 }
 
-/** The first window, showing its client page before the driver connects. */
+/** The first window, showing its client page before the rest of the host is ready. */
 export interface EarlyFirstWindow {
   url: string;
   session: HostSession;
@@ -40,7 +40,7 @@ type Paint = 'painted' | { failed: string };
 /**
  * Loads the client page into the browser's first window over a session of the host's own, serving the
  * client origin's files by interception with the page server's checks, so that the window paints while the
- * driver and the rest of the host load. The document gets the page API's script and lane bindings; the native
+ * rest of the host loads. The document gets the page API's script and lane bindings; the native
  * calls it makes wait for the host, which takes the window over without reloading it.
  */
 export async function showEarlyFirstWindow(opts: EarlyFirstWindowOptions): Promise<EarlyFirstWindow> {

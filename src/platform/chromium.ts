@@ -168,15 +168,15 @@ export function browserArgs(opts: Pick<LaunchOptions, 'remoteDebuggingPort' | 'f
   return args;
 }
 
-/** A browser process started, its driver not yet connected. */
+/** A browser process started, not yet answering over DevTools. */
 export interface StartedChromium {
   process: ChromiumProcess;
   opts: LaunchOptions;
 }
 
 /**
- * Readies the profile and starts the browser, without loading the driver: the start calls it before it loads
- * the driver and the host's modules, so that the browser starts while they load.
+ * Readies the profile and starts the browser: the start calls it before it loads the host's modules, so that the
+ * browser starts while they load.
  */
 export function startChromium(opts: LaunchOptions): StartedChromium {
   prepareProfile(opts.profileDir, opts.localNetworkOrigins);

@@ -9,18 +9,14 @@ interface Wire {
   sessionId?: string;
 }
 
-/**
- * The host's own ids count down from here: the driver's count up from 1, and the pipe's close command has its
- * own id above these.
- */
+/** The host's ids count down from here: the pipe's close command has its own id above these. */
 const FIRST_ID = -100_000;
 
 type Listener = (params: never) => void;
 
 /**
- * The host's own DevTools traffic on the browser's pipe, beside the driver's: its commands carry ids the driver
- * never uses, and the answers to them, the events of its sessions and the attach and detach of its sessions are
- * claimed before the driver can see them.
+ * The host's DevTools traffic on the browser's pipe: its commands and their answers, the events of its flat
+ * sessions, and the attach and detach of those sessions.
  */
 export class HostDevTools {
   private nextId = FIRST_ID;
@@ -48,7 +44,7 @@ export class HostDevTools {
     });
   }
 
-  /** Listens to an event of the browser's own session; only while `claimed` says so is it kept from the driver. */
+  /** Listens to an event of the browser's own session (of the root, not of a session attached to it). */
   onRoot(method: string, listener: Listener): () => void {
     let set = this.rootListeners.get(method);
     if (!set) this.rootListeners.set(method, (set = new Set()));
@@ -71,7 +67,7 @@ export class HostDevTools {
   /**
    * Attaches a flat session of the host's own to every page target, those there and those to come: a new one
    * stays paused before its document runs until `onPage` settles. `onGone` hears of a target whose session
-   * ended. The auto-attach is set on a browser-level session of the host's, so the driver's own stays as it is.
+   * ended. The auto-attach is set on a browser-level session of the host's.
    */
   async watchPages(onPage: (session: HostSession, info: TargetInfo) => Promise<void>, onGone: (targetId: string) => void): Promise<void> {
     await this.autoAttach(await this.browserSessionId(), 'page', onPage, onGone);
@@ -156,7 +152,7 @@ export class HostDevTools {
     set.add(listener);
   }
 
-  /** Stops claiming anything: every message goes to the driver again. */
+  /** Stops: every command waiting fails with the reason, and later ones fail at once. */
   close(reason = 'the host closed its DevTools traffic'): void {
     this.ended = reason;
     this.unclaim();

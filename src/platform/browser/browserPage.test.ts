@@ -186,3 +186,42 @@ describe('dialogs, a crash and the end of a page', () => {
     expect(page.mainFrame().isDetached()).toBe(true);
   });
 });
+
+describe('frames in another process and worlds told early', () => {
+  it('runs a script of a frame in another process on that frame\'s own session, whose world ids are its own', async () => {
+    const { page, emit } = await startedPage({ 'Runtime.callFunctionOn': () => ({ result: { type: 'string', value: 'page' } }) });
+    emit('Page.frameAttached', { frameId: 'F1', parentFrameId: 'F0' });
+    emit('Runtime.executionContextCreated', { context: { id: 5, auxData: { frameId: 'F0', isDefault: true } } });
+    // the frame goes to another process: the page's session lets it go, the frame's own takes it
+    emit('Page.frameDetached', { frameId: 'F1', reason: 'swap' });
+    const child = fakeSession({
+      'Page.getFrameTree': () => ({ frameTree: { frame: { id: 'F1', parentId: 'F0', url: 'https://apps.example/' } } }),
+      'Runtime.callFunctionOn': () => ({ result: { type: 'string', value: 'remote' } }),
+    });
+    child.session.id = 'S2';
+    await page.addFrameSession(child.session, 'F1');
+    child.emit('Runtime.executionContextCreated', { context: { id: 5, auxData: { frameId: 'F1', isDefault: true } } });
+    const frame = page.frames.get('F1')!;
+    expect(frame.url()).toBe('https://apps.example/');
+    await expect(page.evaluate(frame, () => location.host)).resolves.toBe('remote');
+    await expect(page.evaluate(page.mainFrame(), () => location.host)).resolves.toBe('page');
+    expect(page.frames.ofContext(child.session, 5)).toBe(frame);
+    expect(page.frames.ofContext(page.session, 5)).toBe(page.mainFrame());
+    page.frameSessionGone('F1');
+    expect(frame.contextId()).toBeUndefined();
+    expect(page.mainFrame().contextId()).toBe(5);
+  });
+
+  it('keeps a world told before the frame tree came, as a page followed late hears them', async () => {
+    const fake = fakeSession({ 'Page.getFrameTree': () => ({ frameTree: TOP }) });
+    const page = new BrowserPage(fake.session, 'T1', async () => undefined);
+    fake.emit('Runtime.executionContextCreated', { context: { id: 3, auxData: { frameId: 'F0', isDefault: true } } });
+    fake.emit('Runtime.executionContextCreated', { context: { id: 4, auxData: { frameId: 'F9', isDefault: true } } });
+    fake.emit('Runtime.executionContextDestroyed', { executionContextId: 4 });
+    await page.start();
+    expect(page.mainFrame().contextId()).toBe(3);
+    // a frame whose early world was destroyed meanwhile takes no stale one
+    fake.emit('Page.frameAttached', { frameId: 'F9', parentFrameId: 'F0' });
+    expect(page.frames.get('F9')!.contextId()).toBeUndefined();
+  });
+});

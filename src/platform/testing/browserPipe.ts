@@ -6,8 +6,8 @@ export function browserPipe() {
   const toBrowser = new PassThrough();
   const fromBrowser = new PassThrough();
   const pipe = new DevToolsPipe(toBrowser, fromBrowser, async () => undefined);
-  const driver: object[] = [];
-  pipe.onmessage = (m) => driver.push(m);
+  const other: object[] = [];
+  pipe.onmessage = (m) => other.push(m);
   const sent: Array<{ id: number; method: string; params: Record<string, unknown>; sessionId?: string }> = [];
   let waiting: Array<() => void> = [];
   let text = '';
@@ -30,5 +30,5 @@ export function browserPipe() {
       await new Promise<void>((resolve) => { waiting.push(resolve); });
     }
   };
-  return { pipe, driver, reply, nextSent, reset: () => { waiting = []; } };
+  return { pipe, other, reply, nextSent, reset: () => { waiting = []; } };
 }
