@@ -249,7 +249,10 @@ export class HostApp {
     let firstWindow: Page | null = null;
     if (early) {
       await early.handOver(async () => {
-        firstWindow = await pages.adopt(early.session);
+        firstWindow = await pages.adopt(early.session).catch((e: Error) => {
+          log.warn('the login window shown early is not taken over', e.message);
+          return null;
+        });
       });
       if (firstWindow) this.catchUp(firstWindow, early.snapshotSeq);
     } else {

@@ -3,6 +3,7 @@ import { CHANNEL, CLIENT_ORIGIN, SYNC_CALL_PATH } from '../common/wire.js';
 import type { HostSession } from '../platform/hostDevTools.js';
 import type { RequestPaused } from './devtools/protocol.js';
 import { APP_DATA_PATH_PREFIX, foreignOriginRefusal, fulfilRequest, methodRefusal, NOT_FOUND, webFileAnswer, type Answer } from './pageServer.js';
+import { documentScript, PAGE_BINDINGS } from './pageLanes.js';
 import { documentVerdict } from './requestProvenance.js';
 
 export interface EarlyFirstWindowOptions {
@@ -103,12 +104,11 @@ export async function showEarlyFirstWindow(opts: EarlyFirstWindowOptions): Promi
   // the set-up commands go at once; the navigation waits for their answers: a script registered but not yet
   // acknowledged may miss the document of a navigation into a new renderer
   const ready = Promise.all([
-    session.send<{ identifier: string }>('Page.addScriptToEvaluateOnNewDocument', { source: opts.pageApiScript }),
+    session.send<{ identifier: string }>('Page.addScriptToEvaluateOnNewDocument', { source: documentScript(opts.pageApiScript) }),
     session.send('Fetch.enable', { patterns: [{ urlPattern: `${CLIENT_ORIGIN}/*`, requestStage: 'Request' }] }),
     session.send('Page.enable'),
     session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
-    session.send('Runtime.addBinding', { name: CHANNEL.laneCall }),
-    session.send('Runtime.addBinding', { name: CHANNEL.laneBus }),
+    ...PAGE_BINDINGS.map((name) => session.send('Runtime.addBinding', { name })),
   ]);
   const [{ identifier }] = await ready;
   const navigated = await session.send<{ errorText?: string; loaderId?: string }>('Page.navigate', { url: opts.url });

@@ -78,6 +78,7 @@ describe('the set-up of a page\'s sessions', () => {
     expect(sent('Page.addScriptToEvaluateOnNewDocument')).toEqual([{ source: `${BINDING_SCRIPT}/* page api */` }]);
     expect(sent('Network.setExtraHTTPHeaders')).toEqual([{ headers: { 'X-Tenant': 'a' } }]);
     expect(sent('Emulation.setFocusEmulationEnabled')).toEqual([{ enabled: true }]);
+    expect(sent('Network.setCacheDisabled')).toEqual([{ cacheDisabled: true }]);
     // the Runtime domain is on before the bindings: a call made at once comes from a world the host knows
     expect(setUp.findIndex((s) => s.method === 'Runtime.enable')).toBeLessThan(setUp.findIndex((s) => s.method === 'Runtime.addBinding'));
     expect(page.frames.all().map((f) => f.id)).toEqual([TOP, 'F1']);
@@ -87,7 +88,9 @@ describe('the set-up of a page\'s sessions', () => {
     const { lanes, page } = await openLane();
     const child = fakeSession('S2');
     await lanes.prepare(page, child.session);
-    expect(child.sent.map((s) => s.method)).toEqual(['Fetch.enable', 'Runtime.addBinding', 'Runtime.addBinding', 'Runtime.addBinding', 'Page.addScriptToEvaluateOnNewDocument']);
+    expect(child.sent.map((s) => s.method)).toEqual([
+      'Fetch.enable', 'Runtime.addBinding', 'Runtime.addBinding', 'Runtime.addBinding', 'Page.addScriptToEvaluateOnNewDocument', 'Network.setCacheDisabled',
+    ]);
   });
 });
 

@@ -37,16 +37,29 @@ const ANSWER = `function (id, value) { const f = window[${JSON.stringify(CHANNEL
  * promise, built on the one raw binding, in every frame (a remote page's calls are refused by the host).
  */
 export const BINDING_SCRIPT = `(() => {
-  const binding = window[${JSON.stringify(CHANNEL.hostCall)}];
-  if (typeof binding !== 'function') return;
   const waiting = new Map();
   let seq = 0;
   Object.defineProperty(window, ${JSON.stringify(CHANNEL.hostAnswer)}, { value: (id, value) => { const settle = waiting.get(id); waiting.delete(id); if (settle) settle(value); } });
-  const road = (name) => (json) => new Promise((resolve) => { seq += 1; waiting.set(seq, resolve); binding(JSON.stringify({ name, id: seq, json })); });
+  // the binding is looked up at each call: a document may run this before its bindings are in place
+  const road = (name) => (json) => new Promise((resolve, reject) => {
+    const binding = window[${JSON.stringify(CHANNEL.hostCall)}];
+    if (typeof binding !== 'function') return reject(new Error('host unavailable'));
+    seq += 1;
+    waiting.set(seq, resolve);
+    binding(JSON.stringify({ name, id: seq, json }));
+  });
   window[${JSON.stringify(CHANNEL.nativeApi)}] = road(${JSON.stringify(CHANNEL.nativeApi)});
   window[${JSON.stringify(CHANNEL.mainBus)}] = road(${JSON.stringify(CHANNEL.mainBus)});
 })();
 `;
+
+/** What runs in every document before its own scripts: the promise road, then the page API. */
+export function documentScript(pageApiScript: string): string {
+  return BINDING_SCRIPT + pageApiScript;
+}
+
+/** The raw bindings every document gets: the promise road's and the lane's two. */
+export const PAGE_BINDINGS = [CHANNEL.hostCall, CHANNEL.laneCall, CHANNEL.laneBus] as const;
 
 /**
  * One window's page: its top document calls the host through the lane bindings and gets answers and reports by
@@ -108,7 +121,7 @@ export class PageLane {
     }
     const answered = trusted
       ? this.deps.call(frame, e.payload)
-      : Promise.resolve(refusal(e.payload, this.deps.log));
+      : Promise.resolve(refusal(e.payload, this.deps.log, 'on a window lane from a frame that is not its client page'));
     void answered.then((answer) => {
       // the caller's own world gets its answer, even a refusal, so that it does not wait for ever
       this.hand(session, e.executionContextId, answer.channel, JSON.stringify(answer.data) ?? 'null');
@@ -127,7 +140,7 @@ export class PageLane {
     const frame = this.page.frames.ofContext(session, e.executionContextId);
     const json = call.json;
     const answered: Promise<unknown> = !frame
-      ? Promise.resolve(refusal(json, this.deps.log))
+      ? Promise.resolve(refusal(json, this.deps.log, 'from a frame the host does not know'))
       : call.name === CHANNEL.mainBus
         ? Promise.resolve(this.deps.trigger(frame, json))
         : this.deps.call(frame, json);
@@ -169,8 +182,8 @@ export class PageLane {
   }
 }
 
-function refusal(json: string, log: Logger): AsyncAnswer {
-  log.warn('refused a native call from a frame that is not a client page');
+function refusal(json: string, log: Logger, from: string): AsyncAnswer {
+  log.warn(`refused a native call ${from}`);
   let channel = '';
   try {
     const record = JSON.parse(json) as { errorEventName?: unknown };
@@ -185,27 +198,27 @@ export class PageLanes {
   private readonly script: string;
 
   constructor(private readonly deps: PageLaneDeps) {
-    this.script = BINDING_SCRIPT + deps.pageApiScript;
+    this.script = documentScript(deps.pageApiScript);
   }
 
   /**
    * Sets a session of the page up before its documents run: the page API and its bindings, the interception of
-   * the client origin, the deployment's request headers, and the focus every window's page is told it has (a
-   * hidden one is told its real focus). The session runs its commands in order, so all go at once.
+   * the client origin, the deployment's request headers, no use of the browser's cache, and the focus every
+   * window's page is told it has (a hidden one is told its real focus). The session runs its commands in order, so all go at once.
    */
-  async prepare(page: BrowserPage, session: RawSession, opts: { script?: boolean } = {}): Promise<void> {
+  async prepare(page: BrowserPage, session: RawSession): Promise<void> {
     let lane = this.lanes.get(page);
     if (!lane) this.lanes.set(page, (lane = new PageLane(page, this.deps)));
     lane.follow(session);
     const headers = this.deps.requestHeaders;
     await Promise.all([
       session.send('Fetch.enable', { patterns: [{ urlPattern: `${CLIENT_ORIGIN}/*`, requestStage: 'Request' }] }),
-      session.send('Runtime.addBinding', { name: CHANNEL.hostCall }),
-      session.send('Runtime.addBinding', { name: CHANNEL.laneCall }),
-      session.send('Runtime.addBinding', { name: CHANNEL.laneBus }),
-      opts.script === false ? undefined : session.send('Page.addScriptToEvaluateOnNewDocument', { source: this.script }),
+      ...PAGE_BINDINGS.map((name) => session.send('Runtime.addBinding', { name })),
+      session.send('Page.addScriptToEvaluateOnNewDocument', { source: this.script }),
       Object.keys(headers).length ? session.send('Network.setExtraHTTPHeaders', { headers }) : undefined,
       session === page.session ? session.send('Emulation.setFocusEmulationEnabled', { enabled: true }) : undefined,
+      // the pages' documents are answered afresh each time, history navigations included
+      session.send('Network.setCacheDisabled', { cacheDisabled: true }),
     ]);
   }
 

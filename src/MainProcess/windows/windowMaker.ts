@@ -56,8 +56,8 @@ export class WindowMaker {
     this.firstWindow = deps.firstWindow;
     this.firstShows = deps.firstShows;
     deps.pages.onPage((page) => {
-      if (this.claim(page) || page.opener) return;
-      // a window started from outside is followed before it loads its address: its token shows once it does
+      if (this.claim(page)) return;
+      // a new window is followed before it loads its address: its token shows once it does
       const off = page.onFrame((change) => {
         if (change.kind !== 'navigated' || change.frame !== page.mainFrame()) return;
         off();

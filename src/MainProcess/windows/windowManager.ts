@@ -254,7 +254,8 @@ export class WindowManager {
     if (this.maker.claim(popup)) return;
     this.deps.trust.watch(popup);
     await popup.waitForLoadState('domcontentloaded').catch(() => undefined);
-    if (popup.isClosed()) return;
+    // one of the host's own windows shows its token once it has loaded its address
+    if (popup.isClosed() || this.maker.claim(popup)) return;
     // the error page of a window whose first navigation onto the client origin was refused
     const now = (this.deps.now ?? Date.now)();
     if (popup.url().startsWith('chrome-error:') && now - this.framelessRefusalAt < REFUSED_POPUP_SPAN_MS) {

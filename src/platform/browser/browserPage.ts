@@ -265,7 +265,8 @@ export class BrowserPage {
       if (e.frameId === this.frames.mainFrame()?.id) {
         if (e.name === 'init') {
           this.reached.clear();
-          this.statuses.clear();
+          // the answer to the new document came before its first state
+          for (const loader of this.statuses.keys()) if (loader !== e.loaderId) this.statuses.delete(loader);
         }
         let states = this.reached.get(e.loaderId);
         if (!states) this.reached.set(e.loaderId, (states = new Set()));

@@ -50,8 +50,8 @@ export class BrowserPages {
   /** Follows a page on a session the host opened on it before (the first window's). */
   adopt(session: HostSession): Promise<BrowserPage> {
     this.adopted.add(session.targetId);
-    // the adopted session hears of its own end
-    session.on('Target.detachedFromTarget', () => this.gone(session.targetId));
+    // the adopted session hears of its own end (its frames' sessions end on it too)
+    session.on('Target.detachedFromTarget', (e: { sessionId?: string }) => { if (e.sessionId === session.id) this.gone(session.targetId); });
     return this.follow(session, undefined);
   }
 
