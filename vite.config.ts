@@ -17,6 +17,8 @@ const WINDOWS: ReadonlyArray<{ folder: string; title: string }> = [
   { folder: 'html/contactSelect', title: '' },
   { folder: 'html/diskCopyAsCut', title: '' },
   { folder: 'html/dynamicProfile', title: '' },
+  { folder: 'html/diskFileProperty', title: '' },
+  { folder: 'html/diskFileTags', title: '' },
   { folder: 'html/diskIndex', title: '' },
   { folder: 'html/diskMessagebox', title: '' },
   { folder: 'html/diskNotify', title: '' },

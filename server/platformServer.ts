@@ -261,6 +261,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     eCodeOf: (userId) => (directory.users.has(userId) ? directory.enterprise.eCode : undefined),
     friendsOf: (userId) => personalBook.friendsOf(userId),
     nameOf: (userId) => directory.users.get(userId)?.name,
+    serviceNameOf: (accountId) => directory.serviceAccounts.get(accountId)?.name,
     rightsOf: (userId) => directory.users.get(userId)?.permissions ?? [],
   }, Date.now()), (toUserId, notice) => {
     // feed notices come from the feed's service account, as control messages not counted unread

@@ -70,6 +70,9 @@ export interface CoopDeps {
 
 const COMPLEX_MESSAGE = 99;
 
+/** A module or group named by its id, or none. */
+const isEntryId = (v: unknown): boolean => v === null || (typeof v === 'string' && v !== '');
+
 export const ORDER_STEP = 65536;
 const TITLE_LIMIT = 500;
 /** A day as the my-day calls name it. */
@@ -512,6 +515,61 @@ export class CoopModel {
     if ('invId' in fields && fields.invId === '') task.invId = null;
     this.announce(userId, task.sourceId, { type: 'task', taskId: task.id, ...(task.invId ? { invId: task.invId } : {}) });
     return this.seen(task, userId);
+  }
+
+  /** The user's spaces: their own and every group space they are a member of. */
+  spacesOf(userId: string): Space[] {
+    this.personalSpace(userId);
+    return [...this.spaces.values()].filter((s) => this.members(s).includes(userId));
+  }
+
+  /** The space's task-type components: one for each task type whose statuses are known. */
+  components(spaceId: string, userId: string): Array<{ id: string; name: string; uri: string; coopId: string; enabled: boolean }> {
+    const space = this.space(spaceId, userId);
+    const typed = new Set(this.taskStatuses().map((s) => s.type));
+    return this.taskTypes().filter((t) => typed.has(t.code)).map((t) => ({ id: `${space.id}:${t.code}`, name: t.name, uri: t.code, coopId: space.id, enabled: true }));
+  }
+
+  /**
+   * Moves the task to a component (a space and task type) with a module, a group and, where the type or the space
+   * changes, the status it takes there. Into another space it goes without its list, parent and versions, keeps
+   * the participants who are members there, and its child tasks go with it.
+   */
+  moveTask(taskId: string, userId: string, target: Record<string, unknown>): Task {
+    const task = this.task(taskId, userId);
+    const { coopId, type, status } = target;
+    const moduleId = target.moduleId ?? null;
+    const catalogId = target.catalogId ?? null;
+    if (typeof coopId !== 'string' || typeof type !== 'string' || !isEntryId(moduleId) || !isEntryId(catalogId)) throw new CoopError(400, '请求参数错误');
+    const space = this.space(coopId, userId);
+    if (!this.components(space.id, userId).some((c) => c.uri === type)) throw new CoopError(400, '任务类型无效');
+    const otherSpace = space.id !== task.sourceId;
+    const given = status !== undefined && status !== null && status !== '';
+    if (given && !this.taskStatuses().some((s) => s.type === type && s.code === String(status))) throw new CoopError(400, '任务状态无效');
+    if (!given && (otherSpace || type !== task.type)) throw new CoopError(400, '请选择任务状态');
+    this.dictionaries.check(space.id, { moduleId, catalogId });
+    const fields: Record<string, unknown> = { type, moduleId, catalogId, ...(given ? { status: Number(status) } : {}) };
+    // the activity names the type, not its code
+    const typeName = (code: unknown) => this.taskTypes().find((t) => t.code === code)?.name ?? String(code ?? '');
+    this.activity.updated(task.id, userId, this.deps.userName(userId), { ...task, type: typeName(task.type) }, { ...fields, type: typeName(type) });
+    const from = task.sourceId;
+    Object.assign(task, fields, { lastUpdatedDate: dateText(this.deps.now()) });
+    if (given) Object.assign(task, { finishAt: fields.status === 1 ? dateText(this.deps.now()) : '', statusUpdatedAt: dateText(this.deps.now()) });
+    if (otherSpace) {
+      const members = this.members(space);
+      const kept = (participantIds(String(task.participants ?? '[]')) ?? []).filter((id) => members.includes(id));
+      Object.assign(task, { sourceId: space.id, sourceName: space.name, invId: null, parent: null, milestoneId: null, resolveMilestoneId: null, participants: JSON.stringify(kept) });
+      if (Array.isArray(task.affectedMilestoneIds)) task.affectedMilestoneIds = [];
+      for (const child of this.descendants(task.id)) Object.assign(child, { sourceId: space.id, sourceName: space.name, invId: null, moduleId: null, catalogId: null, milestoneId: null });
+      this.announce(userId, from, { type: 'task', taskId: task.id });
+    }
+    this.announce(userId, task.sourceId, { type: 'task', taskId: task.id });
+    return this.seen(task, userId);
+  }
+
+  private descendants(taskId: string): Task[] {
+    const kids = [...this.tasks.values()].filter((t) => t.parent === taskId);
+    return kids.flatMap((k) => [k, ...this.descendants(k.id)]);
   }
 
   /** The answer of the user who must sign for the task; no one else may give it, and only once. */

@@ -1,5 +1,5 @@
 // The collaboration service's REST resources (`[COOP]` + "task{/id}", "task_status", "task_type",
-// "cooperation_space{/id}", its members, "task_step{/id}", "work_time{/id}", "document{/id}" (a task's files), "task_relation{/id}", a space's
+// "cooperation_space{/id}" (the user's spaces), its members and task-type components, a task's move, "task_step{/id}", "work_time{/id}", "document{/id}" (a task's files), "task_relation{/id}", a space's
 // "task_catalog", "task_module" and "version", a task's comments, its activity "dynamic", a type's "dyna_field"): bare JSON bodies, the total of a query asked with `total=true`
 // in "x-total-count", a refusal as its HTTP status with `{message}`. Filters, order, select and expand are parsed and evaluated on the stored tasks; members only.
 import { randomUUID } from 'node:crypto';
@@ -141,10 +141,13 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
     route('task/:id', (ctx, userId) => sendJson(ctx.res, 200, withCoopId(model.taskRecord(ctx.params.id!, userId)))),
     // a partial update answers the task's new update time
     ...patch('task/:id', async (ctx, userId) => sendJson(ctx.res, 200, model.modifyTask(ctx.params.id!, userId, await readJsonObject(ctx)).lastUpdatedDate)),
+    ...patch('task/:id/move', async (ctx, userId) => sendJson(ctx.res, 200, withCoopId(model.moveTask(ctx.params.id!, userId, await readJsonObject(ctx))))),
     ...patch('task/:id/receipt', async (ctx, userId) => sendJson(ctx.res, 200, withCoopId(model.receipt(ctx.params.id!, userId, await readJsonObject(ctx))))),
     route('task/:id/comment', async (ctx, userId) => sendJson(ctx.res, 200, withCoopId(model.comment(ctx.params.id!, userId, await readJsonObject(ctx)))), 'POST'),
     // a task's changes and comments, oldest first unless "createdAt desc"
     route('dynamic', (ctx, userId) => sendJson(ctx.res, 200, model.taskActivity(param(ctx, 'tId'), userId, param(ctx, 'orderby') === 'createdAt desc'))),
+    route('cooperation_space', (ctx, userId) => sendJson(ctx.res, 200, model.spacesOf(userId).map(({ id, name }) => ({ id, name })))),
+    route('cooperation_space/:id/components', (ctx, userId) => sendJson(ctx.res, 200, model.components(ctx.params.id!, userId))),
     route('cooperation_space/:id', (ctx, userId) => sendJson(ctx.res, 200, model.space(ctx.params.id!, userId))),
     route('cooperation_space/:id/members', (ctx, userId) => sendJson(ctx.res, 200, model.memberRecords(ctx.params.id!, userId))),
     // the space's catalogs, modules and versions, for its members

@@ -119,6 +119,8 @@ export class DocumentLibrary {
   private readonly spaces = new Map<string, Space>();
   /** Each team's members by user id, which transfer changes. */
   private readonly teamRoles = new Map<string, Record<string, Role>>();
+  /** The role a team's plain members hold. */
+  private readonly teamDefaults = new Map<string, Role>();
   private readonly recent = new Map<string, RecentRecord[]>();
   private readonly shares = new Map<string, { mine: ShareRecord[]; received: ShareRecord[] }>();
   /** Inside shares made here, newest first, with whom each reaches and who dropped it from their list. */
@@ -162,7 +164,25 @@ export class DocumentLibrary {
     if (typeof name !== 'string' || !name || [...name].length > 20 || templateId !== this.teamTemplateId) throw fail('badRequest');
     const members: Record<string, Role> = { [ownerId]: '拥有者' };
     for (const u of users) if (u.id !== ownerId && this.directory.users.has(u.id)) members[u.id] = u.role;
-    return this.addTeam(`T${this.nextTeam++}`, name, ownerId, this.now(), members);
+    const team = this.addTeam(`T${this.nextTeam++}`, name, ownerId, this.now(), members);
+    // the creation dialog gives every member the role it preselects
+    if (users[0]) this.teamDefaults.set(team.principalId, users[0].role);
+    return team;
+  }
+
+  /** A team's default role: the one its plain members hold. */
+  teamDefaultRole(userId: string, groupId: string): Role {
+    const { space } = this.team(userId, groupId);
+    return this.teamDefaults.get(space.principalId) ?? '编辑者';
+  }
+
+  /** A new default role; the members that held the old one take it. The owner and managers only. */
+  setTeamDefaultRole(userId: string, groupId: string, role: Role): void {
+    const { space, members } = this.managedTeam(userId, groupId);
+    if (role === '拥有者' || role === '管理者') throw fail('badRequest');
+    const before = this.teamDefaultRole(userId, groupId);
+    for (const [id, held] of Object.entries(members)) if (held === before) members[id] = role;
+    this.teamDefaults.set(space.principalId, role);
   }
 
   /** A team's members with their roles (2 owner, 1 manager, 0 member), to its members only. */
@@ -186,7 +206,21 @@ export class DocumentLibrary {
     const { space } = this.ownTeam(userId, groupId);
     this.spaces.delete(space.principalId);
     this.teamRoles.delete(space.principalId);
+    this.teamDefaults.delete(space.principalId);
     for (const node of [...this.nodes.values()]) if (node.spaceId === space.principalId) this.nodes.delete(node.id);
+  }
+
+  /** Renames a team; the owner and managers only, with the creation's rule for names. */
+  renameTeam(userId: string, groupId: string, name: unknown): Space {
+    const { space } = this.managedTeam(userId, groupId);
+    if (typeof name !== 'string' || !name.trim() || [...name].length > 20) throw fail('badRequest');
+    space.name = name;
+    return space;
+  }
+
+  /** Whether the id names a team the user is in. */
+  isTeamOf(userId: string, id: string): boolean {
+    return this.teamSpaces(userId).some((s) => s.principalId === id);
   }
 
   /** Makes a member a manager, or a manager a plain member again; the owner and managers only. */

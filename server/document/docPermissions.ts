@@ -33,7 +33,7 @@ export class DocPermissions {
     // a team's own record (its group id, "T" and a number) names its owner, which its transfer starts from
     if (type === 'D' && /^T\d+$/.test(id)) {
       const team = this.lib.space(userId, id);
-      if (team.kind === 'team') return { permissions: [], inheritedPermissions: [], owners: this.ownersOf(team) };
+      if (team.kind === 'team') return { permissions: [this.teamEntry(userId, team)], inheritedPermissions: [], owners: this.ownersOf(team) };
     }
     const node = this.managed(userId, id, type);
     const path = this.lib.pathOf(node);
@@ -58,6 +58,13 @@ export class DocPermissions {
 
   /** Checks every entry before any is stored, so a refused list changes nothing. */
   grant(userId: string, id: string, type: string, list: unknown[]): void {
+    // a team's own record takes one entry: the team itself with its new default role
+    if (type === 'D' && /^T\d+$/.test(id) && this.lib.space(userId, id).kind === 'team') {
+      const entry = record(list.length === 1 ? list[0] : undefined);
+      const role = GRANT_ROLES.find((r) => r.id === entry.roleId);
+      if (entry.id !== id || entry.code !== 'team' || !role) throw fail('badRequest');
+      return this.lib.setTeamDefaultRole(userId, id, role.name);
+    }
     const node = this.managed(userId, id, type);
     const owner = this.lib.space(userId, node.spaceId).ownerId;
     const grants = list.map((raw): Grant => {
@@ -80,6 +87,14 @@ export class DocPermissions {
     const node = this.managed(userId, id, type);
     const targets = list.map((raw) => this.principalOf(record(raw)));
     for (const target of targets) this.lib.grants.revoke(node.id, target);
+  }
+
+  private teamEntry(userId: string, team: Space): Entry {
+    const role = GRANT_ROLES.find((r) => r.name === this.lib.teamDefaultRole(userId, team.principalId))!;
+    return {
+      id: team.principalId, originId: team.principalId, code: 'team', name: team.name, role: { id: role.id, name: role.name },
+      customPermissions: [], effective: true, inherit: false,
+    };
   }
 
   private ownersOf(space: Space): Array<{ id: string; name: string }> {

@@ -271,6 +271,17 @@ describe('team transfer and dismissal', () => {
     expect((await get('wangwu', `v1/groups/${id}/users`)).data.find((m: { userId: string }) => m.userId === 'u003').memberRole).toBe(1);
   });
 
+  it('renames a team by its group id for its owner and managers, a plain member never', async () => {
+    const id = await makeTeam('改名组');
+    const rename = (who: string, name: string) => post(who, 'v1/directories/rename', { dirId: id, name });
+    expect((await rename('zhangsan', '张三改的')).reply.code).toBe(403);
+    expect((await rename('wangwu', '团'.repeat(21))).reply.code).toBe(400);
+    expect((await rename('wangwu', '评审组')).reply).toMatchObject({ code: 200, data: { groupId: id, name: '评审组' } });
+    await post('wangwu', `v1/groups/${id}/admin/set`, { id: 'u001' });
+    expect((await rename('zhangsan', '张三改的')).reply.code).toBe(200);
+    expect((await get('lisi', 'v1/groups')).data.find((t: { groupId: string }) => t.groupId === id).name).toBe('张三改的');
+  });
+
   it('dismisses a team for its owner only, and the team is gone for every member', async () => {
     const id = await makeTeam('解散组');
     expect((await post('zhangsan', `v1/groups/${id}/dismiss`, {})).reply.code).toBe(403);
@@ -290,10 +301,28 @@ describe('team members and folder statistics', () => {
     expect((await post('wangwu', `v1/groups/${id}/admin/set`, { id: 'u001' })).reply.code).toBe(200);
     expect((await post('zhangsan', `v1/groups/${id}/members/add`, [{ id: 'u004', roleId: '4' }])).reply.code).toBe(200);
     expect((await post('zhangsan', `v1/groups/${id}/members/delete`, ['u003'])).reply.code).toBe(400);
-    expect((await post('zhangsan', `v1/groups/${id}/members/delete`, ['u002'])).reply.code).toBe(200);
+    expect((await post('zhangsan', `v1/groups/${id}/members/delete`, { users: [{ id: 'u002' }], showTip: 0 })).reply.code).toBe(200);
     expect(await roles()).toEqual({ u003: 2, u001: 1, u004: 0 });
     expect((await post('wangwu', `v1/groups/${id}/admin/cancel`, { id: 'u001' })).reply.code).toBe(200);
     expect((await post('zhangsan', `v1/groups/${id}/admin/set`, { id: 'u004' })).reply.code).toBe(403);
+  });
+
+  it('keeps a team\'s default role, which its owner and managers change for the members holding it', async () => {
+    const { templateId } = (await get('wangwu', 'v1/groups/template')).data;
+    const id = (await post('wangwu', 'v1/groups/create', { name: '默认组', templateId, users: [{ id: 'u001', roleId: '4' }, { id: 'u002', roleId: '4' }] })).reply.data.groupId;
+    const defaultRole = async () => (await get('zhangsan', `v1/permissions/resource?resourceId=${id}&resourceType=D`)).data.permissions
+      .find((p: { code: string }) => p.code === 'team').role;
+    expect(await defaultRole()).toEqual({ id: '4', name: '查看者' });
+    const setDefault = (who: string, roleId: string) =>
+      post(who, 'v1/permissions/grant', { resourceId: id, resourceType: 'D', principalPermissions: [{ id, code: 'team', roleId, customPermissions: [] }], revoked: [] });
+    expect((await setDefault('zhangsan', '3')).reply.code).toBe(403);
+    expect((await setDefault('wangwu', '2')).reply.code).toBe(400);
+    await post('wangwu', `v1/groups/${id}/admin/set`, { id: 'u001' });
+    expect((await setDefault('zhangsan', '3')).reply.code).toBe(200);
+    expect(await defaultRole()).toEqual({ id: '3', name: '编辑者' });
+    expect((await get('lisi', 'v1/groups')).data.find((t: { groupId: string }) => t.groupId === id).role).toBe('编辑者');
+    expect((await post('lisi', `v1/groups/${id}/modify`, { name: '李四改的' })).reply.code).toBe(403);
+    expect((await post('wangwu', `v1/groups/${id}/modify`, { name: '默认组二' })).reply.data.name).toBe('默认组二');
   });
 
   it('totals what is below a folder, and answers nothing of a folder the user may not read', async () => {

@@ -36,11 +36,12 @@ const TRASH_KIND = { user: 0, team: 1, department: 2, public: 3 } as const;
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const idList = (v: unknown): string[] => (Array.isArray(v) ? v.filter((id): id is string => typeof id === 'string') : []);
 
-/** A body that must be a JSON list. */
+/** A body that must be a JSON list, sent bare or as the `users` of an object. */
 async function readJsonArray(ctx: RequestContext): Promise<unknown[]> {
   const body: unknown = await readBody(ctx);
-  if (!Array.isArray(body)) throw fail('badRequest');
-  return body;
+  const list = body && typeof body === 'object' && !Array.isArray(body) ? (body as { users?: unknown }).users : body;
+  if (!Array.isArray(list)) throw fail('badRequest');
+  return list;
 }
 
 /** Team members as sent: each a user id with the id of a grant role. */
@@ -165,6 +166,9 @@ export function documentRoutes(lib: DocumentLibrary, outsideShares = new DocShar
       lib.transferTeam(userId, ctx.params.groupId, b.userId);
       replyOk(ctx, null);
     }),
+    route('POST', 'v1/groups/:groupId/modify', async (ctx, userId) => {
+      replyOk(ctx, teamRecord(lib.renameTeam(userId, ctx.params.groupId, (await readJsonObject(ctx)).name), userId));
+    }),
     route('POST', 'v1/groups/:groupId/dismiss', (ctx, userId) => {
       lib.dismissTeam(userId, ctx.params.groupId);
       replyOk(ctx, null);
@@ -216,6 +220,8 @@ export function documentRoutes(lib: DocumentLibrary, outsideShares = new DocShar
     }),
     route('POST', 'v1/directories/rename', async (ctx, userId) => {
       const b = await readJsonObject(ctx);
+      // the spaces page renames a team by its group id
+      if (lib.isTeamOf(userId, text(b.dirId))) return replyOk(ctx, teamRecord(lib.renameTeam(userId, text(b.dirId), b.name), userId));
       replyOk(ctx, item(lib.rename(userId, text(b.dirId), 'D', b.name), userId));
     }),
     route('POST', 'v1/files/upload/valid', async (ctx, userId) => {

@@ -449,3 +449,59 @@ describe('the search', () => {
     expect((await call(zhangsan, 'GET', 'file/search/typeahead', [['keyword', '无此名字']])).body).toEqual([]);
   });
 });
+
+describe('the drive\'s activity and comments', () => {
+  it('lists a new folder\'s creation and an upload into it, newest first, and pages them', async () => {
+    const made = await call(zhangsan, 'POST', 'file/mkdirs', [['path', '/Private/动态目录']]);
+    const folder = made.body.id as string;
+    await call(zhangsan, 'POST', 'file/copy', [['from', await firstFileId()], ['to', folder]]);
+    const page = await call(zhangsan, 'GET', 'dynamic/list', [['id', folder], ['isDir', 'true'], ['bounds', JSON.stringify({ offset: 0, limit: 1 })]]);
+    expect(page.body.hasMore).toBe(true);
+    expect(page.body.rows).toEqual([expect.objectContaining({ operType: 'Upload', comment: false, dir: false, operator: '张三' })]);
+    const next = await call(zhangsan, 'GET', 'dynamic/list', [['id', folder], ['isDir', 'true'], ['bounds', JSON.stringify({ offset: 1, limit: 1 })]]);
+    expect(next.body.rows[0]).toMatchObject({ operType: 'Create', dir: true, content: '张三新建了文件夹 动态目录' });
+    expect(next.body.rows[0]).not.toHaveProperty('principals');
+  });
+
+  it('keeps a comment with its mentions, lets only its author delete it, and refuses others\' spaces', async () => {
+    const file = await firstFileId();
+    expect((await call(zhangsan, 'POST', 'review/create', [['dataId', file], ['dataType', 'F'], ['principals', 'Uu002'], ['content', '请看']])).body).toEqual({ iserror: false, msg: '' });
+    expect((await call(zhangsan, 'POST', 'review/create', [['dataId', file], ['dataType', 'F'], ['content', 'x'.repeat(71)]])).body.iserror).toBe(true);
+    const rows = (await call(zhangsan, 'GET', 'dynamic/list', [['id', file], ['isDir', 'false']])).body.rows;
+    const comment = rows.find((r: { comment: boolean }) => r.comment);
+    expect(comment).toMatchObject({ content: '请看', reviewerId: 'u001', operType: 'Comment' });
+    expect((await call(lisi, 'GET', 'dynamic/list', [['id', file], ['isDir', 'false']])).status).toBe(403);
+    expect((await call(lisi, 'GET', 'dynamic/list', [['id', 'u001'], ['isDir', 'true']])).status).toBe(403);
+    expect((await call(lisi, 'POST', 'dynamic/delete_dynamic_review', [['reviewId', comment.id]])).body.iserror).toBe(true);
+    expect((await call(zhangsan, 'POST', 'dynamic/delete_dynamic_review', [['reviewId', comment.id]])).body).toEqual({ iserror: false, msg: '' });
+  });
+
+  it('answers the properties of an item in its recycle bin to its readers, and nothing for an item out of sight', async () => {
+    const made = await call(zhangsan, 'POST', 'file/mkdirs', [['path', '/Private/删除属性']]);
+    const folder = made.body.id as string;
+    await call(zhangsan, 'POST', 'file/delete', [['files', folder]]);
+    const mine = await call(zhangsan, 'GET', 'file/get_property', [['id', folder]]);
+    expect(mine.body).toMatchObject({ name: '删除属性', deleted: true, isDir: true, deletedBy: '张三' });
+    expect((await call(lisi, 'GET', 'file/get_property', [['id', folder]])).body).toEqual({});
+    expect((await call(zhangsan, 'GET', 'file/get_property', [['id', 'no-such-item']])).body).toEqual({});
+  });
+
+  it('stores tags trimmed and refuses a sixth, a long or a forbidden one, and an item the user may not edit', async () => {
+    const file = await firstFileId();
+    const set = (token: string, tags: string[]) => call(token, 'POST', 'file/create_tags', [['resources', `F~${file}`], ...tags.map((t): [string, string] => ['tags', t])]);
+    expect((await set(zhangsan, [' 合同 ', '合同', '2024'])).body).toBe(true);
+    expect((await call(zhangsan, 'POST', 'file/find_tags', [['resIds', file]])).body[file]).toEqual(['合同', '2024']);
+    for (const bad of [['1', '2', '3', '4', '5', '6'], ['12345678901'], ['甲：乙']]) expect((await set(zhangsan, bad)).status).toBe(400);
+    expect((await set(lisi, ['x'])).status).toBe(403);
+  });
+
+  it('proposes users by name for a mention', async () => {
+    const found = await call(zhangsan, 'GET', 'review/typeahead_principals', [['filter', JSON.stringify({ keyword: 'li' })]]);
+    expect(found.body).toContainEqual({ principalType: 'U', userId: 'u002', name: '李四' });
+  });
+});
+
+async function firstFileId(): Promise<string> {
+  const list = await call(zhangsan, 'GET', 'file/list', [['path', '/Private']]);
+  return (list.body.rows as Array<{ id: string; type: string }>).find((r) => r.type === 'F')!.id;
+}

@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { Directory } from '../uam/directory.js';
+import { DriveActivity } from './driveActivity.js';
 import { isRole, permissionsOf, roleAllows, type ItemPermissions, type Right, type Role } from './driveRights.js';
 
 /** A refusal: the HTTP status and the body's code and message. */
@@ -27,6 +28,7 @@ export const DRIVE_TEXT = {
   spaceOff: '该空间未开启',
   badUpload: '上传的文件不完整',
   offsetMoved: '上传的位置与服务器已收到的不一致',
+  badTags: '最多5个标签，每个不超过10个字符，且不含 \\ / | < > ? : ： *',
 } as const;
 
 /** Where a resumable upload stands: its uploader's id, the whole size and the offset this send starts at. */
@@ -123,6 +125,7 @@ export class DriveModel {
   private readonly attention = new Map<string, Set<string>>();
   private readonly recent = new Map<string, Map<string, number>>();
   system: Record<string, unknown>;
+  private readonly activity: DriveActivity;
   /** The demo's members joined their teams when the server started. */
   private readonly startedAt: number;
   private readonly permissionDefault: string[];
@@ -135,6 +138,7 @@ export class DriveModel {
     private readonly now: () => number,
   ) {
     this.system = { ...fixture.system };
+    this.activity = new DriveActivity(now, (id) => this.userName(id));
     this.startedAt = now();
     this.permissionDefault = [...fixture.permissions.default];
     this.userPermissions = new Map(Object.entries(fixture.permissions.users ?? {}));
@@ -158,11 +162,13 @@ export class DriveModel {
   place(f: DriveFixture['items'][number]): void {
     const acl: Record<string, Role> = {};
     for (const [who, role] of Object.entries(f.acl ?? {})) if (isRole(role)) acl[who] = role;
-    const item = this.newItem(f.id, f.name, f.type, f.parent, f.space, 'system');
+    // a personal space's items are its owner's; the others come from the system
+    const by = f.space.startsWith('U') ? f.space.slice(1) : 'system';
+    const item = this.newItem(f.id, f.name, f.type, f.parent, f.space, by);
     if (Object.keys(acl).length) item.acl = acl;
     if (f.scanState !== undefined) item.scanState = f.scanState;
     if (f.open && f.type === 'D') item.open = true;
-    if (f.type === 'F') item.versions = [this.storeBuffer(Buffer.from(f.text ?? '', 'utf8'), 1, 'system')];
+    if (f.type === 'F') item.versions = [this.storeBuffer(Buffer.from(f.text ?? '', 'utf8'), 1, by)];
   }
 
   close(): Promise<void> {
@@ -586,7 +592,13 @@ export class DriveModel {
       tags: [], open: false, downloadTimes: 0, previewTimes: 0,
     };
     this.items.set(id, item);
+    this.activity.operation(type === 'F' ? 'Upload' : 'Create', item, this.placeOf(item), userId);
     return item;
+  }
+
+  /** Where an item's records are listed besides its own: its folder, or its space's id at the top. */
+  private placeOf(item: Item): string {
+    return item.parentId || item.principal.slice(1);
   }
 
   private storeBuffer(data: Buffer, version: number, userId: string): Version {
@@ -671,6 +683,7 @@ export class DriveModel {
   }
 
   private relocate(item: Item, principal: string, parentId: string, userId: string): void {
+    this.activity.operation('MoveFrom', item, this.placeOf(item), userId);
     item.parentId = parentId;
     const move = (i: Item) => {
       i.principal = principal;
@@ -678,6 +691,7 @@ export class DriveModel {
     };
     move(item);
     this.touch(item, userId);
+    this.activity.operation('MoveTo', item, this.placeOf(item), userId);
   }
 
   copy(refs: string[], to: string, userId: string): Array<Record<string, unknown>> {
@@ -722,7 +736,60 @@ export class DriveModel {
       this.require(item, userId, 'deleteable');
       if (item.locked && item.locked.by !== userId) throw new DriveError(423, 'app.ex.423', DRIVE_TEXT.locked);
     }
-    for (const item of items) item.deleted = { time: this.now(), by: userId };
+    for (const item of items) {
+      item.deleted = { time: this.now(), by: userId };
+      this.activity.operation('Delete', item, this.placeOf(item), userId);
+    }
+  }
+
+  // ---- activity and comments ----------------------------------------------------------------------------
+
+  /** A folder or file the user may read, or a space root: the user's own, a team, department or library they may read. */
+  private activityTarget(id: string, userId: string): { id: string; name: string; type: 'F' | 'D' } {
+    if (this.items.has(id)) {
+      const item = this.live(id, userId);
+      return { id: item.id, name: item.name, type: item.type };
+    }
+    if (id === userId) return { id, name: this.userName(id), type: 'D' };
+    for (const kind of ['T', 'D', 'P']) {
+      const principal = `${kind}${id}`;
+      if (this.rootRole(principal, userId) !== 'none') {
+        this.requireRoot(principal, userId, 'readable');
+        return { id, name: this.rootDisplay(principal).split('/').pop() ?? id, type: 'D' };
+      }
+    }
+    throw forbidden();
+  }
+
+  activityList(id: string, userId: string, offset: number, limit: number) {
+    this.activityTarget(id, userId);
+    return this.activity.list(id, Math.max(0, offset), Math.min(Math.max(1, limit), 1000));
+  }
+
+  /** A comment needs the right to preview the item; its text is at most 70 characters. */
+  createReview(dataId: string, content: string, principals: string[], userId: string): { iserror: boolean; msg: string } {
+    const target = this.activityTarget(dataId, userId);
+    const item = this.items.get(dataId);
+    if (item) this.require(item, userId, 'previewable');
+    const text = content.trim();
+    if (!text) return { iserror: true, msg: '评论内容不能为空' };
+    if ([...text].length > 70) return { iserror: true, msg: '评论内容不能超过70个字' };
+    this.activity.comment(target, item ? this.placeOf(item) : dataId, text, principals.filter((p) => /^[UTDG][\w-]+$/.test(p)), userId);
+    return { iserror: false, msg: '' };
+  }
+
+  deleteReview(reviewId: string, userId: string): { iserror: boolean; msg: string } {
+    return this.activity.deleteComment(reviewId, userId);
+  }
+
+  /** Users, teams and departments whose name holds the keyword, at most ten. */
+  typeaheadPrincipals(keyword: string): Array<Record<string, unknown>> {
+    const k = keyword.trim().toLowerCase();
+    const users = [...this.directory.users.values()]
+      .filter((u) => k === '' || u.name.toLowerCase().includes(k) || String((u as { loginId?: string }).loginId ?? '').toLowerCase().includes(k))
+      .map((u) => ({ principalType: 'U', userId: u.userId, name: u.name }));
+    const teams = [...this.teams.values()].filter((t) => k !== '' && t.name.toLowerCase().includes(k)).map((t) => ({ principalType: 'T', id: t.teamId, name: t.name }));
+    return [...users, ...teams].slice(0, 10);
   }
 
   // ---- recycle bins -------------------------------------------------------------------------------------
@@ -871,14 +938,22 @@ export class DriveModel {
     this.versionOf(item, version).remark = remark;
   }
 
+  /** Times, names and the size come as display text, as the client shows them. */
   property(id: string, userId: string): Record<string, unknown> {
-    const item = this.live(id, userId);
-    const below = [...this.items.values()].filter((i) => !this.isGone(i) && this.ancestors(i).includes(item));
+    // an item deleted itself lies in its space's recycle bin, whose readers see its properties; for an item the
+    // user cannot see the answer is empty, which the client shows as not found
+    const item = this.items.get(id);
+    if (!item || (!item.deleted && this.isGone(item)) || !roleAllows(this.roleOf(item, userId), 'readable')) return {};
+    const counted = (i: Item) => (item.deleted ? !i.deleted : !this.isGone(i));
+    const below = [...this.items.values()].filter((i) => counted(i) && this.ancestors(i).includes(item));
+    const bytes = item.type === 'F' ? item.versions.at(-1)?.size ?? 0 : below.reduce((s, i) => s + (i.versions.at(-1)?.size ?? 0), 0);
     return {
-      name: item.name, type: item.type, size: item.type === 'F' ? item.versions.at(-1)?.size ?? 0 : below.reduce((s, i) => s + (i.versions.at(-1)?.size ?? 0), 0),
-      createdTime: item.createdTime, createdBy: this.userName(item.createdBy), lastUpdatedTime: item.modifiedTime, lastUpdatedBy: this.userName(item.modifiedBy),
-      deletedTime: item.deleted?.time ?? null, deletedBy: item.deleted ? this.userName(item.deleted.by) : null,
+      name: item.name, type: item.type === 'D' ? '文件夹' : (path.extname(item.name).slice(1).toUpperCase() || '文件'), size: sizeText(bytes),
+      createdTime: timeText(item.createdTime), createdBy: this.userName(item.createdBy),
+      lastUpdatedTime: timeText(item.modifiedTime), lastUpdatedBy: this.userName(item.modifiedBy),
+      deletedTime: item.deleted ? timeText(item.deleted.time) : null, deletedBy: item.deleted ? this.userName(item.deleted.by) : null,
       dirAmount: below.filter((i) => i.type === 'D').length, fileAmount: below.filter((i) => i.type === 'F').length,
+      fullPath: this.fullPathOf(item), friendlyFullPath: this.fullPathOf(item, true),
       path: this.fullPathOf(item, true), isDir: item.type === 'D', deleted: Boolean(item.deleted),
       downloadTimes: item.downloadTimes, previewTimes: item.previewTimes,
     };
@@ -896,10 +971,12 @@ export class DriveModel {
 
   /** `resources` are "F~id" or "D~id"; the tags replace what the item kept. */
   setTags(resources: string[], tags: string[], userId: string): void {
+    const kept = [...new Set(tags.map((t) => t.trim()).filter(Boolean))];
+    if (kept.length > 5 || kept.some((t) => t.length > 10 || /[\\/|<>?:：*]/.test(t))) throw new DriveError(400, 'app.ex.400', DRIVE_TEXT.badTags);
     for (const resource of resources) {
       const item = this.live(resource.replace(/^[FD]~/, ''), userId);
       this.require(item, userId, 'editable');
-      item.tags = [...new Set(tags.map((t) => t.trim()).filter(Boolean))];
+      item.tags = [...kept];
     }
   }
 
@@ -1254,4 +1331,18 @@ export function orderAndPage(rows: Array<Record<string, unknown>>, orders: Order
   const offset = Math.max(0, Number(bounds.offset) || 0);
   const limit = Math.max(1, Number(bounds.limit) || 100);
   return { rows: sorted.slice(offset, offset + limit), total: sorted.length, hasMore: offset + limit < sorted.length };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+function timeText(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+}
+
+function sizeText(bytes: number): string {
+  const units = ['B', 'KB', 'MB', 'GB', 'TB'];
+  let i = 0;
+  while (i < units.length - 1 && bytes >= 1024 ** (i + 1)) i++;
+  return bytes <= 0 ? '0 B' : `${(bytes / 1024 ** i).toFixed(2)} ${units[i]}`;
 }

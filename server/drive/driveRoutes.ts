@@ -138,6 +138,13 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
     route('POST', 'file/version/revert', (_ctx, f, uid) => { model.versionRevert(f.get('file'), Number(f.get('version')), uid); }),
     route('POST', 'file/version/remark', (_ctx, f, uid) => { model.versionRemark(f.get('file'), Number(f.get('version')), f.get('remark'), uid); }),
     route('GET', 'file/check_position', () => true),
+    route('GET', 'dynamic/list', (_ctx, f, uid) => {
+      const bounds = jsonField<Bounds>(f, 'bounds', {});
+      return model.activityList(f.get('id'), uid, Number(bounds?.offset ?? 0) || 0, Number(bounds?.limit ?? 100) || 100);
+    }),
+    route('POST', 'dynamic/delete_dynamic_review', (_ctx, f, uid) => model.deleteReview(f.get('reviewId'), uid)),
+    route('POST', 'review/create', (_ctx, f, uid) => model.createReview(f.get('dataId'), f.get('content'), f.all('principals'), uid)),
+    route('GET', 'review/typeahead_principals', (_ctx, f) => model.typeaheadPrincipals(String(jsonField<{ keyword?: unknown }>(f, 'filter', {})?.keyword ?? ''))),
     route('GET', 'file/get_property', (_ctx, f, uid) => model.property(f.get('id'), uid)),
     route('POST', 'file/add_download_log', (_ctx, f, uid) => { model.countFolderDownload(f.get('dirId'), uid); }),
     route('POST', 'file/find_tags', (_ctx, f, uid) => model.findTags(f.all('resIds'), uid)),

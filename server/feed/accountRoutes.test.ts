@@ -29,6 +29,14 @@ describe('a feed account', () => {
     expect((await data<{ isFollow: number }>(zhangsan, 'v1/account?accountId=u008')).data.isFollow).toBe(0);
   });
 
+  it('may be a service account, with its own posts, followed as any account', async () => {
+    expect((await data(zhangsan, 'v1/account?accountId=sn003')).data).toEqual({ accountId: 'sn003', accountName: 'IT服务台', accountType: 5, isFollow: 0 });
+    const posts = (await data<Listed[]>(zhangsan, 'v1/blog/list/profile?accountId=sn003&cursor=&limit=10')).data;
+    expect(posts.map((p) => [p.blogInfo.accountId, p.blogInfo.blogId])).toEqual([['sn003', 'blog-121'], ['sn003', 'blog-122'], ['sn003', 'blog-123']]);
+    expect((await data(zhangsan, 'v1/account/follow', form('accountType=5&accountId=sn003'))).code).toBe(200);
+    expect((await data<{ isFollow: number }>(zhangsan, 'v1/account?accountId=sn003')).data.isFollow).toBe(1);
+  });
+
   it('refuses an account nobody knows', async () => {
     expect(await data(zhangsan, 'v1/account?accountId=nobody')).toMatchObject(ACCOUNT_NOT_FOUND);
     expect(await data(zhangsan, 'v1/account/follow', form('accountType=1&accountId=nobody'))).toMatchObject(ACCOUNT_NOT_FOUND);

@@ -1,4 +1,4 @@
-// The feed's accounts: one account's record with whether the viewer follows it, following and unfollowing,
+// The feed's accounts, users and service accounts: one account's record with whether the viewer follows it, following and unfollowing,
 // and the account's own posts page by page. Posts for friends or chosen people are listed to their author only.
 import { readFields } from '../http/body.js';
 import { replyFail, replyOk } from '../http/envelope.js';
@@ -10,12 +10,10 @@ export const ACCOUNT_NOT_FOUND = { code: 404, message: '账号不存在' } as co
 
 const userOf = (ctx: RequestContext): string => ctx.user?.userId ?? '';
 
-export function accountRoutes(
-  book: FeedBook, nameOf: (userId: string) => string | undefined, listed: (ctx: RequestContext) => (post: BlogPost) => Record<string, unknown>,
-): Route[] {
+export function accountRoutes(book: FeedBook, listed: (ctx: RequestContext) => (post: BlogPost) => Record<string, unknown>): Route[] {
   const follow = async (ctx: RequestContext, on: boolean) => {
     const accountId = on ? (await readFields(ctx)).accountId ?? '' : ctx.url.searchParams.get('accountId') ?? '';
-    if (!nameOf(accountId)) return replyFail(ctx, ACCOUNT_NOT_FOUND.code, ACCOUNT_NOT_FOUND.message);
+    if (!book.accountOf(accountId)) return replyFail(ctx, ACCOUNT_NOT_FOUND.code, ACCOUNT_NOT_FOUND.message);
     book.setFollow(userOf(ctx), accountId, on);
     replyOk(ctx, null);
   };
@@ -24,9 +22,9 @@ export function accountRoutes(
       method: 'GET', path: 'v1/account', auth: 'bearer',
       handler: (ctx) => {
         const accountId = ctx.url.searchParams.get('accountId') ?? '';
-        const accountName = nameOf(accountId);
-        if (!accountName) return replyFail(ctx, ACCOUNT_NOT_FOUND.code, ACCOUNT_NOT_FOUND.message);
-        replyOk(ctx, { accountId, accountType: 0, accountName, isFollow: book.follows(userOf(ctx), accountId) ? 1 : 0 });
+        const account = book.accountOf(accountId);
+        if (!account) return replyFail(ctx, ACCOUNT_NOT_FOUND.code, ACCOUNT_NOT_FOUND.message);
+        replyOk(ctx, { accountId, ...account, isFollow: book.follows(userOf(ctx), accountId) ? 1 : 0 });
       },
     },
     { method: 'POST', path: 'v1/account/follow', auth: 'bearer', handler: (ctx) => follow(ctx, true) },

@@ -46,6 +46,8 @@ export interface FeedPeople {
   friendsOf(userId: string): string[];
   eCodeOf(userId: string): string | undefined;
   nameOf(userId: string): string | undefined;
+  /** The name of a service account, which has a feed of its own. */
+  serviceNameOf(accountId: string): string | undefined;
   /** The user's permission codes (`DeleteBlog`, `SetBlogLabel`, `BlogTopicManager`, …). */
   rightsOf(userId: string): readonly string[];
 }
@@ -169,6 +171,14 @@ export class FeedBook {
   profilePosts(userId: string, accountId: string, page: PostPage): BlogPost[] {
     return this.visible(userId).filter((p) => p.accountId === accountId && (accountId === userId || p.blogScopeType <= 2))
       .filter((p) => page.cursor === undefined || p.publishTime < page.cursor).slice(0, page.limit);
+  }
+
+  /** A feed account: a user (type 0) or a service account (type 5); undefined for an unknown id. */
+  accountOf(accountId: string): { accountName: string; accountType: number } | undefined {
+    const user = this.people.nameOf(accountId);
+    if (user) return { accountName: user, accountType: 0 };
+    const service = this.people.serviceNameOf(accountId);
+    return service ? { accountName: service, accountType: 5 } : undefined;
   }
 
   follows(userId: string, accountId: string): boolean {

@@ -187,7 +187,7 @@ export function feedRoutes(
     },
     ...talkRoutes(book, notify, nameOf),
     ...publishRoutes(book, notify, nameOf),
-    ...accountRoutes(book, nameOf, listedFor),
+    ...accountRoutes(book, listedFor),
     ...postRoutes(book, reports),
     ...postAttrRoutes(book),
   ];

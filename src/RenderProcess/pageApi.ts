@@ -8,6 +8,7 @@ import {
 import { serviceApi } from './api/index.js';
 import { keepBrowserDefaultsAway } from './browserDefaults.js';
 import { clientPlugin, webViewPlugin } from './pluginSurface.js';
+import { forwardPageMenu } from './pageMenuForward.js';
 import { HostMirror, takeDocumentSnapshot } from './hostMirror.js';
 import { asData, type ChannelListener, createNativeCaller, type NativeCaller, topLane } from './nativeCall.js';
 
@@ -269,4 +270,5 @@ if (isClientFrame() && !Object.hasOwn(window, 'app')) start();
 else if (!isClientFrame(true) && window !== window.top && window.name.startsWith(WEB_VIEW_NAME_PREFIX) && !Object.hasOwn(window, 'app')) {
   // a remote page in a client page's web view: the plugin object alone
   Object.defineProperty(window, 'app', { value: Object.freeze({ wendplugin: webViewPlugin(window) }), configurable: false, writable: false });
+  forwardPageMenu(window);
 }

@@ -137,7 +137,7 @@ test('F5, Ctrl+R and the browser\'s other keys do nothing: the chat room stays o
   expect(client.pages()).toHaveLength(windows);
 });
 
-test('remote pages keep their own menu and keys; one the client opens shows in an application window', async () => {
+test('remote pages keep their own keys and get the client\'s page menu; one the client opens shows in an application window', async () => {
   const url = `${remoteBase}/app.html`;
   await home.evaluate((u) => new Promise<void>((resolve, reject) =>
     app.window.open({ name: 'blankApp', uri: `html/blankWindow/index.html?w=blankApp`, userData: { url: u }, success: resolve, error: reject })), url);
@@ -146,7 +146,9 @@ test('remote pages keep their own menu and keys; one the client opens shows in a
   const frame = blank.frames().find((f) => f.url() === url)!;
   const text = frame.locator('#remote-text');
   await expect(text).toBeVisible();
-  expect(await preventedIn(frame, 'contextmenu', () => text.click({ button: 'right' }))).toBe(false);
+  // a right-click the page does not handle itself brings the client's page menu in place of the browser's
+  expect(await preventedIn(frame, 'contextmenu', () => text.click({ button: 'right' }))).toBe(true);
+  await expect(blank.getByTestId('page-menu')).toHaveText('分享到动态');
   expect(await preventedIn(frame, 'keydown', () => text.press('F5'))).toBe(false);
   // the client's own window around it is an application window
   expect(await blank.evaluate(() => outerHeight - innerHeight)).toBe(0);

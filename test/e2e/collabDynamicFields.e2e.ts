@@ -1,8 +1,10 @@
 // A task's dynamic fields in the "Pelto" detail, by clicks and keys: the rows its type's form configuration
-// names, in that order; text in a pop-over, an option and "无", a member of the space, a date and time; each
+// names, in that order; text in a pop-over, an option and "无", a member of the space, a date and time, a user
+// and a department in the client's contact picker; each
 // value shown once the service kept it, a refused one leaving what the service holds; a type without a
 // configuration shows none.
 import { expect, test } from '@playwright/test';
+import { clickClosing } from './support/closingClick.js';
 import { usePeltoClient } from './support/peltoClient.js';
 import { requestRecord } from './support/platformControl.js';
 import { shotsDir } from './support/shots.js';
@@ -89,6 +91,28 @@ test('a user and a department show by name, a dissolved department as "撤销部
   await pelto.home.screenshot({ path: `${shotsDir}/dyna-people.png` });
   await openRow('t103');
   await expect(field('department')).toHaveText('撤销部门');
+});
+
+test('a user is chosen company-wide and a department from the tree, each in the client\'s contact picker', async () => {
+  await openRow('t102');
+  await expect(field('sponsor')).toHaveText('李四');
+  await field('sponsor').click();
+  let picker = (await pelto.client.page('html/contactSelect/')).getByTestId('contact-picker');
+  await expect(picker.getByTestId('picker-title')).toHaveText('选择用户');
+  await picker.getByTestId('picker-search').fill('王五');
+  await picker.locator('[data-testid="picker-result"][data-user-id="u003"]').click();
+  await clickClosing(picker.getByTestId('picker-ok'));
+  await expect(field('sponsor')).toHaveText('王五');
+
+  await field('department').click();
+  picker = (await pelto.client.page('html/contactSelect/')).getByTestId('contact-picker');
+  await expect(picker.getByTestId('picker-title')).toHaveText('选择部门');
+  await picker.getByTestId('picker-search').fill('前端');
+  await picker.locator('[data-testid="picker-result"][data-user-id="org-fe"]').click();
+  await picker.page().screenshot({ path: `${shotsDir}/dyna-pick-department.png` });
+  await clickClosing(picker.getByTestId('picker-ok'));
+  await expect(field('department')).toHaveText('前端组');
+  await pelto.home.screenshot({ path: `${shotsDir}/dyna-picked-people.png` });
 });
 
 test('a type without a form configuration shows no dynamic fields', async () => {

@@ -59,7 +59,7 @@ async function shot(page: Page, name: string) {
 
 /** Scrolls the table's body to its end, as the wheel would. */
 async function scrollToEnd(page: Page) {
-  await page.locator('.document-table__body').hover();
+  await rows(page).first().hover();
   await page.mouse.wheel(0, 20_000);
 }
 
@@ -82,6 +82,11 @@ test('"团队空间" lists the teams 20 at a time as a table, pages the rest in,
   await expect(home.getByTestId('tile-项目Alpha团队')).toBeVisible();
   await expect(home.locator('[data-testid^="tile-协作组"]:not([data-testid^="tile-check"])')).toHaveCount(21);
   await shot(home, 'team-spaces-tiles.png');
+  // a tile's menu is the spaces page's: a plain member's team offers only "查看"
+  await home.getByTestId('tile-项目Alpha团队').click({ button: 'right' });
+  await expect(home.getByTestId('context-menu').locator('> li')).toHaveText(['查看']);
+  await home.getByTestId('document-navigation').click({ position: { x: 5, y: 5 } });
+  await expect(home.getByTestId('context-menu')).toBeHidden();
   await home.getByTestId('view-list').click();
   await expect(rows(home).first()).toBeVisible();
 });
@@ -142,8 +147,12 @@ test('the team made has 李四 as a viewer: the server holds it and 李四\'s ow
 test('the team\'s menu asks before dismissing, hands the team to 李四, and then its dismissal is refused', async () => {
   const question = home.locator('.el-message-box');
   const teamRow = home.getByTestId(`row-${TEAM}`);
+  const menu = home.getByTestId('context-menu');
   await home.getByTestId(`open-${TEAM}`).click({ button: 'right' });
-  await expect(home.getByTestId('context-menu').locator('li')).toHaveText(['转让团队', '解散团队']);
+  await expect(menu.locator('> li')).toHaveText(['查看', '重命名', '团队管理']);
+  await home.getByTestId('context-teamOperate').click();
+  await expect(home.getByTestId('context-submenu').locator('li')).toHaveText(['转让团队', '解散团队']);
+  await shot(home, 'team-menu-submenu.png');
   await home.getByTestId('context-revokeTeam').click();
   await expect(question).toContainText('解散团队后，本团队所有文件将被永久删除，确定要解散吗？');
   await shot(home, 'team-dismiss-question.png');
@@ -153,6 +162,7 @@ test('the team\'s menu asks before dismissing, hands the team to 李四, and the
 
   await teamRow.hover();
   await home.getByTestId(`more-${TEAM}`).click();
+  await home.getByTestId('context-teamOperate').click();
   await home.getByTestId('context-changeManager').click();
   const dialog = home.getByTestId('team-transfer');
   await expect(dialog).toContainText('转让团队');
@@ -173,10 +183,101 @@ test('the team\'s menu asks before dismissing, hands the team to 李四, and the
   expect(teams.find((t) => t.name === TEAM)).toMatchObject({ ownerName: '李四', role: '拥有者' });
 
   await home.getByTestId(`open-${TEAM}`).click({ button: 'right' });
+  await home.getByTestId('context-teamOperate').click();
   await home.getByTestId('context-revokeTeam').click();
   await question.getByRole('button', { name: '确定' }).click();
   await expect(home.locator('.el-message').last()).toContainText('没有权限执行该操作');
   await expect(teamRow).toBeVisible();
+});
+
+test('the spaces page: a manager renames the team in place, a plain member\'s team offers only "查看", which opens it', async () => {
+  const since = await record.lastSeq();
+  await expect(home.locator('[data-testid="document-table"] thead th')).toHaveText(['名称', '创建时间', '创建者']);
+  await expect(rows(home)).toHaveCount(23);
+  await home.getByTestId(`open-${TEAM}`).click({ button: 'right' });
+  await home.getByTestId('context-rename').click();
+  const input = home.getByTestId('document-name-input');
+  await expect(input).toHaveValue(TEAM);
+  await input.fill('评审小组');
+  await shot(home, 'team-rename.png');
+  await input.press('Enter');
+  // the list is loaded again, its first page only: the team is on the second
+  await expect(rows(home)).toHaveCount(20);
+  await scrollToEnd(home);
+  await expect(home.getByTestId('row-评审小组')).toBeVisible();
+  const [sent] = await record.asked(since, '/pan/v1/directories/rename');
+  expect(sent.body).toMatchObject({ name: '评审小组' });
+  const lisi = api(server, (await signIn(server, 'lisi')).access_token);
+  const teams = (await (await lisi('pan/v1/groups?offset=0&limit=20')).json() as { data: Array<{ name: string }> }).data;
+  expect(teams.some((t) => t.name === '评审小组')).toBe(true);
+
+  const alpha = home.getByTestId('row-项目Alpha团队');
+  await alpha.click();
+  await expect(alpha).toHaveClass(/is-selected/);
+  await alpha.click();
+  await expect(alpha).not.toHaveClass(/is-selected/);
+  await home.getByTestId('open-项目Alpha团队').click({ button: 'right' });
+  await expect(home.getByTestId('context-menu').locator('> li')).toHaveText(['查看']);
+  await shot(home, 'team-member-menu.png');
+  await home.getByTestId('context-open').click();
+  await expect(home.getByTestId('crumb-项目Alpha团队')).toBeVisible();
+  await expect(home.getByTestId('create-team-open')).toHaveCount(0);
+  await expect(home.getByTestId('upload-files')).toBeVisible();
+});
+
+test('a space\'s "详情": its owner makes a member "管理员" and changes the default role; a plain member sees no controls', async () => {
+  const zhangsan = api(server, (await signIn(server, 'zhangsan')).access_token);
+  const post = (url: string, body: unknown) => zhangsan(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const { data: template } = await (await zhangsan('pan/v1/groups/template')).json() as { data: { templateId: string } };
+  const made = await (await post('pan/v1/groups/create', {
+    name: '详情组', templateId: template.templateId, users: [{ id: 'u002', roleId: '4' }, { id: 'u003', roleId: '4' }], pinToPan: true,
+  })).json() as { data: { groupId: string } };
+  const groupId = made.data.groupId;
+
+  await home.getByTestId('nav-team').click();
+  await expect(rows(home)).toHaveCount(20);
+  await home.getByTestId('property-open').click();
+  const panel = home.getByTestId('space-detail');
+  await expect(panel).toContainText('请选择一个团队预览');
+  await scrollToEnd(home);
+  await home.getByTestId('row-详情组').locator('td').first().click({ position: { x: 300, y: 20 } });
+  await expect(home.getByTestId('space-detail-name')).toHaveText('详情组');
+  await expect(home.getByTestId('space-detail-role')).toHaveText('查看者');
+  await expect(home.getByTestId('space-detail-count')).toHaveText('成员（3）');
+  await expect(home.getByTestId('member-label-张三')).toHaveText('拥有者');
+  await home.getByTestId('member-李四').hover();
+  await home.getByTestId('member-manage-李四').click();
+  await expect(home.locator('.el-message').last()).toContainText('已添加管理员');
+  await home.getByTestId('space-detail-name').hover();
+  await expect(home.getByTestId('member-label-李四')).toHaveText('管理员');
+  await shot(home, 'space-detail-owner.png');
+  const members = (await (await zhangsan(`pan/v1/groups/${groupId}/users`)).json() as { data: Array<{ userId: string; memberRole: number }> }).data;
+  expect(members.find((m) => m.userId === 'u002')?.memberRole).toBe(1);
+
+  await home.getByTestId('space-detail-edit').click();
+  const edit = home.getByTestId('department-edit');
+  await expect(home.getByTestId('department-edit-name')).toHaveValue('详情组');
+  await home.getByTestId('department-edit-role').click();
+  await home.getByTestId('department-edit-role-编辑者').click();
+  await shot(home, 'space-detail-edit.png');
+  await home.getByTestId('department-edit-ok').click();
+  await expect(edit).toBeHidden();
+  await expect(home.getByTestId('space-detail-role')).toHaveText('编辑者');
+  const resource = (await (await zhangsan(`pan/v1/permissions/resource?resourceId=${groupId}&resourceType=D`)).json() as {
+    data: { permissions: Array<{ code: string; role: { name: string } }> };
+  }).data;
+  expect(resource.permissions.find((p) => p.code === 'team')?.role.name).toBe('编辑者');
+
+  await expect(rows(home)).toHaveCount(20);
+  await home.getByTestId('row-项目Alpha团队').locator('td').first().click({ position: { x: 300, y: 20 } });
+  await expect(home.getByTestId('space-detail-name')).toHaveText('项目Alpha团队');
+  await expect(home.getByTestId('member-label-王五')).toHaveText('拥有者');
+  await home.getByTestId('member-张三').hover();
+  await expect(home.getByTestId('space-detail-edit')).toHaveCount(0);
+  await expect(panel.locator('button[title="设为管理员"], button[title="移除成员"]')).toHaveCount(0);
+  await shot(home, 'space-detail-member.png');
+  await home.getByTestId('property-close').click();
+  await expect(panel).toBeHidden();
 });
 
 test('"属性" describes a ticked file, totals a folder on "查看", and describes a bin entry', async () => {

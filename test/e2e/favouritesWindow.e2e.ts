@@ -1,6 +1,6 @@
 // The favourites window by clicks: the own card's 收藏 opens it; twenty favourites come as 15 and 5 and one more
 // scroll asks once; the tabs filter by kind; a search; a text shared to a chat and one deleted; a post opens in
-// its detail view and is shared as its card; a combined favourite shows its picture and file; an unreadable one offers only 删除;
+// its detail view and is shared as its card, and a comment written there is shared too; a combined favourite shows its picture and file; an unreadable one offers only 删除;
 // a file is previewed, downloaded through the save dialog and saved into the disk through the disk picker, a confidential
 // one neither; a voice plays, a video opens in the video window and a place on the map page.
 import { execFileSync } from 'node:child_process';
@@ -161,7 +161,7 @@ test('the own card opens the window; 20 favourites come as 15 then 5, and one mo
   expect(Number(asked[2].cursor)).toBeLessThan(Number(asked[1].cursor));
 });
 
-test('the tabs list their kinds: a picture opens the viewer, 文件 stored files and disk shares, 链接 links and posts; a sender opens the card', async () => {
+test('the tabs list their kinds: a picture opens the viewer, 文件 stored files and disk shares, 链接 links and posts; a sender\'s card opens over the window', async () => {
   await expect(favor.getByTestId('favor-picture')).toHaveCount(1);
   await expect.poll(() => favor.getByTestId('favor-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   await favor.getByTestId('favor-picture').click();
@@ -179,9 +179,11 @@ test('the tabs list their kinds: a picture opens the viewer, 文件 stored files
   await expect(items()).toHaveCount(15);
   expect((await listAsked(since)).map((q) => q.contentTypes)).toEqual(['']);
   await items().first().getByTestId('favor-source').click();
-  const card = await client.page('html/cardInfo/');
+  const card = favor.getByTestId('card-popup');
   await expect(card.getByTestId('user-card-name')).toHaveText('李四');
-  await card.close();
+  await favor.screenshot({ path: `${shotsDir}/favourites-sender-card.png` });
+  await card.getByTestId('card-close').click();
+  await expect(card).toBeHidden();
 });
 
 test('a search lists what matches in the tab, and clearing lists everything again', async () => {
@@ -219,11 +221,31 @@ test('a post opens in the feed\'s detail view and is shared to a chat as its car
   const detail = favor.getByTestId('feed-detail');
   await expect(detail.getByTestId('feed-post-text')).toContainText('白板照片和会议纪要');
   await favor.screenshot({ path: `${shotsDir}/favourites-post.png` });
+  // a comment written in the detail is shared from its "more" menu as a share of the post that names it
+  await detail.getByTestId('feed-post-comment').click();
+  await detail.getByTestId('feed-comment-input').frameLocator('iframe').locator('body').click();
+  await favor.keyboard.type('纪要很全');
+  await favor.keyboard.press('Control+Enter');
+  const comment = detail.getByTestId('detail-comment').filter({ hasText: '纪要很全' });
+  await expect(comment.getByTestId('detail-comment-text')).toHaveText('纪要很全');
+  const commentId = (await comment.getAttribute('data-comment-id'))!;
+  let since = await record.lastSeq();
+  // at the end of the detail the comment stands clear of the jump buttons
+  await detail.getByTestId('feed-detail-bottom').click();
+  await comment.getByTestId('detail-comment-more').hover();
+  await favor.screenshot({ path: `${shotsDir}/favourites-comment-more.png` });
+  await comment.getByTestId('detail-comment-share').click();
+  const [[toPeer, shared]] = await pickPeer(since, 10);
+  expect(toPeer).toBe(PEER);
+  expect(JSON.parse(shared)).toMatchObject({ msgName: '分享评论', action_param: `[BlogMessage]\\nblogId=blog-005\\ncommentId=${commentId}`, msg_content: '张三:纪要很全' });
+  expect((await record.asked(since, '/blog/v2/comments/share')).map((e) => [e.status, e.body.commentId])).toEqual([[200, commentId]]);
+  // the picker's window has gone before the next share opens one
+  await expect.poll(() => client.pages().some((p) => p.url().includes('html/contactSelect/'))).toBe(false);
   await detail.getByTestId('feed-detail-close').click();
   await expect(detail).toBeHidden();
 
   await rightClick('blog-005');
-  const since = await record.lastSeq();
+  since = await record.lastSeq();
   await favor.getByTestId('favor-menu-ShareToChat').click();
   const [[to, content]] = await pickPeer(since, 10);
   expect(to).toBe(PEER);
@@ -242,6 +264,18 @@ test('a combined favourite shows its picture and its file, with no 删除; an un
   await bundle.locator('.favor-item').nth(1).locator('.favor-item__body').click({ button: 'right' });
   await expect(bundle.getByTestId('favor-menu').locator('li')).toHaveText(['下载', '分享到聊天', '保存到云盘']);
   await bundle.screenshot({ path: `${shotsDir}/favourites-combined.png` });
+  await bundle.getByTestId('combined-title').click();
+  await expect(bundle.getByTestId('favor-menu')).toHaveCount(0);
+  // the inner picture opens the viewer, the inner file its preview, as in a chat
+  await bundle.getByTestId('favor-picture').click();
+  const gallery = await client.page('html/gallery/');
+  await expect(gallery.getByTestId('gallery-position')).toHaveText('1 / 1');
+  await gallery.screenshot({ path: `${shotsDir}/favourites-combined-gallery.png` });
+  await gallery.close();
+  await bundle.getByTestId('favor-file').click();
+  const preview = await client.page('/store/preview');
+  await expect(preview.locator('#preview-name')).not.toBeEmpty();
+  await preview.close();
   await bundle.close();
 
   await tab('图片').click();

@@ -7,6 +7,8 @@
 // a chat and labelled from its "more" menu; its replies fold by their count, and opened again, those beyond the
 // first three come by "more". Pictures and files go to the file store as they are chosen, one too large for the
 // store is dropped with "上传失败", a removed one is not sent, and the post shows the picture and the file it carries.
+// A web application's page offers "分享到动态" on a right-click: the feed tab comes forward with the form holding
+// the page's address, which goes out as the post's link.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
@@ -38,7 +40,7 @@ const posts = () => home.getByTestId('feed-posts').locator('.dy-content');
 test.beforeAll(async () => {
   server = await startPlatformServer({ control: true, maxUploadBytes: UPLOAD_LIMIT });
   control = controlOf(server);
-  web = webDirWith({ useDynamicInform: 1, imlayout: { RequestHeaders: {}, FullScreenMode: false, tab: ['Message', 'Contact', 'Dynamic'].map((code) => ({ code })) } });
+  web = webDirWith({ useDynamicInform: 1, imlayout: { RequestHeaders: {}, FullScreenMode: false, tab: ['Message', 'Contact', 'Dynamic', 'App'].map((code) => ({ code })) } });
   client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
   home = await signInToHome(client, 'zhangsan');
   await home.getByTestId('home-tab-DynamicView').click();
@@ -325,4 +327,33 @@ test('pictures and files go up as they are chosen; a refused or removed one is n
     [200, [[3, 0, '季度报告.pdf', '1.5 KB', 'store://ID'], [0, 1, 'chart.png', '70.00 B', 'store://ID']]],
   ]);
   await home.screenshot({ path: `${shotsDir}/feed-publish-attachments-sent.png` });
+});
+
+test('"分享到动态" of a web application\'s right-click menu brings the form forward with the page\'s address as its link', async () => {
+  await home.getByTestId('home-tab-AppView').click();
+  await home.getByTestId('app-desktop').locator('[data-app="app-approve"]').click();
+  const dialog = home.getByTestId('app-desktop').locator('[data-dialog="app-approve"]');
+  const page = dialog.frameLocator('iframe');
+  await expect(page.locator('h1')).toHaveText('审批助手');
+  const address = await page.locator('h1').evaluate(() => location.href);
+  await page.locator('h1').click({ button: 'right' });
+  const menu = home.getByTestId('page-menu');
+  await expect(menu).toHaveText('分享到动态');
+  await home.screenshot({ path: `${shotsDir}/feed-page-menu.png` });
+  await menu.getByRole('menuitem', { name: '分享到动态' }).click();
+  await expect(menu).toHaveCount(0);
+
+  const form = home.getByTestId('feed-publish');
+  await expect(form.getByTestId('feed-publish-link')).toHaveValue(address);
+  await expect(home.getByTestId('feed-posts')).toBeVisible();
+  const since = await lastSeq();
+  await form.getByTestId('feed-publish-editor').frameLocator('iframe').locator('body').click();
+  await home.keyboard.type('审批助手好用');
+  await home.screenshot({ path: `${shotsDir}/feed-page-shared-form.png` });
+  await form.getByTestId('feed-publish-send').click();
+  await expect(posts().first()).toContainText('审批助手好用');
+  const sent = await published(since);
+  expect(sent.map((e) => [e.status, e.body.content, e.body.resources])).toEqual([
+    [200, '审批助手好用', [{ resourceType: 4, resourceUrl: address, resourceOrder: 0 }]],
+  ]);
 });

@@ -2,6 +2,8 @@
 // titled with the name; ten posts, the next page asked from the last publishTime on scroll until an empty page;
 // follow and unfollow recorded by the server; praise, a comment and the post's detail; a second opening only brings the window to the front; the own
 // feed without a follow button; a stranger of another enterprise told the feed is for friends and colleagues.
+// In the window a post is kept among the favourites and shared into a chat, its author's name opens the card, and
+// a comment of the detail is shared into a chat; a service account's card opens that account's feed window.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
@@ -9,11 +11,13 @@ import { TestClient } from './support/client.js';
 import { controlOf, requestRecord } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';
 import { webDirWith } from './support/webDir.js';
+import { clickClosing } from './support/closingClick.js';
 import { shotsDir } from './support/shots.js';
 
 const shots = shotsDir;
 const COLLEAGUE = { id: 'u008', name: '周八' };
 const STRANGER = { id: 'p001', name: '钱多多' };
+const DESK = { id: 'sn003', name: 'IT服务台' };
 let server: RunningPlatformServer;
 let client: TestClient;
 let web: { dir: string; remove(): void };
@@ -31,7 +35,7 @@ test.beforeAll(async () => {
   server = await startPlatformServer({ control: true });
   control = controlOf(server);
   web = webDirWith({ useDynamicInform: 1, imlayout: { RequestHeaders: {}, FullScreenMode: false, tab: ['Message', 'Contact', 'Dynamic'].map((code) => ({ code })) } });
-  for (const [from, content] of [[COLLEAGUE.id, '我的动态更新了'], [STRANGER.id, '您好，我是伙伴科技的钱多多']]) {
+  for (const [from, content] of [[COLLEAGUE.id, '我的动态更新了'], [STRANGER.id, '您好，我是伙伴科技的钱多多'], [DESK.id, '报修已受理']]) {
     const ack = await control('send', { from, to: 'u001', content });
     expect(ack.code, JSON.stringify(ack)).toBe(200);
   }
@@ -267,4 +271,96 @@ test('the card window\'s feed icon opens the person\'s feed window too', async (
   await expect(lisi).toHaveTitle('李四的动态');
   await expect(lisi.getByTestId('profile-head')).toHaveAttribute('data-account', 'u002');
   await expect(lisi.getByTestId('profile-follow')).toHaveText('加关注');
+});
+
+/** Picks 王五 in the picker window the share opened and sends; answers the share messages that went out since. */
+async function shareToWangwu(since: number): Promise<Array<{ msgName?: string; action_param?: string; msg_content?: string }>> {
+  const win = await client.page('html/contactSelect/');
+  const picker = win.getByTestId('contact-picker');
+  await picker.getByTestId('picker-search').pressSequentially('wangwu');
+  await picker.locator('[data-testid="picker-result"][data-user-id="u003"]').click();
+  await clickClosing(picker.getByTestId('picker-ok'));
+  let shared: Array<{ msgName?: string; action_param?: string; msg_content?: string }> = [];
+  await expect.poll(async () => {
+    const frames = await control(`received/frames?since=${since}&userId=u001&command=uSendMsg`) as Array<{ body: { msg_type?: number; to_id?: string; content?: string } }>;
+    shared = frames.filter((f) => f.body.msg_type === 10 && f.body.to_id === 'u003').map((f) => JSON.parse(f.body.content ?? '{}'));
+    return shared.length;
+  }, { timeout: 15_000 }).toBe(1);
+  await expect.poll(() => win.isClosed()).toBe(true);
+  return shared;
+}
+
+test('in the window a post is kept and shared into a chat, its author\'s name opens the card; a comment of the detail is shared', async () => {
+  const feed = feedWindows()[0];
+  await expect(feed).toHaveTitle(`${COLLEAGUE.name}的动态`);
+  await feed.bringToFront();
+  const target = feed.getByTestId('feed-post-blog-004');
+  let since = await lastSeq();
+  await target.getByTestId('feed-post-store').click();
+  await expect(feed.locator('.el-message').last()).toHaveText('收藏成功');
+  await expect(target.getByTestId('feed-post-store')).toHaveClass(/is-on/);
+  const kept = await requestRecord(control).asked(since, '/uamapi/v1/favorites');
+  expect(kept.map((e) => [e.method, e.status, e.body.sourceId ?? e.body.itemId])).toHaveLength(1);
+
+  since = await lastSeq();
+  await target.getByTestId('feed-post-share').click();
+  const post = await shareToWangwu(since);
+  expect(post.map((c) => c.action_param)).toEqual(['[BlogMessage]\\nblogId=blog-004']);
+  expect((await asked(since, 'v1/info/share')).map((e) => [e.status, e.body.blogId])).toEqual([[200, 'blog-004']]);
+
+  // the card window the walk before left open is closed first: an open one is only brought forward
+  const earlier = await client.page('html/cardInfo/');
+  await clickClosing(earlier.getByTestId('card-window-close'));
+  await expect.poll(() => earlier.isClosed()).toBe(true);
+  await feed.bringToFront();
+  await target.getByTestId('feed-post-account').click();
+  const card = await client.page('html/cardInfo/');
+  await expect(card.getByTestId('user-card-name')).toHaveText(COLLEAGUE.name);
+
+  await feed.bringToFront();
+  const line = target.getByTestId('feed-comment').first();
+  const box = (await line.boundingBox())!;
+  await line.click({ position: { x: box.width - 4, y: box.height / 2 } });
+  const detail = feed.getByTestId('feed-detail');
+  const comment = detail.getByTestId('detail-comment').filter({ hasText: '看过了' }).first();
+  const commentId = (await comment.getAttribute('data-comment-id'))!;
+  since = await lastSeq();
+  await comment.getByTestId('detail-comment-more').hover();
+  await feed.screenshot({ path: `${shots}/feed-window-comment-more.png` });
+  await comment.getByTestId('detail-comment-share').click();
+  const shared = await shareToWangwu(since);
+  expect(shared.map((c) => [c.msgName, c.action_param, c.msg_content])).toEqual([
+    // the comment's stored text, its mention as a token
+    ['分享评论', `[BlogMessage]\\nblogId=blog-004\\ncommentId=${commentId}`, '张三:看过了 @{"id":"u004","type":0,"name":"赵六"} '],
+  ]);
+  expect((await asked(since, 'v2/comments/share')).map((e) => [e.status, e.body.commentId])).toEqual([[200, commentId]]);
+  await feed.bringToFront();
+  await detail.getByTestId('feed-detail-close').click();
+  await expect(detail).toHaveCount(0);
+});
+
+test('a service account\'s card opens its feed window: its posts, and the follow the server records', async () => {
+  await home.bringToFront();
+  // the own card the walk before opened is closed first
+  await floatingCard().getByTestId('card-close').click();
+  await expect(floatingCard()).toBeHidden();
+  await home.getByTestId(`session-${DESK.id}`).click();
+  await home.getByTestId(`chat-room-${DESK.id}`).getByTestId('chat-title').click();
+  const popup = home.getByTestId('card-popup');
+  await expect(popup.getByTestId('serviceno-card-name')).toHaveText(DESK.name);
+  await popup.getByTestId('serviceno-card-feed').click();
+  let desk: Page | undefined;
+  await expect.poll(async () => {
+    for (const p of feedWindows()) if (await p.title() === `${DESK.name}的动态`) desk = p;
+    return desk !== undefined;
+  }).toBe(true);
+  const posts = desk!.getByTestId('profile-list').locator('.dy-content');
+  await expect(posts).toHaveCount(3);
+  await expect(posts.first()).toContainText(`${DESK.name}通知 1`);
+  await expect(desk!.getByTestId('profile-name')).toHaveText(DESK.name);
+  await desk!.screenshot({ path: `${shots}/feed-window-service-account.png` });
+  const since = await lastSeq();
+  await desk!.getByTestId('profile-follow').click();
+  await expect(desk!.getByTestId('profile-follow')).toHaveText('取消关注');
+  expect((await asked(since, 'v1/account/follow')).map((e) => [e.method, e.body.accountType, e.body.accountId])).toEqual([['POST', '5', DESK.id]]);
 });

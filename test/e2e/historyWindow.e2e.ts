@@ -13,6 +13,7 @@ import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js
 import { signInAs } from './support/signIn.js';
 import { shotsDir } from './support/shots.js';
 import { clickClosing } from './support/closingClick.js';
+import { webDirWith } from './support/webDir.js';
 
 const ME = 'u001';
 const ZHAOLIU = 'u004';
@@ -33,6 +34,7 @@ let control: ReturnType<typeof controlOf>;
 let home: Page;
 let dir: string;
 let display: VirtualDisplay;
+let web: ReturnType<typeof webDirWith>;
 
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 const toastIn = (page: Page) => page.locator('.el-message').last();
@@ -64,7 +66,9 @@ test.beforeAll(async () => {
   expect((await control('send', { from: 'sn006', to: ME, content: '有新的好友申请', msgId: 'hist-e2e-sn6' })).code).toBe(200);
   // a desktop client, whose save dialog is the desktop's program
   display = await startDisplay('1600x1000');
-  const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}`, PULSE_SERVER: 'unix:/nonexistent' });
+  // a deployment that previews files on the store's preview service
+  web = webDirWith({ useFilePreview: 1 });
+  const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}`, PULSE_SERVER: 'unix:/nonexistent' });
   client = await TestClient.start({ args: shown.args, env: shown.env });
   home = await signInAs(client, 'zhangsan');
 });
@@ -73,6 +77,7 @@ test.afterAll(async () => {
   await client?.stop();
   await server?.close();
   display?.stop();
+  web?.remove();
   if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -264,7 +269,7 @@ test('the keyword pass after sign-in runs once and is remembered for the user', 
   await expect.poll(() => home.evaluate(() => localStorage.getItem('InitedMsgKeyword'))).toBe('1');
 });
 
-test('a group\'s bulletin message, drawn as in the chat, opens its bulletin in the window to read only', async () => {
+test('a group\'s bulletin message, drawn as in the chat, opens its bulletin in the window to read only; its file is saved', async () => {
   const TEAM = 'g001';
   // the global window of the sync of all goes first
   const global = await client.page('html/historyMsg/');
@@ -272,7 +277,9 @@ test('a group\'s bulletin message, drawn as in the chat, opens its bulletin in t
   await expect.poll(() => global.isClosed()).toBe(true);
   const owner = api(server, (await signIn(server, 'zhangsan')).access_token);
   const made = await owner(`uamapi/v1/groups/${TEAM}/bulletins/create`, {
-    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ title: '值班安排', content: '周六张三值班', isImportant: true, resources: [] }),
+    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({
+      title: '值班安排', content: '周六张三值班', isImportant: true, resources: [{ type: 2, url: 'avatar-u003', name: '排班表.png', extension: 'png', size: 2048 }],
+    }),
   });
   const bulletinId = ((await made.json()) as { data: { bulletinId: string } }).data.bulletinId;
   const content = JSON.stringify({ title: '值班安排', brief: '周六张三值班', bulletinId });
@@ -289,6 +296,12 @@ test('a group\'s bulletin message, drawn as in the chat, opens its bulletin in t
   await expect(view.locator(`[data-bulletin-id="${bulletinId}"]`).getByTestId('bulletin-title')).toHaveText('值班安排');
   await expect(view.locator('.bulletin-item__ops')).toHaveCount(0);
   await shot(win, 'history-bulletin-list');
+  // the save dialog answers with the export's path: it starts empty
+  const target = path.join(dir, 'exportMessages.xls');
+  fs.rmSync(target, { force: true });
+  await view.getByTestId('bulletin-file').click();
+  await expect(toastIn(win)).toHaveText('下载完成', { timeout: 15_000 });
+  expect(fs.readFileSync(target).subarray(1, 4).toString()).toBe('PNG');
   await view.getByTestId('bulletin-close').click();
   await expect(view).toHaveCount(0);
   await win.getByTestId('history-close').click();
@@ -424,7 +437,7 @@ test('a file message in the history window is saved through the right-click menu
   const file = win.locator('.message[id="hist-e2e-file"]');
   await file.locator('.bubble').click({ button: 'right' });
   const menu = win.getByTestId('history-menu');
-  await expect(menu.locator('li')).toHaveText(['查看前后消息', '另存为', '转发', '收藏', '删除']);
+  await expect(menu.locator('li')).toHaveText(['查看前后消息', '另存为', '保存到云盘', '保存到文档', '转发', '收藏', '删除']);
   await shot(win, 'history-file-menu');
   await menu.getByTestId('history-menu-saveas').click();
   // saved, the file's open control takes its place
@@ -432,10 +445,68 @@ test('a file message in the history window is saved through the right-click menu
   await expect(file.locator('.openfile')).toBeVisible();
   await shot(win, 'history-file-saved');
   await file.locator('.bubble .message-center, .bubble').first().click({ button: 'right' });
-  await expect(menu.locator('li')).toHaveText(['查看前后消息', '打开', '打开所在文件夹', '另存为', '转发', '收藏', '删除']);
+  await expect(menu.locator('li')).toHaveText(['查看前后消息', '打开', '打开所在文件夹', '另存为', '保存到云盘', '保存到文档', '转发', '收藏', '删除']);
   await win.getByTestId('history-search').click();
   await expect(menu).toHaveCount(0);
   expect(fs.readFileSync(target).subarray(1, 4).toString()).toBe('PNG');
+  await win.getByTestId('history-close').click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+});
+
+test('a file\'s more control: its menu beside the control, a preview, a save into the disk; the document save not yet', async () => {
+  const win = await historyOf(ZHAOLIU);
+  // the enterprise lets the store preview files (the local server's switch says not)
+  await win.evaluate(() => localStorage.setItem('STORE_ONLINE_PREVIEW_ENABLED', '1'));
+  const file = win.locator('.message[id="hist-e2e-file"]');
+  await file.locator('.bubble').hover();
+  await file.locator('.msgmore').click();
+  const menu = win.getByTestId('history-menu');
+  // no look-around here: that is the right-click menu's
+  await expect(menu.locator('li')).toHaveText(['预览', '打开', '打开所在文件夹', '另存为', '保存到云盘', '保存到文档', '转发', '收藏', '删除']);
+  await shot(win, 'history-more-menu');
+  await menu.getByTestId('history-menu-preview').click();
+  const preview = await client.page('/store/preview');
+  await expect(preview.locator('#preview-name')).not.toBeEmpty();
+  expect(new URL(preview.url()).searchParams.get('fileId')).toBe('avatar-u003');
+  await preview.close();
+
+  await file.locator('.bubble').hover();
+  await file.locator('.msgmore').click();
+  await menu.getByTestId('history-menu-savetodocument').click();
+  await expect(toastIn(win)).toHaveText('当前版本暂不支持该功能');
+
+  await file.locator('.bubble').hover();
+  await file.locator('.msgmore').click();
+  await menu.getByTestId('history-menu-disk_save').click();
+  const picker = win.getByTestId('disk-picker');
+  const folder = (name: string) => picker.locator(`[data-testid="disk-picker-row"][data-name="${name}"]`);
+  await expect(picker.getByTestId('disk-picker-root')).toContainText('个人空间');
+  await folder('工作文档').getByText('工作文档').click();
+  await expect(picker.getByTestId('disk-picker-crumbs')).toHaveText(/个人空间\s*>\s*工作文档/);
+  await shot(win, 'history-disk-save');
+  await picker.getByTestId('disk-picker-ok').click();
+  await expect(toastIn(win)).toHaveText('保存成功');
+  await expect(picker).toBeHidden();
+  // the folder holds it when the picker opens again
+  await file.locator('.bubble').click({ button: 'right' });
+  await menu.getByTestId('history-menu-disk_save').click();
+  await folder('工作文档').getByText('工作文档').click();
+  await expect(folder('会议纪要.docx')).toBeVisible();
+  await picker.getByTestId('disk-picker-close').click();
+  await expect(picker).toBeHidden();
+  await win.evaluate(() => localStorage.setItem('STORE_ONLINE_PREVIEW_ENABLED', '0'));
+  await win.getByTestId('history-close').click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+});
+
+test('a sender\'s avatar opens the sender\'s card over the history window', async () => {
+  const win = await historyOf(ZHAOLIU);
+  await win.locator(`.message[id="${IDS[22]}"] .message-avatar`).click();
+  const card = win.getByTestId('floating-card');
+  await expect(card.getByTestId('user-card-name')).toHaveText('赵六');
+  await shot(win, 'history-sender-card');
+  await card.getByTestId('card-close').click();
+  await expect(card).toBeHidden();
   await win.getByTestId('history-close').click();
   await expect.poll(() => win.isClosed()).toBe(true);
 });

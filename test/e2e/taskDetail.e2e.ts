@@ -1,6 +1,6 @@
 // A board's card opens the task's full detail: a deadline before the start is refused and the old value
 // stays; the principal, priority and a tag change and the card follows without a reload; the remark saves
-// by Ctrl+Enter, and a refused save keeps the typed text; a child title and Enter list the child under
+// by Ctrl+Enter, and a refused save keeps the typed text; its bar opens it to read and to edit full size; a child title and Enter list the child under
 // "子任务"; the activity shows each change; "设置任务关系" adds a predecessor, whose box finishes it; "关注" and
 // a participant stay with the task; a click elsewhere with a comment typed asks first.
 import { expect, test } from '@playwright/test';
@@ -72,6 +72,30 @@ test('the remark saves by Ctrl+Enter; a refused save keeps the typed text', asyn
   await home().keyboard.press('Control+Enter');
   await expect(home().locator('.el-message--success', { hasText: '保存成功' })).toBeVisible();
   await expect(detail().getByTestId('task-remark-viewer')).toHaveText('先量首屏时间');
+});
+
+test('the bar over the remark opens it to read in 查看内容, and its full-size editor saves back', async () => {
+  await detail().getByTestId('task-remark-viewer').hover();
+  await detail().getByTestId('task-remark-enlarge').click();
+  const reading = home().locator('.el-dialog', { hasText: '查看内容' });
+  await expect(reading.getByTestId('rich-text')).toHaveText('先量首屏时间');
+  await animationsEnded(home());
+  await home().screenshot({ path: `${shotsDir}/detail-remark-full-viewer.png` });
+  await home().keyboard.press('Escape');
+  await expect(reading).toBeHidden();
+
+  await detail().getByTestId('task-remark-viewer').hover();
+  await expect(detail().getByTestId('task-remark-full-edit')).toBeVisible();
+  await home().screenshot({ path: `${shotsDir}/detail-remark-bar.png` });
+  await detail().getByTestId('task-remark-full-edit').click();
+  const area = home().getByTestId('task-remark-full-editor').getByTestId('markdown-area');
+  await expect(area).toHaveText('先量首屏时间');
+  await area.click();
+  await home().keyboard.press('Control+End');
+  await home().keyboard.type('，再量可交互时间');
+  await home().getByTestId('task-remark-full-save').click();
+  await expect(area).toBeHidden();
+  await expect(detail().getByTestId('task-remark-viewer')).toHaveText('先量首屏时间，再量可交互时间');
 });
 
 test('a child title and Enter list the child under 子任务, and the activity shows each change', async () => {

@@ -13,7 +13,7 @@ import { startPage } from '../common/page/pageBootstrap.js';
 import { PubSub } from '../common/page/pubSub.js';
 import { closeOnUserLogout, type SmallWindowHost } from '../common/page/smallWindowPage.js';
 import CardWindow from './CardWindow.vue';
-import { createCardWindowServices } from './cardWindowServices.js';
+import { createCardWindowServices } from '../common/directory/cards/windowCardServices.js';
 import { useCardWindowStore } from './cardWindowStore.js';
 import { createHomeRequests } from './homeRequests.js';
 

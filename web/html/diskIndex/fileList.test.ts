@@ -617,3 +617,28 @@ describe('copying vovas and publishing folders', () => {
     expect(t.reloads() - before).toBe(reloads);
   });
 });
+
+describe('the property window of a binned item', () => {
+  const BIN: ChainNode = { id: 'trash_private', name: '个人空间回收站' };
+
+  it('opens on a double click in a bin with the item\'s right to restore, and restores only a row of the bin shown', async () => {
+    const restored: unknown[] = [];
+    const t = setUp([BIN], [file('f1', { permissions: { restoreable: true } as never })], {
+      trash: { restore: async (files) => { restored.push(files); }, deleteTrash: async () => undefined },
+    });
+    t.list.open(t.list.rows.value[0]);
+    expect(t.dialogs).toEqual([{ key: 'WNDSETTINGS_FILEPROPERTY', data: { files: 'f1', restorePermission: 'true' } }]);
+    await t.list.onRestoreAnswer([['f-elsewhere']]);
+    await t.list.onRestoreAnswer(['f1']);
+    expect(restored).toEqual([]);
+    await t.list.onRestoreAnswer([['f1']]);
+    expect(restored).toEqual([['Ff1']]);
+  });
+
+  it('takes no restore answer outside a bin', async () => {
+    const restored: unknown[] = [];
+    const t = setUp([PRIVATE], [file('f1')], { trash: { restore: async (files) => { restored.push(files); }, deleteTrash: async () => undefined } });
+    await t.list.onRestoreAnswer([['f1']]);
+    expect(restored).toEqual([]);
+  });
+});

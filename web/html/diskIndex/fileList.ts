@@ -102,7 +102,7 @@ export interface FileListDeps {
   log(...values: unknown[]): void;
 }
 
-export type DialogKey = 'WNDSETTINGS_SETDOWNLOADPATH' | 'WNDSETTINGS_UPLOAD_CHECK_BOX' | 'WNDSETTINGS_COPYASCUT' | 'WNDSETTINGS_QUICK_VOVA';
+export type DialogKey = 'WNDSETTINGS_SETDOWNLOADPATH' | 'WNDSETTINGS_UPLOAD_CHECK_BOX' | 'WNDSETTINGS_COPYASCUT' | 'WNDSETTINGS_QUICK_VOVA' | 'WNDSETTINGS_FILEPROPERTY';
 
 /** The list's own clipboard of items to copy or move. */
 export interface Clipboard {
@@ -165,6 +165,7 @@ export const isLocalName = (name: string) => name !== '' && name !== '.' && name
 const DOWNLOAD_FOLDER_WINDOW = 'setDownloadPathWindow';
 const CLASH_WINDOW = 'uploadCheckBoxWindow';
 const QUICK_VOVA_WINDOW = 'quickVovaWindow';
+const PROPERTY_WINDOW = 'filePropertyWindow';
 
 /** A path below the folder, with no step out of it. */
 export function isInsideFolder(p: string, folder: string, separator: string): boolean {
@@ -672,8 +673,26 @@ export function createFileList(deps: FileListDeps) {
       cwd.replace(atOpen ? { ...row.item, id: String(row.item.principalId) } : row.item);
       return;
     }
-    if (row.kind === 'item' && row.type === 'F' && !listing.state.ctx.isTrash) openFile(row.item);
+    if (row.kind === 'item' && listing.state.ctx.isTrash) return openProperty(row);
+    if (row.kind === 'item' && row.type === 'F') openFile(row.item);
     if (row.kind === 'wps') void deps.online.editeOnline(row.item as DiskFileItem);
+  }
+
+  /** A binned item's properties, in their own window, which may ask for the item back. */
+  function openProperty(row: ListRow): void {
+    if (deps.dialogs.isOpen(PROPERTY_WINDOW)) return deps.dialogs.show(PROPERTY_WINDOW);
+    deps.dialogs.open('WNDSETTINGS_FILEPROPERTY', { files: row.id, restorePermission: String(row.item.permissions?.restoreable === true) });
+  }
+
+  /** The property window's restore, taken only for a binned row of the list shown. */
+  function onRestoreAnswer(args: unknown[]): Promise<void> {
+    const asked = Array.isArray(args[0]) ? args[0] : [];
+    const held = listing.state.ctx.isTrash ? listing.state.rows.filter((r) => r.kind === 'item' && asked.includes(r.id)) : [];
+    if (held.length === 0) {
+      deps.log('restore answer for nothing shown', args);
+      return Promise.resolve();
+    }
+    return bin.restoreItems(typedIds(held));
   }
 
   /** The online-office service reports a document: the online documents list is listed again while it is shown
@@ -929,7 +948,7 @@ export function createFileList(deps: FileListDeps) {
     openForEdit: (item: { id: string }) => openFile(item),
     arrange: deps.arrange, drag, state, rows, selectedRows, toolbar, bin, names, dropped, click, clearSelection, selectKeys, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
     selectFirstAfterListing: (id: string | null) => { firstAfterListing = id; },
-    copyAsCut, onToCopy, onReloadWpsList, clipboard: () => clipboard, hasClipboard: () => !!clipboard?.from.length, quickVova, selectOnly, commands,
+    copyAsCut, onToCopy, onReloadWpsList, onRestoreAnswer, clipboard: () => clipboard, hasClipboard: () => !!clipboard?.from.length, quickVova, selectOnly, commands,
     selectionRows: () => selection.value, onKeydown,
     lock: (ids?: readonly string[]) => setLocked(true, ids), unlock: (ids?: readonly string[]) => setLocked(false, ids),
     upload, download, onDownloadAnswer, onClashAnswer, onSelectFolderModal, onSelectFolder, remove, open, onNameClick, onDoubleClick, cancelOpen, start, keyOf,

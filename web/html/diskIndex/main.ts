@@ -12,7 +12,7 @@ import { BUILT_PAGES } from '../common/disk/config/windowTable.js';
 import { localSocketUrl } from '../common/disk/net/localServices.js';
 import { bootDiskPage, type DiskPageApp } from '../common/disk/page/diskBoot.js';
 import { addStyles, isThemeColor, skinStyles, withOpacity } from '../common/disk/page/platformFixes.js';
-import { messageService, orgService, publicService, teamService, userService } from '../common/disk/services/spaceClients.js';
+import { dynamicService, messageService, orgService, publicService, reviewService, teamService, userService } from '../common/disk/services/spaceClients.js';
 import { elementNotice, elementOverlay } from '../common/disk/ui/diskElementKit.js';
 import { createListing } from './diskListing.js';
 import { createJump } from './jumpPlace.js';
@@ -21,6 +21,7 @@ import { createIndexCtrl, transferSocket, type IndexCtrl } from './indexCtrl.js'
 import { confirmDelete, confirmLines } from './fileListDialogs.js';
 import { chooseFiles } from '../common/disk/ui/fileDialog.js';
 import { createFileList, type FileList } from './fileList.js';
+import { createDetailPanel, type DetailPanel } from './detailPanel.js';
 import { fileShareService } from '../common/disk/services/shareClients.js';
 import { createArrange } from './arrangeCtrl.js';
 import { createContextMenu, type ContextMenu } from './contextMenu.js';
@@ -33,6 +34,7 @@ const app: DiskPageApp | undefined = host;
 const ctrl = shallowRef<IndexCtrl | null>(null);
 const list = shallowRef<FileList | null>(null);
 const menu = shallowRef<ContextMenu | null>(null);
+const panel = shallowRef<DetailPanel | null>(null);
 let failure = '';
 
 if (app) {
@@ -54,6 +56,8 @@ if (app) {
     const shares = fileShareService(page.request, page.config, () => page.storage.getItem('auth_userId') ?? '');
     let cacheHome: string | undefined;
     const orgs = orgService(page.request, page.config);
+    const dynamics = dynamicService(page.request, page.config);
+    const reviews = reviewService(page.request, page.config);
     const index = createIndexCtrl({
       config: page.config, storage: page.storage, app, request: page.request, files: page.files, search: page.search,
       users: userService(page.request, page.config), messages, publics: publicService(page.request, page.config),
@@ -96,6 +100,25 @@ if (app) {
       text: (key, values) => text(key, values), notifyError: (message) => void page.notices.notify(message, 'error'),
       pendingSelection: (id) => list.value?.selectFirstAfterListing(id), log: page.log,
     });
+    panel.value = createDetailPanel({
+      fileProperty: (id) => page.files.fileProperty(id), findTags: (ids) => page.files.findTags(ids),
+      text: (key, values) => text(key, values), log: page.log, saveSetting: (key, value) => saveSetting(key, value),
+      activity: (id, isDir, offset, limit) => dynamics.list({ id, isDir, options: { dataLimitMode: 'hasMore' }, bounds: { offset, limit } }) as never,
+      createReview: (f) => reviews.create(f.dataId, f.dataType === 'D' ? 'D' : 'F', f.principals ?? [], f.content),
+      deleteReview: (reviewId) => dynamics.deleteReview(reviewId),
+      confirm: (question) => confirmLines(question, undefined, (key, values) => text(key, values)),
+      notifyError: (message) => void page.notices.notify(message, 'error'), userId: () => page.storage.getItem('auth_userId') ?? '',
+      info: (id) => page.files.info(id) as never,
+      typeahead: (keyword) => reviews.typeaheadPrincipals({ filter: { keyword } }),
+      openFile: (item) => list.value?.openForEdit({ id: String(item.id) }),
+      openFolder: (item) => void jump.jumpTo(item as never, true),
+      openTags: (id) => {
+        const tags = page.config.WNDSETTINGS_FILETAGS;
+        if (app.window.exists(tags.name) === true) return app.window.show(tags.name);
+        page.appService.openWithData(tags, { files: id, addLabel: text('addLabel') });
+      },
+    });
+    app.listen('refreshTags', () => { if (index.state.threeColumnView) panel.value?.refreshTags(); });
     list.value = createFileList({
       jumpTo: (item, isJumpSelf) => jump.jumpTo(item, isJumpSelf),
       cwd: index.cwd, listing: index.listing, arrange, storage: page.storage, permissions: () => index.state.permissionArrayResult,
@@ -157,6 +180,7 @@ if (app) {
     app.listen('sureDownloadClick', (...args: unknown[]) => void list.value?.onDownloadAnswer(args));
     app.listen('sureUploadFunT', (...args: unknown[]) => void list.value?.onClashAnswer(args));
     app.listen('toCopy', (...args: unknown[]) => void list.value?.onToCopy(args));
+    app.listen('restoreFileFunListen', (...args: unknown[]) => void list.value?.onRestoreAnswer(args));
     app.listen('reloadWpsList', (...args: unknown[]) => list.value?.onReloadWpsList(args));
     app.listen('openSelectFolderModal', (...args: unknown[]) => {
       index.cancelFolderPick();
@@ -204,4 +228,4 @@ if (app) {
   failure = text('DiskConfigUnreadable');
 }
 
-createApp({ render: () => h(DiskIndexPage, { ctrl: ctrl.value, list: list.value, menu: menu.value, failure }) }).use(start.i18n).mount('#app');
+createApp({ render: () => h(DiskIndexPage, { ctrl: ctrl.value, list: list.value, menu: menu.value, panel: panel.value, failure }) }).use(start.i18n).mount('#app');

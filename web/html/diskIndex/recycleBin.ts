@@ -45,6 +45,8 @@ export function createRecycleBin(deps: RecycleBinDeps) {
     restore: () => run(deps.selected(), ['RestoreFileTip'], 'restore'),
     deleteSelected: () => run(deps.selected(), ['sureDelSelectFileTip', 'deletePermanentlyTip'], 'deleteTrash'),
     restoreAll: () => run(binScope(deps.node()), ['RestoreFileTip'], 'restore'),
+    /** The property window's restore: the ids it names, asked first as the toolbar's restore asks. */
+    restoreItems: (ids: readonly string[]) => run(ids, ['RestoreFileTip'], 'restore'),
     empty: () => run(binScope(deps.node()), ['sureDelFileTip', 'deletePermanentlyTip'], 'deleteTrash'),
   };
 }

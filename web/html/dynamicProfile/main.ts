@@ -22,6 +22,11 @@ import { FEED_TALK, type FeedPopupName } from '../common/directory/feed/feedTalk
 import { pageEditorServices } from '../common/im/editor/editorServices.js';
 import { createFeedDetail } from '../common/directory/feed/feedDetail.js';
 import { createWatermarkPolicy } from '../common/page/watermark.js';
+import { createFeedPostActions } from '../common/directory/feed/feedPostActions.js';
+import { createPostFavour } from '../common/directory/feed/postFavour.js';
+import { createFavoriteService } from '../common/directory/services/favoriteService.js';
+import { createFavoriteHelper } from '../common/im/actions/favoriteHelper.js';
+import { CARD_TYPE } from '../common/directory/cards/cardRequest.js';
 import { createProfileFeed } from './profileFeed.js';
 import DynamicProfileWindow from './DynamicProfileWindow.vue';
 
@@ -47,6 +52,25 @@ const feed = createProfileFeed({ blog, format, currentUserId: () => storage.getI
 
 const drawCard = createPageFeedCards({ app, opener, pictureUrl: (fileId) => feedPictureUrl({ api, storage }, fileId), text: (key) => text(key), log });
 
+// the home window opens the picker, which answers on the bus
+const openPicker = (request: unknown) => app.trigger('ProxyOpenContactSelect', [request]);
+const actions = createFeedPostActions({
+  blog, opener, openPicker, webBaseUrl: () => serverConfig.bases.webBaseUrl ?? '', toast, text: (key) => text(key),
+  // chats are the home window's: a task post opens none from here
+  openChat: () => undefined,
+});
+const favoriteService = createFavoriteService({ request, api, text: (key) => text(key) });
+const storePost = createPostFavour({
+  favourites: createFavoriteHelper({
+    addFavor: (record, ok, fail) => favoriteService.addFavor(record, () => ok(), fail),
+    delFavor: (itemId, syncBlogFavor, ok, fail) => favoriteService.delFavor(itemId, syncBlogFavor, () => ok(), fail),
+    text: (key) => text(key),
+    log,
+  }),
+  toast,
+  changed: (blogId, value) => PubSub.publish('RefreshBlogAttr', { id: blogId, key: 'isFavor', value }),
+});
+
 /** The window's one open dialog and its parameters. */
 const popups = reactive<{ showPopupName: FeedPopupName | false; showPopupParams: unknown }>({ showPopupName: false, showPopupParams: null });
 const loading = (shown: boolean) => (shown ? UiPopup.loadingWithMask() : UiPopup.closeLoadingMask());
@@ -57,8 +81,7 @@ const talk = createPageFeedTalk({
   blog, request, searchUsersUrl: () => api().getSearchUsers, storage, config: (key) => start.config.getConfigJSON(key),
   editor: pageEditorServices({ notify: toast, log }), toast, text: (key) => text(key), log,
   showPopup: (request) => Object.assign(popups, request),
-  // as a post's share here, a comment's is not offered in this window
-  shareComment: () => toast(text('NoSupportVersion')),
+  shareComment: actions.shareComment,
   labels, topRemoved: () => undefined,
 });
 
@@ -80,12 +103,12 @@ createApp({
       blog, labels, toast, text: (key) => text(key), loading,
       textMax: () => configLimit(start.config.getConfigJSON('dynamicTextMax')), refreshBlogs: () => undefined,
       scopes: () => getBlogPublishScopes(start.config.layout(), storage.getItem('ENTERPRISE_MODEL')),
-      // the home window opens the picker, which answers on the bus
-      bus: app, openPicker: (request) => app.trigger('ProxyOpenContactSelect', [request]),
+      bus: app, openPicker,
     }),
     pictureUrl: (fileId: string) => feedPictureUrl({ api, storage }, fileId),
     openUrl: (url: string) => opener.openBrowserUrl({ url }),
-    notBuilt: () => toast(text('NoSupportVersion')),
+    actions, storePost,
+    openCard: (accountId: string, accountName: string) => opener.openCardInfo(accountId, CARD_TYPE.USER, { name: accountName }),
     watermark: (list: HTMLElement) => void watermark.set(list, { from: 'blog' }),
   }),
 }).provide(FEED_TALK, talk).use(start.i18n).mount('#app');

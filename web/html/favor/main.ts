@@ -5,12 +5,18 @@ import { createApp, h, reactive } from 'vue';
 import '../common/ui/base.css';
 import 'element-plus/es/components/message/style/css';
 import 'element-plus/es/components/message-box/style/css';
+import 'element-plus/es/components/switch/style/css';
 import { combinedInfoOf } from '../common/im/actions/combinedMessage.js';
 import { addressesGallery, openPhotoGallery } from '../common/im/gallery/galleryOpener.js';
 import { FAVORTYPE_MSGTYPE } from '../common/im/actions/favoriteFormat.js';
 import { createFavoriteService } from '../common/directory/services/favoriteService.js';
 import { feedPictureUrl } from '../common/directory/feed/feedFormat.js';
 import { CARD_TYPE } from '../common/directory/cards/cardRequest.js';
+import { CARD_SERVICES } from '../common/directory/cards/cardServices.js';
+import { AVATAR_SERVICES } from '../common/avatars/avatarServices.js';
+import { createCardPopups } from '../common/directory/cards/windowCardPopups.js';
+import { createPopupCardServices } from '../common/directory/cards/windowCardServices.js';
+import { GROUP_PANELS } from '../common/directory/groups/groupPanels.js';
 import { FileLogger } from '../common/page/fileLogger.js';
 import { envField, pageApp, text } from '../common/page/hostEnv.js';
 import { cacheDataPathOf } from '../common/signin/loginFlow.js';
@@ -23,6 +29,7 @@ import { createPageOpener, createPageServices } from '../common/windows/pageServ
 import { combinedFavorViews, favorMenus, favorViews, type FavorAction, type FavorMenuFlags, type FavorView } from './favorItems.js';
 import { createFavorList, newFavorListState } from './favorList.js';
 import { createFavorShare } from './favorShare.js';
+import { createFeedPostActions } from '../common/directory/feed/feedPostActions.js';
 import FavorWindow from './FavorWindow.vue';
 import { createBlogService, type FeedLabel } from '../common/directory/services/blogService.js';
 import { createFeedFormat } from '../common/directory/feed/feedFormat.js';
@@ -41,10 +48,8 @@ import type { DownloadServiceDeps } from '../common/im/files/downloadService.js'
 import { createFilePreview } from '../common/im/files/filePreview.js';
 import { singleGallery } from '../common/im/gallery/galleryOpener.js';
 import { formatReqUrl } from '../common/net/serverBases.js';
-import { createDiskOpenApiClient } from '../common/disk/picker/diskOpenApi.js';
-import { createDiskPickerActions, type DiskParams } from '../common/disk/picker/pickerActions.js';
-import { folderNamePrompt } from '../common/disk/picker/folderNamePrompt.js';
-import { guid } from '../common/base/text.js';
+import { createSaveOnlyDiskPicker } from '../common/disk/picker/saveOnlyPicker.js';
+import type { DiskParams } from '../common/disk/picker/pickerActions.js';
 import { createFavorFiles, favorFileAddress } from './favorFiles.js';
 import { fileUrlOf } from '../common/im/render/messageText.js';
 import { createMediaActions, getRealUrl } from '../common/im/actions/mediaActions.js';
@@ -126,25 +131,11 @@ const files = createFavorFiles({
   openDisk: (shown) => { diskRequest.shown = shown; },
   toast, text: (key) => text(key), log,
 });
-// this window's disk picker only saves: it never sends files to a chat
-const diskApi = createDiskOpenApiClient({ request, api, storeBase: () => serverConfig.bases.storeBaseUrl || serverConfig.bases.storeUri, log });
-const disk = {
-  api: diskApi,
-  actions: createDiskPickerActions({
-    api: diskApi,
-    confirmFiles: (_files, _ok, cancel) => cancel(),
-    sendChatMsg: () => { log('favourites: the disk picker sends nothing from here'); return ''; },
-    saveReceiptList: () => undefined,
-    newId: guid,
-    trigger: (name, args) => app.trigger(name, args),
-    userConfig: () => undefined,
-    currentUserId: () => storage.getItem('CurrentUserId') ?? '',
-    askFolderName: folderNamePrompt((key) => text(key), toast),
-    text: (key) => text(key),
-    notify: toast,
-    log,
-  }),
-};
+const disk = createSaveOnlyDiskPicker({
+  request, api, storeBase: () => serverConfig.bases.storeBaseUrl || serverConfig.bases.storeUri,
+  trigger: (name, args) => app.trigger(name, args), currentUserId: () => storage.getItem('CurrentUserId') ?? '',
+  text: (key) => text(key), notify: toast, log,
+});
 
 // a post favourite opens in the feed's detail view, with the feed's dialogs
 const blog = createBlogService({ request, api, text: (key) => text(key) });
@@ -152,12 +143,15 @@ const format = createFeedFormat({ api, webBaseUrl: () => serverConfig.bases.webB
 const loading = (shown: boolean) => (shown ? UiPopup.loadingWithMask() : UiPopup.closeLoadingMask());
 const popups = reactive<{ showPopupName: FeedPopupName | false; showPopupParams: unknown }>({ showPopupName: false, showPopupParams: null });
 const labels = () => (app.storage.get('BlogLabels') as FeedLabel[] | undefined) ?? [];
+const postActions = createFeedPostActions({
+  blog, opener, openPicker: (picker) => app.trigger('ProxyOpenContactSelect', [picker]), webBaseUrl: () => serverConfig.bases.webBaseUrl ?? '',
+  toast, text: (key) => text(key), openChat: () => undefined,
+});
 const talk = createPageFeedTalk({
   blog, request, searchUsersUrl: () => api().getSearchUsers, storage, config: (key) => start.config.getConfigJSON(key),
   editor: pageEditorServices({ notify: toast, log }), toast, text: (key) => text(key), log,
   showPopup: (shown) => Object.assign(popups, shown), labels, topRemoved: () => undefined,
-  // as in a person's feed window, a comment is shared from the feed tab only
-  shareComment: () => toast(text('NoSupportVersion')),
+  shareComment: (post, line) => postActions.shareComment(post, line),
 });
 const detail = createFeedDetail({
   blog, format, toast, text: (key) => text(key), comments: pageDetailComments({ blog, storage, toast, text: (key) => text(key), log }), loading,
@@ -172,6 +166,14 @@ const popupDeps = feedPopupDeps({
 const share = createFavorShare({ blog, format, toast, text: (key) => text(key), openPicker: (picker) => app.trigger('ProxyOpenContactSelect', [picker]) });
 PubSub.subscribe('OpenDyDetail', (blogId) => detail.open(blogId));
 PubSub.subscribe('CloseDyDetail', () => detail.close());
+
+// the cards over the window; what they and the posts ask of the window's store is committed to them
+const cardPopups = createCardPopups();
+const cardServices = createPopupCardServices({ app, storage, config: start.config, log }, cardPopups);
+PubSub.subscribe('ProxyOpenModal', (value) => {
+  const [mutation, params] = Array.isArray(value) ? value : [];
+  if (!cardPopups.commit(String(mutation ?? ''), params)) log('favourites: no pop-up', mutation);
+});
 
 // no message id: the normal mode
 const msgId = readQueryParam(location.href, 'msgId') || undefined;
@@ -259,7 +261,16 @@ createApp({
     sharePost: share.sharePost,
     disk, diskRequest, storage, config: (key: string) => start.config.getConfigJSON(key), log,
     onAct: act, onOpen: open, onDownload: (view: FavorView) => files.download(view),
-    // the sender's card opens in the card window
-    onProfile: (view: FavorView) => opener.openCardInfo(view.record.sourceId, view.record.sourceType || CARD_TYPE.USER, { name: view.record.sourceName }),
+    cards: cardPopups,
+    // the sender's card opens over the window
+    onProfile: (view: FavorView) => cardPopups.openCardInfo({
+      id: view.record.sourceId, name: view.record.sourceName, type: view.record.sourceType || CARD_TYPE.USER, isPopup: true,
+    }),
   }),
-}).provide(FEED_TALK, talk).use(start.i18n).mount('#app');
+})
+  .provide(FEED_TALK, talk)
+  .provide(CARD_SERVICES, cardServices.cards)
+  .provide(AVATAR_SERVICES, cardServices.avatars)
+  .provide(GROUP_PANELS, cardServices.groupPanels)
+  .use(start.i18n)
+  .mount('#app');

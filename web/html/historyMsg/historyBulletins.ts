@@ -4,6 +4,8 @@ import { createBulletinBoard, type BoardParams, type BulletinBoard } from '../co
 import { createBulletinListHelper, type BulletinListHelper } from '../common/directory/bulletins/bulletinListHelper.js';
 import type { ShownResource } from '../common/directory/bulletins/bulletinRecords.js';
 import { createBulletinService } from '../common/directory/bulletins/bulletinService.js';
+import { bulletinFileDownload } from '../common/directory/bulletins/bulletinDownload.js';
+import type { DownloadService } from '../common/im/files/downloadService.js';
 import { storeFileAddress } from '../common/avatars/storeAddress.js';
 import type { ImRequest } from '../common/net/httpClient.js';
 import type { ServerConfig } from '../common/net/serverBases.js';
@@ -29,6 +31,9 @@ export interface HistoryBulletinsDeps {
   notify(shown: string): void;
   confirm(shown: string): Promise<boolean>;
   loading(on: boolean): void;
+  /** Saves a bulletin's file where the user chooses. */
+  downloads: Pick<DownloadService, 'downloadFile'>;
+  log(...values: unknown[]): void;
 }
 
 export function createHistoryBulletins(deps: HistoryBulletinsDeps): HistoryBulletins {
@@ -68,8 +73,7 @@ export function createHistoryBulletins(deps: HistoryBulletinsDeps): HistoryBulle
     }),
     view: {
       openUrl: deps.openUrl,
-      // the window has no file transfers of its own
-      download: () => deps.notify(text('NoSupportVersion')),
+      download: bulletinFileDownload({ downloads: () => deps.downloads, toast: deps.notify, text: (key) => text(key), log: deps.log }),
       watermark: (element) => void watermark.set(element, { from: 'groupbulletin' }),
     },
   };

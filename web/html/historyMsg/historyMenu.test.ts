@@ -6,15 +6,17 @@ import { createHistoryMenu } from './historyMenu.js';
 
 const NOW = 1_700_000_000_000;
 
-function menuOf(record: MenuRecord | undefined, markup = '<div class="message" id="m1"><div class="bubble"><div class="content">hi</div></div></div>') {
+const PLAIN = '<div class="message" id="m1"><div class="bubble"><div class="content">hi</div></div></div>';
+
+function menuOf(record: MenuRecord | undefined, markup = PLAIN, settings: Record<string, string> = {}) {
   document.body.innerHTML = markup;
-  const ops = { reSend: vi.fn(), store: vi.fn(), delMsg: vi.fn(), openUrl: vi.fn() };
+  const ops = { copyToClipboard: vi.fn(), reSend: vi.fn(), store: vi.fn(), delMsg: vi.fn(), openUrl: vi.fn() };
   const files = { downloadFile: vi.fn(), downloadOnlineEditFile: vi.fn(), openFile: vi.fn(), openDir: vi.fn(), previewFile: vi.fn(), saveDisk: vi.fn(), saveDocument: vi.fn() };
   const menu = createHistoryMenu({
     files,
     getShowMsg: (msgId) => (record?.msg_id === msgId ? record : undefined),
     environment: () => ({
-      setting: () => undefined, config: () => '1', currentUserId: 'me',
+      setting: (key) => settings[key], config: () => '1', currentUserId: 'me',
       // the owner of the group: the chat would offer its bulletin and every recall
       groupMemberRole: () => 2, deptIsAdmin: () => true, groupCardRole: () => 2, canConvertVoice: false,
     }),
@@ -25,7 +27,11 @@ function menuOf(record: MenuRecord | undefined, markup = '<div class="message" i
     now: () => NOW,
   });
   const element = document.querySelector<HTMLElement>('.message')!;
-  return { ops, files, items: (lookAround?: () => void) => menu.items({ msgId: 'm1', element, clicked: element.querySelector('.content') ?? element, lookAround }) };
+  return {
+    ops, files,
+    items: (lookAround?: () => void) => menu.items({ msgId: 'm1', element, clicked: element.querySelector('.content') ?? element, lookAround }),
+    more: (lookAround?: () => void) => menu.items({ kind: 'more', msgId: 'm1', element, lookAround }),
+  };
 }
 
 const record = (fields: Partial<MenuRecord>): MenuRecord => ({
@@ -38,8 +44,7 @@ describe('the history message menu', () => {
     // a fresh own text in a group the user owns: no recall, reply, bulletin or multi-select here
     ['an own fresh text', record({}), ['Forward', 'Store', 'Delete']],
     ['another\'s text, as the group owner', record({ from_id: 'u2', isMe: false }), ['Forward', 'Store', 'Delete']],
-    // the chat's disk and document saves are not run here
-    ['a file', record({ msg_type: MSG_TYPE.FILE, content: { file_name: 'a.txt' } }), ['SaveAs', 'Forward', 'Store', 'Delete']],
+    ['a file', record({ msg_type: MSG_TYPE.FILE, content: { file_name: 'a.txt' } }), ['SaveAs', 'Disk_Save', 'saveToDocument', 'Forward', 'Store', 'Delete']],
     ['a bulletin message', record({ msg_type: MSG_TYPE.BULLETIN, content: {} }), ['Delete']],
   ])('%s', (_what, shown, keys) => {
     expect(menuOf(shown).items().map((item) => item.key)).toEqual(keys);
@@ -74,5 +79,24 @@ describe('the history message menu', () => {
 
   it('a message the view does not show gets no entries, not even the look-around', () => {
     expect(menuOf(undefined).items(() => undefined)).toEqual([]);
+  });
+
+  it.each([
+    // the more control copies too, unless safe mode keeps everything in the window
+    ['a text', record({ from_id: 'u2', isMe: false }), {}, ['Copy', 'Forward', 'Store', 'Delete']],
+    ['a text in safe mode', record({ from_id: 'u2', isMe: false }), { IS_ENABLE_SAFE_MODE: '1' }, ['Forward', 'Store', 'Delete']],
+    ['a file the store previews', record({ msg_type: MSG_TYPE.FILE, content: { file_name: 'a.txt' } }), { STORE_ONLINE_PREVIEW_ENABLED: '1' },
+      ['Preview', 'SaveAs', 'Disk_Save', 'saveToDocument', 'Forward', 'Store', 'Delete']],
+  ])('the more control\'s menu of %s: no look-around, no recall or reply', (_what, shown, settings, keys) => {
+    expect(menuOf(shown, PLAIN, settings).more(() => undefined).map((item) => item.key)).toEqual(keys);
+  });
+
+  it('a file\'s preview and saves into the disk and documents run the file operations', () => {
+    const { files, more } = menuOf(record({ msg_type: MSG_TYPE.FILE, content: { file_name: 'a.txt' } }), PLAIN, { STORE_ONLINE_PREVIEW_ENABLED: '1' });
+    const entries = more();
+    for (const key of ['Preview', 'Disk_Save', 'saveToDocument']) entries.find((item) => item.key === key)?.run();
+    expect(files.previewFile).toHaveBeenCalledWith('m1', false, true);
+    expect(files.saveDisk).toHaveBeenCalledWith('m1');
+    expect(files.saveDocument).toHaveBeenCalledWith('m1');
   });
 });

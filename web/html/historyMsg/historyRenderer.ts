@@ -7,7 +7,9 @@ import { createEmojiCache } from '../common/avatars/emojiCache.js';
 import type { CacheFs } from '../common/avatars/imageCacheFiles.js';
 import type { SqlQueue } from '../common/db/sqlQueue.js';
 import type { FavoriteHelper } from '../common/im/actions/favoriteHelper.js';
-import { bindFileControls, createFileActions } from '../common/im/actions/fileActions.js';
+import { bindFileControls, createFileActions, type SaveToDiskRequest } from '../common/im/actions/fileActions.js';
+import { copyPictureOf } from '../common/im/actions/messageMenuHost.js';
+import type { FilePreview } from '../common/im/files/filePreview.js';
 import { bindMediaControls, createMediaActions, getRealUrl } from '../common/im/actions/mediaActions.js';
 import type { DownloadService } from '../common/im/files/downloadService.js';
 import { createMessageOperations } from '../common/im/actions/messageOperations.js';
@@ -60,10 +62,16 @@ export interface HistoryRendererDeps {
   /** A bulletin message's bulletin, once it is known to be there. */
   openBulletList(ownerId: string, bulletinId: string, ownerType: number): void;
   openSenderCard(sender: { id: string; type: number; name: string; pageX: number; pageY: number }): void;
+  /** Opens another pop-up a shown message asks for (the cards); false for one the window does not have. */
+  commitPopup(mutation: string, params: unknown): boolean;
   /** Keeps messages as favourites on the store. */
   favourites: FavoriteHelper;
   /** Saves message files where the user chooses. */
   downloads: Pick<DownloadService, 'downloadFile' | 'cancelDownload' | 'unzipFolder' | 'downloadToCache'>;
+  /** Previews a file-store file. */
+  preview: FilePreview;
+  /** The window's disk picker, to save a message's file into the disk. */
+  openDisk(request: SaveToDiskRequest): void;
   /** Replays a request once the home window renewed the token. */
   add401Req(replay: () => void): void;
   notify(shown: string): void;
@@ -139,11 +147,24 @@ export function createHistoryRenderer(deps: HistoryRendererDeps): HistoryMessage
   const notOffered = (what: string) => () => log('history: not offered here', what);
   const operations = createMessageOperations({
     getShowMsg: (msgId) => getShowMsg(msgId) as never,
-    // recall, copy and the bulletin editor are not in this window's menu
+    // recall and the bulletin editor are not in this window's menu
     recall: notOffered('recall'), adminRecall: notOffered('recall'),
     // the contact picker opens in its own window and sends from there
     openForward: (options) => app.trigger('ProxyOpenContactSelect', [{ type: 'ReSendMsg', options }]),
-    copyText: notOffered('copy'), copyPicture: notOffered('copy'), openBulletinEditor: notOffered('bulletin'),
+    copyText: (copied) => app.system.setClipBoardContent({ data: copied }),
+    copyPicture: copyPictureOf({
+      content: (msgId) => renderer.getShowMsg(msgId)?.content as Record<string, unknown> | undefined,
+      parseFileUrl: (reference) => texts.parseFileUrl(reference),
+      downloadToCache: (address, name, force, success, error) => deps.downloads.downloadToCache(address, name, force, success, error),
+      readBase64: (path, done) => app.audio.getBase64Str(path, done),
+      setClipBoardImage: (options) => app.system.setClipBoardImage(options),
+      doc: document,
+      failed: (msgId, detail) => {
+        log('history: picture not copied', msgId, detail);
+        deps.notify(text('OperateFail'));
+      },
+    }),
+    openBulletinEditor: notOffered('bulletin'),
     userConfig: notOffered('setting'), confirm: async () => false,
     softDelLocalMsg: (msgId, noExist, done) => messageStore.softDelLocalMsg(msgId, noExist, done),
     trigger: (name, args) => app.trigger(name, args),
@@ -165,10 +186,14 @@ export function createHistoryRenderer(deps: HistoryRendererDeps): HistoryMessage
     // the read report of a receipt message is sent where it is read, in the chat
     readReport: () => undefined,
     saveMsgFileLocalPath: (msgId, path) => renderer.saveMsgFileLocalPath(msgId, path),
-    // only the save is offered here: previews and the disk and document saves are not
+    // an online-editing document is not saved from here
     getOnlineEditDownloadUrl: (_fileId, done) => done(),
-    previewStoreFile: notOffered('preview'), previewDiskFile: notOffered('preview'),
-    saveToDisk: notOffered('disk'), saveToDocument: notOffered('document'),
+    previewStoreFile: (address, name, extension, msgId) => deps.preview.previewStoreFile(address, name, extension, msgId),
+    // a disk share's preview is not in this client yet, as in the chat
+    previewDiskFile: () => deps.notify(text('NoSupportVersion')),
+    saveToDisk: (request) => deps.openDisk(request),
+    // the window answers for the document library's folder picker
+    saveToDocument: (request) => PubSub.publish('StoreSaveToDocument', request),
     text: (key) => text(key),
     toast: deps.notify,
     isWindows,
@@ -215,6 +240,7 @@ export function createHistoryRenderer(deps: HistoryRendererDeps): HistoryMessage
     }),
     text: (key) => text(key),
     ops: {
+      copyToClipboard: operations.copyToClipboard,
       reSend: operations.reSend,
       store: operations.store,
       delMsg: (msgId) => operations.delMsg(msgId),
@@ -240,8 +266,10 @@ export function createHistoryRenderer(deps: HistoryRendererDeps): HistoryMessage
     receiptList: (msgId, done) => renderer.getReceiptList(msgId, done),
     onReceiptList: (show) => PubSub.subscribe('ProxyOpenModal', (value) => {
       const [mutation, params] = Array.isArray(value) ? value : [];
-      // the receipt list is the only pop-up a shown message asks this window for
-      if (mutation !== 'openReceiptList') return log('history: no pop-up', mutation);
+      if (mutation !== 'openReceiptList') {
+        if (!deps.commitPopup(String(mutation ?? ''), params)) log('history: no pop-up', mutation);
+        return;
+      }
       const msgId = (params as { msgId?: unknown } | undefined)?.msgId;
       if (typeof msgId === 'string' && msgId) show(msgId);
     }),

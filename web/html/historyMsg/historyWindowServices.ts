@@ -18,6 +18,19 @@ import { createFavoriteService } from '../common/directory/services/favoriteServ
 import { createWindowAuthQueue } from '../common/net/authQueue.js';
 import { createFavoriteHelper } from '../common/im/actions/favoriteHelper.js';
 import { createWindowDownloads, type WindowDownloadsDeps } from '../common/im/files/windowDownloads.js';
+import { createFilePreview } from '../common/im/files/filePreview.js';
+import { openPhotoGallery, singleGallery } from '../common/im/gallery/galleryOpener.js';
+import { formatReqUrl } from '../common/net/serverBases.js';
+import { PubSub } from '../common/page/pubSub.js';
+import { storeFileAddress } from '../common/avatars/storeAddress.js';
+import type { SaveToDocumentRequest } from '../common/im/actions/fileActions.js';
+import type { DiskOpenApiClient } from '../common/disk/picker/diskOpenApi.js';
+import type { DiskParams, DiskPickerActions } from '../common/disk/picker/pickerActions.js';
+import { createSaveOnlyDiskPicker } from '../common/disk/picker/saveOnlyPicker.js';
+import { createPopupCardServices } from '../common/directory/cards/windowCardServices.js';
+import { createCardPopups, type CardPopups } from '../common/directory/cards/windowCardPopups.js';
+import type { CardServices } from '../common/directory/cards/cardServices.js';
+import type { GroupPanelServices } from '../common/directory/groups/groupPanels.js';
 import { createHistoryRenderer, type HistoryMessageView } from './historyRenderer.js';
 import { createHistoryBulletins, type HistoryBulletins } from './historyBulletins.js';
 import { formatHit, type HistoryHit } from './highlight.js';
@@ -25,6 +38,15 @@ import { EXPORT_FILE_NAME, exportTable, senderIds, type ExportSender } from './e
 import { buildTypeLists, excludedServiceAccounts, filterPeers, listsToSave, withPinyin, type SessionItem, type TypeLists } from './typeLists.js';
 import { createUserConfigStore } from '../common/directory/users/userConfig.js';
 import { collectConversation, syncAllConversations, syncConversation, type HistorySyncDeps, type ServerMessage } from './historySync.js';
+
+declare module '../common/page/pubSub.js' {
+  interface PubSubTopics {
+    /** A stored file to save into the document library. */
+    StoreSaveToDocument: SaveToDocumentRequest;
+    /** A message to show among its neighbours. */
+    HistoryMsgLookRound: MessageRow;
+  }
+}
 
 /** The window's parameters: one conversation (`id`, `type`, `name`), or the global search (`keyword`, `selectedId`). */
 export interface HistoryParams {
@@ -49,6 +71,15 @@ export interface HistoryWindowServices {
   messages: HistoryMessageView;
   /** The bulletin view that bulletin messages open, read only. */
   bulletins: HistoryBulletins;
+  /** The disk picker a message's file is saved into; `onOpen` calls back with each request and returns the release. */
+  disk: { picker: { api: DiskOpenApiClient; actions: DiskPickerActions }; onOpen(show: (request: DiskParams) => void): () => void };
+  /** The card pop-ups over the window, and the services their cards read. */
+  cards: { popups: CardPopups; services: CardServices; groupPanels: GroupPanelServices };
+  /** Calls back with each message another part of the window asks to look around; returns the release. */
+  onLookRound(show: (row: MessageRow) => void): () => void;
+  storage: Storage;
+  config(key: string): unknown;
+  log(...values: unknown[]): void;
   now(): number;
   /** The export is offered: files may land on this machine. */
   exportOffered: boolean;
@@ -192,17 +223,38 @@ export function createHistoryWindowServices(deps: HistoryServicesDeps): HistoryW
   const { opener } = createPageOpener({ app, storage, services: pageServices, config: deps.config, openUrlAppendAccessToken: () => false, toast: deps.notify, log });
   // a 401 of a download waits for the home window's renewal
   const authQueue = createWindowAuthQueue({ trigger: (name, args) => app.trigger(name, args), listen: (name, handler) => app.listen(name, handler) });
+  const downloads = createWindowDownloads({
+    app: app as unknown as WindowDownloadsDeps['app'], storage, cacheDataPath, queue, request, text: (key) => text(key), toast: deps.notify, log,
+    canCarryToken: (address) => serverConfig.canCarryToken(address),
+    refreshToken: () => new Promise<void>((resolve) => authQueue.add401Req(resolve)),
+    previewUrl: () => serverConfig.api.previewFilePath,
+  });
+  const galleryHost = { storage: app.storage, openWindow: (name: string, content: { width: number; height: number }) => opener.openPhotoGallery(name, content.width, content.height) };
+  const preview = createFilePreview({
+    getPreviewFilePath: (fileId, done) => downloads.getPreviewFilePath(fileId, done),
+    formatReqUrl: (address) => formatReqUrl(address, deps.config.layout().ReplaceRequestUri as Record<string, string> | undefined),
+    canCarryToken: (address) => serverConfig.canCarryToken(address),
+    storeFileAddress: (fileId) => storeFileAddress(serverConfig.api.storeGetFile ?? '', fileId, storage.getItem('AccessToken') ?? ''),
+    openBrowserUrl: (options) => opener.openBrowserUrl(options),
+    openPhotoGallery: (address, name, suffix) => openPhotoGallery(galleryHost, singleGallery(address, name), suffix),
+    toast: deps.notify,
+  });
+  const diskShown = new Set<(request: DiskParams) => void>();
+  const diskPicker = createSaveOnlyDiskPicker({
+    request, api: () => serverConfig.api, storeBase: () => serverConfig.bases.storeBaseUrl || serverConfig.bases.storeUri,
+    trigger: (name, args) => app.trigger(name, args), currentUserId: me, text: (key) => text(key), notify: deps.notify, log,
+  });
+  const cardPopups = createCardPopups();
+  const cardServices = createPopupCardServices({ app, storage, config: deps.config, log }, cardPopups);
   const favoriteService = createFavoriteService({ request, api: () => serverConfig.api, text: (key) => text(key) });
   const messages = createHistoryRenderer({
     app, storage, config: deps.config, serverConfig, queue, avatars, users, opener, cacheDataPath,
     openBulletList: (ownerId, bulletinId, ownerType) => bulletins.openBulletList(ownerId, bulletinId, ownerType),
-    openSenderCard: () => undefined,
-    downloads: createWindowDownloads({
-      app: app as unknown as WindowDownloadsDeps['app'], storage, cacheDataPath, queue, request, text: (key) => text(key), toast: deps.notify, log,
-      canCarryToken: (address) => serverConfig.canCarryToken(address),
-      refreshToken: () => new Promise<void>((resolve) => authQueue.add401Req(resolve)),
-      previewUrl: () => serverConfig.api.previewFilePath,
-    }),
+    openSenderCard: ({ pageX, pageY, ...sender }) => cardPopups.openPeerCard(sender, { pageX, pageY }),
+    commitPopup: (mutation, params) => cardPopups.commit(mutation, params),
+    downloads,
+    preview,
+    openDisk: (shown) => diskShown.forEach((show) => show(shown)),
     add401Req: (replay) => authQueue.add401Req(replay),
     favourites: createFavoriteHelper({
       addFavor: (record, ok, fail) => favoriteService.addFavor(record, () => ok(), fail),
@@ -216,13 +268,27 @@ export function createHistoryWindowServices(deps: HistoryServicesDeps): HistoryW
 
   const bulletins = createHistoryBulletins({
     app, storage, request, serverConfig, openUrl: (url) => messages.openLink(url),
-    notify: deps.notify, confirm: deps.confirm, loading: deps.loading,
+    notify: deps.notify, confirm: deps.confirm, loading: deps.loading, downloads, log,
   });
+
+  // the document library's folder picker is not in this client yet
+  PubSub.subscribe('StoreSaveToDocument', () => deps.notify(text('NoSupportVersion')));
 
   return {
     avatarServices,
     messages,
     bulletins,
+    cards: { popups: cardPopups, services: cardServices.cards, groupPanels: cardServices.groupPanels },
+    disk: {
+      picker: diskPicker,
+      onOpen: (show) => { diskShown.add(show); return () => diskShown.delete(show); },
+    },
+    onLookRound: (show) => PubSub.subscribe('HistoryMsgLookRound', (row) => {
+      if (row && typeof row === 'object' && typeof (row as MessageRow).msg_id === 'string') show(row as MessageRow);
+    }),
+    storage,
+    config: (key) => deps.config.getConfigJSON(key),
+    log,
     params: readParams(app.window.userData()),
     now: () => Date.now(),
     exportOffered: storage.getItem('ENABLE_FILE_NOT_LANDING') !== '1',

@@ -4,7 +4,10 @@ import '../common/ui/base.css';
 import '../common/im/render/messages.css';
 import 'element-plus/es/components/message/style/css';
 import 'element-plus/es/components/message-box/style/css';
+import 'element-plus/es/components/switch/style/css';
 import { AVATAR_SERVICES } from '../common/avatars/avatarServices.js';
+import { CARD_SERVICES } from '../common/directory/cards/cardServices.js';
+import { GROUP_PANELS } from '../common/directory/groups/groupPanels.js';
 import { FileLogger } from '../common/page/fileLogger.js';
 import { pageApp, text } from '../common/page/hostEnv.js';
 import { startPage } from '../common/page/pageBootstrap.js';
@@ -33,4 +36,9 @@ const services = createHistoryWindowServices({
   log,
 });
 
-createApp(HistoryWindow, { services }).provide(AVATAR_SERVICES, services.avatarServices).use(start.i18n).mount('#app');
+createApp(HistoryWindow, { services })
+  .provide(AVATAR_SERVICES, services.avatarServices)
+  .provide(CARD_SERVICES, services.cards.services)
+  .provide(GROUP_PANELS, services.cards.groupPanels)
+  .use(start.i18n)
+  .mount('#app');

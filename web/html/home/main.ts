@@ -472,7 +472,7 @@ frame.provide(PACKAGE_VIEW_SERVICES, packages.views);
 frame.provide(PORTAL_TAB_SERVICES, portalTab);
 frame.provide(TASK_LIBRARY, tasks);
 frame.provide(COLLAB_APP, collabApp);
-installTaskLibrary(frame, tasks.store);
+installTaskLibrary(frame, tasks);
 frame.use(pinia).use(start.i18n).mount('#app');
 installPasteContextMenu(document, {
   setting: (key) => storage.getItem(key),

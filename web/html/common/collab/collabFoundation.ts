@@ -28,6 +28,7 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
   const resources = {
     task: resource('task{/id}', {
       receipt: { method: 'PATCH', url: 'task{/id}/receipt' },
+      move: { method: 'PATCH', url: 'task{/id}/move' },
       saveComment: { method: 'POST', url: 'task{/id}/comment' },
       count: { method: 'GET', url: 'task/count' },
       export: { method: 'GET', url: 'task/export' },
@@ -35,7 +36,10 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
     }),
     taskStatus: resource('task_status{/id}'),
     taskType: resource('task_type{/id}'),
-    space: resource('cooperation_space{/id}', { members: { method: 'GET', url: 'cooperation_space{/id}/members' } }),
+    space: resource('cooperation_space{/id}', {
+      members: { method: 'GET', url: 'cooperation_space{/id}/members' },
+      components: { method: 'GET', url: 'cooperation_space{/id}/components' },
+    }),
     template: resource('coop_tpl{/id}'),
     taskStep: resource('task_step{/id}'),
     workTime: resource('work_time{/id}'),
@@ -58,6 +62,10 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
     reloadTaskList: () => deps.store.$reloadTaskList(),
   });
   defineDynaFields(registry, { dynaField: resources.dynaField });
+  // the service holds only the task-type components of a space
+  registry.define<{ coopId: string }, unknown[]>('get', 'coop.components', {
+    required: ['coopId'], run: async ({ coopId }) => (await resources.space.components<unknown[]>({ id: coopId })).data,
+  });
   const goTo = createGlobalJump({
     loadTask: async (id, select) => (await resources.task.get<JumpTask>({ id, select })).data,
     loadSpace: async (id, select) => (await resources.space.get<JumpSpace>({ id, select })).data,

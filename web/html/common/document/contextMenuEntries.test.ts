@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contextMenuEntries, type MenuContext } from './contextMenuEntries.js';
+import { contextMenuEntries, spaceMenuEntries, type MenuContext, type SpaceMenuInfo } from './contextMenuEntries.js';
 import type { DocumentItem } from './docItem.js';
 
 const ALL = {
@@ -29,8 +29,7 @@ describe('the right-click entries an item\'s rights and place show, in menu orde
     ['a bin entry its user created', { type: 'F', trashTypeNum: 1, creatorId: 'u001' }, {}, ['恢复', '立即删除']],
     ['a bin entry someone else created', { type: 'F', trashTypeNum: 1, creatorId: 'u002' }, {}, ['恢复']],
     ['a team space itself', { type: 'D', id: 'g1', groupId: 'g1', permissions: ALL }, {}, []],
-    ['a team on the list of teams, to its manager', { type: 'D', id: 'T1', groupId: 'T1', rootId: 'r1', permissions: ALL }, {}, ['转让团队', '解散团队']],
-    ['a team on the list of teams, to a plain member', { type: 'D', id: 'T1', groupId: 'T1', rootId: 'r1', permissions: { readable: true } }, {}, []],
+    ['a team of the list of teams: its menu is the spaces page\'s', { type: 'D', id: 'T1', groupId: 'T1', rootId: 'r1', permissions: ALL }, {}, []],
     ['a department space itself', { type: 'D', rootId: 'r1', permissions: ALL }, {}, []],
     ['an entry of a share someone made, with every right', { type: 'D', xShareId: 's1', shareWay: 2, permissions: ALL }, {}, ['查看', '下载', '转存至']],
     ['an entry of such a share that may only be read', { type: 'F', xShareId: 's1', shareWay: 2, permissions: { readable: true } }, {}, []],
@@ -50,5 +49,16 @@ describe('the right-click entries an item\'s rights and place show, in menu orde
     const operates = (context: Partial<MenuContext>) => contextMenuEntries(item({ type: 'D', status: 0 }), { ...inClient, ...context }).map((e) => e.operate);
     expect(operates({ isShareType: 'myShare' })).toEqual(['copyShareVova', 'share', 'cancelShare']);
     expect(operates({ isShareType: 'receivedShare' })).toEqual(['open', 'copyShareVova', 'receivedShareSaveTo', 'receivedShareDownload', 'cancelShare']);
+  });
+});
+
+describe('the menu of a space on the spaces page', () => {
+  it.each<[string, SpaceMenuInfo, unknown[]]>([
+    ['a team its user manages', { isTeam: true, teamManager: true }, ['查看', '重命名', ['团队管理', ['转让团队', '解散团队']]]],
+    ['a team of a plain member', { isTeam: true, teamManager: false }, ['查看']],
+    ['a department or public library', { isDepartment: true }, ['查看']],
+    ['nothing known of the space', {}, []],
+  ])('%s', (_, info, expected) => {
+    expect(spaceMenuEntries(info).map((e) => (e.childItems ? [e.text, e.childItems.map((c) => c.text)] : e.text))).toEqual(expected);
   });
 });

@@ -4,13 +4,15 @@ import type { DocumentItem } from './docItem.js';
 import { isLocalEditFile } from './docApi.js';
 
 export type MenuOperate = 'copyShareVova' | 'cancelShare' | 'share' | 'download' | 'edit' | 'move' | 'rename' | 'copy' | 'versions' | 'authorize' | 'delete' | 'recover' | 'recycleDelete'
-  | 'open' | 'receivedShareSaveTo' | 'receivedShareDownload' | 'shareSaveTo' | 'changeManager' | 'revokeTeam';
+  | 'open' | 'receivedShareSaveTo' | 'receivedShareDownload' | 'shareSaveTo' | 'changeManager' | 'revokeTeam' | 'teamOperate';
 /** The entries the list hosting the menu carries out. */
 export type HostOperate = 'rename' | 'delete' | 'open';
 
 export interface MenuEntry {
   text: string;
   operate: MenuOperate;
+  /** A submenu's entries. */
+  childItems?: MenuEntry[];
 }
 
 const ENTRY: Record<MenuOperate, MenuEntry> = {
@@ -33,6 +35,7 @@ const ENTRY: Record<MenuOperate, MenuEntry> = {
   shareSaveTo: { text: '转存至', operate: 'shareSaveTo' },
   changeManager: { text: '转让团队', operate: 'changeManager' },
   revokeTeam: { text: '解散团队', operate: 'revokeTeam' },
+  teamOperate: { text: '团队管理', operate: 'teamOperate' },
 };
 
 const EDIT_SHARE: MenuEntry = { text: '编辑共享', operate: 'share' };
@@ -87,10 +90,6 @@ export function contextMenuEntries(item: DocumentItem, context: MenuContext): Me
   if (typeof item.trashTypeNum === 'number') {
     return item.creatorId === context.userId ? [ENTRY.recover, ENTRY.recycleDelete] : [ENTRY.recover];
   }
-  // a team on the list of teams, to who manages it: the service lets its owner only transfer or dismiss it
-  if (item.groupId && String(item.id) === String(item.groupId) && item.rootId !== undefined) {
-    return item.permissions?.manageable ? [ENTRY.changeManager, ENTRY.revokeTeam] : [];
-  }
   if (item.type === undefined || isSpaceRecord(item)) return [];
   const rights = item.permissions ?? {};
   const entries: MenuEntry[] = [];
@@ -105,4 +104,22 @@ export function contextMenuEntries(item: DocumentItem, context: MenuContext): Me
   if (rights.manageable) entries.push(ENTRY.authorize);
   if (rights.deleteable) entries.push(ENTRY.delete);
   return entries;
+}
+
+/** The flags the spaces page hands the menu for the space under it. */
+export interface SpaceMenuInfo {
+  isTeam?: boolean;
+  teamManager?: boolean;
+  isDepartment?: boolean;
+}
+
+/**
+ * A space on the spaces page: everyone opens it; who manages a team renames it and reaches its transfer and
+ * dismissal in a submenu (the service lets the owner only carry those out).
+ */
+export function spaceMenuEntries(info: SpaceMenuInfo): MenuEntry[] {
+  if (info.isTeam && info.teamManager) {
+    return [ENTRY.open, ENTRY.rename, { ...ENTRY.teamOperate, childItems: [ENTRY.changeManager, ENTRY.revokeTeam] }];
+  }
+  return info.isTeam || info.isDepartment ? [ENTRY.open] : [];
 }

@@ -35,7 +35,7 @@ export interface ListPageDeps {
   copies: Pick<CopyTask, 'start'>;
   /** Downloads through the local transfer service; null outside the desktop client. */
   downloads: Pick<DocDownloads, 'download'> | null;
-  store: Pick<DocumentStore, 'pushBackState' | 'replaceBackState' | 'goBack' | 'goForward' | 'backClickState' | 'getCurrentSortInfo' | 'setBreadcrumb'>;
+  store: Pick<DocumentStore, 'pushBackState' | 'replaceBackState' | 'goBack' | 'goForward' | 'backClickState' | 'getCurrentSortInfo' | 'setBreadcrumb' | 'setTeamTotal'>;
   dialogs: DocDialogs;
   bus: DocEventBus;
   /** A history version's preview, asked for from the version dialog. */
@@ -62,8 +62,6 @@ export function breadcrumbAfterOpen(paths: PathEntry[], item: DocumentItem): Pat
 const spaceRow = (space: DocumentItem): DocumentItem => ({
   ...space, type: 'D', updatedAt: formatListTime(space.createdDate ?? ''), creatorBy: space.ownerName ?? '', updatorBy: '', canContextMenu: false,
 });
-/** A team its user manages has a menu of its own (transfer, dismissal). */
-const teamListRow = (team: DocumentItem): DocumentItem => ({ ...spaceRow(teamRow(team)), canContextMenu: !!team.permissions?.manageable });
 
 export function createListPage(deps: ListPageDeps) {
   const { api, store, dialogs } = deps;
@@ -103,7 +101,11 @@ export function createListPage(deps: ListPageDeps) {
     // the team spaces page through the service, 20 at a time; the other kinds are listed whole
     if (Array.isArray(dir.listInfo) && dir.code === 'team') {
       return deps.facade.listTeamSpaces({ offset, limit: PAGE_SIZE, scope: 1, isCount: true, pinToPan: true })
-        .then(({ res, total }) => ({ list: res.map(teamListRow), total }));
+        .then(({ res, total }) => {
+          // the spaces page pages on from the store's count
+          store.setTeamTotal(total);
+          return { list: res.map((team) => spaceRow(teamRow(team))), total };
+        });
     }
     if (Array.isArray(dir.listInfo)) {
       const spaces = (dir.listInfo as DocumentItem[]).map(spaceRow);

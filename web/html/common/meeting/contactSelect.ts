@@ -21,6 +21,8 @@ export interface SelectContactOptions {
   needMyGroup?: boolean;
   /** Departments may be picked too. */
   canSelectOrg?: boolean;
+  /** Departments only. */
+  onlySelectOrg?: boolean;
   needScopeAllUser?: boolean;
   onlySelectOne?: boolean;
 }
@@ -42,7 +44,10 @@ export function selectContact(
     type: 'SelectContact',
     title: options.title,
     selectedUsers: options.selected ?? [],
-    options: { needMyGroup: options.needMyGroup, canSelectOrg: options.canSelectOrg, needScopeAllUser: options.needScopeAllUser, onlySelectOne: options.onlySelectOne },
+    options: {
+      needMyGroup: options.needMyGroup, canSelectOrg: options.canSelectOrg, onlySelectOrg: options.onlySelectOrg,
+      needScopeAllUser: options.needScopeAllUser, onlySelectOne: options.onlySelectOne,
+    },
     closeWinTriggerEvent: eventName,
   }]);
 }

@@ -5,4 +5,5 @@ import type { TaskNotices } from './taskLibrary.js';
 export const elementNotices: TaskNotices = {
   success: (text) => void ElMessage.success(text),
   error: (text) => void ElMessage.error(text),
+  info: (text) => void ElMessage.info(text),
 };

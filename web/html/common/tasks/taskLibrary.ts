@@ -58,6 +58,7 @@ export interface TaskHub {
 export interface TaskNotices {
   success(text: string): void;
   error(text: string): void;
+  info(text: string): void;
 }
 
 export interface TaskLibrary {
@@ -77,6 +78,8 @@ export interface TaskLibrary {
   selectContact(options: SelectContactOptions, done: (picked: PickedContact[]) => void): void;
   /** Opens a single chat with a person (type 1) through the home window. */
   openChat(target: { id: string; type: 1; name: string }): void;
+  /** Puts a text on the system clipboard. */
+  copyText(text: string): void;
 }
 
 export const TASK_LIBRARY: InjectionKey<TaskLibrary> = Symbol('taskLibrary');

@@ -2,7 +2,7 @@
 import { readCapabilityTable } from '../../../../src/common/pluginCapabilities.js';
 import { mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { h } from 'vue';
+import { h, nextTick, ref, vShow, withDirectives } from 'vue';
 import type { WebViewEvent } from '../../../../src/common/wire.js';
 import IframeView from './IframeView.vue';
 import { bindWebView, BROWSER_SANDBOX, CLIENT_SANDBOX, ELEMENT_RETRY_MS, WEBVIEW_IPC } from './webView.js';
@@ -155,6 +155,61 @@ describe('the embedded web view in the client', () => {
   });
 });
 
+describe('the right-click menu of the page inside', () => {
+  function mountWithFrame() {
+    const { registry } = clientRegistry();
+    const trigger = vi.fn();
+    globals.app = { webViews: registry, trigger };
+    wrapper = mount(IframeView, { props: { frameUrl: 'https://app.example/portal/' }, attachTo: document.body });
+    const inner = { postMessage: vi.fn() };
+    Object.defineProperty(frameOf(wrapper), 'contentWindow', { value: inner });
+    const rightClick = (origin: string, address: string) => window.dispatchEvent(new MessageEvent('message', {
+      data: { channel: JSON.stringify({ PageMenu: address }), args: [40, 50] }, origin, source: inner as unknown as Window,
+    }));
+    const menu = () => document.querySelector('[data-testid="page-menu"]');
+    return { trigger, rightClick, menu };
+  }
+
+  it('offers "分享到动态", which hands the page\'s address to the feed\'s publish form and shuts the menu', async () => {
+    const { trigger, rightClick, menu } = mountWithFrame();
+    rightClick('https://app.example', 'https://app.example/portal/news?id=7');
+    await nextTick();
+    expect(menu()?.textContent).toBe('分享到动态');
+    (menu()!.querySelector('button') as HTMLButtonElement).click();
+    await nextTick();
+    expect(trigger).toHaveBeenCalledWith('ProxyOpenDynamicPublish', [{ links: 'https://app.example/portal/news?id=7' }]);
+    expect(menu()).toBeNull();
+  });
+
+  it('stands apart from the frame, which stays the one element that the holder\'s class and v-show reach', async () => {
+    clientRegistry();
+    const shown = ref(true);
+    wrapper = mount({ render: () => withDirectives(h(IframeView, { frameUrl: 'https://app.example/', class: 'portal' }), [[vShow, shown.value]]) }, { attachTo: document.body });
+    expect(wrapper.element.tagName).toBe('IFRAME');
+    expect(wrapper.classes()).toContain('portal');
+    shown.value = false;
+    await nextTick();
+    expect((wrapper.element as HTMLElement).style.display).toBe('none');
+  });
+
+  it('does not open for an address that is not the sender\'s, and shuts on Escape or a press elsewhere', async () => {
+    const { trigger, rightClick, menu } = mountWithFrame();
+    rightClick('https://app.example', 'https://bank.example/');
+    await nextTick();
+    expect(menu()).toBeNull();
+    for (const shut of [() => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })),
+      () => document.body.dispatchEvent(new Event('pointerdown', { bubbles: true }))]) {
+      rightClick('https://app.example', 'https://app.example/');
+      await nextTick();
+      expect(menu()).not.toBeNull();
+      shut();
+      await nextTick();
+      expect(menu()).toBeNull();
+    }
+    expect(trigger).not.toHaveBeenCalled();
+  });
+});
+
 describe('the embedded web view in a plain browser', () => {
   it('is a sandboxed frame judged by its document: content loaded, empty failed', async () => {
     wrapper = mount(IframeView, { props: { frameUrl: 'https://app.example/' }, attachTo: document.body });
@@ -183,7 +238,7 @@ describe('binding a web view to its element', () => {
       const timers = { setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms), clearTimeout: (h: unknown) => clearTimeout(h as number) };
       const unbind = bindWebView({
         id: 'webview1', element: () => element, registry, win: window, timers,
-        onHostEvent: vi.fn(), onMessage: vi.fn(), onReady,
+        onHostEvent: vi.fn(), onMessage: vi.fn(), onPageMenu: vi.fn(), onReady,
       });
       vi.advanceTimersByTime(ELEMENT_RETRY_MS * 2);
       expect(registry.register).not.toHaveBeenCalled();

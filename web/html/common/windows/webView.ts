@@ -5,6 +5,7 @@ import type { InjectionKey } from 'vue';
 import type { PageWebViews } from '../../../../src/common/pageApp.js';
 import { WEB_VIEW_ID_ATTRIBUTE, WEB_VIEW_NAME_PREFIX, type WebViewEvent } from '../../../../src/common/wire.js';
 import type { Timers } from '../net/discovery.js';
+import { parsePageMenu, type PageMenuRequest } from './pageMenu.js';
 import { parseWebviewMessage, refusalAnswer, unservedPluginRequest, type WebviewIpcDeps, type WebviewMessage, type WebviewPost } from './webViewMessages.js';
 
 /** What a page gives its web views to serve the messages of the pages inside them. */
@@ -59,6 +60,8 @@ export interface WebViewBindingOptions {
   onHostEvent(event: WebViewEvent): void;
   /** A message of the page inside from `origin`; `reply` answers the frame's window on that origin only. */
   onMessage(message: WebviewMessage, origin: string, reply: (channel: string, ...args: unknown[]) => void): void;
+  /** A right-click of the page inside, on its own address. */
+  onPageMenu(request: PageMenuRequest): void;
   /** The element is in place and registered. */
   onReady(frame: HTMLIFrameElement): void;
 }
@@ -75,13 +78,15 @@ export function bindWebView(options: WebViewBindingOptions): () => void {
   const onWindowMessage = (event: MessageEvent) => {
     if (!frame || event.source === null || event.source !== frame.contentWindow) return;
     const data = event.data as Partial<WebviewPost> | null;
-    const message = data && typeof data === 'object' ? parseWebviewMessage(data.channel, data.args) : undefined;
     // an opaque origin cannot be addressed, so it gets no answer either
-    if (event.origin === 'null') return;
+    if (event.origin === 'null' || !data || typeof data !== 'object') return;
+    const menu = parsePageMenu(data.channel, data.args, event.origin);
+    if (menu) return options.onPageMenu(menu);
+    const message = parseWebviewMessage(data.channel, data.args);
     const target = frame.contentWindow;
     const origin = event.origin;
     if (!message) {
-      const unserved = data && typeof data === 'object' ? unservedPluginRequest(data.channel, data.args) : undefined;
+      const unserved = unservedPluginRequest(data.channel, data.args);
       if (unserved?.reply) target?.postMessage({ channel: unserved.reply, args: refusalAnswer(unserved.reason) }, origin);
       return;
     }

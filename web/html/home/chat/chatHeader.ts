@@ -3,15 +3,13 @@
 import type { BrowserUrlOptions } from '../../common/windows/windowOpener.js';
 import { FROM_TYPE, TO_TYPE } from '../../common/im/protocol/msgCodes.js';
 import type { HomeStore } from '../wiring/homeStore.js';
+import { openPeerCard, type CardPeer } from '../../common/directory/cards/windowCardPopups.js';
 import type { ChatPubSub } from './messageListFrame.js';
 import { MANAGED_SERVICE_NOS_POPUP } from './managedServiceNos.js';
 
-export interface ChatHeaderPeer {
-  id: string;
-  name: string;
-  type: number;
-  isSubScription?: boolean;
-}
+export { openPeerCard };
+
+export type ChatHeaderPeer = CardPeer;
 
 export interface ChatHeaderDeps {
   /** Configuration of the deployment (`showUserOnlineStatus`). */
@@ -46,13 +44,6 @@ export function chatHeaderRules(type: number, config: (key: string) => unknown):
  * The card of a peer or sender: the floating user card (at the click when one is given), the card popup for
  * other kinds, none for a department or the platform itself.
  */
-export function openPeerCard(home: Pick<HomeStore, 'openFloatCardInfo' | 'openCardInfo'>, peer: ChatHeaderPeer, at?: { pageX: number; pageY: number }) {
-  if (peer.type === TO_TYPE.ORGANIZTION || peer.type === FROM_TYPE.SYSTEM || !peer.id) return;
-  const request = { id: peer.id, name: peer.name, type: peer.type, isSubScription: peer.isSubScription, isPopup: true, ...at };
-  if (peer.type === TO_TYPE.USER) home.openFloatCardInfo(request);
-  else home.openCardInfo(request);
-}
-
 export function createChatHeaderActions(deps: ChatHeaderDeps) {
   return {
     rules: (type: number) => chatHeaderRules(type, deps.config),

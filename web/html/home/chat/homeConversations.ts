@@ -3,6 +3,7 @@
 import { isWindows } from '../../common/base/platform.js';
 import { type GalleryList, messagePictureGallery, openPhotoGallery, singleGallery } from '../../common/im/gallery/galleryOpener.js';
 import { createFilePreview } from '../../common/im/files/filePreview.js';
+import { bulletinFileDownload } from '../../common/directory/bulletins/bulletinDownload.js';
 import { videoWindowRequest } from '../../common/im/files/videoWindow.js';
 import { createEmojiCache } from '../../common/avatars/emojiCache.js';
 import { UiPopup } from '../../common/ui/elementPopupKit.js';
@@ -55,7 +56,7 @@ import { formatReqUrl } from '../../common/net/serverBases.js';
 import { createMessageExtras } from '../../common/im/render/messageExtras.js';
 import { createMessageOps } from './messageOps.js';
 import { createMessageOperations } from '../../common/im/actions/messageOperations.js';
-import { createMessageMenuHost, pictureAsPng } from '../../common/im/actions/messageMenuHost.js';
+import { copyPictureOf, createMessageMenuHost } from '../../common/im/actions/messageMenuHost.js';
 import { createTranslationActions } from '../../common/im/actions/translationActions.js';
 import { createQrReader, pagePixels } from '../../common/im/actions/qrActions.js';
 import { createTranslationService, translationTarget } from '../../common/im/store/translation.js';
@@ -92,7 +93,6 @@ import { createBulletinService } from '../../common/directory/bulletins/bulletin
 import { createBulletinListHelper } from '../../common/directory/bulletins/bulletinListHelper.js';
 import type { BulletinParams, RoomBulletinsDeps } from './roomBulletins.js';
 import { type BoardParams, createBulletinBoard } from '../../common/directory/bulletins/bulletinBoard.js';
-import type { ShownResource } from '../../common/directory/bulletins/bulletinRecords.js';
 import { storeFileAddressOf, uploadPicker } from '../wiring/attachmentUploads.js';
 
 export interface HomeConversationsDeps {
@@ -379,6 +379,10 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
   });
   PubSub.subscribe('MsgPraiseChanged', (msgId) => { if (typeof msgId === 'string') extras.showEmojiPraise(msgId); });
   PubSub.subscribe('MsgOpenReplyDetail', (msgId) => { replyPanelOpen = typeof msgId === 'string' && msgId !== ''; });
+  const failedCopy = (msgId: string, detail: unknown) => {
+    log('conversations: picture not copied', msgId, detail);
+    UiPopup.toast(text('OperateFail'));
+  };
   const operations = createMessageOperations({
     getShowMsg: (msgId) => renderer.getShowMsg(msgId),
     recall: (msgId, callback) => im.sender.recall(msgId, callback),
@@ -387,24 +391,17 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     openForward: (options) => store.openSelectUser({ type: 'ReSendMsg', options }),
     copyText: (copied) => app.system.setClipBoardContent({ data: copied }),
     copyPicture: (msgId) => {
-      const failed = (detail: unknown) => {
-        log('conversations: picture not copied', msgId, detail);
-        UiPopup.toast(text('OperateFail'));
-      };
-      const content = (renderer.getShowMsg(msgId)?.content ?? {}) as Record<string, unknown>;
-      const reference = typeof content.download_url === 'string' ? content.download_url : '';
-      if (!reference || !im.files) return failed('no picture');
-      // drawn from a local copy: the shown picture comes from another origin and cannot be read back
-      const extension = String(content.extension ?? '').replace(/[^A-Za-z0-9]/g, '').slice(0, 5) || 'png';
-      im.files.downloads.downloadToCache(texts.parseFileUrl(reference), `picture-${msgId.replace(/[^\w-]/g, '_')}.${extension}`, false, (path) => {
-        app.audio.getBase64Str(path, (data) => {
-          if (!data) return failed('not read');
-          void pictureAsPng(document, data, extension).then((png) => {
-            if (!png) return failed('not drawn');
-            app.system.setClipBoardImage({ data: png, error: failed });
-          });
-        });
-      }, failed);
+      if (!im.files) return failedCopy(msgId, 'no downloads');
+      const downloads = im.files.downloads;
+      copyPictureOf({
+        content: (id) => renderer.getShowMsg(id)?.content as Record<string, unknown> | undefined,
+        parseFileUrl: (reference) => texts.parseFileUrl(reference),
+        downloadToCache: (address, name, force, success, error) => downloads.downloadToCache(address, name, force, success, error),
+        readBase64: (path, done) => app.audio.getBase64Str(path, done),
+        setClipBoardImage: (options) => app.system.setClipBoardImage(options),
+        doc: document,
+        failed: failedCopy,
+      })(msgId);
     },
     softDelLocalMsg: (msgId, noExist, done) => im.store.softDelLocalMsg(msgId, noExist, done),
     trigger: (name, args) => app.trigger(name, args),
@@ -543,11 +540,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
   });
   const bulletinViewDeps = {
     openUrl: (url: string) => links.openUrl(encodeURIComponent(url), true, String(config.getConfigJSON('openUrlUseSystemBrowser') ?? '') === '1'),
-    download: (resource: ShownResource) => void im.files?.downloads.downloadFile({
-      downUrl: resource.urlformat, fileName: resource.name,
-      success: () => UiPopup.toast(text('File_Tip_Downloaded')),
-      error: () => UiPopup.toast(text('File_Tip_DownloadFail')),
-    }).catch((e: unknown) => log('bulletins: download failed', resource.name, e)),
+    download: bulletinFileDownload({ downloads: () => im.files?.downloads, toast: (shown) => UiPopup.toast(shown), text: (key) => text(key), log }),
     watermark: (element: HTMLElement) => void directory.watermark.set(element, { from: 'groupbulletin' }),
   };
   // learnt from the group records the rooms load: the to-application control and popup read them

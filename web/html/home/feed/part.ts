@@ -2,11 +2,11 @@
 // and the post overlay that a shared post opens.
 import { h } from 'vue';
 import { PubSub } from '../../common/page/pubSub.js';
-import { isOkReply } from '../../common/net/httpClient.js';
 import { storeUploader } from '../../common/net/storeUpload.js';
 import { UiPopup } from '../../common/ui/elementPopupKit.js';
 import { homeHasTab } from '../../common/page/layoutRules.js';
 import { createFeedDetail } from '../../common/directory/feed/feedDetail.js';
+import { createFeedPostActions } from '../../common/directory/feed/feedPostActions.js';
 import FeedDetail from '../../common/directory/feed/FeedDetail.vue';
 import FeedPopups from '../../common/directory/feed/FeedPopups.vue';
 import { feedPopupDeps } from '../../common/directory/feed/feedPopupDeps.js';
@@ -14,9 +14,6 @@ import { configLimit } from '../../common/directory/feed/forwardDialog.js';
 import type { PublishSetup } from '../../common/directory/feed/publishPost.js';
 import { getBlogPublishScopes } from '../../common/directory/services/blogScopes.js';
 import type { FeedLabel } from '../../common/directory/services/blogService.js';
-import type { FeedApp, FeedCommentLine, FeedPost } from '../../common/im/render/blogFormat.js';
-import { isNotAllowShareBlog, shareBlogMsgContent } from '../../common/im/render/feedRecords.js';
-import { MSG_TYPE } from '../../common/im/protocol/msgCodes.js';
 import { formatTime } from '../../common/base/time.js';
 import type { BlogService } from '../../common/directory/services/blogService.js';
 import { createFeedTab } from './feedTab.js';
@@ -26,7 +23,7 @@ import { createFeedBlogList } from './feedBlogList.js';
 import FeedBlogsPopup from './FeedBlogsPopup.vue';
 import type { HomeWindow } from '../wiring/homeWindow.js';
 import type { FavoriteHelper } from '../../common/im/actions/favoriteHelper.js';
-import { createPostFavour } from './postFavour.js';
+import { createPostFavour } from '../../common/directory/feed/postFavour.js';
 import type { CardMessages } from '../../common/im/render/cards/cardMessages.js';
 import { feedCardContent, type DrawFeedCard } from '../../common/directory/feed/feedCards.js';
 import type { EditorSetupServices } from '../../common/im/editor/chatEditor.js';
@@ -48,13 +45,6 @@ declare module '../../common/page/pubSub.js' {
     CloseDyDetail: undefined;
     /** A titled list of posts by their ids (recommended posts) over the window. */
     OpenDyBlogs: { blogIds: string; title: string };
-  }
-}
-
-declare module '../../../../src/common/busEvents.js' {
-  interface BusEvents {
-    /** The publish form of the feed tab, with a page's address to share. */
-    ProxyOpenDynamicPublish: [request?: { links?: unknown }];
   }
 }
 
@@ -87,58 +77,12 @@ export function wire(deps: Deps) {
   const openCard = (id: string, name: string) => store.openCardInfo({ id, name, type: 1, isPopup: true });
   const openUrl = (url: string) => services.opener.openBrowserUrl({ url });
   const openPost = (blogId: string) => PubSub.publish('OpenDyDetail', blogId);
-  /** Posts shown to friends or chosen people stay among them; the others go to the chats picked. */
-  const sharePost = (post: FeedPost) => {
-    if (isNotAllowShareBlog(post.blogScopeType)) return toast(text('DynamicCanNotShare'));
-    store.openSelectUser({
-      type: 'ShareBlog', selectedUsers: [],
-      options: { blogId: post.blogInfo.blogId, msgType: MSG_TYPE.SHARE, content: shareBlogMsgContent(post, {}, (key) => text(key)) },
-    });
-  };
-  /** A comment goes into the chats picked as a share of its post that names the comment. */
-  const shareComment = (post: FeedPost, line: FeedCommentLine) => {
-    if (isNotAllowShareBlog(post.blogScopeType)) return toast(text('DynamicCanNotShare'));
-    const content = shareBlogMsgContent(post, {
-      msgName: text('ShareComment'), brief: text('ShareAComment'), actionParamExt: `\\ncommentId=${line.commentId}`,
-      msg_content: `${line.userName}:${line.origin_content}`,
-    }, (key) => text(key));
-    store.openSelectUser({
-      type: 'ShareBlog', selectedUsers: [],
-      options: { blogId: post.blogInfo.blogId, commentId: line.commentId, msgType: MSG_TYPE.SHARE, content },
-    });
-  };
+  const { sharePost, shareComment, openApp, openProjectPage } = createFeedPostActions({
+    blog, opener: services.opener, openPicker: (request) => store.openSelectUser(request),
+    openChat: (task) => PubSub.publish('OpenChat', task), webBaseUrl: () => context.serverConfig.bases.webBaseUrl ?? '',
+    toast, text: (key) => text(key),
+  });
   const storePost = createPostFavour({ favourites, toast, changed: (id, value) => PubSub.publish('RefreshBlogAttr', { id, key: 'isFavor', value }) });
-  /** A web application opens signed on; a project page without a title bar, or only on the phone without one. */
-  const openApp = (app: FeedApp) => {
-    if (app.url) services.opener.openBrowserUrl({ url: app.url, name: app.title, needTicket: true });
-    if (!app.project) return;
-    const page = app.project.projectPage;
-    if (!page) return toast(text('Service_ViewOnPhone'));
-    services.opener.openNoTitleWin(encodeURIComponent(page), app.title, page);
-  };
-  /** The home page of a project known by its id opens for its members; the others are told the server's word. */
-  const openProjectHome = (id: string, module: string, name: string) => {
-    blog.isProjectMember(id, (reply) => {
-      if (isOkReply(reply) && reply.data === true) {
-        const url = `${context.serverConfig.bases.webBaseUrl ?? ''}home.html?sourceId=${encodeURIComponent(id)}&E=${encodeURIComponent(module)}`;
-        return services.opener.openBrowserUrl({ name, url, needTicket: true });
-      }
-      const message = (reply as { message?: unknown } | null)?.message;
-      if (typeof message === 'string' && message) toast(message);
-    });
-  };
-  /** A task post opens its task's chat; a post of a project opens the project's page signed on. */
-  const openProjectPage = (post: FeedPost) => {
-    const info = post.blogInfo;
-    if (post.wendTaskActionParams && info.sourceModule === 'taskDynamic') {
-      const task = post.wendTaskActionParams;
-      return PubSub.publish('OpenChat', { ...task, id: String(task.id ?? ''), type: Number(task.type), name: String(task.name ?? '') });
-    }
-    const page = post.project?.projectPage;
-    if (page) return services.opener.openBrowserUrl({ url: page, handleName: String(info.sourceId ?? ''), name: String(info.sourceName ?? ''), needTicket: true, systemDefaultButton: false });
-    if (info.sourceId) openProjectHome(String(info.sourceId), String(info.sourceModule ?? ''), String(info.sourceName ?? ''));
-  };
-
   const detail = createFeedDetail({
     blog, format, toast, text: (key) => text(key), comments: pageDetailComments({ blog, storage, toast, text: (key) => text(key), log }),
     loading: (shown) => (shown ? UiPopup.loadingWithMask() : UiPopup.closeLoadingMask()),

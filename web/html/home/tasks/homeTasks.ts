@@ -26,6 +26,7 @@ export interface HomeTasksDeps {
   locale(): string;
   selectContact: TaskLibrary['selectContact'];
   openChat: TaskLibrary['openChat'];
+  copyText: TaskLibrary['copyText'];
   files: Omit<FileFacadeDeps, 'notices'>;
   people: PeopleLookupDeps;
 }
@@ -43,6 +44,7 @@ export function createHomeTasks(deps: HomeTasksDeps): HomeTaskLibrary {
     locale: deps.locale,
     selectContact: deps.selectContact,
     openChat: deps.openChat,
+    copyText: deps.copyText,
     envBase: () => ({
       apiBaseUrl: bases().taskUri,
       uamPath: bases().uamUri,

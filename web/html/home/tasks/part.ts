@@ -32,9 +32,12 @@ export function wire(deps: Deps) {
     request: context.request, bases: () => context.serverConfig.bases, storage, pinia, locale, trigger: (name, args) => app.trigger(name, args),
     selectContact: contactPicking(app),
     openChat,
+    copyText: (text) => app.system.setClipBoardContent({ data: text }),
     people: {
       usersByIds: (ids, ok, fail) => directory.users.getUserByIds(ids, (users) => ok(users as unknown as Array<Record<string, unknown>>), fail),
       departmentById: (id, ok, fail) => directory.organizations.getDeptInfoByDeptId(id, ok, () => fail()),
+      searchUsers: (keyword, ok, fail) => directory.users.getAsyncSearchUsers(keyword, (users) => ok(users as unknown as Array<Record<string, unknown>>),
+        { page: 1, size: 100, scope: 0 }, { fail: () => fail() }),
     },
     files: taskPictures({
       fetch: (input, init) => fetch(input, init),

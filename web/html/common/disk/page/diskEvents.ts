@@ -16,6 +16,10 @@ declare module '../../../../../src/common/busEvents.js' {
     toCopy: unknown[];
     /** An online document was made or edited: [isEdit]; the online documents list is listed again. */
     reloadWpsList: unknown[];
+    /** The property window asks for a binned item back: [[item id]]. */
+    restoreFileFunListen: unknown[];
+    /** The tag window stored an item's tags: [item id]; the detail panel reads its tags again. */
+    refreshTags: unknown[];
     /** The select-folder window's answer: [idPath, folderId, usable, principalId]. */
     sendSelectFolder: unknown[];
     /** A notice of the local disk service about an opened or saved file, for the embedding home window. */

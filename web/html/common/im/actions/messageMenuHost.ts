@@ -99,3 +99,35 @@ export async function pictureAsPng(doc: Document, base64: string, extension: str
   const canvas = await drawPicture(doc, `data:image/${type};base64,${base64}`);
   return canvas?.toDataURL('image/png').replace(/^data:image\/png;base64,/, '');
 }
+
+export interface PictureCopyDeps {
+  content(msgId: string): Record<string, unknown> | undefined;
+  /** The store address of a message file reference. */
+  parseFileUrl(reference: string): string;
+  downloadToCache(address: string, fileName: string, force: boolean, success: (path: string) => void, error: (detail: unknown) => void): void;
+  readBase64(path: string, done: (data: string | undefined) => void): void;
+  setClipBoardImage(options: { data: string; error: (detail: unknown) => void }): void;
+  doc: Document;
+  failed(msgId: string, detail: unknown): void;
+}
+
+/** Copies a picture message's picture to the clipboard as PNG. */
+export function copyPictureOf(deps: PictureCopyDeps) {
+  return (msgId: string): void => {
+    const failed = (detail: unknown) => deps.failed(msgId, detail);
+    const content = deps.content(msgId) ?? {};
+    const reference = typeof content.download_url === 'string' ? content.download_url : '';
+    if (!reference) return failed('no picture');
+    // drawn from a local copy: the shown picture comes from another origin and cannot be read back
+    const extension = String(content.extension ?? '').replace(/[^A-Za-z0-9]/g, '').slice(0, 5) || 'png';
+    deps.downloadToCache(deps.parseFileUrl(reference), `picture-${msgId.replace(/[^\w-]/g, '_')}.${extension}`, false, (path) => {
+      deps.readBase64(path, (data) => {
+        if (!data) return failed('not read');
+        void pictureAsPng(deps.doc, data, extension).then((png) => {
+          if (!png) return failed('not drawn');
+          deps.setClipBoardImage({ data: png, error: failed });
+        });
+      });
+    }, failed);
+  };
+}

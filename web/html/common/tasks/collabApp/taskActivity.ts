@@ -37,7 +37,7 @@ export function prepareActivity(entries: ActivityEntry[], resolveStoreUrl: (file
 const FIELD_NAMES: Record<string, string> = {
   title: '标题', status: '状态', level: '优先级', progress: '进度', severity: '严重程度', principalId: '负责人', participants: '参与人',
   startAt: '开始时间', expiredAt: '截止时间', alarmAt: '提醒时间', remark: '备注', tags: '标签', parent: '父任务', catalogId: '分类',
-  milestoneId: '里程碑', moduleId: '模块', resolveMilestoneId: '解决版本', affectedMilestoneIds: '影响版本', original: '来源', invId: '清单',
+  milestoneId: '里程碑', moduleId: '模块', resolveMilestoneId: '解决版本', affectedMilestoneIds: '影响版本', original: '来源', invId: '清单', type: '类型',
 };
 
 /** What the entry's author did, as the line after their name. */

@@ -8,16 +8,20 @@ import TaskReceiptPage from './TaskReceiptPage.vue';
 const TASK = {
   id: 't1', coopId: 'c1', type: 'wendTask', status: '0', number: 12, title: '核对报价', star: true, principalName: '张三',
   participants: '["u2","u9"]', tags: '[{"name":"采购","color":"#2d8cf0"}]', level: 'h', startAt: '', expiredAt: '2027-01-08 18:00:00',
-  catalogId: 'cat1', receiptUserId: 'u1', receiptStatus: 0,
+  catalogId: 'cat1', receiptUserId: 'u1', receiptStatus: 0, stage: 'b', customer: '',
 } as unknown as TaskRow;
+const DYNA_FIELDS = [
+  { name: 'stage', title: '阶段', input: 'varchar-single-select', options: [{ value: 'a', title: '立项' }, { value: 'b', title: '评审' }] },
+  { name: 'customer', title: '客户', input: 'varchar-text-input' },
+];
 
 function setup(receipt: (body: { accepted: boolean; reason: string }) => Promise<unknown>, getTask: () => Promise<TaskRow> = async () => TASK) {
   const notices = { success: vi.fn(), error: vi.fn(), warning: vi.fn() };
   const listed = (data: unknown) => ({ query: vi.fn(async () => ({ data, headers: {} })) });
   const app = {
     foundation: {
-      $$get: vi.fn(getTask),
-      $$: (key: string) => (key === 'task.principal.title' ? '负责人' : undefined),
+      $$get: vi.fn(async (name: string) => (name === 'task.dyna.fields' ? DYNA_FIELDS : getTask())),
+      $$: (key: string) => ({ 'task.principal.title': '负责人', 'event.form.dynamic.fields': [{ name: 'stage' }, { name: 'customer' }] } as Record<string, unknown>)[key],
       $status: { find: ({ code }: { code: string }) => { if (code !== '0') throw new Error('no status'); return { name: '进行中' }; } },
       resources: {
         taskCatalog: listed([{ id: 'cat1', name: '采购组' }]), taskModule: listed([]), version: listed([]),
@@ -54,6 +58,11 @@ describe('the receipt page', () => {
     expect(rowOf(w, '优先级')).toBe('!!! 最高');
     expect(rowOf(w, '分组')).toBe('采购组');
     expect(rowOf(w, '完成时间')).toBe('无 - 2027-01-08 18:00:00');
+    // the type's dynamic fields as text, before the remark, none of them editable
+    expect(rowOf(w, '阶段')).toBe('评审');
+    expect(rowOf(w, '客户')).toBe('无');
+    expect(w.findAll('dt').map((d) => d.text()).slice(-3)).toEqual(['阶段', '客户', '备注']);
+    expect(w.find('input').exists()).toBe(false);
     expect(rowOf(w, '备注')).toBe('无');
   });
 

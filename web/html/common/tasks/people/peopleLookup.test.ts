@@ -14,6 +14,11 @@ function fixture(users: Record<string, Record<string, unknown>>, orgs: Record<st
       if (failing.has(id)) fail();
       else ok(orgs[id] ?? null);
     },
+    searchUsers: (keyword, ok, fail) => {
+      asked.push(`search:${keyword}`);
+      if (failing.has(keyword)) fail();
+      else ok(Object.values(users).filter((u) => String(u.name).includes(keyword)));
+    },
   };
   return { lookup: createPeopleLookup(deps), asked };
 }
@@ -57,5 +62,13 @@ describe('department look-up', () => {
   it('a failed look-up rejects', async () => {
     const { lookup } = fixture({}, {}, new Set(['o1']));
     await expect(lookup.getOrg('o1')).rejects.toThrow();
+  });
+});
+
+describe('user search', () => {
+  it('gives the people found as the pickers hold them, and rejects when the search fails', async () => {
+    const { lookup } = fixture({ u002: { userId: 'u002', name: '李四', eCode: 'e1' }, u003: { userId: 'u003', name: '王五' } }, {}, new Set(['坏']));
+    await expect(lookup.searchUsers('李')).resolves.toEqual([{ id: 'u002', name: '李四', type: 'user' }]);
+    await expect(lookup.searchUsers('坏')).rejects.toThrow();
   });
 });

@@ -23,13 +23,20 @@ export interface PeopleLookupDeps {
   usersByIds(ids: string, ok: (users: Array<Record<string, unknown>>) => void, fail: () => void): void;
   /** The department service's look-up; `ok` gets null for a department it does not know. */
   departmentById(id: string, ok: (org: Record<string, unknown> | null) => void, fail: () => void): void;
+  /** The user service's search over the whole company (scope 0), first page of 100. */
+  searchUsers(keyword: string, ok: (users: Array<Record<string, unknown>>) => void, fail: () => void): void;
 }
+
+/** A person a search found, as the user pickers hold it. */
+export interface FoundUser { id: string; name: string; type: 'user' }
 
 export interface PeopleLookup {
   /** Null for an empty id; a user the service does not know comes back named "离职人员". */
   getUser(id: string): Promise<PersonRecord | null>;
   /** A department the service does not know comes back named "撤销部门". */
   getOrg(id: string): Promise<DepartmentRecord>;
+  /** The people whose names match; a failed search rejects. */
+  searchUsers(keyword: string): Promise<FoundUser[]>;
 }
 
 export function createPeopleLookup(deps: PeopleLookupDeps): PeopleLookup {
@@ -56,6 +63,12 @@ export function createPeopleLookup(deps: PeopleLookupDeps): PeopleLookup {
         deps.departmentById(id, (org) => {
           resolve(org ? { ...org, id: String(org.id ?? org.orgId ?? id), name: String(org.name ?? org.orgName ?? '') } : { id, name: DISSOLVED_DEPARTMENT_NAME });
         }, () => reject(new Error(`department ${id} could not be looked up`)));
+      });
+    },
+    searchUsers(keyword) {
+      return new Promise<FoundUser[]>((resolve, reject) => {
+        deps.searchUsers(keyword, (found) => resolve(found.map((u) => ({ id: String(u.userId ?? u.id ?? ''), name: String(u.name ?? ''), type: 'user' as const }))),
+          () => reject(new Error('the user search failed')));
       });
     },
   };

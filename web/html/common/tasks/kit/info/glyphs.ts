@@ -9,6 +9,7 @@ const FILTER = 'M4 5h16l-6 7.5V19l-4 1.5v-8Z';
 const COLUMNS = 'M4 5h4v14H4Zm6 0h4v14h-4Zm6 0h4v14h-4Z';
 const CHECK = 'm9.5 16.2-4-4L4 13.7l5.5 5.5L20 8.7l-1.4-1.4Z';
 const FOLD = 'M4 6h16v2H4Zm6 5h10v2H10Zm-6 5h16v2H4Zm0-5 3 2-3 2Z';
+const PENCIL = 'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75ZM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75Z';
 const EXPAND = 'M4 4h6v2H6v4H4Zm10 0h6v6h-2V6h-4ZM4 14h2v4h4v2H4Zm14 0h2v6h-6v-2h4Z';
 const EYE = 'M12 6c4.5 0 8 4 9 6-1 2-4.5 6-9 6s-8-4-9-6c1-2 4.5-6 9-6Zm0 3a3 3 0 1 0 0 6 3 3 0 0 0 0-6Z';
 const BOX = 'M4 5h16v4H4Zm1 5h14v9H5Zm5 2v2h4v-2Z';
@@ -45,6 +46,7 @@ export const GLYPHS: Readonly<Record<string, string>> = {
   'task-icon-star': STAR,
   'task-icon-star-outline': STAR_OUTLINE,
   'md-expand': EXPAND,
+  'md-create': PENCIL,
   'md-eye': EYE,
   'ios-calendar-outline': CALENDAR,
   'ios-time-outline': CLOCK,

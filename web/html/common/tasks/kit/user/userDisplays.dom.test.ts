@@ -14,6 +14,7 @@ function libraryOf() {
   const people = createPeopleLookup({
     usersByIds: (ids, ok) => { asked.push(ids); ok(USERS[ids] ? [USERS[ids]] : []); },
     departmentById: (id, ok) => { asked.push(id); ok(ORGS[id] ?? null); },
+    searchUsers: (_keyword, ok) => ok([]),
   });
   const library = {
     people,

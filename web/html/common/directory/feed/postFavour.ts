@@ -1,7 +1,7 @@
 // A post's 收藏 control: a post not kept is kept among the user's favourites, a kept one removed; the post's
 // own favour mark changes only once the store has answered yes.
-import type { FavoriteHelper } from '../../common/im/actions/favoriteHelper.js';
-import type { FeedPost } from '../../common/im/render/blogFormat.js';
+import type { FavoriteHelper } from '../../im/actions/favoriteHelper.js';
+import type { FeedPost } from '../../im/render/blogFormat.js';
 
 export interface PostFavourDeps {
   favourites: Pick<FavoriteHelper, 'favorBlog' | 'delBlogFavor'>;

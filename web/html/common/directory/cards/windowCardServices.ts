@@ -1,36 +1,37 @@
-// The card window's services: the directory objects a card reads, over this window's page API, HTTP client
-// and database. The home window loaded the user-field configuration and the friends into the host store at
-// sign-in; this window reads them from there.
-import { createWindowAuthQueue } from '../common/net/authQueue.js';
-import type { ImLayout } from '../../../src/common/wire.js';
-import { cacheDataPathOf } from '../common/signin/loginFlow.js';
-import type { CacheFs } from '../common/avatars/imageCacheFiles.js';
-import { createPageAvatars } from '../common/avatars/pageAvatars.js';
-import type { CardHost, CardServices } from '../common/directory/cards/cardServices.js';
-import { createCardServices } from '../common/directory/cards/pageCardServices.js';
-import { createGroupOperations } from '../common/directory/groups/groupOperations.js';
-import { createGroupService } from '../common/directory/groups/groupService.js';
-import type { GroupPanelServices } from '../common/directory/groups/groupPanels.js';
-import { createPageGroupPanels } from '../common/directory/groups/pageGroupPanels.js';
-import type { Fields, UserFields } from '../common/directory/sync/homeSyncRecords.js';
-import { createCardInfoService } from '../common/directory/users/cardInfoService.js';
-import { pageCardInfoParts } from '../common/directory/users/pageCardInfo.js';
-import { createOrganizationService } from '../common/directory/users/organizationService.js';
-import { createServiceNoService } from '../common/directory/users/serviceNoService.js';
-import { createUamService } from '../common/directory/users/uamService.js';
-import { createUserService } from '../common/directory/users/userService.js';
-import type { HostDownloadOptions } from '../common/im/files/downloadService.js';
-import { createSqlHelper } from '../common/db/sqlHelper.js';
-import { createSqlQueue, type PageDb } from '../common/db/sqlQueue.js';
-import { envField, text, type PageApp } from '../common/page/hostEnv.js';
-import type { ConfigReader } from '../common/page/pageConfig.js';
-import { createPageOpener, createPageServices, pageTimers, textOf } from '../common/windows/pageServices.js';
-import { createOpenUserProfile } from '../common/directory/feed/openUserProfile.js';
-import { PubSub } from '../common/page/pubSub.js';
-import { createWatermarkPolicy } from '../common/page/watermark.js';
-import { UiPopup } from '../common/ui/elementPopupKit.js';
-import type { AvatarServices } from '../common/avatars/avatarServices.js';
-import { listenOnce } from '../common/page/listenOnce.js';
+// The services of a card shown in a window other than the home window: the directory objects a card reads,
+// over the window's page API, HTTP client and database. The home window loaded the user-field configuration and
+// the friends into the host store at sign-in; the window reads them from there.
+import { createWindowAuthQueue } from '../../net/authQueue.js';
+import type { ImLayout } from '../../../../../src/common/wire.js';
+import { cacheDataPathOf } from '../../signin/loginFlow.js';
+import type { CacheFs } from '../../avatars/imageCacheFiles.js';
+import { createPageAvatars } from '../../avatars/pageAvatars.js';
+import type { CardHost, CardServices } from './cardServices.js';
+import { createCardServices } from './pageCardServices.js';
+import { createGroupOperations } from '../groups/groupOperations.js';
+import { createGroupService } from '../groups/groupService.js';
+import type { GroupPanelServices } from '../groups/groupPanels.js';
+import { createPageGroupPanels } from '../groups/pageGroupPanels.js';
+import type { Fields, UserFields } from '../sync/homeSyncRecords.js';
+import { createCardInfoService } from '../users/cardInfoService.js';
+import { pageCardInfoParts } from '../users/pageCardInfo.js';
+import { createOrganizationService } from '../users/organizationService.js';
+import { createServiceNoService } from '../users/serviceNoService.js';
+import { createUamService } from '../users/uamService.js';
+import { createUserService } from '../users/userService.js';
+import type { HostDownloadOptions } from '../../im/files/downloadService.js';
+import { createSqlHelper } from '../../db/sqlHelper.js';
+import { createSqlQueue, type PageDb } from '../../db/sqlQueue.js';
+import { envField, text, type PageApp } from '../../page/hostEnv.js';
+import type { ConfigReader } from '../../page/pageConfig.js';
+import { createPageOpener, createPageServices, pageTimers, textOf } from '../../windows/pageServices.js';
+import { createOpenUserProfile } from '../feed/openUserProfile.js';
+import { PubSub } from '../../page/pubSub.js';
+import { createWatermarkPolicy } from '../../page/watermark.js';
+import { UiPopup } from '../../ui/elementPopupKit.js';
+import type { AvatarServices } from '../../avatars/avatarServices.js';
+import { listenOnce } from '../../page/listenOnce.js';
+import type { CardPopups } from './windowCardPopups.js';
 
 type CardWindowHost = PageApp & { fs: CacheFs; network: { download(options: HostDownloadOptions): void }; db: PageDb };
 
@@ -149,4 +150,20 @@ export function createCardWindowServices(deps: CardWindowServicesDeps): { cards:
     storage, config: getConfigJSON, isFolded: () => false, text: (key, values) => text(key, values),
   });
   return { cards, avatars: avatarServices, groupPanels };
+}
+
+/** The services of cards that are pop-ups of a window other than the home window: their mutations go to the pop-ups. */
+export function createPopupCardServices(deps: Omit<CardWindowServicesDeps, 'host'>, popups: CardPopups): ReturnType<typeof createCardWindowServices> {
+  return createCardWindowServices({
+    ...deps,
+    host: {
+      // the home window is reached over the bus
+      isGlobalWindow: true,
+      commit: (mutation, payload) => popups.commit(mutation, payload),
+      // a pop-up card closes itself: the window it stands over stays
+      closeWindow: () => undefined,
+      bus: { trigger: (name, args) => deps.app.trigger(name, args) },
+      pubSub: PubSub,
+    },
+  });
 }

@@ -2,7 +2,7 @@
 // only on the store's yes.
 import { describe, expect, it } from 'vitest';
 import { createPostFavour } from './postFavour.js';
-import type { FeedPost } from '../../common/im/render/blogFormat.js';
+import type { FeedPost } from '../../im/render/blogFormat.js';
 
 function rig(answer: 'ok' | 'fail') {
   const calls: string[] = [];

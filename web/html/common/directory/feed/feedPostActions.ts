@@ -1,0 +1,82 @@
+// What a post's controls do outside the post itself, the same in every window that shows posts: the share of a
+// post or of a comment into chats, a post's applications and its project page.
+import { isOkReply } from '../../net/httpClient.js';
+import type { WindowOpener } from '../../windows/windowOpener.js';
+import type { FeedApp, FeedCommentLine, FeedPost } from '../../im/render/blogFormat.js';
+import { isNotAllowShareBlog, shareBlogMsgContent } from '../../im/render/feedRecords.js';
+import { MSG_TYPE } from '../../im/protocol/msgCodes.js';
+import type { BlogService } from '../services/blogService.js';
+
+/** The picker's request that shares a post (or one of its comments) into the chats picked. */
+export interface ShareBlogRequest {
+  type: 'ShareBlog';
+  selectedUsers: [];
+  options: { blogId: string; commentId?: string; msgType: number; content: unknown };
+}
+
+export interface FeedPostActionsDeps {
+  blog: Pick<BlogService, 'isProjectMember'>;
+  opener: Pick<WindowOpener, 'openBrowserUrl' | 'openNoTitleWin'>;
+  openPicker(request: ShareBlogRequest): void;
+  /** The chat of a task post; a window without chats opens none. */
+  openChat(task: { id: string; type: number; name: string; [key: string]: unknown }): void;
+  webBaseUrl(): string;
+  toast(text: string): void;
+  text(key: 'DynamicCanNotShare' | 'ShareComment' | 'ShareAComment' | 'Window_Title_ShareBlog' | 'Dynamic_ShareAnDynamic' | 'Service_ViewOnPhone'): string;
+}
+
+export function createFeedPostActions(deps: FeedPostActionsDeps) {
+  /** Posts shown to friends or chosen people stay among them; the others go to the chats picked. */
+  const sharePost = (post: FeedPost): void => {
+    if (isNotAllowShareBlog(post.blogScopeType)) return deps.toast(deps.text('DynamicCanNotShare'));
+    deps.openPicker({
+      type: 'ShareBlog', selectedUsers: [],
+      options: { blogId: post.blogInfo.blogId, msgType: MSG_TYPE.SHARE, content: shareBlogMsgContent(post, {}, (key) => deps.text(key)) },
+    });
+  };
+  /** A comment goes into the chats picked as a share of its post that names the comment. */
+  const shareComment = (post: FeedPost, line: FeedCommentLine): void => {
+    if (isNotAllowShareBlog(post.blogScopeType)) return deps.toast(deps.text('DynamicCanNotShare'));
+    const content = shareBlogMsgContent(post, {
+      msgName: deps.text('ShareComment'), brief: deps.text('ShareAComment'), actionParamExt: `\\ncommentId=${line.commentId}`,
+      msg_content: `${line.userName}:${line.origin_content}`,
+    }, (key) => deps.text(key));
+    deps.openPicker({
+      type: 'ShareBlog', selectedUsers: [],
+      options: { blogId: post.blogInfo.blogId, commentId: line.commentId, msgType: MSG_TYPE.SHARE, content },
+    });
+  };
+  /** A web application opens signed on; a project page without a title bar, or only on the phone without one. */
+  const openApp = (app: FeedApp): void => {
+    if (app.url) deps.opener.openBrowserUrl({ url: app.url, name: app.title, needTicket: true });
+    if (!app.project) return;
+    const page = app.project.projectPage;
+    if (!page) return deps.toast(deps.text('Service_ViewOnPhone'));
+    deps.opener.openNoTitleWin(encodeURIComponent(page), app.title, page);
+  };
+  /** The home page of a project known by its id opens for its members; the others are told the server's word. */
+  const openProjectHome = (id: string, module: string, name: string): void => {
+    deps.blog.isProjectMember(id, (reply) => {
+      if (isOkReply(reply) && reply.data === true) {
+        const url = `${deps.webBaseUrl()}home.html?sourceId=${encodeURIComponent(id)}&E=${encodeURIComponent(module)}`;
+        return deps.opener.openBrowserUrl({ name, url, needTicket: true });
+      }
+      const message = (reply as { message?: unknown } | null)?.message;
+      if (typeof message === 'string' && message) deps.toast(message);
+    });
+  };
+  /** A task post opens its task's chat; a post of a project opens the project's page signed on. */
+  const openProjectPage = (post: FeedPost): void => {
+    const info = post.blogInfo;
+    if (post.wendTaskActionParams && info.sourceModule === 'taskDynamic') {
+      const task = post.wendTaskActionParams;
+      return deps.openChat({ ...task, id: String(task.id ?? ''), type: Number(task.type), name: String(task.name ?? '') });
+    }
+    const page = post.project?.projectPage;
+    if (page) return deps.opener.openBrowserUrl({ url: page, handleName: String(info.sourceId ?? ''), name: String(info.sourceName ?? ''), needTicket: true, systemDefaultButton: false });
+    if (info.sourceId) openProjectHome(String(info.sourceId), String(info.sourceModule ?? ''), String(info.sourceName ?? ''));
+  };
+  return { sharePost, shareComment, openApp, openProjectPage };
+}
+
+export type FeedPostActions = ReturnType<typeof createFeedPostActions>;

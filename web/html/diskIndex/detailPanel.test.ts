@@ -1,0 +1,181 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createDetailPanel } from './detailPanel.js';
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => { resolve = r; });
+  return { promise, resolve };
+}
+
+const chain = [{ id: 'Private', name: '个人空间' }, { id: 'd1', name: '资料' }];
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+const activityAnswers = new Map<string, Array<{ rows: unknown[]; hasMore: boolean }>>();
+const record = (id: string, extra: Record<string, unknown> = {}) => ({
+  id, dataId: 'f1', operType: 'Upload', comment: false, dir: false, operator: '张三', resourceName: 'a.txt', reviewerId: '', content: '张三上传了文件 a.txt', createdAt: 0, ...extra,
+});
+
+function setUp() {
+  activityAnswers.clear();
+  const answers = new Map<string, ReturnType<typeof deferred<Record<string, unknown> | null>>>();
+  const deps = {
+    fileProperty: vi.fn((id: string) => { const d = deferred<Record<string, unknown> | null>(); answers.set(id, d); return d.promise; }),
+    findTags: vi.fn(async (ids: readonly string[]) => ({ [ids[0]]: ['合同', '2024'] })),
+    text: (key: string) => (key === 'CannotFoundFile' ? '找不到文件' : key),
+    log: vi.fn(),
+    saveSetting: vi.fn(async () => undefined),
+    activity: vi.fn(async (id: string) => activityAnswers.get(id)?.shift() ?? { rows: [], hasMore: false }),
+    createReview: vi.fn(async (_f: { dataId: string; dataType: string; principals?: string[]; content: string }) => ({ iserror: false as boolean, msg: '' })),
+    deleteReview: vi.fn(async (_id: string) => ({ iserror: false, msg: '' })),
+    confirm: vi.fn(async (_q: string) => true),
+    notifyError: vi.fn(),
+    userId: () => 'u001',
+    info: vi.fn(async (_id: string): Promise<Record<string, unknown> | null> => null),
+    openFile: vi.fn(),
+    openFolder: vi.fn(),
+    typeahead: vi.fn(async (_k: string) => [{ principalType: 'U', userId: 'u002', name: '李四' }, { principalType: 'T', id: 't1', name: '研发' }]),
+  };
+  return { panel: createDetailPanel(deps as never), deps, answers };
+}
+
+describe('the detail panel\'s properties', () => {
+  it('shows the answer and the tags of a file', async () => {
+    const { panel, deps, answers } = setUp();
+    panel.show({ id: 'f1', type: 'F', name: '合同.docx', permissions: { editable: true } }, chain);
+    answers.get('f1')!.resolve({ name: '合同.docx', size: '1.00 KB', isDir: false, deleted: false });
+    await flush();
+    expect(panel.state).toMatchObject({ titleName: '合同.docx', titleIcon: 'headerFontIconSmall icon-otherExt icon-docx', tags: ['合同', '2024'], permissions: { editable: true } });
+    expect(deps.findTags).toHaveBeenCalledWith(['f1']);
+  });
+
+  it('drops a late answer for an item no longer selected', async () => {
+    const { panel, answers } = setUp();
+    panel.show({ id: 'f1', type: 'F', name: 'a.txt' }, chain);
+    panel.show({ id: 'f2', type: 'F', name: 'b.txt' }, chain);
+    answers.get('f2')!.resolve({ name: 'b.txt' });
+    await flush();
+    answers.get('f1')!.resolve({ name: 'a.txt' });
+    await flush();
+    expect(panel.state.property?.name).toBe('b.txt');
+    expect(panel.state.titleName).toBe('b.txt');
+  });
+
+  it('asks no tags for a folder or a deleted file', async () => {
+    const { panel, deps, answers } = setUp();
+    panel.show({ id: 'd2', type: 'D', name: '下层' }, chain);
+    answers.get('d2')!.resolve({ name: '下层', isDir: true });
+    panel.show({ id: 'f3', type: 'F', name: 'c.txt' }, chain);
+    answers.get('f3')!.resolve({ name: 'c.txt', deleted: true });
+    await flush();
+    expect(deps.findTags).not.toHaveBeenCalled();
+  });
+
+  it('an empty answer says the file cannot be found and empties the record and permissions', async () => {
+    const { panel, answers } = setUp();
+    panel.show({ id: 'f1', type: 'F', name: 'a.txt', permissions: { editable: true } }, chain);
+    answers.get('f1')!.resolve(null);
+    await flush();
+    expect(panel.state).toMatchObject({ titleName: '找不到文件', titleIcon: 'headerFontIconSmall icon-otherExt', property: null, permissions: {} });
+  });
+
+  it('a root keeps the root\'s name and icon and loads no properties', () => {
+    const { panel, deps } = setUp();
+    panel.show(null, [{ id: 'Private', name: '个人空间' }]);
+    expect(panel.state).toMatchObject({ section: { kind: 'root' }, titleName: '个人空间', titleIcon: 'icon-PrivateNav' });
+    expect(deps.fileProperty).not.toHaveBeenCalled();
+  });
+});
+
+describe('the detail panel\'s activity and comments', () => {
+  const file = { id: 'f1', type: 'F', name: 'a.txt', exists: true, permissions: { previewable: true } };
+
+  it('lists the first page, then the next one once, appending it', async () => {
+    const { panel, deps } = setUp();
+    activityAnswers.set('f1', [{ rows: [record('r1')], hasMore: true }, { rows: [record('r2', { comment: true, operType: 'Comment', reviewerId: 'u001' })], hasMore: false }]);
+    panel.show(file, chain);
+    await flush();
+    expect(panel.state).toMatchObject({ enableDynamic: true, enableReview: true, hasMorePage: true });
+    expect(panel.state.activity.map((r) => r.fileName)).toEqual(['a.txt']);
+    panel.more();
+    panel.more();
+    await flush();
+    expect(deps.activity.mock.calls.map((c) => c.slice(2))).toEqual([[0, 100], [100, 100]]);
+    expect(panel.state.activity.map((r) => [r.id, r.isOwnComment])).toEqual([['r1', false], ['r2', true]]);
+    panel.state.viewMode = 'true';
+    expect(panel.shownActivityRows().map((r) => r.id)).toEqual(['r2']);
+  });
+
+  it('drops a late page of the item shown before', async () => {
+    const { panel, deps } = setUp();
+    let late!: (v: unknown) => void;
+    deps.activity.mockImplementationOnce(() => new Promise((r) => { late = r as never; }) as never);
+    panel.show(file, chain);
+    panel.show({ ...file, id: 'f2' }, chain);
+    await flush();
+    late({ rows: [record('old')], hasMore: true });
+    await flush();
+    expect(panel.state.activity).toEqual([]);
+    expect(panel.state.hasMorePage).toBe(false);
+  });
+
+  it('sends the comment\'s mentions and text, then lists again; a refusal shows its message', async () => {
+    const { panel, deps } = setUp();
+    panel.show(file, chain);
+    await flush();
+    expect(await panel.publish('@李四 请看\n', [{ principalTypeId: 'Uu002', name: '李四' }])).toBe(true);
+    expect(deps.createReview).toHaveBeenLastCalledWith({ dataId: 'f1', dataType: 'F', principals: ['Uu002'], content: '@李四 请看' });
+    expect(deps.activity).toHaveBeenCalledTimes(2);
+    expect(await panel.publish('好', [])).toBe(true);
+    expect(deps.createReview.mock.lastCall![0]).not.toHaveProperty('principals');
+    deps.createReview.mockResolvedValueOnce({ iserror: true, msg: '评论失败' });
+    expect(await panel.publish('再来', [])).toBe(false);
+    expect(deps.notifyError).toHaveBeenCalledWith('评论失败');
+    expect(await panel.publish('x'.repeat(71), [])).toBe(false);
+    expect(deps.createReview).toHaveBeenCalledTimes(3);
+  });
+
+  it('deletes a comment only after the question is answered yes', async () => {
+    const { panel, deps } = setUp();
+    panel.show(file, chain);
+    deps.confirm.mockResolvedValueOnce(false);
+    await panel.deleteComment('r9');
+    expect(deps.deleteReview).not.toHaveBeenCalled();
+    await panel.deleteComment('r9');
+    expect(deps.confirm).toHaveBeenCalledWith('DelComment');
+    expect(deps.deleteReview).toHaveBeenCalledWith('r9');
+  });
+
+  it('a deleted or gone item has no activity tab', async () => {
+    const { panel, deps } = setUp();
+    panel.show({ ...file, exists: false }, chain);
+    expect(panel.state.enableDynamic).toBe(false);
+    expect(deps.activity).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['gone', { exists: false, permissions: { readable: true } }, 'noty_NoResourcesFound', undefined],
+    ['unreadable', { exists: true, permissions: {} }, 'noty_NoResourcesFound', undefined],
+    ['a file without preview right', { exists: true, type: 'F', permissions: { readable: true } }, 'noty_NoPreviewPermission', undefined],
+    ['a file still being scanned', { exists: true, type: 'F', scanState: 0, permissions: { readable: true, previewable: true } }, undefined, undefined],
+    ['a clean file', { exists: true, type: 'F', scanState: 1, permissions: { readable: true, previewable: true } }, undefined, 'openFile'],
+    ['a folder', { exists: true, type: 'D', permissions: { readable: true } }, undefined, 'openFolder'],
+  ])('a named item %s', async (_name, item, notice, opened) => {
+    const { panel, deps } = setUp();
+    deps.info.mockResolvedValueOnce(item);
+    await panel.openNamed('x1');
+    if (notice) expect(deps.notifyError).toHaveBeenCalledWith(notice);
+    else expect(deps.notifyError).not.toHaveBeenCalled();
+    expect(deps.openFile).toHaveBeenCalledTimes(opened === 'openFile' ? 1 : 0);
+    expect(deps.openFolder).toHaveBeenCalledTimes(opened === 'openFolder' ? 1 : 0);
+  });
+});
+
+describe('mention proposals', () => {
+  it('names users by "U" and their user id, others by their type and id; a superseded answer is dropped', async () => {
+    const { panel } = setUp();
+    const first = panel.propose('l');
+    const second = panel.propose('li');
+    expect(await first).toBeUndefined();
+    expect(await second).toEqual([{ principalTypeId: 'Uu002', name: '李四' }, { principalTypeId: 'Tt1', name: '研发' }]);
+  });
+});

@@ -1,0 +1,258 @@
+// The detail panel's state: the section chosen for the chain and the selection, and the selected item's
+// properties and tags as the drive server answers them. A late answer for an item no longer shown is dropped.
+import { reactive } from 'vue';
+import type { ChainNode } from '../common/disk/nav/cwd.js';
+import { panelSection, type PanelSection, type PanelValue } from '../common/disk/detail/panelSection.js';
+import { headerIcon, propertyRecord, type PropertyRecord, type SelectedItem } from '../common/disk/detail/fileProperties.js';
+import { principalOf } from '../common/disk/services/spaceClients.js';
+import { canPublish, mentionIds, passesFilter, shownActivity, type ActivityRow, type Mention, type ShownActivity, type ViewMode } from '../common/disk/detail/activity.js';
+
+export type PanelItem = Exclude<PanelValue, null | string> & SelectedItem & { id?: string | null; permissions?: Record<string, unknown> };
+
+export interface DetailPanelDeps {
+  fileProperty(id: string): Promise<Record<string, unknown> | null | undefined>;
+  findTags(ids: readonly string[]): Promise<Record<string, string[]> | null | undefined>;
+  text(key: string, values?: Record<string, string>): string;
+  log(message: string, detail?: unknown): void;
+  saveSetting(key: string, value: string): Promise<unknown>;
+  activity(id: string, isDir: boolean, offset: number, limit: number): Promise<{ rows?: ActivityRow[]; hasMore?: boolean } | null | undefined>;
+  createReview(fields: { dataId: string; dataType: string; principals?: string[]; content: string }): Promise<{ iserror?: boolean; msg?: string } | null | undefined>;
+  deleteReview(reviewId: string): Promise<{ iserror?: boolean; msg?: string } | null | undefined>;
+  confirm(question: string): Promise<boolean>;
+  notifyError(message: string): void;
+  userId(): string;
+  info(id: string): Promise<NamedItem | null | undefined>;
+  typeahead(keyword: string): Promise<Array<{ principalType: string; userId?: string; id?: string; name?: string }> | null | undefined>;
+  /** Previews a file as the file list does. */
+  openFile(item: NamedItem): void;
+  /** Goes into a folder, its chain normalised as for a jump. */
+  openFolder(item: NamedItem): void;
+  /** The tag window of the item, or the one open brought to the front. */
+  openTags(id: string): void;
+}
+
+export interface NamedItem {
+  id?: string | null;
+  type?: string;
+  exists?: boolean;
+  inTrash?: boolean;
+  scanState?: number;
+  permissions?: { readable?: boolean; previewable?: boolean };
+}
+
+/** Whose activity the tab shows, and where a comment goes. */
+interface ActivityTarget {
+  id: string;
+  isDir: boolean;
+  dataType: string;
+}
+
+const PAGE = 100;
+
+export interface DetailPanelState {
+  section: PanelSection<PanelItem> | null;
+  titleName: string;
+  titleIcon: string;
+  property: PropertyRecord | null;
+  permissions: Record<string, unknown>;
+  tags: string[];
+  /** Two tabs, property and activity; without it the property label alone. */
+  enableDynamic: boolean;
+  enableReview: boolean;
+  showDynamic: boolean;
+  activity: ShownActivity[];
+  viewMode: ViewMode;
+  hasMorePage: boolean;
+  /** The id whose activity is shown; a comment being typed belongs to it. */
+  targetId: string;
+}
+
+const ROOT_ICONS: Record<string, string> = {
+  Private: 'icon-PrivateNav', Org: 'icon-OrgNav', Team: 'icon-TeamNav', Public: 'icon-PublicNav', search: 'icon-folder',
+  MyAttention: 'icon-MyAttentionNav', RecentlyUsed: 'icon-RecentlyUsedNav', trash: 'icon-recycle',
+};
+
+export function createDetailPanel(deps: DetailPanelDeps) {
+  const state = reactive<DetailPanelState>({
+    section: null, titleName: '', titleIcon: 'icon-folder', property: null, permissions: {}, tags: [],
+    enableDynamic: false, enableReview: false, showDynamic: false, activity: [], viewMode: 'all', hasMorePage: false, targetId: '',
+  });
+  let shownId: string | undefined;
+  let target: ActivityTarget | undefined;
+  let page = 0;
+
+  /** Answers are applied in arrival order, but one for a target no longer shown is dropped. */
+  function loadActivity(): void {
+    const asked = target;
+    if (!asked) return;
+    const at = page;
+    void deps.activity(asked.id, asked.isDir, at * PAGE, PAGE).then((answer) => {
+      if (target !== asked) return;
+      if (at === 0) state.activity = [];
+      state.hasMorePage = answer?.hasMore === true;
+      const userId = deps.userId();
+      state.activity.push(...(answer?.rows ?? []).map((r) => shownActivity(r, userId, (key, values) => deps.text(key, values))));
+    }, (e) => deps.log('activity not read', e));
+  }
+
+  function startActivity(next: ActivityTarget, review: boolean): void {
+    target = next;
+    state.targetId = next.id;
+    page = 0;
+    state.enableDynamic = true;
+    state.enableReview = review;
+    state.viewMode = 'all';
+    loadActivity();
+  }
+
+  function reloadActivity(): void {
+    page = 0;
+    state.hasMorePage = false;
+    loadActivity();
+  }
+
+  function loadProperty(item: PanelItem): void {
+    const id = String(item.id ?? '');
+    shownId = id;
+    void deps.fileProperty(id).then((answer) => {
+      if (shownId !== id) return;
+      const record = propertyRecord(answer ?? null, item);
+      if (!record) {
+        state.titleName = deps.text('CannotFoundFile');
+        state.titleIcon = headerIcon(false, '');
+        state.permissions = {};
+        return;
+      }
+      state.property = record;
+      state.titleName = record.name;
+      state.titleIcon = headerIcon(record.isDir, record.name);
+      if (!record.isDir && !record.deleted) loadTags(id);
+    }, (e) => deps.log('properties not read', e));
+  }
+
+  function loadTags(id: string): void {
+    void deps.findTags([id]).then((answer) => {
+      if (shownId === id) state.tags = answer?.[id] ?? [];
+    }, (e) => deps.log('tags not read', e));
+  }
+
+  /** Chooses and fills the section; the loaders fill their fields as their answers arrive. */
+  function show(value: PanelItem | string | null, chain: readonly ChainNode[]): void {
+    if (chain.length === 0) return;
+    state.property = null;
+    state.permissions = {};
+    state.tags = [];
+    shownId = undefined;
+    target = undefined;
+    state.targetId = '';
+    state.enableDynamic = false;
+    state.enableReview = false;
+    state.activity = [];
+    state.hasMorePage = false;
+    let section = panelSection<PanelItem>(value, chain);
+    if (section.kind === 'current') section = panelSection<PanelItem>(section.node as PanelItem, chain);
+    state.section = section;
+    if (section.kind === 'empty' || section.kind === 'count') state.showDynamic = false;
+    switch (section.kind) {
+      case 'empty':
+        if (section.title !== undefined) state.titleName = section.title;
+        if (String(chain[0]?.id) === 'Open') state.titleIcon = 'icon-folder';
+        break;
+      case 'file':
+        state.permissions = { ...section.item.permissions };
+        loadProperty(section.item);
+        // the tab chosen for the previous item stays, unless this one has no activity
+        if (section.activity) startActivity({ id: String(section.item.id ?? ''), isDir: section.item.type === 'D', dataType: String(section.item.type ?? 'F') }, section.review);
+        else state.showDynamic = false;
+        break;
+      case 'root':
+      case 'details': {
+        const { node } = section;
+        state.titleName = section.kind === 'root' ? node.name : section.title;
+        state.permissions = { ...node.permissions };
+        const icon = ROOT_ICONS[section.root];
+        if (icon) state.titleIcon = icon;
+        state.showDynamic = false;
+        if (section.kind === 'root' && section.root === 'Private' && node.principalId) {
+          startActivity({ id: node.principalId.slice(1), isDir: true, dataType: 'D' }, true);
+        }
+        break;
+      }
+      default:
+        break;
+    }
+  }
+
+  /** The user's open or closed choice outlives the page in the local service's settings. */
+  function saveOpen(open: boolean): void {
+    void deps.saveSetting('threeColumnView', String(open)).catch((e) => deps.log('panel setting not saved', e));
+  }
+
+  function switchTab(dynamic: boolean): void {
+    state.showDynamic = dynamic && state.enableDynamic;
+  }
+
+  /** The next page, asked once: a further wheel turn waits until it has come. */
+  function more(): void {
+    if (!state.hasMorePage || !target) return;
+    state.hasMorePage = false;
+    page += 1;
+    loadActivity();
+  }
+
+  /** True once the comment is stored; the box is then emptied by its owner. */
+  async function publish(text: string, picked: readonly Mention[]): Promise<boolean> {
+    const to = target;
+    const content = text.replace(/[\r\n]/g, '');
+    if (!to || !canPublish(text) || !content.trim()) return false;
+    const principals = mentionIds(content, picked);
+    const answer = await deps.createReview({ dataId: to.id, dataType: to.dataType, ...(principals.length ? { principals } : {}), content });
+    if (answer?.iserror) {
+      deps.notifyError(String(answer.msg ?? ''));
+      return false;
+    }
+    if (target === to) reloadActivity();
+    return true;
+  }
+
+  async function deleteComment(reviewId: string): Promise<void> {
+    if (!(await deps.confirm(deps.text('DelComment')))) return;
+    const answer = await deps.deleteReview(reviewId);
+    if (answer?.iserror) return deps.notifyError(String(answer.msg ?? ''));
+    reloadActivity();
+  }
+
+  /** The item a record names: gone or unreadable items are not found; a file opens only once scanned clean. */
+  async function openNamed(dataId: string): Promise<void> {
+    const item = await deps.info(dataId).catch((e) => { deps.log('named item not read', e); return undefined; });
+    if (item === undefined) return;
+    if (!item || item.exists === false || item.inTrash || !item.permissions?.readable) return deps.notifyError(deps.text('noty_NoResourcesFound'));
+    if (item.type === 'D') return deps.openFolder(item);
+    if (!item.permissions.previewable) return deps.notifyError(deps.text('noty_NoPreviewPermission'));
+    if (item.scanState === 1) deps.openFile(item);
+  }
+
+  let proposing = 0;
+  /** Candidates for the text typed after "@"; only the answer to the latest query counts. */
+  async function propose(keyword: string): Promise<Mention[] | undefined> {
+    const mine = ++proposing;
+    const found = await deps.typeahead(keyword).catch((e) => { deps.log('mentions not read', e); return []; });
+    if (mine !== proposing) return undefined;
+    return (found ?? []).map((c) => ({ principalTypeId: principalOf(c), name: String(c.name ?? '') })).filter((m) => m.name);
+  }
+
+  /** The tag window stored tags: those of the item shown are read again. */
+  function refreshTags(): void {
+    if (shownId && state.section?.kind === 'file') loadTags(shownId);
+  }
+
+  function addTags(): void {
+    if (shownId && state.permissions.editable === true) deps.openTags(shownId);
+  }
+
+  const shownActivityRows = () => state.activity.filter((r) => passesFilter(r, state.viewMode));
+
+  return { state, show, saveOpen, switchTab, more, publish, deleteComment, shownActivityRows, openNamed, propose, refreshTags, addTags };
+}
+
+export type DetailPanel = ReturnType<typeof createDetailPanel>;
