@@ -69,7 +69,7 @@ export class WindowMaker {
   /** True for a window this maker opened: it goes to the caller of `make`, and is no page's popup. */
   claim(page: Page): boolean {
     if (this.made.has(page)) return true;
-    const token = tokenOf(page.url());
+    const token = tokenOf(page.url()) ?? tokenOf(page.startUrl ?? '');
     const deliver = token === undefined ? undefined : this.waiting.get(token);
     if (!deliver) return false;
     this.waiting.delete(token!);

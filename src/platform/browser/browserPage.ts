@@ -60,6 +60,8 @@ export class BrowserPage {
     /** Closes the target from the browser's session: no page is asked to stay open. */
     private readonly closeTarget: (targetId: string) => Promise<void>,
     readonly opener?: BrowserPage,
+    /** The address the browser named for the target as it attached: a new window's, before it has loaded it. */
+    readonly startUrl = '',
   ) {
     this.frames = new PageFrames<BrowserPage>(this, (change) => this.frameChanges.emit(change));
     this.follow(session);

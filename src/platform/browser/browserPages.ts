@@ -33,7 +33,7 @@ export class BrowserPages {
         await session.detach().catch(() => undefined);
         return;
       }
-      const following = this.follow(session, info.openerId);
+      const following = this.follow(session, info.openerId, info.url);
       // the browser tells of the pages it has before it answers the watch
       if (!started) there.push(following.catch(() => undefined));
       await following;
@@ -125,9 +125,9 @@ export class BrowserPages {
     return this.browser;
   }
 
-  private async follow(session: HostSession, openerId: string | undefined): Promise<BrowserPage> {
+  private async follow(session: HostSession, openerId: string | undefined, startUrl = ''): Promise<BrowserPage> {
     const page = new BrowserPage(session, session.targetId, (id) => this.closeTarget(id),
-      openerId === undefined ? undefined : this.byTarget.get(openerId));
+      openerId === undefined ? undefined : this.byTarget.get(openerId), startUrl);
     this.byTarget.set(session.targetId, page);
     await Promise.all([
       page.start(),
