@@ -293,6 +293,19 @@ export class DocumentLibrary {
     return space ? [space] : [];
   }
 
+  /** A department's space by its principal id or its org id alone, to one of its members. */
+  departmentSpaceOf(userId: string, id: string): Space {
+    const space = this.spaces.get(id)?.kind === 'department' ? this.spaces.get(id) : this.spaces.get(`D${id}`);
+    if (!space || space.kind !== 'department' || !space.roleOf(userId)) throw fail('notFound');
+    return space;
+  }
+
+  /** The people of a department (not of its sub-departments) whose name holds the keyword. */
+  departmentMembers(orgId: string, keyword: string): Array<{ userId: string; name: string }> {
+    return [...this.directory.users.values()].filter((u) => u.orgId === orgId && String(u.name ?? '').includes(keyword))
+      .map((u) => ({ userId: String(u.userId), name: String(u.name) }));
+  }
+
   publicSpaces(userId: string): Space[] {
     return [...this.spaces.values()].filter((s) => s.kind === 'public' && s.roleOf(userId));
   }

@@ -35,6 +35,11 @@ export class DocPermissions {
       const team = this.lib.space(userId, id);
       if (team.kind === 'team') return { permissions: [this.teamEntry(userId, team)], inheritedPermissions: [], owners: this.ownersOf(team) };
     }
+    // a department's own record (its org id): every member holds the department's role, and it has no owner
+    if (type === 'D' && !this.lib.node(id)) {
+      const department = this.lib.departmentSpaceOf(userId, id);
+      return { permissions: [this.departmentEntry(userId, department)], inheritedPermissions: [], owners: [] };
+    }
     const node = this.managed(userId, id, type);
     const path = this.lib.pathOf(node);
     const space = this.lib.space(userId, node.spaceId);
@@ -93,6 +98,14 @@ export class DocPermissions {
     const role = GRANT_ROLES.find((r) => r.name === this.lib.teamDefaultRole(userId, team.principalId))!;
     return {
       id: team.principalId, originId: team.principalId, code: 'team', name: team.name, role: { id: role.id, name: role.name },
+      customPermissions: [], effective: true, inherit: false,
+    };
+  }
+
+  private departmentEntry(userId: string, department: Space): Entry {
+    const role = GRANT_ROLES.find((r) => r.name === department.roleOf(userId))!;
+    return {
+      id: department.principalId, originId: department.principalId, code: 'department', name: department.name, role: { id: role.id, name: role.name },
       customPermissions: [], effective: true, inherit: false,
     };
   }

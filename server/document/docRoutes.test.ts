@@ -75,7 +75,16 @@ describe('listings', () => {
     expect(recent.reply.data.map((r: { path: string }) => r.path)).toEqual(['/plan.docx', '/项目资料/需求说明.docx', '/预算.xlsx']);
     expect((await get('zhangsan', 'v1/shares/1')).data.map((s: { name: string; status: number }) => [s.name, s.status]))
       .toEqual([['预算.xlsx', 0], ['会议纪要', 1]]);
+    expect((await get('zhangsan', 'v1/shares/1')).data.map((s: { type: string }) => s.type)).toEqual(['P', 'S']);
     expect((await get('zhangsan', 'v1/shares/2')).data[0]).toMatchObject({ name: '个人笔记.txt', creatorName: '李四', shareWay: 2 });
+  });
+
+  it('details a file to whoever may read its space, and nothing else', async () => {
+    const plan = await byName('zhangsan', await rootOf('zhangsan'), 'plan.docx');
+    expect((await get('zhangsan', `v1/files/${plan.id}/info`)).data).toMatchObject({ id: plan.id, name: 'plan.docx', type: 'F', creatorBy: '张三', size: 36864 });
+    expect(await get('lisi', `v1/files/${plan.id}/info`)).toMatchObject({ code: 404001, data: null });
+    const folder = await byName('zhangsan', await rootOf('zhangsan'), '会议纪要');
+    expect(await get('zhangsan', `v1/files/${folder.id}/info`)).toMatchObject({ code: 404001 });
   });
 });
 
@@ -291,6 +300,28 @@ describe('team transfer and dismissal', () => {
   });
 });
 
+describe('a department space\'s details', () => {
+  it('answers its record, its role and its members to one of its own, by the org id alone', async () => {
+    expect((await get('zhangsan', 'v1/principals/info?code=department&principalId=org-fe')).data).toMatchObject({ id: 'Dorg-fe', name: '前端组' });
+    expect((await get('zhangsan', 'v1/permissions/resource?resourceId=org-fe&resourceType=D')).data).toEqual({
+      permissions: [expect.objectContaining({ id: 'Dorg-fe', code: 'department', role: { id: '3', name: '编辑者' } })], inheritedPermissions: [], owners: [],
+    });
+    const members = await get('zhangsan', 'v1/departments/users?keyword=&offset=1&limit=500&orgId=org-fe');
+    expect(members.data).toContainEqual({ userId: 'u001', name: '张三' });
+    expect(members.total).toBe(members.data.length);
+    expect((await get('zhangsan', 'v1/departments/users?keyword=&offset=2&limit=500&orgId=org-fe')).data).toHaveLength(members.data.length - 1);
+  });
+
+  it.each([
+    ['its record', 'v1/principals/info?code=department&principalId=org-fe'],
+    ['its rights', 'v1/permissions/resource?resourceId=org-fe&resourceType=D'],
+    ['its members', 'v1/departments/users?offset=1&limit=20&orgId=org-fe'],
+    ['a path for an id', 'v1/departments/users?offset=1&limit=20&orgId=..%2Forg-fe'],
+  ])('refuses %s to someone of another department', async (_what, path) => {
+    expect(await get('wangwu', path)).toMatchObject({ code: 404001, data: null });
+  });
+});
+
 describe('team members and folder statistics', () => {
   it('lets the owner and managers change the members, a plain member nothing', async () => {
     const { templateId } = (await get('wangwu', 'v1/groups/template')).data;
@@ -305,6 +336,16 @@ describe('team members and folder statistics', () => {
     expect(await roles()).toEqual({ u003: 2, u001: 1, u004: 0 });
     expect((await post('wangwu', `v1/groups/${id}/admin/cancel`, { id: 'u001' })).reply.code).toBe(200);
     expect((await post('zhangsan', `v1/groups/${id}/admin/set`, { id: 'u004' })).reply.code).toBe(403);
+  });
+
+  it('adds the people of the details\' "添加成员" with the team\'s default role, for its owner and managers only', async () => {
+    const { templateId } = (await get('wangwu', 'v1/groups/template')).data;
+    const id = (await post('wangwu', 'v1/groups/create', { name: '添加组', templateId, users: [{ id: 'u002', roleId: '4' }] })).reply.data.groupId;
+    const picked = { users: [{ id: 'u001', nickName: '张三', idType: 1, memRole: 0 }], showTip: 0 };
+    expect((await post('lisi', `v1/groups/${id}/members/add`, picked)).reply.code).toBe(403);
+    expect((await post('wangwu', `v1/groups/${id}/members/add`, picked)).reply.code).toBe(200);
+    expect((await get('zhangsan', 'v1/groups')).data.find((t: { groupId: string }) => t.groupId === id)).toMatchObject({ role: '查看者' });
+    expect((await post('wangwu', `v1/groups/${id}/members/add`, { users: [{ id: '../u001', memRole: 0 }], showTip: 0 })).reply.code).toBe(400);
   });
 
   it('keeps a team\'s default role, which its owner and managers change for the members holding it', async () => {

@@ -140,7 +140,8 @@ export function documentRoutes(lib: DocumentLibrary, outsideShares = new DocShar
       const code = ctx.url.searchParams.get('code') ?? '';
       const principalId = ctx.url.searchParams.get('principalId') ?? '';
       if (code === 'user') return replyOk(ctx, spaceRecord(lib.personalSpace(userId), userId));
-      if (!['team', 'department', 'public'].includes(code)) throw fail('notFound');
+      if (code === 'department') return replyOk(ctx, spaceRecord(lib.departmentSpaceOf(userId, principalId), userId));
+      if (!['team', 'public'].includes(code)) throw fail('notFound');
       replyOk(ctx, spaceRecord(lib.space(userId, principalId), userId));
     }),
     route('GET', 'v1/departments/spaces', (ctx, userId) => replyOk(ctx, lib.departmentSpaces(userId).map((s) => spaceRecord(s, userId)))),
@@ -182,7 +183,11 @@ export function documentRoutes(lib: DocumentLibrary, outsideShares = new DocShar
       replyOk(ctx, null);
     }),
     route('POST', 'v1/groups/:groupId/members/add', async (ctx, userId) => {
-      lib.addTeamMembers(userId, ctx.params.groupId, membersOf(await readJsonArray(ctx)));
+      // a member added without a grant role (the details' "添加成员") takes the team's default role
+      const list = await readJsonArray(ctx);
+      const added = list.map((u) => ((u as { roleId?: unknown } | null)?.roleId === undefined
+        ? { id: text((u as { id?: unknown } | null)?.id), role: lib.teamDefaultRole(userId, ctx.params.groupId) } : membersOf([u])[0]));
+      lib.addTeamMembers(userId, ctx.params.groupId, added);
       replyOk(ctx, null);
     }),
     route('POST', 'v1/groups/:groupId/members/delete', async (ctx, userId) => {
@@ -207,6 +212,11 @@ export function documentRoutes(lib: DocumentLibrary, outsideShares = new DocShar
     route('GET', 'v1/directories/:dirId/info', (ctx, userId) => {
       const { node, space } = lib.directoryOf(userId, ctx.params.dirId);
       replyOk(ctx, { ...item(node, userId, space), paths: lib.pathOf(node).map((n) => ({ id: n.id, name: n.name })) });
+    }),
+    route('GET', 'v1/files/:fileId/info', (ctx, userId) => {
+      const { node, space } = lib.readable(userId, ctx.params.fileId);
+      if (node.type !== 'F') throw fail('notFound');
+      replyOk(ctx, item(node, userId, space));
     }),
     route('GET', 'v1/directories/:dirId/child', (ctx, userId) => {
       const { node } = lib.directoryOf(userId, ctx.params.dirId);
@@ -328,7 +338,8 @@ export function documentRoutes(lib: DocumentLibrary, outsideShares = new DocShar
       replyOk(ctx, shares.slice(offset, offset + limit).map((s) => {
         const node = lib.node(s.nodeId);
         return {
-          id: s.id, name: node?.name ?? '', resourceId: s.nodeId, resourceType: node?.type ?? 'F', shareNum: 1, shareType: s.shareType,
+          // the record's type is the share's kind: P a link, S people chosen
+          id: s.id, type: s.shareType === '链接共享' ? 'P' : 'S', name: node?.name ?? '', resourceId: s.nodeId, resourceType: node?.type ?? 'F', shareNum: 1, shareType: s.shareType,
           creatorName: lib.userName(s.sharerId), expiredInfo: s.expiredInfo, createAt: s.createAt, shareWay: way === 'mine' ? 1 : 2,
           href: hrefOf(ctx, s.id), ...(s.password ? { password: s.password } : {}), ...shareSettings(outsideShares.find(s.id)),
           // a share whose entry is gone is invalid
@@ -353,6 +364,7 @@ export function documentRoutes(lib: DocumentLibrary, outsideShares = new DocShar
       const s = outsideShares.info(userId, ctx.params.shareId);
       replyOk(ctx, {
         ...shareAnswer(ctx, s),
+        creatorName: lib.userName(s.sharerId), createdAt: s.createAt,
         // members carry the principal's kind letter before the id
         shareMembers: s.principals.map((p) => ({ id: lib.principals.entryId(p), type: p.kind, name: lib.principals.name(p) })),
       });
@@ -394,6 +406,14 @@ export function documentRoutes(lib: DocumentLibrary, outsideShares = new DocShar
     route('GET', 'v1/users/search', (ctx) => {
       const size = intParam(ctx, 'size', 20, 1, 1000);
       replyOk(ctx, lib.findUsers(ctx.url.searchParams.get('keyword') ?? '').slice(0, size));
+    }),
+    // a department's members to one of its own; the first is at offset 1
+    route('GET', 'v1/departments/users', (ctx, userId) => {
+      const space = lib.departmentSpaceOf(userId, ctx.url.searchParams.get('orgId') ?? '');
+      const offset = intParam(ctx, 'offset', 1, 1, Number.MAX_SAFE_INTEGER);
+      const limit = intParam(ctx, 'limit', 20, 1, 500);
+      const all = lib.departmentMembers(space.principalId.slice(1), ctx.url.searchParams.get('keyword') ?? '');
+      replyOk(ctx, all.slice(offset - 1, offset - 1 + limit), { total: all.length });
     }),
     route('GET', 'v1/departments/list', (ctx) => {
       const limit = intParam(ctx, 'limit', 20, 1, 1000);

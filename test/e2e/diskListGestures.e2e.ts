@@ -131,6 +131,12 @@ const listed = async (folder: string) => {
   return (await rowsOf(`/${id}`)).map((r) => r.name);
 };
 const listRow = (name: string) => disk.locator('[data-testid="disk-list"] .file-item', { hasText: name }).first();
+/** A drop into the folder shown ends when the listing after it has come: the dropped row is drawn selected. A later
+ * listing would clear a selection the next walk makes, so each walk waits for this before going on. */
+const droppedHere = async (name: string) => {
+  await expect(disk.locator('.el-message', { hasText: '操作成功' }).first()).toBeVisible();
+  await expect(listRow(name)).toHaveClass(/\bselect\b/);
+};
 /** Where the element stands once it has stopped moving: a list drawn again after a drop moves its rows. */
 async function steadyBox(target: ReturnType<typeof listRow>): Promise<{ x: number; y: number; width: number; height: number }> {
   let last = '';
@@ -175,7 +181,7 @@ test('two rows dragged onto a folder move into it; with Ctrl a row is copied; re
   const list = (await disk.getByTestId('disk-list').boundingBox())!;
   await home.mouse.move(list.x + 200, list.y + list.height - 20, { steps: 3 });
   await home.mouse.up();
-  await expect(listRow('欢迎使用云盘.txt')).toBeVisible();
+  await droppedHere('欢迎使用云盘.txt');
   await expect.poll(() => listed('工作文档')).toContain('欢迎使用云盘.txt');
 });
 
@@ -207,7 +213,7 @@ test('a side-menu entry of a list that takes no drop is no target; a breadcrumb 
   await home.mouse.move(list.x + 200, list.y + list.height / 2, { steps: 3 });
   await home.mouse.move(list.x + 200, list.y + list.height - 20, { steps: 3 });
   await home.mouse.up();
-  await expect(listRow('欢迎使用云盘.txt')).toBeVisible();
+  await droppedHere('欢迎使用云盘.txt');
   await expect.poll(async () => (await rowsOf('/Private')).map((r) => r.name)).toContain('欢迎使用云盘.txt');
   expect(await listed('工作文档')).not.toContain('欢迎使用云盘.txt');
 });
@@ -233,6 +239,6 @@ test('resting on the team entry, then on a team row, opens that team\'s space, w
   const list = (await disk.getByTestId('disk-file-list').boundingBox())!;
   await home.mouse.move(list.x + 200, list.y + list.height - 20, { steps: 3 });
   await home.mouse.up();
-  await expect(listRow('排序丙.txt')).toBeVisible();
+  await droppedHere('排序丙.txt');
   await expect.poll(async () => (await rowsOf('/t001')).map((r) => r.name)).toContain('排序丙.txt');
 });

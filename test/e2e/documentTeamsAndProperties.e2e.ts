@@ -2,7 +2,8 @@
 // takes a name of at most 20 characters and preselects "编辑者", "了解权限说明" shows the role matrix, "完成" with
 // no member warns "请添加成员", and the team made is on the server and in the member's own client; the team's menu
 // asks before dismissing, hands the team to the member picked, and the service refuses its former owner's dismissal;
-// the side window's "属性" describes a ticked file, computes a folder's size on "查看" and describes a bin entry.
+// a space's "详情" adds a member through the contact picker; the side window's "属性" describes a ticked file,
+// computes a folder's size on "查看", describes the folder shown when nothing is ticked, a share and a bin entry.
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
@@ -10,6 +11,7 @@ import { type RunningPlatformServer, startPlatformServer } from '../../server/pl
 import { api, signIn } from '../../server/testing/harness.js';
 import { animationsEnded } from './support/animations.js';
 import { TestClient } from './support/client.js';
+import { clickClosing } from './support/closingClick.js';
 import { controlOf, requestRecord } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
 import { shotsDir } from './support/shots.js';
@@ -225,7 +227,7 @@ test('the spaces page: a manager renames the team in place, a plain member\'s te
   await expect(home.getByTestId('upload-files')).toBeVisible();
 });
 
-test('a space\'s "详情": its owner makes a member "管理员" and changes the default role; a plain member sees no controls', async () => {
+test('a space\'s "详情": its owner makes a member "管理员", changes the default role and adds a member; a plain member and a department\'s people see no controls', async () => {
   const zhangsan = api(server, (await signIn(server, 'zhangsan')).access_token);
   const post = (url: string, body: unknown) => zhangsan(url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   const { data: template } = await (await zhangsan('pan/v1/groups/template')).json() as { data: { templateId: string } };
@@ -268,6 +270,19 @@ test('a space\'s "详情": its owner makes a member "管理员" and changes the 
   }).data;
   expect(resource.permissions.find((p) => p.code === 'team')?.role.name).toBe('编辑者');
 
+  // "添加成员": the contact picker's 赵六 joins with the default role, at the head of the list
+  await home.getByTestId('space-detail-add').click();
+  const picker = (await client.page('html/contactSelect/')).getByTestId('contact-picker');
+  await picker.getByTestId('picker-search').pressSequentially('赵六');
+  await picker.locator('[data-testid="picker-result"][data-user-id="u004"]').click();
+  await clickClosing(picker.getByTestId('picker-ok'));
+  await expect(home.locator('.el-message').last()).toContainText('已添加成员');
+  await expect(home.getByTestId('space-detail-count')).toHaveText('成员（4）');
+  await expect(panel.locator('.department-detail__member').first()).toHaveText('赵六');
+  await shot(home, 'space-detail-added.png');
+  const joined = (await (await zhangsan(`pan/v1/groups/${groupId}/users`)).json() as { data: Array<{ userId: string }> }).data;
+  expect(joined.map((m) => m.userId)).toContain('u004');
+
   await expect(rows(home)).toHaveCount(20);
   await home.getByTestId('row-项目Alpha团队').locator('td').first().click({ position: { x: 300, y: 20 } });
   await expect(home.getByTestId('space-detail-name')).toHaveText('项目Alpha团队');
@@ -276,18 +291,33 @@ test('a space\'s "详情": its owner makes a member "管理员" and changes the 
   await expect(home.getByTestId('space-detail-edit')).toHaveCount(0);
   await expect(panel.locator('button[title="设为管理员"], button[title="移除成员"]')).toHaveCount(0);
   await shot(home, 'space-detail-member.png');
+
+  // a department: its role and its people, never a control or a label
+  await home.getByTestId('nav-department').click();
+  await home.getByTestId('row-前端组').locator('td').first().click({ position: { x: 300, y: 20 } });
+  await expect(home.getByTestId('space-detail-name')).toHaveText('前端组');
+  await expect(home.getByTestId('space-detail-role')).toHaveText('编辑者');
+  await expect(home.getByTestId('member-李四')).toBeVisible();
+  await expect(home.getByTestId('space-detail-count')).toHaveText(/^成员（\d+）$/);
+  await home.getByTestId('member-张三').hover();
+  await expect(home.getByTestId('member-label-张三')).toHaveText('');
+  await expect(panel.locator('button, [data-testid="space-detail-edit"], [data-testid="space-detail-add"]')).toHaveCount(1);
+  await shot(home, 'space-detail-department.png');
   await home.getByTestId('property-close').click();
   await expect(panel).toBeHidden();
 });
 
-test('"属性" describes a ticked file, totals a folder on "查看", and describes a bin entry', async () => {
+test('"属性" describes a ticked file, totals a folder on "查看", describes the folder shown, a share and a bin entry', async () => {
   test.setTimeout(40_000);
   await home.getByTestId('home-tab-DocumentView').click();
   await home.getByTestId('nav-user').click();
   await expect(home.getByTestId('crumb-root')).toHaveText('个人空间');
   await home.getByTestId('property-open').click();
   const panel = home.getByTestId('file-property');
-  await expect(panel).toContainText('请选择一个文件或文件夹预览');
+  // nothing ticked: the space shown, by its name alone
+  await expect(home.getByTestId('property-name')).toHaveText('个人空间');
+  await expect(panel.locator('dt')).toHaveCount(0);
+  await shot(home, 'property-space.png');
   // folders first: the file is on the second page
   await expect(rows(home)).toHaveCount(20);
   await scrollToEnd(home);
@@ -311,6 +341,32 @@ test('"属性" describes a ticked file, totals a folder on "查看", and describ
   await home.getByTestId('row-plan.docx').hover();
   await home.getByTestId('check-plan.docx').click();
   await expect(panel).toContainText('已选中1个文件夹，1个文件');
+  await home.getByTestId('check-plan.docx').click();
+  await home.getByTestId('check-会议纪要').click();
+  await expect(home.getByTestId('property-name')).toHaveText('个人空间');
+
+  // inside a folder with nothing ticked: the folder, its details from the service and its size on "查看"
+  await home.getByTestId('open-会议纪要').click();
+  await expect(home.getByTestId('crumb-会议纪要')).toBeVisible();
+  await expect(home.getByTestId('property-name')).toHaveText('会议纪要');
+  await expect(panel.locator('dt')).toHaveText(['路径', '类型', '大小', '更新者', '最近更新', '创建者', '创建时间']);
+  await expect(home.getByTestId('property-paths')).toHaveText('个人空间/会议纪要');
+  await expect(home.getByTestId('property-type')).toHaveText('文件夹');
+  await expect(home.getByTestId('property-creatorBy')).toHaveText('张三');
+  await home.getByTestId('property-size-show').click();
+  await expect(home.getByTestId('property-size')).toContainText('15.00KB (包含 1 个文件, 0 个文件夹)');
+  await shot(home, 'property-shown-folder.png');
+
+  // a share: who shared it, until when, since when
+  await home.getByTestId('nav-myShare').click();
+  await home.getByTestId('row-预算.xlsx').hover();
+  await home.getByTestId('check-预算.xlsx').click();
+  await expect(home.getByTestId('property-name')).toHaveText('预算.xlsx');
+  await expect(panel.locator('dt')).toHaveText(['分享者', '有效期', '共享时间']);
+  await expect(home.getByTestId('property-creatorName')).toHaveText('张三');
+  await expect(home.getByTestId('property-expiredInfo')).toHaveText('7天后过期');
+  await expect(home.getByTestId('property-createAt')).toHaveText(/^2025-05-\d\d \d\d:\d\d$/);
+  await shot(home, 'property-share.png');
 
   await home.getByTestId('nav-recycle').click();
   await home.getByTestId('row-旧方案.docx').hover();

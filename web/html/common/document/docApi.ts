@@ -250,7 +250,7 @@ export function createDocApi(deps: DocApiDeps) {
     modifyGroupInfo(name: string, groupId: string, onOk: OnOk, onFail: OnFail) {
       post(url('modifyGroupInfo', { groupId }), { name }, onOk, onFail);
     },
-    addGroupMembers(members: unknown[], groupId: string, onOk: OnOk, onFail: OnFail) {
+    addGroupMembers(members: { users: unknown[]; showTip: number }, groupId: string, onOk: OnOk, onFail: OnFail) {
       post(url('addGroupMembers', { groupId }), members, onOk, onFail);
     },
     deleteGroupMembers(members: unknown[], groupId: string, onOk: OnOk, onFail: OnFail) {
@@ -312,6 +312,13 @@ export function createDocApi(deps: DocApiDeps) {
     },
     getDirStatistics(dirId: string, onOk: OnOk<{ totalSize: number; totalFileNum: number; totalDirNum: number }>, onFail: OnFail) {
       get(url('getDirStatistics', { dirId }), null, onOk, onFail);
+    },
+    /** A folder's properties as the property panel shows them. */
+    getDirDetails(dirId: string, onOk: OnOk<Record<string, unknown>>, onFail: OnFail) {
+      get(url('dirInfo', { dirId }), null, onOk, onFail);
+    },
+    getFileDetails(fileId: string, onOk: OnOk<Record<string, unknown>>, onFail: OnFail) {
+      get(url('getFileDetails', { fileId }), null, onOk, onFail);
     },
     getClassifies(onOk: OnOk<ListEnvelope>, onFail: OnFail) {
       get(url('getClassifies'), null, onOk, onFail, 'envelope');

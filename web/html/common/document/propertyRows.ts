@@ -16,6 +16,23 @@ const FILE_FIELDS: ReadonlyArray<[string, string]> = [
 ];
 const RECENT_FIELDS: ReadonlyArray<[string, string]> = [['路径', 'path'], ...FILE_FIELDS.slice(1)];
 const RECYCLE_FIELDS: ReadonlyArray<[string, string]> = [['原路径', 'originPath'], ['删除时间', 'updatedAt'], ['删除人', 'createdBy'], ['有效期', 'validityTime']];
+const SHARE_FIELDS: ReadonlyArray<[string, string]> = [['分享者', 'creatorName'], ['有效期', 'expiredInfo'], ['共享时间', 'createAt']];
+const SHARE_TYPES = new Set(['P', 'S', 'K']);
+
+/** A share record of the share listings. */
+export const isShareRecord = (item: { type?: unknown }): boolean => SHARE_TYPES.has(String(item.type ?? ''));
+
+/** The described record, as the panel completes it. */
+export type DescribedRecord = DocumentItem & { isParent?: boolean; code?: string; isTrashRoot?: boolean };
+
+/** A navigation entry has no rows; the shown folder has a file's; a ticked entry those of its listing. */
+function fieldsOf(item: DescribedRecord, kind: PropertyKind): ReadonlyArray<[string, string]> {
+  if (isShareRecord(item)) return SHARE_FIELDS;
+  if (item.code) return [];
+  if (item.isParent) return FILE_FIELDS;
+  if (kind === 'recycle') return RECYCLE_FIELDS;
+  return item.recentuseId !== undefined ? RECENT_FIELDS : FILE_FIELDS;
+}
 
 /** A date already shown as text (a "-" after its first character) stays; a time value is formatted. */
 const dateText = (value: unknown): string => {
@@ -42,15 +59,16 @@ export function originPathText(item: Pick<DocumentItem, 'originPath' | 'principa
   return bare.startsWith(prefix) ? bare : prefix + bare;
 }
 
-/** The field list of one entry, `place` the listing's path: a bin's entries have their own, a recent-use entry its path. */
-export function propertyRows(item: DocumentItem, kind: PropertyKind, place = ''): PropertyRow[] {
-  const fields = kind === 'recycle' ? RECYCLE_FIELDS : item.recentuseId !== undefined ? RECENT_FIELDS : FILE_FIELDS;
+/** The rows of one described record, `place` the listing's path: a bin's entries have their own, a recent-use entry its path. */
+export function propertyRows(item: DescribedRecord, kind: PropertyKind, place = ''): PropertyRow[] {
+  const fields = fieldsOf(item, kind);
   const person = (value: unknown, who: unknown) => String(value || (who as { name?: unknown } | undefined)?.name || '');
   return fields.map(([label, key]) => {
     let value: string;
     if (key === 'paths') value = place;
     else if (key === 'type') value = item.type === 'D' ? '文件夹' : getFileTypeName(String(item.name ?? ''));
-    else if (key === 'updatedAt' || key === 'createdAt' || key === 'validityTime') value = dateText(item[key as 'updatedAt']);
+    // a share's time is shown as a date as well
+    else if (key === 'updatedAt' || key === 'createdAt' || key === 'validityTime' || key === 'createAt') value = dateText(item[key as 'updatedAt']);
     else if (key === 'updatorBy') value = person(item.updatorBy, item.modifier);
     else if (key === 'creatorBy') value = person(item.creatorBy, item.creator);
     else if (key === 'originPath') value = originPathText(item);

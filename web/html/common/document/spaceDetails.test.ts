@@ -21,7 +21,7 @@ function setup(userId: string, answers: Record<string, Answer> = {}) {
       getPermissionResource: answering('getPermissionResource', TEAM_RESOURCE),
       getGroupUserList: answering('getGroupUserList', MEMBERS),
       getDepartmentUserList: answering('getDepartmentUserList', [{ userId: 'u001', name: '张三' }]),
-      setAdmin: answering('setAdmin', null), cancelAdmin: answering('cancelAdmin', null), deleteGroupMembers: answering('deleteGroupMembers', null),
+      addGroupMembers: answering('addGroupMembers', null), setAdmin: answering('setAdmin', null), cancelAdmin: answering('cancelAdmin', null), deleteGroupMembers: answering('deleteGroupMembers', null),
       modifyGroupInfo: answering('modifyGroupInfo', null), permissionGrant: answering('permissionGrant', null),
     } as never,
     facade: { getPrincipalInfo: vi.fn(async () => ({})), loadPermissionRoles: vi.fn(async () => [{ id: '3', name: '编辑者' }, { id: '4', name: '查看者' }]) },
@@ -74,6 +74,22 @@ describe('a team space\'s details', () => {
     await refused.details.load([team], null);
     await refused.details.makeManager(refused.details.state.memberList[2]);
     expect(refused.message.error).toHaveBeenCalledWith('添加失败：没有权限执行该操作');
+  });
+
+  it('adds the contacts picked with the default role, the last picked first, and says why an addition failed', async () => {
+    const { details, sent, message } = setup('u003');
+    await details.load([team], null);
+    await details.addMembers([{ id: 'u004', name: '赵六' }, { id: 'u005', name: '钱七' }]);
+    expect(sent.addGroupMembers).toEqual([[{
+      users: [{ id: 'u004', nickName: '赵六', idType: 1, memRole: 0 }, { id: 'u005', nickName: '钱七', idType: 1, memRole: 0 }], showTip: 0,
+    }, 'T9']]);
+    expect(details.state.memberList.slice(0, 3).map((m) => [m.name, m.limit])).toEqual([['钱七', '查看者'], ['赵六', '查看者'], ['王五', '拥有者']]);
+    expect(message.success).toHaveBeenCalledWith('已添加成员');
+    const refused = setup('u003', { addGroupMembers: { fail: '请求参数错误' } });
+    await refused.details.load([team], null);
+    await refused.details.addMembers([{ id: 'u004', name: '赵六' }]);
+    expect(refused.message.error).toHaveBeenCalledWith('添加失败：请求参数错误');
+    expect(refused.details.state.memberList).toHaveLength(3);
   });
 
   it('removes a member at once', async () => {

@@ -32,7 +32,7 @@ interface PermissionEntry {
 }
 
 export interface SpaceDetailsDeps {
-  api: Pick<DocApi, 'getPermissionResource' | 'getGroupUserList' | 'getDepartmentUserList' | 'setAdmin' | 'cancelAdmin' | 'deleteGroupMembers'
+  api: Pick<DocApi, 'getPermissionResource' | 'getGroupUserList' | 'getDepartmentUserList' | 'addGroupMembers' | 'setAdmin' | 'cancelAdmin' | 'deleteGroupMembers'
     | 'modifyGroupInfo' | 'permissionGrant'>;
   facade: Pick<DocFacade, 'getPrincipalInfo' | 'loadPermissionRoles'>;
   /** The signed-in user's id, without a prefix. */
@@ -156,6 +156,16 @@ export function createSpaceDetails(deps: SpaceDetailsDeps) {
       deps.message.success('已移除管理员');
     }, (message) => deps.message.error(`移除失败：${message ?? ''}`));
   };
+  /** The contacts picked join with the default role, each at the head of the list: the last picked comes first. */
+  const addMembers = (picked: ReadonlyArray<{ id: string; name: string }>) => {
+    if (!picked.length) return Promise.resolve();
+    const users = picked.map((c) => ({ id: c.id, nickName: c.name, idType: 1, memRole: 0 }));
+    return call((ok, fail) => api.addGroupMembers({ users, showTip: 0 }, spaceId(), ok, fail)).then(() => {
+      for (const c of picked) state.memberList.unshift({ img: c.name.slice(0, 1), name: c.name, limit: state.currentAuthorizeRole.name, id: c.id });
+      state.offset = state.memberList.length;
+      deps.message.success('已添加成员');
+    }, (message) => deps.message.error(`添加失败：${message ?? ''}`));
+  };
   const remove = (member: MemberRow) => {
     const id = memberId(member);
     return call((ok, fail) => api.deleteGroupMembers({ users: [{ id }], showTip: 0 } as never, state.departmentId, ok, fail)).then(() => {
@@ -188,7 +198,7 @@ export function createSpaceDetails(deps: SpaceDetailsDeps) {
     await Promise.all(steps);
   };
 
-  return { state, load, canControl, makeManager, takeManager, remove, save };
+  return { state, load, canControl, addMembers, makeManager, takeManager, remove, save };
 }
 
 export type SpaceDetails = ReturnType<typeof createSpaceDetails>;
