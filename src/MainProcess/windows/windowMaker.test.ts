@@ -3,6 +3,7 @@ import type { Logger } from '../../common/logger.js';
 import type { BrowserPage as Page } from '../../platform/browser/browserPage.js';
 import type { BrowserPages } from '../../platform/browser/browserPages.js';
 import { FIRST_WINDOW_URL } from '../../platform/chromium.js';
+import { followedPages } from '../../platform/testing/followedPages.js';
 import { WindowMaker, type WindowMakerDeps } from './windowMaker.js';
 
 const RECT = { x: 10.4, y: -5, width: 542, height: 340 };
@@ -88,5 +89,28 @@ describe('making application windows', () => {
     const failed = expect(made).rejects.toThrow('opened no window');
     await vi.advanceTimersByTimeAsync(10_000);
     await failed;
+  });
+});
+
+describe('claiming a made window over the browser\'s pipe', () => {
+  it('claims a window whose token comes after its blank document committed, as a navigation inside it', async () => {
+    const { pages, appear, reply, nextSent } = await followedPages();
+    await appear(1);
+    const opener = pages.byTargetId('T1')!;
+    reply({ method: 'Runtime.executionContextCreated', sessionId: 'P1', params: { context: { id: 7, auxData: { frameId: 'T1', isDefault: true } } } });
+    const m = new WindowMaker({ pages, firstWindow: null, startAppWindow: null, openers: () => [opener], log });
+    const making = m.make('app', RECT);
+    const open = await nextSent('Runtime.callFunctionOn');
+    const address = (open.params.arguments as Array<{ value: [string, string] }>)[0].value[0];
+    // the window attaches with no address yet, and its tree shows the blank document it starts with
+    await appear(2, { url: '', openerId: 'T1' });
+    reply(
+      { method: 'Page.frameNavigated', sessionId: 'P2', params: { frame: { id: 'T2', url: 'about:blank' } } },
+      { method: 'Page.navigatedWithinDocument', sessionId: 'P2', params: { frameId: 'T2', url: address } },
+      { id: open.id, sessionId: 'P1', result: { result: { type: 'undefined' } } },
+    );
+    const made = await making;
+    expect(made.targetId).toBe('T2');
+    expect(m.claim(made)).toBe(true);
   });
 });

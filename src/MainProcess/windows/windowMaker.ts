@@ -22,6 +22,11 @@ export function popupFeatures(rect: WindowRect): string {
   return `popup,noopener,left=${n(rect.x)},top=${n(rect.y)},width=${n(rect.width)},height=${n(rect.height)}`;
 }
 
+/** Whether a window could still come to show a token: it shows the blank page or the first window's page. */
+function mayShowToken(url: string): boolean {
+  return url === '' || url.startsWith('about:blank') || url.startsWith(FIRST_WINDOW_URL);
+}
+
 /** The token in the address a made window starts on. */
 export function tokenOf(url: string): string | undefined {
   return /#([0-9a-f]{32})$/.exec(url)?.[1];
@@ -57,12 +62,13 @@ export class WindowMaker {
     this.firstShows = deps.firstShows;
     deps.pages.onPage((page) => {
       if (this.claim(page)) return;
-      // a new window is followed before it loads its address: its token shows once it does
+      // a new window may be followed before it shows its token: the blank document it starts with commits
+      // first, and the token may come after it, as a navigation inside that document
       const off = page.onFrame((change) => {
         if (change.kind !== 'navigated' || change.frame !== page.mainFrame()) return;
-        off();
-        this.claim(page);
+        if (this.claim(page) || !mayShowToken(page.url())) off();
       });
+      page.onClose(off);
     });
   }
 
