@@ -93,7 +93,7 @@ describe('making application windows', () => {
 });
 
 describe('claiming a made window over the browser\'s pipe', () => {
-  it('claims a window whose token comes after its blank document committed, as a navigation inside it', async () => {
+  it('opens a window as the user would, and claims it when its token comes after its blank document committed', async () => {
     const { pages, appear, reply, nextSent } = await followedPages();
     await appear(1);
     const opener = pages.byTargetId('T1')!;
@@ -102,6 +102,8 @@ describe('claiming a made window over the browser\'s pipe', () => {
     const making = m.make('app', RECT);
     const open = await nextSent('Runtime.callFunctionOn');
     const address = (open.params.arguments as Array<{ value: [string, string] }>)[0].value[0];
+    // the user's own act may have expired by now: the browser would block a window the page opens by itself
+    expect(open.params.userGesture).toBe(true);
     // the window attaches with no address yet, and its tree shows the blank document it starts with
     await appear(2, { url: '', openerId: 'T1' });
     reply(

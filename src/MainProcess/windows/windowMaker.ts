@@ -134,10 +134,14 @@ export class WindowMaker {
     }
   }
 
+  /**
+   * The window opens as if the user had just acted in the opener: the user's own act (the click or key that
+   * signed in) has expired by the time a slow answer asks for the window, and the browser would block it.
+   */
   private openFrom(opener: Page, rect: WindowRect): Promise<Page> {
     return this.awaitWindow((token) => opener.evaluate(opener.mainFrame(), ([address, features]: readonly [string, string]) => {
       window.open(address, '', features);
-    }, [`about:blank#${token}`, popupFeatures(rect)]).then(() => undefined));
+    }, [`about:blank#${token}`, popupFeatures(rect)], { userGesture: true }).then(() => undefined));
   }
 
   /** Runs `start` and answers the window that shows up with its token. */

@@ -182,15 +182,18 @@ export class BrowserPage {
 
   /**
    * Runs a script in the frame's default world and gives its value: an expression, or a function called with
-   * one argument. Its failure is thrown.
+   * one argument. Its failure is thrown. `userGesture` runs it as if the user had just acted in the frame:
+   * what only a user may start (a new window) is not blocked then.
    */
-  async evaluate<T = unknown>(frame: PageFrame, script: string | ((arg: never) => unknown), arg?: unknown): Promise<T> {
+  async evaluate<T = unknown>(frame: PageFrame, script: string | ((arg: never) => unknown), arg?: unknown,
+    opts: { userGesture?: boolean } = {}): Promise<T> {
     const contextId = await this.contextOf(frame);
     const session = frame.session();
+    const userGesture = opts.userGesture ?? false;
     const answered = typeof script === 'string'
-      ? await session.send<Evaluated>('Runtime.evaluate', { expression: script, contextId, returnByValue: true, awaitPromise: true })
+      ? await session.send<Evaluated>('Runtime.evaluate', { expression: script, contextId, returnByValue: true, awaitPromise: true, userGesture })
       : await session.send<Evaluated>('Runtime.callFunctionOn', {
-        functionDeclaration: script.toString(), executionContextId: contextId, arguments: [{ value: arg }], returnByValue: true, awaitPromise: true,
+        functionDeclaration: script.toString(), executionContextId: contextId, arguments: [{ value: arg }], returnByValue: true, awaitPromise: true, userGesture,
       });
     if (answered.exceptionDetails) {
       const { exception, text } = answered.exceptionDetails;
