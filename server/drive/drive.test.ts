@@ -120,6 +120,9 @@ describe('the drive server', () => {
     const chain = await call(zhangsan, 'GET', 'file/chain', [['path', 'd0001-work']]);
     expect(chain.body.map((n: { id: string }) => n.id)).toEqual(['Private', 'd0001-work']);
     expect(chain.body[0].fullPath).toBe('/Private/');
+    // a file's chain leads to the folder that holds it
+    const ofFile = await call(zhangsan, 'GET', 'file/chain', [['path', 'f0001-weekly']]);
+    expect(ofFile.body.map((n: { id: string }) => n.id)).toEqual(['Private', 'd0001-work']);
     const folders = await call(zhangsan, 'GET', 'file/list', [['path', '/Private'], ['filter', JSON.stringify({ ftype: 'D' })]]);
     expect(folders.body.rows.length).toBeGreaterThan(0);
     expect(folders.body.rows.every((r: { type: string }) => r.type === 'D')).toBe(true);

@@ -521,7 +521,13 @@ export class DriveModel {
       if (!found) throw new DriveError(400, -7, DRIVE_TEXT.folderGone);
       ({ principal, item: folder } = found);
     } else {
-      ({ principal, folder } = this.folderOf(pathName, '', userId));
+      // a file's chain is the one of the folder that holds it
+      const file = this.items.get(pathName);
+      if (file && file.type === 'F' && !this.isGone(file)) {
+        this.require(file, userId, 'readable');
+        principal = file.principal;
+        folder = file.parentId ? this.items.get(file.parentId) : undefined;
+      } else ({ principal, folder } = this.folderOf(pathName, '', userId));
     }
     if (folder) this.require(folder, userId, 'readable');
     else this.requireRoot(principal, userId, 'readable');

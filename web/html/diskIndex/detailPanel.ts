@@ -20,6 +20,7 @@ export interface DetailPanelDeps {
   deleteReview(reviewId: string): Promise<{ iserror?: boolean; msg?: string } | null | undefined>;
   confirm(question: string): Promise<boolean>;
   notifyError(message: string): void;
+  notify(message: string): void;
   userId(): string;
   info(id: string): Promise<NamedItem | null | undefined>;
   typeahead(keyword: string): Promise<Array<{ principalType: string; userId?: string; id?: string; name?: string }> | null | undefined>;
@@ -27,6 +28,8 @@ export interface DetailPanelDeps {
   openFile(item: NamedItem): void;
   /** Goes into a folder, its chain normalised as for a jump. */
   openFolder(item: NamedItem): void;
+  /** Opens the place of an item listed away from it. */
+  openPlace(item: { id?: string | null; fullPath?: string }): void;
   /** The tag window of the item, or the one open brought to the front. */
   openTags(id: string): void;
 }
@@ -250,9 +253,20 @@ export function createDetailPanel(deps: DetailPanelDeps) {
     if (shownId && state.permissions.editable === true) deps.openTags(shownId);
   }
 
+  /** The location link acts on the item shown, with the full path its properties gave. */
+  function openPlace(): void {
+    if (state.section?.kind !== 'file') return;
+    const item = state.section.item;
+    deps.openPlace({ id: item.id, fullPath: state.property?.fullPath || String((item as { fullPath?: unknown }).fullPath ?? '') });
+  }
+
+  function copied(): void {
+    deps.notify(deps.text('noty_CopySuccess'));
+  }
+
   const shownActivityRows = () => state.activity.filter((r) => passesFilter(r, state.viewMode));
 
-  return { state, show, saveOpen, switchTab, more, publish, deleteComment, shownActivityRows, openNamed, propose, refreshTags, addTags };
+  return { state, show, saveOpen, switchTab, more, publish, deleteComment, shownActivityRows, openNamed, propose, refreshTags, addTags, openPlace, copied };
 }
 
 export type DetailPanel = ReturnType<typeof createDetailPanel>;

@@ -1,0 +1,104 @@
+// The detail panel's location: copying it, its link from the recently used list to the item's folder, and the
+// disk tab in a narrow window, where the panel folds first and the tab scrolls so every control stays reachable.
+import fs from 'node:fs';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import type { FrameLocator, Page } from 'playwright-core';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { signIn as grant } from '../../server/testing/harness.js';
+import type { TestClient } from './support/client.js';
+import type { VirtualDisplay } from './support/display.js';
+import { controlOf } from './support/platformControl.js';
+import { startDiskClient } from './support/diskSession.js';
+import { shotsDir } from './support/shots.js';
+
+let server: RunningPlatformServer;
+let client: TestClient;
+let display: VirtualDisplay;
+let home: Page;
+let disk: FrameLocator;
+
+test.describe.configure({ mode: 'serial' });
+
+const row = (name: string) => disk.getByTestId('disk-list').locator('.file-item').filter({ hasText: name }).first();
+const crumbs = () => disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10');
+
+async function select(name: string): Promise<void> {
+  await row(name).locator('[data-column="size"]').click();
+  await expect(row(name)).toHaveClass(/select/);
+}
+
+test.beforeAll(async () => {
+  fs.mkdirSync(shotsDir, { recursive: true });
+  server = await startPlatformServer({ control: true });
+  const control = controlOf(server);
+  await control('drive/items', { id: 'd-plan', space: 'Uu001', parent: '', name: '年度计划', type: 'D' });
+  await control('drive/items', { id: 'f-plan', space: 'Uu001', parent: 'd-plan', name: '预算表.xlsx', type: 'F', text: 'x' });
+  // a download puts the file in the user's recently used list
+  const token = (await grant(server, 'zhangsan')).access_token;
+  const got = await fetch(`${server.baseUrl}disk/openapi/stream/download?fileId=f-plan`, { headers: { Authorization: `Bearer ${token}` } });
+  expect(got.status).toBe(200);
+  ({ display, client, home, disk } = await startDiskClient(server, 'zhangsan'));
+});
+
+test.afterAll(async () => {
+  await client?.stop();
+  await server?.close();
+  display?.stop();
+});
+
+test('the copy control copies a file\'s location', async () => {
+  await row('年度计划').locator('[data-column="size"]').dblclick();
+  await expect(crumbs()).toHaveText(['个人空间', '年度计划']);
+  await select('预算表.xlsx');
+  await expect(disk.getByTestId('disk-prop-place')).toHaveText('/个人空间/年度计划/');
+  await disk.getByTestId('disk-prop-place-copy').click();
+  await expect(disk.getByText('复制成功')).toBeVisible();
+  await home.screenshot({ path: path.join(shotsDir, 'disk-place-copied.png') });
+});
+
+test('the location of a recently used file opens the folder that holds it', async () => {
+  await disk.getByTestId('disk-nav-RecentlyUsed').click();
+  await select('预算表.xlsx');
+  const link = disk.getByTestId('disk-prop-place');
+  await expect(link).toHaveText('/个人空间/年度计划/');
+  await home.screenshot({ path: path.join(shotsDir, 'disk-place-recent.png') });
+  await link.click();
+  await expect(crumbs()).toHaveText(['个人空间', '年度计划']);
+  await expect(row('预算表.xlsx')).toBeVisible();
+  await expect(row('预算表.xlsx')).not.toHaveClass(/select/);
+});
+
+for (const [width, height] of [[500, 400], [1040, 700]] as const) {
+  test(`at ${width} × ${height} every control of the disk tab is reachable`, async () => {
+    await home.setViewportSize({ width, height });
+    await disk.getByTestId('disk-nav-Private').click();
+    await expect(crumbs()).toHaveText(['个人空间']);
+    // the panel folds first in the narrow window, and still opens by its toggle
+    await expect(disk.getByTestId('disk-detail')).toHaveClass(width < 892 ? /detail--closed/ : /^(?!.*detail--closed)/);
+    await home.screenshot({ path: path.join(shotsDir, `disk-tab-${width}x${height}.png`) });
+    // each control, brought into view by the scrolling a user can do, is what a click there reaches; a box
+    // that clips without a scroll bar must not have had to move for it
+    const out = await disk.locator('button:visible, input:visible, select:visible, textarea:visible').evaluateAll((els) => {
+      const clips = (a: Element) => /hidden|clip/.test(getComputedStyle(a).overflowX + getComputedStyle(a).overflowY);
+      const pageClips = clips(document.documentElement) || clips(document.body);
+      const reset = () => { for (const a of document.querySelectorAll('*')) if (clips(a) && (a.scrollLeft || a.scrollTop)) { a.scrollLeft = 0; a.scrollTop = 0; } window.scrollTo(0, 0); };
+      return els.filter((el) => {
+        if (el.closest('[aria-hidden="true"]') || (el as HTMLElement).tabIndex < 0) return false;
+        reset();
+        el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+        let moved = pageClips && (window.scrollX !== 0 || window.scrollY !== 0);
+        for (let a = el.parentElement; a; a = a.parentElement) if (clips(a) && (a.scrollLeft !== 0 || a.scrollTop !== 0)) moved = true;
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + Math.min(r.width / 2, 4), r.top + r.height / 2);
+        reset();
+        return moved || !(hit && (hit === el || el.contains(hit)));
+      }).map((el) => el.getAttribute('data-testid') ?? el.outerHTML.slice(0, 80));
+    });
+    expect(out).toEqual([]);
+    if (width < 892) {
+      await disk.getByTestId('disk-detail-toggle').click();
+      await expect(disk.getByTestId('disk-detail-title')).toHaveText('个人空间');
+    }
+  });
+}
