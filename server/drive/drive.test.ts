@@ -120,6 +120,9 @@ describe('the drive server', () => {
     const chain = await call(zhangsan, 'GET', 'file/chain', [['path', 'd0001-work']]);
     expect(chain.body.map((n: { id: string }) => n.id)).toEqual(['Private', 'd0001-work']);
     expect(chain.body[0].fullPath).toBe('/Private/');
+    const root = await call(zhangsan, 'GET', 'file/get_property', [['id', 'u001']]);
+    expect(root.body).toMatchObject({ isDir: true, dirAmount: expect.any(Number), fileAmount: expect.any(Number) });
+    expect(root.body.fileAmount).toBeGreaterThan(0);
     // a file's chain leads to the folder that holds it
     const ofFile = await call(zhangsan, 'GET', 'file/chain', [['path', 'f0001-weekly']]);
     expect(ofFile.body.map((n: { id: string }) => n.id)).toEqual(['Private', 'd0001-work']);

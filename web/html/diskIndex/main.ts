@@ -56,11 +56,12 @@ if (app) {
     const shares = fileShareService(page.request, page.config, () => page.storage.getItem('auth_userId') ?? '');
     let cacheHome: string | undefined;
     const orgs = orgService(page.request, page.config);
+    const publics = publicService(page.request, page.config);
     const dynamics = dynamicService(page.request, page.config);
     const reviews = reviewService(page.request, page.config);
     const index = createIndexCtrl({
       config: page.config, storage: page.storage, app, request: page.request, files: page.files, search: page.search,
-      users: userService(page.request, page.config), messages, publics: publicService(page.request, page.config),
+      users: userService(page.request, page.config), messages, publics,
       notices: page.notices, appService: page.appService,
       tree: {
         teams: () => teams.list({ filter: { onlyMember: true }, options: ['withPermissions'] }).then((r) => (r.rows ?? []) as never),
@@ -114,6 +115,8 @@ if (app) {
       notifyError: (message) => void page.notices.notify(message, 'error'), userId: () => page.storage.getItem('auth_userId') ?? '',
       notify: (message) => void page.notices.notify(message, 'info'),
       info: (id) => page.files.info(id) as never, openPlace: (item) => void jump.placeOf(item),
+      userQuota: () => users.info({ options: 'withQuota' }) as never, trashInfo: (type) => page.trash.info(type),
+      spaceInfo: (kind, id) => (kind === 'team' ? teams : kind === 'org' ? orgs : publics).info(id, { options: ['withQuota', 'withPermissions'] }) as never,
       typeahead: (keyword) => reviews.typeaheadPrincipals({ filter: { keyword } }),
       openFile: (item) => list.value?.openForEdit({ id: String(item.id) }),
       openFolder: (item) => void jump.jumpTo(item as never, true),

@@ -1,5 +1,6 @@
-// The detail panel's location: copying it, its link from the recently used list to the item's folder, and the
-// disk tab in a narrow window, where the panel folds first and the tab scrolls so every control stays reachable.
+// The detail panel's location (copying it, its link from the recently used list to the item's folder), a space's
+// quota and a recycle bin's size in its header, and the disk tab in a narrow window, where the panel folds first
+// and the tab scrolls so every control stays reachable.
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -9,7 +10,7 @@ import { signIn as grant } from '../../server/testing/harness.js';
 import type { TestClient } from './support/client.js';
 import type { VirtualDisplay } from './support/display.js';
 import { controlOf } from './support/platformControl.js';
-import { startDiskClient } from './support/diskSession.js';
+import { driveApi, startDiskClient } from './support/diskSession.js';
 import { shotsDir } from './support/shots.js';
 
 let server: RunningPlatformServer;
@@ -17,6 +18,7 @@ let client: TestClient;
 let display: VirtualDisplay;
 let home: Page;
 let disk: FrameLocator;
+let control: ReturnType<typeof controlOf>;
 
 test.describe.configure({ mode: 'serial' });
 
@@ -31,9 +33,11 @@ async function select(name: string): Promise<void> {
 test.beforeAll(async () => {
   fs.mkdirSync(shotsDir, { recursive: true });
   server = await startPlatformServer({ control: true });
-  const control = controlOf(server);
+  control = controlOf(server);
   await control('drive/items', { id: 'd-plan', space: 'Uu001', parent: '', name: '年度计划', type: 'D' });
   await control('drive/items', { id: 'f-plan', space: 'Uu001', parent: 'd-plan', name: '预算表.xlsx', type: 'F', text: 'x' });
+  await control('drive/items', { id: 'f-old', space: 'Uu001', parent: '', name: '旧稿.txt', type: 'F', text: 'x'.repeat(3072) });
+  await control('drive/quota', { principal: 'Uu001', used: 1_610_612_736, total: 10_240 });
   // a download puts the file in the user's recently used list
   const token = (await grant(server, 'zhangsan')).access_token;
   const got = await fetch(`${server.baseUrl}disk/openapi/stream/download?fileId=f-plan`, { headers: { Authorization: `Bearer ${token}` } });
@@ -45,6 +49,42 @@ test.afterAll(async () => {
   await client?.stop();
   await server?.close();
   display?.stop();
+});
+
+test('the personal root shows its quota, red above 90 %; a recycle bin shows its size and how long it keeps items', async () => {
+  const quota = disk.getByTestId('disk-quota-text');
+  await disk.getByTestId('disk-nav-Private').click();
+  await expect(quota).toHaveText('1.50 GB/10.00 GB');
+  await expect(disk.getByTestId('disk-quota-bar')).not.toHaveClass(/red-progress/);
+  const held = await driveApi(server)('zhangsan', 'GET', 'file/get_property', [['id', 'u001']]);
+  expect(held.fileAmount).toBeGreaterThan(0);
+  await expect(disk.getByTestId('disk-space-counts')).toHaveText(`${held.fileAmount} 个文件，${held.dirAmount} 个文件夹`);
+  await disk.getByTestId('disk-quota-apply').click();
+  await expect(disk.getByText('当前版本暂不支持该功能')).toBeVisible();
+  await home.screenshot({ path: path.join(shotsDir, 'disk-space-quota.png') });
+
+  await control('drive/quota', { principal: 'Uu001', used: 9.5 * 1024 ** 3, total: 10_240 });
+  await disk.getByTestId('disk-nav-RecentlyUsed').click();
+  await expect(quota).toHaveCount(0);
+  await disk.getByTestId('disk-nav-Private').click();
+  await expect(quota).toHaveText('9.50 GB/10.00 GB');
+  await expect(disk.getByTestId('disk-quota-bar')).toHaveClass(/red-progress/);
+
+  await disk.getByTestId('disk-recycle-bin').click();
+  await expect(disk.getByTestId('disk-bin-size')).toHaveText('0 B');
+  await disk.getByTestId('disk-return-documents').click();
+  await select('旧稿.txt');
+  await disk.getByTestId('disk-delete').click();
+  await expect(disk.locator('.el-message-box')).toContainText('确定删除选中的 1 项吗？');
+  await disk.locator('.el-message-box__btns .el-button--primary').click();
+  await expect(row('旧稿.txt')).toHaveCount(0);
+  await disk.getByTestId('disk-recycle-bin').click();
+  await expect(row('旧稿.txt')).toBeVisible();
+  await expect(disk.getByTestId('disk-bin-size')).toHaveText('3.00 KB');
+  await expect(disk.getByTestId('disk-bin-keeps')).toHaveText('删除的文件保留 30 天，到期后自动清除');
+  await home.screenshot({ path: path.join(shotsDir, 'disk-space-bin.png') });
+  await disk.getByTestId('disk-return-documents').click();
+  await control('drive/quota', { principal: 'Uu001', used: 1_610_612_736, total: 10_240 });
 });
 
 test('the copy control copies a file\'s location', async () => {
