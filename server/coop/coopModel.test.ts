@@ -135,6 +135,14 @@ describe('tasks outside a group and the query over all spaces', () => {
     expect(m.createTask('u1', { title: '周会', sourceId: 'coop-g1', ...fields })).toMatchObject(fields);
   });
 
+  it('keeps the dynamic fields of the new task\'s type and refuses a value the field does not take', () => {
+    const { m } = model();
+    expect(m.createTask('u1', { title: '评审', sourceId: 'coop-g1', stage: 'design', customer: '' })).toMatchObject({ stage: 'design' });
+    expect(m.createTask('u1', { title: '评审', sourceId: 'coop-g1', customer: '' })).not.toHaveProperty('customer');
+    expect(() => m.createTask('u1', { title: '评审', sourceId: 'coop-g1', stage: 'later' })).toThrow('字段 stage 无效');
+    expect(m.createTask('u1', { title: '会', sourceId: 'coop-g1', type: 'meeting', stage: 'later' })).not.toHaveProperty('stage');
+  });
+
   it('stamps the finish time when a task is finished and clears it when reopened', () => {
     const { m } = model();
     expect(m.modifyTask('t1', 'u1', { status: 1 }).finishAt).not.toBe('');

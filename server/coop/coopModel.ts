@@ -446,6 +446,14 @@ export class CoopModel {
       if (!valid) throw new CoopError(400, `字段 ${key} 无效`);
       extra[key] = fields[key];
     }
+    // the dynamic fields of the new task's type, checked as an edit checks them
+    const type = typeof extra.type === 'string' ? extra.type : 'wendTask';
+    for (const [key, value] of Object.entries(fields)) {
+      if (CREATABLE.includes(key)) continue;
+      const valid = checkDynaValue(type, key, value, this.members(space));
+      if (valid === false) throw new CoopError(400, `字段 ${key} 无效`);
+      if (valid && value !== null && value !== '') extra[key] = value;
+    }
     if (extra.receiptUserId) extra.receiptStatus = RECEIPT.pending;
     const follow = extra.isFollow === true;
     delete extra.isFollow;

@@ -249,6 +249,13 @@ describe('the task resource', () => {
     expect([refused.status, (await refused.json()).message]).toEqual([403, '你不是该协作空间的成员']);
   });
 
+  it('has the creator follow the new task when the query asks for it', async () => {
+    const create = (query: string) => fetch(`${server.baseUrl}coop/task${query}`, {
+      method: 'POST', headers: { authorization: `Bearer ${tokens.member}`, 'content-type': 'application/json' }, body: JSON.stringify({ title: '关注我' }),
+    });
+    expect([(await (await create('?isFollow=true')).json()).isFollow, (await (await create('')).json()).isFollow]).toEqual([true, false]);
+  });
+
   it('keeps a member\'s comment with its mentions in the activity; refuses an empty one, a stranger and a non-member mention', async () => {
     const post = (as: string, body: unknown) => fetch(`${server.baseUrl}coop/task/t103/comment`, {
       method: 'POST', headers: { authorization: `Bearer ${as}`, 'content-type': 'application/json' }, body: JSON.stringify(body),

@@ -113,10 +113,11 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
       const { tasks, count } = query(ctx, userId);
       sendJson(ctx.res, 200, tasks.map(withCoopId), param(ctx, 'total') === 'true' ? { 'x-total-count': String(count) } : {});
     }),
-    // the application names the space `coopId`
+    // the application names the space `coopId`; `isFollow=true` in the query has the creator follow the new task
     route('task', async (ctx, userId) => {
       const { coopId, ...fields } = await readJsonObject(ctx);
-      sendJson(ctx.res, 200, withCoopId(model.createTask(userId, { ...fields, ...(typeof coopId === 'string' ? { sourceId: coopId } : {}) })));
+      const follow = param(ctx, 'isFollow') === 'true' ? { isFollow: true } : {};
+      sendJson(ctx.res, 200, withCoopId(model.createTask(userId, { ...fields, ...follow, ...(typeof coopId === 'string' ? { sourceId: coopId } : {}) })));
     }, 'POST'),
     route('task/count', (ctx, userId) => sendJson(ctx.res, 200, query(ctx, userId).count)),
     // an export: the chosen columns of the tasks the conditions keep (of one space and type when given), kept in

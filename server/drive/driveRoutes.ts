@@ -8,6 +8,7 @@ import { readForm } from '../http/body.js';
 import { sendJson } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import { DriveShares } from './driveShares.js';
+import type { DriveOrgTree } from './driveOrgTree.js';
 import { DriveError, orderAndPage, type Bounds, type DriveModel, type Orders, type SearchFilter } from './driveModel.js';
 
 /** Fields of a GET query or a form body, repeated keys kept. */
@@ -75,7 +76,7 @@ function sendContent(ctx: RequestContext, content: { path: string; size: number;
   return sent.catch(() => { ctx.res.destroy(); });
 }
 
-export function driveRoutes(model: DriveModel, userName: (userId: string) => string | undefined): Route[] {
+export function driveRoutes(model: DriveModel, userName: (userId: string) => string | undefined, orgTree: DriveOrgTree): Route[] {
   const shares = new DriveShares({ info: (file, uid) => model.info(file, uid), userName: (id) => userName(id) ?? id, now: () => Date.now() });
   return [
     route('GET', 'system/information', () => model.system),
@@ -154,6 +155,8 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
     route('POST', 'file/cancel_open_dir', (_ctx, f, uid) => { model.setOpen(f.all('dirIds'), false, uid); }),
     route('GET', 'file/recent_used', (_ctx, f, uid) =>
       model.recentlyUsed(Math.max(1, Number(f.get('limit')) || 100), optionalNumber(f.get('lastUsedTime')), uid)),
+    route('POST', 'org/orgtree', (_ctx, f) => orgTree.level(f.get('id'))),
+    route('POST', 'org/search_org', (_ctx, f) => orgTree.search(f.get('name'), f.get('id'))),
     route('POST', 'file/sendTo', (_ctx, f, uid) => ({ count: model.sendTo(f.all('files'), f.all('dest'), uid) })),
 
     route('GET', 'file/trash/list', (_ctx, f, uid) => listReply(f, model.trashList(f.get('type'), uid))),

@@ -40,6 +40,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = [], over: Partial<Fil
   const pasted: Array<{ op: string; from: readonly string[]; to: string }> = [];
   const overlays: string[] = [];
   let refusePaste = false;
+  const histories: string[] = [];
   const deps: FileListDeps = {
     jumpTo: async () => undefined,
     cwd, listing, arrange: createArrange({ listing, cwd, readSetting: async () => '', saveSetting: async () => undefined, log: () => undefined }), storage: { getItem: (k) => stored.get(k) ?? null, setItem: (k, v) => { stored.set(k, v); } }, permissions: () => ({ 'client:function:personal_file:upload': true, 'client:function:personal_file:download': true }),
@@ -62,7 +63,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = [], over: Partial<Fil
     tellHome: (status) => { told.push(status.type); },
     copyText: () => undefined, publish: { setOpen: async () => undefined, cancelOpen: async () => undefined },
     notify: (text) => { notices.push(text); }, dialogs: { isOpen: (name) => openWindows.has(name), show: (name) => { shown.push(name); }, open: (key, data) => { dialogs.push({ key, data }); } },
-    confirmDelete: async () => true, refresh: () => undefined,
+    confirmDelete: async () => true, refresh: () => undefined, openHistory: (id) => { histories.push(id); },
     transfer: {
       copy: async (from, to) => { pasted.push({ op: 'copy', from, to }); if (refusePaste) throw new Error('403'); return from.map((id) => file(`${id.slice(1)}c`)); },
       move: async (from, to) => { pasted.push({ op: 'move', from, to }); if (refusePaste) throw new Error('403'); return JSON.stringify(from.map((id) => id.slice(1))); },
@@ -83,7 +84,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = [], over: Partial<Fil
   const list = createFileList({ ...deps, ...over });
   list.start();
   return {
-    list, cwd, listing, uploads, downloads, notices, sockets, timers, answers, opens, closes, told, stored, dialogs, shown, openWindows, pasted, lockCalls, overlays, refuse: () => { refusePaste = true; }, refuseQueue: () => { queueRefused = true; },
+    list, cwd, listing, histories, uploads, downloads, notices, sockets, timers, answers, opens, closes, told, stored, dialogs, shown, openWindows, pasted, lockCalls, overlays, refuse: () => { refusePaste = true; }, refuseQueue: () => { queueRefused = true; },
     reloads: () => reloads, pick: (p: string[]) => { picked = p; }, tick: (ms: number) => { now += ms; },
   };
 }
@@ -330,6 +331,31 @@ describe('the quick vova', () => {
   });
 });
 
+describe('the history action', () => {
+  it('opens the versions of the first selected file that exists and may be read, and tells of the others', async () => {
+    const t = setUp([PRIVATE], [file('f1'), file('f2'), file('f3')]);
+    t.answers.f1 = file('f1', { permissions: { readable: false } });
+    t.answers.f2 = file('f2', { permissions: { readable: true } });
+    t.answers.f3 = file('f3', { permissions: { readable: true } });
+    t.list.selectAll(true);
+    await t.list.history();
+    expect(t.histories).toEqual(['Ff2']);
+    expect(t.notices).toEqual(['noty_HasNoPermission_file']);
+  });
+});
+
+describe('send to', () => {
+  it('opens the send-to window with the selection as typed ids in list order, or brings an open one forward', async () => {
+    const t = setUp([PRIVATE], [file('d7', { type: 'D', name: '共享区' }), file('f8')]);
+    t.list.selectAll(true);
+    t.list.sendTo();
+    expect(t.dialogs).toEqual([{ key: 'WNDSETTINGS_SENDUSERSEL', data: { files: 'Dd7,Ff8' } }]);
+    t.openWindows.add('sendToWindow');
+    t.list.sendTo();
+    expect([t.dialogs.length, t.shown]).toEqual([1, ['sendToWindow']]);
+  });
+});
+
 describe('copy and move through the copy-or-move window', () => {
   it('copy remembers the selection, opens the window, and its answer copies into the target with the overlay', async () => {
     const t = setUp([PRIVATE, FOLDER], [file('f1'), file('f2')]);
@@ -535,6 +561,18 @@ describe('the download-folder question', () => {
     t.stored.set('checkDownloadPath', 'true');
     await t.list.download(['Ff1']);
     expect([t.dialogs, t.downloads]).toEqual([[], [['Ff1']]]);
+  });
+
+  it('a version download asks with the bare id and the version, and its answer queues that version', async () => {
+    const t = setUp([PRIVATE, FOLDER]);
+    t.stored.set('checkDownloadPath', 'false');
+    t.list.downloadVersion(['Ff1', 5]);
+    expect(t.dialogs).toEqual([{ key: 'WNDSETTINGS_SETDOWNLOADPATH', data: { isShareDownload: 'false', isHistoryDownload: 'true', file: 'f1', version: '5' } }]);
+    await t.list.onDownloadAnswer(['false', 'true', 'f1', '5']);
+    t.stored.set('checkDownloadPath', 'true');
+    t.list.downloadVersion(['Ff1', 2]);
+    t.list.downloadVersion(['Dd1', 2]);
+    expect(t.downloads).toEqual([['Ff1:5'], ['Ff1:2']]);
   });
 });
 

@@ -66,6 +66,8 @@ export interface FileListDeps {
   tellHome?(status: { type: 2 | 3; content?: unknown }): void;
   /** The disk dialog windows the list asks through; their answers come back on the bus. */
   dialogs: DialogWindows;
+  /** Tells the history panel which file's versions to show (the typed id). */
+  openHistory(typedId: string): void;
   /** The drive server's copy and move; a move answers the moved ids as JSON text. */
   transfer: {
     copy(from: readonly string[], to: string): Promise<DiskFileItem[]>;
@@ -102,7 +104,7 @@ export interface FileListDeps {
   log(...values: unknown[]): void;
 }
 
-export type DialogKey = 'WNDSETTINGS_SETDOWNLOADPATH' | 'WNDSETTINGS_UPLOAD_CHECK_BOX' | 'WNDSETTINGS_COPYASCUT' | 'WNDSETTINGS_QUICK_VOVA' | 'WNDSETTINGS_FILEPROPERTY';
+export type DialogKey = 'WNDSETTINGS_SETDOWNLOADPATH' | 'WNDSETTINGS_UPLOAD_CHECK_BOX' | 'WNDSETTINGS_COPYASCUT' | 'WNDSETTINGS_QUICK_VOVA' | 'WNDSETTINGS_FILEPROPERTY' | 'WNDSETTINGS_SENDUSERSEL';
 
 /** The list's own clipboard of items to copy or move. */
 export interface Clipboard {
@@ -166,6 +168,7 @@ const DOWNLOAD_FOLDER_WINDOW = 'setDownloadPathWindow';
 const CLASH_WINDOW = 'uploadCheckBoxWindow';
 const QUICK_VOVA_WINDOW = 'quickVovaWindow';
 const PROPERTY_WINDOW = 'filePropertyWindow';
+const SEND_TO_WINDOW = 'sendToWindow';
 
 /** A path below the folder, with no step out of it. */
 export function isInsideFolder(p: string, folder: string, separator: string): boolean {
@@ -581,6 +584,17 @@ export function createFileList(deps: FileListDeps) {
     deps.dialogs.open('WNDSETTINGS_SETDOWNLOADPATH', { ...heldDownload });
   }
 
+  /** A history host's download of one version, checked there; the download-folder window first while it asks. */
+  function downloadVersion(args: unknown[]): void {
+    const [typedId, version] = args;
+    if (typeof typedId !== 'string' || !/^F\S+$/.test(typedId) || !Number.isInteger(Number(version))) return deps.log('version download: bad request', args);
+    const held = { isShareDownload: 'false', isHistoryDownload: 'true', file: typedId.slice(1), version: String(version) };
+    if (deps.storage.getItem('checkDownloadPath') !== 'false') return void deps.tqueue.download([`F${held.file}:${held.version}`], DOWNLOAD_HOME);
+    heldDownload = held;
+    if (deps.dialogs.isOpen(DOWNLOAD_FOLDER_WINDOW)) return deps.dialogs.show(DOWNLOAD_FOLDER_WINDOW);
+    deps.dialogs.open('WNDSETTINGS_SETDOWNLOADPATH', { ...held });
+  }
+
   /** The download-folder window's answer: the download held here goes on; an answer for another is dropped. */
   async function onDownloadAnswer(args: unknown[]): Promise<void> {
     const held = heldDownload;
@@ -590,6 +604,7 @@ export function createFileList(deps: FileListDeps) {
       return;
     }
     heldDownload = undefined;
+    if (held.isHistoryDownload === 'true') return deps.tqueue.download([`F${held.file}:${held.version}`], DOWNLOAD_HOME);
     await downloadNow(held.file.split(','));
   }
 
@@ -777,6 +792,20 @@ export function createFileList(deps: FileListDeps) {
     deps.dialogs.open('WNDSETTINGS_QUICK_VOVA', { vova: built.vova });
   }
 
+  /** Sends the selected items, as the list shows them, to the users and departments picked in the send-to window. */
+  function sendTo(): void {
+    const files = typedIds(selectedRows.value).filter((id) => !id.startsWith('UQ'));
+    if (files.length === 0) return;
+    if (deps.dialogs.isOpen(SEND_TO_WINDOW)) return deps.dialogs.show(SEND_TO_WINDOW);
+    deps.dialogs.open('WNDSETTINGS_SENDUSERSEL', { files: files.join(',') });
+  }
+
+  /** The versions of the first selected file that still exists and may be read; the others are told. */
+  async function history(ids: readonly string[] = typedIds(selectedRows.value)): Promise<void> {
+    const [first] = await checked(ids.filter((id) => !id.startsWith('UQ')), 'readable');
+    if (first) deps.openHistory(`${first.type}${first.id}`);
+  }
+
   // ---- copy and move -------------------------------------------------------------------------------------
 
   /** Remembers the items and asks for the target in the copy-or-move window. */
@@ -855,6 +884,8 @@ export function createFileList(deps: FileListDeps) {
     lock: () => void setLocked(true),
     unlock: () => void setLocked(false),
     vova: () => quickVova(),
+    sendTo: () => sendTo(),
+    history: () => void history(),
     restore: () => void bin.restore(),
     'delete-trash': () => void bin.deleteSelected(),
     'empty-restore': () => void bin.empty(),
@@ -948,10 +979,10 @@ export function createFileList(deps: FileListDeps) {
     openForEdit: (item: { id: string }) => openFile(item),
     arrange: deps.arrange, drag, state, rows, selectedRows, toolbar, bin, names, dropped, click, clearSelection, selectKeys, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
     selectFirstAfterListing: (id: string | null) => { firstAfterListing = id; },
-    copyAsCut, onToCopy, onReloadWpsList, onRestoreAnswer, clipboard: () => clipboard, hasClipboard: () => !!clipboard?.from.length, quickVova, selectOnly, commands,
+    copyAsCut, onToCopy, onReloadWpsList, onRestoreAnswer, clipboard: () => clipboard, hasClipboard: () => !!clipboard?.from.length, quickVova, sendTo, history, selectOnly, commands,
     selectionRows: () => selection.value, onKeydown,
     lock: (ids?: readonly string[]) => setLocked(true, ids), unlock: (ids?: readonly string[]) => setLocked(false, ids),
-    upload, download, onDownloadAnswer, onClashAnswer, onSelectFolderModal, onSelectFolder, remove, open, onNameClick, onDoubleClick, cancelOpen, start, keyOf,
+    upload, download, downloadVersion, onDownloadAnswer, onClashAnswer, onSelectFolderModal, onSelectFolder, remove, open, onNameClick, onDoubleClick, cancelOpen, start, keyOf,
   };
 }
 

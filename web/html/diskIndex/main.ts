@@ -27,6 +27,7 @@ import { createArrange } from './arrangeCtrl.js';
 import { createContextMenu, type ContextMenu } from './contextMenu.js';
 import { createOnlineEditing } from './onlineEditing.js';
 import { isOnlineEditable } from '../common/disk/list/onlineEdit.js';
+import { createVersionHistory, type VersionHistory } from '../common/disk/history/versionHistory.js';
 
 const start = startPage();
 const host = pageApp();
@@ -35,6 +36,8 @@ const ctrl = shallowRef<IndexCtrl | null>(null);
 const list = shallowRef<FileList | null>(null);
 const menu = shallowRef<ContextMenu | null>(null);
 const panel = shallowRef<DetailPanel | null>(null);
+const history = shallowRef<VersionHistory | null>(null);
+let showHistoryPreview = true;
 let failure = '';
 
 if (app) {
@@ -165,6 +168,7 @@ if (app) {
       },
       overlay: { show: () => page.overlays.show('page'), remove: () => page.overlays.remove('page') },
       confirmDelete: (count) => confirmDelete(count, (key, values) => text(key, values)),
+      openHistory: (typedId) => app.trigger('openHistory', [typedId]),
       trash: page.trash, attention: page.attention,
       online: createOnlineEditing({
         chain: () => index.cwd.getChain(), info: (id) => page.files.info(id), storage: page.storage, wpsUri: page.config.wpsUri, enabled: page.config.enableOnlineEdit, text: (key) => text(key),
@@ -185,6 +189,28 @@ if (app) {
       list: list.value, chain: () => index.cwd.getChain(), permissions: () => index.state.permissionArrayResult, enableSaveAs: page.config.enableSaveAs,
       storage: page.storage, text: (key) => text(key), notify: (message, kind) => void page.notices.notify(message, kind),
     });
+    history.value = createVersionHistory({
+      currentLabel: text('CurrentVersion'),
+      info: (file, options) => page.files.info(file, options),
+      list: (file) => page.files.historyList(file),
+      revert: (file, version) => page.files.historyRevert({ file, version }),
+      remove: (file, version) => page.files.historyDel({ file, version }),
+      clear: (file) => page.files.historyClear({ file }),
+      notify: (key, kind, ms) => void page.notices.notify(text(key), kind, ms),
+      trigger: (name, args) => app.trigger(name, args),
+      remarkWindow: {
+        isOpen: () => app.window.exists('historyRemarkWindow') === true,
+        show: () => app.window.show('historyRemarkWindow'),
+        open: (data) => page.appService.openWithData(page.config.WNDSETTINGS_HISTORYREMARK, data),
+      },
+      log: page.log,
+    });
+    showHistoryPreview = page.storage.getItem('diskHidePreviewAndQrcode') !== '1';
+    app.listen('openHistory', (typedId: unknown) => { if (typeof typedId === 'string' && /^F\S+$/.test(typedId)) void history.value?.open(typedId); });
+    app.listen('revertHistory', () => index.reload());
+    // the notice comes also after the panel was closed
+    app.listen('modifyRemarkSuccess', () => void page.notices.notify(text('RemarksSuccess'), 'info', 3000));
+    app.listen('downloadClick', (...args: unknown[]) => list.value?.downloadVersion(args));
     app.listen('sureDownloadClick', (...args: unknown[]) => void list.value?.onDownloadAnswer(args));
     app.listen('sureUploadFunT', (...args: unknown[]) => void list.value?.onClashAnswer(args));
     app.listen('toCopy', (...args: unknown[]) => void list.value?.onToCopy(args));
@@ -236,4 +262,4 @@ if (app) {
   failure = text('DiskConfigUnreadable');
 }
 
-createApp({ render: () => h(DiskIndexPage, { ctrl: ctrl.value, list: list.value, menu: menu.value, panel: panel.value, failure }) }).use(start.i18n).mount('#app');
+createApp({ render: () => h(DiskIndexPage, { ctrl: ctrl.value, list: list.value, menu: menu.value, panel: panel.value, history: history.value, showHistoryPreview, failure }) }).use(start.i18n).mount('#app');

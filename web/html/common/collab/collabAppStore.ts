@@ -31,9 +31,12 @@ export const useCollabAppStore = defineStore('collabApp', () => {
   const list = reactive({ isShowRemark: false, reloadTaskList: 0, countTaskList: 0 });
   const page = reactive({ currentMilestone: null as string | null, isDynamicDesc: false, currentComponentList: null as Array<{ uri: string; enabled: boolean }> | null });
   const user = reactive({ myTaskCoopId: '' });
+  /** The type a creation form falls back to when its list is cleared: the last type a form was opened with. */
+  const create = reactive({ defaultTaskType: 'ptask' });
 
   return {
-    global, layout, task, list, page, user,
+    global, layout, task, list, page, user, create,
+    setDefaultTaskType: (type: string) => void (create.defaultTaskType = type),
     globalEvent: (event: GlobalEvent) => void (global.event = event),
     rightBarWidth: (width: number) => void (layout.rightBarWidth = width),
     isShowRemark: (shown: boolean) => void (list.isShowRemark = shown),

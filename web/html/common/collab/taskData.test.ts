@@ -56,4 +56,18 @@ describe('the task data of the registry', () => {
     await expect(refused.registry.call('save', 'task', { task: { title: '' } })).rejects.toThrow('任务标题不能为空');
     expect(refused.reloads).toEqual([]);
   });
+
+  it('a creation lets the caller change the request before it goes, then opens the new task when asked', async () => {
+    const { registry, calls } = setup({ data: { id: 't9', title: 'a' }, headers: {} });
+    const opened: unknown[] = [];
+    registry.define('action', 'task.open.detail', { run: (args) => void opened.push(args) });
+    await registry.call('save', 'task', {
+      task: { title: 'a' }, openDetail: true,
+      beforeSave: ({ params, data }: { params: Record<string, unknown>; data: Record<string, unknown> }) => { params.autoFillMilestone = false; data.star = 1; },
+    });
+    expect(calls).toEqual([['save', { autoFillMilestone: false }, { title: 'a', star: 1 }]]);
+    expect(opened).toEqual([{ id: 't9' }]);
+    await registry.call('save', 'task', { task: { title: 'b' } });
+    expect(opened).toHaveLength(1);
+  });
 });

@@ -2,7 +2,7 @@
 // the creation that has the lists read again, and the update that writes fields and announces the changed task
 // (`setLastUpdatedTask`).
 import type { FunctionRegistry } from './functionRegistry.js';
-import { type Resource, totalCount } from './restResource.js';
+import { type Resource, type ResourceParams, totalCount } from './restResource.js';
 
 export type TaskRow = Record<string, unknown> & { id: string };
 
@@ -25,6 +25,9 @@ export function wireValue(field: string, value: unknown): unknown {
   return JSON_FIELDS.has(field) && typeof value !== 'string' && value !== null && value !== undefined ? JSON.stringify(value) : value;
 }
 
+/** Called with the request's parameters and body just before a new task is sent; it may change both. */
+export type BeforeSave = (request: { params: Record<string, unknown>; data: Record<string, unknown> }) => void | Promise<void>;
+
 type ListArgs = { select?: string; filters?: string; orderby?: string; expand?: string; offset?: number; limit?: number };
 
 export function defineTaskData(registry: FunctionRegistry, deps: TaskDataDeps): void {
@@ -41,12 +44,15 @@ export function defineTaskData(registry: FunctionRegistry, deps: TaskDataDeps): 
     required: ['id'],
     run: async ({ id, select }) => (await deps.task.get<TaskRow>({ id, select })).data,
   });
-  registry.define<{ task: Record<string, unknown> }, TaskRow>('save', 'task', {
+  registry.define<{ task: Record<string, unknown>; openDetail?: boolean; beforeSave?: BeforeSave }, TaskRow>('save', 'task', {
     required: ['task'],
-    run: async ({ task }) => {
-      const body = Object.fromEntries(Object.entries(task).map(([k, v]) => [k, wireValue(k, v)]));
-      const created = (await deps.task.save<TaskRow>({}, body)).data;
+    run: async ({ task, openDetail = false, beforeSave }) => {
+      const data = Object.fromEntries(Object.entries(task).map(([k, v]) => [k, wireValue(k, v)]));
+      const params: Record<string, unknown> = {};
+      await beforeSave?.({ params, data });
+      const created = (await deps.task.save<TaskRow>(params as ResourceParams, data)).data;
       deps.reloadTaskList();
+      if (openDetail) await registry.call('action', 'task.open.detail', { id: created.id });
       return created;
     },
   });

@@ -6,6 +6,7 @@ const SERVER: TaskTypeRecord[] = [
   { code: 'bug', name: '缺陷' },
   { code: 'requirement', name: '需求', setting: '{"detail.workTime":false}' },
   { code: 'ptask', name: '项目任务', setting: { priority: 50 } },
+  { code: 'meeting', name: '会议', desc: '约定时间开会', icon: 'wend-icon-meeting', color: '#fa8c16', setting: { color: '#000000' } },
 ];
 
 describe('task type display values', () => {
@@ -25,6 +26,9 @@ describe('task type display values', () => {
     ['a type the server lacks keeps its built-in values', 'discuss', 'icon', 'task-icon-fankui'],
     ['an unknown type falls back to the defaults', 'nope', 'task.principal.title', '负责人'],
     ['no type: the defaults', undefined, 'priority', 500],
+    ["the record's own description", 'meeting', 'desc', '约定时间开会'],
+    ["the record's own icon", 'meeting', 'icon', 'wend-icon-meeting'],
+    ["the setting wins over the record's colour", 'meeting', 'color', '#000000'],
   ])('%s', (_, type, key, value) => expect(createTaskTypeDisplay(SERVER).lookup(key, type)).toBe(value));
 
   it('"taskTypes" lists the server types by descending priority', () => {
@@ -32,6 +36,7 @@ describe('task type display values', () => {
       { title: '需求', type: 'requirement', priority: 900 },
       { title: '缺陷', type: 'bug', priority: 800 },
       { title: '任务', type: 'wendTask', priority: 500 },
+      { title: '会议', type: 'meeting', priority: 500 },
       { title: '项目任务', type: 'ptask', priority: 50 },
     ]);
   });

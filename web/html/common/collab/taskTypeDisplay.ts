@@ -8,6 +8,9 @@ export type DisplayTable = Readonly<Record<string, DisplayValue>>;
 export interface TaskTypeRecord {
   code: string;
   name: string;
+  desc?: string;
+  icon?: string;
+  color?: string;
   /** JSON text or an object of display values. */
   setting?: string | Record<string, DisplayValue> | null;
 }
@@ -49,6 +52,11 @@ function settingOf(record: TaskTypeRecord): Record<string, DisplayValue> {
   }
 }
 
+/** The record's own description, icon and colour, where it gives them. */
+function ownLooks(record: TaskTypeRecord): Record<string, string> {
+  return Object.fromEntries((['desc', 'icon', 'color'] as const).flatMap((k) => (typeof record[k] === 'string' && record[k] ? [[k, record[k]]] : [])));
+}
+
 export interface TaskTypeDisplay {
   /** The type's display value for the key; "taskTypes" gives the list of server types by descending priority. */
   lookup(key: 'taskTypes'): TaskTypeEntry[];
@@ -58,7 +66,7 @@ export interface TaskTypeDisplay {
 /** Built from the server's task types; before they are loaded (`records` undefined) every lookup throws. */
 export function createTaskTypeDisplay(records: readonly TaskTypeRecord[] | undefined): TaskTypeDisplay {
   const tables = new Map<string, DisplayTable>();
-  for (const r of records ?? []) tables.set(r.code, { ...DEFAULTS, ...BUILT_IN[r.code], ...settingOf(r), title: r.name, type: r.code });
+  for (const r of records ?? []) tables.set(r.code, { ...DEFAULTS, ...BUILT_IN[r.code], ...ownLooks(r), ...settingOf(r), title: r.name, type: r.code });
   const tableOf = (type: string | undefined): DisplayTable =>
     (type && tables.get(type)) || { ...DEFAULTS, ...(type ? BUILT_IN[type] : undefined) };
   const types = [...tables.values()]

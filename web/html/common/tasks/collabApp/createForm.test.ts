@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest';
+import { copiedForm, createdTaskOf, type CreateFormData, createFormError, createFormValid, titleTexts } from './createForm.js';
+
+const me = { id: 'u1', name: '张三' };
+const form = (over: Partial<CreateFormData> = {}): CreateFormData => ({
+  title: ' 周报 ', coopId: '', type: 'wendTask', startAt: '', expiredAt: '', alarmAt: '', remark: '', dyna: {}, ...over,
+});
+
+describe('the creation form', () => {
+  it.each([
+    ['a title and a type, no list', form(), undefined, true],
+    ['an empty title', form({ title: '  ' }), me, false],
+    ['no type', form({ type: '' }), me, false],
+    ['a list without a principal', form({ coopId: 'c1' }), undefined, false],
+    ['a list with a principal', form({ coopId: 'c1' }), me, true],
+  ])('is valid with %s: %s', (_case, data, principal, valid) => expect(createFormValid(data, principal)).toBe(valid));
+
+  it('refuses a deadline before the start and takes equal times or one of them alone', () => {
+    expect(createFormError(form({ startAt: '2030-01-02 10:00:00', expiredAt: '2030-01-02 09:59:00' }))).toBe('截止时间不能小于开始时间');
+    expect(createFormError(form({ startAt: '2030-01-02 10:00:00', expiredAt: '2030-01-02 10:00:00' }))).toBeUndefined();
+    expect(createFormError(form({ expiredAt: '2030-01-01 10:00:00' }))).toBeUndefined();
+  });
+
+  it('sends the chosen fields, the dynamic ones beside them, and leaves empty ones out', () => {
+    const task = createdTaskOf(form({ coopId: 'c1', expiredAt: '2030-01-02 10:00:00', dyna: { stage: 'design', customer: null } }),
+      { id: 'u2', name: '李四' }, ['u3'], me);
+    expect(task).toEqual({
+      title: '周报', coopId: 'c1', type: 'wendTask', expiredAt: '2030-01-02 10:00:00', stage: 'design',
+      principalId: 'u2', principalName: '李四', participants: ['u3'],
+    });
+  });
+
+  it('makes the signed-in user the principal only when no list was chosen, and adds the conversation\'s receivers', () => {
+    expect(createdTaskOf(form(), undefined, [], me)).toMatchObject({ principalId: 'u1', principalName: '张三' });
+    expect(createdTaskOf(form({ coopId: 'c1' }), undefined, [], me)).not.toHaveProperty('principalId');
+    const group = { talkWithType: 2, talkWithId: 'g1', talkWithName: '一组' };
+    expect(createdTaskOf(form(), me, [], me, group).receivers).toEqual({ group: 'g1' });
+    expect(createdTaskOf(form(), me, [], me, { talkWithType: 1, talkWithId: 'u7', talkWithName: '王五' }).receivers).toEqual({ u7: '王五' });
+  });
+
+  it('titles the title row by the type', () => {
+    const lookup = (key: string, type?: string) => ({ title: type === 'bug' ? '缺陷' : '任务', 'task.title.title': type === 'bug' ? '问题' : undefined }[key]);
+    expect(titleTexts(lookup, 'wendTask')).toEqual({ label: '任务标题', placeholder: '请输入任务标题' });
+    expect(titleTexts(lookup, 'bug')).toEqual({ label: '问题', placeholder: '请输入缺陷标题' });
+  });
+
+  it('a copy takes the task\'s fields with values, starts open and leaves out its id and principal name', () => {
+    const copied = copiedForm({
+      id: 't1', title: '原任务', coopId: 'c1', type: 'wendTask', status: 1, principalId: 'u2', principalName: '李四', expiredAt: '2030-01-01 10:00:00',
+      stage: 'design', customer: '', star: 0, level: 'h', participants: '["u3"]',
+    });
+    expect(copied).toEqual({
+      data: { title: '原任务', coopId: 'c1', type: 'wendTask', startAt: '', expiredAt: '2030-01-01 10:00:00', alarmAt: '', remark: '' },
+      principalId: 'u2', kept: { stage: 'design', level: 'h', status: 0 },
+    });
+  });
+});
