@@ -129,6 +129,9 @@ describe('the drive server', () => {
     const folders = await call(zhangsan, 'GET', 'file/list', [['path', '/Private'], ['filter', JSON.stringify({ ftype: 'D' })]]);
     expect(folders.body.rows.length).toBeGreaterThan(0);
     expect(folders.body.rows.every((r: { type: string }) => r.type === 'D')).toBe(true);
+    const stats = await call(zhangsan, 'GET', 'team/root_statistics', []);
+    expect(stats.body).toMatchObject({ joinedTeamCount: expect.any(Number), createdTeamCount: expect.any(Number), openTeamCount: 0 });
+    expect((await call(zhangsan, 'GET', 'user/info', [])).body.org).toMatchObject({ name: expect.any(String) });
     const team = await call(zhangsan, 'GET', 'file/chain', [['path', 't001']]);
     expect(team.body.map((n: { id: string }) => n.id)).toEqual(['Team', 't001']);
   });

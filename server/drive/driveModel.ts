@@ -1056,6 +1056,22 @@ export class DriveModel {
     return [...this.teams.values()].filter((t) => !onlyMember || t.members[userId]).map((t) => this.teamRecord(t.teamId, userId, options));
   }
 
+  /** The team section's counts for the user; the site sets no limit unless its settings name one. */
+  teamStatistics(userId: string): { joinedTeamCount: number; openTeamCount: number; teamLimit: number | string; createdTeamCount: number } {
+    const teams = [...this.teams.values()];
+    return {
+      joinedTeamCount: teams.filter((t) => t.members[userId]).length, openTeamCount: 0,
+      teamLimit: Number(this.system.teamLimit) || '', createdTeamCount: teams.filter((t) => t.members[userId] === 'owner').length,
+    };
+  }
+
+  /** The department the user belongs to. */
+  userOrg(userId: string): { id: string; name: string } | undefined {
+    const orgId = this.directory.users.get(userId)?.orgId;
+    const org = orgId ? this.directory.orgs.get(orgId) : undefined;
+    return org && orgId ? { id: orgId, name: org.name } : undefined;
+  }
+
   teamInfo(teamId: string, userId: string, options: string[]): Record<string, unknown> {
     if (!this.teams.has(teamId) || this.rootRole(`T${teamId}`, userId) === 'none') throw notFound();
     return this.teamRecord(teamId, userId, options);

@@ -87,7 +87,24 @@ test('the personal root shows its quota, red above 90 %; a recycle bin shows its
   await control('drive/quota', { principal: 'Uu001', used: 1_610_612_736, total: 10_240 });
 });
 
+test('the team and department roots count the user\'s teams and name their department', async () => {
+  const stats = await driveApi(server)('zhangsan', 'GET', 'team/root_statistics', []);
+  const user = await driveApi(server)('zhangsan', 'GET', 'user/info', []);
+  await disk.getByTestId('disk-nav-Team').click();
+  await expect(crumbs()).toHaveText(['团队空间']);
+  await expect(disk.getByTestId('disk-team-created')).toHaveText(`${stats.createdTeamCount}/不限制`);
+  await expect(disk.getByTestId('disk-team-joined')).toHaveText(String(stats.joinedTeamCount));
+  await home.screenshot({ path: path.join(shotsDir, 'disk-space-team-root.png') });
+  await disk.getByTestId('disk-nav-Org').click();
+  await expect(crumbs()).toHaveText(['部门空间']);
+  await expect(disk.getByTestId('disk-org-name')).toHaveText(user.org.name);
+  await expect(disk.getByTestId('disk-org-count')).toHaveText(/^[1-9]\d*$/);
+  await home.screenshot({ path: path.join(shotsDir, 'disk-space-org-root.png') });
+});
+
 test('the copy control copies a file\'s location', async () => {
+  await disk.getByTestId('disk-nav-Private').click();
+  await expect(crumbs()).toHaveText(['个人空间']);
   await row('年度计划').locator('[data-column="size"]').dblclick();
   await expect(crumbs()).toHaveText(['个人空间', '年度计划']);
   await select('预算表.xlsx');

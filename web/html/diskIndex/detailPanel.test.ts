@@ -35,6 +35,9 @@ function setUp() {
     openFolder: vi.fn(),
     notify: vi.fn(),
     userQuota: vi.fn(async () => ({ quota: { used: 1610612736, total: 10240, percent: 15 } })),
+    userOrg: vi.fn(async () => ({ org: { name: '研发部' } })),
+    fileOrgs: vi.fn(async (): Promise<{ rows?: unknown[] }> => ({ rows: [{}, {}] })),
+    teamStatistics: vi.fn(async (): Promise<Record<string, unknown> | null> => null),
     trashInfo: vi.fn(async (_type: string) => ({ size: '2.00 KB', deleteInfo: '保留 30 天' })),
     spaceInfo: vi.fn(async (_kind: string, _id: string): Promise<Record<string, unknown>> => ({ quota: { used: 0, total: 10240, percent: 0 }, isAdmin: false, isOwner: false })),
     typeahead: vi.fn(async (_k: string) => [{ principalType: 'U', userId: 'u002', name: '李四' }, { principalType: 'T', id: 't1', name: '研发' }]),
@@ -224,6 +227,28 @@ describe('the panel\'s space summaries', () => {
     panel.show('showdetails', [{ id: 'Public', name: '制度', classId: '7' }, { id: 'r1', name: '根', principalId: 'P7' }, { id: 'f2', name: '二', principalId: 'P7' }] as never);
     await flush();
     expect([deps.spaceInfo.mock.calls, panel.state.space.quotaId]).toEqual([[['public', '7']], 'P7']);
+  });
+
+  it.each<[string, Record<string, unknown> | null, Record<string, unknown>]>([
+    ['an empty answer counts nothing and sets no limit', null, { createdTeamCount: 0, teamLimit: 'NoLimited', joinedTeamCount: 0 }],
+    ['an answer with a limit', { joinedTeamCount: 4, createdTeamCount: 1, teamLimit: 5 }, { createdTeamCount: 1, teamLimit: '5', joinedTeamCount: 4 }],
+  ])('the team root: %s', async (_name, answer, shown) => {
+    const { panel, deps } = setUp();
+    deps.teamStatistics.mockResolvedValue(answer);
+    panel.show(null, [{ id: 'Team', name: '团队空间' }] as never);
+    await flush();
+    expect(panel.state.space).toMatchObject(shown);
+  });
+
+  it('the department root names the user\'s department and counts those open to them; no rows count 0', async () => {
+    const { panel, deps } = setUp();
+    panel.show(null, [{ id: 'Org', name: '部门空间' }] as never);
+    await flush();
+    expect(panel.state.space).toMatchObject({ orgName: '研发部', authorityOrgCount: 2 });
+    deps.fileOrgs.mockResolvedValue({});
+    panel.show(null, [{ id: 'Org', name: '部门空间' }] as never);
+    await flush();
+    expect(panel.state.space.authorityOrgCount).toBe(0);
   });
 
   it('a team record that fails leaves an empty record: no application and no controls', async () => {

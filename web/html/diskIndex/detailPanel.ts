@@ -31,6 +31,11 @@ export interface DetailPanelDeps {
   openFolder(item: NamedItem): void;
   /** The signed-in user's record with its quota. */
   userQuota(): Promise<{ quota?: QuotaAnswer } | null | undefined>;
+  /** The signed-in user's record, with the department they belong to. */
+  userOrg(): Promise<{ org?: { name?: string } } | null | undefined>;
+  /** The departments open to the user that hold files, sub-departments included. */
+  fileOrgs(): Promise<{ rows?: unknown[] } | null | undefined>;
+  teamStatistics(): Promise<{ joinedTeamCount?: number; teamLimit?: number | string; createdTeamCount?: number } | null | undefined>;
   trashInfo(type: string): Promise<{ size?: string; deleteInfo?: string } | null | undefined>;
   /** A team's, department's or library's record with its quota and the user's flags. */
   spaceInfo(kind: SpaceKind, id: string): Promise<SpaceRecord | null | undefined>;
@@ -70,9 +75,14 @@ export interface SpaceSummary {
   quotaId: string;
   /** The space's record; null until it came, or after it failed. */
   details: SpaceRecord | null;
+  orgName: string;
+  authorityOrgCount?: number;
+  joinedTeamCount?: number;
+  createdTeamCount?: number;
+  teamLimit: string;
 }
 
-const emptySummary = (): SpaceSummary => ({ quota: EMPTY_QUOTA, showApplyQuota: false, recycleQuota: '', deleteInfo: '', quotaId: '', details: null });
+const emptySummary = (): SpaceSummary => ({ quota: EMPTY_QUOTA, showApplyQuota: false, recycleQuota: '', deleteInfo: '', quotaId: '', details: null, orgName: '', teamLimit: '' });
 
 /** Whose activity the tab shows, and where a comment goes. */
 interface ActivityTarget {
@@ -194,6 +204,23 @@ export function createDetailPanel(deps: DetailPanelDeps) {
     }, 'personal quota');
   }
 
+  function loadOrgRoot(): void {
+    summaryAnswer(deps.userOrg(), (user) => { if (user.org) state.space.orgName = String(user.org.name ?? ''); }, 'user department');
+    summaryAnswer(deps.fileOrgs(), (list) => { state.space.authorityOrgCount = list.rows?.length ?? 0; }, 'departments');
+  }
+
+  /** An empty answer counts nothing and sets no limit. */
+  function loadTeamRoot(): void {
+    const at = shownSection;
+    void deps.teamStatistics().then((stats) => {
+      if (at !== shownSection) return;
+      const limit = stats?.teamLimit;
+      state.space.joinedTeamCount = Number(stats?.joinedTeamCount) || 0;
+      state.space.createdTeamCount = Number(stats?.createdTeamCount) || 0;
+      state.space.teamLimit = limit === undefined || limit === null || limit === '' ? deps.text('NoLimited') : String(limit);
+    }, (e) => deps.log('team counts not read', e));
+  }
+
   function loadRecycle(node: ChainNode): void {
     summaryAnswer(deps.trashInfo(trashType(node)), (info) => {
       state.space.recycleQuota = String(info.size ?? '');
@@ -273,6 +300,8 @@ export function createDetailPanel(deps: DetailPanelDeps) {
           loadPersonal(node.principalId);
         }
         if (section.kind === 'root' && section.root === 'trash') loadRecycle(node);
+        if (section.kind === 'root' && section.root === 'Org') loadOrgRoot();
+        if (section.kind === 'root' && section.root === 'Team') loadTeamRoot();
         if (section.kind === 'details' || section.root === 'Public') loadDetails(section.root, chain);
         break;
       }

@@ -119,6 +119,8 @@ if (app) {
       notify: (message) => void page.notices.notify(message, 'info'),
       info: (id) => page.files.info(id) as never, openPlace: (item) => void jump.placeOf(item),
       userQuota: () => users.info({ options: 'withQuota' }) as never, trashInfo: (type) => page.trash.info(type),
+      userOrg: () => users.info() as never, teamStatistics: () => teams.rootStatistics(),
+      fileOrgs: () => orgs.list({ filter: { fileNotEmpty: true, withDescendants: true } }),
       spaceInfo: (kind, id) => (kind === 'team' ? teams : kind === 'org' ? orgs : publics).info(id, { options: ['withQuota', 'withPermissions'] }) as never,
       typeahead: (keyword) => reviews.typeaheadPrincipals({ filter: { keyword } }),
       openFile: (item) => list.value?.openForEdit({ id: String(item.id) }),
