@@ -219,7 +219,7 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
       if (!isPreviewFormat(format)) throw new DriveError(400, 'app.ex.400', '不支持的预览格式');
       const { type, body } = renderPreview(format, content);
       // an HTML rendering runs nothing, wherever it is opened
-      ctx.res.writeHead(200, { 'Content-Type': type, 'Content-Length': body.length, 'Cache-Control': 'no-store', ...(format === 'html' ? { 'Content-Security-Policy': 'sandbox' } : {}) });
+      ctx.res.writeHead(200, { 'Content-Type': type, 'Content-Length': body.length, 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-referrer', ...(format === 'html' ? { 'Content-Security-Policy': 'sandbox' } : {}) });
       ctx.res.end(body);
     }), auth: 'bearer-or-query' as const },
     route('GET', 'stream/preview/watermark', (_ctx, f, uid) => {
