@@ -25,6 +25,7 @@ const WINDOWS: ReadonlyArray<{ folder: string; title: string }> = [
   { folder: 'html/diskNotify', title: '' },
   { folder: 'html/diskPreview', title: '' },
   { folder: 'html/diskQuickVova', title: '' },
+  { folder: 'html/diskSelect', title: '' },
   { folder: 'html/diskSelectFolder', title: '' },
   { folder: 'html/diskSendTo', title: '' },
   { folder: 'html/diskSetDownloadPath', title: '' },

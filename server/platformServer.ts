@@ -65,6 +65,7 @@ import { PersonalBook } from './uam/personalBook.js';
 import { APP_API_PATH, mountSyncRoutes } from './uam/syncRoutes.js';
 import { portalDemoRoutes } from './appdesk/portalDemo.js';
 import { appDeskRoutes, loadDeskFixture } from './appdesk/appDeskRoutes.js';
+import { cardRoutes } from './appdesk/cardRoutes.js';
 import { readFields } from './http/body.js';
 import { esappPackages } from './appdesk/esappPackages.js';
 import { loadUserExtras } from './uam/userBook.js';
@@ -280,6 +281,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   const packages = esappPackages(options.fixturesDir ?? defaultFixturesDir(), () => baseUrl + APP_API_PATH);
   router.mount(APP_API_PATH, packages.routes);
   router.mount(APP_API_PATH, portalDemoRoutes());
+  router.mount(APP_API_PATH, cardRoutes());
   const announcer = imAnnouncer(im, log);
   const coop = new CoopModel({
     groupMembers: (groupId) => directory.groups.get(groupId)?.members.map((m) => m.userId),
