@@ -4,25 +4,20 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import type { FrameLocator, Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
-import type { TestClient } from './support/client.js';
-import type { VirtualDisplay } from './support/display.js';
 import { controlOf } from './support/platformControl.js';
-import { startDiskClient } from './support/diskSession.js';
+import { startDiskClient, stopDiskWalk, type DiskClient } from './support/diskSession.js';
 import { shotsDir } from './support/shots.js';
 
 let server: RunningPlatformServer;
-let client: TestClient;
-let display: VirtualDisplay;
-let home: Page;
-let disk: FrameLocator;
+let walk: DiskClient;
+const disk = () => walk.disk;
 
 test.describe.configure({ mode: 'serial' });
 
-const row = (name: string) => disk.getByTestId('disk-list').locator('.file-item').filter({ hasText: name }).first();
-const previews = () => client.pages().filter((p) => p.url().includes('html/diskPreview/'));
-const previewOf = (id: string) => client.page(`html/diskPreview/index.html?file=${id}&`, 15_000);
+const row = (name: string) => disk().getByTestId('disk-list').locator('.file-item').filter({ hasText: name }).first();
+const previews = () => walk.client.pages().filter((p) => p.url().includes('html/diskPreview/'));
+const previewOf = (id: string) => walk.client.page(`html/diskPreview/index.html?file=${id}&`, 15_000);
 
 test.beforeAll(async () => {
   fs.mkdirSync(shotsDir, { recursive: true });
@@ -34,16 +29,12 @@ test.beforeAll(async () => {
   await put('f-page', '活动页.html', '<p id="shown">活动页内容</p><script>document.body.dataset.ran = "1"; parent.document.title = "ran"</script>');
   await put('f-song1', '晨曲.mp3', 'ID3');
   await put('f-song2', '夜曲.mp3', 'ID3');
-  ({ display, client, home, disk } = await startDiskClient(server, 'zhangsan'));
-  await disk.getByTestId('disk-nav-Private').click();
-  await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间']);
+  walk = await startDiskClient(server, 'zhangsan');
+  await disk().getByTestId('disk-nav-Private').click();
+  await expect(disk().locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间']);
 });
 
-test.afterAll(async () => {
-  await client?.stop();
-  await server?.close();
-  display?.stop();
-});
+test.afterAll(() => stopDiskWalk(server, walk));
 
 test('a document shows in the PDF viewer under the watermark, three columns by four rows', async () => {
   await row('采购合同.docx').dblclick();
@@ -97,13 +88,13 @@ test('two songs share one audio window', async () => {
 });
 
 test('with previews switched off a double click opens nothing', async () => {
-  await disk.locator('body').evaluate(() => localStorage.setItem('diskHidePreviewAndQrcode', '1'));
+  await disk().locator('body').evaluate(() => localStorage.setItem('diskHidePreviewAndQrcode', '1'));
   await row('采购合同.docx').dblclick();
   await expect(row('采购合同.docx')).toHaveClass(/select/);
   // switched on again, the next file's window is the only one that opens
-  await disk.locator('body').evaluate(() => localStorage.removeItem('diskHidePreviewAndQrcode'));
+  await disk().locator('body').evaluate(() => localStorage.removeItem('diskHidePreviewAndQrcode'));
   await row('会议记录.txt').dblclick();
   await previewOf('f-note');
   expect(previews().map((p) => new URL(p.url()).searchParams.get('file'))).toEqual(['f-note']);
-  await home.screenshot({ path: path.join(shotsDir, 'disk-preview-switched-off.png') });
+  await walk.home.screenshot({ path: path.join(shotsDir, 'disk-preview-switched-off.png') });
 });

@@ -47,3 +47,12 @@ export async function openFromMenu(disk: FrameLocator, row: Locator): Promise<vo
   await row.locator('[data-column="size"]').click({ button: 'right' });
   await disk.getByTestId('disk-context-menu').getByTestId('disk-menu-open').click();
 }
+
+export type DiskClient = Awaited<ReturnType<typeof startDiskClient>>;
+
+/** Ends what a walk started: its client, its server and its display. */
+export async function stopDiskWalk(server: RunningPlatformServer | undefined, run: Partial<DiskClient> | undefined): Promise<void> {
+  await run?.client?.stop();
+  await server?.close();
+  run?.display?.stop();
+}
