@@ -6,7 +6,7 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { controlOf } from './support/platformControl.js';
-import { startDiskClient, stopDiskWalk, type DiskClient } from './support/diskSession.js';
+import { driveApi, startDiskClient, stopDiskWalk, type DiskClient } from './support/diskSession.js';
 import { shotsDir } from './support/shots.js';
 
 let server: RunningPlatformServer;
@@ -14,6 +14,15 @@ let walk: DiskClient;
 const disk = () => walk.disk;
 
 test.describe.configure({ mode: 'serial' });
+
+/** A 40 × 30 BMP picture whose bytes are all below 0x80, so that it travels as text. */
+function bmpPicture(): string {
+  const le = (n: number, bytes: number) => Array.from({ length: bytes }, (_v, i) => String.fromCharCode((n >> (8 * i)) & 0xff)).join('');
+  const [w, h] = [40, 30];
+  const pixels = w * h * 3;
+  const header = `BM${le(54 + pixels, 4)}${le(0, 4)}${le(54, 4)}${le(40, 4)}${le(w, 4)}${le(h, 4)}${le(1, 2)}${le(24, 2)}${le(0, 4)}${le(pixels, 4)}${le(0, 16)}`;
+  return header + '\x7f\x50\x20'.repeat(w * h);
+}
 
 const row = (name: string) => disk().getByTestId('disk-list').locator('.file-item').filter({ hasText: name }).first();
 const previews = () => walk.client.pages().filter((p) => p.url().includes('html/diskPreview/'));
@@ -29,6 +38,9 @@ test.beforeAll(async () => {
   await put('f-page', '活动页.html', '<p id="shown">活动页内容</p><script>document.body.dataset.ran = "1"; parent.document.title = "ran"</script>');
   await put('f-song1', '晨曲.mp3', 'ID3');
   await put('f-song2', '夜曲.mp3', 'ID3');
+  await put('f-pic', '海报.bmp', bmpPicture());
+  // a second version of the document, for the history's preview of the first
+  await driveApi(server)('zhangsan', 'POST', 'file/version/revert', [['file', 'f-doc'], ['version', '1']]);
   walk = await startDiskClient(server, 'zhangsan');
   await disk().getByTestId('disk-nav-Private').click();
   await expect(disk().locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间']);
@@ -40,7 +52,7 @@ test('a document shows in the PDF viewer under the watermark, three columns by f
   await row('采购合同.docx').dblclick();
   const win = await previewOf('f-doc');
   await expect(win.getByTestId('disk-preview-title')).toHaveText('采购合同.docx');
-  await expect(win.getByTestId('disk-preview-pdf')).toHaveAttribute('src', /\/stream\/preview\?fileId=f-doc&version=1&access_token=[^&]+&.*&format=pdf$/);
+  await expect(win.getByTestId('disk-preview-pdf')).toHaveAttribute('src', /\/stream\/preview\?fileId=f-doc&version=2&access_token=[^&]+&.*&format=pdf$/);
   const tiles = win.getByTestId('disk-preview-watermark');
   await expect(tiles).toHaveCount(12);
   await expect(tiles.first()).toContainText('张三');
@@ -72,6 +84,36 @@ test('text kinds show in frames that run nothing, an HTML file included', async 
   await page.screenshot({ path: path.join(shotsDir, 'disk-preview-html-inert.png') });
   await page.getByTestId('disk-preview-close').click();
   await expect.poll(() => previews().length).toBe(0);
+});
+
+test('a picture takes the whole window under the watermark', async () => {
+  await row('海报.bmp').dblclick();
+  const win = await previewOf('f-pic');
+  const picture = win.getByTestId('disk-preview-picture');
+  await expect(picture).toHaveAttribute('src', /\/stream\/preview\?fileId=f-pic&.*&format=bmp$/);
+  await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(40);
+  await expect(win.getByTestId('disk-preview-watermark').first()).toContainText('张三');
+  await win.screenshot({ path: path.join(shotsDir, 'disk-preview-picture.png') });
+  await win.getByTestId('disk-preview-close').click();
+  await expect.poll(() => previews().length).toBe(0);
+});
+
+test('the version history\'s 预览 shows the chosen version in a window of its own', async () => {
+  await row('采购合同.docx').locator('[data-column="size"]').click({ button: 'right' });
+  await disk().getByTestId('disk-menu-history').click();
+  const panel = disk().getByTestId('disk-history');
+  await expect(panel.getByTestId('disk-history-label')).toHaveText(['当前版本', '1']);
+  await panel.getByTestId('disk-history-row').filter({ has: disk().locator('td', { hasText: /^1$/ }) }).click();
+  await panel.getByTestId('disk-history-preview').click();
+  const win = await previewOf('f-doc');
+  expect(new URL(win.url()).searchParams.get('version')).toBe('1');
+  expect(new URL(win.url()).searchParams.get('historyPreview')).toBe('true');
+  await expect(win.getByTestId('disk-preview-pdf')).toHaveAttribute('src', /fileId=f-doc&version=1&.*&format=pdf$/);
+  await win.screenshot({ path: path.join(shotsDir, 'disk-preview-history-version.png') });
+  await win.getByTestId('disk-preview-close').click();
+  await expect.poll(() => previews().length).toBe(0);
+  await panel.getByTestId('disk-history-close').click();
+  await expect(panel).toHaveCount(0);
 });
 
 test('two songs share one audio window', async () => {
