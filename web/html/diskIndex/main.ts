@@ -26,6 +26,8 @@ import { fileShareService } from '../common/disk/services/shareClients.js';
 import { createArrange } from './arrangeCtrl.js';
 import { createContextMenu, type ContextMenu } from './contextMenu.js';
 import { createOnlineEditing } from './onlineEditing.js';
+import { createPreview } from './preview.js';
+import { getPermissionsForPrivate, isPrivate } from '../common/disk/list/permissions.js';
 import { isOnlineEditable } from '../common/disk/list/onlineEdit.js';
 import { createVersionHistory, type VersionHistory } from '../common/disk/history/versionHistory.js';
 
@@ -132,7 +134,20 @@ if (app) {
       },
     });
     app.listen('refreshTags', () => { if (index.state.threeColumnView) panel.value?.refreshTags(); });
+    const preview = createPreview({
+      hidden: () => page.storage.getItem('diskHidePreviewAndQrcode') === '1',
+      chain: () => index.cwd.getChain(), path: () => index.cwd.getPath(), fullPath: () => index.cwd.getFullPath(),
+      sort: () => ({ sortBy: index.listing.state.sortBy, order: index.listing.state.order }),
+      privateDenied: () => isPrivate(index.cwd.getChain())
+        && !getPermissionsForPrivate(true, index.state.permissionArrayResult, (list.value?.selectionRows() ?? []).map((s) => s.item)).private_previewable,
+      info: (id, version) => page.files.info(id, { version }),
+      entry: page.config.WNDSETTINGS_PREVIEW,
+      windows: { exists: (name) => app.window.exists(name) === true, show: (name) => app.window.show(name), open: (options) => app.window.open(options), trigger: (name, args) => app.trigger(name, args) },
+      notify: (message) => void page.notices.notify(message, 'error', 3000), text: (key) => text(key), log: page.log,
+    });
+    app.listen('previewClick', (...args: unknown[]) => void preview.onPreviewClick(args));
     list.value = createFileList({
+      preview,
       jumpTo: (item, isJumpSelf) => jump.jumpTo(item, isJumpSelf),
       cwd: index.cwd, listing: index.listing, arrange, storage: page.storage, permissions: () => index.state.permissionArrayResult,
       batchInfo: (ids) => page.files.batchInfo(ids) as never, deleteItems: (ids) => page.files.delete(ids), deleteVisits: (ids) => page.files.delWps(ids), info: (id) => page.files.info(id),
