@@ -22,9 +22,8 @@ import { pageEditorServices } from '../common/im/editor/editorServices.js';
 import { createFeedDetail } from '../common/directory/feed/feedDetail.js';
 import { createWatermarkPolicy } from '../common/page/watermark.js';
 import { createFeedPostActions } from '../common/directory/feed/feedPostActions.js';
-import { createPostFavour } from '../common/directory/feed/postFavour.js';
+import { createWindowPostFavour } from '../common/directory/feed/postFavour.js';
 import { createFavoriteService } from '../common/directory/services/favoriteService.js';
-import { createFavoriteHelper } from '../common/im/actions/favoriteHelper.js';
 import { CARD_TYPE } from '../common/directory/cards/cardRequest.js';
 import { createProfileFeed } from './profileFeed.js';
 import DynamicProfileWindow from './DynamicProfileWindow.vue';
@@ -51,18 +50,9 @@ const actions = createFeedPostActions({
   blog, opener, openPicker, webBaseUrl: () => serverConfig.bases.webBaseUrl ?? '', toast, text: (key) => text(key),
   // chats are the home window's: a task post opens none from here
   openChat: () => undefined,
+  trigger: (eventName, args) => app.trigger(eventName, args), doc: () => document,
 });
-const favoriteService = createFavoriteService({ request, api, text: (key) => text(key) });
-const storePost = createPostFavour({
-  favourites: createFavoriteHelper({
-    addFavor: (record, ok, fail) => favoriteService.addFavor(record, () => ok(), fail),
-    delFavor: (itemId, syncBlogFavor, ok, fail) => favoriteService.delFavor(itemId, syncBlogFavor, () => ok(), fail),
-    text: (key) => text(key),
-    log,
-  }),
-  toast,
-  changed: (blogId, value) => PubSub.publish('RefreshBlogAttr', { id: blogId, key: 'isFavor', value }),
-});
+const storePost = createWindowPostFavour({ favorites: createFavoriteService({ request, api, text: (key) => text(key) }), text: (key) => text(key), log, toast });
 
 /** The window's one open dialog and its parameters. */
 const popups = reactive<{ showPopupName: FeedPopupName | false; showPopupParams: unknown }>({ showPopupName: false, showPopupParams: null });
