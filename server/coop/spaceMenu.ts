@@ -155,6 +155,10 @@ export class SpaceMenu {
     this.folders.delete(id);
   }
 
+  isFollowed(userId: string, spaceId: string): boolean {
+    return this.starsOf(userId).has(spaceId);
+  }
+
   follow(userId: string, spaceId: string, on: boolean): void {
     this.model.space(spaceId, userId);
     if (on) this.starsOf(userId).add(spaceId);

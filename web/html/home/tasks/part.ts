@@ -67,6 +67,7 @@ export function wire(deps: Deps) {
     loadCompleted: () => app.trigger('PeltoLoadCompleted', []),
     me: () => tasks.envBase().currentUser.userId,
     files: collabFiles({ app, api: () => context.serverConfig.api, token, canCarryToken, openImages }),
+    storage: { get: (key) => window.localStorage.getItem(key), set: (key, value) => window.localStorage.setItem(key, value) },
   });
   PubSub.subscribe('CoopTaskNotice', (notice) => collabApp.taskNotice(notice));
   return { tasks, chatTaskDialog, collabApp };
