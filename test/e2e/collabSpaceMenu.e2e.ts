@@ -122,10 +122,19 @@ test('"归档" moves the space under 归档 and "取消归档" brings it back', 
   await expect(namesOf('all')).toHaveText(['全员群', '项目Beta', 'Lunch 午餐小分队']);
   await tab().getByTestId('channel-root-archive').click();
   await expect(namesOf('archive')).toHaveText(['前端技术交流']);
+  await node('archive', 'coop-g001').click();
+  await expect(tab().getByTestId('space-page-name')).toHaveText('前端技术交流');
+  await expect(tab().getByTestId('space-page-archived')).toHaveText('已归档');
+  // only the open space's row is marked, in the root that holds it
+  await expect(tree('archive').locator('.el-tree-node.is-current')).toContainText('前端技术交流');
+  await expect(tree('all').locator('.el-tree-node.is-current')).toHaveCount(0);
+  await expect(tab().locator('.space-page__tab').first()).toHaveClass(/is-active/);
+  await pelto.home.screenshot({ path: `${shotsDir}/space-menu-archived.png` });
   await menuOf('archive', 'coop-g001');
   await menuEntry('取消归档').click();
   await expect(tab().getByTestId('channel-root-archive')).toHaveCount(0);
   await expect(namesOf('all')).toHaveText(['全员群', '项目Beta', 'Lunch 午餐小分队', '前端技术交流']);
+  await expect(tab().getByTestId('space-page-archived')).toHaveCount(0);
 });
 
 test('"删除" asks first; the service refuses a space the user does not manage and deletes one they do', async () => {
