@@ -66,6 +66,7 @@ import { PersonalBook } from './uam/personalBook.js';
 import { APP_API_PATH, mountSyncRoutes } from './uam/syncRoutes.js';
 import { portalDemoRoutes } from './appdesk/portalDemo.js';
 import { appDeskRoutes, loadDeskFixture } from './appdesk/appDeskRoutes.js';
+import { cardRoutes } from './appdesk/cardRoutes.js';
 import { readFields } from './http/body.js';
 import { esappPackages } from './appdesk/esappPackages.js';
 import { loadUserExtras } from './uam/userBook.js';
@@ -73,6 +74,7 @@ import { DEFAULT_RELEASE, updateRoutes, type UpdateRelease } from './update/mani
 import { driveControlRoutes } from './drive/driveControl.js';
 import { loadDriveFixture } from './drive/driveFixture.js';
 import { DriveModel } from './drive/driveModel.js';
+import { DriveOrgTree } from './drive/driveOrgTree.js';
 import { dropboxRoutes, driveRoutes } from './drive/driveRoutes.js';
 import { diskSsoRoutes } from './drive/diskSso.js';
 import { knowledgeRoutes } from './ics/knowledgeRoutes.js';
@@ -280,6 +282,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   const packages = esappPackages(options.fixturesDir ?? defaultFixturesDir(), () => baseUrl + APP_API_PATH);
   router.mount(APP_API_PATH, packages.routes);
   router.mount(APP_API_PATH, portalDemoRoutes());
+  router.mount(APP_API_PATH, cardRoutes());
   const announcer = imAnnouncer(im, log);
   const coop = new CoopModel({
     groupMembers: (groupId) => directory.groups.get(groupId)?.members.map((m) => m.userId),
@@ -351,7 +354,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(SERVICE_PATH.web, helpRoutes());
   router.mount(SERVICE_PATH.update, updateRoutes(() => release, () => baseUrl));
   const drive = await DriveModel.create(loadDriveFixture(options.fixturesDir), directory, files.dir);
-  router.mount(SERVICE_PATH.drive, driveRoutes(drive, (userId) => directory.users.get(userId)?.name));
+  router.mount(SERVICE_PATH.drive, driveRoutes(drive, (userId) => directory.users.get(userId)?.name, new DriveOrgTree(directory)));
   if (options.onlineEdit) drive.system = { ...drive.system, enableOnlineEdit: true };
   router.mount(SERVICE_PATH.office, onlineOfficeRoutes({ drive, visits: new OfficeVisits(Date.now), base: () => baseUrl + SERVICE_PATH.office.slice(0, -1) }));
   router.mount(SERVICE_PATH.store, dropboxRoutes(drive, files));

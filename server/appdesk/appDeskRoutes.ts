@@ -83,6 +83,7 @@ document.getElementById('face').onclick = function () {
   plugin.openFaceRecognition(5, function (r) { show('face-answer', ['success', r]); }, function (r) { show('face-answer', ['error', r]); });
 };
 document.getElementById('user').onclick = function () { plugin.getUserInfo(function (u) { show('user-answer', u && u.name); }); };
+document.getElementById('disk').onclick = function () { plugin.getDiskShareFile(function (list) { show('disk-answer', list); }); };
 document.getElementById('send').onclick = function () {
   if (picked[0]) plugin.sendMsg(picked[0], { msgType: 1, content: '来自插件演示的问候' });
 };
@@ -117,8 +118,8 @@ const PLUGIN_PAGE = '<h1>插件演示</h1><p id="plugin-state"></p>'
   + '<button id="user" type="button">读取用户</button> <button id="send" type="button">发送问候</button> '
   + '<button id="close" type="button">关闭</button> <button id="open-script" type="button">脚本窗口</button> '
   + '<button id="open-client" type="button">客户端页窗口</button> <button id="ticket" type="button">读取票据</button> '
-  + '<button id="mount" type="button">挂载网盘</button>'
-  + '<p>网盘：<span id="mount-answer"></span></p><p>联系人：<span id="contact-answer"></span></p><p>人像识别：<span id="face-answer"></span></p>'
+  + '<button id="mount" type="button">挂载网盘</button> <button id="disk" type="button">网盘文件</button>'
+  + '<p>网盘：<span id="mount-answer"></span></p><p>网盘文件：<span id="disk-answer"></span></p><p>联系人：<span id="contact-answer"></span></p><p>人像识别：<span id="face-answer"></span></p>'
   + '<p>用户：<span id="user-answer"></span></p><p>窗口：<span id="open-answer"></span></p><p>票据：<span id="ticket-answer"></span></p>'
   + `<script>${PLUGIN_SCRIPT}</script>`;
 

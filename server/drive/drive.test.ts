@@ -505,3 +505,30 @@ async function firstFileId(): Promise<string> {
   const list = await call(zhangsan, 'GET', 'file/list', [['path', '/Private']]);
   return (list.body.rows as Array<{ id: string; type: string }>).find((r) => r.type === 'F')!.id;
 }
+
+describe('the organisation tree and send-to', () => {
+  const named = (nodes: Array<{ name: string; type: string; isParent: boolean }>) => nodes.map((n) => `${n.type}:${n.name}${n.isParent ? '+' : ''}`);
+
+  it('answers one level at a time as bare lists, departments before users, and searches names and accounts below a department', async () => {
+    const top = await call(zhangsan, 'POST', 'org/orgtree');
+    expect(named(top.body)).toEqual(['D:泽拉维科技+']);
+    const rd = await call(zhangsan, 'POST', 'org/orgtree', [['id', 'org-rd']]);
+    expect(named(rd.body).slice(0, 3)).toEqual(['D:前端组+', 'D:后端组+', 'U:王五']);
+    expect(rd.body[2].data).toMatchObject({ userId: 'u003', loginId: 'wangwu' });
+    expect(named((await call(zhangsan, 'POST', 'org/search_org', [['name', 'lisi']])).body)).toEqual(['U:李四']);
+    expect(named((await call(zhangsan, 'POST', 'org/search_org', [['name', '组'], ['id', 'org-rd']])).body)).toEqual(['D:前端组+', 'D:后端组+']);
+    expect((await call(zhangsan, 'POST', 'org/search_org', [['name', '孙七'], ['id', 'org-fe']])).body).toEqual([]);
+  });
+
+  it('copies a sent file into the personal space of the user and of every member of the department', async () => {
+    const id = await firstFileId();
+    const name = (await call(zhangsan, 'GET', 'file/info', [['file', id]])).body.name as string;
+    const sent = await call(zhangsan, 'POST', 'file/sendTo', [['files', `F${id}`], ['dest', 'Dorg-pm'], ['dest', 'Uu013']]);
+    expect(sent.status).toBe(200);
+    for (const user of ['sunqi', 'chenjing']) {
+      const token = (await signIn(server, user)).access_token;
+      const list = await call(token, 'GET', 'file/list', [['path', '/Private']]);
+      expect(names(list.body.rows)).toContain(name);
+    }
+  });
+});

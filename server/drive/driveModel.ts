@@ -891,6 +891,7 @@ export class DriveModel {
     const item = this.file(id, userId);
     return [...item.versions].reverse().map((v) => ({
       version: v.version, fileName: item.name, size: v.size, time: v.time, remark: v.remark, creator: { name: this.userName(v.by) },
+      modifiedTime: timeText(v.time), modifiedBy: this.userName(v.by), operator: v.version === 1 ? '上传' : '更新',
     }));
   }
 

@@ -8,6 +8,8 @@ import { readForm } from '../http/body.js';
 import { sendJson } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import { DriveShares } from './driveShares.js';
+import { isPreviewFormat, renderPreview } from './previewRendering.js';
+import type { DriveOrgTree } from './driveOrgTree.js';
 import { DriveError, orderAndPage, type Bounds, type DriveModel, type Orders, type SearchFilter } from './driveModel.js';
 
 /** Fields of a GET query or a form body, repeated keys kept. */
@@ -75,7 +77,7 @@ function sendContent(ctx: RequestContext, content: { path: string; size: number;
   return sent.catch(() => { ctx.res.destroy(); });
 }
 
-export function driveRoutes(model: DriveModel, userName: (userId: string) => string | undefined): Route[] {
+export function driveRoutes(model: DriveModel, userName: (userId: string) => string | undefined, orgTree: DriveOrgTree): Route[] {
   const shares = new DriveShares({ info: (file, uid) => model.info(file, uid), userName: (id) => userName(id) ?? id, now: () => Date.now() });
   return [
     route('GET', 'system/information', () => model.system),
@@ -154,6 +156,8 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
     route('POST', 'file/cancel_open_dir', (_ctx, f, uid) => { model.setOpen(f.all('dirIds'), false, uid); }),
     route('GET', 'file/recent_used', (_ctx, f, uid) =>
       model.recentlyUsed(Math.max(1, Number(f.get('limit')) || 100), optionalNumber(f.get('lastUsedTime')), uid)),
+    route('POST', 'org/orgtree', (_ctx, f) => orgTree.level(f.get('id'))),
+    route('POST', 'org/search_org', (_ctx, f) => orgTree.search(f.get('name'), f.get('id'))),
     route('POST', 'file/sendTo', (_ctx, f, uid) => ({ count: model.sendTo(f.all('files'), f.all('dest'), uid) })),
 
     route('GET', 'file/trash/list', (_ctx, f, uid) => listReply(f, model.trashList(f.get('type'), uid))),
@@ -207,8 +211,21 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
     route('POST', 'attention/add', (_ctx, f, uid) => { model.follow(f.all('dataIds'), uid); return true; }),
     route('POST', 'attention/delete', (_ctx, f, uid) => { model.unfollow(f.all('ids'), uid); return true; }),
 
-    route('GET', 'stream/preview', (ctx, f, uid) =>
-      sendContent(ctx, model.content(f.get('fileId'), optionalNumber(f.get('version')), uid, 'previewable'), true)),
+    // the preview windows load these addresses in frames and pictures, so the token may come in the query
+    { ...route('GET', 'stream/preview', (ctx, f, uid) => {
+      const content = model.content(f.get('fileId'), optionalNumber(f.get('version')), uid, 'previewable');
+      const format = f.get('format');
+      if (!format) return sendContent(ctx, content, true);
+      if (!isPreviewFormat(format)) throw new DriveError(400, 'app.ex.400', '不支持的预览格式');
+      const { type, body } = renderPreview(format, content);
+      // an HTML rendering runs nothing, wherever it is opened
+      ctx.res.writeHead(200, { 'Content-Type': type, 'Content-Length': body.length, 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-referrer', ...(format === 'html' ? { 'Content-Security-Policy': 'sandbox' } : {}) });
+      ctx.res.end(body);
+    }), auth: 'bearer-or-query' as const },
+    route('GET', 'stream/preview/watermark', (_ctx, f, uid) => {
+      model.info(f.get('fileId'), uid);
+      return [userName(uid) ?? uid, uid];
+    }),
     route('GET', 'stream/download', (ctx, f, uid) =>
       sendContent(ctx, model.content(f.get('fileId'), optionalNumber(f.get('version')), uid, 'downloadable'), false)),
     route('GET', 'stream/held', async (_ctx, f, uid) => ({ held: await model.uploadHeld(f.get('uploadId'), uid) })),

@@ -1,6 +1,6 @@
 // The enterprise's feed as the local server starts with it: four labels, fourteen posts of the all-posts label
 // (two pinned on level 1, one on level 2; one with a mention and a topic, one with a photo, a video, a file and a link,
-// one holding markup, one carrying applications, one a card, one a template card and one of a project), one for the author's friends, two for chosen people, and a task post in Markdown.
+// one holding markup, one carrying applications, one a card, one a template card and one of a project), one for the author's friends, two for chosen people, a task post in Markdown, and a question of the task application.
 import { SERVICE_PATH } from '../discovery.js';
 import { FeedBook, type BlogPost, type FeedPeople, type NavigationEntry } from './feedBook.js';
 
@@ -82,6 +82,13 @@ export function seedFeed(baseUrl: () => string, people: FeedPeople & { eCode: st
     accountId: 'u003', content: '**周报任务**已完成，见 [任务详情](https://task.example/1) <b>不加粗</b>', navigationIds: ['nav-news'], sourceModule: 'taskDynamic',
     // the task's chat
     actionParams: 'g001', sourceName: '前端技术交流',
+  }));
+  // a question of the task application, on no label: its module's name hands the application its parameters;
+  // the file it carries was deleted since it was published
+  book.add(post(20, {
+    accountId: 'u005', content: '**接口超时**怎么排查？', navigationIds: [], sourceModule: 'qar', sourceName: '技术问答',
+    actionParams: 'appCode=Pelto\\nquery={"type":"Wend","questionId":"q-20"}',
+    resourceList: [{ resourceId: 'r-handbook', resourceType: 3, resourceUrl: 'avatar-u004', resourceDescription: '旧版排查手册.pdf', isDeleted: true }],
   }));
   // a colleague's own page of posts, longer than one page and on no label
   for (let n = 1; n <= 12; n++) {

@@ -1,6 +1,6 @@
 // The favourites window by clicks: the own card's 收藏 opens it; twenty favourites come as 15 and 5 and one more
 // scroll asks once; the tabs filter by kind; a search; a text shared to a chat and one deleted; a post opens in
-// its detail view and is shared as its card, and a comment written there is shared too; a combined favourite shows its picture and file; an unreadable one offers only 删除;
+// its detail view, with the account's card, 收藏 and the share of the feed, and is shared as its card, and a comment written there is shared too; a combined favourite shows its picture and file; an unreadable one offers only 删除;
 // a file is previewed, downloaded through the save dialog and saved into the disk through the disk picker, a confidential
 // one neither; a voice plays, a video opens in the video window and a place on the map page.
 import { execFileSync } from 'node:child_process';
@@ -214,13 +214,37 @@ test('删除 fades the favourite out and the store forgets it', async () => {
   expect(left).toHaveLength(19);
 });
 
-test('a post opens in the feed\'s detail view and is shared to a chat as its card', async () => {
+test('a post opens in the feed\'s detail view: its account\'s card, 收藏 and share, and its share from the menu', async () => {
   await tab('链接').click();
   await expect(favor.getByTestId('favor-blog')).toBeVisible();
   await favor.getByTestId('favor-blog').click();
   const detail = favor.getByTestId('feed-detail');
   await expect(detail.getByTestId('feed-post-text')).toContainText('白板照片和会议纪要');
   await favor.screenshot({ path: `${shotsDir}/favourites-post.png` });
+  // the post's account opens its card over the window
+  await detail.getByTestId('feed-post-account').first().click();
+  const card = favor.getByTestId('card-popup');
+  await expect(card.getByTestId('user-card-name')).toHaveText('李四');
+  await favor.screenshot({ path: `${shotsDir}/favourites-post-card.png` });
+  await card.getByTestId('card-close').click();
+  await expect(card).toBeHidden();
+  // 收藏 of a kept post removes it from the store, a second click keeps it again
+  const storeButton = detail.getByTestId('feed-post-store').first();
+  await expect(storeButton).toHaveClass(/is-on/);
+  await storeButton.click();
+  await expect(storeButton).not.toHaveClass(/is-on/);
+  expect((await control(`favorites/of?userId=${ME}`) as Array<{ itemId: string }>).map((f) => f.itemId)).not.toContain('blog-005');
+  await storeButton.click();
+  await expect(toast()).toHaveText('收藏成功');
+  await expect(storeButton).toHaveClass(/is-on/);
+  expect((await control(`favorites/of?userId=${ME}`) as Array<{ itemId: string }>).map((f) => f.itemId)).toContain('blog-005');
+  // the detail's share sends the post's card, as the feed does
+  let since = await record.lastSeq();
+  await detail.getByTestId('feed-post-share').first().click();
+  const [[sharedTo, sharedPost]] = await pickPeer(since, 10);
+  expect(sharedTo).toBe(PEER);
+  expect(JSON.parse(sharedPost).action_param).toContain('blogId=blog-005');
+  await expect.poll(() => client.pages().some((p) => p.url().includes('html/contactSelect/'))).toBe(false);
   // a comment written in the detail is shared from its "more" menu as a share of the post that names it
   await detail.getByTestId('feed-post-comment').click();
   await detail.getByTestId('feed-comment-input').frameLocator('iframe').locator('body').click();
@@ -229,7 +253,7 @@ test('a post opens in the feed\'s detail view and is shared to a chat as its car
   const comment = detail.getByTestId('detail-comment').filter({ hasText: '纪要很全' });
   await expect(comment.getByTestId('detail-comment-text')).toHaveText('纪要很全');
   const commentId = (await comment.getAttribute('data-comment-id'))!;
-  let since = await record.lastSeq();
+  since = await record.lastSeq();
   // at the end of the detail the comment stands clear of the jump buttons
   await detail.getByTestId('feed-detail-bottom').click();
   await comment.getByTestId('detail-comment-more').hover();

@@ -3,7 +3,9 @@
 // follow and unfollow recorded by the server; praise, a comment and the post's detail; a second opening only brings the window to the front; the own
 // feed without a follow button; a stranger of another enterprise told the feed is for friends and colleagues.
 // In the window a post is kept among the favourites and shared into a chat, its author's name opens the card, and
-// a comment of the detail is shared into a chat; a service account's card opens that account's feed window.
+// a comment of the detail is shared into a chat; a question of the task application names its work, whose click
+// goes to that application (here a window without its tab, which says so), and whose deleted file says so after
+// one read of the post; a service account's card opens that account's feed window.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
@@ -17,6 +19,7 @@ import { shotsDir } from './support/shots.js';
 const shots = shotsDir;
 const COLLEAGUE = { id: 'u008', name: '周八' };
 const STRANGER = { id: 'p001', name: '钱多多' };
+const ASKER = { id: 'u005', name: 'Alice Chen' };
 const DESK = { id: 'sn003', name: 'IT服务台' };
 let server: RunningPlatformServer;
 let client: TestClient;
@@ -35,7 +38,7 @@ test.beforeAll(async () => {
   server = await startPlatformServer({ control: true });
   control = controlOf(server);
   web = webDirWith({ useDynamicInform: 1, imlayout: { RequestHeaders: {}, FullScreenMode: false, tab: ['Message', 'Contact', 'Dynamic'].map((code) => ({ code })) } });
-  for (const [from, content] of [[COLLEAGUE.id, '我的动态更新了'], [STRANGER.id, '您好，我是伙伴科技的钱多多'], [DESK.id, '报修已受理']]) {
+  for (const [from, content] of [[COLLEAGUE.id, '我的动态更新了'], [STRANGER.id, '您好，我是伙伴科技的钱多多'], [DESK.id, '报修已受理'], [ASKER.id, '我在问答里提了个问题']]) {
     const ack = await control('send', { from, to: 'u001', content });
     expect(ack.code, JSON.stringify(ack)).toBe(200);
   }
@@ -339,9 +342,39 @@ test('in the window a post is kept and shared into a chat, its author\'s name op
   await expect(detail).toHaveCount(0);
 });
 
+test('a question of the task application names its work, whose click goes to the application (no tab of it here); its deleted file says so', async () => {
+  await home.bringToFront();
+  // the own card the walk before opened is closed first; the asker's stays open for the next walk to close
+  await floatingCard().getByTestId('card-close').click();
+  await expect(floatingCard()).toBeHidden();
+  await openCardOf(ASKER.id, ASKER.name);
+  await floatingCard().getByTestId('user-card-feed').click();
+  let feed: Page | undefined;
+  await expect.poll(async () => {
+    for (const p of feedWindows()) if (await p.title() === `${ASKER.name}的动态`) feed = p;
+    return feed !== undefined;
+  }).toBe(true);
+  const question = feed!.getByTestId('feed-post-blog-020');
+  await expect(question.getByTestId('feed-post-text')).toHaveText('接口超时怎么排查？');
+  await expect(question.getByTestId('feed-post-source')).toHaveText('技术问答');
+  await feed!.screenshot({ path: `${shots}/feed-window-question.png` });
+  await question.getByTestId('feed-post-source').click();
+  await expect(feed!.locator('.el-message').last()).toHaveText('当前版本暂不支持该功能');
+  // its file was deleted since: the post is read once, and a second click is answered without a request
+  const since = await lastSeq();
+  const handbook = question.getByTestId('feed-file');
+  await handbook.click();
+  await expect(feed!.locator('.el-message').last()).toHaveText('该文件已被删除');
+  expect((await asked(since, 'v2/info/detail')).map((e) => e.query.blogId)).toEqual(['blog-020']);
+  await expect(feed!.locator('.el-message')).toHaveCount(0);
+  await handbook.click();
+  await expect(feed!.locator('.el-message').last()).toHaveText('该文件已被删除');
+  expect(await asked(since, 'v2/info/detail')).toHaveLength(1);
+});
+
 test('a service account\'s card opens its feed window: its posts, and the follow the server records', async () => {
   await home.bringToFront();
-  // the own card the walk before opened is closed first
+  // the card the walk before opened is closed first
   await floatingCard().getByTestId('card-close').click();
   await expect(floatingCard()).toBeHidden();
   await home.getByTestId(`session-${DESK.id}`).click();

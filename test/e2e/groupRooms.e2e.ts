@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import path from 'node:path';
 import { TestClient } from './support/client.js';
+import { shotsDir } from './support/shots.js';
 import { controlOf } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';
 
@@ -156,6 +158,42 @@ test('a reply shows its quote, the original gets "1条回复", and the reply pan
   await expect(panel.getByTestId('reply-root').locator(`.message[id="${DAVID_MSG}"]`)).toBeVisible();
   await expect(panel.getByTestId('reply-list').locator(`.message[id="${reply.msg_id}"]`)).toContainText('是的，快多了');
   await home.screenshot({ path: test.info().outputPath('reply-panel.png') });
+  await panel.getByTestId('reply-detail-close').click();
+  await expect(panel).toHaveCount(0);
+});
+
+test('the reply panel takes an "@" and a face, Enter answers the root; a reply too long is refused', async () => {
+  const original = message(home, TEAM, DAVID_MSG);
+  await original.locator('.reply-num').click();
+  const panel = home.getByTestId('reply-detail');
+  await expect(panel.getByTestId('reply-list').locator('.message')).toHaveCount(1);
+  const line = panel.getByTestId('reply-input').frameLocator('iframe').locator('body');
+  await line.click();
+  await home.keyboard.type('@');
+  const list = panel.getByTestId('mention-list');
+  await expect(list).toHaveClass(/open/, { timeout: 10_000 });
+  await list.locator('li[data-value="David Liu"]').click();
+  await expect(line.locator('span[contenteditable="false"]')).toHaveText('@David Liu');
+  await home.keyboard.type('收到');
+  await panel.getByTestId('reply-emoji').click();
+  await panel.getByTestId('emoji-panel').locator('.emo-cell').first().click();
+  await expect(line.locator('img')).toHaveCount(1);
+  await home.screenshot({ path: path.join(shotsDir, 'reply-panel-editor.png') });
+  const since = await lastSeq();
+  await home.keyboard.press('Enter');
+  await expect.poll(async () => (await sentSince(since, TEAM)).length, { timeout: 15_000 }).toBe(1);
+  const [sent] = await sentSince(since, TEAM);
+  expect(sent.reply_msg_id).toBe(DAVID_MSG);
+  expect(sent.at_user_ids).toBe('u012');
+  expect(sent.content).toMatch(/^@David Liu\s*收到\[[^\]]+\]$/);
+  await expect(panel.getByTestId('reply-list').locator(`.message[id="${sent.msg_id}"]`)).toContainText('收到', { timeout: 15_000 });
+  await expect(line).toHaveText('');
+
+  await line.click();
+  await home.keyboard.insertText('字'.repeat(2001));
+  await home.keyboard.press('Enter');
+  await expect(toast(home)).toHaveText('消息内容超过字数限制');
+  await expect(line).toContainText('字字字');
   await panel.getByTestId('reply-detail-close').click();
   await expect(panel).toHaveCount(0);
 });

@@ -1,6 +1,7 @@
 // Actions inside messages, by clicks from the login window: a service account's button that asks the
 // account's service is relabelled and disabled from its answer; the same message from an ordinary user keeps
 // its button inert; a card message's button runs its action.
+import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
@@ -8,6 +9,7 @@ import { TestClient } from './support/client.js';
 import { animationsEnded } from './support/animations.js';
 import { controlOf } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';
+import { shotsDir } from './support/shots.js';
 
 const ME = 'u001';
 const DESK = { id: 'sn003', name: 'IT服务台' };
@@ -171,4 +173,79 @@ test('a card message from a service account draws its elements; its button asks,
   await expect(dialog).toContainText('签到后不可取消');
   await dialog.getByRole('button', { name: '确定' }).click();
   await expect(home.locator('.el-message').last()).toHaveText('签到成功');
+});
+
+test('a card\'s show-card opens inline; its text input and choice go to the account\'s service on submit', async () => {
+  const params = JSON.stringify({ buttonId: 'vote', msgId: '${msgId}', comment: '${comment}', level: '${level}' });
+  const card = {
+    type: 'AdaptiveCard', version: '1.3',
+    body: [{ type: 'TextBlock', text: '服务满意度调查', weight: 'Bolder' }],
+    actions: [
+      {
+        type: 'Action.ShowCard', title: '填写问卷',
+        card: {
+          type: 'AdaptiveCard',
+          body: [
+            { type: 'Input.Text', id: 'comment', label: '意见', placeholder: '请输入意见', isRequired: true },
+            { type: 'Input.ChoiceSet', id: 'level', label: '满意度', value: 'ok', choices: [{ title: '满意', value: 'good' }, { title: '一般', value: 'ok' }] },
+          ],
+          actions: [{
+            type: 'Action.Submit', title: '提交',
+            data: { action: `[RequestUrl]\nurl=\${serviceNoUri}v1/servicenos/buttons/press\nmethod=POST\ncontentType=application/json\nparams=${params}` },
+          }],
+        },
+      },
+      { type: 'Action.OpenUrl', title: '查看结果', url: 'http://127.0.0.1:9/survey' },
+    ],
+  };
+  const ack = await control('send', { from: DESK.id, to: ME, msgId: 'card-desk-2', msgType: 27, content: JSON.stringify({ cardContent: card }) });
+  expect(ack.code).toBe(200);
+  await home.getByTestId(`session-${DESK.id}`).click();
+  const message = home.getByTestId(`chat-room-${DESK.id}`).locator('#card-desk-2');
+  await expect(message.locator('.ac-textBlock')).toHaveText('服务满意度调查');
+  await expect(message.locator('.ac-showCard')).toHaveCount(0);
+  await message.getByRole('button', { name: '填写问卷' }).click();
+  const shown = message.locator('.ac-showCard');
+  await expect(shown.locator('.ac-input-label').first()).toHaveText('意见 *');
+
+  const since = (await control('received/last')).seq;
+  // a required input left empty holds the submit back
+  await shown.getByRole('button', { name: '提交' }).click();
+  await expect(shown.locator('.ac-input-invalid')).toHaveCount(1);
+  await shown.locator('.ac-textInput').fill('响应很快 "赞"');
+  await shown.locator('select').selectOption('good');
+  await home.screenshot({ path: path.join(shotsDir, 'card-inputs.png') });
+  await shown.getByRole('button', { name: '提交' }).click();
+  await expect.poll(async () => (await presses(since)).length, { timeout: 15_000 }).toBe(1);
+  expect((await presses(since))[0].body).toEqual({ buttonId: 'vote', msgId: 'card-desk-2', comment: '响应很快 "赞"', level: 'good' });
+  await expect(shown.locator('.ac-input-invalid')).toHaveCount(0);
+  await message.getByRole('button', { name: '填写问卷' }).click();
+  await expect(message.locator('.ac-showCard')).toHaveCount(0);
+});
+
+test('a template card is bound to its data; one for a newer client says so; a card with a query shows the newest card after a reload', async () => {
+  const send = async (msgId: string, msgType: number, content: unknown) => {
+    expect((await control('send', { from: DESK.id, to: ME, msgId, msgType, content: JSON.stringify(content) })).code).toBe(200);
+  };
+  await send('card-tpl-1', 29, { templateId: 'tpl-leave', data: { title: '请假审批', applicant: '张三', days: 2 } });
+  await send('card-tpl-2', 29, { templateId: 'tpl-future', data: {} });
+  // the newest-card service fails once: the card offers a reload
+  await control('faults', { path: '/appapi/v1/card/newest', method: 'POST', status: 500, times: 1 });
+  const vote = { type: 'AdaptiveCard', version: '1.3', body: [{ type: 'TextBlock', text: '团建地点投票' }] };
+  await send('card-query-1', 27, { cardContent: JSON.stringify(vote), query: { key: 'vote-1' } });
+  await home.getByTestId(`session-${DESK.id}`).click();
+  const room = home.getByTestId(`chat-room-${DESK.id}`);
+  await expect(room.locator('#card-tpl-1 .ac-eheader')).toHaveText('请假审批');
+  await expect(room.locator('#card-tpl-1 .ac-ekeyvalue')).toContainText('张三');
+  await expect(room.locator('#card-tpl-1 .ac-ekeyvalue')).toContainText('2');
+  await expect(room.locator('#card-tpl-2')).toContainText('当前版本不支持该卡片，请升级客户端');
+  const query = room.locator('#card-query-1');
+  await expect(query.locator('.ac-textBlock')).toHaveText('团建地点投票');
+  const reload = query.locator('.ac-loaderror');
+  await expect(reload).toHaveText('加载失败，点击重新加载');
+  await query.scrollIntoViewIfNeeded();
+  await home.screenshot({ path: path.join(shotsDir, 'card-templates.png') });
+  await reload.click();
+  await expect(query.locator('.ac-textBlock')).toHaveText('投票进行中：已有 3 人参与');
+  await expect(reload).toHaveCount(0);
 });

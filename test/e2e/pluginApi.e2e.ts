@@ -16,6 +16,7 @@ import { signInToHome } from './support/signIn.js';
 import { webDirWith } from './support/webDir.js';
 import { clickClosing } from './support/closingClick.js';
 import { openPluginApp as openPluginDeskApp } from './support/pluginDesk.js';
+import { shotsDir } from './support/shots.js';
 
 
 let server: RunningPlatformServer;
@@ -32,7 +33,7 @@ test.beforeAll(async () => {
   server = await startPlatformServer({ control: true });
   control = controlOf(server);
   const granted = new URL(server.baseUrl).origin;
-  web = webDirWith({ PluginCapabilities: { origins: { [granted]: ['contacts', 'chat', 'face'] } } });
+  web = webDirWith({ PluginCapabilities: { origins: { [granted]: ['contacts', 'chat', 'face', 'disk'] } } });
   // the browser's fake camera shows a recorded picture, which the local server's comparison matches for the user
   cameraDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-camera-'));
   const camera = path.join(cameraDir, 'camera.y4m');
@@ -101,6 +102,26 @@ test('from the granted origin: the picker opens, the pick comes back, a message 
   expect(frameSent.body.content).toContain('来自插件演示的问候');
 });
 
+test('from the granted origin: a disk pick opens the disk picker window, and the ticked files come back as share links', async () => {
+  const frame = await openPluginApp('app-plugin');
+  await frame.getByRole('button', { name: '网盘文件' }).click();
+  const win = await client.page('html/diskSelect/');
+  const picker = win.getByTestId('disk-picker');
+  await expect(picker.getByTestId('disk-picker-root')).toContainText('个人空间');
+  const row = (name: string) => picker.locator(`[data-testid="disk-picker-row"][data-name="${name}"]`);
+  // folders cannot be ticked for a share
+  await expect(row('工作文档').locator('input[type="checkbox"]')).toHaveCount(0);
+  await row('欢迎使用云盘.txt').locator('input[type="checkbox"]').check();
+  await win.screenshot({ path: path.join(shotsDir, 'disk-select-window.png') });
+  await clickClosing(picker.getByTestId('disk-picker-ok'));
+  await expect(frame.locator('#disk-answer')).toContainText('"name":"欢迎使用云盘.txt"');
+  const [shared] = JSON.parse(await frame.locator('#disk-answer').textContent() ?? '[]') as Array<{ shareid: string; vova?: string }>;
+  expect(shared.shareid).toMatch(/^F/);
+  expect(shared.vova).toMatch(/\/s\/[\w-]+$/);
+  await frame.getByRole('button', { name: '关闭' }).click();
+  await expect(desktop().locator('[data-dialog="app-plugin"]')).toHaveCount(0);
+});
+
 test('from the granted origin: the face check shows the face window, answers Done, and within 5 minutes at once', async () => {
   const frame = await openPluginApp('app-plugin');
   await frame.getByRole('button', { name: '人像识别' }).click();
@@ -158,7 +179,10 @@ test('from a foreign origin: every call is refused, and the page reaches no page
   await expect(foreign.locator('#face-answer')).toContainText('"code":"Forbidden"');
   await foreign.getByRole('button', { name: '读取用户' }).click();
   await expect(foreign.locator('#user-answer')).toHaveText('');
+  await foreign.getByRole('button', { name: '网盘文件' }).click();
+  await expect(foreign.locator('#disk-answer')).toHaveText('error');
   expect(client.pages().some((p) => p.url().includes('html/contactSelect/') && !p.isClosed())).toBe(false);
+  expect(client.pages().some((p) => p.url().includes('html/diskSelect/') && !p.isClosed())).toBe(false);
 
   // the page's `app` is the plugin object alone; the windows holding it are out of reach
   expect(await page.evaluate(() => Object.keys((window as any).app))).toEqual(['wendplugin']);

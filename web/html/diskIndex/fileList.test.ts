@@ -40,7 +40,10 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = [], over: Partial<Fil
   const pasted: Array<{ op: string; from: readonly string[]; to: string }> = [];
   const overlays: string[] = [];
   let refusePaste = false;
+  const histories: string[] = [];
+  const previews: string[] = [];
   const deps: FileListDeps = {
+    preview: { previewFileEntrance: async (f, version) => { previews.push(`${f.id}@${version}`); } },
     jumpTo: async () => undefined,
     cwd, listing, arrange: createArrange({ listing, cwd, readSetting: async () => '', saveSetting: async () => undefined, log: () => undefined }), storage: { getItem: (k) => stored.get(k) ?? null, setItem: (k, v) => { stored.set(k, v); } }, permissions: () => ({ 'client:function:personal_file:upload': true, 'client:function:personal_file:download': true }),
     batchInfo: async (ids) => ids.map((id) => (id.startsWith('/') ? (id.endsWith('/taken.txt') ? file('t', { name: 'taken.txt' }) : null) : answers[id] ?? file(id))),
@@ -62,7 +65,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = [], over: Partial<Fil
     tellHome: (status) => { told.push(status.type); },
     copyText: () => undefined, publish: { setOpen: async () => undefined, cancelOpen: async () => undefined },
     notify: (text) => { notices.push(text); }, dialogs: { isOpen: (name) => openWindows.has(name), show: (name) => { shown.push(name); }, open: (key, data) => { dialogs.push({ key, data }); } },
-    confirmDelete: async () => true, refresh: () => undefined,
+    confirmDelete: async () => true, refresh: () => undefined, openHistory: (id) => { histories.push(id); },
     transfer: {
       copy: async (from, to) => { pasted.push({ op: 'copy', from, to }); if (refusePaste) throw new Error('403'); return from.map((id) => file(`${id.slice(1)}c`)); },
       move: async (from, to) => { pasted.push({ op: 'move', from, to }); if (refusePaste) throw new Error('403'); return JSON.stringify(from.map((id) => id.slice(1))); },
@@ -83,7 +86,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = [], over: Partial<Fil
   const list = createFileList({ ...deps, ...over });
   list.start();
   return {
-    list, cwd, listing, uploads, downloads, notices, sockets, timers, answers, opens, closes, told, stored, dialogs, shown, openWindows, pasted, lockCalls, overlays, refuse: () => { refusePaste = true; }, refuseQueue: () => { queueRefused = true; },
+    list, cwd, listing, histories, previews, uploads, downloads, notices, sockets, timers, answers, opens, closes, told, stored, dialogs, shown, openWindows, pasted, lockCalls, overlays, refuse: () => { refusePaste = true; }, refuseQueue: () => { queueRefused = true; },
     reloads: () => reloads, pick: (p: string[]) => { picked = p; }, tick: (ms: number) => { now += ms; },
   };
 }
@@ -262,6 +265,38 @@ describe('opening by the name', () => {
   });
 });
 
+describe('a click on a file previews it', () => {
+  const READABLE = { permissions: { previewable: true, downloadable: true }, version: 4 };
+  it.each<[string, Partial<DiskFileItem>, Partial<DiskFileItem>, string | null, string[], string[]]>([
+    ['a previewable file at its fresh version', READABLE, { ...READABLE, version: 5 }, null, ['f1@5'], []],
+    ['one waiting for its content scan does nothing', { ...READABLE, scanState: 0 }, READABLE, null, [], []],
+    ['one found unsafe does nothing', { ...READABLE, scanState: -1 }, READABLE, null, [], []],
+    ['one removed elsewhere', READABLE, { exists: false }, null, [], ['noty_NoResourcesFound']],
+    ['one moved to the recycle bin', READABLE, { ...READABLE, inTrash: true }, null, [], ['noty_NoResourcesFound']],
+    ['one the server cannot preview shows its reason', READABLE, { ...READABLE, preview: { available: false, status: '文件正在转换' } }, null, [], ['文件正在转换']],
+    ['one whose right was lost', READABLE, { ...READABLE, permissions: { previewable: false } }, null, [], ['noty_NoPreviewPermission']],
+    ['one the listed row may not preview', { permissions: { previewable: false } }, READABLE, null, [], ['noty_NoPreviewPermission']],
+    ['nothing while previews are switched off', READABLE, READABLE, '1', [], []],
+  ])('%s', async (_name, listed, fresh, hidden, previews, notices) => {
+    const t = setUp([PRIVATE], [file('f1', listed)]);
+    t.answers.f1 = file('f1', fresh);
+    if (hidden) t.stored.set('diskHidePreviewAndQrcode', hidden);
+    t.list.onDoubleClick(t.list.rows.value[0]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([t.previews, t.notices, t.opens.length]).toEqual([previews, notices, 0]);
+  });
+
+  it('a single click on the name previews once its half second is up; the menu\'s open still opens', async () => {
+    const t = setUp([PRIVATE], [file('f1', READABLE)]);
+    t.answers.f1 = file('f1', READABLE);
+    t.list.onNameClick(t.list.rows.value[0], {});
+    for (const fire of t.timers.splice(0)) fire();
+    await new Promise((r) => setTimeout(r, 0));
+    t.list.open(t.list.rows.value[0]);
+    expect([t.previews, t.opens.map((o) => o.fileId)]).toEqual([['f1@4'], ['f1']]);
+  });
+});
+
 describe('opening a folder of the public documents', () => {
   it('a publishing space opens by its owner\'s id, a folder in it by its own', () => {
     // the second row stands for what the space lists once opened
@@ -327,6 +362,31 @@ describe('the quick vova', () => {
     t.openWindows.add('quickVovaWindow');
     t.list.quickVova();
     expect([t.dialogs.length, t.shown]).toEqual([1, ['quickVovaWindow']]);
+  });
+});
+
+describe('the history action', () => {
+  it('opens the versions of the first selected file that exists and may be read, and tells of the others', async () => {
+    const t = setUp([PRIVATE], [file('f1'), file('f2'), file('f3')]);
+    t.answers.f1 = file('f1', { permissions: { readable: false } });
+    t.answers.f2 = file('f2', { permissions: { readable: true } });
+    t.answers.f3 = file('f3', { permissions: { readable: true } });
+    t.list.selectAll(true);
+    await t.list.history();
+    expect(t.histories).toEqual(['Ff2']);
+    expect(t.notices).toEqual(['noty_HasNoPermission_file']);
+  });
+});
+
+describe('send to', () => {
+  it('opens the send-to window with the selection as typed ids in list order, or brings an open one forward', async () => {
+    const t = setUp([PRIVATE], [file('d7', { type: 'D', name: '共享区' }), file('f8')]);
+    t.list.selectAll(true);
+    t.list.sendTo();
+    expect(t.dialogs).toEqual([{ key: 'WNDSETTINGS_SENDUSERSEL', data: { files: 'Dd7,Ff8' } }]);
+    t.openWindows.add('sendToWindow');
+    t.list.sendTo();
+    expect([t.dialogs.length, t.shown]).toEqual([1, ['sendToWindow']]);
   });
 });
 
@@ -535,6 +595,18 @@ describe('the download-folder question', () => {
     t.stored.set('checkDownloadPath', 'true');
     await t.list.download(['Ff1']);
     expect([t.dialogs, t.downloads]).toEqual([[], [['Ff1']]]);
+  });
+
+  it('a version download asks with the bare id and the version, and its answer queues that version', async () => {
+    const t = setUp([PRIVATE, FOLDER]);
+    t.stored.set('checkDownloadPath', 'false');
+    t.list.downloadVersion(['Ff1', 5]);
+    expect(t.dialogs).toEqual([{ key: 'WNDSETTINGS_SETDOWNLOADPATH', data: { isShareDownload: 'false', isHistoryDownload: 'true', file: 'f1', version: '5' } }]);
+    await t.list.onDownloadAnswer(['false', 'true', 'f1', '5']);
+    t.stored.set('checkDownloadPath', 'true');
+    t.list.downloadVersion(['Ff1', 2]);
+    t.list.downloadVersion(['Dd1', 2]);
+    expect(t.downloads).toEqual([['Ff1:5'], ['Ff1:2']]);
   });
 });
 

@@ -4,6 +4,7 @@ import { computed, reactive, watch } from 'vue';
 import type { PermissionMap } from '../common/disk/config/diskConfig.js';
 import { checkBackMsg, checkFileNames, checkSelection, checkUploadFolder, rootChain, type BatchInfo } from '../common/disk/list/checks.js';
 import type { ListRow } from '../common/disk/list/listItems.js';
+import type { Preview } from './preview.js';
 import { getPermissionsForPrivate, getSelectedPermissions, getUserPermissions, isPrivate, type SelectedRow } from '../common/disk/list/permissions.js';
 import { RELIST_AFTER_MS, percentOf, reconcileUploads, type UploadRow, type UploadTask } from '../common/disk/list/uploadQueueRows.js';
 import type { ChainNode, Cwd } from '../common/disk/nav/cwd.js';
@@ -66,6 +67,8 @@ export interface FileListDeps {
   tellHome?(status: { type: 2 | 3; content?: unknown }): void;
   /** The disk dialog windows the list asks through; their answers come back on the bus. */
   dialogs: DialogWindows;
+  /** Tells the history panel which file's versions to show (the typed id). */
+  openHistory(typedId: string): void;
   /** The drive server's copy and move; a move answers the moved ids as JSON text. */
   transfer: {
     copy(from: readonly string[], to: string): Promise<DiskFileItem[]>;
@@ -89,6 +92,8 @@ export interface FileListDeps {
   trash: RecycleBinDeps['trash'];
   /** The online-office service's edit and create windows. */
   online: OnlineEditing;
+  /** The preview windows of a file at a version. */
+  preview: Pick<Preview, 'previewFileEntrance'>;
   /** Asks with a message and a second line; true on OK. */
   confirm(message: string, detail?: string): Promise<boolean>;
   /** The main window's refresh: rights and the listing again. */
@@ -102,7 +107,7 @@ export interface FileListDeps {
   log(...values: unknown[]): void;
 }
 
-export type DialogKey = 'WNDSETTINGS_SETDOWNLOADPATH' | 'WNDSETTINGS_UPLOAD_CHECK_BOX' | 'WNDSETTINGS_COPYASCUT' | 'WNDSETTINGS_QUICK_VOVA' | 'WNDSETTINGS_FILEPROPERTY';
+export type DialogKey = 'WNDSETTINGS_SETDOWNLOADPATH' | 'WNDSETTINGS_UPLOAD_CHECK_BOX' | 'WNDSETTINGS_COPYASCUT' | 'WNDSETTINGS_QUICK_VOVA' | 'WNDSETTINGS_FILEPROPERTY' | 'WNDSETTINGS_SENDUSERSEL';
 
 /** The list's own clipboard of items to copy or move. */
 export interface Clipboard {
@@ -166,6 +171,7 @@ const DOWNLOAD_FOLDER_WINDOW = 'setDownloadPathWindow';
 const CLASH_WINDOW = 'uploadCheckBoxWindow';
 const QUICK_VOVA_WINDOW = 'quickVovaWindow';
 const PROPERTY_WINDOW = 'filePropertyWindow';
+const SEND_TO_WINDOW = 'sendToWindow';
 
 /** A path below the folder, with no step out of it. */
 export function isInsideFolder(p: string, folder: string, separator: string): boolean {
@@ -581,6 +587,17 @@ export function createFileList(deps: FileListDeps) {
     deps.dialogs.open('WNDSETTINGS_SETDOWNLOADPATH', { ...heldDownload });
   }
 
+  /** A history host's download of one version, checked there; the download-folder window first while it asks. */
+  function downloadVersion(args: unknown[]): void {
+    const [typedId, version] = args;
+    if (typeof typedId !== 'string' || !/^F\S+$/.test(typedId) || !Number.isInteger(Number(version))) return deps.log('version download: bad request', args);
+    const held = { isShareDownload: 'false', isHistoryDownload: 'true', file: typedId.slice(1), version: String(version) };
+    if (deps.storage.getItem('checkDownloadPath') !== 'false') return void deps.tqueue.download([`F${held.file}:${held.version}`], DOWNLOAD_HOME);
+    heldDownload = held;
+    if (deps.dialogs.isOpen(DOWNLOAD_FOLDER_WINDOW)) return deps.dialogs.show(DOWNLOAD_FOLDER_WINDOW);
+    deps.dialogs.open('WNDSETTINGS_SETDOWNLOADPATH', { ...held });
+  }
+
   /** The download-folder window's answer: the download held here goes on; an answer for another is dropped. */
   async function onDownloadAnswer(args: unknown[]): Promise<void> {
     const held = heldDownload;
@@ -590,6 +607,7 @@ export function createFileList(deps: FileListDeps) {
       return;
     }
     heldDownload = undefined;
+    if (held.isHistoryDownload === 'true') return deps.tqueue.download([`F${held.file}:${held.version}`], DOWNLOAD_HOME);
     await downloadNow(held.file.split(','));
   }
 
@@ -777,6 +795,20 @@ export function createFileList(deps: FileListDeps) {
     deps.dialogs.open('WNDSETTINGS_QUICK_VOVA', { vova: built.vova });
   }
 
+  /** Sends the selected items, as the list shows them, to the users and departments picked in the send-to window. */
+  function sendTo(): void {
+    const files = typedIds(selectedRows.value).filter((id) => !id.startsWith('UQ'));
+    if (files.length === 0) return;
+    if (deps.dialogs.isOpen(SEND_TO_WINDOW)) return deps.dialogs.show(SEND_TO_WINDOW);
+    deps.dialogs.open('WNDSETTINGS_SENDUSERSEL', { files: files.join(',') });
+  }
+
+  /** The versions of the first selected file that still exists and may be read; the others are told. */
+  async function history(ids: readonly string[] = typedIds(selectedRows.value)): Promise<void> {
+    const [first] = await checked(ids.filter((id) => !id.startsWith('UQ')), 'readable');
+    if (first) deps.openHistory(`${first.type}${first.id}`);
+  }
+
   // ---- copy and move -------------------------------------------------------------------------------------
 
   /** Remembers the items and asks for the target in the copy-or-move window. */
@@ -817,18 +849,27 @@ export function createFileList(deps: FileListDeps) {
     }
   }
 
-  /** The menu's open: the item is asked for first, since it may have gone since the listing. */
-  async function openChecked(row: ListRow | undefined): Promise<void> {
-    if (!row?.item.id) return;
+  /** The item's record afresh, or nothing (told) when it has gone or may no longer be read. */
+  async function freshRecord(row: ListRow | undefined): Promise<DiskFileItem | undefined> {
+    if (!row?.item.id) return undefined;
     let record: DiskFileItem;
     try {
       record = await deps.info(String(row.item.id));
     } catch (e) {
       deps.log('item not read before opening', e);
-      return;
+      return undefined;
     }
-    if (record.exists === false || record.inTrash) return deps.notify(deps.text('noty_NoResourcesFound'), 'error');
-    if (cwd.info()?.id === 'MyAttention' && record.permissions?.readable === false) return deps.notify(deps.text('noty_NoResourcesFound'), 'error');
+    if (record.exists === false || record.inTrash || (cwd.info()?.id === 'MyAttention' && record.permissions?.readable === false)) {
+      deps.notify(deps.text('noty_NoResourcesFound'), 'error');
+      return undefined;
+    }
+    return record;
+  }
+
+  /** The menu's open: the item is asked for first, since it may have gone since the listing. */
+  async function openChecked(row: ListRow | undefined): Promise<void> {
+    const record = await freshRecord(row);
+    if (!row || !record) return;
     if (listing.state.ctx.kind === 'attention' && record.type === 'D') return void deps.jumpTo(record, true);
     open(row);
   }
@@ -855,6 +896,8 @@ export function createFileList(deps: FileListDeps) {
     lock: () => void setLocked(true),
     unlock: () => void setLocked(false),
     vova: () => quickVova(),
+    sendTo: () => sendTo(),
+    history: () => void history(),
     restore: () => void bin.restore(),
     'delete-trash': () => void bin.deleteSelected(),
     'empty-restore': () => void bin.empty(),
@@ -923,13 +966,30 @@ export function createFileList(deps: FileListDeps) {
     if (e.ctrlKey || e.metaKey || e.shiftKey || !('key' in row) || row.kind !== 'item') return;
     const mine = ++nameClick;
     deps.setTimer(() => {
-      if (mine === nameClick && listing.state.rows.includes(row)) open(row);
+      if (mine === nameClick && listing.state.rows.includes(row)) openByClick(row);
     }, 500);
   }
 
   function onDoubleClick(row: ListRow | UploadRow): void {
     nameClick++;
+    openByClick(row);
+  }
+
+  /** A click opens what `open` opens, but a file is previewed: never opened in a local application. */
+  function openByClick(row: ListRow | UploadRow): void {
+    if ('key' in row && row.kind === 'item' && row.type === 'F' && !listing.state.ctx.isTrash) return void previewByClick(row);
     open(row);
+  }
+
+  /** The file's fresh record decides: gone, waiting for its scan, unavailable, without the right, or previewed. */
+  async function previewByClick(row: ListRow): Promise<void> {
+    if (deps.storage.getItem('diskHidePreviewAndQrcode') === '1') return;
+    const record = await freshRecord(row);
+    if (!record) return;
+    if (row.item.scanState === 0 || row.item.scanState === -1) return;
+    if (record.preview?.available === false) return deps.notify(String(record.preview.status ?? ''), 'error');
+    if (record.permissions?.previewable !== true || row.item.permissions?.previewable !== true) return deps.notify(deps.text('noty_NoPreviewPermission'), 'error');
+    return deps.preview.previewFileEntrance({ id: String(record.id ?? row.item.id) }, String(record.version ?? ''));
   }
 
   function start(): void {
@@ -948,10 +1008,10 @@ export function createFileList(deps: FileListDeps) {
     openForEdit: (item: { id: string }) => openFile(item),
     arrange: deps.arrange, drag, state, rows, selectedRows, toolbar, bin, names, dropped, click, clearSelection, selectKeys, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
     selectFirstAfterListing: (id: string | null) => { firstAfterListing = id; },
-    copyAsCut, onToCopy, onReloadWpsList, onRestoreAnswer, clipboard: () => clipboard, hasClipboard: () => !!clipboard?.from.length, quickVova, selectOnly, commands,
+    copyAsCut, onToCopy, onReloadWpsList, onRestoreAnswer, clipboard: () => clipboard, hasClipboard: () => !!clipboard?.from.length, quickVova, sendTo, history, selectOnly, commands,
     selectionRows: () => selection.value, onKeydown,
     lock: (ids?: readonly string[]) => setLocked(true, ids), unlock: (ids?: readonly string[]) => setLocked(false, ids),
-    upload, download, onDownloadAnswer, onClashAnswer, onSelectFolderModal, onSelectFolder, remove, open, onNameClick, onDoubleClick, cancelOpen, start, keyOf,
+    upload, download, downloadVersion, onDownloadAnswer, onClashAnswer, onSelectFolderModal, onSelectFolder, remove, open, onNameClick, onDoubleClick, cancelOpen, start, keyOf,
   };
 }
 

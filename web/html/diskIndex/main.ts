@@ -26,7 +26,10 @@ import { fileShareService } from '../common/disk/services/shareClients.js';
 import { createArrange } from './arrangeCtrl.js';
 import { createContextMenu, type ContextMenu } from './contextMenu.js';
 import { createOnlineEditing } from './onlineEditing.js';
+import { createPreview } from './preview.js';
+import { getPermissionsForPrivate, isPrivate } from '../common/disk/list/permissions.js';
 import { isOnlineEditable } from '../common/disk/list/onlineEdit.js';
+import { createVersionHistory, type VersionHistory } from '../common/disk/history/versionHistory.js';
 
 const start = startPage();
 const host = pageApp();
@@ -35,6 +38,8 @@ const ctrl = shallowRef<IndexCtrl | null>(null);
 const list = shallowRef<FileList | null>(null);
 const menu = shallowRef<ContextMenu | null>(null);
 const panel = shallowRef<DetailPanel | null>(null);
+const history = shallowRef<VersionHistory | null>(null);
+let showHistoryPreview = true;
 let failure = '';
 
 if (app) {
@@ -119,7 +124,20 @@ if (app) {
       },
     });
     app.listen('refreshTags', () => { if (index.state.threeColumnView) panel.value?.refreshTags(); });
+    const preview = createPreview({
+      hidden: () => page.storage.getItem('diskHidePreviewAndQrcode') === '1',
+      chain: () => index.cwd.getChain(), path: () => index.cwd.getPath(), fullPath: () => index.cwd.getFullPath(),
+      sort: () => ({ sortBy: index.listing.state.sortBy, order: index.listing.state.order }),
+      privateDenied: () => isPrivate(index.cwd.getChain())
+        && !getPermissionsForPrivate(true, index.state.permissionArrayResult, (list.value?.selectionRows() ?? []).map((s) => s.item)).private_previewable,
+      info: (id, version) => page.files.info(id, { version }),
+      entry: page.config.WNDSETTINGS_PREVIEW,
+      windows: { exists: (name) => app.window.exists(name) === true, show: (name) => app.window.show(name), open: (options) => app.window.open(options), trigger: (name, args) => app.trigger(name, args) },
+      notify: (message) => void page.notices.notify(message, 'error', 3000), text: (key) => text(key), log: page.log,
+    });
+    app.listen('previewClick', (...args: unknown[]) => void preview.onPreviewClick(args));
     list.value = createFileList({
+      preview,
       jumpTo: (item, isJumpSelf) => jump.jumpTo(item, isJumpSelf),
       cwd: index.cwd, listing: index.listing, arrange, storage: page.storage, permissions: () => index.state.permissionArrayResult,
       batchInfo: (ids) => page.files.batchInfo(ids) as never, deleteItems: (ids) => page.files.delete(ids), deleteVisits: (ids) => page.files.delWps(ids), info: (id) => page.files.info(id),
@@ -157,6 +175,7 @@ if (app) {
       },
       overlay: { show: () => page.overlays.show('page'), remove: () => page.overlays.remove('page') },
       confirmDelete: (count) => confirmDelete(count, (key, values) => text(key, values)),
+      openHistory: (typedId) => app.trigger('openHistory', [typedId]),
       trash: page.trash, attention: page.attention,
       online: createOnlineEditing({
         chain: () => index.cwd.getChain(), info: (id) => page.files.info(id), storage: page.storage, wpsUri: page.config.wpsUri, enabled: page.config.enableOnlineEdit, text: (key) => text(key),
@@ -177,6 +196,28 @@ if (app) {
       list: list.value, chain: () => index.cwd.getChain(), permissions: () => index.state.permissionArrayResult, enableSaveAs: page.config.enableSaveAs,
       storage: page.storage, text: (key) => text(key), notify: (message, kind) => void page.notices.notify(message, kind),
     });
+    history.value = createVersionHistory({
+      currentLabel: text('CurrentVersion'),
+      info: (file, options) => page.files.info(file, options),
+      list: (file) => page.files.historyList(file),
+      revert: (file, version) => page.files.historyRevert({ file, version }),
+      remove: (file, version) => page.files.historyDel({ file, version }),
+      clear: (file) => page.files.historyClear({ file }),
+      notify: (key, kind, ms) => void page.notices.notify(text(key), kind, ms),
+      trigger: (name, args) => app.trigger(name, args),
+      remarkWindow: {
+        isOpen: () => app.window.exists('historyRemarkWindow') === true,
+        show: () => app.window.show('historyRemarkWindow'),
+        open: (data) => page.appService.openWithData(page.config.WNDSETTINGS_HISTORYREMARK, data),
+      },
+      log: page.log,
+    });
+    showHistoryPreview = page.storage.getItem('diskHidePreviewAndQrcode') !== '1';
+    app.listen('openHistory', (typedId: unknown) => { if (typeof typedId === 'string' && /^F\S+$/.test(typedId)) void history.value?.open(typedId); });
+    app.listen('revertHistory', () => index.reload());
+    // the notice comes also after the panel was closed
+    app.listen('modifyRemarkSuccess', () => void page.notices.notify(text('RemarksSuccess'), 'info', 3000));
+    app.listen('downloadClick', (...args: unknown[]) => list.value?.downloadVersion(args));
     app.listen('sureDownloadClick', (...args: unknown[]) => void list.value?.onDownloadAnswer(args));
     app.listen('sureUploadFunT', (...args: unknown[]) => void list.value?.onClashAnswer(args));
     app.listen('toCopy', (...args: unknown[]) => void list.value?.onToCopy(args));
@@ -228,4 +269,4 @@ if (app) {
   failure = text('DiskConfigUnreadable');
 }
 
-createApp({ render: () => h(DiskIndexPage, { ctrl: ctrl.value, list: list.value, menu: menu.value, panel: panel.value, failure }) }).use(start.i18n).mount('#app');
+createApp({ render: () => h(DiskIndexPage, { ctrl: ctrl.value, list: list.value, menu: menu.value, panel: panel.value, history: history.value, showHistoryPreview, failure }) }).use(start.i18n).mount('#app');

@@ -4,11 +4,10 @@ import { createApp, h, reactive } from 'vue';
 import '../common/ui/base.css';
 import 'element-plus/es/components/message/style/css';
 import 'element-plus/es/components/message-box/style/css';
-import { FileLogger } from '../common/page/fileLogger.js';
-import { pageApp, text } from '../common/page/hostEnv.js';
-import { startPage } from '../common/page/pageBootstrap.js';
+import { text } from '../common/page/hostEnv.js';
+import { startClientWindow } from '../common/windows/windowPageStart.js';
 import { PubSub } from '../common/page/pubSub.js';
-import { closeOnUserLogout, userDataText } from '../common/page/smallWindowPage.js';
+import { userDataText } from '../common/page/smallWindowPage.js';
 import { UiPopup } from '../common/ui/elementPopupKit.js';
 import { createPageOpener, createPageServices } from '../common/windows/pageServices.js';
 import { createBlogService, type FeedLabel } from '../common/directory/services/blogService.js';
@@ -23,20 +22,13 @@ import { pageEditorServices } from '../common/im/editor/editorServices.js';
 import { createFeedDetail } from '../common/directory/feed/feedDetail.js';
 import { createWatermarkPolicy } from '../common/page/watermark.js';
 import { createFeedPostActions } from '../common/directory/feed/feedPostActions.js';
-import { createPostFavour } from '../common/directory/feed/postFavour.js';
+import { createWindowPostFavour } from '../common/directory/feed/postFavour.js';
 import { createFavoriteService } from '../common/directory/services/favoriteService.js';
-import { createFavoriteHelper } from '../common/im/actions/favoriteHelper.js';
 import { CARD_TYPE } from '../common/directory/cards/cardRequest.js';
 import { createProfileFeed } from './profileFeed.js';
 import DynamicProfileWindow from './DynamicProfileWindow.vue';
 
-const start = startPage();
-const app = pageApp();
-if (!app) throw new Error('the window runs only inside the client');
-closeOnUserLogout(app);
-const log = (...values: unknown[]) => void FileLogger.wirteToday(...values);
-const storage = localStorage;
-const toast = (shown: string) => UiPopup.toast(shown);
+const { start, app, log, storage, toast } = startClientWindow();
 
 const id = userDataText(app, 'id');
 const name = userDataText(app, 'name');
@@ -58,18 +50,9 @@ const actions = createFeedPostActions({
   blog, opener, openPicker, webBaseUrl: () => serverConfig.bases.webBaseUrl ?? '', toast, text: (key) => text(key),
   // chats are the home window's: a task post opens none from here
   openChat: () => undefined,
+  trigger: (eventName, args) => app.trigger(eventName, args), doc: () => document,
 });
-const favoriteService = createFavoriteService({ request, api, text: (key) => text(key) });
-const storePost = createPostFavour({
-  favourites: createFavoriteHelper({
-    addFavor: (record, ok, fail) => favoriteService.addFavor(record, () => ok(), fail),
-    delFavor: (itemId, syncBlogFavor, ok, fail) => favoriteService.delFavor(itemId, syncBlogFavor, () => ok(), fail),
-    text: (key) => text(key),
-    log,
-  }),
-  toast,
-  changed: (blogId, value) => PubSub.publish('RefreshBlogAttr', { id: blogId, key: 'isFavor', value }),
-});
+const storePost = createWindowPostFavour({ favorites: createFavoriteService({ request, api, text: (key) => text(key) }), text: (key) => text(key), log, toast });
 
 /** The window's one open dialog and its parameters. */
 const popups = reactive<{ showPopupName: FeedPopupName | false; showPopupParams: unknown }>({ showPopupName: false, showPopupParams: null });

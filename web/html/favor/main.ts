@@ -30,6 +30,7 @@ import { combinedFavorViews, favorMenus, favorViews, type FavorAction, type Favo
 import { createFavorList, newFavorListState } from './favorList.js';
 import { createFavorShare } from './favorShare.js';
 import { createFeedPostActions } from '../common/directory/feed/feedPostActions.js';
+import { createWindowPostFavour } from '../common/directory/feed/postFavour.js';
 import FavorWindow from './FavorWindow.vue';
 import { createBlogService, type FeedLabel } from '../common/directory/services/blogService.js';
 import { createFeedFormat } from '../common/directory/feed/feedFormat.js';
@@ -145,7 +146,7 @@ const popups = reactive<{ showPopupName: FeedPopupName | false; showPopupParams:
 const labels = () => (app.storage.get('BlogLabels') as FeedLabel[] | undefined) ?? [];
 const postActions = createFeedPostActions({
   blog, opener, openPicker: (picker) => app.trigger('ProxyOpenContactSelect', [picker]), webBaseUrl: () => serverConfig.bases.webBaseUrl ?? '',
-  toast, text: (key) => text(key), openChat: () => undefined,
+  toast, text: (key) => text(key), openChat: () => undefined, trigger: (eventName, args) => app.trigger(eventName, args), doc: () => document,
 });
 const talk = createPageFeedTalk({
   blog, request, searchUsersUrl: () => api().getSearchUsers, storage, config: (key) => start.config.getConfigJSON(key),
@@ -163,6 +164,8 @@ const popupDeps = feedPopupDeps({
   scopes: () => getBlogPublishScopes(start.config.layout(), storage.getItem('ENTERPRISE_MODEL')),
   bus: app, openPicker: (picker) => app.trigger('ProxyOpenContactSelect', [picker]),
 });
+const favorites = createFavoriteService({ request, api, text: (key) => text(key) });
+const storePost = createWindowPostFavour({ favorites, text: (key) => text(key), log, toast });
 const share = createFavorShare({ blog, format, toast, text: (key) => text(key), openPicker: (picker) => app.trigger('ProxyOpenContactSelect', [picker]) });
 PubSub.subscribe('OpenDyDetail', (blogId) => detail.open(blogId));
 PubSub.subscribe('CloseDyDetail', () => detail.close());
@@ -187,7 +190,6 @@ const flags: FavorMenuFlags = {
 
 const state = reactive(newFavorListState());
 const menus = favorMenus(pageFlags(start.config)._isMiniVersion);
-const favorites = createFavoriteService({ request, api, text: (key) => text(key) });
 const list = createFavorList({ service: favorites, menus, views: (data) => favorViews(data, viewDeps), toast }, state);
 
 const showCombined = (title: string, msgs: readonly unknown[]) => {
@@ -257,8 +259,9 @@ createApp({
     combined: msgId === undefined ? undefined : combined, state, menus, list, flags,
     detail, drawCard, popups, popupDeps, pictureUrl: viewDeps.pictureUrl,
     openUrl: (url: string) => opener.openBrowserUrl({ url }),
-    notBuilt: () => toast(text('NoSupportVersion')),
-    sharePost: share.sharePost,
+    actions: postActions, storePost,
+    // a post's account opens its card over the window
+    openCard: (id: string, name: string) => cardPopups.openCardInfo({ id, name, type: CARD_TYPE.USER, isPopup: true }),
     disk, diskRequest, storage, config: (key: string) => start.config.getConfigJSON(key), log,
     onAct: act, onOpen: open, onDownload: (view: FavorView) => files.download(view),
     cards: cardPopups,

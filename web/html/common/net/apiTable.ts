@@ -99,6 +99,8 @@ export const API_PATHS = {
   getEscategoryAppItem: ['appApiUri', 'escategory/{categoryId}/appItem'],
   searchApp: ['appApiUri', 'escategory/{categoryName}/search'],
   getDeskDetails: ['appApiUri', 'desk/details'],
+  getCardTemplate: ['appApiUri', 'v1/card/templates/{templateId}'],
+  getNewestCard: ['appApiUri', 'v1/card/newest'],
   createDeskFolder: ['appApiUri', 'desk/folder'],
   operateDeskApp: ['appApiUri', 'desk/app'],
   delDeskBox: ['appApiUri', 'desk/folder/{folderId}/remove'],

@@ -233,7 +233,8 @@ export interface ChatFooterServices {
   userConfig(key: string, value: unknown): void;
   /** The reply and mark operations on an editor, and the mark controls of the footer's more menu. */
   editorOps: Pick<ChatEditorOps,
-    'removeReplyContent' | 'removeReceiptContent' | 'focusKeditorCursorToEnd' | 'openScreenshotTool' | 'bindReceiptOper' | 'bindWuhenOper'>;
+    'removeReplyContent' | 'removeReceiptContent' | 'focusKeditorCursorToEnd' | 'openScreenshotTool' | 'bindReceiptOper' | 'bindWuhenOper'
+    | 'storeGroupAtUsers'>;
   /** A picture on the clipboard as a data URL (a screenshot just taken). */
   clipboardPicture?(): Promise<string | undefined>;
   /** Members of a department conversation as far as loaded, and their load (scope 2). */

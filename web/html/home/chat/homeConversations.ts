@@ -79,6 +79,7 @@ import { createMessageActions, getWebVovaUrl } from '../../common/im/actions/com
 import { createPeripheryOps } from '../../common/im/actions/peripheryOps.js';
 import { BUTTON_RESULT } from '../../common/im/render/buttonResults.js';
 import { replaceBaseUrl } from '../../common/windows/windowOpener.js';
+import { createCardService } from '../../common/im/render/cards/cardService.js';
 import { createCardMessages } from '../../common/im/render/cards/cardMessages.js';
 import { picLoadFail } from '../../common/im/render/imagePlaceholder.js';
 import { createTodoService } from './todo/todoService.js';
@@ -683,9 +684,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     placeholderImage: picLoadFail,
     timers: pageIntervalTimers,
     getShowMsg: (msgId) => renderer.getShowMsg(msgId),
-    // no card template service is discovered by this client yet: template cards say they cannot be shown
-    getCardTemplate: () => Promise.resolve(undefined),
-    getNewestCard: () => Promise.reject(new Error('no card service')),
+    ...createCardService(context.request, () => serverConfig.api, log),
     openAction: (action, containerId, msgId) => messageActions.openMessageAction(action, containerId, msgId),
     log,
   });

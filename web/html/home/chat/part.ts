@@ -8,6 +8,7 @@ import ChatArea from './ChatArea.vue';
 import ChatFooter from './ChatFooter.vue';
 import ReplyDetail from './ReplyDetail.vue';
 import { createReplyThreads } from './replyThread.js';
+import type { MentionCandidate } from './chatFooter.js';
 import { createManagedServiceNos } from './managedServiceNos.js';
 import type { VNode } from 'vue';
 import type { HomeWindow } from '../wiring/homeWindow.js';
@@ -50,6 +51,8 @@ export function wire(deps: Deps) {
         subscribe: (topic, handler) => PubSub.subscribe(topic, handler),
         publish: (topic, value) => PubSub.publish(topic, value),
         toast: (shown) => UiPopup.toast(shown),
+        formatMsgContent: (markup) => conversations.texts.formatMsgContent(markup),
+        atUsers: (id) => conversations.editorOps.getGroupAtUsers(id) as MentionCandidate[] | undefined,
       })
       : null,
   ]);

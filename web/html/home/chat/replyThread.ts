@@ -2,6 +2,7 @@
 // row, by send time), and the reply the panel sends, which always answers the root.
 import { MSG_TYPE } from '../../common/im/protocol/msgCodes.js';
 import type { ChatMember, ChatRequest, ChatTarget, SendCallback } from '../../common/im/send/messageSender.js';
+import type { MessageContent } from '../../common/im/render/messageText.js';
 import type { MessageRow } from '../../common/im/store/messageStore.js';
 import type { SqlQueue } from '../../common/db/sqlQueue.js';
 import type { MessageStoreAnswer, MessageStoreCalls } from '../../../../src/common/messageStoreWire.js';
@@ -49,16 +50,17 @@ export function createReplyThreads(deps: ReplyThreadDeps) {
     return { root: shownForm(root), replies: replies.map((r) => ({ ...shownForm(r), was_replied: 0 })) };
   };
 
-  /** Sends the text as a reply to the thread's root. */
-  const send = (root: MessageRow | undefined, text: string, done?: SendCallback): ReplyOutcome => {
+  /** Sends the editor's content (a text, or text and picture items) as a reply to the thread's root. */
+  const send = (root: MessageRow | undefined, content: MessageContent, done?: SendCallback): ReplyOutcome => {
     if (!root?.talk_with_id) return 'noRoot';
-    const content = text.replace(/\u200B/g, '');
-    if (content.trim() === '') return 'empty';
-    if ([...content].length > REPLY_MAX_LENGTH) return 'tooLong';
+    const body = typeof content === 'string' ? content.replace(/\u200B/g, '') : content;
+    if (body === false || body.length === 0 || (typeof body === 'string' && body.trim() === '')) return 'empty';
+    // a text counts its characters, a list its items
+    if ((typeof body === 'string' ? [...body].length : body.length) > REPLY_MAX_LENGTH) return 'tooLong';
     const id = String(root.talk_with_id);
     deps.sender.sendChatMsg(
       { id, name: String(root.talk_with_name ?? ''), type: Number(root.talk_with_type), users: deps.members(id) },
-      { content, replyFrom: { reply_from_id: String(root.from_id ?? ''), reply_from_name: String(root.from_name ?? ''), reply_msg_id: root.msg_id } },
+      { content: body, replyFrom: { reply_from_id: String(root.from_id ?? ''), reply_from_name: String(root.from_name ?? ''), reply_msg_id: root.msg_id } },
       done,
     );
     return 'sent';

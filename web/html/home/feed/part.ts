@@ -79,7 +79,7 @@ export function wire(deps: Deps) {
   const openPost = (blogId: string) => PubSub.publish('OpenDyDetail', blogId);
   const { sharePost, shareComment, openApp, openProjectPage } = createFeedPostActions({
     blog, opener: services.opener, openPicker: (request) => store.openSelectUser(request),
-    openChat: (task) => PubSub.publish('OpenChat', task), webBaseUrl: () => context.serverConfig.bases.webBaseUrl ?? '',
+    openChat: (task) => PubSub.publish('OpenChat', task), trigger: (eventName, args) => app.trigger(eventName, args), doc: () => document, webBaseUrl: () => context.serverConfig.bases.webBaseUrl ?? '',
     toast, text: (key) => text(key),
   });
   const storePost = createPostFavour({ favourites, toast, changed: (id, value) => PubSub.publish('RefreshBlogAttr', { id, key: 'isFavor', value }) });

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import type { FeedCommentLine, FeedPost } from '../../im/render/blogFormat.js';
 import { createFeedPostActions } from './feedPostActions.js';
@@ -8,6 +9,8 @@ function setup(member: unknown = { code: 200, data: true }) {
     opener: { openBrowserUrl: vi.fn(), openNoTitleWin: vi.fn() },
     openPicker: vi.fn(),
     openChat: vi.fn(),
+    trigger: vi.fn(),
+    doc: () => document,
     webBaseUrl: () => 'https://web.example/',
     toast: vi.fn(),
     text: (key: string) => `<${key}>`,
@@ -68,5 +71,23 @@ describe('a post\'s application and project page', () => {
     refused.actions.openProjectPage(post({}, { sourceId: 's3' }));
     expect(refused.deps.opener.openBrowserUrl).not.toHaveBeenCalled();
     expect(refused.deps.toast).toHaveBeenCalledWith('您不是项目成员');
+  });
+
+  // a question post and another post of the task application hand their parameters to that application
+  it.each([
+    ['a window with the task tab', true, 1, []],
+    ['a window without it', false, 0, ['<NoSupportVersion>']],
+  ])('of a task application post outside the task chats, in %s, goes to the application', (_case, withTab, tabClicks, toasts) => {
+    document.body.innerHTML = withTab ? '<button tabappcode="PeltoTest"></button>' : '';
+    let clicks = 0;
+    document.querySelector('button')?.addEventListener('click', () => { clicks += 1; });
+    const { deps, actions } = setup();
+    const task = { appCode: 'Pelto', query: { type: 'Wend', taskId: 't9' } };
+    actions.openProjectPage(post({ wendTaskActionParams: task }, { sourceModule: 'qar', sourceName: '问答' }));
+    expect(deps.trigger.mock.calls).toEqual([['WidgetMessagePelto', [{ action: 'MessageAction', params: task }]]]);
+    expect(clicks).toBe(tabClicks);
+    expect(deps.toast.mock.calls.map(([t]) => t)).toEqual(toasts);
+    expect(deps.openChat).not.toHaveBeenCalled();
+    expect(deps.blog.isProjectMember).not.toHaveBeenCalled();
   });
 });

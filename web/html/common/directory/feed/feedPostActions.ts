@@ -1,10 +1,11 @@
 // What a post's controls do outside the post itself, the same in every window that shows posts: the share of a
-// post or of a comment into chats, a post's applications and its project page.
+// post or of a comment into chats, a post's applications and its project page (or task).
 import { isOkReply } from '../../net/httpClient.js';
 import type { WindowOpener } from '../../windows/windowOpener.js';
 import type { FeedApp, FeedCommentLine, FeedPost } from '../../im/render/blogFormat.js';
 import { isNotAllowShareBlog, shareBlogMsgContent } from '../../im/render/feedRecords.js';
 import { MSG_TYPE } from '../../im/protocol/msgCodes.js';
+import { openAppMessageAction, type TaskAppActionDeps } from '../../im/actions/taskAppAction.js';
 import type { BlogService } from '../services/blogService.js';
 
 /** The picker's request that shares a post (or one of its comments) into the chats picked. */
@@ -20,9 +21,12 @@ export interface FeedPostActionsDeps {
   openPicker(request: ShareBlogRequest): void;
   /** The chat of a task post; a window without chats opens none. */
   openChat(task: { id: string; type: number; name: string; [key: string]: unknown }): void;
+  /** The bus and the window's tabs, which the task application's action goes through. */
+  trigger: TaskAppActionDeps['trigger'];
+  doc: TaskAppActionDeps['doc'];
   webBaseUrl(): string;
   toast(text: string): void;
-  text(key: 'DynamicCanNotShare' | 'ShareComment' | 'ShareAComment' | 'Window_Title_ShareBlog' | 'Dynamic_ShareAnDynamic' | 'Service_ViewOnPhone'): string;
+  text(key: 'DynamicCanNotShare' | 'ShareComment' | 'ShareAComment' | 'Window_Title_ShareBlog' | 'Dynamic_ShareAnDynamic' | 'Service_ViewOnPhone' | 'NoSupportVersion'): string;
 }
 
 export function createFeedPostActions(deps: FeedPostActionsDeps) {
@@ -65,12 +69,16 @@ export function createFeedPostActions(deps: FeedPostActionsDeps) {
       if (typeof message === 'string' && message) deps.toast(message);
     });
   };
-  /** A task post opens its task's chat; a post of a project opens the project's page signed on. */
+  /** A task post opens its task's chat, another post of the task application that application's action; a post of
+   *  a project opens the project's page signed on. */
   const openProjectPage = (post: FeedPost): void => {
     const info = post.blogInfo;
-    if (post.wendTaskActionParams && info.sourceModule === 'taskDynamic') {
-      const task = post.wendTaskActionParams;
+    const task = post.wendTaskActionParams;
+    if (task && info.sourceModule === 'taskDynamic') {
       return deps.openChat({ ...task, id: String(task.id ?? ''), type: Number(task.type), name: String(task.name ?? '') });
+    }
+    if (task) {
+      return openAppMessageAction({ trigger: deps.trigger, doc: deps.doc, notAvailable: () => deps.toast(deps.text('NoSupportVersion')) }, task, 'Pelto');
     }
     const page = post.project?.projectPage;
     if (page) return deps.opener.openBrowserUrl({ url: page, handleName: String(info.sourceId ?? ''), name: String(info.sourceName ?? ''), needTicket: true, systemDefaultButton: false });

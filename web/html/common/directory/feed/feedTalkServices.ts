@@ -1,4 +1,5 @@
 // What the post component's praise and comments need from the window that shows it.
+import type { MediaCheck } from './feedMediaCheck.js';
 import type { InjectionKey } from 'vue';
 import type { EditorSetupServices } from '../../im/editor/chatEditor.js';
 import type { PostTalk } from '../services/postTalk.js';
@@ -23,6 +24,8 @@ export interface FeedTalkServices {
   showInformMenu(): boolean;
   /** Shares a comment of the post into the chats the user picks. */
   shareComment(post: FeedPost, line: FeedCommentLine): void;
+  /** A post's file or video opens only when the post's fresh record does not say it is deleted. */
+  checkMedia: MediaCheck;
   /** Opens one of the feed's dialogs in the window that shows the post. */
   showPopup(request: { showPopupName: FeedPopupName; showPopupParams: unknown }): void;
 }

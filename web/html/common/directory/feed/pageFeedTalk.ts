@@ -1,4 +1,5 @@
 // The praise and comments of the post component, over a window's feed client, HTTP client and editor.
+import { createMediaCheck } from './feedMediaCheck.js';
 import { configLimit } from './forwardDialog.js';
 import { isOkReply, type ImRequest } from '../../net/httpClient.js';
 import { guid } from '../../base/text.js';
@@ -74,5 +75,6 @@ export function createPageFeedTalk(deps: PageFeedTalkDeps): FeedTalkServices {
     showInformMenu: () => String(deps.config('useDynamicInform')) === '1',
     showPopup: deps.showPopup,
     shareComment: deps.shareComment,
+    checkMedia: createMediaCheck({ blog, toast, text: (key) => text(key) }),
   };
 }

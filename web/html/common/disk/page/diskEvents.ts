@@ -52,6 +52,18 @@ declare module '../../../../../src/common/busEvents.js' {
     refreshtoken_websocket: unknown[];
     shareModifySuccess: unknown[];
     sendToSuccess: unknown[];
+    /** The file list's history action: [typed file id]; the history panel shows that file's versions. */
+    openHistory: unknown[];
+    /** A version was restored: the current folder is listed again. */
+    revertHistory: unknown[];
+    /** The remark window stored a version's remark. */
+    modifyRemarkSuccess: unknown[];
+    /** A history host asks for a version's preview: [file record, version, true]. */
+    previewClick: unknown[];
+    /** Another audio file for the audio preview window: [the preview page address its own window would have had]. */
+    addAudio: unknown[];
+    /** A history host asks for a version's download: [typed file id, version]. */
+    downloadClick: unknown[];
     createTeamSuccess: unknown[];
     /** [the drive server's message]. */
     createTeamFail: unknown[];

@@ -9,6 +9,7 @@ import type { ImRequest } from '../../net/httpClient.js';
 import type { BrowserUrlOptions } from '../../windows/windowOpener.js';
 import { MSG_TYPE, TO_TYPE } from '../protocol/msgCodes.js';
 import { type ActionOrigin, type ActionString, jsonParam, mayRun, originOfSender, parseActionString } from '../render/actionString.js';
+import { openAppMessageAction } from './taskAppAction.js';
 
 declare module '../../../../../src/common/busEvents.js' {
   interface BusEvents {
@@ -327,13 +328,7 @@ export function createMessageActions(deps: MessageActionDeps) {
   };
 
   /** Hands an action to the task application's tab. */
-  const openPeltoMessageAction = (params: unknown, appCode: string): void => {
-    deps.trigger(`WidgetMessage${appCode}`, [{ action: 'MessageAction', params }]);
-    const tabCode = appCode === 'Pelto' ? 'PeltoTest' : appCode;
-    const tab = deps.doc().querySelector<HTMLElement>(`[tabappcode="${CSS.escape(tabCode)}"]`);
-    if (tab) tab.click();
-    else deps.notAvailable('tasks');
-  };
+  const openPeltoMessageAction = (params: unknown, appCode: string): void => openAppMessageAction(deps, params, appCode);
 
   /** Runs an action string of kind 3; false when it is none or its sender may not run it (one line is logged). */
   const runActionString = (text: string, guid: string, title: string, place: ActionPlace, ask: boolean): boolean => {

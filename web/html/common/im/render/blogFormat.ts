@@ -114,9 +114,10 @@ export interface FeedResource {
   resourceId?: string; resourceType?: number; resourceUrl?: string; resourceThumb?: string; resourceDescription?: string; resourceCode?: string; isDeleted?: unknown;
 }
 export interface FeedPhoto { title: string; fileId: string; url: string }
-export interface FeedFile { title: string; url: string }
+/** A file or video of a post; `isDeleted` is set once the post's record said its resource is gone. */
+export interface FeedFile { title: string; url: string; resourceId?: string; isDeleted?: boolean }
 export interface FeedLink { title: string; url: string; thumbId: string }
-export interface FeedVideo { thumbId: string; url: string }
+export interface FeedVideo { thumbId: string; url: string; resourceId?: string; isDeleted?: boolean }
 /** The project page an application opens without a title bar; an empty page opens only on the phone. */
 export interface FeedProject { projectId: string; projectPage: string }
 /** An application a post carries: its web address, or the project page of its "[OpenApp]" action. */
@@ -264,8 +265,9 @@ function formatOne(raw: Record<string, unknown>, env: FormatEnv): FeedPost {
     const title = textOf(r.resourceDescription);
     switch (Number(r.resourceType)) {
       case 0: photos.push({ ...r, title, fileId: at.storeFileId || at.diskFileUrl || at.resourceAtUrl || '', url: at.resourceAtUrl ?? '', ext: extOf(title) } as FeedPhoto); break;
-      case 1: videos.push({ ...r, thumbId: thumbIdOf(r.resourceThumb), url: at.resourceAtUrl ?? '' } as FeedVideo); break;
-      case 3: files.push({ ...r, title, url: at.resourceAtUrl ?? '' } as FeedFile); break;
+      // an entry is marked deleted only by the check its click makes
+      case 1: videos.push({ ...r, isDeleted: undefined, thumbId: thumbIdOf(r.resourceThumb), url: at.resourceAtUrl ?? '' } as FeedVideo); break;
+      case 3: files.push({ ...r, isDeleted: undefined, title, url: at.resourceAtUrl ?? '' } as FeedFile); break;
       // a link is opened only as a web address
       case 4: links.push({ ...r, title, url: isHttp(textOf(r.resourceUrl)) ? textOf(r.resourceUrl) : '', thumbId: thumbIdOf(r.resourceThumb) } as FeedLink); break;
       case 5: {

@@ -255,3 +255,84 @@ describe('card messages', () => {
     expect(t.calls.actions).toEqual([['http://a/x', 'cardContent42', '']]);
   });
 });
+
+describe('inputs, submits and show-cards', () => {
+  const ACTION = '[RequestUrl]\nurl=http://svc.test/vote\nparams={"comment":"${comment}","level":"${level}","notify":"${notify}"}';
+  const submit = (action = ACTION, title = '提交') => ({ type: 'Action.Submit', title, data: { action } });
+  const inputs = [
+    { type: 'Input.Text', id: 'comment', label: '意见', placeholder: '写点什么', isMultiline: true },
+    { type: 'Input.ChoiceSet', id: 'level', value: 'b', choices: [{ title: '高', value: 'a' }, { title: '中', value: 'b' }] },
+    { type: 'Input.Toggle', id: 'notify', title: '通知我', valueOn: 'yes', valueOff: 'no' },
+  ];
+  const drawCard = (card: CardRecord) => {
+    const t = host();
+    const node = t.cards.parseToElement({ type: 'AdaptiveCard', version: '1.3', ...card }, 'c1', 'm1');
+    document.body.replaceChildren(node);
+    return { ...t, node };
+  };
+  const button = (node: HTMLElement, title: string) => [...node.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent === title)!;
+  const params = (action: string) => JSON.parse(/params=(.*)$/m.exec(action)![1]) as Record<string, string>;
+
+  it('a submit runs its action with the values the user gave, each kept inside its JSON text', () => {
+    const { node, calls } = drawCard({ body: inputs, actions: [submit()] });
+    node.querySelector<HTMLInputElement>('.ac-textInput')!.value = '好"}\n=x\\n';
+    node.querySelector<HTMLSelectElement>('select')!.value = 'a';
+    node.querySelector<HTMLInputElement>('.ac-toggleInput input')!.checked = true;
+    button(node, '提交').click();
+    expect(calls.actions).toHaveLength(1);
+    const [action, containerId, msgId] = calls.actions[0];
+    expect([containerId, msgId]).toEqual(['c1', 'm1']);
+    expect(action.split('\n')).toHaveLength(3);
+    expect(action).not.toContain('\\n');
+    expect(params(action)).toEqual({ comment: '好"}\n=x\\n', level: 'a', notify: 'yes' });
+  });
+
+  it('a required input left empty holds the submit back and is marked until it is filled', () => {
+    const { node, calls } = drawCard({ body: [{ type: 'Input.Text', id: 'comment', isRequired: true }], actions: [submit('[Toast]\nmessage=${comment}')] });
+    button(node, '提交').click();
+    expect(calls.actions).toEqual([]);
+    expect(node.querySelector('.ac-input-invalid')).not.toBeNull();
+    node.querySelector<HTMLInputElement>('.ac-textInput')!.value = '收到';
+    button(node, '提交').click();
+    expect(calls.actions.map(([a]) => a)).toEqual(['[Toast]\nmessage=收到']);
+    expect(node.querySelector('.ac-input-invalid')).toBeNull();
+  });
+
+  it('an expanded multi-select gives the chosen values joined by commas; a choice set without choices draws nothing', () => {
+    const { node, calls } = drawCard({
+      body: [
+        { type: 'Input.ChoiceSet', id: 'days', isMultiSelect: true, value: 'mon', choices: [{ title: '一', value: 'mon' }, { title: '二', value: 'tue' }, { title: '三', value: 'wed' }] },
+        { type: 'Input.ChoiceSet', id: 'none', choices: [] },
+      ],
+      actions: [submit('[Toast]\nmessage=${days}')],
+    });
+    node.querySelectorAll<HTMLInputElement>('input[type="checkbox"]')[2].checked = true;
+    button(node, '提交').click();
+    expect(calls.actions[0][0]).toBe('[Toast]\nmessage=mon,wed');
+    expect(node.querySelectorAll('.ac-input-container')).toHaveLength(1);
+  });
+
+  it('a show-card opens its card inline under the row and closes on a second click; its submit reads its own inputs', () => {
+    const { node, calls } = drawCard({
+      body: [{ type: 'TextBlock', text: '请假申请' }],
+      actions: [
+        { type: 'Action.ShowCard', title: '填写', card: { type: 'AdaptiveCard', body: [{ type: 'Input.Text', id: 'comment' }], actions: [submit('[Toast]\nmessage=${comment}', '确定')] } },
+        { type: 'Action.OpenUrl', title: '详情', url: 'http://svc.test/d' },
+      ],
+    });
+    expect(node.querySelector('.ac-showCard')).toBeNull();
+    button(node, '填写').click();
+    expect(node.querySelector('.ac-showCard .ac-textInput')).not.toBeNull();
+    node.querySelector<HTMLInputElement>('.ac-showCard .ac-textInput')!.value = '周五';
+    button(node, '确定').click();
+    expect(calls.actions[0][0]).toBe('[Toast]\nmessage=周五');
+    button(node, '填写').click();
+    expect(node.querySelector('.ac-showCard')).toBeNull();
+  });
+
+  it('a single show-card is open from the start, without its button', () => {
+    const { node } = drawCard({ body: [], actions: [{ type: 'Action.ShowCard', title: '填写', card: { body: [{ type: 'TextBlock', text: '内页' }] } }] });
+    expect(node.querySelector('.ac-showCard')?.textContent).toContain('内页');
+    expect(node.querySelector('button')).toBeNull();
+  });
+});

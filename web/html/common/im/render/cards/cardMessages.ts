@@ -4,6 +4,7 @@
 import './cards.css';
 import { JsonParse } from '../../../base/text.js';
 import { registerCustomElements } from './cardElements.js';
+import { registerInputElements } from './cardInputs.js';
 import {
   asList, asRecord, type CardHost, type CardRecord, type CardRegistry, type CardScope, createCardRegistry, registerStandardElements, renderCard,
 } from './cardRenderer.js';
@@ -61,6 +62,7 @@ export function parseToCard(template: unknown, data: unknown): unknown {
 export function createCardMessages(deps: CardMessageDeps) {
   const registry: CardRegistry = createCardRegistry();
   registerStandardElements(registry);
+  registerInputElements(registry);
   registerCustomElements(registry);
 
   const plainBlock = (text: string) => {

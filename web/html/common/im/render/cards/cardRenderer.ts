@@ -4,6 +4,7 @@
 import { JsonParse } from '../../../base/text.js';
 import { CARD_HOST_CONFIG, background, fontSize, fontWeight, foreground, spacing, type ContainerStyle } from './cardHostConfig.js';
 import { cardMarkdown, type StoreFileUrl } from '../../../base/cardMarkdown.js';
+import { submittedAction, type CardInputs } from './cardSubmit.js';
 
 export type CardRecord = Record<string, unknown>;
 
@@ -36,6 +37,8 @@ export interface CardScope {
   registry: CardRegistry;
   root: { onExecuteAction?: (action: CardAction) => void };
   style: ContainerStyle;
+  /** The inputs of the root card, which its submits read (a shown sub-card's included). */
+  inputs?: CardInputs;
 }
 
 /** Draws one element record; nothing when its main field is missing. */
@@ -217,49 +220,81 @@ export function imageUrl(url: string, host: Pick<CardHost, 'storeFileUrl'>): str
   return url.startsWith('store://') ? host.storeFileUrl(url.slice('store://'.length)) : url;
 }
 
-/** The address or action string of a standard action; none for a kind that carries neither. */
-function actionUrl(action: unknown): string | undefined {
+/** The address or action string of a standard action, with the card's inputs at the time of the click. */
+function actionUrl(action: unknown, scope: CardScope): string | undefined {
   const fields = asRecord(action);
   if (!fields) return undefined;
   if (fields.type === 'Action.OpenUrl') return textOf(fields.url) || undefined;
   if (fields.type === 'Action.Submit') {
     // a submit names its action in its data, as service cards write it
-    const data = asRecord(JsonParse(fields.data)) ?? {};
-    return textOf(data.action) || undefined;
+    const data = asRecord(fields.data) ?? asRecord(JsonParse(fields.data)) ?? {};
+    const named = textOf(data.action);
+    return named ? submittedAction(named, scope.inputs) : undefined;
   }
   return undefined;
 }
 
 function bindSelectAction(node: HTMLElement, action: unknown, scope: CardScope) {
-  const url = actionUrl(action);
-  if (!url) return;
+  const fields = asRecord(action);
+  if (!fields || !actionUrl(fields, { ...scope, inputs: undefined })) return;
   node.style.cursor = 'pointer';
   node.addEventListener('click', (event) => {
     event.stopPropagation();
-    runCardAction(url, scope);
+    const url = actionUrl(fields, scope);
+    if (url) runCardAction(url, scope);
   });
 }
 
-/** A row of the card's actions as buttons. */
+/** A show-card's card, drawn inline under the row of actions. */
+function shownCard(action: CardRecord, scope: CardScope): HTMLElement {
+  const card = renderCard(asRecord(action.card) ?? {}, scope);
+  card.classList.add('ac-showCard');
+  card.style.marginTop = `${CARD_HOST_CONFIG.actions.showCard.inlineTopMargin}px`;
+  return card;
+}
+
+/** A row of the card's actions as buttons; a show-card button opens its card under the row, and closes it. */
 function actionSet(record: CardRecord, scope: CardScope): HTMLElement | null {
-  const actions = asList(record.actions);
-  if (!actions || actions.length === 0) return null;
+  const actions = (asList(record.actions) ?? []).map((a) => asRecord(a)).filter((a): a is CardRecord => a !== undefined);
+  if (actions.length === 0) return null;
+  const set = el(scope, 'div', 'ac-actions');
+  if (CARD_HOST_CONFIG.preExpandSingleShowCardAction && actions.length === 1 && actions[0].type === 'Action.ShowCard') {
+    set.appendChild(shownCard(actions[0], scope));
+    return set;
+  }
   const row = el(scope, 'div', 'ac-actionSet', { display: 'flex', gap: `${CARD_HOST_CONFIG.actions.buttonSpacing}px`, flexWrap: 'wrap' });
-  for (const action of actions.slice(0, CARD_HOST_CONFIG.actions.maxActions)) {
-    const fields = asRecord(action);
-    if (!fields) continue;
+  set.appendChild(row);
+  let shown: { button: HTMLElement; card: HTMLElement } | undefined;
+  for (const fields of actions.slice(0, CARD_HOST_CONFIG.actions.maxActions)) {
     const button = el(scope, 'button', 'ac-pushButton');
     button.setAttribute('type', 'button');
     button.textContent = textOf(fields.title);
-    const url = actionUrl(fields);
-    if (url) button.addEventListener('click', (event) => {
-      event.stopPropagation();
-      runCardAction(url, scope);
-    });
-    else button.setAttribute('disabled', '');
     row.appendChild(button);
+    if (fields.type === 'Action.ShowCard' && asRecord(fields.card)) {
+      button.addEventListener('click', (event) => {
+        event.stopPropagation();
+        const open = shown?.button === button;
+        shown?.card.remove();
+        shown?.button.classList.remove('ac-expanded');
+        shown = undefined;
+        if (open) return;
+        shown = { button, card: shownCard(fields, scope) };
+        button.classList.add('ac-expanded');
+        set.appendChild(shown.card);
+      });
+      continue;
+    }
+    if (!actionUrl(fields, { ...scope, inputs: undefined })) {
+      button.setAttribute('disabled', '');
+      continue;
+    }
+    button.addEventListener('click', (event) => {
+      event.stopPropagation();
+      const url = actionUrl(fields, scope);
+      if (url) runCardAction(url, scope);
+    });
   }
-  return row;
+  return set;
 }
 
 /** The standard element types. */
@@ -277,7 +312,8 @@ export function registerStandardElements(registry: CardRegistry): void {
 }
 
 /** Draws a whole card: its body and its own actions. */
-export function renderCard(card: CardRecord, scope: CardScope): HTMLElement {
+export function renderCard(card: CardRecord, outer: CardScope): HTMLElement {
+  const scope: CardScope = { ...outer, inputs: outer.inputs ?? new Map() };
   const node = el(scope, 'div', 'ac-adaptiveCard', {
     fontFamily: CARD_HOST_CONFIG.fontTypes.default.fontFamily,
     fontSize: `${CARD_HOST_CONFIG.fontTypes.default.fontSizes.default}px`,

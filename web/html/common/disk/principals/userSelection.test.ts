@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { createUserSelection, type PrincipalNode, type TreeItem } from './userSelection.js';
+
+const user = (userId: string, name: string): PrincipalNode => ({ id: userId, name, type: 'U', data: { userId, name, loginId: userId } });
+const dept = (id: string, name: string): PrincipalNode => ({ id, name, type: 'D', isParent: true, data: { id, name } });
+
+// 研发 holds 前端 (with two users) and one user of its own
+const LEVELS: Record<string, PrincipalNode[]> = {
+  '': [dept('rd', '研发'), { name: '群组', type: 'G' }],
+  rd: [dept('fe', '前端'), user('u3', '王五')],
+  fe: [user('u1', '张三'), user('u2', '李四')],
+};
+
+function picker(cascade: boolean, search: PrincipalNode[] = []) {
+  const asked: string[] = [];
+  const p = createUserSelection({
+    cascade,
+    level: async (id = '') => { asked.push(id); return LEVELS[id] ?? []; },
+    search: async () => search,
+    log: () => undefined,
+  });
+  return { p, asked };
+}
+
+const find = (items: TreeItem[], name: string): TreeItem => {
+  for (const i of items) {
+    if (i.node.name === name) return i;
+    const below = i.children.length ? find(i.children, name) : undefined;
+    if (below) return below;
+  }
+  return undefined as unknown as TreeItem;
+};
+const ids = (p: ReturnType<typeof picker>['p']) => p.getChecked().map((e) => e.id);
+
+describe('ticking without propagation', () => {
+  it('lists a department under its own id and a user under the userId, each once, in the order chosen', async () => {
+    const { p, asked } = picker(false);
+    await p.build();
+    await p.expand(find(p.state.roots, '研发'));
+    await p.toggle(find(p.state.roots, '王五'));
+    await p.toggle(find(p.state.roots, '研发'));
+    await p.clickName(find(p.state.roots, '王五'));
+    expect(ids(p)).toEqual(['u3', 'rd']);
+    expect(p.getChecked()[0]).toMatchObject({ dataType: 'U', loginId: 'u3', fullName: '王五', name: '王五' });
+    expect(asked).toEqual(['', 'rd']);
+    expect(find(p.state.roots, '前端').checked).toBe(false);
+  });
+
+  it('ignores header nodes', async () => {
+    const { p } = picker(false);
+    await p.build();
+    await p.toggle(find(p.state.roots, '群组'));
+    await p.clickName(find(p.state.roots, '群组'));
+    expect(ids(p)).toEqual([]);
+  });
+});
+
+describe('ticking with propagation', () => {
+  it('fetches a collapsed department level by level and lists every user below it and no department', async () => {
+    const { p, asked } = picker(true);
+    await p.build();
+    await p.toggle(find(p.state.roots, '研发'));
+    expect(asked).toEqual(['', 'rd', 'fe']);
+    expect(ids(p).sort()).toEqual(['u1', 'u2', 'u3']);
+    await p.toggle(find(p.state.roots, '研发'));
+    expect(ids(p)).toEqual([]);
+  });
+
+  it('ticks the ancestors with a child and unticks them when no child stays ticked', async () => {
+    const { p } = picker(true);
+    await p.build();
+    await p.expand(find(p.state.roots, '研发'));
+    await p.expand(find(p.state.roots, '前端'));
+    await p.toggle(find(p.state.roots, '张三'));
+    expect([find(p.state.roots, '前端').checked, find(p.state.roots, '研发').checked]).toEqual([true, true]);
+    await p.toggle(find(p.state.roots, '张三'));
+    expect([find(p.state.roots, '前端').checked, find(p.state.roots, '研发').checked]).toEqual([false, false]);
+  });
+});
+
+describe('search, removal and clearing', () => {
+  it('keeps the list through a search, adds no second entry, and shows the no-result line only for an empty answer', async () => {
+    const { p } = picker(false, [user('u1', '张三')]);
+    await p.build();
+    await p.expand(find(p.state.roots, '研发'));
+    await p.expand(find(p.state.roots, '前端'));
+    await p.toggle(find(p.state.roots, '张三'));
+    await p.search(' 张 ');
+    expect(find(p.state.roots, '张三').checked).toBe(false);
+    await p.toggle(find(p.state.roots, '张三'));
+    expect(ids(p)).toEqual(['u1']);
+    expect(p.state.noResult).toBe(false);
+    const empty = picker(false, []);
+    await empty.p.search('无此人');
+    expect(empty.p.state.noResult).toBe(true);
+    await empty.p.keyup('');
+    expect(empty.p.state.noResult).toBe(false);
+    expect(empty.p.state.roots.map((r) => r.node.name)).toEqual(['研发', '群组']);
+  });
+
+  it('removes an entry whose node is not in the tree, and clear unticks every box', async () => {
+    const { p } = picker(false, [user('u9', '某人')]);
+    await p.build();
+    await p.toggle(find(p.state.roots, '研发'));
+    await p.search('某');
+    await p.toggle(find(p.state.roots, '某人'));
+    await p.keyup('');
+    p.removeSelected('u9');
+    expect(ids(p)).toEqual(['rd']);
+    await p.toggle(find(p.state.roots, '研发'));
+    await p.toggle(find(p.state.roots, '研发'));
+    p.removeAllSelected();
+    expect(ids(p)).toEqual([]);
+    expect(find(p.state.roots, '研发').checked).toBe(false);
+  });
+});
