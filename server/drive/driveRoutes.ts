@@ -87,13 +87,15 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
       const who = f.get('key') || uid;
       const name = userName(who);
       if (!name) throw new DriveError(404, 404, '用户不存在');
-      return { id: who, fullName: name, deleted: false, ...(f.all('options').includes('withQuota') ? { quota: model.quotaOf(`U${who}`) } : {}) };
+      const org = model.userOrg(who);
+      return { id: who, fullName: name, deleted: false, ...(org ? { org } : {}), ...(f.all('options').includes('withQuota') ? { quota: model.quotaOf(`U${who}`) } : {}) };
     }),
     route('GET', 'team/list', (_ctx, f, uid) => {
       const filter = jsonField<{ onlyMember?: boolean }>(f, 'filter', {});
       const rows = model.teamList(uid, filter?.onlyMember !== false, f.all('options'));
       return { rows, total: rows.length };
     }),
+    route('GET', 'team/root_statistics', (_ctx, _f, uid) => model.teamStatistics(uid)),
     route('GET', 'team/info', (_ctx, f, uid) => model.teamInfo(f.get('id'), uid, f.all('options'))),
     route('GET', 'org/list', (_ctx, f, uid) => {
       const rows = model.orgList(uid, f.all('options'), f.get('parent'));
