@@ -13,6 +13,7 @@ import { coopControlRoutes } from './coop/coopControl.js';
 import { serviceNoPages } from './uam/serviceNoPages.js';
 import { CoopModel, type CoopFixture, taskSyncCommand } from './coop/coopModel.js';
 import { coopResourceRoutes, taskRelationsOf } from './coop/coopResources.js';
+import { SpaceMenu } from './coop/spaceMenu.js';
 import { coopRoutes } from './coop/coopRoutes.js';
 import { loadDocumentFixtures } from './document/docFixtures.js';
 import { DocumentLibrary } from './document/docLibrary.js';
@@ -302,7 +303,12 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   }, readJson(options.fixturesDir ?? defaultFixturesDir(), 'coop.json') as CoopFixture);
   const relations = taskRelationsOf(coop);
   router.mount(SERVICE_PATH.coop, coopRoutes(coop, relations));
-  router.mount(SERVICE_PATH.coop, coopResourceRoutes(coop, files, relations));
+  const spaceMenu = new SpaceMenu(coop, {
+    spacesOf: (userId) => coop.spacesOfGroups([...directory.groups.values()].filter((g) => g.members.some((m) => m.userId === userId)).map((g) => g.groupId), userId),
+    // the group's owner (2) and managers (1)
+    isManager: (space, userId) => (directory.groups.get(space.groupId)?.members.find((m) => m.userId === userId)?.memberRole ?? 0) >= 1,
+  });
+  router.mount(SERVICE_PATH.coop, coopResourceRoutes(coop, files, relations, spaceMenu));
   const documents = new DocumentLibrary(directory, loadDocumentFixtures(options.fixturesDir));
   const docShares = new DocShares(documents);
   router.mount(SERVICE_PATH.pan, documentRoutes(documents, docShares));
@@ -355,7 +361,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(SERVICE_PATH.diskSso, diskSsoRoutes({ directory, tokens, siteBase: () => baseUrl + SERVICE_PATH.disk }));
   if (options.control) {
     router.mount(SERVICE_PATH.control, driveControlRoutes(drive));
-    router.mount(SERVICE_PATH.control, coopControlRoutes(coop));
+    router.mount(SERVICE_PATH.control, coopControlRoutes(coop, spaceMenu));
     router.mount(SERVICE_PATH.control, meetings.controlRoutes);
     router.mount(SERVICE_PATH.control, calendar.controlRoutes);
     router.mount(SERVICE_PATH.control, extend.controlRoutes);
