@@ -1,0 +1,50 @@
+// The applications tab without its service: after one good visit, a restart with the application service cut
+// off still shows the desk, its folder tabs and icons, and the catalogue's categories and applications.
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
+import { requestRecord } from './support/platformControl.js';
+import { signInToHome } from './support/signIn.js';
+import { useSignedInHome } from './support/signedInHome.js';
+import { shotsDir } from './support/shots.js';
+
+const SHOTS = path.join(shotsDir, 'appDeskOffline');
+
+const run = useSignedInHome();
+// the home window of the latest start
+let home: Page;
+
+const desktop = () => home.getByTestId('app-desktop');
+const drawer = () => home.getByTestId('add-app-panel');
+
+/** The desk and the catalogue of its last box as the user sees them. */
+async function expectDeskAndCatalogue(): Promise<void> {
+  await home.getByTestId('home-tab-AppView').click();
+  await expect(desktop().locator('.app-desk__name')).toHaveText('我的工作台');
+  await expect(desktop().locator('[data-position="2-1"] .app-box__tab')).toHaveText(['常用应用']);
+  await expect(desktop().locator('[data-position="2-1"] .app-icon__name')).toHaveText(['协同办公', '审批助手', '公告栏', '添加应用']);
+  await desktop().locator('[data-position="1-1"]').getByTestId('app-add-tile').click();
+  await expect(drawer().locator('.add-app__tab').first()).toBeVisible();
+  await expect(drawer().locator('.add-app__item .add-app__name')).toHaveText(['协同办公', '审批助手', '会议室预定']);
+}
+
+test('a desk seen once shows from its last good reply when the application service is cut off', async () => {
+  const { client, control } = run;
+  home = run.home;
+  await expectDeskAndCatalogue();
+  const categories = await drawer().locator('.add-app__tab').allInnerTexts();
+  await home.locator('.add-app-drawer__close').click();
+
+  await control('faults', { path: '/appapi/', cut: true });
+  const record = requestRecord(control);
+  const since = await record.lastSeq();
+  await client.restart();
+  home = await signInToHome(client, 'zhangsan');
+  await expectDeskAndCatalogue();
+  await expect(drawer().locator('.add-app__tab')).toHaveText(categories);
+  // what shows came from the kept replies: the service was asked and gave nothing
+  expect(await record.asked(since, '/appapi/v2/desk/list')).not.toHaveLength(0);
+  await expect(home.locator('.el-message')).toHaveCount(0);
+  await home.screenshot({ path: path.join(SHOTS, 'offline-desk.png') });
+  await control('faults', undefined, 'DELETE');
+});
