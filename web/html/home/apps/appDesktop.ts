@@ -104,6 +104,8 @@ export function createAppDesktop(deps: AppDesktopDeps) {
     /** The widget catalogue is open over the current desk. */
     showAddWidget: false,
     showAllAppsModal: false,
+    /** A new value makes every tab row lay itself out again. */
+    resetAppTabMenu: 0,
   });
   // the default is kept the first time, as a choice of its own
   if (!deps.skin.stored()) deps.skin.save(DESKTOP_BACKGROUNDS[0], () => undefined);
@@ -404,6 +406,7 @@ export function createAppDesktop(deps: AppDesktopDeps) {
     saveWidgets,
     /** The home tab asks for the desktop: laid out again when it is up, else made. */
     desktopInit() {
+      state.resetAppTabMenu = deps.now();
       if (state.initialised) {
         const current = state.desks[state.currentDeskIndex];
         if (current) reloadWidgets(current.desk.deskCode);

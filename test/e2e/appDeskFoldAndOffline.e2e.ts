@@ -1,5 +1,6 @@
-// The applications tab without its service: after one good visit, a restart with the application service cut
-// off still shows the desk, its folder tabs and icons, and the catalogue's categories and applications.
+// The applications tab: a crowded row of folder tabs folds into "更多", whose tabs are chosen and removed from
+// its list; without its service, after one good visit, a restart with the application service cut off still
+// shows the desk, its folder tabs and icons, and the catalogue's categories and applications.
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
@@ -8,7 +9,7 @@ import { signInToHome } from './support/signIn.js';
 import { useSignedInHome } from './support/signedInHome.js';
 import { shotsDir } from './support/shots.js';
 
-const SHOTS = path.join(shotsDir, 'appDeskOffline');
+const SHOTS = path.join(shotsDir, 'appDeskFoldAndOffline');
 
 const run = useSignedInHome();
 // the home window of the latest start
@@ -27,6 +28,35 @@ async function expectDeskAndCatalogue(): Promise<void> {
   await expect(drawer().locator('.add-app__tab').first()).toBeVisible();
   await expect(drawer().locator('.add-app__item .add-app__name')).toHaveText(['协同办公', '审批助手', '会议室预定']);
 }
+
+test('a folder tab that does not fit folds into 更多; from its list it is chosen and deleted', async () => {
+  home = run.home;
+  await home.getByTestId('home-tab-AppView').click();
+  const box = desktop().locator('[data-position="2-2"]');
+  await expect(box.locator('.app-box__tab')).toHaveText(['工具', '插件演示']);
+  await expect(box.getByTestId('tab-more')).toHaveCount(0);
+  await box.getByTestId('app-folder-add').click();
+  const prompt = home.locator('.el-message-box');
+  await prompt.locator('input').fill('人事考勤与薪酬福利管理中心');
+  await prompt.getByRole('button', { name: '确定' }).click();
+  // the new tab reaches past the row: it and the one before it go under 更多
+  await expect(box.getByTestId('tab-more')).toHaveText('更多 ▾');
+  await expect(box.locator('.app-box__tab')).toHaveText(['工具']);
+  await box.getByTestId('tab-more').getByRole('button').click();
+  const list = box.getByTestId('tab-more-list');
+  await expect(list.locator('li')).toHaveText(['插件演示', '人事考勤与薪酬福利管理中心']);
+  await home.screenshot({ path: path.join(SHOTS, 'more-open.png') });
+  await list.locator('li', { hasText: '人事考勤' }).click();
+  await expect(list).toHaveCount(0);
+  await expect(box).toContainText('暂无应用');
+  await expect(box.getByTestId('tab-more').getByRole('button')).toHaveClass(/is-current/);
+  await box.getByTestId('tab-more').getByRole('button').click();
+  await list.locator('li', { hasText: '人事考勤' }).click({ button: 'right' });
+  await expect(home.getByTestId('desktop-menu').locator('li')).toHaveText(['编辑', '删除']);
+  await home.getByTestId('desktop-menu-Delete').click();
+  await expect(box.locator('.app-box__tab')).toHaveText(['工具', '插件演示']);
+  await expect(box.getByTestId('tab-more')).toHaveCount(0);
+});
 
 test('a desk seen once shows from its last good reply when the application service is cut off', async () => {
   const { client, control } = run;
