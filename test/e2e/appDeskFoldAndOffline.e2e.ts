@@ -1,5 +1,5 @@
 // The applications tab: a crowded row of folder tabs folds into "更多", whose tabs are chosen and removed from
-// its list; without its service, after one good visit, a restart with the application service cut off still
+// its list; a drag across the desk slides the pager to the other desk; without its service, after one good visit, a restart with the application service cut off still
 // shows the desk, its folder tabs and icons, and the catalogue's categories and applications.
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -56,6 +56,38 @@ test('a folder tab that does not fit folds into 更多; from its list it is chos
   await home.getByTestId('desktop-menu-Delete').click();
   await expect(box.locator('.app-box__tab')).toHaveText(['工具', '插件演示']);
   await expect(box.getByTestId('tab-more')).toHaveCount(0);
+});
+
+test('the pager slides between the two desks by a drag across the desk; a drag on a tab row turns nothing', async () => {
+  const name = desktop().locator('.app-desk__name');
+  await expect(name).toHaveText('我的工作台');
+  const drag = async (from: { x: number; y: number }, dx: number) => {
+    await home.mouse.move(from.x, from.y);
+    await home.mouse.down();
+    await home.mouse.move(from.x + dx / 2, from.y, { steps: 4 });
+    await home.mouse.move(from.x + dx, from.y, { steps: 4 });
+    await home.mouse.up();
+  };
+  const centre = async (selector: string) => {
+    const box = (await desktop().locator(selector).first().boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  // on the tab row: the row is left alone
+  await drag(await centre('[data-position="2-1"] .app-box__tabs'), -200);
+  await expect(desktop().locator('[data-position="2-1"] .app-box__tab')).toHaveText(['常用应用']);
+  await expect(home.getByTestId('desk-dot-0')).toHaveClass(/is-current/);
+  await expect(name).toHaveText('我的工作台');
+  // on the desk's head: it turns to the next desk, whose dot becomes current
+  await drag(await centre('.app-desk__head'), -200);
+  await expect(name).toHaveText('部门工作台');
+  await expect(desktop().locator('.app-box .app-icon__name')).toHaveText(['费用报销', '添加应用']);
+  await expect(home.getByTestId('desk-dot-1')).toHaveClass(/is-current/);
+  // the slide has ended
+  await expect(desktop().locator('.app-desk')).not.toHaveClass(/desk-slide/);
+  await home.screenshot({ path: path.join(SHOTS, 'second-desk.png') });
+  await drag(await centre('.app-desk__head'), 200);
+  await expect(name).toHaveText('我的工作台');
+  await expect(home.getByTestId('desk-dot-0')).toHaveClass(/is-current/);
 });
 
 test('a desk seen once shows from its last good reply when the application service is cut off', async () => {

@@ -365,6 +365,15 @@ export function createAppDesktop(deps: AppDesktopDeps) {
     init();
   }
 
+  /** The pager starts turning to that desk; its board is loaded once the turn ends (`pageTurned`). */
+  function turnTo(index: number): void {
+    if (state.desks[index]) state.currentDeskIndex = index;
+  }
+  function pageTurned(): void {
+    const view = state.desks[state.currentDeskIndex];
+    if (view) reloadWidgets(view.desk.deskCode);
+  }
+
   /** The pager shows that desk and its board is loaded again. */
   function showDesk(index: number): void {
     const view = state.desks[index];
@@ -403,6 +412,8 @@ export function createAppDesktop(deps: AppDesktopDeps) {
     refreshDesktop,
     reloadWidgets,
     showDesk,
+    turnTo,
+    pageTurned,
     saveWidgets,
     /** The home tab asks for the desktop: laid out again when it is up, else made. */
     desktopInit() {
