@@ -16,6 +16,11 @@ export interface TaskFile {
   size: number;
   createdBy: string;
   createdAt: string;
+  /** the same as `createdAt`: an attachment is never changed */
+  updatedAt: string;
+  type: 'file';
+  /** the download reference the client gave */
+  content: string;
 }
 
 export interface TaskFileDeps {
@@ -29,7 +34,7 @@ export interface TaskFileDeps {
 export const ATTACHMENT_LIMIT_BYTES = 100 * 1024 * 1024;
 export const ATTACHMENT_TOO_LARGE = '附件大小不能超过 100M';
 const NAME_LIMIT = 255;
-const FIELDS = new Set(['id', 'tId', 'fId', 'name', 'size', 'createdBy', 'createdAt']);
+const FIELDS = new Set(['id', 'tId', 'fId', 'name', 'size', 'createdBy', 'createdAt', 'updatedAt']);
 
 export class TaskFiles {
   private readonly files = new Map<string, TaskFile>();
@@ -55,11 +60,10 @@ export class TaskFiles {
     if (stored.size > ATTACHMENT_LIMIT_BYTES) throw new CoopError(400, ATTACHMENT_TOO_LARGE);
     const name = typeof body.name === 'string' ? body.name.trim() : '';
     if (!name || name.length > NAME_LIMIT) throw new CoopError(400, '字段 name 无效');
-    const file: TaskFile = {
-      id: randomUUID(), tId, fId, name, size: stored.size, createdBy: userId,
-      // a counter keeps files attached in one millisecond in their order
-      createdAt: new Date(this.deps.now() + this.created++).toISOString(),
-    };
+    // a counter keeps files attached in one millisecond in their order
+    const createdAt = new Date(this.deps.now() + this.created++).toISOString();
+    const content = typeof body.content === 'string' && body.content.length <= NAME_LIMIT ? body.content : '';
+    const file: TaskFile = { id: randomUUID(), tId, fId, name, size: stored.size, createdBy: userId, createdAt, updatedAt: createdAt, type: 'file', content };
     this.files.set(file.id, file);
     this.deps.announce(userId, tId);
     return file;

@@ -2,7 +2,7 @@
 // stays; the principal, priority and a tag change and the card follows without a reload; the remark saves
 // by Ctrl+Enter, and a refused save keeps the typed text; its bar opens it to read and to edit full size; a child title and Enter list the child under
 // "子任务"; the activity shows each change; "设置任务关系" adds a predecessor, whose box finishes it; "关注" and
-// a participant stay with the task; a click elsewhere with a comment typed asks first.
+// a participant stay with the task; a comment sends by Ctrl+Enter; a click elsewhere with a comment typed asks first.
 import { expect, test } from '@playwright/test';
 import { animationsEnded } from './support/animations.js';
 import { shotsDir } from './support/shots.js';
@@ -178,6 +178,19 @@ test('关注 and a participant picked from the space stay with the task; the par
   await expect(detail().getByTestId('task-detail-title')).toHaveValue('首页性能优化');
   await expect(follow).toHaveText('取消关注');
   await expect(detail().getByTestId('task-detail-participants').locator('.el-select__tags-text')).toHaveText(['李四']);
+});
+
+test('a comment goes by Ctrl+Enter and lists in the activity; a refused one stays in the box', async () => {
+  const box = home().getByTestId('task-detail-comment');
+  await box.fill('首屏已降到 1.2 秒');
+  await run.control('faults', { path: '/coop/task/t103/comment', method: 'POST', status: 400, body: { message: '评论不能超过 5000 个字' }, times: 1 });
+  await home().getByTestId('task-detail-comment-send').click();
+  await expect(home().locator('.el-message--error', { hasText: '评论不能超过 5000 个字' })).toBeVisible();
+  await expect(box).toHaveValue('首屏已降到 1.2 秒');
+  await box.press('Control+Enter');
+  await expect(detail().getByTestId('task-detail-activity').locator('li').last()).toHaveText('张三 评论：首屏已降到 1.2 秒');
+  await expect(box).toHaveValue('');
+  await home().screenshot({ path: `${shotsDir}/detail-comment-sent.png` });
 });
 
 test('a click on the board with a comment typed asks before the detail closes', async () => {

@@ -140,6 +140,49 @@ test('刷新 asks the service again for the tab shown, and the finished toggle a
   await expect(all().getByTestId('toggle-finished')).toHaveText('隐藏完成的任务');
 });
 
+test('所有任务\'s filter drawer narrows the list by its clauses, a keyword with "\'(" stays one value, and its clear icon drops them', async () => {
+  const record = requestRecord(signedIn.control);
+  const drawer = home().getByTestId('task-filter-drawer');
+  await expect(allRows().filter({ hasText: '准备周会材料' })).toBeVisible();
+  await all().getByTestId('all-task-filter').click();
+  await expect(drawer).toBeVisible();
+  await drawer.getByTestId('filter-status-0').click();
+  await expect(allRows().filter({ hasText: '准备周会材料' })).toHaveCount(0);
+  await drawer.getByTestId('filter-principal-u001').click();
+  await expect(drawer.getByTestId('filter-principal-u001')).toHaveClass(/is-on/);
+  await drawer.getByTestId('filter-deadline-2').click();
+  await expect(drawer.getByTestId('filter-deadline-2')).toHaveClass(/is-on/);
+  await animationsEnded(home());
+  await home().screenshot({ path: `${shotsDir}/all-tasks-filter-drawer.png` });
+
+  const since = await record.lastSeq();
+  await drawer.getByTestId('filter-keyword').fill("'(");
+  await drawer.getByTestId('filter-keyword').press('Enter');
+  await expect(all().getByTestId('all-task-list')).toContainText('暂无任务');
+  const withKeyword = async () => (await record.asked(since, '/coop/v1/task/common')).find((e) => e.query.filters?.includes('title co'));
+  await expect.poll(withKeyword).toBeTruthy();
+  const last = (await withKeyword())!;
+  // the service took the keyword as one value: the query was answered, not refused
+  expect(last.status).toBe(200);
+  expect(last.query.filters).toContain('(status in 0)');
+  expect(last.query.filters).toContain("(principalId eq 'u001')");
+  expect(last.query.filters).toMatch(/\(expiredAt ge \d+ and expiredAt le \d+\)/);
+  expect(last.query.filters).toMatch(/\(title co '[^']+'\)\)$/);
+
+  // a click outside closes the drawer, which keeps its choices
+  await all().locator('h2').click();
+  await expect(drawer).toBeHidden();
+  await all().getByTestId('all-task-filter').click();
+  await expect(drawer.getByTestId('filter-deadline-2')).toHaveClass(/is-on/);
+  await all().getByTestId('all-task-filter-clear').click();
+  await expect(drawer).toBeHidden();
+  await expect(allRows().filter({ hasText: '准备周会材料' })).toBeVisible();
+  await all().getByTestId('all-task-filter').click();
+  await expect(drawer.getByTestId('filter-deadline-2')).not.toHaveClass(/is-on/);
+  await all().locator('h2').click();
+  await expect(drawer).toBeHidden();
+});
+
 const follow = () => home().getByTestId('my-follow');
 
 test('我的关注 starts empty; a task made there is followed, listed under its space, and folds with its tag', async () => {

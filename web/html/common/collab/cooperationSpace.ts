@@ -1,6 +1,7 @@
 // The task and space calls of the collaboration service (`cooperation_space`) over the page's HTTP client:
 // each resolves to the answer's body and rejects with the server's reason when the service refuses.
 import { failureMessage, type ImRequest, type ImRequestRecord, type RequestData } from '../net/httpClient.js';
+import { quotedValue } from './queryValue.js';
 import type {
   ActivityRecord, CoopEnvelope, NewTask, SpaceMember, SpaceRecord, TaskChange, TaskListRecord, TaskPage, TaskPageParams, TaskQuery, TaskRecord, TaskType,
 } from './coopRecords.js';
@@ -51,9 +52,20 @@ export interface CooperationSpace {
   /** The tasks before (1) or after (2) the task. */
   getTaskRelationList(taskId: string, type: RelationType): Promise<RelationEntry[]>;
   delTaskRelation(relationId: string): Promise<void>;
+  /** A comment on the task; answers the task with its comment count. */
+  commentTask(taskId: string, content: string): Promise<TaskRecord>;
+  /** A task's attachment records, oldest first. */
+  getTaskDocuments(taskId: string): Promise<TaskDocument[]>;
+  /** Records a stored file as an attachment of its task. */
+  saveDocument(record: NewTaskDocument): Promise<TaskDocument>;
+  deleteDocument(id: string): Promise<void>;
   /** The custom columns of a board by one field of the tasks. */
   taskDimension(query: { source: string; sourceId: string; groupType: DimensionField }): Promise<DimensionEntry[]>;
 }
+
+/** An attachment of a task: the stored file `fId`, its `content` the download reference. */
+export interface NewTaskDocument { tId: string; fId: string; name: string; content: string; type: 'file'; size: number }
+export interface TaskDocument extends Partial<NewTaskDocument> { id: string; tId: string; fId: string; name: string; updatedAt?: string }
 
 export interface RelationRequest { taskId: string; taskTitle: string; frontTaskId: string; frontTaskTitle: string }
 export type RelationType = 1 | 2;
@@ -83,24 +95,29 @@ const JSON_TYPE = 'application/json';
 const enc = encodeURIComponent;
 
 export function createCooperationSpace(deps: CooperationSpaceDeps): CooperationSpace {
-  /** The whole envelope, for callers that read `code` themselves. */
-  const envelope = <T>(method: string, path: string, data?: RequestData, failed = CALL_FAILED): Promise<CoopEnvelope<T>> =>
+  /** The reply as it came; a failed request rejects with the server's reason. */
+  const call = (method: string, path: string, data: RequestData | undefined, failed: string): Promise<unknown> =>
     new Promise((resolve, reject) => {
       const json = method !== 'GET' && method !== 'DELETE';
       deps.request.callAjax(method, deps.base() + path, json ? JSON.stringify(data ?? {}) : data,
-        (reply) => {
-          if (reply && typeof reply === 'object' && 'code' in reply) resolve(reply as CoopEnvelope<T>);
-          else reject(new CoopCallError(failed, 200));
-        },
+        resolve,
         (record: ImRequestRecord) => reject(new CoopCallError(failureMessage(record, failed), record.status)),
         json ? { contentType: JSON_TYPE } : {});
     });
+  /** The whole envelope, for callers that read `code` themselves. */
+  const envelope = async <T>(method: string, path: string, data?: RequestData, failed = CALL_FAILED): Promise<CoopEnvelope<T>> => {
+    const reply = await call(method, path, data, failed);
+    if (reply && typeof reply === 'object' && 'code' in reply) return reply as CoopEnvelope<T>;
+    throw new CoopCallError(failed, 200);
+  };
   /** The body of an answer with `code` 200; any other code rejects with its message. */
   const body = async <T>(method: string, path: string, data?: RequestData, failed = CALL_FAILED): Promise<T> => {
     const answer = await envelope<T>(method, path, data, failed);
     if (answer.code !== 200) throw new CoopCallError(answer.message || failed, 200);
     return answer.data;
   };
+  /** The document resource answers its records bare, not in the envelope. */
+  const bare = async <T>(method: string, path: string, data?: RequestData): Promise<T> => (await call(method, path, data, CALL_FAILED)) as T;
   const page = (params: TaskPageParams) => ({ ...params, status: String(params.status) });
 
   return {
@@ -131,6 +148,10 @@ export function createCooperationSpace(deps: CooperationSpaceDeps): CooperationS
     setTaskRelation: (records) => body('POST', 'v1/task/relation/batch', records as unknown as RequestData, '设置任务关系失败'),
     getTaskRelationList: (taskId, type) => body('GET', `v1/task/relation/${enc(taskId)}`, { type }, '获取任务关系列表失败'),
     delTaskRelation: async (relationId) => void (await body('DELETE', `v1/task/relation/${enc(relationId)}`, undefined, '删除任务关系失败')),
+    commentTask: (taskId, content) => bare('POST', `task/${enc(taskId)}/comment`, { content, atUserIds: [] }),
+    getTaskDocuments: (taskId) => bare('GET', 'document', { filters: `tId eq ${quotedValue(taskId)}`, orderby: 'createdAt asc' }),
+    saveDocument: (record) => bare('POST', 'document', { ...record }),
+    deleteDocument: async (id) => void (await bare('DELETE', `document/${enc(id)}`)),
     taskDimension: (query) => body('GET', 'v1/task/dimension', { ...query }),
   };
 }

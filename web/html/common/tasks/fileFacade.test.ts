@@ -1,11 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createFileFacade, UPLOAD_FAILED } from './fileFacade.js';
+import { createFileFacade, PREVIEW_FAILED, UPLOAD_FAILED } from './fileFacade.js';
 
-const facade = (upload: (file: File) => Promise<string>) => {
+const facade = (upload: (file: File) => Promise<string>, download: (name: string, address: string) => Promise<string | undefined> = async () => undefined) => {
   const notices = { error: vi.fn() };
+  const log = { error: vi.fn() };
   const openImages = vi.fn();
-  const files = createFileFacade({ upload, storeAddress: (id) => `http://s/${id}?t=1`, storeIdOf: () => undefined, openImages, avatarAddress: (id) => `http://s/a?id=${id}`, notices });
-  return { files, notices, openImages };
+  const files = createFileFacade({
+    upload, uploadWithProgress: async (file, onProgress) => { onProgress(40); onProgress(100); return upload(file); },
+    download, openFile: vi.fn(), openFolder: vi.fn(),
+    storeAddress: (id) => `http://s/${id}?t=1`, storeIdOf: () => undefined, openImages, avatarAddress: (id) => `http://s/a?id=${id}`, notices, log,
+  });
+  return { files, notices, openImages, log };
 };
 
 describe('the task library\'s file facade', () => {
@@ -31,5 +36,26 @@ describe('the task library\'s file facade', () => {
     files.filePreviewImg({ imgUrl: 'c', list: ['a'] });
     files.filePreviewImg({ imgUrl: '', list: ['a'] });
     expect(openImages.mock.calls).toEqual([['b', ['a', 'b']], ['c', ['c', 'a']]]);
+  });
+
+  it('routes an upload\'s progress to its holder', async () => {
+    const percents: number[] = [];
+    await facade(async () => 'f2').files.fileUpload({ file: new File(['x'], 'a.txt'), options: { onProgress: (e) => percents.push(e.percent) } });
+    expect(percents).toEqual([40, 100]);
+  });
+
+  it('previews images over the list and tells that other files cannot be shown', () => {
+    const { files, openImages, notices } = facade(async () => '');
+    files.filePreview({ fileId: 'f1', fileName: 'a.png', fileUrl: 'u1', list: ['u0'] });
+    files.filePreview({ fileId: 'f2', fileName: 'a.zip', fileUrl: 'u2', list: [] });
+    expect(openImages.mock.calls).toEqual([['u1', ['u1', 'u0']]]);
+    expect(notices.error).toHaveBeenCalledWith(PREVIEW_FAILED);
+  });
+
+  it('answers the saved path, and logs a failed download before rejecting', async () => {
+    await expect(facade(async () => '', async () => '/home/u/a.txt').files.fileDownload({ fileName: 'a.txt', downloadUrl: 'd' })).resolves.toBe('/home/u/a.txt');
+    const bad = facade(async () => '', async () => Promise.reject(new Error('disk full')));
+    await expect(bad.files.fileDownload({ fileName: 'a.txt', downloadUrl: 'd' })).rejects.toThrow('disk full');
+    expect(bad.log.error).toHaveBeenCalledWith('下载失败：', expect.any(Error));
   });
 });

@@ -1,6 +1,7 @@
 // The filtered query of a list column: the filter drawer's options turned into the task query language.
 import dayjs from 'dayjs';
 import type { TaskQuery } from '../collab/coopRecords.js';
+import { quotedValue } from '../collab/queryValue.js';
 
 /** The filter drawer's options: each the empty text or a ready clause value of the query language. */
 export interface FilterOptions {
@@ -31,8 +32,19 @@ export function listFilters(filters: FilterOptions, pseudo: boolean): string {
   if (pseudo) text += ' and (invId is null)';
   text += ` and (status in ${filters.status || '0'})`;
   if (filters.principalId) text += ` and (principalId eq ${filters.principalId})`;
-  for (const key of ['expiredAt', 'type', 'tag', 'title'] as const) if (filters[key]) text += ` and (${filters[key]})`;
-  return `${text})`;
+  return `${text}${clauseOptions(filters)})`;
+}
+
+/** The options that are ready clauses, each in its own parentheses. */
+const clauseOptions = (filters: FilterOptions): string =>
+  (['expiredAt', 'type', 'tag', 'title'] as const).filter((key) => filters[key]).map((key) => ` and (${filters[key]})`).join('');
+
+/** The clauses a personal page adds to its own for the drawer's options (the principal as a quoted value). */
+export function drawerClauses(filters: FilterOptions): string {
+  let text = '';
+  if (filters.status) text += ` and (status in ${filters.status})`;
+  if (filters.principalId) text += ` and (principalId eq ${quotedValue(filters.principalId)})`;
+  return text + clauseOptions(filters);
 }
 
 export function listQuery(list: { id?: string; sourceId: string }, filters: FilterOptions, offset: number, limit: number, today: Date): TaskQuery {

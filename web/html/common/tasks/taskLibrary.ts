@@ -29,6 +29,8 @@ declare module '../page/pubSub.js' {
     reloadTaskListByMoveTask: { task: Pick<TaskRecord, 'id' | 'invId'>; sourceId: string; targetInvId?: string | null };
     /** A task was created. */
     onReloadAfterCreated: { task: TaskRecord; sourceId: string };
+    /** The filter drawers drop their choices; with true their holders reload. */
+    clearFilters: boolean;
     /** The filter drawer's options for the board of `coopId`. */
     reloadListByFilters: { filters: FilterOptions; coopId: string };
     /** Every task menu closes but that of task `id`. */

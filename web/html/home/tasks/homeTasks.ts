@@ -27,7 +27,7 @@ export interface HomeTasksDeps {
   selectContact: TaskLibrary['selectContact'];
   openChat: TaskLibrary['openChat'];
   copyText: TaskLibrary['copyText'];
-  files: Omit<FileFacadeDeps, 'notices'>;
+  files: Omit<FileFacadeDeps, 'notices' | 'log'>;
   people: PeopleLookupDeps;
 }
 
@@ -38,7 +38,7 @@ export function createHomeTasks(deps: HomeTasksDeps): HomeTaskLibrary {
     hub: deps.hub,
     trigger: (eventName, args = []) => deps.trigger(eventName, args),
     notices: elementNotices,
-    files: createFileFacade({ ...deps.files, notices: elementNotices }),
+    files: createFileFacade({ ...deps.files, notices: elementNotices, log: console }),
     store: useTaskLibraryStore(deps.pinia),
     people: createPeopleLookup(deps.people),
     locale: deps.locale,

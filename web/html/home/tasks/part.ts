@@ -28,6 +28,8 @@ export function wire(deps: Deps) {
   }, addressesGallery(list, address));
   const token = () => storage.getItem('AccessToken') ?? '';
   const canCarryToken = (address: string) => context.serverConfig.canCarryToken(address);
+  // the store's uploads with progress and the downloads through the save dialog, for both task builds
+  const storeFiles = collabFiles({ app, api: () => context.serverConfig.api, token, canCarryToken, openImages });
   const tasks = createHomeTasks({
     request: context.request, bases: () => context.serverConfig.bases, storage, pinia, locale, trigger: (name, args) => app.trigger(name, args),
     selectContact: contactPicking(app),
@@ -39,11 +41,17 @@ export function wire(deps: Deps) {
       searchUsers: (keyword, ok, fail) => directory.users.getAsyncSearchUsers(keyword, (users) => ok(users as unknown as Array<Record<string, unknown>>),
         { page: 1, size: 100, scope: 0 }, { fail: () => fail() }),
     },
-    files: taskPictures({
-      fetch: (input, init) => fetch(input, init),
-      api: () => context.serverConfig.api,
-      token, canCarryToken, openImages,
-    }),
+    files: {
+      ...taskPictures({
+        fetch: (input, init) => fetch(input, init),
+        api: () => context.serverConfig.api,
+        token, canCarryToken, openImages,
+      }),
+      uploadWithProgress: storeFiles.upload,
+      download: storeFiles.download,
+      openFile: storeFiles.openFile,
+      openFolder: storeFiles.openFolder,
+    },
     hub: { publish: (topic, value) => PubSub.publish(topic, value), subscribe: (topic, handler) => PubSub.subscribe(topic, handler as (value: unknown) => void) },
   });
   // the creation form a conversation asks for; every opening starts a fresh form
@@ -66,7 +74,7 @@ export function wire(deps: Deps) {
     request: context.request, base: () => context.serverConfig.bases.taskUri, pinia, notices: { ...elementNotices, warning: (text) => void ElMessage.warning(text) },
     loadCompleted: () => app.trigger('PeltoLoadCompleted', []),
     me: () => tasks.envBase().currentUser.userId,
-    files: collabFiles({ app, api: () => context.serverConfig.api, token, canCarryToken, openImages }),
+    files: storeFiles,
   });
   PubSub.subscribe('CoopTaskNotice', (notice) => collabApp.taskNotice(notice));
   return { tasks, chatTaskDialog, collabApp };

@@ -13,7 +13,8 @@ export interface TaskPicturesDeps {
   openImages(address: string, list: string[]): void;
 }
 
-export function taskPictures(deps: TaskPicturesDeps): Omit<FileFacadeDeps, 'notices'> {
+/** The pictures' part of the facade's files; the window adds the uploads with progress and the downloads. */
+export function taskPictures(deps: TaskPicturesDeps): Pick<FileFacadeDeps, 'upload' | 'storeAddress' | 'avatarAddress' | 'storeIdOf' | 'openImages'> {
   const prefix = () => deps.api().storeGetFile;
   const withToken = (address: string) => {
     const token = deps.token();

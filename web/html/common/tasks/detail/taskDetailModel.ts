@@ -52,7 +52,7 @@ export type TimeField = 'startAt' | 'expiredAt';
 export const detailExpand = (today: string): string =>
   `inventory(name), parentTask(title), task_follower(uId), children(filters:isDeleted eq false,orderby:orderNo asc), collections(filters:date eq '${today}' and uId eq env.user.id)`;
 
-function parsedList(text: unknown): unknown[] {
+export function parsedList(text: unknown): unknown[] {
   if (Array.isArray(text)) return text;
   if (typeof text !== 'string' || !text) return [];
   try {

@@ -2,7 +2,7 @@
 // the tasks recommended for today (the user's own open tasks not in it yet), and all of the user's tasks by tab.
 import dayjs from 'dayjs';
 import type { TaskRecord } from '../../collab/coopRecords.js';
-import { LIST_SELECT, listExpand } from '../taskFilters.js';
+import { drawerClauses, type FilterOptions, LIST_SELECT, listExpand, NO_FILTERS } from '../taskFilters.js';
 
 /** The pseudo list id of the my-day list. */
 export const MY_DAY = 'myOneDay';
@@ -68,11 +68,12 @@ export type AllTaskTab = (typeof ALL_TASK_TABS)[number]['value'];
 const MINE = '((principalId eq env.user.id) or (participants co env.user.id) or (createdBy eq env.user.id))';
 
 /** The user's tasks of one tab: unfinished ones unless finished ones are shown too (the 已完成的 tab: only those). */
-export function allTasksQuery(tab: AllTaskTab, showFinished: boolean, offset: number, limit: number, today: Date): CommonQuery {
+/** `drawer`: the filter drawer's options while a filter is active; a status chosen there replaces the default. */
+export function allTasksQuery(tab: AllTaskTab, showFinished: boolean, offset: number, limit: number, today: Date, drawer: FilterOptions = NO_FILTERS): CommonQuery {
   const { clause } = ALL_TASK_TABS.find((t) => t.value === tab)!;
-  const status = tab === 'finish' || showFinished ? '' : ' and (status ne 1)';
+  const status = tab === 'finish' || showFinished || drawer.status ? '' : ' and (status ne 1)';
   return {
-    filters: `(${TOP} and ${MINE}${status}${clause ? ` and ${clause}` : ''})`,
+    filters: `(${TOP} and ${MINE}${status}${clause ? ` and ${clause}` : ''}${drawerClauses(drawer)})`,
     orderby: 'createdDate desc',
     select: LIST_SELECT,
     expand: listExpand(today),

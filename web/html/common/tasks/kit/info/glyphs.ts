@@ -18,6 +18,9 @@ const USER = 'M12 4a4 4 0 1 1 0 8 4 4 0 0 1 0-8Zm0 10c4.4 0 8 1.8 8 4v2H4v-2c0-2
 const CLOCK = 'M12 3a9 9 0 1 1 0 18 9 9 0 0 1 0-18Zm0 2a7 7 0 1 0 0 14 7 7 0 0 0 0-14Zm-1 2h2v4.6l3.2 3.2-1.4 1.4L11 12.4Z';
 const CALENDAR = 'M7 3h2v2h6V3h2v2h3v15H4V5h3Zm-1 6v9h12V9Z';
 const STAR = 'm12 3 2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9Z';
+const DOWNLOAD = 'M11 4h2v8.2l3.3-3.3 1.4 1.4-5.7 5.7-5.7-5.7 1.4-1.4 3.3 3.3ZM5 18h14v2H5Z';
+const TRASH = 'M9 3h6l1 1h4v2H4V4h4Zm-3 4h12l-1 14H7Zm3 2v10h2V9Zm4 0v10h2V9Z';
+const CLIP = 'M16.5 6v11.5a4.5 4.5 0 0 1-9 0V5a3 3 0 0 1 6 0v10.5a1.5 1.5 0 0 1-3 0V6H9v9.5a3 3 0 0 0 6 0V5a4.5 4.5 0 0 0-9 0v12.5a6 6 0 0 0 12 0V6Z';
 /** The star drawn as its outline (the inner star cut out by the even-odd rule). */
 const STAR_OUTLINE = `${STAR}m0 3.5-1.5 3.1-3.4.5 2.5 2.4-.6 3.4 3-1.6 3 1.6-.6-3.4 2.5-2.4-3.4-.5Z`;
 
@@ -56,4 +59,7 @@ export const GLYPHS: Readonly<Record<string, string>> = {
   'ios-time-outline': CLOCK,
   'ios-search': SEARCH,
   'wend-icon-archive': BOX,
+  'md-cloud-download': DOWNLOAD,
+  'md-trash': TRASH,
+  'md-attach': CLIP,
 };

@@ -8,7 +8,8 @@ import { createFileFacade } from '../../fileFacade.js';
 function shown(value: string) {
   const openImages = vi.fn();
   const files = createFileFacade({
-    upload: async () => '', storeAddress: (id) => `http://s/getFile?fileId=${id}&access_token=tok`, storeIdOf: () => undefined, openImages, avatarAddress: (id) => `http://s/a?id=${id}`, notices: { error: vi.fn() },
+    upload: async () => '', uploadWithProgress: async () => '', download: async () => undefined, openFile: vi.fn(), openFolder: vi.fn(), log: { error: vi.fn() },
+    storeAddress: (id) => `http://s/getFile?fileId=${id}&access_token=tok`, storeIdOf: () => undefined, openImages, avatarAddress: (id) => `http://s/a?id=${id}`, notices: { error: vi.fn() },
   });
   const trigger = vi.fn();
   const wrapper = mount(RichText, { props: { value }, global: { provide: { [TASK_LIBRARY as symbol]: { files, trigger } as unknown as TaskLibrary } } });
