@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { spawn } from 'node:child_process';
-import type { Page } from 'playwright-core';
+import type { BrowserPage } from '../src/platform/browser/browserPage.js';
+import { BrowserPages } from '../src/platform/browser/browserPages.js';
 import { findChromium, launchChromium } from '../src/platform/chromium.js';
 import { ROOT, TestClient } from '../test/e2e/support/client.js';
 import { bareAppLaunch } from './bareAppLaunch.js';
@@ -12,8 +13,10 @@ import type { TableRow } from './table.js';
 
 const ROUNDS = 3;
 
+interface Evaluates { evaluate<T>(pageFunction: () => Promise<T>): Promise<T> }
+
 /** When the page first painted, on the wall clock; waits for the paint. */
-async function paintedAt(page: Page): Promise<number> {
+async function paintedAt(page: Evaluates): Promise<number> {
   return page.evaluate(() => new Promise<number>((resolve) => {
     const found = () => performance.getEntriesByName('first-contentful-paint')[0] as PerformanceEntry | undefined;
     const check = () => {
@@ -47,27 +50,32 @@ async function bareLaunch(): Promise<number> {
   const started = Date.now();
   const browser = await launchChromium({ executablePath: found.path, profileDir: path.join(dir, 'profile'), headless: true, downloadsPath: dir, localNetworkOrigins: [] });
   try {
-    const page = browser.firstWindow ?? await browser.context.newPage();
+    const pages = new BrowserPages(browser.devTools);
+    await pages.start();
+    const page: BrowserPage = pages.pages()[0] ?? await pages.newPage();
     await page.goto('data:text/html,<title>x</title><p>painted</p>');
-    return (await paintedAt(page)) - started;
+    return (await paintedAt({ evaluate: (fn) => page.evaluate(page.mainFrame(), fn) })) - started;
   } finally {
-    await browser.context.close();
+    await browser.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
-/** The same from a fresh Node process, which first loads playwright-core, as the host must. */
+/** The same from a fresh Node process, which first loads the host's DevTools layer, as the host does. */
 function nodeLaunch(): Promise<number> {
   const script = `
     import fs from 'node:fs'; import os from 'node:os'; import path from 'node:path';
     const { findChromium, launchChromium } = await import(${JSON.stringify(path.join(ROOT, 'dist/src/platform/chromium.js'))});
+    const { BrowserPages } = await import(${JSON.stringify(path.join(ROOT, 'dist/src/platform/browser/browserPages.js'))});
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-bench-'));
     const browser = await launchChromium({ executablePath: findChromium().path, profileDir: path.join(dir, 'p'), headless: true, downloadsPath: dir, localNetworkOrigins: [] });
-    const page = browser.firstWindow ?? await browser.context.newPage();
+    const pages = new BrowserPages(browser.devTools);
+    await pages.start();
+    const page = pages.pages()[0] ?? await pages.newPage();
     await page.goto('data:text/html,<title>x</title><p>painted</p>');
-    const at = await page.evaluate(() => new Promise((resolve) => { const check = () => { const p = performance.getEntriesByName('first-contentful-paint')[0]; if (p) resolve(performance.timeOrigin + p.startTime); else setTimeout(check, 10); }; check(); }));
+    const at = await page.evaluate(page.mainFrame(), () => new Promise((resolve) => { const check = () => { const p = performance.getEntriesByName('first-contentful-paint')[0]; if (p) resolve(performance.timeOrigin + p.startTime); else setTimeout(check, 10); }; check(); }));
     process.stdout.write(String(at));
-    await browser.context.close();
+    await browser.close();
     fs.rmSync(dir, { recursive: true, force: true });`;
   const started = Date.now();
   return new Promise((resolve, reject) => {

@@ -67,6 +67,11 @@ export async function benchNativeCalls(): Promise<TableRow[]> {
         for (let k = 0; k < batch; k++) await call();
         into.push((performance.now() - t) / batch);
       };
+      const asyncCall = () => timed(asyncCalls, () => new Promise((resolve) => app.window.showMode({ success: resolve })));
+      const bareCall = () => timed(bare, () => new Promise<void>((resolve) => {
+        (window as any).__bareDone = resolve;
+        (window as any).bareBinding('call');
+      }));
       for (let i = 0; i < rounds / batch; i++) {
         await timed(bareSync, () => {
           const xhr = new XMLHttpRequest();
@@ -77,11 +82,16 @@ export async function benchNativeCalls(): Promise<TableRow[]> {
         });
         await timed(syncMirror, () => app.window.exists('loginWindow'));
         await timed(sync, () => app.fs.pathExists('/'));
-        await timed(asyncCalls, () => new Promise((resolve) => app.window.showMode({ success: resolve })));
-        await timed(bare, () => new Promise<void>((resolve) => {
-          (window as any).__bareDone = resolve;
-          (window as any).bareBinding('call');
-        }));
+        // the browser and its DevTools clients are still busy with the requests just made: the binding round
+        // trips start after a rest, and take turns going first, so that neither pays for what came before
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        if (i % 2) {
+          await bareCall();
+          await asyncCall();
+        } else {
+          await asyncCall();
+          await bareCall();
+        }
         await timed(carried, () => new Promise<void>((resolve) => {
           (window as any).__carriedDone = resolve;
           (window as any).carriedBinding('call');

@@ -9,10 +9,12 @@ import { FaultRegistry, hasBodyFault, type StoredFault } from './control/faults.
 import { maskAuthorization, maskSecrets, ReceivedLog } from './control/receivedLog.js';
 import { discoveryRoutes, SERVICE_PATH } from './discovery.js';
 import { helpRoutes } from './web/helpRoutes.js';
+import { coopPageRoutes } from './web/coopPages.js';
 import { coopControlRoutes } from './coop/coopControl.js';
 import { serviceNoPages } from './uam/serviceNoPages.js';
 import { CoopModel, type CoopFixture, taskSyncCommand } from './coop/coopModel.js';
 import { coopResourceRoutes, taskRelationsOf } from './coop/coopResources.js';
+import { SpaceMenu } from './coop/spaceMenu.js';
 import { coopRoutes } from './coop/coopRoutes.js';
 import { loadDocumentFixtures } from './document/docFixtures.js';
 import { DocumentLibrary } from './document/docLibrary.js';
@@ -245,7 +247,8 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(SERVICE_PATH.uam, serviceNoPages(directory, pageUser));
   router.mount(SERVICE_PATH.serviceNo, serviceNoRoutes(uamDeps));
   router.mount(SERVICE_PATH.store, storeRoutes({ files, directory, maxUploadBytes: options.maxUploadBytes ?? Infinity }));
-  const userBook = mountUserRoutes(router, { directory, files, friends: personalBook, mutes: personalBook, fixturesDir: options.fixturesDir });
+  const userBook = mountUserRoutes(router, { directory, files, friends: personalBook, mutes: personalBook, fixturesDir: options.fixturesDir,
+    webBase: () => baseUrl + SERVICE_PATH.web });
   const applyBook = new ApplyBook();
   router.mount(SERVICE_PATH.uamApi, applyRoutes({ directory, users: userBook, groups: () => groupBook, book: applyBook }));
   const applyNotices = createApplyNotices(im, directory, log);
@@ -302,7 +305,12 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   }, readJson(options.fixturesDir ?? defaultFixturesDir(), 'coop.json') as CoopFixture);
   const relations = taskRelationsOf(coop);
   router.mount(SERVICE_PATH.coop, coopRoutes(coop, relations));
-  router.mount(SERVICE_PATH.coop, coopResourceRoutes(coop, files, relations));
+  const spaceMenu = new SpaceMenu(coop, {
+    spacesOf: (userId) => coop.spacesOfGroups([...directory.groups.values()].filter((g) => g.members.some((m) => m.userId === userId)).map((g) => g.groupId), userId),
+    // the group's owner (2) and managers (1)
+    isManager: (space, userId) => (directory.groups.get(space.groupId)?.members.find((m) => m.userId === userId)?.memberRole ?? 0) >= 1,
+  });
+  router.mount(SERVICE_PATH.coop, coopResourceRoutes(coop, files, relations, spaceMenu));
   const documents = new DocumentLibrary(directory, loadDocumentFixtures(options.fixturesDir));
   const docShares = new DocShares(documents);
   router.mount(SERVICE_PATH.pan, documentRoutes(documents, docShares));
@@ -346,6 +354,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   const operations: OperationRecord[] = [];
   router.mount(SERVICE_PATH.logs, logRoutes(operations));
   router.mount(SERVICE_PATH.web, helpRoutes());
+  router.mount(SERVICE_PATH.web, coopPageRoutes());
   router.mount(SERVICE_PATH.update, updateRoutes(() => release, () => baseUrl));
   const drive = await DriveModel.create(loadDriveFixture(options.fixturesDir), directory, files.dir);
   router.mount(SERVICE_PATH.drive, driveRoutes(drive, (userId) => directory.users.get(userId)?.name, new DriveOrgTree(directory)));
@@ -355,7 +364,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(SERVICE_PATH.diskSso, diskSsoRoutes({ directory, tokens, siteBase: () => baseUrl + SERVICE_PATH.disk }));
   if (options.control) {
     router.mount(SERVICE_PATH.control, driveControlRoutes(drive));
-    router.mount(SERVICE_PATH.control, coopControlRoutes(coop));
+    router.mount(SERVICE_PATH.control, coopControlRoutes(coop, spaceMenu));
     router.mount(SERVICE_PATH.control, meetings.controlRoutes);
     router.mount(SERVICE_PATH.control, calendar.controlRoutes);
     router.mount(SERVICE_PATH.control, extend.controlRoutes);

@@ -4,8 +4,9 @@ import { readJsonObject } from '../http/body.js';
 import { replyOk, sendJson } from '../http/envelope.js';
 import type { Route } from '../http/types.js';
 import { CoopError, type CoopModel } from './coopModel.js';
+import type { SpaceMenu } from './spaceMenu.js';
 
-export function coopControlRoutes(model: CoopModel): Route[] {
+export function coopControlRoutes(model: CoopModel, menu: SpaceMenu): Route[] {
   return [{
     method: 'POST', path: 'coop/as', auth: 'none',
     handler: async (ctx) => {
@@ -19,6 +20,7 @@ export function coopControlRoutes(model: CoopModel): Route[] {
           case 'modifyList': return replyOk(ctx, model.modifyList(id, userId, fields));
           case 'createTask': return replyOk(ctx, model.createTask(userId, fields));
           case 'comment': return replyOk(ctx, model.comment(id, userId, fields));
+          case 'createFolder': return replyOk(ctx, menu.createFolder(userId, fields));
           case 'createTasks': {
             // many tasks at once, titled "<title> 1" … "<title> n"
             const count = Math.min(Math.max(0, Math.trunc(Number(body.count) || 0)), 10000);

@@ -21,6 +21,8 @@ export interface Space {
   groupId: string;
   /** The one member of a personal space. */
   owner?: string;
+  /** 0 in use, 4 archived. */
+  status: number;
 }
 
 export interface TaskList {
@@ -74,6 +76,8 @@ const COMPLEX_MESSAGE = 99;
 const isEntryId = (v: unknown): boolean => v === null || (typeof v === 'string' && v !== '');
 
 export const ORDER_STEP = 65536;
+/** A space's status: in use or archived. */
+export const SPACE_STATUS = { init: 0, archived: 4 } as const;
 const TITLE_LIMIT = 500;
 /** A day as the my-day calls name it. */
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -237,7 +241,7 @@ export class CoopModel {
     const id = spaceIdOf(groupId);
     let space = this.spaces.get(id);
     if (!space) {
-      space = { id, name: this.deps.groupName(groupId) ?? groupId, groupId };
+      space = { id, name: this.deps.groupName(groupId) ?? groupId, groupId, status: SPACE_STATUS.init };
       this.spaces.set(id, space);
     }
     return space;
@@ -252,15 +256,19 @@ export class CoopModel {
   private personalSpace(userId: string): Space {
     let space = this.spaces.get(userId);
     if (!space) {
-      space = { id: userId, name: '个人任务', groupId: '', owner: userId };
+      space = { id: userId, name: '个人任务', groupId: '', owner: userId, status: SPACE_STATUS.init };
       this.spaces.set(userId, space);
     }
     return space;
   }
 
+  /** Spaces deleted by a manager: a group's space is not made again for it. */
+  private readonly removedSpaces = new Set<string>();
+
   /** The space, for one of its members only. */
   space(spaceId: string, userId: string): Space {
     if (spaceId === userId) return this.personalSpace(userId);
+    if (this.removedSpaces.has(spaceId)) throw new CoopError(404, '协作空间不存在');
     const space = this.spaces.get(spaceId) ?? (spaceId.startsWith('coop-') && this.deps.groupMembers(spaceId.slice(5)) ? this.ensureSpace(spaceId.slice(5)) : undefined);
     if (!space) throw new CoopError(404, '协作空间不存在');
     if (!this.members(space).includes(userId)) throw new CoopError(403, '你不是该协作空间的成员');
@@ -271,7 +279,29 @@ export class CoopModel {
     const members = this.deps.groupMembers(groupId);
     if (!members) throw new CoopError(404, '群组不存在');
     if (!members.includes(userId)) throw new CoopError(403, '你不是该协作空间的成员');
+    if (this.removedSpaces.has(spaceIdOf(groupId))) throw new CoopError(404, '协作空间不存在');
     return this.ensureSpace(groupId);
+  }
+
+  /** The spaces of the groups the user is in, without the deleted ones. */
+  spacesOfGroups(groupIds: readonly string[], userId: string): Space[] {
+    return groupIds.filter((g) => !this.removedSpaces.has(spaceIdOf(g))).map((g) => this.spaceOfGroup(g, userId));
+  }
+
+  /** Renames or (un)archives a space; the caller has checked the user's rights. */
+  setSpace(spaceId: string, fields: { name?: string; status?: number }): Space {
+    const space = this.spaces.get(spaceId);
+    if (!space || this.removedSpaces.has(spaceId)) throw new CoopError(404, '协作空间不存在');
+    if (fields.name !== undefined) space.name = fields.name;
+    if (fields.status !== undefined) space.status = fields.status;
+    return space;
+  }
+
+  /** Deletes a space with its tasks and lists; the caller has checked the user's rights. */
+  removeSpace(spaceId: string): void {
+    this.spaces.delete(spaceId);
+    this.removedSpaces.add(spaceId);
+    for (const task of this.tasks.values()) if (task.sourceId === spaceId) task.isDeleted = true;
   }
 
   memberRecords(spaceId: string, userId: string) {

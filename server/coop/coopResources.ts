@@ -15,6 +15,7 @@ import { EXPORT_FIELDS, exportColumns, exportFileName, NO_EXPORT_FIELD, taskWork
 import { TaskFiles } from './taskFiles.js';
 import { TaskRelations } from './taskRelations.js';
 import { TaskSteps } from './taskSteps.js';
+import type { SpaceMenu } from './spaceMenu.js';
 import { WorkTimes } from './workTimes.js';
 
 /** The application names a task's space `coopId`; the service keeps it as `sourceId`. */
@@ -39,7 +40,7 @@ export function taskRelationsOf(model: CoopModel): TaskRelations {
   });
 }
 
-export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relations: TaskRelations): Route[] {
+export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relations: TaskRelations, menu: SpaceMenu): Route[] {
   const route = (path: string, handler: (ctx: RequestContext, userId: string) => Promise<void> | void, method: Route['method'] = 'GET'): Route => ({
     method, path, auth: 'bearer',
     handler: async (ctx) => {
@@ -149,7 +150,36 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
     route('dynamic', (ctx, userId) => sendJson(ctx.res, 200, model.taskActivity(param(ctx, 'tId'), userId, param(ctx, 'orderby') === 'createdAt desc'))),
     route('cooperation_space', (ctx, userId) => sendJson(ctx.res, 200, model.spacesOf(userId).map(({ id, name }) => ({ id, name })))),
     route('cooperation_space/:id/components', (ctx, userId) => sendJson(ctx.res, 200, model.components(ctx.params.id!, userId))),
-    route('cooperation_space/:id', (ctx, userId) => sendJson(ctx.res, 200, model.space(ctx.params.id!, userId))),
+    route('cooperation_space/:id', (ctx, userId) => sendJson(ctx.res, 200, { ...model.space(ctx.params.id!, userId), isFollowed: menu.isFollowed(userId, ctx.params.id!) })),
+    ...patch('cooperation_space/:id', async (ctx, userId) => sendJson(ctx.res, 200, menu.updateSpace(userId, ctx.params.id!, await readJsonObject(ctx)))),
+    route('cooperation_space/:id', (ctx, userId) => {
+      menu.removeSpace(userId, ctx.params.id!);
+      sendJson(ctx.res, 200, null);
+    }, 'DELETE'),
+    // the user's menu of spaces and folders, its moves, folders and stars
+    route('menu', (ctx, userId) => sendJson(ctx.res, 200, menu.menu(userId))),
+    route('menu/move', async (ctx, userId) => {
+      menu.moveInto(userId, await readJsonObject(ctx));
+      sendJson(ctx.res, 200, null);
+    }, 'POST'),
+    ...patch('menu/:id/move', async (ctx, userId) => {
+      menu.move(userId, ctx.params.id!, await readJsonObject(ctx));
+      sendJson(ctx.res, 200, null);
+    }),
+    route('cooperation_space_group', async (ctx, userId) => sendJson(ctx.res, 200, menu.createFolder(userId, await readJsonObject(ctx))), 'POST'),
+    ...patch('cooperation_space_group/:id', async (ctx, userId) => sendJson(ctx.res, 200, menu.renameFolder(userId, ctx.params.id!, await readJsonObject(ctx)))),
+    route('cooperation_space_group/:id', (ctx, userId) => {
+      menu.removeFolder(userId, ctx.params.id!);
+      sendJson(ctx.res, 200, null);
+    }, 'DELETE'),
+    route('follower', async (ctx, userId) => {
+      menu.follow(userId, String((await readJsonObject(ctx)).targetId ?? ''), true);
+      sendJson(ctx.res, 200, null);
+    }, 'POST'),
+    route('follower/:id', (ctx, userId) => {
+      menu.follow(userId, ctx.params.id!, false);
+      sendJson(ctx.res, 200, null);
+    }, 'DELETE'),
     route('cooperation_space/:id/members', (ctx, userId) => sendJson(ctx.res, 200, model.memberRecords(ctx.params.id!, userId))),
     // the space's catalogs, modules and versions, for its members
     ...(['task_catalog', 'task_module', 'version'] as const).map((path) => route(path, (ctx, userId) => {

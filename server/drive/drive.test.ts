@@ -120,9 +120,18 @@ describe('the drive server', () => {
     const chain = await call(zhangsan, 'GET', 'file/chain', [['path', 'd0001-work']]);
     expect(chain.body.map((n: { id: string }) => n.id)).toEqual(['Private', 'd0001-work']);
     expect(chain.body[0].fullPath).toBe('/Private/');
+    const root = await call(zhangsan, 'GET', 'file/get_property', [['id', 'u001']]);
+    expect(root.body).toMatchObject({ isDir: true, dirAmount: expect.any(Number), fileAmount: expect.any(Number) });
+    expect(root.body.fileAmount).toBeGreaterThan(0);
+    // a file's chain leads to the folder that holds it
+    const ofFile = await call(zhangsan, 'GET', 'file/chain', [['path', 'f0001-weekly']]);
+    expect(ofFile.body.map((n: { id: string }) => n.id)).toEqual(['Private', 'd0001-work']);
     const folders = await call(zhangsan, 'GET', 'file/list', [['path', '/Private'], ['filter', JSON.stringify({ ftype: 'D' })]]);
     expect(folders.body.rows.length).toBeGreaterThan(0);
     expect(folders.body.rows.every((r: { type: string }) => r.type === 'D')).toBe(true);
+    const stats = await call(zhangsan, 'GET', 'team/root_statistics', []);
+    expect(stats.body).toMatchObject({ joinedTeamCount: expect.any(Number), createdTeamCount: expect.any(Number), openTeamCount: 0 });
+    expect((await call(zhangsan, 'GET', 'user/info', [])).body.org).toMatchObject({ name: expect.any(String) });
     const team = await call(zhangsan, 'GET', 'file/chain', [['path', 't001']]);
     expect(team.body.map((n: { id: string }) => n.id)).toEqual(['Team', 't001']);
   });

@@ -46,5 +46,18 @@ export function driveControlRoutes(model: DriveModel): Route[] {
         replyOk(ctx, { id: b.id });
       },
     },
+    {
+      // a space's quota: the bytes counted as used and the total in megabytes
+      method: 'POST', path: 'drive/quota', auth: 'none',
+      handler: async (ctx) => {
+        const b = await readJsonObject(ctx);
+        const count = (v: unknown) => v === undefined || (typeof v === 'number' && Number.isFinite(v) && v >= 0);
+        if (typeof b.principal !== 'string' || !/^[UTDP]/.test(b.principal) || !count(b.used) || !count(b.total)) {
+          return replyFail(ctx, 400, 'a principal and counts of zero or more are required', 400);
+        }
+        model.setQuota(b.principal, { used: b.used as number | undefined, total: b.total as number | undefined });
+        replyOk(ctx, { principal: b.principal });
+      },
+    },
   ];
 }

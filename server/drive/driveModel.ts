@@ -18,6 +18,7 @@ export class DriveError extends Error {
 
 export const DRIVE_TEXT = {
   notFound: '文件不存在或已被删除',
+  binKeeps: '删除的文件保留 {days} 天，到期后自动清除',
   folderGone: '文件夹不存在或已被删除',
   forbidden: '没有权限执行该操作',
   nameTaken: '目标文件夹中已存在同名文件',
@@ -124,6 +125,7 @@ export class DriveModel {
   private readonly deptManagers: Record<string, string[]>;
   private readonly attention = new Map<string, Set<string>>();
   private readonly recent = new Map<string, Map<string, number>>();
+  private readonly quotas = new Map<string, { used?: number; total?: number }>();
   system: Record<string, unknown>;
   private readonly activity: DriveActivity;
   /** The demo's members joined their teams when the server started. */
@@ -521,7 +523,13 @@ export class DriveModel {
       if (!found) throw new DriveError(400, -7, DRIVE_TEXT.folderGone);
       ({ principal, item: folder } = found);
     } else {
-      ({ principal, folder } = this.folderOf(pathName, '', userId));
+      // a file's chain is the one of the folder that holds it
+      const file = this.items.get(pathName);
+      if (file && file.type === 'F' && !this.isGone(file)) {
+        this.require(file, userId, 'readable');
+        principal = file.principal;
+        folder = file.parentId ? this.items.get(file.parentId) : undefined;
+      } else ({ principal, folder } = this.folderOf(pathName, '', userId));
     }
     if (folder) this.require(folder, userId, 'readable');
     else this.requireRoot(principal, userId, 'readable');
@@ -814,10 +822,12 @@ export class DriveModel {
     }));
   }
 
-  trashInfo(type: string, classId: string, userId: string): { size: number; deleteInfo: { count: number } } {
+  /** What a bin takes and how long it keeps its items, as display texts. */
+  trashInfo(type: string, classId: string, userId: string): { size: string; deleteInfo: string } {
     const principal = this.binPrincipal(type, userId, classId);
     const binned = [...this.items.values()].filter((i) => i.principal === principal && this.isGone(i));
-    return { size: binned.reduce((sum, i) => sum + (i.versions.at(-1)?.size ?? 0), 0), deleteInfo: { count: binned.filter((i) => i.deleted).length } };
+    const keep = Number(this.system.trashKeepDay) || 30;
+    return { size: sizeText(binned.reduce((sum, i) => sum + (i.versions.at(-1)?.size ?? 0), 0)), deleteInfo: DRIVE_TEXT.binKeeps.replace('{days}', String(keep)) };
   }
 
   /** The binned items named, or every one of a bin scope. */
@@ -943,6 +953,11 @@ export class DriveModel {
   property(id: string, userId: string): Record<string, unknown> {
     // an item deleted itself lies in its space's recycle bin, whose readers see its properties; for an item the
     // user cannot see the answer is empty, which the client shows as not found
+    // the personal space's root folder has the user's id: its answer counts what the space holds
+    if (id === userId) {
+      const held = [...this.items.values()].filter((i) => i.principal === `U${userId}` && !this.isGone(i));
+      return { isDir: true, dirAmount: held.filter((i) => i.type === 'D').length, fileAmount: held.filter((i) => i.type === 'F').length };
+    }
     const item = this.items.get(id);
     if (!item || (!item.deleted && this.isGone(item)) || !roleAllows(this.roleOf(item, userId), 'readable')) return {};
     const counted = (i: Item) => (item.deleted ? !i.deleted : !this.isGone(i));
@@ -1002,14 +1017,20 @@ export class DriveModel {
 
   // ---- spaces, people and counts ------------------------------------------------------------------------
 
-  /** Bytes the space holds, and a quota of 10 GB per space (`total` in megabytes). */
+  /** A space's quota as a test sets it: bytes counted as used beside its files, and its total in megabytes. */
+  setQuota(principal: string, quota: { used?: number; total?: number }): void {
+    this.quotas.set(principal, quota);
+  }
+
+  /** Bytes the space holds, and a quota of 10 GB per space unless one was set (`total` in megabytes). */
   quotaOf(principal: string): { used: number; total: number; percent: number } {
-    let used = 0;
+    const set = this.quotas.get(principal);
+    let used = set?.used ?? 0;
     for (const item of this.items.values()) {
-      if (item.principal !== principal || item.type !== 'F' || this.isGone(item)) continue;
+      if (set?.used !== undefined || item.principal !== principal || item.type !== 'F' || this.isGone(item)) continue;
       used += item.versions[item.versions.length - 1]?.size ?? 0;
     }
-    const total = 10 * 1024;
+    const total = set?.total ?? 10 * 1024;
     return { used, total, percent: Math.round((used / (total * 1024 * 1024)) * 10000) / 100 };
   }
 
@@ -1033,6 +1054,22 @@ export class DriveModel {
   teamList(userId: string, onlyMember: boolean, options: string[]): Array<Record<string, unknown>> {
     if (!this.spaceEnabled('T')) return [];
     return [...this.teams.values()].filter((t) => !onlyMember || t.members[userId]).map((t) => this.teamRecord(t.teamId, userId, options));
+  }
+
+  /** The team section's counts for the user; the site sets no limit unless its settings name one. */
+  teamStatistics(userId: string): { joinedTeamCount: number; openTeamCount: number; teamLimit: number | string; createdTeamCount: number } {
+    const teams = [...this.teams.values()];
+    return {
+      joinedTeamCount: teams.filter((t) => t.members[userId]).length, openTeamCount: 0,
+      teamLimit: Number(this.system.teamLimit) || '', createdTeamCount: teams.filter((t) => t.members[userId] === 'owner').length,
+    };
+  }
+
+  /** The department the user belongs to. */
+  userOrg(userId: string): { id: string; name: string } | undefined {
+    const orgId = this.directory.users.get(userId)?.orgId;
+    const org = orgId ? this.directory.orgs.get(orgId) : undefined;
+    return org && orgId ? { id: orgId, name: org.name } : undefined;
   }
 
   teamInfo(teamId: string, userId: string, options: string[]): Record<string, unknown> {
@@ -1102,7 +1139,8 @@ export class DriveModel {
   libraryInfo(classId: string, userId: string, options: string[]): Record<string, unknown> {
     const library = this.libraries.get(classId);
     if (!library) throw notFound();
-    return { id: classId, name: library.name, ...this.spaceExtras(`P${classId}`, userId, options) };
+    const role = this.spaceRole(`P${classId}`, userId);
+    return { id: classId, name: library.name, principalId: `P${classId}`, isAdmin: role === 'owner' || role === 'manager', ...this.spaceExtras(`P${classId}`, userId, options) };
   }
 
   followed(userId: string): Array<Record<string, unknown>> {

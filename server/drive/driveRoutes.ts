@@ -8,6 +8,7 @@ import { readForm } from '../http/body.js';
 import { sendJson } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import { DriveShares } from './driveShares.js';
+import { isPreviewFormat, renderPreview } from './previewRendering.js';
 import type { DriveOrgTree } from './driveOrgTree.js';
 import { DriveError, orderAndPage, type Bounds, type DriveModel, type Orders, type SearchFilter } from './driveModel.js';
 
@@ -86,13 +87,15 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
       const who = f.get('key') || uid;
       const name = userName(who);
       if (!name) throw new DriveError(404, 404, '用户不存在');
-      return { id: who, fullName: name, deleted: false, ...(f.all('options').includes('withQuota') ? { quota: model.quotaOf(`U${who}`) } : {}) };
+      const org = model.userOrg(who);
+      return { id: who, fullName: name, deleted: false, ...(org ? { org } : {}), ...(f.all('options').includes('withQuota') ? { quota: model.quotaOf(`U${who}`) } : {}) };
     }),
     route('GET', 'team/list', (_ctx, f, uid) => {
       const filter = jsonField<{ onlyMember?: boolean }>(f, 'filter', {});
       const rows = model.teamList(uid, filter?.onlyMember !== false, f.all('options'));
       return { rows, total: rows.length };
     }),
+    route('GET', 'team/root_statistics', (_ctx, _f, uid) => model.teamStatistics(uid)),
     route('GET', 'team/info', (_ctx, f, uid) => model.teamInfo(f.get('id'), uid, f.all('options'))),
     route('GET', 'org/list', (_ctx, f, uid) => {
       const rows = model.orgList(uid, f.all('options'), f.get('parent'));
@@ -210,8 +213,21 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
     route('POST', 'attention/add', (_ctx, f, uid) => { model.follow(f.all('dataIds'), uid); return true; }),
     route('POST', 'attention/delete', (_ctx, f, uid) => { model.unfollow(f.all('ids'), uid); return true; }),
 
-    route('GET', 'stream/preview', (ctx, f, uid) =>
-      sendContent(ctx, model.content(f.get('fileId'), optionalNumber(f.get('version')), uid, 'previewable'), true)),
+    // the preview windows load these addresses in frames and pictures, so the token may come in the query
+    { ...route('GET', 'stream/preview', (ctx, f, uid) => {
+      const content = model.content(f.get('fileId'), optionalNumber(f.get('version')), uid, 'previewable');
+      const format = f.get('format');
+      if (!format) return sendContent(ctx, content, true);
+      if (!isPreviewFormat(format)) throw new DriveError(400, 'app.ex.400', '不支持的预览格式');
+      const { type, body } = renderPreview(format, content);
+      // an HTML rendering runs nothing, wherever it is opened
+      ctx.res.writeHead(200, { 'Content-Type': type, 'Content-Length': body.length, 'Cache-Control': 'no-store', 'Referrer-Policy': 'no-referrer', ...(format === 'html' ? { 'Content-Security-Policy': 'sandbox' } : {}) });
+      ctx.res.end(body);
+    }), auth: 'bearer-or-query' as const },
+    route('GET', 'stream/preview/watermark', (_ctx, f, uid) => {
+      model.info(f.get('fileId'), uid);
+      return [userName(uid) ?? uid, uid];
+    }),
     route('GET', 'stream/download', (ctx, f, uid) =>
       sendContent(ctx, model.content(f.get('fileId'), optionalNumber(f.get('version')), uid, 'downloadable'), false)),
     route('GET', 'stream/held', async (_ctx, f, uid) => ({ held: await model.uploadHeld(f.get('uploadId'), uid) })),

@@ -138,6 +138,7 @@ export interface UserBookDeps {
   extras: UserExtrasFixture;
   friends: Friendships;
   now: () => number;
+  webBase: () => string;
 }
 
 export interface FriendRequest {
@@ -330,7 +331,8 @@ export class UserBook {
   sessionPlugins(viewerId: string, sessionId: string): Array<Omit<SessionPluginFixture, 'groupId'>> {
     if (!this.dir.groups.has(sessionId)) throw new Refusal(404, USER_TEXT.noGroup);
     if (!this.dir.isGroupMember(sessionId, viewerId)) throw new Refusal(403, USER_TEXT.notMember);
-    return this.deps.extras.sessionPlugins.filter((p) => p.groupId === sessionId).map(({ groupId: _g, ...plugin }) => plugin);
+    return this.deps.extras.sessionPlugins.filter((p) => p.groupId === sessionId)
+      .map(({ groupId: _g, ...plugin }) => ({ ...plugin, content: plugin.content.split('{webBase}').join(this.deps.webBase()) }));
   }
 
   isFollowing(userId: string, accountId: string): boolean {

@@ -5,18 +5,15 @@ import { connectChromium, FIRST_WINDOW_URL, startChromium, type LaunchedBrowser 
 import { attachFirstWindow, HostDevTools, type HostSession } from '../platform/hostDevTools.js';
 import type { CommandLine } from './commandLine.js';
 
-/** The host's own session on the browser's first window, opened before the driver loads. */
+/** The host's own session on the browser's first window, opened as the browser starts. */
 export interface FirstWindowSession {
   devTools: HostDevTools;
   session: HostSession;
 }
 
 export interface EarlyBrowser {
-  /**
-   * Loads the driver and connects it to the browser, once; `firstShows` is the client page the host loaded
-   * into the first window meanwhile.
-   */
-  connect(firstShows?: string): Promise<LaunchedBrowser>;
+  /** Takes the browser over its DevTools pipe, once it answers. */
+  connect(): Promise<LaunchedBrowser>;
   /** The host's session on the first window, when one was asked for; rejects when the browser ends first. */
   firstWindow: Promise<FirstWindowSession> | null;
   /** Where it saves what pages download. */
@@ -24,10 +21,9 @@ export interface EarlyBrowser {
 }
 
 /**
- * Launches the client's browser: the process starts at once, the driver connects when the host asks. The start
- * calls it before it loads the rest of the host, so that the browser starts while the host's modules load;
- * with `firstWindow` the host's own session on the first window is opened meanwhile, for the host to show its
- * first page in before it loads the driver.
+ * Launches the client's browser: the process starts at once. The start calls it before it loads the rest of the
+ * host, so that the browser starts while the host's modules load; with `firstWindow` the host's own session on
+ * the first window is opened meanwhile, for the host to show its first page in before the rest is ready.
  */
 export function launchClientBrowser(
   chromiumPath: string, env: Pick<EnvParams, 'AppDataPath'>, commandLine: CommandLine, localNetworkOrigins: readonly string[],
@@ -43,12 +39,12 @@ export function launchClientBrowser(
     fakeCameraArgs: commandLine.fakeCameraArgs,
     localNetworkOrigins,
   });
-  // the host's own DevTools traffic, beside the driver's on the one pipe, for as long as the browser runs
+  // the host's DevTools traffic on the browser's pipe, for as long as the browser runs
   const devTools = new HostDevTools(started.process.pipe);
   // commands still waiting when the browser ends fail with its end
   void started.process.exited.catch(() => undefined).finally(() => devTools.close('the browser ended'));
   let connected: Promise<LaunchedBrowser> | undefined;
-  const connect = (firstShows?: string) => (connected ??= connectChromium(started, firstShows).then((b) => ({ ...b, devTools })));
+  const connect = () => (connected ??= connectChromium(started, devTools));
   return { connect, firstWindow: firstWindow ? openFirstWindowSession(started.process, devTools) : null, folder };
 }
 

@@ -3,7 +3,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { BrowserPage as Page, PageFrame as Frame } from '../platform/browser/browserPage.js';
+import { BrowserPages } from '../platform/browser/browserPages.js';
+import { BrowserCookies } from '../platform/browser/browserCookies.js';
 import type { Logger } from '../common/logger.js';
 import { PROTOCOL_SCHEMES } from '../common/product.js';
 import { specialPathsOf } from '../common/fileWire.js';
@@ -15,17 +17,16 @@ import { DownloadJournal } from '../common/downloadJournal.js';
 import type { EarlyBrowser } from './browserStart.js';
 import { BrowserRestarts } from './browserRestarts.js';
 import { StartupFailure } from './startupFailure.js';
-import type { LaunchedBrowser } from '../platform/chromium.js';
+import { FIRST_WINDOW_URL, type LaunchedBrowser } from '../platform/chromium.js';
 import { FrameMailbox } from '../MainProcess/frameMailbox.js';
 import { PageLanes } from '../MainProcess/pageLanes.js';
-import type { DevToolsSession } from '../MainProcess/devtools/protocol.js';
 import { showEarlyFirstWindow, type EarlyFirstWindow } from '../MainProcess/earlyFirstWindow.js';
 import type { HostServices } from '../MainProcess/hostServices.js';
 import { hostInstallKey, unloadedInstallKey, type InstallKey } from '../MainProcess/installKey.js';
 import { offerKeyFileNotice } from '../MainProcess/keyFileNotice.js';
 import { MemoryHostStore } from '../MainProcess/hostStore.js';
 import { NativeDispatcher } from '../MainProcess/nativeDispatch.js';
-import { servePages } from '../MainProcess/pageServer.js';
+import { createPageServer } from '../MainProcess/pageServer.js';
 import { FrameTrust } from '../MainProcess/windows/frameTrust.js';
 import { WindowManager } from '../MainProcess/windows/windowManager.js';
 import { isClientUrl, originOf, resolveWindowUri } from '../MainProcess/windows/windowUri.js';
@@ -81,7 +82,8 @@ export class HostApp {
   readonly lifecycle: Lifecycle;
   windows!: WindowManager;
   private installKey!: InstallKey;
-  private context!: BrowserContext;
+  private browser?: LaunchedBrowser;
+  private pages?: BrowserPages;
   private platform?: Platform;
   private sessionBus: SessionBus | null = null;
   private fileService?: LocalFileServiceHost;
@@ -140,7 +142,7 @@ export class HostApp {
       const json = JSON.stringify(change);
       // until the first window opens, pages read the store whole when they load
       for (const entry of this.windows?.registry.all() ?? []) {
-        for (const frame of entry.page.frames()) this.mailbox.sendJson(frame, CHANNEL.storageChanged, json);
+        for (const frame of entry.page.frames.all()) this.mailbox.sendJson(frame, CHANNEL.storageChanged, json);
       }
     });
     this.store.set('envParams', env);
@@ -151,9 +153,9 @@ export class HostApp {
     if (this.opts.layoutError) this.store.set(LAYOUT_ERROR_KEY, this.opts.layoutError);
     if (!this.opts.uninstaller) offerKeyFileNotice({ appDataPath: env.AppDataPath, keyStore: this.installKey.store, store: this.store, log });
     if (commandLine.protocolLink) this.store.set('CommandLineStr', commandLine.protocolLink);
-    // the login page paints in the first window while the driver loads
+    // the login page paints in the first window while the rest of the host gets ready
     const early = await this.showFirstWindowEarly();
-    const browser = await this.opts.browser.connect(early?.url);
+    const browser = await this.opts.browser.connect();
     this.sessionBus = await sessionBus;
 
     await this.attach(browser, this.opts.browser.folder, early, async (updates) => {
@@ -198,35 +200,71 @@ export class HostApp {
         snapshotJson: () => this.store.snapshotJson(), log,
       });
     } catch (e) {
-      log.warn(`the login window is not shown before the browser driver: ${(e as Error).message}`);
+      log.warn(`the login window is not shown early: ${(e as Error).message}`);
       return null;
     }
   }
 
   /**
-   * Builds on a running browser everything that lives in it (downloads, windows, the page server, the page lanes
-   * and the page API), the first time also the native calls, then opens the first window with `openFirst`.
+   * Builds on a running browser everything that lives in it (downloads, the page lanes with the page server
+   * and the page API, the pages, the windows), the first time also the native calls, then opens the first
+   * window with `openFirst`.
    */
   private async attach(
     browser: LaunchedBrowser, downloadFolder: string, early: EarlyFirstWindow | null,
     openFirst: (updates: ReturnType<HostApp['updateFlow']>) => Promise<void>,
   ): Promise<void> {
     const { env, commandLine, log } = this.opts;
-    this.context = browser.context;
-    const linkDownloads = new LinkDownloads({ context: this.context, folder: downloadFolder, bus: this.bus, log });
+    this.browser = browser;
+    const linkDownloads = new LinkDownloads({ browserSession: browser.browserSession, folder: downloadFolder, bus: this.bus, log });
     this.linkDownloads = linkDownloads;
     // what the browser must know before the first window loads is told at once, each round trip beside the others
     const readying: Array<Promise<unknown>> = [linkDownloads.start().catch((e: Error) => log.warn('downloads: not followed', e.message))];
-    const context = this.context;
-    context.on('close', () => void this.browserEnded(context));
+    void browser.ended.then(() => this.browserEnded(browser));
     const layoutHeaders = this.opts.layout.RequestHeaders;
     const requestHeaders = layoutHeaders && typeof layoutHeaders === 'object' ? stringRecord(layoutHeaders as Record<string, unknown>) : {};
-    readying.push(this.context.setExtraHTTPHeaders(requestHeaders));
+
+    const dispatcher = this.dispatcher ?? this.buildDispatcher(requestHeaders);
+    const serve = createPageServer({
+      webPath: env.WebPath, dispatcher, trust: this.trust, log, appDataPath: env.AppDataPath,
+      snapshotJson: () => this.store.snapshotJson(),
+      onRefusedNavigation: (frame) => void this.windows.refusedNavigation(frame),
+    });
+    const lanes = new PageLanes({
+      log, isClientFrame: (frame) => this.trust.isClientFrame(frame),
+      call: (frame, json) => dispatcher.handleAsync(frame, json),
+      callSync: (frame, body) => dispatcher.handleSync(frame, body),
+      trigger: (frame, json) => this.onPageTrigger(frame, json),
+      serve,
+      pageApiScript: this.opts.pageApiScript,
+      requestHeaders,
+    });
+    this.lanes = lanes;
+    const pages = new BrowserPages(browser.devTools, (page, session) => lanes.prepare(page, session));
+    this.pages = pages;
+    // the first window the host loaded is followed on the host's session on it, once the lane takes it over
+    if (early) pages.reserve(early.targetId);
+    await pages.start();
+    await Promise.all(readying);
+    let firstWindow: Page | null = null;
+    if (early) {
+      await early.handOver(async () => {
+        firstWindow = await pages.adopt(early.session).catch((e: Error) => {
+          log.warn('the login window shown early is not taken over', e.message);
+          return null;
+        });
+      });
+      if (firstWindow) this.catchUp(firstWindow, early.snapshotSeq);
+    } else {
+      // the first window's document ran before the host followed it: it loads the blank page the host loads from
+      firstWindow = await pages.find((url) => url.startsWith(FIRST_WINDOW_URL), FIRST_WINDOW_WAIT_MS);
+      await firstWindow?.goto('about:blank').catch(() => undefined);
+    }
 
     this.windows = new WindowManager({
-      context: this.context,
-      firstWindow: browser.firstWindow,
-      firstShows: browser.firstShows,
+      pages,
+      firstWindow,
+      firstShows: early?.url,
       startAppWindow: browser.startAppWindow,
       webPath: env.WebPath,
       bus: this.bus,
@@ -238,43 +276,7 @@ export class HostApp {
       untitled: () => (env.EnvLang === 'en-US' ? env.AppNameEN : env.AppNameCN),
       webViewEvent: (holder, event) => this.mailbox.send(holder, CHANNEL.webViewEvent, event),
       protocolLink: (address) => this.takeProtocolLink(address),
-      laneReady: (page) => this.lanes?.ready(page) ?? Promise.resolve(),
     });
-
-    const dispatcher = this.dispatcher ?? this.buildDispatcher(requestHeaders);
-    readying.push(servePages({
-      context: this.context, webPath: env.WebPath, dispatcher, trust: this.trust, log, appDataPath: env.AppDataPath,
-      snapshotJson: () => this.store.snapshotJson(),
-      onRefusedNavigation: (frame) => void this.windows.refusedNavigation(frame),
-    }));
-    const lanes = new PageLanes({
-      context: this.context, log, isClientFrame: (frame) => this.trust.isClientFrame(frame),
-      call: (frame, json) => dispatcher.handleAsync(frame, json),
-      callSync: (frame, body) => dispatcher.handleSync(frame, body),
-      trigger: (frame, json) => this.onPageTrigger(frame, json),
-    });
-    this.lanes = lanes;
-    // the first window the host loaded has a session of the host's already: its lane opens on it below
-    const taken = early && browser.firstShows !== undefined ? browser.firstWindow : null;
-    if (browser.devTools) {
-      readying.push(lanes.watch(browser.devTools, taken && early ? [early.targetId] : [])
-        .catch((e: Error) => log.warn('window lanes: the host watches no windows of its own', e.message)));
-    }
-    this.context.on('page', (page) => void lanes.attach(page));
-    readying.push(...this.context.pages().filter((page) => page !== taken).map((page) => lanes.attach(page)));
-    // the page API finds its bindings in place when it runs
-    readying.push((async () => {
-      await this.context.exposeBinding(CHANNEL.nativeApi, ({ frame }, json) => dispatcher.handleAsync(frame, json));
-      await this.context.exposeBinding(CHANNEL.mainBus, ({ frame }, json) => this.onPageTrigger(frame, json));
-      await this.context.addInitScript({ content: this.opts.pageApiScript });
-    })());
-    await Promise.all(readying);
-    if (taken && early) {
-      await early.handOver(() => lanes.adopt(taken, early.session as unknown as DevToolsSession, early.targetId));
-      this.catchUp(taken, early.snapshotSeq);
-    } else if (early) {
-      this.opts.log.warn('the driver did not find the login window the host had shown');
-    }
     const facts = () => this.hostFacts();
     this.store.set(HOST_FACTS_KEY, facts());
     const windows = this.windows;
@@ -287,7 +289,7 @@ export class HostApp {
 
     // pages that the browser opened by itself are not windows of ours; they close once a window of ours is open,
     // since a browser with a desktop ends when its last window closes. Its first window shows the first of ours.
-    const strays = this.context.pages().filter((page) => page !== browser.firstWindow && !this.windows.registry.ofPage(page));
+    const strays = pages.pages().filter((page) => page !== firstWindow && !this.windows.registry.ofPage(page));
 
     await openFirst(this.updateFlow());
     for (const page of strays) await page.close().catch(() => undefined);
@@ -331,7 +333,7 @@ export class HostApp {
         },
         windows,
         update: { tempPath: env.TempPath, publicKey: env.ConfigJSON.UpdatePublicKey ?? '' },
-        context: liveView(() => this.context),
+        cookies: new BrowserCookies(() => this.browser!.browserSession),
         platform: wired,
         linkDownloads: liveView(() => this.linkDownloads!),
         // what a killed run left of its downloads goes before any page can start one
@@ -368,8 +370,8 @@ export class HostApp {
    * window while signed in: the host store still holds the session), until it ends too often; then the user is
    * told why and the client ends with 1.
    */
-  private async browserEnded(context: BrowserContext): Promise<void> {
-    if (this.shuttingDown || context !== this.context) return;
+  private async browserEnded(ended: LaunchedBrowser): Promise<void> {
+    if (this.shuttingDown || ended !== this.browser) return;
     const { log } = this.opts;
     const verdict = this.restarts.ended(Date.now());
     if (!verdict.restart) {
@@ -391,7 +393,7 @@ export class HostApp {
     } catch (e) {
       log.error(`the browser could not be started again: ${(e as Error).message}`);
       // a browser that started and ended again is counted by its own close; one that never started is counted here
-      if (context === this.context) await this.browserEnded(context);
+      if (ended === this.browser) await this.browserEnded(ended);
     }
   }
 
@@ -548,8 +550,8 @@ export class HostApp {
     this.platform?.dispose();
     this.sessionBus?.close();
     this.fileService?.stop();
-    if (this.context) {
-      const closed = await settledWithin(this.context.close(), BROWSER_CLOSE_WAIT_MS);
+    if (this.browser) {
+      const closed = await settledWithin(this.browser.close(), BROWSER_CLOSE_WAIT_MS);
       if (!closed) this.opts.log.warn(`the browser did not close within ${BROWSER_CLOSE_WAIT_MS / 1000} s; it is ended`);
     }
     this.opts.onExit();
@@ -576,6 +578,9 @@ export class HostApp {
 
 const HOME_WINDOW = 'homeWindow';
 const LOGIN_WINDOW = 'loginWindow';
+
+/** How long the host waits for the browser's first window to show, where it did not take it over early. */
+const FIRST_WINDOW_WAIT_MS = 5_000;
 
 /** How long a quit waits for the browser to end. */
 const BROWSER_CLOSE_WAIT_MS = 15_000;

@@ -1,4 +1,4 @@
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserCookies } from '../platform/browser/browserCookies.js';
 import type { LinkDownloads } from '../MainProcess/downloads/linkDownloads.js';
 import type { PartFiles } from '../common/downloadJournal.js';
 import type { HostServices } from '../MainProcess/hostServices.js';
@@ -30,7 +30,8 @@ export interface HostOperationDeps {
   services: HostServices;
   app: AppOperationDeps;
   windows: WindowManager;
-  context: BrowserContext;
+  /** The cookies of the one browser session every window shares. */
+  cookies: BrowserCookies;
   platform: Pick<PlatformWiring, 'platform' | 'desktop' | 'playback'>;
   linkDownloads: Pick<LinkDownloads, 'operations'>;
   downloadJournal: PartFiles;
@@ -43,13 +44,13 @@ export interface HostOperationDeps {
 
 /** The host's one table of page API operations: every operation of the contract, each from the group that serves it. */
 export function hostOperations(deps: HostOperationDeps): OperationTable {
-  const { services, windows, context } = deps;
+  const { services, windows, cookies } = deps;
   const { platform, desktop, playback } = deps.platform;
   return {
     ...appOperations(deps.app),
     ...windowOperations(windows),
     ...dropOperations(windows),
-    ...cookieOperations(context),
+    ...cookieOperations(cookies),
     ...deps.linkDownloads.operations(),
     ...dbOperations(services),
     ...fsOperations(services),
@@ -82,8 +83,8 @@ export function hostOperations(deps: HostOperationDeps): OperationTable {
       journal: deps.downloadJournal,
       extraHeaders: () => deps.requestHeaders,
       cookieHeader: async (url) => {
-        const cookies = await context.cookies(url);
-        return cookies.length ? cookies.map((c) => `${c.name}=${c.value}`).join('; ') : undefined;
+        const carried = await cookies.cookies(url);
+        return carried.length ? carried.map((c) => `${c.name}=${c.value}`).join('; ') : undefined;
       },
     }),
   };

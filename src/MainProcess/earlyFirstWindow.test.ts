@@ -38,7 +38,7 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
 /** The navigation starts once the set-up has answered; a loaded machine may take longer than a tick for it. */
 const navigated = (sent: Sent[]) => vi.waitFor(() => expect(sent.some((m) => m.method === 'Page.navigate')).toBe(true));
 
-describe('the login window shown before the driver', () => {
+describe('the login window shown before the rest of the host', () => {
   const web = fs.mkdtempSync(path.join(os.tmpdir(), 'early-web-'));
   fs.mkdirSync(path.join(web, 'html/login'), { recursive: true });
   fs.writeFileSync(path.join(web, 'html/login/index.html'), '<html><head><title>x</title></head></html>');

@@ -1,8 +1,9 @@
 import type { Logger } from '../common/logger.js';
 import { CHANNEL, CLIENT_ORIGIN, SYNC_CALL_PATH } from '../common/wire.js';
 import type { HostSession } from '../platform/hostDevTools.js';
-import type { HeaderEntry, RequestPaused } from './devtools/protocol.js';
-import { answerHeaders, APP_DATA_PATH_PREFIX, foreignOriginRefusal, methodRefusal, NOT_FOUND, webFileAnswer, type Answer } from './pageServer.js';
+import type { RequestPaused } from './devtools/protocol.js';
+import { APP_DATA_PATH_PREFIX, foreignOriginRefusal, fulfilRequest, methodRefusal, NOT_FOUND, webFileAnswer, type Answer } from './pageServer.js';
+import { documentScript, PAGE_BINDINGS } from './pageLanes.js';
 import { documentVerdict } from './requestProvenance.js';
 
 export interface EarlyFirstWindowOptions {
@@ -18,7 +19,7 @@ export interface EarlyFirstWindowOptions {
   log: Logger;
 }
 
-/** The first window, showing its client page before the driver connects. */
+/** The first window, showing its client page before the rest of the host is ready. */
 export interface EarlyFirstWindow {
   url: string;
   session: HostSession;
@@ -40,7 +41,7 @@ type Paint = 'painted' | { failed: string };
 /**
  * Loads the client page into the browser's first window over a session of the host's own, serving the
  * client origin's files by interception with the page server's checks, so that the window paints while the
- * driver and the rest of the host load. The document gets the page API's script and lane bindings; the native
+ * rest of the host loads. The document gets the page API's script and lane bindings; the native
  * calls it makes wait for the host, which takes the window over without reloading it.
  */
 export async function showEarlyFirstWindow(opts: EarlyFirstWindowOptions): Promise<EarlyFirstWindow> {
@@ -52,11 +53,7 @@ export async function showEarlyFirstWindow(opts: EarlyFirstWindowOptions): Promi
   let settle: (paint: Paint) => void = () => undefined;
   const painted = new Promise<Paint>((resolve) => { settle = resolve; });
 
-  const fulfill = (requestId: string, a: Answer) => {
-    const responseHeaders: HeaderEntry[] = Object.entries(answerHeaders(a)).map(([name, value]) => ({ name, value }));
-    const body = (typeof a.body === 'string' ? Buffer.from(a.body) : a.body).toString('base64');
-    return session.send('Fetch.fulfillRequest', { requestId, responseCode: a.status, responseHeaders, body }).catch(() => undefined);
-  };
+  const fulfill = (requestId: string, a: Answer) => fulfilRequest(session, requestId, a);
 
   const paused = async (e: RequestPaused & { request: { url: string } }): Promise<void> => {
     const url = new URL(e.request.url);
@@ -107,12 +104,11 @@ export async function showEarlyFirstWindow(opts: EarlyFirstWindowOptions): Promi
   // the set-up commands go at once; the navigation waits for their answers: a script registered but not yet
   // acknowledged may miss the document of a navigation into a new renderer
   const ready = Promise.all([
-    session.send<{ identifier: string }>('Page.addScriptToEvaluateOnNewDocument', { source: opts.pageApiScript }),
+    session.send<{ identifier: string }>('Page.addScriptToEvaluateOnNewDocument', { source: documentScript(opts.pageApiScript) }),
     session.send('Fetch.enable', { patterns: [{ urlPattern: `${CLIENT_ORIGIN}/*`, requestStage: 'Request' }] }),
     session.send('Page.enable'),
     session.send('Page.setLifecycleEventsEnabled', { enabled: true }),
-    session.send('Runtime.addBinding', { name: CHANNEL.laneCall }),
-    session.send('Runtime.addBinding', { name: CHANNEL.laneBus }),
+    ...PAGE_BINDINGS.map((name) => session.send('Runtime.addBinding', { name })),
   ]);
   const [{ identifier }] = await ready;
   const navigated = await session.send<{ errorText?: string; loaderId?: string }>('Page.navigate', { url: opts.url });
@@ -126,7 +122,7 @@ export async function showEarlyFirstWindow(opts: EarlyFirstWindowOptions): Promi
     url: opts.url, session, targetId, snapshotSeq,
     async handOver(startLane) {
       serving = false;
-      // the driver's script runs in the window's later documents; this one would run twice
+      // the host's set-up gives the window's later documents the script again; this one would run twice
       const removed = session.send('Page.removeScriptToEvaluateOnNewDocument', { identifier }).catch(() => undefined);
       await startLane();
       await removed;

@@ -1,4 +1,4 @@
-import type { Frame } from 'playwright-core';
+import type { PageFrame as Frame } from '../platform/browser/browserPage.js';
 import { describe, expect, it } from 'vitest';
 import { FrameMailbox, type FrameLane } from './frameMailbox.js';
 
@@ -6,12 +6,12 @@ import { FrameMailbox, type FrameLane } from './frameMailbox.js';
 function slowFrame() {
   const delivered: Array<[string, unknown]> = [];
   const pending: Array<() => void> = [];
-  const frame = {
-    isDetached: () => false,
-    evaluate: (_fn: unknown, [, letters]: [string, Array<[string, unknown]>]) => new Promise<void>((resolve) => {
+  const page = {
+    evaluate: (_frame: unknown, _fn: unknown, [, letters]: [string, Array<[string, unknown]>]) => new Promise<void>((resolve) => {
       pending.push(() => { delivered.push(...letters); resolve(); });
     }),
-  } as unknown as Frame;
+  };
+  const frame = { isDetached: () => false, page: () => page } as unknown as Frame;
   return { frame, delivered, release: () => { for (const go of pending.splice(0)) go(); } };
 }
 

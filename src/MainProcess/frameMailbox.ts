@@ -1,4 +1,4 @@
-import type { Frame } from 'playwright-core';
+import type { PageFrame as Frame } from '../platform/browser/browserPage.js';
 import { CHANNEL } from '../common/wire.js';
 
 type Letter = [channel: string, payload: unknown];
@@ -62,11 +62,11 @@ export class FrameMailbox {
     box.busy = true;
     while (box.letters.length) {
       const batch = box.letters.splice(0);
-      await frame
-        .evaluate(([receiver, letters]) => {
+      await frame.page()
+        .evaluate(frame, ([receiver, letters]: readonly [typeof CHANNEL.receiver, Letter[]]) => {
           const fn = window[receiver];
-          if (typeof fn === 'function') for (const [c, d] of letters as Letter[]) fn(c, d);
-        }, [CHANNEL.receiver, batch] as const)
+          if (typeof fn === 'function') for (const [c, d] of letters) fn(c, d);
+        }, [CHANNEL.receiver, batch])
         .catch(() => undefined);
     }
     box.busy = false;

@@ -1,4 +1,4 @@
-import type { Frame } from 'playwright-core';
+import type { PageFrame as Frame } from '../platform/browser/browserPage.js';
 import type { Logger } from '../common/logger.js';
 import { isOperationName } from '../common/pageApiContract.js';
 import type { AsyncAnswer, NativeCallRecord, SyncAnswer } from '../common/wire.js';

@@ -1,13 +1,12 @@
-import type { BrowserContext, Frame, Page } from 'playwright-core';
 import type { Logger } from '../common/logger.js';
 import { CHANNEL, CLIENT_ORIGIN, SYNC_CALL_PATH, type AsyncAnswer, type SyncAnswer } from '../common/wire.js';
-import type { HostDevTools } from '../platform/hostDevTools.js';
-import { openPageSession, pageTargetId, type SessionRoad } from './devtools/pageSession.js';
-import type { BindingCalled, DevToolsSession, RequestPaused } from './devtools/protocol.js';
+import type { BrowserPage, PageFrame as Frame } from '../platform/browser/browserPage.js';
+import type { RawSession } from '../platform/browser/rawSession.js';
+import type { BindingCalled, ContextCreated, RequestPaused } from './devtools/protocol.js';
+import { requestBody, requestHeaders, type HeldRequest } from './pageServer.js';
 import { syncCallVerdict } from './requestProvenance.js';
 
 export interface PageLaneDeps {
-  context: BrowserContext;
   log: Logger;
   /** Whether the frame shows a client page the host may answer. */
   isClientFrame(frame: Frame): boolean;
@@ -17,6 +16,12 @@ export interface PageLaneDeps {
   trigger(frame: Frame, json: string): void;
   /** Runs a synchronous native call record of the frame. */
   callSync(frame: Frame, body: string): Promise<SyncAnswer>;
+  /** Serves a request to the client origin that no lane answers: the page server judges and logs it. */
+  serve(held: HeldRequest): Promise<void>;
+  /** The page API, run in every document before its own scripts. */
+  pageApiScript: string;
+  /** Headers of every request the pages make (the deployment's request headers). */
+  requestHeaders: Record<string, string>;
 }
 
 /**
@@ -25,38 +30,69 @@ export interface PageLaneDeps {
  */
 const RECEIVER = `function (channel, json) { const f = window[${JSON.stringify(CHANNEL.receiver)}]; if (typeof f === 'function') f(channel, JSON.parse(json)); }`;
 
+const ANSWER = `function (id, value) { const f = window[${JSON.stringify(CHANNEL.hostAnswer)}]; if (typeof f === 'function') f(id, value); }`;
+
 /**
- * One window's own DevTools session: its top document calls the host through a protocol binding and gets
- * answers and reports by one evaluation each, sent in order on the one session, so they arrive in order.
- * Only the default world of the top frame, while it shows the client origin, is answered here; frames
- * inside the window keep the slower road.
+ * What every document gets before the page API: the asynchronous call and the bus as functions that answer a
+ * promise, built on the one raw binding, in every frame (a remote page's calls are refused by the host).
+ */
+export const BINDING_SCRIPT = `(() => {
+  const waiting = new Map();
+  let seq = 0;
+  Object.defineProperty(window, ${JSON.stringify(CHANNEL.hostAnswer)}, { value: (id, value) => { const settle = waiting.get(id); waiting.delete(id); if (settle) settle(value); } });
+  // the binding is looked up at each call: a document may run this before its bindings are in place
+  const road = (name) => (json) => new Promise((resolve, reject) => {
+    const binding = window[${JSON.stringify(CHANNEL.hostCall)}];
+    if (typeof binding !== 'function') return reject(new Error('host unavailable'));
+    seq += 1;
+    waiting.set(seq, resolve);
+    binding(JSON.stringify({ name, id: seq, json }));
+  });
+  window[${JSON.stringify(CHANNEL.nativeApi)}] = road(${JSON.stringify(CHANNEL.nativeApi)});
+  window[${JSON.stringify(CHANNEL.mainBus)}] = road(${JSON.stringify(CHANNEL.mainBus)});
+})();
+`;
+
+/** What runs in every document before its own scripts: the promise road, then the page API. */
+export function documentScript(pageApiScript: string): string {
+  return BINDING_SCRIPT + pageApiScript;
+}
+
+/** The raw bindings every document gets: the promise road's and the lane's two. */
+export const PAGE_BINDINGS = [CHANNEL.hostCall, CHANNEL.laneCall, CHANNEL.laneBus] as const;
+
+/**
+ * One window's page: its top document calls the host through the lane bindings and gets answers and reports by
+ * one evaluation each, sent in order on the page's own session, so they arrive in order. Only the default world
+ * of the top frame, while it shows the client origin, is answered on the lane; every frame (those of another
+ * process on their own sessions) has the promise road of `BINDING_SCRIPT`.
  */
 export class PageLane {
   /** The top document's default world, while it is a client page. */
   private topContext: number | undefined;
   private last: Promise<unknown> = Promise.resolve();
-  /** What the page asked before the lane knew its window: a lane opens as the target appears, before the driver's page. */
-  private held: Array<() => void> = [];
 
-  constructor(private page: Page | undefined, private readonly session: DevToolsSession, private readonly topFrameId: string,
-    private readonly deps: PageLaneDeps) {}
-
-  /** The window the lane serves, once the driver knows it; what it held meanwhile is taken now. */
-  bind(page: Page): void {
-    if (this.page) return;
-    this.page = page;
-    for (const take of this.held.splice(0)) take();
+  constructor(private readonly page: BrowserPage, private readonly deps: PageLaneDeps) {
+    const session = page.session;
+    session.on('Runtime.executionContextCreated', (e: ContextCreated) => {
+      const aux = e.context.auxData;
+      if (aux?.frameId === page.targetId && aux.isDefault) this.topContext = e.context.origin === CLIENT_ORIGIN ? e.context.id : undefined;
+    });
+    session.on('Runtime.executionContextDestroyed', (e: { executionContextId: number }) => {
+      if (e.executionContextId === this.topContext) this.topContext = undefined;
+    });
+    session.on('Runtime.executionContextsCleared', () => { this.topContext = undefined; });
   }
 
   /** The lane carries what is sent to this frame. */
   carries(frame: Frame): boolean {
-    return this.topContext !== undefined && frame === this.page?.mainFrame();
+    return this.topContext !== undefined && frame === this.page.mainFrame();
   }
 
   /** Hands the payload to the top document's receiver; `json` is the payload already serialised. */
   push(channel: string, json: string): void {
     if (this.topContext === undefined) return;
-    this.hand(this.topContext, channel, json);
+    this.hand(this.page.session, this.topContext, channel, json);
   }
 
   /** Resolves once everything pushed so far has been handed over. */
@@ -64,37 +100,20 @@ export class PageLane {
     return this.last.then(() => undefined, () => undefined);
   }
 
-  async start(): Promise<void> {
-    this.session.on('Runtime.executionContextCreated', (e) => {
-      const aux = e.context.auxData;
-      if (aux?.frameId === this.topFrameId && aux.isDefault) this.topContext = e.context.origin === CLIENT_ORIGIN ? e.context.id : undefined;
-    });
-    this.session.on('Runtime.executionContextDestroyed', (e) => {
-      if (e.executionContextId === this.topContext) this.topContext = undefined;
-    });
-    this.session.on('Runtime.executionContextsCleared', () => { this.topContext = undefined; });
-    this.session.on('Runtime.bindingCalled', (e) => this.whenBound(() => this.called(e)));
-    this.session.on('Fetch.requestPaused', (e) => this.paused(e));
-    // the session runs its commands in order, so all go at once. The synchronous endpoint only is intercepted:
-    // every other request of the window keeps its usual road. The page's worlds are known before the bindings
-    // appear in them: a call made at once is not refused.
-    await Promise.all([
-      this.session.send('Fetch.enable', { patterns: [{ urlPattern: `${CLIENT_ORIGIN}${SYNC_CALL_PATH}*`, requestStage: 'Request' }] }),
-      this.session.send('Runtime.enable', {}),
-      this.session.send('Runtime.addBinding', { name: CHANNEL.laneCall }),
-      this.session.send('Runtime.addBinding', { name: CHANNEL.laneBus }),
-    ]);
+  /** Takes the bindings' calls and the held requests of one of the page's sessions. */
+  follow(session: RawSession): void {
+    session.on('Runtime.bindingCalled', (e: BindingCalled) => this.called(session, e));
+    session.on('Fetch.requestPaused', (e: RequestPaused) => void this.paused(session, e));
   }
 
-  private whenBound(take: () => void): void {
-    if (this.page) take();
-    else this.held.push(take);
-  }
-
-  private called(e: BindingCalled): void {
+  private called(session: RawSession, e: BindingCalled): void {
+    if (e.name === CHANNEL.hostCall) {
+      this.promised(session, e);
+      return;
+    }
     if (e.name !== CHANNEL.laneCall && e.name !== CHANNEL.laneBus) return;
-    const frame = this.page!.mainFrame();
-    const trusted = e.executionContextId === this.topContext && this.deps.isClientFrame(frame);
+    const frame = this.page.mainFrame();
+    const trusted = session === this.page.session && e.executionContextId === this.topContext && this.deps.isClientFrame(frame);
     if (e.name === CHANNEL.laneBus) {
       if (trusted) this.deps.trigger(frame, e.payload);
       else this.deps.log.warn('refused bus event on a window lane from a frame that is not its client page');
@@ -102,35 +121,50 @@ export class PageLane {
     }
     const answered = trusted
       ? this.deps.call(frame, e.payload)
-      : Promise.resolve(refusal(e.payload, this.deps.log));
+      : Promise.resolve(refusal(e.payload, this.deps.log, 'on a window lane from a frame that is not its client page'));
     void answered.then((answer) => {
       // the caller's own world gets its answer, even a refusal, so that it does not wait for ever
-      this.hand(e.executionContextId, answer.channel, JSON.stringify(answer.data) ?? 'null');
+      this.hand(session, e.executionContextId, answer.channel, JSON.stringify(answer.data) ?? 'null');
     });
   }
 
-  /**
-   * A synchronous call of the top client page is answered here; anything else, refusals included, goes on to
-   * the page server, which judges and logs it. Only a call waits for the driver to know the window: a
-   * navigation held here would keep the driver from ever reporting it.
-   */
-  private paused(e: RequestPaused): void {
-    const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(e.request.headers ?? {})) headers[k.toLowerCase()] = v;
-    const call = e.frameId === this.topFrameId && typeof e.request.postData === 'string'
-      && syncCallVerdict({ method: e.request.method, isNavigation: e.resourceType === 'Document', resourceType: e.resourceType.toLowerCase(), headers }).ok;
-    if (!call) void this.passOn(e.requestId);
-    else this.whenBound(() => void this.answerSync(e));
-  }
-
-  private async answerSync(e: RequestPaused): Promise<void> {
-    const frame = this.page!.mainFrame();
-    if (this.topContext === undefined || !this.deps.isClientFrame(frame)) {
-      await this.passOn(e.requestId);
+  /** A call on the promise road: the frame is judged by the host as it runs the call. */
+  private promised(session: RawSession, e: BindingCalled): void {
+    let call: { name?: unknown; id?: unknown; json?: unknown };
+    try {
+      call = JSON.parse(e.payload);
+    } catch {
       return;
     }
-    const answer = await this.deps.callSync(frame, e.request.postData!);
-    await this.session.send('Fetch.fulfillRequest', {
+    if (typeof call.id !== 'number' || typeof call.json !== 'string') return;
+    const frame = this.page.frames.ofContext(session, e.executionContextId);
+    const json = call.json;
+    const answered: Promise<unknown> = !frame
+      ? Promise.resolve(refusal(json, this.deps.log, 'from a frame the host does not know'))
+      : call.name === CHANNEL.mainBus
+        ? Promise.resolve(this.deps.trigger(frame, json))
+        : this.deps.call(frame, json);
+    void answered.then((value) => session.send('Runtime.callFunctionOn', {
+      functionDeclaration: ANSWER, executionContextId: e.executionContextId, arguments: [{ value: call.id }, { value }], silent: true,
+    })).catch(() => undefined);
+  }
+
+  /**
+   * A synchronous call of the top client page is answered here; anything else, refusals included, goes to the
+   * page server, which judges and logs it.
+   */
+  private async paused(session: RawSession, e: RequestPaused): Promise<void> {
+    const frame = this.page.frames.get(e.frameId) ?? null;
+    const body = requestBody(e);
+    const call = session === this.page.session && frame === this.page.frames.mainFrame() && body !== null
+      && new URL(e.request.url).pathname === SYNC_CALL_PATH
+      && syncCallVerdict({ method: e.request.method, isNavigation: e.resourceType === 'Document', resourceType: e.resourceType.toLowerCase(), headers: requestHeaders(e) }).ok;
+    if (!call || !frame || this.topContext === undefined || !this.deps.isClientFrame(frame)) {
+      await this.deps.serve({ session, paused: e, frame });
+      return;
+    }
+    const answer = await this.deps.callSync(frame, body);
+    await session.send('Fetch.fulfillRequest', {
       requestId: e.requestId,
       responseCode: 200,
       responseHeaders: [
@@ -141,19 +175,15 @@ export class PageLane {
     }).catch(() => undefined);
   }
 
-  private passOn(requestId: string): Promise<unknown> {
-    return this.session.send('Fetch.continueRequest', { requestId }).catch(() => undefined);
-  }
-
-  private hand(contextId: number, channel: string, json: string): void {
-    this.last = this.session.send('Runtime.callFunctionOn', {
+  private hand(session: RawSession, contextId: number, channel: string, json: string): void {
+    this.last = session.send('Runtime.callFunctionOn', {
       functionDeclaration: RECEIVER, executionContextId: contextId, arguments: [{ value: channel }, { value: json }], silent: true,
     }).catch(() => undefined);
   }
 }
 
-function refusal(json: string, log: Logger): AsyncAnswer {
-  log.warn('refused a native call on a window lane from a frame that is not its client page');
+function refusal(json: string, log: Logger, from: string): AsyncAnswer {
+  log.warn(`refused a native call ${from}`);
   let channel = '';
   try {
     const record = JSON.parse(json) as { errorEventName?: unknown };
@@ -162,147 +192,39 @@ function refusal(json: string, log: Logger): AsyncAnswer {
   return { channel, data: 'refused: not a client page' };
 }
 
-const LANE_WAIT_MS = 3000;
-/** How long a page the driver reports waits for the host's session on its target before its lane takes the driver's. */
-const TARGET_WAIT_MS = 1000;
-
-interface TargetLane { lane: PageLane; started: Promise<void> }
-
-/** The lanes of the host's windows, one per page. */
+/** The lanes of the browser's pages, one per page, and the set-up of each of their sessions. */
 export class PageLanes {
-  private readonly lanes = new WeakMap<Page, PageLane>();
-  private readonly opening = new WeakMap<Page, Promise<void>>();
-  private road?: SessionRoad | 'host';
-  /** Lanes on the host's own sessions, by target, from the target's start on. */
-  private readonly byTarget = new Map<string, TargetLane>();
-  private readonly awaited = new Map<string, (lane: TargetLane | undefined) => void>();
-  /** Targets whose lane is not the host's own: one already open on them, or the driver's. */
-  private readonly elsewhere = new Set<string>();
-  private watching = false;
+  private readonly lanes = new WeakMap<BrowserPage, PageLane>();
+  private readonly script: string;
 
-  constructor(private readonly deps: PageLaneDeps) {}
+  constructor(private readonly deps: PageLaneDeps) {
+    this.script = documentScript(deps.pageApiScript);
+  }
 
   /**
-   * Opens a lane on every window's target as it appears, on a session of the host's own pipe, with its bindings
-   * in place before its document runs; `skip` names targets that have a lane of the host's already.
+   * Sets a session of the page up before its documents run: the page API and its bindings, the interception of
+   * the client origin, the deployment's request headers, no use of the browser's cache, and the focus every
+   * window's page is told it has (a hidden one is told its real focus). The session runs its commands in order, so all go at once.
    */
-  watch(devTools: HostDevTools, skip: Iterable<string> = []): Promise<void> {
-    this.watching = true;
-    for (const targetId of skip) this.elsewhere.add(targetId);
-    return devTools.watchPages(async (session) => {
-      const { targetId } = session;
-      if (this.elsewhere.has(targetId)) {
-        await session.detach().catch(() => undefined);
-        return;
-      }
-      const lane = new PageLane(undefined, session as unknown as DevToolsSession, targetId, this.deps);
-      const entry = { lane, started: lane.start() };
-      this.byTarget.set(targetId, entry);
-      this.awaited.get(targetId)?.(entry);
-      this.awaited.delete(targetId);
-      this.noteRoad('host');
-      await entry.started;
-    }, (targetId) => {
-      this.byTarget.delete(targetId);
-      this.elsewhere.delete(targetId);
-    }).catch((e: unknown) => {
-      // pages take the driver's sessions then, at once
-      this.watching = false;
-      for (const resolve of this.awaited.values()) resolve(undefined);
-      this.awaited.clear();
-      throw e;
-    });
-  }
-
-  /** Opens the page's lane; until it is open its pages use the slower road. */
-  attach(page: Page): Promise<void> {
-    let opening = this.opening.get(page);
-    if (!opening) {
-      opening = this.open(page);
-      this.opening.set(page, opening);
-    }
-    return opening;
-  }
-
-  /** Opens the page's lane on a session the host holds on it already, of its own. */
-  adopt(page: Page, session: DevToolsSession, targetId: string): Promise<void> {
-    this.elsewhere.add(targetId);
-    const opening = (async () => {
-      const lane = new PageLane(page, session, targetId, this.deps);
-      this.lanes.set(page, lane);
-      await lane.start();
-    })().catch((e: Error) => {
-      if (!page.isClosed()) this.deps.log.warn('window lane not opened', e.message);
-    });
-    this.opening.set(page, opening);
-    return opening;
-  }
-
-  /** Settles once the page's lane is open or could not be opened, or after a wait: a stuck lane keeps no window from loading. */
-  ready(page: Page, waitMs = LANE_WAIT_MS): Promise<void> {
-    const opening = this.opening.get(page) ?? this.attach(page);
-    let timer: NodeJS.Timeout | undefined;
-    const waited = new Promise<void>((resolve) => { timer = setTimeout(resolve, waitMs); });
-    return Promise.race([opening, waited]).finally(() => clearTimeout(timer));
-  }
-
-  private async open(page: Page): Promise<void> {
-    if (this.lanes.has(page) || page.isClosed()) return;
-    try {
-      if (this.watching) {
-        const targetId = await pageTargetId(this.deps.context, page);
-        const entry = this.byTarget.get(targetId) ?? await this.attached(targetId);
-        if (entry) {
-          entry.lane.bind(page);
-          this.lanes.set(page, entry.lane);
-          await entry.started;
-          return;
-        }
-        this.elsewhere.add(targetId);
-        this.deps.log.warn('window lanes: the host has no session of its own on a window; its lane goes through the driver');
-      }
-      const { session, road } = await openPageSession(this.deps.context, page);
-      this.noteRoad(road);
-      const { targetInfo } = await session.send('Target.getTargetInfo', {});
-      const lane = new PageLane(page, session, targetInfo.targetId, this.deps);
-      this.lanes.set(page, lane);
-      await lane.start();
-    } catch (e) {
-      if (!page.isClosed()) this.deps.log.warn('window lane not opened', (e as Error).message);
-    }
-  }
-
-  /** The host's lane on the target once its session attaches, or undefined after a wait. */
-  private attached(targetId: string): Promise<TargetLane | undefined> {
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => {
-        this.awaited.delete(targetId);
-        resolve(undefined);
-      }, TARGET_WAIT_MS);
-      this.awaited.set(targetId, (entry) => {
-        clearTimeout(timer);
-        resolve(entry);
-      });
-    });
-  }
-
-  private noteRoad(road: SessionRoad | 'host'): void {
-    if (road === this.road) return;
-    this.road = road;
-    if (road === 'host') this.deps.log.info('window lanes: sessions on the host\'s own DevTools pipe');
-    else if (road === 'client') this.deps.log.warn('window lanes: no direct browser connection; their sessions go through Playwright');
-    else this.deps.log.info('window lanes: sessions on the browser connection');
+  async prepare(page: BrowserPage, session: RawSession): Promise<void> {
+    let lane = this.lanes.get(page);
+    if (!lane) this.lanes.set(page, (lane = new PageLane(page, this.deps)));
+    lane.follow(session);
+    const headers = this.deps.requestHeaders;
+    await Promise.all([
+      session.send('Fetch.enable', { patterns: [{ urlPattern: `${CLIENT_ORIGIN}/*`, requestStage: 'Request' }] }),
+      ...PAGE_BINDINGS.map((name) => session.send('Runtime.addBinding', { name })),
+      session.send('Page.addScriptToEvaluateOnNewDocument', { source: this.script }),
+      Object.keys(headers).length ? session.send('Network.setExtraHTTPHeaders', { headers }) : undefined,
+      session === page.session ? session.send('Emulation.setFocusEmulationEnabled', { enabled: true }) : undefined,
+      // the pages' documents are answered afresh each time, history navigations included
+      session.send('Network.setCacheDisabled', { cacheDisabled: true }),
+    ]);
   }
 
   /** The lane that carries what is sent to the frame, if any. */
   of(frame: Frame): PageLane | undefined {
-    let page: Page;
-    try {
-      page = frame.page();
-    } catch {
-      return undefined;
-    }
-    const lane = this.lanes.get(page);
+    const lane = this.lanes.get(frame.page());
     return lane?.carries(frame) ? lane : undefined;
   }
 }

@@ -1,8 +1,10 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { BrowserContext, Frame, Request, Route } from 'playwright-core';
+import type { PageFrame as Frame } from '../platform/browser/browserPage.js';
+import type { RawSession } from '../platform/browser/rawSession.js';
 import type { Logger } from '../common/logger.js';
 import { CLIENT_ORIGIN, SYNC_CALL_PATH } from '../common/wire.js';
+import type { HeaderEntry, RequestPaused } from './devtools/protocol.js';
 import type { NativeDispatcher } from './nativeDispatch.js';
 import { withHostSnapshot } from './documentSnapshot.js';
 import { documentVerdict, syncCallVerdict } from './requestProvenance.js';
@@ -44,7 +46,6 @@ export function appDataFileFor(appDataPath: string, pathname: string): string | 
 }
 
 export interface PageServerDeps {
-  context: BrowserContext;
   webPath: string;
   dispatcher: NativeDispatcher;
   trust: FrameTrust;
@@ -75,8 +76,37 @@ export function answerHeaders(a: Answer): Record<string, string> {
   return { ...(a.contentType ? { 'content-type': a.contentType } : {}), ...a.headers, 'access-control-allow-origin': CLIENT_ORIGIN };
 }
 
-function answer(route: Route, a: Answer): Promise<void> {
-  return route.fulfill({ status: a.status, headers: answerHeaders(a), body: a.body }).catch(() => undefined);
+/** A request to the client origin, held by the interception of one of a page's sessions. */
+export interface HeldRequest {
+  session: RawSession;
+  paused: RequestPaused;
+  /** The frame that made it; null for one the browser names no frame of the page for. */
+  frame: Frame | null;
+}
+
+/** Answers a request the session's interception holds. */
+export function fulfilRequest(session: RawSession, requestId: string, a: Answer): Promise<void> {
+  const responseHeaders: HeaderEntry[] = Object.entries(answerHeaders(a)).map(([name, value]) => ({ name, value }));
+  return session.send('Fetch.fulfillRequest', {
+    requestId, responseCode: a.status, responseHeaders, body: Buffer.from(a.body).toString('base64'),
+  }).then(() => undefined, () => undefined);
+}
+
+const fulfil = (held: HeldRequest, a: Answer) => fulfilRequest(held.session, held.paused.requestId, a);
+
+/** The request's headers with lower-case names, as the browser first told them. */
+export function requestHeaders(paused: RequestPaused): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries(paused.request.headers ?? {})) headers[k.toLowerCase()] = v;
+  return headers;
+}
+
+/** The request's body as text; the browser leaves a long one out of the text and gives it in parts. */
+export function requestBody(paused: RequestPaused): string | null {
+  const { postData, postDataEntries } = paused.request;
+  if (typeof postData === 'string') return postData;
+  if (!postDataEntries?.length) return null;
+  return Buffer.concat(postDataEntries.map((e) => Buffer.from(e.bytes ?? '', 'base64'))).toString('utf8');
 }
 
 /** Why a request that is no navigation is refused for the origin that sent it, or null when it may be answered. */
@@ -115,82 +145,73 @@ export async function webFileAnswer(webPath: string, pathname: string, isNavigat
 
 export const NOT_FOUND: Answer = { status: 404, contentType: 'text/plain', body: 'Not found' };
 
-function requestFrame(request: Request): Frame | null {
-  try {
-    return request.frame();
-  } catch {
-    return null; // a request without a frame is refused by the caller
-  }
-}
-
 /**
  * Serves the client origin by interception: the web folder's files, and the synchronous native calls.
  * Nothing listens on a port. Client documents go only to navigations the host or a client page started.
  */
-export async function servePages(deps: PageServerDeps): Promise<void> {
-  const { context, webPath, log, trust } = deps;
+export function createPageServer(deps: PageServerDeps): (held: HeldRequest) => Promise<void> {
+  const { webPath, log, trust } = deps;
   // 204 makes the browser drop a navigation: the frame keeps the document it has
-  const dropNavigation = async (route: Route, frame: Frame | null, what: string, reason: string) => {
-    log.warn(`refused ${what} ${JSON.stringify(route.request().url())}: ${reason}`);
-    if (frame) await answer(route, { status: 204, body: '' });
-    else await route.abort('blockedbyclient').catch(() => undefined);
-    deps.onRefusedNavigation(frame);
+  const dropNavigation = async (held: HeldRequest, what: string, reason: string) => {
+    log.warn(`refused ${what} ${JSON.stringify(held.paused.request.url)}: ${reason}`);
+    if (held.frame) await fulfil(held, { status: 204, body: '' });
+    else await held.session.send('Fetch.failRequest', { requestId: held.paused.requestId, errorReason: 'BlockedByClient' }).catch(() => undefined);
+    deps.onRefusedNavigation(held.frame);
   };
 
-  await context.route(`${CLIENT_ORIGIN}/**`, async (route: Route) => {
-    const request = route.request();
-    const url = new URL(request.url());
-    const frame = requestFrame(request);
-    // the provisional headers hold what is judged (Origin, Referer, the content type, our own header);
-    // `allHeaders()` would add a DevTools round trip to every request
-    const headers = request.headers();
-    const isNavigation = request.isNavigationRequest();
+  return async (held: HeldRequest) => {
+    const { paused: request, frame } = held;
+    const url = new URL(request.request.url);
+    // the provisional headers hold what is judged (Origin, Referer, the content type, our own header)
+    const headers = requestHeaders(request);
+    const isNavigation = request.resourceType === 'Document';
+    const method = request.request.method;
     if (url.pathname === SYNC_CALL_PATH) {
-      const verdict = syncCallVerdict({ method: request.method(), isNavigation, resourceType: request.resourceType(), headers });
+      const verdict = syncCallVerdict({ method, isNavigation, resourceType: request.resourceType.toLowerCase(), headers });
       if (!verdict.ok) {
-        if (isNavigation) return dropNavigation(route, frame, 'native call', verdict.reason);
+        if (isNavigation) return dropNavigation(held, 'native call', verdict.reason);
         log.warn(`refused native call: ${verdict.reason}`);
-        await answer(route, { status: 403, contentType: 'application/json', body: JSON.stringify({ error: 'refused' }) });
+        await fulfil(held, { status: 403, contentType: 'application/json', body: JSON.stringify({ error: 'refused' }) });
         return;
       }
-      const reply = await deps.dispatcher.handleSync(frame, request.postData());
-      await answer(route, { status: 200, contentType: 'application/json', body: JSON.stringify(reply) });
+      const reply = await deps.dispatcher.handleSync(frame, requestBody(request));
+      await fulfil(held, { status: 200, contentType: 'application/json', body: JSON.stringify(reply) });
       return;
     }
     const origin = headers.origin;
     const foreign = foreignOriginRefusal(isNavigation, origin);
     if (foreign) {
       log.warn(`refused ${JSON.stringify(url.pathname)} to ${JSON.stringify(origin)}`);
-      await answer(route, foreign);
+      await fulfil(held, foreign);
       return;
     }
     if (isNavigation) {
-      const startedByHost = !!frame && trust.isHostNavigation(frame, request.url());
+      const startedByHost = !!frame && trust.isHostNavigation(frame, request.request.url);
       const verdict = documentVerdict({ referer: headers.referer, startedByHost });
-      if (!verdict.ok) return dropNavigation(route, frame, 'client page', verdict.reason);
+      if (!verdict.ok) return dropNavigation(held, 'client page', verdict.reason);
       if (startedByHost && frame) trust.navigationDone(frame.page());
     }
-    const wrongMethod = methodRefusal(request.method());
+    const wrongMethod = methodRefusal(method);
     if (wrongMethod) {
-      await answer(route, wrongMethod);
+      await fulfil(held, wrongMethod);
       return;
     }
     if (deps.appDataPath && url.pathname.startsWith(APP_DATA_PATH_PREFIX)) {
-      await serveAppDataFile(route, deps.appDataPath, url.pathname, !!frame && trust.isClientFrame(frame));
+      await serveAppDataFile(held, deps.appDataPath, url.pathname, !!frame && trust.isClientFrame(frame));
       return;
     }
     const served = await webFileAnswer(webPath, url.pathname, isNavigation, deps.snapshotJson);
     if (!served) log.info(`no page at ${url.pathname}`);
-    await answer(route, served ?? NOT_FOUND);
-  });
+    await fulfil(held, served ?? NOT_FOUND);
+  };
 }
 
-async function serveAppDataFile(route: Route, appDataPath: string, pathname: string, toClientFrame: boolean): Promise<void> {
+async function serveAppDataFile(held: HeldRequest, appDataPath: string, pathname: string, toClientFrame: boolean): Promise<void> {
   const file = toClientFrame ? appDataFileFor(appDataPath, pathname) : null;
   try {
     if (!file) throw new Error('refused');
     const body = await fs.readFile(file);
-    await answer(route, {
+    await fulfil(held, {
       status: 200,
       headers: {
         'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
@@ -200,6 +221,6 @@ async function serveAppDataFile(route: Route, appDataPath: string, pathname: str
       body,
     });
   } catch {
-    await answer(route, { status: 404, contentType: 'text/plain', body: 'Not found' });
+    await fulfil(held, { status: 404, contentType: 'text/plain', body: 'Not found' });
   }
 }

@@ -12,6 +12,9 @@ declare global {
     /** The two above on the window's own session, for its top document. */
     NativeApiLane?: (json: string) => void;
     MainEventBusLane?: (json: string) => void;
+    /** The raw binding of the first two, and where the host settles their calls. */
+    HostCall?: (json: string) => void;
+    __hostAnswer?: (id: number, value: unknown) => void;
     /** Where the host delivers answers, bus events and store changes. */
     __appReceive?: (channel: string, data: unknown) => void;
     /** The files of the last drop, read by the host one by one. */

@@ -11,6 +11,9 @@ export const CHANNEL = {
   /** The same two on a window's own DevTools session, for its top document. */
   laneCall: 'NativeApiLane',
   laneBus: 'MainEventBusLane',
+  /** The raw binding the first two are built on in every frame, and where their answers come back. */
+  hostCall: 'HostCall',
+  hostAnswer: '__hostAnswer',
   renderBus: 'RenderEventBus',
   storageChanged: 'HostStorageChanged',
   receiver: '__appReceive',

@@ -2,16 +2,10 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createRequire } from 'node:module';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { CLIENT_ORIGIN } from '../common/wire.js';
 import { spawnChromium, type ChromiumProcess } from './chromiumProcess.js';
-import { driverTransport } from './devToolsPipe.js';
-import type { HostDevTools } from './hostDevTools.js';
+import { HostDevTools, type HostSession } from './hostDevTools.js';
 import { findProgram } from './programs.js';
-
-// Required, not imported: an import of this large CommonJS bundle first scans its whole text for export names.
-const loadPlaywright = () => createRequire(import.meta.url)('playwright-core') as typeof import('playwright-core');
 
 const CANDIDATES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
@@ -122,11 +116,10 @@ export function prepareProfile(profileDir: string, localNetworkOrigins: readonly
 export const FIRST_WINDOW_URL = 'data:text/html,';
 
 export interface LaunchedBrowser {
-  context: BrowserContext;
-  /** The application window the browser started with. */
-  firstWindow: Page | null;
-  /** The client page the first window shows already, loaded by the host before the driver connected. */
-  firstShows?: string;
+  /** The host's DevTools traffic on the browser's pipe. */
+  devTools: HostDevTools;
+  /** The host's own session on the browser target: browser-wide commands and their events go on it. */
+  browserSession: HostSession;
   /**
    * Opens one more application window showing `address`, as a second start of the browser program on the same
    * profile hands its `--app` address to the running one. Null when headless: a headless browser takes no hand-over.
@@ -134,8 +127,10 @@ export interface LaunchedBrowser {
   startAppWindow: ((address: string) => Promise<void>) | null;
   /** Whether the browser still answers over DevTools: a browser that died has closed every window too. */
   answers(): Promise<boolean>;
-  /** The host's own DevTools traffic on the browser's pipe, where the host started the browser itself. */
-  devTools?: HostDevTools;
+  /** Settles once the browser has ended, asked to or not. */
+  ended: Promise<void>;
+  /** Closes the browser (it writes out its profile) and settles once it has ended. */
+  close(): Promise<void>;
 }
 
 /** A second start that has not handed over its address by then is ended. */
@@ -173,15 +168,15 @@ export function browserArgs(opts: Pick<LaunchOptions, 'remoteDebuggingPort' | 'f
   return args;
 }
 
-/** A browser process started, its driver not yet connected. */
+/** A browser process started, not yet answering over DevTools. */
 export interface StartedChromium {
   process: ChromiumProcess;
   opts: LaunchOptions;
 }
 
 /**
- * Readies the profile and starts the browser, without loading the driver: the start calls it before it loads
- * the driver and the host's modules, so that the browser starts while they load.
+ * Readies the profile and starts the browser: the start calls it before it loads the host's modules, so that the
+ * browser starts while they load.
  */
 export function startChromium(opts: LaunchOptions): StartedChromium {
   prepareProfile(opts.profileDir, opts.localNetworkOrigins);
@@ -191,34 +186,23 @@ export function startChromium(opts: LaunchOptions): StartedChromium {
   return { process: started, opts };
 }
 
-/**
- * Connects the driver to a started browser over its DevTools pipe; a browser that ends first is reported.
- * `firstShows` is the page the host loaded into the first window before: the window keeps it.
- */
-export async function connectChromium({ process: started, opts }: StartedChromium, firstShows?: string): Promise<LaunchedBrowser> {
+/** Takes a started browser over its DevTools pipe once it answers; a browser that ends first is reported. */
+export async function connectChromium({ process: started, opts }: StartedChromium, devTools: HostDevTools): Promise<LaunchedBrowser> {
   const ended = started.exited.then((end) => {
     const words = started.lastWords();
     throw new Error(`the browser ended as it started (${end.signal ?? `code ${end.code}`})${words ? `: ${words}` : ''}`);
   }, (e: Error) => { throw new Error(`the browser could not be started: ${e.message}`); });
   ended.catch(() => undefined);
-  const connected = (async () => {
-    // the driver's own downloads land where the browser's go, as when the driver launched it
-    const browser = await loadPlaywright().chromium.connectOverCDP(driverTransport(started.pipe), { artifactsDir: opts.downloadsPath });
-    const context = browser.contexts()[0];
-    if (!context) throw new Error('the browser offers no default context');
-    return { browser, context };
-  })();
+  const connected = devTools.browserSession().then(async (session) => {
+    await grantCamera(session);
+    return session;
+  });
   connected.catch(() => undefined);
-  const { context } = await Promise.race([connected, ended]).catch(async (e: unknown) => {
-    // a browser the driver could not take is not left running
+  const browserSession = await Promise.race([connected, ended]).catch(async (e: unknown) => {
+    // a browser the host could not take is not left running
     await started.pipe.close();
     throw e;
   });
-  const shown = firstShows === undefined ? undefined : context.pages().find((p) => p.url() === firstShows);
-  const firstWindow = shown ?? context.pages().find((p) => p.url().startsWith(FIRST_WINDOW_URL)) ?? null;
-  // a page the driver found already loaded runs none of the driver's scripts until it loads again; the blank
-  // page is where the host loads its first window from anyway. A page the host loaded has its scripts already.
-  const [session] = await Promise.all([grantCamera(context), shown ? undefined : firstWindow?.goto('about:blank')]);
   const sandboxed = isSandboxed();
   const startAppWindow = opts.headless
     ? null
@@ -228,25 +212,30 @@ export async function connectChromium({ process: started, opts }: StartedChromiu
       : handOver(opts.executablePath, [
         `--user-data-dir=${opts.profileDir}`, ...(sandboxed ? [] : ['--no-sandbox']), ...noSandboxBarArgs(), `--app=${address}`,
       ]));
-  const answers = () => session.send('Browser.getVersion').then(() => true, () => false);
-  return { context, firstWindow, ...(shown ? { firstShows } : {}), startAppWindow, answers };
+  return {
+    devTools,
+    browserSession,
+    startAppWindow,
+    answers: () => browserSession.send('Browser.getVersion').then(() => true, () => false),
+    ended: started.exited.then(() => undefined, () => undefined),
+    close: () => started.pipe.close(),
+  };
 }
 
 export function launchChromium(opts: LaunchOptions): Promise<LaunchedBrowser> {
-  return connectChromium(startChromium(opts));
+  const started = startChromium(opts);
+  const devTools = new HostDevTools(started.process.pipe);
+  void started.process.exited.catch(() => undefined).finally(() => devTools.close('the browser ended'));
+  return connectChromium(started, devTools);
 }
 
 /**
- * The face window uses the camera; no other origin is given it. Playwright's `grantPermissions` would also
- * deny the client origin every permission it does not name, local network access among them, so the one
- * permission is set alone. The session stays open: Chromium drops what a session set when it detaches.
+ * The face window uses the camera; no other origin is given it, and no other permission is set, so the client
+ * origin keeps its local network access. The session stays open: Chromium drops what a session set when it
+ * detaches.
  */
-async function grantCamera(context: BrowserContext): Promise<CDPSession> {
-  const browser = context.browser();
-  if (!browser) throw new Error('the browser offers no DevTools session to set its permissions');
-  const session = await browser.newBrowserCDPSession();
+async function grantCamera(session: HostSession): Promise<void> {
   await session.send('Browser.setPermission', { permission: { name: 'camera' }, setting: 'granted', origin: CLIENT_ORIGIN });
-  return session;
 }
 
 /** Runs a second start of the browser program, which hands its arguments to the running browser and ends. */

@@ -9,8 +9,8 @@ const DISABLED_FEATURES = [
   'AimEnabled', 'PreconnectToSearch', 'msForceBrowserSignIn', 'msEdgeUpdateLaunchServicesPreferredVersion',
 ];
 /**
- * The switches the client's browser has always run with under its driver, in the driver's order, before the
- * client's own: no background updates, reports or prompts, no throttling of hidden windows, popups allowed.
+ * The switches the client's browser has always run with, before the client's own: no background updates,
+ * reports or prompts, no throttling of hidden windows, popups allowed.
  */
 export const BASE_SWITCHES: readonly string[] = [
   '--disable-field-trial-config', '--disable-background-networking', '--disable-background-timer-throttling',
@@ -90,7 +90,7 @@ export interface ChromiumProcess {
 
 /** Time the browser is given to close its windows and write its profile after it is asked to close. */
 const CLOSE_WAIT_MS = 10_000;
-/** Ids the driver never uses for its own commands. */
+/** An id the host's other commands never use (see `HostDevTools`). */
 const CLOSE_COMMAND_ID = -9_999;
 
 /**

@@ -51,7 +51,7 @@ describe('DevTools over the pipe', () => {
     expect(toBrowser.read()).toBeNull();
   });
 
-  it('closes the browser when the driver closes the connection', async () => {
+  it('closes the browser when the host closes the connection', async () => {
     const { pipe, closeAsked } = pipeOf();
     await pipe.close();
     expect(closeAsked()).toBe(1);

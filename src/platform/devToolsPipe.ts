@@ -3,11 +3,7 @@ import type { Readable, Writable } from 'node:stream';
 /** One DevTools protocol message: a command, its answer or an event. */
 export type DevToolsMessage = object;
 
-/**
- * DevTools over the pipe Chromium opens with `--remote-debugging-pipe`: JSON messages, each ended by a NUL byte.
- * It has the shape of a driver's connection transport (`send`, `close`, `onmessage`, `onclose`), so the driver
- * can speak over it.
- */
+/** DevTools over the pipe Chromium opens with `--remote-debugging-pipe`: JSON messages, each ended by a NUL byte. */
 export class DevToolsPipe {
   onmessage?: (message: DevToolsMessage) => void;
   onclose?: (reason?: string) => void;
@@ -29,15 +25,14 @@ export class DevToolsPipe {
   }
 
   /**
-   * Messages `claim` answers true for go to it alone, not to `onmessage`: the host's own sessions share the
-   * pipe with the driver's, and the driver must not see them. Returns the call that stops the claim.
+   * Messages `claim` answers true for go to it alone, not to `onmessage`. Returns the call that stops the claim.
    */
   claim(claim: (message: DevToolsMessage) => boolean): () => void {
     this.claims.add(claim);
     return () => { this.claims.delete(claim); };
   }
 
-  /** Closes the browser: what the driver asks when it closes the browser's default context. */
+  /** Closes the browser and settles once it has ended. */
   close(): Promise<void> {
     return this.onCloseAsked();
   }
@@ -64,33 +59,4 @@ export class DevToolsPipe {
     for (const claim of this.claims) if (claim(message)) return;
     this.onmessage?.(message);
   }
-}
-
-/** The shape of the driver's connection transport. */
-export interface DriverTransport {
-  send(message: DevToolsMessage): void;
-  close(): Promise<void>;
-  onmessage?: (message: DevToolsMessage) => void;
-  onclose?: (reason?: string) => void;
-}
-
-/**
- * The pipe as the driver's transport, which gets each message in a task of its own, as over the driver's own
- * pipe: what it does on an answer (listening to a page's events, say) is done before the next message reaches it.
- */
-export function driverTransport(pipe: DevToolsPipe): DriverTransport {
-  const queue: Array<() => void> = [];
-  const drain = () => {
-    queue[0]();
-    queue.shift();
-    if (queue.length) setImmediate(drain);
-  };
-  const later = (deliver: () => void) => {
-    queue.push(deliver);
-    if (queue.length === 1) setImmediate(drain);
-  };
-  const transport: DriverTransport = { send: (m) => pipe.send(m), close: () => pipe.close() };
-  pipe.onmessage = (m) => later(() => transport.onmessage?.(m));
-  pipe.onclose = (reason) => later(() => transport.onclose?.(reason));
-  return transport;
 }

@@ -1,59 +1,26 @@
-import { PassThrough } from 'node:stream';
 import { describe, expect, it, vi } from 'vitest';
-import { DevToolsPipe } from './devToolsPipe.js';
 import { attachFirstWindow, HostDevTools } from './hostDevTools.js';
+import { browserPipe } from './testing/browserPipe.js';
 
-/** A pipe whose browser end the test plays: `sent` holds what the host wrote, `reply` writes as the browser. */
-function browserPipe() {
-  const toBrowser = new PassThrough();
-  const fromBrowser = new PassThrough();
-  const pipe = new DevToolsPipe(toBrowser, fromBrowser, async () => undefined);
-  const driver: object[] = [];
-  pipe.onmessage = (m) => driver.push(m);
-  const sent: Array<{ id: number; method: string; params: Record<string, unknown>; sessionId?: string }> = [];
-  let waiting: Array<() => void> = [];
-  let text = '';
-  toBrowser.on('data', (d: Buffer) => {
-    text += d.toString();
-    const parts = text.split('\0');
-    text = parts.pop()!;
-    for (const p of parts) sent.push(JSON.parse(p));
-    for (const w of waiting.splice(0)) w();
-  });
-  /** Several messages in one write: the host reads them in one go. */
-  const reply = (...ms: object[]) => fromBrowser.write(ms.map((m) => `${JSON.stringify(m)}\0`).join(''));
-  const nextSent = async (method: string) => {
-    for (;;) {
-      const found = sent.find((m) => m.method === method);
-      if (found) {
-        sent.splice(sent.indexOf(found), 1);
-        return found;
-      }
-      await new Promise<void>((resolve) => { waiting.push(resolve); });
-    }
-  };
-  return { pipe, driver, reply, nextSent, reset: () => { waiting = []; } };
-}
-
-describe('the host\'s own DevTools traffic beside the driver\'s', () => {
-  it('answers its commands by ids the driver never uses, and passes the driver everything else', async () => {
-    const { pipe, driver, reply, nextSent } = browserPipe();
+describe('the host\'s own DevTools traffic beside another client\'s', () => {
+  it('answers its commands by ids no other client uses, and passes another client everything else', async () => {
+    const { pipe, other, reply, nextSent } = browserPipe();
     const devTools = new HostDevTools(pipe);
     const answered = devTools.send('Browser.getVersion');
     const command = await nextSent('Browser.getVersion');
     expect(command.id).toBeLessThan(-9_999);
-    reply({ id: 1, result: { driver: true } });
+    reply({ id: 1, result: { other: true } });
     reply({ id: command.id, result: { product: 'x' } });
     reply({ method: 'Target.targetCreated', params: { targetInfo: { targetId: 'T9', type: 'page', url: 'about:blank' } } });
     await expect(answered).resolves.toEqual({ product: 'x' });
-    expect(driver).toEqual([
-      { id: 1, result: { driver: true } },
+    expect(other).toEqual([
+      { id: 1, result: { other: true } },
       { method: 'Target.targetCreated', params: { targetInfo: { targetId: 'T9', type: 'page', url: 'about:blank' } } },
     ]);
   });
 
-  it('finds the first window, attaches to it, and keeps its session and discovery from the driver', async () => {
-    const { pipe, driver, reply, nextSent } = browserPipe();
+  it('finds the first window, attaches to it, and keeps its session and discovery from another client', async () => {
+    const { pipe, other, reply, nextSent } = browserPipe();
     const devTools = new HostDevTools(pipe);
     const attached = attachFirstWindow(devTools, (url) => url.startsWith('data:text/html,'));
     const discover = await nextSent('Target.setDiscoverTargets');
@@ -76,12 +43,12 @@ describe('the host\'s own DevTools traffic beside the driver\'s', () => {
     expect(enable.sessionId).toBe('S1');
     reply({ id: enable.id, sessionId: 'S1', result: {} });
     reply({ method: 'Fetch.requestPaused', sessionId: 'S1', params: { requestId: 'r1' } });
-    // the driver's own session on the same page is the driver's
+    // another client's own session on the same page is another client's
     reply({ method: 'Fetch.requestPaused', sessionId: 'S2', params: { requestId: 'r2' } });
     reply({ method: 'Target.attachedToTarget', params: { sessionId: 'S2', targetInfo: { targetId: 'T1', type: 'page' }, waitingForDebugger: false } });
     await enabled;
     expect(events).toEqual([{ requestId: 'r1' }]);
-    expect(driver).toEqual([
+    expect(other).toEqual([
       { method: 'Fetch.requestPaused', sessionId: 'S2', params: { requestId: 'r2' } },
       { method: 'Target.attachedToTarget', params: { sessionId: 'S2', targetInfo: { targetId: 'T1', type: 'page' }, waitingForDebugger: false } },
     ]);
@@ -99,8 +66,8 @@ describe('the host\'s own DevTools traffic beside the driver\'s', () => {
     await expect(devTools.send('Browser.getVersion')).rejects.toThrow('the browser ended');
   });
 
-  it('attaches to every page on a browser session of its own, keeps them from the driver, and lets a new one run once its lane is set', async () => {
-    const { pipe, driver, reply, nextSent } = browserPipe();
+  it('attaches to every page on a browser session of its own, keeps them from another client, and lets a new one run once its lane is set', async () => {
+    const { pipe, other, reply, nextSent } = browserPipe();
     const devTools = new HostDevTools(pipe);
     const opened: string[] = [];
     const gone: string[] = [];
@@ -136,7 +103,7 @@ describe('the host\'s own DevTools traffic beside the driver\'s', () => {
     reply({ method: 'Target.detachedFromTarget', sessionId: 'B1', params: { sessionId: 'P1', targetId: 'T1' } });
     await new Promise((r) => setTimeout(r, 0));
     expect(gone).toEqual(['T1']);
-    expect(driver).toEqual([]);
+    expect(other).toEqual([]);
   });
 
   it('never leaves a new page paused: a detach lets it go first, and a set-up that does not settle is let go after a bound', async () => {

@@ -9,18 +9,14 @@ interface Wire {
   sessionId?: string;
 }
 
-/**
- * The host's own ids count down from here: the driver's count up from 1, and the pipe's close command has its
- * own id above these.
- */
+/** The host's ids count down from here: the pipe's close command has its own id above these. */
 const FIRST_ID = -100_000;
 
 type Listener = (params: never) => void;
 
 /**
- * The host's own DevTools traffic on the browser's pipe, beside the driver's: its commands carry ids the driver
- * never uses, and the answers to them, the events of its sessions and the attach and detach of its sessions are
- * claimed before the driver can see them.
+ * The host's DevTools traffic on the browser's pipe: its commands and their answers, the events of its flat
+ * sessions, and the attach and detach of those sessions.
  */
 export class HostDevTools {
   private nextId = FIRST_ID;
@@ -48,7 +44,7 @@ export class HostDevTools {
     });
   }
 
-  /** Listens to an event of the browser's own session; only while `claimed` says so is it kept from the driver. */
+  /** Listens to an event of the browser's own session (of the root, not of a session attached to it). */
   onRoot(method: string, listener: Listener): () => void {
     let set = this.rootListeners.get(method);
     if (!set) this.rootListeners.set(method, (set = new Set()));
@@ -71,25 +67,33 @@ export class HostDevTools {
   /**
    * Attaches a flat session of the host's own to every page target, those there and those to come: a new one
    * stays paused before its document runs until `onPage` settles. `onGone` hears of a target whose session
-   * ended. The auto-attach is set on a browser-level session of the host's, so the driver's own stays as it is.
+   * ended. The auto-attach is set on a browser-level session of the host's.
    */
-  async watchPages(onPage: (session: HostSession) => Promise<void>, onGone: (targetId: string) => void): Promise<void> {
-    this.attachingBrowser += 1;
-    let browser: string;
-    try {
-      ({ sessionId: browser } = await this.send<{ sessionId: string }>('Target.attachToBrowserTarget'));
-    } finally {
-      this.attachingBrowser -= 1;
-    }
-    this.sessions.set(browser, new Map());
-    const pages = new Map<string, string>();
-    this.listen(browser, 'Target.attachedToTarget', (e: AttachedToTarget) => {
+  async watchPages(onPage: (session: HostSession, info: TargetInfo) => Promise<void>, onGone: (targetId: string) => void): Promise<void> {
+    await this.autoAttach(await this.browserSessionId(), 'page', onPage, onGone);
+  }
+
+  /**
+   * The same for the frames of a page that run in another process (a remote page in a web view): each gets a
+   * flat session of its own, attached on the page's session, paused until `onFrame` settles.
+   */
+  watchFrames(page: HostSession, onFrame: (session: HostSession, info: TargetInfo) => Promise<void>, onGone: (targetId: string) => void): Promise<void> {
+    return this.autoAttach(page.id, 'iframe', onFrame, onGone);
+  }
+
+  private async autoAttach(
+    parent: string, type: 'page' | 'iframe',
+    onTarget: (session: HostSession, info: TargetInfo) => Promise<void>, onGone: (targetId: string) => void,
+  ): Promise<void> {
+    const targets = new Map<string, string>();
+    this.listen(parent, 'Target.attachedToTarget', (e: AttachedToTarget) => {
       const { sessionId, targetInfo } = e;
+      if (targetInfo.type !== type) return;
       // registered at once: the session's events may follow in the same read from the pipe
       this.sessions.set(sessionId, new Map());
-      pages.set(sessionId, targetInfo.targetId);
+      targets.set(sessionId, targetInfo.targetId);
       let resumed = !e.waitingForDebugger;
-      // a paused page goes on once, when its set-up settles, before a detach, or after a bound: never held for good
+      // a paused target goes on once, when its set-up settles, before a detach, or after a bound: never held for good
       const resume = (): Promise<void> => {
         if (resumed) return Promise.resolve();
         resumed = true;
@@ -98,15 +102,34 @@ export class HostDevTools {
       };
       const session = new HostSession(this, sessionId, targetInfo.targetId, resume);
       const bound = setTimeout(() => void resume(), PAUSE_MAX_MS);
-      onPage(session).then(resume, resume);
+      onTarget(session, targetInfo).then(resume, resume);
     });
-    this.listen(browser, 'Target.detachedFromTarget', (e: { sessionId: string }) => {
+    this.listen(parent, 'Target.detachedFromTarget', (e: { sessionId: string }) => {
+      const targetId = targets.get(e.sessionId);
+      if (targetId === undefined) return;
       this.sessions.delete(e.sessionId);
-      const targetId = pages.get(e.sessionId);
-      pages.delete(e.sessionId);
-      if (targetId !== undefined) onGone(targetId);
+      targets.delete(e.sessionId);
+      onGone(targetId);
     });
-    await this.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type: 'page' }] }, browser);
+    await this.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true, filter: [{ type }] }, parent);
+  }
+
+  /** A session of the host's own on the browser target, for the browser-wide commands and their events. */
+  async browserSession(): Promise<HostSession> {
+    const id = await this.browserSessionId();
+    return new HostSession(this, id, 'browser');
+  }
+
+  private async browserSessionId(): Promise<string> {
+    this.attachingBrowser += 1;
+    let browser: string;
+    try {
+      ({ sessionId: browser } = await this.send<{ sessionId: string }>('Target.attachToBrowserTarget'));
+    } finally {
+      this.attachingBrowser -= 1;
+    }
+    this.sessions.set(browser, new Map());
+    return browser;
   }
 
   /** Ends one of the host's sessions. */
@@ -129,7 +152,7 @@ export class HostDevTools {
     set.add(listener);
   }
 
-  /** Stops claiming anything: every message goes to the driver again. */
+  /** Stops: every command waiting fails with the reason, and later ones fail at once. */
   close(reason = 'the host closed its DevTools traffic'): void {
     this.ended = reason;
     this.unclaim();
@@ -156,7 +179,11 @@ export class HostDevTools {
       const type = (params.targetInfo as { type?: string } | undefined)?.type;
       const ours = this.sessions.has(params.sessionId as string) || (target !== undefined && this.attaching.has(target))
         || (m.method === 'Target.attachedToTarget' && type === 'browser' && this.attachingBrowser > 0);
-      if (m.method === 'Target.detachedFromTarget' && ours) this.sessions.delete(params.sessionId as string);
+      if (m.method === 'Target.detachedFromTarget' && ours) {
+        // a session attached by itself hears of its own end
+        this.emit(params.sessionId as string, 'Target.detachedFromTarget', params);
+        this.sessions.delete(params.sessionId as string);
+      }
       if (ours) return true;
     }
     const listeners = this.rootListeners.get(m.method);
@@ -196,7 +223,7 @@ export class HostSession {
 /** The longest a new page waits, paused, for its lane's set-up: a stuck set-up keeps no window from loading. */
 const PAUSE_MAX_MS = 3000;
 
-interface TargetInfo { targetId: string; type: string; url: string }
+export interface TargetInfo { targetId: string; type: string; url: string; openerId?: string }
 
 interface AttachedToTarget { sessionId: string; targetInfo: TargetInfo; waitingForDebugger: boolean }
 

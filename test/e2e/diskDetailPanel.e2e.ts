@@ -192,6 +192,7 @@ test('a deleted file shows where it lay in the recycle bin; a row of the online 
   // back in the personal space the visit row that stood selected is not asked about either
   await toPersonalRoot();
   await expect(title()).toHaveText('个人空间');
-  expect(await record.asked(since, '/disk/openapi/file/get_property')).toEqual([]);
+  // the personal root's header asks for the space's own counts, never for the visit row
+  expect((await record.asked(since, '/disk/openapi/file/get_property')).map((e) => e.query.id)).toEqual(['u001']);
   await expect(disk.getByText('文件不存在', { exact: true })).toHaveCount(0);
 });

@@ -14,7 +14,7 @@ import { TestClient } from './support/client.js';
 import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
 import { controlOf } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';
-import { driveApi } from './support/diskSession.js';
+import { driveApi, openFromMenu } from './support/diskSession.js';
 
 let server: RunningPlatformServer;
 let client: TestClient;
@@ -40,6 +40,8 @@ const lastSeq = async () => ((await control('received/last')) as { seq: number }
 const listed = async (since: number) => ((await control(`received/http?since=${since}&path=${encodeURIComponent('/disk/openapi/file/list')}`)) as Array<{ query: Record<string, string> }>);
 const crumbs = () => disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10');
 const row = (name: string) => disk.getByTestId('disk-list').locator('.file-item', { hasText: name }).first();
+// a double click previews a file; the menu's open fetches it and opens it in the desktop's program
+const openByMenu = (name: string) => openFromMenu(disk, row(name));
 /** Reads the local disk service's queue, as its own transfer list does. */
 const queue = () => home.evaluate(async () => {
   const app = (window as any).app;
@@ -138,10 +140,10 @@ test('a double click enters a folder and the breadcrumb follows', async () => {
   await crumbs().first().click();
 });
 
-test('a double click on a file fetches it with progress shown, then opens it in the desktop\'s program', async () => {
+test('the menu\'s open fetches a file with progress shown, then opens it in the desktop\'s program', async () => {
   await row('工作文档').dblclick();
   await control('faults', { path: '/disk/openapi/stream/download', delayMs: 1500, times: 1 });
-  await row('周报.docx').dblclick();
+  await openByMenu('周报.docx');
   await expect(disk.getByTestId('disk-open-progress')).toBeVisible();
   await expect(disk.getByTestId('disk-open-progress')).toHaveCount(0, { timeout: 15_000 });
   await expect.poll(() => (fs.existsSync(path.join(dir, 'opened')) ? fs.readFileSync(path.join(dir, 'opened'), 'utf8') : ''), { timeout: 15_000 }).toMatch(/周报\.docx\n$/);
@@ -332,7 +334,7 @@ test('an item whose id climbs out of the disk\'s cache is refused with a clear m
   await control('drive/items', { id: climbing, space: 'Uu001', parent: '', name: '季度总结.docx', type: 'F', text: '总结' });
   await disk.getByTestId('disk-nav-Private').click();
   await expect(crumbs()).toHaveText(['个人空间']);
-  await row('季度总结.docx').dblclick();
+  await openByMenu('季度总结.docx');
   await expect(disk.getByText('文件名无效，无法打开')).toBeVisible();
   await home.screenshot({ path: '/tmp/disk-refused.png' });
   expect(fs.existsSync(path.resolve(cache, climbing))).toBe(false);
@@ -343,7 +345,7 @@ test('an item whose id climbs out of the disk\'s cache is refused with a clear m
   await disk.getByTestId('disk-nav-Team').click();
   await disk.getByTestId('disk-row-t001').click();
   await expect(crumbs()).toHaveText(['团队空间', '产品设计团队']);
-  await row('启动器.desktop').dblclick();
+  await openByMenu('启动器.desktop');
   await expect(disk.getByText('程序或脚本文件不能直接打开')).toBeVisible();
   expect(openedLog()).toBe(before);
   expect(cached()).toEqual(cachedBefore);

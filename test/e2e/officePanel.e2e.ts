@@ -11,7 +11,7 @@ import { type RunningPlatformServer, startPlatformServer } from '../../server/pl
 import type { TestClient } from './support/client.js';
 import type { VirtualDisplay } from './support/display.js';
 import { startDesktopPeers, type DesktopPeers } from './support/desktopPeers.js';
-import { startDiskClient } from './support/diskSession.js';
+import { startDiskClient, openFromMenu } from './support/diskSession.js';
 import { controlOf } from './support/platformControl.js';
 import { startSessionBus, type PrivateSessionBus } from './support/sessionBus.js';
 import { shotsDir } from './support/shots.js';
@@ -28,6 +28,8 @@ let dir: string;
 test.describe.configure({ mode: 'serial' });
 
 const row = (name: string) => disk.getByTestId('disk-list').locator('.file-item', { hasText: name }).first();
+// a double click previews a file; the menu's open fetches it and opens it in the desktop's program
+const openByMenu = (name: string) => openFromMenu(disk, row(name));
 const panel = () => home.getByTestId('office-panel');
 /** What the desktop's opener of files was asked to open, one line each. */
 const opened = () => (fs.existsSync(path.join(dir, 'opened')) ? fs.readFileSync(path.join(dir, 'opened'), 'utf8').split('\n').filter(Boolean) : []);
@@ -71,7 +73,7 @@ test('"Word" in the new-document popup opens the panel with the six Word templat
 
 test('a file being edited shows in its tab and opens its local copy; the recent tab lists it under today', async () => {
   await row('工作文档').dblclick();
-  await row('周报.docx').dblclick();
+  await openByMenu('周报.docx');
   await expect.poll(() => opened().at(-1) ?? '', { timeout: 15_000 }).toMatch(/周报\.docx$/);
   const copy = opened().at(-1)!;
   await openWordPanel();

@@ -4,7 +4,11 @@ export interface RequestPaused {
   requestId: string;
   frameId: string;
   resourceType: string;
-  request: { method: string; headers: Record<string, string>; postData?: string };
+  request: {
+    url: string; method: string; headers: Record<string, string>; postData?: string;
+    /** The body in parts, where it is too long for `postData`. */
+    postDataEntries?: Array<{ bytes?: string }>;
+  };
 }
 
 export interface ContextCreated {

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import type { BrowserContext, CDPSession } from 'playwright-core';
+import type { RawSession } from '../../platform/browser/rawSession.js';
 import type { HostBus } from '../../common/hostServices.js';
 import { redact, type Logger } from '../../common/logger.js';
 import { CHANNEL, type LinkDownloadEvent, type LinkDownloadItem } from '../../common/wire.js';
@@ -103,7 +103,8 @@ export function createLinkDownloadTracker(deps: LinkDownloadTrackerDeps) {
 }
 
 export interface LinkDownloadsDeps {
-  context: BrowserContext;
+  /** The host's session on the browser target: the downloads of every window are told there. */
+  browserSession: RawSession;
   /** The user's download folder; the browser's downloads land there. */
   folder: string;
   bus: HostBus;
@@ -116,19 +117,12 @@ export interface LinkDownloadsDeps {
  */
 export class LinkDownloads {
   private readonly watchers = new Map<string, (event: LinkDownloadEvent) => void>();
-  private session?: CDPSession;
-
   constructor(private readonly deps: LinkDownloadsDeps) {
     deps.bus.on('EventWindowClosed', (name) => { this.watchers.delete(String(name)); });
   }
 
   async start(): Promise<void> {
-    const { context, folder, log } = this.deps;
-    const browser = context.browser();
-    if (!browser) {
-      log.warn('downloads: no browser session, link downloads are not followed');
-      return;
-    }
+    const { browserSession: session, folder, log } = this.deps;
     const tracker = createLinkDownloadTracker({
       folder,
       freeName: freeFileName,
@@ -136,11 +130,9 @@ export class LinkDownloads {
       emit: (event) => { for (const send of this.watchers.values()) send(event); },
       log,
     });
-    this.session = await browser.newBrowserCDPSession();
-    this.session.on('Browser.downloadWillBegin', (report) => tracker.begin(report as BrowserDownloadBegin));
-    this.session.on('Browser.downloadProgress', (report) => void tracker.progress(report as BrowserDownloadProgress));
-    // the same folder the browser context was launched with, so that both sessions agree on where files go
-    await this.session.send('Browser.setDownloadBehavior', { behavior: 'allowAndName', downloadPath: folder, eventsEnabled: true });
+    session.on('Browser.downloadWillBegin', (report: BrowserDownloadBegin) => tracker.begin(report));
+    session.on('Browser.downloadProgress', (report: BrowserDownloadProgress) => void tracker.progress(report));
+    await session.send('Browser.setDownloadBehavior', { behavior: 'allowAndName', downloadPath: folder, eventsEnabled: true });
   }
 
   operations(): OperationGroup<'downloads.watch'> {

@@ -28,19 +28,17 @@ export function dropOperations(windows: WindowManager): OperationGroup<'drop.pat
       const entry = ctx.windowName ? windows.registry.get(ctx.windowName) : undefined;
       // the protocol reads file paths in the window's own page; embedded web views get none
       if (!entry || !isClientUrl(entry.page.mainFrame().url())) return [];
-      const session = await windows.context.newCDPSession(entry.page);
+      const { session } = entry.page;
       const items: DroppedItem[] = [];
-      try {
-        for (let i = 0; i < Math.min(Number(p?.count) || 0, 1000); i++) {
-          const { result } = await session.send('Runtime.evaluate', { expression: droppedFileExpression(ctx.frameUrl, i) });
-          if (!result.objectId) continue;
-          const { path } = await session.send('DOM.getFileInfo', { objectId: result.objectId }).catch(() => ({ path: '' }));
-          if (!path) continue;
-          const stat = await fs.stat(path).catch(() => null);
-          if (stat) items.push({ url: path, type: stat.isDirectory() ? 3 : stat.isFile() ? 2 : 0 });
-        }
-      } finally {
-        await session.detach().catch(() => undefined);
+      for (let i = 0; i < Math.min(Number(p?.count) || 0, 1000); i++) {
+        const { result } = await session.send<{ result: { objectId?: string } }>('Runtime.evaluate', { expression: droppedFileExpression(ctx.frameUrl, i) });
+        if (!result.objectId) continue;
+        const objectId = result.objectId;
+        const { path } = await session.send<{ path: string }>('DOM.getFileInfo', { objectId }).catch(() => ({ path: '' }));
+        await session.send('Runtime.releaseObject', { objectId }).catch(() => undefined);
+        if (!path) continue;
+        const stat = await fs.stat(path).catch(() => null);
+        if (stat) items.push({ url: path, type: stat.isDirectory() ? 3 : stat.isFile() ? 2 : 0 });
       }
       return items;
     },

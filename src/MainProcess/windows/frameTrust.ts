@@ -1,4 +1,4 @@
-import type { Frame, Page } from 'playwright-core';
+import type { BrowserPage as Page, PageFrame as Frame } from '../../platform/browser/browserPage.js';
 import { isClientUrl } from './windowUri.js';
 
 /** Documents that belong to no origin of their own; a frame showing one keeps its standing. */
@@ -27,9 +27,8 @@ export class FrameTrust {
     const check = (frame: Frame) => {
       if (isForeignDocument(frame.url())) this.tainted.add(frame);
     };
-    page.on('framenavigated', check);
-    page.on('frameattached', check);
-    for (const frame of page.frames()) check(frame);
+    page.onFrame((change) => { if (change.kind !== 'detached') check(change.frame); });
+    for (const frame of page.frames.all()) check(frame);
   }
 
   isClientFrame(frame: Frame): boolean {

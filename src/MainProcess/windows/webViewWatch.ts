@@ -1,4 +1,4 @@
-import type { CDPSession, Frame, Page, Request } from 'playwright-core';
+import type { BrowserPage as Page, PageFrame as Frame } from '../../platform/browser/browserPage.js';
 import { WEB_VIEW_ID_ATTRIBUTE, WEB_VIEW_NAME_MARK, webViewName, type WebViewEvent } from '../../common/wire.js';
 import { isClientUrl } from './windowUri.js';
 
@@ -62,16 +62,13 @@ export function windowLoadEndEvent(windowName: string, url: string): LoadEnd | u
 async function webViewOf(frame: Frame, isClientFrame: (frame: Frame) => boolean): Promise<{ holder: Frame; id: string } | undefined> {
   const holder = frame.parentFrame();
   if (!holder || !isClientFrame(holder)) return undefined;
-  const element = await frame.frameElement().catch(() => undefined);
-  if (!element) return undefined;
-  const id = await element.getAttribute(WEB_VIEW_ID_ATTRIBUTE).catch(() => null);
-  await element.dispose().catch(() => undefined);
+  const id = await frame.page().frameOwnerAttribute(frame, WEB_VIEW_ID_ATTRIBUTE).catch(() => null);
   return id ? { holder, id } : undefined;
 }
 
 /** The frame of the page's web view with that id, whatever the origin of the page inside. */
 export async function findWebViewFrame(page: Page, id: string, isClientFrame: (frame: Frame) => boolean): Promise<Frame | undefined> {
-  for (const frame of page.frames()) {
+  for (const frame of page.frames.all()) {
     if (frame === page.mainFrame() || frame.isDetached()) continue;
     const view = await webViewOf(frame, isClientFrame);
     if (view?.id === id) return frame;
@@ -86,34 +83,26 @@ export async function findWebViewFrame(page: Page, id: string, isClientFrame: (f
 export function watchWebViews(page: Page, report: WebViewReport, isClientFrame: (frame: Frame) => boolean): void {
   const navigations = new WeakMap<Frame, number>();
 
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) return;
+  page.onFrame(({ kind, frame }) => {
+    if (kind !== 'navigated' || frame === page.mainFrame()) return;
     const seq = (navigations.get(frame) ?? 0) + 1;
     navigations.set(frame, seq);
     // the empty document of a new frame is no page, and an error page is reported as the failure
     if (frame.url() === 'about:blank' || frame.url().startsWith('chrome-error:')) return;
     void (async () => {
-      await frame.waitForLoadState('load').catch(() => undefined);
+      await page.waitForLoadState('load', frame).catch(() => undefined);
       if (frame.isDetached() || navigations.get(frame) !== seq) return;
       const view = await webViewOf(frame, isClientFrame);
       if (!view) return;
-      const title = await frame.title().catch(() => '');
+      const title = await page.evaluate<string>(frame, 'document.title').catch(() => '');
       report(view.holder, { id: view.id, kind: 'loaded', url: frame.url(), title });
     })();
   });
 
-  page.on('requestfailed', (request: Request) => {
-    if (!request.isNavigationRequest()) return;
-    let frame: Frame;
-    try {
-      frame = request.frame();
-    } catch {
-      return; // a service worker's request
-    }
+  page.onNavigationFailed(({ frame, url, errorText }) => {
     if (frame === page.mainFrame()) return;
-    const errorText = request.failure()?.errorText ?? '';
     void webViewOf(frame, isClientFrame).then((view) => {
-      if (view) report(view.holder, { id: view.id, kind: 'failed', url: request.url(), errorCode: netErrorCode(errorText), errorText });
+      if (view) report(view.holder, { id: view.id, kind: 'failed', url, errorCode: netErrorCode(errorText), errorText });
     });
   });
 }
@@ -122,7 +111,7 @@ export function watchWebViews(page: Page, report: WebViewReport, isClientFrame: 
  * A page in an embedded web view that asks for a new window on an address of the client's own link scheme:
  * the address goes to `onLink` (as a link handed over by a second start would). The browser's own popup for it
  * opens nothing. Web views show remote pages, which the browser runs in frames of their own process, each
- * with its own DevTools session.
+ * followed on its own session.
  */
 export function watchWebViewLinks(
   page: Page,
@@ -130,22 +119,9 @@ export function watchWebViewLinks(
   isClientLink: (address: string) => boolean,
   onLink: (address: string) => void,
 ): void {
-  // each page a web view goes to may run in another process: the session follows the latest one
-  const sessions = new WeakMap<Frame, CDPSession>();
-  page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame()) return;
-    void (async () => {
-      if (!(await webViewOf(frame, isClientFrame))) return;
-      // a frame in the page's own process has no session of its own: it shows no remote page
-      const session = await page.context().newCDPSession(frame).catch(() => undefined);
-      if (!session) return;
-      const before = sessions.get(frame);
-      sessions.set(frame, session);
-      await before?.detach().catch(() => undefined);
-      session.on('Page.windowOpen', (event: { url: string }) => {
-        if (isClientLink(event.url)) onLink(event.url);
-      });
-      await session.send('Page.enable').catch(() => undefined);
-    })();
+  page.onWindowOpen(({ frame, url }) => {
+    // the page's own process has no web view of a remote page
+    if (!frame || frame === page.mainFrame() || !isClientLink(url)) return;
+    void webViewOf(frame, isClientFrame).then((view) => { if (view) onLink(url); });
   });
 }

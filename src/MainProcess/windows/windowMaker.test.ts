@@ -1,16 +1,17 @@
-import { EventEmitter } from 'node:events';
-import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Logger } from '../../common/logger.js';
+import type { BrowserPage as Page } from '../../platform/browser/browserPage.js';
+import type { BrowserPages } from '../../platform/browser/browserPages.js';
 import { FIRST_WINDOW_URL } from '../../platform/chromium.js';
+import { followedPages } from '../../platform/testing/followedPages.js';
 import { WindowMaker, type WindowMakerDeps } from './windowMaker.js';
 
 const RECT = { x: 10.4, y: -5, width: 542, height: 340 };
 const log = { warn: vi.fn(), info: vi.fn(), error: vi.fn() } as unknown as Logger;
 
-/** A browser whose pages show up as the real one's do: as a `page` event of the context, with their address. */
+/** A browser whose pages show up as the real one's do: once followed, with their address. */
 function fakeBrowser() {
-  const context = new EventEmitter() as EventEmitter & { newPage: () => Promise<Page> };
+  const listeners: Array<(page: Page) => void> = [];
   const opened: string[] = [];
   const page = (address: string, opts: { fails?: boolean } = {}) => {
     let url = address;
@@ -19,8 +20,9 @@ function fakeBrowser() {
       isClosed: () => false,
       goto: vi.fn(async (to: string) => { url = to; }),
       close: vi.fn(async () => undefined),
+      mainFrame: () => ({ id: 'top' }),
       // a page that opens a window: the browser shows it, with the address asked for
-      evaluate: vi.fn(async (_fn: unknown, [to, features]: [string, string]) => {
+      evaluate: vi.fn(async (_frame: unknown, _fn: unknown, [to, features]: [string, string]) => {
         if (opts.fails) throw new Error('Execution context was destroyed');
         opened.push(features);
         show(to);
@@ -30,15 +32,18 @@ function fakeBrowser() {
   };
   const show = (address: string) => {
     const p = page(address);
-    setTimeout(() => context.emit('page', p), 1);
+    setTimeout(() => { for (const l of listeners) l(p); }, 1);
     return p;
   };
-  context.newPage = async () => page('about:blank');
-  return { context: context as unknown as BrowserContext, page, show, opened };
+  const pages = {
+    onPage: (l: (page: Page) => void) => { listeners.push(l); return () => undefined; },
+    newPage: async () => page('about:blank'),
+  } as unknown as BrowserPages;
+  return { pages, page, show, opened };
 }
 
 function maker(b: ReturnType<typeof fakeBrowser>, deps: Partial<WindowMakerDeps>) {
-  return new WindowMaker({ context: b.context, firstWindow: null, startAppWindow: null, openers: () => [], log, ...deps });
+  return new WindowMaker({ pages: b.pages, firstWindow: null, startAppWindow: null, openers: () => [], log, ...deps });
 }
 
 afterEach(() => { vi.useRealTimers(); });
@@ -84,5 +89,30 @@ describe('making application windows', () => {
     const failed = expect(made).rejects.toThrow('opened no window');
     await vi.advanceTimersByTimeAsync(10_000);
     await failed;
+  });
+});
+
+describe('claiming a made window over the browser\'s pipe', () => {
+  it('opens a window as the user would, and claims it when its token comes after its blank document committed', async () => {
+    const { pages, appear, reply, nextSent } = await followedPages();
+    await appear(1);
+    const opener = pages.byTargetId('T1')!;
+    reply({ method: 'Runtime.executionContextCreated', sessionId: 'P1', params: { context: { id: 7, auxData: { frameId: 'T1', isDefault: true } } } });
+    const m = new WindowMaker({ pages, firstWindow: null, startAppWindow: null, openers: () => [opener], log });
+    const making = m.make('app', RECT);
+    const open = await nextSent('Runtime.callFunctionOn');
+    const address = (open.params.arguments as Array<{ value: [string, string] }>)[0].value[0];
+    // the user's own act may have expired by now: the browser would block a window the page opens by itself
+    expect(open.params.userGesture).toBe(true);
+    // the window attaches with no address yet, and its tree shows the blank document it starts with
+    await appear(2, { url: '', openerId: 'T1' });
+    reply(
+      { method: 'Page.frameNavigated', sessionId: 'P2', params: { frame: { id: 'T2', url: 'about:blank' } } },
+      { method: 'Page.navigatedWithinDocument', sessionId: 'P2', params: { frameId: 'T2', url: address } },
+      { id: open.id, sessionId: 'P1', result: { result: { type: 'undefined' } } },
+    );
+    const made = await making;
+    expect(made.targetId).toBe('T2');
+    expect(m.claim(made)).toBe(true);
   });
 });

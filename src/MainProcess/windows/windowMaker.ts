@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { Logger } from '../../common/logger.js';
 import type { WindowRect } from '../../common/wire.js';
+import type { BrowserPage as Page } from '../../platform/browser/browserPage.js';
+import type { BrowserPages } from '../../platform/browser/browserPages.js';
 import { FIRST_WINDOW_URL, type LaunchedBrowser } from '../../platform/chromium.js';
 import { OperationError } from '../operationTypes.js';
 
@@ -21,13 +22,18 @@ export function popupFeatures(rect: WindowRect): string {
   return `popup,noopener,left=${n(rect.x)},top=${n(rect.y)},width=${n(rect.width)},height=${n(rect.height)}`;
 }
 
+/** Whether a window could still come to show a token: it shows the blank page or the first window's page. */
+function mayShowToken(url: string): boolean {
+  return url === '' || url.startsWith('about:blank') || url.startsWith(FIRST_WINDOW_URL);
+}
+
 /** The token in the address a made window starts on. */
 export function tokenOf(url: string): string | undefined {
   return /#([0-9a-f]{32})$/.exec(url)?.[1];
 }
 
 export interface WindowMakerDeps {
-  context: BrowserContext;
+  pages: BrowserPages;
   /** The application window the browser started with, handed out first. */
   firstWindow: Page | null;
   /** The client page the first window shows already, if the host loaded one into it before. */
@@ -50,18 +56,26 @@ export class WindowMaker {
   private firstShows?: string;
   private readonly waiting = new Map<string, (page: Page) => void>();
   private readonly made = new WeakSet<Page>();
-  private browserSession?: Promise<CDPSession>;
 
   constructor(private readonly deps: WindowMakerDeps) {
     this.firstWindow = deps.firstWindow;
     this.firstShows = deps.firstShows;
-    deps.context.on('page', (page) => this.claim(page));
+    deps.pages.onPage((page) => {
+      if (this.claim(page)) return;
+      // a new window may be followed before it shows its token: the blank document it starts with commits
+      // first, and the token may come after it, as a navigation inside that document
+      const off = page.onFrame((change) => {
+        if (change.kind !== 'navigated' || change.frame !== page.mainFrame()) return;
+        if (this.claim(page) || !mayShowToken(page.url())) off();
+      });
+      page.onClose(off);
+    });
   }
 
   /** True for a window this maker opened: it goes to the caller of `make`, and is no page's popup. */
   claim(page: Page): boolean {
     if (this.made.has(page)) return true;
-    const token = tokenOf(page.url());
+    const token = tokenOf(page.url()) ?? tokenOf(page.startUrl ?? '');
     const deliver = token === undefined ? undefined : this.waiting.get(token);
     if (!deliver) return false;
     this.waiting.delete(token!);
@@ -105,14 +119,14 @@ export class WindowMaker {
     const start = this.deps.startAppWindow;
     if (start) return this.blank(await this.awaitWindow((token) => start(`${FIRST_WINDOW_URL}#${token}`)));
     // a headless browser draws no window frame: a plain page looks the same
-    return this.deps.context.newPage();
+    return this.deps.pages.newPage();
   }
 
   /** A plain browser window opens the popup and closes at once; it is made minimised, out of the way. */
   private async makeBrowserWindow(rect: WindowRect): Promise<Page> {
-    const session = await this.session();
+    const browser = this.deps.pages.browserSession();
     const opener = await this.awaitWindow((token) =>
-      session.send('Target.createTarget', { url: `about:blank#${token}`, newWindow: true, windowState: 'minimized' }).then(() => undefined));
+      browser.send('Target.createTarget', { url: `about:blank#${token}`, newWindow: true, windowState: 'minimized' }).then(() => undefined));
     try {
       return await this.openFrom(opener, rect);
     } finally {
@@ -120,10 +134,14 @@ export class WindowMaker {
     }
   }
 
+  /**
+   * The window opens as if the user had just acted in the opener: the user's own act (the click or key that
+   * signed in) has expired by the time a slow answer asks for the window, and the browser would block it.
+   */
   private openFrom(opener: Page, rect: WindowRect): Promise<Page> {
-    return this.awaitWindow((token) => opener.evaluate(([address, features]) => {
+    return this.awaitWindow((token) => opener.evaluate(opener.mainFrame(), ([address, features]: readonly [string, string]) => {
       window.open(address, '', features);
-    }, [`about:blank#${token}`, popupFeatures(rect)] as const));
+    }, [`about:blank#${token}`, popupFeatures(rect)], { userGesture: true }).then(() => undefined));
   }
 
   /** Runs `start` and answers the window that shows up with its token. */
@@ -154,12 +172,4 @@ export class WindowMaker {
     return page;
   }
 
-  private session(): Promise<CDPSession> {
-    if (!this.browserSession) {
-      const browser = this.deps.context.browser();
-      if (!browser) return Promise.reject(new OperationError('no browser to open a window in'));
-      this.browserSession = browser.newBrowserCDPSession();
-    }
-    return this.browserSession;
-  }
 }

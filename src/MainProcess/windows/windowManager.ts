@@ -1,9 +1,9 @@
-import type { BrowserContext, Dialog, Frame, Page } from 'playwright-core';
+import type { BrowserPage as Page, PageDialog, PageFrame as Frame } from '../../platform/browser/browserPage.js';
+import type { BrowserPages } from '../../platform/browser/browserPages.js';
 import type { HostBus } from '../../common/hostServices.js';
 import type { Logger } from '../../common/logger.js';
 import type { Bounds, SetBoundsParams, WebViewEvent, WindowOptions, WindowRect, WindowState } from '../../common/wire.js';
 import type { LaunchedBrowser } from '../../platform/chromium.js';
-import { openPageSession } from '../devtools/pageSession.js';
 import type { DevToolsSession, WindowBounds, WindowState as BrowserWindowState } from '../devtools/protocol.js';
 import { OperationError } from '../operationTypes.js';
 import { type WindowEntry, WindowRegistry } from './windowRegistry.js';
@@ -48,9 +48,11 @@ interface ScreenArea {
 }
 
 export interface WindowManagerDeps {
-  context: BrowserContext;
-  firstWindow: LaunchedBrowser['firstWindow'];
-  firstShows?: LaunchedBrowser['firstShows'];
+  pages: BrowserPages;
+  /** The application window the browser started with, handed out first. */
+  firstWindow: Page | null;
+  /** The client page the first window shows already, if the host loaded one into it before. */
+  firstShows?: string;
   startAppWindow: LaunchedBrowser['startAppWindow'];
   webPath: string;
   bus: HostBus;
@@ -70,8 +72,6 @@ export interface WindowManagerDeps {
   webViewEvent?(holder: Frame, event: WebViewEvent): void;
   /** An address of the client's link scheme that a page in a web view asked a window for. */
   protocolLink(address: string): void;
-  /** Settles once the page's own DevTools lane is open (or could not be): its document loads after it. */
-  laneReady?(page: Page): Promise<void>;
   now?(): number;
 }
 
@@ -85,17 +85,13 @@ export class WindowManager {
 
   constructor(private readonly deps: WindowManagerDeps) {
     this.maker = new WindowMaker({
-      context: deps.context,
+      pages: deps.pages,
       firstWindow: deps.firstWindow,
       firstShows: deps.firstShows,
       startAppWindow: deps.startAppWindow,
       openers: () => this.openers(),
       log: deps.log,
     });
-  }
-
-  get context(): BrowserContext {
-    return this.deps.context;
   }
 
   /**
@@ -131,16 +127,14 @@ export class WindowManager {
     const page = shown ?? await this.maker.make('app', rect);
     const entry = this.adopt(page, options.name, options, 'app');
     await this.setCdpBounds(entry, { left: rect.x, top: rect.y, width: rect.width, height: rect.height });
-    // the document's calls then take one road from its first on, so they reach the host in the order sent
-    await this.deps.laneReady?.(page);
     if (isClientUrl(url)) await this.guardTopFrame(entry);
     this.deps.trust.expectNavigation(page, url);
     let failure: string | null = null;
     let missingFile = false;
     try {
       if (!shown) {
-        const response = await page.goto(url, { waitUntil: 'domcontentloaded' });
-        missingFile = isClientUrl(url) && response?.status() === 404;
+        const status = await page.goto(url, 'domcontentloaded');
+        missingFile = isClientUrl(url) && status === 404;
       }
     } catch (e) {
       this.deps.log.warn(`window ${options.name} failed to load`, (e as Error).message);
@@ -155,7 +149,7 @@ export class WindowManager {
       this.deps.log.warn(`window ${options.name}: no page file at ${new URL(url).pathname}`);
       await this.showErrorPage(page, options.name, `${FILE_ERROR_PAGE}?code=404&file=${legacyEscape(decodedPath(url))}`, false);
     }
-    if (options.title) await page.evaluate((t) => { document.title = t; }, options.title).catch(() => undefined);
+    if (options.title) await page.evaluate(page.mainFrame(), (t: string) => { document.title = t; }, options.title).catch(() => undefined);
     else if (isClientUrl(url)) await this.nameUntitled(page);
     if (isClientUrl(url)) await this.allowClosePrompt(entry);
     await this.applyInitialState(entry);
@@ -163,17 +157,17 @@ export class WindowManager {
 
   /** A page without a title would show its address in the desktop's window list. */
   private async nameUntitled(page: Page): Promise<void> {
-    await page.evaluate((t) => { if (!document.title.trim()) document.title = t; }, this.deps.untitled()).catch(() => undefined);
+    await page.evaluate(page.mainFrame(), (t: string) => { if (!document.title.trim()) document.title = t; }, this.deps.untitled()).catch(() => undefined);
   }
 
   private async showErrorPage(page: Page, name: string, uri: string, afterBrowserError: boolean): Promise<void> {
     const errorPage = resolveWindowUri(uri, this.deps.webPath);
     if (!errorPage) return;
     // the browser's own error document commits after the failed load reported; ours goes after it
-    if (afterBrowserError) await page.waitForURL(/^chrome-error:/, { timeout: ERROR_DOCUMENT_WAIT_MS }).catch(() => undefined);
+    if (afterBrowserError) await page.waitForUrl((u) => u.startsWith('chrome-error:'), ERROR_DOCUMENT_WAIT_MS).catch(() => undefined);
     this.deps.trust.expectNavigation(page, errorPage);
     try {
-      await page.goto(errorPage, { waitUntil: 'domcontentloaded' });
+      await page.goto(errorPage, 'domcontentloaded');
       await this.nameUntitled(page);
     } catch (e) {
       this.deps.log.warn(`window ${name}: the error page did not load`, (e as Error).message);
@@ -219,17 +213,17 @@ export class WindowManager {
     const entry: WindowEntry = { name, page, kind, options, userData: options.userData, hidden: false, closing: false };
     this.registry.add(entry);
     this.deps.trust.watch(page);
-    page.on('close', () => this.forget(entry));
-    page.on('popup', (popup) => void this.adoptPopup(popup));
-    page.on('crash', () => void this.rebuild(entry, 'crashed'));
-    page.on('dialog', (dialog) => void answerDialog(page, dialog));
+    page.onClose(() => this.forget(entry));
+    this.deps.pages.onPopup(page, (popup) => void this.adoptPopup(popup));
+    page.onCrash(() => void this.rebuild(entry, 'crashed'));
+    page.answerDialogs((dialog) => leavesRemotePage(page, dialog));
     watchWebViews(page, (holder, event) => {
       this.deps.webViewEvent?.(holder, event);
       const loadEnd = loadEndEvent(entry.name, event);
       if (loadEnd) this.deps.bus.trigger(loadEnd.eventName, loadEnd.args);
     }, (f) => this.deps.trust.isClientFrame(f));
     watchWebViewLinks(page, (f) => this.deps.trust.isClientFrame(f), isProtocolLink, (address) => this.deps.protocolLink(address));
-    page.on('load', () => {
+    page.onLoad(() => {
       const loadEnd = windowLoadEndEvent(entry.name, page.url());
       if (loadEnd) this.deps.bus.trigger(loadEnd.eventName, loadEnd.args);
     });
@@ -252,7 +246,7 @@ export class WindowManager {
 
   private async closeOpened(page: Page): Promise<void> {
     this.deps.log.warn('closed a window a page opened onto the client origin');
-    await page.close({ runBeforeUnload: false }).catch(() => undefined);
+    await page.close().catch(() => undefined);
   }
 
   /** A page's new window is named by its address; an address asked for again shows the window it has. */
@@ -260,7 +254,8 @@ export class WindowManager {
     if (this.maker.claim(popup)) return;
     this.deps.trust.watch(popup);
     await popup.waitForLoadState('domcontentloaded').catch(() => undefined);
-    if (popup.isClosed()) return;
+    // one of the host's own windows shows its token once it has loaded its address
+    if (popup.isClosed() || this.maker.claim(popup)) return;
     // the error page of a window whose first navigation onto the client origin was refused
     const now = (this.deps.now ?? Date.now)();
     if (popup.url().startsWith('chrome-error:') && now - this.framelessRefusalAt < REFUSED_POPUP_SPAN_MS) {
@@ -271,13 +266,13 @@ export class WindowManager {
     // a local file (one dropped where the page took no drop) is never shown in a window
     if (url.startsWith('file:')) {
       this.deps.log.warn('closed a window opened onto a local file');
-      await popup.close({ runBeforeUnload: false }).catch(() => undefined);
+      await popup.close().catch(() => undefined);
       return;
     }
     const name = encodeURIComponent(url);
     const existing = this.registry.get(name);
     if (existing && !existing.closing) {
-      await popup.close({ runBeforeUnload: false }).catch(() => undefined);
+      await popup.close().catch(() => undefined);
       await this.show(existing);
       return;
     }
@@ -296,7 +291,7 @@ export class WindowManager {
     const said = REBUILD_CAUSES[cause];
     if (!this.mayRebuild(entry.name)) {
       log.error(`window ${entry.name} ${said.again}: closed`);
-      await entry.page.close({ runBeforeUnload: false }).catch(() => undefined);
+      await entry.page.close().catch(() => undefined);
       this.forget(entry);
       return;
     }
@@ -310,7 +305,7 @@ export class WindowManager {
       log.error(`window ${entry.name} could not open again`, (e as Error).message);
       entry.closing = false;
     }
-    await entry.page.close({ runBeforeUnload: false }).catch(() => undefined);
+    await entry.page.close().catch(() => undefined);
     // a crashed page may close without telling
     this.forget(entry);
   }
@@ -356,7 +351,7 @@ export class WindowManager {
     if (!entry || entry.closing) return;
     entry.closing = true;
     // destroyed at once: the page gets no unload handler
-    await entry.page.close({ runBeforeUnload: false }).catch(() => undefined);
+    await entry.page.close().catch(() => undefined);
   }
 
   async closeAll(): Promise<void> {
@@ -381,7 +376,7 @@ export class WindowManager {
   }
 
   /**
-   * Playwright tells every page that it has the focus. A hidden window has none, and its page must know (a
+   * Every page is told that it has the focus (see the page set-up). A hidden window has none, and its page must know (a
    * message then raises a desktop notification): it sees its real focus until it is shown again.
    */
   private async emulateFocus(entry: WindowEntry, enabled: boolean): Promise<void> {
@@ -508,7 +503,7 @@ export class WindowManager {
     if (this.screen) return this.screen;
     if (!page) return FALLBACK_SCREEN;
     try {
-      this.screen = await page.evaluate(() => {
+      this.screen = await page.evaluate<ScreenArea>(page.mainFrame(), () => {
         const s = window.screen as Screen & { availLeft?: number; availTop?: number };
         return { left: s.availLeft ?? 0, top: s.availTop ?? 0, width: s.availWidth, height: s.availHeight };
       });
@@ -518,14 +513,8 @@ export class WindowManager {
     }
   }
 
-  private session(entry: WindowEntry): Promise<DevToolsSession> {
-    if (!entry.session) {
-      const opening = openPageSession(this.deps.context, entry.page).then((opened) => opened.session);
-      // a session that did not open is tried again at the next use
-      opening.catch(() => { if (entry.session === opening) entry.session = undefined; });
-      entry.session = opening;
-    }
-    return entry.session;
+  private async session(entry: WindowEntry): Promise<DevToolsSession> {
+    return entry.page.session as unknown as DevToolsSession;
   }
 
   private async windowId(entry: WindowEntry): Promise<number> {
@@ -588,12 +577,11 @@ function forgetState(entry: WindowEntry): void {
 
 /**
  * A client page asks to stay open (beforeunload) only when its own close control took the request over, so the
- * close is refused; a remote page's leave prompt is accepted, and other dialogs are dismissed, as Playwright
- * does when no one listens.
+ * close is refused; a remote page's leave prompt is accepted, and other dialogs are dismissed, as a page that
+ * no one watches would have them.
  */
-async function answerDialog(page: Page, dialog: Dialog): Promise<void> {
-  const leavesRemotePage = dialog.type() === 'beforeunload' && !isClientUrl(page.url());
-  await (leavesRemotePage ? dialog.accept() : dialog.dismiss()).catch(() => undefined);
+function leavesRemotePage(page: Page, dialog: PageDialog): boolean {
+  return dialog.type === 'beforeunload' && !isClientUrl(page.url());
 }
 
 /**
@@ -602,13 +590,13 @@ async function answerDialog(page: Page, dialog: Dialog): Promise<void> {
  */
 async function runScript(frame: Frame, script: string, onlyAt?: string): Promise<void> {
   if (onlyAt === undefined) {
-    await frame.evaluate(script);
+    await frame.page().evaluate(frame, script);
     return;
   }
   const origin = originOf(onlyAt);
-  await frame.evaluate(([o, s]) => {
+  await frame.page().evaluate(frame, ([o, s]: readonly [string, string]) => {
     if (location.origin === o) (0, eval)(s);
-  }, [origin, script] as const);
+  }, [origin, script]);
 }
 
 function numberOr(value: unknown, fallback: number): number {

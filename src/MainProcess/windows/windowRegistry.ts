@@ -1,5 +1,4 @@
-import type { Page } from 'playwright-core';
-import type { DevToolsSession } from '../devtools/protocol.js';
+import type { BrowserPage as Page } from '../../platform/browser/browserPage.js';
 import type { WindowOptions } from '../../common/wire.js';
 import type { WindowKind } from './windowMaker.js';
 
@@ -12,8 +11,6 @@ export interface WindowEntry {
   userData: unknown;
   /** Hidden by the host (`showMode` "Hide" or `hide`): reported as "show" by `showMode`. */
   hidden: boolean;
-  /** Its own DevTools session, opened at the first use. */
-  session?: Promise<DevToolsSession>;
   /** Its window state as the host last read it; unknown after a change. */
   knownState?: 'normal' | 'minimized' | 'maximized' | 'fullscreen';
   /** Counts the changes, so that a read begun before one is not kept. */

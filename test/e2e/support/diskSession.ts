@@ -1,7 +1,7 @@
 // The disk as a walk meets it: the drive's open API called as a user, and the signed-in home window's disk tab
 // with its file list in the list view.
 import { expect } from '@playwright/test';
-import type { FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator, Locator, Page } from 'playwright-core';
 import type { RunningPlatformServer } from '../../../server/platformServer.js';
 import { signIn as grant } from '../../../server/testing/harness.js';
 import { TestClient } from './client.js';
@@ -40,4 +40,19 @@ export async function startDiskClient(server: RunningPlatformServer, user: strin
   const shown = shownOn(display, { ...env, ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: searchPath });
   const client = await TestClient.start({ args: shown.args, env: shown.env });
   return { display, client, ...(await openDiskList(client, user)) };
+}
+
+/** Opens a listed file in the desktop's program through the row menu's open (a double click previews it). */
+export async function openFromMenu(disk: FrameLocator, row: Locator): Promise<void> {
+  await row.locator('[data-column="size"]').click({ button: 'right' });
+  await disk.getByTestId('disk-context-menu').getByTestId('disk-menu-open').click();
+}
+
+export type DiskClient = Awaited<ReturnType<typeof startDiskClient>>;
+
+/** Ends what a walk started: its client, its server and its display. */
+export async function stopDiskWalk(server: RunningPlatformServer | undefined, run: Partial<DiskClient> | undefined): Promise<void> {
+  await run?.client?.stop();
+  await server?.close();
+  run?.display?.stop();
 }

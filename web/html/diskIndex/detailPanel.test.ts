@@ -33,6 +33,13 @@ function setUp() {
     info: vi.fn(async (_id: string): Promise<Record<string, unknown> | null> => null),
     openFile: vi.fn(),
     openFolder: vi.fn(),
+    notify: vi.fn(),
+    userQuota: vi.fn(async () => ({ quota: { used: 1610612736, total: 10240, percent: 15 } })),
+    userOrg: vi.fn(async () => ({ org: { name: '研发部' } })),
+    fileOrgs: vi.fn(async (): Promise<{ rows?: unknown[] }> => ({ rows: [{}, {}] })),
+    teamStatistics: vi.fn(async (): Promise<Record<string, unknown> | null> => null),
+    trashInfo: vi.fn(async (_type: string) => ({ size: '2.00 KB', deleteInfo: '保留 30 天' })),
+    spaceInfo: vi.fn(async (_kind: string, _id: string): Promise<Record<string, unknown>> => ({ quota: { used: 0, total: 10240, percent: 0 }, isAdmin: false, isOwner: false })),
     typeahead: vi.fn(async (_k: string) => [{ principalType: 'U', userId: 'u002', name: '李四' }, { principalType: 'T', id: 't1', name: '研发' }]),
   };
   return { panel: createDetailPanel(deps as never), deps, answers };
@@ -177,5 +184,78 @@ describe('mention proposals', () => {
     const second = panel.propose('li');
     expect(await first).toBeUndefined();
     expect(await second).toEqual([{ principalTypeId: 'Uu002', name: '李四' }, { principalTypeId: 'Tt1', name: '研发' }]);
+  });
+});
+
+describe('the panel\'s space summaries', () => {
+  const root = (node: Record<string, unknown>) => [{ name: 'x', ...node }] as never;
+
+  it('the personal root shows its counts and quota, with the application offered', async () => {
+    const { panel, answers } = setUp();
+    panel.show(null, root({ id: 'Private', principalId: 'Uu001' }));
+    answers.get('u001')!.resolve({ fileAmount: 3, dirAmount: 2 });
+    await flush();
+    expect(panel.state.space).toMatchObject({ fileCount: 3, dirCount: 2, quota: { text: '1.50 GB/10.00 GB', width: '15%', red: false }, quotaId: 'Uu001', showApplyQuota: true });
+  });
+
+  it('a summary answer arriving after the user moved on changes nothing', async () => {
+    const { panel, answers } = setUp();
+    panel.show(null, root({ id: 'Private', principalId: 'Uu001' }));
+    panel.show(null, root({ id: 'trash_private' }));
+    answers.get('u001')!.resolve({ fileAmount: 3, dirAmount: 2 });
+    await flush();
+    expect(panel.state.space).toMatchObject({ quota: { text: '' }, recycleQuota: '2.00 KB', deleteInfo: '保留 30 天' });
+    expect(panel.state.space.fileCount).toBeUndefined();
+  });
+
+  it.each<[string, Record<string, unknown>, Array<Record<string, unknown>>, string, string, boolean]>([
+    ['a team\'s owner may apply', { isOwner: true }, [{ id: 'Team' }, { id: 't1' }], 'team t1', 'Tt1', true],
+    ['a team\'s reader may not', { isAdmin: false, isOwner: false }, [{ id: 'Team' }, { id: 't1' }], 'team t1', 'Tt1', false],
+    ['a department\'s director may apply', { isDirector: true }, [{ id: 'Org' }, { id: 'd9' }], 'org d9', 'Dd9', true],
+    ['a library\'s manager may apply', { isAdmin: true }, [{ id: 'Public', classId: '7' }], 'public 7', 'P7', true],
+  ])('%s', async (_name, record, nodes, asked, quotaId, apply) => {
+    const { panel, deps } = setUp();
+    deps.spaceInfo.mockResolvedValue({ quota: { used: 0, total: 10240, percent: 0 }, ...record });
+    panel.show(null, nodes.map((n) => ({ name: 'x', ...n })) as never);
+    await flush();
+    expect(deps.spaceInfo.mock.calls.map((c) => c.join(' '))).toEqual([asked]);
+    expect(panel.state.space).toMatchObject({ quotaId, showApplyQuota: apply, quota: { text: '0 B/10.00 GB' } });
+  });
+
+  it('details asked inside a library read it by the folder\'s owner and take the quota of the second node', async () => {
+    const { panel, deps } = setUp();
+    panel.show('showdetails', [{ id: 'Public', name: '制度', classId: '7' }, { id: 'r1', name: '根', principalId: 'P7' }, { id: 'f2', name: '二', principalId: 'P7' }] as never);
+    await flush();
+    expect([deps.spaceInfo.mock.calls, panel.state.space.quotaId]).toEqual([[['public', '7']], 'P7']);
+  });
+
+  it.each<[string, Record<string, unknown> | null, Record<string, unknown>]>([
+    ['an empty answer counts nothing and sets no limit', null, { createdTeamCount: 0, teamLimit: 'NoLimited', joinedTeamCount: 0 }],
+    ['an answer with a limit', { joinedTeamCount: 4, createdTeamCount: 1, teamLimit: 5 }, { createdTeamCount: 1, teamLimit: '5', joinedTeamCount: 4 }],
+  ])('the team root: %s', async (_name, answer, shown) => {
+    const { panel, deps } = setUp();
+    deps.teamStatistics.mockResolvedValue(answer);
+    panel.show(null, [{ id: 'Team', name: '团队空间' }] as never);
+    await flush();
+    expect(panel.state.space).toMatchObject(shown);
+  });
+
+  it('the department root names the user\'s department and counts those open to them; no rows count 0', async () => {
+    const { panel, deps } = setUp();
+    panel.show(null, [{ id: 'Org', name: '部门空间' }] as never);
+    await flush();
+    expect(panel.state.space).toMatchObject({ orgName: '研发部', authorityOrgCount: 2 });
+    deps.fileOrgs.mockResolvedValue({});
+    panel.show(null, [{ id: 'Org', name: '部门空间' }] as never);
+    await flush();
+    expect(panel.state.space.authorityOrgCount).toBe(0);
+  });
+
+  it('a team record that fails leaves an empty record: no application and no controls', async () => {
+    const { panel, deps } = setUp();
+    deps.spaceInfo.mockRejectedValue(new Error('团队不存在'));
+    panel.show(null, [{ id: 'Team', name: '团队' }, { id: 't1', name: '研发' }] as never);
+    await flush();
+    expect(panel.state.space).toMatchObject({ details: {}, showApplyQuota: false, quota: { text: '' } });
   });
 });

@@ -5,6 +5,7 @@ import type { ChainNode } from '../common/disk/nav/cwd.js';
 import { panelSection, type PanelSection, type PanelValue } from '../common/disk/detail/panelSection.js';
 import { headerIcon, propertyRecord, type PropertyRecord, type SelectedItem } from '../common/disk/detail/fileProperties.js';
 import { principalOf } from '../common/disk/services/spaceClients.js';
+import { EMPTY_QUOTA, quotaBlock, trashType, type QuotaAnswer, type QuotaBlock } from '../common/disk/detail/spaceSummary.js';
 import { canPublish, mentionIds, passesFilter, shownActivity, type ActivityRow, type Mention, type ShownActivity, type ViewMode } from '../common/disk/detail/activity.js';
 
 export type PanelItem = Exclude<PanelValue, null | string> & SelectedItem & { id?: string | null; permissions?: Record<string, unknown> };
@@ -20,6 +21,7 @@ export interface DetailPanelDeps {
   deleteReview(reviewId: string): Promise<{ iserror?: boolean; msg?: string } | null | undefined>;
   confirm(question: string): Promise<boolean>;
   notifyError(message: string): void;
+  notify(message: string): void;
   userId(): string;
   info(id: string): Promise<NamedItem | null | undefined>;
   typeahead(keyword: string): Promise<Array<{ principalType: string; userId?: string; id?: string; name?: string }> | null | undefined>;
@@ -27,6 +29,18 @@ export interface DetailPanelDeps {
   openFile(item: NamedItem): void;
   /** Goes into a folder, its chain normalised as for a jump. */
   openFolder(item: NamedItem): void;
+  /** The signed-in user's record with its quota. */
+  userQuota(): Promise<{ quota?: QuotaAnswer } | null | undefined>;
+  /** The signed-in user's record, with the department they belong to. */
+  userOrg(): Promise<{ org?: { name?: string } } | null | undefined>;
+  /** The departments open to the user that hold files, sub-departments included. */
+  fileOrgs(): Promise<{ rows?: unknown[] } | null | undefined>;
+  teamStatistics(): Promise<{ joinedTeamCount?: number; teamLimit?: number | string; createdTeamCount?: number } | null | undefined>;
+  trashInfo(type: string): Promise<{ size?: string; deleteInfo?: string } | null | undefined>;
+  /** A team's, department's or library's record with its quota and the user's flags. */
+  spaceInfo(kind: SpaceKind, id: string): Promise<SpaceRecord | null | undefined>;
+  /** Opens the place of an item listed away from it. */
+  openPlace(item: { id?: string | null; fullPath?: string }): void;
   /** The tag window of the item, or the one open brought to the front. */
   openTags(id: string): void;
 }
@@ -39,6 +53,36 @@ export interface NamedItem {
   scanState?: number;
   permissions?: { readable?: boolean; previewable?: boolean };
 }
+
+export type SpaceKind = 'team' | 'org' | 'public';
+
+export interface SpaceRecord {
+  quota?: QuotaAnswer;
+  isAdmin?: boolean;
+  isOwner?: boolean;
+  isDirector?: boolean;
+}
+
+/** What a space's header shows: its quota, its counts, or its recycle bin's size. */
+export interface SpaceSummary {
+  quota: QuotaBlock;
+  showApplyQuota: boolean;
+  fileCount?: number;
+  dirCount?: number;
+  recycleQuota: string;
+  deleteInfo: string;
+  /** The principal whose quota is shown. */
+  quotaId: string;
+  /** The space's record; null until it came, or after it failed. */
+  details: SpaceRecord | null;
+  orgName: string;
+  authorityOrgCount?: number;
+  joinedTeamCount?: number;
+  createdTeamCount?: number;
+  teamLimit: string;
+}
+
+const emptySummary = (): SpaceSummary => ({ quota: EMPTY_QUOTA, showApplyQuota: false, recycleQuota: '', deleteInfo: '', quotaId: '', details: null, orgName: '', teamLimit: '' });
 
 /** Whose activity the tab shows, and where a comment goes. */
 interface ActivityTarget {
@@ -65,6 +109,7 @@ export interface DetailPanelState {
   hasMorePage: boolean;
   /** The id whose activity is shown; a comment being typed belongs to it. */
   targetId: string;
+  space: SpaceSummary;
 }
 
 const ROOT_ICONS: Record<string, string> = {
@@ -75,8 +120,10 @@ const ROOT_ICONS: Record<string, string> = {
 export function createDetailPanel(deps: DetailPanelDeps) {
   const state = reactive<DetailPanelState>({
     section: null, titleName: '', titleIcon: 'icon-folder', property: null, permissions: {}, tags: [],
-    enableDynamic: false, enableReview: false, showDynamic: false, activity: [], viewMode: 'all', hasMorePage: false, targetId: '',
+    enableDynamic: false, enableReview: false, showDynamic: false, activity: [], viewMode: 'all', hasMorePage: false, targetId: '', space: emptySummary(),
   });
+  // a summary's answers count only for the section they were asked for
+  let shownSection = 0;
   let shownId: string | undefined;
   let target: ActivityTarget | undefined;
   let page = 0;
@@ -136,6 +183,79 @@ export function createDetailPanel(deps: DetailPanelDeps) {
     }, (e) => deps.log('tags not read', e));
   }
 
+  function summaryAnswer<T>(asked: Promise<T | null | undefined>, use: (answer: T) => void, what: string): void {
+    const at = shownSection;
+    void asked.then((answer) => { if (at === shownSection && answer) use(answer); }, (e) => deps.log(`${what} not read`, e));
+  }
+
+  function loadPersonal(principalId: string): void {
+    const userId = principalId.slice(1);
+    state.space.showApplyQuota = true;
+    summaryAnswer(deps.fileProperty(userId), (p) => {
+      if (p.fileAmount === undefined || p.dirAmount === undefined) return;
+      state.space.fileCount = Number(p.fileAmount) || 0;
+      state.space.dirCount = Number(p.dirAmount) || 0;
+    }, 'personal counts');
+    summaryAnswer(deps.userQuota(), (user) => {
+      if (!user.quota) return;
+      state.space.quota = quotaBlock(user.quota);
+      state.space.quotaId = principalId;
+      state.space.details = user;
+    }, 'personal quota');
+  }
+
+  function loadOrgRoot(): void {
+    summaryAnswer(deps.userOrg(), (user) => { if (user.org) state.space.orgName = String(user.org.name ?? ''); }, 'user department');
+    summaryAnswer(deps.fileOrgs(), (list) => { state.space.authorityOrgCount = list.rows?.length ?? 0; }, 'departments');
+  }
+
+  /** An empty answer counts nothing and sets no limit. */
+  function loadTeamRoot(): void {
+    const at = shownSection;
+    void deps.teamStatistics().then((stats) => {
+      if (at !== shownSection) return;
+      const limit = stats?.teamLimit;
+      state.space.joinedTeamCount = Number(stats?.joinedTeamCount) || 0;
+      state.space.createdTeamCount = Number(stats?.createdTeamCount) || 0;
+      state.space.teamLimit = limit === undefined || limit === null || limit === '' ? deps.text('NoLimited') : String(limit);
+    }, (e) => deps.log('team counts not read', e));
+  }
+
+  function loadRecycle(node: ChainNode): void {
+    summaryAnswer(deps.trashInfo(trashType(node)), (info) => {
+      state.space.recycleQuota = String(info.size ?? '');
+      state.space.deleteInfo = String(info.deleteInfo ?? '');
+    }, 'bin summary');
+  }
+
+  /** A team's owner and managers, a department's director and managers and a library's managers may apply for more. */
+  function loadSpace(kind: SpaceKind, id: string, quotaId: string): void {
+    const at = shownSection;
+    void deps.spaceInfo(kind, id).then((record) => {
+      if (at !== shownSection || !record) return;
+      if (record.quota) state.space.quota = quotaBlock(record.quota);
+      state.space.quotaId = quotaId;
+      state.space.showApplyQuota = kind === 'team' ? record.isAdmin === true || record.isOwner === true
+        : kind === 'org' ? record.isAdmin === true || record.isDirector === true : record.isAdmin === true;
+      state.space.details = record;
+    }, (e) => {
+      // the request's failure was told by the page; an empty record takes the space's controls away
+      if (at === shownSection) state.space = { ...emptySummary(), details: {} };
+      deps.log('space record not read', e);
+    });
+  }
+
+  function loadDetails(root: string, chain: readonly ChainNode[]): void {
+    const second = chain[1];
+    if (root === 'Team' && second) return loadSpace('team', String(second.id), `T${String(second.id)}`);
+    if (root === 'Org' && second) return loadSpace('org', String(second.id), `D${String(second.id)}`);
+    if (root !== 'Public') return;
+    // the library itself, or a folder inside it whose owner names the library
+    const here = chain[chain.length - 1];
+    if (String(here.id) === 'Public') return loadSpace('public', String(here.classId ?? ''), `P${String(here.classId ?? '')}`);
+    loadSpace('public', String(here.principalId ?? '').slice(1), String(chain[1]?.principalId ?? ''));
+  }
+
   /** Chooses and fills the section; the loaders fill their fields as their answers arrive. */
   function show(value: PanelItem | string | null, chain: readonly ChainNode[]): void {
     if (chain.length === 0) return;
@@ -149,6 +269,8 @@ export function createDetailPanel(deps: DetailPanelDeps) {
     state.enableReview = false;
     state.activity = [];
     state.hasMorePage = false;
+    shownSection += 1;
+    state.space = emptySummary();
     let section = panelSection<PanelItem>(value, chain);
     if (section.kind === 'current') section = panelSection<PanelItem>(section.node as PanelItem, chain);
     state.section = section;
@@ -175,7 +297,12 @@ export function createDetailPanel(deps: DetailPanelDeps) {
         state.showDynamic = false;
         if (section.kind === 'root' && section.root === 'Private' && node.principalId) {
           startActivity({ id: node.principalId.slice(1), isDir: true, dataType: 'D' }, true);
+          loadPersonal(node.principalId);
         }
+        if (section.kind === 'root' && section.root === 'trash') loadRecycle(node);
+        if (section.kind === 'root' && section.root === 'Org') loadOrgRoot();
+        if (section.kind === 'root' && section.root === 'Team') loadTeamRoot();
+        if (section.kind === 'details' || section.root === 'Public') loadDetails(section.root, chain);
         break;
       }
       default:
@@ -250,9 +377,25 @@ export function createDetailPanel(deps: DetailPanelDeps) {
     if (shownId && state.permissions.editable === true) deps.openTags(shownId);
   }
 
+  /** The location link acts on the item shown, with the full path its properties gave. */
+  function openPlace(): void {
+    if (state.section?.kind !== 'file') return;
+    const item = state.section.item;
+    deps.openPlace({ id: item.id, fullPath: state.property?.fullPath || String((item as { fullPath?: unknown }).fullPath ?? '') });
+  }
+
+  /** The quota application's window comes later: until then the control says so. */
+  function applyQuota(): void {
+    if (state.space.details?.quota) deps.notify(deps.text('NoSupportVersion'));
+  }
+
+  function copied(): void {
+    deps.notify(deps.text('noty_CopySuccess'));
+  }
+
   const shownActivityRows = () => state.activity.filter((r) => passesFilter(r, state.viewMode));
 
-  return { state, show, saveOpen, switchTab, more, publish, deleteComment, shownActivityRows, openNamed, propose, refreshTags, addTags };
+  return { state, show, saveOpen, switchTab, more, publish, deleteComment, shownActivityRows, openNamed, propose, refreshTags, addTags, openPlace, copied, applyQuota };
 }
 
 export type DetailPanel = ReturnType<typeof createDetailPanel>;

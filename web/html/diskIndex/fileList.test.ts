@@ -41,7 +41,9 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = [], over: Partial<Fil
   const overlays: string[] = [];
   let refusePaste = false;
   const histories: string[] = [];
+  const previews: string[] = [];
   const deps: FileListDeps = {
+    preview: { previewFileEntrance: async (f, version) => { previews.push(`${f.id}@${version}`); } },
     jumpTo: async () => undefined,
     cwd, listing, arrange: createArrange({ listing, cwd, readSetting: async () => '', saveSetting: async () => undefined, log: () => undefined }), storage: { getItem: (k) => stored.get(k) ?? null, setItem: (k, v) => { stored.set(k, v); } }, permissions: () => ({ 'client:function:personal_file:upload': true, 'client:function:personal_file:download': true }),
     batchInfo: async (ids) => ids.map((id) => (id.startsWith('/') ? (id.endsWith('/taken.txt') ? file('t', { name: 'taken.txt' }) : null) : answers[id] ?? file(id))),
@@ -84,7 +86,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = [], over: Partial<Fil
   const list = createFileList({ ...deps, ...over });
   list.start();
   return {
-    list, cwd, listing, histories, uploads, downloads, notices, sockets, timers, answers, opens, closes, told, stored, dialogs, shown, openWindows, pasted, lockCalls, overlays, refuse: () => { refusePaste = true; }, refuseQueue: () => { queueRefused = true; },
+    list, cwd, listing, histories, previews, uploads, downloads, notices, sockets, timers, answers, opens, closes, told, stored, dialogs, shown, openWindows, pasted, lockCalls, overlays, refuse: () => { refusePaste = true; }, refuseQueue: () => { queueRefused = true; },
     reloads: () => reloads, pick: (p: string[]) => { picked = p; }, tick: (ms: number) => { now += ms; },
   };
 }
@@ -260,6 +262,38 @@ describe('opening by the name', () => {
     for (const fire of t.timers.splice(0)) fire();
     expect(t.reloads()).toBe(opened);
     if (opened) expect(t.cwd.getIdChain()).toEqual(['Private', 'd3']);
+  });
+});
+
+describe('a click on a file previews it', () => {
+  const READABLE = { permissions: { previewable: true, downloadable: true }, version: 4 };
+  it.each<[string, Partial<DiskFileItem>, Partial<DiskFileItem>, string | null, string[], string[]]>([
+    ['a previewable file at its fresh version', READABLE, { ...READABLE, version: 5 }, null, ['f1@5'], []],
+    ['one waiting for its content scan does nothing', { ...READABLE, scanState: 0 }, READABLE, null, [], []],
+    ['one found unsafe does nothing', { ...READABLE, scanState: -1 }, READABLE, null, [], []],
+    ['one removed elsewhere', READABLE, { exists: false }, null, [], ['noty_NoResourcesFound']],
+    ['one moved to the recycle bin', READABLE, { ...READABLE, inTrash: true }, null, [], ['noty_NoResourcesFound']],
+    ['one the server cannot preview shows its reason', READABLE, { ...READABLE, preview: { available: false, status: '文件正在转换' } }, null, [], ['文件正在转换']],
+    ['one whose right was lost', READABLE, { ...READABLE, permissions: { previewable: false } }, null, [], ['noty_NoPreviewPermission']],
+    ['one the listed row may not preview', { permissions: { previewable: false } }, READABLE, null, [], ['noty_NoPreviewPermission']],
+    ['nothing while previews are switched off', READABLE, READABLE, '1', [], []],
+  ])('%s', async (_name, listed, fresh, hidden, previews, notices) => {
+    const t = setUp([PRIVATE], [file('f1', listed)]);
+    t.answers.f1 = file('f1', fresh);
+    if (hidden) t.stored.set('diskHidePreviewAndQrcode', hidden);
+    t.list.onDoubleClick(t.list.rows.value[0]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([t.previews, t.notices, t.opens.length]).toEqual([previews, notices, 0]);
+  });
+
+  it('a single click on the name previews once its half second is up; the menu\'s open still opens', async () => {
+    const t = setUp([PRIVATE], [file('f1', READABLE)]);
+    t.answers.f1 = file('f1', READABLE);
+    t.list.onNameClick(t.list.rows.value[0], {});
+    for (const fire of t.timers.splice(0)) fire();
+    await new Promise((r) => setTimeout(r, 0));
+    t.list.open(t.list.rows.value[0]);
+    expect([t.previews, t.opens.map((o) => o.fileId)]).toEqual([['f1@4'], ['f1']]);
   });
 });
 

@@ -4,6 +4,7 @@ import { computed, reactive, watch } from 'vue';
 import type { PermissionMap } from '../common/disk/config/diskConfig.js';
 import { checkBackMsg, checkFileNames, checkSelection, checkUploadFolder, rootChain, type BatchInfo } from '../common/disk/list/checks.js';
 import type { ListRow } from '../common/disk/list/listItems.js';
+import type { Preview } from './preview.js';
 import { getPermissionsForPrivate, getSelectedPermissions, getUserPermissions, isPrivate, type SelectedRow } from '../common/disk/list/permissions.js';
 import { RELIST_AFTER_MS, percentOf, reconcileUploads, type UploadRow, type UploadTask } from '../common/disk/list/uploadQueueRows.js';
 import type { ChainNode, Cwd } from '../common/disk/nav/cwd.js';
@@ -91,6 +92,8 @@ export interface FileListDeps {
   trash: RecycleBinDeps['trash'];
   /** The online-office service's edit and create windows. */
   online: OnlineEditing;
+  /** The preview windows of a file at a version. */
+  preview: Pick<Preview, 'previewFileEntrance'>;
   /** Asks with a message and a second line; true on OK. */
   confirm(message: string, detail?: string): Promise<boolean>;
   /** The main window's refresh: rights and the listing again. */
@@ -846,18 +849,27 @@ export function createFileList(deps: FileListDeps) {
     }
   }
 
-  /** The menu's open: the item is asked for first, since it may have gone since the listing. */
-  async function openChecked(row: ListRow | undefined): Promise<void> {
-    if (!row?.item.id) return;
+  /** The item's record afresh, or nothing (told) when it has gone or may no longer be read. */
+  async function freshRecord(row: ListRow | undefined): Promise<DiskFileItem | undefined> {
+    if (!row?.item.id) return undefined;
     let record: DiskFileItem;
     try {
       record = await deps.info(String(row.item.id));
     } catch (e) {
       deps.log('item not read before opening', e);
-      return;
+      return undefined;
     }
-    if (record.exists === false || record.inTrash) return deps.notify(deps.text('noty_NoResourcesFound'), 'error');
-    if (cwd.info()?.id === 'MyAttention' && record.permissions?.readable === false) return deps.notify(deps.text('noty_NoResourcesFound'), 'error');
+    if (record.exists === false || record.inTrash || (cwd.info()?.id === 'MyAttention' && record.permissions?.readable === false)) {
+      deps.notify(deps.text('noty_NoResourcesFound'), 'error');
+      return undefined;
+    }
+    return record;
+  }
+
+  /** The menu's open: the item is asked for first, since it may have gone since the listing. */
+  async function openChecked(row: ListRow | undefined): Promise<void> {
+    const record = await freshRecord(row);
+    if (!row || !record) return;
     if (listing.state.ctx.kind === 'attention' && record.type === 'D') return void deps.jumpTo(record, true);
     open(row);
   }
@@ -954,13 +966,30 @@ export function createFileList(deps: FileListDeps) {
     if (e.ctrlKey || e.metaKey || e.shiftKey || !('key' in row) || row.kind !== 'item') return;
     const mine = ++nameClick;
     deps.setTimer(() => {
-      if (mine === nameClick && listing.state.rows.includes(row)) open(row);
+      if (mine === nameClick && listing.state.rows.includes(row)) openByClick(row);
     }, 500);
   }
 
   function onDoubleClick(row: ListRow | UploadRow): void {
     nameClick++;
+    openByClick(row);
+  }
+
+  /** A click opens what `open` opens, but a file is previewed: never opened in a local application. */
+  function openByClick(row: ListRow | UploadRow): void {
+    if ('key' in row && row.kind === 'item' && row.type === 'F' && !listing.state.ctx.isTrash) return void previewByClick(row);
     open(row);
+  }
+
+  /** The file's fresh record decides: gone, waiting for its scan, unavailable, without the right, or previewed. */
+  async function previewByClick(row: ListRow): Promise<void> {
+    if (deps.storage.getItem('diskHidePreviewAndQrcode') === '1') return;
+    const record = await freshRecord(row);
+    if (!record) return;
+    if (row.item.scanState === 0 || row.item.scanState === -1) return;
+    if (record.preview?.available === false) return deps.notify(String(record.preview.status ?? ''), 'error');
+    if (record.permissions?.previewable !== true || row.item.permissions?.previewable !== true) return deps.notify(deps.text('noty_NoPreviewPermission'), 'error');
+    return deps.preview.previewFileEntrance({ id: String(record.id ?? row.item.id) }, String(record.version ?? ''));
   }
 
   function start(): void {

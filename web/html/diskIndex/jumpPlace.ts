@@ -8,12 +8,14 @@ import type { DiskFileItem } from '../common/disk/services/driveClients.js';
 export interface JumpDeps {
   cwd: Cwd;
   chain(folderId: string): Promise<ChainNode[]>;
+  /** The item as the server has it now. */
+  info(id: string): Promise<DiskFileItem | null | undefined>;
   isInTrash(id: string): Promise<boolean>;
   teams(): Promise<SpaceRow[]>;
   orgs(): Promise<SpaceRow[]>;
   /** A user's full name. */
   userName(id: string): Promise<string>;
-  roots: { privateRoot: ChainNode; openRoot: ChainNode; privateBin: ChainNode };
+  roots: { privateRoot: ChainNode; openRoot: ChainNode; privateBin: ChainNode; shareBy: ChainNode; shareTo: ChainNode };
   personalName: string;
   userId(): string;
   text(key: string, values?: Record<string, string>): string;
@@ -60,14 +62,7 @@ export function createJump(deps: JumpDeps) {
       if (isPublicRoot) target = String(item.id);
       // an item at the top of a team or department names the placeholder parent: its space is the folder
       else if (target === TEAM_PARENT || target === ORG_PARENT) target = String(item.principalId ?? '').slice(1);
-      const nodes = await deps.chain(target);
-      if (!Array.isArray(nodes) || nodes.length === 0) return fail();
-      const chain = await normaliseChain(nodes, { isInOpen, isPublicRoot }, {
-        privateRoot: cwd.data.Private ?? deps.roots.privateRoot, openRoot: cwd.data.Open ?? deps.roots.openRoot,
-        userId: deps.userId(), personalName: deps.personalName,
-        ownerName: (owner) => deps.userName(owner).then((n) => n || undefined, (e) => { deps.log('owner not read', e); return undefined; }),
-      });
-      cwd.replace(chain);
+      if (!(await toChainOf(target, isInOpen, isPublicRoot))) fail();
     } catch (e) {
       // the request's failure was told by the page's request handling
       deps.pendingSelection(null);
@@ -75,7 +70,40 @@ export function createJump(deps: JumpDeps) {
     }
   }
 
-  return { jumpTo };
+  async function toChainOf(id: string, isInOpen: boolean, isPublicRoot: boolean): Promise<boolean> {
+    const nodes = await deps.chain(id);
+    if (!Array.isArray(nodes) || nodes.length === 0) return false;
+    const chain = await normaliseChain(nodes, { isInOpen, isPublicRoot }, {
+      privateRoot: cwd.data.Private ?? deps.roots.privateRoot, openRoot: cwd.data.Open ?? deps.roots.openRoot,
+      userId: deps.userId(), personalName: deps.personalName,
+      ownerName: (owner) => deps.userName(owner).then((n) => n || undefined, (e) => { deps.log('owner not read', e); return undefined; }),
+    });
+    cwd.replace(chain);
+    return true;
+  }
+
+  /** The detail panel's location link: the item is read afresh and its place opened, with nothing selected there. */
+  async function placeOf(selected: { id?: string | null; fullPath?: string }): Promise<void> {
+    try {
+      const fresh = await deps.info(String(selected.id ?? ''));
+      if (!fresh || fresh.exists === false) return fail();
+      if (fresh.inTrash) {
+        if (!(await toBin(fresh))) fail();
+        return;
+      }
+      const share = selected.fullPath === '/MyShare/' ? deps.roots.shareBy : selected.fullPath === '/ShareToMe/' ? deps.roots.shareTo : undefined;
+      if (share) {
+        cwd.replace([share]);
+        return;
+      }
+      if (!fresh.permissions?.readable) return fail();
+      if (!(await toChainOf(String(fresh.id ?? selected.id), false, false))) fail();
+    } catch (e) {
+      deps.log('jump failed', selected.id, e);
+    }
+  }
+
+  return { jumpTo, placeOf };
 }
 
 export type Jump = ReturnType<typeof createJump>;

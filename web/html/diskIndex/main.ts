@@ -26,6 +26,8 @@ import { fileShareService } from '../common/disk/services/shareClients.js';
 import { createArrange } from './arrangeCtrl.js';
 import { createContextMenu, type ContextMenu } from './contextMenu.js';
 import { createOnlineEditing } from './onlineEditing.js';
+import { createPreview } from './preview.js';
+import { getPermissionsForPrivate, isPrivate } from '../common/disk/list/permissions.js';
 import { isOnlineEditable } from '../common/disk/list/onlineEdit.js';
 import { createVersionHistory, type VersionHistory } from '../common/disk/history/versionHistory.js';
 
@@ -59,11 +61,12 @@ if (app) {
     const shares = fileShareService(page.request, page.config, () => page.storage.getItem('auth_userId') ?? '');
     let cacheHome: string | undefined;
     const orgs = orgService(page.request, page.config);
+    const publics = publicService(page.request, page.config);
     const dynamics = dynamicService(page.request, page.config);
     const reviews = reviewService(page.request, page.config);
     const index = createIndexCtrl({
       config: page.config, storage: page.storage, app, request: page.request, files: page.files, search: page.search,
-      users: userService(page.request, page.config), messages, publics: publicService(page.request, page.config),
+      users: userService(page.request, page.config), messages, publics,
       notices: page.notices, appService: page.appService,
       tree: {
         teams: () => teams.list({ filter: { onlyMember: true }, options: ['withPermissions'] }).then((r) => (r.rows ?? []) as never),
@@ -98,7 +101,11 @@ if (app) {
       teams: () => teams.list({ filter: { onlyMember: true }, options: ['withPermissions'] }).then((r) => (r.rows ?? []) as never),
       orgs: () => orgs.list({ filter: { fileNotEmpty: true, withDescendants: true }, options: ['withPermissions'] }).then((r) => (r.rows ?? []) as never),
       userName: (key) => users.info({ key }).then((u) => String((u as { fullName?: unknown })?.fullName ?? '')),
-      roots: { privateRoot: page.config.RNODE_PRIVATE as never, openRoot: page.config.RNODE_OPEN as never, privateBin: page.config.RNODE_TRASH_PRIVATE as never },
+      info: (id) => page.files.info(id) as never,
+      roots: {
+        privateRoot: page.config.RNODE_PRIVATE as never, openRoot: page.config.RNODE_OPEN as never, privateBin: page.config.RNODE_TRASH_PRIVATE as never,
+        shareBy: page.config.RNODE_SHARE_BY as never, shareTo: page.config.RNODE_SHARE_TO as never,
+      },
       personalName: page.config.personalName ?? '', userId: () => page.storage.getItem('auth_userId') ?? '',
       text: (key, values) => text(key, values), notifyError: (message) => void page.notices.notify(message, 'error'),
       pendingSelection: (id) => list.value?.selectFirstAfterListing(id), log: page.log,
@@ -111,7 +118,12 @@ if (app) {
       deleteReview: (reviewId) => dynamics.deleteReview(reviewId),
       confirm: (question) => confirmLines(question, undefined, (key, values) => text(key, values)),
       notifyError: (message) => void page.notices.notify(message, 'error'), userId: () => page.storage.getItem('auth_userId') ?? '',
-      info: (id) => page.files.info(id) as never,
+      notify: (message) => void page.notices.notify(message, 'info'),
+      info: (id) => page.files.info(id) as never, openPlace: (item) => void jump.placeOf(item),
+      userQuota: () => users.info({ options: 'withQuota' }) as never, trashInfo: (type) => page.trash.info(type),
+      userOrg: () => users.info() as never, teamStatistics: () => teams.rootStatistics(),
+      fileOrgs: () => orgs.list({ filter: { fileNotEmpty: true, withDescendants: true } }),
+      spaceInfo: (kind, id) => (kind === 'team' ? teams : kind === 'org' ? orgs : publics).info(id, { options: ['withQuota', 'withPermissions'] }) as never,
       typeahead: (keyword) => reviews.typeaheadPrincipals({ filter: { keyword } }),
       openFile: (item) => list.value?.openForEdit({ id: String(item.id) }),
       openFolder: (item) => void jump.jumpTo(item as never, true),
@@ -122,7 +134,20 @@ if (app) {
       },
     });
     app.listen('refreshTags', () => { if (index.state.threeColumnView) panel.value?.refreshTags(); });
+    const preview = createPreview({
+      hidden: () => page.storage.getItem('diskHidePreviewAndQrcode') === '1',
+      chain: () => index.cwd.getChain(), path: () => index.cwd.getPath(), fullPath: () => index.cwd.getFullPath(),
+      sort: () => ({ sortBy: index.listing.state.sortBy, order: index.listing.state.order }),
+      privateDenied: () => isPrivate(index.cwd.getChain())
+        && !getPermissionsForPrivate(true, index.state.permissionArrayResult, (list.value?.selectionRows() ?? []).map((s) => s.item)).private_previewable,
+      info: (id, version) => page.files.info(id, { version }),
+      entry: page.config.WNDSETTINGS_PREVIEW,
+      windows: { exists: (name) => app.window.exists(name) === true, show: (name) => app.window.show(name), open: (options) => app.window.open(options), trigger: (name, args) => app.trigger(name, args) },
+      notify: (message) => void page.notices.notify(message, 'error', 3000), text: (key) => text(key), log: page.log,
+    });
+    app.listen('previewClick', (...args: unknown[]) => void preview.onPreviewClick(args));
     list.value = createFileList({
+      preview,
       jumpTo: (item, isJumpSelf) => jump.jumpTo(item, isJumpSelf),
       cwd: index.cwd, listing: index.listing, arrange, storage: page.storage, permissions: () => index.state.permissionArrayResult,
       batchInfo: (ids) => page.files.batchInfo(ids) as never, deleteItems: (ids) => page.files.delete(ids), deleteVisits: (ids) => page.files.delWps(ids), info: (id) => page.files.info(id),

@@ -1,6 +1,7 @@
 // The home window's client of the application service: the desks and the folders of a desk.
 import { failureMessage, isOkReply, type ImRequest } from '../net/httpClient.js';
 import type { ServerAppItem } from './appRecords.js';
+import type { ApiCacheStore } from '../db/apiCache.js';
 
 /** One desk of the desktop. */
 export interface DeskRecord {
@@ -30,6 +31,8 @@ export interface AppDesktopServiceDeps {
   log(...values: unknown[]): void;
   /** `NetWorkError`. */
   networkText(): string;
+  /** Where the desk's read calls keep their last good reply for use offline. */
+  cache: Pick<ApiCacheStore, 'getApiCache' | 'saveApiCache'>;
 }
 
 const str = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -97,20 +100,31 @@ export function createAppDesktopService(deps: AppDesktopServiceDeps) {
     deps.request.get(deps.appApiUri() + path, null,
       (reply) => (isOkReply(reply) ? ok(read(reply.data)) : fail(failureMessage(reply, deps.networkText()))),
       (request) => fail(failureMessage(request, deps.networkText())));
+  // A good reply is kept; without one the kept reply answers as if fresh, and only without that the failure shows.
+  const cachedGet = <T>(path: string, read: (data: unknown) => T, ok: (value: T) => void, fail: (text: string) => void) => {
+    const url = deps.appApiUri() + path;
+    const fallBack = (text: string) => void deps.cache.getApiCache(url).catch(() => undefined).then((cached) =>
+      (isRecord(cached) ? ok(read(cached.data)) : fail(text)));
+    deps.request.get(url, null, (reply) => {
+      if (!isOkReply(reply)) return fallBack(failureMessage(reply, deps.networkText()));
+      void deps.cache.saveApiCache(url, reply).catch((error: unknown) => deps.log('reply not cached', path, error));
+      ok(read(reply.data));
+    }, (request) => fallBack(failureMessage(request, deps.networkText())));
+  };
   return {
     getDeskList(ok: (desks: DeskRecord[]) => void, fail: (text: string) => void): void {
-      get('v2/desk/list', (data) => readList(data, readDesk), ok, fail);
+      cachedGet('v2/desk/list', (data) => readList(data, readDesk), ok, fail);
     },
     getNewDeskDetails(deskId: string, ok: (folders: FolderRecord[]) => void, fail: (text: string) => void): void {
-      get(`v2/desk/${encodeURIComponent(deskId)}/details`, (data) => readList(data, readFolder), ok, fail);
+      cachedGet(`v2/desk/${encodeURIComponent(deskId)}/details`, (data) => readList(data, readFolder), ok, fail);
     },
-    /** The catalogue's categories. */
-    getEscategory(ok: (categories: CategoryRecord[]) => void, fail: (text: string) => void): void {
-      get('escategory/get', (data) => readList(data, readCategory), ok, fail);
+    /** The catalogue's categories; without a reply and without a kept one `missing` is told, with no text to show. */
+    getEscategory(ok: (categories: CategoryRecord[]) => void, missing: () => void): void {
+      cachedGet('escategory/get', (data) => readList(data, readCategory), ok, () => missing());
     },
     /** The applications of a category, as the server marks them for the desk. */
     getEscategoryAppItem(categoryId: string, deskId: string, ok: (items: ServerAppItem[]) => void, fail: (text: string) => void): void {
-      get(`escategory/${encodeURIComponent(categoryId)}/appItem?deskId=${encodeURIComponent(deskId)}`, readItems, ok, fail);
+      cachedGet(`escategory/${encodeURIComponent(categoryId)}/appItem?deskId=${encodeURIComponent(deskId)}`, readItems, ok, fail);
     },
     /** The catalogue's applications whose name holds the text. */
     searchApp(text: string, ok: (items: ServerAppItem[]) => void, fail: (text: string) => void): void {

@@ -9,6 +9,12 @@ export interface GlobalEvent {
   params: Record<string, unknown>;
 }
 
+export interface SpaceFollow {
+  id: string;
+  type: 'project';
+  follow: boolean;
+}
+
 export interface TaskRelation {
   id: string;
   sourceTaskId: string;
@@ -17,8 +23,11 @@ export interface TaskRelation {
 }
 
 export const useCollabAppStore = defineStore('collabApp', () => {
-  const global = reactive({ event: null as GlobalEvent | null, debugMode: false });
-  const layout = reactive({ isPinRightBar: false, rightBarWidth: 0, isPinNavi: false });
+  // `lastFollow` and `refreshDiyMenus` are reload signals: each change counts, whatever the value
+  const global = reactive({ event: null as GlobalEvent | null, debugMode: false, lastFollow: null as SpaceFollow | null, refreshDiyMenus: {} as object });
+  /** `isPinNavi` is null until the frame has read the stored pin state. */
+  const layout = reactive({ isPinRightBar: false, rightBarWidth: 0, isPinNavi: null as boolean | null, isShowNavi: false });
+  const coopSpace = reactive({ lastChangedCoop: {} as object, currentCoopIsFollowed: false, lastUpdatedCoopName: null as { id: string } | null });
   const task = reactive({
     currentTask: null as TaskRow | null,
     lastUpdatedTask: null as UpdatedTask | null,
@@ -35,7 +44,14 @@ export const useCollabAppStore = defineStore('collabApp', () => {
   const create = reactive({ defaultTaskType: 'ptask' });
 
   return {
-    global, layout, task, list, page, user, create,
+    global, layout, task, list, page, user, create, coopSpace,
+    isPinNavi: (pinned: boolean) => void (layout.isPinNavi = pinned),
+    isShowNavi: (shown: boolean) => void (layout.isShowNavi = shown),
+    setLastChangedCoop: (change: object) => void (coopSpace.lastChangedCoop = change),
+    setLastFollow: (follow: SpaceFollow) => void (global.lastFollow = follow),
+    setRefreshDiyMenus: (change: object) => void (global.refreshDiyMenus = change),
+    setCurrentCoopIsFollowed: (followed: boolean) => void (coopSpace.currentCoopIsFollowed = followed),
+    setLastUpdatedCoopName: (change: { id: string }) => void (coopSpace.lastUpdatedCoopName = change),
     setDefaultTaskType: (type: string) => void (create.defaultTaskType = type),
     globalEvent: (event: GlobalEvent) => void (global.event = event),
     rightBarWidth: (width: number) => void (layout.rightBarWidth = width),

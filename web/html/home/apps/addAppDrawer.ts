@@ -71,7 +71,10 @@ export function createAddAppDrawer(deps: AddAppDrawerDeps) {
         state.categories = categories;
         state.loading = false;
         loadCategory(categories[0]?.id ?? '');
-      }, failed);
+      }, () => {
+        // no categories, fresh or kept: the tabs stay empty without a notice
+        state.loading = false;
+      });
     },
 
     close(): void {

@@ -104,6 +104,8 @@ export function createAppDesktop(deps: AppDesktopDeps) {
     /** The widget catalogue is open over the current desk. */
     showAddWidget: false,
     showAllAppsModal: false,
+    /** A new value makes every tab row lay itself out again. */
+    resetAppTabMenu: 0,
   });
   // the default is kept the first time, as a choice of its own
   if (!deps.skin.stored()) deps.skin.save(DESKTOP_BACKGROUNDS[0], () => undefined);
@@ -363,6 +365,15 @@ export function createAppDesktop(deps: AppDesktopDeps) {
     init();
   }
 
+  /** The pager starts turning to that desk; its board is loaded once the turn ends (`pageTurned`). */
+  function turnTo(index: number): void {
+    if (state.desks[index]) state.currentDeskIndex = index;
+  }
+  function pageTurned(): void {
+    const view = state.desks[state.currentDeskIndex];
+    if (view) reloadWidgets(view.desk.deskCode);
+  }
+
   /** The pager shows that desk and its board is loaded again. */
   function showDesk(index: number): void {
     const view = state.desks[index];
@@ -401,9 +412,12 @@ export function createAppDesktop(deps: AppDesktopDeps) {
     refreshDesktop,
     reloadWidgets,
     showDesk,
+    turnTo,
+    pageTurned,
     saveWidgets,
     /** The home tab asks for the desktop: laid out again when it is up, else made. */
     desktopInit() {
+      state.resetAppTabMenu = deps.now();
       if (state.initialised) {
         const current = state.desks[state.currentDeskIndex];
         if (current) reloadWidgets(current.desk.deskCode);

@@ -27,6 +27,7 @@ import { ticketAuthorizeAddress } from '../../common/appdesk/launchPlan.js';
 import { readAppRecord, type RecordSources } from '../../common/appdesk/appRecords.js';
 import { uamImgRoot } from '../../common/avatars/storeAddress.js';
 import { createAppDesktop } from './appDesktop.js';
+import { createApiCacheStore } from '../../common/db/apiCache.js';
 import { createAppDesktopService, launchStatistic } from '../../common/appdesk/appDesktopService.js';
 import { readLaunchCounts, readRecentApps, withLaunch, withRecentApp } from '../../common/appdesk/appUsage.js';
 import { createWidgetCatalogue } from './widgetCatalogue.js';
@@ -56,7 +57,7 @@ export function wire(deps: Deps) {
   // the applications tab: the desks from the application service and the launch of their applications
   const appDesktopService = createAppDesktopService({
     request: context.request, appApiUri: () => context.serverConfig.bases.appApiUri ?? '', networkText: () => text('NetWorkError'),
-    logsUri: () => context.serverConfig.bases.logsUri ?? '', log,
+    logsUri: () => context.serverConfig.bases.logsUri ?? '', log, cache: createApiCacheStore(im.queue),
   });
   const appDesktop = createAppDesktop({
     service: appDesktopService,

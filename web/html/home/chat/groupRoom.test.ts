@@ -205,3 +205,41 @@ describe('the work-space suggestion', () => {
     await vi.waitFor(() => expect(room.state.transferTip).toEqual({ content: 'for admins', actionText: '升级', action: '[x]' }));
   });
 });
+
+describe('the group\'s modules', () => {
+  const lists = {
+    menus: [{ id: 'p1', code: 'task', name: '任务', title: '任务', scenario: 'top', url: '', isBuiltIn: true, isLoading: false, isLoadedError: false }],
+    operations: [],
+  };
+  const withPlugins = (t: ReturnType<typeof setUp>) => {
+    let deliver: (l: typeof lists) => void = () => undefined;
+    t.deps.loadPlugins = (_id, done) => { deliver = done; };
+    return (l = lists) => deliver(l);
+  };
+
+  it.each([
+    ['a member of a group on a template', { templateId: 'tpl' }, ['task']],
+    ['a group without a template', {}, undefined],
+    ['one who is no member', { templateId: 'tpl', memberRole: -1 }, undefined],
+  ])('%s gets %j', (_name, card, codes) => {
+    const t = setUp({ card });
+    const deliver = withPlugins(t);
+    const room = createGroupChatRoom({ id: 'g1', name: 'Team', type: 2 }, t.deps);
+    deliver();
+    expect(room.state.extraRelatedData.menus?.map((m) => m.code)).toEqual(codes);
+  });
+
+  it('a module asked for before the plug-ins came opens when they come; an unknown one leaves the chat', () => {
+    const t = setUp({ card: { templateId: 'tpl' } });
+    const deliver = withPlugins(t);
+    const room = createGroupChatRoom({ id: 'g1', name: 'Team', type: 2 }, t.deps);
+    t.pubSub.publish('changeCoopModule', { id: 'g1', menuCode: 'task' });
+    expect(room.state.menuActiveCode).toBe('chat');
+    deliver();
+    expect(room.state.menuActiveCode).toBe('task');
+    t.pubSub.publish('changeCoopModule', { id: 'g1', menuCode: 'gantt' });
+    expect(room.state.menuActiveCode).toBe('chat');
+    t.pubSub.publish('changeCoopModule', { id: 'g2', menuCode: 'task' });
+    expect(room.state.menuActiveCode).toBe('chat');
+  });
+});

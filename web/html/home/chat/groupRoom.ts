@@ -14,6 +14,8 @@ import type { OpenRequest } from '../sessions/sessionList.js';
 import { createMessageList, type ChatPubSub, type MessageList, type MessageListDeps } from './messageListFrame.js';
 import type { GroupBusiness } from './webBusinessSeam.js';
 import { roomBulletins, type RoomBulletinsDeps } from './roomBulletins.js';
+import type { SessionPluginLists } from '../../common/directory/users/sessionPlugins.js';
+import type { CoopConfig } from './coopModules.js';
 
 declare module '../../common/page/pubSub.js' {
   interface PubSubTopics {
@@ -108,6 +110,10 @@ export interface GroupRoomState {
   transferTip: Pick<TransferTipRow, 'content' | 'actionText' | 'action'> | null;
   showTranserCoopTip: boolean;
   shown: boolean;
+  /** The group's modules, set once its plug-ins came; empty for a group without a template or one the user left. */
+  extraRelatedData: CoopConfig;
+  /** Counts window resizes, so that the tab bar lays itself out again. */
+  resizes: number;
 }
 
 export interface GroupRoomDeps {
@@ -131,8 +137,8 @@ export interface GroupRoomDeps {
   /** Keeps the applications of the group's template that the server's record lists. */
   relatedApps: Pick<GroupRelatedApps, 'remember'>;
   bulletins: Omit<RoomBulletinsDeps, 'pubSub' | 'timers'>;
-  /** Loads the group's plug-ins (its message plug-ins join the message menus). */
-  loadPlugins?(groupId: string): void;
+  /** Loads the group's plug-ins (its message plug-ins join the message menus, its modules the tab bar). */
+  loadPlugins?(groupId: string, done: (lists: SessionPluginLists) => void): void;
   list: Omit<MessageListDeps, 'id' | 'pubSub'>;
   log(...values: unknown[]): void;
 }
@@ -166,7 +172,23 @@ export function createGroupChatRoom(request: OpenRequest, deps: GroupRoomDeps) {
     transferTip: null,
     showTranserCoopTip: (deps.storage.getItem(`showCoopTip_${groupId}`) ?? '1') === '1',
     shown: false,
+    extraRelatedData: {},
+    resizes: 0,
   });
+  let plugins: SessionPluginLists | undefined;
+  // a module asked for before the configuration came is selected when it comes
+  let pendingModule = '';
+  const hasTemplate = () => {
+    const templateId = (state.group as { templateId?: unknown }).templateId;
+    return typeof templateId === 'string' && templateId !== '';
+  };
+  const applyModules = () => {
+    const config: CoopConfig = plugins && hasTemplate() && canChat() ? plugins : {};
+    state.extraRelatedData = config;
+    if (!config.menus) return;
+    if (pendingModule && config.menus.some((menu) => menu.code === pendingModule)) state.menuActiveCode = pendingModule;
+    pendingModule = '';
+  };
   const list: MessageList = createMessageList({ ...deps.list, id: groupId, pubSub });
   const releases: Array<() => void> = [];
   const life = roomLife({
@@ -202,6 +224,7 @@ export function createGroupChatRoom(request: OpenRequest, deps: GroupRoomDeps) {
     // a member keeps the tab chosen (every group has its task tab in this window); one who left is back at the chat
     if (role() <= ROLE.none) state.menuActiveCode = 'chat';
     state.groupTag = groupTagOf(group.extendParams);
+    applyModules();
   };
 
   const loadFromServer = () => {
@@ -321,7 +344,17 @@ export function createGroupChatRoom(request: OpenRequest, deps: GroupRoomDeps) {
     }),
     pubSub.subscribe('changeCoopModule', (value) => {
       const v = value as { id?: string; menuCode?: string } | undefined;
-      if (v?.id === groupId && v.menuCode) state.menuActiveCode = v.menuCode;
+      if (v?.id !== groupId || !v.menuCode) return;
+      if (!hasTemplate()) {
+        state.menuActiveCode = v.menuCode;
+        return;
+      }
+      state.menuActiveCode = 'chat';
+      if (!state.extraRelatedData.menus) pendingModule = v.menuCode;
+      else if (state.extraRelatedData.menus.some((menu) => menu.code === v.menuCode)) state.menuActiveCode = v.menuCode;
+    }),
+    pubSub.subscribe('OnWindowResize', () => {
+      state.resizes += 1;
     }),
     pubSub.subscribe('OpenBulletinList', (value) => {
       const v = value as { groupId?: string; bulletinId?: string } | undefined;
@@ -341,7 +374,11 @@ export function createGroupChatRoom(request: OpenRequest, deps: GroupRoomDeps) {
   loadFromServer();
   getUsers();
   getTransferCoop();
-  deps.loadPlugins?.(groupId);
+  deps.loadPlugins?.(groupId, (lists) => {
+    if (life.destroyed) return;
+    plugins = lists;
+    applyModules();
+  });
   bulletins.load();
 
   return {

@@ -1,6 +1,8 @@
-// The group room's module tabs. The chat tab is the room's own; the task tab's view is supplied by the window
-// (`app.provide(GROUP_TASK_TAB, …)`), and stands in with a line that says it is missing until it is.
+// The group room's module tabs. A group on a template has the chat tab and the modules its plug-ins configure;
+// in a group without one, the chat and task tabs stand while the window has a task view. The task module's view
+// is supplied by the window (`app.provide(GROUP_TASK_TAB, …)`), and stands in with a line until it is.
 import type { Component, InjectionKey } from 'vue';
+import { coopMenus, type CoopConfig, type CoopTabEntry } from './coopModules.js';
 
 /** What the task tab's view is given. */
 export interface GroupTaskTabProps {
@@ -12,13 +14,22 @@ export interface GroupTaskTabProps {
 
 export const GROUP_TASK_TAB: InjectionKey<Component<GroupTaskTabProps>> = Symbol('groupTaskTab');
 
-export interface GroupTab {
-  code: 'chat' | 'task';
-  textKey: string;
+export interface GroupTabsInput {
+  templateId: unknown;
+  canChat: boolean;
+  hasTaskView: boolean;
+  config: CoopConfig;
+  /** The chat tab's and the task tab's labels. */
+  chatTitle: string;
+  taskTitle: string;
 }
 
-/** A member has the module tabs in a group on a template, and in every group while the window has a task view. */
-export function groupTabs(templateId: unknown, canChat: boolean, hasTaskView = false): GroupTab[] {
-  if (!canChat || (!hasTaskView && (typeof templateId !== 'string' || !templateId))) return [];
-  return [{ code: 'chat', textKey: 'GroupTabChat' }, { code: 'task', textKey: 'GroupTabTask' }];
+/** The tabs of the bar; fewer than two means no bar. */
+export function groupTabs(input: GroupTabsInput): CoopTabEntry[] {
+  if (!input.canChat) return [];
+  if (typeof input.templateId === 'string' && input.templateId) {
+    const tabs = coopMenus(input.config, input.chatTitle);
+    return tabs.length > 1 ? tabs : [];
+  }
+  return input.hasTaskView ? [{ code: 'chat', title: input.chatTitle }, { code: 'task', title: input.taskTitle }] : [];
 }

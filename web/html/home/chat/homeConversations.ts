@@ -715,9 +715,9 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       bulletins: roomBulletinDeps,
       relatedApps: groupRelatedApps,
       // a group's plug-ins from the server, else the copy kept of them; the message menus offer its message plug-ins
-      loadPlugins: (groupId) => sessionPlugins.getSessionMSPlugin(groupId, TO_TYPE.GROUP, () => undefined, (failed) => {
+      loadPlugins: (groupId, done) => sessionPlugins.getSessionMSPlugin(groupId, TO_TYPE.GROUP, done, (failed) => {
         log('conversations: group plug-ins not loaded', groupId, failed);
-        sessionPlugins.getLocalSessionMSPlugin(groupId, TO_TYPE.GROUP, () => undefined, (shown) => log('conversations:', shown));
+        sessionPlugins.getLocalSessionMSPlugin(groupId, TO_TYPE.GROUP, done, (shown) => log('conversations:', shown));
       }),
     },
     dept: {

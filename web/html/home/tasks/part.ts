@@ -75,6 +75,7 @@ export function wire(deps: Deps) {
     loadCompleted: () => app.trigger('PeltoLoadCompleted', []),
     me: () => tasks.envBase().currentUser.userId,
     files: storeFiles,
+    storage: { get: (key) => window.localStorage.getItem(key), set: (key, value) => window.localStorage.setItem(key, value) },
   });
   PubSub.subscribe('CoopTaskNotice', (notice) => collabApp.taskNotice(notice));
   return { tasks, chatTaskDialog, collabApp };

@@ -60,6 +60,8 @@ declare module '../../../../../src/common/busEvents.js' {
     modifyRemarkSuccess: unknown[];
     /** A history host asks for a version's preview: [file record, version, true]. */
     previewClick: unknown[];
+    /** Another audio file for the audio preview window: [the preview page address its own window would have had]. */
+    addAudio: unknown[];
     /** A history host asks for a version's download: [typed file id, version]. */
     downloadClick: unknown[];
     createTeamSuccess: unknown[];

@@ -152,7 +152,7 @@ export function fileTrashService(request: DiskRequest, config: Pick<DriveBase, '
     deleteTrash: (files: string | readonly string[]) => post<void>('/file/trash/delete', { files }, { answer: 'none' }),
     /** The class id goes only with the type "Public". */
     info: (type: string, classId?: string) =>
-      get<{ size: number; deleteInfo?: unknown }>('/file/trash/info', type === 'Public' ? { type, classId } : { type }),
+      get<{ size?: string; deleteInfo?: string }>('/file/trash/info', type === 'Public' ? { type, classId } : { type }),
   };
 }
 

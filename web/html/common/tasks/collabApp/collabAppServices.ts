@@ -9,7 +9,11 @@ import { createCollabFoundation, type CollabFoundation } from '../../collab/coll
 import { useDialogRequests } from '../../collab/dialogRequests.js';
 import type { RouteTarget } from '../../collab/globalJump.js';
 import type { ImRequest } from '../../net/httpClient.js';
+import { createResourceFactory } from '../../collab/restResource.js';
+import { confirmTip } from './confirmTip.js';
 import { type CollabFiles, defineFileActions } from './fileActions.js';
+import type { PinStorage } from './navigation.js';
+import { defineSpaceMenuActions } from './spaceMenuActions.js';
 import type { RightBarMeta } from './rightBar.js';
 
 export interface CollabAppDeps {
@@ -23,6 +27,8 @@ export interface CollabAppDeps {
   /** Tells the host that the first view shows. */
   loadCompleted(): void;
   files: CollabFiles;
+  /** The page's local storage: the navigation's pin state. */
+  storage: PinStorage;
 }
 
 const EMPTY_VIEW = { render: () => null };
@@ -31,6 +37,8 @@ function collabRoutes() {
   return [
     { path: '/', name: 'taskList', component: EMPTY_VIEW, meta: { rightBarMode: 'both' } satisfies RightBarMeta },
     // the recipient's confirmation of one task, shown instead of the list
+    // a space's page: its header and the tab of one of its components
+    { path: '/coopspace/:coopId/:type?', name: 'coopspace', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
     { path: '/receipt/:taskId', name: 'taskReceipt', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
   ];
 }
@@ -61,12 +69,23 @@ export function createCollabApp(deps: CollabAppDeps) {
     replace: navigate('replace'),
     warn: (text) => console.warn(text),
   });
+  const resource = createResourceFactory({ request: deps.request, base: deps.base });
+  defineSpaceMenuActions(foundation.registry, {
+    resources: {
+      menu: resource('menu', { move: { method: 'PATCH', url: 'menu{/id}/move' }, batchMove: { method: 'POST', url: 'menu/move' } }),
+      spaceGroup: resource('cooperation_space_group{/id}'),
+      space: foundation.resources.space,
+      follower: resource('follower{/id}'),
+    },
+    store, confirm: confirmTip, notices: deps.notices, me: deps.me,
+    openSpace: (coopId) => foundation.goTo({ coopId }),
+  });
   defineFileActions(foundation.registry, {
     files: deps.files, notices: deps.notices, requestDialog: (name, request) => dialogs.requestDialog(name, request),
   });
   let started: Promise<void> | undefined;
   return {
-    store, dialogs, foundation, notices: deps.notices, me: deps.me, files: deps.files,
+    store, dialogs, foundation, notices: deps.notices, me: deps.me, files: deps.files, storage: deps.storage,
     router: routerOf,
     /** Loads the foundation and settles the first route, once. */
     start(): Promise<void> {

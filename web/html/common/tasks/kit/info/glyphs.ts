@@ -12,6 +12,9 @@ const FOLD = 'M4 6h16v2H4Zm6 5h10v2H10Zm-6 5h16v2H4Zm0-5 3 2-3 2Z';
 const PENCIL = 'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75ZM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75Z';
 const EXPAND = 'M4 4h6v2H6v4H4Zm10 0h6v6h-2V6h-4ZM4 14h2v4h4v2H4Zm14 0h2v6h-6v-2h4Z';
 const EYE = 'M12 6c4.5 0 8 4 9 6-1 2-4.5 6-9 6s-8-4-9-6c1-2 4.5-6 9-6Zm0 3a3 3 0 1 0 0 6 3 3 0 0 0 0-6Z';
+const UNFOLD = 'M4 6h16v2H4Zm0 5h10v2H4Zm0 5h16v2H4Zm16-5-3 2 3 2Z';
+const FOLDER = 'M3 5h7l2 2h9v12H3Zm2 4v8h14V9Z';
+const REFRESH = 'M12 5a7 7 0 0 1 6.3 4H15v2h6V5h-2v2.3A9 9 0 1 0 21 12h-2a7 7 0 1 1-7-7Z';
 const BOX = 'M4 5h16v4H4Zm1 5h14v9H5Zm5 2v2h4v-2Z';
 const SEARCH = 'M10 4a6 6 0 0 1 4.8 9.6l4.6 4.6-1.4 1.4-4.6-4.6A6 6 0 1 1 10 4Zm0 2a4 4 0 1 0 0 8 4 4 0 0 0 0-8Z';
 const USER = 'M12 4a4 4 0 1 1 0 8 4 4 0 0 1 0-8Zm0 10c4.4 0 8 1.8 8 4v2H4v-2c0-2.2 3.6-4 8-4Z';
@@ -50,6 +53,10 @@ export const GLYPHS: Readonly<Record<string, string>> = {
   'wend-icon-reload-time': CLOCK,
   'wend-icon-fold': FOLD,
   'task-icon-zhankai': FOLD,
+  'task-icon-shousuo': UNFOLD,
+  'task-icon-addfolder': FOLDER,
+  'task-icon-custom-inv': BOX,
+  'task-icon-refresh': REFRESH,
   'task-icon-star': STAR,
   'task-icon-star-outline': STAR_OUTLINE,
   'md-expand': EXPAND,

@@ -1,0 +1,142 @@
+// The preview windows as a user opens them by a double click in the file list: a document in the PDF viewer under
+// the watermark tiled for its window, a text file and an HTML file in frames that run nothing, two songs in one
+// audio window, and nothing at all while previews are switched off.
+import fs from 'node:fs';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { controlOf } from './support/platformControl.js';
+import { driveApi, startDiskClient, stopDiskWalk, type DiskClient } from './support/diskSession.js';
+import { shotsDir } from './support/shots.js';
+
+let server: RunningPlatformServer;
+let walk: DiskClient;
+const disk = () => walk.disk;
+
+test.describe.configure({ mode: 'serial' });
+
+/** A 40 × 30 BMP picture whose bytes are all below 0x80, so that it travels as text. */
+function bmpPicture(): string {
+  const le = (n: number, bytes: number) => Array.from({ length: bytes }, (_v, i) => String.fromCharCode((n >> (8 * i)) & 0xff)).join('');
+  const [w, h] = [40, 30];
+  const pixels = w * h * 3;
+  const header = `BM${le(54 + pixels, 4)}${le(0, 4)}${le(54, 4)}${le(40, 4)}${le(w, 4)}${le(h, 4)}${le(1, 2)}${le(24, 2)}${le(0, 4)}${le(pixels, 4)}${le(0, 16)}`;
+  return header + '\x7f\x50\x20'.repeat(w * h);
+}
+
+const row = (name: string) => disk().getByTestId('disk-list').locator('.file-item').filter({ hasText: name }).first();
+const previews = () => walk.client.pages().filter((p) => p.url().includes('html/diskPreview/'));
+const previewOf = (id: string) => walk.client.page(`html/diskPreview/index.html?file=${id}&`, 15_000);
+
+test.beforeAll(async () => {
+  fs.mkdirSync(shotsDir, { recursive: true });
+  server = await startPlatformServer({ control: true });
+  const control = controlOf(server);
+  const put = (id: string, name: string, text: string) => control('drive/items', { id, space: 'Uu001', parent: '', name, type: 'F', text });
+  await put('f-doc', '采购合同.docx', 'x');
+  await put('f-note', '会议记录.txt', '第一行<b>不是粗体</b>');
+  await put('f-page', '活动页.html', '<p id="shown">活动页内容</p><script>document.body.dataset.ran = "1"; parent.document.title = "ran"</script>');
+  await put('f-song1', '晨曲.mp3', 'ID3');
+  await put('f-song2', '夜曲.mp3', 'ID3');
+  await put('f-pic', '海报.bmp', bmpPicture());
+  // a second version of the document, for the history's preview of the first
+  await driveApi(server)('zhangsan', 'POST', 'file/version/revert', [['file', 'f-doc'], ['version', '1']]);
+  walk = await startDiskClient(server, 'zhangsan');
+  await disk().getByTestId('disk-nav-Private').click();
+  await expect(disk().locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间']);
+});
+
+test.afterAll(() => stopDiskWalk(server, walk));
+
+test('a document shows in the PDF viewer under the watermark, three columns by four rows', async () => {
+  await row('采购合同.docx').dblclick();
+  const win = await previewOf('f-doc');
+  await expect(win.getByTestId('disk-preview-title')).toHaveText('采购合同.docx');
+  await expect(win.getByTestId('disk-preview-pdf')).toHaveAttribute('src', /\/stream\/preview\?fileId=f-doc&version=2&access_token=[^&]+&.*&format=pdf$/);
+  const tiles = win.getByTestId('disk-preview-watermark');
+  await expect(tiles).toHaveCount(12);
+  await expect(tiles.first()).toContainText('张三');
+  const places = await tiles.evaluateAll((els) => els.map((e) => [(e as HTMLElement).style.left, (e as HTMLElement).style.top]));
+  expect([...new Set(places.map((p) => p[0]))]).toEqual(['40px', '381px', '722px']);
+  expect([...new Set(places.map((p) => p[1]))]).toEqual(['60px', '238px', '416px', '594px']);
+  expect(await win.title()).toBe('预览');
+  await win.screenshot({ path: path.join(shotsDir, 'disk-preview-pdf.png') });
+  // the window's own address carries no token
+  expect(win.url()).not.toContain('access_token');
+  await win.getByTestId('disk-preview-close').click();
+  await expect.poll(() => previews().length).toBe(0);
+});
+
+test('text kinds show in frames that run nothing, an HTML file included', async () => {
+  await row('会议记录.txt').dblclick();
+  const note = await previewOf('f-note');
+  await expect(note.frameLocator('[data-testid="disk-preview-html"]').locator('pre')).toHaveText('第一行<b>不是粗体</b>');
+  await expect(note.getByTestId('disk-preview-html')).toHaveAttribute('sandbox', '');
+  await note.screenshot({ path: path.join(shotsDir, 'disk-preview-text.png') });
+  await note.getByTestId('disk-preview-close').click();
+
+  await row('活动页.html').dblclick();
+  const page = await previewOf('f-page');
+  const frame = page.frameLocator('[data-testid="disk-preview-html"]');
+  await expect(frame.locator('#shown')).toHaveText('活动页内容');
+  await expect(frame.locator('body[data-ran]')).toHaveCount(0);
+  expect(await page.title()).toBe('预览');
+  await page.screenshot({ path: path.join(shotsDir, 'disk-preview-html-inert.png') });
+  await page.getByTestId('disk-preview-close').click();
+  await expect.poll(() => previews().length).toBe(0);
+});
+
+test('a picture takes the whole window under the watermark', async () => {
+  await row('海报.bmp').dblclick();
+  const win = await previewOf('f-pic');
+  const picture = win.getByTestId('disk-preview-picture');
+  await expect(picture).toHaveAttribute('src', /\/stream\/preview\?fileId=f-pic&.*&format=bmp$/);
+  await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(40);
+  await expect(win.getByTestId('disk-preview-watermark').first()).toContainText('张三');
+  await win.screenshot({ path: path.join(shotsDir, 'disk-preview-picture.png') });
+  await win.getByTestId('disk-preview-close').click();
+  await expect.poll(() => previews().length).toBe(0);
+});
+
+test('the version history\'s 预览 shows the chosen version in a window of its own', async () => {
+  await row('采购合同.docx').locator('[data-column="size"]').click({ button: 'right' });
+  await disk().getByTestId('disk-menu-history').click();
+  const panel = disk().getByTestId('disk-history');
+  await expect(panel.getByTestId('disk-history-label')).toHaveText(['当前版本', '1']);
+  await panel.getByTestId('disk-history-row').filter({ has: disk().locator('td', { hasText: /^1$/ }) }).click();
+  await panel.getByTestId('disk-history-preview').click();
+  const win = await previewOf('f-doc');
+  expect(new URL(win.url()).searchParams.get('version')).toBe('1');
+  expect(new URL(win.url()).searchParams.get('historyPreview')).toBe('true');
+  await expect(win.getByTestId('disk-preview-pdf')).toHaveAttribute('src', /fileId=f-doc&version=1&.*&format=pdf$/);
+  await win.screenshot({ path: path.join(shotsDir, 'disk-preview-history-version.png') });
+  await win.getByTestId('disk-preview-close').click();
+  await expect.poll(() => previews().length).toBe(0);
+  await panel.getByTestId('disk-history-close').click();
+  await expect(panel).toHaveCount(0);
+});
+
+test('two songs share one audio window', async () => {
+  await row('晨曲.mp3').dblclick();
+  const player = await previewOf('f-song1');
+  await expect(player.getByTestId('disk-preview-track')).toHaveText(['晨曲.mp3']);
+  await row('夜曲.mp3').dblclick();
+  await expect(player.getByTestId('disk-preview-track')).toHaveText(['晨曲.mp3', '夜曲.mp3']);
+  await expect(player.getByTestId('disk-preview-title')).toHaveText('夜曲.mp3');
+  expect(previews()).toHaveLength(1);
+  await player.screenshot({ path: path.join(shotsDir, 'disk-preview-audio.png') });
+  await player.getByTestId('disk-preview-close').click();
+  await expect.poll(() => previews().length).toBe(0);
+});
+
+test('with previews switched off a double click opens nothing', async () => {
+  await disk().locator('body').evaluate(() => localStorage.setItem('diskHidePreviewAndQrcode', '1'));
+  await row('采购合同.docx').dblclick();
+  await expect(row('采购合同.docx')).toHaveClass(/select/);
+  // switched on again, the next file's window is the only one that opens
+  await disk().locator('body').evaluate(() => localStorage.removeItem('diskHidePreviewAndQrcode'));
+  await row('会议记录.txt').dblclick();
+  await previewOf('f-note');
+  expect(previews().map((p) => new URL(p.url()).searchParams.get('file'))).toEqual(['f-note']);
+  await walk.home.screenshot({ path: path.join(shotsDir, 'disk-preview-switched-off.png') });
+});

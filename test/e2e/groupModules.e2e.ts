@@ -1,0 +1,73 @@
+// A work-space group's module bar: 会话 and the modules its plug-ins configure. 任务 lays the board over the
+// messages and 会话 brings them back; a web-page module loads in a web view, a failing one offers
+// ClickToReLoad and loads again with a new "t"; a module this version does not offer says so.
+import { expect, test } from '@playwright/test';
+import { shotsDir } from './support/shots.js';
+import { useSignedInHome } from './support/signedInHome.js';
+
+const run = useSignedInHome();
+const home = () => run.home;
+const room = () => home().getByTestId('chat-room-g003');
+const tab = (code: string) => room().getByTestId(`chat-tab-${code}`);
+const moreList = () => room().getByTestId('group-tabs-more-list');
+
+async function openFromMore(code: string) {
+  await room().getByTestId('group-tabs-more').locator('a').click();
+  await expect(moreList()).toBeVisible();
+  await moreList().getByTestId(`chat-tab-${code}`).click();
+  await expect(moreList()).toBeHidden();
+}
+
+test('the bar lists 会话 and the configured modules; 任务 covers the messages and 会话 brings them back', async () => {
+  await home().getByTestId('session-g003').click();
+  // 1000 pixels hold three tabs; the rest stand under 更多 (纪要 waits for online editing, which is off here)
+  await expect(room().getByTestId('group-tabs').locator(':scope > a')).toHaveText(['会话', '日程', '任务']);
+  await room().getByTestId('group-tabs-more').locator('a').click();
+  await expect(moreList().locator('li')).toHaveText(['项目主页', '看板墙', '投票']);
+  await home().screenshot({ path: `${shotsDir}/group-modules-more.png` });
+  await room().getByTestId('group-tabs-more').locator('a').click();
+  await expect(moreList()).toBeHidden();
+  await home().screenshot({ path: `${shotsDir}/group-modules-bar.png` });
+  await tab('task').click();
+  await expect(room().getByTestId('group-task-view')).toBeVisible();
+  await expect(room().getByTestId('chat-messages')).toBeHidden();
+  await home().screenshot({ path: `${shotsDir}/group-modules-task.png` });
+  await tab('chat').click();
+  await expect(room().getByTestId('group-task-view')).toBeHidden();
+  await expect(room().getByTestId('chat-messages')).toBeVisible();
+});
+
+test('a web-page module shows its page in a web view, kept while another tab shows', async () => {
+  await openFromMore('projectHome');
+  const view = room().getByTestId('group-module-projectHome');
+  await expect(view.frameLocator('iframe').locator('h1')).toHaveText('项目主页');
+  await home().screenshot({ path: `${shotsDir}/group-modules-page.png` });
+  await tab('chat').click();
+  await expect(view).toBeHidden();
+  await openFromMore('projectHome');
+  await expect(view.frameLocator('iframe').locator('h1')).toHaveText('项目主页');
+  await expect(view.locator('iframe')).toHaveCount(1);
+});
+
+test('a page that fails to load offers ClickToReLoad, and a click loads it again with a new "t"', async () => {
+  await openFromMore('wall');
+  const view = room().getByTestId('group-module-wall');
+  const reload = view.getByTestId('group-module-reload-wall');
+  await expect(reload).toHaveText('加载失败，点击重新加载');
+  await home().screenshot({ path: `${shotsDir}/group-modules-failed.png` });
+  const before = await view.locator('iframe').getAttribute('src');
+  await reload.click();
+  await expect(view.locator('iframe')).toHaveAttribute('src', /[?&]t=\d+/);
+  await expect(reload).toBeVisible();
+  expect(await view.locator('iframe').getAttribute('src')).not.toBe(before);
+});
+
+test('a module this version does not offer shows the no-data picture and says so', async () => {
+  await openFromMore('vote');
+  const unsupported = room().getByTestId('group-module-unsupported');
+  await expect(unsupported).toContainText('当前版本暂不支持该功能');
+  await expect(unsupported.locator('img')).toHaveJSProperty('complete', true);
+  await home().screenshot({ path: `${shotsDir}/group-modules-unsupported.png` });
+  await tab('chat').click();
+  await expect(unsupported).toBeHidden();
+});

@@ -1,0 +1,34 @@
+import { createPinia } from 'pinia';
+import { describe, expect, it } from 'vitest';
+import { useCollabAppStore } from '../../collab/collabAppStore.js';
+import { PIN_KEY, setPin, startPin } from './navigation.js';
+
+const storageWith = (stored: string | null) => {
+  const values = new Map<string, string>(stored === null ? [] : [[PIN_KEY, stored]]);
+  return { values, get: (k: string) => values.get(k) ?? null, set: (k: string, v: string) => void values.set(k, v) };
+};
+
+describe('the navigation pin', () => {
+  it.each([
+    ['nothing stored', null, false, true],
+    ['"true" stored', 'true', false, true],
+    ['"false" stored', 'false', false, false],
+    ['any other text', 'yes', false, false],
+    ['hideNavi, though pinned before', 'true', true, false],
+  ] as const)('starts from %s', (_, stored, hideNavi, pinned) => {
+    const store = useCollabAppStore(createPinia());
+    expect(store.layout.isPinNavi).toBeNull();
+    startPin(store, storageWith(stored), hideNavi);
+    expect(store.layout.isPinNavi).toBe(pinned);
+  });
+
+  it('pinning and unpinning close the drawer and are stored as text', () => {
+    const store = useCollabAppStore(createPinia());
+    const storage = storageWith(null);
+    for (const pinned of [false, true]) {
+      store.isShowNavi(true);
+      setPin(store, storage, pinned);
+      expect([store.layout.isPinNavi, store.layout.isShowNavi, storage.values.get(PIN_KEY)]).toEqual([pinned, false, String(pinned)]);
+    }
+  });
+});
