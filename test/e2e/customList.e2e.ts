@@ -1,7 +1,8 @@
 // A list the user made in the own space, on its own page of the tasks tab: made on the personal board, listed
 // in the tab's menu, tasks typed into its line join it, and its name is renamed in place from the header (an
 // empty name keeps the saved one, a refused one shows the server's reason), the board and the menu following; a
-// list the service refuses to give shows its reason.
+// list the service refuses to give shows its reason. A task of the list opens its detail, whose child tasks fold
+// away under their caret.
 import { expect, test } from '@playwright/test';
 import { useSignedInHome } from './support/signedInHome.js';
 import { shotsDir } from './support/shots.js';
@@ -77,6 +78,23 @@ test('the name is renamed in place: Enter saves, an empty name keeps it, a refus
 
   await home().getByTestId('task-nav-ownerSpace').click();
   await expect(home().getByTestId('watch-boards').getByTestId('list-name')).toContainText(['读书清单']);
+});
+
+test('a task of the list opens its detail, whose child tasks fold away under their caret', async () => {
+  await menuEntry('读书清单').click();
+  await page().locator('.task-row', { hasText: '读完第一章' }).click();
+  const detail = home().getByTestId('task-detail');
+  await expect(detail.getByTestId('task-detail-title')).toHaveValue('读完第一章');
+  await detail.getByTestId('task-detail-add-child').click();
+  await detail.getByTestId('task-detail-child-input').fill('做读书笔记');
+  await detail.getByTestId('task-detail-child-input').press('Enter');
+  const children = detail.getByTestId('task-detail-children');
+  await expect(children.getByTestId('task-detail-child')).toHaveText(['做读书笔记']);
+  await children.getByTestId('child-task-fold').click();
+  await expect(children.getByTestId('task-detail-child')).toHaveCount(0);
+  await home().screenshot({ path: `${shotsDir}/custom-list-detail-folded.png` });
+  await children.getByTestId('child-task-fold').click();
+  await expect(children.getByTestId('task-detail-child')).toHaveText(['做读书笔记']);
 });
 
 test('a list the service refuses to give shows its reason', async () => {
