@@ -12,7 +12,7 @@ import { signIn as grant } from '../../server/testing/harness.js';
 import { TestClient } from './support/client.js';
 import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
 import { controlOf } from './support/platformControl.js';
-import { openDiskList } from './support/diskSession.js';
+import { openDiskList, openFromMenu } from './support/diskSession.js';
 import { shotsDir } from './support/shots.js';
 
 let server: RunningPlatformServer;
@@ -186,7 +186,8 @@ test('a copy saved while someone else holds the lock goes, after 确定, into th
   await disk.getByTestId('disk-nav-Team').click();
   await disk.getByTestId('disk-row-t001').click();
   await row('设计稿').dblclick();
-  await row('标志.png').dblclick();
+  // a double click on a file previews it; the menu's open edits it in the desktop's program
+  await openFromMenu(disk, row('标志.png'));
   await expect.poll(() => editedCopy('f0101-logo'), { timeout: 20_000 }).not.toBe('');
   const copy = await editedCopy('f0101-logo');
   const lisi = (await grant(server, 'lisi')).access_token;
