@@ -45,8 +45,10 @@ test('the paper clip uploads two files at once, a row of progress each, and list
   await expect(home().locator('.el-message--success', { hasText: '上传成功' }).first()).toBeVisible();
   await expect(rows()).toHaveCount(2);
   await expect(uploading()).toHaveCount(0);
-  await expect(rows()).toContainText(['周报.txt', '截图说明.md']);
-  await expect(rows().first()).toContainText(/\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}/);
+  // the two went up at once: their order is the order the store finished them
+  for (const name of ['周报.txt', '截图说明.md']) {
+    await expect(rows().filter({ hasText: name })).toContainText(/\d{4}\/\d{2}\/\d{2} \d{2}:\d{2}:\d{2}/);
+  }
 });
 
 test('a cut upload drops its row and says "上传失败"', async () => {
