@@ -1,8 +1,11 @@
 // Rows dragged inside the disk window carry the page's own image: the count of the dragged items, and once the
 // list shows another folder the move label, or the copy label with Ctrl held. Where nothing can be dropped (the
 // main area's buttons, the top bar beside the breadcrumb, the header, the whole list of teams) the image hides
-// and a release sends nothing.
+// and a release sends nothing. Once the pointer leaves the disk's page the page's drag ends: its image goes and
+// a release back over a folder sends nothing.
 import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { controlOf, requestRecord } from './support/platformControl.js';
@@ -12,6 +15,8 @@ import { shotsDir } from './support/shots.js';
 let server: RunningPlatformServer;
 let walk: DiskClient;
 let record: ReturnType<typeof requestRecord>;
+/** Where the desktop says the pointer is, read by the client's pointer program; none there at first. */
+let pointerFile: string;
 
 test.describe.configure({ mode: 'serial' });
 
@@ -23,7 +28,12 @@ test.beforeAll(async () => {
   for (const [id, name] of [['f-d1', '拖动甲.txt'], ['f-d2', '拖动乙.txt'], ['f-d3', '拖动丙.txt']]) {
     await control('drive/items', { id, space: 'Uu001', parent: '', name, type: 'F', text: name });
   }
-  walk = await startDiskClient(server, 'zhangsan');
+  // the driver's pointer moves inside the page only: the desktop's account of it is the program's answer
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'disk-drag-'));
+  pointerFile = path.join(dir, 'pointer');
+  fs.mkdirSync(path.join(dir, 'bin'));
+  fs.writeFileSync(path.join(dir, 'bin', 'xdotool'), `#!/bin/sh\n[ -f "${pointerFile}" ] || exit 1\ncat "${pointerFile}"\n`, { mode: 0o755 });
+  walk = await startDiskClient(server, 'zhangsan', `${path.join(dir, 'bin')}:${process.env.PATH}`);
 });
 
 test.afterAll(() => stopDiskWalk(server, walk));
@@ -134,4 +144,41 @@ test('in the list of teams the whole main area refuses the drop: the image hides
   await expect(crumbs()).toHaveText(['团队空间']);
   expect(await record.asked(since, MOVE)).toEqual([]);
   expect((await rowsOf('/Private')).map((r) => r.name)).toContain('拖动丙.txt');
+});
+
+/** Moves the pointer to a place of the home window, and the desktop's pointer with it. */
+async function pointTo(at: { x: number; y: number }, steps = 1): Promise<void> {
+  const screen = await home().evaluate(() => {
+    const side = (outerWidth - innerWidth) / 2;
+    return { x: screenX + side, y: screenY + outerHeight - innerHeight - side };
+  });
+  fs.writeFileSync(pointerFile, `X=${Math.round(screen.x + at.x)}\nY=${Math.round(screen.y + at.y)}\nSCREEN=0\n`);
+  await home().mouse.move(at.x, at.y, { steps });
+}
+
+test('the pointer leaving the disk\'s page ends the drag: the image goes, and a release back over a folder moves nothing', async () => {
+  await disk().getByTestId('disk-nav-Private').click();
+  await expect(crumbs()).toHaveText(['个人空间']);
+  await expect(listRow('拖动丙.txt')).toBeVisible();
+  const since = await record.lastSeq();
+  const from = (await listRow('拖动丙.txt').getByTestId('disk-name').boundingBox())!;
+  await pointTo({ x: from.x + 10, y: from.y + from.height / 2 });
+  await home().mouse.down();
+  await pointTo({ x: from.x + 40, y: from.y + from.height / 2 }, 3);
+  await expect(disk().getByTestId('disk-drag-count')).toHaveText('1');
+  await expect(image()).toBeVisible();
+  // onto the home window's side bar, beside the disk's page
+  await pointTo({ x: 20, y: from.y }, 5);
+  await expect(image()).toBeHidden();
+  await home().screenshot({ path: `${shotsDir}/drag-left-page.png` });
+  const onto = (await listRow('工作文档').boundingBox())!;
+  await pointTo({ x: onto.x + 100, y: onto.y + onto.height / 2 }, 5);
+  await glide({ x: onto.x + 100, y: onto.y + onto.height / 2 }, 1);
+  await expect(image()).toBeHidden();
+  await expect(listRow('工作文档')).not.toHaveClass(/dragover/);
+  await home().mouse.up();
+  await expect(listRow('拖动丙.txt')).toBeVisible();
+  await expect(crumbs()).toHaveText(['个人空间']);
+  expect(await record.asked(since, MOVE)).toEqual([]);
+  fs.rmSync(pointerFile);
 });

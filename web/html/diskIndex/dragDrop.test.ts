@@ -16,13 +16,14 @@ function setup(start: ChainNode[], mac = false) {
   const notices: string[] = [];
   const opened: string[] = [];
   const timers: Array<{ fn: () => void; ms: number }> = [];
+  const watches: Array<() => void> = [];
   const drag = createDragDrop({
     cwd: { getChain: () => chain, info: () => chain.at(-1) ?? null }, takesNoEnter: () => noEnter,
     isSelected: (r) => selected.has(r.key), select: (r, add) => { if (!add) selected.clear(); selected.add(r.key); },
     selectedIds: () => [...selected], transfer: async (op, ids, target) => { sent.push(`${op} ${ids.join(',')} -> ${target ?? 'here'}`); },
-    open: (r) => { opened.push(r.id); }, openSpace: (r) => { opened.push(`space ${r.id}`); }, notify: (t) => { notices.push(t); }, text: (k) => k, setTimer: (fn, ms) => { timers.push({ fn, ms }); }, mac: () => mac,
+    open: (r) => { opened.push(r.id); }, openSpace: (r) => { opened.push(`space ${r.id}`); }, notify: (t) => { notices.push(t); }, text: (k) => k, setTimer: (fn, ms) => { timers.push({ fn, ms }); }, mac: () => mac, watchCursor: (left) => { watches.push(left); return () => { watches.splice(watches.indexOf(left), 1); }; },
   });
-  return { drag, selected, sent, notices, opened, timers, go: (c: ChainNode[], shareOrBin = false) => { chain = c; noEnter = shareOrBin; } };
+  return { drag, selected, sent, notices, opened, timers, watches, go: (c: ChainNode[], shareOrBin = false) => { chain = c; noEnter = shareOrBin; } };
 }
 const node = (id: string) => ({ id, name: id }) as ChainNode;
 
@@ -178,5 +179,24 @@ describe('resting on the side menu and the breadcrumb', () => {
     s.drag.enter(row('d2', 'D'));
     await s.drag.drop(keys(true));
     expect(s.sent).toEqual(['copy Fa -> d2', 'move Fa -> d2']);
+  });
+});
+
+describe('the pointer leaving the page', () => {
+  it('ends the drag: the image goes, a rest begun does not open, a drop after sends nothing', async () => {
+    const s = setup([node('Private')]);
+    s.drag.start(row('a'), false, AT);
+    s.drag.start(row('a'), false, AT);
+    // a new start replaces the watch of the one before
+    expect(s.watches).toHaveLength(1);
+    s.drag.enter(row('d1', 'D'));
+    s.watches[0]();
+    expect([s.drag.state.dragging, s.drag.state.image.shown, s.drag.state.over, s.watches]).toEqual([false, false, null, []]);
+    s.timers.forEach((t) => t.fn());
+    await s.drag.drop(keys(false));
+    expect([s.opened, s.sent]).toEqual([[], []]);
+    s.drag.start(row('a'), false, AT);
+    s.drag.end();
+    expect(s.watches).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 // Rows dragged inside the list: resting on a folder, team or department row opens it, a drop moves the rows into
 // the folder rested on or shown, or copies them with the copy key held. The page's own drag image follows the
-// pointer with the count and the move or copy label, and hides where nothing can be dropped.
+// pointer with the count and the move or copy label, and hides where nothing can be dropped. The drag ends once the
+// pointer leaves the page.
 import { reactive } from 'vue';
 import { dragLook, dropAllowed, isCrumbTarget, isNavTarget, isRowTarget, placeOf, type PointerPlace } from '../common/disk/list/dropTargets.js';
 import type { ListRow } from '../common/disk/list/listItems.js';
@@ -40,6 +41,8 @@ export interface DragDropDeps {
   setTimer(fn: () => void, ms: number): unknown;
   /** macOS, where Option is the copy key. */
   mac(): boolean;
+  /** Watches the pointer from the drag's start: `left` is called once it is outside the page; the answer stops it. */
+  watchCursor(left: () => void): () => void;
 }
 
 /** The drag image: where its top left corner is, whether it shows, and its label when it shows one. */
@@ -56,6 +59,7 @@ export function createDragDrop(deps: DragDropDeps) {
   let ids: string[] = [];
   let target: string | null = null;
   let turn = 0;
+  let stopWatch = () => {};
 
   const copyHeld = (keys: DragKeys) => (deps.mac() ? keys.altKey : keys.ctrlKey);
 
@@ -69,6 +73,9 @@ export function createDragDrop(deps: DragDropDeps) {
     state.over = null;
     state.count = ids.filter((id) => !id.startsWith('UQ')).length;
     state.image = { shown: true, left: at.x - IMAGE_GRAB.x, top: at.y - IMAGE_GRAB.y, label: null };
+    stopWatch();
+    // out of the page the platform carries the drag on, and the page's own ends
+    stopWatch = deps.watchCursor(end);
   }
 
   /**
@@ -136,6 +143,7 @@ export function createDragDrop(deps: DragDropDeps) {
   }
 
   function end(): void {
+    stopWatch();
     turn++;
     Object.assign(state, { dragging: false, over: null, count: 0, image: { ...state.image, shown: false, label: null } });
     ids = [];

@@ -81,7 +81,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = [], over: Partial<Fil
     overlay: { show: () => { overlays.push('show'); }, remove: () => { overlays.push('remove'); } },
     online: { editeOnline: async () => {}, initEditeOnline: () => {}, createWps: () => {}, isOn: () => false, isCreateWps: () => false, listed: () => {} },
     trash: { restore: async () => undefined, deleteTrash: async () => undefined }, attention: { add: async () => true, delete: async () => true }, confirm: async () => true,
-    text: (key) => key, separator: '/', cacheHome: () => '/home/u/.cache/disk', now: () => now, setTimer: (fn) => { timers.push(fn); }, log: () => undefined,
+    text: (key) => key, separator: '/', cacheHome: () => '/home/u/.cache/disk', now: () => now, setTimer: (fn) => { timers.push(fn); }, watchCursor: () => () => {}, log: () => undefined,
   };
   const list = createFileList({ ...deps, ...over });
   list.start();
