@@ -14,7 +14,7 @@ function setup() {
   const drag = createDragDrop({
     cwd: { getChain: () => [PRIVATE], info: () => PRIVATE }, takesNoEnter: () => false, isSelected: () => true, select: () => undefined,
     selectedIds: () => ['Fa'], transfer: async () => undefined, open: () => undefined, openSpace: () => undefined, notify: () => undefined,
-    text: (k) => k, setTimer: () => undefined, mac: () => false, watchCursor: () => () => undefined,
+    text: (k) => k, setTimer: () => undefined, mac: () => false, watchCursor: () => () => undefined, clearClipboard: () => undefined,
   });
   const i18n = createI18n({ legacy: false, locale: 'zh-CN', messages: { 'zh-CN': { MoveTo: '移动到', CopyTo: '复制到' } } });
   const wrapper = mount(DiskDragImage, { props: { drag }, global: { plugins: [i18n] }, attachTo: document.body });

@@ -17,13 +17,14 @@ function setup(start: ChainNode[], mac = false) {
   const opened: string[] = [];
   const timers: Array<{ fn: () => void; ms: number }> = [];
   const watches: Array<() => void> = [];
+  const clears: string[] = [];
   const drag = createDragDrop({
     cwd: { getChain: () => chain, info: () => chain.at(-1) ?? null }, takesNoEnter: () => noEnter,
     isSelected: (r) => selected.has(r.key), select: (r, add) => { if (!add) selected.clear(); selected.add(r.key); },
     selectedIds: () => [...selected], transfer: async (op, ids, target) => { sent.push(`${op} ${ids.join(',')} -> ${target ?? 'here'}`); },
-    open: (r) => { opened.push(r.id); }, openSpace: (r) => { opened.push(`space ${r.id}`); }, notify: (t) => { notices.push(t); }, text: (k) => k, setTimer: (fn, ms) => { timers.push({ fn, ms }); }, mac: () => mac, watchCursor: (left) => { watches.push(left); return () => { watches.splice(watches.indexOf(left), 1); }; },
+    open: (r) => { opened.push(r.id); }, openSpace: (r) => { opened.push(`space ${r.id}`); }, notify: (t) => { notices.push(t); }, text: (k) => k, setTimer: (fn, ms) => { timers.push({ fn, ms }); }, mac: () => mac, clearClipboard: () => { clears.push(sent.length ? 'after a drop' : 'no drop'); }, watchCursor: (left) => { watches.push(left); return () => { watches.splice(watches.indexOf(left), 1); }; },
   });
-  return { drag, selected, sent, notices, opened, timers, watches, go: (c: ChainNode[], shareOrBin = false) => { chain = c; noEnter = shareOrBin; } };
+  return { drag, selected, sent, notices, opened, timers, watches, clears, go: (c: ChainNode[], shareOrBin = false) => { chain = c; noEnter = shareOrBin; } };
 }
 const node = (id: string) => ({ id, name: id }) as ChainNode;
 
@@ -49,6 +50,8 @@ describe('dragging rows inside the list', () => {
     expect(s.drag.state.over).toBeNull();
     await s.drag.drop(keys(false));
     expect(s.sent).toEqual([]);
+    // the end empties the clipboard all the same, before any transfer puts the dragged items there
+    expect(s.clears).toEqual(['no drop']);
   });
 
   it('resting on a folder row opens it after 1000 ms, unless another row was entered; a drop there goes into it', async () => {

@@ -41,6 +41,8 @@ export interface DragDropDeps {
   setTimer(fn: () => void, ms: number): unknown;
   /** macOS, where Option is the copy key. */
   mac(): boolean;
+  /** A drag's end empties the list's clipboard: an earlier copy or cut is not pasted after it. */
+  clearClipboard(): void;
   /** Watches the pointer from the drag's start: `left` is called once it is outside the page; the answer stops it. */
   watchCursor(left: () => void): () => void;
 }
@@ -144,6 +146,7 @@ export function createDragDrop(deps: DragDropDeps) {
 
   function end(): void {
     stopWatch();
+    deps.clearClipboard();
     turn++;
     Object.assign(state, { dragging: false, over: null, count: 0, image: { ...state.image, shown: false, label: null } });
     ids = [];

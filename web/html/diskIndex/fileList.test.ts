@@ -458,6 +458,14 @@ describe('menu commands', () => {
     await new Promise((r) => setTimeout(r));
     expect(t.pasted).toEqual([{ op: 'copy', from: ['Ff1'], to: 'd1' }]);
   });
+
+  it('a drag ended in the list empties the clipboard: a copy taken before it is not pasted after', () => {
+    const t = setUp([PRIVATE, FOLDER], [file('f1')]);
+    t.list.copyAsCut(true, ['Ff1']);
+    t.list.drag.start(t.list.rows.value[0] as ListRow, false, { x: 0, y: 0 });
+    t.list.drag.end();
+    expect(t.list.hasClipboard()).toBe(false);
+  });
 });
 
 describe('jumps from the followed items', () => {

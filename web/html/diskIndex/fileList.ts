@@ -925,7 +925,7 @@ export function createFileList(deps: FileListDeps) {
   const drag = createDragDrop({
     cwd, takesNoEnter: () => { const c = listing.state.ctx; return c.isShareBy || c.isShareTo || c.isTrash; }, isSelected: (row) => state.selected.has(row.key), select: (row, add) => (add ? click(row, { ctrlKey: true }) : selectOnly(row)),
     selectedIds: () => typedIds(selectedRows.value), open: (row) => void openChecked(row), openSpace: (row) => open(row), notify: (text) => deps.notify(text, 'error'), text: deps.text,
-    setTimer: deps.setTimer, mac, watchCursor: deps.watchCursor,
+    setTimer: deps.setTimer, mac, watchCursor: deps.watchCursor, clearClipboard: () => { clipboard = null; },
     transfer: async (op, from, target) => {
       clipboard = { op, from: from.filter((id) => !id.startsWith('UQ')) };
       await paste(target ?? String(cwd.info()?.id ?? ''));
