@@ -566,3 +566,34 @@ test('a link to a page the deployment injects a script into opens in the client,
   await win.getByTestId('history-close').click();
   await expect.poll(() => win.isClosed()).toBe(true);
 });
+
+test('a group the user has left since: its sync and its export say 群组操作失败 and ask the history server nothing', async () => {
+  const LUNCH = 'g004';
+  expect((await control('send', { from: 'u002', to: LUNCH, toType: 2, content: '午饭订好了', msgId: 'hist-e2e-lunch' })).code).toBe(200);
+  const win = await historyOf(LUNCH);
+  await expect(win.getByTestId('history-message').first()).toContainText('午饭订好了');
+  // the owner opens the group to everyone and takes the user out of it
+  const owner = api(server, (await signIn(server, 'lisi')).access_token);
+  const post = (address: string, body: unknown) => owner(address, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  expect((await (await post(`uamapi/v2/groups/${LUNCH}/update`, { isPublic: 1 })).json()).code).toBe(200);
+  expect((await (await post(`uamapi/v2/groups/${LUNCH}/members/delete`, [ME])).json()).code).toBe(200);
+  const since = (await control('received/last')).seq;
+  await win.getByTestId('history-open-sync').click();
+  const dialog = win.getByTestId('history-sync-dialog');
+  await expect(dialog).toContainText('同步与“Lunch 午餐小分队”的消息记录');
+  await dialog.getByTestId('history-sync-range').selectOption({ label: '最近一个月' });
+  await dialog.getByTestId('history-sync-start').click();
+  await expect(toastIn(win)).toHaveText('群组操作失败');
+  await shot(win, 'sync-group-left');
+  await expect(dialog).toBeVisible();
+  await dialog.getByTestId('history-export').click();
+  await expect(toastIn(win)).toHaveText('群组操作失败');
+  await expect(dialog).toBeVisible();
+  const details: unknown[] = await control(`received/http?since=${since}&path=/uamapi/v2/groups/${LUNCH}/details`);
+  expect(details).toHaveLength(2);
+  expect(await control(`received/http?since=${since}&path=/zeq/query/get/history/date`)).toEqual([]);
+  await dialog.getByTestId('history-sync-close').click();
+  await expect(dialog).toBeHidden();
+  await win.getByTestId('history-close').click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+});
