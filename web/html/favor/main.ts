@@ -277,7 +277,7 @@ function open(view: FavorView): void {
   if (body.kind === 'picture') return openPicture(body.url);
   if (body.kind === 'blog') return PubSub.publish('OpenDyDetail', view.record.itemId);
   if (body.kind === 'combine') return opener.openCombineMsg(view.record.itemId, { title: body.title, msgs: body.msgs });
-  if (body.kind === 'link' && /^https?:\/\//i.test(body.url)) return opener.openBrowserUrl({ url: body.url });
+  if (body.kind === 'link' && /^https?:\/\//i.test(body.url)) return opener.openBrowserUrl({ name: body.title, url: body.url });
   if (body.kind === 'file') return files.preview(view);
   if (body.kind === 'media' && body.label === 'Voice') return media.openAudio(view.guid, favorFileAddress(view, fileUrl), voiceCacheName(view.content));
   if (body.kind === 'media') return playVideo(view);
