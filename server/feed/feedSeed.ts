@@ -1,6 +1,6 @@
 // The enterprise's feed as the local server starts with it: four labels, fourteen posts of the all-posts label
 // (two pinned on level 1, one on level 2; one with a mention and a topic, one with a photo, a video, a file and a link,
-// one holding markup, one carrying applications, one a card, one a template card and one of a project), one for the author's friends, two for chosen people, a task post in Markdown, and a question of the task application.
+// one holding markup, one carrying applications, one a card, one a template card and one of a project), one for the author's friends, two for chosen people, a task post in Markdown, a question of the task application and a post of a work view.
 import { SERVICE_PATH } from '../discovery.js';
 import { FeedBook, type BlogPost, type FeedPeople, type NavigationEntry } from './feedBook.js';
 
@@ -38,7 +38,8 @@ export function seedFeed(baseUrl: () => string, people: FeedPeople & { eCode: st
     content: '白板照片和会议纪要，详见 https://example.com/plan',
     resourceList: [
       { resourceId: 'r-photo', resourceType: 0, resourceUrl: 'avatar-u003', resourceDescription: '白板.png' },
-      { resourceId: 'r-video', resourceType: 1, resourceUrl: 'https://example.com/plan.mp4', resourceThumb: 'avatar-u004', resourceDescription: '讲解.mp4' },
+      // a store file the store holds once a test puts a clip there
+      { resourceId: 'r-video', resourceType: 1, resourceUrl: 'feed-clip', resourceThumb: 'avatar-u004', resourceDescription: '讲解.webm' },
       { resourceId: 'r-file', resourceType: 3, resourceUrl: 'avatar-u004', resourceDescription: '会议纪要.docx' },
       { resourceId: 'r-link', resourceType: 4, resourceUrl: 'https://example.com/plan', resourceDescription: '季度规划页' },
     ],
@@ -89,6 +90,11 @@ export function seedFeed(baseUrl: () => string, people: FeedPeople & { eCode: st
     accountId: 'u005', content: '**接口超时**怎么排查？', navigationIds: [], sourceModule: 'qar', sourceName: '技术问答',
     actionParams: 'appCode=Pelto\\nquery={"type":"Wend","questionId":"q-20"}',
     resourceList: [{ resourceId: 'r-handbook', resourceType: 3, resourceUrl: 'avatar-u004', resourceDescription: '旧版排查手册.pdf', isDeleted: true }],
+  }));
+  // a post of a work view, on no label: its source's name opens the view's chat
+  book.add(post(21, {
+    accountId: 'u005', content: '研发工作台本周计划已更新', navigationIds: [], sourceId: 'wv-01', sourceModule: 'UbcSubjectPlan', sourceName: '研发工作台',
+    publishTime: now - 5 * MINUTE,
   }));
   // a colleague's own page of posts, longer than one page and on no label
   for (let n = 1; n <= 12; n++) {

@@ -9,6 +9,7 @@ function setup(member: unknown = { code: 200, data: true }) {
     opener: { openBrowserUrl: vi.fn(), openNoTitleWin: vi.fn() },
     openPicker: vi.fn(),
     openChat: vi.fn(),
+    openWorkViewChat: vi.fn(),
     trigger: vi.fn(),
     doc: () => document,
     webBaseUrl: () => 'https://web.example/',
@@ -71,6 +72,13 @@ describe('a post\'s application and project page', () => {
     refused.actions.openProjectPage(post({}, { sourceId: 's3' }));
     expect(refused.deps.opener.openBrowserUrl).not.toHaveBeenCalled();
     expect(refused.deps.toast).toHaveBeenCalledWith('您不是项目成员');
+  });
+
+  it('of a work view asks for that view\'s chat, without asking the service about membership', () => {
+    const { deps, actions } = setup();
+    actions.openProjectPage(post({}, { sourceId: 'wv-1', sourceModule: 'UbcSubjectPlan', sourceName: '研发工作台' }));
+    expect(deps.openWorkViewChat.mock.calls).toEqual([[{ id: 'wv-1', name: '研发工作台' }]]);
+    expect([deps.blog.isProjectMember.mock.calls, deps.opener.openBrowserUrl.mock.calls]).toEqual([[], []]);
   });
 
   // a question post and another post of the task application hand their parameters to that application

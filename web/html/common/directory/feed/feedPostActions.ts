@@ -1,5 +1,5 @@
 // What a post's controls do outside the post itself, the same in every window that shows posts: the share of a
-// post or of a comment into chats, a post's applications and its project page (or task).
+// post or of a comment into chats, a post's applications and its project page (or task, or work view).
 import { isOkReply } from '../../net/httpClient.js';
 import type { WindowOpener } from '../../windows/windowOpener.js';
 import type { FeedApp, FeedCommentLine, FeedPost } from '../../im/render/blogFormat.js';
@@ -15,12 +15,33 @@ export interface ShareBlogRequest {
   options: { blogId: string; commentId?: string; msgType: number; content: unknown };
 }
 
+/** A work view's chat, asked of the home window by the page topic (and bus event) `WorkViewOpenChat`. */
+export interface WorkViewChat { id: string; name: string }
+
+declare module '../../page/pubSub.js' {
+  interface PubSubTopics {
+    WorkViewOpenChat: WorkViewChat;
+  }
+}
+
+declare module '../../../../../src/common/busEvents.js' {
+  interface BusEvents {
+    /** A work view's chat asked from a window other than the home window. */
+    WorkViewOpenChat: [view: WorkViewChat];
+  }
+}
+
+/** Posts of a work view name it in their source module. */
+export const isWorkViewModule = (module: string): boolean => module.includes('UbcSubject');
+
 export interface FeedPostActionsDeps {
   blog: Pick<BlogService, 'isProjectMember'>;
   opener: Pick<WindowOpener, 'openBrowserUrl' | 'openNoTitleWin'>;
   openPicker(request: ShareBlogRequest): void;
   /** The chat of a task post; a window without chats opens none. */
   openChat(task: { id: string; type: number; name: string; [key: string]: unknown }): void;
+  /** The chat of a work view, which the home window opens (`WorkViewOpenChat`). */
+  openWorkViewChat(view: WorkViewChat): void;
   /** The bus and the window's tabs, which the task application's action goes through. */
   trigger: TaskAppActionDeps['trigger'];
   doc: TaskAppActionDeps['doc'];
@@ -70,7 +91,7 @@ export function createFeedPostActions(deps: FeedPostActionsDeps) {
     });
   };
   /** A task post opens its task's chat, another post of the task application that application's action; a post of
-   *  a project opens the project's page signed on. */
+   *  a project opens the project's page signed on, one of a work view that view's chat. */
   const openProjectPage = (post: FeedPost): void => {
     const info = post.blogInfo;
     const task = post.wendTaskActionParams;
@@ -82,7 +103,10 @@ export function createFeedPostActions(deps: FeedPostActionsDeps) {
     }
     const page = post.project?.projectPage;
     if (page) return deps.opener.openBrowserUrl({ url: page, handleName: String(info.sourceId ?? ''), name: String(info.sourceName ?? ''), needTicket: true, systemDefaultButton: false });
-    if (info.sourceId) openProjectHome(String(info.sourceId), String(info.sourceModule ?? ''), String(info.sourceName ?? ''));
+    if (!info.sourceId) return;
+    const [id, module, name] = [String(info.sourceId), String(info.sourceModule ?? ''), String(info.sourceName ?? '')];
+    if (isWorkViewModule(module)) deps.openWorkViewChat({ id, name });
+    else openProjectHome(id, module, name);
   };
   return { sharePost, shareComment, openApp, openProjectPage };
 }

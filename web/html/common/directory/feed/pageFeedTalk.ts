@@ -37,6 +37,7 @@ export interface PageFeedTalkDeps {
   log(...values: unknown[]): void;
   showPopup: FeedTalkServices['showPopup'];
   shareComment: FeedTalkServices['shareComment'];
+  files: FeedTalkServices['files'];
   /** The service's labels (the host store's `BlogLabels`). */
   labels(): readonly FeedLabel[];
   /** A post went off the top: the window's list is read again. */
@@ -76,5 +77,6 @@ export function createPageFeedTalk(deps: PageFeedTalkDeps): FeedTalkServices {
     showPopup: deps.showPopup,
     shareComment: deps.shareComment,
     checkMedia: createMediaCheck({ blog, toast, text: (key) => text(key) }),
+    files: deps.files,
   };
 }
