@@ -1,6 +1,6 @@
 // The enterprise's feed as the local server starts with it: four labels, fourteen posts of the all-posts label
 // (two pinned on level 1, one on level 2; one with a mention and a topic, one with a photo, a video, a file and a link,
-// one holding markup, one carrying applications, one a card, one a template card and one of a project), one for the author's friends, two for chosen people, a task post in Markdown, a question of the task application and a post of a work view.
+// one holding markup, one carrying applications, one a card, one a template card and one of a project), one for the author's friends, two for chosen people, a task post in Markdown, a question of the task application, a post of a work view and a long one.
 import { SERVICE_PATH } from '../discovery.js';
 import { FeedBook, type BlogPost, type FeedPeople, type NavigationEntry } from './feedBook.js';
 
@@ -95,6 +95,12 @@ export function seedFeed(baseUrl: () => string, people: FeedPeople & { eCode: st
   book.add(post(21, {
     accountId: 'u005', content: '研发工作台本周计划已更新', navigationIds: [], sourceId: 'wv-01', sourceModule: 'UbcSubjectPlan', sourceName: '研发工作台',
     publishTime: now - 5 * MINUTE,
+  }));
+  // a long text, folded where it is shown, with a picture deleted since it was published
+  book.add(post(22, {
+    accountId: 'u005', navigationIds: [], publishTime: now - 6 * MINUTE,
+    content: ['接口超时的排查步骤：', ...Array.from({ length: 11 }, (_, i) => `第 ${i + 1} 步：检查第 ${i + 1} 项`)].join('\n'),
+    resourceList: [{ resourceId: 'r-gone-photo', resourceType: 0, resourceUrl: 'avatar-u002', resourceDescription: '旧截图.png', isDeleted: true }],
   }));
   // a colleague's own page of posts, longer than one page and on no label
   for (let n = 1; n <= 12; n++) {

@@ -1,7 +1,7 @@
 // What a post opens, by clicks: in the feed tab a post's file is downloaded where the save dialog says and
 // previewed on the store's preview page, its video plays in the video window, and its topic brings up the topic
 // list on that topic's posts; in a colleague's feed window a post of a work view opens that view's chat in the home
-// window.
+// window; a long text shows folded with 全文 and opens with 收起; a deleted picture says so.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -22,6 +22,7 @@ let client: TestClient;
 let control: ReturnType<typeof controlOf>;
 let record: ReturnType<typeof requestRecord>;
 let home: Page;
+let feed: Page;
 
 test.describe.configure({ mode: 'serial' });
 
@@ -101,7 +102,7 @@ test('a post of a work view in a colleague\'s feed window opens the view\'s chat
   const card = home.getByTestId('floating-card');
   await expect(card.getByTestId('user-card-name')).toHaveText(ASKER.name);
   await card.getByTestId('user-card-feed').click();
-  const feed = await client.page('html/dynamicProfile/');
+  feed = await client.page('html/dynamicProfile/');
   await expect(feed).toHaveTitle(`${ASKER.name}的动态`);
   const planned = feed.getByTestId('feed-post-blog-021');
   await expect(planned.getByTestId('feed-post-source')).toHaveText('研发工作台');
@@ -114,4 +115,24 @@ test('a post of a work view in a colleague\'s feed window opens the view\'s chat
   await expect(home.getByTestId('session-wv-01')).toBeVisible();
   await expect(home.getByTestId('session-wv-01')).toContainText('研发工作台');
   await home.screenshot({ path: `${shotsDir}/feed-post-work-view-chat.png` });
+});
+
+test('a long text shows folded and opens with its toggle; a picture deleted since says so', async () => {
+  const steps = feed.getByTestId('feed-post-blog-022');
+  const text = steps.getByTestId('feed-post-text');
+  const height = () => text.evaluate((el) => el.getBoundingClientRect().height);
+  await expect(steps.getByTestId('feed-post-fold')).toHaveText('全文');
+  expect(await height()).toBeLessThanOrEqual(148);
+  await steps.screenshot({ path: `${shotsDir}/feed-post-folded.png` });
+  await steps.getByTestId('feed-post-fold').click();
+  await expect(steps.getByTestId('feed-post-fold')).toHaveText('收起');
+  expect(await height()).toBeGreaterThan(148);
+  await expect(text).toContainText('第 11 步：检查第 11 项');
+  await steps.getByTestId('feed-post-fold').click();
+  await expect(steps.getByTestId('feed-post-fold')).toHaveText('全文');
+  // a short text has no toggle
+  await expect(feed.getByTestId('feed-post-blog-021').getByTestId('feed-post-fold')).toHaveCount(0);
+
+  await steps.getByTestId('feed-photo').click();
+  await expect(feed.locator('.el-message').last()).toHaveText('该图片已被删除');
 });

@@ -26,6 +26,7 @@ import { createWindowPostFavour } from '../common/directory/feed/postFavour.js';
 import { createFavoriteService } from '../common/directory/services/favoriteService.js';
 import { CARD_TYPE } from '../common/directory/cards/cardRequest.js';
 import { createWindowAuthQueue } from '../common/net/authQueue.js';
+import { formatReqUrl } from '../common/net/serverBases.js';
 import { createWindowFileKit, type FileKitHost } from '../common/im/actions/windowFileKit.js';
 import { createFeedFiles } from '../common/directory/feed/feedFiles.js';
 import { createProfileFeed } from './profileFeed.js';
@@ -63,6 +64,7 @@ const drawCard = createPageFeedCards({ app, opener, pictureUrl: (fileId) => feed
 const openPicker = (request: unknown) => app.trigger('ProxyOpenContactSelect', [request]);
 const actions = createFeedPostActions({
   blog, opener, openPicker, webBaseUrl: () => serverConfig.bases.webBaseUrl ?? '', toast, text: (key) => text(key),
+  formatReqUrl: (address) => formatReqUrl(address, start.config.layout().ReplaceRequestUri as Record<string, string> | undefined),
   // chats are the home window's: a task post opens none from here
   openChat: () => undefined, openWorkViewChat: (view) => PubSub.publish('WorkViewOpenChat', view),
   trigger: (eventName, args) => app.trigger(eventName, args), doc: () => document,
@@ -79,7 +81,7 @@ const talk = createPageFeedTalk({
   blog, request, searchUsersUrl: () => api().getSearchUsers, storage, config: (key) => start.config.getConfigJSON(key),
   editor: pageEditorServices({ notify: toast, log }), toast, text: (key) => text(key), log,
   showPopup: (request) => Object.assign(popups, request),
-  shareComment: actions.shareComment, files,
+  shareComment: actions.shareComment, openLink: actions.openLink, files,
   labels, topRemoved: () => undefined,
 });
 

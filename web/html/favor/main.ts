@@ -50,6 +50,7 @@ import { createMediaActions, getRealUrl } from '../common/im/actions/mediaAction
 import { voiceCacheName } from '../common/im/render/messageView.js';
 import { createWindowFileKit, type FileKitHost } from '../common/im/actions/windowFileKit.js';
 import { createFeedFiles } from '../common/directory/feed/feedFiles.js';
+import { formatReqUrl } from '../common/net/serverBases.js';
 
 const start = startPage();
 const host = pageApp();
@@ -120,13 +121,14 @@ const popups = reactive<{ showPopupName: FeedPopupName | false; showPopupParams:
 const labels = () => (app.storage.get('BlogLabels') as FeedLabel[] | undefined) ?? [];
 const postActions = createFeedPostActions({
   blog, opener, openPicker: (picker) => app.trigger('ProxyOpenContactSelect', [picker]), webBaseUrl: () => serverConfig.bases.webBaseUrl ?? '',
+  formatReqUrl: (address) => formatReqUrl(address, start.config.layout().ReplaceRequestUri as Record<string, string> | undefined),
   toast, text: (key) => text(key), openChat: () => undefined, openWorkViewChat: (view) => PubSub.publish('WorkViewOpenChat', view), trigger: (eventName, args) => app.trigger(eventName, args), doc: () => document,
 });
 const talk = createPageFeedTalk({
   blog, request, searchUsersUrl: () => api().getSearchUsers, storage, config: (key) => start.config.getConfigJSON(key),
   editor: pageEditorServices({ notify: toast, log }), toast, text: (key) => text(key), log,
   showPopup: (shown) => Object.assign(popups, shown), labels, topRemoved: () => undefined,
-  shareComment: (post, line) => postActions.shareComment(post, line),
+  shareComment: (post, line) => postActions.shareComment(post, line), openLink: (link) => postActions.openLink(link),
   files: createFeedFiles({
     downloadFile: (options) => downloads.downloadFile(options), preview: fileKit.preview, previewOn: fileKit.previewOn,
     playVideo: fileKit.playVideo, toast, text: (key) => text(key), log,

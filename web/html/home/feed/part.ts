@@ -8,6 +8,7 @@ import { homeHasTab } from '../../common/page/layoutRules.js';
 import { createFeedDetail } from '../../common/directory/feed/feedDetail.js';
 import { createFeedPostActions, type WorkViewChat } from '../../common/directory/feed/feedPostActions.js';
 import { TO_TYPE } from '../../common/im/protocol/msgCodes.js';
+import { formatReqUrl } from '../../common/net/serverBases.js';
 import FeedDetail from '../../common/directory/feed/FeedDetail.vue';
 import FeedPopups from '../../common/directory/feed/FeedPopups.vue';
 import { feedPopupDeps } from '../../common/directory/feed/feedPopupDeps.js';
@@ -89,10 +90,10 @@ export function wire(deps: Deps) {
   const openCard = (id: string, name: string) => store.openCardInfo({ id, name, type: 1, isPopup: true });
   const openUrl = (url: string) => services.opener.openBrowserUrl({ url });
   const openPost = (blogId: string) => PubSub.publish('OpenDyDetail', blogId);
-  const { sharePost, shareComment, openApp, openProjectPage } = createFeedPostActions({
+  const { sharePost, shareComment, openLink, openApp, openProjectPage } = createFeedPostActions({
     blog, opener: services.opener, openPicker: (request) => store.openSelectUser(request),
     openChat: (task) => PubSub.publish('OpenChat', task), openWorkViewChat: (view) => PubSub.publish('WorkViewOpenChat', view), trigger: (eventName, args) => app.trigger(eventName, args), doc: () => document, webBaseUrl: () => context.serverConfig.bases.webBaseUrl ?? '',
-    toast, text: (key) => text(key),
+    toast, text: (key) => text(key), formatReqUrl: (address) => formatReqUrl(address, layout.ReplaceRequestUri as Record<string, string> | undefined),
   });
   const storePost = createPostFavour({ favourites, toast, changed: (id, value) => PubSub.publish('RefreshBlogAttr', { id, key: 'isFavor', value }) });
   const detail = createFeedDetail({
@@ -166,7 +167,7 @@ export function wire(deps: Deps) {
   const talk = createPageFeedTalk({
     blog, request: context.request, searchUsersUrl: () => api().getSearchUsers, storage, config: (key) => config.getConfigJSON(key),
     editor, toast, text: (key) => text(key), log, showPopup: (request) => store.showPopup(request),
-    labels, topRemoved: () => feedTab.refresh(true), shareComment, files,
+    labels, topRemoved: () => feedTab.refresh(true), shareComment, openLink, files,
   });
   return { feedTab, feedView, feedOverlay, talk };
 }

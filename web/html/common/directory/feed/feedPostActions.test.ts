@@ -13,6 +13,7 @@ function setup(member: unknown = { code: 200, data: true }) {
     trigger: vi.fn(),
     doc: () => document,
     webBaseUrl: () => 'https://web.example/',
+    formatReqUrl: (address: string) => address.replace('//inner.example/', '//outer.example/'),
     toast: vi.fn(),
     text: (key: string) => `<${key}>`,
   };
@@ -43,6 +44,15 @@ describe('a post\'s and a comment\'s share into chats', () => {
     actions.shareComment(post({ blogScopeType: scope }), line);
     expect(deps.openPicker).not.toHaveBeenCalled();
     expect(deps.toast.mock.calls).toEqual([['<DynamicCanNotShare>'], ['<DynamicCanNotShare>']]);
+  });
+});
+
+describe('a post\'s link', () => {
+  it('opens its rewritten address signed on, titled with its title; one without an address opens nothing', () => {
+    const { deps, actions } = setup();
+    actions.openLink({ title: '季度规划页', url: 'https://inner.example/plan', thumbId: '' });
+    actions.openLink({ title: '危险链接', url: '', thumbId: '' });
+    expect(deps.opener.openBrowserUrl.mock.calls).toEqual([[{ url: 'https://outer.example/plan', name: '季度规划页', needTicket: true }]]);
   });
 });
 

@@ -2,7 +2,7 @@
 // post or of a comment into chats, a post's applications and its project page (or task, or work view).
 import { isOkReply } from '../../net/httpClient.js';
 import type { WindowOpener } from '../../windows/windowOpener.js';
-import type { FeedApp, FeedCommentLine, FeedPost } from '../../im/render/blogFormat.js';
+import type { FeedApp, FeedCommentLine, FeedLink, FeedPost } from '../../im/render/blogFormat.js';
 import { isNotAllowShareBlog, shareBlogMsgContent } from '../../im/render/feedRecords.js';
 import { MSG_TYPE } from '../../im/protocol/msgCodes.js';
 import { openAppMessageAction, type TaskAppActionDeps } from '../../im/actions/taskAppAction.js';
@@ -46,6 +46,8 @@ export interface FeedPostActionsDeps {
   trigger: TaskAppActionDeps['trigger'];
   doc: TaskAppActionDeps['doc'];
   webBaseUrl(): string;
+  /** The deployment's rewrite of request addresses. */
+  formatReqUrl(address: string): string;
   toast(text: string): void;
   text(key: 'DynamicCanNotShare' | 'ShareComment' | 'ShareAComment' | 'Window_Title_ShareBlog' | 'Dynamic_ShareAnDynamic' | 'Service_ViewOnPhone' | 'NoSupportVersion'): string;
 }
@@ -70,6 +72,10 @@ export function createFeedPostActions(deps: FeedPostActionsDeps) {
       type: 'ShareBlog', selectedUsers: [],
       options: { blogId: post.blogInfo.blogId, commentId: line.commentId, msgType: MSG_TYPE.SHARE, content },
     });
+  };
+  /** A link a post carries opens signed on in the client's browser window, titled with the link's title. */
+  const openLink = (link: FeedLink): void => {
+    if (link.url) deps.opener.openBrowserUrl({ url: deps.formatReqUrl(link.url), name: link.title, needTicket: true });
   };
   /** A web application opens signed on; a project page without a title bar, or only on the phone without one. */
   const openApp = (app: FeedApp): void => {
@@ -108,7 +114,7 @@ export function createFeedPostActions(deps: FeedPostActionsDeps) {
     if (isWorkViewModule(module)) deps.openWorkViewChat({ id, name });
     else openProjectHome(id, module, name);
   };
-  return { sharePost, shareComment, openApp, openProjectPage };
+  return { sharePost, shareComment, openLink, openApp, openProjectPage };
 }
 
 export type FeedPostActions = ReturnType<typeof createFeedPostActions>;

@@ -38,6 +38,7 @@ export interface PageFeedTalkDeps {
   showPopup: FeedTalkServices['showPopup'];
   shareComment: FeedTalkServices['shareComment'];
   files: FeedTalkServices['files'];
+  openLink: FeedTalkServices['openLink'];
   /** The service's labels (the host store's `BlogLabels`). */
   labels(): readonly FeedLabel[];
   /** A post went off the top: the window's list is read again. */
@@ -78,5 +79,6 @@ export function createPageFeedTalk(deps: PageFeedTalkDeps): FeedTalkServices {
     shareComment: deps.shareComment,
     checkMedia: createMediaCheck({ blog, toast, text: (key) => text(key) }),
     files: deps.files,
+    openLink: deps.openLink,
   };
 }

@@ -113,7 +113,8 @@ export function highlightPieces(pieces: readonly TextPiece[], keyword: string): 
 export interface FeedResource {
   resourceId?: string; resourceType?: number; resourceUrl?: string; resourceThumb?: string; resourceDescription?: string; resourceCode?: string; isDeleted?: unknown;
 }
-export interface FeedPhoto { title: string; fileId: string; url: string }
+/** A post's picture; `isDeleted` when the service says it no longer exists. */
+export interface FeedPhoto { title: string; fileId: string; url: string; isDeleted?: boolean }
 /** A file or video of a post; `isDeleted` is set once the post's record said its resource is gone. */
 /** A post's file: its download address, and the store file or disk share it previews from. */
 export interface FeedFile { title: string; url: string; storeFileId?: string; diskFileUrl?: string; resourceId?: string; isDeleted?: boolean }
