@@ -1,7 +1,7 @@
 // What a post opens, by clicks: in the feed tab a post's file is downloaded where the save dialog says and
 // previewed on the store's preview page, its video plays in the video window, and its topic brings up the topic
 // list on that topic's posts; in a colleague's feed window a post of a work view opens that view's chat in the home
-// window; a long text shows folded with 全文 and opens with 收起; a deleted picture says so.
+// window; a click on a pinned post's text opens its detail; a long text shows folded with 全文 and opens with 收起; a deleted picture says so.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -93,6 +93,20 @@ test('a post\'s topic brings up the topic list on that topic\'s posts', async ()
   await expect(feedPost('blog-002').getByTestId('feed-topic')).toHaveText('#季度规划#');
   expect((await record.asked(since, '/blog/v1/blog/list/topic')).map((e) => e.query.topicId)).toEqual(['topic-plan']);
   await home.screenshot({ path: `${shotsDir}/feed-post-topic.png` });
+});
+
+test('a click on a pinned post\'s text opens its detail; a click on its controls does not', async () => {
+  await home.getByTestId('feed-tab').getByText('全部', { exact: true }).click();
+  const pinned = home.getByTestId('feed-pinned-1').getByTestId('feed-post-blog-001');
+  await pinned.getByTestId('feed-post-praise').click();
+  await expect(pinned.getByTestId('feed-post-praise')).toContainText('1');
+  await expect(home.getByTestId('feed-detail')).toHaveCount(0);
+  await pinned.getByTestId('feed-post-text').click();
+  const detail = home.getByTestId('feed-detail');
+  await expect(detail.getByTestId('feed-post-blog-001')).toBeVisible();
+  await home.screenshot({ path: `${shotsDir}/feed-post-pinned-detail.png` });
+  await detail.getByTestId('feed-detail-close').click();
+  await expect(detail).toHaveCount(0);
 });
 
 test('a post of a work view in a colleague\'s feed window opens the view\'s chat in the home window', async () => {
