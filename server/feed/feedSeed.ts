@@ -109,7 +109,7 @@ export function seedFeed(baseUrl: () => string, people: FeedPeople & { eCode: st
   // a service account's own page of posts, on no label
   const desk = people.serviceNameOf('sn003');
   for (let n = 1; desk && n <= 3; n++) {
-    book.add(post(120 + n, { accountId: 'sn003', accountName: desk, accountType: 5, content: `${desk}通知 ${n}`, navigationIds: [], publishTime: now - (120 + n) * 60 * MINUTE }));
+    book.add(post(120 + n, { accountId: 'sn003', accountName: desk, accountType: 3, content: `${desk}通知 ${n}`, navigationIds: [], publishTime: now - (120 + n) * 60 * MINUTE }));
   }
   // the signed-in user's own post, on no label, with one comment
   book.add(post(19, { accountId: 'u001', content: '张三自己的一条分享', navigationIds: [] }));

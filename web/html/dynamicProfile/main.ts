@@ -110,7 +110,7 @@ createApp({
     pictureUrl: (fileId: string) => feedPictureUrl({ api, storage }, fileId),
     openUrl: (url: string) => opener.openBrowserUrl({ url }),
     actions, storePost,
-    openCard: (accountId: string, accountName: string) => opener.openCardInfo(accountId, CARD_TYPE.USER, { name: accountName }),
+    openCard: (accountId: string, accountName: string, type?: number) => opener.openCardInfo(accountId, type ?? CARD_TYPE.USER, { name: accountName }),
     watermark: (list: HTMLElement) => void watermark.set(list, { from: 'blog' }),
   }),
 }).provide(FEED_TALK, talk).use(start.i18n).mount('#app');

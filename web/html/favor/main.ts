@@ -243,7 +243,7 @@ createApp({
     openUrl: (url: string) => opener.openBrowserUrl({ url }),
     actions: postActions, storePost,
     // a post's account opens its card over the window
-    openCard: (id: string, name: string) => cardPopups.openCardInfo({ id, name, type: CARD_TYPE.USER, isPopup: true }),
+    openCard: (id: string, name: string, type?: number) => cardPopups.openCardInfo({ id, name, type: type ?? CARD_TYPE.USER, isPopup: true }),
     disk, diskRequest, storage, config: (key: string) => start.config.getConfigJSON(key), log,
     onAct: act, onOpen: open, onDownload: (view: FavorView) => files.download(view),
     cards: cardPopups,

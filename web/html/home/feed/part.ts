@@ -9,6 +9,7 @@ import { createFeedDetail } from '../../common/directory/feed/feedDetail.js';
 import { createFeedPostActions, type WorkViewChat } from '../../common/directory/feed/feedPostActions.js';
 import { TO_TYPE } from '../../common/im/protocol/msgCodes.js';
 import { formatReqUrl } from '../../common/net/serverBases.js';
+import { CARD_TYPE } from '../../common/directory/cards/cardRequest.js';
 import FeedDetail from '../../common/directory/feed/FeedDetail.vue';
 import FeedPopups from '../../common/directory/feed/FeedPopups.vue';
 import { feedPopupDeps } from '../../common/directory/feed/feedPopupDeps.js';
@@ -87,7 +88,8 @@ export function wire(deps: Deps) {
   // a picture of the store is fetched with the user's token, any other address as it is
   const pictureUrl = (fileId: string) => feedPictureUrl({ api, storage }, fileId);
   const drawCard: DrawFeedCard = (container, card) => cards.drawCard(container, feedCardContent(card), card.containerId);
-  const openCard = (id: string, name: string) => store.openCardInfo({ id, name, type: 1, isPopup: true });
+  /** A person's card, or the card of the post's account kind. */
+  const openCard = (id: string, name: string, type: number = CARD_TYPE.USER) => store.openCardInfo({ id, name, type, isPopup: true });
   const openUrl = (url: string) => services.opener.openBrowserUrl({ url });
   const openPost = (blogId: string) => PubSub.publish('OpenDyDetail', blogId);
   const { sharePost, shareComment, openLink, openApp, openProjectPage } = createFeedPostActions({
