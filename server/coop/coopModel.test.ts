@@ -64,6 +64,9 @@ describe('the collaboration model', () => {
     [{ progress: 0 }, '字段 progress 无效'],
     [{ progress: 35 }, '字段 progress 无效'],
     [{ severity: 5 }, '字段 severity 无效'],
+    [{ expectWorkHour: -2 }, '字段 expectWorkHour 无效'],
+    [{ expectWorkHour: 1.25 }, '字段 expectWorkHour 无效'],
+    [{ expectWorkHour: '8' }, '字段 expectWorkHour 无效'],
     [{ startAt: '2027-01-09 09:00:00', expiredAt: '2027-01-08 18:00:00' }, '截止时间不能小于开始时间'],
     [{}, '请求参数错误'],
   ])('refuses the change %j with its reason', (fields, message) => {

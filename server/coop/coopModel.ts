@@ -122,6 +122,8 @@ const CHANGEABLE: Record<string, (v: unknown) => boolean> = {
   participants: (v) => typeof v === 'string' && participantIds(v) !== undefined,
   tags: (v) => typeof v === 'string' && tagList(v) !== undefined,
   alarmAt: (v) => typeof v === 'string',
+  // -1 clears them; at most one decimal
+  expectWorkHour: (v) => v === -1 || (typeof v === 'number' && v >= 0 && v <= 9999 && Number.isInteger(v * 10)),
   fields: (v) => typeof v === 'object' && v !== null && !Array.isArray(v) && Object.values(v).every((f) => typeof f === 'string'),
   realRemark: (v) => typeof v === 'string',
   source: (v) => typeof v === 'string',

@@ -16,7 +16,7 @@ const detail = () => home().getByTestId('task-detail');
 const drop = () => home().getByTestId('select-date-time-drop');
 
 /** Opens the drop of one time field, picks a half-hour slot of today and confirms. */
-async function pickTime(field: 'startAt' | 'expiredAt', slot: string) {
+async function pickTime(field: 'startAt' | 'expiredAt' | 'alarmAt', slot: string) {
   await detail().getByTestId(`task-detail-${field}`).click();
   await drop().getByTestId('drop-time').click();
   await drop().locator('.el-select-dropdown__item', { hasText: slot }).click();
@@ -41,6 +41,27 @@ test('a deadline before the start is refused and the old value stays', async () 
   await expect(home().locator('.el-message--warning')).toHaveText('截止时间不能小于开始时间');
   await expect(detail().getByTestId('task-detail-expiredAt')).toHaveText('截止时间');
   await home().screenshot({ path: `${shotsDir}/detail-time-refused.png` });
+});
+
+test('a reminder and expected work hours are set in place, and cleared again', async () => {
+  await pickTime('alarmAt', '09:00');
+  await expect(detail().getByTestId('task-detail-alarmAt')).toHaveText(/09:00$/);
+  await detail().getByTestId('task-detail-hours').click();
+  await expect(detail().getByTestId('task-detail-hours-input')).toBeFocused();
+  await home().keyboard.type('2.5');
+  await home().keyboard.press('Enter');
+  await expect(detail().getByTestId('task-detail-hours')).toHaveText('2.5 小时');
+  const activity = detail().getByTestId('task-detail-activity').locator('li');
+  await expect(activity).toContainText([/修改了提醒：\d{2}-\d{2} 09:00/, '修改了预计工时：2.5 小时']);
+  await home().screenshot({ path: `${shotsDir}/detail-reminder-hours.png` });
+  await detail().getByTestId('task-detail-alarmAt-clear').click();
+  await expect(detail().getByTestId('task-detail-alarmAt')).toHaveText('设置提醒');
+  await detail().getByTestId('task-detail-hours').click();
+  await home().keyboard.press('Control+A');
+  await home().keyboard.press('Backspace');
+  await home().keyboard.press('Enter');
+  await expect(detail().getByTestId('task-detail-hours')).toHaveText('未设置');
+  await expect(activity).toContainText(['修改了提醒：无', '修改了预计工时：未设置']);
 });
 
 test('principal, priority and a tag change on the card without a reload', async () => {
