@@ -140,6 +140,29 @@ test('a child title and Enter list the child under 子任务, and the activity s
   await expect(detail().getByTestId('task-detail-title')).toHaveValue('首页性能优化');
 });
 
+test('a child dragged above another keeps its new place when the detail loads again', async () => {
+  await detail().getByTestId('task-detail-add-child').click();
+  await detail().getByTestId('task-detail-child-input').fill('懒加载图片');
+  await detail().getByTestId('task-detail-child-input').press('Enter');
+  const rows = detail().getByTestId('task-detail-child');
+  await expect(rows).toHaveText(['压缩首屏图片', '懒加载图片']);
+  const from = (await rows.nth(1).boundingBox())!;
+  const to = (await rows.nth(0).boundingBox())!;
+  // held by the row's empty right part, away from its title and box
+  await home().mouse.move(from.x + from.width - 20, from.y + from.height / 2);
+  await home().mouse.down();
+  await home().mouse.move(from.x + from.width - 10, from.y + from.height / 2 - 10, { steps: 4 });
+  await home().mouse.move(to.x + to.width - 20, to.y + 2, { steps: 10 });
+  await home().mouse.up();
+  await expect(rows).toHaveText(['懒加载图片', '压缩首屏图片']);
+  // the detail of a child, then the parent's again, loads the order the server keeps
+  await rows.getByText('压缩首屏图片').click();
+  await expect(detail().getByTestId('task-detail-title')).toHaveValue('压缩首屏图片');
+  await card('t103').click();
+  await expect(detail().getByTestId('task-detail-title')).toHaveValue('首页性能优化');
+  await expect(rows).toHaveText(['懒加载图片', '压缩首屏图片']);
+});
+
 test('设置任务关系 adds a predecessor picked from the space; a refusal shows the service\'s text; the row\'s box finishes it', async () => {
   const picker = home().getByTestId('relation-task-picker');
   const addPredecessor = async () => {
