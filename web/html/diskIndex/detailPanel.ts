@@ -286,6 +286,15 @@ export function createDetailPanel(deps: DetailPanelDeps) {
     loadSpace('public', String(here.principalId ?? '').slice(1), String(chain[1]?.principalId ?? ''));
   }
 
+  /** A team's or department's activity is its root folder's; a library's goes by its class id. */
+  function spaceActivity(root: string, chain: readonly ChainNode[]): void {
+    const library = root === 'Public';
+    const id = String((library ? chain[0]?.classId : chain[1]?.id) ?? '');
+    if (!id) return;
+    const judged = library && chain.length === 1 ? chain[0] : chain[1];
+    startActivity({ id, isDir: true, dataType: 'D' }, judged?.permissions?.previewable === true);
+  }
+
   /** Chooses and fills the section; the loaders fill their fields as their answers arrive. */
   function show(value: PanelItem | string | null, chain: readonly ChainNode[], view?: PanelView): void {
     if (chain.length === 0) return;
@@ -335,7 +344,10 @@ export function createDetailPanel(deps: DetailPanelDeps) {
         if (section.kind === 'root' && section.root === 'trash') loadRecycle(node);
         if (section.kind === 'root' && section.root === 'Org') loadOrgRoot();
         if (section.kind === 'root' && section.root === 'Team') loadTeamRoot();
-        if (section.kind === 'details' || section.root === 'Public') loadDetails(section.root, chain);
+        if (section.kind === 'details' || section.root === 'Public') {
+          spaceActivity(section.root, chain);
+          loadDetails(section.root, chain);
+        }
         break;
       }
       default:
