@@ -137,6 +137,40 @@ test('a team name of 21 characters is refused and not sent; one of 20 is saved',
   expect(sent.map((e) => e.body.name)).toEqual(['百人团队（新）']);
 });
 
+test('the owner edits the introduction: 141 characters are not sent, markup is kept as its text', async () => {
+  await openTeam('t001', '产品设计团队');
+  await disk.getByTestId('disk-team-summary-edit').click();
+  const field = disk.getByTestId('disk-team-summary-input');
+  await expect(field).toBeFocused();
+  await field.fill('简'.repeat(141));
+  await expect(disk.getByTestId('disk-team-summary-count')).toHaveText('141/140');
+  await expect(disk.getByTestId('disk-team-summary-count')).toHaveClass(/comment__count--over/);
+  await expect(field).toHaveAttribute('title', '团队简介不能超过140个字符');
+  const since = await record.lastSeq();
+  await disk.getByTestId('disk-team-summary-save').click();
+  await expect(field).toBeVisible();
+  await field.fill('<b>计划</b> & 目标');
+  await noticesGone();
+  await disk.getByTestId('disk-team-summary-save').click();
+  await expect(disk.getByTestId('disk-team-summary-text')).toHaveText('<b>计划</b> & 目标');
+  await notice('设置成功');
+  const sent = await record.asked(since, '/disk/openapi/team/modify');
+  expect(sent.map((e) => [e.body.name, e.body.introduction])).toEqual([['产品设计团队', '<b>计划</b> & 目标']]);
+  await home.screenshot({ path: path.join(shotsDir, 'disk-team-summary.png') });
+});
+
+test('inside a team, its details button shows the team in place of the selected item', async () => {
+  await openTeam('t001', '产品设计团队');
+  const folder = disk.getByTestId('disk-list').locator('.file-item').filter({ hasText: '设计稿' }).first();
+  await folder.locator('[data-column="size"]').click();
+  await expect(disk.getByTestId('disk-detail-title')).toHaveText('设计稿');
+  await expect(disk.getByTestId('disk-members')).toHaveCount(0);
+  await disk.getByTestId('disk-space-details').click();
+  await expect(disk.getByTestId('disk-space-details')).toHaveText('团队详情');
+  await expect(disk.getByTestId('disk-detail-title')).toHaveText('产品设计团队');
+  await expect(disk.getByTestId('disk-member')).toHaveCount(3);
+});
+
 test('an administrator removes an ordinary member but has no controls on the owner or the default permission', async () => {
   await openTeam('t-ops', '运营组');
   await expect(disk.getByTestId('disk-member')).toHaveCount(3);

@@ -47,6 +47,8 @@ export interface DetailPanelDeps {
   openTags(id: string): void;
   members: PanelMembers;
   team: PanelTeam;
+  /** A details button was clicked: the bus tells the panel to show the current space. */
+  raiseDetails(): void;
   windowExists(name: string): boolean;
 }
 
@@ -524,7 +526,7 @@ export function createDetailPanel(deps: DetailPanelDeps) {
   return {
     state, show, open, saveOpen, switchTab, more, publish, deleteComment, shownActivityRows, openNamed, propose, refreshTags, addTags, openPlace, copied, applyQuota,
     members: deps.members, team: deps.team, quotaApplied, membersAdded, membersRemoved, teamTransferred, libraryAdminsAdded, moreMembers, changeDefaultRole,
-    saveTeamName, saveTeamSummary, dissolveTeam, leaveTeam, authorize, unsupported,
+    saveTeamName, saveTeamSummary, dissolveTeam, leaveTeam, authorize, unsupported, askDetails: () => deps.raiseDetails(),
   };
 }
 

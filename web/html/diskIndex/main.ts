@@ -139,7 +139,7 @@ if (app) {
       userId, text: (key) => text(key), notify: notifyInfo, log: page.log,
     });
     panel.value = createDetailPanel({
-      members, team, windowExists: (name) => app.window.exists(name) === true,
+      members, team, windowExists: (name) => app.window.exists(name) === true, raiseDetails: () => app.trigger('showDetails', []),
       fileProperty: (id) => page.files.fileProperty(id), findTags: (ids) => page.files.findTags(ids),
       text: (key, values) => text(key, values), log: page.log, saveSetting: (key, value) => saveSetting(key, value),
       activity: (id, isDir, offset, limit) => dynamics.list({ id, isDir, options: { dataLimitMode: 'hasMore' }, bounds: { offset, limit } }) as never,
