@@ -38,6 +38,21 @@ export function driveControlRoutes(model: DriveModel): Route[] {
         replyOk(ctx, { classId: b.classId });
       },
     },
+    {
+      // {orgId, director?, managers}: a department's director and managers
+      method: 'POST', path: 'drive/department', auth: 'none',
+      handler: async (ctx) => {
+        const b = await readJsonObject(ctx);
+        if (typeof b.orgId !== 'string' || !tables.directory.orgs.has(b.orgId) || (b.director !== undefined && typeof b.director !== 'string')
+          || !Array.isArray(b.managers) || !b.managers.every((m) => typeof m === 'string')) {
+          return replyFail(ctx, 400, 'a known orgId and managers are required', 400);
+        }
+        if (typeof b.director === 'string') tables.deptDirectors[b.orgId] = b.director;
+        else delete tables.deptDirectors[b.orgId];
+        tables.deptManagers[b.orgId] = [...(b.managers as string[])];
+        replyOk(ctx, { orgId: b.orgId });
+      },
+    },
     { method: 'GET', path: 'drive/system', auth: 'none', handler: (ctx) => replyOk(ctx, model.system) },
     // the sizes of the unfinished resumable uploads the drive holds, smallest first
     { method: 'GET', path: 'drive/partials', auth: 'none', handler: async (ctx) => replyOk(ctx, await model.partialSizes()) },

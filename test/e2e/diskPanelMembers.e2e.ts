@@ -65,6 +65,7 @@ test.beforeAll(async () => {
   // zhangsan administers this team:李四 owns it, 王五 is an ordinary member
   await control('drive/team', { teamId: 't-ops', name: '运营组', members: { u002: 'owner', u001: 'manager', u003: 'reader' } });
   await control('drive/library', { classId: 'pc002', owner: 'u001', managers: ['u002', 'u003'] });
+  await control('drive/department', { orgId: 'org-fe', director: 'u001', managers: ['u002'] });
   run = await startDiskClient(server, 'zhangsan');
   ({ home, disk } = run);
 });
@@ -207,6 +208,37 @@ test('a library\'s owner removes an administrator', async () => {
   await expect(member('李四')).toHaveCount(0);
   await expect(member('王五')).toContainText('文档库管理员');
   await home.screenshot({ path: path.join(shotsDir, 'disk-members-library.png') });
+});
+
+test('a department\'s director makes a member an administrator and revokes another; the list comes again from its start', async () => {
+  await disk.getByTestId('disk-nav-Org').click();
+  await expect(crumbs()).toHaveText(['部门空间']);
+  await disk.getByTestId('disk-row-org-fe').click();
+  await expect(crumbs()).toHaveText(['部门空间', '前端组']);
+  await expect(disk.getByTestId('disk-members').locator('h4')).toContainText('成员（5）');
+  // the department root's own summary is not the department's
+  await expect(disk.getByTestId('disk-org-name')).toHaveCount(0);
+  await expect(member('张三')).toContainText('部门责任人');
+  await expect(member('张三').locator('button')).toHaveCount(0);
+  await expect(disk.getByTestId('disk-default-role')).toBeEnabled();
+  await expect(disk.getByTestId('disk-members-add')).toHaveCount(0);
+  await expect(member('李四')).toContainText('部门管理员');
+  const since = await record.lastSeq();
+  await noticesGone();
+  await member('李四').getByTestId('disk-member-admin').click();
+  await notice('设置成功');
+  await expect(member('李四')).toContainText('普通成员');
+  const others = disk.getByTestId('disk-member').filter({ hasNot: disk.getByText('张三', { exact: true }) }).filter({ hasNot: disk.getByText('李四', { exact: true }) });
+  const next = others.first();
+  const name = await next.getByTestId('disk-member-name').innerText();
+  await noticesGone();
+  await next.getByTestId('disk-member-admin').click();
+  await notice('设置成功');
+  await expect(member(name)).toContainText('部门管理员');
+  await expect(member(name).getByTestId('disk-member-admin')).toHaveAttribute('title', '取消部门管理员');
+  const sent = await record.asked(since, '/disk/openapi/org/admin/modify');
+  expect(sent.map((e) => e.body.asAdmin)).toEqual(['false', 'true']);
+  await home.screenshot({ path: path.join(shotsDir, 'disk-members-department.png') });
 });
 
 test('dissolving asks first, then the window returns to the team root without the team', async () => {
