@@ -349,6 +349,22 @@ describe('the panel\'s spaces: members and the answers of other windows', () => 
     expect(panel.members.state.isClassOwner).toBe(false);
   });
 
+  it.each<[string, Record<string, unknown> | null, string, string]>([
+    ['a root folder in the bin is not found', { exists: true, inTrash: true, permissions: { manageable: true } }, 'error', 'noty_NoResourcesFound'],
+    ['a root folder gone is not found', { exists: false }, 'error', 'noty_NoResourcesFound'],
+    ['a root folder the user may not manage is refused', { exists: true, permissions: { manageable: false } }, 'error', 'noty_NoPreviewPermission'],
+    ['a managed root folder would open its permission window, which comes later', { exists: true, permissions: { manageable: true } }, 'info', 'NoSupportVersion'],
+  ])('a library\'s authorisation: %s', async (_name, folder, kind, told) => {
+    const { panel, deps } = setUp();
+    deps.spaceInfo.mockResolvedValue({ id: 'root7', principalId: 'P7', isAdmin: true });
+    panel.show(null, [{ id: 'Public', name: '制度', classId: '7' }] as never);
+    await flush();
+    deps.info.mockResolvedValue(folder);
+    await panel.authorize();
+    expect(deps.info).toHaveBeenCalledWith('root7');
+    expect((kind === 'error' ? deps.notifyError : deps.notify)).toHaveBeenCalledWith(told);
+  });
+
   it('opened for comments, the panel takes the activity tab and asks for the comment box\'s focus', async () => {
     const { panel } = setUp();
     panel.show({ id: 'f1', type: 'F', name: 'a.txt' }, chain, 'activity');
