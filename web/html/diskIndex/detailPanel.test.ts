@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createDetailPanel } from './detailPanel.js';
+import { DiskRequestError } from '../common/disk/net/diskRequest.js';
 import { createPanelMembers } from './panelMembers.js';
 import { createPanelTeam } from './panelTeam.js';
 
@@ -272,9 +273,10 @@ describe('the panel\'s space summaries', () => {
 
   it('a team record that fails leaves an empty record: no application and no controls', async () => {
     const { panel, deps } = setUp();
-    deps.spaceInfo.mockRejectedValue(new Error('团队不存在'));
+    deps.spaceInfo.mockRejectedValue(new DiskRequestError('/team/info', 404, 'Not Found', '{"code":"app.ex.404","message":"团队不存在或已解散"}'));
     panel.show(null, [{ id: 'Team', name: '团队' }, { id: 't1', name: '研发' }] as never);
     await flush();
+    expect(deps.notifyError).toHaveBeenCalledWith('团队不存在或已解散');
     expect(panel.state.space).toMatchObject({ details: {}, showApplyQuota: false, teamAuthority: false, quota: { text: '' } });
     expect(panel.members.state.isClassOwner).toBe(false);
   });

@@ -7,6 +7,7 @@ import { headerIcon, propertyRecord, type PropertyRecord, type SelectedItem } fr
 import { principalOf } from '../common/disk/services/spaceClients.js';
 import { EMPTY_QUOTA, quotaBlock, trashType, type QuotaAnswer, type QuotaBlock } from '../common/disk/detail/spaceSummary.js';
 import type { PanelMembers } from './panelMembers.js';
+import { DiskRequestError } from '../common/disk/net/diskRequest.js';
 import type { PanelTeam } from './panelTeam.js';
 import { canPublish, mentionIds, passesFilter, shownActivity, type ActivityRow, type Mention, type ShownActivity, type ViewMode } from '../common/disk/detail/activity.js';
 
@@ -264,8 +265,10 @@ export function createDetailPanel(deps: DetailPanelDeps) {
       if (kind === 'team') deps.members.state.isClassOwner = true;
       state.space.details = record;
     }, (e) => {
-      // the request's failure was told by the page; an empty record takes the space's controls away
+      // an empty record takes the space's controls away; a team's refusal is told beside the page's notice
       if (at === shownSection) state.space = { ...emptySummary(), details: {} };
+      const message = e instanceof DiskRequestError ? String(e.body?.message ?? '') : '';
+      if (at === shownSection && kind === 'team' && message) deps.notifyError(message);
       deps.log('space record not read', e);
     });
   }
