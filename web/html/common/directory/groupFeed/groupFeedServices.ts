@@ -1,0 +1,19 @@
+// What the group feed needs from the window that shows it.
+import type { InjectionKey } from 'vue';
+import type { EditorSetupServices } from '../../im/editor/chatEditor.js';
+import type { ImRequest } from '../../net/httpClient.js';
+
+export interface GroupFeedServices {
+  request: Pick<ImRequest, 'callAjax'>;
+  editor: EditorSetupServices;
+  /** A user's card (type 1). */
+  openCard(userId: string, name: string): void;
+  /** A client window on a post's http(s) address. */
+  openWindow(url: string, title: string): void;
+  toast(text: string, kind?: 'success' | 'error' | 'info'): void;
+  /** The kit's confirm dialog; true on OK. */
+  confirm(title: string, text: string): Promise<boolean>;
+  now(): number;
+}
+
+export const GROUP_FEED: InjectionKey<GroupFeedServices> = Symbol('groupFeed');
