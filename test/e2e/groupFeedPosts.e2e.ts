@@ -2,8 +2,11 @@
 // pinyin fragment list the group's members and Enter picks one, a face from the panel, Ctrl+Enter posts; the
 // post heads the list with "刚刚", the mention as a name, the face as its picture, and the server holds the
 // mention token, `atAccountIds` and the group as source. Praise and unpraise; the own post is deleted after
-// the question and the empty card comes back. Typed markup shows as text.
+// the question and the empty card comes back. Typed markup shows as text. A comment from the list resets the
+// composer and lists it, a reply names whom it answers; the detail counts "共 N 条回复", folds, loads ten more
+// comments by "加载更多", deletes an own comment, and deleting the post there returns to the feed.
 import { expect, test } from '@playwright/test';
+import { api, signIn } from '../../server/testing/harness.js';
 import { requestRecord } from './support/platformControl.js';
 import { shotsDir } from './support/shots.js';
 import { useSignedInHome } from './support/signedInHome.js';
@@ -82,4 +85,61 @@ test('praise and unpraise, typed markup as text, and the own post deleted after 
     await expect(posts()).toHaveCount(expected);
   }
   await expect(feed().getByTestId('group-feed-empty')).toBeVisible();
+});
+
+async function typeComment(words: string): Promise<void> {
+  const input = feed().getByTestId('group-feed-comment-input').frameLocator('iframe').locator('body');
+  await expect(input).toBeFocused();
+  await home().keyboard.type(words);
+  await home().keyboard.press('Control+Enter');
+}
+
+test('comments and replies from the list, then the detail: counts, folding, paging, deletes and back to the feed', async () => {
+  await feed().getByTestId('group-feed-open-editor').click();
+  await expect(editorBody()).toBeFocused();
+  await home().keyboard.type('讨论一下');
+  await home().keyboard.press('Control+Enter');
+  await expect(posts()).toHaveCount(1);
+
+  await posts().first().getByTestId('group-feed-comment-open').click();
+  await typeComment('同意');
+  const comments = posts().first().getByTestId('group-feed-comment');
+  await expect(comments.getByTestId('group-feed-comment-content')).toHaveText(['同意']);
+  await expect(posts().first().getByTestId('group-feed-comments-toggle')).toContainText('共 1 条评论');
+  await comments.first().getByTestId('group-feed-comment-reply').click();
+  await typeComment('补充');
+  await expect(comments.getByTestId('group-feed-comment-content')).toHaveText(['同意', '补充']);
+  await expect(comments.nth(1).getByTestId('group-feed-comment-to')).toHaveText('回复 张三');
+  await home().screenshot({ path: `${shotsDir}/group-feed-comments.png` });
+
+  // another member comments eleven times meanwhile
+  const blogId = (await posts().first().getAttribute('data-testid'))!.replace('group-feed-post-', '');
+  const zhaoliu = api(run.server, (await signIn(run.server, 'zhaoliu')).access_token);
+  for (let i = 1; i <= 11; i++) {
+    await zhaoliu('blog/v1/info/comment', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ blogId, content: `第${i}条` }) });
+  }
+  await posts().first().getByTestId('group-feed-post-date').click();
+  const detail = feed().getByTestId('group-feed-detail');
+  const detailComments = detail.getByTestId('group-feed-detail-comment');
+  await expect(detail.getByTestId('group-feed-detail-toggle')).toContainText('共 13 条回复，全部折叠');
+  await expect(detailComments).toHaveCount(10);
+  await expect(detailComments.first().getByTestId('group-feed-replies-toggle')).toContainText('共 1 条回复');
+  await home().screenshot({ path: `${shotsDir}/group-feed-detail.png` });
+  await detail.getByTestId('group-feed-detail-more').click();
+  await expect(detailComments).toHaveCount(12);
+  await expect(detailComments.last().locator(':scope > .comment-line').getByTestId('group-feed-comment-content')).toHaveText('第11条');
+  await detail.getByTestId('group-feed-detail-toggle').click();
+  await expect(detail.getByTestId('group-feed-detail-toggle')).toContainText('全部展开');
+  await expect(detailComments).toHaveCount(0);
+  await detail.getByTestId('group-feed-detail-toggle').click();
+  await detailComments.first().locator(':scope > .comment-line').getByTestId('group-feed-comment-delete').click();
+  await expect(detailComments).toHaveCount(11);
+  await expect(detailComments.first().locator(':scope > .comment-line').getByTestId('group-feed-comment-content')).toHaveText('第1条');
+
+  await detail.getByTestId('group-feed-post-delete').click();
+  const question = home().locator('.el-message-box');
+  await expect(question).toContainText('确定删除此动态？请谨慎操作。');
+  await question.getByRole('button', { name: '确定' }).click();
+  await expect(feed().getByTestId('group-feed-empty')).toBeVisible();
+  await expect(detail).toHaveCount(0);
 });
