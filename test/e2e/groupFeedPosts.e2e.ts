@@ -4,7 +4,12 @@
 // mention token, `atAccountIds` and the group as source. Praise and unpraise; the own post is deleted after
 // the question and the empty card comes back. Typed markup shows as text. A comment from the list resets the
 // composer and lists it, a reply names whom it answers; the detail counts "共 N 条回复", folds, loads ten more
-// comments by "加载更多", deletes an own comment, and deleting the post there returns to the feed.
+// comments by "加载更多", deletes an own comment, and deleting the post there returns to the feed. Files go up as
+// they are chosen ("上传成功"), go out as "store://" resources, and a post's file previews on a double-click
+// (a type nothing previews says so) and offers "快速查看附件" and "保存至..." on a right-click.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { api, signIn } from '../../server/testing/harness.js';
 import { requestRecord } from './support/platformControl.js';
@@ -142,4 +147,44 @@ test('comments and replies from the list, then the detail: counts, folding, pagi
   await question.getByRole('button', { name: '确定' }).click();
   await expect(feed().getByTestId('group-feed-empty')).toBeVisible();
   await expect(detail).toHaveCount(0);
+});
+
+test('files go up as chosen, go out as store references, preview on a double-click and offer a menu', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'group-feed-'));
+  fs.writeFileSync(path.join(dir, '方案说明.docx'), 'x'.repeat(1536));
+  fs.writeFileSync(path.join(dir, '数据.tar.gz'), 'gz');
+  await feed().getByTestId('group-feed-open-editor').click();
+  await expect(editorBody()).toBeFocused();
+  await home().keyboard.type('附件两个');
+  const chooser = home().waitForEvent('filechooser');
+  await feed().getByTestId('group-feed-add-file').click();
+  await (await chooser).setFiles([path.join(dir, '方案说明.docx'), path.join(dir, '数据.tar.gz')]);
+  const composerFiles = feed().getByTestId('group-feed-composer').getByTestId('group-feed-file');
+  // both went up at once: either may arrive first
+  await expect(composerFiles).toHaveCount(2);
+  for (const name of ['方案说明.docx', '数据.tar.gz']) await expect(composerFiles.filter({ hasText: name })).toHaveCount(1);
+  await expect(home().locator('.el-message').filter({ hasText: '上传成功' }).first()).toBeVisible();
+  await expect(feed().getByTestId('group-feed-file-count')).toHaveText('文件 2/9');
+  await home().screenshot({ path: `${shotsDir}/group-feed-files-uploaded.png` });
+
+  const since = await requestRecord(run.control).lastSeq();
+  await editorBody().click();
+  await home().keyboard.press('Control+Enter');
+  await expect(posts()).toHaveCount(1);
+  const files = posts().first().getByTestId('group-feed-file');
+  await expect(files).toHaveCount(2);
+  await expect(files.filter({ hasText: '方案说明.docx' }).getByTestId('group-feed-file-size')).toHaveText('1.5 KB');
+  const [sent] = await requestRecord(run.control).asked(since, '/blog/v1/info/project');
+  const resources = sent.body.resources as Array<{ resourceType: number; resourceUrl: string; resourceDescription: string }>;
+  expect(resources.map((r) => r.resourceDescription).sort()).toEqual(['数据.tar.gz', '方案说明.docx'].sort());
+  expect(resources.every((r) => r.resourceType === 3 && r.resourceUrl.startsWith('store://'))).toBe(true);
+
+  await files.filter({ hasText: '数据.tar.gz' }).dblclick();
+  await expect(home().locator('.el-message').filter({ hasText: '该类型文件暂不支持预览，请下载后查看' })).toBeVisible();
+  await files.filter({ hasText: '方案说明.docx' }).dblclick();
+  await expect(home().locator('.el-message').filter({ hasText: '正在打开文件...' })).toBeVisible();
+  await files.filter({ hasText: '方案说明.docx' }).click({ button: 'right' });
+  await expect(posts().first().getByTestId('group-feed-file-menu').locator('li')).toHaveText(['快速查看附件', '保存至...']);
+  await home().screenshot({ path: `${shotsDir}/group-feed-file-menu.png` });
+  fs.rmSync(dir, { recursive: true, force: true });
 });

@@ -8,6 +8,8 @@ import type { EditorSetupServices } from '../../common/im/editor/chatEditor.js';
 import type { ImRequest } from '../../common/net/httpClient.js';
 import type { ServerBases } from '../../common/net/serverBases.js';
 import type { WindowOpener } from '../../common/windows/windowOpener.js';
+import type { CollabFiles } from '../../common/tasks/collabApp/fileActions.js';
+import type { PageApp } from '../../../../src/common/pageApp.js';
 
 export interface GroupFeedDeps {
   request: Pick<ImRequest, 'callAjax'>;
@@ -16,7 +18,15 @@ export interface GroupFeedDeps {
   bases(): ServerBases;
   storage: Pick<Storage, 'getItem'>;
   opener: Pick<WindowOpener, 'openCardInfo' | 'openBrowserUrl'>;
+  /** The store uploads the task application uses too. */
+  files: Pick<CollabFiles, 'upload'>;
+  app: Pick<PageApp, 'fs' | 'network' | 'window'>;
 }
+
+/** Said of a file type the preview service does not show. */
+export const MSG_NO_PREVIEW = '该类型文件暂不支持预览，请下载后查看';
+const folderOf = (path: string, separator: string) => path.slice(0, Math.max(path.lastIndexOf(separator), 1));
+const nameOf = (path: string, separator: string) => path.slice(path.lastIndexOf(separator) + 1);
 
 export type GroupFeedEnvOf = (groupId: string, groupName: string) => GroupFeedEnv;
 export const GROUP_FEED_ENV: InjectionKey<GroupFeedEnvOf> = Symbol('groupFeedEnv');
@@ -31,6 +41,30 @@ export function createGroupFeed(deps: GroupFeedDeps): { services: GroupFeedServi
     confirm: (title, text) => ElMessageBox.confirm(text, title, { confirmButtonText: '确定', cancelButtonText: '取消', type: 'warning' })
       .then(() => true, () => false),
     now: () => Date.now(),
+    upload: (file, onProgress) => deps.files.upload(file, onProgress),
+    saveFile: (address, proposal) => new Promise((resolve, reject) => {
+      deps.app.fs.runFileDialog({
+        type: 'save', filePath: proposal.filePath, ...(proposal.filter ? { filters: [proposal.filter] } : {}),
+        success: (paths) => {
+          const target = paths[0];
+          if (!target) return resolve(undefined);
+          const separator = target.includes('/') ? '/' : '\\';
+          deps.app.network.download({
+            url: address, fileDir: folderOf(target, separator), fileName: nameOf(target, separator), option: 'OVERWRITE',
+            success: (saved) => resolve(saved.fullPath),
+            error: (failure) => {
+              console.error('下载失败：', failure);
+              reject(new Error(typeof failure === 'string' ? failure : failure.message));
+            },
+          });
+        },
+        error: () => resolve(undefined),
+      });
+    }),
+    openPreview: (url, title) => deps.app.window.openbrowser({
+      name: 'OfficeFile', uri: url, title, bounds: { width: 1000, height: 600 }, showMode: 'Normal', boundsFlag: 'WindowCenter', minWidth: 820, minHeight: 570,
+    }),
+    noPreviewText: MSG_NO_PREVIEW,
   };
   const envOf: GroupFeedEnvOf = (groupId, groupName) => {
     const bases = deps.bases();

@@ -91,14 +91,16 @@ export interface BlogClient {
   delComment(commentId: string): Promise<unknown>;
   getDynamicDetail(blogId: string): Promise<FeedPost>;
   getGroupUsersByGroupId(groupId: string): Promise<GroupMember[]>;
+  /** The store's preview page of a file: `s` 1 and the address `r`, else the message `m`. */
+  previewFilePath(fileId: string): Promise<{ s?: number; r?: string; m?: string }>;
 }
 
 export function createBlogClient(request: Pick<ImRequest, 'callAjax'>, global: () => FeedGlobal): BlogClient {
   /** The body's `data`: the feed reads its result without a status test; a refused HTTP call rejects. */
-  const call = <T>(method: string, address: string, data: RequestData, contentType?: string) =>
+  const call = <T>(method: string, address: string, data: RequestData, contentType?: string, whole = false) =>
     new Promise<T>((resolve, reject) => {
       request.callAjax(method, address, data, (reply) => {
-        resolve((reply as { data?: unknown } | null)?.data as T);
+        resolve((whole ? reply : (reply as { data?: unknown } | null)?.data) as T);
       }, (failed) => {
         let message = '';
         try {
@@ -122,6 +124,7 @@ export function createBlogClient(request: Pick<ImRequest, 'callAjax'>, global: (
     delDynamic: (blogId) => call('DELETE', withQuery(blog('v1/info'), { blogId }), null),
     delComment: (commentId) => call('DELETE', withQuery(blog('v1/info/comment'), { commentId }), null),
     getDynamicDetail: (blogId) => call<FeedPost>('GET', withQuery(blog('v2/info/detail'), { blogId }), null),
+    previewFilePath: async (fileId) => (await call<{ s?: number; r?: string; m?: string } | null>('GET', withQuery(joinUrl(global().storePath, 'store/getPreviewUrl'), { fileId }), null, undefined, true)) ?? {},
     getGroupUsersByGroupId: async (groupId) => (await call<GroupMember[] | null>('GET', joinUrl(global().uamApiUrl, `v1/groups/${encodeURIComponent(groupId)}/members`), null)) ?? [],
   };
 }

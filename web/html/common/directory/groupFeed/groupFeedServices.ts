@@ -14,6 +14,14 @@ export interface GroupFeedServices {
   /** The kit's confirm dialog; true on OK. */
   confirm(title: string, text: string): Promise<boolean>;
   now(): number;
+  /** Uploads a file to the store with its progress in whole percent; the store's file id. */
+  upload(file: File, onProgress: (percent: number) => void): Promise<string>;
+  /** The save dialog with the proposal, then the download into the chosen place; nothing when cancelled. */
+  saveFile(address: string, proposal: { filePath: string; filter: string }): Promise<string | undefined>;
+  /** A window on a preview page (name "OfficeFile", 1000 by 600). */
+  openPreview(url: string, title: string): void;
+  /** What is said of a file type nothing previews. */
+  noPreviewText: string;
 }
 
 export const GROUP_FEED: InjectionKey<GroupFeedServices> = Symbol('groupFeed');
