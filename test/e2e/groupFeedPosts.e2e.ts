@@ -186,5 +186,34 @@ test('files go up as chosen, go out as store references, preview on a double-cli
   await files.filter({ hasText: '方案说明.docx' }).click({ button: 'right' });
   await expect(posts().first().getByTestId('group-feed-file-menu').locator('li')).toHaveText(['快速查看附件', '保存至...']);
   await home().screenshot({ path: `${shotsDir}/group-feed-file-menu.png` });
+  await posts().first().getByTestId('group-feed-post-content').click();
+  await expect(posts().first().getByTestId('group-feed-file-menu')).toHaveCount(0);
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+test('a comment the server refused stays in its editor, and a failed upload says "上传失败"', async () => {
+  await run.control('faults', { path: '/blog/v1/info/comment', method: 'POST', status: 503, body: { code: 503, message: '服务暂不可用' }, times: 1 });
+  const post = posts().first();
+  await post.getByTestId('group-feed-comment-open').click();
+  await typeComment('稍后再发');
+  await expect(home().locator('.el-message').filter({ hasText: '服务暂不可用' })).toBeVisible();
+  const input = post.getByTestId('group-feed-comment-input').frameLocator('iframe').locator('body');
+  await expect(input).toHaveText('稍后再发');
+  await expect(post.getByTestId('group-feed-comment')).toHaveCount(0);
+  await home().screenshot({ path: `${shotsDir}/group-feed-comment-refused.png` });
+  await input.click();
+  await home().keyboard.press('Control+Enter');
+  await expect(post.getByTestId('group-feed-comment-content')).toHaveText(['稍后再发']);
+
+  await run.control('faults', { path: '/files/store/upload', method: 'POST', status: 500, times: 1 });
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'group-feed-'));
+  fs.writeFileSync(path.join(dir, '失败.txt'), 'x');
+  await feed().getByTestId('group-feed-open-editor').click();
+  const chooser = home().waitForEvent('filechooser');
+  await feed().getByTestId('group-feed-add-file').click();
+  await (await chooser).setFiles(path.join(dir, '失败.txt'));
+  await expect(home().locator('.el-message').filter({ hasText: '上传失败' })).toBeVisible();
+  await expect(feed().getByTestId('group-feed-composer').getByTestId('group-feed-file-uploading')).toHaveCount(0);
+  await expect(feed().getByTestId('group-feed-composer').getByTestId('group-feed-file')).toHaveCount(0);
   fs.rmSync(dir, { recursive: true, force: true });
 });
