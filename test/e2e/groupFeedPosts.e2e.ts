@@ -5,13 +5,15 @@
 // the question and the empty card comes back. Typed markup shows as text. A comment from the list resets the
 // composer and lists it, a reply names whom it answers; the detail counts "共 N 条回复", folds, loads ten more
 // comments by "加载更多", deletes an own comment, and deleting the post there returns to the feed. Files go up as
-// they are chosen ("上传成功"), go out as "store://" resources, and a post's file previews on a double-click
+// they are chosen ("上传成功") and a pasted picture goes to the picture list ("图片 1/9"), both go out as
+// "store://" resources, and a post's file previews on a double-click
 // (a type nothing previews says so) and offers "快速查看附件" and "保存至..." on a right-click.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { api, signIn } from '../../server/testing/harness.js';
+import { copyPicture } from './support/clipboardPicture.js';
 import { requestRecord } from './support/platformControl.js';
 import { shotsDir } from './support/shots.js';
 import { useSignedInHome } from './support/signedInHome.js';
@@ -156,6 +158,13 @@ test('files go up as chosen, go out as store references, preview on a double-cli
   await feed().getByTestId('group-feed-open-editor').click();
   await expect(editorBody()).toBeFocused();
   await home().keyboard.type('附件两个');
+  await copyPicture(home(), '#3a3');
+  await home().keyboard.press('Control+V');
+  await expect(feed().getByTestId('group-feed-image-count')).toHaveText('图片 1/9');
+  const pasted = feed().getByTestId('group-feed-composer').getByTestId('group-feed-image');
+  await expect(pasted).toHaveJSProperty('complete', true);
+  expect(await pasted.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(40);
+  await expect(editorBody().locator('img')).toHaveCount(0);
   const chooser = home().waitForEvent('filechooser');
   await feed().getByTestId('group-feed-add-file').click();
   await (await chooser).setFiles([path.join(dir, '方案说明.docx'), path.join(dir, '数据.tar.gz')]);
@@ -176,8 +185,10 @@ test('files go up as chosen, go out as store references, preview on a double-cli
   await expect(files.filter({ hasText: '方案说明.docx' }).getByTestId('group-feed-file-size')).toHaveText('1.5 KB');
   const [sent] = await requestRecord(run.control).asked(since, '/blog/v1/info/project');
   const resources = sent.body.resources as Array<{ resourceType: number; resourceUrl: string; resourceDescription: string }>;
-  expect(resources.map((r) => r.resourceDescription).sort()).toEqual(['数据.tar.gz', '方案说明.docx'].sort());
-  expect(resources.every((r) => r.resourceType === 3 && r.resourceUrl.startsWith('store://'))).toBe(true);
+  expect(resources.filter((r) => r.resourceType === 3).map((r) => r.resourceDescription).sort()).toEqual(['数据.tar.gz', '方案说明.docx'].sort());
+  expect(resources.filter((r) => r.resourceType === 0).map((r) => r.resourceDescription)).toEqual([expect.stringMatching(/^image-\d+$/)]);
+  expect(resources.every((r) => r.resourceUrl.startsWith('store://'))).toBe(true);
+  await expect(posts().first().getByTestId('group-feed-image')).toHaveJSProperty('complete', true);
 
   await files.filter({ hasText: '数据.tar.gz' }).dblclick();
   await expect(home().locator('.el-message').filter({ hasText: '该类型文件暂不支持预览，请下载后查看' })).toBeVisible();

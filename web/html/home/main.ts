@@ -204,7 +204,7 @@ const bulletinBoardFor = (params: BoardParams): BulletinBoard => {
 const { cards, groupPanels } = wireCards(home);
 const documents = wireDocuments(home);
 // the window's chat opening is built further down; an avatar's click comes only after start-up
-const { tasks, chatTaskDialog, collabApp, storeFiles } = wireTasks({
+const { tasks, chatTaskDialog, collabApp, storeFiles, openImages } = wireTasks({
   ...home, locale: () => String(start.i18n.global.locale.value), openChat: (target) => wiring.openChat({ ...target, needAddSession: true }),
 });
 // a tab's content is made the first time the tab shows
@@ -471,7 +471,7 @@ frame.provide(GROUP_TASK_TAB, GroupTaskTab);
 // the groups' "动态" module
 const groupFeed = createGroupFeed({
   request: context.request, editor: conversations.editorServices, bases: () => context.serverConfig.bases, storage, opener: services.opener,
-  files: storeFiles, app,
+  files: storeFiles, app, openImages,
 });
 frame.provide(GROUP_FEED_TAB, GroupFeedTab);
 frame.provide(GROUP_FEED, groupFeed.services);

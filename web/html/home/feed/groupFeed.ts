@@ -21,6 +21,8 @@ export interface GroupFeedDeps {
   /** The store uploads the task application uses too. */
   files: Pick<CollabFiles, 'upload'>;
   app: Pick<PageApp, 'fs' | 'network' | 'window'>;
+  /** The picture viewer over a list of addresses, opened at one. */
+  openImages(address: string, list: string[]): void;
 }
 
 /** Said of a file type the preview service does not show. */
@@ -65,6 +67,7 @@ export function createGroupFeed(deps: GroupFeedDeps): { services: GroupFeedServi
       name: 'OfficeFile', uri: url, title, bounds: { width: 1000, height: 600 }, showMode: 'Normal', boundsFlag: 'WindowCenter', minWidth: 820, minHeight: 570,
     }),
     noPreviewText: MSG_NO_PREVIEW,
+    openImages: deps.openImages,
   };
   const envOf: GroupFeedEnvOf = (groupId, groupName) => {
     const bases = deps.bases();

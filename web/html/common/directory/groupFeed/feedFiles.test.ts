@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { canPreview, diskShareAddress, fileIcon, fileSizeText, saveProposal, sourceOf, storeDownloadAddress, takesUpload } from './feedFiles.js';
+import { canPreview, diskShareAddress, fileIcon, fileSizeText, saveProposal, sourceOf, storeDownloadAddress, storeFileAddress, takesUpload } from './feedFiles.js';
+import { accessToken } from './feedStore.js';
 
 describe('fileIcon', () => {
   it.each([
@@ -31,6 +32,12 @@ describe('addresses', () => {
     expect(storeDownloadAddress('http://s/store/', 'store://f1', 't&')).toBe(expected);
     expect(storeDownloadAddress('http://s/store/', 'f1', 't&')).toBe(expected);
     expect(storeDownloadAddress('http://s/store/', '', 't')).toBe('');
+    expect(storeFileAddress('http://s/store/', 'store://p1', 't')).toBe('http://s/store/store/getFile?fileId=p1&access_token=t');
+  });
+
+  it('takes the page\'s own token over the env\'s', () => {
+    expect(accessToken({ token: 'env' }, { getItem: () => 'page' })).toBe('page');
+    expect(accessToken({ token: 'env' }, { getItem: () => null })).toBe('env');
   });
 
   it('builds a disk share address from the reference, or the fallback base without one', () => {

@@ -4,8 +4,9 @@ import { fileIconName } from '../../tasks/fileTypes.js';
 import { sizeText } from '../services/blogContent.js';
 
 export const STORE_PREFIX = 'store://';
-/** Most files of one post, stored and uploading together. */
+/** Most files of one post, stored and uploading together; most pictures likewise. */
 export const FILE_MAX = 9;
+export const IMAGE_MAX = 9;
 
 /** Types the preview service shows. */
 const PREVIEWED = new Set(['excel', 'ppt', 'photo', 'word', 'txt', 'pdf']);
@@ -29,6 +30,12 @@ const base = (path: string) => path.replace(/\/+$/, '');
 export function storeDownloadAddress(storePath: string, reference: string, token: string): string {
   const id = storeId(String(reference ?? ''));
   return id ? `${base(storePath)}/v2/${encodeURIComponent(id)}/download?access_token=${encodeURIComponent(token)}` : '';
+}
+
+/** A stored picture's address. */
+export function storeFileAddress(storePath: string, reference: string, token: string): string {
+  const id = storeId(String(reference ?? ''));
+  return id ? `${base(storePath)}/store/getFile?fileId=${encodeURIComponent(id)}&access_token=${encodeURIComponent(token)}` : '';
 }
 
 /** A disk share's download address: the disk's base before its last "/drive", the share id after the last "/". */

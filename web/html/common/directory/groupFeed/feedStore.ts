@@ -42,3 +42,8 @@ export function applyEnv(global: FeedGlobal, env: GroupFeedEnv): void {
   global.taskUrl = env.taskUrl;
   global.downloadShareFile = env.downloadShareFile;
 }
+
+/** The access token: the page's own when it has one, else the one the env brought. */
+export function accessToken(global: Pick<FeedGlobal, 'token'>, storage: Pick<Storage, 'getItem'> | undefined = globalThis.localStorage): string {
+  return storage?.getItem('AccessToken') || global.token;
+}

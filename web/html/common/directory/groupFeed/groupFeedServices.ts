@@ -22,6 +22,8 @@ export interface GroupFeedServices {
   openPreview(url: string, title: string): void;
   /** What is said of a file type nothing previews. */
   noPreviewText: string;
+  /** The picture viewer over the pictures, opened at one. */
+  openImages(address: string, list: string[]): void;
 }
 
 export const GROUP_FEED: InjectionKey<GroupFeedServices> = Symbol('groupFeed');
