@@ -342,7 +342,8 @@ const { calendar, firstDay, scheduleFormView, extendCalendar, extendCalendarTab 
   openMessageAction: (action, title) => void conversations.messageActions.openComplexAction('', 3, action, title, { origin: 'client' }, false),
 });
 
-const { feedView, feedOverlay, talk: feedTalk } = wireFeed({ ...home, blog, favourites, cards: conversations.cards, editor: conversations.editorServices, friends: () => directory.sync.getFriends() });
+const { feedView, feedOverlay, talk: feedTalk } = wireFeed({ ...home, blog, favourites, cards: conversations.cards, editor: conversations.editorServices, friends: () => directory.sync.getFriends(),
+  filePreview: conversations.filePreview, playVideo: conversations.playVideo });
 const { messageView, managedServiceNos } = wireChat({
   ...home, conversations, replyDetailMsgId: () => root.state.replyDetailMsgId, sessionsView,
   emptyView: () => (getMessageAppCode(layout) ? h(MessagePortalWidget, { portal: messagePortal }) : null),
