@@ -419,9 +419,10 @@ const frame = createApp({
     // a task opened from a board, a page or a task card in a conversation
     store.isShowCoopTaskDetail && typeof store.coopTaskDetailOptions.taskId === 'string' && store.coopTaskDetailOptions.taskId
       ? h(TaskDetailHost, {
-        key: store.coopTaskDetailOptions.taskId,
+        key: `${store.coopTaskDetailOptions.taskId}|${String(store.coopTaskDetailOptions.operationType ?? '')}`,
         taskId: store.coopTaskDetailOptions.taskId,
         coopId: typeof store.coopTaskDetailOptions.coopId === 'string' ? store.coopTaskDetailOptions.coopId : '',
+        operationType: typeof store.coopTaskDetailOptions.operationType === 'string' ? store.coopTaskDetailOptions.operationType : '',
         listen: (name: string, handler: () => void) => app.listen(name, handler),
         'onUpdate:isShowTaskDetail': () => store.closePopup('isShowCoopTaskDetail'),
       })
