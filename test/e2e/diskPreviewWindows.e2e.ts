@@ -1,6 +1,7 @@
 // The preview windows as a user opens them by a double click in the file list: a document in the PDF viewer under
-// the watermark tiled for its window, a text file and an HTML file in frames that run nothing, two songs in one
-// audio window, and nothing at all while previews are switched off.
+// the watermark tiled for its window, a text file and an HTML file in frames that run nothing, the folder's pictures
+// one after another, a video in its player, two songs in one audio window, and nothing at all while previews are
+// switched off.
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -39,6 +40,8 @@ test.beforeAll(async () => {
   await put('f-song1', '晨曲.mp3', 'ID3');
   await put('f-song2', '夜曲.mp3', 'ID3');
   await put('f-pic', '海报.bmp', bmpPicture());
+  await put('f-pic2', '海报2.bmp', bmpPicture());
+  await put('f-clip', '演示.mp4', 'not a film');
   // a second version of the document, for the history's preview of the first
   await driveApi(server)('zhangsan', 'POST', 'file/version/revert', [['file', 'f-doc'], ['version', '1']]);
   walk = await startDiskClient(server, 'zhangsan');
@@ -86,14 +89,50 @@ test('text kinds show in frames that run nothing, an HTML file included', async 
   await expect.poll(() => previews().length).toBe(0);
 });
 
-test('a picture takes the whole window under the watermark', async () => {
-  await row('海报.bmp').dblclick();
-  const win = await previewOf('f-pic');
+test('a picture steps through the folder\'s pictures under the watermark, over the whole window', async () => {
+  const names = (await disk().getByTestId('disk-list').locator('.file-item').allInnerTexts())
+    .map((text) => /海报2?\.bmp/.exec(text)?.[0]).filter((n): n is string => !!n);
+  expect(names).toHaveLength(2);
+  await row(names[1]).dblclick();
+  const win = await previewOf(names[1] === '海报.bmp' ? 'f-pic' : 'f-pic2');
+  await expect(win.getByTestId('disk-preview-title')).toHaveText(names[1]);
   const picture = win.getByTestId('disk-preview-picture');
-  await expect(picture).toHaveAttribute('src', /\/stream\/preview\?fileId=f-pic&.*&format=bmp$/);
+  await expect(picture).toHaveAttribute('src', /\/stream\/preview\?fileId=f-pic2?&.*&format=bmp$/);
   await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(40);
+  await expect(win.getByTestId('disk-preview-next')).toBeDisabled();
   await expect(win.getByTestId('disk-preview-watermark').first()).toContainText('张三');
-  await win.screenshot({ path: path.join(shotsDir, 'disk-preview-picture.png') });
+  await win.screenshot({ path: path.join(shotsDir, 'disk-preview-gallery.png') });
+  await win.getByTestId('disk-preview-prev').click();
+  await expect(win.getByTestId('disk-preview-title')).toHaveText(names[0]);
+  await expect(win.getByTestId('disk-preview-prev')).toBeDisabled();
+  await win.keyboard.press('ArrowRight');
+  await expect(win.getByTestId('disk-preview-title')).toHaveText(names[1]);
+  await win.getByTestId('disk-preview-close').click();
+  await expect.poll(() => previews().length).toBe(0);
+});
+
+test('a video plays in the player with its own controls', async () => {
+  await row('演示.mp4').dblclick();
+  const win = await previewOf('f-clip');
+  await expect(win.getByTestId('disk-preview-title')).toHaveText('演示.mp4');
+  await expect(win.getByTestId('disk-preview-video-title')).toHaveText('演示.mp4');
+  await expect(win.getByTestId('disk-preview-video')).toHaveAttribute('src', /\/stream\/preview\?fileId=f-clip&version=1&access_token=[^&]+&.*&_=[^&]+$/);
+  // the time left, then the length after a click
+  const length = win.getByTestId('disk-preview-video-length');
+  await expect(length).toHaveText('-00:00');
+  await length.click();
+  await expect(length).toHaveText('00:00');
+  await win.getByTestId('disk-preview-video-mute').click();
+  await expect(win.getByTestId('disk-preview-video-mute')).toHaveAttribute('aria-pressed', 'true');
+  await win.getByTestId('disk-preview-video-max-volume').click();
+  await expect(win.getByTestId('disk-preview-video-mute')).toHaveAttribute('aria-pressed', 'false');
+  await win.getByTestId('disk-preview-video-repeat').click();
+  await expect(win.getByTestId('disk-preview-video-repeat')).toHaveAttribute('aria-pressed', 'true');
+  await expect(win.getByTestId('disk-preview-video-big-play')).toBeVisible();
+  // the picture is the body less 100 px for the controls
+  const [body, picture] = await Promise.all([win.locator('.preview__body').boundingBox(), win.getByTestId('disk-preview-video').boundingBox()]);
+  expect(Math.round((body?.height ?? 0) - (picture?.height ?? 0))).toBe(100);
+  await win.screenshot({ path: path.join(shotsDir, 'disk-preview-video.png') });
   await win.getByTestId('disk-preview-close').click();
   await expect.poll(() => previews().length).toBe(0);
 });

@@ -17,6 +17,7 @@ if (app && page && host) {
     base: page.config,
     token: () => page.storage.getItem('auth_accessToken'),
     info: (file, version) => page.files.info(file, { version }),
+    list: (path, options) => page.files.list(path, options).then((reply) => reply.rows ?? []),
     watermark: (fileId) => page.request({ method: 'GET', url: `${page.config.WEBAPI_ENDPOINT}/stream/preview/watermark`, data: { fileId } }),
     random: () => Math.random(),
     // stream addresses hold the token: only their redacted form is logged
