@@ -215,7 +215,11 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
 
     // the preview windows load these addresses in frames and pictures, so the token may come in the query
     { ...route('GET', 'stream/preview', (ctx, f, uid) => {
-      const content = model.content(f.get('fileId'), optionalNumber(f.get('version')), uid, 'previewable');
+      // a received share is seen with its maker's rights, at the current version
+      const shareId = f.get('shareId');
+      const content = shareId
+        ? model.content(f.get('fileId'), undefined, shares.seenThrough(shareId, f.get('fileId'), uid), 'previewable')
+        : model.content(f.get('fileId'), optionalNumber(f.get('version')), uid, 'previewable');
       const format = f.get('format');
       if (!format) return sendContent(ctx, content, true);
       if (!isPreviewFormat(format)) throw new DriveError(400, 'app.ex.400', '不支持的预览格式');
@@ -225,7 +229,9 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
       ctx.res.end(body);
     }), auth: 'bearer-or-query' as const },
     route('GET', 'stream/preview/watermark', (_ctx, f, uid) => {
-      model.info(f.get('fileId'), uid);
+      const shareId = f.get('shareId');
+      if (shareId) shares.seenThrough(shareId, f.get('fileId') || null, uid);
+      else model.info(f.get('fileId'), uid);
       return [userName(uid) ?? uid, uid];
     }),
     route('GET', 'stream/download', (ctx, f, uid) =>

@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
-import { controlOf } from './support/platformControl.js';
+import { controlOf, requestRecord } from './support/platformControl.js';
 import { driveApi, startDiskClient, stopDiskWalk, type DiskClient } from './support/diskSession.js';
 import { shotsDir } from './support/shots.js';
 
@@ -42,6 +42,9 @@ test.beforeAll(async () => {
   await put('f-pic', '海报.bmp', bmpPicture());
   await put('f-pic2', '海报2.bmp', bmpPicture());
   await put('f-clip', '演示.mp4', 'not a film');
+  // 李四 shares a file of his own with 张三 alone
+  await control('drive/items', { id: 'f-lisi-plan', space: 'Uu002', parent: '', name: '李四的方案.txt', type: 'F', text: '方案第一稿<i>原样</i>' });
+  await driveApi(server)('lisi', 'POST', 'file/share/create', [['type', 'S'], ['file', 'Ff-lisi-plan'], ['shareTo', 'Uu001'], ['permissions', 'preview']]);
   // a second version of the document, for the history's preview of the first
   await driveApi(server)('zhangsan', 'POST', 'file/version/revert', [['file', 'f-doc'], ['version', '1']]);
   walk = await startDiskClient(server, 'zhangsan');
@@ -166,6 +169,32 @@ test('two songs share one audio window', async () => {
   await player.screenshot({ path: path.join(shotsDir, 'disk-preview-audio.png') });
   await player.getByTestId('disk-preview-close').click();
   await expect.poll(() => previews().length).toBe(0);
+});
+
+test('a share received from another user previews through the local disk service under the share\'s watermark', async () => {
+  const record = requestRecord(controlOf(server));
+  const since = await record.lastSeq();
+  await disk().getByTestId('disk-nav-ShareTo').click();
+  await row('李四的方案.txt').dblclick();
+  const win = await walk.client.page('html/diskPreviewShare/index.html?fileName=', 15_000);
+  expect(new URL(win.url()).searchParams.get('fileName')).toBe('李四的方案.txt');
+  expect(win.url()).not.toContain('access_token');
+  await expect(win.getByTestId('disk-preview-title')).toHaveText('李四的方案.txt');
+  // the rendering came from the local service, which asked the drive as 张三 through the share
+  const frame = win.getByTestId('disk-preview-html');
+  await expect(frame).toHaveAttribute('sandbox', '');
+  await expect(frame).toHaveAttribute('src', /^blob:/);
+  await expect(win.frameLocator('[data-testid="disk-preview-html"]').locator('pre')).toHaveText('方案第一稿<i>原样</i>');
+  const asked = (await record.asked(since, '/disk/openapi/stream/preview')).map((e) => e.query);
+  expect(asked).toEqual([expect.objectContaining({ fileId: 'f-lisi-plan', format: 'html', shareId: expect.any(String) })]);
+  expect(asked[0]).not.toHaveProperty('access_token');
+  await expect(win.getByTestId('disk-preview-watermark')).toHaveCount(12);
+  await expect(win.getByTestId('disk-preview-watermark').first()).toContainText('张三');
+  await win.screenshot({ path: path.join(shotsDir, 'disk-preview-share.png') });
+  await win.getByTestId('disk-preview-close').click();
+  await expect.poll(() => walk.client.pages().filter((p) => p.url().includes('html/diskPreviewShare/')).length).toBe(0);
+  await disk().getByTestId('disk-nav-Private').click();
+  await expect(disk().locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间']);
 });
 
 test('with previews switched off a double click opens nothing', async () => {

@@ -5,6 +5,7 @@ import type { PermissionMap } from '../common/disk/config/diskConfig.js';
 import { checkBackMsg, checkFileNames, checkSelection, checkUploadFolder, rootChain, type BatchInfo } from '../common/disk/list/checks.js';
 import type { ListRow } from '../common/disk/list/listItems.js';
 import type { Preview } from './preview.js';
+import type { ReceivedShare } from '../common/disk/preview/sharePreviewOpener.js';
 import { getPermissionsForPrivate, getSelectedPermissions, getUserPermissions, isPrivate, type SelectedRow } from '../common/disk/list/permissions.js';
 import { RELIST_AFTER_MS, percentOf, reconcileUploads, type UploadRow, type UploadTask } from '../common/disk/list/uploadQueueRows.js';
 import type { ChainNode, Cwd } from '../common/disk/nav/cwd.js';
@@ -94,6 +95,8 @@ export interface FileListDeps {
   online: OnlineEditing;
   /** The preview windows of a file at a version. */
   preview: Pick<Preview, 'previewFileEntrance'>;
+  /** The shared-item preview window of a received share. */
+  previewShare(share: ReceivedShare): void;
   /** Asks with a message and a second line; true on OK. */
   confirm(message: string, detail?: string): Promise<boolean>;
   /** The main window's refresh: rights and the listing again. */
@@ -913,6 +916,7 @@ export function createFileList(deps: FileListDeps) {
     addAttention: () => void attention.follow(),
     deleteAttention: () => void attention.unfollow(),
     jumpTo: (row) => { if (row?.kind === 'item') void deps.jumpTo(row.item as DiskFileItem); },
+    previewShare: (row) => { if (row?.kind === 'share') deps.previewShare(row.item as ReceivedShare); },
     ...Object.fromEntries([...SORT_KEYS.map((k) => `arrange-sortBy-${k}`), 'arrange-order-asc', 'arrange-order-desc'].map((id) => [id, () => deps.arrange.pick(id)])),
   };
 
@@ -978,6 +982,8 @@ export function createFileList(deps: FileListDeps) {
   /** A click opens what `open` opens, but a file is previewed: never opened in a local application. */
   function openByClick(row: ListRow | UploadRow): void {
     if ('key' in row && row.kind === 'item' && row.type === 'F' && !listing.state.ctx.isTrash) return void previewByClick(row);
+    // a received share of one item previews it
+    if ('key' in row && row.kind === 'share' && listing.state.ctx.isShareTo && (row.item as { numberOfFiles?: number }).numberOfFiles === 1) return deps.previewShare(row.item as ReceivedShare);
     open(row);
   }
 

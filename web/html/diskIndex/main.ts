@@ -27,6 +27,7 @@ import { createArrange } from './arrangeCtrl.js';
 import { createContextMenu, type ContextMenu } from './contextMenu.js';
 import { createOnlineEditing } from './onlineEditing.js';
 import { createPreview } from './preview.js';
+import { createSharePreviewOpener } from '../common/disk/preview/sharePreviewOpener.js';
 import { getPermissionsForPrivate, isPrivate } from '../common/disk/list/permissions.js';
 import { isOnlineEditable } from '../common/disk/list/onlineEdit.js';
 import { createVersionHistory, type VersionHistory } from '../common/disk/history/versionHistory.js';
@@ -146,8 +147,16 @@ if (app) {
       notify: (message) => void page.notices.notify(message, 'error', 3000), text: (key) => text(key), log: page.log,
     });
     app.listen('previewClick', (...args: unknown[]) => void preview.onPreviewClick(args));
+    const sharePreview = createSharePreviewOpener({
+      hidden: () => page.storage.getItem('diskHidePreviewAndQrcode') === '1',
+      entry: page.config.WNDSETTINGS_PREVIEW_SHARE,
+      windows: { exists: (name) => app.window.exists(name) === true, close: (name) => app.window.close(name), open: (options) => app.window.open(options) },
+      setTimer: (fn, ms) => void setTimeout(fn, ms),
+      notify: (message) => void page.notices.notify(message, 'error', 3000), text: (key) => text(key),
+    });
     list.value = createFileList({
       preview,
+      previewShare: (share) => sharePreview.previewShare(share),
       jumpTo: (item, isJumpSelf) => jump.jumpTo(item, isJumpSelf),
       cwd: index.cwd, listing: index.listing, arrange, storage: page.storage, permissions: () => index.state.permissionArrayResult,
       batchInfo: (ids) => page.files.batchInfo(ids) as never, deleteItems: (ids) => page.files.delete(ids), deleteVisits: (ids) => page.files.delWps(ids), info: (id) => page.files.info(id),

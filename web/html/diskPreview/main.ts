@@ -6,7 +6,7 @@ import { pageApp, text } from '../common/page/hostEnv.js';
 import { startDialogPage } from '../common/disk/ui/dialogPage.js';
 import { redactedUrl } from '../common/disk/net/requestFailure.js';
 import { createPreviewCtrl } from './previewCtrl.js';
-import DiskPreview from './DiskPreview.vue';
+import PreviewDialog from '../common/disk/preview/PreviewDialog.vue';
 
 const { start, app, page } = startDialogPage('preview');
 document.title = text('RClick_Preview');
@@ -26,6 +26,6 @@ if (app && page && host) {
   app.listen('addAudio', (...args: unknown[]) => void ctrl.onAddAudio(args));
   void ctrl.start();
   createApp({
-    render: () => h(DiskPreview, { ctrl, close: () => app.window.close(), maximize: () => host.window.maximize(), minimize: () => host.window.minimize() }),
+    render: () => h(PreviewDialog, { ctrl, close: () => app.window.close(), maximize: () => host.window.maximize(), minimize: () => host.window.minimize() }),
   }).use(start.i18n).mount('#app');
 }

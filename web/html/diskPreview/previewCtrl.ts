@@ -2,28 +2,11 @@
 // from the drive server, and the server's watermark lies over it. The audio window keeps a play list that other
 // audio previews add to; a picture steps through the pictures of the folder it was opened from.
 import { reactive } from 'vue';
-import { galleryOf, galleryOrders, type GalleryPicture } from '../common/disk/preview/gallery.js';
-import { extOf, readPreviewParams, rendererOf, sameStream, streamAddress, type Renderer, type StreamBase } from '../common/disk/preview/previewAddress.js';
-import { watermarkLines } from '../common/disk/preview/watermark.js';
+import { galleryOf, galleryOrders } from '../common/disk/preview/gallery.js';
+import { emptyPreview, type PreviewState } from '../common/disk/preview/previewState.js';
+import { extOf, readPreviewParams, rendererOf, sameStream, streamAddress, type StreamBase } from '../common/disk/preview/previewAddress.js';
+import { readWatermark } from '../common/disk/preview/watermark.js';
 import type { DiskFileItem } from '../common/disk/services/driveClients.js';
-
-export interface Track {
-  title: string;
-  media: string;
-}
-
-export interface PreviewState {
-  title: string;
-  renderer: Renderer | null;
-  /** The frame's or video's address. */
-  src: string;
-  pictures: GalleryPicture[];
-  /** The picture on view. */
-  at: number;
-  tracks: Track[];
-  playing: number;
-  lines: string[];
-}
 
 export interface PreviewCtrlDeps {
   search: string;
@@ -40,7 +23,7 @@ export interface PreviewCtrlDeps {
 
 export function createPreviewCtrl(deps: PreviewCtrlDeps) {
   const params = readPreviewParams(deps.search);
-  const state = reactive<PreviewState>({ title: '', renderer: null, src: '', tracks: [], playing: -1, lines: [], pictures: [], at: 0 });
+  const state = reactive<PreviewState>(emptyPreview());
 
   const stream = (kind: 'preview' | 'download', id: string, version: string) => streamAddress(deps.base, kind, { id, version }, deps.token() ?? '', deps.random());
 
@@ -126,11 +109,7 @@ export function createPreviewCtrl(deps: PreviewCtrlDeps) {
   }
 
   async function loadWatermark(): Promise<void> {
-    try {
-      state.lines = watermarkLines(await deps.watermark(params.file));
-    } catch (e) {
-      deps.log('preview: watermark not read', e);
-    }
+    state.lines = await readWatermark(() => deps.watermark(params.file), deps.log);
   }
 
   return {
