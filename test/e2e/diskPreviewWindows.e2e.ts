@@ -8,6 +8,7 @@ import { expect, test } from '@playwright/test';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { controlOf, requestRecord } from './support/platformControl.js';
 import { driveApi, startDiskClient, stopDiskWalk, type DiskClient } from './support/diskSession.js';
+import { bmpPicture } from './support/diskPictures.js';
 import { shotsDir } from './support/shots.js';
 
 let server: RunningPlatformServer;
@@ -15,15 +16,6 @@ let walk: DiskClient;
 const disk = () => walk.disk;
 
 test.describe.configure({ mode: 'serial' });
-
-/** A 40 × 30 BMP picture whose bytes are all below 0x80, so that it travels as text. */
-function bmpPicture(): string {
-  const le = (n: number, bytes: number) => Array.from({ length: bytes }, (_v, i) => String.fromCharCode((n >> (8 * i)) & 0xff)).join('');
-  const [w, h] = [40, 30];
-  const pixels = w * h * 3;
-  const header = `BM${le(54 + pixels, 4)}${le(0, 4)}${le(54, 4)}${le(40, 4)}${le(w, 4)}${le(h, 4)}${le(1, 2)}${le(24, 2)}${le(0, 4)}${le(pixels, 4)}${le(0, 16)}`;
-  return header + '\x7f\x50\x20'.repeat(w * h);
-}
 
 const row = (name: string) => disk().getByTestId('disk-list').locator('.file-item').filter({ hasText: name }).first();
 const previews = () => walk.client.pages().filter((p) => p.url().includes('html/diskPreview/'));
@@ -192,7 +184,15 @@ test('a share received from another user previews through the local disk service
   await expect(win.getByTestId('disk-preview-watermark').first()).toContainText('张三');
   await win.screenshot({ path: path.join(shotsDir, 'disk-preview-share.png') });
   await win.getByTestId('disk-preview-close').click();
-  await expect.poll(() => walk.client.pages().filter((p) => p.url().includes('html/diskPreviewShare/')).length).toBe(0);
+  const shareWindows = () => walk.client.pages().filter((p) => p.url().includes('html/diskPreviewShare/'));
+  await expect.poll(() => shareWindows().length).toBe(0);
+  // the row menu's 预览 takes the same road
+  await row('李四的方案.txt').locator('[data-column="name"]').click({ button: 'right' });
+  await disk().getByTestId('disk-context-menu').getByTestId('disk-menu-previewShare').click();
+  const again = await walk.client.page('html/diskPreviewShare/index.html?fileName=', 15_000);
+  await expect(again.getByTestId('disk-preview-title')).toHaveText('李四的方案.txt');
+  await again.getByTestId('disk-preview-close').click();
+  await expect.poll(() => shareWindows().length).toBe(0);
   await disk().getByTestId('disk-nav-Private').click();
   await expect(disk().locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间']);
 });

@@ -916,6 +916,7 @@ export function createFileList(deps: FileListDeps) {
     addAttention: () => void attention.follow(),
     deleteAttention: () => void attention.unfollow(),
     jumpTo: (row) => { if (row?.kind === 'item') void deps.jumpTo(row.item as DiskFileItem); },
+    preview: (row) => { if (row?.kind === 'item' && row.type === 'F') void previewByClick(row); },
     previewShare: (row) => { if (row?.kind === 'share') deps.previewShare(row.item as ReceivedShare); },
     ...Object.fromEntries([...SORT_KEYS.map((k) => `arrange-sortBy-${k}`), 'arrange-order-asc', 'arrange-order-desc'].map((id) => [id, () => deps.arrange.pick(id)])),
   };
@@ -995,7 +996,7 @@ export function createFileList(deps: FileListDeps) {
     if (row.item.scanState === 0 || row.item.scanState === -1) return;
     if (record.preview?.available === false) return deps.notify(String(record.preview.status ?? ''), 'error');
     if (record.permissions?.previewable !== true || row.item.permissions?.previewable !== true) return deps.notify(deps.text('noty_NoPreviewPermission'), 'error');
-    return deps.preview.previewFileEntrance({ id: String(record.id ?? row.item.id) }, String(record.version ?? ''));
+    return deps.preview.previewFileEntrance({ id: String(record.id ?? row.item.id), name: String(record.name ?? row.item.name) }, String(record.version ?? ''));
   }
 
   function start(): void {

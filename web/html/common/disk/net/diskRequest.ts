@@ -13,8 +13,8 @@ export interface DiskRequestOptions {
   headers?: Record<string, string>;
   /** Milliseconds; null for none. */
   timeoutMs?: number | null;
-  /** How the answer is read: JSON (an empty body gives undefined), plain text, bytes with their type, or not at all. */
-  answer?: 'json' | 'text' | 'blob' | 'none';
+  /** How the answer is read: JSON (an empty body gives undefined), plain text, bytes with their type, its headers, or not at all. */
+  answer?: 'json' | 'text' | 'blob' | 'headers' | 'none';
   /** The caller handles a failure itself: the page's failure handler does not run. */
   ownErrors?: boolean;
   /** Sent without the access token (the token refresh itself). */
@@ -170,6 +170,7 @@ export function createDiskRequest(deps: DiskRequestDeps): DiskRequest {
     const answer = options.answer ?? 'json';
     if (answer === 'none') return undefined as T;
     if (answer === 'blob') return blob as T;
+    if (answer === 'headers') return response.headers as T;
     if (answer === 'text') return text as T;
     if (text.trim() === '') return undefined as T;
     try {

@@ -110,3 +110,12 @@ export function readShareParams(search: string): SharePreviewParams {
   const [fileName, file, shareId, ext] = SHARE_KEYS.map((k) => q.get(k) ?? '');
   return { fileName, file, shareId, ext };
 }
+
+/** The drive's direct stream of the online viewer's road: an own file at a version, or a shared file by its share. */
+export function wopiStreamAddress(base: StreamBase, file: { id: string; version?: string; shareId?: string }, token: string, random: number): string {
+  if (!isWebAddress(base.WEBAPI_ENDPOINT)) return '';
+  const which = file.shareId ? `&shareId=${encodeURIComponent(file.shareId)}` : `&version=${encodeURIComponent(file.version ?? '')}`;
+  return `${base.WEBAPI_ENDPOINT}/stream/preview?fileId=${encodeURIComponent(file.id)}${which}&access_token=${encodeURIComponent(token)}`
+    + `&checkPermission=true&support=wopi&appId=${encodeURIComponent(base.APP_ID)}&appVersion=${encodeURIComponent(base.VERSION)}`
+    + `&deviceId=${encodeURIComponent(base.DEVICE_ID)}&os=${encodeURIComponent(base.OS_NAME)}&_=${random}`;
+}
