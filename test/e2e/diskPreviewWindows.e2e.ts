@@ -158,7 +158,17 @@ test('two songs share one audio window', async () => {
   await expect(player.getByTestId('disk-preview-track')).toHaveText(['晨曲.mp3', '夜曲.mp3']);
   await expect(player.getByTestId('disk-preview-title')).toHaveText('夜曲.mp3');
   expect(previews()).toHaveLength(1);
+  await expect(player.getByTestId('disk-preview-audio-repeat')).toHaveAttribute('title', '列表循环');
+  await expect(player.getByTestId('disk-preview-audio-shuffle')).toHaveAttribute('title', '重新排序');
+  await player.getByTestId('disk-preview-audio-repeat').click();
+  await expect(player.getByTestId('disk-preview-audio-repeat')).toHaveAttribute('aria-pressed', 'true');
   await player.screenshot({ path: path.join(shotsDir, 'disk-preview-audio.png') });
+  // the previous track plays again, then leaves the list
+  await player.getByTestId('disk-preview-audio-previous').click();
+  await expect(player.getByTestId('disk-preview-title')).toHaveText('晨曲.mp3');
+  await player.getByTestId('disk-preview-track-remove').first().click();
+  await expect(player.getByTestId('disk-preview-track')).toHaveText(['夜曲.mp3']);
+  await expect(player.getByTestId('disk-preview-title')).toHaveText('夜曲.mp3');
   await player.getByTestId('disk-preview-close').click();
   await expect.poll(() => previews().length).toBe(0);
 });

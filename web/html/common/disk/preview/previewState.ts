@@ -30,3 +30,11 @@ export interface PreviewView {
 }
 
 export const emptyPreview = (): PreviewState => ({ title: '', renderer: null, src: '', pictures: [], at: 0, tracks: [], playing: -1, lines: [] });
+
+/** Takes a track off the play list; the one playing stays, or the one after a removed playing track plays. */
+export function removeTrack(state: PreviewState, index: number): void {
+  if (index < 0 || index >= state.tracks.length) return;
+  state.tracks.splice(index, 1);
+  if (index < state.playing) state.playing -= 1;
+  else if (index === state.playing) state.playing = Math.min(index, state.tracks.length - 1);
+}
