@@ -18,15 +18,20 @@ import { createCardPopups } from '../common/directory/cards/windowCardPopups.js'
 import { createPopupCardServices } from '../common/directory/cards/windowCardServices.js';
 import { GROUP_PANELS } from '../common/directory/groups/groupPanels.js';
 import { FileLogger } from '../common/page/fileLogger.js';
-import { envField, pageApp, text } from '../common/page/hostEnv.js';
-import { cacheDataPathOf } from '../common/signin/loginFlow.js';
+import { pageApp, text } from '../common/page/hostEnv.js';
 import { pageFlags, readQueryParam } from '../common/page/pageConfig.js';
 import { startPage } from '../common/page/pageBootstrap.js';
 import { closeOnUserLogout } from '../common/page/smallWindowPage.js';
 import { UiPopup } from '../common/ui/elementPopupKit.js';
 import { PubSub } from '../common/page/pubSub.js';
 import { createPageOpener, createPageServices } from '../common/windows/pageServices.js';
-import { combinedFavorViews, favorMenus, favorViews, type FavorAction, type FavorMenuFlags, type FavorView } from './favorItems.js';
+import { combinedFavorViews, favorCardId, favorMenus, favorViews, type FavorAction, type FavorMenuFlags, type FavorView } from './favorItems.js';
+import { createPageMessageActions } from '../common/im/actions/pageMessageActions.js';
+import { ACTION_KIND, type ActionPlace } from '../common/im/actions/complexActions.js';
+import { createPageCards } from '../common/im/actions/pageCards.js';
+import { createCardService } from '../common/im/render/cards/cardService.js';
+import { asRecord } from '../common/im/render/cards/cardRenderer.js';
+import { originOfSender } from '../common/im/render/actionString.js';
 import { createFavorList, newFavorListState } from './favorList.js';
 import { createFavorShare } from './favorShare.js';
 import { createFeedPostActions } from '../common/directory/feed/feedPostActions.js';
@@ -43,24 +48,20 @@ import { configLimit } from '../common/directory/feed/forwardDialog.js';
 import { getBlogPublishScopes } from '../common/directory/services/blogScopes.js';
 import { pageEditorServices } from '../common/im/editor/editorServices.js';
 import { createWindowAuthQueue } from '../common/net/authQueue.js';
-import { createSqlQueue, type PageDb } from '../common/db/sqlQueue.js';
-import { createWindowDownloads } from '../common/im/files/windowDownloads.js';
-import type { DownloadServiceDeps } from '../common/im/files/downloadService.js';
-import { createFilePreview } from '../common/im/files/filePreview.js';
-import { singleGallery } from '../common/im/gallery/galleryOpener.js';
-import { formatReqUrl } from '../common/net/serverBases.js';
 import { createSaveOnlyDiskPicker } from '../common/disk/picker/saveOnlyPicker.js';
 import type { DiskParams } from '../common/disk/picker/pickerActions.js';
 import { createFavorFiles, favorFileAddress } from './favorFiles.js';
 import { fileUrlOf } from '../common/im/render/messageText.js';
 import { createMediaActions, getRealUrl } from '../common/im/actions/mediaActions.js';
-import { videoWindowRequest } from '../common/im/files/videoWindow.js';
 import { voiceCacheName } from '../common/im/render/messageView.js';
+import { createWindowFileKit, type FileKitHost } from '../common/im/actions/windowFileKit.js';
+import { createFeedFiles } from '../common/directory/feed/feedFiles.js';
+import { formatReqUrl } from '../common/net/serverBases.js';
 
 const start = startPage();
 const host = pageApp();
 if (!host) throw new Error('the window runs only inside the client');
-type FavorHost = typeof host & { fs: DownloadServiceDeps['fs']; network: DownloadServiceDeps['network']; db: PageDb };
+type FavorHost = typeof host & FileKitHost;
 const app = host as FavorHost;
 closeOnUserLogout(app);
 const log = (...values: unknown[]) => void FileLogger.wirteToday(...values);
@@ -71,24 +72,16 @@ const toast = (shown: string) => UiPopup.toast(shown);
 const authQueue = createWindowAuthQueue({ trigger: (name, args) => app.trigger(name, args), listen: (name, handler) => app.listen(name, handler) });
 const services = createPageServices({ app, storage, config: start.config, log, queue: authQueue });
 const { serverConfig, request } = services;
-const { opener } = createPageOpener({ app, storage, services, config: start.config, openUrlAppendAccessToken: () => false, toast, log });
+const { opener, auth } = createPageOpener({ app, storage, services, config: start.config, openUrlAppendAccessToken: () => false, toast, log });
 const api = () => serverConfig.api;
 const viewDeps = { pictureUrl: (fileId: string) => feedPictureUrl({ api, storage }, fileId), combineTitle: () => text('HistoryMsg_ChatRecord') };
 
 // files are downloaded, previewed and saved into the disk as the chat does it
-const cacheDataPath = () => {
-  const appData = envField('AppDataPath');
-  return appData ? cacheDataPathOf(appData, String(start.config.getConfigJSON('cacheFolder') ?? '') || 'cache') : '';
-};
-const queue = createSqlQueue(app.db, { connect: () => storage.getItem('dbPath') ?? undefined, report: (message, error) => log(message, error) });
-const downloads = createWindowDownloads({
-  app, storage, cacheDataPath, queue, request, text: (key) => text(key), toast, log,
-  canCarryToken: (address) => serverConfig.canCarryToken(address),
-  refreshToken: () => new Promise<void>((resolve) => authQueue.add401Req(resolve)),
-  previewUrl: () => api().previewFilePath,
+const fileKit = createWindowFileKit({
+  app, storage, config: start.config, serverConfig, request, opener, authQueue, storeFileAddress: viewDeps.pictureUrl,
+  text: (key) => text(key), toast, log,
 });
-const galleryHost = { storage: app.storage, openWindow: (windowName: string, content: { width: number; height: number }) => opener.openPhotoGallery(windowName, content.width, content.height) };
-const openGallery = (address: string, name: string, suffix: string) => openPhotoGallery(galleryHost, singleGallery(address, name), suffix);
+const { downloads } = fileKit;
 const fileUrl = (reference: string) => fileUrlOf(reference, api().storeGetFileV2 ?? '', Date.now());
 // voices play in the host's player and locations open the map page, as in a chat; a favourite has no unread mark
 const media = createMediaActions({
@@ -109,25 +102,13 @@ media.listenAudioPlayStatus();
 /** A video plays in the chat's video window. */
 function playVideo(view: FavorView): void {
   const reference = String(view.content.download_url ?? '');
-  const request = videoWindowRequest(fileUrl(reference), /^https?:\/\//i.test(reference), reference, {
-    accessToken: () => storage.getItem('AccessToken') ?? '',
-    canCarryToken: (address) => serverConfig.canCarryToken(address),
-  });
-  if (request) opener.openVideoGallery(request.name, request.url);
+  fileKit.playVideo(fileUrl(reference), reference);
 }
 const diskRequest = reactive<{ shown: DiskParams | null }>({ shown: null });
 const files = createFavorFiles({
   downloadFile: (options) => downloads.downloadFile(options),
-  preview: createFilePreview({
-    getPreviewFilePath: (fileId, done) => downloads.getPreviewFilePath(fileId, done),
-    formatReqUrl: (address) => formatReqUrl(address, start.config.layout().ReplaceRequestUri as Record<string, string> | undefined),
-    canCarryToken: (address) => serverConfig.canCarryToken(address),
-    storeFileAddress: viewDeps.pictureUrl,
-    openBrowserUrl: (options) => opener.openBrowserUrl(options),
-    openPhotoGallery: openGallery,
-    toast,
-  }),
-  previewOn: () => Boolean(start.config.getConfigJSON('useFilePreview')),
+  preview: fileKit.preview,
+  previewOn: fileKit.previewOn,
   fileUrl,
   openDisk: (shown) => { diskRequest.shown = shown; },
   toast, text: (key) => text(key), log,
@@ -146,13 +127,18 @@ const popups = reactive<{ showPopupName: FeedPopupName | false; showPopupParams:
 const labels = () => (app.storage.get('BlogLabels') as FeedLabel[] | undefined) ?? [];
 const postActions = createFeedPostActions({
   blog, opener, openPicker: (picker) => app.trigger('ProxyOpenContactSelect', [picker]), webBaseUrl: () => serverConfig.bases.webBaseUrl ?? '',
-  toast, text: (key) => text(key), openChat: () => undefined, trigger: (eventName, args) => app.trigger(eventName, args), doc: () => document,
+  formatReqUrl: (address) => formatReqUrl(address, start.config.layout().ReplaceRequestUri as Record<string, string> | undefined),
+  toast, text: (key) => text(key), openChat: () => undefined, openWorkViewChat: (view) => PubSub.publish('WorkViewOpenChat', view), trigger: (eventName, args) => app.trigger(eventName, args), doc: () => document,
 });
 const talk = createPageFeedTalk({
   blog, request, searchUsersUrl: () => api().getSearchUsers, storage, config: (key) => start.config.getConfigJSON(key),
   editor: pageEditorServices({ notify: toast, log }), toast, text: (key) => text(key), log,
   showPopup: (shown) => Object.assign(popups, shown), labels, topRemoved: () => undefined,
-  shareComment: (post, line) => postActions.shareComment(post, line),
+  shareComment: (post, line) => postActions.shareComment(post, line), openLink: (link) => postActions.openLink(link),
+  files: createFeedFiles({
+    downloadFile: (options) => downloads.downloadFile(options), preview: fileKit.preview, previewOn: fileKit.previewOn,
+    playVideo: fileKit.playVideo, toast, text: (key) => text(key), log,
+  }),
 });
 const detail = createFeedDetail({
   blog, format, toast, text: (key) => text(key), comments: pageDetailComments({ blog, storage, toast, text: (key) => text(key), log }), loading,
@@ -168,6 +154,8 @@ const favorites = createFavoriteService({ request, api, text: (key) => text(key)
 const storePost = createWindowPostFavour({ favorites, text: (key) => text(key), log, toast });
 const share = createFavorShare({ blog, format, toast, text: (key) => text(key), openPicker: (picker) => app.trigger('ProxyOpenContactSelect', [picker]) });
 PubSub.subscribe('OpenDyDetail', (blogId) => detail.open(blogId));
+// chats are the home window's: a work view's chat is asked of it over the bus
+PubSub.subAppTriggerEvent('WorkViewOpenChat');
 PubSub.subscribe('CloseDyDetail', () => detail.close());
 
 // the cards over the window; what they and the posts ask of the window's store is committed to them
@@ -213,6 +201,31 @@ if (msgId === undefined) {
   });
 }
 
+// a card favourite's actions run as the card's in a chat, by who sent it; nothing here sends or is favourited again
+const cardActions = createPageMessageActions({ app, storage, config: start.config, serverConfig, request, opener, auth, text, log }, {
+  getShowMsg: () => undefined,
+  readReport: () => undefined,
+  send: (target) => log('favourites: a card does not send from here', target.id),
+  saveButtonResult: (shownId) => log('favourites: a button result is not kept here', shownId),
+  favorMsg: () => undefined,
+  openBulletList: () => toast(text('NoSupportVersion')),
+  inFavourites: true,
+  getShowInfo: () => undefined,
+});
+const shownFavors = () => (msgId === undefined ? state.favors : combined.favors);
+const placeOf = (view: FavorView): ActionPlace => ({ origin: originOfSender(view.record.sourceType), containerId: favorCardId(view) });
+const favorCards = createPageCards({
+  app, opener, pictureUrl: viewDeps.pictureUrl, text: (key) => text(key), log,
+  ...createCardService(request, api, log),
+  openAction: (action, containerId) => {
+    const view = shownFavors().find((f) => favorCardId(f) === containerId);
+    if (view) cardActions.openAction(action, placeOf(view));
+  },
+});
+const drawFavorCard = (container: HTMLElement, view: FavorView) => {
+  if (view.body.kind === 'card') favorCards.drawCard(container, asRecord(view.body.card) ?? {}, favorCardId(view));
+};
+
 const textOf = (view: FavorView): string => (view.body.kind === 'text' ? view.body.text : '');
 
 function act(action: FavorAction, view: FavorView): void {
@@ -237,9 +250,8 @@ function act(action: FavorAction, view: FavorView): void {
 
 /** A picture opens the viewer on the pictures the window shows. */
 function openPicture(address: string): void {
-  const shown = msgId === undefined ? state.favors : combined.favors;
-  const addresses = shown.flatMap((f) => (f.body.kind === 'picture' ? [f.body.url] : []));
-  openPhotoGallery(galleryHost, addressesGallery(addresses, address));
+  const addresses = shownFavors().flatMap((f) => (f.body.kind === 'picture' ? [f.body.url] : []));
+  openPhotoGallery(fileKit.galleryHost, addressesGallery(addresses, address));
 }
 
 function open(view: FavorView): void {
@@ -247,21 +259,22 @@ function open(view: FavorView): void {
   if (body.kind === 'picture') return openPicture(body.url);
   if (body.kind === 'blog') return PubSub.publish('OpenDyDetail', view.record.itemId);
   if (body.kind === 'combine') return opener.openCombineMsg(view.record.itemId, { title: body.title, msgs: body.msgs });
-  if (body.kind === 'link' && /^https?:\/\//i.test(body.url)) return opener.openBrowserUrl({ url: body.url });
+  if (body.kind === 'link' && /^https?:\/\//i.test(body.url)) return opener.openBrowserUrl({ name: body.title, url: body.url });
   if (body.kind === 'file') return files.preview(view);
   if (body.kind === 'media' && body.label === 'Voice') return media.openAudio(view.guid, favorFileAddress(view, fileUrl), voiceCacheName(view.content));
   if (body.kind === 'media') return playVideo(view);
+  if (body.kind === 'service') return void cardActions.openComplexAction(view.guid, ACTION_KIND.ACTION_STRING, body.action, body.title, placeOf(view));
   if (body.kind === 'location') return media.openMapAddr(String(view.content.latitude ?? ''), String(view.content.longitude ?? ''), body.addr);
 }
 
 createApp({
   render: () => h(FavorWindow, {
     combined: msgId === undefined ? undefined : combined, state, menus, list, flags,
-    detail, drawCard, popups, popupDeps, pictureUrl: viewDeps.pictureUrl,
+    detail, drawCard, drawFavorCard, popups, popupDeps, pictureUrl: viewDeps.pictureUrl,
     openUrl: (url: string) => opener.openBrowserUrl({ url }),
     actions: postActions, storePost,
     // a post's account opens its card over the window
-    openCard: (id: string, name: string) => cardPopups.openCardInfo({ id, name, type: CARD_TYPE.USER, isPopup: true }),
+    openCard: (id: string, name: string, type?: number) => cardPopups.openCardInfo({ id, name, type: type ?? CARD_TYPE.USER, isPopup: true }),
     disk, diskRequest, storage, config: (key: string) => start.config.getConfigJSON(key), log,
     onAct: act, onOpen: open, onDownload: (view: FavorView) => files.download(view),
     cards: cardPopups,
