@@ -5,6 +5,7 @@ import type { PermissionMap } from '../common/disk/config/diskConfig.js';
 import { checkBackMsg, checkFileNames, checkSelection, checkUploadFolder, rootChain, type BatchInfo } from '../common/disk/list/checks.js';
 import type { ListRow } from '../common/disk/list/listItems.js';
 import type { Preview } from './preview.js';
+import type { ReceivedShare } from '../common/disk/preview/sharePreviewOpener.js';
 import { getPermissionsForPrivate, getSelectedPermissions, getUserPermissions, isPrivate, type SelectedRow } from '../common/disk/list/permissions.js';
 import { RELIST_AFTER_MS, percentOf, reconcileUploads, type UploadRow, type UploadTask } from '../common/disk/list/uploadQueueRows.js';
 import type { ChainNode, Cwd } from '../common/disk/nav/cwd.js';
@@ -96,6 +97,8 @@ export interface FileListDeps {
   online: OnlineEditing;
   /** The preview windows of a file at a version. */
   preview: Pick<Preview, 'previewFileEntrance'>;
+  /** The shared-item preview window of a received share. */
+  previewShare(share: ReceivedShare): void;
   /** Asks with a message and a second line; true on OK. */
   confirm(message: string, detail?: string): Promise<boolean>;
   /** The main window's refresh: rights and the listing again. */
@@ -942,6 +945,8 @@ export function createFileList(deps: FileListDeps) {
     addAttention: () => void attention.follow(),
     deleteAttention: () => void attention.unfollow(),
     jumpTo: (row) => { if (row?.kind === 'item') void deps.jumpTo(row.item as DiskFileItem); },
+    preview: (row) => { if (row?.kind === 'item' && row.type === 'F') void previewByClick(row); },
+    previewShare: (row) => { if (row?.kind === 'share') deps.previewShare(row.item as ReceivedShare); },
     ...Object.fromEntries([...SORT_KEYS.map((k) => `arrange-sortBy-${k}`), 'arrange-order-asc', 'arrange-order-desc'].map((id) => [id, () => deps.arrange.pick(id)])),
   };
 
@@ -1008,6 +1013,8 @@ export function createFileList(deps: FileListDeps) {
   /** A click opens what `open` opens, but a file is previewed: never opened in a local application. */
   function openByClick(row: ListRow | UploadRow): void {
     if ('key' in row && row.kind === 'item' && row.type === 'F' && !listing.state.ctx.isTrash) return void previewByClick(row);
+    // a received share of one item previews it
+    if ('key' in row && row.kind === 'share' && listing.state.ctx.isShareTo && (row.item as { numberOfFiles?: number }).numberOfFiles === 1) return deps.previewShare(row.item as ReceivedShare);
     open(row);
   }
 
@@ -1019,7 +1026,7 @@ export function createFileList(deps: FileListDeps) {
     if (row.item.scanState === 0 || row.item.scanState === -1) return;
     if (record.preview?.available === false) return deps.notify(String(record.preview.status ?? ''), 'error');
     if (record.permissions?.previewable !== true || row.item.permissions?.previewable !== true) return deps.notify(deps.text('noty_NoPreviewPermission'), 'error');
-    return deps.preview.previewFileEntrance({ id: String(record.id ?? row.item.id) }, String(record.version ?? ''));
+    return deps.preview.previewFileEntrance({ id: String(record.id ?? row.item.id), name: String(record.name ?? row.item.name) }, String(record.version ?? ''));
   }
 
   function start(): void {
