@@ -339,7 +339,8 @@ const { calendar, firstDay, scheduleFormView, extendCalendar, extendCalendarTab 
   openMessageAction: (action, title) => void conversations.messageActions.openComplexAction('', 3, action, title, { origin: 'client' }, false),
 });
 
-const { feedView, feedOverlay, talk: feedTalk } = wireFeed({ ...home, blog, favourites, cards: conversations.cards, editor: conversations.editorServices, friends: () => directory.sync.getFriends() });
+const { feedView, feedOverlay, talk: feedTalk } = wireFeed({ ...home, blog, favourites, cards: conversations.cards, editor: conversations.editorServices, friends: () => directory.sync.getFriends(),
+  filePreview: conversations.filePreview, playVideo: conversations.playVideo });
 const { messageView, managedServiceNos } = wireChat({
   ...home, conversations, replyDetailMsgId: () => root.state.replyDetailMsgId, sessionsView,
   emptyView: () => (getMessageAppCode(layout) ? h(MessagePortalWidget, { portal: messagePortal }) : null),
@@ -415,9 +416,10 @@ const frame = createApp({
     // a task opened from a board, a page or a task card in a conversation
     store.isShowCoopTaskDetail && typeof store.coopTaskDetailOptions.taskId === 'string' && store.coopTaskDetailOptions.taskId
       ? h(TaskDetailHost, {
-        key: store.coopTaskDetailOptions.taskId,
+        key: `${store.coopTaskDetailOptions.taskId}|${String(store.coopTaskDetailOptions.operationType ?? '')}`,
         taskId: store.coopTaskDetailOptions.taskId,
         coopId: typeof store.coopTaskDetailOptions.coopId === 'string' ? store.coopTaskDetailOptions.coopId : '',
+        operationType: typeof store.coopTaskDetailOptions.operationType === 'string' ? store.coopTaskDetailOptions.operationType : '',
         listen: (name: string, handler: () => void) => app.listen(name, handler),
         'onUpdate:isShowTaskDetail': () => store.closePopup('isShowCoopTaskDetail'),
       })
