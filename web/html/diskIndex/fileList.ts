@@ -59,7 +59,8 @@ export interface FileListDeps {
   queueSocket(direction: 'up' | 'down', onMessage: (text: string) => void): SocketHandle;
   /** The local disk service's socket that fetches a file and opens it. */
   openSocket(fileId: string, onMessage: (text: string) => void, onClose: () => void): SocketHandle;
-  notify(text: string, kind: 'error' | 'info'): void;
+  /** A notice, for its kind's usual time unless `ms` is given. */
+  notify(text: string, kind: 'error' | 'info', ms?: number): void;
   /** Puts a text on the system clipboard. */
   copyText(text: string): void;
   /** The drive server's publishing of folders to every user, and its withdrawal. */
@@ -956,7 +957,7 @@ export function createFileList(deps: FileListDeps) {
   /** Puts the selection on the clipboard without asking for a target; a paste takes it later. */
   const drag = createDragDrop({
     cwd, takesNoEnter: () => { const c = listing.state.ctx; return c.isShareBy || c.isShareTo || c.isTrash; }, isSelected: (row) => state.selected.has(row.key), select: (row, add) => (add ? click(row, { ctrlKey: true }) : selectOnly(row)),
-    selectedIds: () => typedIds(selectedRows.value), open: (row) => void openChecked(row), openSpace: (row) => open(row), notify: (text) => deps.notify(text, 'error'), text: deps.text,
+    selectedIds: () => typedIds(selectedRows.value), open: (row) => void openChecked(row), openSpace: (row) => open(row), notify: (text, ms) => deps.notify(text, 'error', ms), text: deps.text,
     setTimer: deps.setTimer, mac, watchCursor: deps.watchCursor, clearClipboard: () => { clipboard = null; },
     transfer: async (op, from, target) => {
       clipboard = { op, from: from.filter((id) => !id.startsWith('UQ')) };

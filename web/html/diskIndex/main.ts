@@ -239,7 +239,7 @@ if (app) {
         ws.onclose = () => onClose();
         return { close: () => ws.close() };
       },
-      notify: (message, kind) => void page.notices.notify(message, kind),
+      notify: (message, kind, ms) => void page.notices.notify(message, kind, ms),
       copyText: (copied) => app.system.setClipBoardContent({ data: copied }),
       publish: { setOpen: (ids) => page.files.setOpenFloder(ids), cancelOpen: (ids) => page.files.cancelOpenFloder(ids) },
       tellHome: page.config.isREravuHack ? (status) => app.trigger('RERavuFileOperStatus', [status]) : undefined,
