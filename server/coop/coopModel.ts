@@ -5,6 +5,7 @@ import { checkDynaValue, DYNA_FORM_SETTINGS } from './dynaFields.js';
 import {
   type Expansion, filterFields, matches, parseExpand, parseFilters, parseOrderBy, QueryError, sortBy, splitTopLevel,
 } from './taskQuery.js';
+import { type AggregateRequest, type AggregateRow, aggregateTasks } from './taskAggregate.js';
 import { TaskActivity } from './taskActivity.js';
 import { CARD_TARGET_TYPE, type CardTarget, cardTargets, taskCardContent } from './taskCard.js';
 import { SpaceDictionaries, type SpaceDictionaryFixture } from './spaceDictionaries.js';
@@ -43,6 +44,16 @@ export type Task = Record<string, unknown> & {
   orderNo: number;
   isDeleted: boolean;
 };
+
+/** Which tasks a query keeps: a space, a list, a task type, a word of the title, a day of my day, the filters. */
+export interface TaskQuery {
+  sourceId?: string;
+  invId?: string;
+  type?: string;
+  keyword?: string;
+  filters?: string;
+  myDay?: string;
+}
 
 export interface CoopFixture {
   spaces: Array<SpaceDictionaryFixture & { groupId: string; boardSort?: string[]; lists: Array<{ id: string; name: string; isArchived?: boolean }>; tasks: Array<Partial<Task> & { id: string; title: string }> }>;
@@ -93,7 +104,7 @@ export const TASK_FIELDS = new Set([
   'principalId', 'principalName', 'promoterId', 'promoterName', 'participants', 'startAt', 'expiredAt', 'alarmAt', 'finishAt',
   'statusUpdatedAt', 'remark', 'expectWorkHour', 'orderNo', 'isDeleted', 'isFollow', 'comment', 'createdBy', 'createdByName',
   'createdDate', 'lastUpdatedDate', 'enabled', 'catalogId', 'moduleId', 'milestoneId', 'resolveMilestoneId', 'affectedMilestoneIds', 'original',
-  'receiptUserId', 'receiptStatus', 'receiptReason',
+  'receiptUserId', 'receiptStatus', 'receiptReason', 'isTarget',
 ]);
 
 /** `enabled` is a task not deleted; every other field is read as stored. */
@@ -116,6 +127,7 @@ const CHANGEABLE: Record<string, (v: unknown) => boolean> = {
   expiredAt: (v) => typeof v === 'string',
   type: (v) => typeof v === 'string',
   isFollow: (v) => typeof v === 'boolean',
+  isTarget: (v) => typeof v === 'boolean',
   star: (v) => v === 0 || v === 1,
   progress: (v) => v === null || (typeof v === 'number' && Number.isInteger(v) && v >= 10 && v <= 100 && v % 10 === 0),
   severity: (v) => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 4,
@@ -396,13 +408,8 @@ export class CoopModel {
   }
 
   /** A query in the task query language over one space's tasks. */
-  queryTasks(userId: string, q: { sourceId?: string; invId?: string; filters?: string; orderby?: string; select?: string; expand?: string; offset: number; limit: number; myDay?: string }) {
-    if (q.sourceId) this.space(q.sourceId, userId);
-    if (q.myDay !== undefined && !DAY.test(q.myDay)) throw new CoopError(400, '日期无效');
-    const day = q.myDay === undefined ? undefined : this.myDays.get(`${userId}|${q.myDay}`) ?? new Set<string>();
-    const filter = parseFilters(q.filters ?? '', userId);
-    const unknown = filterFields(filter).find((f) => !TASK_FIELDS.has(f));
-    if (unknown) throw new QueryError(`unknown field ${unknown}`);
+  queryTasks(userId: string, q: TaskQuery & { orderby?: string; select?: string; expand?: string; offset: number; limit: number }) {
+    const rows = this.matchingTasks(userId, q);
     const order = parseOrderBy(q.orderby || 'orderNo asc');
     const badOrder = order.find((k) => !TASK_FIELDS.has(k.field));
     if (badOrder) throw new QueryError(`unknown field ${badOrder.field}`);
@@ -410,11 +417,28 @@ export class CoopModel {
     const badSelect = select.find((f) => f !== '*' && !TASK_FIELDS.has(f));
     if (badSelect) throw new QueryError(`unknown field ${badSelect}`);
     const expand = q.expand ? parseExpand(q.expand) : [];
-    const visible = (t: Task) => (q.sourceId ? t.sourceId === q.sourceId : this.canSee(t.sourceId, userId));
-    const rows = [...this.tasks.values()].map((t) => this.seen(t, userId)).filter((t) => visible(t) && (!q.invId || t.invId === q.invId) && (!day || day.has(t.id)) && matches(filter, t, taskField));
     const sorted = sortBy(rows, order);
     const page = sorted.slice(q.offset, q.offset + q.limit).map((t) => this.project(this.expand(t, expand, userId), select, expand));
     return { tasks: page, count: rows.length };
+  }
+
+  /** Grouped counts of the tasks a query keeps. */
+  aggregateTasks(userId: string, q: TaskQuery, request: AggregateRequest): AggregateRow[] {
+    return aggregateTasks(this.matchingTasks(userId, q), request);
+  }
+
+  private matchingTasks(userId: string, q: TaskQuery): Task[] {
+    if (q.sourceId) this.space(q.sourceId, userId);
+    if (q.myDay !== undefined && !DAY.test(q.myDay)) throw new CoopError(400, '日期无效');
+    const day = q.myDay === undefined ? undefined : this.myDays.get(`${userId}|${q.myDay}`) ?? new Set<string>();
+    const filter = parseFilters(q.filters ?? '', userId);
+    const unknown = filterFields(filter).find((f) => !TASK_FIELDS.has(f));
+    if (unknown) throw new QueryError(`unknown field ${unknown}`);
+    const keyword = q.keyword?.trim().toLowerCase() ?? '';
+    const visible = (t: Task) => (q.sourceId ? t.sourceId === q.sourceId : this.canSee(t.sourceId, userId));
+    return [...this.tasks.values()].map((t) => this.seen(t, userId)).filter((t) => visible(t) && (!q.invId || t.invId === q.invId)
+      && (!q.type || t.type === q.type) && (!keyword || String(t.title).toLowerCase().includes(keyword))
+      && (!day || day.has(t.id)) && matches(filter, t, taskField));
   }
 
   /** Whether the user is a member of the space. */

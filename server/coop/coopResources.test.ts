@@ -324,3 +324,49 @@ describe('the task export', () => {
     expect((await res.json()).message).toBe(message);
   });
 });
+
+describe('grouped counts of the task resource', () => {
+  // a server of its own: the cases above change the fixture's tasks
+  let fresh: RunningPlatformServer;
+  let asMember: (path: string) => Promise<Response>;
+  let asOutsider: (path: string) => Promise<Response>;
+  beforeAll(async () => {
+    fresh = await startPlatformServer();
+    asMember = api(fresh, (await signIn(fresh, 'zhangsan')).access_token);
+    asOutsider = api(fresh, (await signIn(fresh, 'wangwu')).access_token);
+  });
+  afterAll(() => fresh.close());
+  const grouped = async (params: Record<string, string>, as?: (path: string) => Promise<Response>) =>
+    (as ?? asMember)(`coop/task?${q({ coopId: 'coop-g001', ...params })}`);
+
+  it('answers one row per value of the group field with count(*) as total, the tasks without one under null', async () => {
+    const rows = await (await grouped({ groupby: 'invId', aggregates: 'count(*)', joins: 'task_status ts', filters: '((parent is null))' })).json();
+    expect(rows).toEqual(expect.arrayContaining([
+      { invId: 'list-todo', total: 3 }, { invId: 'list-doing', total: 3 }, { invId: 'list-done', total: 2 }, { invId: null, total: 1 }, { invId: 'list-old', total: 1 },
+    ]));
+    expect(rows).toHaveLength(5);
+  });
+
+  it('counts by status, the unfinished ones and each listed status code, of one task type and keyword', async () => {
+    const byStatus = await (await grouped({ groupby: 'status', aggregates: 'count(*)', type: 'wendTask' })).json();
+    expect(byStatus).toEqual(expect.arrayContaining([{ status: '0', total: 10 }, { status: '1', total: 1 }]));
+    const both = await (await grouped({ groupby: 'moduleId', aggregates: 'count(*),taskUnFinishCount', extra: JSON.stringify({ aggregateStatus: '1,2' }) })).json();
+    expect(both).toEqual([{ moduleId: null, total: 11, taskUnFinishCount: 10, 1: 1, 2: 0 }]);
+    expect(await (await grouped({ groupby: 'status', aggregates: 'count(*)', type: 'meeting' })).json()).toEqual([]);
+    // a keyword with a quote and brackets is one word of the title
+    expect(await (await grouped({ groupby: 'status', keyword: "表格[筛选]的'引号'" })).json()).toEqual([{ status: '0', total: 1 }]);
+  });
+
+  it.each([
+    ['an unknown group field', { groupby: 'secret' }],
+    ['an unknown aggregate', { groupby: 'status', aggregates: 'sum(orderNo)' }],
+    ['a status code with query text', { groupby: 'status', extra: JSON.stringify({ aggregateStatus: "1) or (1" }) }],
+    ['an extra that is no object', { groupby: 'status', extra: '[1' }],
+  ])('refuses %s as a bad query', async (_, params) => {
+    expect((await grouped(params)).status).toBe(400);
+  });
+
+  it('refuses a space the user is not a member of', async () => {
+    expect((await grouped({ groupby: 'status' }, asOutsider)).status).toBe(403);
+  });
+});

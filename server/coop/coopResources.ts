@@ -7,7 +7,8 @@ import { readJsonObject } from '../http/body.js';
 import { HttpError, sendJson, TEXT } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import { intParam, userOf } from '../uam/routes.js';
-import { CoopError, type CoopModel } from './coopModel.js';
+import { CoopError, type CoopModel, TASK_FIELDS, type TaskQuery } from './coopModel.js';
+import { parseAggregateRequest } from './taskAggregate.js';
 import { QUERY_PAGE_MAX } from './coopRoutes.js';
 import { dynaFieldsOf } from './dynaFields.js';
 import { QueryError } from './taskQuery.js';
@@ -53,9 +54,12 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
       }
     },
   });
+  const taskQuery = (ctx: RequestContext): TaskQuery => ({
+    sourceId: param(ctx, 'coopId') || undefined, type: param(ctx, 'type') || undefined, keyword: param(ctx, 'keyword') || undefined,
+    filters: param(ctx, 'filters'),
+  });
   const query = (ctx: RequestContext, userId: string) => model.queryTasks(userId, {
-    sourceId: param(ctx, 'coopId') || undefined, filters: param(ctx, 'filters'), orderby: param(ctx, 'orderby'),
-    select: param(ctx, 'select'), expand: param(ctx, 'expand'),
+    ...taskQuery(ctx), orderby: param(ctx, 'orderby'), select: param(ctx, 'select'), expand: param(ctx, 'expand'),
     offset: intParam(ctx, 'offset', 0, 0, Number.MAX_SAFE_INTEGER), limit: intParam(ctx, 'limit', 50, 1, QUERY_PAGE_MAX),
   });
 
@@ -111,6 +115,12 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
       sendJson(ctx.res, 200, null);
     }, 'DELETE'),
     route('task', (ctx, userId) => {
+      // a grouped count: one row per value of the group field
+      if (param(ctx, 'groupby')) {
+        const request = parseAggregateRequest(param(ctx, 'groupby'), param(ctx, 'aggregates'), param(ctx, 'extra'), (f) => TASK_FIELDS.has(f));
+        sendJson(ctx.res, 200, model.aggregateTasks(userId, taskQuery(ctx), request));
+        return;
+      }
       const { tasks, count } = query(ctx, userId);
       sendJson(ctx.res, 200, tasks.map(withCoopId), param(ctx, 'total') === 'true' ? { 'x-total-count': String(count) } : {});
     }),
