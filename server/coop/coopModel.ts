@@ -96,6 +96,7 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const CREATABLE = [
   'principalId', 'principalName', 'level', 'status', 'remark', 'startAt', 'expiredAt', 'type', 'isFollow', 'star',
   'participants', 'alarmAt', 'fields', 'realRemark', 'source', 'sourceName', 'collectDate', 'receiptUserId', 'parent',
+  'catalogId', 'moduleId', 'isTarget',
 ];
 
 /** Fields a query may filter, order or select by. */
@@ -500,6 +501,7 @@ export class CoopModel {
       if (!valid) throw new CoopError(400, `字段 ${key} 无效`);
       extra[key] = fields[key];
     }
+    this.dictionaries.check(space.id, { ...(extra.catalogId ? { catalogId: extra.catalogId } : {}), ...(extra.moduleId ? { moduleId: extra.moduleId } : {}) });
     // the dynamic fields of the new task's type, checked as an edit checks them
     const type = typeof extra.type === 'string' ? extra.type : 'wendTask';
     for (const [key, value] of Object.entries(fields)) {

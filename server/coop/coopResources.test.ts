@@ -215,6 +215,11 @@ describe('the task resource', () => {
     }
     expect((await send(tokens.member, 'PATCH', 'task/t103', { catalogId: null })).status).toBe(200);
     expect(await (await send(tokens.member, 'GET', 'task/t103')).json()).toMatchObject({ catalogId: null, moduleId: 'mod-msg' });
+    // a new task is filed in a catalog and module of its space only
+    const made = await send(tokens.member, 'POST', 'task', { coopId: 'coop-g001', title: '新分组任务', catalogId: 'cat-ui', moduleId: 'mod-login' });
+    expect(await made.json()).toMatchObject({ catalogId: 'cat-ui', moduleId: 'mod-login' });
+    const refused = await send(tokens.member, 'POST', 'task', { coopId: 'coop-g001', title: '新分组任务', catalogId: 'cat-other' });
+    expect([refused.status, (await refused.json()).message]).toEqual([400, '分类不属于该协作空间']);
   });
 
   it('takes a receipt from the user who must sign, once; another member is refused with its text', async () => {

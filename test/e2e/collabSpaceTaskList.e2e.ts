@@ -1,0 +1,89 @@
+// A space's task list in the "Pelto" tab, by clicks and keys: its 任务 tab opens the list with the target
+// tasks above and one section per catalog, status or module, whose counts come from one grouped query per
+// layout; the quick line files a new task in "未分组", a task another member adds shows in its section without a
+// reload, fold-all closes and opens every section, "平铺" lists the tasks flat and a row opens its detail.
+import { expect, test } from '@playwright/test';
+import { usePeltoClient } from './support/peltoClient.js';
+import { requestRecord } from './support/platformControl.js';
+import { shotsDir } from './support/shots.js';
+
+const pelto = usePeltoClient(async (control) => {
+  const as = (id: string, fields: Record<string, unknown>) => control('coop/as', { userId: 'u001', call: 'modifyTask', id, fields });
+  await as('t101', { catalogId: 'cat-ui' });
+  await as('t102', { catalogId: 'cat-ui', moduleId: 'mod-login' });
+  await as('t103', { catalogId: 'cat-api', isTarget: true });
+});
+const tab = () => pelto.home.getByTestId('portal-tab-Pelto');
+const list = () => tab().getByTestId('space-task-list');
+const section = (key: string) => list().getByTestId(`space-group-${key}`);
+const countOf = (key: string) => section(key).getByTestId('space-section-count');
+const grouped = async (since: number) => (await requestRecord(pelto.control).asked(since, '/coop/task')).filter((e) => e.query.groupby);
+
+test('the 任务 tab opens the list: the targets, and the catalogs counted by one grouped query', async () => {
+  const since = await requestRecord(pelto.control).lastSeq();
+  await pelto.home.getByTestId('home-tab-UrlTabViewPelto').click();
+  await tab().getByTestId('channel-tree-all').getByTestId('channel-node-coop-g001').click();
+  await expect(tab().getByTestId('space-tab-wendTask')).toHaveClass(/is-active/);
+  await expect(list().getByTestId('space-target-tasks').getByTestId('space-section-title')).toHaveText(/目标任务\s*\(1\)/);
+  await expect(list().getByTestId('space-groups-catalog-list').locator('.group-title')).toHaveText(['未分组', '界面', '接口']);
+  await expect(countOf('none')).toHaveText('(7)');
+  await expect(countOf('cat-ui')).toHaveText('(2)');
+  await expect(countOf('cat-api')).toHaveText('(1)');
+  await expect(section('cat-ui').getByTestId('space-task-t102')).toBeVisible();
+  await expect(list().getByTestId('space-task-total')).toHaveText('共 10 条');
+  const queries = await grouped(since);
+  expect(queries.map((q) => q.query.groupby)).toEqual(['catalogId']);
+  expect(queries[0]!.query).toMatchObject({ coopId: 'coop-g001', type: 'wendTask', aggregates: 'count(*)' });
+  await pelto.home.screenshot({ path: `${shotsDir}/space-task-list-catalogs.png` });
+});
+
+test('状态 and 模块 group by status and module, each layout counted by one grouped query', async () => {
+  const since = await requestRecord(pelto.control).lastSeq();
+  await list().getByTestId('space-view-mode-status-list').click();
+  await expect(list().getByTestId('space-view-mode-status-list')).toHaveClass(/is-active/);
+  await expect(list().getByTestId('space-groups-status-list').locator('.group-title')).toHaveText(['未开始', '进行中', '已完成']);
+  await expect(countOf('0')).toHaveText('(9)');
+  await expect(countOf('2')).toHaveText('(0)');
+  await expect(countOf('1')).toHaveText('(1)');
+  await expect(section('1').getByTestId('space-task-t301')).toBeVisible();
+  await list().getByTestId('space-view-mode-module-list').click();
+  await expect(list().getByTestId('space-view-mode-module-list')).toHaveClass(/is-active/);
+  await expect(list().getByTestId('space-groups-module-list').locator('.group-title')).toHaveText(['无模块', '登录', '消息列表', '网盘']);
+  await expect(countOf('mod-login')).toHaveText('(1)');
+  await expect(countOf('mod-msg')).toHaveText('(0)');
+  await expect(countOf('none')).toHaveText('(9)');
+  expect((await grouped(since)).map((q) => q.query.groupby)).toEqual(['status', 'moduleId']);
+  await pelto.home.screenshot({ path: `${shotsDir}/space-task-list-modules.png` });
+});
+
+test('the quick line files a task in 未分组, and another member\'s new task shows in its catalog without a reload', async () => {
+  await list().getByTestId('space-view-mode-catalog-list').click();
+  await expect(countOf('none')).toHaveText('(7)');
+  const title = list().getByTestId('collab-quick-title');
+  await title.fill("整理'发布(清单)'");
+  await title.press('Enter');
+  await expect(section('none').locator('.space-rows__title', { hasText: "整理'发布(清单)'" })).toBeVisible();
+  await expect(countOf('none')).toHaveText('(8)');
+  await expect(list().getByTestId('space-task-total')).toHaveText('共 11 条');
+
+  await pelto.control('coop/as', { userId: 'u002', call: 'createTask', fields: { sourceId: 'coop-g001', title: '补充接口错误码', catalogId: 'cat-api' } });
+  await expect(countOf('cat-api')).toHaveText('(2)');
+  await expect(section('cat-api').locator('.space-rows__title', { hasText: '补充接口错误码' })).toBeVisible();
+});
+
+test('fold-all closes and opens every section; 平铺 lists the tasks flat; a row opens its detail', async () => {
+  await list().getByTestId('space-fold-all').click();
+  await expect(section('cat-ui').getByTestId('space-task-t101')).toBeHidden();
+  await expect(countOf('cat-ui')).toHaveText('(2)');
+  await list().getByTestId('space-fold-all').click();
+  await expect(section('cat-ui').getByTestId('space-task-t101')).toBeVisible();
+  await list().getByTestId('space-view-mode-pure-list').click();
+  await expect(list().getByTestId('space-view-mode-pure-list')).toHaveClass(/is-active/);
+  await expect(list().getByTestId('space-pure-list').locator('.space-rows__row')).toHaveCount(12);
+  await expect(list().getByTestId('space-fold-all')).toHaveCount(0);
+  await expect(list().getByText('没有更多内容了')).toBeVisible();
+  await pelto.home.screenshot({ path: `${shotsDir}/space-task-list-flat.png` });
+  await list().getByTestId('space-pure-list').getByTestId('space-task-t101').click();
+  await expect(pelto.home).toHaveURL(/taskId=t101/);
+  await expect(tab().getByTestId('task-detail')).toBeVisible();
+});
