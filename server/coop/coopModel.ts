@@ -62,7 +62,7 @@ export interface CoopFixture {
 /** What a change tells the space's members (the task sync notice). */
 export interface CoopNotice {
   sourceId: string;
-  type: 'task' | 'inventory' | 'list';
+  type: 'task' | 'inventory' | 'list' | 'catalog';
   taskId?: string;
   invId?: string;
 }
@@ -712,6 +712,41 @@ export class CoopModel {
   }
 
   /** Tells the space's other members that the task changed, for a change kept beside the task. */
+  /** A new catalog of a space, for its members. */
+  createCatalog(userId: string, fields: Record<string, unknown>) {
+    const space = this.space(String(fields.coopId ?? ''), userId);
+    const catalog = this.dictionaries.addCatalog(space.id, { id: this.nextId('catalog'), name: fields.name as string, createdBy: userId });
+    this.announce(userId, space.id, { type: 'catalog' });
+    return catalog;
+  }
+
+  renameCatalog(userId: string, id: string, name: unknown) {
+    const spaceId = this.catalogSpace(id, userId);
+    const catalog = this.dictionaries.renameCatalog(spaceId, id, name);
+    this.announce(userId, spaceId, { type: 'catalog' });
+    return catalog;
+  }
+
+  /** Deletes a catalog; its tasks move to `transferId` (another catalog of the space) or to none. */
+  deleteCatalog(userId: string, id: string, transferId: string): void {
+    const spaceId = this.catalogSpace(id, userId);
+    if (transferId === id) throw new CoopError(400, '不能移动到被删除的分组');
+    if (transferId) this.dictionaries.check(spaceId, { catalogId: transferId });
+    const at = dateText(this.deps.now());
+    for (const task of this.tasks.values()) {
+      if (task.sourceId === spaceId && task.catalogId === id) Object.assign(task, { catalogId: transferId || null, lastUpdatedDate: at });
+    }
+    this.dictionaries.removeCatalog(spaceId, id);
+    this.announce(userId, spaceId, { type: 'catalog' });
+  }
+
+  private catalogSpace(id: string, userId: string): string {
+    const spaceId = this.dictionaries.spaceOfCatalog(id);
+    if (!spaceId) throw new CoopError(404, '分组不存在');
+    this.space(spaceId, userId);
+    return spaceId;
+  }
+
   announceTask(userId: string, task: Task): void {
     this.announce(userId, task.sourceId, { type: 'task', taskId: task.id, ...(task.invId ? { invId: task.invId } : {}) });
   }

@@ -375,3 +375,45 @@ describe('grouped counts of the task resource', () => {
     expect((await grouped({ groupby: 'status' }, asOutsider)).status).toBe(403);
   });
 });
+
+describe('the catalogs of a space', () => {
+  let fresh: RunningPlatformServer;
+  const as = { member: '', outsider: '' };
+  beforeAll(async () => {
+    fresh = await startPlatformServer();
+    as.member = (await signIn(fresh, 'zhangsan')).access_token;
+    as.outsider = (await signIn(fresh, 'wangwu')).access_token;
+  });
+  afterAll(() => fresh.close());
+  const send = async (token: string, method: string, path: string, body?: unknown) => {
+    const res = await fetch(`${fresh.baseUrl}coop/${path}`, {
+      method, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, ...(body ? { body: JSON.stringify(body) } : {}),
+    });
+    return { status: res.status, body: await res.json() };
+  };
+  const names = async () => (await send(as.member, 'GET', 'task_catalog?coopId=coop-g001')).body.map((c: { name: string }) => c.name);
+
+  it('creates and renames a catalog by a trimmed name; a blank one and a non-member are refused', async () => {
+    const made = await send(as.member, 'POST', 'task_catalog', { coopId: 'coop-g001', taskType: 'wendTask', name: "  发布'(清单)'  " });
+    expect(made.body).toMatchObject({ name: "发布'(清单)'", coopId: 'coop-g001', createdBy: 'u001' });
+    expect(await names()).toEqual(['界面', '接口', "发布'(清单)'"]);
+    expect((await send(as.member, 'PATCH', `task_catalog/${made.body.id}`, { name: '发布' })).body.name).toBe('发布');
+    expect(await send(as.member, 'PATCH', `task_catalog/${made.body.id}`, { name: '  ' })).toEqual({ status: 400, body: { message: '分组名称不能为空' } });
+    expect((await send(as.outsider, 'POST', 'task_catalog', { coopId: 'coop-g001', name: 'x' })).status).toBe(403);
+    expect((await send(as.outsider, 'PATCH', `task_catalog/${made.body.id}`, { name: 'x' })).status).toBe(403);
+    expect((await send(as.outsider, 'DELETE', `task_catalog/${made.body.id}`)).status).toBe(403);
+  });
+
+  it('deletes a catalog, moving its tasks to the catalog named by transferId or to none', async () => {
+    await send(as.member, 'PATCH', 'task/t101', { catalogId: 'cat-ui' });
+    await send(as.member, 'PATCH', 'task/t102', { catalogId: 'cat-api' });
+    expect((await send(as.member, 'DELETE', 'task_catalog/cat-ui?transferId=cat-api')).status).toBe(200);
+    expect((await send(as.member, 'GET', 'task/t101')).body.catalogId).toBe('cat-api');
+    expect((await send(as.member, 'DELETE', 'task_catalog/cat-api?transferId=cat-gone')).status).toBe(400);
+    expect((await send(as.member, 'DELETE', 'task_catalog/cat-api')).status).toBe(200);
+    expect((await send(as.member, 'GET', 'task/t101')).body.catalogId).toBeNull();
+    expect((await send(as.member, 'GET', 'task/t102')).body.catalogId).toBeNull();
+    expect(await names()).toEqual(['发布']);
+    expect((await send(as.member, 'DELETE', 'task_catalog/cat-api')).status).toBe(404);
+  });
+});

@@ -197,6 +197,13 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
       model.space(spaceId, userId);
       sendJson(ctx.res, 200, model.dictionaries.list(spaceId, path === 'task_catalog' ? 'catalogs' : path === 'task_module' ? 'modules' : 'versions'));
     })),
+    // a space's catalogs are created, renamed and deleted by its members; a deleted one's tasks move to `transferId` or to none
+    route('task_catalog', async (ctx, userId) => sendJson(ctx.res, 200, model.createCatalog(userId, await readJsonObject(ctx))), 'POST'),
+    ...patch('task_catalog/:id', async (ctx, userId) => sendJson(ctx.res, 200, model.renameCatalog(userId, ctx.params.id!, (await readJsonObject(ctx)).name))),
+    route('task_catalog/:id', (ctx, userId) => {
+      model.deleteCatalog(userId, ctx.params.id!, param(ctx, 'transferId'));
+      sendJson(ctx.res, 200, null);
+    }, 'DELETE'),
     // a type's dynamic fields; with a space, for its members only
     route('dyna_field', (ctx, userId) => {
       const spaceId = param(ctx, 'coopId');
