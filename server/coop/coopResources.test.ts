@@ -396,7 +396,7 @@ describe('the catalogs of a space', () => {
   it('creates and renames a catalog by a trimmed name; a blank one and a non-member are refused', async () => {
     const made = await send(as.member, 'POST', 'task_catalog', { coopId: 'coop-g001', taskType: 'wendTask', name: "  发布'(清单)'  " });
     expect(made.body).toMatchObject({ name: "发布'(清单)'", coopId: 'coop-g001', createdBy: 'u001' });
-    expect(await names()).toEqual(['界面', '接口', "发布'(清单)'"]);
+    expect(await names()).toEqual(["发布'(清单)'", '界面', '接口']);
     expect((await send(as.member, 'PATCH', `task_catalog/${made.body.id}`, { name: '发布' })).body.name).toBe('发布');
     expect(await send(as.member, 'PATCH', `task_catalog/${made.body.id}`, { name: '  ' })).toEqual({ status: 400, body: { message: '分组名称不能为空' } });
     expect((await send(as.outsider, 'POST', 'task_catalog', { coopId: 'coop-g001', name: 'x' })).status).toBe(403);

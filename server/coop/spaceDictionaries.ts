@@ -44,7 +44,8 @@ export class SpaceDictionaries {
   addCatalog(spaceId: string, entry: DictionaryEntry): DictionaryEntry & { coopId: string } {
     const lists = this.bySpace.get(spaceId) ?? { catalogs: [], modules: [], versions: [] };
     this.bySpace.set(spaceId, lists);
-    lists.catalogs.push({ ...entry, name: catalogName(entry.name) });
+    // the newest catalog first
+    lists.catalogs.unshift({ ...entry, name: catalogName(entry.name) });
     return { ...entry, name: catalogName(entry.name), coopId: spaceId };
   }
 

@@ -1,7 +1,8 @@
 // A space's task list in the "Pelto" tab, by clicks and keys: its 任务 tab opens the list with the target
 // tasks above and one section per catalog, status or module, whose counts come from one grouped query per
 // layout; the quick line files a new task in "未分组", a task another member adds shows in its section without a
-// reload, fold-all closes and opens every section, "平铺" lists the tasks flat and a row opens its detail.
+// reload, fold-all closes and opens every section, "平铺" lists the tasks flat and a row opens its detail;
+// catalogs are created from the more-menu, renamed in place, given tasks by their add icon and deleted.
 import { expect, test } from '@playwright/test';
 import { usePeltoClient } from './support/peltoClient.js';
 import { requestRecord } from './support/platformControl.js';
@@ -29,7 +30,9 @@ test('the 任务 tab opens the list: the targets, and the catalogs counted by on
   await expect(countOf('none')).toHaveText('(7)');
   await expect(countOf('cat-ui')).toHaveText('(2)');
   await expect(countOf('cat-api')).toHaveText('(1)');
-  await expect(section('cat-ui').getByTestId('space-task-t102')).toBeVisible();
+  // only the first section starts open
+  await expect(section('none').getByTestId('space-task-t201')).toBeVisible();
+  await expect(section('cat-ui').getByTestId('space-task-t102')).toBeHidden();
   await expect(list().getByTestId('space-task-total')).toHaveText('共 10 条');
   const queries = await grouped(since);
   expect(queries.map((q) => q.query.groupby)).toEqual(['catalogId']);
@@ -68,12 +71,14 @@ test('the quick line files a task in 未分组, and another member\'s new task s
 
   await pelto.control('coop/as', { userId: 'u002', call: 'createTask', fields: { sourceId: 'coop-g001', title: '补充接口错误码', catalogId: 'cat-api' } });
   await expect(countOf('cat-api')).toHaveText('(2)');
+  await section('cat-api').getByTestId('space-section-title').click();
   await expect(section('cat-api').locator('.space-rows__title', { hasText: '补充接口错误码' })).toBeVisible();
 });
 
 test('fold-all closes and opens every section; 平铺 lists the tasks flat; a row opens its detail', async () => {
   await list().getByTestId('space-fold-all').click();
-  await expect(section('cat-ui').getByTestId('space-task-t101')).toBeHidden();
+  await expect(section('none').getByTestId('space-task-t201')).toBeHidden();
+  await expect(section('cat-api').getByTestId('space-task-t103')).toBeHidden();
   await expect(countOf('cat-ui')).toHaveText('(2)');
   await list().getByTestId('space-fold-all').click();
   await expect(section('cat-ui').getByTestId('space-task-t101')).toBeVisible();
@@ -86,4 +91,87 @@ test('fold-all closes and opens every section; 平铺 lists the tasks flat; a ro
   await list().getByTestId('space-pure-list').getByTestId('space-task-t101').click();
   await expect(pelto.home).toHaveURL(/taskId=t101/);
   await expect(tab().getByTestId('task-detail')).toBeVisible();
+  await tab().getByTestId('task-detail-close').click();
+  await expect(tab().getByTestId('task-detail')).toBeHidden();
+  await list().getByTestId('space-view-mode-catalog-list').click();
+  await expect(list().getByTestId('space-view-mode-catalog-list')).toHaveClass(/is-active/);
+});
+
+const catalogTitles = () => list().getByTestId('space-groups-catalog-list').locator('.group-title');
+const operOf = async (key: string, testId: string) => {
+  await section(key).getByTestId('space-section-title').hover();
+  await section(key).getByTestId(testId).click();
+};
+async function createCatalog(name: string) {
+  await list().getByTestId('space-more-icon').click();
+  await pelto.home.getByTestId('space-more-catalogs').hover();
+  await pelto.home.getByTestId('space-more-createNew').click();
+  const dialog = pelto.home.locator('.el-dialog', { hasText: '新建分组' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByTestId('catalog-create-name').fill(name);
+  return dialog;
+}
+/** The section key of the catalog the user made last: the service gives new catalogs ids of their own kind. */
+const newCatalogKey = async () => String(await list().locator('[data-testid^="space-group-catalog-"]').first().getAttribute('data-testid')).slice('space-group-'.length);
+const catalogPosts = async (since: number) => (await requestRecord(pelto.control).asked(since, '/coop/task_catalog')).filter((e) => e.method === 'POST');
+
+test('"创建分组" saves a named catalog, shown second; a name of spaces sends nothing', async () => {
+  const since = await requestRecord(pelto.control).lastSeq();
+  const blank = await createCatalog('   ');
+  await blank.getByTestId('catalog-create-ok').click();
+  await expect(blank).toBeVisible();
+  expect(await catalogPosts(since)).toEqual([]);
+  await pelto.home.screenshot({ path: `${shotsDir}/space-catalog-create.png` });
+  await blank.getByTestId('catalog-create-name').fill("发布'(清单)'");
+  await blank.getByTestId('catalog-create-name').press('Enter');
+  await expect(blank).toBeHidden();
+  await expect(catalogTitles()).toHaveText(['未分组', "发布'(清单)'", '界面', '接口']);
+  expect((await catalogPosts(since)).map((e) => e.body)).toEqual([{ coopId: 'coop-g001', taskType: 'wendTask', name: "发布'(清单)'" }]);
+});
+
+test('a catalog is renamed in place (a blank name keeps the input), its add icon files a task there, and deleting it moves its tasks to 未分组', async () => {
+  const key = await newCatalogKey();
+  await operOf(key, 'catalog-rename');
+  const input = section(key).getByTestId('catalog-rename-input');
+  await input.fill('  ');
+  await input.press('Enter');
+  await expect(input).toBeVisible();
+  await input.fill('发布清单');
+  await input.press('Enter');
+  await expect(input).toBeHidden();
+  await expect(catalogTitles()).toHaveText(['未分组', '发布清单', '界面', '接口']);
+
+  // the add icon files a task in the catalog and opens it
+  await operOf(key, 'catalog-add-task');
+  await section(key).getByTestId('catalog-add-title').fill('写发布说明');
+  await section(key).getByTestId('catalog-add-title').press('Enter');
+  await expect(tab().getByTestId('task-detail')).toBeVisible();
+  await expect(countOf(key)).toHaveText('(1)');
+  await expect(section(key).locator('.space-rows__title', { hasText: '写发布说明' })).toBeVisible();
+  await tab().getByTestId('task-detail-close').click();
+  await expect(tab().getByTestId('task-detail')).toBeHidden();
+
+  // deleting a catalog with tasks moves them, to 未分组 at once
+  await expect(countOf('none')).toHaveText('(8)');
+  await operOf(key, 'catalog-delete');
+  const dialog = pelto.home.locator('.el-dialog', { hasText: '删除分组' });
+  await expect(dialog.getByText('正在删除当前分组，可将任务移动到如下分组：')).toBeVisible();
+  await expect(dialog.getByTestId('catalog-delete-to-normal').locator('input')).toBeChecked();
+  await pelto.home.screenshot({ path: `${shotsDir}/space-catalog-delete.png` });
+  await dialog.getByTestId('catalog-delete-ok').click();
+  await expect(dialog).toBeHidden();
+  await expect(catalogTitles()).toHaveText(['未分组', '界面', '接口']);
+  await expect(countOf('none')).toHaveText('(9)');
+});
+
+test('deleting an empty catalog asks "是否确认删除此分组？" first', async () => {
+  const dialog = await createCatalog('空分组');
+  await dialog.getByTestId('catalog-create-ok').click();
+  await expect(catalogTitles()).toHaveText(['未分组', '空分组', '界面', '接口']);
+  const key = await newCatalogKey();
+  await operOf(key, 'catalog-delete');
+  const confirm = pelto.home.locator('.el-message-box', { hasText: '是否确认删除此分组？' });
+  await expect(confirm.getByText('删除确认')).toBeVisible();
+  await confirm.getByRole('button', { name: '确认' }).click();
+  await expect(catalogTitles()).toHaveText(['未分组', '界面', '接口']);
 });

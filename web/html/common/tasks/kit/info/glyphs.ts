@@ -66,6 +66,7 @@ export const GLYPHS: Readonly<Record<string, string>> = {
   'task-icon-star-outline': STAR_OUTLINE,
   'md-expand': EXPAND,
   'md-create': PENCIL,
+  'task-icon-edit': PENCIL,
   'md-eye': EYE,
   'ios-calendar-outline': CALENDAR,
   'ios-time-outline': CLOCK,
@@ -73,5 +74,6 @@ export const GLYPHS: Readonly<Record<string, string>> = {
   'wend-icon-archive': BOX,
   'md-cloud-download': DOWNLOAD,
   'md-trash': TRASH,
+  'task-icon-rubbish': TRASH,
   'md-attach': CLIP,
 };
