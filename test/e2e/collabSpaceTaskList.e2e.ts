@@ -175,3 +175,29 @@ test('deleting an empty catalog asks "是否确认删除此分组？" first', as
   await confirm.getByRole('button', { name: '确认' }).click();
   await expect(catalogTitles()).toHaveText(['未分组', '界面', '接口']);
 });
+
+test('"隐藏分组" moves a catalog below "1 个隐藏分组" and "显示分组" returns it; "置顶" marks a catalog or module at once', async () => {
+  await operOf('cat-ui', 'catalog-hide');
+  await expect(catalogTitles()).toHaveText(['未分组', '接口']);
+  await expect(list().getByTestId('catalog-hidden-toggle')).toHaveText('1 个隐藏分组');
+  await list().getByTestId('catalog-hidden-toggle').click();
+  await expect(list().getByTestId('catalog-hidden-block').locator('.group-title')).toHaveText(['界面']);
+  await pelto.home.screenshot({ path: `${shotsDir}/space-catalog-hidden.png` });
+  await operOf('cat-ui', 'catalog-show');
+  await expect(catalogTitles()).toHaveText(['未分组', '界面', '接口']);
+  await expect(list().getByTestId('catalog-hidden-toggle')).toHaveCount(0);
+
+  await operOf('cat-api', 'group-pin');
+  await expect(section('cat-api')).toHaveClass(/virtual-block/);
+  // a pinned catalog cannot be hidden
+  await section('cat-api').getByTestId('space-section-title').hover();
+  await expect(section('cat-api').getByTestId('catalog-hide')).toHaveCount(0);
+  await operOf('cat-api', 'group-unpin');
+  await expect(section('cat-api')).not.toHaveClass(/virtual-block/);
+
+  await list().getByTestId('space-view-mode-module-list').click();
+  await expect(list().getByTestId('space-view-mode-module-list')).toHaveClass(/is-active/);
+  await operOf('mod-msg', 'group-pin');
+  await expect(section('mod-msg')).toHaveClass(/virtual-block/);
+  await expect(section('none').getByTestId('group-pin')).toHaveCount(0);
+});

@@ -49,11 +49,18 @@ export const useCollabAppStore = defineStore('collabApp', () => {
     orderBy: 'default', keyword: '', viewMode: 'catalog-list' as ViewMode, isFoldAll: false,
   });
   const user = reactive({ myTaskCoopId: '' });
+  /** Pinned catalogs and modules, and hidden catalogs, of the space lists, by id. */
+  const cards = reactive({ remembered: { catalog: [] as string[], module: [] as string[] }, hidden: { catalog: [] as string[] } });
+  const without = (ids: string[], id: string) => ids.filter((v) => v !== id);
   /** The type a creation form falls back to when its list is cleared: the last type a form was opened with. */
   const create = reactive({ defaultTaskType: 'ptask' });
 
   return {
-    global, layout, task, list, page, user, create, coopSpace,
+    global, layout, task, list, page, user, create, coopSpace, cards,
+    addRememberedCardIds: (kind: 'catalog' | 'module', id: string) => void (cards.remembered[kind] = [...without(cards.remembered[kind], id), id]),
+    removeRememberedCardIds: (kind: 'catalog' | 'module', id: string) => void (cards.remembered[kind] = without(cards.remembered[kind], id)),
+    addHiddenCardIds: (kind: 'catalog', id: string) => void (cards.hidden[kind] = [...without(cards.hidden[kind], id), id]),
+    removeHiddenCardIds: (kind: 'catalog', id: string) => void (cards.hidden[kind] = without(cards.hidden[kind], id)),
     isPinNavi: (pinned: boolean) => void (layout.isPinNavi = pinned),
     isShowNavi: (shown: boolean) => void (layout.isShowNavi = shown),
     setLastChangedCoop: (change: object) => void (coopSpace.lastChangedCoop = change),
