@@ -129,13 +129,18 @@ test('"创建分组" saves a named catalog, shown second; a name of spaces sends
   expect((await catalogPosts(since)).map((e) => e.body)).toEqual([{ coopId: 'coop-g001', taskType: 'wendTask', name: "发布'(清单)'" }]);
 });
 
-test('a catalog is renamed in place (a blank name keeps the input), its add icon files a task there, and deleting it moves its tasks to 未分组', async () => {
+test('a catalog is renamed in place (a blank or refused name keeps the input), its add icon files a task there, and deleting it moves its tasks to 未分组', async () => {
   const key = await newCatalogKey();
   await operOf(key, 'catalog-rename');
   const input = section(key).getByTestId('catalog-rename-input');
   await input.fill('  ');
   await input.press('Enter');
   await expect(input).toBeVisible();
+  // a name the service refuses keeps the input with the typed name
+  await input.fill('长'.repeat(51));
+  await input.press('Enter');
+  await expect(pelto.home.locator('.el-message', { hasText: '分组名称不能超过50个字' })).toBeVisible();
+  await expect(input).toHaveValue('长'.repeat(51));
   await input.fill('发布清单');
   await input.press('Enter');
   await expect(input).toBeHidden();
