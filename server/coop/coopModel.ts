@@ -727,6 +727,12 @@ export class CoopModel {
     return catalog;
   }
 
+  /** The order of a space's catalogs, as its catalog list gives them. */
+  orderCatalogs(userId: string, fields: Record<string, unknown>): void {
+    const space = this.space(String(fields.coopId ?? ''), userId);
+    this.dictionaries.orderCatalogs(space.id, fields.ids);
+  }
+
   /** Deletes a catalog; its tasks move to `transferId` (another catalog of the space) or to none. */
   deleteCatalog(userId: string, id: string, transferId: string): void {
     const spaceId = this.catalogSpace(id, userId);

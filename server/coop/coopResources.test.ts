@@ -404,6 +404,18 @@ describe('the catalogs of a space', () => {
     expect((await send(as.outsider, 'DELETE', `task_catalog/${made.body.id}`)).status).toBe(403);
   });
 
+  it('keeps the order the members give the catalogs, each of them named once', async () => {
+    const before = (await send(as.member, 'GET', 'task_catalog?coopId=coop-g001')).body.map((c: { id: string }) => c.id);
+    const order = [...before].reverse();
+    expect((await send(as.member, 'PUT', 'task_catalog/order', { coopId: 'coop-g001', ids: order })).status).toBe(200);
+    expect((await send(as.member, 'GET', 'task_catalog?coopId=coop-g001')).body.map((c: { id: string }) => c.id)).toEqual(order);
+    for (const ids of [order.slice(1), [...order, order[0]], [...order.slice(1), 'cat-gone']]) {
+      expect((await send(as.member, 'PUT', 'task_catalog/order', { coopId: 'coop-g001', ids })).status).toBe(400);
+    }
+    expect((await send(as.outsider, 'PUT', 'task_catalog/order', { coopId: 'coop-g001', ids: before })).status).toBe(403);
+    expect((await send(as.member, 'PUT', 'task_catalog/order', { coopId: 'coop-g001', ids: before })).status).toBe(200);
+  });
+
   it('deletes a catalog, moving its tasks to the catalog named by transferId or to none', async () => {
     await send(as.member, 'PATCH', 'task/t101', { catalogId: 'cat-ui' });
     await send(as.member, 'PATCH', 'task/t102', { catalogId: 'cat-api' });

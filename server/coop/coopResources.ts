@@ -199,6 +199,10 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
     })),
     // a space's catalogs are created, renamed and deleted by its members; a deleted one's tasks move to `transferId` or to none
     route('task_catalog', async (ctx, userId) => sendJson(ctx.res, 200, model.createCatalog(userId, await readJsonObject(ctx))), 'POST'),
+    route('task_catalog/order', async (ctx, userId) => {
+      model.orderCatalogs(userId, await readJsonObject(ctx));
+      sendJson(ctx.res, 200, null);
+    }, 'PUT'),
     ...patch('task_catalog/:id', async (ctx, userId) => sendJson(ctx.res, 200, model.renameCatalog(userId, ctx.params.id!, (await readJsonObject(ctx)).name))),
     route('task_catalog/:id', (ctx, userId) => {
       model.deleteCatalog(userId, ctx.params.id!, param(ctx, 'transferId'));

@@ -56,6 +56,18 @@ export class SpaceDictionaries {
     return { ...entry, coopId: spaceId };
   }
 
+  /** Puts the space's catalogs in the order of `ids`, which must name each of them once. */
+  orderCatalogs(spaceId: string, ids: unknown): void {
+    const lists = this.bySpace.get(spaceId);
+    const catalogs = lists?.catalogs ?? [];
+    const given = Array.isArray(ids) ? ids : [];
+    const byId = new Map(catalogs.map((c) => [c.id, c]));
+    if (given.length !== catalogs.length || new Set(given).size !== given.length || !given.every((id) => typeof id === 'string' && byId.has(id))) {
+      throw new CoopError(400, '分组顺序无效');
+    }
+    if (lists) lists.catalogs = given.map((id) => byId.get(id as string)!);
+  }
+
   removeCatalog(spaceId: string, id: string): void {
     const lists = this.bySpace.get(spaceId);
     if (lists) lists.catalogs = lists.catalogs.filter((c) => c.id !== id);

@@ -206,3 +206,25 @@ test('"隐藏分组" moves a catalog below "1 个隐藏分组" and "显示分组
   await expect(section('mod-msg')).toHaveClass(/virtual-block/);
   await expect(section('none').getByTestId('group-pin')).toHaveCount(0);
 });
+
+test('"分组排序" reorders the catalogs by drag at once, and the space keeps the order', async () => {
+  await list().getByTestId('space-view-mode-catalog-list').click();
+  await expect(catalogTitles()).toHaveText(['未分组', '界面', '接口']);
+  await list().getByTestId('space-more-icon').click();
+  await pelto.home.getByTestId('space-more-catalogs').hover();
+  await pelto.home.getByTestId('space-more-reorder').click();
+  const cards = pelto.home.getByTestId('catalog-reorder-cards');
+  await expect(cards.locator('.quick-jump__card')).toHaveText(['未分组', '界面', '接口']);
+  await expect(cards.getByTestId('catalog-reorder-none')).toHaveClass(/not-drag/);
+  await cards.getByTestId('catalog-reorder-cat-api').dragTo(cards.getByTestId('catalog-reorder-cat-ui'));
+  await expect(cards.locator('.quick-jump__card')).toHaveText(['未分组', '接口', '界面']);
+  await expect(catalogTitles()).toHaveText(['未分组', '接口', '界面']);
+  await pelto.home.screenshot({ path: `${shotsDir}/space-catalog-reorder.png` });
+  await pelto.home.getByTestId('catalog-reorder-close').click();
+  await expect(cards).toBeHidden();
+  // the layout read again from the service keeps it
+  await list().getByTestId('space-view-mode-status-list').click();
+  await expect(list().getByTestId('space-groups-status-list')).toBeVisible();
+  await list().getByTestId('space-view-mode-catalog-list').click();
+  await expect(catalogTitles()).toHaveText(['未分组', '接口', '界面']);
+});
