@@ -12,7 +12,8 @@ import { shotsDir } from './support/shots.js';
 import { signInAs } from './support/signIn.js';
 
 // Group and department bulletins, walked by an owner and a plain member: the publish form with photos and
-// files, the room's strip and panel, the list's important mark, "设为群公告" from a message, and the limits.
+// files, the room's strip and panel, the list's important mark, "设为群公告" from a message, and the limits; and a
+// receipt message the member reads on the member's own client, whose read list the owner opens.
 const TEAM = 'g001';
 const DEPT = 'org-fe';
 const DAVID_MSG = 'fx-0004-a87ff679';
@@ -219,4 +220,42 @@ test('a plain member reads the bulletins without edit controls; the server refus
     method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ title: '越权', content: '成员发布', isImportant: false, resources: [] }),
   });
   expect(((await refused.json()) as { code: number }).code).toBe(403);
+});
+
+test('a receipt message read on the member\'s own client: the sender\'s mark opens the list, with the reader and the time read', async () => {
+  const member = await memberClient.page('html/home/');
+  await openSession(home, TEAM);
+  const footer = home.getByTestId(`chat-footer-${TEAM}`);
+  await footer.getByTestId('chat-more-ops').click();
+  await footer.getByTestId('chat-receipt').click();
+  await footer.frameLocator('iframe').locator('body').click();
+  await home.keyboard.type('周五前交周报，请回执');
+  await home.keyboard.press('Enter');
+  const mine = room(home, TEAM).locator('.message', { hasText: '周五前交周报，请回执' });
+  await expect(mine.locator('.readedInfo')).toHaveText('4人未读', { timeout: 15_000 });
+  const msgId = await mine.getAttribute('id');
+
+  // the member closes the bulletin list and scrolls to the new message: seeing it reads it
+  await view(member).getByTestId('bulletin-close').click();
+  await expect(view(member)).toHaveCount(0);
+  const theirs = room(member, TEAM).locator(`.message[id="${msgId}"]`);
+  await expect(theirs.locator('.bubble .text')).toContainText('周五前交周报，请回执', { timeout: 15_000 });
+  await theirs.scrollIntoViewIfNeeded();
+
+  await expect(mine.locator('.readedInfo')).toHaveText('3人未读', { timeout: 15_000 });
+  // the member panel left open by the bulletins above stands over the messages' marks
+  await room(home, TEAM).getByTestId('chat-members').click();
+  await expect(home.getByTestId('group-members-panel')).toBeHidden();
+  await mine.locator('.readedInfo').click();
+  const list = home.getByTestId('receipt-list');
+  await expect(list.getByTestId('receipt-tab-unread')).toHaveText('未读(3)');
+  await expect(list.getByTestId('receipt-tab-read')).toHaveText('已读(1)');
+  await list.getByTestId('receipt-tab-read').click();
+  const reader = list.getByTestId('receipt-row');
+  await expect(reader).toHaveCount(1);
+  await expect(reader).toContainText('David Liu');
+  await expect(reader).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/);
+  await shot(home, 'receipt-read-by-member');
+  await list.getByTestId('receipt-list-close').click();
+  await expect(list).toBeHidden();
 });

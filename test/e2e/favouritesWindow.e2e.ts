@@ -384,3 +384,45 @@ test('a voice plays in the sound output, a video in the video window, and a plac
   const map = new URL(readList(openedList()).trim());
   expect([map.searchParams.get('latlng'), map.searchParams.get('content')]).toEqual(['31.2,121.5', '上海市浦东新区']);
 });
+
+test('card favourites: a service card runs its action, a template card is bound to its data, a card with a query shows the newest card', async () => {
+  const WANGWU = 'u003';
+  const ZHAOLIU = 'u004';
+  const account = { sourceId: 'sn001', sourceType: 5, sourceName: '系统通知', sourceDisplayName: '系统通知' };
+  const vote = { type: 'AdaptiveCard', version: '1.3', body: [{ type: 'TextBlock', text: '团建地点投票' }] };
+  await control('favorites/seed', {
+    userId: ME,
+    favorites: [
+      { itemId: 'card-vote', contentType: 27, content: JSON.stringify({ cardContent: JSON.stringify(vote), query: { key: 'vote-1' } }), keyword: '团建地点投票' },
+      { itemId: 'card-leave', contentType: 29, content: JSON.stringify({ templateId: 'tpl-leave', data: { title: '请假审批', applicant: '张三', days: 2 } }), keyword: '请假审批' },
+      { itemId: 'service-1', contentType: 12, content: JSON.stringify({ title: '与王五沟通', brief: '点击打开会话', action_params: `[OpenChat]\nid=${WANGWU}\ntargetType=1\nname=王五` }), keyword: '与王五沟通' },
+    ].map((f) => ({ ...account, ...f })),
+  });
+  // the same card kept from an ordinary sender's message: its action never runs
+  await control('favorites/seed', {
+    userId: ME,
+    favorites: [{
+      ...source, sourceType: 1, itemId: 'service-user', contentType: 12, keyword: '与赵六沟通',
+      content: JSON.stringify({ title: '与赵六沟通', brief: '点击打开会话', action_params: `[OpenChat]\nid=${ZHAOLIU}\ntargetType=1\nname=赵六` }),
+    }],
+  });
+  await tab('图片').click();
+  await expect(items()).toHaveCount(2);
+  await tab('全部收藏').click();
+  await expect(favor.getByTestId('favor-service')).toHaveText([/与赵六沟通/, /与王五沟通/]);
+  await expect(favor.locator('[id="favorCardcardleave"] .ac-eheader')).toHaveText('请假审批');
+  await expect(favor.locator('[id="favorCardcardleave"] .ac-ekeyvalue')).toContainText('张三');
+  await expect(favor.locator('[id="favorCardcardvote"] .ac-textBlock')).toHaveText('投票进行中：已有 3 人参与');
+  await favor.screenshot({ path: `${shotsDir}/favourites-cards.png` });
+  // a card offers nothing but 删除
+  await rightClick('card-leave');
+  await expect(favor.getByTestId('favor-menu').locator('li')).toHaveText(['删除']);
+  await favor.getByTestId('favor-title').click();
+
+  await expect(home.getByTestId(`chat-room-${WANGWU}`)).toHaveCount(0);
+  await favor.getByTestId('favor-service').filter({ hasText: '与赵六沟通' }).click();
+  await favor.getByTestId('favor-service').filter({ hasText: '与王五沟通' }).click();
+  await expect(home.getByTestId(`chat-room-${WANGWU}`)).toBeVisible();
+  // the first click was handled before the second: the ordinary sender's card opened nothing
+  await expect(home.getByTestId(`chat-room-${ZHAOLIU}`)).toHaveCount(0);
+});

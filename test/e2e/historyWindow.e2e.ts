@@ -1,6 +1,8 @@
 // The history window of a conversation, opened by the room's history control: a word found and marked, a
 // quote taken literally, ten messages around a hit, older history fetched from the server once, and the export.
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -14,6 +16,8 @@ import { signInAs } from './support/signIn.js';
 import { shotsDir } from './support/shots.js';
 import { clickClosing } from './support/closingClick.js';
 import { webDirWith } from './support/webDir.js';
+import { ROOT } from './support/client.js';
+import { readStartupJson } from '../../src/App/configLoader.js';
 
 const ME = 'u001';
 const ZHAOLIU = 'u004';
@@ -35,6 +39,9 @@ let home: Page;
 let dir: string;
 let display: VirtualDisplay;
 let web: ReturnType<typeof webDirWith>;
+/** A web application whose page the deployment injects a script into. */
+let remote: http.Server;
+let remoteBase = '';
 
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 const toastIn = (page: Page) => page.locator('.el-message').last();
@@ -66,8 +73,20 @@ test.beforeAll(async () => {
   expect((await control('send', { from: 'sn006', to: ME, content: '有新的好友申请', msgId: 'hist-e2e-sn6' })).code).toBe(200);
   // a desktop client, whose save dialog is the desktop's program
   display = await startDisplay('1600x1000');
-  // a deployment that previews files on the store's preview service
-  web = webDirWith({ useFilePreview: 1 });
+  remote = http.createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end('<!doctype html><title>测试应用</title><p id="who">-</p>');
+  });
+  await new Promise<void>((resolve) => remote.listen(0, '127.0.0.1', resolve));
+  remoteBase = `http://127.0.0.1:${(remote.address() as AddressInfo).port}`;
+  // a deployment that previews files on the store's preview service, opens links with the system's browser, and
+  // injects a script into the web application's pages
+  const { imlayout } = readStartupJson<{ imlayout: Record<string, unknown> }>(path.join(ROOT, 'dist/web/config.json'));
+  web = webDirWith({
+    useFilePreview: 1,
+    openUrlUseSystemBrowser: 1,
+    imlayout: { ...imlayout, JsInject: { [`${remoteBase}/app.html`]: 'document.getElementById("who").textContent = "{wendUserName}"' } },
+  });
   const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}`, PULSE_SERVER: 'unix:/nonexistent' });
   client = await TestClient.start({ args: shown.args, env: shown.env });
   home = await signInAs(client, 'zhangsan');
@@ -78,6 +97,7 @@ test.afterAll(async () => {
   await server?.close();
   display?.stop();
   web?.remove();
+  remote?.close();
   if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -525,6 +545,55 @@ test('a voice message plays from the history window in the sound output', async 
   const played = path.join(dir, 'played.txt');
   await expect.poll(() => (fs.existsSync(played) ? fs.readFileSync(played, 'utf8') : '').trim().split('\n').map((line) => path.basename(line)).filter((name) => name.endsWith('.amr')), { timeout: 20_000 })
     .toEqual(['hist-e2e-voice_语音留言.amr']);
+  await win.getByTestId('history-close').click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+});
+
+test('a link to a page the deployment injects a script into opens in the client, where the script runs on it', async () => {
+  const LISI = 'u002';
+  const link = `${remoteBase}/app.html`;
+  expect((await control('send', { from: LISI, to: ME, content: `审批入口 ${link}`, msgId: 'hist-e2e-link' })).code).toBe(200);
+  await home.getByTestId(`session-${LISI}`).click({ timeout: 30_000 });
+  await expect(home.getByTestId(`chat-room-${LISI}`).locator('.message[id="hist-e2e-link"]')).toBeVisible({ timeout: 15_000 });
+  const win = await historyOf(LISI);
+  const anchor = win.locator('.message[id="hist-e2e-link"] [data-url]');
+  await expect(anchor).toHaveText(link);
+  await shot(win, 'history-link');
+  await anchor.click();
+  const page = await client.page(link);
+  await expect(page.locator('#who')).toHaveText('张三(zhangsan)');
+  await page.close();
+  await win.getByTestId('history-close').click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+});
+
+test('a group the user has left since: its sync and its export say 群组操作失败 and ask the history server nothing', async () => {
+  const LUNCH = 'g004';
+  expect((await control('send', { from: 'u002', to: LUNCH, toType: 2, content: '午饭订好了', msgId: 'hist-e2e-lunch' })).code).toBe(200);
+  const win = await historyOf(LUNCH);
+  await expect(win.getByTestId('history-message').first()).toContainText('午饭订好了');
+  // the owner opens the group to everyone and takes the user out of it
+  const owner = api(server, (await signIn(server, 'lisi')).access_token);
+  const post = (address: string, body: unknown) => owner(address, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  expect((await (await post(`uamapi/v2/groups/${LUNCH}/update`, { isPublic: 1 })).json()).code).toBe(200);
+  expect((await (await post(`uamapi/v2/groups/${LUNCH}/members/delete`, [ME])).json()).code).toBe(200);
+  const since = (await control('received/last')).seq;
+  await win.getByTestId('history-open-sync').click();
+  const dialog = win.getByTestId('history-sync-dialog');
+  await expect(dialog).toContainText('同步与“Lunch 午餐小分队”的消息记录');
+  await dialog.getByTestId('history-sync-range').selectOption({ label: '最近一个月' });
+  await dialog.getByTestId('history-sync-start').click();
+  await expect(toastIn(win)).toHaveText('群组操作失败');
+  await shot(win, 'sync-group-left');
+  await expect(dialog).toBeVisible();
+  await dialog.getByTestId('history-export').click();
+  await expect(toastIn(win)).toHaveText('群组操作失败');
+  await expect(dialog).toBeVisible();
+  const details: unknown[] = await control(`received/http?since=${since}&path=/uamapi/v2/groups/${LUNCH}/details`);
+  expect(details).toHaveLength(2);
+  expect(await control(`received/http?since=${since}&path=/zeq/query/get/history/date`)).toEqual([]);
+  await dialog.getByTestId('history-sync-close').click();
+  await expect(dialog).toBeHidden();
   await win.getByTestId('history-close').click();
   await expect.poll(() => win.isClosed()).toBe(true);
 });

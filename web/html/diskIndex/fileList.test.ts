@@ -81,7 +81,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = [], over: Partial<Fil
     overlay: { show: () => { overlays.push('show'); }, remove: () => { overlays.push('remove'); } },
     online: { editeOnline: async () => {}, initEditeOnline: () => {}, createWps: () => {}, isOn: () => false, isCreateWps: () => false, listed: () => {} },
     trash: { restore: async () => undefined, deleteTrash: async () => undefined }, attention: { add: async () => true, delete: async () => true }, confirm: async () => true,
-    text: (key) => key, separator: '/', cacheHome: () => '/home/u/.cache/disk', now: () => now, setTimer: (fn) => { timers.push(fn); }, log: () => undefined,
+    text: (key) => key, separator: '/', cacheHome: () => '/home/u/.cache/disk', now: () => now, setTimer: (fn) => { timers.push(fn); }, watchCursor: () => () => {}, log: () => undefined,
   };
   const list = createFileList({ ...deps, ...over });
   list.start();
@@ -457,6 +457,14 @@ describe('menu commands', () => {
     t.list.commands.past?.(undefined);
     await new Promise((r) => setTimeout(r));
     expect(t.pasted).toEqual([{ op: 'copy', from: ['Ff1'], to: 'd1' }]);
+  });
+
+  it('a drag ended in the list empties the clipboard: a copy taken before it is not pasted after', () => {
+    const t = setUp([PRIVATE, FOLDER], [file('f1')]);
+    t.list.copyAsCut(true, ['Ff1']);
+    t.list.drag.start(t.list.rows.value[0] as ListRow, false, { x: 0, y: 0 });
+    t.list.drag.end();
+    expect(t.list.hasClipboard()).toBe(false);
   });
 });
 

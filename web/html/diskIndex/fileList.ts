@@ -104,6 +104,8 @@ export interface FileListDeps {
   cacheHome(): string | undefined;
   now(): number;
   setTimer(fn: () => void, ms: number): unknown;
+  /** A drag's watch of the pointer: `left` once it is outside the page; the answer stops the watch. */
+  watchCursor(left: () => void): () => void;
   log(...values: unknown[]): void;
 }
 
@@ -918,11 +920,12 @@ export function createFileList(deps: FileListDeps) {
 
   // ---- keys ----------------------------------------------------------------------------------------------
 
+  const mac = () => deps.storage.getItem('platform') === 'isMac';
   /** Puts the selection on the clipboard without asking for a target; a paste takes it later. */
   const drag = createDragDrop({
     cwd, takesNoEnter: () => { const c = listing.state.ctx; return c.isShareBy || c.isShareTo || c.isTrash; }, isSelected: (row) => state.selected.has(row.key), select: (row, add) => (add ? click(row, { ctrlKey: true }) : selectOnly(row)),
     selectedIds: () => typedIds(selectedRows.value), open: (row) => void openChecked(row), openSpace: (row) => open(row), notify: (text) => deps.notify(text, 'error'), text: deps.text,
-    setTimer: deps.setTimer,
+    setTimer: deps.setTimer, mac, watchCursor: deps.watchCursor, clearClipboard: () => { clipboard = null; },
     transfer: async (op, from, target) => {
       clipboard = { op, from: from.filter((id) => !id.startsWith('UQ')) };
       await paste(target ?? String(cwd.info()?.id ?? ''));
@@ -947,7 +950,7 @@ export function createFileList(deps: FileListDeps) {
       editing: names.isEditing(), shareView: ctx.isShareBy || ctx.isShareTo, binView: ctx.isTrash, openSpace: chain[0]?.id === 'Open',
       currentId: String(cwd.info()?.id ?? ''), selected: items, deleteAllowed: getSelectedPermissions(selection.value).deleteable,
       renameAllowed: !isPrivate(chain) || getUserPermissions(deps.permissions(), 'client:function:personal_file:rename'),
-      searchFocused: !!e.searchFocused, fromField: !!e.fromField, mac: deps.storage.getItem('platform') === 'isMac',
+      searchFocused: !!e.searchFocused, fromField: !!e.fromField, mac: mac(),
     });
     if (!found) return;
     if (found.prevent) e.preventDefault();

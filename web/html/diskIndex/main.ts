@@ -27,6 +27,8 @@ import { createArrange } from './arrangeCtrl.js';
 import { createContextMenu, type ContextMenu } from './contextMenu.js';
 import { createOnlineEditing } from './onlineEditing.js';
 import { createPreview } from './preview.js';
+import { watchCursor } from './cursorWatch.js';
+import { pageOnScreen } from './pageOnScreen.js';
 import { getPermissionsForPrivate, isPrivate } from '../common/disk/list/permissions.js';
 import { isOnlineEditable } from '../common/disk/list/onlineEdit.js';
 import { createVersionHistory, type VersionHistory } from '../common/disk/history/versionHistory.js';
@@ -198,6 +200,10 @@ if (app) {
       separator: page.storage.getItem('platform') === 'isWindows' ? '\\' : '/',
       cacheHome: () => cacheHome,
       now: () => Date.now(),
+      watchCursor: (left) => watchCursor({
+        cursor: () => app.system.cursor(), area: () => pageOnScreen(window),
+        every: (fn, ms) => { const timer = window.setInterval(fn, ms); return () => window.clearInterval(timer); },
+      }, left),
       setTimer: (fn, ms) => setTimeout(fn, ms),
       log: page.log,
     });

@@ -16,6 +16,9 @@ describe('a favourite read for the list', () => {
     [8, 'blog-42', { kind: 'blog', blogId: 'blog-42', text: '' }],
     [8, '{"blogContent":"上线了"}', { kind: 'blog', blogId: '', text: '上线了' }],
     [11, '{"brief":"[聊天记录]","msgs":[]}', { kind: 'combine', title: '聊天记录', msgs: [] }],
+    [12, '{"title":"报销","brief":"待审批","action_params":"[OpenChat]\\nid=u9"}', { kind: 'service', title: '报销', brief: '待审批', action: '[OpenChat]\nid=u9' }],
+    [27, '{"cardContent":"{}","query":{"key":"k"}}', { kind: 'card', card: { cardContent: '{}', query: { key: 'k' } } }],
+    [29, '{"templateId":"t1","data":{"a":1}}', { kind: 'card', card: { templateId: 't1', data: { a: 1 } } }],
   ])('type %i %s shows by its kind', (type, content, body) => {
     expect(one(type, content).body).toEqual(body);
     expect(one(type, content).contentType).toBe(type);
@@ -26,6 +29,7 @@ describe('a favourite read for the list', () => {
     [3, '{"size":1}'],
     [11, '{"brief":"x"}'],
     [6, '[1,2]'],
+    [27, '{"brief":"卡片"}'],
   ])('an unreadable type %i %s becomes Invalid', (type, content) => {
     expect(one(type, content)).toMatchObject({ contentType: 999, body: { kind: 'invalid' } });
   });
@@ -57,6 +61,8 @@ describe('the right-click entries of a favourite', () => {
     ['disk file not landing, disk share', one(7, '{}'), flags({ fileNotLanding: true, useDiskShare: true }), ['ShareToChat', 'Disk_Save', 'Delete']],
     ['post', one(8, 'b1'), flags(), ['ShareToChat', 'Delete']],
     ['voice', one(2, '{}'), flags(), ['Delete']],
+    ['service card', one(12, '{"title":"t"}'), flags(), ['Delete']],
+    ['template card in a combined message', one(29, '{"templateId":"t"}'), flags({ combined: true }), []],
     ['voice in a combined message', one(2, '{}'), flags({ combined: true }), []],
     ['file in a combined message', one(6, '{}'), flags({ combined: true }), ['Download', 'ShareToChat']],
     ['unreadable', one(3, 'x'), flags({ useDiskShare: true }), ['Delete']],

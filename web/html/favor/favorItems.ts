@@ -15,6 +15,10 @@ export type FavorBody =
   | { kind: 'blog'; blogId: string; text: string }
   | { kind: 'location'; addr: string }
   | { kind: 'combine'; title: string; msgs: unknown[] }
+  /** A service account's card: its action string runs on a click. */
+  | { kind: 'service'; title: string; brief: string; action: string }
+  /** An adaptive card (a payload with its query and style) or a template card (its id and data). */
+  | { kind: 'card'; card: Record<string, unknown> }
   | { kind: 'invalid' };
 
 export interface FavorView {
@@ -69,6 +73,12 @@ function bodyOf(type: number, raw: string, deps: FavorViewDeps): { content: Reco
     case T.COMBINE:
       if (!Array.isArray(c.msgs)) throw new Error('no messages');
       return { content: c, body: { kind: 'combine', title: str(c.title) || deps.combineTitle(), msgs: c.msgs } };
+    case T.SERVICE:
+      return { content: c, body: { kind: 'service', title: str(c.title), brief: str(c.brief), action: str(c.action_params) } };
+    case T.ADAPTIVECAED:
+    case T.TEMPLATECARD:
+      if (!c.cardContent && !c.templateId) throw new Error('no card');
+      return { content: c, body: { kind: 'card', card: c } };
     default:
       return { content: c, body: { kind: 'text', text: str(c.title) || str(c.brief) } };
   }
@@ -113,6 +123,9 @@ export function combinedFavorViews(msgs: readonly unknown[], deps: FavorViewDeps
   });
   return favorViews(records, deps);
 }
+
+/** The id of a card favourite's container: the card's actions are told apart by it. */
+export const favorCardId = (view: Pick<FavorView, 'guid'>): string => `favorCard${view.guid}`;
 
 export interface FavorMenu { text: 'AllStore' | 'Photo' | 'Video' | 'File' | 'Voice' | 'Links'; contentTypes: string; icon: string }
 

@@ -26,7 +26,13 @@ import { closeOnUserLogout } from '../common/page/smallWindowPage.js';
 import { UiPopup } from '../common/ui/elementPopupKit.js';
 import { PubSub } from '../common/page/pubSub.js';
 import { createPageOpener, createPageServices } from '../common/windows/pageServices.js';
-import { combinedFavorViews, favorMenus, favorViews, type FavorAction, type FavorMenuFlags, type FavorView } from './favorItems.js';
+import { combinedFavorViews, favorCardId, favorMenus, favorViews, type FavorAction, type FavorMenuFlags, type FavorView } from './favorItems.js';
+import { createPageMessageActions } from '../common/im/actions/pageMessageActions.js';
+import { ACTION_KIND, type ActionPlace } from '../common/im/actions/complexActions.js';
+import { createPageCards } from '../common/im/actions/pageCards.js';
+import { createCardService } from '../common/im/render/cards/cardService.js';
+import { asRecord } from '../common/im/render/cards/cardRenderer.js';
+import { originOfSender } from '../common/im/render/actionString.js';
 import { createFavorList, newFavorListState } from './favorList.js';
 import { createFavorShare } from './favorShare.js';
 import { createFeedPostActions } from '../common/directory/feed/feedPostActions.js';
@@ -71,7 +77,7 @@ const toast = (shown: string) => UiPopup.toast(shown);
 const authQueue = createWindowAuthQueue({ trigger: (name, args) => app.trigger(name, args), listen: (name, handler) => app.listen(name, handler) });
 const services = createPageServices({ app, storage, config: start.config, log, queue: authQueue });
 const { serverConfig, request } = services;
-const { opener } = createPageOpener({ app, storage, services, config: start.config, openUrlAppendAccessToken: () => false, toast, log });
+const { opener, auth } = createPageOpener({ app, storage, services, config: start.config, openUrlAppendAccessToken: () => false, toast, log });
 const api = () => serverConfig.api;
 const viewDeps = { pictureUrl: (fileId: string) => feedPictureUrl({ api, storage }, fileId), combineTitle: () => text('HistoryMsg_ChatRecord') };
 
@@ -213,6 +219,31 @@ if (msgId === undefined) {
   });
 }
 
+// a card favourite's actions run as the card's in a chat, by who sent it; nothing here sends or is favourited again
+const cardActions = createPageMessageActions({ app, storage, config: start.config, serverConfig, request, opener, auth, text, log }, {
+  getShowMsg: () => undefined,
+  readReport: () => undefined,
+  send: (target) => log('favourites: a card does not send from here', target.id),
+  saveButtonResult: (shownId) => log('favourites: a button result is not kept here', shownId),
+  favorMsg: () => undefined,
+  openBulletList: () => toast(text('NoSupportVersion')),
+  inFavourites: true,
+  getShowInfo: () => undefined,
+});
+const shownFavors = () => (msgId === undefined ? state.favors : combined.favors);
+const placeOf = (view: FavorView): ActionPlace => ({ origin: originOfSender(view.record.sourceType), containerId: favorCardId(view) });
+const favorCards = createPageCards({
+  app, opener, pictureUrl: viewDeps.pictureUrl, text: (key) => text(key), log,
+  ...createCardService(request, api, log),
+  openAction: (action, containerId) => {
+    const view = shownFavors().find((f) => favorCardId(f) === containerId);
+    if (view) cardActions.openAction(action, placeOf(view));
+  },
+});
+const drawFavorCard = (container: HTMLElement, view: FavorView) => {
+  if (view.body.kind === 'card') favorCards.drawCard(container, asRecord(view.body.card) ?? {}, favorCardId(view));
+};
+
 const textOf = (view: FavorView): string => (view.body.kind === 'text' ? view.body.text : '');
 
 function act(action: FavorAction, view: FavorView): void {
@@ -237,8 +268,7 @@ function act(action: FavorAction, view: FavorView): void {
 
 /** A picture opens the viewer on the pictures the window shows. */
 function openPicture(address: string): void {
-  const shown = msgId === undefined ? state.favors : combined.favors;
-  const addresses = shown.flatMap((f) => (f.body.kind === 'picture' ? [f.body.url] : []));
+  const addresses = shownFavors().flatMap((f) => (f.body.kind === 'picture' ? [f.body.url] : []));
   openPhotoGallery(galleryHost, addressesGallery(addresses, address));
 }
 
@@ -247,17 +277,18 @@ function open(view: FavorView): void {
   if (body.kind === 'picture') return openPicture(body.url);
   if (body.kind === 'blog') return PubSub.publish('OpenDyDetail', view.record.itemId);
   if (body.kind === 'combine') return opener.openCombineMsg(view.record.itemId, { title: body.title, msgs: body.msgs });
-  if (body.kind === 'link' && /^https?:\/\//i.test(body.url)) return opener.openBrowserUrl({ url: body.url });
+  if (body.kind === 'link' && /^https?:\/\//i.test(body.url)) return opener.openBrowserUrl({ name: body.title, url: body.url });
   if (body.kind === 'file') return files.preview(view);
   if (body.kind === 'media' && body.label === 'Voice') return media.openAudio(view.guid, favorFileAddress(view, fileUrl), voiceCacheName(view.content));
   if (body.kind === 'media') return playVideo(view);
+  if (body.kind === 'service') return void cardActions.openComplexAction(view.guid, ACTION_KIND.ACTION_STRING, body.action, body.title, placeOf(view));
   if (body.kind === 'location') return media.openMapAddr(String(view.content.latitude ?? ''), String(view.content.longitude ?? ''), body.addr);
 }
 
 createApp({
   render: () => h(FavorWindow, {
     combined: msgId === undefined ? undefined : combined, state, menus, list, flags,
-    detail, drawCard, popups, popupDeps, pictureUrl: viewDeps.pictureUrl,
+    detail, drawCard, drawFavorCard, popups, popupDeps, pictureUrl: viewDeps.pictureUrl,
     openUrl: (url: string) => opener.openBrowserUrl({ url }),
     actions: postActions, storePost,
     // a post's account opens its card over the window

@@ -16,6 +16,7 @@ import { createMessageOperations } from '../common/im/actions/messageOperations.
 import type { MenuItem } from '../common/im/actions/messageMenus.js';
 import { createReadReport } from '../common/im/actions/readReport.js';
 import { createUrlOpener } from '../common/im/actions/openUrl.js';
+import { buildJsInject, findJsInjectScript } from '../common/page/jsInject.js';
 import { guid } from '../common/base/text.js';
 import { isWindows } from '../common/base/platform.js';
 import { createHistoryMenu, type HistoryMenuRequest } from './historyMenu.js';
@@ -41,6 +42,8 @@ export interface HistoryMessageView {
   shown(msgId: string): MessageRow | undefined;
   /** Opens a web address as a message's link opens it. */
   openLink(url: string): void;
+  /** Reads the stored message and asks the window, by its topic, to show it among its neighbours. */
+  lookRound(msgId: string): void;
   /** Who has read an own receipt message and who has not. */
   receiptList(msgId: string, done: (list: ReceiptList) => void): void;
   /** The right-click menu's entries for a shown message. */
@@ -95,12 +98,13 @@ export function createHistoryRenderer(deps: HistoryRendererDeps): HistoryMessage
     log,
   });
   let getShowMsg: (msgId: string) => MessageRow | undefined = () => undefined;
+  const jsInject = buildJsInject(config.layout().JsInject, storage);
   const links = createUrlOpener({
     openBrowserUrl: (options) => deps.opener.openBrowserUrl(options),
     openUri: (address) => app.system.openUri(address),
     formatReqUrl: (address) => formatReqUrl(address, config.layout().ReplaceRequestUri as Record<string, string> | undefined),
-    // the script-injection table belongs to the home window's launcher
-    hasInjectedScript: () => false,
+    // a page the deployment injects a script into opens in the client, where the home window injects it
+    hasInjectedScript: (address) => !!findJsInjectScript(jsInject, address),
     // the window has no post view
     openDyDetail: (blogId) => log('history: a post link is not opened here', blogId),
     readReport: createReadReport({ getShowMsg: (msgId) => getShowMsg(msgId), currentUserId: me, trigger: (name, args) => app.trigger(name, args) }),
@@ -274,5 +278,11 @@ export function createHistoryRenderer(deps: HistoryRendererDeps): HistoryMessage
       if (typeof msgId === 'string' && msgId) show(msgId);
     }),
     openLink: (url) => links.openUrl(encodeURIComponent(url), true, String(config.getConfigJSON('openUrlUseSystemBrowser') ?? '') === '1'),
+    lookRound: (msgId) => messageStore.getMsgById(msgId, (row) => {
+      if (!row) return log('history: the message to look around is not stored', msgId);
+      const record = { ...row };
+      renderer.formatMsg(record as never);
+      PubSub.publish('HistoryMsgLookRound', record);
+    }),
   };
 }

@@ -70,7 +70,7 @@ import { createResourceLoader } from './wiring/pageResources.js';
 import { readTaskBarApps, useHomeStore } from './wiring/homeStore.js';
 import { createHomeWindowClose } from './frame/homeWindowClose.js';
 import { followLinkDownloads } from './desktop/linkDownloadWatch.js';
-import { findJsInjectScript } from './wiring/jsInject.js';
+import { findJsInjectScript } from '../common/page/jsInject.js';
 import { type ImStatus, watchImStatus } from './wiring/imStatus.js';
 import { CARD_SERVICES } from '../common/directory/cards/cardServices.js';
 import HomeCardPopups from './cards/HomeCardPopups.vue';

@@ -75,10 +75,8 @@ import type { KnowledgeSuggestions } from '../../common/directory/services/knowl
 import type { FavoriteHelper } from '../../common/im/actions/favoriteHelper.js';
 import type { WebBusinessService } from '../../common/directory/services/webBusinessService.js';
 import { createServiceMenuActions } from './serviceMenuActions.js';
-import { createMessageActions, getWebVovaUrl } from '../../common/im/actions/complexActions.js';
-import { createPeripheryOps } from '../../common/im/actions/peripheryOps.js';
+import { createPageMessageActions } from '../../common/im/actions/pageMessageActions.js';
 import { BUTTON_RESULT } from '../../common/im/render/buttonResults.js';
-import { replaceBaseUrl } from '../../common/windows/windowOpener.js';
 import { createCardService } from '../../common/im/render/cards/cardService.js';
 import { createCardMessages } from '../../common/im/render/cards/cardMessages.js';
 import { picLoadFail } from '../../common/im/render/imagePlaceholder.js';
@@ -631,45 +629,20 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     log,
   };
 
-  const messageActions = createMessageActions({
-    text: (key) => text(key),
-    toast: (shown) => UiPopup.toast(shown),
-    confirm: (title, content) => new Promise((resolve) => {
-      UiPopup.confirm({ title, content: text('ActionSendConfirm', { content }), ok: () => resolve(true), cancel: () => resolve(false) });
-    }),
-    log,
-    newId: guid,
-    storage,
-    doc: () => document,
-    replaceBaseUrl: (address) => replaceBaseUrl(address, (key) => storage.getItem(key)),
-    formatReqUrl: (address) => formatReqUrl(address, config.layout().ReplaceRequestUri as Record<string, string> | undefined),
-    canCarryToken: (address) => serverConfig.canCarryToken(address),
-    openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
-    openSystem: (address) => app.system.openUri(address),
-    getLoginTicket: () => new Promise((resolve) => services.auth.getLoginTicket((reply) => resolve(reply ? reply.ex.login_ticket : ''))),
-    ticketUrl: (ticket, address) => getWebVovaUrl(serverConfig.bases.ssoEndpoint ?? '', ticket, address, String(config.getConfigJSON('clientId') ?? '')),
-    openRichText: (id, content) => services.opener.openRichText(id, content),
-    openNoTitleWin: (name, title, url) => services.opener.openNoTitleWin(name, title, url),
-    request: context.request,
+  const messageActions = createPageMessageActions({
+    app, storage, config, serverConfig, request: context.request, opener: services.opener, auth: services.auth, text, log,
+  }, {
     saveButtonResult: (msgId, content) => renderer.saveMsgRelationContent(msgId, BUTTON_RESULT, content),
     getShowMsg: (msgId) => renderer.getShowMsg(msgId),
     readReport,
     send: (target, message) => im.sender.sendChatMsg(target, message),
-    periphery: createPeripheryOps((name, args) => app.trigger(name, args)),
-    publish: (topic, value) => PubSub.publish(topic, value),
-    trigger: (name, args) => app.trigger(name, args),
     favorMsg: (msgId) => {
       const record = renderer.getShowMsg(msgId);
       if (record) deps.favourites.favorMsg(record, (shown) => UiPopup.toast(shown));
     },
-    // the feed part opens the post; recommended posts are not shown yet
-    feed: { openDyDetail: (blogId) => PubSub.publish('OpenDyDetail', blogId), openDyBlogs: (request) => PubSub.publish('OpenDyBlogs', request) },
-    // meetings started or joined from a message and tasks of a message's action are not reached yet
-    notAvailable: () => UiPopup.toast(text('NoSupportVersion')),
     openBulletList: (ownerId, bulletinId, ownerType) => bulletinHelper.openBulletList(ownerId, bulletinId, ownerType),
     inFavourites: false,
     getShowInfo: (id) => directory.cardInfo.getShowInfo(id),
-    selectedText: () => String(window.getSelection() ?? ''),
   });
   messageActions.listenTaskApp(app, storage);
   const cards = createCardMessages({

@@ -10,7 +10,7 @@ import { RegExp_Url } from '../../common/base/patterns.js';
 import { guid } from '../../common/base/text.js';
 import { formatDate } from '../../common/base/time.js';
 import { MSG_TYPE, TO_TYPE } from '../../common/im/protocol/msgCodes.js';
-import { buildJsInject, findJsInjectScript, type JsInjectTable } from './jsInject.js';
+import { buildJsInject, findJsInjectScript, type JsInjectTable } from '../../common/page/jsInject.js';
 import { homeHasTab } from '../../common/page/layoutRules.js';
 import type { PubSubHub } from '../../common/page/pubSub.js';
 import type { KeyValueStore } from '../../common/net/serverBases.js';

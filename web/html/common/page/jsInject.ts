@@ -1,6 +1,6 @@
 // The deployment's scripts for web pages (layout `JsInject`: page address or host → script text), filled with
 // the signed-in user's fields and found again by the origin of a loaded page.
-import type { KeyValueStore } from '../../common/net/serverBases.js';
+import type { KeyValueStore } from '../net/serverBases.js';
 
 export type JsInjectTable = Record<string, string>;
 
