@@ -108,6 +108,9 @@ export const TASK_FIELDS = new Set([
   'receiptUserId', 'receiptStatus', 'receiptReason', 'isTarget',
 ]);
 
+/** Order fields the lists name by other names; empty deadlines sort last in either direction anyway. */
+const ORDER_ALIASES: Readonly<Record<string, string>> = { createdAt: 'createdDate', updatedAt: 'lastUpdatedDate', expiredAtSortNull: 'expiredAt' };
+
 /** `enabled` is a task not deleted; every other field is read as stored. */
 const taskField = (record: Record<string, unknown>, field: string): unknown => (field === 'enabled' ? record.isDeleted !== true : record[field]);
 
@@ -411,7 +414,7 @@ export class CoopModel {
   /** A query in the task query language over one space's tasks. */
   queryTasks(userId: string, q: TaskQuery & { orderby?: string; select?: string; expand?: string; offset: number; limit: number }) {
     const rows = this.matchingTasks(userId, q);
-    const order = parseOrderBy(q.orderby || 'orderNo asc');
+    const order = parseOrderBy(q.orderby || 'orderNo asc').map((k) => ({ ...k, field: ORDER_ALIASES[k.field] ?? k.field }));
     const badOrder = order.find((k) => !TASK_FIELDS.has(k.field));
     if (badOrder) throw new QueryError(`unknown field ${badOrder.field}`);
     const select = q.select ? splitTopLevel(q.select) : [];

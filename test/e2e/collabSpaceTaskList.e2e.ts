@@ -162,6 +162,7 @@ test('a catalog is renamed in place (a blank or refused name keeps the input), i
   const dialog = pelto.home.locator('.el-dialog', { hasText: '删除分组' });
   await expect(dialog.getByText('正在删除当前分组，可将任务移动到如下分组：')).toBeVisible();
   await expect(dialog.getByTestId('catalog-delete-to-normal').locator('input')).toBeChecked();
+  await expect(pelto.home.locator('.el-overlay-dialog', { has: dialog })).toHaveCSS('opacity', '1');
   await pelto.home.screenshot({ path: `${shotsDir}/space-catalog-delete.png` });
   await dialog.getByTestId('catalog-delete-ok').click();
   await expect(dialog).toBeHidden();
@@ -227,4 +228,29 @@ test('"分组排序" reorders the catalogs by drag at once, and the space keeps 
   await expect(list().getByTestId('space-groups-status-list')).toBeVisible();
   await list().getByTestId('space-view-mode-catalog-list').click();
   await expect(catalogTitles()).toHaveText(['未分组', '接口', '界面']);
+});
+
+test('the order menu: "截止时间" twice reverses its direction, "优先级" starts ascending; the lists ask in that order', async () => {
+  const orders = async (since: number) => (await requestRecord(pelto.control).asked(since, '/coop/task'))
+    .filter((e) => !e.query.groupby && e.query.limit !== '1').map((e) => e.query.orderby);
+  const choose = async (name: string) => {
+    await list().getByTestId('space-order-icon').click();
+    await pelto.home.getByTestId(`space-order-${name}`).click();
+  };
+  let since = await requestRecord(pelto.control).lastSeq();
+  await choose('expiredAt');
+  await expect.poll(() => orders(since)).toContain('expiredAtSortNull asc , expiredAt asc, level asc, createdAt desc');
+  await expect(section('none').getByTestId('space-task-t201')).toBeVisible();
+  since = await requestRecord(pelto.control).lastSeq();
+  await choose('expiredAt');
+  await expect.poll(() => orders(since)).toContain('expiredAtSortNull desc , expiredAt asc, level asc, createdAt desc');
+  await list().getByTestId('space-order-icon').click();
+  await expect(pelto.home.getByTestId('space-order-entry-expiredAt')).toHaveClass(/is-selected/);
+  // the menu has finished fading in
+  await expect(pelto.home.locator('.el-dropdown__popper', { has: pelto.home.getByTestId('space-order-expiredAt') })).toHaveCSS('opacity', '1');
+  await pelto.home.screenshot({ path: `${shotsDir}/space-order-menu.png` });
+  since = await requestRecord(pelto.control).lastSeq();
+  await pelto.home.getByTestId('space-order-level').click();
+  await expect.poll(() => orders(since)).toContain('level asc , expiredAt desc, star desc, updatedAt desc');
+  await expect(list().getByTestId('space-order-icon')).toHaveAttribute('data-icon', 'task-icon-descending');
 });

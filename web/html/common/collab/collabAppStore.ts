@@ -72,6 +72,7 @@ export const useCollabAppStore = defineStore('collabApp', () => {
     setFilters: (filters: Filter[] | null) => void (page.filters = filters),
     setViewMode: (mode: ViewMode) => void (page.viewMode = mode),
     setIsFoldAll: (folded: boolean) => void (page.isFoldAll = folded),
+    setOrderBy: (order: string) => void (page.orderBy = order),
     globalEvent: (event: GlobalEvent) => void (global.event = event),
     rightBarWidth: (width: number) => void (layout.rightBarWidth = width),
     isShowRemark: (shown: boolean) => void (list.isShowRemark = shown),

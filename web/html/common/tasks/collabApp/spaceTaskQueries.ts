@@ -24,7 +24,7 @@ export function spaceTaskApi(task: Resource, scope: () => SpaceListScope): TaskL
       return totalCount(await task.query({ ...base(), filters, limit: 1, total: true })) ?? 0;
     },
     async query(request) {
-      const orderby = !request.orderby || request.orderby === 'default' ? DEFAULT_ORDER : request.orderby;
+      const orderby = !request.orderby?.trim() || request.orderby.trim() === 'default' ? DEFAULT_ORDER : request.orderby;
       return (await task.query<TaskRecord[]>({ ...base(), ...request, orderby })).data;
     },
     async aggregate(params) {

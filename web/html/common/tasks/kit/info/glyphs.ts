@@ -15,6 +15,8 @@ const EXPAND = 'M4 4h6v2H6v4H4Zm10 0h6v6h-2V6h-4ZM4 14h2v4h4v2H4Zm14 0h2v6h-6v-2
 const EYE_OFF = 'M3.3 2 2 3.3l3.2 3.2C3.6 7.8 2.5 9.6 2 12c1 2 4.5 6 9 6 1.4 0 2.7-.4 3.9-1l3.8 3.8L20 19.5Zm8.7 7a3 3 0 0 1 3 3l-3-3Zm0-3c4.5 0 8 4 9 6-.5 1-1.4 2.3-2.6 3.5L15.6 12.7A3.6 3.6 0 0 0 11.3 8.4L9.2 6.3C10.1 6.1 11 6 12 6Z';
 const PIN = 'M14 3l7 7-2 1-3 3 1 5-2 1-4-4-5 5-1-1 5-5-4-4 1-2 5 1 3-3Z';
 const MOVE = 'M12 2l3 3h-2v6h6V9l3 3-3 3v-2h-6v6h2l-3 3-3-3h2v-6H5v2l-3-3 3-3v2h6V5H9Z';
+const SORT_DOWN = 'M7 4h2v12h3l-4 4-4-4h3Zm6 2h8v2h-8Zm0 5h6v2h-6Zm0 5h4v2h-4Z';
+const SORT_UP = 'M8 4l4 4H9v12H7V8H4Zm5 2h4v2h-4Zm0 5h6v2h-6Zm0 5h8v2h-8Z';
 const EYE = 'M12 6c4.5 0 8 4 9 6-1 2-4.5 6-9 6s-8-4-9-6c1-2 4.5-6 9-6Zm0 3a3 3 0 1 0 0 6 3 3 0 0 0 0-6Z';
 const UNFOLD = 'M4 6h16v2H4Zm0 5h10v2H4Zm0 5h16v2H4Zm16-5-3 2 3 2Z';
 const FOLDER = 'M3 5h7l2 2h9v12H3Zm2 4v8h14V9Z';
@@ -71,6 +73,8 @@ export const GLYPHS: Readonly<Record<string, string>> = {
   'md-create': PENCIL,
   'task-icon-edit': PENCIL,
   'md-eye': EYE,
+  'task-icon-descending': SORT_DOWN,
+  'task-icon-ascending': SORT_UP,
   'md-move': MOVE,
   'md-eye-off': EYE_OFF,
   'task-icon-tuding1': PIN,
