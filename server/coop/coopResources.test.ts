@@ -374,6 +374,15 @@ describe('grouped counts of the task resource', () => {
   it('refuses a space the user is not a member of', async () => {
     expect((await grouped({ groupby: 'status' }, asOutsider)).status).toBe(403);
   });
+
+  it('reads the order menu\'s fields: the deadline first, empty deadlines last either way', async () => {
+    for (const dir of ['asc', 'desc']) {
+      const res = await asMember(`coop/task?${q({ coopId: 'coop-g001', orderby: `expiredAtSortNull ${dir} , expiredAt asc, level asc, createdAt desc`, limit: '3' })}`);
+      expect(res.status).toBe(200);
+      expect((await res.json())[0].id).toBe('t101');
+    }
+    expect((await asMember(`coop/task?${q({ coopId: 'coop-g001', orderby: 'level asc , expiredAt desc, star desc, updatedAt desc' })}`)).status).toBe(200);
+  });
 });
 
 describe('the catalogs of a space', () => {
