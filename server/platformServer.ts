@@ -76,7 +76,7 @@ import { driveControlRoutes } from './drive/driveControl.js';
 import { loadDriveFixture } from './drive/driveFixture.js';
 import { DriveModel } from './drive/driveModel.js';
 import { DriveOrgTree } from './drive/driveOrgTree.js';
-import { dropboxRoutes, driveRoutes } from './drive/driveRoutes.js';
+import { dropboxRoutes, driveRoutes, driveSiteRoutes } from './drive/driveRoutes.js';
 import { diskSsoRoutes } from './drive/diskSso.js';
 import { knowledgeRoutes } from './ics/knowledgeRoutes.js';
 import { todoRoutes, loadTodoFixtures } from './todo/todoRoutes.js';
@@ -268,6 +268,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     nameOf: (userId) => directory.users.get(userId)?.name,
     serviceNameOf: (accountId) => directory.serviceAccounts.get(accountId)?.name,
     rightsOf: (userId) => directory.users.get(userId)?.permissions ?? [],
+    groupMembersOf: (groupId) => directory.groups.get(groupId)?.members.map((m) => m.userId) ?? [],
   }, Date.now()), (toUserId, notice) => {
     // feed notices come from the feed's service account, as control messages not counted unread
     const account = [...directory.serviceAccounts.values()].find((a) => a.code === FEED_NOTICE_ACCOUNT);
@@ -358,6 +359,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(SERVICE_PATH.update, updateRoutes(() => release, () => baseUrl));
   const drive = await DriveModel.create(loadDriveFixture(options.fixturesDir), directory, files.dir);
   router.mount(SERVICE_PATH.drive, driveRoutes(drive, (userId) => directory.users.get(userId)?.name, new DriveOrgTree(directory)));
+  router.mount(SERVICE_PATH.disk, driveSiteRoutes(drive));
   if (options.onlineEdit) drive.system = { ...drive.system, enableOnlineEdit: true };
   router.mount(SERVICE_PATH.office, onlineOfficeRoutes({ drive, visits: new OfficeVisits(Date.now), base: () => baseUrl + SERVICE_PATH.office.slice(0, -1) }));
   router.mount(SERVICE_PATH.store, dropboxRoutes(drive, files));

@@ -7,7 +7,7 @@ import {
 } from './taskQuery.js';
 import { type AggregateRequest, type AggregateRow, aggregateTasks } from './taskAggregate.js';
 import { TaskActivity } from './taskActivity.js';
-import { CARD_TARGET_TYPE, type CardTarget, cardTargets, taskCardContent } from './taskCard.js';
+import { CARD_TARGET_TYPE, type CardTarget, cardTargets, type ShareTarget, taskCardContent } from './taskCard.js';
 import { SpaceDictionaries, type SpaceDictionaryFixture } from './spaceDictionaries.js';
 
 export class CoopError extends Error {
@@ -138,6 +138,8 @@ const CHANGEABLE: Record<string, (v: unknown) => boolean> = {
   participants: (v) => typeof v === 'string' && participantIds(v) !== undefined,
   tags: (v) => typeof v === 'string' && tagList(v) !== undefined,
   alarmAt: (v) => typeof v === 'string',
+  // -1 clears them; at most one decimal
+  expectWorkHour: (v) => v === -1 || (typeof v === 'number' && v >= 0 && v <= 9999 && Number.isInteger(v * 10)),
   fields: (v) => typeof v === 'object' && v !== null && !Array.isArray(v) && Object.values(v).every((f) => typeof f === 'string'),
   realRemark: (v) => typeof v === 'string',
   source: (v) => typeof v === 'string',
@@ -532,6 +534,19 @@ export class CoopModel {
     for (const chat of chats) this.deps.sendAs(userId, chat, COMPLEX_MESSAGE, taskCardContent(task));
     this.tellPrincipal(task, userId);
     return this.seen(task, userId);
+  }
+
+  /** Puts the task's card into each conversation as the user; refused when none is named or one will not take it. */
+  shareTask(taskId: string, userId: string, targets: readonly ShareTarget[]): void {
+    const task = this.task(taskId, userId);
+    if (targets.length === 0) throw new CoopError(400, '请选择分享的对象');
+    // a group target may name a space: its chat group takes the card
+    const chat = (target: ShareTarget): ShareTarget => {
+      const space = target.type === CARD_TARGET_TYPE.GROUP ? this.spaces.get(target.id) : undefined;
+      return space && !space.owner ? { ...target, id: space.groupId } : target;
+    };
+    const refused = targets.map(chat).filter((target) => !this.deps.sendAs(userId, target, COMPLEX_MESSAGE, taskCardContent(task)));
+    if (refused.length) throw new CoopError(403, `你不能在「${refused.map((t) => t.name || t.id).join('、')}」中发言，分享失败`);
   }
 
   /** The task's principal, when another user made them so, hears of it from the to-do account. */

@@ -541,3 +541,18 @@ describe('the organisation tree and send-to', () => {
     }
   });
 });
+
+describe('the drive\'s member administration over HTTP', () => {
+  it('pages a team\'s members, refuses a reader\'s change with its text, and answers the site\'s default role', async () => {
+    const first = await call(zhangsan, 'GET', 'team/member/list', [['id', 't001'], ['bounds', '{"offset":0,"limit":2}'], ['options', '{"dataLimitMode":"hasMore"}']]);
+    expect(first.body).toMatchObject({ total: 3, hasMore: true, rows: [{ user: { id: 'u001' }, isOwner: true }, { user: { id: 'u002' }, isOwner: false }] });
+    const refused = await call(wangwu, 'POST', 'team/member/remove', [['teamId', 't001'], ['members', 'u002']]);
+    expect(refused).toEqual({ status: 403, body: { code: 'app.ex.403', message: '只有团队的拥有者或管理者可以进行此操作' } });
+    const site = (token: string, p: string, fields: Array<[string, string]>) => fetch(`${server.baseUrl}disk/drive/${p}`, {
+      method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString(),
+    }).then((r) => r.json());
+    expect(await site(wangwu, 'team/set_default_role', [['teamid', 't001'], ['roleid', 'reader']])).toEqual({ iserror: true, msg: '只有空间的管理者可以设置默认权限' });
+    expect(await site(wangwu, 'team/get_default_role', [['teamid', 't001']])).toEqual({ iserror: false, data: 'editor' });
+    expect((await call(wangwu, 'GET', 'perm/list', [['includeSystem', 'false']])).body.map((r: { id: string }) => r.id)).toEqual(['editor', 'uploader', 'reader']);
+  });
+});

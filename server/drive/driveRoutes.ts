@@ -10,6 +10,7 @@ import type { RequestContext, Route } from '../http/types.js';
 import { DriveShares } from './driveShares.js';
 import { isPreviewFormat, renderPreview } from './previewRendering.js';
 import type { DriveOrgTree } from './driveOrgTree.js';
+import { DriveSpaceAdmin } from './driveSpaceAdmin.js';
 import { DriveError, orderAndPage, type Bounds, type DriveModel, type Orders, type SearchFilter } from './driveModel.js';
 
 /** Fields of a GET query or a form body, repeated keys kept. */
@@ -77,9 +78,56 @@ function sendContent(ctx: RequestContext, content: { path: string; size: number;
   return sent.catch(() => { ctx.res.destroy(); });
 }
 
+const spaceAdminOf = (model: DriveModel) => new DriveSpaceAdmin(model.spaceTables(), (p, uid) => model.readsSpace(p, uid), (p) => model.dropSpaceItems(p));
+
+/** A member page's window: `bounds` {offset, limit}. */
+function memberBounds(fields: Fields): { offset: number; limit: number } {
+  const bounds = jsonField<Bounds>(fields, 'bounds', {});
+  return { offset: Number(bounds?.offset ?? 0) || 0, limit: Number(bounds?.limit ?? 50) || 50 };
+}
+
+/** The members and administrators of teams, departments and libraries, and the permission roles. */
+function spaceAdminRoutes(model: DriveModel): Route[] {
+  const admin = spaceAdminOf(model);
+  const flag = (text: string) => text === 'true';
+  return [
+    route('GET', 'team/member/list', (_ctx, f, uid) => {
+      const { offset, limit } = memberBounds(f);
+      return admin.teamMembers(f.get('id'), uid, offset, limit);
+    }),
+    route('POST', 'team/member/remove', (_ctx, f, uid) => { admin.removeMembers(f.get('teamId'), f.all('members'), uid); }),
+    route('POST', 'team/admin/modify', (_ctx, f, uid) => { admin.modifyAdmins(f.get('teamId'), f.all('members'), flag(f.get('asAdmin')), uid); }),
+    route('POST', 'team/modify', (_ctx, f, uid) => {
+      const sent = (name: string) => (f.all(name).length ? f.get(name) : undefined);
+      admin.modifyTeam(f.get('teamId'), { name: sent('name'), introduction: sent('introduction') }, uid);
+    }),
+    route('POST', 'team/dismiss', (_ctx, f, uid) => { admin.dismissTeam(f.get('team'), uid); }),
+    route('GET', 'org/member/list', (_ctx, f, uid) => {
+      const { offset, limit } = memberBounds(f);
+      return admin.orgMembers(f.get('id'), uid, offset, limit);
+    }),
+    route('POST', 'org/admin/modify', (_ctx, f, uid) => { admin.modifyOrgAdmins(f.get('orgId'), f.all('members'), flag(f.get('asAdmin')), uid); }),
+    route('GET', 'public/list_admin_and_owner', (_ctx, f, uid) => admin.libraryAdmins(f.get('classId'), uid)),
+    route('POST', 'public/remove_admins', (_ctx, f, uid) => { admin.removeLibraryAdmins(f.get('classId'), f.all('adminIds'), uid); }),
+    route('GET', 'perm/list', (_ctx, f) => admin.permissionRoles(flag(f.get('includeSystem')))),
+  ];
+}
+
+/** The drive site's calls under its own address: answers carry {iserror, msg, data}, a refusal among them. */
+export function driveSiteRoutes(model: DriveModel): Route[] {
+  const admin = spaceAdminOf(model);
+  return [
+    route('POST', 'drive/team/get_default_role', (_ctx, f, uid) => admin.teamDefaultRole(f.get('teamid'), uid)),
+    route('POST', 'drive/team/set_default_role', (_ctx, f, uid) => admin.setTeamDefaultRole(f.get('teamid'), f.get('roleid'), uid)),
+    route('POST', 'drive/organization/get_default_role', (_ctx, f, uid) => admin.orgDefaultRole(f.get('orgid'), uid)),
+    route('POST', 'drive/organization/set_default_role', (_ctx, f, uid) => admin.setOrgDefaultRole(f.get('orgid'), f.get('roleid'), uid)),
+  ];
+}
+
 export function driveRoutes(model: DriveModel, userName: (userId: string) => string | undefined, orgTree: DriveOrgTree): Route[] {
   const shares = new DriveShares({ info: (file, uid) => model.info(file, uid), userName: (id) => userName(id) ?? id, now: () => Date.now() });
   return [
+    ...spaceAdminRoutes(model),
     route('GET', 'system/information', () => model.system),
     route('GET', 'system/info', () => model.rootSpaces()),
     route('GET', 'perm/func/get_user_permissions', (_ctx, _f, uid) => model.permissionMap(uid)),

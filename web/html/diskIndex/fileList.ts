@@ -69,6 +69,8 @@ export interface FileListDeps {
   dialogs: DialogWindows;
   /** Tells the history panel which file's versions to show (the typed id). */
   openHistory(typedId: string): void;
+  /** The detail panel opens on an item's properties or on its activity and comment box. */
+  showInPanel(item: DiskFileItem | undefined, view: 'property' | 'activity'): void;
   /** The drive server's copy and move; a move answers the moved ids as JSON text. */
   transfer: {
     copy(from: readonly string[], to: string): Promise<DiskFileItem[]>;
@@ -811,6 +813,29 @@ export function createFileList(deps: FileListDeps) {
     if (first) deps.openHistory(`${first.type}${first.id}`);
   }
 
+  /** The first selected item that still exists (a binned one counts) goes to the panel's properties. */
+  async function showProperties(ids: readonly string[] = typedIds(selectedRows.value)): Promise<void> {
+    const bare = ids.filter((id) => !id.startsWith('UQ')).map((id) => (/^[FD]/.test(id) ? id.slice(1) : id));
+    const answer = await deps.batchInfo(bare).catch((e) => { deps.log('properties: items not read', e); return undefined; });
+    if (!answer) return;
+    const first = answer.find((entry) => entry?.id && entry.exists !== false);
+    if (first) return deps.showInPanel(listedItem(String(first.id)) ?? first, 'property');
+    if (cwd.info()?.id === 'MyAttention') return deps.showInPanel(undefined, 'property');
+    deps.notify(deps.text('noty_NoResourcesFound'), 'error');
+  }
+
+  /** Comments go to an item that exists outside the bin and may be previewed. */
+  async function review(row: ListRow | undefined): Promise<void> {
+    if (row?.kind !== 'item') return;
+    const record = await deps.info(String(row.item.id)).catch((e) => { deps.log('comments: item not read', e); return undefined; }) as DiskFileItem | null | undefined;
+    if (record === undefined) return;
+    if (!record || record.exists === false || record.inTrash) return deps.notify(deps.text('noty_NoResourcesFound'), 'error');
+    if (record.permissions?.previewable !== true) return deps.notify(deps.text('noty_NoPreviewPermission'), 'error');
+    deps.showInPanel(row.item as DiskFileItem, 'activity');
+  }
+
+  const listedItem = (id: string) => listing.state.rows.find((r) => r.kind === 'item' && String(r.item.id) === id)?.item as DiskFileItem | undefined;
+
   // ---- copy and move -------------------------------------------------------------------------------------
 
   /** Remembers the items and asks for the target in the copy-or-move window. */
@@ -900,6 +925,8 @@ export function createFileList(deps: FileListDeps) {
     vova: () => quickVova(),
     sendTo: () => sendTo(),
     history: () => void history(),
+    fileProperty: () => void showProperties(),
+    review: (row) => void review(row),
     restore: () => void bin.restore(),
     'delete-trash': () => void bin.deleteSelected(),
     'empty-restore': () => void bin.empty(),

@@ -12,7 +12,10 @@ import { BUILT_PAGES } from '../common/disk/config/windowTable.js';
 import { localSocketUrl } from '../common/disk/net/localServices.js';
 import { bootDiskPage, type DiskPageApp } from '../common/disk/page/diskBoot.js';
 import { addStyles, isThemeColor, skinStyles, withOpacity } from '../common/disk/page/platformFixes.js';
-import { dynamicService, messageService, orgService, publicService, reviewService, teamService, userService } from '../common/disk/services/spaceClients.js';
+import { dynamicService, folderAuthorityService, messageService, orgService, publicService, reviewService, teamService, userService } from '../common/disk/services/spaceClients.js';
+import { memberPageFields } from '../common/disk/detail/members.js';
+import { createPanelMembers } from './panelMembers.js';
+import { createPanelTeam } from './panelTeam.js';
 import { elementNotice, elementOverlay } from '../common/disk/ui/diskElementKit.js';
 import { createListing } from './diskListing.js';
 import { createJump } from './jumpPlace.js';
@@ -21,7 +24,7 @@ import { createIndexCtrl, transferSocket, type IndexCtrl } from './indexCtrl.js'
 import { confirmDelete, confirmLines } from './fileListDialogs.js';
 import { chooseFiles } from '../common/disk/ui/fileDialog.js';
 import { createFileList, type FileList } from './fileList.js';
-import { createDetailPanel, type DetailPanel } from './detailPanel.js';
+import { createDetailPanel, type DetailPanel, type PanelItem } from './detailPanel.js';
 import { fileShareService } from '../common/disk/services/shareClients.js';
 import { createArrange } from './arrangeCtrl.js';
 import { createContextMenu, type ContextMenu } from './contextMenu.js';
@@ -112,7 +115,33 @@ if (app) {
       text: (key, values) => text(key, values), notifyError: (message) => void page.notices.notify(message, 'error'),
       pendingSelection: (id) => list.value?.selectFirstAfterListing(id), log: page.log,
     });
+    const notifyInfo = (message: string) => void page.notices.notify(message, 'info');
+    const notifyError = (message: string) => void page.notices.notify(message, 'error');
+    const userId = () => page.storage.getItem('auth_userId') ?? '';
+    const members = createPanelMembers({
+      teamMembers: (teamId, at) => teams.memberList({ id: teamId, ...memberPageFields(at) }),
+      orgMembers: (orgId, at) => { const f = memberPageFields(at); return orgs.memberList(orgId, f.options, f.bounds); },
+      libraryAdmins: (classId) => publics.listAdminAndOwner(classId),
+      removeTeamMembers: (teamId, ids) => teams.removeMember(teamId, ids),
+      teamAdmins: (teamId, ids, asAdmin) => teams.adminModify(teamId, ids, asAdmin),
+      orgAdmins: (orgId, ids, asAdmin) => orgs.adminModify(orgId, ids, asAdmin),
+      removeLibraryAdmins: (classId, ids) => publics.removeAdmin(classId, ids),
+      roles: () => folderAuthorityService(page.request, page.config).permList(false),
+      defaultRole: (space, id) => (space === 'team' ? teams : orgs).getDefaultRole(id),
+      setDefaultRole: (space, id, roleId) => (space === 'team' ? teams : orgs).setDefaultRole(id, roleId),
+      userId, text: (key) => text(key), notify: notifyInfo, notifyError, log: page.log,
+    });
+    const team = createPanelTeam({
+      modify: (teamId, name, introduction) => teams.teamModify({ teamId, name, introduction }),
+      dismiss: (teamId) => teams.dismissTeam(teamId),
+      removeMembers: (teamId, ids) => teams.removeMember(teamId, ids),
+      confirm: (question) => confirmLines(question, undefined, (key, values) => text(key, values)),
+      overlay: { show: () => page.overlays.show('page'), remove: () => page.overlays.remove('page') },
+      left: () => app.trigger('teamDissolutionSuccess', []),
+      userId, text: (key) => text(key), notify: notifyInfo, log: page.log,
+    });
     panel.value = createDetailPanel({
+      members, team, windowExists: (name) => app.window.exists(name) === true, raiseDetails: () => app.trigger('showDetails', []),
       fileProperty: (id) => page.files.fileProperty(id), findTags: (ids) => page.files.findTags(ids),
       text: (key, values) => text(key, values), log: page.log, saveSetting: (key, value) => saveSetting(key, value),
       activity: (id, isDir, offset, limit) => dynamics.list({ id, isDir, options: { dataLimitMode: 'hasMore' }, bounds: { offset, limit } }) as never,
@@ -136,6 +165,18 @@ if (app) {
       },
     });
     app.listen('refreshTags', () => { if (index.state.threeColumnView) panel.value?.refreshTags(); });
+    // the file list names the item before it raises the event; another window's event shows the panel's own
+    let panelItem: PanelItem | undefined;
+    const heldItem = () => { const item = panelItem; panelItem = undefined; return item; };
+    app.listen('showFileProperty', () => panel.value?.open(heldItem(), 'property'));
+    app.listen('reviewFile', () => panel.value?.open(heldItem(), 'activity'));
+    app.listen('showDetails', () => panel.value?.open('showdetails', 'property'));
+    const textArg = (value: unknown) => (typeof value === 'string' ? value : '');
+    app.listen('applyQuotaS', (message: unknown) => panel.value?.quotaApplied(textArg(message)));
+    app.listen('addMemberSe', (message: unknown) => panel.value?.membersAdded(textArg(message)));
+    app.listen('delTeamMemberSuccess', (teamId: unknown) => { if (textArg(teamId)) panel.value?.membersRemoved(textArg(teamId)); });
+    app.listen('abdicateTeamSuccess', () => panel.value?.teamTransferred());
+    app.listen('saveClassAdmin', (message: unknown) => panel.value?.libraryAdminsAdded(textArg(message)));
     const preview = createPreview({
       hidden: () => page.storage.getItem('diskHidePreviewAndQrcode') === '1',
       chain: () => index.cwd.getChain(), path: () => index.cwd.getPath(), fullPath: () => index.cwd.getFullPath(),
@@ -188,6 +229,10 @@ if (app) {
       overlay: { show: () => page.overlays.show('page'), remove: () => page.overlays.remove('page') },
       confirmDelete: (count) => confirmDelete(count, (key, values) => text(key, values)),
       openHistory: (typedId) => app.trigger('openHistory', [typedId]),
+      showInPanel: (item, view) => {
+        panelItem = item as PanelItem | undefined;
+        app.trigger(view === 'property' ? 'showFileProperty' : 'reviewFile', []);
+      },
       trash: page.trash, attention: page.attention,
       online: createOnlineEditing({
         chain: () => index.cwd.getChain(), info: (id) => page.files.info(id), storage: page.storage, wpsUri: page.config.wpsUri, enabled: page.config.enableOnlineEdit, text: (key) => text(key),
