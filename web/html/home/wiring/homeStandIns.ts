@@ -11,8 +11,8 @@ export const NOT_BUILT = [
   'office', 'action', 'cloudApp',
   // the message menus' multi-select
   'multiSelect',
-  // a message's file saved to the disk or the document library, a disk share previewed, an online-editing file saved
-  'fileToDocuments', 'diskFilePreview', 'onlineEditSave',
+  // a message's file saved to the disk or the document library, an online-editing file saved
+  'fileToDocuments', 'onlineEditSave',
   // a location message without a map page in the deployment configuration
   'mapPage',
   // the extended calendar's task form and the business pages of its records
