@@ -363,9 +363,12 @@ describe('the drive server for the file list', () => {
     expect(await lookup()).toEqual([['欢迎使用云盘.txt', true, false], ['转换中.docx', false, false]]);
     await control('drive/system', { enableWopi: '1' });
     try {
-      expect(await lookup()).toEqual([['欢迎使用云盘.txt', true, true], ['转换中.docx', false, true]]);
+      expect(await lookup()).toEqual([['欢迎使用云盘.txt', true, false], ['转换中.docx', false, true]]);
       const office = (await preview(wangwu, 'f0003-welcome', sent.password, { support: 'wopi' })).headers.get('preview-url') ?? '';
       expect(await (await fetch(office)).text()).toContain('欢迎');
+      // a file being converted has no viewer yet
+      const converting = await preview(wangwu, 'conv-1', sent.password, { support: 'wopi' });
+      expect([converting.status, converting.headers.get('preview-url')]).toEqual([200, null]);
     } finally {
       await control('drive/system', { enableWopi: '0' });
     }

@@ -89,7 +89,7 @@ interface Item {
 }
 
 /** The kinds the online office shows. */
-const WOPI_KINDS = new Set(['doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'pdf', 'txt', 'rtf', 'odt', 'ods', 'odp']);
+const WOPI_KINDS = new Set(['doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'pdf', 'rtf', 'odt', 'ods', 'odp']);
 
 export interface DriveFixture {
   system: Record<string, unknown>;

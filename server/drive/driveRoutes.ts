@@ -285,6 +285,12 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
         const picture = VIEWER_PICTURES[ext];
         // a picture is shown as it is; anything else by the online viewer, whose address names no token
         if (picture) return sendContent(ctx, content, true, picture);
+        // a file still being converted has no viewer yet
+        if ((model.info(f.get('fileId'), shareId ? maker : uid).preview as { available?: boolean }).available === false) {
+          ctx.res.writeHead(200, { 'Content-Length': 0, 'Cache-Control': 'no-store' });
+          ctx.res.end();
+          return;
+        }
         const ticket = viewer.tickets.issue({ as: shareId ? maker : uid, fileId: f.get('fileId'), version: shareId ? undefined : optionalNumber(f.get('version')) });
         ctx.res.writeHead(200, { 'Preview-Url': `${viewer.page()}?ticket=${ticket}`, 'Access-Control-Expose-Headers': 'Preview-Url', 'Content-Length': 0, 'Cache-Control': 'no-store' });
         ctx.res.end();
