@@ -3,6 +3,7 @@
 const MORE = 'M5 10.5a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3Zm7 0a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3Zm7 0a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3Z';
 const ADD = 'M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6Z';
 const ARROW_DOWN = 'm6.4 8.6 5.6 5.6 5.6-5.6L19 10l-7 7-7-7Z';
+const ARROW_RIGHT = 'm8.6 17.6 5.6-5.6-5.6-5.6L10 5l7 7-7 7Z';
 const ARROW_UP = 'm6.4 15.4 5.6-5.6 5.6 5.6L19 14l-7-7-7 7Z';
 const CLOSE = 'm6.4 5 5.6 5.6L17.6 5 19 6.4 13.4 12l5.6 5.6-1.4 1.4-5.6-5.6L6.4 19 5 17.6l5.6-5.6L5 6.4Z';
 const FILTER = 'M4 5h16l-6 7.5V19l-4 1.5v-8Z';
@@ -33,6 +34,7 @@ export const GLYPHS: Readonly<Record<string, string>> = {
   'md-add': ADD,
   'ios-arrow-down': ARROW_DOWN,
   'ios-arrow-up': ARROW_UP,
+  'ios-arrow-right': ARROW_RIGHT,
   'wend-icon-arrow-Down': ARROW_DOWN,
   'wend-icon-arrow-up': ARROW_UP,
   'md-close': CLOSE,
