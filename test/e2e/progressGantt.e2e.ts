@@ -4,7 +4,9 @@
 // the search keeps brackets and quotes one value and a search that finds nothing shows the empty notice;
 // 刷新 empties the search; 新建任务 adds a row.
 import { expect, test } from '@playwright/test';
+import { TestClient } from './support/client.js';
 import { requestRecord } from './support/platformControl.js';
+import { signInToHome } from './support/signIn.js';
 import { useSignedInHome } from './support/signedInHome.js';
 import { shotsDir } from './support/shots.js';
 
@@ -29,16 +31,16 @@ function day(offset: number, time = '09:00:00') {
   return { text: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`, at: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${time}` };
 }
 
-/** Set-up through the service as the signed-in user: answers the record made. */
-function call(path: string, body: unknown): Promise<{ id: string }> {
-  return home().evaluate(async ([p, b]) => {
+/** Set-up through the service as the user signed in on the page: answers the record made. */
+function call(path: string, body: unknown, method = 'POST', page = home()): Promise<{ id: string }> {
+  return page.evaluate(async ([p, b, m]) => {
     const reply = await fetch(`${localStorage.getItem('taskUri')}${p}`, {
-      method: 'POST', headers: { 'content-type': 'application/json', Authorization: `Bearer ${localStorage.getItem('AccessToken')}` }, body: JSON.stringify(b),
+      method: m, headers: { 'content-type': 'application/json', Authorization: `Bearer ${localStorage.getItem('AccessToken')}` }, body: JSON.stringify(b),
     });
     const answer = await reply.json();
     if (answer.code !== 200) throw new Error(answer.message);
     return Array.isArray(answer.data) ? answer.data[0] : answer.data;
-  }, [path, body] as const);
+  }, [path, body, method] as const);
 }
 
 let design = '';
@@ -107,6 +109,10 @@ test('a bar and a title open the task\'s detail', async () => {
   await row(design).locator('.drag-tree-table__title').click();
   await expect(detail().getByTestId('task-detail-title')).toHaveValue('设计评审');
   await home().screenshot({ path: `${shotsDir}/progress-gantt-detail.png` });
+  // a change in the detail reaches the chart's table without a reload
+  await detail().getByTestId('task-detail-principal').click();
+  await home().locator('.el-select-dropdown__item:visible', { hasText: '李四' }).click();
+  await expect(row(design).locator('.drag-tree-table__cell').nth(1)).toHaveText('李四');
   await closeDetail();
 });
 
@@ -142,4 +148,18 @@ test('新建任务 opens the creation dialog, and the task made lists in the cha
   await expect(modal).toBeHidden();
   await expect(gantt().getByTestId('gantt-task-total')).toHaveText('任务数量: 16');
   await expect(gantt().locator('.drag-tree-table__row').first()).toContainText('补充验收用例');
+});
+
+test('another member\'s change to a task reaches the chart live', async () => {
+  const peer = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: signedIn.server.discoveryUrl } });
+  try {
+    const peerHome = await signInToHome(peer, 'lisi');
+    await call(`v1/task/${build}`, { status: 1, expiredAt: day(6, '18:00:00').at }, 'PATCH', peerHome);
+    await expect(row(build).locator('.drag-tree-table__cell')).toHaveText(['开发联调', '张三', day(2).text, day(6).text, '已完成']);
+    const second = (await bar(build).boundingBox())!;
+    const first = (await bar(design).boundingBox())!;
+    expect(Math.round(second.width / (first.width / 4))).toBe(5);
+  } finally {
+    await peer.stop();
+  }
 });
