@@ -102,6 +102,32 @@ test('the task tab\'s 进展甘特图 shows the space\'s tasks as rows, bars, an
   expect(asked[0]!.query).toMatchObject({ sourceId: SPACE, includeFrontTask: 'true', filters: 'parent is null', limit: '999', orderby: 'createdDate desc', expand: 'children' });
 });
 
+test('the table and the chart scroll together, and the header\'s menu hides and shows a column', async () => {
+  const lastRow = gantt().locator('.drag-tree-table__row').last();
+  const lastBar = gantt().locator('.gantt-chart__bar').last();
+  await expect(lastRow).not.toBeInViewport();
+  // over the chart's visible area (its rows reach far beyond it)
+  await gantt().locator('.gantt-chart').hover({ position: { x: 100, y: 200 } });
+  await home().mouse.wheel(0, 2000);
+  await expect(lastRow).toBeInViewport();
+  await expect(lastBar).toBeInViewport();
+  await gantt().locator('.drag-tree-table__body').hover();
+  await home().mouse.wheel(0, -2000);
+  await expect(gantt().locator('.gantt-chart__bar').first()).toBeInViewport();
+  await expect(lastBar).not.toBeInViewport();
+
+  const header = () => gantt().locator('#dragTreeTableHeader .drag-tree-table__cell');
+  await gantt().getByTestId('gantt-columns-menu').click();
+  await home().getByTestId('gantt-column-principalName').click();
+  await expect(header()).toHaveText(['标题', '开始时间', '结束时间', '状态']);
+  await expect(row(design).locator('.drag-tree-table__cell')).toHaveCount(4);
+  // the title column stays
+  await expect(home().getByTestId('gantt-column-title')).toHaveClass(/is-disabled/);
+  await gantt().getByTestId('gantt-columns-menu').click();
+  await home().getByTestId('gantt-column-principalName').click();
+  await expect(header()).toHaveText(['标题', '负责人', '开始时间', '结束时间', '状态']);
+});
+
 test('a bar and a title open the task\'s detail', async () => {
   await bar(build).click();
   await expect(detail().getByTestId('task-detail-title')).toHaveValue('开发联调');
