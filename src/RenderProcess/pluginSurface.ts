@@ -2,7 +2,8 @@
 // in a web view that a client page holds gets the plugin object and nothing else: its requests go to the
 // holder as messages, which judges them by the sender's origin, and answers come back from the holder only.
 import type { PageApp } from '../common/pageApp.js';
-import { CLIENT_ORIGIN, PLUGIN_REQUEST_KEY } from '../common/wire.js';
+import { CLIENT_ORIGIN, PLUGIN_LISTEN_KEY, PLUGIN_REQUEST_KEY } from '../common/wire.js';
+import { messageEventNameOf } from '../common/pluginCapabilities.js';
 import { createWendPlugin, type PluginBus, type PluginEnv, type WendPlugin } from '../common/wendPlugin.js';
 
 type Handler = (...args: unknown[]) => void;
@@ -60,7 +61,13 @@ export function holderBus(win: Window): PluginBus {
       }
       win.parent.postMessage({ channel: JSON.stringify({ [PLUGIN_REQUEST_KEY]: eventName }), args: copy }, CLIENT_ORIGIN);
     },
-    listen: (eventName, handler) => void listeners.set(eventName, handler),
+    listen(eventName, handler) {
+      listeners.set(eventName, handler);
+      // events addressed to the application reach the view only when its holder is asked to pass them on
+      if (/^Widget(Message|Update)./.test(eventName) || eventName === messageEventNameOf(win.location.search)) {
+        win.parent.postMessage({ channel: JSON.stringify({ [PLUGIN_LISTEN_KEY]: eventName }) }, CLIENT_ORIGIN);
+      }
+    },
     removeListen: (eventName) => void listeners.delete(eventName),
   };
 }

@@ -1026,7 +1026,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
 
   return {
     renderer, texts, rooms, chatHeader, sessionList, sessionMenu, editorServices, footerServices, editorOps, todoCas, extras, msgOps, operations,
-    fileActions, mediaActions, messageActions, multiSelect, groupRelatedApps, disk: { api: diskApi, actions: diskActions }, cards,
+    fileActions, mediaActions, messageActions, multiSelect, groupRelatedApps, disk: { api: diskApi, actions: diskActions }, cards, filePreview,
     bulletins: { service: bulletinService, helper: bulletinHelper, board: bulletinBoard, view: bulletinViewDeps },
   };
 }
