@@ -242,7 +242,7 @@ test('from a foreign origin: every call is refused, and the page reaches no page
   await granted.getByRole('button', { name: '关闭' }).click();
 });
 
-test('the granted application hears a conversation, recolours the menu and previews a stored file; a foreign one is refused each', async () => {
+test('the granted application hears a conversation, recolours the menu, empties the cache and previews a stored file; a foreign one is refused each', async () => {
   const menu = home.getByTestId('home-menu');
   const forbidden = /^\["error",\{"code":"Forbidden"/;
   const foreign = await openPluginApp('app-plugin-other');
@@ -254,6 +254,9 @@ test('the granted application hears a conversation, recolours the menu and previ
   await expect(foreign.locator('#preview-answer')).toHaveText(forbidden);
   await expect(menu).toHaveCSS('background-color', 'rgb(43, 50, 69)');
   expect(client.pages().some((p) => p.url().includes('/store/preview'))).toBe(false);
+  // its callback runs all the same, as it does whatever the outcome; the cache is not touched (the log below)
+  await foreign.getByRole('button', { name: '清除缓存' }).click();
+  await expect(foreign.locator('#cache-answer')).toHaveText('缓存已清除');
 
   // the foreign page stays loaded, out of the way, while the message comes
   const foreignDialog = desktop().locator('[data-dialog="app-plugin-other"]');
@@ -274,6 +277,12 @@ test('the granted application hears a conversation, recolours the menu and previ
   await expect(menu.locator('.home-frame__tab.is-active')).toHaveCSS('color', 'rgb(255, 214, 102)');
   await animationsEnded(home);
   await home.screenshot({ path: path.join(shotsDir, 'plugin-skin-and-message.png') });
+
+  await granted.getByRole('button', { name: '清除缓存' }).click();
+  await expect(granted.locator('#cache-answer')).toHaveText('缓存已清除');
+  // one clearing in the host's log: the granted page's, not the foreign one's before it
+  const cleared = () => client.hostLog().split('HTTP cache cleared at the request of homeWindow').length - 1;
+  await expect.poll(cleared).toBe(1);
 
   await granted.getByRole('button', { name: '预览文件' }).click();
   const preview = await client.page('/store/preview');

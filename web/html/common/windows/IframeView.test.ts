@@ -122,6 +122,7 @@ describe('the embedded web view in the client', () => {
       proxyCloseWindow: vi.fn(),
       pluginRequest: vi.fn(),
       relay: vi.fn(() => () => undefined),
+      clearCache: vi.fn(),
     widgetAnswer: vi.fn(() => [{ language: 'zh_cn' }]),
       capabilityTable: () => readCapabilityTable({ origins: { 'https://base.example': [] } }, ['https://app.example']),
       confirmSend: vi.fn(),

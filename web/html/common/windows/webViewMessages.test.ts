@@ -77,7 +77,7 @@ describe('running a request', () => {
     getCasSTTicket: vi.fn((_reply, _cas, _ticket, service, callback) => callback?.(service, 'ST-1')),
     proxyCloseWindow: vi.fn(),
     pluginRequest: vi.fn(),
-    relay: vi.fn(() => () => undefined),
+    relay: vi.fn(() => () => undefined), clearCache: vi.fn((done: () => void) => done()),
     widgetAnswer: vi.fn(() => [{ language: 'zh_cn' }]),
     capabilityTable: () => readCapabilityTable({ origins: { 'https://app.example': [] } }, ['https://trusted.example']),
     confirmSend: vi.fn(),
@@ -177,7 +177,7 @@ describe('plugin requests by capability', () => {
   const OA = 'https://oa.example';
   const table = readCapabilityTable({ origins: { [OA]: ['chat', 'contacts'], 'https://desk.example': [] } }, []);
   const deps = (): WebviewIpcDeps => ({
-    openUrlUsingIE: vi.fn(), getCasSTTicket: vi.fn(), proxyCloseWindow: vi.fn(), widgetAnswer: vi.fn(() => []), relay: vi.fn(() => () => undefined),
+    openUrlUsingIE: vi.fn(), getCasSTTicket: vi.fn(), proxyCloseWindow: vi.fn(), widgetAnswer: vi.fn(() => []), relay: vi.fn(() => () => undefined), clearCache: vi.fn((done: () => void) => done()),
     pluginRequest: vi.fn((_event, _args, answered) => answered(['picked'])),
     confirmSend: vi.fn(), capabilityTable: () => table, log: vi.fn(),
   });
@@ -225,7 +225,7 @@ describe('bus events a web view asks to hear', () => {
     const undone: string[] = [];
     const d: WebviewIpcDeps = {
       openUrlUsingIE: vi.fn(), getCasSTTicket: vi.fn(), proxyCloseWindow: vi.fn(), widgetAnswer: vi.fn(() => []), pluginRequest: vi.fn(),
-      confirmSend: vi.fn(), capabilityTable: () => table, log: vi.fn(),
+      confirmSend: vi.fn(), capabilityTable: () => table, log: vi.fn(), clearCache: vi.fn(),
       relay: (name, deliver) => {
         hearers.set(name, deliver);
         return () => void undone.push(name);
@@ -275,5 +275,30 @@ describe('a CAS ticket asked through the plugin', () => {
     ['for no service', '', 'the address may not be opened (empty)'],
   ])('%s', (_what, service, refusal) => {
     expect(refusalOf(ask(service), { origin: APP, openedOn: `${APP}/a` }, table)).toBe(refusal);
+  });
+});
+
+describe('a web view\'s cache', () => {
+  const APP = 'https://app.example';
+  const table = readCapabilityTable({ origins: { [APP]: [] } }, []);
+  const deps = (): WebviewIpcDeps => ({
+    openUrlUsingIE: vi.fn(), getCasSTTicket: vi.fn(), proxyCloseWindow: vi.fn(), widgetAnswer: vi.fn(() => []), pluginRequest: vi.fn(),
+    confirmSend: vi.fn(), capabilityTable: () => table, log: vi.fn(), relay: vi.fn(() => () => undefined),
+    clearCache: vi.fn((done: () => void) => done()),
+  });
+  it('a listed application\'s page has it emptied and is told when done; a foreign page is told it was refused, and nothing is emptied', () => {
+    const clear = parseWebviewMessage(JSON.stringify({ ClearPageCache: 'ClearPageCache1a2b' }))!;
+    const d = deps();
+    const reply = vi.fn();
+    runWebviewIpcAction(clear, { origin: APP, openedOn: `${APP}/a` }, reply, d);
+    expect(reply.mock.calls).toEqual([['ClearPageCache1a2b']]);
+    const foreign = deps();
+    const told = vi.fn();
+    runWebviewIpcAction(clear, { origin: 'https://evil.example', openedOn: 'https://evil.example/' }, told, foreign);
+    expect(foreign.clearCache).not.toHaveBeenCalled();
+    expect(told.mock.calls[0][0]).toBe('ClearPageCache1a2b');
+    expect(told.mock.calls[0][1]).toBe('error');
+    // the answer goes only to names of its own kind
+    expect(parseWebviewMessage(JSON.stringify({ ClearPageCache: 'SelectContactEvent1' }))).toBeUndefined();
   });
 });

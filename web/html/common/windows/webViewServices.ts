@@ -68,6 +68,7 @@ export function createWebViewServices(app: PageApp, storage: Storage = localStor
     ...helpers,
     proxyCloseWindow: (code) => app.trigger('ProxyCloseWindow', [code]),
     hear: fanout.hear,
+    clearCache: (done) => app.window.clearCache(done),
     relay: fanout.hear,
     pluginRequest: (event, args, answered) => {
       const place = pluginOperationOf(event)?.answer ?? null;
