@@ -1,17 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { CoopError, CoopModel, type CoopNotice, ORDER_STEP, orderBetween } from './coopModel.js';
-import type { CardTarget } from './taskCard.js';
+import { type CardTarget, shareTargets } from './taskCard.js';
 
 function model() {
   const notices: Array<{ to: readonly string[]; notice: CoopNotice }> = [];
   const sent: Array<{ userId: string; target: CardTarget; msgType: number; content: unknown }> = [];
   const groups: Record<string, string[]> = { g1: ['u1', 'u2'], g2: ['u3'] };
+  const refusing = new Set<string>();
   const m = new CoopModel({
     groupMembers: (id) => groups[id],
     groupName: (id) => `群${id}`,
     userName: (id) => id,
     notify: (to, notice) => notices.push({ to, notice }),
-    sendAs: (userId, target, msgType, content) => sent.push({ userId, target, msgType, content: JSON.parse(content) }) > 0,
+    // the IM service takes nothing into a conversation of `refusing`
+    sendAs: (userId, target, msgType, content) => !refusing.has(target.id) && sent.push({ userId, target, msgType, content: JSON.parse(content) }) > 0,
     taskAccountId: 'snTask',
     now: () => 0,
   }, {
@@ -21,7 +23,7 @@ function model() {
       tasks: [{ id: 't1', title: '一', invId: 'a' }, { id: 't2', title: '二', invId: 'b' }, { id: 't3', title: '三', invId: 'b' }],
     }],
   });
-  return { m, notices, groups, sent };
+  return { m, notices, groups, sent, refusing };
 }
 
 describe('order numbers between neighbours (0 is a missing one)', () => {
@@ -62,6 +64,9 @@ describe('the collaboration model', () => {
     [{ progress: 0 }, '字段 progress 无效'],
     [{ progress: 35 }, '字段 progress 无效'],
     [{ severity: 5 }, '字段 severity 无效'],
+    [{ expectWorkHour: -2 }, '字段 expectWorkHour 无效'],
+    [{ expectWorkHour: 1.25 }, '字段 expectWorkHour 无效'],
+    [{ expectWorkHour: '8' }, '字段 expectWorkHour 无效'],
     [{ startAt: '2027-01-09 09:00:00', expiredAt: '2027-01-08 18:00:00' }, '截止时间不能小于开始时间'],
     [{}, '请求参数错误'],
   ])('refuses the change %j with its reason', (fields, message) => {
@@ -280,5 +285,36 @@ describe('the task detail and its activity', () => {
     // the unchanged title and the order number leave no record; the principal reads by name
     expect(rows).toEqual([['update', 'level', 'h', 'u1'], ['update', 'principalId', '王二', 'u1'], ['createChild', undefined, '子', 'u2']]);
     expect(m.taskActivity('t1', 'u2', true).map((r) => r.action)).toEqual(['createChild', 'update', 'update']);
+  });
+});
+
+describe('sharing a task into conversations', () => {
+  it('puts the task card into each named conversation as the user', () => {
+    const { m, sent } = model();
+    m.shareTask('t1', 'u1', shareTargets({ targets: [{ targetId: 'g2', targetType: 2, targetName: '群g2' }, { targetId: 'u2', targetType: 1 }] }));
+    expect(sent.map((s) => [s.userId, s.target.type, s.target.id, (s.content as { brief: string }).brief])).toEqual([['u1', 2, 'g2', '[任务] 一'], ['u1', 1, 'u2', '[任务] 一']]);
+  });
+
+  it('puts it into the chat group of a space named as a group', () => {
+    const { m, sent } = model();
+    m.shareTask('t1', 'u1', shareTargets({ targets: [{ targetId: 'coop-g1', targetType: 2, targetName: '群g1' }] }));
+    expect(sent.map((s) => s.target)).toEqual([{ type: 2, id: 'g1', name: '群g1' }]);
+  });
+
+  it.each([
+    ['no target', { targets: [] }, '请选择分享的对象'],
+    ['only entries that name no conversation', { targets: [{ targetId: '', targetType: 2 }, { targetId: 'd1', targetType: 4 }, { targetId: 'g1', targetType: '2' }] }, '请选择分享的对象'],
+    ['a body without targets', { target: 'g1' }, '请选择分享的对象'],
+  ])('refuses %s', (_, body, text) => {
+    const { m, sent } = model();
+    expect(() => m.shareTask('t1', 'u1', shareTargets(body))).toThrow(text);
+    expect(sent).toEqual([]);
+  });
+
+  it('refuses a conversation the user may not speak in, and a task the user may not read', () => {
+    const { m, refusing } = model();
+    refusing.add('g2');
+    expect(() => m.shareTask('t1', 'u1', shareTargets({ targets: [{ targetId: 'g2', targetType: 2, targetName: '群g2' }] }))).toThrow('你不能在「群g2」中发言，分享失败');
+    expect(() => m.shareTask('t1', 'u3', shareTargets({ targets: [{ targetId: 'g2', targetType: 2 }] }))).toThrow('你不是该协作空间的成员');
   });
 });

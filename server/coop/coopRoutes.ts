@@ -7,6 +7,7 @@ import { HttpError, replyOk, sendJson, TEXT } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import { intParam, userOf } from '../uam/routes.js';
 import { CoopError, type CoopModel } from './coopModel.js';
+import { shareTargets } from './taskCard.js';
 import { QueryError } from './taskQuery.js';
 import type { TaskRelations } from './taskRelations.js';
 
@@ -93,6 +94,10 @@ export function coopRoutes(model: CoopModel, relations: TaskRelations): Route[] 
     }),
     route('POST', 'v1/task', async (ctx, userId) => replyOk(ctx, model.createTask(userId, await readJsonObject(ctx)))),
     ...patch('v1/task/:id', async (ctx, userId) => replyOk(ctx, model.modifyTask(ctx.params.id!, userId, await readJsonObject(ctx)))),
+    route('POST', 'v1/task/:id/share', async (ctx, userId) => {
+      model.shareTask(ctx.params.id!, userId, shareTargets(await readJsonObject(ctx)));
+      replyOk(ctx, null, { message: '分享成功' });
+    }),
     route('POST', 'v1/task/:id/sort', async (ctx, userId) => {
       const body = await readJsonObject(ctx);
       replyOk(ctx, model.sortTask(ctx.params.id!, userId, number(body.lower), number(body.upper)));

@@ -47,3 +47,21 @@ export function taskCardContent(task: Task, lead?: string): string {
     }],
   });
 }
+
+/** Conversations a task may be shared into: a person or a chat group. */
+const SHARE_TYPES = new Set<number>([CARD_TARGET_TYPE.USER, CARD_TARGET_TYPE.GROUP]);
+
+export interface ShareTarget extends CardTarget {
+  name: string;
+}
+
+/** The share targets of a request body `{targets: [{targetId, targetType, targetName}]}`; entries that name no conversation are dropped. */
+export function shareTargets(body: unknown): ShareTarget[] {
+  const list = body && typeof body === 'object' && Array.isArray((body as { targets?: unknown }).targets) ? (body as { targets: unknown[] }).targets : [];
+  return list.flatMap((entry) => {
+    if (!entry || typeof entry !== 'object') return [];
+    const { targetId, targetType, targetName } = entry as Record<string, unknown>;
+    if (typeof targetId !== 'string' || !targetId || typeof targetType !== 'number' || !SHARE_TYPES.has(targetType)) return [];
+    return [{ id: targetId, type: targetType, name: typeof targetName === 'string' ? targetName : '' }];
+  });
+}

@@ -1,6 +1,6 @@
 // The enterprise's feed as the local server starts with it: four labels, fourteen posts of the all-posts label
 // (two pinned on level 1, one on level 2; one with a mention and a topic, one with a photo, a video, a file and a link,
-// one holding markup, one carrying applications, one a card, one a template card and one of a project), one for the author's friends, two for chosen people, a task post in Markdown, and a question of the task application.
+// one holding markup, one carrying applications, one a card, one a template card and one of a project), one for the author's friends, two for chosen people, a task post in Markdown, a question of the task application, a post of a work view and a long one.
 import { SERVICE_PATH } from '../discovery.js';
 import { FeedBook, type BlogPost, type FeedPeople, type NavigationEntry } from './feedBook.js';
 
@@ -38,7 +38,8 @@ export function seedFeed(baseUrl: () => string, people: FeedPeople & { eCode: st
     content: '白板照片和会议纪要，详见 https://example.com/plan',
     resourceList: [
       { resourceId: 'r-photo', resourceType: 0, resourceUrl: 'avatar-u003', resourceDescription: '白板.png' },
-      { resourceId: 'r-video', resourceType: 1, resourceUrl: 'https://example.com/plan.mp4', resourceThumb: 'avatar-u004', resourceDescription: '讲解.mp4' },
+      // a store file the store holds once a test puts a clip there
+      { resourceId: 'r-video', resourceType: 1, resourceUrl: 'feed-clip', resourceThumb: 'avatar-u004', resourceDescription: '讲解.webm' },
       { resourceId: 'r-file', resourceType: 3, resourceUrl: 'avatar-u004', resourceDescription: '会议纪要.docx' },
       { resourceId: 'r-link', resourceType: 4, resourceUrl: 'https://example.com/plan', resourceDescription: '季度规划页' },
     ],
@@ -90,6 +91,17 @@ export function seedFeed(baseUrl: () => string, people: FeedPeople & { eCode: st
     actionParams: 'appCode=Pelto\\nquery={"type":"Wend","questionId":"q-20"}',
     resourceList: [{ resourceId: 'r-handbook', resourceType: 3, resourceUrl: 'avatar-u004', resourceDescription: '旧版排查手册.pdf', isDeleted: true }],
   }));
+  // a post of a work view, on no label: its source's name opens the view's chat
+  book.add(post(21, {
+    accountId: 'u005', content: '研发工作台本周计划已更新', navigationIds: [], sourceId: 'wv-01', sourceModule: 'UbcSubjectPlan', sourceName: '研发工作台',
+    publishTime: now - 5 * MINUTE,
+  }));
+  // a long text, folded where it is shown, with a picture deleted since it was published
+  book.add(post(22, {
+    accountId: 'u005', navigationIds: [], publishTime: now - 6 * MINUTE,
+    content: ['接口超时的排查步骤：', ...Array.from({ length: 11 }, (_, i) => `第 ${i + 1} 步：检查第 ${i + 1} 项`)].join('\n'),
+    resourceList: [{ resourceId: 'r-gone-photo', resourceType: 0, resourceUrl: 'avatar-u002', resourceDescription: '旧截图.png', isDeleted: true }],
+  }));
   // a colleague's own page of posts, longer than one page and on no label
   for (let n = 1; n <= 12; n++) {
     book.add(post(100 + n, { accountId: 'u008', content: `周八的日常 ${n}`, navigationIds: [], publishTime: now - (100 + n) * 60 * MINUTE }));
@@ -97,7 +109,7 @@ export function seedFeed(baseUrl: () => string, people: FeedPeople & { eCode: st
   // a service account's own page of posts, on no label
   const desk = people.serviceNameOf('sn003');
   for (let n = 1; desk && n <= 3; n++) {
-    book.add(post(120 + n, { accountId: 'sn003', accountName: desk, accountType: 5, content: `${desk}通知 ${n}`, navigationIds: [], publishTime: now - (120 + n) * 60 * MINUTE }));
+    book.add(post(120 + n, { accountId: 'sn003', accountName: desk, accountType: 3, content: `${desk}通知 ${n}`, navigationIds: [], publishTime: now - (120 + n) * 60 * MINUTE }));
   }
   // the signed-in user's own post, on no label, with one comment
   book.add(post(19, { accountId: 'u001', content: '张三自己的一条分享', navigationIds: [] }));

@@ -14,9 +14,12 @@ export interface ScreenInfo {
   workArea: WorkArea;
 }
 
+/** The pointer on the screen, from the top-left corner of the primary display. */
 export interface CursorPoint {
   x: number;
   y: number;
+  /** The desktop does not tell where the pointer is (x and y are then 0): no position to compare. */
+  unknown?: true;
 }
 
 export interface OpenUriParams { uri: string }

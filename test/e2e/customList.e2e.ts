@@ -35,7 +35,16 @@ test('a list made on the personal board opens on its own page, and a task typed 
   await expect(page().locator('.task-row', { hasText: '读完第一章' })).toBeVisible();
   await expect(input).toHaveValue('');
   await expect(page().getByTestId('diy-list-body')).not.toContainText('暂无任务');
+  await expect(page().getByTestId('diy-list-count')).toHaveText('未完成 1 · 已完成 0');
   await home().screenshot({ path: `${shotsDir}/custom-list.png` });
+  // its box finishes the task: the counts follow
+  await page().locator('.task-row', { hasText: '读完第一章' }).locator('.task-status-toggle').click();
+  await expect(page().getByTestId('diy-list-count')).toHaveText('未完成 0 · 已完成 1');
+  await page().getByTestId('toggle-finished').click();
+  await page().locator('.task-row', { hasText: '读完第一章' }).locator('.task-status-toggle').click();
+  await expect(page().getByTestId('diy-list-count')).toHaveText('未完成 1 · 已完成 0');
+  await page().getByTestId('toggle-finished').click();
+  await expect(page().getByTestId('toggle-finished')).toHaveText('显示完成的任务');
 
   await home().getByTestId('task-nav-ownerSpace').click();
   await expect(board.locator('.coop-list-column', { hasText: '读书清单' }).locator('.task-card', { hasText: '读完第一章' })).toBeVisible();

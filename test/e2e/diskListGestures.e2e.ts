@@ -8,7 +8,7 @@ import { type RunningPlatformServer, startPlatformServer } from '../../server/pl
 import type { TestClient } from './support/client.js';
 import type { VirtualDisplay } from './support/display.js';
 import { controlOf } from './support/platformControl.js';
-import { driveApi, openDiskList, startDiskClient } from './support/diskSession.js';
+import { driveRows, openDiskList, startDiskClient } from './support/diskSession.js';
 import { shotsDir } from './support/shots.js';
 
 let server: RunningPlatformServer;
@@ -124,7 +124,7 @@ test('a lasso drawn from below the rows up over the last three selects those thr
   await expect(disk.locator('[data-testid="disk-list"] .file-item.select')).toHaveCount(0);
 });
 
-const rowsOf = async (p: string) => ((await driveApi(server)('zhangsan', 'GET', 'file/list', [['path', p], ['bounds', JSON.stringify({ offset: 0, limit: 500 })]])) as { rows: Array<{ id: string; name: string }> }).rows;
+const rowsOf = (p: string) => driveRows(server, 'zhangsan', p);
 /** The names in a folder of the personal space, as the server lists them. */
 const listed = async (folder: string) => {
   const id = (await rowsOf('/Private')).find((r) => r.name === folder)?.id;
@@ -175,8 +175,12 @@ test('two rows dragged onto a folder move into it; with Ctrl a row is copied; re
   await home.mouse.move(from.x + 10, from.y + from.height / 2);
   await home.mouse.down();
   await home.mouse.move(onto.x + 100, onto.y + onto.height / 2, { steps: 5 });
-  await expect(listRow('工作文档')).toHaveClass(/dragover/);
-  await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间', '工作文档'], { timeout: 5000 });
+  // marked while it is rested on; on a slow machine the rest may already have opened it (the row then goes)
+  const crumbs = disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10');
+  // read without waiting: the row goes when the rest opens the folder
+  await expect.poll(async () => (await listRow('工作文档').evaluateAll((els) => els.some((e) => e.classList.contains('dragover'))))
+    || (await crumbs.allTextContents()).join('/') === '个人空间/工作文档').toBe(true);
+  await expect(crumbs).toHaveText(['个人空间', '工作文档'], { timeout: 5000 });
   await home.screenshot({ path: `${shots}/rested-open.png` });
   const list = (await disk.getByTestId('disk-list').boundingBox())!;
   await home.mouse.move(list.x + 200, list.y + list.height - 20, { steps: 3 });

@@ -139,7 +139,7 @@ test('in the recycle bin "restore" brings a file back, and the background\'s emp
   await closeMenu();
 });
 
-test('Ctrl+C, then Ctrl+V in another folder, copies on the server; Ctrl+X without the delete right is refused', async () => {
+test('Ctrl+C, then Ctrl+V in another folder, copies on the server; Delete asks and bins the copy; Ctrl+X without the delete right is refused', async () => {
   await disk.getByTestId('disk-nav-Private').click();
   await row('欢迎使用云盘.txt').locator('[data-column="size"]').click();
   await disk.locator('body').press('Control+c');
@@ -151,6 +151,14 @@ test('Ctrl+C, then Ctrl+V in another folder, copies on the server; Ctrl+X withou
   await expect(row('欢迎使用云盘.txt')).toBeVisible({ timeout: 15_000 });
   expect(await names('/d0001-work')).toContain('欢迎使用云盘.txt');
   expect(await names('/Private')).toContain('欢迎使用云盘.txt');
+  // Delete asks first, and the copy goes to the bin
+  await row('欢迎使用云盘.txt').locator('[data-column="size"]').click();
+  await expect(selected()).toHaveCount(1);
+  await disk.locator('body').press('Delete');
+  await expect(confirmBox()).toContainText('确定删除选中的 1 项吗？');
+  await confirmBox().locator('.el-message-box__btns .el-button--primary').click();
+  await expect(row('欢迎使用云盘.txt')).toHaveCount(0);
+  expect(await names('/d0001-work')).not.toContain('欢迎使用云盘.txt');
 
   await disk.getByTestId('disk-nav-Team').click();
   await disk.getByTestId('disk-row-t002').click();

@@ -5,7 +5,7 @@
 // In the window a post is kept among the favourites and shared into a chat, its author's name opens the card, and
 // a comment of the detail is shared into a chat; a question of the task application names its work, whose click
 // goes to that application (here a window without its tab, which says so), and whose deleted file says so after
-// one read of the post; a service account's card opens that account's feed window.
+// one read of the post; a service account's card opens that account's feed window, whose posts' name opens that card.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
@@ -396,4 +396,16 @@ test('a service account\'s card opens its feed window: its posts, and the follow
   await desk!.getByTestId('profile-follow').click();
   await expect(desk!.getByTestId('profile-follow')).toHaveText('取消关注');
   expect((await asked(since, 'v1/account/follow')).map((e) => [e.method, e.body.accountType, e.body.accountId])).toEqual([['POST', '5', DESK.id]]);
+  // a post's account name opens the card of the account's kind (the card window a walk before left open is closed first)
+  for (const open of client.pages().filter((page) => page.url().includes('html/cardInfo/'))) await clickClosing(open.getByTestId('card-window-close'));
+  await desk!.bringToFront();
+  await posts.first().getByTestId('feed-post-account').click();
+  const deskCardName = async () => {
+    for (const p of client.pages().filter((page) => page.url().includes('html/cardInfo/'))) {
+      const name = p.getByTestId('serviceno-card-name');
+      if (await name.count()) return name.textContent();
+    }
+    return '';
+  };
+  await expect.poll(deskCardName).toBe(DESK.name);
 });

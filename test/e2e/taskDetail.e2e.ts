@@ -16,7 +16,7 @@ const detail = () => home().getByTestId('task-detail');
 const drop = () => home().getByTestId('select-date-time-drop');
 
 /** Opens the drop of one time field, picks a half-hour slot of today and confirms. */
-async function pickTime(field: 'startAt' | 'expiredAt', slot: string) {
+async function pickTime(field: 'startAt' | 'expiredAt' | 'alarmAt', slot: string) {
   await detail().getByTestId(`task-detail-${field}`).click();
   await drop().getByTestId('drop-time').click();
   await drop().locator('.el-select-dropdown__item', { hasText: slot }).click();
@@ -41,6 +41,27 @@ test('a deadline before the start is refused and the old value stays', async () 
   await expect(home().locator('.el-message--warning')).toHaveText('截止时间不能小于开始时间');
   await expect(detail().getByTestId('task-detail-expiredAt')).toHaveText('截止时间');
   await home().screenshot({ path: `${shotsDir}/detail-time-refused.png` });
+});
+
+test('a reminder and expected work hours are set in place, and cleared again', async () => {
+  await pickTime('alarmAt', '09:00');
+  await expect(detail().getByTestId('task-detail-alarmAt')).toHaveText(/09:00$/);
+  await detail().getByTestId('task-detail-hours').click();
+  await expect(detail().getByTestId('task-detail-hours-input')).toBeFocused();
+  await home().keyboard.type('2.5');
+  await home().keyboard.press('Enter');
+  await expect(detail().getByTestId('task-detail-hours')).toHaveText('2.5 小时');
+  const activity = detail().getByTestId('task-detail-activity').locator('li');
+  await expect(activity).toContainText([/修改了提醒：\d{2}-\d{2} 09:00/, '修改了预计工时：2.5 小时']);
+  await home().screenshot({ path: `${shotsDir}/detail-reminder-hours.png` });
+  await detail().getByTestId('task-detail-alarmAt-clear').click();
+  await expect(detail().getByTestId('task-detail-alarmAt')).toHaveText('设置提醒');
+  await detail().getByTestId('task-detail-hours').click();
+  await home().keyboard.press('Control+A');
+  await home().keyboard.press('Backspace');
+  await home().keyboard.press('Enter');
+  await expect(detail().getByTestId('task-detail-hours')).toHaveText('未设置');
+  await expect(activity).toContainText(['修改了提醒：无', '修改了预计工时：未设置']);
 });
 
 test('principal, priority and a tag change on the card without a reload', async () => {
@@ -117,6 +138,29 @@ test('a child title and Enter list the child under 子任务, and the activity s
   await expect(detail().getByTestId('task-detail-parent')).toHaveText('首页性能优化');
   await card('t103').click();
   await expect(detail().getByTestId('task-detail-title')).toHaveValue('首页性能优化');
+});
+
+test('a child dragged above another keeps its new place when the detail loads again', async () => {
+  await detail().getByTestId('task-detail-add-child').click();
+  await detail().getByTestId('task-detail-child-input').fill('懒加载图片');
+  await detail().getByTestId('task-detail-child-input').press('Enter');
+  const rows = detail().getByTestId('task-detail-child');
+  await expect(rows).toHaveText(['压缩首屏图片', '懒加载图片']);
+  const from = (await rows.nth(1).boundingBox())!;
+  const to = (await rows.nth(0).boundingBox())!;
+  // held by the row's empty right part, away from its title and box
+  await home().mouse.move(from.x + from.width - 20, from.y + from.height / 2);
+  await home().mouse.down();
+  await home().mouse.move(from.x + from.width - 10, from.y + from.height / 2 - 10, { steps: 4 });
+  await home().mouse.move(to.x + to.width - 20, to.y + 2, { steps: 10 });
+  await home().mouse.up();
+  await expect(rows).toHaveText(['懒加载图片', '压缩首屏图片']);
+  // the detail of a child, then the parent's again, loads the order the server keeps
+  await rows.getByText('压缩首屏图片').click();
+  await expect(detail().getByTestId('task-detail-title')).toHaveValue('压缩首屏图片');
+  await card('t103').click();
+  await expect(detail().getByTestId('task-detail-title')).toHaveValue('首页性能优化');
+  await expect(rows).toHaveText(['懒加载图片', '压缩首屏图片']);
 });
 
 test('设置任务关系 adds a predecessor picked from the space; a refusal shows the service\'s text; the row\'s box finishes it', async () => {

@@ -25,13 +25,13 @@ describe('system operations on the desktop', () => {
     expect(host.log.lines.join('\n')).toMatch(/openUri refused/);
   });
 
-  it('reads the cursor from xdotool, and {0, 0} where nothing tells', async () => {
+  it('reads the cursor from xdotool, and an unknown {0, 0} where nothing tells', async () => {
     const x = desktop({ DISPLAY: ':0' }, { xdotool: '/usr/bin/xdotool' }, 'X=640\nY=-12\nSCREEN=0\nWINDOW=123\n');
     expect(await x.ops['system.cursor'](ctx, undefined)).toEqual({ x: 640, y: -12 });
     const wayland = desktop({ WAYLAND_DISPLAY: 'wayland-0' }, { xdotool: '/usr/bin/xdotool' });
-    expect(await wayland.ops['system.cursor'](ctx, undefined)).toEqual({ x: 0, y: 0 });
+    expect(await wayland.ops['system.cursor'](ctx, undefined)).toEqual({ x: 0, y: 0, unknown: true });
     const garbled = desktop({ DISPLAY: ':0' }, { xdotool: '/usr/bin/xdotool' }, 'no pointer');
-    expect(await garbled.ops['system.cursor'](ctx, undefined)).toEqual({ x: 0, y: 0 });
+    expect(await garbled.ops['system.cursor'](ctx, undefined)).toEqual({ x: 0, y: 0, unknown: true });
   });
 });
 

@@ -79,7 +79,7 @@ describe('app.system', () => {
     const { call } = fakeCaller();
     const { system } = systemApi(call);
     expect(system.clipBoardContent()).toBe('');
-    expect(system.cursor()).toEqual({ x: 0, y: 0 });
+    expect(system.cursor()).toEqual({ x: 0, y: 0, unknown: true });
     expect(system.deviceId()).toBe('');
   });
 

@@ -37,7 +37,7 @@ export function systemApi(call: NativeCaller): { system: DesktopSystem } {
         return call.sync('system.screen');
       },
       cursor() {
-        return call.sync('system.cursor') ?? { x: 0, y: 0 };
+        return call.sync('system.cursor') ?? { x: 0, y: 0, unknown: true };
       },
       deviceId() {
         return call.sync('system.deviceId') ?? '';

@@ -2,11 +2,12 @@ import type { CursorPoint } from '../../common/desktopWire.js';
 import type { DesktopSession, Programs } from '../programs.js';
 
 export interface Pointer {
-  /** Screen position of the cursor from the top-left corner; {0, 0} when the desktop does not tell. */
+  /** Screen position of the cursor from the top-left corner; {0, 0} and `unknown` when the desktop does not tell. */
   cursor(): Promise<CursorPoint>;
 }
 
 const ORIGIN: CursorPoint = { x: 0, y: 0 };
+const UNKNOWN: CursorPoint = { x: 0, y: 0, unknown: true };
 
 /** Reads `xdotool getmouselocation --shell` output ("X=10\nY=20\nSCREEN=0\n…"). */
 export function parseMouseLocation(text: string): CursorPoint | null {
@@ -20,9 +21,9 @@ export function createSystemPointer(programs: Programs, session: DesktopSession)
   const xdotool = session.x11 ? programs.find('xdotool') : null;
   return {
     async cursor() {
-      if (!xdotool) return { ...ORIGIN };
+      if (!xdotool) return { ...UNKNOWN };
       const r = await programs.run(xdotool, ['getmouselocation', '--shell'], { timeoutMs: 2000 });
-      return (r.code === 0 && parseMouseLocation(r.stdout.toString())) || { ...ORIGIN };
+      return (r.code === 0 && parseMouseLocation(r.stdout.toString())) || { ...UNKNOWN };
     },
   };
 }

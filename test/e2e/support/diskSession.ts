@@ -22,6 +22,12 @@ export function driveApi(server: RunningPlatformServer) {
   };
 }
 
+/** The rows the drive lists at a path (`/Private`, `/<folder id>`) for the user. */
+export async function driveRows(server: RunningPlatformServer, user: string, p: string): Promise<Array<{ id: string; name: string }>> {
+  const answer = await driveApi(server)(user, 'GET', 'file/list', [['path', p], ['bounds', JSON.stringify({ offset: 0, limit: 500 })]]);
+  return (answer as { rows: Array<{ id: string; name: string }> }).rows;
+}
+
 /** Signs the user in, opens the disk tab at the personal space and switches its file list to the list view. */
 export async function openDiskList(client: TestClient, user: string): Promise<{ home: Page; disk: FrameLocator }> {
   const home = await signInAs(client, user);

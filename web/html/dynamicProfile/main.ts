@@ -25,6 +25,10 @@ import { createFeedPostActions } from '../common/directory/feed/feedPostActions.
 import { createWindowPostFavour } from '../common/directory/feed/postFavour.js';
 import { createFavoriteService } from '../common/directory/services/favoriteService.js';
 import { CARD_TYPE } from '../common/directory/cards/cardRequest.js';
+import { createWindowAuthQueue } from '../common/net/authQueue.js';
+import { formatReqUrl } from '../common/net/serverBases.js';
+import { createWindowFileKit, type FileKitHost } from '../common/im/actions/windowFileKit.js';
+import { createFeedFiles } from '../common/directory/feed/feedFiles.js';
 import { createProfileFeed } from './profileFeed.js';
 import DynamicProfileWindow from './DynamicProfileWindow.vue';
 
@@ -34,7 +38,9 @@ const id = userDataText(app, 'id');
 const name = userDataText(app, 'name');
 document.title = text('Dynamic_Title', { name });
 
-const services = createPageServices({ app, storage, config: start.config, log });
+// a 401 here waits for the home window's renewal and is replayed once
+const authQueue = createWindowAuthQueue({ trigger: (eventName, args) => app.trigger(eventName, args), listen: (eventName, handler) => app.listen(eventName, handler) });
+const services = createPageServices({ app, storage, config: start.config, log, queue: authQueue });
 const { serverConfig, request } = services;
 const { opener } = createPageOpener({ app, storage, services, config: start.config, openUrlAppendAccessToken: () => false, toast, log });
 const api = () => serverConfig.api;
@@ -42,14 +48,25 @@ const blog = createBlogService({ request, api, text: (key) => text(key) });
 const format = createFeedFormat({ api, webBaseUrl: () => serverConfig.bases.webBaseUrl ?? '', layout: start.config.layout(), storage, text: (key) => text(key), log });
 const feed = createProfileFeed({ blog, format, currentUserId: () => storage.getItem('CurrentUserId') ?? '', toast, text: (key) => text(key) }, id);
 
+// a post's files and videos open as the chat's do
+const fileKit = createWindowFileKit({
+  app: app as typeof app & FileKitHost, storage, config: start.config, serverConfig, request, opener, authQueue,
+  storeFileAddress: (fileId) => feedPictureUrl({ api, storage }, fileId), text: (key) => text(key), toast, log,
+});
+const files = createFeedFiles({
+  downloadFile: (options) => fileKit.downloads.downloadFile(options), preview: fileKit.preview, previewOn: fileKit.previewOn,
+  playVideo: fileKit.playVideo, toast, text: (key) => text(key), log,
+});
+
 const drawCard = createPageFeedCards({ app, opener, pictureUrl: (fileId) => feedPictureUrl({ api, storage }, fileId), text: (key) => text(key), log });
 
 // the home window opens the picker, which answers on the bus
 const openPicker = (request: unknown) => app.trigger('ProxyOpenContactSelect', [request]);
 const actions = createFeedPostActions({
   blog, opener, openPicker, webBaseUrl: () => serverConfig.bases.webBaseUrl ?? '', toast, text: (key) => text(key),
+  formatReqUrl: (address) => formatReqUrl(address, start.config.layout().ReplaceRequestUri as Record<string, string> | undefined),
   // chats are the home window's: a task post opens none from here
-  openChat: () => undefined,
+  openChat: () => undefined, openWorkViewChat: (view) => PubSub.publish('WorkViewOpenChat', view),
   trigger: (eventName, args) => app.trigger(eventName, args), doc: () => document,
 });
 const storePost = createWindowPostFavour({ favorites: createFavoriteService({ request, api, text: (key) => text(key) }), text: (key) => text(key), log, toast });
@@ -64,7 +81,7 @@ const talk = createPageFeedTalk({
   blog, request, searchUsersUrl: () => api().getSearchUsers, storage, config: (key) => start.config.getConfigJSON(key),
   editor: pageEditorServices({ notify: toast, log }), toast, text: (key) => text(key), log,
   showPopup: (request) => Object.assign(popups, request),
-  shareComment: actions.shareComment,
+  shareComment: actions.shareComment, openLink: actions.openLink, files,
   labels, topRemoved: () => undefined,
 });
 
@@ -76,6 +93,8 @@ const detail = createFeedDetail({
 const watermark = createWatermarkPolicy({ store: storage, hostStore: app.storage, text: (key) => text(key), getUserMetaFields: async () => app.storage.get('UserFields') as { watermarks?: string[] } | undefined });
 
 PubSub.subscribe('RefreshBlogAttr', (change) => feed.setBlogAttr(change));
+// chats are the home window's: a work view's chat is asked of it over the bus
+PubSub.subAppTriggerEvent('WorkViewOpenChat');
 void feed.getAccount();
 feed.getProfileBlogs();
 
@@ -91,7 +110,7 @@ createApp({
     pictureUrl: (fileId: string) => feedPictureUrl({ api, storage }, fileId),
     openUrl: (url: string) => opener.openBrowserUrl({ url }),
     actions, storePost,
-    openCard: (accountId: string, accountName: string) => opener.openCardInfo(accountId, CARD_TYPE.USER, { name: accountName }),
+    openCard: (accountId: string, accountName: string, type?: number) => opener.openCardInfo(accountId, type ?? CARD_TYPE.USER, { name: accountName }),
     watermark: (list: HTMLElement) => void watermark.set(list, { from: 'blog' }),
   }),
 }).provide(FEED_TALK, talk).use(start.i18n).mount('#app');

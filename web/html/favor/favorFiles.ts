@@ -2,7 +2,7 @@
 // service, save into the disk through the disk picker, and preview through the file store's preview. A
 // confidential file is neither saved nor downloaded.
 import type { DownloadFileOptions } from '../common/im/files/downloadService.js';
-import { isPermissionFailure } from '../common/im/files/downloadService.js';
+import { downloadWithNotice } from '../common/im/files/downloadService.js';
 import type { FilePreview } from '../common/im/files/filePreview.js';
 import type { SaveToDiskRequest } from '../common/im/actions/fileActions.js';
 import { FAVOR_CONTENT_TYPE } from '../common/im/actions/favoriteFormat.js';
@@ -57,18 +57,7 @@ export function createFavorFiles(deps: FavorFilesDeps) {
     /** Asks where to keep the file and downloads it there. */
     download(view: FavorView): void {
       if (refused(view)) return;
-      const address = favorFileAddress(view, deps.fileUrl);
-      const failed = () => deps.toast(deps.text('File_Tip_DownloadFail'));
-      void deps.downloadFile({
-        downUrl: address,
-        fileName: nameOf(view),
-        success: () => deps.toast(deps.text('File_Tip_Downloaded')),
-        // a folder without rights was already told by the download service
-        error: (failure) => (failure.actualMessage ? deps.toast(failure.actualMessage) : isPermissionFailure(failure) ? undefined : failed()),
-      }).catch((e: unknown) => {
-        deps.log('favourites: download failed', view.record.itemId, e);
-        failed();
-      });
+      downloadWithNotice(deps.downloadFile, favorFileAddress(view, deps.fileUrl), nameOf(view), deps);
     },
     saveToDisk(view: FavorView): void {
       if (refused(view)) return;

@@ -18,8 +18,7 @@ import { createCardPopups } from '../common/directory/cards/windowCardPopups.js'
 import { createPopupCardServices } from '../common/directory/cards/windowCardServices.js';
 import { GROUP_PANELS } from '../common/directory/groups/groupPanels.js';
 import { FileLogger } from '../common/page/fileLogger.js';
-import { envField, pageApp, text } from '../common/page/hostEnv.js';
-import { cacheDataPathOf } from '../common/signin/loginFlow.js';
+import { pageApp, text } from '../common/page/hostEnv.js';
 import { pageFlags, readQueryParam } from '../common/page/pageConfig.js';
 import { startPage } from '../common/page/pageBootstrap.js';
 import { closeOnUserLogout } from '../common/page/smallWindowPage.js';
@@ -49,24 +48,20 @@ import { configLimit } from '../common/directory/feed/forwardDialog.js';
 import { getBlogPublishScopes } from '../common/directory/services/blogScopes.js';
 import { pageEditorServices } from '../common/im/editor/editorServices.js';
 import { createWindowAuthQueue } from '../common/net/authQueue.js';
-import { createSqlQueue, type PageDb } from '../common/db/sqlQueue.js';
-import { createWindowDownloads } from '../common/im/files/windowDownloads.js';
-import type { DownloadServiceDeps } from '../common/im/files/downloadService.js';
-import { createFilePreview } from '../common/im/files/filePreview.js';
-import { singleGallery } from '../common/im/gallery/galleryOpener.js';
-import { formatReqUrl } from '../common/net/serverBases.js';
 import { createSaveOnlyDiskPicker } from '../common/disk/picker/saveOnlyPicker.js';
 import type { DiskParams } from '../common/disk/picker/pickerActions.js';
 import { createFavorFiles, favorFileAddress } from './favorFiles.js';
 import { fileUrlOf } from '../common/im/render/messageText.js';
 import { createMediaActions, getRealUrl } from '../common/im/actions/mediaActions.js';
-import { videoWindowRequest } from '../common/im/files/videoWindow.js';
 import { voiceCacheName } from '../common/im/render/messageView.js';
+import { createWindowFileKit, type FileKitHost } from '../common/im/actions/windowFileKit.js';
+import { createFeedFiles } from '../common/directory/feed/feedFiles.js';
+import { formatReqUrl } from '../common/net/serverBases.js';
 
 const start = startPage();
 const host = pageApp();
 if (!host) throw new Error('the window runs only inside the client');
-type FavorHost = typeof host & { fs: DownloadServiceDeps['fs']; network: DownloadServiceDeps['network']; db: PageDb };
+type FavorHost = typeof host & FileKitHost;
 const app = host as FavorHost;
 closeOnUserLogout(app);
 const log = (...values: unknown[]) => void FileLogger.wirteToday(...values);
@@ -82,19 +77,11 @@ const api = () => serverConfig.api;
 const viewDeps = { pictureUrl: (fileId: string) => feedPictureUrl({ api, storage }, fileId), combineTitle: () => text('HistoryMsg_ChatRecord') };
 
 // files are downloaded, previewed and saved into the disk as the chat does it
-const cacheDataPath = () => {
-  const appData = envField('AppDataPath');
-  return appData ? cacheDataPathOf(appData, String(start.config.getConfigJSON('cacheFolder') ?? '') || 'cache') : '';
-};
-const queue = createSqlQueue(app.db, { connect: () => storage.getItem('dbPath') ?? undefined, report: (message, error) => log(message, error) });
-const downloads = createWindowDownloads({
-  app, storage, cacheDataPath, queue, request, text: (key) => text(key), toast, log,
-  canCarryToken: (address) => serverConfig.canCarryToken(address),
-  refreshToken: () => new Promise<void>((resolve) => authQueue.add401Req(resolve)),
-  previewUrl: () => api().previewFilePath,
+const fileKit = createWindowFileKit({
+  app, storage, config: start.config, serverConfig, request, opener, authQueue, storeFileAddress: viewDeps.pictureUrl,
+  text: (key) => text(key), toast, log,
 });
-const galleryHost = { storage: app.storage, openWindow: (windowName: string, content: { width: number; height: number }) => opener.openPhotoGallery(windowName, content.width, content.height) };
-const openGallery = (address: string, name: string, suffix: string) => openPhotoGallery(galleryHost, singleGallery(address, name), suffix);
+const { downloads } = fileKit;
 const fileUrl = (reference: string) => fileUrlOf(reference, api().storeGetFileV2 ?? '', Date.now());
 // voices play in the host's player and locations open the map page, as in a chat; a favourite has no unread mark
 const media = createMediaActions({
@@ -115,25 +102,13 @@ media.listenAudioPlayStatus();
 /** A video plays in the chat's video window. */
 function playVideo(view: FavorView): void {
   const reference = String(view.content.download_url ?? '');
-  const request = videoWindowRequest(fileUrl(reference), /^https?:\/\//i.test(reference), reference, {
-    accessToken: () => storage.getItem('AccessToken') ?? '',
-    canCarryToken: (address) => serverConfig.canCarryToken(address),
-  });
-  if (request) opener.openVideoGallery(request.name, request.url);
+  fileKit.playVideo(fileUrl(reference), reference);
 }
 const diskRequest = reactive<{ shown: DiskParams | null }>({ shown: null });
 const files = createFavorFiles({
   downloadFile: (options) => downloads.downloadFile(options),
-  preview: createFilePreview({
-    getPreviewFilePath: (fileId, done) => downloads.getPreviewFilePath(fileId, done),
-    formatReqUrl: (address) => formatReqUrl(address, start.config.layout().ReplaceRequestUri as Record<string, string> | undefined),
-    canCarryToken: (address) => serverConfig.canCarryToken(address),
-    storeFileAddress: viewDeps.pictureUrl,
-    openBrowserUrl: (options) => opener.openBrowserUrl(options),
-    openPhotoGallery: openGallery,
-    toast,
-  }),
-  previewOn: () => Boolean(start.config.getConfigJSON('useFilePreview')),
+  preview: fileKit.preview,
+  previewOn: fileKit.previewOn,
   fileUrl,
   openDisk: (shown) => { diskRequest.shown = shown; },
   toast, text: (key) => text(key), log,
@@ -152,13 +127,18 @@ const popups = reactive<{ showPopupName: FeedPopupName | false; showPopupParams:
 const labels = () => (app.storage.get('BlogLabels') as FeedLabel[] | undefined) ?? [];
 const postActions = createFeedPostActions({
   blog, opener, openPicker: (picker) => app.trigger('ProxyOpenContactSelect', [picker]), webBaseUrl: () => serverConfig.bases.webBaseUrl ?? '',
-  toast, text: (key) => text(key), openChat: () => undefined, trigger: (eventName, args) => app.trigger(eventName, args), doc: () => document,
+  formatReqUrl: (address) => formatReqUrl(address, start.config.layout().ReplaceRequestUri as Record<string, string> | undefined),
+  toast, text: (key) => text(key), openChat: () => undefined, openWorkViewChat: (view) => PubSub.publish('WorkViewOpenChat', view), trigger: (eventName, args) => app.trigger(eventName, args), doc: () => document,
 });
 const talk = createPageFeedTalk({
   blog, request, searchUsersUrl: () => api().getSearchUsers, storage, config: (key) => start.config.getConfigJSON(key),
   editor: pageEditorServices({ notify: toast, log }), toast, text: (key) => text(key), log,
   showPopup: (shown) => Object.assign(popups, shown), labels, topRemoved: () => undefined,
-  shareComment: (post, line) => postActions.shareComment(post, line),
+  shareComment: (post, line) => postActions.shareComment(post, line), openLink: (link) => postActions.openLink(link),
+  files: createFeedFiles({
+    downloadFile: (options) => downloads.downloadFile(options), preview: fileKit.preview, previewOn: fileKit.previewOn,
+    playVideo: fileKit.playVideo, toast, text: (key) => text(key), log,
+  }),
 });
 const detail = createFeedDetail({
   blog, format, toast, text: (key) => text(key), comments: pageDetailComments({ blog, storage, toast, text: (key) => text(key), log }), loading,
@@ -174,6 +154,8 @@ const favorites = createFavoriteService({ request, api, text: (key) => text(key)
 const storePost = createWindowPostFavour({ favorites, text: (key) => text(key), log, toast });
 const share = createFavorShare({ blog, format, toast, text: (key) => text(key), openPicker: (picker) => app.trigger('ProxyOpenContactSelect', [picker]) });
 PubSub.subscribe('OpenDyDetail', (blogId) => detail.open(blogId));
+// chats are the home window's: a work view's chat is asked of it over the bus
+PubSub.subAppTriggerEvent('WorkViewOpenChat');
 PubSub.subscribe('CloseDyDetail', () => detail.close());
 
 // the cards over the window; what they and the posts ask of the window's store is committed to them
@@ -269,7 +251,7 @@ function act(action: FavorAction, view: FavorView): void {
 /** A picture opens the viewer on the pictures the window shows. */
 function openPicture(address: string): void {
   const addresses = shownFavors().flatMap((f) => (f.body.kind === 'picture' ? [f.body.url] : []));
-  openPhotoGallery(galleryHost, addressesGallery(addresses, address));
+  openPhotoGallery(fileKit.galleryHost, addressesGallery(addresses, address));
 }
 
 function open(view: FavorView): void {
@@ -292,7 +274,7 @@ createApp({
     openUrl: (url: string) => opener.openBrowserUrl({ url }),
     actions: postActions, storePost,
     // a post's account opens its card over the window
-    openCard: (id: string, name: string) => cardPopups.openCardInfo({ id, name, type: CARD_TYPE.USER, isPopup: true }),
+    openCard: (id: string, name: string, type?: number) => cardPopups.openCardInfo({ id, name, type: type ?? CARD_TYPE.USER, isPopup: true }),
     disk, diskRequest, storage, config: (key: string) => start.config.getConfigJSON(key), log,
     onAct: act, onOpen: open, onDownload: (view: FavorView) => files.download(view),
     cards: cardPopups,

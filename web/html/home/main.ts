@@ -48,7 +48,10 @@ import MessagePortalWidget from './apps/MessagePortalWidget.vue';
 import { getMessageAppCode } from '../common/page/layoutRules.js';
 import { PACKAGE_VIEW_SERVICES, PORTAL_TAB_SERVICES } from './apps/packageViewServices.js';
 import GroupTaskTab from './tasks/GroupTaskTab.vue';
-import { GROUP_TASK_TAB } from './chat/groupTabs.js';
+import { GROUP_FEED_TAB, GROUP_TASK_TAB } from './chat/groupTabs.js';
+import GroupFeedTab from './feed/GroupFeedTab.vue';
+import { createGroupFeed, GROUP_FEED_ENV } from './feed/groupFeed.js';
+import { GROUP_FEED } from '../common/directory/groupFeed/groupFeedServices.js';
 import { hideSuggests } from '../common/im/editor/mentionSuggest.js';
 import { CHAT_FOOTER_SERVICES } from './chat/chatFooter.js';
 import { createHomeContext } from './wiring/homeContext.js';
@@ -201,7 +204,7 @@ const bulletinBoardFor = (params: BoardParams): BulletinBoard => {
 const { cards, groupPanels } = wireCards(home);
 const documents = wireDocuments(home);
 // the window's chat opening is built further down; an avatar's click comes only after start-up
-const { tasks, chatTaskDialog, collabApp } = wireTasks({
+const { tasks, chatTaskDialog, collabApp, storeFiles, openImages } = wireTasks({
   ...home, locale: () => String(start.i18n.global.locale.value), openChat: (target) => wiring.openChat({ ...target, needAddSession: true }),
 });
 // a tab's content is made the first time the tab shows
@@ -349,7 +352,8 @@ const { calendar, firstDay, scheduleFormView, extendCalendar, extendCalendarTab 
   openMessageAction: (action, title) => void conversations.messageActions.openComplexAction('', 3, action, title, { origin: 'client' }, false),
 });
 
-const { feedView, feedOverlay, talk: feedTalk } = wireFeed({ ...home, blog, favourites, cards: conversations.cards, editor: conversations.editorServices, friends: () => directory.sync.getFriends() });
+const { feedView, feedOverlay, talk: feedTalk } = wireFeed({ ...home, blog, favourites, cards: conversations.cards, editor: conversations.editorServices, friends: () => directory.sync.getFriends(),
+  filePreview: conversations.filePreview, playVideo: conversations.playVideo });
 const { messageView, managedServiceNos } = wireChat({
   ...home, conversations, replyDetailMsgId: () => root.state.replyDetailMsgId, sessionsView,
   emptyView: () => (getMessageAppCode(layout) ? h(MessagePortalWidget, { portal: messagePortal }) : null),
@@ -425,9 +429,10 @@ const frame = createApp({
     // a task opened from a board, a page or a task card in a conversation
     store.isShowCoopTaskDetail && typeof store.coopTaskDetailOptions.taskId === 'string' && store.coopTaskDetailOptions.taskId
       ? h(TaskDetailHost, {
-        key: store.coopTaskDetailOptions.taskId,
+        key: `${store.coopTaskDetailOptions.taskId}|${String(store.coopTaskDetailOptions.operationType ?? '')}`,
         taskId: store.coopTaskDetailOptions.taskId,
         coopId: typeof store.coopTaskDetailOptions.coopId === 'string' ? store.coopTaskDetailOptions.coopId : '',
+        operationType: typeof store.coopTaskDetailOptions.operationType === 'string' ? store.coopTaskDetailOptions.operationType : '',
         listen: (name: string, handler: () => void) => app.listen(name, handler),
         'onUpdate:isShowTaskDetail': () => store.closePopup('isShowCoopTaskDetail'),
       })
@@ -475,6 +480,14 @@ frame.provide(CHAT_EDITOR_SERVICES, conversations.editorServices);
 frame.provide(FEED_TALK, feedTalk);
 frame.provide(CHAT_FOOTER_SERVICES, conversations.footerServices);
 frame.provide(GROUP_TASK_TAB, GroupTaskTab);
+// the groups' "动态" module
+const groupFeed = createGroupFeed({
+  request: context.request, editor: conversations.editorServices, bases: () => context.serverConfig.bases, storage, opener: services.opener,
+  files: storeFiles, app, openImages,
+});
+frame.provide(GROUP_FEED_TAB, GroupFeedTab);
+frame.provide(GROUP_FEED, groupFeed.services);
+frame.provide(GROUP_FEED_ENV, groupFeed.envOf);
 frame.provide(CARD_SERVICES, cards.services);
 frame.provide(GROUP_PANELS, groupPanels);
 frame.provide(DOCUMENT_LIBRARY, documents);

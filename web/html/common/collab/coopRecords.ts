@@ -127,6 +127,10 @@ export interface TaskChange {
   title?: string;
   startAt?: string;
   expiredAt?: string;
+  /** The reminder, "YYYY-MM-DD HH:mm:ss", or empty for none. */
+  alarmAt?: string;
+  /** Hours expected, -1 for none. */
+  expectWorkHour?: number;
   /** The tags as JSON text of a list. */
   tags?: string;
   /** The participants' ids as JSON text of a list. */

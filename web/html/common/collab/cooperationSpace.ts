@@ -30,6 +30,8 @@ export interface CooperationSpace {
   /** Puts the task into, or takes it out of, the user's my-day list of `date` ("YYYY-MM-DD"). */
   addToMyOneDay(query: { date: string; tId: string }): Promise<void>;
   delToMyOneDay(query: { date: string; tId: string }): Promise<void>;
+  /** Puts the task's card into the conversations named; the envelope's `message` is what the user is told. */
+  shareTask(taskId: string, targets: ShareTarget[]): Promise<CoopEnvelope<null>>;
   /** A new task; without `sourceId` it goes to the user's own space. */
   createTask(fields: NewTask): Promise<TaskRecord>;
   /** The server gives the task a number between the two (0: no neighbour on that side) and keeps it. */
@@ -66,6 +68,9 @@ export interface CooperationSpace {
 /** An attachment of a task: the stored file `fId`, its `content` the download reference. */
 export interface NewTaskDocument { tId: string; fId: string; name: string; content: string; type: 'file'; size: number }
 export interface TaskDocument extends Partial<NewTaskDocument> { id: string; tId: string; fId: string; name: string; updatedAt?: string }
+
+/** A conversation to share into: 2 a chat group, otherwise the type the contact picker gives. */
+export interface ShareTarget { targetId: string; targetType: number; targetName: string }
 
 export interface RelationRequest { taskId: string; taskTitle: string; frontTaskId: string; frontTaskTitle: string }
 export type RelationType = 1 | 2;
@@ -127,6 +132,7 @@ export function createCooperationSpace(deps: CooperationSpaceDeps): CooperationS
     getTaskListByFilter: (query) => body('GET', 'v1/task/query/filters', { ...query }),
     getCommonTaskList: (query) => body('GET', 'v1/task/common', { ...query }),
     createTask: (fields) => body('POST', 'v1/task', { ...fields }),
+    shareTask: (taskId, targets) => envelope('POST', `v1/task/${enc(taskId)}/share`, { targets } as unknown as RequestData),
     modifyTask: (taskId, fields) => body('PATCH', `v1/task/${enc(taskId)}`, { ...fields }),
     getTaskDetail: (taskId, expand) => body('GET', `v1/task/${enc(taskId)}`, { expand }),
     getDynamic: (query) => body('GET', 'v1/dynamic', { ...query }),

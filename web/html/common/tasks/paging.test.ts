@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hasMoreAfter, nextOffset } from './paging.js';
+import { hasMoreAfter, listCounts, nextOffset } from './paging.js';
 
 describe('paging of task columns', () => {
   it.each([
@@ -16,4 +16,14 @@ describe('paging of task columns', () => {
     expect(await hasMoreAfter([1, 2, 3], 3, probe([4]))).toBe(true);
     expect(probed).toHaveLength(2);
   });
+});
+
+describe('a list\'s counts', () => {
+  it.each([
+    [{ totalCount: 7, unFinishCount: 5 }, { total: 7, unfinished: 5, finished: 2 }],
+    [{ totalCount: 3, unFinishCount: 3 }, { total: 3, unfinished: 3, finished: 0 }],
+    [{}, { total: 0, unfinished: 0, finished: 0 }],
+    // a count the service got wrong never makes a negative one
+    [{ totalCount: 2, unFinishCount: 4 }, { total: 2, unfinished: 2, finished: 0 }],
+  ])('%j → %j', (answer, counts) => expect(listCounts(answer)).toEqual(counts));
 });

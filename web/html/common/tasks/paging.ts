@@ -11,3 +11,12 @@ export async function hasMoreAfter(page: readonly unknown[], limit: number, prob
   if (page.length < limit) return false;
   return (await probe()).tasks.length > 0;
 }
+
+/** A list's counts as the plain query gives them: all its tasks, the unfinished ones and the rest. */
+export interface ListCounts { total: number; unfinished: number; finished: number }
+
+export function listCounts(answer: { totalCount?: number; unFinishCount?: number }): ListCounts {
+  const total = Math.max(0, Math.trunc(Number(answer.totalCount) || 0));
+  const unfinished = Math.min(total, Math.max(0, Math.trunc(Number(answer.unFinishCount) || 0)));
+  return { total, unfinished, finished: total - unfinished };
+}

@@ -211,6 +211,14 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     openPhotoGallery: (address, name, suffix) => openGallery(singleGallery(address, name), suffix),
     toast: (shown) => UiPopup.toast(shown),
   });
+  /** Plays an address in the video window; `reference` names the window, and an http(s) one carries its own access. */
+  const playVideo = (address: string, reference: string): void => {
+    const request = videoWindowRequest(address, /^https?:\/\//i.test(reference), reference, {
+      accessToken: () => storage.getItem('AccessToken') ?? '',
+      canCarryToken: (target) => serverConfig.canCarryToken(target),
+    });
+    if (request) services.opener.openVideoGallery(request.name, request.url);
+  };
   const previewsFiles = String(config.getConfigJSON('useFilePreview') ?? '1') !== '0' && config.getConfigJSON('useFilePreview') !== false;
   const renderer = createMessageRenderer({
     texts,
@@ -243,11 +251,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     },
     playVideo: (record) => {
       const reference = String(((record.content ?? {}) as Record<string, unknown>).download_url ?? '');
-      const request = videoWindowRequest(texts.parseFileUrl(reference), /^https?:\/\//i.test(reference), reference, {
-        accessToken: () => storage.getItem('AccessToken') ?? '',
-        canCarryToken: (address) => serverConfig.canCarryToken(address),
-      });
-      if (request) services.opener.openVideoGallery(request.name, request.url);
+      playVideo(texts.parseFileUrl(reference), reference);
     },
     // the bubble's own preview control asks for a preview, as the menu's Preview item does
     previewFile: previewsFiles ? (record) => fileActions.previewFile(record.msg_id, false, true) : undefined,
@@ -1026,7 +1030,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
 
   return {
     renderer, texts, rooms, chatHeader, sessionList, sessionMenu, editorServices, footerServices, editorOps, todoCas, extras, msgOps, operations,
-    fileActions, mediaActions, messageActions, multiSelect, groupRelatedApps, disk: { api: diskApi, actions: diskActions }, cards, filePreview,
+    fileActions, mediaActions, messageActions, multiSelect, groupRelatedApps, filePreview, playVideo, disk: { api: diskApi, actions: diskActions }, cards,
     bulletins: { service: bulletinService, helper: bulletinHelper, board: bulletinBoard, view: bulletinViewDeps },
   };
 }

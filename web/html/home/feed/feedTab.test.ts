@@ -216,6 +216,33 @@ describe('topics', () => {
   });
 });
 
+describe('a topic of a post\'s text', () => {
+  const topic = (id: string, start: number): FeedTopic => ({ topicId: id, title: id, topicStartTime: start, formatTime: '' });
+
+  it('brings up the topic list on that topic\'s posts, even when it is not among the newest', () => {
+    const { tab, asked, answer, answerTopics } = setUp({ all: [[post('a', 50)]], 'topic:t9': [[post('t', 40)]] }, [], [[topic('t1', 70)]]);
+    tab.initDynamicNav();
+    answer();
+    tab.openTopic({ topicId: 't9', title: '季度规划' });
+    answerTopics();
+    answer();
+    expect(tab.state).toMatchObject({ curlabel: { labelId: 'TopicList' }, showTopicLabel: true, currentShowTopic: { topicId: 't9', title: '季度规划' } });
+    expect(tab.state.blogs.map((b) => b.blogInfo.blogId)).toEqual(['t']);
+    expect(tab.state.selectTopics.map((t) => t.topicId)).toEqual(['t1']);
+    expect(asked.map((a) => a.id)).toEqual(['all', 'topic:t9']);
+  });
+
+  it('does nothing for a topic the service gave no id, or where the feed has no topic list', () => {
+    const { tab, asked, deps } = setUp({});
+    tab.openTopic({ topicId: 't9', title: 'x' });
+    expect(asked).toEqual([]);
+    tab.initDynamicNav();
+    tab.openTopic({ topicId: '', title: 'x' });
+    expect(asked.map((a) => a.id)).toEqual(['all']);
+    expect(deps.clearNewMark).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('scope users', () => {
   it('lists the people of a post; an answer after closing lists nobody', () => {
     const { tab, asked, answer } = setUp({});

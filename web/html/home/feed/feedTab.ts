@@ -209,7 +209,8 @@ export function createFeedTab(deps: FeedTabDeps) {
     });
   };
 
-  const selectLabel = (label: NavLabel) => {
+  /** The label becomes the chosen one, with nothing of the one before. */
+  const chooseLabel = (label: NavLabel) => {
     state.curlabel = label;
     resetParams();
     state.dySearchVal = '';
@@ -219,18 +220,40 @@ export function createFeedTab(deps: FeedTabDeps) {
     state.level2Blogs = [];
     state.showTopicLabel = false;
     state.currentShowTopic = null;
+  };
+
+  /** The newest topics offered above the posts; `chosen` is shown, else the first of them. */
+  const offerTopics = (chosen?: FeedTopic) => {
+    const label = state.curlabel;
+    deps.blog.getNewestTopic({ limit: TOPIC_PAGE }, (topics) => {
+      if (state.curlabel !== label) return;
+      state.selectTopics = topics;
+      if (chosen) return;
+      if (!topics.length) {
+        state.isNothing = true;
+        return;
+      }
+      state.showTopicLabel = true;
+      showTopic(topics[0]);
+    });
+  };
+
+  /** A topic of a post's text: the topic list comes up with that topic's posts. */
+  const openTopic = (topic: { topicId: string; title: string }) => {
+    const label = state.labels.find((l) => l.labelId === TOPIC_LABEL);
+    if (!label || !topic.topicId) return;
+    chooseLabel(label);
+    state.showTopicLabel = true;
+    const chosen: FeedTopic = { topicStartTime: 0, formatTime: '', ...topic };
+    offerTopics(chosen);
+    showTopic(chosen);
+    deps.clearNewMark();
+  };
+
+  const selectLabel = (label: NavLabel) => {
+    chooseLabel(label);
     if (label.labelId === TOPIC_LABEL) {
-      const chosen = state.curlabel;
-      deps.blog.getNewestTopic({ limit: TOPIC_PAGE }, (topics) => {
-        if (state.curlabel !== chosen) return;
-        state.selectTopics = topics;
-        if (!topics.length) {
-          state.isNothing = true;
-          return;
-        }
-        state.showTopicLabel = true;
-        showTopic(topics[0]);
-      });
+      offerTopics();
     } else if (label.labelType === WEB_LABEL_TYPE && label.url) {
       // the label's page is framed in the home window: only http(s) to a remote origin
       const page = remoteAddress(label.url);
@@ -295,7 +318,7 @@ export function createFeedTab(deps: FeedTabDeps) {
     for (const list of [state.blogs, state.level1Blogs, state.level2Blogs]) refreshBlogAttr(list, change);
   };
 
-  return { state, openPublish, setBlogAttr, openScopeUsers, closeScopeUsers, initDynamicNav, selectLabel, getLabelBlogs, getTopicBlogs, showTopic, loadMoreTopics, getSearchBlogs, search, loadMore, refresh, resetParams };
+  return { state, openPublish, setBlogAttr, openScopeUsers, closeScopeUsers, initDynamicNav, selectLabel, openTopic, getLabelBlogs, getTopicBlogs, showTopic, loadMoreTopics, getSearchBlogs, search, loadMore, refresh, resetParams };
 }
 
 export type FeedTab = ReturnType<typeof createFeedTab>;

@@ -6,7 +6,10 @@ import { storeUploader } from '../../common/net/storeUpload.js';
 import { UiPopup } from '../../common/ui/elementPopupKit.js';
 import { homeHasTab } from '../../common/page/layoutRules.js';
 import { createFeedDetail } from '../../common/directory/feed/feedDetail.js';
-import { createFeedPostActions } from '../../common/directory/feed/feedPostActions.js';
+import { createFeedPostActions, type WorkViewChat } from '../../common/directory/feed/feedPostActions.js';
+import { TO_TYPE } from '../../common/im/protocol/msgCodes.js';
+import { formatReqUrl } from '../../common/net/serverBases.js';
+import { CARD_TYPE } from '../../common/directory/cards/cardRequest.js';
 import FeedDetail from '../../common/directory/feed/FeedDetail.vue';
 import FeedPopups from '../../common/directory/feed/FeedPopups.vue';
 import { feedPopupDeps } from '../../common/directory/feed/feedPopupDeps.js';
@@ -27,6 +30,8 @@ import { createPostFavour } from '../../common/directory/feed/postFavour.js';
 import type { CardMessages } from '../../common/im/render/cards/cardMessages.js';
 import { feedCardContent, type DrawFeedCard } from '../../common/directory/feed/feedCards.js';
 import type { EditorSetupServices } from '../../common/im/editor/chatEditor.js';
+import { createFeedFiles } from '../../common/directory/feed/feedFiles.js';
+import type { FilePreview } from '../../common/im/files/filePreview.js';
 import { createFeedFormat, feedPictureUrl } from '../../common/directory/feed/feedFormat.js';
 import { createPageFeedTalk, pageDetailComments } from '../../common/directory/feed/pageFeedTalk.js';
 
@@ -37,6 +42,9 @@ export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'store' | 'layout' | 'co
   editor: EditorSetupServices;
   /** The user's friends: the host store's, asked of the server when it has none. */
   friends(): Promise<ReadonlyArray<{ eCode?: unknown }>>;
+  /** The chat's store previews and video window. */
+  filePreview: FilePreview;
+  playVideo(address: string, reference: string): void;
 };
 
 declare module '../../common/page/pubSub.js' {
@@ -50,6 +58,12 @@ declare module '../../common/page/pubSub.js' {
 
 export function wire(deps: Deps) {
   const { app, storage, store, layout, config, context, services, text, toast, log, blog, im, favourites, cards, editor, friends } = deps;
+  // a post's files download and preview as the chat's do
+  const files = createFeedFiles({
+    downloadFile: (options) => (im.files ? im.files.downloads.downloadFile(options) : Promise.reject(new Error('no downloads'))),
+    preview: deps.filePreview, previewOn: () => Boolean(config.getConfigJSON('useFilePreview')), playVideo: deps.playVideo,
+    toast, text: (key) => text(key), log,
+  });
   const api = () => context.serverConfig.api;
   const format = createFeedFormat({
     api, webBaseUrl: () => context.serverConfig.bases.webBaseUrl ?? '', layout, storage, text: (key) => text(key), log,
@@ -74,13 +88,14 @@ export function wire(deps: Deps) {
   // a picture of the store is fetched with the user's token, any other address as it is
   const pictureUrl = (fileId: string) => feedPictureUrl({ api, storage }, fileId);
   const drawCard: DrawFeedCard = (container, card) => cards.drawCard(container, feedCardContent(card), card.containerId);
-  const openCard = (id: string, name: string) => store.openCardInfo({ id, name, type: 1, isPopup: true });
+  /** A person's card, or the card of the post's account kind. */
+  const openCard = (id: string, name: string, type: number = CARD_TYPE.USER) => store.openCardInfo({ id, name, type, isPopup: true });
   const openUrl = (url: string) => services.opener.openBrowserUrl({ url });
   const openPost = (blogId: string) => PubSub.publish('OpenDyDetail', blogId);
-  const { sharePost, shareComment, openApp, openProjectPage } = createFeedPostActions({
+  const { sharePost, shareComment, openLink, openApp, openProjectPage } = createFeedPostActions({
     blog, opener: services.opener, openPicker: (request) => store.openSelectUser(request),
-    openChat: (task) => PubSub.publish('OpenChat', task), trigger: (eventName, args) => app.trigger(eventName, args), doc: () => document, webBaseUrl: () => context.serverConfig.bases.webBaseUrl ?? '',
-    toast, text: (key) => text(key),
+    openChat: (task) => PubSub.publish('OpenChat', task), openWorkViewChat: (view) => PubSub.publish('WorkViewOpenChat', view), trigger: (eventName, args) => app.trigger(eventName, args), doc: () => document, webBaseUrl: () => context.serverConfig.bases.webBaseUrl ?? '',
+    toast, text: (key) => text(key), formatReqUrl: (address) => formatReqUrl(address, layout.ReplaceRequestUri as Record<string, string> | undefined),
   });
   const storePost = createPostFavour({ favourites, toast, changed: (id, value) => PubSub.publish('RefreshBlogAttr', { id, key: 'isFavor', value }) });
   const detail = createFeedDetail({
@@ -91,6 +106,12 @@ export function wire(deps: Deps) {
     loading: (shown) => (shown ? UiPopup.loadingWithMask() : UiPopup.closeLoadingMask()),
     load: (blogIds, done) => getDynamicAndComment(blog, format, blogIds, '', '', (posts) => done(posts), { commentNum: 5, forwardNum: 0, praiseNum: 10 }),
   });
+  // a work view's chat, asked here or from another window's post
+  const openWorkView = (view: WorkViewChat | undefined) => {
+    if (view?.id) PubSub.publish('OpenChat', { id: String(view.id), type: TO_TYPE.WORKMAIN, name: String(view.name ?? '') });
+  };
+  PubSub.subscribe('WorkViewOpenChat', openWorkView);
+  app.listen('WorkViewOpenChat', openWorkView);
   if (homeHasTab(layout, storage.getItem('TabMenuApps'), 'Dynamic')) {
     PubSub.subscribe('OpenDyDetail', (blogId) => detail.open(blogId));
     PubSub.subscribe('CloseDyDetail', () => { detail.close(); blogList.close(); });
@@ -148,7 +169,7 @@ export function wire(deps: Deps) {
   const talk = createPageFeedTalk({
     blog, request: context.request, searchUsersUrl: () => api().getSearchUsers, storage, config: (key) => config.getConfigJSON(key),
     editor, toast, text: (key) => text(key), log, showPopup: (request) => store.showPopup(request),
-    labels, topRemoved: () => feedTab.refresh(true), shareComment,
+    labels, topRemoved: () => feedTab.refresh(true), shareComment, openLink, files,
   });
   return { feedTab, feedView, feedOverlay, talk };
 }

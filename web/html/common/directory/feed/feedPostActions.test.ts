@@ -9,9 +9,11 @@ function setup(member: unknown = { code: 200, data: true }) {
     opener: { openBrowserUrl: vi.fn(), openNoTitleWin: vi.fn() },
     openPicker: vi.fn(),
     openChat: vi.fn(),
+    openWorkViewChat: vi.fn(),
     trigger: vi.fn(),
     doc: () => document,
     webBaseUrl: () => 'https://web.example/',
+    formatReqUrl: (address: string) => address.replace('//inner.example/', '//outer.example/'),
     toast: vi.fn(),
     text: (key: string) => `<${key}>`,
   };
@@ -45,6 +47,15 @@ describe('a post\'s and a comment\'s share into chats', () => {
   });
 });
 
+describe('a post\'s link', () => {
+  it('opens its rewritten address signed on, titled with its title; one without an address opens nothing', () => {
+    const { deps, actions } = setup();
+    actions.openLink({ title: '季度规划页', url: 'https://inner.example/plan', thumbId: '' });
+    actions.openLink({ title: '危险链接', url: '', thumbId: '' });
+    expect(deps.opener.openBrowserUrl.mock.calls).toEqual([[{ url: 'https://outer.example/plan', name: '季度规划页', needTicket: true }]]);
+  });
+});
+
 describe('a post\'s application and project page', () => {
   it.each([
     ['an address', { title: '报销', icon: '', url: 'https://oa.example/' }, [{ url: 'https://oa.example/', name: '报销', needTicket: true }], [], []],
@@ -71,6 +82,13 @@ describe('a post\'s application and project page', () => {
     refused.actions.openProjectPage(post({}, { sourceId: 's3' }));
     expect(refused.deps.opener.openBrowserUrl).not.toHaveBeenCalled();
     expect(refused.deps.toast).toHaveBeenCalledWith('您不是项目成员');
+  });
+
+  it('of a work view asks for that view\'s chat, without asking the service about membership', () => {
+    const { deps, actions } = setup();
+    actions.openProjectPage(post({}, { sourceId: 'wv-1', sourceModule: 'UbcSubjectPlan', sourceName: '研发工作台' }));
+    expect(deps.openWorkViewChat.mock.calls).toEqual([[{ id: 'wv-1', name: '研发工作台' }]]);
+    expect([deps.blog.isProjectMember.mock.calls, deps.opener.openBrowserUrl.mock.calls]).toEqual([[], []]);
   });
 
   // a question post and another post of the task application hand their parameters to that application

@@ -1,9 +1,10 @@
 // What the post component's praise and comments need from the window that shows it.
 import type { MediaCheck } from './feedMediaCheck.js';
+import type { FeedFiles } from './feedFiles.js';
 import type { InjectionKey } from 'vue';
 import type { EditorSetupServices } from '../../im/editor/chatEditor.js';
 import type { PostTalk } from '../services/postTalk.js';
-import type { FeedCommentLine, FeedPost } from '../../im/render/blogFormat.js';
+import type { FeedCommentLine, FeedLink, FeedPost } from '../../im/render/blogFormat.js';
 
 export interface FeedTalkServices {
   talk: PostTalk;
@@ -26,6 +27,10 @@ export interface FeedTalkServices {
   shareComment(post: FeedPost, line: FeedCommentLine): void;
   /** A post's file or video opens only when the post's fresh record does not say it is deleted. */
   checkMedia: MediaCheck;
+  /** Opens a link a post carries. */
+  openLink(link: FeedLink): void;
+  /** Downloads, previews and plays a post's files and videos. */
+  files: FeedFiles;
   /** Opens one of the feed's dialogs in the window that shows the post. */
   showPopup(request: { showPopupName: FeedPopupName; showPopupParams: unknown }): void;
 }

@@ -37,6 +37,8 @@ export interface PageFeedTalkDeps {
   log(...values: unknown[]): void;
   showPopup: FeedTalkServices['showPopup'];
   shareComment: FeedTalkServices['shareComment'];
+  files: FeedTalkServices['files'];
+  openLink: FeedTalkServices['openLink'];
   /** The service's labels (the host store's `BlogLabels`). */
   labels(): readonly FeedLabel[];
   /** A post went off the top: the window's list is read again. */
@@ -76,5 +78,7 @@ export function createPageFeedTalk(deps: PageFeedTalkDeps): FeedTalkServices {
     showPopup: deps.showPopup,
     shareComment: deps.shareComment,
     checkMedia: createMediaCheck({ blog, toast, text: (key) => text(key) }),
+    files: deps.files,
+    openLink: deps.openLink,
   };
 }

@@ -35,3 +35,35 @@ export function isNavTarget(rootId: string | null | undefined): boolean {
 export function isCrumbTarget(node: Pick<ChainNode, 'id'> | undefined, currentId: string): boolean {
   return !!node && String(node.id ?? '') !== currentId;
 }
+
+/** Where the pointer is during a drag, told by the parts of the page it lies in. */
+export interface PointerPlace {
+  /** Inside the window's working area: the top bar and the container of side menu and list. */
+  inContainer: boolean;
+  /** On the Open or Share root of the side menu or the tree, or an entry that carries one. */
+  onClosedRoot: boolean;
+  /** On the side menu's box itself, not on one of its entries. */
+  onMenuBox: boolean;
+  inTopBar: boolean;
+  inCrumbs: boolean;
+  inMain: boolean;
+  inList: boolean;
+}
+
+/** Lists whose whole main area takes no drop. */
+const NO_DROP_MAIN = ['Team', 'Org', 'Open', 'Share', 'MyAttention'];
+
+/**
+ * What a drag over `place` shows: `none` hides the drag image and refuses the drop; a move or copy names its
+ * label; `free` shows the count alone and leaves the effect to the platform. It follows the folder shown, not the
+ * element under the pointer.
+ */
+export type DragLook = { effect: 'none' } | { effect: 'free' } | { effect: 'move' | 'copy'; label: 'MoveTo' | 'CopyTo' };
+
+export function dragLook(place: PointerPlace, o: { node: ChainNode | null | undefined; rootId: string; from: string; copy: boolean }): DragLook {
+  const id = String(o.node?.id ?? '');
+  const mainRefuses = place.inMain && (!place.inList || NO_DROP_MAIN.includes(id) || o.rootId === 'Open');
+  if (!place.inContainer || place.onClosedRoot || place.onMenuBox || (place.inTopBar && !place.inCrumbs) || mainRefuses) return { effect: 'none' };
+  if (placeOf(o.node) === o.from || o.node?.permissions?.uploadable !== true) return { effect: 'free' };
+  return o.copy ? { effect: 'copy', label: 'CopyTo' } : { effect: 'move', label: 'MoveTo' };
+}

@@ -23,7 +23,7 @@ export type DiskPageApp = Pick<PageApp, 'trigger' | 'listen' | 'language' | 'set
   window: Pick<PageWindow, 'open' | 'close' | 'userData' | 'exists' | 'show' | 'openbrowser'> & { closeme?: () => void };
   fs: Pick<PageFs, 'specialPath' | 'write'>;
   util: Pick<PageUtil, 'decrypt'>;
-  system: Pick<PageSystem, 'openUri' | 'setClipBoardContent'>;
+  system: Pick<PageSystem, 'openUri' | 'setClipBoardContent' | 'cursor'>;
   tray: Pick<PageTray, 'showMessage'> & Partial<Pick<PageTray, 'setIcon' | 'setTip'>>;
 };
 

@@ -11,7 +11,11 @@ export function elementNotice(notice: Notice): Promise<void> {
 /** Where each overlay lies: the whole page, the file list area, the member list of a team space. */
 const TARGETS: Record<OverlayKind, string> = { page: 'body', list: '[data-disk-overlay="list"]', members: '[data-disk-overlay="members"]' };
 
+/** The page's own busy overlay, over the whole page. */
+export const PAGE_OVERLAY = '.disk-page-overlay';
+
 export function elementOverlay(kind: OverlayKind, text: string): OverlayHandle {
   const target = document.querySelector<HTMLElement>(TARGETS[kind]) ?? document.body;
-  return ElLoading.service({ target, text, lock: kind === 'page', fullscreen: kind === 'page' });
+  const page = kind === 'page';
+  return ElLoading.service({ target, text, lock: page, fullscreen: page, customClass: page ? PAGE_OVERLAY.slice(1) : undefined });
 }

@@ -110,6 +110,27 @@ export const cleanFileName = (name: string): string => safeFileName(name);
 export const isPermissionFailure = (f: DownloadFailure) =>
   /EPERM|EACCES|EROFS/.test(`${f.statusCode} ${f.message} ${f.actualMessage ?? ''}`);
 
+export interface DownloadNotices {
+  toast(text: string): void;
+  text(key: 'File_Tip_Downloaded' | 'File_Tip_DownloadFail'): string;
+  log(...values: unknown[]): void;
+}
+
+/** Downloads a file under its name where the save dialog says, and tells how it ended. */
+export function downloadWithNotice(download: (options: DownloadFileOptions) => Promise<void>, downUrl: string, fileName: string, notices: DownloadNotices): void {
+  const failed = () => notices.toast(notices.text('File_Tip_DownloadFail'));
+  void download({
+    downUrl,
+    fileName,
+    success: () => notices.toast(notices.text('File_Tip_Downloaded')),
+    // a folder without rights was already told by the download service
+    error: (failure) => (failure.actualMessage ? notices.toast(failure.actualMessage) : isPermissionFailure(failure) ? undefined : failed()),
+  }).catch((e: unknown) => {
+    notices.log('download failed', fileName, e);
+    failed();
+  });
+}
+
 export function createDownloadService(deps: DownloadServiceDeps) {
   const now = deps.now ?? Date.now;
   const retryDelayMs = deps.retryDelayMs ?? RETRY_DELAY_MS;

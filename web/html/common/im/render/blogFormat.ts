@@ -113,11 +113,14 @@ export function highlightPieces(pieces: readonly TextPiece[], keyword: string): 
 export interface FeedResource {
   resourceId?: string; resourceType?: number; resourceUrl?: string; resourceThumb?: string; resourceDescription?: string; resourceCode?: string; isDeleted?: unknown;
 }
-export interface FeedPhoto { title: string; fileId: string; url: string }
+/** A post's picture; `isDeleted` when the service says it no longer exists. */
+export interface FeedPhoto { title: string; fileId: string; url: string; isDeleted?: boolean }
 /** A file or video of a post; `isDeleted` is set once the post's record said its resource is gone. */
-export interface FeedFile { title: string; url: string; resourceId?: string; isDeleted?: boolean }
+/** A post's file: its download address, and the store file or disk share it previews from. */
+export interface FeedFile { title: string; url: string; storeFileId?: string; diskFileUrl?: string; resourceId?: string; isDeleted?: boolean }
 export interface FeedLink { title: string; url: string; thumbId: string }
-export interface FeedVideo { thumbId: string; url: string; resourceId?: string; isDeleted?: boolean }
+/** A post's video: its address, and the service's reference it was made from. */
+export interface FeedVideo { thumbId: string; url: string; resourceUrl?: string; resourceId?: string; isDeleted?: boolean }
 /** The project page an application opens without a title bar; an empty page opens only on the phone. */
 export interface FeedProject { projectId: string; projectPage: string }
 /** An application a post carries: its web address, or the project page of its "[OpenApp]" action. */
@@ -130,6 +133,9 @@ export interface FeedTemplateCard { containerId: string; templateId: string; dat
 /** The task a post of the task modules links to: the chat of a task post, or the task application's parameters. */
 export type FeedTaskParams = Record<string, unknown>;
 
+/** A topic a post names: its id on the service and its title. */
+export interface FeedTopicRef { topicId: string; title: string }
+
 export interface FeedPost {
   blogInfo: {
     blogId: string; accountId: string; accountName: string; accountType?: number; accountDesc: string;
@@ -137,6 +143,8 @@ export interface FeedPost {
     [field: string]: unknown;
   };
   pieces: TextPiece[];
+  /** The topics the text names (a post made here without the service's list names none). */
+  topicRefs?: FeedTopicRef[];
   /** The post this one forwards. */
   baseBlog?: FeedPost;
   /** The text as markup, for a Markdown post: raw HTML escaped, links only to web and mail addresses. */
@@ -250,7 +258,8 @@ function formatOne(raw: Record<string, unknown>, env: FormatEnv): FeedPost {
   const jsonStr = JSON.stringify(raw);
   const info = raw.blogInfo as Record<string, unknown> | undefined;
   if (!info || typeof info !== 'object' || !info.blogId) throw new Error('a post without blogInfo');
-  const topics = (Array.isArray(raw.topicList) ? raw.topicList : []).map((t) => textOf((t as { title?: unknown })?.title)).filter(Boolean);
+  const topicRefs = objectsOf(raw.topicList).map((t) => ({ topicId: textOf(t.topicId), title: textOf(t.title) })).filter((t) => t.title);
+  const topics = topicRefs.map((t) => t.title);
   const content = textOf(info.content);
   const resources = (Array.isArray(raw.resourceList) ? raw.resourceList : []) as FeedResource[];
   const photos: FeedPhoto[] = [];
@@ -267,7 +276,7 @@ function formatOne(raw: Record<string, unknown>, env: FormatEnv): FeedPost {
       case 0: photos.push({ ...r, title, fileId: at.storeFileId || at.diskFileUrl || at.resourceAtUrl || '', url: at.resourceAtUrl ?? '', ext: extOf(title) } as FeedPhoto); break;
       // an entry is marked deleted only by the check its click makes
       case 1: videos.push({ ...r, isDeleted: undefined, thumbId: thumbIdOf(r.resourceThumb), url: at.resourceAtUrl ?? '' } as FeedVideo); break;
-      case 3: files.push({ ...r, isDeleted: undefined, title, url: at.resourceAtUrl ?? '' } as FeedFile); break;
+      case 3: files.push({ ...r, isDeleted: undefined, title, url: at.resourceAtUrl ?? '', storeFileId: at.storeFileId, diskFileUrl: at.diskFileUrl } as FeedFile); break;
       // a link is opened only as a web address
       case 4: links.push({ ...r, title, url: isHttp(textOf(r.resourceUrl)) ? textOf(r.resourceUrl) : '', thumbId: thumbIdOf(r.resourceThumb) } as FeedLink); break;
       case 5: {
@@ -303,6 +312,7 @@ function formatOne(raw: Record<string, unknown>, env: FormatEnv): FeedPost {
     },
     // a post with cards shows them in place of its text
     pieces: cards.length ? [] : feedTextPieces(content, textOf(info.sourceModule), topics, env.log),
+    topicRefs,
     ...(isMarkdownPost(info) && !cards.length ? { markdown: cardMarkdown(content, (id) => env.attach.storeGetFile + encodeURIComponent(id)) } : {}),
     photos, videos, files, links, apps, cards, templateCards,
     ...linkedWork(info, env),

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { detailExpand, followedBy, heldTask, latestLoads, participantIds, savedTime, shownActivity, timeRefusal, withTag } from './taskDetailModel.js';
+import {
+  detailExpand, followedBy, heldTask, latestLoads, participantIds, savedTime, shownActivity, shownWorkHours, timeRefusal, withTag, workHourChange,
+} from './taskDetailModel.js';
 
 describe('the task as the detail holds it', () => {
   it('parses tags and participants, empty when absent or broken, and shows times to the minute', () => {
@@ -69,4 +71,21 @@ describe('who follows and who takes part', () => {
   it('reads participants held as ids or as people, skipping broken entries', () => {
     expect(participantIds(['u1', { id: 'u2', name: '李四' }, { userId: 'u3' }, null, { name: '无名' }, 7])).toEqual(['u1', 'u2', 'u3']);
   });
+});
+
+describe('expected work hours', () => {
+  it.each([
+    ['8', -1, { expectWorkHour: 8 }],
+    ['2.5', 8, { expectWorkHour: 2.5 }],
+    [' 0 ', undefined, { expectWorkHour: 0 }],
+    ['', 8, { expectWorkHour: -1 }],
+    ['', -1, undefined],
+    ['8', 8, undefined],
+    ['-1', 8, undefined],
+    ['1.25', 8, undefined],
+    ['10000', 8, undefined],
+    ['八', 8, undefined],
+  ])('typed %j over %j → %j', (typed, current, change) => expect(workHourChange(typed, current)).toEqual(change));
+
+  it.each([[8, '8 小时'], [0, '0 小时'], [-1, '未设置'], [null, '未设置']])('%j shows as %s', (hours, text) => expect(shownWorkHours(hours)).toBe(text));
 });

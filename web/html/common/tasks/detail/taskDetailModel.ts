@@ -23,6 +23,9 @@ export interface DetailTask {
   participants: unknown[];
   startAt?: string;
   expiredAt?: string;
+  alarmAt?: string;
+  /** Hours expected; -1 or none: not set. */
+  expectWorkHour?: number | null;
   remark?: string;
   children?: TaskRecord[];
   inventory?: { id: string; name: string } | null;
@@ -73,6 +76,7 @@ export function heldTask(record: TaskRecord): DetailTask {
     participants: parsedList(record.participants),
     startAt: shownTime(record.startAt),
     expiredAt: shownTime(record.expiredAt),
+    alarmAt: shownTime(record.alarmAt),
     remark: typeof record.remark === 'string' ? record.remark : undefined,
   } as DetailTask;
 }
@@ -88,6 +92,19 @@ export function timeRefusal(task: Pick<DetailTask, TimeField>, field: TimeField,
 
 /** The time as the service stores it. */
 export const savedTime = (moment: string | undefined): string => (moment ? `${dayjs(moment).format('YYYY-MM-DD HH:mm')}:00` : '');
+
+/** Expected work hours as the detail shows them: none below 0. */
+export const shownWorkHours = (hours: number | null | undefined): string =>
+  typeof hours === 'number' && hours > -1 ? `${hours} 小时` : '未设置';
+
+/** The change of expected work hours a typed text makes: empty clears them (-1); an unchanged value, a negative
+ *  one, one of more than 9999 hours or more than one decimal makes none. */
+export function workHourChange(typed: string, current: number | null | undefined): { expectWorkHour: number } | undefined {
+  const text = typed.trim();
+  const held = typeof current === 'number' && current > -1 ? current : -1;
+  const next = text === '' ? -1 : /^\d{1,4}(\.\d)?$/.test(text) ? Number(text) : undefined;
+  return next === undefined || next === held ? undefined : { expectWorkHour: next };
+}
 
 /** A stored picture in a remark, "![image](store://…)" or "![](store://…)", up to the first ")". */
 const STORED_PICTURE = /!\[(?:image)?\]\(store:\/\/[^)]*\)/g;
