@@ -60,6 +60,13 @@ test('proposals appear while typing, with the scope selector in the personal spa
   await expect(disk.getByTestId('disk-search-proposal').filter({ hasText: '周报.docx' })).toBeVisible();
   await expect(disk.getByTestId('disk-search-scope')).toContainText('当前目录');
   await expect(disk.getByTestId('disk-search-scope-all')).toBeChecked();
+  // the proposals stand 716 px from the page's left edge, the scope selector in the 25 px between them and the box
+  const [page, input, list, scope] = await Promise.all([disk.getByTestId('disk-main'), box(), disk.getByTestId('disk-search-list'), disk.getByTestId('disk-search-scope')]
+    .map(async (l) => (await l.boundingBox())!));
+  expect(list.x - page.x).toBeCloseTo(716, 0);
+  expect(list.width).toBeGreaterThanOrEqual(215);
+  expect(list.y - (input.y + input.height)).toBeCloseTo(25, 0);
+  expect([scope.x, scope.width]).toEqual([list.x, list.width]);
   await home.screenshot({ path: path.join(shotsDir, 'disk-search-proposals.png') });
   await disk.getByTestId('disk-search-proposal').filter({ hasText: '周报.docx' }).click();
   await expect(box()).toHaveValue('周报.docx');
