@@ -322,6 +322,10 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       return members?.includes(userId) ? members : undefined;
     },
     userExists: (userId) => directory.users.has(userId),
+    departmentOf: (userId) => {
+      const orgId = directory.users.get(userId)?.orgId ?? '';
+      return { orgId, orgName: directory.orgs.get(orgId)?.name ?? '' };
+    },
   })));
   router.mount(SERVICE_PATH.coop, coopResourceRoutes(coop, files, relations, spaceMenu));
   const documents = new DocumentLibrary(directory, loadDocumentFixtures(options.fixturesDir));

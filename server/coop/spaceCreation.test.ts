@@ -11,6 +11,7 @@ function creation() {
     model,
     groupMembersFor: (id, userId) => (groups[id]?.includes(userId) ? groups[id] : undefined),
     userExists: (id) => /^u\d$/.test(id),
+    departmentOf: () => ({ orgId: 'org-fe', orgName: '前端组' }),
   });
   return { model, c };
 }
@@ -38,10 +39,15 @@ describe('a space made from a template', () => {
     expect(model.createdSpacesOf('u9')).toEqual([]);
   });
 
+  it('takes the template\'s open components when none are named', () => {
+    const { c } = creation();
+    expect(() => c.create('u1', { name: '团队', coopTplId: 'tpl-project' }, q(''))).not.toThrow();
+  });
+
   it.each([
     ['an empty name', { name: ' ' }, 'componentIds=tpl-project:wendTask', '名称不能为空'],
     ['a name over 50 characters', { name: '名'.repeat(51) }, 'componentIds=tpl-project:wendTask', '名称不能超过50个字符'],
-    ['no component', {}, '', '请至少选择一个组件'],
+    ['an empty choice of components', {}, 'componentIds=', '请至少选择一个组件'],
     ['a component of another template', {}, 'componentIds=tpl-list:wendTask', '请至少选择一个组件'],
     ['a disabled component', {}, 'componentIds=tpl-project:report', '请至少选择一个组件'],
     ['a group the creator is not in', { from: 'group', targetId: 'g2' }, 'componentIds=tpl-project:wendTask', '你不是该群组的成员'],

@@ -45,6 +45,17 @@ export const TEMPLATES: SpaceTemplate[] = [
   },
 ];
 
+TEMPLATES.push({
+  id: 'tpl-team', code: 'team', abbrev: '团队的日常协作', remark: '团队成员的任务与文档', display: 'project',
+  components: [component('tpl-team:wendTask', '任务', 1), component('tpl-team:document', '文档', 2)],
+});
+
+/** The application's preferences: which templates the quick team and project forms create from. */
+export const PREFERENCES = [
+  { key: 'teamCoopTplId', value: 'tpl-team', title: '团队模版' },
+  { key: 'projectCoopTplId', value: 'tpl-project', title: '项目模版' },
+];
+
 export const ENTRIES: CreationEntry[] = [
   { id: 'entry-project', name: '项目', type: 'manual', order: 1, enabled: true, coopTplId: 'tpl-project' },
   { id: 'entry-list', name: '清单', type: 'auto', order: 2, enabled: true, coopTplId: 'tpl-list' },
@@ -56,6 +67,8 @@ export interface SpaceCreationDeps {
   /** The member ids of a chat group the user belongs to; none when there is no such group or the user is not in it. */
   groupMembersFor(groupId: string, userId: string): readonly string[] | undefined;
   userExists(userId: string): boolean;
+  /** The user's department: its id and name. */
+  departmentOf(userId: string): { orgId: string; orgName: string };
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -83,6 +96,10 @@ export class SpaceCreation {
       .map(({ order: _order, ...c }) => c);
   }
 
+  context(userId: string) {
+    return { userId, ...this.deps.departmentOf(userId) };
+  }
+
   /** A new space from the body and the query parameters of the creation call. */
   create(userId: string, body: Record<string, unknown>, query: URLSearchParams): Space {
     const name = text(body.name).trim();
@@ -90,7 +107,9 @@ export class SpaceCreation {
     if ([...name].length > SPACE_NAME_MAX) throw new CoopError(400, `名称不能超过${SPACE_NAME_MAX}个字符`);
     const template = this.template(text(body.coopTplId));
     const offered = new Set(template.components.filter((c) => c.enabled).map((c) => c.id));
-    const componentIds = (query.get('componentIds') ?? '').split(',').filter(Boolean);
+    // without a choice, the template's open components
+    const componentIds = query.has('componentIds') ? (query.get('componentIds') ?? '').split(',').filter(Boolean)
+      : template.components.filter((c) => c.enabled && c.isOpen).map((c) => c.id);
     if (!componentIds.length || componentIds.some((id) => !offered.has(id))) throw new CoopError(400, '请至少选择一个组件');
     const from = text(body.from) || 'person';
     const memberIds: string[] = [];
@@ -131,6 +150,8 @@ export function spaceCreationRoutes(creation: SpaceCreation): Route[] {
   });
   return [
     route('coop_entry', () => creation.entries()),
+    route('app_preference', () => PREFERENCES),
+    route('user/context', (_ctx, userId) => creation.context(userId)),
     route('cooperation_space_template/:id/component', (ctx) => creation.components(ctx.params.id!)),
     route('coop_tpl/:id', (ctx) => {
       const { id, code, abbrev, remark, display } = creation.template(ctx.params.id!);

@@ -81,7 +81,7 @@ test('the manual form refuses an empty title and no component, then creates the 
   await expect(form.getByTestId('create-mannual-team')).toContainText('前端技术交流');
   await form.getByTestId('create-mannual-add-member').click();
   await pick('王五', 'u003');
-  await expect(form.getByTestId('create-mannual-member-u003')).toContainText('王五');
+  await expect(form.getByTestId('space-member-u003')).toContainText('王五');
   await pelto.home.screenshot({ path: `${shotsDir}/space-wizard-manual.png` });
 
   const since = await requestRecord(pelto.control).lastSeq();
@@ -109,4 +109,69 @@ test('an untitled list is made at once from its entry, and a reopened wizard sta
   await openWizard();
   await expect(card('entry-project')).toHaveClass(/is-chosen/);
   await expect(button('next')).toBeVisible();
+  await wizard().locator('.el-dialog__headerbtn').click();
+  await expect(wizard()).toBeHidden();
+});
+
+const quick = (kind: 'team' | 'project') => pelto.home.locator(`.quick-form-dialog--${kind}`);
+
+async function openQuick(kind: 'team' | 'project', title: string) {
+  await tab().getByTestId('collab-navi-create').click();
+  await pelto.home.getByTestId(`collab-navi-create-${title}`).click();
+  await expect(quick(kind).getByTestId(`quick-form-${kind}`)).toBeVisible();
+}
+
+/** A form opened for the first time shows the user's department and refuses to save without a name. */
+async function openFreshQuick(kind: 'team' | 'project', title: string, emptyWarning: string) {
+  await openQuick(kind, title);
+  await expect(quick(kind).getByTestId('quick-form-department')).toHaveText('前端组');
+  await quick(kind).getByTestId('quick-form-save').click();
+  await expect(warning(emptyWarning)).toBeVisible();
+  return quick(kind);
+}
+
+test('"新建团队" refuses an empty name, then saves the team with its members and the user\'s department', async () => {
+  const form = await openFreshQuick('team', '新建团队', '团队名称不能为空');
+  await form.getByPlaceholder('输入团队名称').fill('设计评审团队');
+  await form.getByTestId('quick-form-add-member').click();
+  await pick('王五', 'u003');
+  await expect(form.getByTestId('space-member-u003')).toContainText('王五');
+  await pelto.home.screenshot({ path: `${shotsDir}/space-quick-team.png`, animations: 'disabled' });
+  const since = await requestRecord(pelto.control).lastSeq();
+  await form.getByTestId('quick-form-save').click();
+  await expect(form).toBeHidden();
+  await expect(tab().getByTestId('space-page-name')).toHaveText('设计评审团队');
+  const [created] = await requestRecord(pelto.control).asked(since, '/coop/cooperation_space/create');
+  expect(created!.body).toEqual({
+    name: '设计评审团队', from: 'person', targetId: 'u001', coopTplId: 'tpl-team', deptId: 'org-fe', members: [{ id: 'u003', name: '王五' }], extraRelatedData: 'null',
+  });
+});
+
+test('"新建项目" saves its time range; the next project keeps the department and the range', async () => {
+  const form = await openFreshQuick('project', '新建项目', '项目名称不能为空');
+  await form.getByPlaceholder('输入项目名称').fill('春季发布');
+  await form.getByPlaceholder('选择日期').first().click();
+  const days = pelto.home.locator('.el-date-range-picker:visible .el-date-range-picker__content.is-left td.available');
+  await days.nth(3).click();
+  await days.nth(10).click();
+  const [startAt, finishAt] = [await form.getByPlaceholder('选择日期').first().inputValue(), await form.getByPlaceholder('选择日期').last().inputValue()];
+  expect(startAt).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  await pelto.home.screenshot({ path: `${shotsDir}/space-quick-project.png`, animations: 'disabled' });
+  let since = await requestRecord(pelto.control).lastSeq();
+  await form.getByTestId('quick-form-save').click();
+  await expect(form).toBeHidden();
+  await expect(tab().getByTestId('space-page-name')).toHaveText('春季发布');
+  let [created] = await requestRecord(pelto.control).asked(since, '/coop/cooperation_space/create');
+  expect(created!.body).toMatchObject({ name: '春季发布', coopTplId: 'tpl-project', deptId: 'org-fe', startAt, finishAt, members: [] });
+  expect(created!.body).not.toHaveProperty('extraRelatedData');
+
+  await openQuick('project', '新建项目');
+  await expect(form.getByPlaceholder('输入项目名称')).toHaveValue('');
+  await expect(form.getByPlaceholder('选择日期').first()).toHaveValue(startAt);
+  await form.getByPlaceholder('输入项目名称').fill('夏季发布');
+  since = await requestRecord(pelto.control).lastSeq();
+  await form.getByTestId('quick-form-save').click();
+  await expect(tab().getByTestId('space-page-name')).toHaveText('夏季发布');
+  [created] = await requestRecord(pelto.control).asked(since, '/coop/cooperation_space/create');
+  expect(created!.body).toMatchObject({ name: '夏季发布', deptId: 'org-fe', startAt, finishAt });
 });

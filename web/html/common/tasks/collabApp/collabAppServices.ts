@@ -85,6 +85,8 @@ export function createCollabApp(deps: CollabAppDeps) {
     create: resource('cooperation_space/create').save,
     entries: resource('coop_entry'),
     templateComponents: resource('cooperation_space_template{/id}/component').query,
+    preferences: resource('app_preference').query,
+    userContext: resource('user/context').get,
     store, me: deps.me,
   });
   defineFileActions(foundation.registry, {

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createFunctionRegistry } from '../../collab/functionRegistry.js';
 import type { Resource } from '../../collab/restResource.js';
 import {
-  createRequest, defineSpaceCreation, type EntryType, footerOnSelect, manualRefusal, manualSpaceRecord, offeredComponents, STEP_OF,
+  createRequest, defineSpaceCreation, type EntryType, footerOnSelect, manualRefusal, manualSpaceRecord, offeredComponents, quickSpaceRecord, STEP_OF,
   type SpaceTemplate, untitledSpace,
 } from './spaceCreation.js';
 
@@ -52,6 +52,21 @@ describe('the manual form', () => {
   });
 });
 
+describe('the quick team and project forms', () => {
+  const form = { name: '新团队', members: [{ userId: 'u2', name: '李四' }], deptId: 'org-fe', startAt: '2027-01-04', finishAt: '2027-01-29' };
+  it.each([
+    ['a team without a chat group: "null" as its related data', 'team', null, { extraRelatedData: 'null', targetId: 'me' }],
+    ['a team with a chat group', 'team', { groupId: 'g1', name: '群' }, {
+      extraRelatedData: '{"groupId":"g1","name":"群"}', from: 'group', targetId: 'g1', createGroupMember: true,
+    }],
+    ['a project: its time range, no related data', 'project', null, { startAt: '2027-01-04', finishAt: '2027-01-29', targetId: 'me' }],
+  ] as const)('%s', (_, kind, team, expected) => {
+    expect(quickSpaceRecord(kind, { ...form, team }, 'tpl', 'me')).toEqual({
+      name: '新团队', coopTplId: 'tpl', isQuickCreate: false, members: [{ id: 'u2', name: '李四' }], deptId: 'org-fe', ...expected,
+    });
+  });
+});
+
 describe('the `coop` save', () => {
   it('sends the body with "person" by default and the query parameters given', () => {
     expect(createRequest({ name: 'x', coopTplId: 't', targetId: 'me', isQuickCreate: false, componentIds: 'a' }))
@@ -63,8 +78,12 @@ describe('the `coop` save', () => {
     const create = vi.fn(async () => ({ data: { id: 'coop-1', name: 'x' }, headers: {} }));
     const setLastCreatedCoop = vi.fn();
     const r = createFunctionRegistry();
-    defineSpaceCreation(r, { create: create as unknown as Resource['save'], entries: {} as Resource, templateComponents: vi.fn(), store: { setLastCreatedCoop }, me: () => 'me' });
-    return { r, create, setLastCreatedCoop };
+    const preferences = vi.fn(async () => ({ data: [{ key: 'teamCoopTplId', value: 'tpl-team' }, { key: 'projectCoopTplId', value: 'tpl-project' }], headers: {} }));
+    defineSpaceCreation(r, {
+      create: create as unknown as Resource['save'], entries: {} as Resource, templateComponents: vi.fn(), store: { setLastCreatedCoop }, me: () => 'me',
+      preferences: preferences as unknown as Resource['query'], userContext: vi.fn(),
+    });
+    return { r, create, setLastCreatedCoop, preferences };
   }
 
   it('records the created space as the last created one', async () => {
@@ -72,6 +91,15 @@ describe('the `coop` save', () => {
     await expect(r.call('save', 'coop', { name: 'x', coopTplId: 't', componentIds: 'a' })).resolves.toEqual({ id: 'coop-1', name: 'x' });
     expect(create).toHaveBeenCalledWith({ componentIds: 'a' }, { name: 'x', from: 'person', coopTplId: 't' });
     expect(setLastCreatedCoop).toHaveBeenCalledWith({ id: 'coop-1', name: 'x' });
+  });
+
+  it('reads the preferences once: one value, the whole entry, or every value by key; null for an absent key', async () => {
+    const { r, preferences } = registry();
+    await expect(r.call('get', 'app.preference', { key: 'teamCoopTplId' })).resolves.toBe('tpl-team');
+    await expect(r.call('get', 'app.preference', { key: 'projectCoopTplId', onlyValue: false })).resolves.toEqual({ key: 'projectCoopTplId', value: 'tpl-project' });
+    await expect(r.call('get', 'app.preference', {})).resolves.toEqual({ teamCoopTplId: 'tpl-team', projectCoopTplId: 'tpl-project' });
+    await expect(r.call('get', 'app.preference', { key: 'quickCreateCoopTplId' })).resolves.toBeNull();
+    expect(preferences).toHaveBeenCalledTimes(1);
   });
 
   it.each(['name', 'coopTplId'])('fails without %s and sends nothing', async (missing) => {

@@ -120,12 +120,49 @@ export function createRequest(save: CoopSave): { body: Record<string, unknown>; 
   };
 }
 
+export type QuickKind = 'team' | 'project';
+
+export interface QuickForm {
+  name: string;
+  members: readonly PickedUser[];
+  /** The chat group the space is attached to. */
+  team: PickedTeam | null;
+  deptId: string;
+  startAt?: string;
+  finishAt?: string;
+}
+
+/** The quick forms' texts and the preference naming their template. */
+export const QUICK_FORMS = {
+  team: { title: '新建团队', label: '团队', empty: '团队名称不能为空', preference: 'teamCoopTplId', teamLink: '选择已有团队' },
+  project: { title: '新建项目', label: '项目', empty: '项目名称不能为空', preference: 'projectCoopTplId', teamLink: '关联已有团队' },
+} as const;
+
+/** The space a quick form saves; a team carries its chat group as text ("null" without one). */
+export function quickSpaceRecord(kind: QuickKind, form: QuickForm, coopTplId: string, currentUserId: string): CoopSave {
+  return {
+    name: form.name,
+    coopTplId,
+    isQuickCreate: false,
+    members: form.members.map((m) => ({ id: m.userId, name: m.name })),
+    ...(kind === 'team' ? { extraRelatedData: JSON.stringify(form.team) } : { startAt: form.startAt, finishAt: form.finishAt }),
+    deptId: form.deptId,
+    ...(form.team ? { from: 'group', targetId: form.team.groupId, createGroupMember: true } : { targetId: currentUserId }),
+  };
+}
+
+export interface Preference { key: string; value: unknown; title?: string }
+
 export interface SpaceCreationDeps {
   /** "cooperation_space/create". */
   create: Resource['save'];
   entries: Resource;
   /** "cooperation_space_template/{id}/component". */
   templateComponents: Resource['query'];
+  /** The application's preferences. */
+  preferences: Resource['query'];
+  /** "user/context": the user's department. */
+  userContext: Resource['get'];
   store: Pick<CollabAppStore, 'setLastCreatedCoop'>;
   me(): string;
 }
@@ -133,6 +170,20 @@ export interface SpaceCreationDeps {
 /** Defines the creation's registry functions; answers the direct creation of an attached or untitled space. */
 export function defineSpaceCreation(registry: FunctionRegistry, deps: SpaceCreationDeps) {
   registry.define('get', 'user.current.id', { run: () => deps.me() });
+  registry.define('get', 'user.context', { run: async () => (await deps.userContext<{ orgId: string; orgName: string }>()).data });
+  // read once; a failed read is tried again next time
+  let preferences: Promise<Preference[]> | undefined;
+  registry.define<{ key?: string; onlyValue?: boolean }, unknown>('get', 'app.preference', {
+    run: async ({ key, onlyValue = true }) => {
+      preferences ??= deps.preferences<Preference[]>().then((answer) => answer.data);
+      preferences.catch(() => { preferences = undefined; });
+      const list = await preferences;
+      const pick = (entry: Preference) => (onlyValue ? entry.value : entry);
+      if (key === undefined) return Object.fromEntries(list.map((entry) => [entry.key, pick(entry)]));
+      const entry = list.find((e) => e.key === key);
+      return entry ? pick(entry) : null;
+    },
+  });
   registry.define<Record<string, never>, CreationEntry[]>('get', 'coop.entry.list', {
     run: async () => (await deps.entries.query<CreationEntry[]>({ filters: 'enabled eq true', expand: 'coopTpl,compositeTpl', orderby: 'order asc' })).data,
   });
