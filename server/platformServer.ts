@@ -30,6 +30,7 @@ import { authenticate } from './http/auth.js';
 import { HttpError, replyOk, sendJson, TEXT } from './http/envelope.js';
 import { Router } from './http/router.js';
 import { OfficeVisits, onlineOfficeRoutes } from './drive/onlineOffice.js';
+import { ViewerTickets } from './drive/viewerTickets.js';
 import { logRoutes, type OperationRecord } from './logs/logRoutes.js';
 import type { Log, RequestContext } from './http/types.js';
 import { commandName } from './im/commands.js';
@@ -77,7 +78,7 @@ import { driveControlRoutes } from './drive/driveControl.js';
 import { loadDriveFixture } from './drive/driveFixture.js';
 import { DriveModel } from './drive/driveModel.js';
 import { DriveOrgTree } from './drive/driveOrgTree.js';
-import { dropboxRoutes, driveRoutes } from './drive/driveRoutes.js';
+import { dropboxRoutes, driveRoutes, driveSiteRoutes } from './drive/driveRoutes.js';
 import { diskSsoRoutes } from './drive/diskSso.js';
 import { knowledgeRoutes } from './ics/knowledgeRoutes.js';
 import { todoRoutes, loadTodoFixtures } from './todo/todoRoutes.js';
@@ -269,6 +270,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     nameOf: (userId) => directory.users.get(userId)?.name,
     serviceNameOf: (accountId) => directory.serviceAccounts.get(accountId)?.name,
     rightsOf: (userId) => directory.users.get(userId)?.permissions ?? [],
+    groupMembersOf: (groupId) => directory.groups.get(groupId)?.members.map((m) => m.userId) ?? [],
   }, Date.now()), (toUserId, notice) => {
     // feed notices come from the feed's service account, as control messages not counted unread
     const account = [...directory.serviceAccounts.values()].find((a) => a.code === FEED_NOTICE_ACCOUNT);
@@ -374,9 +376,12 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(SERVICE_PATH.web, coopPageRoutes());
   router.mount(SERVICE_PATH.update, updateRoutes(() => release, () => baseUrl));
   const drive = await DriveModel.create(loadDriveFixture(options.fixturesDir), directory, files.dir);
-  router.mount(SERVICE_PATH.drive, driveRoutes(drive, (userId) => directory.users.get(userId)?.name, new DriveOrgTree(directory)));
+  const officeBase = () => baseUrl + SERVICE_PATH.office.slice(0, -1);
+  const viewerTickets = new ViewerTickets(Date.now);
+  router.mount(SERVICE_PATH.drive, driveRoutes(drive, (userId) => directory.users.get(userId)?.name, new DriveOrgTree(directory), { tickets: viewerTickets, page: () => `${officeBase()}/v1/api/file/view` }));
+  router.mount(SERVICE_PATH.disk, driveSiteRoutes(drive));
   if (options.onlineEdit) drive.system = { ...drive.system, enableOnlineEdit: true };
-  router.mount(SERVICE_PATH.office, onlineOfficeRoutes({ drive, visits: new OfficeVisits(Date.now), base: () => baseUrl + SERVICE_PATH.office.slice(0, -1) }));
+  router.mount(SERVICE_PATH.office, onlineOfficeRoutes({ drive, visits: new OfficeVisits(Date.now), base: officeBase, tickets: viewerTickets }));
   router.mount(SERVICE_PATH.store, dropboxRoutes(drive, files));
   router.mount(SERVICE_PATH.diskSso, diskSsoRoutes({ directory, tokens, siteBase: () => baseUrl + SERVICE_PATH.disk }));
   if (options.control) {

@@ -292,6 +292,41 @@ describe('the drive server for the file list', () => {
     expect((await call(zhangsan, 'GET', 'file/share/list', [['by', 'u001']])).body.rows.map((r: { id: string }) => r.id)).not.toContain(made.body.id);
   });
 
+  it('a named recipient previews a shared file through its share; others, and files outside it, are refused', async () => {
+    const made = (await call(zhangsan, 'POST', 'file/share/create', [['type', 'S'], ['file', 'Ff0003-welcome'], ['shareTo', 'Uu002'], ['permissions', 'preview']])).body;
+    const received = (await call(lisi, 'GET', 'file/share/list', [['to', 'Uu002']])).body.rows.find((r: { id: string }) => r.id === made.id);
+    expect(received).toMatchObject({ fileId: 'f0003-welcome', preview: { available: true } });
+    const preview = (token: string, fileId: string) => fetch(`${drive('stream/preview')}?${new URLSearchParams({ fileId, shareId: made.id, format: 'html' })}`, { headers: { Authorization: `Bearer ${token}` } });
+    const seen = await preview(lisi, 'f0003-welcome');
+    expect([seen.status, seen.headers.get('content-security-policy')]).toEqual([200, 'sandbox']);
+    expect(await seen.text()).toContain('欢迎');
+    expect((await preview(wangwu, 'f0003-welcome')).status).toBe(500);
+    expect((await preview(lisi, 'f0004-lisi')).status).toBe(500);
+    expect((await call(lisi, 'GET', 'stream/preview/watermark', [['shareId', made.id]])).body).toEqual(['李四', 'u002']);
+    expect((await call(wangwu, 'GET', 'stream/preview/watermark', [['shareId', made.id]])).status).toBe(500);
+    await call(zhangsan, 'POST', 'file/share/delete', [['id', made.id], ['type', 'by']]);
+    expect((await preview(lisi, 'f0003-welcome')).status).toBe(500);
+  });
+
+  it('names the online viewer while the deployment turns it on: an address without a token, a picture as it is', async () => {
+    const system = (body: string) => fetch(`${server.baseUrl}_control/drive/system`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+    const wopi = (fileId: string, token = zhangsan) => fetch(`${drive('stream/preview')}?${new URLSearchParams({ fileId, version: '', support: 'wopi' })}`, { headers: { Authorization: `Bearer ${token}` } });
+    expect((await wopi('f0003-welcome')).headers.get('preview-url')).toBeNull();
+    await system('{"enableWopi":"1"}');
+    try {
+      const looked = await wopi('f0003-welcome');
+      const address = looked.headers.get('preview-url') ?? '';
+      expect([looked.status, looked.headers.get('access-control-expose-headers')]).toEqual([200, 'Preview-Url']);
+      expect(address).toMatch(/\/v1\/api\/file\/view\?ticket=[0-9a-f]{48}$/);
+      expect(await (await fetch(address)).text()).toContain('欢迎');
+      expect((await fetch(address.replace(/ticket=\w+/, 'ticket=forged'))).status).toBe(403);
+      // another user's file is refused before any address is made
+      expect((await wopi('f0004-lisi')).status).toBe(403);
+    } finally {
+      await system('{"enableWopi":"0"}');
+    }
+  });
+
   it('a file sent into a chat is a coded share: its address with the code downloads it, a wrong code does not', async () => {
     expect((await call(zhangsan, 'GET', 'system/info')).body).toEqual([
       { id: '/Private', name: '个人空间' }, { id: '/Org', name: '部门空间' }, { id: '/Team', name: '团队空间' }]);
@@ -539,5 +574,20 @@ describe('the organisation tree and send-to', () => {
       const list = await call(token, 'GET', 'file/list', [['path', '/Private']]);
       expect(names(list.body.rows)).toContain(name);
     }
+  });
+});
+
+describe('the drive\'s member administration over HTTP', () => {
+  it('pages a team\'s members, refuses a reader\'s change with its text, and answers the site\'s default role', async () => {
+    const first = await call(zhangsan, 'GET', 'team/member/list', [['id', 't001'], ['bounds', '{"offset":0,"limit":2}'], ['options', '{"dataLimitMode":"hasMore"}']]);
+    expect(first.body).toMatchObject({ total: 3, hasMore: true, rows: [{ user: { id: 'u001' }, isOwner: true }, { user: { id: 'u002' }, isOwner: false }] });
+    const refused = await call(wangwu, 'POST', 'team/member/remove', [['teamId', 't001'], ['members', 'u002']]);
+    expect(refused).toEqual({ status: 403, body: { code: 'app.ex.403', message: '只有团队的拥有者或管理者可以进行此操作' } });
+    const site = (token: string, p: string, fields: Array<[string, string]>) => fetch(`${server.baseUrl}disk/drive/${p}`, {
+      method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString(),
+    }).then((r) => r.json());
+    expect(await site(wangwu, 'team/set_default_role', [['teamid', 't001'], ['roleid', 'reader']])).toEqual({ iserror: true, msg: '只有空间的管理者可以设置默认权限' });
+    expect(await site(wangwu, 'team/get_default_role', [['teamid', 't001']])).toEqual({ iserror: false, data: 'editor' });
+    expect((await call(wangwu, 'GET', 'perm/list', [['includeSystem', 'false']])).body.map((r: { id: string }) => r.id)).toEqual(['editor', 'uploader', 'reader']);
   });
 });

@@ -4,9 +4,55 @@ import { readJsonObject } from '../http/body.js';
 import { replyFail, replyOk } from '../http/envelope.js';
 import type { Route } from '../http/types.js';
 import type { DriveModel } from './driveModel.js';
+import { isRole, type Role } from './driveRights.js';
 
 export function driveControlRoutes(model: DriveModel): Route[] {
+  const tables = model.spaceTables();
+  const texts = (v: unknown): v is Record<string, string> => !!v && typeof v === 'object' && Object.values(v).every((x) => typeof x === 'string');
   return [
+    {
+      // {teamId, name, members: {userId: role}, names?: {userId: name}}: a team made or replaced, its people in this order
+      method: 'POST', path: 'drive/team', auth: 'none',
+      handler: async (ctx) => {
+        const b = await readJsonObject(ctx);
+        if (typeof b.teamId !== 'string' || typeof b.name !== 'string' || !texts(b.members) || !Object.values(b.members).every(isRole)
+          || (b.names !== undefined && !texts(b.names))) {
+          return replyFail(ctx, 400, 'teamId, name and members by role are required', 400);
+        }
+        for (const [id, name] of Object.entries((b.names ?? {}) as Record<string, string>)) tables.extraNames.set(id, name);
+        tables.teams.set(b.teamId, { teamId: b.teamId, name: b.name, summary: '', members: { ...(b.members as Record<string, Role>) }, defaultRole: 'editor' });
+        replyOk(ctx, { teamId: b.teamId });
+      },
+    },
+    {
+      // {classId, owner?, managers}: a library's owner and managers
+      method: 'POST', path: 'drive/library', auth: 'none',
+      handler: async (ctx) => {
+        const b = await readJsonObject(ctx);
+        const library = typeof b.classId === 'string' ? tables.libraries.get(b.classId) : undefined;
+        if (!library || (b.owner !== undefined && typeof b.owner !== 'string') || !Array.isArray(b.managers) || !b.managers.every((m) => typeof m === 'string')) {
+          return replyFail(ctx, 400, 'a known classId and managers are required', 400);
+        }
+        library.owner = b.owner as string | undefined;
+        library.managers = [...(b.managers as string[])];
+        replyOk(ctx, { classId: b.classId });
+      },
+    },
+    {
+      // {orgId, director?, managers}: a department's director and managers
+      method: 'POST', path: 'drive/department', auth: 'none',
+      handler: async (ctx) => {
+        const b = await readJsonObject(ctx);
+        if (typeof b.orgId !== 'string' || !tables.directory.orgs.has(b.orgId) || (b.director !== undefined && typeof b.director !== 'string')
+          || !Array.isArray(b.managers) || !b.managers.every((m) => typeof m === 'string')) {
+          return replyFail(ctx, 400, 'a known orgId and managers are required', 400);
+        }
+        if (typeof b.director === 'string') tables.deptDirectors[b.orgId] = b.director;
+        else delete tables.deptDirectors[b.orgId];
+        tables.deptManagers[b.orgId] = [...(b.managers as string[])];
+        replyOk(ctx, { orgId: b.orgId });
+      },
+    },
     { method: 'GET', path: 'drive/system', auth: 'none', handler: (ctx) => replyOk(ctx, model.system) },
     // the sizes of the unfinished resumable uploads the drive holds, smallest first
     { method: 'GET', path: 'drive/partials', auth: 'none', handler: async (ctx) => replyOk(ctx, await model.partialSizes()) },

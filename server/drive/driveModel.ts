@@ -91,7 +91,8 @@ export interface DriveFixture {
   permissions: { default: string[]; users?: Record<string, string[]> };
   teams: Array<{ teamId: string; name: string; members: Record<string, string> }>;
   departmentManagers?: Record<string, string[]>;
-  libraries: Array<{ classId: string; name: string; managers: string[] }>;
+  departmentDirectors?: Record<string, string>;
+  libraries: Array<{ classId: string; name: string; managers: string[]; owner?: string }>;
   items: Array<{ id: string; space: string; parent: string; name: string; type: 'F' | 'D'; text?: string; acl?: Record<string, string>; scanState?: number; open?: boolean }>;
 }
 
@@ -118,11 +119,42 @@ export function freeName(wished: string, taken: ReadonlySet<string>): string {
   }
 }
 
+/** A team as the drive keeps it: its members' roles in insertion order, the role new members get. */
+export interface TeamEntry {
+  teamId: string;
+  name: string;
+  summary: string;
+  members: Record<string, Role>;
+  defaultRole: Role;
+}
+
+export interface LibraryEntry {
+  classId: string;
+  name: string;
+  managers: string[];
+  owner?: string;
+}
+
+/** The tables of spaces and their people, shared with the administration of members. */
+export interface SpaceTables {
+  teams: Map<string, TeamEntry>;
+  libraries: Map<string, LibraryEntry>;
+  deptManagers: Record<string, string[]>;
+  deptDirectors: Record<string, string>;
+  deptDefaultRoles: Map<string, Role>;
+  directory: Directory;
+  /** Names of people a test gave who are not in the directory. */
+  extraNames: Map<string, string>;
+}
+
 export class DriveModel {
   readonly items = new Map<string, Item>();
-  private readonly teams = new Map<string, { teamId: string; name: string; members: Record<string, Role> }>();
-  private readonly libraries = new Map<string, { classId: string; name: string; managers: string[] }>();
+  private readonly teams = new Map<string, TeamEntry>();
+  private readonly libraries = new Map<string, LibraryEntry>();
   private readonly deptManagers: Record<string, string[]>;
+  private readonly deptDirectors: Record<string, string>;
+  private readonly deptDefaultRoles = new Map<string, Role>();
+  private readonly extraNames = new Map<string, string>();
   private readonly attention = new Map<string, Set<string>>();
   private readonly recent = new Map<string, Map<string, number>>();
   private readonly quotas = new Map<string, { used?: number; total?: number }>();
@@ -147,10 +179,11 @@ export class DriveModel {
     for (const t of fixture.teams) {
       const members: Record<string, Role> = {};
       for (const [uid, role] of Object.entries(t.members)) if (isRole(role)) members[uid] = role;
-      this.teams.set(t.teamId, { teamId: t.teamId, name: t.name, members });
+      this.teams.set(t.teamId, { teamId: t.teamId, name: t.name, summary: '', members, defaultRole: 'editor' });
     }
-    for (const l of fixture.libraries) this.libraries.set(l.classId, { ...l });
+    for (const l of fixture.libraries) this.libraries.set(l.classId, { ...l, managers: [...l.managers] });
     this.deptManagers = { ...fixture.departmentManagers };
+    this.deptDirectors = { ...fixture.departmentDirectors };
   }
 
   static async create(fixture: DriveFixture, directory: Directory, parentDir: string, now: () => number = Date.now): Promise<DriveModel> {
@@ -220,13 +253,14 @@ export class DriveModel {
       case 'T':
         return this.teams.get(id)?.members[userId] ?? 'none';
       case 'D': {
-        if (this.deptManagers[id]?.includes(userId)) return 'manager';
+        if (this.deptDirectors[id] === userId || this.deptManagers[id]?.includes(userId)) return 'manager';
         const user = this.directory.users.get(userId);
         return user && this.orgChain(user.orgId).includes(id) ? 'reader' : 'none';
       }
       case 'P': {
         const library = this.libraries.get(id);
         if (!library) return 'none';
+        if (library.owner === userId) return 'owner';
         return library.managers.includes(userId) ? 'manager' : 'reader';
       }
       default:
@@ -366,7 +400,24 @@ export class DriveModel {
   // ---- records as the clients read them -----------------------------------------------------------------
 
   private userName(userId: string): string {
-    return this.directory.users.get(userId)?.name ?? userId;
+    return this.directory.users.get(userId)?.name ?? this.extraNames.get(userId) ?? userId;
+  }
+
+  spaceTables(): SpaceTables {
+    return {
+      teams: this.teams, libraries: this.libraries, deptManagers: this.deptManagers, deptDirectors: this.deptDirectors,
+      deptDefaultRoles: this.deptDefaultRoles, directory: this.directory, extraNames: this.extraNames,
+    };
+  }
+
+  /** Whether the user may read the space at all. */
+  readsSpace(principal: string, userId: string): boolean {
+    return this.rootRole(principal, userId) !== 'none';
+  }
+
+  /** A dissolved space's items go with it. */
+  dropSpaceItems(principal: string): void {
+    for (const [id, item] of this.items) if (item.principal === principal) this.items.delete(id);
   }
 
   record(item: Item, userId: string): Record<string, unknown> {
@@ -1045,7 +1096,7 @@ export class DriveModel {
     const team = this.teams.get(teamId)!;
     const role = team.members[userId];
     return {
-      id: team.teamId, name: team.name, summary: '', isOpen: false, principalId: `T${team.teamId}`, nodeType: 'Team', parentId: ROOT_PARENT.T,
+      id: team.teamId, name: team.name, summary: team.summary, isOpen: false, principalId: `T${team.teamId}`, nodeType: 'Team', parentId: ROOT_PARENT.T,
       isOwner: role === 'owner', isAdmin: role === 'manager', ...(role ? { joinTime: this.startedAt } : {}), ...this.spaceExtras(`T${teamId}`, userId, options),
     };
   }
@@ -1081,7 +1132,7 @@ export class DriveModel {
     const isAdmin = this.deptManagers[orgId]?.includes(userId) ?? false;
     return {
       id: orgId, name: this.directory.orgs.get(orgId)?.name ?? orgId, principalId: `D${orgId}`, nodeType: 'Org', parentId: ROOT_PARENT.D,
-      isAdmin, isDirector: false, ...this.spaceExtras(`D${orgId}`, userId, options),
+      isAdmin, isDirector: this.deptDirectors[orgId] === userId, ...this.spaceExtras(`D${orgId}`, userId, options),
     };
   }
 

@@ -9,7 +9,9 @@ import { sendJson } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import { DriveShares } from './driveShares.js';
 import { isPreviewFormat, renderPreview } from './previewRendering.js';
+import type { ViewerTickets } from './viewerTickets.js';
 import type { DriveOrgTree } from './driveOrgTree.js';
+import { DriveSpaceAdmin } from './driveSpaceAdmin.js';
 import { DriveError, orderAndPage, type Bounds, type DriveModel, type Orders, type SearchFilter } from './driveModel.js';
 
 /** Fields of a GET query or a form body, repeated keys kept. */
@@ -64,9 +66,9 @@ function openApiBase(ctx: RequestContext): string {
   return `${ctx.url.origin}${ctx.url.pathname.slice(0, at + '/openapi'.length)}`;
 }
 
-function sendContent(ctx: RequestContext, content: { path: string; size: number; name: string }, inline: boolean): Promise<void> {
+function sendContent(ctx: RequestContext, content: { path: string; size: number; name: string }, inline: boolean, type = 'application/octet-stream'): Promise<void> {
   ctx.res.writeHead(200, {
-    'Content-Type': 'application/octet-stream',
+    'Content-Type': type,
     'Content-Length': content.size,
     'Content-Disposition': `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(content.name)}`,
     'Cache-Control': 'no-store',
@@ -77,9 +79,65 @@ function sendContent(ctx: RequestContext, content: { path: string; size: number;
   return sent.catch(() => { ctx.res.destroy(); });
 }
 
-export function driveRoutes(model: DriveModel, userName: (userId: string) => string | undefined, orgTree: DriveOrgTree): Route[] {
+const spaceAdminOf = (model: DriveModel) => new DriveSpaceAdmin(model.spaceTables(), (p, uid) => model.readsSpace(p, uid), (p) => model.dropSpaceItems(p));
+
+/** A member page's window: `bounds` {offset, limit}. */
+function memberBounds(fields: Fields): { offset: number; limit: number } {
+  const bounds = jsonField<Bounds>(fields, 'bounds', {});
+  return { offset: Number(bounds?.offset ?? 0) || 0, limit: Number(bounds?.limit ?? 50) || 50 };
+}
+
+/** The members and administrators of teams, departments and libraries, and the permission roles. */
+function spaceAdminRoutes(model: DriveModel): Route[] {
+  const admin = spaceAdminOf(model);
+  const flag = (text: string) => text === 'true';
+  return [
+    route('GET', 'team/member/list', (_ctx, f, uid) => {
+      const { offset, limit } = memberBounds(f);
+      return admin.teamMembers(f.get('id'), uid, offset, limit);
+    }),
+    route('POST', 'team/member/remove', (_ctx, f, uid) => { admin.removeMembers(f.get('teamId'), f.all('members'), uid); }),
+    route('POST', 'team/admin/modify', (_ctx, f, uid) => { admin.modifyAdmins(f.get('teamId'), f.all('members'), flag(f.get('asAdmin')), uid); }),
+    route('POST', 'team/modify', (_ctx, f, uid) => {
+      const sent = (name: string) => (f.all(name).length ? f.get(name) : undefined);
+      admin.modifyTeam(f.get('teamId'), { name: sent('name'), introduction: sent('introduction') }, uid);
+    }),
+    route('POST', 'team/dismiss', (_ctx, f, uid) => { admin.dismissTeam(f.get('team'), uid); }),
+    route('GET', 'org/member/list', (_ctx, f, uid) => {
+      const { offset, limit } = memberBounds(f);
+      return admin.orgMembers(f.get('id'), uid, offset, limit);
+    }),
+    route('POST', 'org/admin/modify', (_ctx, f, uid) => { admin.modifyOrgAdmins(f.get('orgId'), f.all('members'), flag(f.get('asAdmin')), uid); }),
+    route('GET', 'public/list_admin_and_owner', (_ctx, f, uid) => admin.libraryAdmins(f.get('classId'), uid)),
+    route('POST', 'public/remove_admins', (_ctx, f, uid) => { admin.removeLibraryAdmins(f.get('classId'), f.all('adminIds'), uid); }),
+    route('GET', 'perm/list', (_ctx, f) => admin.permissionRoles(flag(f.get('includeSystem')))),
+  ];
+}
+
+/** The drive site's calls under its own address: answers carry {iserror, msg, data}, a refusal among them. */
+export function driveSiteRoutes(model: DriveModel): Route[] {
+  const admin = spaceAdminOf(model);
+  return [
+    route('POST', 'drive/team/get_default_role', (_ctx, f, uid) => admin.teamDefaultRole(f.get('teamid'), uid)),
+    route('POST', 'drive/team/set_default_role', (_ctx, f, uid) => admin.setTeamDefaultRole(f.get('teamid'), f.get('roleid'), uid)),
+    route('POST', 'drive/organization/get_default_role', (_ctx, f, uid) => admin.orgDefaultRole(f.get('orgid'), uid)),
+    route('POST', 'drive/organization/set_default_role', (_ctx, f, uid) => admin.setOrgDefaultRole(f.get('orgid'), f.get('roleid'), uid)),
+  ];
+}
+
+/** The online viewer the drive names while its deployment turns it on. */
+export interface DriveViewer {
+  tickets: ViewerTickets;
+  /** The viewer page's address, before its query. */
+  page(): string;
+}
+
+const VIEWER_PICTURES: Record<string, string> = { png: 'image/png', bmp: 'image/bmp', gif: 'image/gif', jpg: 'image/jpeg', jpeg: 'image/jpeg', tif: 'image/tiff', wmf: 'image/wmf', emf: 'image/emf' };
+
+export function driveRoutes(model: DriveModel, userName: (userId: string) => string | undefined, orgTree: DriveOrgTree, viewer: DriveViewer): Route[] {
   const shares = new DriveShares({ info: (file, uid) => model.info(file, uid), userName: (id) => userName(id) ?? id, now: () => Date.now() });
   return [
+    ...spaceAdminRoutes(model),
     route('GET', 'system/information', () => model.system),
     route('GET', 'system/info', () => model.rootSpaces()),
     route('GET', 'perm/func/get_user_permissions', (_ctx, _f, uid) => model.permissionMap(uid)),
@@ -215,8 +273,22 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
 
     // the preview windows load these addresses in frames and pictures, so the token may come in the query
     { ...route('GET', 'stream/preview', (ctx, f, uid) => {
-      const content = model.content(f.get('fileId'), optionalNumber(f.get('version')), uid, 'previewable');
+      // a received share is seen with its maker's rights, at the current version
+      const shareId = f.get('shareId');
+      const content = shareId
+        ? model.content(f.get('fileId'), undefined, shares.seenThrough(shareId, f.get('fileId'), uid), 'previewable')
+        : model.content(f.get('fileId'), optionalNumber(f.get('version')), uid, 'previewable');
       const format = f.get('format');
+      if (!format && f.get('support') === 'wopi' && String(model.system.enableWopi) === '1') {
+        const ext = content.name.includes('.') ? content.name.slice(content.name.lastIndexOf('.') + 1).toLowerCase() : '';
+        const picture = VIEWER_PICTURES[ext];
+        // a picture is shown as it is; anything else by the online viewer, whose address names no token
+        if (picture) return sendContent(ctx, content, true, picture);
+        const ticket = viewer.tickets.issue({ as: shareId ? shares.seenThrough(shareId, f.get('fileId'), uid) : uid, fileId: f.get('fileId'), version: shareId ? undefined : optionalNumber(f.get('version')) });
+        ctx.res.writeHead(200, { 'Preview-Url': `${viewer.page()}?ticket=${ticket}`, 'Access-Control-Expose-Headers': 'Preview-Url', 'Content-Length': 0, 'Cache-Control': 'no-store' });
+        ctx.res.end();
+        return;
+      }
       if (!format) return sendContent(ctx, content, true);
       if (!isPreviewFormat(format)) throw new DriveError(400, 'app.ex.400', '不支持的预览格式');
       const { type, body } = renderPreview(format, content);
@@ -225,7 +297,9 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
       ctx.res.end(body);
     }), auth: 'bearer-or-query' as const },
     route('GET', 'stream/preview/watermark', (_ctx, f, uid) => {
-      model.info(f.get('fileId'), uid);
+      const shareId = f.get('shareId');
+      if (shareId) shares.seenThrough(shareId, f.get('fileId') || null, uid);
+      else model.info(f.get('fileId'), uid);
       return [userName(uid) ?? uid, uid];
     }),
     route('GET', 'stream/download', (ctx, f, uid) =>

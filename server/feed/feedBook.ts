@@ -2,8 +2,8 @@
 // the pinned posts of two levels, and whether a user has posts newer than the last first page read.
 import { FeedTalk } from './feedTalk.js';
 
-/** 1 public, 2 colleagues, 3 friends of the author, 4 chosen people. */
-export type BlogScope = 1 | 2 | 3 | 4;
+/** 1 public, 2 colleagues, 3 friends of the author, 4 chosen people, 5 the members of the group it was posted in. */
+export type BlogScope = 1 | 2 | 3 | 4 | 5;
 
 export interface BlogPost {
   blogId: string;
@@ -50,6 +50,8 @@ export interface FeedPeople {
   serviceNameOf(accountId: string): string | undefined;
   /** The user's permission codes (`DeleteBlog`, `SetBlogLabel`, `BlogTopicManager`, …). */
   rightsOf(userId: string): readonly string[];
+  /** The members of a group, whose feed holds the posts of scope 5 made in it. */
+  groupMembersOf?(groupId: string): readonly string[];
 }
 
 export interface PostPage {
@@ -129,8 +131,20 @@ export class FeedBook {
       case 2: return this.people.eCodeOf(userId) !== undefined && this.people.eCodeOf(userId) === post.accountEcode;
       case 3: return this.people.friendsOf(post.accountId).includes(userId);
       case 4: return post.scopeUserIds.includes(userId);
+      case 5: return this.inGroup(userId, post.sourceId ?? '');
       default: return false;
     }
+  }
+
+  inGroup(userId: string, groupId: string): boolean {
+    return !!groupId && (this.people.groupMembersOf?.(groupId) ?? []).includes(userId);
+  }
+
+  /** The posts made in a group, newest first, older than the cursor. */
+  groupPosts(groupId: string, page: PostPage): BlogPost[] {
+    return [...this.posts.values()].filter((p) => p.blogScopeType === 5 && p.sourceId === groupId)
+      .sort((a, b) => b.publishTime - a.publishTime)
+      .filter((p) => page.cursor === undefined || p.publishTime < page.cursor).slice(0, page.limit);
   }
 
   /** The posts of a navigation label the user may see, newest first, older than the cursor. */

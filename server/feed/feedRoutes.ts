@@ -10,6 +10,7 @@ import { publishRoutes } from './publishRoutes.js';
 import { accountRoutes } from './accountRoutes.js';
 import { postRoutes, type FeedReport } from './postRoutes.js';
 import { postAttrRoutes } from './postAttrRoutes.js';
+import { groupFeedRoutes } from './groupFeedRoutes.js';
 
 export const BLOG_NOT_FOUND = { code: 404, message: '动态不存在或已被删除' } as const;
 export const BLOG_NOT_SHARED = { code: 403, message: '该动态不允许分享' } as const;
@@ -190,5 +191,6 @@ export function feedRoutes(
     ...accountRoutes(book, listedFor),
     ...postRoutes(book, reports),
     ...postAttrRoutes(book),
+    ...groupFeedRoutes(book, (viewer) => (post) => listed(book, post, viewer, favored(viewer, post.blogId))),
   ];
 }

@@ -27,14 +27,15 @@ export function publishRoutes(book: FeedBook, notify: Notify, nameOf: (userId: s
     const body = await readJsonObject(ctx);
     const user = ctx.user?.userId ?? '';
     const scope = Number(body.blogScopeType);
-    if (![1, 2, 3, 4].includes(scope)) return replyFail(ctx, PUBLISH_BAD_SCOPE.code, PUBLISH_BAD_SCOPE.message);
+    // a group's post (scope 5) is made on behalf of the group
+    if (![1, 2, 3, 4, ...(project ? [5] : [])].includes(scope)) return replyFail(ctx, PUBLISH_BAD_SCOPE.code, PUBLISH_BAD_SCOPE.message);
     const content = textOf(body.content);
     const resources = records(body.resources);
     if (!content && !resources.length) return replyFail(ctx, PUBLISH_EMPTY.code, PUBLISH_EMPTY.message);
     const scopeUserIds = records(body.scopes).map((s) => textOf(s.value)).filter(Boolean);
     if (scope === 4 && !scopeUserIds.length) return replyFail(ctx, PUBLISH_NO_PEOPLE.code, PUBLISH_NO_PEOPLE.message);
     const sourceId = textOf(body.sourceId);
-    if (project && !book.projects.get(sourceId)?.has(user)) return replyFail(ctx, PUBLISH_NOT_MEMBER.code, PUBLISH_NOT_MEMBER.message);
+    if (project && !book.projects.get(sourceId)?.has(user) && !book.inGroup(user, sourceId)) return replyFail(ctx, PUBLISH_NOT_MEMBER.code, PUBLISH_NOT_MEMBER.message);
     const forwardFrom = textOf(body.forwardFrom);
     const forwarded = forwardFrom ? book.get(forwardFrom) : undefined;
     const post: BlogPost = {

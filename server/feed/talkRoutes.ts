@@ -1,5 +1,6 @@
 // Praise and comments of the feed service: on a post the user may see, a comment id the client made, deletes
 // only by the comment's author or the post's account, and a feed notice to whoever is answered or praised.
+import { randomUUID } from 'node:crypto';
 import { readFields, readJsonObject } from '../http/body.js';
 import { replyFail, replyOk } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
@@ -114,7 +115,8 @@ export function talkRoutes(book: FeedBook, notify: TalkNotify, nameOf: (userId: 
       method: 'POST', path: 'v1/info/comment', auth: 'bearer',
       handler: async (ctx) => {
         const body = await readJsonObject(ctx);
-        const commentId = typeof body.commentId === 'string' ? body.commentId : '';
+        // a comment without an id of the client's gets one of the server's
+        const commentId = body.commentId === undefined ? randomUUID() : typeof body.commentId === 'string' ? body.commentId : '';
         if (!GUID.test(commentId) || talk.comment(commentId)) return replyFail(ctx, COMMENT_ID_BAD.code, COMMENT_ID_BAD.message);
         const content = typeof body.content === 'string' ? body.content : '';
         if (!content) return replyFail(ctx, COMMENT_EMPTY.code, COMMENT_EMPTY.message);
@@ -133,7 +135,7 @@ export function talkRoutes(book: FeedBook, notify: TalkNotify, nameOf: (userId: 
         tell(answered ? answered.userId : post.accountId, user, post, answered ? NOTICE.reply : NOTICE.comment, { commentId, text: brief });
         const mentioned = Array.isArray(body.atAccountIds) ? body.atAccountIds.filter((id): id is string => typeof id === 'string') : [];
         for (const id of new Set(mentioned)) tell(id, user, post, NOTICE.mention, { commentId, text: brief });
-        replyOk(ctx, null);
+        replyOk(ctx, commentId);
       },
     },
     {

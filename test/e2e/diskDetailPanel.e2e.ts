@@ -174,6 +174,25 @@ test('the toggle closes the panel and opening it again shows the selection', asy
   await expect(title()).toHaveText('合同资料');
 });
 
+test('the menu\'s properties and comments open a closed panel on their tab, the comment box focused', async () => {
+  await toPersonalRoot();
+  await select('采购合同.docx');
+  await disk.getByTestId('disk-detail-toggle').click();
+  await expect(title()).toHaveCount(0);
+  const menuEntry = async (command: string) => {
+    await row('采购合同.docx').locator('[data-column="size"]').click({ button: 'right' });
+    await disk.getByTestId('disk-context-menu').getByTestId(`disk-menu-${command}`).click();
+  };
+  await menuEntry('fileProperty');
+  await expect(title()).toHaveText('采购合同.docx');
+  await expect(disk.getByTestId('disk-detail-tab-property')).toHaveClass(/detail__tab--on/);
+  await expect(disk.getByTestId('disk-prop-name')).toHaveText('采购合同.docx');
+  await menuEntry('review');
+  await expect(disk.getByTestId('disk-detail-tab-activity')).toHaveClass(/detail__tab--on/);
+  await expect(disk.getByTestId('disk-comment-box')).toBeFocused();
+  await home.screenshot({ path: path.join(shotsDir, 'disk-detail-review-from-menu.png') });
+});
+
 test('a deleted file shows where it lay in the recycle bin; a row of the online documents asks the drive nothing', async () => {
   await toPersonalRoot();
   await disk.getByTestId('disk-recycle-bin').click();

@@ -170,7 +170,7 @@ test('in a folder of 250 items, scrolling to the end asks the offsets 100 and 20
 test('the team root lists the teams with the user\'s role, and a click enters a team\'s space', async () => {
   await disk.getByTestId('disk-nav-Team').click();
   await expect(disk.getByTestId('disk-space-header')).toHaveText(/团队名称\s*我的身份\s*加入时间/);
-  await expect(disk.getByTestId('disk-row-t001')).toContainText('所有者');
+  await expect(disk.getByTestId('disk-row-t001')).toContainText('拥有者');
   await expect(disk.getByTestId('disk-row-t002')).toContainText('成员');
   await expect(disk.getByTestId('disk-row-t002')).toContainText(/\d{4}-\d{2}-\d{2} \d{2}:\d{2}/);
   await home.screenshot({ path: path.join(os.tmpdir(), 'zerav-disk-list-teams.png') });

@@ -10,6 +10,7 @@ import type { VirtualDisplay } from './support/display.js';
 import { controlOf, requestRecord } from './support/platformControl.js';
 import { driveApi, startDiskClient } from './support/diskSession.js';
 import { shotsDir } from './support/shots.js';
+import { clickClosing } from './support/closingClick.js';
 
 let server: RunningPlatformServer;
 let client: TestClient;
@@ -185,7 +186,7 @@ test('the advanced search sends its tag, type, date, comment and folder conditio
   const picker = await client.page('html/diskSelectFolder/', 15_000);
   await picker.locator('.el-tree-node', { has: picker.getByTestId('disk-folder-Uu001') }).locator('.el-tree-node__expand-icon').first().click();
   await picker.getByTestId('disk-folder-d-plan').click();
-  await picker.getByTestId('disk-target-folder-ok').click();
+  await clickClosing(picker.getByTestId('disk-target-folder-ok'));
   await expect(disk.getByTestId('disk-adv-folder-name')).toHaveValue('计划目录');
   await expect.poll(lastFilter).toEqual({ fileTypes: ['document'], dateScope: 'week', startDate: '', endDate: '', comment: true, dirs: ['d-plan'] });
 });

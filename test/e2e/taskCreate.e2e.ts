@@ -12,6 +12,7 @@ import { formMoment } from '../../web/html/common/tasks/create/createRecord.js';
 import { deadlineShortcuts, startDateShortcuts } from '../../web/html/common/tasks/create/dateTimeInput.js';
 import { TestClient } from './support/client.js';
 import { clickClosing } from './support/closingClick.js';
+import { copyPicture } from './support/clipboardPicture.js';
 import { controlOf } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
 import { shotsDir } from './support/shots.js';
@@ -375,22 +376,6 @@ test('the principal and the members list show people with their photos from the 
   await expect(createModal()).toBeHidden();
 });
 
-/** Puts a small PNG picture on the clipboard, as copying one from another program does. */
-async function copyPicture() {
-  // the grant replaces the page's permissions: the loopback store stays reachable
-  await home.context().grantPermissions(['clipboard-read', 'clipboard-write', 'local-network-access']);
-  await home.evaluate(async () => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 40;
-    canvas.height = 30;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#e33';
-    g.fillRect(0, 0, 40, 30);
-    const blob = await new Promise<Blob>((done) => canvas.toBlob((b) => done(b!), 'image/png'));
-    await navigator.clipboard.write([new ClipboardItem({ 'image/png': blob })]);
-  });
-}
-
 /** The create form of a task titled `title` in 待处理, with its remark editor. */
 async function remarkForm(title: string) {
   await openTaskTab();
@@ -438,7 +423,7 @@ test('the remark is written rich: bold, a pasted picture kept as a store referen
   await expect(area.locator('b')).toHaveText('重点');
 
   // a failed upload tells so and inserts nothing
-  await copyPicture();
+  await copyPicture(home);
   await control('faults', { path: '/files/store/upload', method: 'POST', status: 500, body: { code: 500, message: '存储不可用' }, times: 1 });
   await home.keyboard.press('Control+V');
   await expect(home.locator('.el-message', { hasText: '上传失败' })).toBeVisible();

@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createDetailPanel } from './detailPanel.js';
+import { DiskRequestError } from '../common/disk/net/diskRequest.js';
+import { createPanelMembers } from './panelMembers.js';
+import { createPanelTeam } from './panelTeam.js';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -41,8 +44,25 @@ function setUp() {
     trashInfo: vi.fn(async (_type: string) => ({ size: '2.00 KB', deleteInfo: '保留 30 天' })),
     spaceInfo: vi.fn(async (_kind: string, _id: string): Promise<Record<string, unknown>> => ({ quota: { used: 0, total: 10240, percent: 0 }, isAdmin: false, isOwner: false })),
     typeahead: vi.fn(async (_k: string) => [{ principalType: 'U', userId: 'u002', name: '李四' }, { principalType: 'T', id: 't1', name: '研发' }]),
+    windowExists: vi.fn((_name: string) => false),
   };
-  return { panel: createDetailPanel(deps as never), deps, answers };
+  const people = {
+    teamMembers: vi.fn(async (_id: string, _page: number) => ({ total: 1, hasMore: false, rows: [{ user: { id: 'u001', fullName: '张三' }, isOwner: true }] })),
+    orgMembers: vi.fn(async (_id: string, _page: number) => ({ total: 0, hasMore: false, rows: [] })),
+    libraryAdmins: vi.fn(async (_classId: string) => [{ userId: 'u001', name: '张三', role: 1 }]),
+  };
+  const members = createPanelMembers({
+    ...people, removeTeamMembers: vi.fn(async () => true), teamAdmins: vi.fn(async () => true), orgAdmins: vi.fn(async () => true), removeLibraryAdmins: vi.fn(async () => true),
+    roles: async () => [], defaultRole: async () => ({ iserror: false, data: 'editor' }), setDefaultRole: async () => ({ iserror: false }),
+    userId: () => 'u001', text: (k) => k, notify: deps.notify, notifyError: deps.notifyError, log: deps.log,
+  });
+  const team = createPanelTeam({
+    modify: vi.fn(async () => true), dismiss: vi.fn(async () => true), removeMembers: vi.fn(async () => true), confirm: async () => true,
+    overlay: { show: () => undefined, remove: () => undefined }, left: vi.fn(), userId: () => 'u001', text: (k) => k, notify: deps.notify, log: deps.log,
+  });
+  Object.assign(deps, { members, team });
+  Object.assign(deps, people);
+  return { panel: createDetailPanel(deps as never), deps: deps as typeof deps & typeof people, answers };
 }
 
 describe('the detail panel\'s properties', () => {
@@ -253,9 +273,105 @@ describe('the panel\'s space summaries', () => {
 
   it('a team record that fails leaves an empty record: no application and no controls', async () => {
     const { panel, deps } = setUp();
-    deps.spaceInfo.mockRejectedValue(new Error('团队不存在'));
+    deps.spaceInfo.mockRejectedValue(new DiskRequestError('/team/info', 404, 'Not Found', '{"code":"app.ex.404","message":"团队不存在或已解散"}'));
     panel.show(null, [{ id: 'Team', name: '团队' }, { id: 't1', name: '研发' }] as never);
     await flush();
-    expect(panel.state.space).toMatchObject({ details: {}, showApplyQuota: false, quota: { text: '' } });
+    expect(deps.notifyError).toHaveBeenCalledWith('团队不存在或已解散');
+    expect(panel.state.space).toMatchObject({ details: {}, showApplyQuota: false, teamAuthority: false, quota: { text: '' } });
+    expect(panel.members.state.isClassOwner).toBe(false);
+  });
+});
+
+describe('the panel\'s spaces: members and the answers of other windows', () => {
+  const TEAM = [{ id: 'Team', name: '团队' }, { id: 't1', name: '研发' }] as never;
+  const ORG = [{ id: 'Org', name: '部门' }, { id: 'o1', name: '研发部' }] as never;
+  const PERSONAL = [{ id: 'Private', name: '个人空间', principalId: 'Uu001' }] as never;
+
+  it('a team\'s details list its members, and every reader of the team may add; its owner and managers edit', async () => {
+    const { panel, deps } = setUp();
+    deps.spaceInfo.mockResolvedValue({ isOwner: false, isAdmin: true, name: '研发' });
+    panel.show(null, TEAM);
+    await flush();
+    expect(deps.teamMembers).toHaveBeenCalledWith('t1', 0);
+    expect(panel.members.state).toMatchObject({ space: 'team', total: 1, isClassOwner: true });
+    expect(panel.state.space.teamAuthority).toBe(true);
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['the personal window open: it tells the message itself', true, false],
+    ['no personal window: the main window tells it', false, true],
+  ])('a quota application at the personal root reads the quota again; %s', async (_name, windowOpen, told) => {
+    const { panel, deps } = setUp();
+    panel.show(null, PERSONAL);
+    await flush();
+    deps.windowExists.mockReturnValue(windowOpen);
+    deps.userQuota.mockClear();
+    panel.quotaApplied('申请已提交');
+    expect(deps.userQuota).toHaveBeenCalledTimes(1);
+    expect(deps.notify.mock.calls.filter(([m]) => m === '申请已提交')).toHaveLength(told ? 1 : 0);
+  });
+
+  it('a quota application at a library sub-folder tells its message once', async () => {
+    const { panel, deps } = setUp();
+    panel.show('showdetails', [{ id: 'Public', name: '制度', classId: '7' }, { id: 'r1', name: '根', principalId: 'P7' }] as never);
+    deps.spaceInfo.mockClear();
+    panel.quotaApplied('申请已提交');
+    expect(deps.spaceInfo).toHaveBeenCalledWith('public', '7');
+    expect(deps.notify.mock.calls.filter(([m]) => m === '申请已提交')).toHaveLength(1);
+  });
+
+  it('added members while a department is shown: the message, and no list read again', async () => {
+    const { panel, deps } = setUp();
+    panel.show(null, ORG);
+    await flush();
+    deps.orgMembers.mockClear();
+    panel.membersAdded('添加成功');
+    expect(deps.notify).toHaveBeenCalledWith('添加成功');
+    expect(deps.orgMembers).not.toHaveBeenCalled();
+    expect(deps.teamMembers).not.toHaveBeenCalled();
+  });
+
+  it('removed members read that team\'s list again from its first page, whatever is shown', async () => {
+    const { panel, deps } = setUp();
+    panel.show(null, ORG);
+    panel.membersRemoved('t9');
+    expect(deps.notify).toHaveBeenCalledWith('noty_DelSuccess');
+    expect(deps.teamMembers).toHaveBeenCalledWith('t9', 0);
+  });
+
+  it('a library\'s list makes its owner the one who may add and remove', async () => {
+    const { panel, deps } = setUp();
+    panel.show(null, [{ id: 'Public', name: '制度', classId: '7' }] as never);
+    await flush();
+    expect(deps.libraryAdmins).toHaveBeenCalledWith('7');
+    expect(panel.members.state).toMatchObject({ space: 'public', isClassOwner: true, total: 1 });
+    deps.libraryAdmins.mockResolvedValue([{ userId: 'u009', name: '赵', role: 1 }, { userId: 'u001', name: '张三', role: 2 }]);
+    panel.libraryAdminsAdded('添加成功');
+    await flush();
+    expect(panel.members.state.isClassOwner).toBe(false);
+  });
+
+  it.each<[string, Record<string, unknown> | null, string, string]>([
+    ['a root folder in the bin is not found', { exists: true, inTrash: true, permissions: { manageable: true } }, 'error', 'noty_NoResourcesFound'],
+    ['a root folder gone is not found', { exists: false }, 'error', 'noty_NoResourcesFound'],
+    ['a root folder the user may not manage is refused', { exists: true, permissions: { manageable: false } }, 'error', 'noty_NoPreviewPermission'],
+    ['a managed root folder would open its permission window, which comes later', { exists: true, permissions: { manageable: true } }, 'info', 'NoSupportVersion'],
+  ])('a library\'s authorisation: %s', async (_name, folder, kind, told) => {
+    const { panel, deps } = setUp();
+    deps.spaceInfo.mockResolvedValue({ id: 'root7', principalId: 'P7', isAdmin: true });
+    panel.show(null, [{ id: 'Public', name: '制度', classId: '7' }] as never);
+    await flush();
+    deps.info.mockResolvedValue(folder);
+    await panel.authorize();
+    expect(deps.info).toHaveBeenCalledWith('root7');
+    expect((kind === 'error' ? deps.notifyError : deps.notify)).toHaveBeenCalledWith(told);
+  });
+
+  it('opened for comments, the panel takes the activity tab and asks for the comment box\'s focus', async () => {
+    const { panel } = setUp();
+    panel.show({ id: 'f1', type: 'F', name: 'a.txt' }, chain, 'activity');
+    expect(panel.state).toMatchObject({ showDynamic: true, focusComment: 1 });
+    panel.show({ id: 'f1', type: 'F', name: 'a.txt' }, chain, 'property');
+    expect(panel.state).toMatchObject({ showDynamic: false, focusComment: 1 });
   });
 });

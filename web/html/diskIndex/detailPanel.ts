@@ -6,6 +6,9 @@ import { panelSection, type PanelSection, type PanelValue } from '../common/disk
 import { headerIcon, propertyRecord, type PropertyRecord, type SelectedItem } from '../common/disk/detail/fileProperties.js';
 import { principalOf } from '../common/disk/services/spaceClients.js';
 import { EMPTY_QUOTA, quotaBlock, trashType, type QuotaAnswer, type QuotaBlock } from '../common/disk/detail/spaceSummary.js';
+import type { PanelMembers } from './panelMembers.js';
+import { DiskRequestError } from '../common/disk/net/diskRequest.js';
+import type { PanelTeam } from './panelTeam.js';
 import { canPublish, mentionIds, passesFilter, shownActivity, type ActivityRow, type Mention, type ShownActivity, type ViewMode } from '../common/disk/detail/activity.js';
 
 export type PanelItem = Exclude<PanelValue, null | string> & SelectedItem & { id?: string | null; permissions?: Record<string, unknown> };
@@ -43,6 +46,11 @@ export interface DetailPanelDeps {
   openPlace(item: { id?: string | null; fullPath?: string }): void;
   /** The tag window of the item, or the one open brought to the front. */
   openTags(id: string): void;
+  members: PanelMembers;
+  team: PanelTeam;
+  /** A details button was clicked: the bus tells the panel to show the current space. */
+  raiseDetails(): void;
+  windowExists(name: string): boolean;
 }
 
 export interface NamedItem {
@@ -51,12 +59,17 @@ export interface NamedItem {
   exists?: boolean;
   inTrash?: boolean;
   scanState?: number;
-  permissions?: { readable?: boolean; previewable?: boolean };
+  permissions?: { readable?: boolean; previewable?: boolean; manageable?: boolean };
 }
 
 export type SpaceKind = 'team' | 'org' | 'public';
 
 export interface SpaceRecord {
+  id?: string;
+  name?: string;
+  summary?: string;
+  principalId?: string;
+  permissions?: { manageable?: boolean };
   quota?: QuotaAnswer;
   isAdmin?: boolean;
   isOwner?: boolean;
@@ -75,6 +88,8 @@ export interface SpaceSummary {
   quotaId: string;
   /** The space's record; null until it came, or after it failed. */
   details: SpaceRecord | null;
+  /** The user owns or administers the team shown: its name and introduction may be edited. */
+  teamAuthority: boolean;
   orgName: string;
   authorityOrgCount?: number;
   joinedTeamCount?: number;
@@ -82,7 +97,7 @@ export interface SpaceSummary {
   teamLimit: string;
 }
 
-const emptySummary = (): SpaceSummary => ({ quota: EMPTY_QUOTA, showApplyQuota: false, recycleQuota: '', deleteInfo: '', quotaId: '', details: null, orgName: '', teamLimit: '' });
+const emptySummary = (): SpaceSummary => ({ quota: EMPTY_QUOTA, showApplyQuota: false, recycleQuota: '', deleteInfo: '', quotaId: '', details: null, teamAuthority: false, orgName: '', teamLimit: '' });
 
 /** Whose activity the tab shows, and where a comment goes. */
 interface ActivityTarget {
@@ -110,7 +125,13 @@ export interface DetailPanelState {
   /** The id whose activity is shown; a comment being typed belongs to it. */
   targetId: string;
   space: SpaceSummary;
+  /** A bus event asked the panel open on an item or on the current space; the page opens it and shows that. */
+  request: { value: PanelItem | string | undefined; view: PanelView; seq: number } | null;
+  /** Counts the asks for the comment box's focus. */
+  focusComment: number;
 }
+
+export type PanelView = 'property' | 'activity';
 
 const ROOT_ICONS: Record<string, string> = {
   Private: 'icon-PrivateNav', Org: 'icon-OrgNav', Team: 'icon-TeamNav', Public: 'icon-PublicNav', search: 'icon-folder',
@@ -121,12 +142,14 @@ export function createDetailPanel(deps: DetailPanelDeps) {
   const state = reactive<DetailPanelState>({
     section: null, titleName: '', titleIcon: 'icon-folder', property: null, permissions: {}, tags: [],
     enableDynamic: false, enableReview: false, showDynamic: false, activity: [], viewMode: 'all', hasMorePage: false, targetId: '', space: emptySummary(),
+    request: null, focusComment: 0,
   });
   // a summary's answers count only for the section they were asked for
   let shownSection = 0;
   let shownId: string | undefined;
   let target: ActivityTarget | undefined;
   let page = 0;
+  let shownChain: readonly ChainNode[] = [];
 
   /** Answers are applied in arrival order, but one for a target no longer shown is dropped. */
   function loadActivity(): void {
@@ -237,28 +260,52 @@ export function createDetailPanel(deps: DetailPanelDeps) {
       state.space.quotaId = quotaId;
       state.space.showApplyQuota = kind === 'team' ? record.isAdmin === true || record.isOwner === true
         : kind === 'org' ? record.isAdmin === true || record.isDirector === true : record.isAdmin === true;
+      state.space.teamAuthority = kind === 'team' && state.space.showApplyQuota;
+      // every reader of a team sees the add control; the server decides who may add
+      if (kind === 'team') deps.members.state.isClassOwner = true;
       state.space.details = record;
     }, (e) => {
-      // the request's failure was told by the page; an empty record takes the space's controls away
+      // an empty record takes the space's controls away; a team's refusal is told beside the page's notice
       if (at === shownSection) state.space = { ...emptySummary(), details: {} };
+      const message = e instanceof DiskRequestError ? String(e.body?.message ?? '') : '';
+      if (at === shownSection && kind === 'team' && message) deps.notifyError(message);
       deps.log('space record not read', e);
     });
   }
 
-  function loadDetails(root: string, chain: readonly ChainNode[]): void {
+  function loadDetails(root: string, chain: readonly ChainNode[], withMembers = true): void {
     const second = chain[1];
-    if (root === 'Team' && second) return loadSpace('team', String(second.id), `T${String(second.id)}`);
-    if (root === 'Org' && second) return loadSpace('org', String(second.id), `D${String(second.id)}`);
+    if (root === 'Team' && second) {
+      if (withMembers) deps.members.showSpace('team', String(second.id));
+      return loadSpace('team', String(second.id), `T${String(second.id)}`);
+    }
+    if (root === 'Org' && second) {
+      if (withMembers) deps.members.showSpace('org', String(second.id));
+      return loadSpace('org', String(second.id), `D${String(second.id)}`);
+    }
     if (root !== 'Public') return;
+    if (withMembers) deps.members.showLibrary(String(chain[0]?.classId ?? ''));
     // the library itself, or a folder inside it whose owner names the library
     const here = chain[chain.length - 1];
     if (String(here.id) === 'Public') return loadSpace('public', String(here.classId ?? ''), `P${String(here.classId ?? '')}`);
     loadSpace('public', String(here.principalId ?? '').slice(1), String(chain[1]?.principalId ?? ''));
   }
 
+  /** A team's or department's activity is its root folder's; a library's goes by its class id. */
+  function spaceActivity(root: string, chain: readonly ChainNode[]): void {
+    const library = root === 'Public';
+    const id = String((library ? chain[0]?.classId : chain[1]?.id) ?? '');
+    if (!id) return;
+    const judged = library && chain.length === 1 ? chain[0] : chain[1];
+    startActivity({ id, isDir: true, dataType: 'D' }, judged?.permissions?.previewable === true);
+  }
+
   /** Chooses and fills the section; the loaders fill their fields as their answers arrive. */
-  function show(value: PanelItem | string | null, chain: readonly ChainNode[]): void {
+  function show(value: PanelItem | string | null, chain: readonly ChainNode[], view?: PanelView): void {
     if (chain.length === 0) return;
+    shownChain = chain;
+    deps.members.reset();
+    deps.team.close();
     state.property = null;
     state.permissions = {};
     state.tags = [];
@@ -302,12 +349,22 @@ export function createDetailPanel(deps: DetailPanelDeps) {
         if (section.kind === 'root' && section.root === 'trash') loadRecycle(node);
         if (section.kind === 'root' && section.root === 'Org') loadOrgRoot();
         if (section.kind === 'root' && section.root === 'Team') loadTeamRoot();
-        if (section.kind === 'details' || section.root === 'Public') loadDetails(section.root, chain);
+        if (section.kind === 'details' || section.root === 'Public') {
+          spaceActivity(section.root, chain);
+          loadDetails(section.root, chain);
+        }
         break;
       }
       default:
         break;
     }
+    if (view) switchTab(view === 'activity');
+    if (view === 'activity' && state.showDynamic) state.focusComment += 1;
+  }
+
+  /** Opens on an item (none: the one shown) at a tab, as `showFileProperty`, `reviewFile` and `showDetails` ask. */
+  function open(value: PanelItem | string | undefined, view: PanelView): void {
+    state.request = { value, view, seq: (state.request?.seq ?? 0) + 1 };
   }
 
   /** The user's open or closed choice outlives the page in the local service's settings. */
@@ -393,9 +450,87 @@ export function createDetailPanel(deps: DetailPanelDeps) {
     deps.notify(deps.text('noty_CopySuccess'));
   }
 
+  // ---- spaces: the answers of other windows, members and the team's controls ----------------------------
+
+  const rootOf = () => String(shownChain[0]?.id ?? '');
+  const spaceChain = (root: string) => shownChain.length >= 2 && rootOf() === root;
+  const unsupported = () => deps.notify(deps.text('NoSupportVersion'));
+
+  /** A quota application was sent: what shows the quota is read again, and the window's message shown once. */
+  function quotaApplied(message: string): void {
+    const root = rootOf();
+    if (spaceChain('Team') || spaceChain('Org') || root === 'Public') loadDetails(root, shownChain, false);
+    else if (root === 'Private' && shownChain.length === 1 && shownChain[0].principalId) loadPersonal(shownChain[0].principalId);
+    if (shownChain.length >= 2 || root === 'Public' || (root === 'Private' && shownChain.length === 1 && !deps.windowExists('personalWindow'))) deps.notify(message);
+  }
+
+  function membersAdded(message: string): void {
+    deps.notify(message);
+    if (spaceChain('Team')) deps.members.teamChanged(String(shownChain[1].id));
+  }
+
+  function membersRemoved(teamId: string): void {
+    deps.notify(deps.text('noty_DelSuccess'));
+    deps.members.teamChanged(teamId);
+  }
+
+  function teamTransferred(): void {
+    if (spaceChain('Team')) loadDetails('Team', shownChain);
+    deps.notify(deps.text('noty_TransferTeamSuccess'));
+  }
+
+  function libraryAdminsAdded(message: string): void {
+    deps.notify(message);
+    if (rootOf() === 'Public') deps.members.showLibrary(String(shownChain[0]?.classId ?? ''));
+  }
+
+  /** The next member page, only for a team or department shown at its own level. */
+  function moreMembers(): void {
+    deps.members.more(shownChain.length === 2);
+  }
+
+  function changeDefaultRole(roleId: string): void {
+    if (spaceChain('Team') || spaceChain('Org')) deps.members.changeRole(roleId);
+  }
+
+  const shownTeam = () => (spaceChain('Team') && state.space.details ? state.space.details : undefined);
+
+  function saveTeamName(): void {
+    const team = shownTeam();
+    if (team) void deps.team.saveName(team, (name) => { state.titleName = name; });
+  }
+
+  function saveTeamSummary(): void {
+    const team = shownTeam();
+    if (team) void deps.team.saveSummary(team, state.titleName);
+  }
+
+  function dissolveTeam(): void {
+    if (spaceChain('Team')) void deps.team.dissolve(String(shownChain[1].id));
+  }
+
+  function leaveTeam(): void {
+    if (spaceChain('Team')) void deps.team.leave(String(shownChain[1].id));
+  }
+
+  /** The library's root folder must still exist outside the bin and be the user's to manage. */
+  async function authorize(): Promise<void> {
+    const id = String(state.space.details?.id ?? '');
+    if (!id) return;
+    const folder = await deps.info(id).catch((e) => { deps.log('library folder not read', e); return undefined; });
+    if (folder === undefined) return;
+    if (!folder || folder.exists === false || folder.inTrash) return deps.notifyError(deps.text('noty_NoResourcesFound'));
+    if (folder.permissions?.manageable !== true) return deps.notifyError(deps.text('noty_NoPreviewPermission'));
+    unsupported();
+  }
+
   const shownActivityRows = () => state.activity.filter((r) => passesFilter(r, state.viewMode));
 
-  return { state, show, saveOpen, switchTab, more, publish, deleteComment, shownActivityRows, openNamed, propose, refreshTags, addTags, openPlace, copied, applyQuota };
+  return {
+    state, show, open, saveOpen, switchTab, more, publish, deleteComment, shownActivityRows, openNamed, propose, refreshTags, addTags, openPlace, copied, applyQuota,
+    members: deps.members, team: deps.team, quotaApplied, membersAdded, membersRemoved, teamTransferred, libraryAdminsAdded, moreMembers, changeDefaultRole,
+    saveTeamName, saveTeamSummary, dissolveTeam, leaveTeam, authorize, unsupported, askDetails: () => deps.raiseDetails(),
+  };
 }
 
 export type DetailPanel = ReturnType<typeof createDetailPanel>;

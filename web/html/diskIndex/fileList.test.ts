@@ -41,9 +41,11 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = [], over: Partial<Fil
   const overlays: string[] = [];
   let refusePaste = false;
   const histories: string[] = [];
+  const inPanel: string[] = [];
   const previews: string[] = [];
   const deps: FileListDeps = {
     preview: { previewFileEntrance: async (f, version) => { previews.push(`${f.id}@${version}`); } },
+    previewShare: (share) => previews.push(`share ${String(share.id)}`),
     jumpTo: async () => undefined,
     cwd, listing, arrange: createArrange({ listing, cwd, readSetting: async () => '', saveSetting: async () => undefined, log: () => undefined }), storage: { getItem: (k) => stored.get(k) ?? null, setItem: (k, v) => { stored.set(k, v); } }, permissions: () => ({ 'client:function:personal_file:upload': true, 'client:function:personal_file:download': true }),
     batchInfo: async (ids) => ids.map((id) => (id.startsWith('/') ? (id.endsWith('/taken.txt') ? file('t', { name: 'taken.txt' }) : null) : answers[id] ?? file(id))),
@@ -66,6 +68,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = [], over: Partial<Fil
     copyText: () => undefined, publish: { setOpen: async () => undefined, cancelOpen: async () => undefined },
     notify: (text) => { notices.push(text); }, dialogs: { isOpen: (name) => openWindows.has(name), show: (name) => { shown.push(name); }, open: (key, data) => { dialogs.push({ key, data }); } },
     confirmDelete: async () => true, refresh: () => undefined, openHistory: (id) => { histories.push(id); },
+    showInPanel: (item, view) => { inPanel.push(`${view}:${item?.id ?? '-'}`); },
     transfer: {
       copy: async (from, to) => { pasted.push({ op: 'copy', from, to }); if (refusePaste) throw new Error('403'); return from.map((id) => file(`${id.slice(1)}c`)); },
       move: async (from, to) => { pasted.push({ op: 'move', from, to }); if (refusePaste) throw new Error('403'); return JSON.stringify(from.map((id) => id.slice(1))); },
@@ -86,7 +89,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = [], over: Partial<Fil
   const list = createFileList({ ...deps, ...over });
   list.start();
   return {
-    list, cwd, listing, histories, previews, uploads, downloads, notices, sockets, timers, answers, opens, closes, told, stored, dialogs, shown, openWindows, pasted, lockCalls, overlays, refuse: () => { refusePaste = true; }, refuseQueue: () => { queueRefused = true; },
+    list, cwd, listing, histories, inPanel, previews, uploads, downloads, notices, sockets, timers, answers, opens, closes, told, stored, dialogs, shown, openWindows, pasted, lockCalls, overlays, refuse: () => { refusePaste = true; }, refuseQueue: () => { queueRefused = true; },
     reloads: () => reloads, pick: (p: string[]) => { picked = p; }, tick: (ms: number) => { now += ms; },
   };
 }
@@ -720,5 +723,33 @@ describe('the property window of a binned item', () => {
     const t = setUp([PRIVATE], [file('f1')], { trash: { restore: async (files) => { restored.push(files); }, deleteTrash: async () => undefined } });
     await t.list.onRestoreAnswer([['f1']]);
     expect(restored).toEqual([]);
+  });
+});
+
+describe('properties and comments in the detail panel', () => {
+  const ATTENTION: ChainNode = { id: 'MyAttention', name: '我的关注', type: 'D' } as ChainNode;
+  it.each<[string, ChainNode, Record<string, DiskFileItem | null>, string[], string[]]>([
+    ['the first selected item that exists, even in the bin', PRIVATE, { f1: file('f1', { exists: false }), f2: file('f2', { inTrash: true }) }, ['property:f2'], []],
+    ['none left: not found', PRIVATE, { f1: null, f2: file('f2', { exists: false }) }, [], ['noty_NoResourcesFound']],
+    ['none left in the followed list: the panel shows its own item', ATTENTION, { f1: null, f2: null }, ['property:-'], []],
+  ])('properties: %s', async (_name, at, records, shown, notices) => {
+    const t = setUp([at], [file('f1'), file('f2')], { batchInfo: async (ids) => ids.map((id) => records[id] ?? null) });
+    t.list.selectAll(true);
+    t.list.commands.fileProperty?.(undefined);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.inPanel).toEqual(shown);
+    expect(t.notices).toEqual(notices);
+  });
+
+  it.each<[string, DiskFileItem, string[], string[]]>([
+    ['an item that may be previewed opens the comment box', file('f1', { permissions: { previewable: true } }), ['activity:f1'], []],
+    ['a binned item is not found', file('f1', { inTrash: true, permissions: { previewable: true } }), [], ['noty_NoResourcesFound']],
+    ['an item without the preview right is refused', file('f1'), [], ['noty_NoPreviewPermission']],
+  ])('comments: %s', async (_name, record, shown, notices) => {
+    const t = setUp([PRIVATE], [file('f1')], { info: async () => record });
+    t.list.commands.review?.(t.list.rows.value[0] as ListRow);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.inPanel).toEqual(shown);
+    expect(t.notices).toEqual(notices);
   });
 });

@@ -12,7 +12,10 @@ import { BUILT_PAGES } from '../common/disk/config/windowTable.js';
 import { localSocketUrl } from '../common/disk/net/localServices.js';
 import { bootDiskPage, type DiskPageApp } from '../common/disk/page/diskBoot.js';
 import { addStyles, isThemeColor, skinStyles, withOpacity } from '../common/disk/page/platformFixes.js';
-import { dynamicService, messageService, orgService, publicService, reviewService, teamService, userService } from '../common/disk/services/spaceClients.js';
+import { dynamicService, folderAuthorityService, messageService, orgService, publicService, reviewService, teamService, userService } from '../common/disk/services/spaceClients.js';
+import { memberPageFields } from '../common/disk/detail/members.js';
+import { createPanelMembers } from './panelMembers.js';
+import { createPanelTeam } from './panelTeam.js';
 import { elementNotice, elementOverlay } from '../common/disk/ui/diskElementKit.js';
 import { createListing } from './diskListing.js';
 import { createJump } from './jumpPlace.js';
@@ -21,12 +24,15 @@ import { createIndexCtrl, transferSocket, type IndexCtrl } from './indexCtrl.js'
 import { confirmDelete, confirmLines } from './fileListDialogs.js';
 import { chooseFiles } from '../common/disk/ui/fileDialog.js';
 import { createFileList, type FileList } from './fileList.js';
-import { createDetailPanel, type DetailPanel } from './detailPanel.js';
+import { createDetailPanel, type DetailPanel, type PanelItem } from './detailPanel.js';
 import { fileShareService } from '../common/disk/services/shareClients.js';
 import { createArrange } from './arrangeCtrl.js';
 import { createContextMenu, type ContextMenu } from './contextMenu.js';
 import { createOnlineEditing } from './onlineEditing.js';
 import { createPreview } from './preview.js';
+import { redactedUrl } from '../common/disk/net/requestFailure.js';
+import { createWopiPreview } from './wopiPreview.js';
+import { createSharePreviewOpener } from '../common/disk/preview/sharePreviewOpener.js';
 import { watchCursor } from './cursorWatch.js';
 import { pageOnScreen } from './pageOnScreen.js';
 import { getPermissionsForPrivate, isPrivate } from '../common/disk/list/permissions.js';
@@ -112,7 +118,33 @@ if (app) {
       text: (key, values) => text(key, values), notifyError: (message) => void page.notices.notify(message, 'error'),
       pendingSelection: (id) => list.value?.selectFirstAfterListing(id), log: page.log,
     });
+    const notifyInfo = (message: string) => void page.notices.notify(message, 'info');
+    const notifyError = (message: string) => void page.notices.notify(message, 'error');
+    const userId = () => page.storage.getItem('auth_userId') ?? '';
+    const members = createPanelMembers({
+      teamMembers: (teamId, at) => teams.memberList({ id: teamId, ...memberPageFields(at) }),
+      orgMembers: (orgId, at) => { const f = memberPageFields(at); return orgs.memberList(orgId, f.options, f.bounds); },
+      libraryAdmins: (classId) => publics.listAdminAndOwner(classId),
+      removeTeamMembers: (teamId, ids) => teams.removeMember(teamId, ids),
+      teamAdmins: (teamId, ids, asAdmin) => teams.adminModify(teamId, ids, asAdmin),
+      orgAdmins: (orgId, ids, asAdmin) => orgs.adminModify(orgId, ids, asAdmin),
+      removeLibraryAdmins: (classId, ids) => publics.removeAdmin(classId, ids),
+      roles: () => folderAuthorityService(page.request, page.config).permList(false),
+      defaultRole: (space, id) => (space === 'team' ? teams : orgs).getDefaultRole(id),
+      setDefaultRole: (space, id, roleId) => (space === 'team' ? teams : orgs).setDefaultRole(id, roleId),
+      userId, text: (key) => text(key), notify: notifyInfo, notifyError, log: page.log,
+    });
+    const team = createPanelTeam({
+      modify: (teamId, name, introduction) => teams.teamModify({ teamId, name, introduction }),
+      dismiss: (teamId) => teams.dismissTeam(teamId),
+      removeMembers: (teamId, ids) => teams.removeMember(teamId, ids),
+      confirm: (question) => confirmLines(question, undefined, (key, values) => text(key, values)),
+      overlay: { show: () => page.overlays.show('page'), remove: () => page.overlays.remove('page') },
+      left: () => app.trigger('teamDissolutionSuccess', []),
+      userId, text: (key) => text(key), notify: notifyInfo, log: page.log,
+    });
     panel.value = createDetailPanel({
+      members, team, windowExists: (name) => app.window.exists(name) === true, raiseDetails: () => app.trigger('showDetails', []),
       fileProperty: (id) => page.files.fileProperty(id), findTags: (ids) => page.files.findTags(ids),
       text: (key, values) => text(key, values), log: page.log, saveSetting: (key, value) => saveSetting(key, value),
       activity: (id, isDir, offset, limit) => dynamics.list({ id, isDir, options: { dataLimitMode: 'hasMore' }, bounds: { offset, limit } }) as never,
@@ -136,20 +168,60 @@ if (app) {
       },
     });
     app.listen('refreshTags', () => { if (index.state.threeColumnView) panel.value?.refreshTags(); });
+    // the file list names the item before it raises the event; another window's event shows the panel's own
+    let panelItem: PanelItem | undefined;
+    const heldItem = () => { const item = panelItem; panelItem = undefined; return item; };
+    app.listen('showFileProperty', () => panel.value?.open(heldItem(), 'property'));
+    app.listen('reviewFile', () => panel.value?.open(heldItem(), 'activity'));
+    app.listen('showDetails', () => panel.value?.open('showdetails', 'property'));
+    const textArg = (value: unknown) => (typeof value === 'string' ? value : '');
+    app.listen('applyQuotaS', (message: unknown) => panel.value?.quotaApplied(textArg(message)));
+    app.listen('addMemberSe', (message: unknown) => panel.value?.membersAdded(textArg(message)));
+    app.listen('delTeamMemberSuccess', (teamId: unknown) => { if (textArg(teamId)) panel.value?.membersRemoved(textArg(teamId)); });
+    app.listen('abdicateTeamSuccess', () => panel.value?.teamTransferred());
+    app.listen('saveClassAdmin', (message: unknown) => panel.value?.libraryAdminsAdded(textArg(message)));
+    const privateDenied = () => isPrivate(index.cwd.getChain())
+      && !getPermissionsForPrivate(true, index.state.permissionArrayResult, (list.value?.selectionRows() ?? []).map((s) => s.item)).private_previewable;
+    const wopi = createWopiPreview({
+      enabled: () => String(page.config.enableWopi ?? '') === '1' || page.config.enableWopi === true,
+      privateDenied: () => privateDenied(),
+      info: (id) => page.files.info(id),
+      lookUp: async (fields) => (await page.request<Headers>({ method: 'GET', url: `${page.config.WEBAPI_ENDPOINT}/stream/preview`, data: fields, answer: 'headers' })).get('Preview-Url') ?? '',
+      base: page.config, token: () => page.storage.getItem('auth_accessToken') ?? '', random: () => Math.random(),
+      openbrowser: (options) => app.window.openbrowser(options),
+      notify: (message) => void page.notices.notify(message, 'error', 3000), text: (key) => text(key),
+      // stream addresses hold the token: only their redacted form is logged
+      log: (...values) => page.log(...values.map((v) => (typeof v === 'string' ? redactedUrl(v) : v))),
+    });
     const preview = createPreview({
+      wopi,
       hidden: () => page.storage.getItem('diskHidePreviewAndQrcode') === '1',
       chain: () => index.cwd.getChain(), path: () => index.cwd.getPath(), fullPath: () => index.cwd.getFullPath(),
       sort: () => ({ sortBy: index.listing.state.sortBy, order: index.listing.state.order }),
-      privateDenied: () => isPrivate(index.cwd.getChain())
-        && !getPermissionsForPrivate(true, index.state.permissionArrayResult, (list.value?.selectionRows() ?? []).map((s) => s.item)).private_previewable,
+      privateDenied: () => privateDenied(),
       info: (id, version) => page.files.info(id, { version }),
       entry: page.config.WNDSETTINGS_PREVIEW,
       windows: { exists: (name) => app.window.exists(name) === true, show: (name) => app.window.show(name), open: (options) => app.window.open(options), trigger: (name, args) => app.trigger(name, args) },
       notify: (message) => void page.notices.notify(message, 'error', 3000), text: (key) => text(key), log: page.log,
     });
     app.listen('previewClick', (...args: unknown[]) => void preview.onPreviewClick(args));
+    const sharePreview = createSharePreviewOpener({
+      hidden: () => page.storage.getItem('diskHidePreviewAndQrcode') === '1',
+      entry: page.config.WNDSETTINGS_PREVIEW_SHARE,
+      windows: { exists: (name) => app.window.exists(name) === true, close: (name) => app.window.close(name), open: (options) => app.window.open(options) },
+      setTimer: (fn, ms) => void setTimeout(fn, ms),
+      notify: (message) => void page.notices.notify(message, 'error', 3000), text: (key) => text(key),
+    });
     list.value = createFileList({
       preview,
+      previewShare: (share) => {
+        const ext = String(share.extension ?? '');
+        // with the online viewer on, a shared document goes to it by the share's id
+        if (page.storage.getItem('diskHidePreviewAndQrcode') !== '1' && wopi.takes(ext) && typeof share.fileId === 'string') {
+          return void wopi.previewFileByWopi({ id: share.fileId }, '', String(share.id ?? ''), false, ext.toLowerCase());
+        }
+        sharePreview.previewShare(share);
+      },
       jumpTo: (item, isJumpSelf) => jump.jumpTo(item, isJumpSelf),
       cwd: index.cwd, listing: index.listing, arrange, storage: page.storage, permissions: () => index.state.permissionArrayResult,
       batchInfo: (ids) => page.files.batchInfo(ids) as never, deleteItems: (ids) => page.files.delete(ids), deleteVisits: (ids) => page.files.delWps(ids), info: (id) => page.files.info(id),
@@ -167,7 +239,7 @@ if (app) {
         ws.onclose = () => onClose();
         return { close: () => ws.close() };
       },
-      notify: (message, kind) => void page.notices.notify(message, kind),
+      notify: (message, kind, ms) => void page.notices.notify(message, kind, ms),
       copyText: (copied) => app.system.setClipBoardContent({ data: copied }),
       publish: { setOpen: (ids) => page.files.setOpenFloder(ids), cancelOpen: (ids) => page.files.cancelOpenFloder(ids) },
       tellHome: page.config.isREravuHack ? (status) => app.trigger('RERavuFileOperStatus', [status]) : undefined,
@@ -188,6 +260,10 @@ if (app) {
       overlay: { show: () => page.overlays.show('page'), remove: () => page.overlays.remove('page') },
       confirmDelete: (count) => confirmDelete(count, (key, values) => text(key, values)),
       openHistory: (typedId) => app.trigger('openHistory', [typedId]),
+      showInPanel: (item, view) => {
+        panelItem = item as PanelItem | undefined;
+        app.trigger(view === 'property' ? 'showFileProperty' : 'reviewFile', []);
+      },
       trash: page.trash, attention: page.attention,
       online: createOnlineEditing({
         chain: () => index.cwd.getChain(), info: (id) => page.files.info(id), storage: page.storage, wpsUri: page.config.wpsUri, enabled: page.config.enableOnlineEdit, text: (key) => text(key),

@@ -48,7 +48,10 @@ import MessagePortalWidget from './apps/MessagePortalWidget.vue';
 import { getMessageAppCode } from '../common/page/layoutRules.js';
 import { PACKAGE_VIEW_SERVICES, PORTAL_TAB_SERVICES } from './apps/packageViewServices.js';
 import GroupTaskTab from './tasks/GroupTaskTab.vue';
-import { GROUP_TASK_TAB } from './chat/groupTabs.js';
+import { GROUP_FEED_TAB, GROUP_TASK_TAB } from './chat/groupTabs.js';
+import GroupFeedTab from './feed/GroupFeedTab.vue';
+import { createGroupFeed, GROUP_FEED_ENV } from './feed/groupFeed.js';
+import { GROUP_FEED } from '../common/directory/groupFeed/groupFeedServices.js';
 import { hideSuggests } from '../common/im/editor/mentionSuggest.js';
 import { CHAT_FOOTER_SERVICES } from './chat/chatFooter.js';
 import { createHomeContext } from './wiring/homeContext.js';
@@ -201,7 +204,7 @@ const bulletinBoardFor = (params: BoardParams): BulletinBoard => {
 const { cards, groupPanels } = wireCards(home);
 const documents = wireDocuments(home);
 // the window's chat opening is built further down; an avatar's click comes only after start-up
-const { tasks, chatTaskDialog, collabApp } = wireTasks({
+const { tasks, chatTaskDialog, collabApp, storeFiles, openImages } = wireTasks({
   ...home, locale: () => String(start.i18n.global.locale.value), openChat: (target) => wiring.openChat({ ...target, needAddSession: true }),
 });
 // a tab's content is made the first time the tab shows
@@ -300,6 +303,16 @@ const { appDesktop, allAppsCatalogue, widgetCatalogue, recentApps, addAppDrawer,
   showManagedServiceNos: () => store.showPopup({ showPopupName: MANAGED_SERVICE_NOS_POPUP }),
   webViews,
   currentUrlTabView: () => root.state.currentUrlTabView,
+  conversations: {
+    sessions: () => conversations.sessionList.state.sessions,
+    casTicketFor: (casUrl, casTicketUrl, serviceUrl) => conversations.todoCas.casTicketFor(casUrl, casTicketUrl, serviceUrl),
+    openCasTodoUrl: (url, source) => void conversations.todoCas.openCasTodoUrl(url, source),
+    previewStoreFile: (fileId, fileName, extension) => conversations.filePreview.previewStoreFile(fileId, fileName, extension, fileId),
+  },
+  // the frame's colours are custom properties of the document
+  setSkin: (properties) => {
+    for (const [property, value] of Object.entries(properties)) document.documentElement.style.setProperty(property, value);
+  },
 });
 // the page globals for code outside the component tree
 installHomeGlobals(window, {
@@ -467,6 +480,14 @@ frame.provide(CHAT_EDITOR_SERVICES, conversations.editorServices);
 frame.provide(FEED_TALK, feedTalk);
 frame.provide(CHAT_FOOTER_SERVICES, conversations.footerServices);
 frame.provide(GROUP_TASK_TAB, GroupTaskTab);
+// the groups' "动态" module
+const groupFeed = createGroupFeed({
+  request: context.request, editor: conversations.editorServices, bases: () => context.serverConfig.bases, storage, opener: services.opener,
+  files: storeFiles, app, openImages,
+});
+frame.provide(GROUP_FEED_TAB, GroupFeedTab);
+frame.provide(GROUP_FEED, groupFeed.services);
+frame.provide(GROUP_FEED_ENV, groupFeed.envOf);
 frame.provide(CARD_SERVICES, cards.services);
 frame.provide(GROUP_PANELS, groupPanels);
 frame.provide(DOCUMENT_LIBRARY, documents);

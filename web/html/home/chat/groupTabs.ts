@@ -1,6 +1,6 @@
 // The group room's module tabs. A group on a template has the chat tab and the modules its plug-ins configure;
 // in a group without one, the chat and task tabs stand while the window has a task view. The task module's view
-// is supplied by the window (`app.provide(GROUP_TASK_TAB, …)`), and stands in with a line until it is.
+// is supplied by the window (`app.provide(GROUP_TASK_TAB, …)`), the feed's likewise, and stands in with a line until it is.
 import type { Component, InjectionKey } from 'vue';
 import { coopMenus, type CoopConfig, type CoopTabEntry } from './coopModules.js';
 
@@ -13,6 +13,8 @@ export interface GroupTaskTabProps {
 }
 
 export const GROUP_TASK_TAB: InjectionKey<Component<GroupTaskTabProps>> = Symbol('groupTaskTab');
+/** The feed module's ("blog") view, given the same as the task tab's. */
+export const GROUP_FEED_TAB: InjectionKey<Component<GroupTaskTabProps>> = Symbol('groupFeedTab');
 
 export interface GroupTabsInput {
   templateId: unknown;

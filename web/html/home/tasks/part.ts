@@ -78,5 +78,5 @@ export function wire(deps: Deps) {
     storage: { get: (key) => window.localStorage.getItem(key), set: (key, value) => window.localStorage.setItem(key, value) },
   });
   PubSub.subscribe('CoopTaskNotice', (notice) => collabApp.taskNotice(notice));
-  return { tasks, chatTaskDialog, collabApp };
+  return { tasks, chatTaskDialog, collabApp, storeFiles, openImages };
 }

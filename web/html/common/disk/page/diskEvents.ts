@@ -20,6 +20,22 @@ declare module '../../../../../src/common/busEvents.js' {
     restoreFileFunListen: unknown[];
     /** The tag window stored an item's tags: [item id]; the detail panel reads its tags again. */
     refreshTags: unknown[];
+    /** The file list named an item for the detail panel's properties; the panel opens on them. */
+    showFileProperty: unknown[];
+    /** The file list named an item for comments; the panel opens on its activity with the comment box focused. */
+    reviewFile: unknown[];
+    /** A listing's detail button: the panel opens on the details of the current space. */
+    showDetails: unknown[];
+    /** The quota application window sent one: [message]. */
+    applyQuotaS: unknown[];
+    /** The add-team-members window added some: [message]. */
+    addMemberSe: unknown[];
+    /** The remove-team-members window removed some: [team id without its "T"]. */
+    delTeamMemberSuccess: unknown[];
+    /** A team was handed to a new owner. */
+    abdicateTeamSuccess: unknown[];
+    /** The add-library-administrators window added some: [message]. */
+    saveClassAdmin: unknown[];
     /** The select-folder window's answer: [idPath, folderId, usable, principalId]. */
     sendSelectFolder: unknown[];
     /** A notice of the local disk service about an opened or saved file, for the embedding home window. */

@@ -1,0 +1,18 @@
+// What one group feed's components share: its server calls, its hub, the mention candidates and the user.
+import type { InjectionKey, Ref } from 'vue';
+import type { BlogClient, GroupMember } from './blogClient.js';
+import type { FeedHub } from './feedHub.js';
+
+export interface FeedContext {
+  client: BlogClient;
+  hub: FeedHub;
+  atItems: Readonly<Ref<GroupMember[]>>;
+  currentUser(): { userId: string; name: string };
+  /** Opens the detail view of one post. */
+  openDetail(blogId: string): void;
+}
+
+export const FEED_CONTEXT: InjectionKey<FeedContext> = Symbol('groupFeedContext');
+
+/** Page size of every paged list of the feed. */
+export const FEED_PAGE_SIZE = 10;

@@ -1,0 +1,44 @@
+import { describe, expect, it, vi } from 'vitest';
+import { FeedHub, SUCCESS_SUBMIT_DYNAMIC } from './feedHub.js';
+
+describe('FeedHub', () => {
+  it('hands out tokens from "0", runs subscribers newest first, and answers false for an unheard topic', () => {
+    const hub = new FeedHub();
+    const ran: string[] = [];
+    const tokens = ['a', 'b', 'c'].map((name) => hub.subscribe('t', () => ran.push(name)));
+    expect(tokens).toEqual(['0', '1', '2']);
+    expect(hub.publish('t')).toBe(hub);
+    expect(ran).toEqual(['c', 'b', 'a']);
+    expect(hub.publish('none')).toBe(false);
+  });
+
+  it('unsubscribes by token; an unknown token changes nothing', () => {
+    const hub = new FeedHub();
+    const heard = vi.fn();
+    const token = hub.subscribe('t', heard);
+    expect(hub.unsubscribe('99')).toBe(hub);
+    hub.unbind([token]);
+    hub.publish('t', 1);
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('sends a marked topic to the bus before its subscribers, and republishes what the bus brings', () => {
+    const trigger = vi.fn();
+    const listeners = new Map<string, (data: unknown) => void>();
+    const hub = new FeedHub({ trigger, listen: (topic, handler) => listeners.set(topic, handler) });
+    hub.subAppTriggerEvent('out');
+    hub.publish('out', 5);
+    expect(trigger).toHaveBeenCalledWith('out', [5]);
+    hub.transitStation(['in']);
+    expect(trigger).toHaveBeenCalledWith('ProxySingleChatMethod', ['RegisterPubSub', 'in']);
+    const heard = vi.fn();
+    hub.subscribe('in', heard);
+    listeners.get('in')?.('x');
+    expect(heard).toHaveBeenCalledWith('x');
+  });
+
+  it('names the composer reset with a backspace between its words', () => {
+    expect(SUCCESS_SUBMIT_DYNAMIC).toHaveLength(21);
+    expect(SUCCESS_SUBMIT_DYNAMIC.charCodeAt(7)).toBe(8);
+  });
+});

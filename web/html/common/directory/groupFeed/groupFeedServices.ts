@@ -1,0 +1,29 @@
+// What the group feed needs from the window that shows it.
+import type { InjectionKey } from 'vue';
+import type { EditorSetupServices } from '../../im/editor/chatEditor.js';
+import type { ImRequest } from '../../net/httpClient.js';
+
+export interface GroupFeedServices {
+  request: Pick<ImRequest, 'callAjax'>;
+  editor: EditorSetupServices;
+  /** A user's card (type 1). */
+  openCard(userId: string, name: string): void;
+  /** A client window on a post's http(s) address. */
+  openWindow(url: string, title: string): void;
+  toast(text: string, kind?: 'success' | 'error' | 'info'): void;
+  /** The kit's confirm dialog; true on OK. */
+  confirm(title: string, text: string): Promise<boolean>;
+  now(): number;
+  /** Uploads a file to the store with its progress in whole percent; the store's file id. */
+  upload(file: File, onProgress: (percent: number) => void): Promise<string>;
+  /** The save dialog with the proposal, then the download into the chosen place; nothing when cancelled. */
+  saveFile(address: string, proposal: { filePath: string; filter: string }): Promise<string | undefined>;
+  /** A window on a preview page (name "OfficeFile", 1000 by 600). */
+  openPreview(url: string, title: string): void;
+  /** What is said of a file type nothing previews. */
+  noPreviewText: string;
+  /** The picture viewer over the pictures, opened at one. */
+  openImages(address: string, list: string[]): void;
+}
+
+export const GROUP_FEED: InjectionKey<GroupFeedServices> = Symbol('groupFeed');

@@ -1,0 +1,89 @@
+// The group feed of the groups' "动态" module: its services over the window's request, editor, cards and
+// notices, and the environment each group's feed starts from.
+import type { InjectionKey } from 'vue';
+import { ElMessage, ElMessageBox } from 'element-plus';
+import type { GroupFeedServices } from '../../common/directory/groupFeed/groupFeedServices.js';
+import type { GroupFeedEnv } from '../../common/directory/groupFeed/feedStore.js';
+import type { EditorSetupServices } from '../../common/im/editor/chatEditor.js';
+import type { ImRequest } from '../../common/net/httpClient.js';
+import type { ServerBases } from '../../common/net/serverBases.js';
+import type { WindowOpener } from '../../common/windows/windowOpener.js';
+import type { CollabFiles } from '../../common/tasks/collabApp/fileActions.js';
+import type { PageApp } from '../../../../src/common/pageApp.js';
+
+export interface GroupFeedDeps {
+  request: Pick<ImRequest, 'callAjax'>;
+  editor: EditorSetupServices;
+  /** Read at each call: discovery may run again. */
+  bases(): ServerBases;
+  storage: Pick<Storage, 'getItem'>;
+  opener: Pick<WindowOpener, 'openCardInfo' | 'openBrowserUrl'>;
+  /** The store uploads the task application uses too. */
+  files: Pick<CollabFiles, 'upload'>;
+  app: Pick<PageApp, 'fs' | 'network' | 'window'>;
+  /** The picture viewer over a list of addresses, opened at one. */
+  openImages(address: string, list: string[]): void;
+}
+
+/** Said of a file type the preview service does not show. */
+export const MSG_NO_PREVIEW = '该类型文件暂不支持预览，请下载后查看';
+const folderOf = (path: string, separator: string) => path.slice(0, Math.max(path.lastIndexOf(separator), 1));
+const nameOf = (path: string, separator: string) => path.slice(path.lastIndexOf(separator) + 1);
+
+export type GroupFeedEnvOf = (groupId: string, groupName: string) => GroupFeedEnv;
+export const GROUP_FEED_ENV: InjectionKey<GroupFeedEnvOf> = Symbol('groupFeedEnv');
+
+export function createGroupFeed(deps: GroupFeedDeps): { services: GroupFeedServices; envOf: GroupFeedEnvOf } {
+  const services: GroupFeedServices = {
+    request: deps.request,
+    editor: deps.editor,
+    openCard: (userId) => deps.opener.openCardInfo(userId, 1, {}),
+    openWindow: (url, title) => deps.opener.openBrowserUrl({ url, name: title, cookiesOnly: true }),
+    toast: (text, kind = 'info') => void ElMessage({ message: text, type: kind }),
+    confirm: (title, text) => ElMessageBox.confirm(text, title, { confirmButtonText: '确定', cancelButtonText: '取消', type: 'warning' })
+      .then(() => true, () => false),
+    now: () => Date.now(),
+    upload: (file, onProgress) => deps.files.upload(file, onProgress),
+    saveFile: (address, proposal) => new Promise((resolve, reject) => {
+      deps.app.fs.runFileDialog({
+        type: 'save', filePath: proposal.filePath, ...(proposal.filter ? { filters: [proposal.filter] } : {}),
+        success: (paths) => {
+          const target = paths[0];
+          if (!target) return resolve(undefined);
+          const separator = target.includes('/') ? '/' : '\\';
+          deps.app.network.download({
+            url: address, fileDir: folderOf(target, separator), fileName: nameOf(target, separator), option: 'OVERWRITE',
+            success: (saved) => resolve(saved.fullPath),
+            error: (failure) => {
+              console.error('下载失败：', failure);
+              reject(new Error(typeof failure === 'string' ? failure : failure.message));
+            },
+          });
+        },
+        error: () => resolve(undefined),
+      });
+    }),
+    openPreview: (url, title) => deps.app.window.openbrowser({
+      name: 'OfficeFile', uri: url, title, bounds: { width: 1000, height: 600 }, showMode: 'Normal', boundsFlag: 'WindowCenter', minWidth: 820, minHeight: 570,
+    }),
+    noPreviewText: MSG_NO_PREVIEW,
+    openImages: deps.openImages,
+  };
+  const envOf: GroupFeedEnvOf = (groupId, groupName) => {
+    const bases = deps.bases();
+    return {
+      storePath: bases.storeUri,
+      blogBaseUrl: bases.blogUri,
+      token: deps.storage.getItem('AccessToken') ?? '',
+      coopId: groupId,
+      coopName: groupName,
+      currentUser: { userId: deps.storage.getItem('CurrentUserId') ?? '', name: deps.storage.getItem('CurrentUserName') ?? '' },
+      themeColor: '#2d7ff9',
+      uamApiUrl: bases.uamApiUri,
+      uamPath: bases.uamUri.replace(/\/+$/, ''),
+      taskUrl: bases.taskUri,
+      downloadShareFile: '',
+    };
+  };
+  return { services, envOf };
+}
