@@ -85,7 +85,8 @@ export interface CoopFixture {
 /** What a change tells the space's members (the task sync notice). */
 export interface CoopNotice {
   sourceId: string;
-  type: 'task' | 'inventory' | 'list' | 'catalog';
+  /** `coop`: a member's menu of spaces changed. */
+  type: 'task' | 'inventory' | 'list' | 'catalog' | 'coop';
   taskId?: string;
   invId?: string;
 }
@@ -336,6 +337,7 @@ export class CoopModel {
     const { memberIds: _given, ...rest } = fields;
     const space: Space = { ...rest, id: this.nextId('coop'), groupId: '', status: SPACE_STATUS.init, memberIds, managerIds: [userId] };
     this.spaces.set(space.id, space);
+    this.announce(userId, space.id, { type: 'coop' });
     return space;
   }
 

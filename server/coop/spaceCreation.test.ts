@@ -4,8 +4,10 @@ import { SpaceCreation } from './spaceCreation.js';
 
 function creation() {
   const groups: Record<string, string[]> = { g1: ['u1', 'u2', 'u3'], g2: ['u4'] };
+  const told: Array<{ to: readonly string[]; type: string }> = [];
   const model = new CoopModel({
-    groupMembers: (id) => groups[id], groupName: (id) => id, userName: (id) => id, notify: () => {}, sendAs: () => true, taskAccountId: '', now: () => 0,
+    groupMembers: (id) => groups[id], groupName: (id) => id, userName: (id) => id, notify: (to, notice) => told.push({ to, type: notice.type }),
+    sendAs: () => true, taskAccountId: '', now: () => 0,
   });
   const c = new SpaceCreation({
     model,
@@ -13,7 +15,7 @@ function creation() {
     userExists: (id) => /^u\d$/.test(id),
     departmentOf: () => ({ orgId: 'org-fe', orgName: '前端组' }),
   });
-  return { model, c };
+  return { model, c, told };
 }
 const q = (text: string) => new URLSearchParams(text);
 
@@ -32,11 +34,13 @@ describe('a space made from a template', () => {
     ['attached to a group without its members', { from: 'group', targetId: 'g1' }, '', ['u1'], 'group', 'g1'],
     ['attached to a group with its members', { from: 'group', targetId: 'g1', members: [{ id: 'u5' }] }, '&createGroupMember=true', ['u1', 'u2', 'u3', 'u5'], 'group', 'g1'],
   ])('%s', (_, extra, query, members, from, targetId) => {
-    const { model, c } = creation();
+    const { model, c, told } = creation();
     const space = c.create('u1', { name: '新空间', coopTplId: 'tpl-project', ...extra }, q(`componentIds=tpl-project:wendTask${query}`));
     expect(space).toMatchObject({ name: '新空间', coopTplId: 'tpl-project', from, targetId, memberIds: members, managerIds: ['u1'] });
     for (const id of members) expect(model.createdSpacesOf(id).map((s) => s.id)).toEqual([space.id]);
     expect(model.createdSpacesOf('u9')).toEqual([]);
+    // the other members' menus show it
+    expect(told).toEqual([{ to: members.slice(1), type: 'coop' }]);
   });
 
   it('takes the template\'s open components when none are named', () => {

@@ -1,12 +1,16 @@
 // The space creation wizard of the "Pelto" tab, by clicks and keys: "新建空间" opens it with the first entry
 // chosen; a form entry goes on by "下一步" to "新建<entry>", which refuses an empty title and no component, and
 // creates the space with the chat group and the members picked in the contact picker; "上一步" returns to the
-// first entry; an untitled list is made at once. Each new space opens and shows under 全部.
+// first entry; an untitled list is made at once; the quick forms "新建团队" and "新建项目" refuse an empty name and
+// keep the department (and a project's range) for the next. Each new space opens and shows under 全部, also in
+// the running client of a member.
 import { expect, test } from '@playwright/test';
+import { TestClient } from './support/client.js';
 import { clickClosing } from './support/closingClick.js';
 import { usePeltoClient } from './support/peltoClient.js';
 import { requestRecord } from './support/platformControl.js';
 import { shotsDir } from './support/shots.js';
+import { signInToHome } from './support/signIn.js';
 
 const pelto = usePeltoClient();
 const tab = () => pelto.home.getByTestId('portal-tab-Pelto');
@@ -174,4 +178,29 @@ test('"新建项目" saves its time range; the next project keeps the department
   await expect(tab().getByTestId('space-page-name')).toHaveText('夏季发布');
   [created] = await requestRecord(pelto.control).asked(since, '/coop/cooperation_space/create');
   expect(created!.body).toMatchObject({ name: '夏季发布', deptId: 'org-fe', startAt, finishAt });
+});
+
+test('a member made in another client sees the new space under 全部 without a restart', async () => {
+  const second = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: pelto.server.discoveryUrl, ZERAV_WEB_DIR: pelto.web.dir } });
+  try {
+    const lisi = await signInToHome(second, 'lisi');
+    await lisi.getByTestId('home-tab-UrlTabViewPelto').click();
+    const lisiNames = lisi.getByTestId('portal-tab-Pelto').getByTestId('channel-tree-all').locator('.channel-tree__name:visible');
+    // 发布计划 is attached to 前端技术交流, whose members joined it
+    await expect(lisiNames).toHaveText(['前端技术交流', '全员群', 'Lunch 午餐小分队', '发布计划']);
+
+    await openQuick('team', '新建团队');
+    const form = quick('team');
+    await form.getByPlaceholder('输入团队名称').fill('评审小组');
+    await form.getByTestId('quick-form-add-member').click();
+    await pick('李四', 'u002');
+    await expect(form.getByTestId('space-member-u002')).toContainText('李四');
+    await form.getByTestId('quick-form-save').click();
+    await expect(tab().getByTestId('space-page-name')).toHaveText('评审小组');
+
+    await expect(lisiNames).toHaveText(['前端技术交流', '全员群', 'Lunch 午餐小分队', '发布计划', '评审小组']);
+    await lisi.screenshot({ path: `${shotsDir}/space-wizard-member-client.png` });
+  } finally {
+    await second.stop();
+  }
 });

@@ -108,7 +108,9 @@ export function createCollabApp(deps: CollabAppDeps) {
     },
     loadCompleted: deps.loadCompleted,
     /** A task changed elsewhere (the platform's task notice): the list and an open detail read it again. */
-    taskNotice(notice: { taskId?: unknown }) {
+    taskNotice(notice: { taskId?: unknown; type?: unknown }) {
+      // a space the user was made a member of: the menu shows it
+      if (notice.type === 'coop') return store.setLastChangedCoop({});
       store.remoteTaskChange(typeof notice.taskId === 'string' ? notice.taskId : '');
       store.$reloadTaskList();
     },
