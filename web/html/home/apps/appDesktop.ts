@@ -5,7 +5,7 @@ import type { AppDesktopService, DeskRecord, WidgetRecord } from '../../common/a
 import { resetAppsData, type AppRecord, type RecordSources } from '../../common/appdesk/appRecords.js';
 import { deskBoxes, type DeskBox } from '../../common/appdesk/deskLayout.js';
 import { parseProtocolAction } from '../../common/appdesk/protocolAction.js';
-import { APP_MAX_OPEN_NUM, isOpenableAddress, planLaunch, ticketAuthorizeAddress, type LaunchPlan, type SignOn } from '../../common/appdesk/launchPlan.js';
+import { APP_MAX_OPEN_NUM, checkAppFault, isOpenableAddress, planLaunch, ticketAuthorizeAddress, type LaunchPlan, type SignOn } from '../../common/appdesk/launchPlan.js';
 import type { BrowserUrlOptions } from '../../common/windows/windowOpener.js';
 
 /** A dialog open inside the desktop. */
@@ -26,11 +26,13 @@ export interface DeskView {
 
 export interface AppDesktopDeps {
   service: Pick<AppDesktopService, 'getDeskList' | 'getNewDeskDetails' | 'operateApp' | 'operateDeskFolder' | 'delDeskFolder'
-    | 'getDeskWidgets' | 'modifyDeskTopWidget'>;
+    | 'getDeskWidgets' | 'modifyDeskTopWidget' | 'getAppsStatus'>;
   /** Every launch attempt: the application joins the recently used list. */
   recentlyUsed(record: AppRecord): void;
   /** Starts an application of the cloud-desktop platform. */
   openRemoteApp(appId: string): void;
+  /** Starts a remote desktop of the cloud-desktop platform. */
+  openRemoteDesktop(desktopId: string, name: string): void;
   /** A launch that gets past the desktop's own checks: its statistic and its count. */
   launched(record: AppRecord): void;
   /** The desktop background the user chose (`AppDesktopSkinBg`), "" when none; `save` keeps a new one. */
@@ -106,6 +108,8 @@ export function createAppDesktop(deps: AppDesktopDeps) {
     showAllAppsModal: false,
     /** A new value makes every tab row lay itself out again. */
     resetAppTabMenu: 0,
+    /** The application service's status list; it tells which applications are under maintenance. */
+    appsStatus: [] as unknown[],
   });
   // the default is kept the first time, as a choice of its own
   if (!deps.skin.stored()) deps.skin.save(DESKTOP_BACKGROUNDS[0], () => undefined);
@@ -131,6 +135,7 @@ export function createAppDesktop(deps: AppDesktopDeps) {
     if (state.loading) return;
     state.loading = true;
     state.error = '';
+    deps.service.getAppsStatus((list) => { state.appsStatus = list; });
     deps.service.getDeskList((desks) => {
       const views: DeskView[] = new Array(desks.length);
       let left = desks.length;
@@ -181,8 +186,16 @@ export function createAppDesktop(deps: AppDesktopDeps) {
     });
   };
 
+  /** Under maintenance: said so, and nothing is opened or recorded. */
+  const underMaintenance = (record: AppRecord) => {
+    if (!checkAppFault(state.appsStatus, record.id)) return false;
+    deps.toast(deps.text('ApplicationMaintenance'));
+    return true;
+  };
+
   /** Opens the application in a browser window of the client. */
   function openNewWin(record: AppRecord): void {
+    if (underMaintenance(record)) return;
     const handleName = encodeURIComponent(record.href);
     const request: BrowserUrlOptions = {
       name: record.name, url: record.href, needTicket: false, winStatus: record.winStatus, fromSource: 'AppDesktop', handleName,
@@ -231,6 +244,7 @@ export function createAppDesktop(deps: AppDesktopDeps) {
 
   /** Launches an application the way its open mode and sign-on kind say. */
   function openApp(record: AppRecord): void {
+    if (underMaintenance(record)) return;
     const plan = planLaunch(record, {
       openIds: state.openApps.map((entry) => entry.id), waitingIds: state.waitLoadAppIds, maxOpen: APP_MAX_OPEN_NUM,
       hasInjectedScript: deps.hasInjectedScript, now: deps.now,
@@ -242,6 +256,7 @@ export function createAppDesktop(deps: AppDesktopDeps) {
       case 'refused': return deps.toast(deps.text('AppAddressInvalid'));
       case 'notBuilt': return deps.notBuilt(plan.what);
       case 'cloudApp': return deps.openRemoteApp(record.id);
+      case 'remoteDesktop': return deps.openRemoteDesktop(record.id, record.name);
       case 'front': {
         const entry = state.openApps.find((e) => e.id === record.id);
         if (entry) front(entry);

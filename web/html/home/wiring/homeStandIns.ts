@@ -4,7 +4,7 @@
 /** Parts a user reaches by a click or from another window: each shows the "not supported" notice. */
 export const NOT_BUILT = [
   // the favourites window
-  'favourites', 'appMenu', 'cardFileSave', 'workSpaces',
+  'favourites', 'cardFileSave', 'workSpaces',
   // the message history window (the main search's row that opens it)
   'historyWindow',
   // application desktop: Office documents, protocol actions, cloud applications
