@@ -485,7 +485,17 @@ describe('the search', () => {
     expect(documents).toContain('周报.docx');
     expect(documents.every((n) => /\.(docx?|xlsx?|pptx?|pdf|txt|md)$/.test(n))).toBe(true);
     expect((await search(zhangsan, { fileTypes: ['document'], startDate: '2000-01-01', endDate: '2000-01-31' })).total).toBe(0);
-    expect((await search(zhangsan, { fileTags: ['要紧'], comment: true })).total).toBe(0);
+  });
+
+  it('narrows by whether items have comments, and a deleted comment no longer counts', async () => {
+    const has = async (comment: boolean) => names((await search(zhangsan, { fileTags: ['评论'], comment })).rows);
+    await call(zhangsan, 'POST', 'file/create_tags', [['resources', 'F~f0001-weekly'], ['tags', '评论']]);
+    expect([await has(true), await has(false)]).toEqual([[], ['周报.docx']]);
+    await call(zhangsan, 'POST', 'review/create', [['dataId', 'f0001-weekly'], ['dataType', 'F'], ['content', '看过']]);
+    expect([await has(true), await has(false)]).toEqual([['周报.docx'], []]);
+    const rows = (await call(zhangsan, 'GET', 'dynamic/list', [['id', 'f0001-weekly'], ['isDir', 'false']])).body.rows as Array<{ id: string; comment: boolean }>;
+    await call(zhangsan, 'POST', 'dynamic/delete_dynamic_review', [['reviewId', rows.find((r) => r.comment)!.id]]);
+    expect(await has(true)).toEqual([]);
   });
 
   it('proposes the names that hold the typed text', async () => {
