@@ -1,5 +1,5 @@
 // The applications tab: an application the application service marks under maintenance says so and opens
-// nothing, from its icon or from its menu's 新窗口打开; the schedule and to-do widgets, dragged from the
+// nothing, from its icon or from its menu's 新窗口打开; an Office entry opens the disk's new-document panel; the schedule and to-do widgets, dragged from the
 // catalogue onto the desk's board and saved, list the user's coming schedules and to-do items, and a
 // schedule of the widget opens its detail.
 import path from 'node:path';
@@ -36,6 +36,19 @@ test('an application under maintenance says so and opens nothing, from its icon 
   // a launch that was refused is not counted and does not join the recently used
   const usage = await home.evaluate(() => [localStorage.getItem('AppClickCount') ?? '{}', localStorage.getItem('deskTopRecentlyApps') ?? '[]']);
   expect(usage.join()).not.toContain('app-archive');
+});
+
+test('an Office entry opens the new-document panel of its kind, named after the entry', async () => {
+  const box = desktop().locator('[data-position="2-2"]');
+  await box.locator('.app-box__tab', { hasText: '插件演示' }).click();
+  await box.locator('[data-app="app-word"]').click();
+  const panel = home.getByTestId('office-panel');
+  await expect(panel.locator('.office-panel__head')).toContainText('新建文档');
+  await expect(panel.getByTestId('office-template').first()).toBeVisible();
+  await home.screenshot({ path: path.join(SHOTS, 'office-panel.png') });
+  await panel.getByTestId('office-panel-close').click();
+  await expect(panel).toHaveCount(0);
+  await box.locator('.app-box__tab', { hasText: '工具' }).click();
 });
 
 test('the schedule and to-do widgets list the user\'s items; a schedule opens its detail', async () => {

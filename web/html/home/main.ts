@@ -304,6 +304,12 @@ const { appDesktop, allAppsCatalogue, widgetCatalogue, deskWidgetFeeds, recentAp
   webViews,
   currentUrlTabView: () => root.state.currentUrlTabView,
   enterpriseApp: (appId) => directory.sync.getEsAppLocal(appId),
+  office: {
+    hasDiskTab: () => !!diskTab,
+    serviceFailed: () => !!diskTab?.state.serviceFailed,
+    show: (type, title) => office.chooseKind(type, title),
+    hide: () => office.closePanel(),
+  },
   widgetSources: {
     getSchedules: (query, ok, fail) => calendar.service.getSchedules(query, (reply) =>
       (reply.code === 200 ? ok(Array.isArray(reply.data) ? reply.data : []) : fail(reply.message || '')), fail),

@@ -18,7 +18,8 @@ export type LaunchPlan =
   | { kind: 'dialog'; url: string; signOn: SignOn; noTitleBar: boolean }
   | { kind: 'cloudApp' }
   | { kind: 'remoteDesktop' }
-  | { kind: 'notBuilt'; what: 'office' | 'action' };
+  | { kind: 'office'; type: 'word' | 'excel' | 'powerpoint' }
+  | { kind: 'notBuilt'; what: 'action' };
 
 export interface LaunchState {
   /** Ids of the dialogs open in the desktop. */
@@ -77,7 +78,7 @@ export function planLaunch(record: AppRecord, state: LaunchState): LaunchPlan {
   if (code === 'remoteapp') return { kind: 'cloudApp' };
   if (code === 'remotedesktop') return { kind: 'remoteDesktop' };
   if (address.includes('addToTabMenuPos')) return state.waitingIds.includes(record.id) ? { kind: 'pending' } : { kind: 'protocolAction' };
-  if (/^(word|excel|powerpoint)$/i.test(address)) return { kind: 'notBuilt', what: 'office' };
+  if (/^(word|excel|powerpoint)$/i.test(address)) return { kind: 'office', type: address.toLowerCase() as 'word' | 'excel' | 'powerpoint' };
   if (address.startsWith('[')) return { kind: 'notBuilt', what: 'action' };
   if (state.openIds.includes(record.id)) return { kind: 'front' };
   if (record.code === 'MyServiceNo') return { kind: 'serviceNos' };

@@ -24,6 +24,7 @@ function setUp(over: Partial<AppDesktopDeps> = {}) {
     launched: vi.fn(),
     openRemoteApp: vi.fn(),
     openRemoteDesktop: vi.fn(),
+    office: { hasDiskTab: () => true, serviceFailed: () => false, show: vi.fn(), hide: vi.fn() },
     promptName: vi.fn(),
     skin: { stored: () => 'static/source/appbg/1.png', save: vi.fn((_bg, done) => done()) },
     sources: () => ({ uamUri: '', analysisstaticUrl: '', discovered: () => undefined, storeGetFile: '', accessToken: 'tok' }),
@@ -281,6 +282,35 @@ describe('launch statistics and the recently used list', () => {
     expect(deps.openRemoteApp).toHaveBeenCalledWith('cad');
     desktop.openApp(record({ code: 'RemoteDesktop', id: 'vdi', name: '办公桌面' }));
     expect(deps.openRemoteDesktop).toHaveBeenCalledWith('vdi', '办公桌面');
+  });
+
+  it.each([
+    ['the disk tab is there: the panel of the kind, named after the application', true, false, undefined],
+    ['the disk\'s local programs failed', true, true, 'StartDiskServiceFail'],
+    ['no disk tab', false, false, 'DiskNotBuy'],
+  ])('an Office entry: %s; its launch is counted', (_n, hasDiskTab, serviceFailed, notice) => {
+    const { deps, desktop } = setUp();
+    deps.office = { hasDiskTab: () => hasDiskTab, serviceFailed: () => serviceFailed, show: vi.fn(), hide: vi.fn() };
+    desktop.openApp(record({ href: 'WORD', name: '新建文档' }));
+    expect(deps.launched).toHaveBeenCalledTimes(1);
+    if (notice) {
+      expect(deps.toast).toHaveBeenCalledWith(notice);
+      expect(deps.office.show).not.toHaveBeenCalled();
+    } else expect(deps.office.show).toHaveBeenCalledWith('word', '新建文档');
+  });
+
+  it('an Office entry asked for from elsewhere hides the panel first and shows it again a moment later', () => {
+    vi.useFakeTimers();
+    try {
+      const { deps, desktop } = setUp();
+      desktop.openDesktopApp(record({ href: 'excel' }));
+      expect(deps.office.hide).toHaveBeenCalled();
+      expect(deps.office.show).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(100);
+      expect(deps.office.show).toHaveBeenCalledWith('excel', '审批');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('an application under maintenance says so, in a dialog or a window, and is neither opened nor recorded', () => {

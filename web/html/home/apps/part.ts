@@ -28,7 +28,7 @@ import { namePrompt, passwordPrompt } from '../../common/ui/namePrompt.js';
 import { ticketAuthorizeAddress } from '../../common/appdesk/launchPlan.js';
 import { readAppRecord, type RecordSources } from '../../common/appdesk/appRecords.js';
 import { uamImgRoot } from '../../common/avatars/storeAddress.js';
-import { createAppDesktop } from './appDesktop.js';
+import { createAppDesktop, type AppDesktopDeps } from './appDesktop.js';
 import { createApiCacheStore } from '../../common/db/apiCache.js';
 import { createAppDesktopService, launchStatistic } from '../../common/appdesk/appDesktopService.js';
 import { readLaunchCounts, readRecentApps, withLaunch, withRecentApp } from '../../common/appdesk/appUsage.js';
@@ -54,6 +54,8 @@ export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'store' | 'layout' | 'co
   setSkin(properties: SkinProperties): void;
   /** The app code of the web tab shown, null before one shows. */
   currentUrlTabView(): string | null;
+  /** The disk's new-Office-document panel, for the desk's Office entries. */
+  office: AppDesktopDeps['office'];
   /** Where the schedule and to-do widgets read from, and how a to-do item opens. */
   widgetSources: Pick<DeskWidgetFeedsDeps, 'getSchedules' | 'todos' | 'openTodo'>;
   /** The enterprise's application of that id in the list the home data sync keeps. */
@@ -61,7 +63,7 @@ export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'store' | 'layout' | 'co
 };
 
 export function wire(deps: Deps) {
-  const { app, storage, store, layout, config, flags, context, im, services, standIns, text, toast, log, hasInjectedScript, showManagedServiceNos, webViews, currentUrlTabView, conversations, setSkin, enterpriseApp, widgetSources } = deps;
+  const { app, storage, store, layout, config, flags, context, im, services, standIns, text, toast, log, hasInjectedScript, showManagedServiceNos, webViews, currentUrlTabView, conversations, setSkin, enterpriseApp, widgetSources, office } = deps;
   // what the application records are made from
   const appRecordSources = (): RecordSources => ({
     uamUri: context.serverConfig.bases.uamUri ?? '',
@@ -79,6 +81,7 @@ export function wire(deps: Deps) {
     service: appDesktopService,
     openRemoteApp: (appId) => cloudApps.openApp(appId),
     openRemoteDesktop: (desktopId, name) => cloudApps.openRemoteDesktop(desktopId, name),
+    office,
     recentlyUsed: (record) => {
       void services.uam.setUserConfig('deskTopRecentlyApps', JSON.stringify(withRecentApp(storage.getItem('deskTopRecentlyApps'), record)));
       PubSub.publish('reloadRecentlyApp');
@@ -104,7 +107,7 @@ export function wire(deps: Deps) {
     addToTaskBar: (record, windowName) => {
       if (!store.taskBarApps.some((entry) => (entry as { id?: string }).id === record.id)) store.taskBarApps.push({ ...record, handleName: windowName });
     },
-    notBuilt: (what) => standIns.notBuilt(what as 'office')(),
+    notBuilt: (what) => standIns.notBuilt(what)(),
     showManagedServiceNos: () => showManagedServiceNos(),
     addToTabMenu: (url, appCode, name, tabPos, appIcon) => app.trigger('AppAddToTabMenu', [url, appCode, name, tabPos, appIcon]),
     myGroupIds: () => storage.getItem('MyGroupIds') ?? '',

@@ -7,8 +7,8 @@ export const NOT_BUILT = [
   'favourites', 'cardFileSave', 'workSpaces',
   // the message history window (the main search's row that opens it)
   'historyWindow',
-  // application desktop: Office documents, protocol actions, cloud applications
-  'office', 'action', 'cloudApp',
+  // application desktop: protocol actions, cloud applications
+  'action', 'cloudApp',
   // the message menus' multi-select
   'multiSelect',
   // a message's file saved to the disk or the document library, a disk share previewed, an online-editing file saved
