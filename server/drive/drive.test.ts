@@ -432,6 +432,18 @@ describe('the public documents', () => {
     expect(await recent()).toEqual(expect.arrayContaining([`D:${inner.id}`, `D:${made.id}`]));
   });
 
+  it('takes a report of a wrong unsafe verdict for a file the scan found unsafe only, from a user who reads it', async () => {
+    await fetch(`${server.baseUrl}_control/drive/items`, {
+      method: 'POST', headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ id: 'f-suspect', space: 'Uu001', parent: '', name: '可疑.txt', type: 'F', text: 'x', scanState: -1 }),
+    });
+    const apply = (token: string, fileId: string) => call(token, 'POST', 'security/apply', [['fileId', fileId], ['fileName', '可疑.txt']]);
+    expect((await apply(zhangsan, 'f-suspect')).status).toBe(200);
+    expect((await apply(lisi, 'f-suspect')).status).toBe(403);
+    expect((await apply(zhangsan, 'f0003-welcome')).status).toBe(400);
+    expect((await apply(zhangsan, 'no-such-file')).status).toBe(404);
+  });
+
   it('lists a published folder to every user for reading only, and no longer once it is withdrawn', async () => {
     const open = async (token: string) => names((await call(token, 'GET', 'file/list', [['path', '/Open']])).body.rows);
     expect((await call(lisi, 'POST', 'file/set_open_dir', [['dirIds', 'd0001-work']])).status).toBe(403);
