@@ -1038,7 +1038,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
   PubSub.subscribe('SetSubscriptionReaded', () => im.sessions.updateView());
 
   return {
-    renderer, texts, rooms, chatHeader, sessionList, sessionMenu, editorServices, footerServices, editorOps, todoCas, extras, msgOps, operations,
+    renderer, texts, rooms, chatHeader, sessionList, sessionMenu, editorServices, footerServices, editorOps, todoService, todoCas, extras, msgOps, operations,
     fileActions, mediaActions, messageActions, multiSelect, groupRelatedApps, filePreview, playVideo, disk: { api: diskApi, actions: diskActions }, cards,
     bulletins: { service: bulletinService, helper: bulletinHelper, board: bulletinBoard, view: bulletinViewDeps },
   };
