@@ -30,6 +30,7 @@ const WINDOWS: ReadonlyArray<{ folder: string; title: string }> = [
   { folder: 'html/diskSelectFolder', title: '' },
   { folder: 'html/diskSendTo', title: '' },
   { folder: 'html/diskSetDownloadPath', title: '' },
+  { folder: 'html/diskSharePublic', title: '' },
   { folder: 'html/diskStart', title: '' },
   { folder: 'html/diskTqueue', title: '' },
   { folder: 'html/diskUploadCheckBox', title: '' },

@@ -66,6 +66,11 @@ function openApiBase(ctx: RequestContext): string {
   return `${ctx.url.origin}${ctx.url.pathname.slice(0, at + '/openapi'.length)}`;
 }
 
+/** A share record with its public address in full, as the caller reached the open API. */
+function withAddress(ctx: RequestContext, record: Record<string, unknown>): Record<string, unknown> {
+  return { ...record, vova: `${openApiBase(ctx)}${String(record.vova)}` };
+}
+
 function sendContent(ctx: RequestContext, content: { path: string; size: number; name: string }, inline: boolean, type = 'application/octet-stream'): Promise<void> {
   ctx.res.writeHead(200, {
     'Content-Type': type,
@@ -226,11 +231,14 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
     route('GET', 'file/trash/is_in_trash', (_ctx, f, uid) => model.isInTrash(f.get('id'), uid)),
     route('GET', 'file/trash/info', (_ctx, f, uid) => model.trashInfo(f.get('type'), f.get('classId'), uid)),
 
-    route('GET', 'file/share/list', (_ctx, f, uid) => shares.list(f.get('by'), f.get('to'), uid)),
-    route('POST', 'file/share/create', (_ctx, f, uid) => shares.create({
+    route('GET', 'file/share/list', (ctx, f, uid) => {
+      const listed = shares.list(f.get('by'), f.get('to'), uid);
+      return { ...listed, rows: listed.rows.map((r) => withAddress(ctx, r)) };
+    }),
+    route('POST', 'file/share/create', (ctx, f, uid) => withAddress(ctx, shares.create({
       type: f.get('type'), files: f.all('file').flatMap((v) => (v.startsWith('[') ? jsonField<string[]>({ get: () => v, all: () => [v] }, 'file', []) : [v])), shareTo: f.all('shareTo'), permissions: f.all('permissions'), password: f.get('password'),
       expdate: f.get('expdate'), downloadLimit: f.get('downloadLimit'), browseLimit: f.get('browseLimit'),
-    }, uid)),
+    }, uid))),
     route('POST', 'file/sendFile', (ctx, f, uid) => shares.sendFile(f.all('files'), uid, openApiBase(ctx))),
     route('POST', 'file/share/saveas', (_ctx, f, uid) => {
       const share = shares.opened(f.get('id'), f.get('password'));
@@ -250,14 +258,25 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
       },
     },
     {
+      // the public address of a share: with its code, what it holds
+      method: 'GET', path: 's/:shareId', auth: 'none',
+      handler: (ctx) => {
+        try {
+          sendJson(ctx.res, 200, shares.visit(ctx.params.shareId ?? '', ctx.url.searchParams.get('password') ?? ''));
+        } catch (e) {
+          if (!(e instanceof DriveError)) throw e;
+          sendJson(ctx.res, e.status, { code: e.code, message: e.message });
+        }
+      },
+    },
+    {
       // anyone with the address and its code
       method: 'GET', path: 'stream/share/download', auth: 'none',
       handler: async (ctx) => {
         const q = ctx.url.searchParams;
         try {
-          const share = shares.opened(q.get('shareId') ?? '', q.get('password') ?? '');
-          if (share.files.length !== 1) throw new DriveError(400, 'app.ex.400', '请逐个下载分享的文件');
-          await sendContent(ctx, model.content(share.files[0], undefined, share.by, 'downloadable'), false);
+          const got = shares.download(q.get('shareId') ?? '', q.get('password') ?? '', q.get('fileId') ?? '');
+          await sendContent(ctx, model.content(got.file, undefined, got.by, 'downloadable'), false);
         } catch (e) {
           if (!(e instanceof DriveError)) throw e;
           sendJson(ctx.res, e.status, { code: e.code, message: e.message });

@@ -1,0 +1,94 @@
+// A public vova made from the file list by clicks: two files chosen, a download limit of 1, the address with its
+// code copied; a visitor with the address is refused a wrong code and a second download.
+import fs from 'node:fs';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import type { FrameLocator, Page } from 'playwright-core';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { signIn as grant } from '../../server/testing/harness.js';
+import { startDiskClient, stopDiskWalk, type DiskClient } from './support/diskSession.js';
+import { shotsDir } from './support/shots.js';
+
+let server: RunningPlatformServer;
+let run: DiskClient;
+let home: Page;
+let disk: FrameLocator;
+
+test.describe.configure({ mode: 'serial' });
+
+const put = async (name: string, body: string) => {
+  const token = (await grant(server, 'zhangsan')).access_token;
+  const res = await fetch(`${server.baseUrl}disk/openapi/stream/upload?${new URLSearchParams({ path: '/Private', name, ondup: '' })}`, {
+    method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/octet-stream' }, body,
+  });
+  if (!res.ok) throw new Error(`upload ${res.status}`);
+};
+const row = (name: string) => disk.getByTestId('disk-list').locator('.file-item', { hasText: name }).first();
+const clipboard = () => home.evaluate(() => (window as unknown as { app: { system: { clipBoardContent(): string } } }).app.system.clipBoardContent());
+
+test.beforeAll(async () => {
+  fs.mkdirSync(shotsDir, { recursive: true });
+  server = await startPlatformServer({ control: true });
+  await put('季度报告.txt', '报告\n');
+  await put('预算表.txt', '预算\n');
+  run = await startDiskClient(server, 'zhangsan');
+  ({ home, disk } = run);
+});
+
+test.afterAll(async () => {
+  await stopDiskWalk(server, run);
+});
+
+test('a public vova for two files with a download limit of 1: created, copied with its code, a wrong code and a second download refused', async () => {
+  await row('季度报告.txt').locator('[data-column="size"]').click();
+  await row('预算表.txt').locator('[data-column="size"]').click({ modifiers: ['Control'] });
+  await row('预算表.txt').locator('[data-column="size"]').click({ button: 'right' });
+  await disk.getByTestId('disk-context-menu').getByTestId('disk-menu-sharePublic').click();
+  const win = await run.client.page('html/diskSharePublic/', 15_000);
+  const dialog = win.getByTestId('disk-share-public');
+  await expect(dialog).toContainText('季度报告.txt等2文件');
+  await expect(win.getByTestId('disk-share-public-expiry')).toHaveValue('7天内有效');
+  await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(1);
+
+  // the limits: what is not a limit is cleared as it is typed
+  await win.getByTestId('disk-share-public-more').click();
+  const views = win.getByTestId('disk-share-public-browse-limit');
+  await views.pressSequentially('12a');
+  await expect(views).toHaveValue('');
+  await win.getByTestId('disk-share-public-download-limit').pressSequentially('1');
+  await win.getByTestId('disk-share-public-expiry').click();
+  await win.getByTestId('disk-share-public-expiry-0').click();
+  await expect(win.getByTestId('disk-share-public-expiry')).toHaveValue('永久有效');
+  await win.screenshot({ path: path.join(shotsDir, 'public-link-form.png') });
+
+  await win.getByTestId('disk-share-public-create').click();
+  await expect(win.getByText('已成功创建链接')).toBeVisible();
+  const line = (await win.getByTestId('disk-share-public-vova').textContent()) ?? '';
+  const [, vova, code] = /^(\S+) \[提取码：(\S{4})\] {3}\[有效期永久有效\]$/.exec(line) ?? [];
+  expect(vova).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/disk\/openapi\/s\//);
+  await expect(win.getByTestId('disk-share-public-qrcode')).toContainText(`(提取码：${code})`);
+  await win.getByTestId('disk-share-public-copy').click();
+  await expect(win.getByText('复制成功')).toBeVisible();
+  await expect.poll(clipboard).toBe(`链接: ${vova} 密码: ${code}`);
+  await win.screenshot({ path: path.join(shotsDir, 'public-link-created.png') });
+
+  // a visitor with the address
+  const open = (password: string) => fetch(`${vova}?${new URLSearchParams({ password })}`);
+  const wrong = code === 'AAAA' ? 'BBBB' : 'AAAA';
+  const refused = await open(wrong);
+  expect([refused.status, (await refused.json()).message]).toEqual([403, '提取码不正确']);
+  const opened = await open(code);
+  const held = (await opened.json()) as { files: Array<{ fileId: string; fileName: string }> };
+  expect(held.files.map((f) => f.fileName).sort()).toEqual(['季度报告.txt', '预算表.txt']);
+  const shareId = vova.slice(vova.lastIndexOf('/') + 1);
+  const download = (fileId: string) => fetch(`${server.baseUrl}disk/openapi/stream/share/download?${new URLSearchParams({ shareId, password: code, fileId })}`);
+  const first = await download(held.files[0].fileId);
+  expect(first.status).toBe(200);
+  await first.arrayBuffer();
+  const second = await download(held.files[1].fileId);
+  expect([second.status, (await second.json()).message]).toEqual([403, '下载次数已达上限']);
+
+  await win.getByTestId('disk-share-public-close').click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+  await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(0);
+});
