@@ -31,6 +31,8 @@ const WINDOWS: ReadonlyArray<{ folder: string; title: string }> = [
   { folder: 'html/diskSendTo', title: '' },
   { folder: 'html/diskSetDownloadPath', title: '' },
   { folder: 'html/diskSharePublic', title: '' },
+  { folder: 'html/diskShareSecurity', title: '' },
+  { folder: 'html/diskShareUserSel', title: '' },
   { folder: 'html/diskStart', title: '' },
   { folder: 'html/diskTqueue', title: '' },
   { folder: 'html/diskUploadCheckBox', title: '' },

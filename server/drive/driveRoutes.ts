@@ -8,6 +8,7 @@ import { readForm } from '../http/body.js';
 import { sendJson } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import { DriveShares } from './driveShares.js';
+import { ShareMails } from './shareMails.js';
 import { isPreviewFormat, renderPreview } from './previewRendering.js';
 import type { ViewerTickets } from './viewerTickets.js';
 import type { DriveOrgTree } from './driveOrgTree.js';
@@ -140,6 +141,7 @@ export interface DriveViewer {
 const VIEWER_PICTURES: Record<string, string> = { png: 'image/png', bmp: 'image/bmp', gif: 'image/gif', jpg: 'image/jpeg', jpeg: 'image/jpeg', tif: 'image/tiff', wmf: 'image/wmf', emf: 'image/emf' };
 
 export function driveRoutes(model: DriveModel, userName: (userId: string) => string | undefined, orgTree: DriveOrgTree, viewer: DriveViewer): Route[] {
+  const mails = new ShareMails();
   const shares = new DriveShares({ info: (file, uid) => model.info(file, uid), userName: (id) => userName(id) ?? id, now: () => Date.now() });
   return [
     ...spaceAdminRoutes(model),
@@ -283,6 +285,13 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
         }
       },
     },
+    route('GET', 'file/share/info', (ctx, f, uid) => withAddress(ctx, shares.info(f.get('vova'), uid))),
+    route('POST', 'file/share/modify', (ctx, f, uid) => withAddress(ctx, shares.modify(f.get('vova'), {
+      shareTo: f.all('shareTo'), permissions: f.all('permissions'), expdate: f.get('expdate'), downloadLimit: f.get('downloadLimit'), browseLimit: f.get('browseLimit'),
+    }, uid))),
+    route('POST', 'file/share/modify/to', (_ctx, f, uid) => { shares.modifyTo(f.get('vova'), f.all('shareTo'), uid); }),
+    route('POST', 'file/share/clear', (_ctx, f, uid) => { shares.clear(f.get('by'), f.get('to'), uid); }),
+    route('POST', 'file/share/sendMail', (_ctx, f, uid) => { mails.send(f.get('shareVova'), f.all('mailTo'), f.get('mailBody'), uid); }),
     route('POST', 'file/share/delete', (_ctx, f, uid) => { shares.delete(f.all('id'), f.get('type'), uid); }),
     route('GET', 'message/read_share', () => 'success'),
 

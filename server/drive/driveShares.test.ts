@@ -75,3 +75,27 @@ describe('public shares opened with their code', () => {
     expect(refusal(() => setUp().make({ files: ['Fa', 'Fc'] }))).toBe('403 没有权限执行该操作');
   });
 });
+
+describe('shares to users changed by their maker', () => {
+  it('the recipients are replaced whole, never emptied; another user cannot change them; a recipient reads the share', () => {
+    const t = setUp();
+    const id = String(t.shares.create({ type: 'S', files: ['Fa'], shareTo: ['Uu002'], permissions: ['preview', 'download'], password: '', expdate: '', downloadLimit: '', browseLimit: '' }, 'u1').id);
+    t.shares.modifyTo(id, ['Uu003', 'Tt1'], 'u1');
+    expect(refusal(() => t.shares.modifyTo(id, [''], 'u1'))).toBe('400 请输入要分享的对象');
+    expect(refusal(() => t.shares.modifyTo(id, ['Uu009'], 'u003'))).toBe('404 找不到资源');
+    expect(t.shares.info(id, 'u003')).toMatchObject({ shareTo: [{ principalId: 'Uu003' }, { principalId: 'Tt1' }] });
+    expect(refusal(() => t.shares.info(id, 'u002'))).toBe('404 找不到资源');
+    expect(t.shares.list('', 'Uu003', 'u003').rows.map((r) => r.id)).toEqual([id]);
+    expect(t.shares.modify(id, { shareTo: ['Uu003'], permissions: ['preview'], expdate: '', downloadLimit: '3', browseLimit: '' }, 'u1'))
+      .toMatchObject({ downLimit: 3, browseLimit: 0, permissions: { downloadable: false } });
+  });
+
+  it('clearing drops the maker\'s shares that no longer open and keeps the live ones', () => {
+    const t = setUp();
+    const live = String(t.make().id);
+    const old = String(t.make({ expdate: String(new Date(2027, 0, 1).getTime()) }).id);
+    t.shares.clear('u1', '', 'u1');
+    expect(t.shares.list('u1', '', 'u1').rows.map((r) => r.id)).toEqual([live]);
+    expect(old).not.toBe(live);
+  });
+});

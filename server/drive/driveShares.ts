@@ -187,6 +187,50 @@ export class DriveShares {
     return { rows, total: rows.length };
   }
 
+  /** A share of the user's own, live or not, by its id; another's or none is refused as missing. */
+  private own(shareId: string, userId: string): Share {
+    const share = this.shares.get(shareId);
+    if (!share || share.cancelled || share.by !== userId) throw new DriveError(404, 'app.ex.404', '找不到资源');
+    return share;
+  }
+
+  /** A share as its maker or a named recipient reads it. */
+  info(shareId: string, userId: string): Record<string, unknown> {
+    const share = this.shares.get(shareId);
+    if (!share || share.cancelled || (share.by !== userId && !share.shareTo.includes(`U${userId}`))) throw new DriveError(404, 'app.ex.404', '找不到资源');
+    return this.record(share, userId);
+  }
+
+  /** The maker's change of recipients, permissions, expiry and limits; a share to users keeps at least one recipient. */
+  modify(shareId: string, f: { shareTo: string[]; permissions: string[]; expdate: string; downloadLimit: string; browseLimit: string }, userId: string): Record<string, unknown> {
+    const share = this.own(shareId, userId);
+    const shareTo = f.shareTo.filter(Boolean);
+    if (share.shareType === 'S' && !shareTo.length) throw new DriveError(400, 'app.ex.400', '请输入要分享的对象');
+    share.shareTo = shareTo;
+    share.permissions = f.permissions.filter(Boolean);
+    share.expdate = f.expdate ? Number(f.expdate) : null;
+    share.downLimit = Number(f.downloadLimit) || 0;
+    share.browseLimit = Number(f.browseLimit) || 0;
+    return this.record(share, userId);
+  }
+
+  modifyTo(shareId: string, to: string[], userId: string): void {
+    const share = this.own(shareId, userId);
+    const shareTo = to.filter(Boolean);
+    if (!shareTo.length) throw new DriveError(400, 'app.ex.400', '请输入要分享的对象');
+    share.shareTo = shareTo;
+  }
+
+  /** The maker's shares that no longer open (cancelled, expired or with items gone) leave the list. */
+  clear(by: string, to: string, userId: string): void {
+    const now = this.source.now();
+    for (const share of this.shares.values()) {
+      const invalid = share.cancelled || isExpired(share, now) || !this.record(share, userId).valid;
+      if (by && by === userId && share.by === userId && invalid) share.cancelled = true;
+      if (to && to === `U${userId}` && share.shareTo.includes(to) && invalid) share.hiddenFor.add(userId);
+    }
+  }
+
   delete(ids: string[], type: string, userId: string): void {
     for (const id of ids) {
       const share = this.shares.get(id);

@@ -115,7 +115,7 @@ export interface FileListDeps {
   log(...values: unknown[]): void;
 }
 
-export type DialogKey = 'WNDSETTINGS_SHARE_PUBLIC' | 'WNDSETTINGS_SETDOWNLOADPATH' | 'WNDSETTINGS_UPLOAD_CHECK_BOX' | 'WNDSETTINGS_COPYASCUT' | 'WNDSETTINGS_QUICK_VOVA' | 'WNDSETTINGS_FILEPROPERTY' | 'WNDSETTINGS_SENDUSERSEL';
+export type DialogKey = 'WNDSETTINGS_SHARE_PUBLIC' | 'WNDSETTINGS_USERSEL' | 'WNDSETTINGS_SETDOWNLOADPATH' | 'WNDSETTINGS_UPLOAD_CHECK_BOX' | 'WNDSETTINGS_COPYASCUT' | 'WNDSETTINGS_QUICK_VOVA' | 'WNDSETTINGS_FILEPROPERTY' | 'WNDSETTINGS_SENDUSERSEL';
 
 /** The list's own clipboard of items to copy or move. */
 export interface Clipboard {
@@ -179,6 +179,7 @@ const DOWNLOAD_FOLDER_WINDOW = 'setDownloadPathWindow';
 const CLASH_WINDOW = 'uploadCheckBoxWindow';
 const QUICK_VOVA_WINDOW = 'quickVovaWindow';
 const SHARE_PUBLIC_WINDOW = 'sharePublicWindow';
+const SHARE_USER_SEL_WINDOW = 'shareUerSelWindow';
 const PROPERTY_WINDOW = 'filePropertyWindow';
 const SEND_TO_WINDOW = 'sendToWindow';
 
@@ -816,6 +817,14 @@ export function createFileList(deps: FileListDeps) {
     deps.dialogs.open('WNDSETTINGS_SHARE_PUBLIC', { name, filesId: typedIds(rows) });
   }
 
+  /** Opens the recipient picker of a new share to users; it checks the items and makes the share itself. */
+  function shareSecurity(): void {
+    const files = typedIds(selectedRows.value.filter((r): r is ListRow => 'key' in r && r.kind === 'item'));
+    if (files.length === 0) return;
+    if (deps.dialogs.isOpen(SHARE_USER_SEL_WINDOW)) return deps.dialogs.show(SHARE_USER_SEL_WINDOW);
+    deps.dialogs.open('WNDSETTINGS_USERSEL', { files, shareType: 'S' });
+  }
+
   /** Sends the selected items, as the list shows them, to the users and departments picked in the send-to window. */
   function sendTo(): void {
     const files = typedIds(selectedRows.value).filter((id) => !id.startsWith('UQ'));
@@ -941,6 +950,7 @@ export function createFileList(deps: FileListDeps) {
     unlock: () => void setLocked(false),
     vova: () => quickVova(),
     sharePublic: () => sharePublic(),
+    shareSecurity: () => shareSecurity(),
     sendTo: () => sendTo(),
     history: () => void history(),
     fileProperty: () => void showProperties(),

@@ -1,12 +1,14 @@
-// A public vova made from the file list by clicks: two files chosen, a download limit of 1, the address with its
-// code copied; a visitor with the address is refused a wrong code and a second download.
+// Sharing from the file list by clicks: a public vova of two files with a download limit of 1, its address and
+// code copied, a visitor refused a wrong code and a second download; a share to a colleague made in the
+// recipient picker, changed, mailed and cancelled in its window.
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { FrameLocator, Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { signIn as grant } from '../../server/testing/harness.js';
-import { startDiskClient, stopDiskWalk, type DiskClient } from './support/diskSession.js';
+import { controlOf, requestRecord } from './support/platformControl.js';
+import { driveApi, startDiskClient, stopDiskWalk, type DiskClient } from './support/diskSession.js';
 import { shotsDir } from './support/shots.js';
 
 let server: RunningPlatformServer;
@@ -91,4 +93,68 @@ test('a public vova for two files with a download limit of 1: created, copied wi
   await win.getByTestId('disk-share-public-close').click();
   await expect.poll(() => win.isClosed()).toBe(true);
   await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(0);
+});
+
+const node = (win: Page, name: string) => win.locator(`[data-testid="principal-node"][data-name="${name}"]`).first();
+
+test('a share to a colleague: made in the picker, listed for the colleague, its last recipient kept, a bad address blocks the mail, cancelled after asking', async () => {
+  const record = requestRecord(controlOf(server));
+  await row('季度报告.txt').locator('[data-column="size"]').click({ button: 'right' });
+  await disk.getByTestId('disk-context-menu').getByTestId('disk-menu-shareSecurity').click();
+  const picker = await run.client.page('html/diskShareUserSel/', 15_000);
+  await picker.getByTestId('disk-share-user-sel-ok').click();
+  await expect(picker.getByText('请选择要分享的对象')).toBeVisible();
+  const search = picker.getByTestId('user-sel-search');
+  await search.fill('lisi');
+  await search.press('Enter');
+  await node(picker, '李四').getByTestId('principal-node-name').click();
+  await expect(picker.getByTestId('user-sel-entry')).toHaveText(['李四×']);
+  await picker.getByTestId('disk-share-user-sel-ok').click();
+
+  const win = await run.client.page('html/diskShareSecurity/', 15_000);
+  await expect(win.getByTestId('disk-share-security')).toContainText('季度报告.txt');
+  await expect(win.getByTestId('disk-share-security-recipients')).toHaveText('李四×');
+  await expect(win.getByTestId('disk-share-security-vova')).toContainText('/disk/openapi/s/');
+  await win.screenshot({ path: path.join(shotsDir, 'share-to-users.png') });
+  const received = async () => ((await driveApi(server)('lisi', 'GET', 'file/share/list', [['by', ''], ['to', 'Uu002'], ['scope', '']])) as { rows: Array<{ name: string; valid: boolean }> }).rows
+    .map((r) => `${r.name}${r.valid ? '' : ' 已失效'}`);
+  expect(await received()).toEqual(['季度报告.txt']);
+
+  // the last recipient stays on the server
+  const before = await record.lastSeq();
+  await win.getByTestId('disk-share-security-recipient-remove').click();
+  await expect(win.getByText('请输入要分享的对象')).toBeVisible();
+  expect(await record.asked(before, '/disk/openapi/file/share/modify/to')).toEqual([]);
+  expect(await received()).toEqual(['季度报告.txt']);
+
+  // a mail tag without a valid address turns red and blocks sending
+  await win.getByTestId('disk-share-security-tab-mail').click();
+  const input = win.getByTestId('disk-share-security-mail-input');
+  await input.fill('lisi@localhost');
+  await input.press('Enter');
+  const bad = win.getByTestId('disk-share-security-mail').filter({ hasText: 'lisi@localhost' });
+  await expect(bad).toHaveAttribute('data-invalid', 'true');
+  await expect(bad).toHaveCSS('color', 'rgb(229, 72, 77)');
+  await expect(win.getByTestId('disk-share-security-mail-error')).toBeVisible();
+  await win.screenshot({ path: path.join(shotsDir, 'share-mail-invalid.png') });
+  await win.getByTestId('disk-share-security-send').click();
+  await bad.getByRole('button').click();
+  await expect(win.getByTestId('disk-share-security-mail-error')).toBeHidden();
+  expect(await record.asked(before, '/disk/openapi/file/share/sendMail')).toEqual([]);
+  await input.fill('lisi@example.com');
+  await input.press('Enter');
+  await win.getByTestId('disk-share-security-send').click();
+  await expect(win.getByText('发送成功')).toBeVisible();
+  const mails = await record.asked(before, '/disk/openapi/file/share/sendMail');
+  expect(mails.map((m) => m.body.mailTo)).toEqual(['lisi@example.com']);
+
+  // cancelling asks first
+  await win.getByTestId('disk-share-security-cancel').click();
+  const box = await run.client.page('html/diskMessagebox/', 15_000);
+  await expect(box.getByText('取消分享后，该条分享记录将被删除，你确认要取消分享吗？')).toBeVisible();
+  await box.screenshot({ path: path.join(shotsDir, 'share-cancel-ask.png') });
+  await box.getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+  // the colleague's list keeps the cancelled share as no longer valid, for clearing
+  expect(await received()).toEqual(['季度报告.txt 已失效']);
 });
