@@ -243,7 +243,7 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
     }, uid))),
     route('POST', 'file/sendFile', (ctx, f, uid) => shares.sendFile(f.all('files'), uid, openApiBase(ctx))),
     route('POST', 'file/share/saveas', (_ctx, f, uid) => {
-      const share = shares.opened(f.get('id'), f.get('password'));
+      const share = shares.saveable(f.get('id'), f.get('password'), uid);
       // the personal space goes by the user's own id
       return model.copyShared(share.files, share.by, f.get('to') === uid ? 'Private' : f.get('to'), uid);
     }),

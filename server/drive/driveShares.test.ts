@@ -99,3 +99,10 @@ describe('shares to users changed by their maker', () => {
     expect(old).not.toBe(live);
   });
 });
+
+it('a share to users is saved by its named recipients only, without a code', () => {
+  const t = setUp();
+  const id = String(t.shares.create({ type: 'S', files: ['Fa'], shareTo: ['Uu002'], permissions: ['preview', 'download'], password: '', expdate: '', downloadLimit: '', browseLimit: '' }, 'u1').id);
+  expect(t.shares.saveable(id, '', 'u002')).toEqual({ by: 'u1', files: ['a'] });
+  expect(refusal(() => t.shares.saveable(id, '', 'u003'))).toBe('500 分享已失效');
+});

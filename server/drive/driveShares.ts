@@ -80,7 +80,7 @@ export class DriveShares {
     const now = this.source.now();
     const expired = isExpired(share, now);
     const valid = !share.cancelled && items.every(Boolean);
-    const days = share.expdate === null ? '永久有效' : expired ? '已过期' : `${Math.ceil((share.expdate + DAY - now) / DAY)}天`;
+    const days = !valid ? '已失效' : share.expdate === null ? '永久有效' : expired ? '已过期' : `${Math.ceil((share.expdate + DAY - now) / DAY)}天`;
     return {
       id: share.id, name: String(first?.name ?? '已删除的文件'), vova: `/s/${share.id}`, password: share.by === userId ? share.password : '',
       shareType: share.shareType, type: first?.type ?? 'F', numberOfFiles: share.files.length, size: share.files.length === 1 ? first?.size ?? null : null,
@@ -124,6 +124,16 @@ export class DriveShares {
       share.wrongCodes = 0;
     }
     return { by: share.by, files: share.files, permissions: share.permissions };
+  }
+
+  /** What a user may copy out of a share: a share to users opens for its maker and its named recipients only. */
+  saveable(shareId: string, password: string, userId: string): { by: string; files: string[] } {
+    const share = this.live(shareId);
+    if (share.shareType === 'S') {
+      this.seenThrough(shareId, null, userId);
+      return { by: share.by, files: share.files };
+    }
+    return this.opened(shareId, password);
   }
 
   private live(shareId: string): Share {

@@ -10,6 +10,7 @@ import { signIn as grant } from '../../server/testing/harness.js';
 import { controlOf, requestRecord } from './support/platformControl.js';
 import { driveApi, startDiskClient, stopDiskWalk, type DiskClient } from './support/diskSession.js';
 import { shotsDir } from './support/shots.js';
+import { clickClosing } from './support/closingClick.js';
 
 let server: RunningPlatformServer;
 let run: DiskClient;
@@ -18,8 +19,8 @@ let disk: FrameLocator;
 
 test.describe.configure({ mode: 'serial' });
 
-const put = async (name: string, body: string) => {
-  const token = (await grant(server, 'zhangsan')).access_token;
+const put = async (name: string, body: string, user = 'zhangsan') => {
+  const token = (await grant(server, user)).access_token;
   const res = await fetch(`${server.baseUrl}disk/openapi/stream/upload?${new URLSearchParams({ path: '/Private', name, ondup: '' })}`, {
     method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/octet-stream' }, body,
   });
@@ -157,4 +158,37 @@ test('a share to a colleague: made in the picker, listed for the colleague, its 
   await expect.poll(() => win.isClosed()).toBe(true);
   // the colleague's list keeps the cancelled share as no longer valid, for clearing
   expect(await received()).toEqual(['季度报告.txt 已失效']);
+});
+
+test('received shares: clearing the dead ones asks first; a live one saved into the personal space shows "转存成功"', async () => {
+  const api = driveApi(server);
+  await put('会议纪要.txt', '纪要\n', 'lisi');
+  await put('旧方案.txt', '旧\n', 'lisi');
+  const rows = (await api('lisi', 'GET', 'file/list', [['path', '/Private'], ['bounds', JSON.stringify({ offset: 0, limit: 500 })]])) as { rows: Array<{ id: string; name: string }> };
+  const idOf = (name: string) => rows.rows.find((r) => r.name === name)!.id;
+  const shareTo = (id: string) => api('lisi', 'POST', 'file/share/create', [['type', 'S'], ['file', `F${id}`], ['shareTo', 'Uu001'], ['permissions', 'preview'], ['permissions', 'download']]);
+  await shareTo(idOf('会议纪要.txt'));
+  const dead = (await shareTo(idOf('旧方案.txt'))) as { id: string };
+  await api('lisi', 'POST', 'file/share/delete', [['id', dead.id], ['type', 'by']]);
+
+  await disk.getByTestId('disk-nav-ShareTo').click();
+  await expect(row('旧方案.txt')).toBeVisible();
+  await expect(row('会议纪要.txt')).toBeVisible();
+  await disk.getByTestId('disk-list').click({ button: 'right', position: { x: 400, y: 380 } });
+  await disk.getByTestId('disk-menu-emptyInvalidShare').click();
+  const ask = disk.locator('.el-message-box');
+  await expect(ask).toContainText('确定清空所有无效的分享记录吗？');
+  await home.screenshot({ path: path.join(shotsDir, 'share-clear-ask.png'), animations: 'disabled' });
+  await ask.getByRole('button', { name: '确定' }).click();
+  await expect(row('旧方案.txt')).toHaveCount(0);
+  await expect(row('会议纪要.txt')).toBeVisible();
+
+  await row('会议纪要.txt').click({ button: 'right' });
+  await disk.getByTestId('disk-context-menu').getByTestId('disk-menu-saveShareAs').click();
+  const picker = await run.client.page('html/diskSelectFolder/', 15_000);
+  await picker.getByTestId('disk-folder-Uu001').click();
+  await clickClosing(picker.getByTestId('disk-target-folder-ok'));
+  await expect(disk.getByText('转存成功')).toBeVisible();
+  const mine = (await api('zhangsan', 'GET', 'file/list', [['path', '/Private'], ['bounds', JSON.stringify({ offset: 0, limit: 500 })]])) as { rows: Array<{ name: string }> };
+  expect(mine.rows.map((r) => r.name)).toContain('会议纪要.txt');
 });
