@@ -8,6 +8,7 @@ import { readForm } from '../http/body.js';
 import { sendJson } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import { DriveShares } from './driveShares.js';
+import { ShareMails } from './shareMails.js';
 import { isPreviewFormat, renderPreview } from './previewRendering.js';
 import type { ViewerTickets } from './viewerTickets.js';
 import type { DriveOrgTree } from './driveOrgTree.js';
@@ -64,6 +65,11 @@ function route(method: Route['method'], path: string, handler: Handler): Route {
 function openApiBase(ctx: RequestContext): string {
   const at = ctx.url.pathname.indexOf('/openapi/');
   return `${ctx.url.origin}${ctx.url.pathname.slice(0, at + '/openapi'.length)}`;
+}
+
+/** A share record with its public address in full, as the caller reached the open API. */
+function withAddress(ctx: RequestContext, record: Record<string, unknown>): Record<string, unknown> {
+  return { ...record, vova: `${openApiBase(ctx)}${String(record.vova)}` };
 }
 
 function sendContent(ctx: RequestContext, content: { path: string; size: number; name: string }, inline: boolean, type = 'application/octet-stream'): Promise<void> {
@@ -135,6 +141,7 @@ export interface DriveViewer {
 const VIEWER_PICTURES: Record<string, string> = { png: 'image/png', bmp: 'image/bmp', gif: 'image/gif', jpg: 'image/jpeg', jpeg: 'image/jpeg', tif: 'image/tiff', wmf: 'image/wmf', emf: 'image/emf' };
 
 export function driveRoutes(model: DriveModel, userName: (userId: string) => string | undefined, orgTree: DriveOrgTree, viewer: DriveViewer): Route[] {
+  const mails = new ShareMails();
   const shares = new DriveShares({ info: (file, uid) => model.info(file, uid), userName: (id) => userName(id) ?? id, now: () => Date.now() });
   return [
     ...spaceAdminRoutes(model),
@@ -227,14 +234,17 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
     route('GET', 'file/trash/is_in_trash', (_ctx, f, uid) => model.isInTrash(f.get('id'), uid)),
     route('GET', 'file/trash/info', (_ctx, f, uid) => model.trashInfo(f.get('type'), f.get('classId'), uid)),
 
-    route('GET', 'file/share/list', (_ctx, f, uid) => shares.list(f.get('by'), f.get('to'), uid)),
-    route('POST', 'file/share/create', (_ctx, f, uid) => shares.create({
+    route('GET', 'file/share/list', (ctx, f, uid) => {
+      const listed = shares.list(f.get('by'), f.get('to'), uid);
+      return { ...listed, rows: listed.rows.map((r) => withAddress(ctx, r)) };
+    }),
+    route('POST', 'file/share/create', (ctx, f, uid) => withAddress(ctx, shares.create({
       type: f.get('type'), files: f.all('file').flatMap((v) => (v.startsWith('[') ? jsonField<string[]>({ get: () => v, all: () => [v] }, 'file', []) : [v])), shareTo: f.all('shareTo'), permissions: f.all('permissions'), password: f.get('password'),
       expdate: f.get('expdate'), downloadLimit: f.get('downloadLimit'), browseLimit: f.get('browseLimit'),
-    }, uid)),
+    }, uid))),
     route('POST', 'file/sendFile', (ctx, f, uid) => shares.sendFile(f.all('files'), uid, openApiBase(ctx))),
     route('POST', 'file/share/saveas', (_ctx, f, uid) => {
-      const share = shares.opened(f.get('id'), f.get('password'));
+      const share = shares.saveable(f.get('id'), f.get('password'), uid);
       // the personal space goes by the user's own id
       return model.copyShared(share.files, share.by, f.get('to') === uid ? 'Private' : f.get('to'), uid);
     }),
@@ -251,20 +261,38 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
       },
     },
     {
-      // anyone with the address and its code
-      method: 'GET', path: 'stream/share/download', auth: 'none',
-      handler: async (ctx) => {
-        const q = ctx.url.searchParams;
+      // the public address of a share: with its code, what it holds
+      method: 'GET', path: 's/:shareId', auth: 'none',
+      handler: (ctx) => {
         try {
-          const share = shares.opened(q.get('shareId') ?? '', q.get('password') ?? '');
-          if (share.files.length !== 1) throw new DriveError(400, 'app.ex.400', '请逐个下载分享的文件');
-          await sendContent(ctx, model.content(share.files[0], undefined, share.by, 'downloadable'), false);
+          sendJson(ctx.res, 200, shares.visit(ctx.params.shareId ?? '', ctx.url.searchParams.get('password') ?? ''));
         } catch (e) {
           if (!(e instanceof DriveError)) throw e;
           sendJson(ctx.res, e.status, { code: e.code, message: e.message });
         }
       },
     },
+    {
+      // anyone with the address and its code
+      method: 'GET', path: 'stream/share/download', auth: 'none',
+      handler: async (ctx) => {
+        const q = ctx.url.searchParams;
+        try {
+          const got = shares.download(q.get('shareId') ?? '', q.get('password') ?? '', q.get('fileId') ?? '');
+          await sendContent(ctx, model.content(got.file, undefined, got.by, 'downloadable'), false);
+        } catch (e) {
+          if (!(e instanceof DriveError)) throw e;
+          sendJson(ctx.res, e.status, { code: e.code, message: e.message });
+        }
+      },
+    },
+    route('GET', 'file/share/info', (ctx, f, uid) => withAddress(ctx, shares.info(f.get('vova'), uid))),
+    route('POST', 'file/share/modify', (ctx, f, uid) => withAddress(ctx, shares.modify(f.get('vova'), {
+      shareTo: f.all('shareTo'), permissions: f.all('permissions'), expdate: f.get('expdate'), downloadLimit: f.get('downloadLimit'), browseLimit: f.get('browseLimit'),
+    }, uid))),
+    route('POST', 'file/share/modify/to', (_ctx, f, uid) => { shares.modifyTo(f.get('vova'), f.all('shareTo'), uid); }),
+    route('POST', 'file/share/clear', (_ctx, f, uid) => { shares.clear(f.get('by'), f.get('to'), uid); }),
+    route('POST', 'file/share/sendMail', (_ctx, f, uid) => { mails.send(f.get('shareVova'), f.all('mailTo'), f.get('mailBody'), uid); }),
     route('POST', 'file/share/delete', (_ctx, f, uid) => { shares.delete(f.all('id'), f.get('type'), uid); }),
     route('GET', 'message/read_share', () => 'success'),
 

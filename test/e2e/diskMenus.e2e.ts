@@ -310,10 +310,13 @@ test('a row\'s strip and more menu act on that row alone; an unsafe file has onl
   expect(after).not.toContain('deleteAttention');
   await closeMenu();
 
-  // a strip button without a command here says so
+  // the strip's public share opens the public-vova window for that row alone
   await row('新笔记.txt').hover();
   await strip.getByTestId('disk-oper-sharePublic').click();
-  await expect(disk.getByText('当前版本暂不支持该功能').first()).toBeVisible();
+  const share = await client.page('html/diskSharePublic/', 15_000);
+  await expect(share.getByTestId('disk-share-public')).toContainText('新笔记.txt');
+  await share.getByTestId('disk-share-public-close').click();
+  await expect.poll(() => share.isClosed()).toBe(true);
 
   const unsafe = row('可疑附件.txt');
   await unsafe.hover();

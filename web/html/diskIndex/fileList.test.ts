@@ -368,6 +368,28 @@ describe('the quick vova', () => {
   });
 });
 
+describe('the public share', () => {
+  it('opens the public-vova window for the selection, named for several by its first item; an item that may not be shared stops it', () => {
+    const t = setUp([PRIVATE], [file('f1', { name: '报告.docx', permissions: { shareable: true } }), file('d2', { type: 'D', name: '资料', permissions: { shareable: true } }), file('f3', { name: '私密.txt', permissions: {} })]);
+    const [one, two, three] = t.list.rows.value;
+    t.list.click(one, {});
+    t.list.commands.sharePublic?.(undefined);
+    t.list.click(two, { ctrlKey: true });
+    t.list.commands.sharePublic?.(undefined);
+    expect(t.dialogs).toEqual([
+      { key: 'WNDSETTINGS_SHARE_PUBLIC', data: { name: '报告.docx', filesId: ['Ff1'] } },
+      { key: 'WNDSETTINGS_SHARE_PUBLIC', data: { name: '报告.docx等2文件', filesId: ['Ff1', 'Dd2'] } },
+    ]);
+    t.list.click(three, { ctrlKey: true });
+    t.list.commands.sharePublic?.(undefined);
+    expect([t.dialogs.length, t.notices]).toEqual([2, ['noty_HasNoPermission_file']]);
+    t.openWindows.add('sharePublicWindow');
+    t.list.click(one, {});
+    t.list.commands.sharePublic?.(undefined);
+    expect([t.dialogs.length, t.shown]).toEqual([2, ['sharePublicWindow']]);
+  });
+});
+
 describe('the history action', () => {
   it('opens the versions of the first selected file that exists and may be read, and tells of the others', async () => {
     const t = setUp([PRIVATE], [file('f1'), file('f2'), file('f3')]);

@@ -117,7 +117,7 @@ export interface FileListDeps {
   log(...values: unknown[]): void;
 }
 
-export type DialogKey = 'WNDSETTINGS_SETDOWNLOADPATH' | 'WNDSETTINGS_UPLOAD_CHECK_BOX' | 'WNDSETTINGS_COPYASCUT' | 'WNDSETTINGS_QUICK_VOVA' | 'WNDSETTINGS_FILEPROPERTY' | 'WNDSETTINGS_SENDUSERSEL';
+export type DialogKey = 'WNDSETTINGS_SHARE_PUBLIC' | 'WNDSETTINGS_USERSEL' | 'WNDSETTINGS_SETDOWNLOADPATH' | 'WNDSETTINGS_UPLOAD_CHECK_BOX' | 'WNDSETTINGS_COPYASCUT' | 'WNDSETTINGS_QUICK_VOVA' | 'WNDSETTINGS_FILEPROPERTY' | 'WNDSETTINGS_SENDUSERSEL';
 
 /** The list's own clipboard of items to copy or move. */
 export interface Clipboard {
@@ -180,6 +180,8 @@ export const isLocalName = (name: string) => name !== '' && name !== '.' && name
 const DOWNLOAD_FOLDER_WINDOW = 'setDownloadPathWindow';
 const CLASH_WINDOW = 'uploadCheckBoxWindow';
 const QUICK_VOVA_WINDOW = 'quickVovaWindow';
+const SHARE_PUBLIC_WINDOW = 'sharePublicWindow';
+const SHARE_USER_SEL_WINDOW = 'shareUerSelWindow';
 const PROPERTY_WINDOW = 'filePropertyWindow';
 const SEND_TO_WINDOW = 'sendToWindow';
 
@@ -818,6 +820,26 @@ export function createFileList(deps: FileListDeps) {
     deps.dialogs.open('WNDSETTINGS_QUICK_VOVA', { vova: built.vova });
   }
 
+  /** Opens the public-vova window for the selected items; every one of them must be shareable. */
+  function sharePublic(): void {
+    const rows = selectedRows.value.filter((r): r is ListRow => 'key' in r && r.kind === 'item');
+    if (rows.length === 0) return;
+    const refused = rows.find((r) => !(r.item as DiskFileItem).permissions?.shareable);
+    if (refused) return deps.notify(deps.text('noty_HasNoPermission_file', { fileName: String((refused.item as DiskFileItem).name ?? '') }), 'error');
+    if (deps.dialogs.isOpen(SHARE_PUBLIC_WINDOW)) return deps.dialogs.show(SHARE_PUBLIC_WINDOW);
+    const first = String((rows[0].item as DiskFileItem).name ?? '');
+    const name = rows.length === 1 ? first : `${first}等${rows.length}文件`;
+    deps.dialogs.open('WNDSETTINGS_SHARE_PUBLIC', { name, filesId: typedIds(rows) });
+  }
+
+  /** Opens the recipient picker of a new share to users; it checks the items and makes the share itself. */
+  function shareSecurity(): void {
+    const files = typedIds(selectedRows.value.filter((r): r is ListRow => 'key' in r && r.kind === 'item'));
+    if (files.length === 0) return;
+    if (deps.dialogs.isOpen(SHARE_USER_SEL_WINDOW)) return deps.dialogs.show(SHARE_USER_SEL_WINDOW);
+    deps.dialogs.open('WNDSETTINGS_USERSEL', { files, shareType: 'S' });
+  }
+
   /** Sends the selected items, as the list shows them, to the users and departments picked in the send-to window. */
   function sendTo(): void {
     const files = typedIds(selectedRows.value).filter((id) => !id.startsWith('UQ'));
@@ -942,6 +964,8 @@ export function createFileList(deps: FileListDeps) {
     lock: () => void setLocked(true),
     unlock: () => void setLocked(false),
     vova: () => quickVova(),
+    sharePublic: () => sharePublic(),
+    shareSecurity: () => shareSecurity(),
     sendTo: () => sendTo(),
     history: () => void history(),
     fileProperty: () => void showProperties(),
