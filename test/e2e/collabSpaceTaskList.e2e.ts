@@ -254,3 +254,66 @@ test('the order menu: "截止时间" twice reverses its direction, "优先级" s
   await expect.poll(() => orders(since)).toContain('level asc , expiredAt desc, star desc, updatedAt desc');
   await expect(list().getByTestId('space-order-icon')).toHaveAttribute('data-icon', 'task-icon-descending');
 });
+
+test('"保存视图" proposes "我的视图" then "我的视图2", refuses a taken name; a changed order marks the view and "覆盖当前视图" keeps it; deleting it falls back', async () => {
+  const menu = () => list().getByTestId('task-views-trigger');
+  const openMenu = async () => {
+    await menu().hover();
+    await expect(pelto.home.getByTestId('task-views-create')).toBeVisible();
+  };
+  const dialog = pelto.home.getByTestId('view-save-dialog');
+  const saveAs = async (proposed: string, title?: string) => {
+    await openMenu();
+    await pelto.home.getByTestId('task-views-create').click();
+    await expect(dialog.getByTestId('view-save-name')).toHaveValue(proposed);
+    await expect(dialog.getByTestId('view-save-name')).toBeFocused();
+    if (title !== undefined) await dialog.getByTestId('view-save-name').fill(title);
+    await dialog.getByTestId('view-save-ok').click();
+  };
+  await expect(list().getByTestId('task-view-tab-all')).toHaveClass(/selected/);
+  await expect(list().getByTestId('task-preset-views').locator('.task-view-tab')).toHaveText(['全部任务', '我负责的', '今日', '本周']);
+  await expect(list().getByTestId('task-views-label')).toHaveText('更多视图');
+
+  await saveAs('我的视图');
+  await expect(dialog).toBeHidden();
+  await expect(list().getByTestId('task-views-label')).toHaveText('我的视图');
+  await expect(list().getByTestId('task-view-tab-all')).not.toHaveClass(/selected/);
+
+  await saveAs('我的视图2', "排期'(前端)'");
+  await expect(list().getByTestId('task-views-label')).toHaveText("排期'(前端)'");
+  await saveAs('我的视图2', '我的视图');
+  await expect(pelto.home.locator('.el-message--error', { hasText: '视图名称已存在' })).toBeVisible();
+  await expect(dialog.getByTestId('view-save-name')).toHaveValue('我的视图');
+  await expect(dialog.getByTestId('view-data-order')).toHaveText('按优先级降序');
+  await pelto.home.screenshot({ path: `${shotsDir}/space-view-save.png` });
+  await dialog.getByTestId('view-save-cancel').click();
+  await expect(dialog).toBeHidden();
+
+  // the order changes: the dot, and the current view is overwritten with it
+  await expect(list().getByTestId('task-views-dot').locator('.el-badge__content')).toBeHidden();
+  await list().getByTestId('space-order-icon').click();
+  await pelto.home.getByTestId('space-order-createdAt').click();
+  await expect(list().getByTestId('task-views-dot').locator('.el-badge__content')).toBeVisible();
+  await openMenu();
+  await expect(pelto.home.getByTestId('task-views-own')).toHaveText(['我的视图', "排期'(前端)'"]);
+  await pelto.home.screenshot({ path: `${shotsDir}/space-views-menu.png` });
+  await pelto.home.getByTestId('task-views-update').click();
+  await expect(list().getByTestId('task-views-dot').locator('.el-badge__content')).toBeHidden();
+  await list().getByTestId('task-view-tab-all').click();
+  await expect(list().getByTestId('task-views-label')).toHaveText('更多视图');
+  await openMenu();
+  await pelto.home.getByTestId('task-views-own').filter({ hasText: '排期' }).click();
+  await expect(list().getByTestId('task-views-label')).toHaveText("排期'(前端)'");
+  await list().getByTestId('space-order-icon').click();
+  await expect(pelto.home.getByTestId('space-order-entry-createdAt')).toHaveClass(/is-selected/);
+  await pelto.home.keyboard.press('Escape');
+
+  // deleting another view keeps the current one; deleting the current one falls back
+  await openMenu();
+  await pelto.home.getByTestId('task-views-own').filter({ hasText: '我的视图' }).getByTestId('task-views-remove').click();
+  await expect(pelto.home.getByTestId('task-views-own')).toHaveText(["排期'(前端)'"]);
+  await expect(list().getByTestId('task-views-label')).toHaveText("排期'(前端)'");
+  await pelto.home.getByTestId('task-views-own').getByTestId('task-views-remove').click();
+  await expect(list().getByTestId('task-views-label')).toHaveText('更多视图');
+  await expect(list().getByTestId('task-view-tab-all')).toHaveClass(/selected/);
+});
