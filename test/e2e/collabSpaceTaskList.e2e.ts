@@ -317,3 +317,36 @@ test('"保存视图" proposes "我的视图" then "我的视图2", refuses a tak
   await expect(list().getByTestId('task-views-label')).toHaveText('更多视图');
   await expect(list().getByTestId('task-view-tab-all')).toHaveClass(/selected/);
 });
+
+test('"筛选条件": status, 相关人, priority and a creation range narrow the list; the reset badge clears them', async () => {
+  const dialog = pelto.home.getByTestId('filter-dialog');
+  const pick = async (key: string, ...options: string[]) => {
+    await dialog.getByTestId(`filter-${key}`).click();
+    for (const option of options) await pelto.home.locator('.el-select-dropdown__item:visible', { hasText: option }).click();
+    await dialog.locator('.el-dialog__title').click();
+  };
+  await expect(list().getByTestId('space-task-total')).toHaveText('共 13 条');
+  await expect(list().getByTestId('close-button-badge')).toHaveCount(0);
+  await list().getByTestId('filter-dialog-open').click();
+  await expect(dialog.getByTestId('filter-dialog-ok')).toBeDisabled();
+  await pick('statusType', '未开始');
+  await pick('relatedId', '张三');
+  await pick('level', '普通');
+  const range = dialog.getByTestId('filter-block-createdAt');
+  await range.locator('input').first().fill('2020-01-01');
+  await range.locator('input').last().fill('2099-12-31');
+  await range.locator('input').last().press('Enter');
+  await pelto.home.screenshot({ path: `${shotsDir}/space-filter-dialog.png` });
+  const since = await requestRecord(pelto.control).lastSeq();
+  await dialog.getByTestId('filter-dialog-ok').click();
+  await expect(dialog).toBeHidden();
+  await expect(list().getByTestId('space-task-total')).toHaveText('共 4 条');
+  await expect(list().getByTestId('close-button-badge')).toBeVisible();
+  const asked = (await requestRecord(pelto.control).asked(since, '/coop/task')).map((e) => e.query.filters ?? '');
+  expect(asked.some((f) => f.includes('(status in 0)') && f.includes("(principalId eq 'u001') or (promoterId eq 'u001') or (participants like '%25u001%25')")
+    && f.includes('(level in n)') && /\(createdDate ge '\d+'\) and \(createdDate le '\d+'\)/.test(f))).toBe(true);
+
+  await list().getByTestId('close-button-badge').click();
+  await expect(list().getByTestId('space-task-total')).toHaveText('共 13 条');
+  await expect(list().getByTestId('close-button-badge')).toHaveCount(0);
+});

@@ -84,6 +84,7 @@ export const useCollabAppStore = defineStore('collabApp', () => {
     setIsFoldAll: (folded: boolean) => void (page.isFoldAll = folded),
     setOrderBy: (order: string) => void (page.orderBy = order),
     setGroupMode: (mode: GroupMode) => void (page.groupMode = mode),
+    setKeyword: (keyword: string) => void (page.keyword = keyword),
     setDateRange: (range: DateRange | null) => void (page.dateRange = range),
     setDateRangeOffset: (offset: number) => void (view.dateRangeOffset = offset),
     setFiltersObject: (values: Record<string, unknown>) => void (page.filtersObject = values),

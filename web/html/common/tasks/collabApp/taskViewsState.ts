@@ -2,6 +2,8 @@
 // overwriting the current one with the page's settings, and the change flag that says the page has left it.
 import { watch } from 'vue';
 import type { CollabAppStore, GroupMode, ViewMode } from '../../collab/collabAppStore.js';
+import { dialogFiltersToConditions } from '../../collab/dialogFilters.js';
+import type { Filter } from '../../collab/queryModel.js';
 import { copySetting, type TaskView, type ViewSetting } from '../../collab/taskViews.js';
 import type { CollabApp } from './collabAppServices.js';
 import { pageSetting, settingChanged } from './viewSetting.js';
@@ -13,8 +15,19 @@ export interface ViewScope {
 
 const VIEW_MODES: readonly string[] = ['catalog-list', 'status-list', 'module-list', 'card-list', 'pure-list'];
 
+/** The conditions a view sets of its own, before those of the filter dialog; a view saved by a user keeps those of the view it was made from. */
+export const ownFilters = (view: TaskView | null): Filter[] => [...(view?.setting.filters ?? [])];
+
+/** The page's conditions: the view's own, then the filter dialog's. */
+export const pageFilters = (view: TaskView | null, filtersObject: Record<string, unknown>): Filter[] =>
+  [...ownFilters(view), ...dialogFiltersToConditions(filtersObject)];
+
+/** The setting that saving or overwriting a view keeps: the page's settings with the current view's own conditions. */
+export const savedSetting = (store: CollabAppStore): ViewSetting => copySetting({ ...pageSetting(store.page), filters: ownFilters(store.page.currentView) });
+
 /** Makes the setting the page's; a setting that names no display or grouping mode keeps the page's own. */
-export function changeView(store: CollabAppStore, setting: ViewSetting): void {
+export function changeView(store: CollabAppStore, view: TaskView): void {
+  const setting = copySetting(view.setting);
   store.setOrderBy(setting.orderBy ?? 'default');
   if (setting.viewMode && VIEW_MODES.includes(setting.viewMode)) store.setViewMode(setting.viewMode as ViewMode);
   if (setting.groupMode === 'normal' || setting.groupMode === 'coop') store.setGroupMode(setting.groupMode as GroupMode);
@@ -22,7 +35,7 @@ export function changeView(store: CollabAppStore, setting: ViewSetting): void {
   store.setDateRangeOffset(setting.dateRange ? setting.dateRangeOffset ?? 0 : 0);
   store.setFiltersObject({ ...setting.filtersObject });
   store.setFiltersDisplay(setting.filtersDisplay ?? '');
-  store.setFilters([...(setting.filters ?? [])]);
+  store.setFilters(pageFilters(view, setting.filtersObject ?? {}));
   store.hasViewChange(false);
 }
 
@@ -43,13 +56,13 @@ export function useTaskViews(app: Pick<CollabApp, 'store' | 'foundation'>, scope
     });
     if (!target) return;
     store.setCurrentView(target);
-    changeView(store, copySetting(target.setting));
+    changeView(store, target);
   }
 
   async function updateView(): Promise<void> {
     const current = page.currentView;
     if (!current) return;
-    await foundation.$$update('coop.task.view', { viewId: current.id, setting: copySetting({ ...pageSetting(page), filters: page.filters ?? [] }) });
+    await foundation.$$update('coop.task.view', { viewId: current.id, setting: savedSetting(store) });
     const views = await reloadViews();
     store.setCurrentView(views.find((v) => v.id === current.id) ?? current);
   }
