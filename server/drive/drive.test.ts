@@ -432,6 +432,18 @@ describe('the public documents', () => {
     expect(await recent()).toEqual(expect.arrayContaining([`D:${inner.id}`, `D:${made.id}`]));
   });
 
+  it('takes a report of a wrong unsafe verdict for a file the scan found unsafe only, from a user who reads it', async () => {
+    await fetch(`${server.baseUrl}_control/drive/items`, {
+      method: 'POST', headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ id: 'f-suspect', space: 'Uu001', parent: '', name: '可疑.txt', type: 'F', text: 'x', scanState: -1 }),
+    });
+    const apply = (token: string, fileId: string) => call(token, 'POST', 'security/apply', [['fileId', fileId], ['fileName', '可疑.txt']]);
+    expect((await apply(zhangsan, 'f-suspect')).status).toBe(200);
+    expect((await apply(lisi, 'f-suspect')).status).toBe(403);
+    expect((await apply(zhangsan, 'f0003-welcome')).status).toBe(400);
+    expect((await apply(zhangsan, 'no-such-file')).status).toBe(404);
+  });
+
   it('lists a published folder to every user for reading only, and no longer once it is withdrawn', async () => {
     const open = async (token: string) => names((await call(token, 'GET', 'file/list', [['path', '/Open']])).body.rows);
     expect((await call(lisi, 'POST', 'file/set_open_dir', [['dirIds', 'd0001-work']])).status).toBe(403);
@@ -485,7 +497,17 @@ describe('the search', () => {
     expect(documents).toContain('周报.docx');
     expect(documents.every((n) => /\.(docx?|xlsx?|pptx?|pdf|txt|md)$/.test(n))).toBe(true);
     expect((await search(zhangsan, { fileTypes: ['document'], startDate: '2000-01-01', endDate: '2000-01-31' })).total).toBe(0);
-    expect((await search(zhangsan, { fileTags: ['要紧'], comment: true })).total).toBe(0);
+  });
+
+  it('narrows by whether items have comments, and a deleted comment no longer counts', async () => {
+    const has = async (comment: boolean) => names((await search(zhangsan, { fileTags: ['评论'], comment })).rows);
+    await call(zhangsan, 'POST', 'file/create_tags', [['resources', 'F~f0001-weekly'], ['tags', '评论']]);
+    expect([await has(true), await has(false)]).toEqual([[], ['周报.docx']]);
+    await call(zhangsan, 'POST', 'review/create', [['dataId', 'f0001-weekly'], ['dataType', 'F'], ['content', '看过']]);
+    expect([await has(true), await has(false)]).toEqual([['周报.docx'], []]);
+    const rows = (await call(zhangsan, 'GET', 'dynamic/list', [['id', 'f0001-weekly'], ['isDir', 'false']])).body.rows as Array<{ id: string; comment: boolean }>;
+    await call(zhangsan, 'POST', 'dynamic/delete_dynamic_review', [['reviewId', rows.find((r) => r.comment)!.id]]);
+    expect(await has(true)).toEqual([]);
   });
 
   it('proposes the names that hold the typed text', async () => {

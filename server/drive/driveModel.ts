@@ -30,6 +30,7 @@ export const DRIVE_TEXT = {
   badUpload: '上传的文件不完整',
   offsetMoved: '上传的位置与服务器已收到的不一致',
   badTags: '最多5个标签，每个不超过10个字符，且不含 \\ / | < > ? : ： *',
+  notUnsafe: '该文件未被判定为不安全文件',
 } as const;
 
 /** Where a resumable upload stands: its uploader's id, the whole size and the offset this send starts at. */
@@ -156,6 +157,8 @@ export class DriveModel {
   private readonly deptDefaultRoles = new Map<string, Role>();
   private readonly extraNames = new Map<string, string>();
   private readonly attention = new Map<string, Set<string>>();
+  /** Reports of files the scan wrongly found unsafe, oldest first. */
+  readonly securityApplications: Array<{ fileId: string; userId: string; at: number }> = [];
   private readonly recent = new Map<string, Map<string, number>>();
   private readonly quotas = new Map<string, { used?: number; total?: number }>();
   system: Record<string, unknown>;
@@ -625,8 +628,7 @@ export class DriveModel {
     const dirs = list(filter.dirs);
     const under = (i: Item) => dirs.length === 0 || dirs.some((d) => i.principal === d || this.ancestors(i).some((a) => a.id === d));
     const ofType = (i: Item) => types.length === 0 || (i.type === 'F' && types.some((t) => (FILE_KINDS[t] ?? []).includes(extensionOf(i.name))));
-    // this server keeps no comments: no file has any
-    const commented = (_i: Item) => filter.comment !== true;
+    const commented = (i: Item) => typeof filter.comment !== 'boolean' || this.activity.hasComment(i.id) === filter.comment;
     const inTime = (i: Item) => (since === undefined || i.modifiedTime >= since) && (from === undefined || i.modifiedTime >= from) && (to === undefined || i.modifiedTime < to);
     return [...this.items.values()].filter((i) => !this.isGone(i) && needles.every((n) => i.name.toLowerCase().includes(n))
       && tags.every((t) => i.tags.includes(t)) && ofType(i) && commented(i) && inTime(i)
@@ -1054,6 +1056,14 @@ export class DriveModel {
       this.require(item, userId, 'manageable');
       item.open = open;
     }
+  }
+
+  /** A reader's report that the scan wrongly found a file unsafe; kept for the administrator. */
+  applySecurity(fileId: string, userId: string): void {
+    const item = this.live(fileId, userId);
+    this.require(item, userId, 'readable');
+    if (item.type !== 'F' || (item.scanState ?? 1) !== -1) throw new DriveError(400, 'app.ex.400', DRIVE_TEXT.notUnsafe);
+    this.securityApplications.push({ fileId: item.id, userId, at: Date.now() });
   }
 
   follow(ids: string[], userId: string): void {

@@ -214,6 +214,7 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
     route('POST', 'file/create_temple_file', (_ctx, f, uid) => model.createEmptyFile(f.get('fullPath'), uid)),
     route('POST', 'file/set_open_dir', (_ctx, f, uid) => { model.setOpen(f.all('dirIds'), true, uid); }),
     route('POST', 'file/cancel_open_dir', (_ctx, f, uid) => { model.setOpen(f.all('dirIds'), false, uid); }),
+    route('POST', 'security/apply', (_ctx, f, uid) => { model.applySecurity(f.get('fileId'), uid); }),
     route('GET', 'file/recent_used', (_ctx, f, uid) =>
       model.recentlyUsed(Math.max(1, Number(f.get('limit')) || 100), optionalNumber(f.get('lastUsedTime')), uid)),
     route('POST', 'org/orgtree', (_ctx, f) => orgTree.level(f.get('id'))),

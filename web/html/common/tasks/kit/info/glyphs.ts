@@ -41,6 +41,7 @@ export const GLYPHS: Readonly<Record<string, string>> = {
   'md-add': ADD,
   'ios-arrow-down': ARROW_DOWN,
   'ios-arrow-up': ARROW_UP,
+  'ios-arrow-right': ARROW_RIGHT,
   'wend-icon-arrow-Down': ARROW_DOWN,
   'wend-icon-arrow-up': ARROW_UP,
   'md-close': CLOSE,
