@@ -349,4 +349,14 @@ test('"筛选条件": status, 相关人, priority and a creation range narrow th
   await list().getByTestId('close-button-badge').click();
   await expect(list().getByTestId('space-task-total')).toHaveText('共 13 条');
   await expect(list().getByTestId('close-button-badge')).toHaveCount(0);
+
+  // the preset view of the user's own tasks asks for them by the service's token for the user
+  const before = await requestRecord(pelto.control).lastSeq();
+  await list().getByTestId('task-view-tab-mine').click();
+  await expect(list().getByTestId('task-view-tab-mine')).toHaveClass(/selected/);
+  await expect(list().getByTestId('space-task-total')).not.toHaveText('共 13 条');
+  const mine = (await requestRecord(pelto.control).asked(before, '/coop/task')).map((e) => e.query.filters ?? '');
+  expect(mine.some((f) => f.includes('(principalId eq env.user.id)'))).toBe(true);
+  await list().getByTestId('task-view-tab-all').click();
+  await expect(list().getByTestId('space-task-total')).toHaveText('共 13 条');
 });
