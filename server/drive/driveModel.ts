@@ -85,7 +85,12 @@ interface Item {
   previewTimes: number;
   /** The security scan's verdict: 1 safe, 0 waiting, -1 unsafe; a placed item may carry another. */
   scanState?: number;
+  /** Its preview is still being made. */
+  converting?: boolean;
 }
+
+/** The kinds the online office shows. */
+const WOPI_KINDS = new Set(['doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'pdf', 'rtf', 'odt', 'ods', 'odp']);
 
 export interface DriveFixture {
   system: Record<string, unknown>;
@@ -94,7 +99,7 @@ export interface DriveFixture {
   departmentManagers?: Record<string, string[]>;
   departmentDirectors?: Record<string, string>;
   libraries: Array<{ classId: string; name: string; managers: string[]; owner?: string }>;
-  items: Array<{ id: string; space: string; parent: string; name: string; type: 'F' | 'D'; text?: string; acl?: Record<string, string>; scanState?: number; open?: boolean }>;
+  items: Array<{ id: string; space: string; parent: string; name: string; type: 'F' | 'D'; text?: string; acl?: Record<string, string>; scanState?: number; open?: boolean; converting?: boolean }>;
 }
 
 export type Orders = Array<{ by?: string; ascending?: boolean }>;
@@ -205,6 +210,7 @@ export class DriveModel {
     const item = this.newItem(f.id, f.name, f.type, f.parent, f.space, by);
     if (Object.keys(acl).length) item.acl = acl;
     if (f.scanState !== undefined) item.scanState = f.scanState;
+    if (f.converting && f.type === 'F') item.converting = true;
     if (f.open && f.type === 'D') item.open = true;
     if (f.type === 'F') item.versions = [this.storeBuffer(Buffer.from(f.text ?? '', 'utf8'), 1, by)];
   }
@@ -423,6 +429,13 @@ export class DriveModel {
     for (const [id, item] of this.items) if (item.principal === principal) this.items.delete(id);
   }
 
+  /** Whether the drive can show the item: a folder never, a file once converted; the online office only its kinds. */
+  private previewOf(item: Item, ext: string): { available: boolean; status: string; wopiSupport: boolean } {
+    const wopiSupport = item.type === 'F' && String(this.system.enableWopi) === '1' && WOPI_KINDS.has(ext.toLowerCase());
+    if (item.type !== 'F') return { available: false, status: '文件夹不能预览', wopiSupport };
+    return item.converting ? { available: false, status: '文件正在转换，请稍后再试', wopiSupport } : { available: true, status: '', wopiSupport };
+  }
+
   record(item: Item, userId: string): Record<string, unknown> {
     const current = item.versions[item.versions.length - 1];
     const ext = item.type === 'F' ? extOf(item.name) : '';
@@ -448,7 +461,7 @@ export class DriveModel {
       inTrash: this.isGone(item),
       attented: this.attention.get(userId)?.has(item.id) ?? false,
       scanState: item.scanState ?? 1,
-      preview: { available: item.type === 'F', status: item.type === 'F' ? '' : '文件夹不能预览' },
+      preview: this.previewOf(item, ext),
       createdTime: item.createdTime,
       modifiedTime: item.modifiedTime,
       creator: { name: this.userName(item.createdBy) },
