@@ -16,6 +16,7 @@ import { EXPORT_FIELDS, exportColumns, exportFileName, NO_EXPORT_FIELD, taskWork
 import { TaskFiles } from './taskFiles.js';
 import { TaskRelations } from './taskRelations.js';
 import { TaskSteps } from './taskSteps.js';
+import { TaskViews } from './taskViews.js';
 import type { SpaceMenu } from './spaceMenu.js';
 import { WorkTimes } from './workTimes.js';
 
@@ -72,6 +73,7 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
     isMember: (spaceId, userId) => model.canSee(spaceId, userId),
     now: () => Date.now(),
   });
+  const views = new TaskViews({ checkMember: (spaceId, userId) => void model.space(spaceId, userId) });
   const files = new TaskFiles({
     checkTask: (taskId, userId) => void model.taskRecord(taskId, userId),
     storedFile: (fileId) => store.get(fileId),
@@ -206,6 +208,15 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
     ...patch('task_catalog/:id', async (ctx, userId) => sendJson(ctx.res, 200, model.renameCatalog(userId, ctx.params.id!, (await readJsonObject(ctx)).name))),
     route('task_catalog/:id', (ctx, userId) => {
       model.deleteCatalog(userId, ctx.params.id!, param(ctx, 'transferId'));
+      sendJson(ctx.res, 200, null);
+    }, 'DELETE'),
+    // the saved views of a space's task list, each user's own beside the preset ones
+    route('task_view', (ctx, userId) => sendJson(ctx.res, 200, views.list(userId, param(ctx, 'coopId'), param(ctx, 'taskType')))),
+    route('task_view/existed', (ctx, userId) => sendJson(ctx.res, 200, views.isExisted(userId, param(ctx, 'coopId'), param(ctx, 'taskType'), param(ctx, 'title')))),
+    route('task_view', async (ctx, userId) => sendJson(ctx.res, 200, views.save(userId, await readJsonObject(ctx))), 'POST'),
+    ...patch('task_view/:id', async (ctx, userId) => sendJson(ctx.res, 200, views.update(userId, ctx.params.id!, await readJsonObject(ctx)))),
+    route('task_view/:id', (ctx, userId) => {
+      views.remove(userId, ctx.params.id!);
       sendJson(ctx.res, 200, null);
     }, 'DELETE'),
     // a type's dynamic fields; with a space, for its members only

@@ -10,6 +10,7 @@ import { createResourceFactory } from './restResource.js';
 import { type CurrentRoute, defineTaskActions } from './taskActions.js';
 import { defineDynaFields } from './dynaFields.js';
 import { defineTaskData } from './taskData.js';
+import { defineTaskViews } from './taskViews.js';
 
 export interface CollabFoundationDeps {
   request: ImRequest;
@@ -49,6 +50,7 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
     taskModule: resource('task_module'),
     version: resource('version'),
     dynaField: resource('dyna_field'),
+    view: resource('task_view{/id}', { existed: { method: 'GET', url: 'task_view/existed' } }),
     /** A task's changes and comments: {tId, orderby}. */
     activity: resource('dynamic'),
   };
@@ -62,6 +64,7 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
     reloadTaskList: () => deps.store.$reloadTaskList(),
   });
   defineDynaFields(registry, { dynaField: resources.dynaField });
+  defineTaskViews(registry, { view: resources.view });
   // the service holds only the task-type components of a space
   registry.define<{ coopId: string }, unknown[]>('get', 'coop.components', {
     required: ['coopId'], run: async ({ coopId }) => (await resources.space.components<unknown[]>({ id: coopId })).data,
