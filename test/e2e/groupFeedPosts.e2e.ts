@@ -23,7 +23,7 @@ const home = () => run.home;
 const room = () => home().getByTestId('chat-room-g003');
 const feed = () => room().getByTestId('group-feed');
 const posts = () => feed().locator('.dynamic-list-item');
-const editorBody = () => feed().getByTestId('group-feed-editor').frameLocator('iframe').locator('body');
+const editorBody = () => feed().getByTestId('group-feed-editor').locator('[contenteditable]');
 
 test('the empty feed says so, and a post with a mention and a face goes out with the group as source', async () => {
   await home().getByTestId('session-g003').click();
@@ -95,7 +95,7 @@ test('praise and unpraise, typed markup as text, and the own post deleted after 
 });
 
 async function typeComment(words: string): Promise<void> {
-  const input = feed().getByTestId('group-feed-comment-input').frameLocator('iframe').locator('body');
+  const input = feed().getByTestId('group-feed-comment-input').locator('[contenteditable]');
   await expect(input).toBeFocused();
   await home().keyboard.type(words);
   await home().keyboard.press('Control+Enter');
@@ -208,7 +208,7 @@ test('a comment the server refused stays in its editor, and a failed upload says
   await post.getByTestId('group-feed-comment-open').click();
   await typeComment('稍后再发');
   await expect(home().locator('.el-message').filter({ hasText: '服务暂不可用' })).toBeVisible();
-  const input = post.getByTestId('group-feed-comment-input').frameLocator('iframe').locator('body');
+  const input = post.getByTestId('group-feed-comment-input').locator('[contenteditable]');
   await expect(input).toHaveText('稍后再发');
   await expect(post.getByTestId('group-feed-comment')).toHaveCount(0);
   await home().screenshot({ path: `${shotsDir}/group-feed-comment-refused.png` });
