@@ -23,7 +23,7 @@ const home = () => run.home;
 const room = () => home().getByTestId('chat-room-g003');
 const feed = () => room().getByTestId('group-feed');
 const posts = () => feed().locator('.dynamic-list-item');
-const editorBody = () => feed().getByTestId('group-feed-editor').locator('[contenteditable]');
+const editorBody = () => feed().getByTestId('group-feed-editor').locator('.toastui-editor-ww-container .ProseMirror');
 
 test('the empty feed says so, and a post with a mention and a face goes out with the group as source', async () => {
   await home().getByTestId('session-g003').click();
@@ -46,7 +46,7 @@ test('the empty feed says so, and a post with a mention and a face goes out with
   await home().keyboard.type('请看');
   await feed().getByTestId('group-feed-emoji').click();
   await feed().getByTestId('emoji-panel').locator('.emo-cell').first().click();
-  await expect(editorBody().locator('img')).toHaveCount(1);
+  await expect(editorBody().locator('img[src*="static/face/"]')).toHaveCount(1);
   await home().screenshot({ path: `${shotsDir}/group-feed-editor.png` });
 
   const since = await requestRecord(run.control).lastSeq();
@@ -63,7 +63,7 @@ test('the empty feed says so, and a post with a mention and a face goes out with
 
   const [sent] = await requestRecord(run.control).asked(since, '/blog/v1/info/project');
   expect(sent.body).toMatchObject({
-    content: '周会纪要 @{"id":"u004","type":0,"name":"赵六"} 请看[微笑]', atAccountIds: ['u004'], blogScopeType: 5, sourceId: 'g003', sourceName: '项目Alpha',
+    content: '周会纪要 @{"id":"u004","type":0,"name":"赵六"}\u00a0请看[微笑]', atAccountIds: ['u004'], blogScopeType: 5, sourceId: 'g003', sourceName: '项目Alpha',
   });
 });
 
@@ -95,7 +95,7 @@ test('praise and unpraise, typed markup as text, and the own post deleted after 
 });
 
 async function typeComment(words: string): Promise<void> {
-  const input = feed().getByTestId('group-feed-comment-input').locator('[contenteditable]');
+  const input = feed().getByTestId('group-feed-comment-input').locator('.toastui-editor-ww-container .ProseMirror');
   await expect(input).toBeFocused();
   await home().keyboard.type(words);
   await home().keyboard.press('Control+Enter');
@@ -164,7 +164,7 @@ test('files go up as chosen, go out as store references, preview on a double-cli
   const pasted = feed().getByTestId('group-feed-composer').getByTestId('group-feed-image');
   await expect(pasted).toHaveJSProperty('complete', true);
   expect(await pasted.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(40);
-  await expect(editorBody().locator('img')).toHaveCount(0);
+  await expect(editorBody().locator('img:not(.ProseMirror-separator)')).toHaveCount(0);
   const chooser = home().waitForEvent('filechooser');
   await feed().getByTestId('group-feed-add-file').click();
   await (await chooser).setFiles([path.join(dir, '方案说明.docx'), path.join(dir, '数据.tar.gz')]);
@@ -208,7 +208,7 @@ test('a comment the server refused stays in its editor, and a failed upload says
   await post.getByTestId('group-feed-comment-open').click();
   await typeComment('稍后再发');
   await expect(home().locator('.el-message').filter({ hasText: '服务暂不可用' })).toBeVisible();
-  const input = post.getByTestId('group-feed-comment-input').locator('[contenteditable]');
+  const input = post.getByTestId('group-feed-comment-input').locator('.toastui-editor-ww-container .ProseMirror');
   await expect(input).toHaveText('稍后再发');
   await expect(post.getByTestId('group-feed-comment')).toHaveCount(0);
   await home().screenshot({ path: `${shotsDir}/group-feed-comment-refused.png` });

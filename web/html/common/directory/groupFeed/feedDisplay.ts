@@ -3,6 +3,7 @@
 // before the client's own elements go in.
 import { escapeHtml } from '../../base/html.js';
 import { faceArr, faceCode, faceImageMarkup } from '../../im/render/faceCodes.js';
+import { replaceLiteral } from './postText.js';
 
 /** A post that only shares files has this text, shown as nothing. */
 export const SHARED_FILES_TEXT = '分享文件';
@@ -20,12 +21,6 @@ function parseToken(token: string): MentionToken | undefined {
   } catch {
     return undefined;
   }
-}
-
-function replaceAllLiteral(text: string, words: ReadonlyMap<string, string>): string {
-  let out = text;
-  for (const [word, markup] of words) out = out.split(word).join(markup);
-  return out;
 }
 
 /** Bare http(s) or www addresses of an escaped text as links; the rest of the text stays as it is. */
@@ -53,7 +48,7 @@ export function handleContent(content: string, options: ContentOptions = {}): st
   const faces = options.faces ?? FACE_WORDS;
   const piece = (text: string) => {
     const escaped = linkAddresses(escapeHtml(text));
-    return options.plain ? escaped : replaceAllLiteral(escaped, faces);
+    return options.plain ? escaped : replaceLiteral(escaped, faces);
   };
   let out = '';
   let at = 0;

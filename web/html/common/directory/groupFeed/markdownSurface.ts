@@ -50,7 +50,7 @@ export function loadMarkdownEditor(): Promise<typeof import('@toast-ui/editor').
   return loading;
 }
 
-const attr = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+const attr = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /** Inline HTML spans as the editor keeps them: an element with its attributes, both ways. */
 export const spanRenderers: CustomHTMLRenderer = {
@@ -91,7 +91,7 @@ export async function createMarkdownSurface(options: MarkdownSurfaceOptions): Pr
     },
   });
   const elements = editor.getEditorElements();
-  const body = elements.wwEditor.querySelector<HTMLElement>('[contenteditable]') ?? elements.wwEditor;
+  const body = elements.wwEditor.matches('[contenteditable]') ? elements.wwEditor : elements.wwEditor.querySelector<HTMLElement>('[contenteditable]') ?? elements.wwEditor;
   const frame = options.el.querySelector<HTMLElement>('.toastui-editor-defaultUI') ?? options.el;
   // capture: the editor's own key handling runs on the body, after this
   const onKeyDown = (event: KeyboardEvent) => options.onKeyDown(event);

@@ -48,7 +48,9 @@ export function storedPostText(markdown: string, html: string, attachments: numb
   faces: ReadonlyMap<string, string> = FACE_MARKDOWN): StoredPost | undefined {
   const linked = linkBareAddresses(markdown, html);
   if (!linked && !attachments) return undefined;
-  const content = replaceLiteral(decodeHtml(stripMentionMarkup(linked)), faces);
+  // "\<" is how the editor writes a typed "<": it stays text, never a tag to drop
+  const typed = linked.replace(/\\([<>])/g, (_whole, ch: string) => (ch === '<' ? '&lt;' : '&gt;'));
+  const content = replaceLiteral(decodeHtml(stripMentionMarkup(typed)), faces);
   const atAccountIds = [...new Set(mentionIds(content).filter((id) => id && id !== 'all'))];
   return { content, atAccountIds };
 }
