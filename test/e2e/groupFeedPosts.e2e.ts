@@ -83,7 +83,26 @@ test('praise and unpraise, typed markup as text, and the own post deleted after 
   await expect(posts().first().getByTestId('group-feed-post-content')).toHaveText('<img src=x onerror="window.hacked=1">');
   await expect(posts().first().getByTestId('group-feed-post-content').locator('img')).toHaveCount(0);
 
-  for (const expected of [1, 0]) {
+  // the text-style toolbar: bold text is shown bold; a script address typed as a link stays text
+  await feed().getByTestId('group-feed-open-editor').click();
+  await expect(editorBody()).toBeFocused();
+  await feed().getByTestId('group-feed-text-style').click();
+  const toolbar = feed().getByTestId('group-feed-editor').locator('.toastui-editor-toolbar');
+  await expect(toolbar).toBeVisible();
+  await toolbar.locator('button.bold').click();
+  await home().keyboard.type('加粗');
+  await toolbar.locator('button.bold').click();
+  await home().keyboard.type(' [点我](javascript:window.hacked=1)');
+  await expect(editorBody().locator('strong')).toHaveText('加粗');
+  await home().screenshot({ path: `${shotsDir}/group-feed-text-style.png` });
+  await home().keyboard.press('Control+Enter');
+  await expect(posts()).toHaveCount(3);
+  const styled = posts().first().getByTestId('group-feed-post-content');
+  await expect(styled.locator('strong')).toHaveText('加粗');
+  await expect(styled).toHaveText('加粗 [点我](javascript:window.hacked=1)');
+  await expect(styled.locator('a')).toHaveCount(0);
+
+  for (const expected of [2, 1, 0]) {
     await posts().first().getByTestId('group-feed-post-delete').click();
     const question = home().locator('.el-message-box');
     await expect(question).toContainText('确定删除此动态？请谨慎操作。');

@@ -34,6 +34,8 @@ function linkAddresses(escaped: string): string {
 export interface ContentOptions {
   /** Mentions as "@name" only, no faces. */
   plain?: boolean;
+  /** For the Markdown viewer: only "&" and "<" escaped (so quotes, lists and links stay Markdown), no line breaks or links added. */
+  markdown?: boolean;
   faces?: ReadonlyMap<string, string>;
   /** A mention token that does not parse. */
   onBrokenMention?(token: string): void;
@@ -47,7 +49,7 @@ export function handleContent(content: string, options: ContentOptions = {}): st
   if (content === SHARED_FILES_TEXT) return '';
   const faces = options.faces ?? FACE_WORDS;
   const piece = (text: string) => {
-    const escaped = linkAddresses(escapeHtml(text));
+    const escaped = options.markdown ? text.replace(/&/g, '&amp;').replace(/</g, '&lt;') : linkAddresses(escapeHtml(text));
     return options.plain ? escaped : replaceLiteral(escaped, faces);
   };
   let out = '';
@@ -66,7 +68,7 @@ export function handleContent(content: string, options: ContentOptions = {}): st
     }
   }
   out += piece(content.slice(at));
-  return out.replace(/\r?\n/g, '<br>');
+  return options.markdown ? out : out.replace(/\r?\n/g, '<br>');
 }
 
 const MINUTE = 60_000;
