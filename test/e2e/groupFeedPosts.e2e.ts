@@ -1,8 +1,10 @@
 // A work-space group's "动态" module by clicks and keys: the empty card; the bar opens the editor, "@" and a
-// pinyin fragment list the group's members and Enter picks one, a face from the panel, Ctrl+Enter posts; the
+// pinyin fragment list the group's members and Enter picks one (two Backspaces take the space and the whole
+// mention), a face from the panel, Ctrl+Enter posts; the
 // post heads the list with "刚刚", the mention as a name, the face as its picture, and the server holds the
 // mention token, `atAccountIds` and the group as source. Praise and unpraise; the own post is deleted after
-// the question and the empty card comes back. Typed markup shows as text. A comment from the list resets the
+// the question and the empty card comes back. Typed markup and a script link show as text; bold from the
+// text-style toolbar shows bold; a long text shows " 全文 ", which unfolds it. A comment from the list resets the
 // composer and lists it, a reply names whom it answers; the detail counts "共 N 条回复", folds, loads ten more
 // comments by "加载更多", deletes an own comment, and deleting the post there returns to the feed. Files go up as
 // they are chosen ("上传成功") and a pasted picture goes to the picture list ("图片 1/9"), both go out as
@@ -42,7 +44,16 @@ test('the empty feed says so, and a post with a mention and a face goes out with
   await expect(mentions.locator('li')).toHaveText(['赵六']);
   await home().screenshot({ path: `${shotsDir}/group-feed-mention-list.png` });
   await home().keyboard.press('Enter');
-  await expect(editorBody()).toContainText('@赵六');
+  await expect(editorBody().locator('.at-user')).toHaveText('@赵六');
+  // the space after the mention, then the whole mention at once
+  await home().keyboard.press('Backspace');
+  await home().keyboard.press('Backspace');
+  await expect(editorBody().locator('.at-user')).toHaveCount(0);
+  await expect(editorBody()).toHaveText('周会纪要 ');
+  await home().keyboard.type('@zhao');
+  await expect(mentions.locator('li')).toHaveText(['赵六']);
+  await home().keyboard.press('Enter');
+  await expect(editorBody().locator('.at-user')).toHaveText('@赵六');
   await home().keyboard.type('请看');
   await feed().getByTestId('group-feed-emoji').click();
   await feed().getByTestId('emoji-panel').locator('.emo-cell').first().click();
@@ -101,8 +112,28 @@ test('praise and unpraise, typed markup as text, and the own post deleted after 
   await expect(styled.locator('strong')).toHaveText('加粗');
   await expect(styled).toHaveText('加粗 [点我](javascript:window.hacked=1)');
   await expect(styled.locator('a')).toHaveCount(0);
+  await expect(posts().first().getByTestId('group-feed-post-full')).toHaveCount(0);
 
-  for (const expected of [2, 1, 0]) {
+  // a long text shows its first lines until " 全文 "
+  await feed().getByTestId('group-feed-open-editor').click();
+  await expect(editorBody()).toBeFocused();
+  for (let line = 1; line <= 8; line++) {
+    await home().keyboard.type(`第${line}行`);
+    if (line < 8) await home().keyboard.press('Enter');
+  }
+  await home().keyboard.press('Control+Enter');
+  await expect(posts()).toHaveCount(4);
+  const long = posts().first();
+  const text = long.getByTestId('group-feed-post-content');
+  await expect(text).toContainText('第8行');
+  await expect(long.getByTestId('group-feed-post-full')).toHaveText('全文');
+  await home().screenshot({ path: `${shotsDir}/group-feed-folded.png` });
+  const foldedHeight = (await text.boundingBox())!.height;
+  await long.getByTestId('group-feed-post-full').click();
+  await expect(long.getByTestId('group-feed-post-full')).toHaveCount(0);
+  expect((await text.boundingBox())!.height).toBeGreaterThan(foldedHeight + 20);
+
+  for (const expected of [3, 2, 1, 0]) {
     await posts().first().getByTestId('group-feed-post-delete').click();
     const question = home().locator('.el-message-box');
     await expect(question).toContainText('确定删除此动态？请谨慎操作。');
