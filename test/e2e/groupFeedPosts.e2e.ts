@@ -4,7 +4,8 @@
 // post heads the list with "刚刚", the mention as a name, the face as its picture, and the server holds the
 // mention token, `atAccountIds` and the group as source. Praise and unpraise; the own post is deleted after
 // the question and the empty card comes back. Typed markup and a script link show as text; bold from the
-// text-style toolbar shows bold; a long text shows " 全文 ", which unfolds it. A comment from the list resets the
+// text-style toolbar shows bold; a long text shows " 全文 ", which unfolds it; "转为任务" on a post's text opens
+// the task creation form with it. A comment from the list resets the
 // composer and lists it, a reply names whom it answers; the detail counts "共 N 条回复", folds, loads ten more
 // comments by "加载更多", deletes an own comment, and deleting the post there returns to the feed. Files go up as
 // they are chosen ("上传成功") and a pasted picture goes to the picture list ("图片 1/9"), both go out as
@@ -132,6 +133,18 @@ test('praise and unpraise, typed markup as text, and the own post deleted after 
   await long.getByTestId('group-feed-post-full').click();
   await expect(long.getByTestId('group-feed-post-full')).toHaveCount(0);
   expect((await text.boundingBox())!.height).toBeGreaterThan(foldedHeight + 20);
+
+  // right-click on a post's text → "转为任务" → the task creation form with that text
+  await posts().nth(1).getByTestId('group-feed-post-content').click({ button: 'right' });
+  const convert = home().getByTestId('group-feed-convert-menu');
+  await expect(convert.locator('li')).toHaveText(['转为任务']);
+  await home().screenshot({ path: `${shotsDir}/group-feed-convert-menu.png` });
+  await convert.getByText('转为任务').click();
+  const taskForm = home().getByTestId('task-create-form');
+  await expect(taskForm.getByTestId('task-form-title')).toHaveValue('加粗 [点我](javascript:window.hacked=1)');
+  await home().screenshot({ path: `${shotsDir}/group-feed-convert-task.png` });
+  await taskForm.getByText('取消').click();
+  await expect(taskForm).toBeHidden();
 
   for (const expected of [3, 2, 1, 0]) {
     await posts().first().getByTestId('group-feed-post-delete').click();
