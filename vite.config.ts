@@ -24,6 +24,7 @@ const WINDOWS: ReadonlyArray<{ folder: string; title: string }> = [
   { folder: 'html/diskMessagebox', title: '' },
   { folder: 'html/diskNotify', title: '' },
   { folder: 'html/diskPreview', title: '' },
+  { folder: 'html/diskPreviewShare', title: '' },
   { folder: 'html/diskQuickVova', title: '' },
   { folder: 'html/diskSelect', title: '' },
   { folder: 'html/diskSelectFolder', title: '' },

@@ -29,6 +29,7 @@ import { authenticate } from './http/auth.js';
 import { HttpError, replyOk, sendJson, TEXT } from './http/envelope.js';
 import { Router } from './http/router.js';
 import { OfficeVisits, onlineOfficeRoutes } from './drive/onlineOffice.js';
+import { ViewerTickets } from './drive/viewerTickets.js';
 import { logRoutes, type OperationRecord } from './logs/logRoutes.js';
 import type { Log, RequestContext } from './http/types.js';
 import { commandName } from './im/commands.js';
@@ -358,10 +359,12 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(SERVICE_PATH.web, coopPageRoutes());
   router.mount(SERVICE_PATH.update, updateRoutes(() => release, () => baseUrl));
   const drive = await DriveModel.create(loadDriveFixture(options.fixturesDir), directory, files.dir);
-  router.mount(SERVICE_PATH.drive, driveRoutes(drive, (userId) => directory.users.get(userId)?.name, new DriveOrgTree(directory)));
+  const officeBase = () => baseUrl + SERVICE_PATH.office.slice(0, -1);
+  const viewerTickets = new ViewerTickets(Date.now);
+  router.mount(SERVICE_PATH.drive, driveRoutes(drive, (userId) => directory.users.get(userId)?.name, new DriveOrgTree(directory), { tickets: viewerTickets, page: () => `${officeBase()}/v1/api/file/view` }));
   router.mount(SERVICE_PATH.disk, driveSiteRoutes(drive));
   if (options.onlineEdit) drive.system = { ...drive.system, enableOnlineEdit: true };
-  router.mount(SERVICE_PATH.office, onlineOfficeRoutes({ drive, visits: new OfficeVisits(Date.now), base: () => baseUrl + SERVICE_PATH.office.slice(0, -1) }));
+  router.mount(SERVICE_PATH.office, onlineOfficeRoutes({ drive, visits: new OfficeVisits(Date.now), base: officeBase, tickets: viewerTickets }));
   router.mount(SERVICE_PATH.store, dropboxRoutes(drive, files));
   router.mount(SERVICE_PATH.diskSso, diskSsoRoutes({ directory, tokens, siteBase: () => baseUrl + SERVICE_PATH.disk }));
   if (options.control) {

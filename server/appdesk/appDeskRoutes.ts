@@ -108,9 +108,24 @@ document.getElementById('ticket').onclick = function () {
   var base = location.origin;
   parent.postMessage({ channel: JSON.stringify({ casTicket: { casUrl: base + '/cas/login', casTicketUrl: base + '/cas/v1/tickets/', serviceUrl: base + '/service' } }) }, '*');
 };
+// the conversation with 李四 (u026), the menu's colours and a stored file's preview
+document.getElementById('listen').onclick = function () {
+  plugin.listenMessage('plugindemo', function (m) { show('message-answer', m.action + '：' + (m.params && m.params.content)); });
+  plugin.registerListenSession('plugindemo', ['u026']);
+  show('listen-answer', '已登记');
+};
+document.getElementById('skin').onclick = function () {
+  plugin.setSkinStyle({ themeColor: '#fa8c16', homeMenuBgColor: '#383c3f', homeMenuIconDefaultColor: '#e0e0e0', homeMenuIconActiveColor: '#ffd666' });
+};
+document.getElementById('preview').onclick = function () { plugin.previewStoreFile('e2e-plan', '方案说明.docx', 'docx'); };
+document.getElementById('cache').onclick = function () {
+  show('cache-answer', '');
+  plugin.clearCache(function () { show('cache-answer', '缓存已清除'); });
+};
 window.addEventListener('message', function (event) {
   var data = event.data || {};
-  var shown = { ProxyOpenNoTitleWindow: 'open-answer', casTicket: 'ticket-answer' }[data.channel];
+  var shown = { ProxyOpenNoTitleWindow: 'open-answer', casTicket: 'ticket-answer', RegisterListenSession: 'listen-answer',
+    WidgetEventSetSkinStyle: 'skin-answer', WidgetEventPreviewStoreFile: 'preview-answer' }[data.channel];
   if (shown) show(shown, data.args);
 });`;
 const PLUGIN_PAGE = '<h1>插件演示</h1><p id="plugin-state"></p>'
@@ -118,7 +133,11 @@ const PLUGIN_PAGE = '<h1>插件演示</h1><p id="plugin-state"></p>'
   + '<button id="user" type="button">读取用户</button> <button id="send" type="button">发送问候</button> '
   + '<button id="close" type="button">关闭</button> <button id="open-script" type="button">脚本窗口</button> '
   + '<button id="open-client" type="button">客户端页窗口</button> <button id="ticket" type="button">读取票据</button> '
-  + '<button id="mount" type="button">挂载网盘</button> <button id="disk" type="button">网盘文件</button>'
+  + '<button id="mount" type="button">挂载网盘</button> <button id="disk" type="button">网盘文件</button> '
+  + '<button id="listen" type="button">收听会话</button> <button id="skin" type="button">换肤</button> '
+  + '<button id="preview" type="button">预览文件</button> <button id="cache" type="button">清除缓存</button>'
+  + '<p>会话：<span id="listen-answer"></span> <span id="message-answer"></span></p>'
+  + '<p>换肤：<span id="skin-answer"></span> 预览：<span id="preview-answer"></span> 缓存：<span id="cache-answer"></span></p>'
   + '<p>网盘：<span id="mount-answer"></span></p><p>网盘文件：<span id="disk-answer"></span></p><p>联系人：<span id="contact-answer"></span></p><p>人像识别：<span id="face-answer"></span></p>'
   + '<p>用户：<span id="user-answer"></span></p><p>窗口：<span id="open-answer"></span></p><p>票据：<span id="ticket-answer"></span></p>'
   + `<script>${PLUGIN_SCRIPT}</script>`;

@@ -5,6 +5,7 @@ import { checkDynaValue, DYNA_FORM_SETTINGS } from './dynaFields.js';
 import {
   type Expansion, filterFields, matches, parseExpand, parseFilters, parseOrderBy, QueryError, sortBy, splitTopLevel,
 } from './taskQuery.js';
+import { type AggregateRequest, type AggregateRow, aggregateTasks } from './taskAggregate.js';
 import { TaskActivity } from './taskActivity.js';
 import { CARD_TARGET_TYPE, type CardTarget, cardTargets, type ShareTarget, taskCardContent } from './taskCard.js';
 import { SpaceDictionaries, type SpaceDictionaryFixture } from './spaceDictionaries.js';
@@ -44,6 +45,16 @@ export type Task = Record<string, unknown> & {
   isDeleted: boolean;
 };
 
+/** Which tasks a query keeps: a space, a list, a task type, a word of the title, a day of my day, the filters. */
+export interface TaskQuery {
+  sourceId?: string;
+  invId?: string;
+  type?: string;
+  keyword?: string;
+  filters?: string;
+  myDay?: string;
+}
+
 export interface CoopFixture {
   spaces: Array<SpaceDictionaryFixture & { groupId: string; boardSort?: string[]; lists: Array<{ id: string; name: string; isArchived?: boolean }>; tasks: Array<Partial<Task> & { id: string; title: string }> }>;
 }
@@ -51,7 +62,7 @@ export interface CoopFixture {
 /** What a change tells the space's members (the task sync notice). */
 export interface CoopNotice {
   sourceId: string;
-  type: 'task' | 'inventory' | 'list';
+  type: 'task' | 'inventory' | 'list' | 'catalog';
   taskId?: string;
   invId?: string;
 }
@@ -85,6 +96,7 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const CREATABLE = [
   'principalId', 'principalName', 'level', 'status', 'remark', 'startAt', 'expiredAt', 'type', 'isFollow', 'star',
   'participants', 'alarmAt', 'fields', 'realRemark', 'source', 'sourceName', 'collectDate', 'receiptUserId', 'parent',
+  'catalogId', 'moduleId', 'isTarget',
 ];
 
 /** Fields a query may filter, order or select by. */
@@ -93,8 +105,11 @@ export const TASK_FIELDS = new Set([
   'principalId', 'principalName', 'promoterId', 'promoterName', 'participants', 'startAt', 'expiredAt', 'alarmAt', 'finishAt',
   'statusUpdatedAt', 'remark', 'expectWorkHour', 'orderNo', 'isDeleted', 'isFollow', 'comment', 'createdBy', 'createdByName',
   'createdDate', 'lastUpdatedDate', 'enabled', 'catalogId', 'moduleId', 'milestoneId', 'resolveMilestoneId', 'affectedMilestoneIds', 'original',
-  'receiptUserId', 'receiptStatus', 'receiptReason',
+  'receiptUserId', 'receiptStatus', 'receiptReason', 'isTarget',
 ]);
+
+/** Order fields the lists name by other names; empty deadlines sort last in either direction anyway. */
+const ORDER_ALIASES: Readonly<Record<string, string>> = { createdAt: 'createdDate', updatedAt: 'lastUpdatedDate', expiredAtSortNull: 'expiredAt' };
 
 /** `enabled` is a task not deleted; every other field is read as stored. */
 const taskField = (record: Record<string, unknown>, field: string): unknown => (field === 'enabled' ? record.isDeleted !== true : record[field]);
@@ -116,6 +131,7 @@ const CHANGEABLE: Record<string, (v: unknown) => boolean> = {
   expiredAt: (v) => typeof v === 'string',
   type: (v) => typeof v === 'string',
   isFollow: (v) => typeof v === 'boolean',
+  isTarget: (v) => typeof v === 'boolean',
   star: (v) => v === 0 || v === 1,
   progress: (v) => v === null || (typeof v === 'number' && Number.isInteger(v) && v >= 10 && v <= 100 && v % 10 === 0),
   severity: (v) => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 4,
@@ -398,25 +414,37 @@ export class CoopModel {
   }
 
   /** A query in the task query language over one space's tasks. */
-  queryTasks(userId: string, q: { sourceId?: string; invId?: string; filters?: string; orderby?: string; select?: string; expand?: string; offset: number; limit: number; myDay?: string }) {
-    if (q.sourceId) this.space(q.sourceId, userId);
-    if (q.myDay !== undefined && !DAY.test(q.myDay)) throw new CoopError(400, '日期无效');
-    const day = q.myDay === undefined ? undefined : this.myDays.get(`${userId}|${q.myDay}`) ?? new Set<string>();
-    const filter = parseFilters(q.filters ?? '', userId);
-    const unknown = filterFields(filter).find((f) => !TASK_FIELDS.has(f));
-    if (unknown) throw new QueryError(`unknown field ${unknown}`);
-    const order = parseOrderBy(q.orderby || 'orderNo asc');
+  queryTasks(userId: string, q: TaskQuery & { orderby?: string; select?: string; expand?: string; offset: number; limit: number }) {
+    const rows = this.matchingTasks(userId, q);
+    const order = parseOrderBy(q.orderby || 'orderNo asc').map((k) => ({ ...k, field: ORDER_ALIASES[k.field] ?? k.field }));
     const badOrder = order.find((k) => !TASK_FIELDS.has(k.field));
     if (badOrder) throw new QueryError(`unknown field ${badOrder.field}`);
     const select = q.select ? splitTopLevel(q.select) : [];
     const badSelect = select.find((f) => f !== '*' && !TASK_FIELDS.has(f));
     if (badSelect) throw new QueryError(`unknown field ${badSelect}`);
     const expand = q.expand ? parseExpand(q.expand) : [];
-    const visible = (t: Task) => (q.sourceId ? t.sourceId === q.sourceId : this.canSee(t.sourceId, userId));
-    const rows = [...this.tasks.values()].map((t) => this.seen(t, userId)).filter((t) => visible(t) && (!q.invId || t.invId === q.invId) && (!day || day.has(t.id)) && matches(filter, t, taskField));
     const sorted = sortBy(rows, order);
     const page = sorted.slice(q.offset, q.offset + q.limit).map((t) => this.project(this.expand(t, expand, userId), select, expand));
     return { tasks: page, count: rows.length };
+  }
+
+  /** Grouped counts of the tasks a query keeps. */
+  aggregateTasks(userId: string, q: TaskQuery, request: AggregateRequest): AggregateRow[] {
+    return aggregateTasks(this.matchingTasks(userId, q), request);
+  }
+
+  private matchingTasks(userId: string, q: TaskQuery): Task[] {
+    if (q.sourceId) this.space(q.sourceId, userId);
+    if (q.myDay !== undefined && !DAY.test(q.myDay)) throw new CoopError(400, '日期无效');
+    const day = q.myDay === undefined ? undefined : this.myDays.get(`${userId}|${q.myDay}`) ?? new Set<string>();
+    const filter = parseFilters(q.filters ?? '', userId);
+    const unknown = filterFields(filter).find((f) => !TASK_FIELDS.has(f));
+    if (unknown) throw new QueryError(`unknown field ${unknown}`);
+    const keyword = q.keyword?.trim().toLowerCase() ?? '';
+    const visible = (t: Task) => (q.sourceId ? t.sourceId === q.sourceId : this.canSee(t.sourceId, userId));
+    return [...this.tasks.values()].map((t) => this.seen(t, userId)).filter((t) => visible(t) && (!q.invId || t.invId === q.invId)
+      && (!q.type || t.type === q.type) && (!keyword || String(t.title).toLowerCase().includes(keyword))
+      && (!day || day.has(t.id)) && matches(filter, t, taskField));
   }
 
   /** Whether the user is a member of the space. */
@@ -478,6 +506,7 @@ export class CoopModel {
       if (!valid) throw new CoopError(400, `字段 ${key} 无效`);
       extra[key] = fields[key];
     }
+    this.dictionaries.check(space.id, { ...(extra.catalogId ? { catalogId: extra.catalogId } : {}), ...(extra.moduleId ? { moduleId: extra.moduleId } : {}) });
     // the dynamic fields of the new task's type, checked as an edit checks them
     const type = typeof extra.type === 'string' ? extra.type : 'wendTask';
     for (const [key, value] of Object.entries(fields)) {
@@ -701,6 +730,47 @@ export class CoopModel {
   }
 
   /** Tells the space's other members that the task changed, for a change kept beside the task. */
+  /** A new catalog of a space, for its members. */
+  createCatalog(userId: string, fields: Record<string, unknown>) {
+    const space = this.space(String(fields.coopId ?? ''), userId);
+    const catalog = this.dictionaries.addCatalog(space.id, { id: this.nextId('catalog'), name: fields.name as string, createdBy: userId });
+    this.announce(userId, space.id, { type: 'catalog' });
+    return catalog;
+  }
+
+  renameCatalog(userId: string, id: string, name: unknown) {
+    const spaceId = this.catalogSpace(id, userId);
+    const catalog = this.dictionaries.renameCatalog(spaceId, id, name);
+    this.announce(userId, spaceId, { type: 'catalog' });
+    return catalog;
+  }
+
+  /** The order of a space's catalogs, as its catalog list gives them. */
+  orderCatalogs(userId: string, fields: Record<string, unknown>): void {
+    const space = this.space(String(fields.coopId ?? ''), userId);
+    this.dictionaries.orderCatalogs(space.id, fields.ids);
+  }
+
+  /** Deletes a catalog; its tasks move to `transferId` (another catalog of the space) or to none. */
+  deleteCatalog(userId: string, id: string, transferId: string): void {
+    const spaceId = this.catalogSpace(id, userId);
+    if (transferId === id) throw new CoopError(400, '不能移动到被删除的分组');
+    if (transferId) this.dictionaries.check(spaceId, { catalogId: transferId });
+    const at = dateText(this.deps.now());
+    for (const task of this.tasks.values()) {
+      if (task.sourceId === spaceId && task.catalogId === id) Object.assign(task, { catalogId: transferId || null, lastUpdatedDate: at });
+    }
+    this.dictionaries.removeCatalog(spaceId, id);
+    this.announce(userId, spaceId, { type: 'catalog' });
+  }
+
+  private catalogSpace(id: string, userId: string): string {
+    const spaceId = this.dictionaries.spaceOfCatalog(id);
+    if (!spaceId) throw new CoopError(404, '分组不存在');
+    this.space(spaceId, userId);
+    return spaceId;
+  }
+
   announceTask(userId: string, task: Task): void {
     this.announce(userId, task.sourceId, { type: 'task', taskId: task.id, ...(task.invId ? { invId: task.invId } : {}) });
   }

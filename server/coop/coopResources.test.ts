@@ -215,6 +215,11 @@ describe('the task resource', () => {
     }
     expect((await send(tokens.member, 'PATCH', 'task/t103', { catalogId: null })).status).toBe(200);
     expect(await (await send(tokens.member, 'GET', 'task/t103')).json()).toMatchObject({ catalogId: null, moduleId: 'mod-msg' });
+    // a new task is filed in a catalog and module of its space only
+    const made = await send(tokens.member, 'POST', 'task', { coopId: 'coop-g001', title: '新分组任务', catalogId: 'cat-ui', moduleId: 'mod-login' });
+    expect(await made.json()).toMatchObject({ catalogId: 'cat-ui', moduleId: 'mod-login' });
+    const refused = await send(tokens.member, 'POST', 'task', { coopId: 'coop-g001', title: '新分组任务', catalogId: 'cat-other' });
+    expect([refused.status, (await refused.json()).message]).toEqual([400, '分类不属于该协作空间']);
   });
 
   it('takes a receipt from the user who must sign, once; another member is refused with its text', async () => {
@@ -322,5 +327,114 @@ describe('the task export', () => {
     const res = await member(`coop/task/export?${q(params)}`);
     expect(res.status).toBe(400);
     expect((await res.json()).message).toBe(message);
+  });
+});
+
+describe('grouped counts of the task resource', () => {
+  // a server of its own: the cases above change the fixture's tasks
+  let fresh: RunningPlatformServer;
+  let asMember: (path: string) => Promise<Response>;
+  let asOutsider: (path: string) => Promise<Response>;
+  beforeAll(async () => {
+    fresh = await startPlatformServer();
+    asMember = api(fresh, (await signIn(fresh, 'zhangsan')).access_token);
+    asOutsider = api(fresh, (await signIn(fresh, 'wangwu')).access_token);
+  });
+  afterAll(() => fresh.close());
+  const grouped = async (params: Record<string, string>, as?: (path: string) => Promise<Response>) =>
+    (as ?? asMember)(`coop/task?${q({ coopId: 'coop-g001', ...params })}`);
+
+  it('answers one row per value of the group field with count(*) as total, the tasks without one under null', async () => {
+    const rows = await (await grouped({ groupby: 'invId', aggregates: 'count(*)', joins: 'task_status ts', filters: '((parent is null))' })).json();
+    expect(rows).toEqual(expect.arrayContaining([
+      { invId: 'list-todo', total: 3 }, { invId: 'list-doing', total: 3 }, { invId: 'list-done', total: 2 }, { invId: null, total: 1 }, { invId: 'list-old', total: 1 },
+    ]));
+    expect(rows).toHaveLength(5);
+  });
+
+  it('counts by status, the unfinished ones and each listed status code, of one task type and keyword', async () => {
+    const byStatus = await (await grouped({ groupby: 'status', aggregates: 'count(*)', type: 'wendTask' })).json();
+    expect(byStatus).toEqual(expect.arrayContaining([{ status: '0', total: 10 }, { status: '1', total: 1 }]));
+    const both = await (await grouped({ groupby: 'moduleId', aggregates: 'count(*),taskUnFinishCount', extra: JSON.stringify({ aggregateStatus: '1,2' }) })).json();
+    expect(both).toEqual([{ moduleId: null, total: 11, taskUnFinishCount: 10, 1: 1, 2: 0 }]);
+    expect(await (await grouped({ groupby: 'status', aggregates: 'count(*)', type: 'meeting' })).json()).toEqual([]);
+    // a keyword with a quote and brackets is one word of the title
+    expect(await (await grouped({ groupby: 'status', keyword: "表格[筛选]的'引号'" })).json()).toEqual([{ status: '0', total: 1 }]);
+  });
+
+  it.each([
+    ['an unknown group field', { groupby: 'secret' }],
+    ['an unknown aggregate', { groupby: 'status', aggregates: 'sum(orderNo)' }],
+    ['a status code with query text', { groupby: 'status', extra: JSON.stringify({ aggregateStatus: "1) or (1" }) }],
+    ['an extra that is no object', { groupby: 'status', extra: '[1' }],
+  ])('refuses %s as a bad query', async (_, params) => {
+    expect((await grouped(params)).status).toBe(400);
+  });
+
+  it('refuses a space the user is not a member of', async () => {
+    expect((await grouped({ groupby: 'status' }, asOutsider)).status).toBe(403);
+  });
+
+  it('reads the order menu\'s fields: the deadline first, empty deadlines last either way', async () => {
+    for (const dir of ['asc', 'desc']) {
+      const res = await asMember(`coop/task?${q({ coopId: 'coop-g001', orderby: `expiredAtSortNull ${dir} , expiredAt asc, level asc, createdAt desc`, limit: '3' })}`);
+      expect(res.status).toBe(200);
+      expect((await res.json())[0].id).toBe('t101');
+    }
+    expect((await asMember(`coop/task?${q({ coopId: 'coop-g001', orderby: 'level asc , expiredAt desc, star desc, updatedAt desc' })}`)).status).toBe(200);
+  });
+});
+
+describe('the catalogs of a space', () => {
+  let fresh: RunningPlatformServer;
+  const as = { member: '', outsider: '' };
+  beforeAll(async () => {
+    fresh = await startPlatformServer();
+    as.member = (await signIn(fresh, 'zhangsan')).access_token;
+    as.outsider = (await signIn(fresh, 'wangwu')).access_token;
+  });
+  afterAll(() => fresh.close());
+  const send = async (token: string, method: string, path: string, body?: unknown) => {
+    const res = await fetch(`${fresh.baseUrl}coop/${path}`, {
+      method, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, ...(body ? { body: JSON.stringify(body) } : {}),
+    });
+    return { status: res.status, body: await res.json() };
+  };
+  const names = async () => (await send(as.member, 'GET', 'task_catalog?coopId=coop-g001')).body.map((c: { name: string }) => c.name);
+
+  it('creates and renames a catalog by a trimmed name; a blank one and a non-member are refused', async () => {
+    const made = await send(as.member, 'POST', 'task_catalog', { coopId: 'coop-g001', taskType: 'wendTask', name: "  发布'(清单)'  " });
+    expect(made.body).toMatchObject({ name: "发布'(清单)'", coopId: 'coop-g001', createdBy: 'u001' });
+    expect(await names()).toEqual(["发布'(清单)'", '界面', '接口']);
+    expect((await send(as.member, 'PATCH', `task_catalog/${made.body.id}`, { name: '发布' })).body.name).toBe('发布');
+    expect(await send(as.member, 'PATCH', `task_catalog/${made.body.id}`, { name: '  ' })).toEqual({ status: 400, body: { message: '分组名称不能为空' } });
+    expect((await send(as.outsider, 'POST', 'task_catalog', { coopId: 'coop-g001', name: 'x' })).status).toBe(403);
+    expect((await send(as.outsider, 'PATCH', `task_catalog/${made.body.id}`, { name: 'x' })).status).toBe(403);
+    expect((await send(as.outsider, 'DELETE', `task_catalog/${made.body.id}`)).status).toBe(403);
+  });
+
+  it('keeps the order the members give the catalogs, each of them named once', async () => {
+    const before = (await send(as.member, 'GET', 'task_catalog?coopId=coop-g001')).body.map((c: { id: string }) => c.id);
+    const order = [...before].reverse();
+    expect((await send(as.member, 'PUT', 'task_catalog/order', { coopId: 'coop-g001', ids: order })).status).toBe(200);
+    expect((await send(as.member, 'GET', 'task_catalog?coopId=coop-g001')).body.map((c: { id: string }) => c.id)).toEqual(order);
+    for (const ids of [order.slice(1), [...order, order[0]], [...order.slice(1), 'cat-gone']]) {
+      expect((await send(as.member, 'PUT', 'task_catalog/order', { coopId: 'coop-g001', ids })).status).toBe(400);
+    }
+    expect((await send(as.outsider, 'PUT', 'task_catalog/order', { coopId: 'coop-g001', ids: before })).status).toBe(403);
+    expect((await send(as.member, 'PUT', 'task_catalog/order', { coopId: 'coop-g001', ids: before })).status).toBe(200);
+  });
+
+  it('deletes a catalog, moving its tasks to the catalog named by transferId or to none', async () => {
+    await send(as.member, 'PATCH', 'task/t101', { catalogId: 'cat-ui' });
+    await send(as.member, 'PATCH', 'task/t102', { catalogId: 'cat-api' });
+    expect((await send(as.member, 'DELETE', 'task_catalog/cat-ui?transferId=cat-api')).status).toBe(200);
+    expect((await send(as.member, 'GET', 'task/t101')).body.catalogId).toBe('cat-api');
+    expect((await send(as.member, 'DELETE', 'task_catalog/cat-api?transferId=cat-gone')).status).toBe(400);
+    expect((await send(as.member, 'DELETE', 'task_catalog/cat-api')).status).toBe(200);
+    expect((await send(as.member, 'GET', 'task/t101')).body.catalogId).toBeNull();
+    expect((await send(as.member, 'GET', 'task/t102')).body.catalogId).toBeNull();
+    expect(await names()).toEqual(['发布']);
+    expect((await send(as.member, 'DELETE', 'task_catalog/cat-api')).status).toBe(404);
   });
 });

@@ -7,7 +7,8 @@ import { readJsonObject } from '../http/body.js';
 import { HttpError, sendJson, TEXT } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import { intParam, userOf } from '../uam/routes.js';
-import { CoopError, type CoopModel } from './coopModel.js';
+import { CoopError, type CoopModel, TASK_FIELDS, type TaskQuery } from './coopModel.js';
+import { parseAggregateRequest } from './taskAggregate.js';
 import { QUERY_PAGE_MAX } from './coopRoutes.js';
 import { dynaFieldsOf } from './dynaFields.js';
 import { QueryError } from './taskQuery.js';
@@ -53,9 +54,12 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
       }
     },
   });
+  const taskQuery = (ctx: RequestContext): TaskQuery => ({
+    sourceId: param(ctx, 'coopId') || undefined, type: param(ctx, 'type') || undefined, keyword: param(ctx, 'keyword') || undefined,
+    filters: param(ctx, 'filters'),
+  });
   const query = (ctx: RequestContext, userId: string) => model.queryTasks(userId, {
-    sourceId: param(ctx, 'coopId') || undefined, filters: param(ctx, 'filters'), orderby: param(ctx, 'orderby'),
-    select: param(ctx, 'select'), expand: param(ctx, 'expand'),
+    ...taskQuery(ctx), orderby: param(ctx, 'orderby'), select: param(ctx, 'select'), expand: param(ctx, 'expand'),
     offset: intParam(ctx, 'offset', 0, 0, Number.MAX_SAFE_INTEGER), limit: intParam(ctx, 'limit', 50, 1, QUERY_PAGE_MAX),
   });
 
@@ -111,6 +115,12 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
       sendJson(ctx.res, 200, null);
     }, 'DELETE'),
     route('task', (ctx, userId) => {
+      // a grouped count: one row per value of the group field
+      if (param(ctx, 'groupby')) {
+        const request = parseAggregateRequest(param(ctx, 'groupby'), param(ctx, 'aggregates'), param(ctx, 'extra'), (f) => TASK_FIELDS.has(f));
+        sendJson(ctx.res, 200, model.aggregateTasks(userId, taskQuery(ctx), request));
+        return;
+      }
       const { tasks, count } = query(ctx, userId);
       sendJson(ctx.res, 200, tasks.map(withCoopId), param(ctx, 'total') === 'true' ? { 'x-total-count': String(count) } : {});
     }),
@@ -187,6 +197,17 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
       model.space(spaceId, userId);
       sendJson(ctx.res, 200, model.dictionaries.list(spaceId, path === 'task_catalog' ? 'catalogs' : path === 'task_module' ? 'modules' : 'versions'));
     })),
+    // a space's catalogs are created, renamed and deleted by its members; a deleted one's tasks move to `transferId` or to none
+    route('task_catalog', async (ctx, userId) => sendJson(ctx.res, 200, model.createCatalog(userId, await readJsonObject(ctx))), 'POST'),
+    route('task_catalog/order', async (ctx, userId) => {
+      model.orderCatalogs(userId, await readJsonObject(ctx));
+      sendJson(ctx.res, 200, null);
+    }, 'PUT'),
+    ...patch('task_catalog/:id', async (ctx, userId) => sendJson(ctx.res, 200, model.renameCatalog(userId, ctx.params.id!, (await readJsonObject(ctx)).name))),
+    route('task_catalog/:id', (ctx, userId) => {
+      model.deleteCatalog(userId, ctx.params.id!, param(ctx, 'transferId'));
+      sendJson(ctx.res, 200, null);
+    }, 'DELETE'),
     // a type's dynamic fields; with a space, for its members only
     route('dyna_field', (ctx, userId) => {
       const spaceId = param(ctx, 'coopId');

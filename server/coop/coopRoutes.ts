@@ -79,10 +79,11 @@ export function coopRoutes(model: CoopModel, relations: TaskRelations): Route[] 
     route('GET', 'v1/task/query/filters', (ctx, userId) => {
       const { offset, limit } = page(ctx, 50, QUERY_PAGE_MAX);
       // without a space: the tasks of every space the user belongs to
-      replyOk(ctx, model.queryTasks(userId, {
+      const answer = model.queryTasks(userId, {
         sourceId: param(ctx, 'sourceId') || undefined, invId: param(ctx, 'invId') || undefined, filters: param(ctx, 'filters'), orderby: param(ctx, 'orderby'),
         select: param(ctx, 'select'), expand: param(ctx, 'expand'), offset, limit,
-      }));
+      });
+      replyOk(ctx, param(ctx, 'includeFrontTask') === 'true' ? { ...answer, tasks: relations.withFrontTasks(userId, answer.tasks) } : answer);
     }),
     // the pages' common query: the tasks of every space the user belongs to, or of one my-day list
     route('GET', 'v1/task/common', (ctx, userId) => {

@@ -51,3 +51,15 @@ describe('the task library\'s predecessors', () => {
     expect(() => r.listByType('u1', 'a', '3')).toThrow('关系类型无效');
   });
 });
+
+describe('the predecessors a task query carries', () => {
+  it('gives each task and child its front tasks as relation id and preceding task, in the order set', () => {
+    const r = relations();
+    const [ba, ca] = r.createBatch('u1', [{ taskId: 'a', frontTaskId: 'b' }, { taskId: 'a', frontTaskId: 'c' }]);
+    const [ac] = r.createBatch('u1', [{ taskId: 'c', frontTaskId: 'a' }]);
+    expect(r.withFrontTasks('u1', [{ id: 'a', children: [{ id: 'c' }, { id: 'b' }] }])).toEqual([{
+      id: 'a', frontTasks: [{ id: ba!.id, taskId: 'b' }, { id: ca!.id, taskId: 'c' }],
+      children: [{ id: 'c', frontTasks: [{ id: ac!.id, taskId: 'a' }] }, { id: 'b', frontTasks: [] }],
+    }]);
+  });
+});

@@ -77,6 +77,18 @@ export class TaskRelations {
       });
   }
 
+  /** The tasks with their children, each with `frontTasks`: the relation's id and the preceding task, of tasks the user reads. */
+  withFrontTasks<T extends { id: string; children?: unknown }>(userId: string, tasks: readonly T[]): T[] {
+    return tasks.map((task) => ({
+      ...task,
+      frontTasks: [...this.relations.values()]
+        .filter((r) => r.targetTaskId === task.id && this.bothSeen(r, userId))
+        .sort((a, b) => a.createdAt.localeCompare(b.createdAt))
+        .map((r) => ({ id: r.id, taskId: r.sourceTaskId })),
+      ...(Array.isArray(task.children) ? { children: this.withFrontTasks(userId, task.children as T[]) } : {}),
+    }));
+  }
+
   /** Both tasks, read by the user, distinct and not yet related this way. */
   private checked(userId: string, sourceId: unknown, targetId: unknown): { source: Task; target: Task } {
     const sourceTaskId = typeof sourceId === 'string' ? sourceId : '';

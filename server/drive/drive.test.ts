@@ -292,6 +292,41 @@ describe('the drive server for the file list', () => {
     expect((await call(zhangsan, 'GET', 'file/share/list', [['by', 'u001']])).body.rows.map((r: { id: string }) => r.id)).not.toContain(made.body.id);
   });
 
+  it('a named recipient previews a shared file through its share; others, and files outside it, are refused', async () => {
+    const made = (await call(zhangsan, 'POST', 'file/share/create', [['type', 'S'], ['file', 'Ff0003-welcome'], ['shareTo', 'Uu002'], ['permissions', 'preview']])).body;
+    const received = (await call(lisi, 'GET', 'file/share/list', [['to', 'Uu002']])).body.rows.find((r: { id: string }) => r.id === made.id);
+    expect(received).toMatchObject({ fileId: 'f0003-welcome', preview: { available: true } });
+    const preview = (token: string, fileId: string) => fetch(`${drive('stream/preview')}?${new URLSearchParams({ fileId, shareId: made.id, format: 'html' })}`, { headers: { Authorization: `Bearer ${token}` } });
+    const seen = await preview(lisi, 'f0003-welcome');
+    expect([seen.status, seen.headers.get('content-security-policy')]).toEqual([200, 'sandbox']);
+    expect(await seen.text()).toContain('欢迎');
+    expect((await preview(wangwu, 'f0003-welcome')).status).toBe(500);
+    expect((await preview(lisi, 'f0004-lisi')).status).toBe(500);
+    expect((await call(lisi, 'GET', 'stream/preview/watermark', [['shareId', made.id]])).body).toEqual(['李四', 'u002']);
+    expect((await call(wangwu, 'GET', 'stream/preview/watermark', [['shareId', made.id]])).status).toBe(500);
+    await call(zhangsan, 'POST', 'file/share/delete', [['id', made.id], ['type', 'by']]);
+    expect((await preview(lisi, 'f0003-welcome')).status).toBe(500);
+  });
+
+  it('names the online viewer while the deployment turns it on: an address without a token, a picture as it is', async () => {
+    const system = (body: string) => fetch(`${server.baseUrl}_control/drive/system`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
+    const wopi = (fileId: string, token = zhangsan) => fetch(`${drive('stream/preview')}?${new URLSearchParams({ fileId, version: '', support: 'wopi' })}`, { headers: { Authorization: `Bearer ${token}` } });
+    expect((await wopi('f0003-welcome')).headers.get('preview-url')).toBeNull();
+    await system('{"enableWopi":"1"}');
+    try {
+      const looked = await wopi('f0003-welcome');
+      const address = looked.headers.get('preview-url') ?? '';
+      expect([looked.status, looked.headers.get('access-control-expose-headers')]).toEqual([200, 'Preview-Url']);
+      expect(address).toMatch(/\/v1\/api\/file\/view\?ticket=[0-9a-f]{48}$/);
+      expect(await (await fetch(address)).text()).toContain('欢迎');
+      expect((await fetch(address.replace(/ticket=\w+/, 'ticket=forged'))).status).toBe(403);
+      // another user's file is refused before any address is made
+      expect((await wopi('f0004-lisi')).status).toBe(403);
+    } finally {
+      await system('{"enableWopi":"0"}');
+    }
+  });
+
   it('a file sent into a chat is a coded share: its address with the code downloads it, a wrong code does not', async () => {
     expect((await call(zhangsan, 'GET', 'system/info')).body).toEqual([
       { id: '/Private', name: '个人空间' }, { id: '/Org', name: '部门空间' }, { id: '/Team', name: '团队空间' }]);
@@ -450,7 +485,17 @@ describe('the search', () => {
     expect(documents).toContain('周报.docx');
     expect(documents.every((n) => /\.(docx?|xlsx?|pptx?|pdf|txt|md)$/.test(n))).toBe(true);
     expect((await search(zhangsan, { fileTypes: ['document'], startDate: '2000-01-01', endDate: '2000-01-31' })).total).toBe(0);
-    expect((await search(zhangsan, { fileTags: ['要紧'], comment: true })).total).toBe(0);
+  });
+
+  it('narrows by whether items have comments, and a deleted comment no longer counts', async () => {
+    const has = async (comment: boolean) => names((await search(zhangsan, { fileTags: ['评论'], comment })).rows);
+    await call(zhangsan, 'POST', 'file/create_tags', [['resources', 'F~f0001-weekly'], ['tags', '评论']]);
+    expect([await has(true), await has(false)]).toEqual([[], ['周报.docx']]);
+    await call(zhangsan, 'POST', 'review/create', [['dataId', 'f0001-weekly'], ['dataType', 'F'], ['content', '看过']]);
+    expect([await has(true), await has(false)]).toEqual([['周报.docx'], []]);
+    const rows = (await call(zhangsan, 'GET', 'dynamic/list', [['id', 'f0001-weekly'], ['isDir', 'false']])).body.rows as Array<{ id: string; comment: boolean }>;
+    await call(zhangsan, 'POST', 'dynamic/delete_dynamic_review', [['reviewId', rows.find((r) => r.comment)!.id]]);
+    expect(await has(true)).toEqual([]);
   });
 
   it('proposes the names that hold the typed text', async () => {

@@ -56,6 +56,11 @@ export class DriveActivity {
     return { rows, hasMore: offset + limit < all.length };
   }
 
+  /** Whether a comment names the item. */
+  hasComment(id: string): boolean {
+    return this.records.some((r) => r.comment && r.dataId === id);
+  }
+
   /** Only the author deletes a comment. */
   deleteComment(reviewId: string, userId: string): { iserror: boolean; msg: string } {
     const at = this.records.findIndex((r) => r.id === reviewId && r.comment);

@@ -625,8 +625,7 @@ export class DriveModel {
     const dirs = list(filter.dirs);
     const under = (i: Item) => dirs.length === 0 || dirs.some((d) => i.principal === d || this.ancestors(i).some((a) => a.id === d));
     const ofType = (i: Item) => types.length === 0 || (i.type === 'F' && types.some((t) => (FILE_KINDS[t] ?? []).includes(extensionOf(i.name))));
-    // this server keeps no comments: no file has any
-    const commented = (_i: Item) => filter.comment !== true;
+    const commented = (i: Item) => typeof filter.comment !== 'boolean' || this.activity.hasComment(i.id) === filter.comment;
     const inTime = (i: Item) => (since === undefined || i.modifiedTime >= since) && (from === undefined || i.modifiedTime >= from) && (to === undefined || i.modifiedTime < to);
     return [...this.items.values()].filter((i) => !this.isGone(i) && needles.every((n) => i.name.toLowerCase().includes(n))
       && tags.every((t) => i.tags.includes(t)) && ofType(i) && commented(i) && inTime(i)

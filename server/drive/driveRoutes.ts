@@ -9,6 +9,7 @@ import { sendJson } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import { DriveShares } from './driveShares.js';
 import { isPreviewFormat, renderPreview } from './previewRendering.js';
+import type { ViewerTickets } from './viewerTickets.js';
 import type { DriveOrgTree } from './driveOrgTree.js';
 import { DriveSpaceAdmin } from './driveSpaceAdmin.js';
 import { DriveError, orderAndPage, type Bounds, type DriveModel, type Orders, type SearchFilter } from './driveModel.js';
@@ -65,9 +66,9 @@ function openApiBase(ctx: RequestContext): string {
   return `${ctx.url.origin}${ctx.url.pathname.slice(0, at + '/openapi'.length)}`;
 }
 
-function sendContent(ctx: RequestContext, content: { path: string; size: number; name: string }, inline: boolean): Promise<void> {
+function sendContent(ctx: RequestContext, content: { path: string; size: number; name: string }, inline: boolean, type = 'application/octet-stream'): Promise<void> {
   ctx.res.writeHead(200, {
-    'Content-Type': 'application/octet-stream',
+    'Content-Type': type,
     'Content-Length': content.size,
     'Content-Disposition': `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(content.name)}`,
     'Cache-Control': 'no-store',
@@ -124,7 +125,16 @@ export function driveSiteRoutes(model: DriveModel): Route[] {
   ];
 }
 
-export function driveRoutes(model: DriveModel, userName: (userId: string) => string | undefined, orgTree: DriveOrgTree): Route[] {
+/** The online viewer the drive names while its deployment turns it on. */
+export interface DriveViewer {
+  tickets: ViewerTickets;
+  /** The viewer page's address, before its query. */
+  page(): string;
+}
+
+const VIEWER_PICTURES: Record<string, string> = { png: 'image/png', bmp: 'image/bmp', gif: 'image/gif', jpg: 'image/jpeg', jpeg: 'image/jpeg', tif: 'image/tiff', wmf: 'image/wmf', emf: 'image/emf' };
+
+export function driveRoutes(model: DriveModel, userName: (userId: string) => string | undefined, orgTree: DriveOrgTree, viewer: DriveViewer): Route[] {
   const shares = new DriveShares({ info: (file, uid) => model.info(file, uid), userName: (id) => userName(id) ?? id, now: () => Date.now() });
   return [
     ...spaceAdminRoutes(model),
@@ -263,8 +273,22 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
 
     // the preview windows load these addresses in frames and pictures, so the token may come in the query
     { ...route('GET', 'stream/preview', (ctx, f, uid) => {
-      const content = model.content(f.get('fileId'), optionalNumber(f.get('version')), uid, 'previewable');
+      // a received share is seen with its maker's rights, at the current version
+      const shareId = f.get('shareId');
+      const content = shareId
+        ? model.content(f.get('fileId'), undefined, shares.seenThrough(shareId, f.get('fileId'), uid), 'previewable')
+        : model.content(f.get('fileId'), optionalNumber(f.get('version')), uid, 'previewable');
       const format = f.get('format');
+      if (!format && f.get('support') === 'wopi' && String(model.system.enableWopi) === '1') {
+        const ext = content.name.includes('.') ? content.name.slice(content.name.lastIndexOf('.') + 1).toLowerCase() : '';
+        const picture = VIEWER_PICTURES[ext];
+        // a picture is shown as it is; anything else by the online viewer, whose address names no token
+        if (picture) return sendContent(ctx, content, true, picture);
+        const ticket = viewer.tickets.issue({ as: shareId ? shares.seenThrough(shareId, f.get('fileId'), uid) : uid, fileId: f.get('fileId'), version: shareId ? undefined : optionalNumber(f.get('version')) });
+        ctx.res.writeHead(200, { 'Preview-Url': `${viewer.page()}?ticket=${ticket}`, 'Access-Control-Expose-Headers': 'Preview-Url', 'Content-Length': 0, 'Cache-Control': 'no-store' });
+        ctx.res.end();
+        return;
+      }
       if (!format) return sendContent(ctx, content, true);
       if (!isPreviewFormat(format)) throw new DriveError(400, 'app.ex.400', '不支持的预览格式');
       const { type, body } = renderPreview(format, content);
@@ -273,7 +297,9 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
       ctx.res.end(body);
     }), auth: 'bearer-or-query' as const },
     route('GET', 'stream/preview/watermark', (_ctx, f, uid) => {
-      model.info(f.get('fileId'), uid);
+      const shareId = f.get('shareId');
+      if (shareId) shares.seenThrough(shareId, f.get('fileId') || null, uid);
+      else model.info(f.get('fileId'), uid);
       return [userName(uid) ?? uid, uid];
     }),
     route('GET', 'stream/download', (ctx, f, uid) =>

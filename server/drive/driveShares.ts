@@ -72,7 +72,10 @@ export class DriveShares {
     return {
       id: share.id, name: String(first?.name ?? '已删除的文件'), vova: `/s/${share.id}`, password: share.by === userId ? share.password : '',
       shareType: share.shareType, type: first?.type ?? 'F', numberOfFiles: share.files.length, size: share.files.length === 1 ? first?.size ?? null : null,
-      extension: first?.extension ?? '', permissions: { previewable: true, downloadable: share.permissions.includes('download') },
+      extension: first?.extension ?? '',
+      // a share of one file names it and its preview state, for the recipient's preview
+      ...(share.files.length === 1 && first?.type === 'F' ? { fileId: first.id, preview: first.preview } : {}),
+      permissions: { previewable: true, downloadable: share.permissions.includes('download') },
       expdate: share.expdate, downLimit: share.downLimit, browseLimit: share.browseLimit, createdTime: share.createdTime,
       shareTo: share.shareTo.map((p) => ({ id: p.slice(1), principalId: p, fullName: this.source.userName(p.slice(1)) })),
       valid, expired, remains: days, browseNum: 0, downNum: 0, shareBy: this.source.userName(share.by),
@@ -95,6 +98,17 @@ export class DriveShares {
     if (!share || share.cancelled || (share.expdate !== null && share.expdate < this.source.now())) throw new DriveError(500, 'app.ex.500', '分享已失效');
     if (share.password && !safeEqual(share.password, password)) throw new DriveError(403, 'app.ex.403', '提取码不正确');
     return { by: share.by, files: share.files };
+  }
+
+  /**
+   * Who made the live share through which the user sees the file: its maker or a named recipient, the file one of
+   * the share's own (any of them when none is named); anything else is refused as a missing share.
+   */
+  seenThrough(shareId: string, fileId: string | null, userId: string): string {
+    const share = this.shares.get(shareId);
+    const live = share && !share.cancelled && (share.expdate === null || share.expdate >= this.source.now());
+    if (!live || (fileId !== null && !share.files.includes(fileId)) || (share.by !== userId && !share.shareTo.includes(`U${userId}`))) throw new DriveError(500, 'app.ex.500', '分享已失效');
+    return share.by;
   }
 
   /** What a live share holds, as the IM side looks a share up by its id: names and kinds, no content. */

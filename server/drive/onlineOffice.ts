@@ -7,6 +7,7 @@ import { readForm } from '../http/body.js';
 import { replyOk, sendJson } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import { DriveError, type DriveModel } from './driveModel.js';
+import type { ViewerTickets } from './viewerTickets.js';
 
 export interface Visit {
   id: string;
@@ -73,6 +74,8 @@ export interface OnlineOfficeDeps {
   visits: OfficeVisits;
   /** The service's own address, without the closing "/". */
   base(): string;
+  /** What the drive's viewer addresses name. */
+  tickets: ViewerTickets;
 }
 
 export function onlineOfficeRoutes(deps: OnlineOfficeDeps): Route[] {
@@ -100,7 +103,24 @@ export function onlineOfficeRoutes(deps: OnlineOfficeDeps): Route[] {
       + (saved ? ` <span data-testid="office-saved">已保存为第 ${escapeHtml(String(file.version ?? ''))} 版</span>` : '') + '</p></form>');
   }
 
+  /** The viewer: a file the drive named by a ticket, read-only, as the user the drive checked it for. */
+  function viewPage(ctx: RequestContext): void {
+    const ticket = deps.tickets.read(ctx.url.searchParams.get('ticket') ?? '');
+    let name: string;
+    let text: string;
+    try {
+      if (!ticket) throw new DriveError(403, 'app.ex.403', '预览地址已失效');
+      const content = drive.content(ticket.fileId, ticket.version, ticket.as, 'previewable');
+      name = content.name;
+      text = fs.readFileSync(content.path, 'utf8');
+    } catch (e) {
+      return refused(ctx, e);
+    }
+    page(ctx, 200, name, `<h1 data-testid="office-file-name">${escapeHtml(name)}</h1><pre data-testid="office-view">${escapeHtml(text)}</pre>`);
+  }
+
   return [
+    { method: 'GET', path: 'v1/api/file/view', auth: 'none', handler: (ctx) => viewPage(ctx) },
     {
       method: 'GET', path: 'v1/api/file/wps3rd', auth: 'bearer-or-query',
       handler: (ctx) => editPage(ctx, ctx.url.searchParams.get('fileId') ?? '', ctx.url.searchParams.get('saved') === '1'),

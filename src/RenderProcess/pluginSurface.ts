@@ -2,7 +2,8 @@
 // in a web view that a client page holds gets the plugin object and nothing else: its requests go to the
 // holder as messages, which judges them by the sender's origin, and answers come back from the holder only.
 import type { PageApp } from '../common/pageApp.js';
-import { CLIENT_ORIGIN, PLUGIN_REQUEST_KEY } from '../common/wire.js';
+import { CLIENT_ORIGIN, PLUGIN_CLEAR_CACHE_KEY, PLUGIN_LISTEN_KEY, PLUGIN_REQUEST_KEY } from '../common/wire.js';
+import { messageEventNameOf } from '../common/pluginCapabilities.js';
 import { createWendPlugin, type PluginBus, type PluginEnv, type WendPlugin } from '../common/wendPlugin.js';
 
 type Handler = (...args: unknown[]) => void;
@@ -29,6 +30,7 @@ export function clientPlugin(win: Window, app: PageApp): WendPlugin {
   };
   return createWendPlugin({
     ...pageEnv(win, bus),
+    clearCache: (done) => app.window.clearCache(done),
     host: {
       window: app.window as unknown as NonNullable<PluginEnv['host']>['window'],
       util: app.util,
@@ -60,12 +62,32 @@ export function holderBus(win: Window): PluginBus {
       }
       win.parent.postMessage({ channel: JSON.stringify({ [PLUGIN_REQUEST_KEY]: eventName }), args: copy }, CLIENT_ORIGIN);
     },
-    listen: (eventName, handler) => void listeners.set(eventName, handler),
+    listen(eventName, handler) {
+      listeners.set(eventName, handler);
+      // events addressed to the application reach the view only when its holder is asked to pass them on
+      if (/^Widget(Message|Update)./.test(eventName) || eventName === messageEventNameOf(win.location.search)) {
+        win.parent.postMessage({ channel: JSON.stringify({ [PLUGIN_LISTEN_KEY]: eventName }) }, CLIENT_ORIGIN);
+      }
+    },
     removeListen: (eventName) => void listeners.delete(eventName),
+  };
+}
+
+/** The cache of a remote page is cleared by its holder, which answers on the name the page gave. */
+function holderClearCache(win: Window, bus: PluginBus): (done: () => void) => void {
+  return (done) => {
+    // getRandomValues, unlike randomUUID, is there on a plain-http page too
+    const reply = `ClearPageCache${Array.from(win.crypto.getRandomValues(new Uint32Array(4)), (n) => n.toString(16)).join('')}`;
+    bus.listen(reply, () => {
+      bus.removeListen(reply);
+      done();
+    });
+    win.parent.postMessage({ channel: JSON.stringify({ [PLUGIN_CLEAR_CACHE_KEY]: reply }) }, CLIENT_ORIGIN);
   };
 }
 
 /** The plugin of a remote page in a web view. */
 export function webViewPlugin(win: Window): WendPlugin {
-  return createWendPlugin(pageEnv(win, holderBus(win)));
+  const bus = holderBus(win);
+  return createWendPlugin({ ...pageEnv(win, bus), clearCache: holderClearCache(win, bus) });
 }

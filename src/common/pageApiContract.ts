@@ -104,6 +104,8 @@ export interface PageApiOperations extends MessageStoreSpecs {
   'window.userData': Sync<WindowName, unknown>;
   'window.executeJavaScript': Async<ScriptParams>;
   'window.showDevTools': Async<WindowName>;
+  /** Empties the browser session's HTTP cache; answers when done, whatever the outcome. */
+  'window.clearCache': Async<NoParams>;
 
   // the encrypted user database
   /** With `userId`, the user's message database: its schema is brought up to date and its migrations recorded for the user. */
@@ -264,6 +266,7 @@ export const PAGE_API_OPERATIONS = {
   'window.userData': 'sync',
   'window.executeJavaScript': 'async',
   'window.showDevTools': 'async',
+  'window.clearCache': 'async',
   'db.open': 'async',
   'db.execute': 'async',
   'db.query': 'async',

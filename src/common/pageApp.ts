@@ -75,6 +75,8 @@ export interface PageWindow {
   userData(name?: string | null | ((data: unknown) => void), callback?: (data: unknown) => void): unknown;
   executeJavaScript(name: string, script: string, onlyAt?: string): void;
   showDevTools(name?: string): void;
+  /** Empties the HTTP cache; `done` runs when it has ended, whatever the outcome. */
+  clearCache(done: () => void): void;
   showMenu(): void;
   initMenu(): void;
 }

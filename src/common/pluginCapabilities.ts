@@ -61,6 +61,7 @@ export const PLUGIN_OPERATIONS = {
   WidgetEventCreateLocalOfficeFile: at('disk', FIRST),
   WidgetEventMinfsMount: at('disk', FIRST),
   WidgetEventGetMinfsMountStatus: at('disk', FIRST),
+  CacheFileToLocalEvent: at('disk', FIRST),
   WidgetEventAlert: at('dialogs'),
   WidgetEventConfirm: at('dialogs', { field: 'closeTriggerEventName' }),
   WidgetEventAjax: at('ajax', { field: 'closeTriggerEventName' }),
@@ -97,6 +98,29 @@ const PREFIXED: ReadonlyArray<readonly [prefix: string, operation: PluginOperati
   ['PreloadMultiPortal', at('portal')],
   ['SetUrlTabDrayDivWidth', at('portal')],
 ];
+
+/**
+ * Bus events the plugin of a web view listens on, which its holder relays to that view alone: an
+ * application's messages and updates, and the service account's messages its page was opened for.
+ */
+const RELAYED_PREFIXES = ['WidgetMessage', 'WidgetUpdate'] as const;
+
+/** The name a page's `msgeventname` parameter gives, when the address has one. */
+export function messageEventNameOf(address: string): string | undefined {
+  const match = /[?&]msgeventname=([^&#]*)/i.exec(address);
+  return match?.[1] || undefined;
+}
+
+/**
+ * Why a web view may not hear the bus event, or undefined when its holder relays it: application events
+ * need `events`; a service account's messages go only to the page the account's chat opened for them.
+ */
+export function refusalOfListen(eventName: string, granted: ReadonlySet<Capability>, openedOn: string): string | undefined {
+  if (!granted.has('events')) return 'the origin is not granted events';
+  if (RELAYED_PREFIXES.some((prefix) => eventName.length > prefix.length && eventName.startsWith(prefix))) return undefined;
+  if (/^ChatMsg./.test(eventName) && messageEventNameOf(openedOn) === eventName) return undefined;
+  return 'not an event the page may hear';
+}
 
 /** The operation a request event belongs to; none for an event that is no plugin request. */
 export function pluginOperationOf(event: unknown): PluginOperation | undefined {

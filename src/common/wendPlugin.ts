@@ -28,8 +28,6 @@ export interface PluginHost {
   storage?: { get(key: string): unknown };
   /** The web folder (`DIR_WEBAPP`). */
   webFolder?(): string;
-  /** Clears the page session's HTTP cache. */
-  clearCache?(done: () => void): void;
 }
 
 export interface PluginEnv {
@@ -43,6 +41,8 @@ export interface PluginEnv {
   now(): number;
   /** The page's query (`location.search`). */
   search(): string;
+  /** Clears the page session's HTTP cache; done when it has ended, whatever the outcome. */
+  clearCache?(done: () => void): void;
   /** Watches local-storage changes of other pages: key of each change. */
   onStorage?(watch: (key: string | null) => void): void;
   log(...values: unknown[]): void;
@@ -317,8 +317,8 @@ export function createWendPlugin(env: PluginEnv) {
     },
     clearCache(callback?: unknown): void {
       const done = () => { if (isFunction(callback)) callback(); };
-      if (!isInPc || !host?.clearCache) return done();
-      host.clearCache(done);
+      if (!isInPc || !env.clearCache) return done();
+      env.clearCache(done);
     },
   };
 

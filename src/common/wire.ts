@@ -80,6 +80,10 @@ export function webViewName(windowName: string, id: string): string {
 export const WEB_VIEW_NAME_PREFIX = 'clientWebView:';
 /** The channel of a plugin request a web view posts to its holder: {"WidgetRequest": event}. */
 export const PLUGIN_REQUEST_KEY = 'WidgetRequest';
+/** The channel key of a web view's wish to hear a bus event addressed to its application. */
+export const PLUGIN_LISTEN_KEY = 'WidgetListen';
+/** The channel key of a web view's `clearCache`, with the name its end is told on. */
+export const PLUGIN_CLEAR_CACHE_KEY = 'ClearPageCache';
 /** A remote page's right-click, posted to its holder as {"PageMenu": address} with the point as arguments. */
 export const PAGE_MENU_KEY = 'PageMenu';
 

@@ -124,18 +124,26 @@ test('the activity tab lists the upload; a comment with a mention is published a
 
   await boxField.pressSequentially('请 @li');
   await disk.getByTestId('disk-mention').filter({ hasText: '李四' }).click();
-  await expect(boxField).toHaveValue('请 @李四 ');
+  // the mention is one piece of the box: its id is the principal's, its text "@" and the name
+  await expect(boxField.locator('span[contenteditable="false"]')).toHaveText('@李四');
+  await expect(boxField.locator('span[contenteditable="false"]')).toHaveAttribute('id', 'Uu002');
+  await expect(disk.getByTestId('disk-comment-count')).toHaveText('6/70');
   await boxField.pressSequentially('看一下');
+  await boxField.press('Enter');
+  await boxField.pressSequentially('好吗');
+  await expect(boxField.locator('br').first()).toBeAttached();
   await home.screenshot({ path: path.join(shotsDir, 'disk-detail-comment-typing.png') });
   const since = await record.lastSeq();
   await disk.getByTestId('disk-comment-send').click();
   await expect(entries).toHaveCount(2);
-  await expect(disk.getByTestId('disk-activity-comment')).toHaveText('请 @李四 看一下');
+  await expect(disk.getByTestId('disk-activity-comment')).toHaveText('请 @李四 看一下好吗');
   await expect(entries.first()).toContainText('张三 评论了文件 采购合同.docx');
-  await expect(boxField).toHaveValue('');
+  await expect(boxField).toHaveText('');
+  await expect(disk.getByTestId('disk-comment-send')).toBeDisabled();
   const [sent] = await record.asked(since, '/disk/openapi/review/create');
+  // the line break is dropped from the text
   expect([sent.body.principals].flat()).toEqual(['Uu002']);
-  expect(sent.body).toMatchObject({ dataId: 'f-deal', dataType: 'F', content: '请 @李四 看一下' });
+  expect(sent.body).toMatchObject({ dataId: 'f-deal', dataType: 'F', content: '请 @李四 看一下好吗' });
   await home.screenshot({ path: path.join(shotsDir, 'disk-detail-activity.png') });
 
   await disk.getByTestId('disk-activity-filter').selectOption('false');

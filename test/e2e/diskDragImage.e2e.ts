@@ -2,7 +2,8 @@
 // list shows another folder the move label, or the copy label with Ctrl held. Where nothing can be dropped (the
 // main area's buttons, the top bar beside the breadcrumb, the header, the whole list of teams) the image hides
 // and a release sends nothing. Once the pointer leaves the disk's page the page's drag ends: its image goes and
-// a release back over a folder sends nothing.
+// a release back over a folder sends nothing. A folder whose slow answer comes after the switch to a share list
+// opens beneath it; resting on that list's segment shows it, and a drop there is refused.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -64,15 +65,20 @@ const listFoot = async () => {
   return { x: b.x + 200, y: b.y + b.height - 20 };
 };
 
+/** Presses on a row's name and moves a little: the row's drag starts. */
+const pressAndDrag = async (name: string) => {
+  const from = (await listRow(name).getByTestId('disk-name').boundingBox())!;
+  await home().mouse.move(from.x + 10, from.y + from.height / 2);
+  await home().mouse.down();
+  await home().mouse.move(from.x + 40, from.y + from.height / 2, { steps: 3 });
+};
+
 test('two rows dragged show the count; the image hides over the buttons, the top bar and the header; in a rested folder it says move, with Ctrl copy', async () => {
   await listRow('拖动甲.txt').locator('[data-column="size"]').click();
   await listRow('拖动乙.txt').locator('[data-column="size"]').click({ modifiers: ['Control'] });
   await expect(disk().locator('[data-testid="disk-list"] .file-item.select')).toHaveCount(2);
   const since = await record.lastSeq();
-  const from = (await listRow('拖动甲.txt').getByTestId('disk-name').boundingBox())!;
-  await home().mouse.move(from.x + 10, from.y + from.height / 2);
-  await home().mouse.down();
-  await home().mouse.move(from.x + 40, from.y + from.height / 2, { steps: 3 });
+  await pressAndDrag('拖动甲.txt');
   // still in the folder they came from: the count alone
   await expect(image()).toBeVisible();
   await expect(disk().getByTestId('disk-drag-count')).toHaveText('2');
@@ -122,10 +128,7 @@ test('in the list of teams the whole main area refuses the drop: the image hides
   await expect(crumbs()).toHaveText(['个人空间']);
   await expect(listRow('拖动丙.txt')).toBeVisible();
   const since = await record.lastSeq();
-  const from = (await listRow('拖动丙.txt').getByTestId('disk-name').boundingBox())!;
-  await home().mouse.move(from.x + 10, from.y + from.height / 2);
-  await home().mouse.down();
-  await home().mouse.move(from.x + 40, from.y + from.height / 2, { steps: 3 });
+  await pressAndDrag('拖动丙.txt');
   await expect(disk().getByTestId('disk-drag-count')).toHaveText('1');
   // resting on the team entry opens the list of teams
   const teams = await centre('disk-nav-Team');
@@ -181,4 +184,38 @@ test('the pointer leaving the disk\'s page ends the drag: the image goes, and a 
   await expect(crumbs()).toHaveText(['个人空间']);
   expect(await record.asked(since, MOVE)).toEqual([]);
   fs.rmSync(pointerFile);
+});
+
+test('a folder whose slow answer comes after the switch to 我发出的 opens under it; resting on that segment shows the share list, where a drop is refused and nothing is sent', async () => {
+  await expect(crumbs()).toHaveText(['个人空间']);
+  const control = controlOf(server);
+  await listRow('工作文档').locator('[data-column="size"]').click({ button: 'right' });
+  // the menu's open asks for the folder afresh; on a slow server the user has gone on before the answer comes
+  await control('faults', { path: '/disk/openapi/file/info', delayMs: 5000, durationMs: 5000 });
+  await disk().getByTestId('disk-context-menu').getByTestId('disk-menu-open').click();
+  await disk().getByTestId('disk-nav-ShareBy').click();
+  await expect(crumbs()).toHaveText(['我发出的']);
+  await expect(disk().getByTestId('disk-empty-icons-myshare-null')).toBeVisible();
+  await expect(crumbs()).toHaveText(['我发出的', '工作文档'], { timeout: 15_000 });
+  await listRow('拖动甲.txt').locator('[data-column="size"]').click();
+  await expect(disk().locator('[data-testid="disk-list"] .file-item.select')).toHaveCount(1);
+  const since = await record.lastSeq();
+  await pressAndDrag('拖动甲.txt');
+  await expect(disk().getByTestId('disk-drag-count')).toHaveText('1');
+  await glide(await centre('disk-crumb-0'), 5);
+  await expect(crumbs()).toHaveText(['我发出的'], { timeout: 10_000 });
+  await expect(disk().getByTestId('disk-empty-icons-myshare-null')).toBeVisible();
+  const foot = await listFoot();
+  await glide(foot, 3);
+  // a share list takes nothing: the image shows the count alone
+  await expect(image()).toBeVisible();
+  await expect(disk().getByTestId('disk-drag-move')).toBeHidden();
+  await home().mouse.up();
+  await expect(disk().locator('.el-message', { hasText: '操作权限不足' })).toBeVisible();
+  await expect(image()).toBeHidden();
+  await home().screenshot({ path: `${shotsDir}/drag-refused-share-list.png` });
+  expect(await record.asked(since, MOVE)).toEqual([]);
+  expect(await record.asked(since, '/disk/openapi/file/copy')).toEqual([]);
+  const folder = (await rowsOf('/Private')).find((r) => r.name === '工作文档')!.id;
+  expect((await rowsOf(`/${folder}`)).map((r) => r.name)).toContain('拖动甲.txt');
 });

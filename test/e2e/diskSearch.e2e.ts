@@ -10,6 +10,7 @@ import type { VirtualDisplay } from './support/display.js';
 import { controlOf, requestRecord } from './support/platformControl.js';
 import { driveApi, startDiskClient } from './support/diskSession.js';
 import { shotsDir } from './support/shots.js';
+import { clickClosing } from './support/closingClick.js';
 
 let server: RunningPlatformServer;
 let client: TestClient;
@@ -60,6 +61,13 @@ test('proposals appear while typing, with the scope selector in the personal spa
   await expect(disk.getByTestId('disk-search-proposal').filter({ hasText: '周报.docx' })).toBeVisible();
   await expect(disk.getByTestId('disk-search-scope')).toContainText('当前目录');
   await expect(disk.getByTestId('disk-search-scope-all')).toBeChecked();
+  // the proposals stand 716 px from the page's left edge, the scope selector in the 25 px between them and the box
+  const [page, input, list, scope] = await Promise.all([disk.getByTestId('disk-main'), box(), disk.getByTestId('disk-search-list'), disk.getByTestId('disk-search-scope')]
+    .map(async (l) => (await l.boundingBox())!));
+  expect(list.x - page.x).toBeCloseTo(716, 0);
+  expect(list.width).toBeGreaterThanOrEqual(215);
+  expect(list.y - (input.y + input.height)).toBeCloseTo(25, 0);
+  expect([scope.x, scope.width]).toEqual([list.x, list.width]);
   await home.screenshot({ path: path.join(shotsDir, 'disk-search-proposals.png') });
   await disk.getByTestId('disk-search-proposal').filter({ hasText: '周报.docx' }).click();
   await expect(box()).toHaveValue('周报.docx');
@@ -151,6 +159,7 @@ test('a search without results shows the empty search picture and no pager', asy
 
 test('the advanced search sends its tag, type, date, comment and folder conditions; removing the tag row drops its condition', async () => {
   await driveApi(server)('zhangsan', 'POST', 'file/create_tags', [['resources', 'F~f-plan'], ['tags', '计划']]);
+  await driveApi(server)('zhangsan', 'POST', 'review/create', [['dataId', 'f-plan'], ['dataType', 'F'], ['content', '看过了']]);
   const since = await record.lastSeq();
   const lastFilter = async () => filterOf((await record.asked(since, SEARCH)).at(-1)!);
   await disk.getByTestId('disk-advanced-toggle').click();
@@ -168,6 +177,29 @@ test('the advanced search sends its tag, type, date, comment and folder conditio
   await disk.getByTestId('disk-adv-date-week').click();
   await expect.poll(lastFilter).toEqual({ fileTags: ['计划'], fileTypes: ['document'], dateScope: 'week', startDate: '', endDate: '' });
   await expect(rows()).toHaveCount(1);
+
+  // the custom range: the first and the last day of this month, picked last day first
+  const now = new Date();
+  const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  const [first, last] = [day(new Date(now.getFullYear(), now.getMonth(), 1)), day(new Date(now.getFullYear(), now.getMonth() + 1, 0))];
+  await disk.getByTestId('disk-adv-range-shown').click();
+  await expect(disk.getByTestId('disk-adv-range').locator('th')).toHaveText(['一', '二', '三', '四', '五', '六', '日']);
+  await disk.getByTestId(`disk-adv-day-${last}`).click();
+  await disk.getByTestId(`disk-adv-day-${first}`).click();
+  await home.screenshot({ path: path.join(shotsDir, 'disk-advanced-search-range.png') });
+  await disk.getByTestId('disk-adv-range-ok').click();
+  await expect(disk.getByTestId('disk-adv-range-shown')).toHaveValue(`${first} - ${last}`);
+  await expect.poll(lastFilter).toEqual({ fileTags: ['计划'], fileTypes: ['document'], dateScope: '', startDate: first, endDate: last });
+  await expect(row('周计划.txt')).toBeVisible();
+  // cancel empties the input and asks nothing; the range stays in force
+  const beforeCancel = await record.lastSeq();
+  await disk.getByTestId('disk-adv-range-shown').click();
+  await disk.getByTestId('disk-adv-range-cancel').click();
+  await expect(disk.getByTestId('disk-adv-range')).toBeHidden();
+  await expect(disk.getByTestId('disk-adv-range-shown')).toHaveValue('');
+  expect(await record.asked(beforeCancel, SEARCH)).toEqual([]);
+  await disk.getByTestId('disk-adv-date-week').click();
+  await expect.poll(lastFilter).toEqual({ fileTags: ['计划'], fileTypes: ['document'], dateScope: 'week', startDate: '', endDate: '' });
   await home.screenshot({ path: path.join(shotsDir, 'disk-advanced-search.png') });
   await disk.getByTestId('disk-adv-row-s_tag').getByTestId('disk-adv-remove').click();
   await expect(disk.getByTestId('disk-pager-info')).toHaveText('1 - 50 of 1');
@@ -177,15 +209,22 @@ test('the advanced search sends its tag, type, date, comment and folder conditio
   await disk.getByTestId('disk-adv-add').click();
   await expect(disk.getByTestId('disk-adv-row-s_tag')).toBeVisible();
   await disk.getByTestId('disk-adv-add').click();
+  // "有" finds the one file with a comment, "无" every other
   await disk.getByTestId('disk-adv-comment-yes').click();
-  await expect(disk.getByTestId('disk-empty-icons-search-null')).toBeVisible();
+  await expect(rows()).toHaveCount(1);
+  await expect(row('周计划.txt')).toBeVisible();
   expect(await lastFilter()).toEqual({ fileTypes: ['document'], dateScope: 'week', startDate: '', endDate: '', comment: true });
+  await disk.getByTestId('disk-adv-comment-no').click();
+  await expect(rows()).toHaveCount(50);
+  await expect(row('周计划.txt')).toHaveCount(0);
+  await disk.getByTestId('disk-adv-comment-yes').click();
+  await expect(row('周计划.txt')).toBeVisible();
 
   await disk.getByTestId('disk-adv-folder').click();
   const picker = await client.page('html/diskSelectFolder/', 15_000);
   await picker.locator('.el-tree-node', { has: picker.getByTestId('disk-folder-Uu001') }).locator('.el-tree-node__expand-icon').first().click();
   await picker.getByTestId('disk-folder-d-plan').click();
-  await picker.getByTestId('disk-target-folder-ok').click();
+  await clickClosing(picker.getByTestId('disk-target-folder-ok'));
   await expect(disk.getByTestId('disk-adv-folder-name')).toHaveValue('计划目录');
   await expect.poll(lastFilter).toEqual({ fileTypes: ['document'], dateScope: 'week', startDate: '', endDate: '', comment: true, dirs: ['d-plan'] });
 });

@@ -14,6 +14,7 @@ import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js
 import { controlOf } from './support/platformControl.js';
 import { openDiskList, openFromMenu } from './support/diskSession.js';
 import { shotsDir } from './support/shots.js';
+import { clickClosing } from './support/closingClick.js';
 
 let server: RunningPlatformServer;
 let client: TestClient;
@@ -217,7 +218,7 @@ test('a copy saved while someone else holds the lock goes, after 确定, into th
   await picker.getByTestId('disk-folder-Uu001').click();
   await expect(ok).toBeEnabled();
   await picker.screenshot({ path: path.join(shots, 'select-folder.png') });
-  await ok.click();
+  await clickClosing(ok);
   await expect.poll(() => picker.isClosed()).toBe(true);
   await expect(covers()).toHaveCount(0);
   await expect.poll(async () => (await privateNames()).includes('标志.png'), { timeout: 30_000 }).toBe(true);
@@ -248,7 +249,7 @@ test('copy two files into a team folder picked in the copy-or-move window; OK st
   await picker.getByTestId('disk-folder-t001').click();
   await expect(ok).toBeEnabled();
   await picker.screenshot({ path: path.join(shots, 'copy-as-cut.png') });
-  await ok.click();
+  await clickClosing(ok);
   await expect.poll(() => picker.isClosed()).toBe(true);
   await expect(disk.getByText('操作成功')).toBeVisible({ timeout: 15_000 });
   await expect(covers()).toHaveCount(0);
@@ -264,7 +265,7 @@ test('move a folder to the personal space: it leaves the team, and the list\'s c
   await menu('移交资料', 'cut');
   const picker = await client.page('html/diskCopyAsCut/', 15_000);
   await picker.getByTestId('disk-folder-Uu001').click();
-  await picker.getByTestId('disk-target-folder-ok').click();
+  await clickClosing(picker.getByTestId('disk-target-folder-ok'));
   await expect.poll(() => picker.isClosed()).toBe(true);
   await expect.poll(async () => (await privateNames()).includes('移交资料'), { timeout: 15_000 }).toBe(true);
   expect(await teamNames('t001')).not.toContain('移交资料');
@@ -283,7 +284,7 @@ test('closing the copy-or-move window lifts only its own cover; a copy the serve
   await menu('甲方需求.txt', 'copy');
   picker = await client.page('html/diskCopyAsCut/', 15_000);
   await picker.getByTestId('disk-folder-Uu001').click();
-  await picker.getByTestId('disk-target-folder-ok').click();
+  await clickClosing(picker.getByTestId('disk-target-folder-ok'));
   await expect(disk.getByText('没有上传权限')).toBeVisible({ timeout: 15_000 });
   expect(await pasteOffered()).toBe(true);
   expect((await privateNames()).filter((n) => n.startsWith('甲方需求'))).toEqual([]);

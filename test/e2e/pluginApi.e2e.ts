@@ -33,7 +33,8 @@ test.beforeAll(async () => {
   server = await startPlatformServer({ control: true });
   control = controlOf(server);
   const granted = new URL(server.baseUrl).origin;
-  web = webDirWith({ PluginCapabilities: { origins: { [granted]: ['contacts', 'chat', 'face', 'disk'] } } });
+  web = webDirWith({ PluginCapabilities: { origins: { [granted]: ['contacts', 'chat', 'face', 'disk', 'events', 'portal'] } } });
+  await control('store/files', { fileId: 'e2e-plan', fileName: '方案说明.docx', size: 1024 });
   // the browser's fake camera shows a recorded picture, which the local server's comparison matches for the user
   cameraDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-camera-'));
   const camera = path.join(cameraDir, 'camera.y4m');
@@ -239,6 +240,58 @@ test('from a foreign origin: every call is refused, and the page reaches no page
   await expect.poll(() => listener.evaluate(() => ((window as any).heard as string[]).some((m) => m.includes('eavesdropper-own')))).toBe(true);
   expect((await listener.evaluate(() => (window as any).heard as string[])).filter((m) => m.includes('u026'))).toEqual([]);
   await granted.getByRole('button', { name: '关闭' }).click();
+});
+
+test('the granted application hears a conversation, recolours the menu, empties the cache and previews a stored file; a foreign one is refused each', async () => {
+  const menu = home.getByTestId('home-menu');
+  const forbidden = /^\["error",\{"code":"Forbidden"/;
+  const foreign = await openPluginApp('app-plugin-other');
+  await foreign.getByRole('button', { name: '收听会话' }).click();
+  await expect(foreign.locator('#listen-answer')).toHaveText(forbidden);
+  await foreign.getByRole('button', { name: '换肤' }).click();
+  await expect(foreign.locator('#skin-answer')).toHaveText(forbidden);
+  await foreign.getByRole('button', { name: '预览文件' }).click();
+  await expect(foreign.locator('#preview-answer')).toHaveText(forbidden);
+  await expect(menu).toHaveCSS('background-color', 'rgb(43, 50, 69)');
+  expect(client.pages().some((p) => p.url().includes('/store/preview'))).toBe(false);
+  // its callback runs all the same, as it does whatever the outcome; the cache is not touched (the log below)
+  await foreign.getByRole('button', { name: '清除缓存' }).click();
+  await expect(foreign.locator('#cache-answer')).toHaveText('缓存已清除');
+
+  // the foreign page stays loaded, out of the way, while the message comes
+  const foreignDialog = desktop().locator('[data-dialog="app-plugin-other"]');
+  await foreignDialog.getByTitle('最小化').click();
+  await expect(foreignDialog).toBeHidden();
+  const granted = await openPluginApp('app-plugin');
+  await granted.getByRole('button', { name: '收听会话' }).click();
+  await expect(granted.locator('#listen-answer')).toHaveText('已登记');
+  // an answered request made after it: the home window has taken the registration once this answer shows
+  await granted.getByRole('button', { name: '读取用户' }).click();
+  await expect(granted.locator('#user-answer')).toHaveText('张三');
+  await control('send', { from: 'u026', to: 'u001', content: '插件听到的消息' });
+  await expect(granted.locator('#message-answer')).toHaveText('Message：插件听到的消息');
+  await expect(foreign.locator('#message-answer')).toHaveText('');
+
+  await granted.getByRole('button', { name: '换肤' }).click();
+  await expect(menu).toHaveCSS('background-color', 'rgb(56, 60, 63)');
+  await expect(menu.locator('.home-frame__tab.is-active')).toHaveCSS('color', 'rgb(255, 214, 102)');
+  await animationsEnded(home);
+  await home.screenshot({ path: path.join(shotsDir, 'plugin-skin-and-message.png') });
+
+  await granted.getByRole('button', { name: '清除缓存' }).click();
+  await expect(granted.locator('#cache-answer')).toHaveText('缓存已清除');
+  // one clearing in the host's log: the granted page's, not the foreign one's before it
+  const cleared = () => client.hostLog().split('HTTP cache cleared at the request of homeWindow').length - 1;
+  await expect.poll(cleared).toBe(1);
+
+  await granted.getByRole('button', { name: '预览文件' }).click();
+  const preview = await client.page('/store/preview');
+  await expect(preview.locator('#preview-name')).not.toBeEmpty();
+  expect(new URL(preview.url()).searchParams.get('fileId')).toBe('e2e-plan');
+  await preview.screenshot({ path: path.join(shotsDir, 'plugin-store-preview.png') });
+  await preview.close();
+  await granted.getByRole('button', { name: '关闭' }).click();
+  await expect(desktop().locator('[data-dialog="app-plugin"]')).toHaveCount(0);
 });
 
 test('the meeting invitation window shows the text to copy, and sends its card to the contacts picked for it', async () => {

@@ -40,6 +40,7 @@ type Done = Record<string, never>;
 
 export interface DevToolsCommands {
   'Target.getTargetInfo': { params: Record<string, never>; result: { targetInfo: { targetId: string } } };
+  'Network.clearBrowserCache': { params: Record<string, never>; result: Done };
   'Runtime.enable': { params: Record<string, never>; result: Done };
   'Runtime.addBinding': { params: { name: string }; result: Done };
   'Runtime.evaluate': { params: { expression: string; contextId?: number; silent?: boolean; userGesture?: boolean }; result: unknown };

@@ -34,5 +34,6 @@ export function windowOperations(windows: WindowManager): OperationGroup<Operati
       return entry ? windows.executeJavaScript(entry, p?.script, onlyAt) : windows.executeInWebView(p?.name, p?.script, onlyAt);
     },
     'window.showDevTools': (ctx, p: Named) => windows.showDevTools(target(ctx.windowName, p)),
+    'window.clearCache': (ctx) => windows.clearCache(target(ctx.windowName, undefined)),
   };
 }

@@ -449,6 +449,17 @@ export class WindowManager {
     await runScript(frame, script, onlyAt).catch((e) => this.deps.log.warn(`script in a web view of ${entry.name} failed`, e.message));
   }
 
+  /** Empties the HTTP cache of the browser session every window shares; a failure is logged, not answered. */
+  async clearCache(entry: WindowEntry | undefined): Promise<void> {
+    if (!entry) return;
+    try {
+      await (await this.session(entry)).send('Network.clearBrowserCache', {});
+      this.deps.log.info('HTTP cache cleared at the request of', entry.name);
+    } catch (e) {
+      this.deps.log.warn('the HTTP cache was not cleared', String(e));
+    }
+  }
+
   /** Opens the protocol's own inspector on the window; needs a debugging port. */
   async showDevTools(entry: WindowEntry | undefined): Promise<void> {
     const port = this.deps.remoteDebuggingPort;

@@ -59,6 +59,7 @@ export function windowApi(call: NativeCaller): Pick<PageApp, 'window'> {
       },
       executeJavaScript: (name, script, onlyAt) => call.async('window.executeJavaScript', { name, script, onlyAt }),
       showDevTools: named('window.showDevTools'),
+      clearCache: (done) => call.async('window.clearCache', {}, { success: () => done(), error: () => done() }),
       showMenu: noSupport(call, 'window.showMenu'),
       initMenu: noSupport(call, 'window.initMenu'),
     },

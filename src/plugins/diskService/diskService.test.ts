@@ -97,6 +97,23 @@ describe('the local disk service', () => {
     expect(saved).not.toContain(token);
   });
 
+  it('hands on a received share\'s preview from the drive, inert, and the drive\'s refusal as it came', async () => {
+    const lisi = (await signIn(server, 'lisi')).access_token;
+    const res = await fetch(`${server.baseUrl}disk/openapi/file/share/create`, {
+      method: 'POST', headers: { Authorization: `Bearer ${lisi}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams([['type', 'S'], ['file', 'Ff0004-lisi'], ['shareTo', 'Uu001'], ['permissions', 'preview']]).toString(),
+    });
+    const shareId = ((await res.json()) as { id: string }).id;
+    const preview = (fields: Record<string, string>) => fetch(`${base()}/v1/file/preview?${new URLSearchParams(fields)}`, { headers: headers() });
+    const shown = await preview({ fileId: 'f0004-lisi', shareId, access_token: token, format: 'html' });
+    expect([shown.status, shown.headers.get('content-security-policy'), shown.headers.get('referrer-policy')]).toEqual([200, 'sandbox', 'no-referrer']);
+    expect(await shown.text()).toContain('只有李四能看');
+    const outside = await preview({ fileId: 'f0003-welcome', shareId, access_token: token, format: 'html' });
+    expect([outside.status, ((await outside.json()) as { message: string }).message]).toEqual([500, '分享已失效']);
+    expect((await preview({ fileId: 'f0004-lisi', access_token: token })).status).toBe(400);
+    expect((await fetch(`${base()}/v1/file/preview?fileId=f0004-lisi&shareId=${shareId}&access_token=${token}`)).status).toBe(403);
+  });
+
   it('uploads a local file into a disk folder and downloads it back, the queue socket following both', async () => {
     const local = path.join(tmp, '上传的文件.txt');
     fs.writeFileSync(local, '从本机上传的内容');

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { WebSocket } from 'ws';
 import { DownloadJournal } from '../../common/downloadJournal.js';
 import { sendFrame, startLoopback, type LoopbackRequest, type Reply } from '../loopback/loopbackServer.js';
-import { DriveClient } from './driveClient.js';
+import { DriveClient, DriveFailure } from './driveClient.js';
 import { FileEditing, systemOpener } from './fileEditing.js';
 import { NotifyHub } from './notifyHub.js';
 import { SettingsStore } from './settingsStore.js';
@@ -100,6 +100,23 @@ export async function startDiskService(opts: DiskServiceOptions): Promise<Runnin
     }
   }
 
+  /** A received share's preview, fetched from the drive with the caller's token and handed on inert. */
+  async function sharedPreview(f: URLSearchParams): Promise<Reply> {
+    const fileId = f.get('fileId') ?? '';
+    const shareId = f.get('shareId') ?? '';
+    if (!fileId || !shareId) return bad('fileId and shareId are required');
+    // the address carries the token for callers that cannot send headers
+    const token = f.get('access_token');
+    if (token) settings.set('access_token', token);
+    try {
+      const { type, data } = await drive.sharedPreview(fileId, shareId, f.get('format') ?? '');
+      return { bytes: { type, data, headers: { 'Referrer-Policy': 'no-referrer', 'Content-Security-Policy': 'sandbox' } } };
+    } catch (e) {
+      if (e instanceof DriveFailure) return { status: e.status, json: { code: e.code, message: e.message } };
+      throw e;
+    }
+  }
+
   async function handle(r: LoopbackRequest): Promise<Reply | undefined> {
     // the pages send the user's current token with every request
     if (r.bearer) settings.set('access_token', r.bearer);
@@ -124,6 +141,7 @@ export async function startDiskService(opts: DiskServiceOptions): Promise<Runnin
         return ok();
       }
       if (r.method === 'GET' && r.url.pathname === '/v1/file/edit/list') return ok({ data: editing.list() });
+      if (r.method === 'GET' && r.url.pathname === '/v1/file/preview') return sharedPreview(f);
       if (!tqueue) return undefined;
       if (r.method === 'GET' && tqueue === 'list') return { json: { total: queue.rows().length, rows: queue.rows() } };
       if (r.method === 'GET' && tqueue === 'explore') return explore(f.get('task') ?? '');

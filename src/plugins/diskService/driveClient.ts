@@ -97,6 +97,22 @@ export class DriveClient {
     return this.json('POST', 'file/mkdirs', { path: `/${parent}/${name}` });
   }
 
+  /** A shared file's preview rendering as the drive answers it: its type and bytes; a refusal is a DriveFailure. */
+  async sharedPreview(fileId: string, shareId: string, format: string): Promise<{ type: string; data: Buffer }> {
+    const query = new URLSearchParams({ fileId, shareId, ...(format ? { format } : {}) });
+    const res = await fetch(`${this.url('stream/preview')}?${query}`, { headers: this.headers() });
+    const data = Buffer.from(await res.arrayBuffer());
+    if (!res.ok) {
+      this.refused(res.status);
+      let body: { code?: unknown; message?: unknown } = {};
+      try {
+        body = JSON.parse(data.toString('utf8')) as typeof body;
+      } catch { /* no JSON body */ }
+      throw new DriveFailure(res.status, body.code, typeof body.message === 'string' && body.message ? body.message : `HTTP ${res.status}`);
+    }
+    return { type: res.headers.get('content-type') ?? 'application/octet-stream', data };
+  }
+
   async download(fileId: string, version: number | string | undefined, filePath: string, onProgress: (count: number, total: number) => void, signal: AbortSignal): Promise<void> {
     const query = new URLSearchParams({ fileId, ...(version === undefined || version === '' ? {} : { version: String(version) }) });
     try {

@@ -16,7 +16,8 @@ export interface LoopbackRequest {
   fields: URLSearchParams;
 }
 
-export type Reply = { status?: number; json?: unknown; text?: string };
+/** An answer: JSON, plain text, or bytes of their own type. */
+export type Reply = { status?: number; json?: unknown; text?: string; bytes?: { type: string; data: Buffer; headers?: Record<string, string> } };
 export type HttpHandler = (request: LoopbackRequest) => Promise<Reply | undefined> | Reply | undefined;
 export type SocketHandler = (ws: WebSocket, url: URL) => void;
 
@@ -58,6 +59,11 @@ async function readForm(req: http.IncomingMessage, limit: number): Promise<URLSe
 
 function send(res: http.ServerResponse, reply: Reply): void {
   const status = reply.status ?? 200;
+  if (reply.bytes) {
+    res.writeHead(status, { ...reply.bytes.headers, 'Content-Type': reply.bytes.type, 'Content-Length': reply.bytes.data.length, 'Cache-Control': 'no-store' });
+    res.end(reply.bytes.data);
+    return;
+  }
   const text = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
   res.writeHead(status, {
     'Content-Type': reply.text !== undefined ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8',

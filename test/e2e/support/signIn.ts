@@ -9,7 +9,14 @@ export async function signInAs(client: TestClient, user: string, loginUrlPart = 
   await login.getByTestId('login-account').fill(user);
   await login.getByTestId('login-password').fill(DEMO_PASSWORD);
   await login.getByTestId('login-password').press('Enter');
-  return client.page('html/home/', 20_000);
+  try {
+    return await client.page('html/home/', 20_000);
+  } catch (e) {
+    // say what the login window showed and what the host last did, so a failed start can be told apart
+    const shown = login.isClosed() ? '(login window closed)' : await login.locator('body').innerText().catch(() => '');
+    const log = client.hostLog().split('\n').slice(-40).join('\n');
+    throw new Error(`${(e as Error).message}\nlogin window shows: ${shown.slice(0, 400)}\nhost log, last lines:\n${log}`);
+  }
 }
 
 /**

@@ -149,15 +149,18 @@ describe('the detail panel\'s activity and comments', () => {
     const { panel, deps } = setUp();
     panel.show(file, chain);
     await flush();
-    expect(await panel.publish('@李四 请看\n', [{ principalTypeId: 'Uu002', name: '李四' }])).toBe(true);
+    const comment = (content: string, principals: string[] = [], length = [...content].length) => ({ content, principals, length });
+    expect(await panel.publish(comment('@李四 请看', ['Uu002']))).toBe(true);
     expect(deps.createReview).toHaveBeenLastCalledWith({ dataId: 'f1', dataType: 'F', principals: ['Uu002'], content: '@李四 请看' });
     expect(deps.activity).toHaveBeenCalledTimes(2);
-    expect(await panel.publish('好', [])).toBe(true);
+    expect(await panel.publish(comment('好'))).toBe(true);
     expect(deps.createReview.mock.lastCall![0]).not.toHaveProperty('principals');
     deps.createReview.mockResolvedValueOnce({ iserror: true, msg: '评论失败' });
-    expect(await panel.publish('再来', [])).toBe(false);
+    expect(await panel.publish(comment('再来'))).toBe(false);
     expect(deps.notifyError).toHaveBeenCalledWith('评论失败');
-    expect(await panel.publish('x'.repeat(71), [])).toBe(false);
+    expect(await panel.publish(comment('x'.repeat(71)))).toBe(false);
+    // pictures alone count, but leave no text to send
+    expect(await panel.publish(comment('', [], 2))).toBe(false);
     expect(deps.createReview).toHaveBeenCalledTimes(3);
   });
 

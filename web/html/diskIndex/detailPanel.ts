@@ -9,7 +9,7 @@ import { EMPTY_QUOTA, quotaBlock, trashType, type QuotaAnswer, type QuotaBlock }
 import type { PanelMembers } from './panelMembers.js';
 import { DiskRequestError } from '../common/disk/net/diskRequest.js';
 import type { PanelTeam } from './panelTeam.js';
-import { canPublish, mentionIds, passesFilter, shownActivity, type ActivityRow, type Mention, type ShownActivity, type ViewMode } from '../common/disk/detail/activity.js';
+import { canPublish, passesFilter, shownActivity, type ActivityRow, type Mention, type ShownActivity, type ViewMode } from '../common/disk/detail/activity.js';
 
 export type PanelItem = Exclude<PanelValue, null | string> & SelectedItem & { id?: string | null; permissions?: Record<string, unknown> };
 
@@ -384,12 +384,15 @@ export function createDetailPanel(deps: DetailPanelDeps) {
     loadActivity();
   }
 
-  /** True once the comment is stored; the box is then emptied by its owner. */
-  async function publish(text: string, picked: readonly Mention[]): Promise<boolean> {
+  /**
+   * True once the comment is stored; the box is then emptied by its owner. `length` is the counter's (a picture
+   * counts), `content` the text alone: a comment of pictures only sends nothing.
+   */
+  async function publish(comment: { content: string; principals: readonly string[]; length: number }): Promise<boolean> {
     const to = target;
-    const content = text.replace(/[\r\n]/g, '');
-    if (!to || !canPublish(text) || !content.trim()) return false;
-    const principals = mentionIds(content, picked);
+    const { content } = comment;
+    if (!to || !canPublish(comment.length) || !content.trim()) return false;
+    const principals = [...comment.principals];
     const answer = await deps.createReview({ dataId: to.id, dataType: to.dataType, ...(principals.length ? { principals } : {}), content });
     if (answer?.iserror) {
       deps.notifyError(String(answer.msg ?? ''));

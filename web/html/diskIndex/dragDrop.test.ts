@@ -22,7 +22,7 @@ function setup(start: ChainNode[], mac = false) {
     cwd: { getChain: () => chain, info: () => chain.at(-1) ?? null }, takesNoEnter: () => noEnter,
     isSelected: (r) => selected.has(r.key), select: (r, add) => { if (!add) selected.clear(); selected.add(r.key); },
     selectedIds: () => [...selected], transfer: async (op, ids, target) => { sent.push(`${op} ${ids.join(',')} -> ${target ?? 'here'}`); },
-    open: (r) => { opened.push(r.id); }, openSpace: (r) => { opened.push(`space ${r.id}`); }, notify: (t) => { notices.push(t); }, text: (k) => k, setTimer: (fn, ms) => { timers.push({ fn, ms }); }, mac: () => mac, clearClipboard: () => { clears.push(sent.length ? 'after a drop' : 'no drop'); }, watchCursor: (left) => { watches.push(left); return () => { watches.splice(watches.indexOf(left), 1); }; },
+    open: (r) => { opened.push(r.id); }, openSpace: (r) => { opened.push(`space ${r.id}`); }, notify: (t, ms) => { notices.push(`${t} ${ms}`); }, text: (k) => k, setTimer: (fn, ms) => { timers.push({ fn, ms }); }, mac: () => mac, clearClipboard: () => { clears.push(sent.length ? 'after a drop' : 'no drop'); }, watchCursor: (left) => { watches.push(left); return () => { watches.splice(watches.indexOf(left), 1); }; },
   });
   return { drag, selected, sent, notices, opened, timers, watches, clears, go: (c: ChainNode[], shareOrBin = false) => { chain = c; noEnter = shareOrBin; } };
 }
@@ -97,7 +97,7 @@ describe('dragging rows inside the list', () => {
     s.timers.slice(1).forEach((t) => t.fn());
     expect([s.drag.state.over, opened, s.opened, s.timers.length]).toEqual(['Dd1', false, [], 1]);
     await s.drag.drop(keys(false));
-    expect([s.sent, s.notices]).toEqual([[], ['noty_NoPreviewPermission']]);
+    expect([s.sent, s.notices]).toEqual([[], ['noty_NoPreviewPermission 1000']]);
   });
 
   it.each([['ShareBy'], ['MyAttention'], ['trash_team_t1']])('a drop that reaches the %s list is refused with a notice', async (id) => {
@@ -105,7 +105,7 @@ describe('dragging rows inside the list', () => {
     s.drag.start(row('a'), false, AT);
     s.go([node(id)]);
     await s.drag.drop(keys(false));
-    expect([s.sent, s.notices, s.drag.state.dragging]).toEqual([[], ['noty_NoPreviewPermission'], false]);
+    expect([s.sent, s.notices, s.drag.state.dragging]).toEqual([[], ['noty_NoPreviewPermission 1000'], false]);
   });
 });
 

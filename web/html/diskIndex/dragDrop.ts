@@ -10,6 +10,9 @@ import type { ChainNode, Cwd } from '../common/disk/nav/cwd.js';
 /** Resting this long on a folder row opens it. */
 export const REST_OPENS_MS = 1000;
 
+/** A refused drop is told this long. */
+export const REFUSED_NOTICE_MS = 1000;
+
 /** Where the drag image is grabbed: this far right of its left edge and down from its top. */
 export const IMAGE_GRAB = { x: 35, y: 40 };
 
@@ -36,7 +39,8 @@ export interface DragDropDeps {
   open(row: ListRow): void;
   /** A team or department row's click: its space opens. */
   openSpace(row: ListRow): void;
-  notify(text: string): void;
+  /** An error notice shown for `ms`. */
+  notify(text: string, ms: number): void;
   text(key: string): string;
   setTimer(fn: () => void, ms: number): unknown;
   /** macOS, where Option is the copy key. */
@@ -140,7 +144,7 @@ export function createDragDrop(deps: DragDropDeps) {
     if (dragged.length === 0 || (!moved && into === null)) return;
     // the lists of teams and departments take no drop at all
     if (into === null && SPACE_LISTS.includes(String(deps.cwd.info()?.id ?? ''))) return;
-    if (!dropAllowed(deps.cwd.getChain())) return deps.notify(deps.text('noty_NoPreviewPermission'));
+    if (!dropAllowed(deps.cwd.getChain())) return deps.notify(deps.text('noty_NoPreviewPermission'), REFUSED_NOTICE_MS);
     await deps.transfer(copy ? 'copy' : 'move', dragged, into ?? undefined);
   }
 

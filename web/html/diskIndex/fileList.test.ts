@@ -45,6 +45,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = [], over: Partial<Fil
   const previews: string[] = [];
   const deps: FileListDeps = {
     preview: { previewFileEntrance: async (f, version) => { previews.push(`${f.id}@${version}`); } },
+    previewShare: (share) => previews.push(`share ${String(share.id)}`),
     jumpTo: async () => undefined,
     cwd, listing, arrange: createArrange({ listing, cwd, readSetting: async () => '', saveSetting: async () => undefined, log: () => undefined }), storage: { getItem: (k) => stored.get(k) ?? null, setItem: (k, v) => { stored.set(k, v); } }, permissions: () => ({ 'client:function:personal_file:upload': true, 'client:function:personal_file:download': true }),
     batchInfo: async (ids) => ids.map((id) => (id.startsWith('/') ? (id.endsWith('/taken.txt') ? file('t', { name: 'taken.txt' }) : null) : answers[id] ?? file(id))),

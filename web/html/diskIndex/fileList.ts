@@ -5,6 +5,7 @@ import type { PermissionMap } from '../common/disk/config/diskConfig.js';
 import { checkBackMsg, checkFileNames, checkSelection, checkUploadFolder, rootChain, type BatchInfo } from '../common/disk/list/checks.js';
 import type { ListRow } from '../common/disk/list/listItems.js';
 import type { Preview } from './preview.js';
+import type { ReceivedShare } from '../common/disk/preview/sharePreviewOpener.js';
 import { getPermissionsForPrivate, getSelectedPermissions, getUserPermissions, isPrivate, type SelectedRow } from '../common/disk/list/permissions.js';
 import { RELIST_AFTER_MS, percentOf, reconcileUploads, type UploadRow, type UploadTask } from '../common/disk/list/uploadQueueRows.js';
 import type { ChainNode, Cwd } from '../common/disk/nav/cwd.js';
@@ -58,7 +59,8 @@ export interface FileListDeps {
   queueSocket(direction: 'up' | 'down', onMessage: (text: string) => void): SocketHandle;
   /** The local disk service's socket that fetches a file and opens it. */
   openSocket(fileId: string, onMessage: (text: string) => void, onClose: () => void): SocketHandle;
-  notify(text: string, kind: 'error' | 'info'): void;
+  /** A notice, for its kind's usual time unless `ms` is given. */
+  notify(text: string, kind: 'error' | 'info', ms?: number): void;
   /** Puts a text on the system clipboard. */
   copyText(text: string): void;
   /** The drive server's publishing of folders to every user, and its withdrawal. */
@@ -96,6 +98,8 @@ export interface FileListDeps {
   online: OnlineEditing;
   /** The preview windows of a file at a version. */
   preview: Pick<Preview, 'previewFileEntrance'>;
+  /** The shared-item preview window of a received share. */
+  previewShare(share: ReceivedShare): void;
   /** Asks with a message and a second line; true on OK. */
   confirm(message: string, detail?: string): Promise<boolean>;
   /** The main window's refresh: rights and the listing again. */
@@ -942,6 +946,8 @@ export function createFileList(deps: FileListDeps) {
     addAttention: () => void attention.follow(),
     deleteAttention: () => void attention.unfollow(),
     jumpTo: (row) => { if (row?.kind === 'item') void deps.jumpTo(row.item as DiskFileItem); },
+    preview: (row) => { if (row?.kind === 'item' && row.type === 'F') void previewByClick(row); },
+    previewShare: (row) => { if (row?.kind === 'share') deps.previewShare(row.item as ReceivedShare); },
     ...Object.fromEntries([...SORT_KEYS.map((k) => `arrange-sortBy-${k}`), 'arrange-order-asc', 'arrange-order-desc'].map((id) => [id, () => deps.arrange.pick(id)])),
   };
 
@@ -951,7 +957,7 @@ export function createFileList(deps: FileListDeps) {
   /** Puts the selection on the clipboard without asking for a target; a paste takes it later. */
   const drag = createDragDrop({
     cwd, takesNoEnter: () => { const c = listing.state.ctx; return c.isShareBy || c.isShareTo || c.isTrash; }, isSelected: (row) => state.selected.has(row.key), select: (row, add) => (add ? click(row, { ctrlKey: true }) : selectOnly(row)),
-    selectedIds: () => typedIds(selectedRows.value), open: (row) => void openChecked(row), openSpace: (row) => open(row), notify: (text) => deps.notify(text, 'error'), text: deps.text,
+    selectedIds: () => typedIds(selectedRows.value), open: (row) => void openChecked(row), openSpace: (row) => open(row), notify: (text, ms) => deps.notify(text, 'error', ms), text: deps.text,
     setTimer: deps.setTimer, mac, watchCursor: deps.watchCursor, clearClipboard: () => { clipboard = null; },
     transfer: async (op, from, target) => {
       clipboard = { op, from: from.filter((id) => !id.startsWith('UQ')) };
@@ -1008,6 +1014,8 @@ export function createFileList(deps: FileListDeps) {
   /** A click opens what `open` opens, but a file is previewed: never opened in a local application. */
   function openByClick(row: ListRow | UploadRow): void {
     if ('key' in row && row.kind === 'item' && row.type === 'F' && !listing.state.ctx.isTrash) return void previewByClick(row);
+    // a received share of one item previews it
+    if ('key' in row && row.kind === 'share' && listing.state.ctx.isShareTo && (row.item as { numberOfFiles?: number }).numberOfFiles === 1) return deps.previewShare(row.item as ReceivedShare);
     open(row);
   }
 
@@ -1019,7 +1027,7 @@ export function createFileList(deps: FileListDeps) {
     if (row.item.scanState === 0 || row.item.scanState === -1) return;
     if (record.preview?.available === false) return deps.notify(String(record.preview.status ?? ''), 'error');
     if (record.permissions?.previewable !== true || row.item.permissions?.previewable !== true) return deps.notify(deps.text('noty_NoPreviewPermission'), 'error');
-    return deps.preview.previewFileEntrance({ id: String(record.id ?? row.item.id) }, String(record.version ?? ''));
+    return deps.preview.previewFileEntrance({ id: String(record.id ?? row.item.id), name: String(record.name ?? row.item.name) }, String(record.version ?? ''));
   }
 
   function start(): void {

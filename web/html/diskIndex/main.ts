@@ -30,6 +30,9 @@ import { createArrange } from './arrangeCtrl.js';
 import { createContextMenu, type ContextMenu } from './contextMenu.js';
 import { createOnlineEditing } from './onlineEditing.js';
 import { createPreview } from './preview.js';
+import { redactedUrl } from '../common/disk/net/requestFailure.js';
+import { createWopiPreview } from './wopiPreview.js';
+import { createSharePreviewOpener } from '../common/disk/preview/sharePreviewOpener.js';
 import { watchCursor } from './cursorWatch.js';
 import { pageOnScreen } from './pageOnScreen.js';
 import { getPermissionsForPrivate, isPrivate } from '../common/disk/list/permissions.js';
@@ -177,20 +180,48 @@ if (app) {
     app.listen('delTeamMemberSuccess', (teamId: unknown) => { if (textArg(teamId)) panel.value?.membersRemoved(textArg(teamId)); });
     app.listen('abdicateTeamSuccess', () => panel.value?.teamTransferred());
     app.listen('saveClassAdmin', (message: unknown) => panel.value?.libraryAdminsAdded(textArg(message)));
+    const privateDenied = () => isPrivate(index.cwd.getChain())
+      && !getPermissionsForPrivate(true, index.state.permissionArrayResult, (list.value?.selectionRows() ?? []).map((s) => s.item)).private_previewable;
+    const wopi = createWopiPreview({
+      enabled: () => String(page.config.enableWopi ?? '') === '1' || page.config.enableWopi === true,
+      privateDenied: () => privateDenied(),
+      info: (id) => page.files.info(id),
+      lookUp: async (fields) => (await page.request<Headers>({ method: 'GET', url: `${page.config.WEBAPI_ENDPOINT}/stream/preview`, data: fields, answer: 'headers' })).get('Preview-Url') ?? '',
+      base: page.config, token: () => page.storage.getItem('auth_accessToken') ?? '', random: () => Math.random(),
+      openbrowser: (options) => app.window.openbrowser(options),
+      notify: (message) => void page.notices.notify(message, 'error', 3000), text: (key) => text(key),
+      // stream addresses hold the token: only their redacted form is logged
+      log: (...values) => page.log(...values.map((v) => (typeof v === 'string' ? redactedUrl(v) : v))),
+    });
     const preview = createPreview({
+      wopi,
       hidden: () => page.storage.getItem('diskHidePreviewAndQrcode') === '1',
       chain: () => index.cwd.getChain(), path: () => index.cwd.getPath(), fullPath: () => index.cwd.getFullPath(),
       sort: () => ({ sortBy: index.listing.state.sortBy, order: index.listing.state.order }),
-      privateDenied: () => isPrivate(index.cwd.getChain())
-        && !getPermissionsForPrivate(true, index.state.permissionArrayResult, (list.value?.selectionRows() ?? []).map((s) => s.item)).private_previewable,
+      privateDenied: () => privateDenied(),
       info: (id, version) => page.files.info(id, { version }),
       entry: page.config.WNDSETTINGS_PREVIEW,
       windows: { exists: (name) => app.window.exists(name) === true, show: (name) => app.window.show(name), open: (options) => app.window.open(options), trigger: (name, args) => app.trigger(name, args) },
       notify: (message) => void page.notices.notify(message, 'error', 3000), text: (key) => text(key), log: page.log,
     });
     app.listen('previewClick', (...args: unknown[]) => void preview.onPreviewClick(args));
+    const sharePreview = createSharePreviewOpener({
+      hidden: () => page.storage.getItem('diskHidePreviewAndQrcode') === '1',
+      entry: page.config.WNDSETTINGS_PREVIEW_SHARE,
+      windows: { exists: (name) => app.window.exists(name) === true, close: (name) => app.window.close(name), open: (options) => app.window.open(options) },
+      setTimer: (fn, ms) => void setTimeout(fn, ms),
+      notify: (message) => void page.notices.notify(message, 'error', 3000), text: (key) => text(key),
+    });
     list.value = createFileList({
       preview,
+      previewShare: (share) => {
+        const ext = String(share.extension ?? '');
+        // with the online viewer on, a shared document goes to it by the share's id
+        if (page.storage.getItem('diskHidePreviewAndQrcode') !== '1' && wopi.takes(ext) && typeof share.fileId === 'string') {
+          return void wopi.previewFileByWopi({ id: share.fileId }, '', String(share.id ?? ''), false, ext.toLowerCase());
+        }
+        sharePreview.previewShare(share);
+      },
       jumpTo: (item, isJumpSelf) => jump.jumpTo(item, isJumpSelf),
       cwd: index.cwd, listing: index.listing, arrange, storage: page.storage, permissions: () => index.state.permissionArrayResult,
       batchInfo: (ids) => page.files.batchInfo(ids) as never, deleteItems: (ids) => page.files.delete(ids), deleteVisits: (ids) => page.files.delWps(ids), info: (id) => page.files.info(id),
@@ -208,7 +239,7 @@ if (app) {
         ws.onclose = () => onClose();
         return { close: () => ws.close() };
       },
-      notify: (message, kind) => void page.notices.notify(message, kind),
+      notify: (message, kind, ms) => void page.notices.notify(message, kind, ms),
       copyText: (copied) => app.system.setClipBoardContent({ data: copied }),
       publish: { setOpen: (ids) => page.files.setOpenFloder(ids), cancelOpen: (ids) => page.files.cancelOpenFloder(ids) },
       tellHome: page.config.isREravuHack ? (status) => app.trigger('RERavuFileOperStatus', [status]) : undefined,

@@ -20,7 +20,7 @@ function setUp(chain: ChainNode[], answer: DiskFileItem = record(), over: { open
     hidden: () => false, chain: () => chain, path: () => `/${String(chain.at(-1)?.id)}`, fullPath: () => (chain[0]?.id === 'Open' ? '/Open/x' : '/Private'),
     sort: () => ({ sortBy: 'name', order: 'desc' }), privateDenied: () => over.denied === true,
     info: async (id, version) => { asked.push(`${id}@${version}`); return answer; },
-    entry: ENTRY,
+    entry: ENTRY, wopi: { takes: () => false, previewFileByWopi: async () => undefined },
     windows: { exists: (n) => open.has(n), show: (n) => { shown.push(n); }, open: (o) => { opened.push(o); }, trigger: (n, a) => { triggered.push([n, ...a]); } },
     notify: (t) => { notices.push(t); }, text: (k) => k, log: () => undefined,
   });

@@ -5,6 +5,7 @@ import { PUBLIC_PARENT } from '../common/disk/nav/cwd.js';
 import type { DiskWindowOptions } from '../common/disk/config/windowTable.js';
 import { AUDIO_WINDOW, extOf, isAudio, previewPageAddress } from '../common/disk/preview/previewAddress.js';
 import type { DiskFileItem } from '../common/disk/services/driveClients.js';
+import type { WopiPreview } from './wopiPreview.js';
 
 export interface PreviewDeps {
   /** The preview switch: while set nothing previews. */
@@ -18,6 +19,8 @@ export interface PreviewDeps {
   privateDenied(): boolean;
   info(id: string, version: string): Promise<DiskFileItem>;
   entry: DiskWindowOptions;
+  /** The online viewer's road, where the deployment turns it on. */
+  wopi: Pick<WopiPreview, 'takes' | 'previewFileByWopi'>;
   windows: { exists(name: string): boolean; show(name: string): void; open(options: DiskWindowOptions): void; trigger(name: string, args: unknown[]): void };
   notify(text: string): void;
   text(key: string): string;
@@ -64,19 +67,22 @@ export function createPreview(deps: PreviewDeps) {
 
   return {
     /** A file at a version; `history` for a version chosen in the version history. */
-    previewFileEntrance(file: { id: string }, version: string, history = false): Promise<void> {
+    previewFileEntrance(file: { id: string; name?: string }, version: string, history = false): Promise<void> {
       if (deps.hidden()) return Promise.resolve();
+      const ext = extOf(file.name ?? '');
+      if (deps.wopi.takes(ext)) return deps.wopi.previewFileByWopi(file, version, '', history, ext);
       return preview(file, version, history);
     },
     /** The version history's preview: [file record, version, history flag]. */
     onPreviewClick(args: unknown[]): Promise<void> {
       const id = (args[0] as { id?: unknown } | null)?.id;
+      const name = (args[0] as { name?: unknown } | null)?.name;
       const version = args[1];
       if (typeof id !== 'string' || !id || (typeof version !== 'number' && typeof version !== 'string')) {
         deps.log('preview click: bad request', args);
         return Promise.resolve();
       }
-      return this.previewFileEntrance({ id }, String(version), args[2] === true);
+      return this.previewFileEntrance({ id, ...(typeof name === 'string' ? { name } : {}) }, String(version), args[2] === true);
     },
   };
 }

@@ -6,7 +6,7 @@ import { pageApp, text } from '../common/page/hostEnv.js';
 import { startDialogPage } from '../common/disk/ui/dialogPage.js';
 import { redactedUrl } from '../common/disk/net/requestFailure.js';
 import { createPreviewCtrl } from './previewCtrl.js';
-import DiskPreview from './DiskPreview.vue';
+import PreviewDialog from '../common/disk/preview/PreviewDialog.vue';
 
 const { start, app, page } = startDialogPage('preview');
 document.title = text('RClick_Preview');
@@ -17,6 +17,7 @@ if (app && page && host) {
     base: page.config,
     token: () => page.storage.getItem('auth_accessToken'),
     info: (file, version) => page.files.info(file, { version }),
+    list: (path, options) => page.files.list(path, options).then((reply) => reply.rows ?? []),
     watermark: (fileId) => page.request({ method: 'GET', url: `${page.config.WEBAPI_ENDPOINT}/stream/preview/watermark`, data: { fileId } }),
     random: () => Math.random(),
     // stream addresses hold the token: only their redacted form is logged
@@ -25,6 +26,6 @@ if (app && page && host) {
   app.listen('addAudio', (...args: unknown[]) => void ctrl.onAddAudio(args));
   void ctrl.start();
   createApp({
-    render: () => h(DiskPreview, { ctrl, close: () => app.window.close(), maximize: () => host.window.maximize(), minimize: () => host.window.minimize() }),
+    render: () => h(PreviewDialog, { ctrl, close: () => app.window.close(), maximize: () => host.window.maximize(), minimize: () => host.window.minimize() }),
   }).use(start.i18n).mount('#app');
 }

@@ -5,14 +5,24 @@ import { createPreviewCtrl } from './previewCtrl.js';
 const BASE = { WEBAPI_ENDPOINT: 'http://drive.test/api', APP_ID: 'a', VERSION: '1', DEVICE_ID: 'd', OS_NAME: 'Linux' };
 const NAMES: Record<string, string> = { f1: '合同.docx', f2: '说明.txt', f3: '动图.gif', f4: '照片.PNG', s1: '一.mp3', s2: '二.ogg', x: '无后缀' };
 
-function setUp(search: string, watermark: unknown = ['张三']) {
+const pic = (id: string, name: string): DiskFileItem => ({ id, name, type: 'F', size: 1, fullPath: '/', version: 4, permissions: { previewable: true }, preview: { available: true, status: '' } });
+const FOLDER = [pic('p1', '一.png'), pic('f4', '照片.PNG'), pic('f3', '动图.gif')];
+
+function setUp(search: string, watermark: unknown = ['张三'], rows: DiskFileItem[] | Error = FOLDER) {
   let n = 0;
+  const listed: Array<[string, unknown]> = [];
+  const marks: string[] = [];
   const ctrl = createPreviewCtrl({
     search, base: BASE, token: () => 'tok',
     info: async (file) => ({ id: file, name: NAMES[file], type: 'F', size: 1, fullPath: '/' }) as DiskFileItem,
-    watermark: async () => watermark, random: () => ++n / 10, log: () => undefined,
+    list: async (path, options) => {
+      listed.push([path, options]);
+      if (rows instanceof Error) throw rows;
+      return rows;
+    },
+    watermark: async (file) => { marks.push(file); return watermark; }, random: () => ++n / 10, log: () => undefined,
   });
-  return ctrl;
+  return Object.assign(ctrl, { listed, marks });
 }
 
 describe('the preview window renders by extension', () => {
@@ -26,8 +36,9 @@ describe('the preview window renders by extension', () => {
     const ctrl = setUp(`?file=${file}&version=2`);
     await ctrl.start();
     expect(ctrl.state.renderer).toBe(renderer);
-    if (typeof src === 'string') expect(ctrl.state.src).toBe(src);
-    else expect(ctrl.state.src).toMatch(src);
+    const shown = renderer === 'picture' ? ctrl.state.pictures[ctrl.state.at].src : ctrl.state.src;
+    if (typeof src === 'string') expect(shown).toBe(src);
+    else expect(shown).toMatch(src);
   });
 
   it('a watermark of three lines shows no text', async () => {
@@ -49,5 +60,40 @@ describe('the audio window\'s play list', () => {
     expect([ctrl.state.tracks.length, ctrl.state.playing]).toEqual([2, 0]);
     await ctrl.onAddAudio(['not an address']);
     expect(ctrl.state.tracks).toHaveLength(2);
+  });
+});
+
+describe('the picture viewer', () => {
+  const opened = `?file=f4&version=2&cwd=${encodeURIComponent('/Private')}&filter=${encodeURIComponent('{"inOpen":true}')}&order=${encodeURIComponent('{"by":"name","ascending":false}')}`;
+
+  it('lists the folder in the file list\'s order and opens at the opened picture', async () => {
+    const ctrl = setUp(opened);
+    await ctrl.start();
+    expect(ctrl.listed).toEqual([['/Private', { filter: { inOpen: true }, orders: [{ by: 'name', ascending: false }, { by: 'type', ascending: false }] }]]);
+    expect(ctrl.state.pictures.map((p) => p.title)).toEqual(['一.png', '照片.PNG', '动图.gif']);
+    expect([ctrl.state.at, ctrl.state.title]).toEqual([1, '照片.PNG']);
+  });
+
+  it('steps within the gallery, reading the watermark again for each picture shown', async () => {
+    const ctrl = setUp(opened);
+    await ctrl.start();
+    const before = ctrl.marks.length;
+    await ctrl.step(1);
+    await ctrl.step(1);
+    expect([ctrl.state.at, ctrl.state.title]).toEqual([2, '动图.gif']);
+    expect(ctrl.marks.slice(before)).toEqual(['f4']);
+    await ctrl.step(-1);
+    expect(ctrl.marks.length - before).toBe(2);
+  });
+
+  it.each<[string, string, DiskFileItem[] | Error]>([
+    ['without a folder', '?file=f4&version=2', FOLDER],
+    ['from search results (no order)', `?file=f4&version=2&cwd=${encodeURIComponent('/Private')}`, FOLDER],
+    ['when the folder cannot be listed', opened, new Error('gone')],
+  ])('shows the one picture %s', async (_case, search, rows) => {
+    const ctrl = setUp(search, ['张三'], rows);
+    await ctrl.start();
+    expect(ctrl.state.pictures.map((p) => p.title)).toEqual(['照片.PNG']);
+    expect(ctrl.state.pictures[0].src).toMatch(/fileId=f4&version=2&.*&format=png$/);
   });
 });

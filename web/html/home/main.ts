@@ -303,6 +303,16 @@ const { appDesktop, allAppsCatalogue, widgetCatalogue, recentApps, addAppDrawer,
   showManagedServiceNos: () => store.showPopup({ showPopupName: MANAGED_SERVICE_NOS_POPUP }),
   webViews,
   currentUrlTabView: () => root.state.currentUrlTabView,
+  conversations: {
+    sessions: () => conversations.sessionList.state.sessions,
+    casTicketFor: (casUrl, casTicketUrl, serviceUrl) => conversations.todoCas.casTicketFor(casUrl, casTicketUrl, serviceUrl),
+    openCasTodoUrl: (url, source) => void conversations.todoCas.openCasTodoUrl(url, source),
+    previewStoreFile: (fileId, fileName, extension) => conversations.filePreview.previewStoreFile(fileId, fileName, extension, fileId),
+  },
+  // the frame's colours are custom properties of the document
+  setSkin: (properties) => {
+    for (const [property, value] of Object.entries(properties)) document.documentElement.style.setProperty(property, value);
+  },
 });
 // the page globals for code outside the component tree
 installHomeGlobals(window, {

@@ -2,7 +2,11 @@
 // and the mutations they commit. Lists and counters watch the two counters to reload and recount.
 import { defineStore } from 'pinia';
 import { reactive } from 'vue';
+import type { Filter } from './queryModel.js';
 import type { TaskRow, UpdatedTask } from './taskData.js';
+
+/** How a space's task list lays out its tasks. */
+export type ViewMode = 'catalog-list' | 'status-list' | 'module-list' | 'card-list' | 'pure-list';
 
 export interface GlobalEvent {
   name: string;
@@ -38,13 +42,25 @@ export const useCollabAppStore = defineStore('collabApp', () => {
     remoteChange: { taskId: '', seq: 0 },
   });
   const list = reactive({ isShowRemark: false, reloadTaskList: 0, countTaskList: 0 });
-  const page = reactive({ currentMilestone: null as string | null, isDynamicDesc: false, currentComponentList: null as Array<{ uri: string; enabled: boolean }> | null });
+  const page = reactive({
+    currentMilestone: null as string | null, isDynamicDesc: false, currentComponentList: null as Array<{ uri: string; enabled: boolean }> | null,
+    /** The conditions of a space's list page; null until the page has set them, and nothing is listed. */
+    filters: null as Filter[] | null,
+    orderBy: 'default', keyword: '', viewMode: 'catalog-list' as ViewMode, isFoldAll: false,
+  });
   const user = reactive({ myTaskCoopId: '' });
+  /** Pinned catalogs and modules, and hidden catalogs, of the space lists, by id. */
+  const cards = reactive({ remembered: { catalog: [] as string[], module: [] as string[] }, hidden: { catalog: [] as string[] } });
+  const without = (ids: string[], id: string) => ids.filter((v) => v !== id);
   /** The type a creation form falls back to when its list is cleared: the last type a form was opened with. */
   const create = reactive({ defaultTaskType: 'ptask' });
 
   return {
-    global, layout, task, list, page, user, create, coopSpace,
+    global, layout, task, list, page, user, create, coopSpace, cards,
+    addRememberedCardIds: (kind: 'catalog' | 'module', id: string) => void (cards.remembered[kind] = [...without(cards.remembered[kind], id), id]),
+    removeRememberedCardIds: (kind: 'catalog' | 'module', id: string) => void (cards.remembered[kind] = without(cards.remembered[kind], id)),
+    addHiddenCardIds: (kind: 'catalog', id: string) => void (cards.hidden[kind] = [...without(cards.hidden[kind], id), id]),
+    removeHiddenCardIds: (kind: 'catalog', id: string) => void (cards.hidden[kind] = without(cards.hidden[kind], id)),
     isPinNavi: (pinned: boolean) => void (layout.isPinNavi = pinned),
     isShowNavi: (shown: boolean) => void (layout.isShowNavi = shown),
     setLastChangedCoop: (change: object) => void (coopSpace.lastChangedCoop = change),
@@ -53,6 +69,10 @@ export const useCollabAppStore = defineStore('collabApp', () => {
     setCurrentCoopIsFollowed: (followed: boolean) => void (coopSpace.currentCoopIsFollowed = followed),
     setLastUpdatedCoopName: (change: { id: string }) => void (coopSpace.lastUpdatedCoopName = change),
     setDefaultTaskType: (type: string) => void (create.defaultTaskType = type),
+    setFilters: (filters: Filter[] | null) => void (page.filters = filters),
+    setViewMode: (mode: ViewMode) => void (page.viewMode = mode),
+    setIsFoldAll: (folded: boolean) => void (page.isFoldAll = folded),
+    setOrderBy: (order: string) => void (page.orderBy = order),
     globalEvent: (event: GlobalEvent) => void (global.event = event),
     rightBarWidth: (width: number) => void (layout.rightBarWidth = width),
     isShowRemark: (shown: boolean) => void (list.isShowRemark = shown),

@@ -45,7 +45,7 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
     workTime: resource('work_time{/id}'),
     taskRelation: resource('task_relation{/id}'),
     document: resource('document{/id}'),
-    taskCatalog: resource('task_catalog'),
+    taskCatalog: resource('task_catalog{/id}', { order: { method: 'PUT', url: 'task_catalog/order' } }),
     taskModule: resource('task_module'),
     version: resource('version'),
     dynaField: resource('dyna_field'),

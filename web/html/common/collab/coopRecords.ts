@@ -103,6 +103,8 @@ export interface TaskQuery {
   offset: number;
   limit: number;
   total?: true;
+  /** Each task (and child) carries its predecessors as `frontTasks`. */
+  includeFrontTask?: true;
 }
 
 /** The envelope of the calls whose callers read `code` themselves. */

@@ -10,6 +10,7 @@ import { installLibraryHelpers } from './libraryHelpers.js';
 import { installPageHelpers } from './pageHelpers.js';
 import type { TaskLibrary } from './taskLibrary.js';
 import WatchBoards from './views/WatchBoards.vue';
+import TaskGantt from './gantt/TaskGantt.vue';
 
 const installed = new WeakSet<App>();
 
@@ -17,6 +18,7 @@ export function installTaskLibrary(app: App, library: TaskLibrary): void {
   if (installed.has(app)) return;
   installed.add(app);
   app.component('WatchBoards', WatchBoards);
+  app.component('TaskGantt', TaskGantt);
   registerKit(app, KIT_FILES);
   app.component('UNoData', NoData);
   installPageHelpers(app, library.store);

@@ -121,6 +121,8 @@ describe('the embedded web view in the client', () => {
       getCasSTTicket: vi.fn((_reply, _cas, _ticket, service, callback) => callback?.(service, 'ST-1')),
       proxyCloseWindow: vi.fn(),
       pluginRequest: vi.fn(),
+      relay: vi.fn(() => () => undefined),
+      clearCache: vi.fn(),
     widgetAnswer: vi.fn(() => [{ language: 'zh_cn' }]),
       capabilityTable: () => readCapabilityTable({ origins: { 'https://base.example': [] } }, ['https://app.example']),
       confirmSend: vi.fn(),

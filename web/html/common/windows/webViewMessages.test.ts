@@ -27,7 +27,8 @@ describe('web view messages', () => {
     ['the answer name in fourth place', 'WidgetEventOpenSystemBroswer', ['https://a.example/', true, 'chrome', 'r2'],
       { kind: 'plugin', event: 'WidgetEventOpenSystemBroswer', args: ['https://a.example/', true, 'chrome', 'r2'] }],
     ['an answered request without its answer name', 'WidgetEventGetUserInfo', [], undefined],
-    ['a request the home window does not answer here', 'CacheFileToLocalEvent', ['r', {}], undefined],
+    ['a request the home window takes from its own pages only', 'AppFixToTaskBar', ['crm'], undefined],
+    ['a local copy of a remote file', 'CacheFileToLocalEvent', ['r', {}], { kind: 'plugin', event: 'CacheFileToLocalEvent', args: ['r', {}] }],
     ['an inherited name', 'toString', [], undefined],
   ])('plugin request: %s', (_name, event, args, message) => {
     expect(parseWebviewMessage(JSON.stringify({ WidgetRequest: event }), args)).toEqual(message);
@@ -76,6 +77,7 @@ describe('running a request', () => {
     getCasSTTicket: vi.fn((_reply, _cas, _ticket, service, callback) => callback?.(service, 'ST-1')),
     proxyCloseWindow: vi.fn(),
     pluginRequest: vi.fn(),
+    relay: vi.fn(() => () => undefined), clearCache: vi.fn((done: () => void) => done()),
     widgetAnswer: vi.fn(() => [{ language: 'zh_cn' }]),
     capabilityTable: () => readCapabilityTable({ origins: { 'https://app.example': [] } }, ['https://trusted.example']),
     confirmSend: vi.fn(),
@@ -175,7 +177,7 @@ describe('plugin requests by capability', () => {
   const OA = 'https://oa.example';
   const table = readCapabilityTable({ origins: { [OA]: ['chat', 'contacts'], 'https://desk.example': [] } }, []);
   const deps = (): WebviewIpcDeps => ({
-    openUrlUsingIE: vi.fn(), getCasSTTicket: vi.fn(), proxyCloseWindow: vi.fn(), widgetAnswer: vi.fn(() => []),
+    openUrlUsingIE: vi.fn(), getCasSTTicket: vi.fn(), proxyCloseWindow: vi.fn(), widgetAnswer: vi.fn(() => []), relay: vi.fn(() => () => undefined), clearCache: vi.fn((done: () => void) => done()),
     pluginRequest: vi.fn((_event, _args, answered) => answered(['picked'])),
     confirmSend: vi.fn(), capabilityTable: () => table, log: vi.fn(),
   });
@@ -211,5 +213,92 @@ describe('plugin requests by capability', () => {
     ['another message', { IeUrl: 'https://a.example/' }, [], undefined],
   ])('unserved: %s', (_name, channel, args, expected) => {
     expect(unservedPluginRequest(JSON.stringify(channel), args)).toEqual(expected);
+  });
+});
+
+describe('bus events a web view asks to hear', () => {
+  const APP = 'https://app.example';
+  const table = readCapabilityTable({ origins: { [APP]: ['events'], 'https://plain.example': [] } }, []);
+  const listen = (event: string) => parseWebviewMessage(JSON.stringify({ WidgetListen: event }))!;
+  function relaying() {
+    const hearers = new Map<string, (...args: unknown[]) => void>();
+    const undone: string[] = [];
+    const d: WebviewIpcDeps = {
+      openUrlUsingIE: vi.fn(), getCasSTTicket: vi.fn(), proxyCloseWindow: vi.fn(), widgetAnswer: vi.fn(() => []), pluginRequest: vi.fn(),
+      confirmSend: vi.fn(), capabilityTable: () => table, log: vi.fn(), clearCache: vi.fn(),
+      relay: (name, deliver) => {
+        hearers.set(name, deliver);
+        return () => void undone.push(name);
+      },
+    };
+    return { d, hearers, undone };
+  }
+
+  // [what, origin, event, the address the view was opened on, heard]
+  it.each([
+    ['an application\'s messages, granted events', APP, 'WidgetMessagecrm', `${APP}/a`, true],
+    ['an application\'s updates, granted events', APP, 'WidgetUpdatecrm', `${APP}/a`, true],
+    ['the service account\'s messages its page was opened for', APP, 'ChatMsgS1', `${APP}/a?msgeventname=ChatMsgS1`, true],
+    ['another account\'s messages', APP, 'ChatMsgS2', `${APP}/a?msgeventname=ChatMsgS1`, false],
+    ['an account\'s messages without the parameter', APP, 'ChatMsgS1', `${APP}/a`, false],
+    ['a bare prefix', APP, 'WidgetMessage', `${APP}/a`, false],
+    ['the face check\'s result', APP, 'faceRecognitionSuccessCB', `${APP}/a`, false],
+    ['another page\'s answer name', APP, 'SelectContactEvent1700000000000', `${APP}/a`, false],
+    ['an application\'s messages without events', 'https://plain.example', 'WidgetMessagecrm', 'https://plain.example/a', false],
+    ['an application\'s messages from a foreign page', 'https://evil.example', 'WidgetMessagecrm', 'https://evil.example/a', false],
+  ])('%s: heard %s', (_what, origin, event, openedOn, heard) => {
+    const t = relaying();
+    const reply = vi.fn();
+    runWebviewIpcAction(listen(event), { origin, openedOn }, reply, t.d);
+    t.hearers.get(event)?.({ action: 'Message', params: { msg_id: 'm1' } });
+    expect(reply.mock.calls).toEqual(heard ? [[event, { action: 'Message', params: { msg_id: 'm1' } }]] : []);
+  });
+
+  it('a second wish for the same event replaces the first', () => {
+    const t = relaying();
+    const relays = new Map<string, () => void>();
+    runWebviewIpcAction(listen('WidgetMessagecrm'), { origin: APP, openedOn: APP }, vi.fn(), t.d, relays);
+    runWebviewIpcAction(listen('WidgetMessagecrm'), { origin: APP, openedOn: APP }, vi.fn(), t.d, relays);
+    expect(t.undone).toEqual(['WidgetMessagecrm']);
+    expect([...relays.keys()]).toEqual(['WidgetMessagecrm']);
+  });
+});
+
+describe('a CAS ticket asked through the plugin', () => {
+  const APP = 'https://app.example';
+  const table = readCapabilityTable({ origins: { [APP]: ['token'] } }, []);
+  const ask = (service: string) => parseWebviewMessage(JSON.stringify({ WidgetRequest: 'WidgetEventGetCasSTTicket' }),
+    ['n', 'https://cas.example/cas', 'https://cas.example/cas', service])!;
+  it.each([
+    ['for a service of its own origin', `${APP}/s`, undefined],
+    ['for another origin\'s service', 'https://mail.example/s', 'the service is not on the sender\'s origin'],
+    ['for no service', '', 'the address may not be opened (empty)'],
+  ])('%s', (_what, service, refusal) => {
+    expect(refusalOf(ask(service), { origin: APP, openedOn: `${APP}/a` }, table)).toBe(refusal);
+  });
+});
+
+describe('a web view\'s cache', () => {
+  const APP = 'https://app.example';
+  const table = readCapabilityTable({ origins: { [APP]: [] } }, []);
+  const deps = (): WebviewIpcDeps => ({
+    openUrlUsingIE: vi.fn(), getCasSTTicket: vi.fn(), proxyCloseWindow: vi.fn(), widgetAnswer: vi.fn(() => []), pluginRequest: vi.fn(),
+    confirmSend: vi.fn(), capabilityTable: () => table, log: vi.fn(), relay: vi.fn(() => () => undefined),
+    clearCache: vi.fn((done: () => void) => done()),
+  });
+  it('a listed application\'s page has it emptied and is told when done; a foreign page is told it was refused, and nothing is emptied', () => {
+    const clear = parseWebviewMessage(JSON.stringify({ ClearPageCache: 'ClearPageCache1a2b' }))!;
+    const d = deps();
+    const reply = vi.fn();
+    runWebviewIpcAction(clear, { origin: APP, openedOn: `${APP}/a` }, reply, d);
+    expect(reply.mock.calls).toEqual([['ClearPageCache1a2b']]);
+    const foreign = deps();
+    const told = vi.fn();
+    runWebviewIpcAction(clear, { origin: 'https://evil.example', openedOn: 'https://evil.example/' }, told, foreign);
+    expect(foreign.clearCache).not.toHaveBeenCalled();
+    expect(told.mock.calls[0][0]).toBe('ClearPageCache1a2b');
+    expect(told.mock.calls[0][1]).toBe('error');
+    // the answer goes only to names of its own kind
+    expect(parseWebviewMessage(JSON.stringify({ ClearPageCache: 'SelectContactEvent1' }))).toBeUndefined();
   });
 });

@@ -4,11 +4,13 @@
 // with one argument, the JSON text {st, serviceUrl}. {"ProxyCloseWindow": close code} closes the dialog or
 // window the page was opened in (the code it was given, "app,<id>" or "newwin,<name>"). {"WidgetRequest":
 // event} with `args` hands a plugin request to the home window; its answer comes back on the answer name
-// among the arguments. Every message is judged by the deployment's capability table for the origin it came
+// among the arguments. {"WidgetListen": event name} asks that the bus event addressed to the page's application
+// be passed on to this web view (and to no other); {"ClearPageCache": name} empties the HTTP cache and tells
+// the name when done. Every message is judged by the deployment's capability table for the origin it came
 // from; a refused one is answered "error" on its answer name, or on its own name when it carries none.
 // Pure: no DOM, no page API.
 import {
-  answerNameOf, capabilitiesOf, httpOrigin, pluginOperationOf, refusalOfRequest, type PluginCapabilityTable,
+  answerNameOf, capabilitiesOf, httpOrigin, pluginOperationOf, refusalOfListen, refusalOfRequest, type PluginCapabilityTable,
 } from '../../../../src/common/pluginCapabilities.js';
 import { decodedOrSame } from '../base/urls.js';
 
@@ -17,7 +19,9 @@ export type WebviewMessage =
   | { kind: 'casTicket'; casUrl: string; casTicketUrl: string; serviceUrl: string }
   | { kind: 'ProxyCloseWindow'; code: string }
   | { kind: 'widget'; event: WidgetRequest; reply: string }
-  | { kind: 'plugin'; event: string; args: unknown[] };
+  | { kind: 'plugin'; event: string; args: unknown[] }
+  | { kind: 'listen'; event: string }
+  | { kind: 'clearCache'; reply: string };
 
 /** The plugin requests a web view may post as {"<event>": reply name}; the answer comes back on the reply name. */
 export const WIDGET_REQUESTS = ['WidgetEventGetEnvVar', 'WidgetEventGetAccessToken'] as const;
@@ -47,6 +51,10 @@ export interface WebviewIpcDeps {
    * request without).
    */
   pluginRequest(event: string, args: unknown[], answered: (...args: unknown[]) => void): void;
+  /** Empties the HTTP cache; done when it has ended, whatever the outcome. */
+  clearCache(done: () => void): void;
+  /** Passes each later bus event of that name to `deliver` until the undo runs. */
+  relay(eventName: string, deliver: (...args: unknown[]) => void): () => void;
   /** Shows the user a message an application wants to send as them; `send` runs when the user agrees. */
   confirmSend(origin: string, target: unknown, message: unknown, send: () => void): void;
   /** The deployment's grants (`PluginCapabilities`, with `WidgetTokenOrigins` folded in). */
@@ -61,6 +69,9 @@ export interface WebviewSender {
   origin: string;
   openedOn: string;
 }
+
+/** The bus events passed on to one web view, by name: a later wish for the same name replaces the earlier. */
+export type WebviewRelays = Map<string, () => void>;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
@@ -79,7 +90,7 @@ function ownCloseCode(openedOn: string): string | undefined {
 
 
 /** The plugin request a message stands for, so that one table judges them all. */
-function requestOf(message: Exclude<WebviewMessage, { kind: 'ProxyCloseWindow' }>): { event: string; args: readonly unknown[] } {
+function requestOf(message: Exclude<WebviewMessage, { kind: 'ProxyCloseWindow' | 'listen' | 'clearCache' }>): { event: string; args: readonly unknown[] } {
   switch (message.kind) {
     case 'plugin': return message;
     case 'widget': return { event: message.event, args: [message.reply] };
@@ -99,11 +110,15 @@ export function refusalOf(message: WebviewMessage, sender: WebviewSender, table:
     const asked = [message.code, decodedOrSame(message.code)];
     return own !== undefined && asked.includes(own) ? undefined : 'not the close code of this web view';
   }
+  if (message.kind === 'listen') return refusalOfListen(message.event, granted, sender.openedOn);
+  // any application the deployment lists may empty the cache of its pages
+  if (message.kind === 'clearCache') return undefined;
   const { event, args } = requestOf(message);
   const refused = refusalOfRequest(event, args, granted);
   if (refused) return refused;
   // a ticket is good for the service it names: only that service's own pages get one
-  if (message.kind === 'casTicket' && httpOrigin(message.serviceUrl) !== sender.origin) return 'the service is not on the sender\'s origin';
+  const service = message.kind === 'casTicket' ? message.serviceUrl : event === 'WidgetEventGetCasSTTicket' ? String(args[3] ?? '') : undefined;
+  if (service !== undefined && httpOrigin(service) !== sender.origin) return 'the service is not on the sender\'s origin';
   return undefined;
 }
 
@@ -113,6 +128,7 @@ function refusalChannel(message: WebviewMessage): string {
     case 'widget': return message.reply;
     case 'plugin': return answerNameOf(pluginOperationOf(message.event)?.answer ?? null, message.args) ?? message.event;
     case 'casTicket': return CAS_TICKET_CHANNEL;
+    case 'clearCache': return message.reply;
     default: return message.kind;
   }
 }
@@ -150,6 +166,10 @@ export function parseWebviewMessage(channel: unknown, args?: unknown): WebviewMe
   if (!isRecord(record)) return undefined;
   const url = text(record.IeUrl);
   if (url) return { kind: 'IeUrl', url };
+  const cleared = text(record.ClearPageCache);
+  if (cleared && /^ClearPageCache[0-9a-f]+$/.test(cleared)) return { kind: 'clearCache', reply: cleared };
+  const listened = text(record.WidgetListen);
+  if (listened) return { kind: 'listen', event: listened };
   const plugin = text(record.WidgetRequest);
   if (plugin !== undefined) {
     const operation = pluginOperationOf(plugin);
@@ -177,12 +197,23 @@ export function runWebviewIpcAction(
   sender: WebviewSender,
   reply: (channel: string, ...args: unknown[]) => void,
   deps: WebviewIpcDeps,
+  relays: WebviewRelays = new Map(),
 ): void {
   const refused = refusalOf(message, sender, deps.capabilityTable());
   if (refused) {
-    deps.log('web view request refused', message.kind === 'widget' || message.kind === 'plugin' ? message.event : message.kind, sender.origin, refused);
-    // the page is told, so that it does not wait
-    reply(refusalChannel(message), ...refusalAnswer(refused));
+    deps.log('web view request refused', 'event' in message ? message.event : message.kind, sender.origin, refused);
+    // the page is told, so that it does not wait; a listener would take the refusal for an event, so it hears nothing
+    if (message.kind !== 'listen') reply(refusalChannel(message), ...refusalAnswer(refused));
+    return;
+  }
+  if (message.kind === 'clearCache') {
+    deps.clearCache(() => reply(message.reply));
+    return;
+  }
+  if (message.kind === 'listen') {
+    const { event } = message;
+    relays.get(event)?.();
+    relays.set(event, deps.relay(event, (...args) => reply(event, ...args)));
     return;
   }
   if (message.kind === 'plugin') {

@@ -27,8 +27,9 @@ import { widgetAnswer } from './widgetAnswers.js';
 import { outgoingPreview } from '../plugin/outgoingPreview.js';
 import { UiPopup } from '../ui/elementPopupKit.js';
 import { text } from '../page/hostEnv.js';
+import { createBusFanout, type BusFanout } from '../page/busFanout.js';
 
-export function createWebViewServices(app: PageApp, storage: Storage = localStorage): BlankWindowHelpers & WebviewIpcDeps {
+export function createWebViewServices(app: PageApp, storage: Storage = localStorage): BlankWindowHelpers & WebviewIpcDeps & BusFanout {
   const { config, flags } = startPage();
   // session tokens travel in ticket addresses: the day log never holds them
   const secrets = new Set<string>();
@@ -39,6 +40,11 @@ export function createWebViewServices(app: PageApp, storage: Storage = localStor
   };
   const log = (...values: unknown[]) => void FileLogger.wirteToday(...values.map(redact));
   const services = createPageServices({ app, storage, config, log });
+  // the page's own parts and its web views hear the same events side by side
+  const fanout = createBusFanout({
+    listen: (name, handler) => app.listen(name as never, handler as never),
+    removeListen: (name) => app.removeListen(name),
+  }, log);
   const { request } = services;
   const { auth, opener } = createPageOpener({
     app, storage, services, config, log,
@@ -61,6 +67,9 @@ export function createWebViewServices(app: PageApp, storage: Storage = localStor
   return {
     ...helpers,
     proxyCloseWindow: (code) => app.trigger('ProxyCloseWindow', [code]),
+    hear: fanout.hear,
+    clearCache: (done) => app.window.clearCache(done),
+    relay: fanout.hear,
     pluginRequest: (event, args, answered) => {
       const place = pluginOperationOf(event)?.answer ?? null;
       if (!answerNameOf(place, args)) return app.trigger(event as never, args as never);

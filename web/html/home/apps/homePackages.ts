@@ -8,7 +8,9 @@ import type { ImRequest } from '../../common/net/httpClient.js';
 import type { DownloadService } from '../../common/im/files/downloadService.js';
 
 export interface HomePackagesDeps {
-  app: Pick<PageApp, 'fs' | 'storage' | 'listen' | 'removeListen'>;
+  app: Pick<PageApp, 'fs' | 'storage'>;
+  /** Hears a bus event beside the page's other hearers of it; the undo. */
+  hear(eventName: `WidgetMessage${string}`, handler: (message: { action?: unknown } | undefined) => void): () => void;
   request: ImRequest;
   appApiUri(): string;
   storeGetFile(): string;
@@ -76,9 +78,7 @@ export function createHomePackages(deps: HomePackagesDeps): { service: PackageSe
     setCookies: deps.setCookies,
     confirm: deps.confirm,
     onTabActive: (appCode, handler) => {
-      const name = `WidgetMessage${appCode}` as const;
-      deps.app.listen(name, (message) => { if (message?.action === 'TabActive') handler(); });
-      return () => deps.app.removeListen(name);
+      return deps.hear(`WidgetMessage${appCode}`, (message) => { if (message?.action === 'TabActive') handler(); });
     },
     now: () => Date.now(),
   };

@@ -19,6 +19,8 @@ import { createHomePortalService } from '../../common/appdesk/homePortalService.
 import { onServiceOrigin } from '../../../../src/common/pluginCapabilities.js';
 import { createHomePackages } from './homePackages.js';
 import { installWidgetEvents } from './widgetEvents.js';
+import { installWidgetRequests, type RecentSession, type SkinProperties } from './widgetRequests.js';
+import { installSessionListeners } from './sessionListeners.js';
 import { openFaceCheck, proofCheckOf, type FaceCheckDeps } from '../../common/signin/faceCheck.js';
 import { faceAddressOf } from '../../common/signin/faceLoginService.js';
 import { createAddAppDrawer, type AddAppDrawerDeps } from './addAppDrawer.js';
@@ -39,13 +41,22 @@ export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'store' | 'layout' | 'co
   hasInjectedScript(address: string): boolean;
   /** Opens the popup of the service accounts the user manages. */
   showManagedServiceNos(): void;
-  webViews: Pick<ReturnType<typeof createWebViewServices>, 'widgetAnswer' | 'openUrlUsingIE'>;
+  webViews: Pick<ReturnType<typeof createWebViewServices>, 'widgetAnswer' | 'openUrlUsingIE' | 'hear'>;
+  /** What the plugin requests about conversations, to-dos and stored files use. */
+  conversations: {
+    sessions(): readonly RecentSession[];
+    casTicketFor(casUrl: string, casTicketUrl: string, serviceUrl: string): Promise<string>;
+    openCasTodoUrl(url: string, source: string): void;
+    previewStoreFile(fileId: string, fileName: string, extension: string | undefined): void;
+  };
+  /** Sets the home window's colours. */
+  setSkin(properties: SkinProperties): void;
   /** The app code of the web tab shown, null before one shows. */
   currentUrlTabView(): string | null;
 };
 
 export function wire(deps: Deps) {
-  const { app, storage, store, layout, config, flags, context, im, services, standIns, text, toast, log, hasInjectedScript, showManagedServiceNos, webViews, currentUrlTabView } = deps;
+  const { app, storage, store, layout, config, flags, context, im, services, standIns, text, toast, log, hasInjectedScript, showManagedServiceNos, webViews, currentUrlTabView, conversations, setSkin } = deps;
   // what the application records are made from
   const appRecordSources = (): RecordSources => ({
     uamUri: context.serverConfig.bases.uamUri ?? '',
@@ -222,6 +233,34 @@ export function wire(deps: Deps) {
     toast,
     log,
   });
+  installWidgetRequests({
+    listen: (name, handler) => app.listen(name, handler as never),
+    answer: (reply, args) => app.trigger(reply as `RandomEventName${string}`, args),
+    refreshToken: (done) => context.auth.refresher.refresh((failure) => done(failure ? '' : storage.getItem('AccessToken') ?? '')),
+    sessions: () => conversations.sessions(),
+    casTicket: (casUrl, casTicketUrl, serviceUrl) => conversations.casTicketFor(casUrl, casTicketUrl, serviceUrl),
+    openCasTodoUrl: (url, source) => conversations.openCasTodoUrl(url, source),
+    previewStoreFile: (fileId, fileName, extension) => conversations.previewStoreFile(fileId, fileName, extension),
+    setSkin,
+    cacheRoot: () => context.cacheDataPath(),
+    onDeployment: (address) => onServiceOrigin(address, context.serverConfig.serviceAddresses()),
+    files: {
+      sizeOf: (path) => (app.fs.pathExists(path) ? app.fs.info(path).size : undefined),
+      remove: (path) => void app.fs.delete(path),
+      makeDir: (path) => void app.fs.createDirectory(path),
+      download: (url, fileDir, fileName, done) => app.network.download({
+        url, fileDir, fileName, option: 'REPLACE', success: () => done(true), error: () => done(false),
+      }),
+    },
+    log,
+  });
+  // the conversations applications asked to hear
+  installSessionListeners({
+    listen: (name, handler) => app.listen(name, handler),
+    hearConversation: (sessionId, handler) => PubSub.subscribe(`ChatMsg${sessionId}`, handler as never),
+    trigger: (name, args) => app.trigger(name, args),
+    log,
+  });
   // the catalogue beside the desk, for adding applications to a folder, and the same catalogue over the whole
   // desktop (the all-applications view)
   const catalogueDeps = (): AddAppDrawerDeps => ({
@@ -248,6 +287,7 @@ export function wire(deps: Deps) {
   // offline packages of the web tabs, shown by the local file service
   const packages = createHomePackages({
     app, request: context.request,
+    hear: (name, handler) => webViews.hear(name, handler as never),
     appApiUri: () => context.serverConfig.bases.appApiUri ?? '',
     storeGetFile: () => context.serverConfig.api.storeGetFile,
     cacheDataPath: () => context.cacheDataPath(),

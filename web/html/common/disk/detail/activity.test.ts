@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canPublish, commentLength, mentionIds, mentionQuery, passesFilter, shownActivity, splitSentence } from './activity.js';
+import { canPublish, passesFilter, shownActivity, splitSentence } from './activity.js';
 
 describe('the activity sentence', () => {
   it.each([
@@ -33,23 +33,7 @@ describe('a shown record', () => {
 });
 
 describe('the comment box', () => {
-  it.each([
-    ['', false], ['\n', false], ['a'.repeat(70), true], ['a'.repeat(71), false], [`${'a'.repeat(70)}\n`, true], ['😀'.repeat(70), true],
-  ])('%j may be published: %s', (value, ok) => {
-    expect(canPublish(value)).toBe(ok);
-  });
-
-  it('does not count line breaks', () => {
-    expect(commentLength('a\nb\r\nc')).toBe(3);
-  });
-
-  it('sends the mentions still in the text in order, a repeated one twice', () => {
-    const picked = [{ principalTypeId: 'Uu002', name: '李四' }, { principalTypeId: 'Tt1', name: '研发' }, { principalTypeId: 'Uu003', name: '王五' }];
-    expect(mentionIds('@研发 请 @李四 和 @李四 看', picked)).toEqual(['Tt1', 'Uu002', 'Uu002']);
-    expect(mentionIds('没有提到', picked)).toEqual([]);
-  });
-
-  it.each([['请@li', 4, 'li'], ['@', 1, ''], ['@li si', 6, undefined], ['无', 1, undefined], ['@li 好', 3, 'li']])('the query of %j at %d is %j', (value, caret, query) => {
-    expect(mentionQuery(value, caret)).toBe(query);
+  it.each([[0, false], [1, true], [70, true], [71, false]])('%d characters may be published: %s', (n, ok) => {
+    expect(canPublish(n)).toBe(ok);
   });
 });

@@ -59,34 +59,10 @@ export const passesFilter = (row: { comment: boolean }, mode: ViewMode) => mode 
 
 export const COMMENT_LIMIT = 70;
 
-/** Characters of the comment as the counter counts them: line breaks do not count. */
-export const commentLength = (text: string) => [...text.replace(/[\r\n]/g, '')].length;
-
-export const canPublish = (text: string) => {
-  const n = commentLength(text);
-  return n > 0 && n <= COMMENT_LIMIT;
-};
+/** A comment of n characters (a picture counts as one) may be published. */
+export const canPublish = (n: number) => n > 0 && n <= COMMENT_LIMIT;
 
 export interface Mention {
   principalTypeId: string;
   name: string;
-}
-
-/** The ids of the mentions still in the text, in the order they stand; a person named twice is sent twice. */
-export function mentionIds(text: string, picked: readonly Mention[]): string[] {
-  const found: Array<{ at: number; id: string }> = [];
-  for (const m of new Map(picked.map((p) => [`@${p.name}`, p])).values()) {
-    const mark = `@${m.name}`;
-    for (let at = text.indexOf(mark); at >= 0; at = text.indexOf(mark, at + mark.length)) found.push({ at, id: m.principalTypeId });
-  }
-  return found.sort((a, b) => a.at - b.at).map((f) => f.id);
-}
-
-/** The text typed after the last "@" before the caret, while it holds no space; undefined when no mention is being typed. */
-export function mentionQuery(text: string, caret: number): string | undefined {
-  const before = text.slice(0, caret);
-  const at = before.lastIndexOf('@');
-  if (at < 0) return undefined;
-  const query = before.slice(at + 1);
-  return /\s/.test(query) ? undefined : query;
 }

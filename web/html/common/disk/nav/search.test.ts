@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ChainNode } from './cwd.js';
-import { chainBeforeSearch, directoryKey, fillSearchNode, isRefusedKeyword, scopeBelongs, searchFilter } from './search.js';
+import { chainBeforeSearch, directoryKey, fillSearchNode, isRefusedKeyword, proposalPlace, scopeBelongs, searchFilter } from './search.js';
 
 const personal: ChainNode = { id: 'Private', name: '个人空间', full_path: '', principalId: 'Uu1' };
 const library: ChainNode = { id: 'Public', name: '资料库', classId: 'c9' };
@@ -28,6 +28,15 @@ describe('the keyword search', () => {
     ['the followed items', [{ id: 'MyAttention', name: '我的关注' }], false],
   ])('the scope selector in %s', (_name, chain, shown) => {
     expect(scopeBelongs(chain)).toBe(shown);
+  });
+
+  it.each<[string, boolean, { left: number; minWidth: number; top: number }]>([
+    ['en-US', true, { left: 645, minWidth: 286, top: 25 }],
+    ['en-US', false, { left: 645, minWidth: 286, top: 0 }],
+    ['zh-CN', true, { left: 716, minWidth: 215, top: 25 }],
+    ['zh-HK', false, { left: 716, minWidth: 215, top: 0 }],
+  ])('the proposals in %s with the scope selector %s stand at %j', (language, withScope, place) => {
+    expect(proposalPlace(language, withScope)).toEqual(place);
   });
 
   it('a current-folder search names the folder, a later search everywhere names none, and the advanced fields stay', () => {

@@ -23,6 +23,22 @@ export function scopeBelongs(chain: readonly ChainNode[]): boolean {
   return (root === 'Team' || root === 'Org') && chain.length > 1;
 }
 
+export interface ProposalPlace {
+  /** From the page's left edge. */
+  left: number;
+  minWidth: number;
+  /** From the search box's bottom edge: the scope selector fills the room above the proposals. */
+  top: number;
+}
+
+/** The proposals stand at a fixed offset from the page's left edge, wider for the longer English texts. */
+export function proposalPlace(language: string, withScope: boolean): ProposalPlace {
+  const english = language === 'en-US';
+  return { left: english ? 645 : 716, minWidth: english ? 286 : 215, top: withScope ? SCOPE_HEIGHT : 0 };
+}
+
+export const SCOPE_HEIGHT = 25;
+
 /** Fills the search node for a keyword of the box; the advanced search's own fields stay as they are. */
 export function fillSearchNode(node: ChainNode, keyword: string, scope: SearchScope, chain: readonly ChainNode[]): ChainNode {
   const last = chain[chain.length - 1];

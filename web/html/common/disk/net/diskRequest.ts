@@ -13,8 +13,8 @@ export interface DiskRequestOptions {
   headers?: Record<string, string>;
   /** Milliseconds; null for none. */
   timeoutMs?: number | null;
-  /** How the answer is read: JSON (an empty body gives undefined), plain text, or not at all. */
-  answer?: 'json' | 'text' | 'none';
+  /** How the answer is read: JSON (an empty body gives undefined), plain text, bytes with their type, its headers, or not at all. */
+  answer?: 'json' | 'text' | 'blob' | 'headers' | 'none';
   /** The caller handles a failure itself: the page's failure handler does not run. */
   ownErrors?: boolean;
   /** Sent without the access token (the token refresh itself). */
@@ -156,9 +156,11 @@ export function createDiskRequest(deps: DiskRequestDeps): DiskRequest {
     const timer = limit === null ? undefined : setTimer(() => { timedOut = true; controller.abort(); }, limit);
     let response: Response;
     let text: string;
+    let blob: Blob | undefined;
     try {
       response = await deps.fetch(url, init);
-      text = await response.text();
+      if (response.ok && options.answer === 'blob') blob = await response.blob();
+      text = blob ? '' : await response.text();
     } catch {
       throw new DiskRequestError(options.url, 0, timedOut ? 'timeout' : 'error', '');
     } finally {
@@ -167,6 +169,8 @@ export function createDiskRequest(deps: DiskRequestDeps): DiskRequest {
     if (!response.ok) throw new DiskRequestError(options.url, response.status, response.statusText || String(response.status), text);
     const answer = options.answer ?? 'json';
     if (answer === 'none') return undefined as T;
+    if (answer === 'blob') return blob as T;
+    if (answer === 'headers') return response.headers as T;
     if (answer === 'text') return text as T;
     if (text.trim() === '') return undefined as T;
     try {

@@ -37,3 +37,13 @@ export function watermarkLines(reply: unknown): string[] {
   if (!Array.isArray(reply) || reply.length < 1 || reply.length > 2) return [];
   return reply.map((line) => String(line ?? ''));
 }
+
+/** The watermark's lines as read from the server; none when the request failed (its handler has told it). */
+export async function readWatermark(read: () => Promise<unknown>, log: (...values: unknown[]) => void): Promise<string[]> {
+  try {
+    return watermarkLines(await read());
+  } catch (e) {
+    log('preview: watermark not read', e);
+    return [];
+  }
+}

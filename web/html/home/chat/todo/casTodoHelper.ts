@@ -107,6 +107,20 @@ export function createCasTodoHelper(deps: CasTodoDeps) {
 
     openCasTodoUrl,
 
+    /**
+     * A service ticket asked by an application: only for the CAS addresses of the jump list (the ticket
+     * address as listed, or its ticket end point), else "".
+     */
+    async casTicketFor(casUrl: string, casTicketUrl: string, serviceUrl: string): Promise<string> {
+      const listed = [primary, secondary].find((s) => s && withSlash(s.casUrl) === withSlash(casUrl)
+        && [withSlash(s.casTicketUrl), `${withSlash(s.casTicketUrl)}v1/tickets/`].includes(withSlash(casTicketUrl)));
+      if (!listed || !originOf(serviceUrl)) {
+        deps.log('cas ticket refused: not an address of the jump list', originOf(casUrl));
+        return '';
+      }
+      return deps.getCasTicket(withSlash(listed.casUrl), `${withSlash(listed.casTicketUrl)}v1/tickets/`, serviceUrl).catch(() => '');
+    },
+
     /** Opens the address of an item's action. */
     lookDetail(action: unknown, source: string): Promise<void> {
       const url = openUrlAddress(actionTextOf(action));

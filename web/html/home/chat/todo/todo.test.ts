@@ -95,6 +95,21 @@ describe('opening a to-do address', () => {
     expect(t.calls).toMatchObject({ client: [[url, source]], system: [], tickets: [] });
   });
 
+  // an application's ticket request: [what, CAS address, ticket address, service, ticket asked of]
+  it.each([
+    ['the primary CAS by its listed addresses', 'https://cas1.test/cas', 'https://cas1.test/cas', 'https://oa.test/s', 'https://cas1.test/cas/'],
+    ['the secondary CAS by its ticket end point', 'https://cas2.test/cas/', 'https://cas2.test/cas/v1/tickets/', 'https://crm.test/s', 'https://cas2.test/cas/'],
+    ['a CAS off the jump list', 'https://evil.test/cas', 'https://evil.test/cas', 'https://oa.test/s', undefined],
+    ['the listed CAS with a ticket address elsewhere', 'https://cas1.test/cas', 'https://evil.test/cas', 'https://oa.test/s', undefined],
+    ['the listed CAS for a service that is no web address', 'https://cas1.test/cas', 'https://cas1.test/cas', 'javascript:x', undefined],
+  ])('a ticket for %s', async (_what, casUrl, ticketUrl, service, askedOf) => {
+    const t = helper({ tickets: { [service]: 'ST-9' } });
+    await t.cas.initCasInfo();
+    const ticket = await t.cas.casTicketFor(casUrl, ticketUrl, service);
+    expect(ticket).toBe(askedOf ? 'ST-9' : '');
+    expect(t.calls.tickets.map(([cas]) => cas)).toEqual(askedOf ? [askedOf] : []);
+  });
+
   it('a failed reload of the jump list keeps the services known', async () => {
     const options: { jump?: unknown } = {};
     const t = helper(options);

@@ -3,6 +3,7 @@
 const MORE = 'M5 10.5a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3Zm7 0a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3Zm7 0a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3Z';
 const ADD = 'M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6Z';
 const ARROW_DOWN = 'm6.4 8.6 5.6 5.6 5.6-5.6L19 10l-7 7-7-7Z';
+const ARROW_RIGHT = 'm8.6 6.4 5.6 5.6-5.6 5.6L10 19l7-7-7-7Z';
 const ARROW_UP = 'm6.4 15.4 5.6-5.6 5.6 5.6L19 14l-7-7-7 7Z';
 const CLOSE = 'm6.4 5 5.6 5.6L17.6 5 19 6.4 13.4 12l5.6 5.6-1.4 1.4-5.6-5.6L6.4 19 5 17.6l5.6-5.6L5 6.4Z';
 const FILTER = 'M4 5h16l-6 7.5V19l-4 1.5v-8Z';
@@ -11,6 +12,11 @@ const CHECK = 'm9.5 16.2-4-4L4 13.7l5.5 5.5L20 8.7l-1.4-1.4Z';
 const FOLD = 'M4 6h16v2H4Zm6 5h10v2H10Zm-6 5h16v2H4Zm0-5 3 2-3 2Z';
 const PENCIL = 'M3 17.25V21h3.75L17.81 9.94l-3.75-3.75ZM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75Z';
 const EXPAND = 'M4 4h6v2H6v4H4Zm10 0h6v6h-2V6h-4ZM4 14h2v4h4v2H4Zm14 0h2v6h-6v-2h4Z';
+const EYE_OFF = 'M3.3 2 2 3.3l3.2 3.2C3.6 7.8 2.5 9.6 2 12c1 2 4.5 6 9 6 1.4 0 2.7-.4 3.9-1l3.8 3.8L20 19.5Zm8.7 7a3 3 0 0 1 3 3l-3-3Zm0-3c4.5 0 8 4 9 6-.5 1-1.4 2.3-2.6 3.5L15.6 12.7A3.6 3.6 0 0 0 11.3 8.4L9.2 6.3C10.1 6.1 11 6 12 6Z';
+const PIN = 'M14 3l7 7-2 1-3 3 1 5-2 1-4-4-5 5-1-1 5-5-4-4 1-2 5 1 3-3Z';
+const MOVE = 'M12 2l3 3h-2v6h6V9l3 3-3 3v-2h-6v6h2l-3 3-3-3h2v-6H5v2l-3-3 3-3v2h6V5H9Z';
+const SORT_DOWN = 'M7 4h2v12h3l-4 4-4-4h3Zm6 2h8v2h-8Zm0 5h6v2h-6Zm0 5h4v2h-4Z';
+const SORT_UP = 'M8 4l4 4H9v12H7V8H4Zm5 2h4v2h-4Zm0 5h6v2h-6Zm0 5h8v2h-8Z';
 const EYE = 'M12 6c4.5 0 8 4 9 6-1 2-4.5 6-9 6s-8-4-9-6c1-2 4.5-6 9-6Zm0 3a3 3 0 1 0 0 6 3 3 0 0 0 0-6Z';
 const UNFOLD = 'M4 6h16v2H4Zm0 5h10v2H4Zm0 5h16v2H4Zm16-5-3 2 3 2Z';
 const FOLDER = 'M3 5h7l2 2h9v12H3Zm2 4v8h14V9Z';
@@ -33,6 +39,7 @@ export const GLYPHS: Readonly<Record<string, string>> = {
   'md-add': ADD,
   'ios-arrow-down': ARROW_DOWN,
   'ios-arrow-up': ARROW_UP,
+  'ios-arrow-right': ARROW_RIGHT,
   'wend-icon-arrow-Down': ARROW_DOWN,
   'wend-icon-arrow-up': ARROW_UP,
   'md-close': CLOSE,
@@ -54,6 +61,10 @@ export const GLYPHS: Readonly<Record<string, string>> = {
   'wend-icon-fold': FOLD,
   'task-icon-zhankai': FOLD,
   'task-icon-shousuo': UNFOLD,
+  'task-icon-quanbushouqi': FOLD,
+  'task-icon-quanbuzhankai': UNFOLD,
+  'task-icon-xialajiantou': ARROW_DOWN,
+  'task-icon-xialajiantou1': ARROW_RIGHT,
   'task-icon-addfolder': FOLDER,
   'task-icon-custom-inv': BOX,
   'task-icon-refresh': REFRESH,
@@ -61,12 +72,20 @@ export const GLYPHS: Readonly<Record<string, string>> = {
   'task-icon-star-outline': STAR_OUTLINE,
   'md-expand': EXPAND,
   'md-create': PENCIL,
+  'task-icon-edit': PENCIL,
   'md-eye': EYE,
+  'task-icon-descending': SORT_DOWN,
+  'task-icon-ascending': SORT_UP,
+  'md-move': MOVE,
+  'md-eye-off': EYE_OFF,
+  'task-icon-tuding1': PIN,
+  'task-icon-tuding2': PIN,
   'ios-calendar-outline': CALENDAR,
   'ios-time-outline': CLOCK,
   'ios-search': SEARCH,
   'wend-icon-archive': BOX,
   'md-cloud-download': DOWNLOAD,
   'md-trash': TRASH,
+  'task-icon-rubbish': TRASH,
   'md-attach': CLIP,
 };
