@@ -10,7 +10,8 @@
 // comments by "加载更多", deletes an own comment, and deleting the post there returns to the feed. Files go up as
 // they are chosen ("上传成功") and a pasted picture goes to the picture list ("图片 1/9"), both go out as
 // "store://" resources, and a post's file previews on a double-click
-// (a type nothing previews says so) and offers "快速查看附件" and "保存至..." on a right-click.
+// (a type nothing previews says so) and offers "快速查看附件" and "保存至..." on a right-click. A card shows its
+// first five comments and "加载更多" brings the rest.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -290,4 +291,27 @@ test('a comment the server refused stays in its editor, and a failed upload says
   await expect(feed().getByTestId('group-feed-composer').getByTestId('group-feed-file-uploading')).toHaveCount(0);
   await expect(feed().getByTestId('group-feed-composer').getByTestId('group-feed-file')).toHaveCount(0);
   fs.rmSync(dir, { recursive: true, force: true });
+});
+
+test('a card of the list shows its first comments and "加载更多" brings the rest', async () => {
+  const post = posts().first();
+  const blogId = (await post.getAttribute('data-testid'))!.replace('group-feed-post-', '');
+  const zhaoliu = api(run.server, (await signIn(run.server, 'zhaoliu')).access_token);
+  for (let i = 1; i <= 6; i++) {
+    await zhaoliu('blog/v1/info/comment', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ blogId, content: `列表第${i}条` }) });
+  }
+  // the user's own comment reloads the list, which brings each card's first comments
+  await post.getByTestId('group-feed-comment-open').click();
+  await typeComment('最后一条');
+  await expect(post.getByTestId('group-feed-comments-toggle')).toContainText('共 8 条评论');
+  const shown = post.getByTestId('group-feed-comment');
+  await expect(shown).toHaveCount(5);
+  await post.getByTestId('group-feed-comments-more').scrollIntoViewIfNeeded();
+  // the notices of the earlier steps have gone before the picture is taken
+  await expect(home().locator('.el-message')).toHaveCount(0);
+  await home().screenshot({ path: `${shotsDir}/group-feed-comments-more.png` });
+  await post.getByTestId('group-feed-comments-more').click();
+  await expect(shown).toHaveCount(8);
+  await expect(shown.last().getByTestId('group-feed-comment-content')).toHaveText('最后一条');
+  await expect(post.getByTestId('group-feed-comments-more')).toHaveCount(0);
 });
