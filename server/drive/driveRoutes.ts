@@ -214,6 +214,7 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
     route('POST', 'file/create_temple_file', (_ctx, f, uid) => model.createEmptyFile(f.get('fullPath'), uid)),
     route('POST', 'file/set_open_dir', (_ctx, f, uid) => { model.setOpen(f.all('dirIds'), true, uid); }),
     route('POST', 'file/cancel_open_dir', (_ctx, f, uid) => { model.setOpen(f.all('dirIds'), false, uid); }),
+    route('POST', 'security/apply', (_ctx, f, uid) => { model.applySecurity(f.get('fileId'), uid); }),
     route('GET', 'file/recent_used', (_ctx, f, uid) =>
       model.recentlyUsed(Math.max(1, Number(f.get('limit')) || 100), optionalNumber(f.get('lastUsedTime')), uid)),
     route('POST', 'org/orgtree', (_ctx, f) => orgTree.level(f.get('id'))),
@@ -275,8 +276,9 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
     { ...route('GET', 'stream/preview', (ctx, f, uid) => {
       // a received share is seen with its maker's rights, at the current version
       const shareId = f.get('shareId');
+      const maker = shareId ? shares.previewedThrough(shareId, f.get('fileId'), uid, f.get('password')) : '';
       const content = shareId
-        ? model.content(f.get('fileId'), undefined, shares.seenThrough(shareId, f.get('fileId'), uid), 'previewable')
+        ? model.content(f.get('fileId'), undefined, maker, 'previewable')
         : model.content(f.get('fileId'), optionalNumber(f.get('version')), uid, 'previewable');
       const format = f.get('format');
       if (!format && f.get('support') === 'wopi' && String(model.system.enableWopi) === '1') {
@@ -284,7 +286,13 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
         const picture = VIEWER_PICTURES[ext];
         // a picture is shown as it is; anything else by the online viewer, whose address names no token
         if (picture) return sendContent(ctx, content, true, picture);
-        const ticket = viewer.tickets.issue({ as: shareId ? shares.seenThrough(shareId, f.get('fileId'), uid) : uid, fileId: f.get('fileId'), version: shareId ? undefined : optionalNumber(f.get('version')) });
+        // a file still being converted has no viewer yet
+        if ((model.info(f.get('fileId'), shareId ? maker : uid).preview as { available?: boolean }).available === false) {
+          ctx.res.writeHead(200, { 'Content-Length': 0, 'Cache-Control': 'no-store' });
+          ctx.res.end();
+          return;
+        }
+        const ticket = viewer.tickets.issue({ as: shareId ? maker : uid, fileId: f.get('fileId'), version: shareId ? undefined : optionalNumber(f.get('version')) });
         ctx.res.writeHead(200, { 'Preview-Url': `${viewer.page()}?ticket=${ticket}`, 'Access-Control-Expose-Headers': 'Preview-Url', 'Content-Length': 0, 'Cache-Control': 'no-store' });
         ctx.res.end();
         return;

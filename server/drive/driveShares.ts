@@ -111,6 +111,20 @@ export class DriveShares {
     return share.by;
   }
 
+  /**
+   * Whose rights a preview of the file goes by: those of `seenThrough`, or for a share made for everyone with its
+   * address, of its maker once its code is right.
+   */
+  previewedThrough(shareId: string, fileId: string, userId: string, password: string): string {
+    const share = this.shares.get(shareId);
+    if (share && (share.shareType === 'K' || share.shareType === 'P') && share.by !== userId && !share.shareTo.includes(`U${userId}`)) {
+      const opened = this.opened(shareId, password);
+      if (!opened.files.includes(fileId)) throw new DriveError(500, 'app.ex.500', '分享已失效');
+      return opened.by;
+    }
+    return this.seenThrough(shareId, fileId, userId);
+  }
+
   /** What a live share holds, as the IM side looks a share up by its id: names and kinds, no content. */
   contents(shareId: string): Array<Record<string, unknown>> {
     const share = this.shares.get(shareId);
@@ -119,7 +133,8 @@ export class DriveShares {
       const item = this.source.info(id, share.by);
       return {
         fileId: item.id, fileName: item.name, fileExt: item.extension, type: item.type, isFolder: item.type === 'D',
-        previewAvailable: !!(item.preview as { available?: boolean } | undefined)?.available, wopiSupport: false,
+        previewAvailable: !!(item.preview as { available?: boolean } | undefined)?.available,
+        wopiSupport: !!(item.preview as { wopiSupport?: boolean } | undefined)?.wopiSupport,
       };
     });
   }

@@ -65,7 +65,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = [], over: Partial<Fil
     queueSocket: (direction, onMessage) => { sockets.set(direction, onMessage); return { close: () => undefined }; },
     openSocket: (fileId, onMessage, onClose) => { opens.push({ fileId, send: onMessage }); return { close: () => { closes.push(fileId); onClose(); } }; },
     tellHome: (status) => { told.push(status.type); },
-    copyText: () => undefined, publish: { setOpen: async () => undefined, cancelOpen: async () => undefined },
+    copyText: () => undefined, publish: { setOpen: async () => undefined, cancelOpen: async () => undefined }, securityApply: async () => undefined,
     notify: (text) => { notices.push(text); }, dialogs: { isOpen: (name) => openWindows.has(name), show: (name) => { shown.push(name); }, open: (key, data) => { dialogs.push({ key, data }); } },
     confirmDelete: async () => true, refresh: () => undefined, openHistory: (id) => { histories.push(id); },
     showInPanel: (item, view) => { inPanel.push(`${view}:${item?.id ?? '-'}`); },

@@ -65,6 +65,8 @@ export interface FileListDeps {
   copyText(text: string): void;
   /** The drive server's publishing of folders to every user, and its withdrawal. */
   publish: { setOpen(dirIds: readonly string[]): Promise<void>; cancelOpen(dirIds: readonly string[]): Promise<void> };
+  /** The drive server's report of a wrong unsafe verdict. */
+  securityApply(fileId: string, fileName: string): Promise<void>;
   /** Inside the IM client's disk tab: tells the home window how an opening went. */
   tellHome?(status: { type: 2 | 3; content?: unknown }): void;
   /** The disk dialog windows the list asks through; their answers come back on the bus. */
@@ -791,6 +793,19 @@ export function createFileList(deps: FileListDeps) {
     cwd.reload();
   }
 
+  /** Tells the administrator the scan's unsafe verdict on a file is wrong. */
+  async function feedbackForAdmin(row: ListRow | undefined): Promise<void> {
+    if (!row || row.kind !== 'item' || row.type !== 'F') return;
+    const item = row.item as DiskFileItem;
+    try {
+      await deps.securityApply(String(item.id), String(item.name ?? ''));
+    } catch (e) {
+      deps.log('security report refused', e); // the request shows the server's refusal
+      return;
+    }
+    deps.notify(deps.text('noty_OperateSuccess'), 'info');
+  }
+
   // ---- quick vova ----------------------------------------------------------------------------------------
 
   /** Shows the drive site's address of the first selected item in the quick-vova window. */
@@ -939,6 +954,7 @@ export function createFileList(deps: FileListDeps) {
     copyUrl: () => copyUrl(),
     setOpen: (row) => void setPublished(row, true),
     cancelOpen: (row) => void setPublished(row, false),
+    feedbackForAdmin: (row) => void feedbackForAdmin(row),
     editeOnline: (row) => { if (row) void deps.online.editeOnline(row.item as DiskFileItem); },
     NewDoc: () => deps.online.createWps('doc'),
     NewXls: () => deps.online.createWps('xls'),

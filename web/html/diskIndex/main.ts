@@ -242,6 +242,7 @@ if (app) {
       notify: (message, kind, ms) => void page.notices.notify(message, kind, ms),
       copyText: (copied) => app.system.setClipBoardContent({ data: copied }),
       publish: { setOpen: (ids) => page.files.setOpenFloder(ids), cancelOpen: (ids) => page.files.cancelOpenFloder(ids) },
+      securityApply: (fileId, fileName) => page.files.securityApply(fileId, fileName),
       tellHome: page.config.isREravuHack ? (status) => app.trigger('RERavuFileOperStatus', [status]) : undefined,
       dialogs: {
         isOpen: (name) => app.window.exists(name) === true,
