@@ -5,7 +5,7 @@ import { createApp, h, reactive } from 'vue';
 import '../common/ui/base.css';
 import 'element-plus/es/components/message/style/css';
 import { AVATAR_SERVICES } from '../common/avatars/avatarServices.js';
-import { createPageAvatars } from '../common/avatars/pageAvatars.js';
+import { createWindowAvatars } from '../common/avatars/pageAvatars.js';
 import ContactPicker from '../common/directory/picker/ContactPicker.vue';
 import { createSessionBehaviorService } from '../common/im/sessions/sessionBehaviorService.js';
 import { createBlogService } from '../common/directory/services/blogService.js';
@@ -72,9 +72,8 @@ const cacheDataPath = () => {
   const appData = envField('AppDataPath');
   return appData ? cacheDataPathOf(appData, textOf(getConfigJSON('cacheFolder')) || 'cache') : '';
 };
-const { avatarServices } = createPageAvatars({
-  fs: app.fs, network: app.network, store: storage, authQueue, cacheDataPath,
-  api: () => serverConfig.api, getUserPendant: (query, ok, fail) => users.getUserPendant(query, ok, fail), isHomeWindow: false, log,
+const { avatarServices } = createWindowAvatars({
+  app, storage, authQueue, cacheDataPath, api: () => serverConfig.api, getUserPendant: (query, ok, fail) => users.getUserPendant(query, ok, fail), log,
 });
 
 const request0 = (app.window.userData() ?? {}) as Record<string, unknown>;

@@ -3,7 +3,7 @@
 import type { HistoryOrder, MessageFilter, MessageRow } from '../../../src/common/messageStoreWire.js';
 import { toBase64 } from '../../../src/common/contentScramble.js';
 import { createSqlQueue, type PageDb } from '../common/db/sqlQueue.js';
-import { createPageAvatars } from '../common/avatars/pageAvatars.js';
+import { createWindowAvatars, homeRenewsToken, noPendants } from '../common/avatars/pageAvatars.js';
 import type { AvatarServices } from '../common/avatars/avatarServices.js';
 import { cacheDataPathOf } from '../common/signin/loginFlow.js';
 import { createGroupService } from '../common/directory/groups/groupService.js';
@@ -146,18 +146,8 @@ export function createHistoryWindowServices(deps: HistoryServicesDeps): HistoryW
     const appData = envField('AppDataPath');
     return appData ? cacheDataPathOf(appData, textOf(deps.config.getConfigJSON('cacheFolder')) || 'cache') : '';
   };
-  const { avatars, avatarServices } = createPageAvatars({
-    fs: app.fs,
-    network: app.network,
-    store: storage,
-    // the home window renews the token; the avatar is asked for again at the next search
-    authQueue: { add401Req: () => app.trigger('RefreshAuthEvent', []) },
-    cacheDataPath,
-    api: () => serverConfig.api,
-    // the hits show no badge pendants
-    getUserPendant: (_query, _ok, fail) => fail(),
-    isHomeWindow: false,
-    log,
+  const { avatars, avatarServices } = createWindowAvatars({
+    app, storage, authQueue: homeRenewsToken(app), cacheDataPath, api: () => serverConfig.api, getUserPendant: noPendants, log,
   });
 
   // this window only writes settings: the cache folder serves the restore at sign-in alone

@@ -5,7 +5,7 @@ import { createWindowAuthQueue } from '../../net/authQueue.js';
 import type { ImLayout } from '../../../../../src/common/wire.js';
 import { cacheDataPathOf } from '../../signin/loginFlow.js';
 import type { CacheFs } from '../../avatars/imageCacheFiles.js';
-import { createPageAvatars } from '../../avatars/pageAvatars.js';
+import { createWindowAvatars } from '../../avatars/pageAvatars.js';
 import type { CardHost, CardServices } from './cardServices.js';
 import { createCardServices } from './pageCardServices.js';
 import { createGroupOperations } from '../groups/groupOperations.js';
@@ -98,16 +98,8 @@ export function createCardWindowServices(deps: CardWindowServicesDeps): { cards:
       log,
     }),
   });
-  const { avatars, avatarServices } = createPageAvatars({
-    fs: app.fs,
-    network: app.network,
-    store: storage,
-    authQueue,
-    cacheDataPath,
-    api: () => serverConfig.api,
-    getUserPendant: (query, ok, fail) => users.getUserPendant(query, ok, fail),
-    isHomeWindow: false,
-    log,
+  const { avatars, avatarServices } = createWindowAvatars({
+    app, storage, authQueue, cacheDataPath, api: () => serverConfig.api, getUserPendant: (query, ok, fail) => users.getUserPendant(query, ok, fail), log,
   });
   const watermark = createWatermarkPolicy({ store: storage, hostStore: app.storage, text: textOf1, getUserMetaFields: userMetaFields });
 
