@@ -28,13 +28,13 @@ import { createUserService } from '../common/directory/users/userService.js';
 import { createSqlHelper } from '../common/db/sqlHelper.js';
 import { createSqlQueue } from '../common/db/sqlQueue.js';
 import { FileLogger } from '../common/page/fileLogger.js';
-import { envField, pageApp, text } from '../common/page/hostEnv.js';
+import { pageApp, text } from '../common/page/hostEnv.js';
 import { getContactVisibleMenus } from '../common/page/layoutRules.js';
 import { PubSub } from '../common/page/pubSub.js';
 import { startPage } from '../common/page/pageBootstrap.js';
-import { createPageServices, pageTimers, textOf } from '../common/windows/pageServices.js';
+import { createPageServices, pageTimers } from '../common/windows/pageServices.js';
 import { closeOnUserLogout } from '../common/page/smallWindowPage.js';
-import { cacheDataPathOf } from '../common/signin/loginFlow.js';
+import { pageCacheDataPath } from '../common/signin/cacheFolder.js';
 import { UiPopup } from '../common/ui/elementPopupKit.js';
 import type { ImLayout } from '../../../src/common/wire.js';
 import { postCombineForwardMsgs, postReSendMsgLogs } from '../common/im/send/combinedForward.js';
@@ -68,10 +68,7 @@ const serviceNos = createServiceNoService({
 });
 const organizations = createOrganizationService({ request, bases: () => serverConfig.bases, text: (key) => text(key) });
 const sessionBehavior = createSessionBehaviorService({ request, uamApiUri: () => serverConfig.bases.uamApiUri ?? '', text: (key) => text(key) });
-const cacheDataPath = () => {
-  const appData = envField('AppDataPath');
-  return appData ? cacheDataPathOf(appData, textOf(getConfigJSON('cacheFolder')) || 'cache') : '';
-};
+const cacheDataPath = () => pageCacheDataPath(getConfigJSON);
 const { avatarServices } = createWindowAvatars({
   app, storage, authQueue, cacheDataPath, api: () => serverConfig.api, getUserPendant: (query, ok, fail) => users.getUserPendant(query, ok, fail), log,
 });
