@@ -14,6 +14,7 @@ import { coopControlRoutes } from './coop/coopControl.js';
 import { serviceNoPages } from './uam/serviceNoPages.js';
 import { CoopModel, type CoopFixture, taskSyncCommand } from './coop/coopModel.js';
 import { coopResourceRoutes, taskRelationsOf } from './coop/coopResources.js';
+import { SpaceCreation, spaceCreationRoutes } from './coop/spaceCreation.js';
 import { SpaceMenu } from './coop/spaceMenu.js';
 import { coopRoutes } from './coop/coopRoutes.js';
 import { loadDocumentFixtures } from './document/docFixtures.js';
@@ -308,10 +309,26 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   const relations = taskRelationsOf(coop);
   router.mount(SERVICE_PATH.coop, coopRoutes(coop, relations));
   const spaceMenu = new SpaceMenu(coop, {
-    spacesOf: (userId) => coop.spacesOfGroups([...directory.groups.values()].filter((g) => g.members.some((m) => m.userId === userId)).map((g) => g.groupId), userId),
-    // the group's owner (2) and managers (1)
-    isManager: (space, userId) => (directory.groups.get(space.groupId)?.members.find((m) => m.userId === userId)?.memberRole ?? 0) >= 1,
+    spacesOf: (userId) => [
+      ...coop.spacesOfGroups([...directory.groups.values()].filter((g) => g.members.some((m) => m.userId === userId)).map((g) => g.groupId), userId),
+      ...coop.createdSpacesOf(userId),
+    ],
+    // the group's owner (2) and managers (1); a space a user made, its creator
+    isManager: (space, userId) => space.managerIds?.includes(userId)
+      ?? (directory.groups.get(space.groupId)?.members.find((m) => m.userId === userId)?.memberRole ?? 0) >= 1,
   });
+  router.mount(SERVICE_PATH.coop, spaceCreationRoutes(new SpaceCreation({
+    model: coop,
+    groupMembersFor: (groupId, userId) => {
+      const members = directory.groups.get(groupId)?.members.map((m) => m.userId);
+      return members?.includes(userId) ? members : undefined;
+    },
+    userExists: (userId) => directory.users.has(userId),
+    departmentOf: (userId) => {
+      const orgId = directory.users.get(userId)?.orgId ?? '';
+      return { orgId, orgName: directory.orgs.get(orgId)?.name ?? '' };
+    },
+  })));
   router.mount(SERVICE_PATH.coop, coopResourceRoutes(coop, files, relations, spaceMenu));
   const documents = new DocumentLibrary(directory, loadDocumentFixtures(options.fixturesDir));
   const docShares = new DocShares(documents);

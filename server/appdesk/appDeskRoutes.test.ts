@@ -56,9 +56,9 @@ describe('the application catalogue', () => {
 describe('the desks\' widgets', () => {
   it('lists the catalogue by text or category, keeps a board in the order sent, and refuses unknown widgets', async () => {
     const list = async (query = '') => ((await (await call(`appapi/v1/desk/widgets${query}`)).json()).data as Array<{ id: string }>).map((w) => w.id);
-    expect(await list()).toEqual(['w-recent', 'w-weather']);
+    expect(await list()).toEqual(['w-recent', 'w-weather', 'w-schedule', 'w-todo']);
     expect(await list(`?keyword=${encodeURIComponent('天气')}`)).toEqual(['w-weather']);
-    expect(await list('?categoryId=wc-work')).toEqual(['w-recent']);
+    expect(await list('?categoryId=wc-work')).toEqual(['w-recent', 'w-schedule', 'w-todo']);
     const post = (body: unknown) => call('appapi/v1/desk/widgets', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
     expect((await (await post({ deskCode: 'dept', widgetList: [{ widgetId: 'w-weather', orderNo: 1 }, { widgetId: 'w-recent', orderNo: 0 }] })).json()).code).toBe(200);
     const board = (await (await call('appapi/v1/desk/dept/widgets')).json()).data as Array<{ id: string; code: string; uiSize: string }>;

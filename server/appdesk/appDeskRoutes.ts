@@ -19,6 +19,8 @@ export interface DeskFixture {
   widgets: Array<{ id: string; name: string; code: string; icon: string; size: string; categoryId: string }>;
   /** The widget ids placed on each desk's board, by desk code, in board order. */
   deskWidgets: Record<string, string[]>;
+  /** The applications' status list; `tipStatus` 1 marks one under maintenance. */
+  appsStatus: Array<{ appId: string; tipStatus: number; tipContent: string }>;
 }
 
 export function loadDeskFixture(dir?: string): DeskFixture {
@@ -218,6 +220,7 @@ export function appDeskRoutes(fixture: DeskFixture, seenCookies: string[][], pag
       }
       replyFail(ctx, 404, '文件夹不存在');
     }),
+    bearer('GET', 'v2/es/authorized/tip_status', (ctx) => replyOk(ctx, fixture.appsStatus)),
     bearer('GET', 'v1/desk/widgets/category', (ctx) => replyOk(ctx, fixture.widgetCategories)),
     bearer('GET', 'v1/desk/widgets', (ctx) => {
       const keyword = ctx.url.searchParams.get('keyword') ?? '';

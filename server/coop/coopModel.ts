@@ -24,6 +24,29 @@ export interface Space {
   owner?: string;
   /** 0 in use, 4 archived. */
   status: number;
+  /** A space made by a user: its own members (the creator first) and managers, not a chat group's. */
+  memberIds?: string[];
+  managerIds?: string[];
+  coopTplId?: string;
+  from?: string;
+  targetId?: string;
+  extraRelatedData?: string;
+  deptId?: string;
+  startAt?: string;
+  finishAt?: string;
+}
+
+/** What a user's creation gives the service: the members come after the creator, each once. */
+export interface NewSpace {
+  name: string;
+  coopTplId: string;
+  from: string;
+  targetId: string;
+  memberIds: readonly string[];
+  extraRelatedData?: string;
+  deptId?: string;
+  startAt?: string;
+  finishAt?: string;
 }
 
 export interface TaskList {
@@ -62,7 +85,8 @@ export interface CoopFixture {
 /** What a change tells the space's members (the task sync notice). */
 export interface CoopNotice {
   sourceId: string;
-  type: 'task' | 'inventory' | 'list' | 'catalog';
+  /** `coop`: a member's menu of spaces changed. */
+  type: 'task' | 'inventory' | 'list' | 'catalog' | 'coop';
   taskId?: string;
   invId?: string;
 }
@@ -267,6 +291,7 @@ export class CoopModel {
 
   private members(space: Space): readonly string[] {
     if (space.owner) return [space.owner];
+    if (space.memberIds) return space.memberIds;
     return this.deps.groupMembers(space.groupId) ?? [];
   }
 
@@ -304,6 +329,21 @@ export class CoopModel {
   /** The spaces of the groups the user is in, without the deleted ones. */
   spacesOfGroups(groupIds: readonly string[], userId: string): Space[] {
     return groupIds.filter((g) => !this.removedSpaces.has(spaceIdOf(g))).map((g) => this.spaceOfGroup(g, userId));
+  }
+
+  /** A space a user makes: they are its first member and its manager. */
+  createSpace(userId: string, fields: NewSpace): Space {
+    const memberIds = [...new Set([userId, ...fields.memberIds])];
+    const { memberIds: _given, ...rest } = fields;
+    const space: Space = { ...rest, id: this.nextId('coop'), groupId: '', status: SPACE_STATUS.init, memberIds, managerIds: [userId] };
+    this.spaces.set(space.id, space);
+    this.announce(userId, space.id, { type: 'coop' });
+    return space;
+  }
+
+  /** The spaces users made that the user is a member of, without the deleted ones. */
+  createdSpacesOf(userId: string): Space[] {
+    return [...this.spaces.values()].filter((s) => s.memberIds?.includes(userId) && !this.removedSpaces.has(s.id));
   }
 
   /** Renames or (un)archives a space; the caller has checked the user's rights. */

@@ -347,6 +347,33 @@ describe('the drive server for the file list', () => {
     expect((await call(lisi, 'POST', 'file/share/saveas', [['id', sent.shareId], ['to', 'u002'], ['password', 'x']])).status).toBe(403);
   });
 
+  it('a chat\'s coded share previews to anyone with its code; its lookup says whether it is converted and whether the office shows it', async () => {
+    const control = (path: string, body: unknown) => fetch(`${server.baseUrl}_control/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    await control('drive/items', { id: 'conv-1', space: 'Uu001', parent: '', name: '转换中.docx', type: 'F', text: '稿', converting: true });
+    const sent = (await call(zhangsan, 'POST', 'file/sendFile', [['files', 'Ff0003-welcome'], ['files', 'Fconv-1']])).body;
+    const preview = (token: string, fileId: string, password: string, more: Record<string, string> = { format: 'html' }) =>
+      fetch(`${drive('stream/preview')}?${new URLSearchParams({ fileId, shareId: sent.shareId, password, ...more })}`, { headers: { Authorization: `Bearer ${token}` } });
+    const seen = await preview(wangwu, 'f0003-welcome', sent.password);
+    expect(seen.status).toBe(200);
+    expect(await seen.text()).toContain('欢迎');
+    expect((await preview(wangwu, 'f0003-welcome', 'wrong')).status).toBe(403);
+    expect((await preview(wangwu, 'f0004-lisi', sent.password)).status).toBe(500);
+    const lookup = async () => ((await (await fetch(`${sent.baseUrl}/file/share/info/list?vova=${sent.shareId}`)).json()).data as Array<Record<string, unknown>>)
+      .map((f) => [f.fileName, f.previewAvailable, f.wopiSupport]);
+    expect(await lookup()).toEqual([['欢迎使用云盘.txt', true, false], ['转换中.docx', false, false]]);
+    await control('drive/system', { enableWopi: '1' });
+    try {
+      expect(await lookup()).toEqual([['欢迎使用云盘.txt', true, false], ['转换中.docx', false, true]]);
+      const office = (await preview(wangwu, 'f0003-welcome', sent.password, { support: 'wopi' })).headers.get('preview-url') ?? '';
+      expect(await (await fetch(office)).text()).toContain('欢迎');
+      // a file being converted has no viewer yet
+      const converting = await preview(wangwu, 'conv-1', sent.password, { support: 'wopi' });
+      expect([converting.status, converting.headers.get('preview-url')]).toEqual([200, null]);
+    } finally {
+      await control('drive/system', { enableWopi: '0' });
+    }
+  });
+
   it('copies a file of the IM store into the drive at a destination path, refusing a folder the user may not fill', async () => {
     const stored = await fetch(`${server.baseUrl}files/store/upload`, {
       method: 'POST', headers: { Authorization: `Bearer ${zhangsan}`, 'Content-Type': 'multipart/form-data; boundary=b' },
@@ -430,6 +457,18 @@ describe('the public documents', () => {
     expect(await recent()).toContain(`D:${made.id}`);
     const inner = (await call(wangwu, 'POST', 'file/mkdirs', [['path', '/u003/最近的目录/里面']])).body;
     expect(await recent()).toEqual(expect.arrayContaining([`D:${inner.id}`, `D:${made.id}`]));
+  });
+
+  it('takes a report of a wrong unsafe verdict for a file the scan found unsafe only, from a user who reads it', async () => {
+    await fetch(`${server.baseUrl}_control/drive/items`, {
+      method: 'POST', headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ id: 'f-suspect', space: 'Uu001', parent: '', name: '可疑.txt', type: 'F', text: 'x', scanState: -1 }),
+    });
+    const apply = (token: string, fileId: string) => call(token, 'POST', 'security/apply', [['fileId', fileId], ['fileName', '可疑.txt']]);
+    expect((await apply(zhangsan, 'f-suspect')).status).toBe(200);
+    expect((await apply(lisi, 'f-suspect')).status).toBe(403);
+    expect((await apply(zhangsan, 'f0003-welcome')).status).toBe(400);
+    expect((await apply(zhangsan, 'no-such-file')).status).toBe(404);
   });
 
   it('lists a published folder to every user for reading only, and no longer once it is withdrawn', async () => {

@@ -78,17 +78,18 @@ export function driveControlRoutes(model: DriveModel): Route[] {
       },
     },
     {
-      // {id, space, parent, name, type, text?, scanState?, open?}: an item placed as a fixture would place it, for a test's own data
+      // {id, space, parent, name, type, text?, scanState?, open?, converting?}: an item placed as a fixture would place it, for a test's own data
       method: 'POST', path: 'drive/items', auth: 'none',
       handler: async (ctx) => {
         const b = await readJsonObject(ctx);
         const texts = ['id', 'space', 'parent', 'name'] as const;
         if (!texts.every((k) => typeof b[k] === 'string') || (b.type !== 'F' && b.type !== 'D') || (b.text !== undefined && typeof b.text !== 'string')
-          || (b.scanState !== undefined && !Number.isInteger(b.scanState)) || (b.open !== undefined && typeof b.open !== 'boolean')) {
+          || (b.scanState !== undefined && !Number.isInteger(b.scanState)) || (b.open !== undefined && typeof b.open !== 'boolean')
+          || (b.converting !== undefined && typeof b.converting !== 'boolean')) {
           return replyFail(ctx, 400, 'id, space, parent, name and a type of F or D are required', 400);
         }
         model.place({ id: b.id as string, space: b.space as string, parent: b.parent as string, name: b.name as string, type: b.type, text: b.text as string | undefined,
-          ...(b.scanState === undefined ? {} : { scanState: b.scanState as number }), ...(b.open ? { open: true } : {}) });
+          ...(b.scanState === undefined ? {} : { scanState: b.scanState as number }), ...(b.open ? { open: true } : {}), ...(b.converting ? { converting: true } : {}) });
         replyOk(ctx, { id: b.id });
       },
     },

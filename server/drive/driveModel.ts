@@ -30,6 +30,7 @@ export const DRIVE_TEXT = {
   badUpload: '上传的文件不完整',
   offsetMoved: '上传的位置与服务器已收到的不一致',
   badTags: '最多5个标签，每个不超过10个字符，且不含 \\ / | < > ? : ： *',
+  notUnsafe: '该文件未被判定为不安全文件',
 } as const;
 
 /** Where a resumable upload stands: its uploader's id, the whole size and the offset this send starts at. */
@@ -84,7 +85,12 @@ interface Item {
   previewTimes: number;
   /** The security scan's verdict: 1 safe, 0 waiting, -1 unsafe; a placed item may carry another. */
   scanState?: number;
+  /** Its preview is still being made. */
+  converting?: boolean;
 }
+
+/** The kinds the online office shows. */
+const WOPI_KINDS = new Set(['doc', 'docx', 'xls', 'xlsx', 'ppt', 'pptx', 'pdf', 'rtf', 'odt', 'ods', 'odp']);
 
 export interface DriveFixture {
   system: Record<string, unknown>;
@@ -93,7 +99,7 @@ export interface DriveFixture {
   departmentManagers?: Record<string, string[]>;
   departmentDirectors?: Record<string, string>;
   libraries: Array<{ classId: string; name: string; managers: string[]; owner?: string }>;
-  items: Array<{ id: string; space: string; parent: string; name: string; type: 'F' | 'D'; text?: string; acl?: Record<string, string>; scanState?: number; open?: boolean }>;
+  items: Array<{ id: string; space: string; parent: string; name: string; type: 'F' | 'D'; text?: string; acl?: Record<string, string>; scanState?: number; open?: boolean; converting?: boolean }>;
 }
 
 export type Orders = Array<{ by?: string; ascending?: boolean }>;
@@ -156,6 +162,8 @@ export class DriveModel {
   private readonly deptDefaultRoles = new Map<string, Role>();
   private readonly extraNames = new Map<string, string>();
   private readonly attention = new Map<string, Set<string>>();
+  /** Reports of files the scan wrongly found unsafe, oldest first. */
+  readonly securityApplications: Array<{ fileId: string; userId: string; at: number }> = [];
   private readonly recent = new Map<string, Map<string, number>>();
   private readonly quotas = new Map<string, { used?: number; total?: number }>();
   system: Record<string, unknown>;
@@ -202,6 +210,7 @@ export class DriveModel {
     const item = this.newItem(f.id, f.name, f.type, f.parent, f.space, by);
     if (Object.keys(acl).length) item.acl = acl;
     if (f.scanState !== undefined) item.scanState = f.scanState;
+    if (f.converting && f.type === 'F') item.converting = true;
     if (f.open && f.type === 'D') item.open = true;
     if (f.type === 'F') item.versions = [this.storeBuffer(Buffer.from(f.text ?? '', 'utf8'), 1, by)];
   }
@@ -420,6 +429,13 @@ export class DriveModel {
     for (const [id, item] of this.items) if (item.principal === principal) this.items.delete(id);
   }
 
+  /** Whether the drive can show the item: a folder never, a file once converted; the online office only its kinds. */
+  private previewOf(item: Item, ext: string): { available: boolean; status: string; wopiSupport: boolean } {
+    const wopiSupport = item.type === 'F' && String(this.system.enableWopi) === '1' && WOPI_KINDS.has(ext.toLowerCase());
+    if (item.type !== 'F') return { available: false, status: '文件夹不能预览', wopiSupport };
+    return item.converting ? { available: false, status: '文件正在转换，请稍后再试', wopiSupport } : { available: true, status: '', wopiSupport };
+  }
+
   record(item: Item, userId: string): Record<string, unknown> {
     const current = item.versions[item.versions.length - 1];
     const ext = item.type === 'F' ? extOf(item.name) : '';
@@ -445,7 +461,7 @@ export class DriveModel {
       inTrash: this.isGone(item),
       attented: this.attention.get(userId)?.has(item.id) ?? false,
       scanState: item.scanState ?? 1,
-      preview: { available: item.type === 'F', status: item.type === 'F' ? '' : '文件夹不能预览' },
+      preview: this.previewOf(item, ext),
       createdTime: item.createdTime,
       modifiedTime: item.modifiedTime,
       creator: { name: this.userName(item.createdBy) },
@@ -1053,6 +1069,14 @@ export class DriveModel {
       this.require(item, userId, 'manageable');
       item.open = open;
     }
+  }
+
+  /** A reader's report that the scan wrongly found a file unsafe; kept for the administrator. */
+  applySecurity(fileId: string, userId: string): void {
+    const item = this.live(fileId, userId);
+    this.require(item, userId, 'readable');
+    if (item.type !== 'F' || (item.scanState ?? 1) !== -1) throw new DriveError(400, 'app.ex.400', DRIVE_TEXT.notUnsafe);
+    this.securityApplications.push({ fileId: item.id, userId, at: Date.now() });
   }
 
   follow(ids: string[], userId: string): void {

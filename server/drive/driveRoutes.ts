@@ -8,6 +8,7 @@ import { readForm } from '../http/body.js';
 import { sendJson } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import { DriveShares } from './driveShares.js';
+import { ShareMails } from './shareMails.js';
 import { isPreviewFormat, renderPreview } from './previewRendering.js';
 import type { ViewerTickets } from './viewerTickets.js';
 import type { DriveOrgTree } from './driveOrgTree.js';
@@ -64,6 +65,11 @@ function route(method: Route['method'], path: string, handler: Handler): Route {
 function openApiBase(ctx: RequestContext): string {
   const at = ctx.url.pathname.indexOf('/openapi/');
   return `${ctx.url.origin}${ctx.url.pathname.slice(0, at + '/openapi'.length)}`;
+}
+
+/** A share record with its public address in full, as the caller reached the open API. */
+function withAddress(ctx: RequestContext, record: Record<string, unknown>): Record<string, unknown> {
+  return { ...record, vova: `${openApiBase(ctx)}${String(record.vova)}` };
 }
 
 function sendContent(ctx: RequestContext, content: { path: string; size: number; name: string }, inline: boolean, type = 'application/octet-stream'): Promise<void> {
@@ -135,6 +141,7 @@ export interface DriveViewer {
 const VIEWER_PICTURES: Record<string, string> = { png: 'image/png', bmp: 'image/bmp', gif: 'image/gif', jpg: 'image/jpeg', jpeg: 'image/jpeg', tif: 'image/tiff', wmf: 'image/wmf', emf: 'image/emf' };
 
 export function driveRoutes(model: DriveModel, userName: (userId: string) => string | undefined, orgTree: DriveOrgTree, viewer: DriveViewer): Route[] {
+  const mails = new ShareMails();
   const shares = new DriveShares({ info: (file, uid) => model.info(file, uid), userName: (id) => userName(id) ?? id, now: () => Date.now() });
   return [
     ...spaceAdminRoutes(model),
@@ -214,6 +221,7 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
     route('POST', 'file/create_temple_file', (_ctx, f, uid) => model.createEmptyFile(f.get('fullPath'), uid)),
     route('POST', 'file/set_open_dir', (_ctx, f, uid) => { model.setOpen(f.all('dirIds'), true, uid); }),
     route('POST', 'file/cancel_open_dir', (_ctx, f, uid) => { model.setOpen(f.all('dirIds'), false, uid); }),
+    route('POST', 'security/apply', (_ctx, f, uid) => { model.applySecurity(f.get('fileId'), uid); }),
     route('GET', 'file/recent_used', (_ctx, f, uid) =>
       model.recentlyUsed(Math.max(1, Number(f.get('limit')) || 100), optionalNumber(f.get('lastUsedTime')), uid)),
     route('POST', 'org/orgtree', (_ctx, f) => orgTree.level(f.get('id'))),
@@ -226,14 +234,17 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
     route('GET', 'file/trash/is_in_trash', (_ctx, f, uid) => model.isInTrash(f.get('id'), uid)),
     route('GET', 'file/trash/info', (_ctx, f, uid) => model.trashInfo(f.get('type'), f.get('classId'), uid)),
 
-    route('GET', 'file/share/list', (_ctx, f, uid) => shares.list(f.get('by'), f.get('to'), uid)),
-    route('POST', 'file/share/create', (_ctx, f, uid) => shares.create({
+    route('GET', 'file/share/list', (ctx, f, uid) => {
+      const listed = shares.list(f.get('by'), f.get('to'), uid);
+      return { ...listed, rows: listed.rows.map((r) => withAddress(ctx, r)) };
+    }),
+    route('POST', 'file/share/create', (ctx, f, uid) => withAddress(ctx, shares.create({
       type: f.get('type'), files: f.all('file').flatMap((v) => (v.startsWith('[') ? jsonField<string[]>({ get: () => v, all: () => [v] }, 'file', []) : [v])), shareTo: f.all('shareTo'), permissions: f.all('permissions'), password: f.get('password'),
       expdate: f.get('expdate'), downloadLimit: f.get('downloadLimit'), browseLimit: f.get('browseLimit'),
-    }, uid)),
+    }, uid))),
     route('POST', 'file/sendFile', (ctx, f, uid) => shares.sendFile(f.all('files'), uid, openApiBase(ctx))),
     route('POST', 'file/share/saveas', (_ctx, f, uid) => {
-      const share = shares.opened(f.get('id'), f.get('password'));
+      const share = shares.saveable(f.get('id'), f.get('password'), uid);
       // the personal space goes by the user's own id
       return model.copyShared(share.files, share.by, f.get('to') === uid ? 'Private' : f.get('to'), uid);
     }),
@@ -250,20 +261,38 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
       },
     },
     {
-      // anyone with the address and its code
-      method: 'GET', path: 'stream/share/download', auth: 'none',
-      handler: async (ctx) => {
-        const q = ctx.url.searchParams;
+      // the public address of a share: with its code, what it holds
+      method: 'GET', path: 's/:shareId', auth: 'none',
+      handler: (ctx) => {
         try {
-          const share = shares.opened(q.get('shareId') ?? '', q.get('password') ?? '');
-          if (share.files.length !== 1) throw new DriveError(400, 'app.ex.400', '请逐个下载分享的文件');
-          await sendContent(ctx, model.content(share.files[0], undefined, share.by, 'downloadable'), false);
+          sendJson(ctx.res, 200, shares.visit(ctx.params.shareId ?? '', ctx.url.searchParams.get('password') ?? ''));
         } catch (e) {
           if (!(e instanceof DriveError)) throw e;
           sendJson(ctx.res, e.status, { code: e.code, message: e.message });
         }
       },
     },
+    {
+      // anyone with the address and its code
+      method: 'GET', path: 'stream/share/download', auth: 'none',
+      handler: async (ctx) => {
+        const q = ctx.url.searchParams;
+        try {
+          const got = shares.download(q.get('shareId') ?? '', q.get('password') ?? '', q.get('fileId') ?? '');
+          await sendContent(ctx, model.content(got.file, undefined, got.by, 'downloadable'), false);
+        } catch (e) {
+          if (!(e instanceof DriveError)) throw e;
+          sendJson(ctx.res, e.status, { code: e.code, message: e.message });
+        }
+      },
+    },
+    route('GET', 'file/share/info', (ctx, f, uid) => withAddress(ctx, shares.info(f.get('vova'), uid))),
+    route('POST', 'file/share/modify', (ctx, f, uid) => withAddress(ctx, shares.modify(f.get('vova'), {
+      shareTo: f.all('shareTo'), permissions: f.all('permissions'), expdate: f.get('expdate'), downloadLimit: f.get('downloadLimit'), browseLimit: f.get('browseLimit'),
+    }, uid))),
+    route('POST', 'file/share/modify/to', (_ctx, f, uid) => { shares.modifyTo(f.get('vova'), f.all('shareTo'), uid); }),
+    route('POST', 'file/share/clear', (_ctx, f, uid) => { shares.clear(f.get('by'), f.get('to'), uid); }),
+    route('POST', 'file/share/sendMail', (_ctx, f, uid) => { mails.send(f.get('shareVova'), f.all('mailTo'), f.get('mailBody'), uid); }),
     route('POST', 'file/share/delete', (_ctx, f, uid) => { shares.delete(f.all('id'), f.get('type'), uid); }),
     route('GET', 'message/read_share', () => 'success'),
 
@@ -275,8 +304,9 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
     { ...route('GET', 'stream/preview', (ctx, f, uid) => {
       // a received share is seen with its maker's rights, at the current version
       const shareId = f.get('shareId');
+      const maker = shareId ? shares.previewedThrough(shareId, f.get('fileId'), uid, f.get('password')) : '';
       const content = shareId
-        ? model.content(f.get('fileId'), undefined, shares.seenThrough(shareId, f.get('fileId'), uid), 'previewable')
+        ? model.content(f.get('fileId'), undefined, maker, 'previewable')
         : model.content(f.get('fileId'), optionalNumber(f.get('version')), uid, 'previewable');
       const format = f.get('format');
       if (!format && f.get('support') === 'wopi' && String(model.system.enableWopi) === '1') {
@@ -284,7 +314,13 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
         const picture = VIEWER_PICTURES[ext];
         // a picture is shown as it is; anything else by the online viewer, whose address names no token
         if (picture) return sendContent(ctx, content, true, picture);
-        const ticket = viewer.tickets.issue({ as: shareId ? shares.seenThrough(shareId, f.get('fileId'), uid) : uid, fileId: f.get('fileId'), version: shareId ? undefined : optionalNumber(f.get('version')) });
+        // a file still being converted has no viewer yet
+        if ((model.info(f.get('fileId'), shareId ? maker : uid).preview as { available?: boolean }).available === false) {
+          ctx.res.writeHead(200, { 'Content-Length': 0, 'Cache-Control': 'no-store' });
+          ctx.res.end();
+          return;
+        }
+        const ticket = viewer.tickets.issue({ as: shareId ? maker : uid, fileId: f.get('fileId'), version: shareId ? undefined : optionalNumber(f.get('version')) });
         ctx.res.writeHead(200, { 'Preview-Url': `${viewer.page()}?ticket=${ticket}`, 'Access-Control-Expose-Headers': 'Preview-Url', 'Content-Length': 0, 'Cache-Control': 'no-store' });
         ctx.res.end();
         return;

@@ -18,6 +18,11 @@ interface Share {
   /** Users who removed it from their received list. */
   hiddenFor: Set<string>;
   cancelled: boolean;
+  browseNum: number;
+  downNum: number;
+  /** Wrong codes given in a row, and until when the share takes no code after too many. */
+  wrongCodes: number;
+  lockedUntil: number;
 }
 
 export interface ShareSource {
@@ -27,6 +32,12 @@ export interface ShareSource {
 }
 
 const DAY = 24 * 3600 * 1000;
+/** Wrong codes in a row after which a share takes none for a while. */
+export const CODE_ATTEMPTS = 5;
+export const CODE_LOCK_MS = 10 * 60 * 1000;
+
+/** A share's expiry is the start of its last day: it lasts to the end of that day. */
+const isExpired = (share: Pick<Share, 'expdate'>, now: number) => share.expdate !== null && now >= share.expdate + DAY;
 
 function safeEqual(a: string, b: string): boolean {
   const x = Buffer.from(a);
@@ -51,6 +62,7 @@ export class DriveShares {
       id: crypto.randomUUID(), by: userId, shareType: f.type, files, shareTo: f.shareTo.filter(Boolean), permissions: f.permissions,
       password: f.type === 'K' ? f.password : '', expdate: f.expdate ? Number(f.expdate) : null,
       downLimit: Number(f.downloadLimit) || 0, browseLimit: Number(f.browseLimit) || 0, createdTime: this.source.now(), hiddenFor: new Set(), cancelled: false,
+      browseNum: 0, downNum: 0, wrongCodes: 0, lockedUntil: 0,
     };
     this.shares.set(share.id, share);
     return this.record(share, userId);
@@ -66,9 +78,9 @@ export class DriveShares {
     });
     const first = items[0];
     const now = this.source.now();
-    const expired = share.expdate !== null && share.expdate < now;
+    const expired = isExpired(share, now);
     const valid = !share.cancelled && items.every(Boolean);
-    const days = share.expdate === null ? '永久有效' : expired ? '已过期' : `${Math.ceil((share.expdate - now) / DAY)}天`;
+    const days = !valid ? '已失效' : share.expdate === null ? '永久有效' : expired ? '已过期' : `${Math.ceil((share.expdate + DAY - now) / DAY)}天`;
     return {
       id: share.id, name: String(first?.name ?? '已删除的文件'), vova: `/s/${share.id}`, password: share.by === userId ? share.password : '',
       shareType: share.shareType, type: first?.type ?? 'F', numberOfFiles: share.files.length, size: share.files.length === 1 ? first?.size ?? null : null,
@@ -78,7 +90,7 @@ export class DriveShares {
       permissions: { previewable: true, downloadable: share.permissions.includes('download') },
       expdate: share.expdate, downLimit: share.downLimit, browseLimit: share.browseLimit, createdTime: share.createdTime,
       shareTo: share.shareTo.map((p) => ({ id: p.slice(1), principalId: p, fullName: this.source.userName(p.slice(1)) })),
-      valid, expired, remains: days, browseNum: 0, downNum: 0, shareBy: this.source.userName(share.by),
+      valid, expired, remains: days, browseNum: share.browseNum, downNum: share.downNum, shareBy: this.source.userName(share.by),
     };
   }
 
@@ -92,12 +104,65 @@ export class DriveShares {
     return { baseUrl, password: code, shareHref: `${baseUrl}${record.vova}`, shareId: record.id, shareName: record.name };
   }
 
-  /** The live share of that id and code: its maker and its files; a wrong code or a cancelled share is refused. */
-  opened(shareId: string, password: string): { by: string; files: string[] } {
+  /**
+   * The live share of that id and code: its maker and its files; a wrong code or a cancelled share is refused,
+   * and after too many wrong codes in a row the share takes none, right or wrong, for a while.
+   */
+  opened(shareId: string, password: string): { by: string; files: string[]; permissions: string[] } {
+    const share = this.live(shareId);
+    const now = this.source.now();
+    if (share.password) {
+      if (now < share.lockedUntil) throw new DriveError(429, 'app.ex.429', '提取码错误次数过多，请稍后再试');
+      if (!safeEqual(share.password, password)) {
+        share.wrongCodes += 1;
+        if (share.wrongCodes >= CODE_ATTEMPTS) {
+          share.wrongCodes = 0;
+          share.lockedUntil = now + CODE_LOCK_MS;
+        }
+        throw new DriveError(403, 'app.ex.403', '提取码不正确');
+      }
+      share.wrongCodes = 0;
+    }
+    return { by: share.by, files: share.files, permissions: share.permissions };
+  }
+
+  /** What a user may copy out of a share: a share to users opens for its maker and its named recipients only. */
+  saveable(shareId: string, password: string, userId: string): { by: string; files: string[] } {
+    const share = this.live(shareId);
+    if (share.shareType === 'S') {
+      this.seenThrough(shareId, null, userId);
+      return { by: share.by, files: share.files };
+    }
+    return this.opened(shareId, password);
+  }
+
+  private live(shareId: string): Share {
     const share = this.shares.get(shareId);
-    if (!share || share.cancelled || (share.expdate !== null && share.expdate < this.source.now())) throw new DriveError(500, 'app.ex.500', '分享已失效');
-    if (share.password && !safeEqual(share.password, password)) throw new DriveError(403, 'app.ex.403', '提取码不正确');
-    return { by: share.by, files: share.files };
+    if (!share || share.cancelled || isExpired(share, this.source.now())) throw new DriveError(500, 'app.ex.500', '分享已失效');
+    return share;
+  }
+
+  /** A visit of the public address with its code: what the share holds, counted against its view limit. */
+  visit(shareId: string, password: string): Record<string, unknown> {
+    const opened = this.opened(shareId, password);
+    const share = this.shares.get(shareId)!;
+    if (share.browseLimit && share.browseNum >= share.browseLimit) throw new DriveError(403, 'app.ex.403', '浏览次数已达上限');
+    share.browseNum += 1;
+    return { name: this.record(share, share.by).name, downloadable: opened.permissions.includes('download'), files: this.contents(shareId) };
+  }
+
+  /** A download through the public address: the file, one of the share's own, counted against its download limit. */
+  download(shareId: string, password: string, fileId: string): { by: string; file: string } {
+    const opened = this.opened(shareId, password);
+    const share = this.shares.get(shareId)!;
+    const file = fileId || (opened.files.length === 1 ? opened.files[0] : '');
+    if (!file) throw new DriveError(400, 'app.ex.400', '请逐个下载分享的文件');
+    if (!opened.files.includes(file)) throw new DriveError(500, 'app.ex.500', '分享已失效');
+    // a share made for a chat carries no permission list of its own beyond the download
+    if (!opened.permissions.includes('download')) throw new DriveError(403, 'app.ex.403', '该分享不允许下载');
+    if (share.downLimit && share.downNum >= share.downLimit) throw new DriveError(403, 'app.ex.403', '下载次数已达上限');
+    share.downNum += 1;
+    return { by: share.by, file };
   }
 
   /**
@@ -106,9 +171,23 @@ export class DriveShares {
    */
   seenThrough(shareId: string, fileId: string | null, userId: string): string {
     const share = this.shares.get(shareId);
-    const live = share && !share.cancelled && (share.expdate === null || share.expdate >= this.source.now());
+    const live = share && !share.cancelled && !isExpired(share, this.source.now());
     if (!live || (fileId !== null && !share.files.includes(fileId)) || (share.by !== userId && !share.shareTo.includes(`U${userId}`))) throw new DriveError(500, 'app.ex.500', '分享已失效');
     return share.by;
+  }
+
+  /**
+   * Whose rights a preview of the file goes by: those of `seenThrough`, or for a share made for everyone with its
+   * address, of its maker once its code is right.
+   */
+  previewedThrough(shareId: string, fileId: string, userId: string, password: string): string {
+    const share = this.shares.get(shareId);
+    if (share && (share.shareType === 'K' || share.shareType === 'P') && share.by !== userId && !share.shareTo.includes(`U${userId}`)) {
+      const opened = this.opened(shareId, password);
+      if (!opened.files.includes(fileId)) throw new DriveError(500, 'app.ex.500', '分享已失效');
+      return opened.by;
+    }
+    return this.seenThrough(shareId, fileId, userId);
   }
 
   /** What a live share holds, as the IM side looks a share up by its id: names and kinds, no content. */
@@ -119,7 +198,8 @@ export class DriveShares {
       const item = this.source.info(id, share.by);
       return {
         fileId: item.id, fileName: item.name, fileExt: item.extension, type: item.type, isFolder: item.type === 'D',
-        previewAvailable: !!(item.preview as { available?: boolean } | undefined)?.available, wopiSupport: false,
+        previewAvailable: !!(item.preview as { available?: boolean } | undefined)?.available,
+        wopiSupport: !!(item.preview as { wopiSupport?: boolean } | undefined)?.wopiSupport,
       };
     });
   }
@@ -130,6 +210,50 @@ export class DriveShares {
       : to === `U${userId}` && s.shareTo.includes(to) && !s.hiddenFor.has(userId)));
     const rows = mine.sort((a, b) => b.createdTime - a.createdTime).map((s) => this.record(s, userId));
     return { rows, total: rows.length };
+  }
+
+  /** A share of the user's own, live or not, by its id; another's or none is refused as missing. */
+  private own(shareId: string, userId: string): Share {
+    const share = this.shares.get(shareId);
+    if (!share || share.cancelled || share.by !== userId) throw new DriveError(404, 'app.ex.404', '找不到资源');
+    return share;
+  }
+
+  /** A share as its maker or a named recipient reads it. */
+  info(shareId: string, userId: string): Record<string, unknown> {
+    const share = this.shares.get(shareId);
+    if (!share || share.cancelled || (share.by !== userId && !share.shareTo.includes(`U${userId}`))) throw new DriveError(404, 'app.ex.404', '找不到资源');
+    return this.record(share, userId);
+  }
+
+  /** The maker's change of recipients, permissions, expiry and limits; a share to users keeps at least one recipient. */
+  modify(shareId: string, f: { shareTo: string[]; permissions: string[]; expdate: string; downloadLimit: string; browseLimit: string }, userId: string): Record<string, unknown> {
+    const share = this.own(shareId, userId);
+    const shareTo = f.shareTo.filter(Boolean);
+    if (share.shareType === 'S' && !shareTo.length) throw new DriveError(400, 'app.ex.400', '请输入要分享的对象');
+    share.shareTo = shareTo;
+    share.permissions = f.permissions.filter(Boolean);
+    share.expdate = f.expdate ? Number(f.expdate) : null;
+    share.downLimit = Number(f.downloadLimit) || 0;
+    share.browseLimit = Number(f.browseLimit) || 0;
+    return this.record(share, userId);
+  }
+
+  modifyTo(shareId: string, to: string[], userId: string): void {
+    const share = this.own(shareId, userId);
+    const shareTo = to.filter(Boolean);
+    if (!shareTo.length) throw new DriveError(400, 'app.ex.400', '请输入要分享的对象');
+    share.shareTo = shareTo;
+  }
+
+  /** The maker's shares that no longer open (cancelled, expired or with items gone) leave the list. */
+  clear(by: string, to: string, userId: string): void {
+    const now = this.source.now();
+    for (const share of this.shares.values()) {
+      const invalid = share.cancelled || isExpired(share, now) || !this.record(share, userId).valid;
+      if (by && by === userId && share.by === userId && invalid) share.cancelled = true;
+      if (to && to === `U${userId}` && share.shareTo.includes(to) && invalid) share.hiddenFor.add(userId);
+    }
   }
 
   delete(ids: string[], type: string, userId: string): void {

@@ -8,6 +8,7 @@ import { type RunningPlatformServer, startPlatformServer } from '../../server/pl
 import { TestClient } from './support/client.js';
 import { controlOf } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
+import { dragWidgetToBoard } from './support/widgetBoard.js';
 
 let server: RunningPlatformServer;
 let client: TestClient;
@@ -238,14 +239,8 @@ test('a desk\'s widget board: widgets dragged from the catalogue are saved; the 
   const board = home.getByTestId('widget-board');
   await board.getByTestId('widget-edit').click();
   const panel = home.getByTestId('widget-panel');
-  await expect(panel.locator('.widget-panel__name')).toHaveText(['最近使用', '天气']);
-  // the drag events themselves: the protocol's mouse drag does not carry HTML drag data to this board
-  const drag = async (item: string) => {
-    const data = await home.evaluateHandle(() => new DataTransfer());
-    await panel.locator(`[data-widget="${item}"]`).dispatchEvent('dragstart', { dataTransfer: data });
-    await board.dispatchEvent('dragover', { dataTransfer: data });
-    await board.dispatchEvent('drop', { dataTransfer: data });
-  };
+  await expect(panel.locator('.widget-panel__name')).toHaveText(['最近使用', '天气', '日程', '待办']);
+  const drag = (item: string) => dragWidgetToBoard(home, panel, board, item);
   await drag('w-recent');
   await drag('w-weather');
   await expect(board.locator('.widget-board__widget')).toHaveCount(2);

@@ -11,6 +11,10 @@ import { TestClient } from './support/client.js';
 import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
 import { controlOf } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';
+import { driveApi } from './support/diskSession.js';
+import { bmpPicture } from './support/diskPictures.js';
+import { shotsDir } from './support/shots.js';
+import { webDirWith } from './support/webDir.js';
 
 const ME = 'u001';
 const PEER = { id: 'u003', name: '王五' };
@@ -21,6 +25,7 @@ let home: Page;
 let display: VirtualDisplay;
 let videos: http.Server;
 let dir = '';
+let web: ReturnType<typeof webDirWith>;
 const photos: Record<string, string> = {};
 const savedTo = () => path.join(dir, '存档.png');
 
@@ -34,7 +39,9 @@ test.beforeAll(async () => {
   fs.mkdirSync(path.join(dir, 'bin'));
   fs.writeFileSync(path.join(dir, 'bin', 'zenity'), `#!/bin/sh\necho "${savedTo()}"\n`, { mode: 0o755 });
   display = await startDisplay('1600x1000');
-  const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}` });
+  // a deployment that previews files
+  web = webDirWith({ useFilePreview: 1 });
+  const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}` });
   client = await TestClient.start({ args: shown.args, env: shown.env });
   const sendTime = Date.now() - 60_000;
   for (const [key, owner, name] of [['first', 'u003', '现场照片.png'], ['second', 'u004', '会议白板.png']] as const) {
@@ -60,6 +67,21 @@ test.beforeAll(async () => {
     const content = JSON.stringify({ file_name: name, download_url: `${videoBase}/${name}`, size: 1000 });
     photos[key] = (await control('send', { to: ME, from: PEER.id, msgType: 23, content, sendTime: sendTime + 3000 + (key === 'clip' ? 0 : 1000) })).msg_id;
   }
+  // the peer's disk files sent as coded shares; the deployment shows office files online
+  await control('drive/system', { enableWopi: '1' });
+  const shares = [
+    ['shareDocx', 'cm-docx', '方案.docx', '方案正文 <b>不加粗</b>', false],
+    ['shareTxt', 'cm-txt', '说明.txt', '说明正文', false],
+    ['sharePicture', 'cm-bmp', '草图.bmp', bmpPicture(), false],
+    ['shareClip', 'cm-mp4', '录像.mp4', 'not a video', false],
+    ['shareConverting', 'cm-pdf', '转换中.pdf', '%PDF', true],
+  ] as const;
+  for (const [index, [key, id, name, text, converting]] of shares.entries()) {
+    await control('drive/items', { id, space: `U${PEER.id}`, parent: '', name, type: 'F', text, converting });
+    const sent = await driveApi(server)('wangwu', 'POST', 'file/sendFile', [['files', `F${id}`]]);
+    const content = JSON.stringify({ shareId: sent.shareId, password: sent.password, baseUrl: sent.baseUrl, shareName: sent.shareName, size: 1024 });
+    photos[key] = (await control('send', { to: ME, from: PEER.id, msgType: 14, content, sendTime: sendTime + 6000 + index * 1000 })).msg_id;
+  }
   home = await signInAs(client, 'zhangsan');
 });
 
@@ -68,6 +90,7 @@ test.afterAll(async () => {
   await server?.close();
   display?.stop();
   videos?.close();
+  web?.remove();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -141,4 +164,51 @@ test('a video message plays in a window of its own; one the system cannot play s
   await row(photos.broken).locator('.attach.video').click();
   const broken = await client.page('html/video/');
   await expect(broken.getByTestId('video-failed')).toHaveText('该视频无法播放');
+});
+
+test('a disk share previews from its menu: an office file on the online office page, a text on the drive, a picture in the viewer, refusals said', async () => {
+  const row = (id: string) => home.getByTestId(`chat-room-${PEER.id}`).locator(`[data-msg-row="${id}"]`);
+  // the enterprise lets files be previewed (the local server's switch says not)
+  await home.evaluate(() => localStorage.setItem('STORE_ONLINE_PREVIEW_ENABLED', '1'));
+  const preview = async (id: string) => {
+    await row(id).locator('.bubble').first().click({ button: 'right' });
+    await home.getByTestId('msg-context-menu').getByTestId('msg-menu-preview').click();
+  };
+  await expect(row(photos.shareDocx).locator('.attach.diskfile .title')).toHaveText('方案.docx');
+  await home.screenshot({ path: `${shotsDir}/chat-disk-shares.png` });
+
+  await preview(photos.shareDocx);
+  const office = await client.page('/v1/api/file/view?ticket=', 15_000);
+  await expect(office.getByTestId('office-file-name')).toHaveText('方案.docx');
+  await expect(office.getByTestId('office-view')).toHaveText('方案正文 <b>不加粗</b>');
+  expect(office.url()).not.toContain('access_token');
+  await office.screenshot({ path: `${shotsDir}/chat-disk-share-office.png` });
+  // the same message again shows its window
+  await preview(photos.shareDocx);
+  await expect.poll(() => client.pages().filter((p) => p.url().includes('/v1/api/file/view?')).length).toBe(1);
+  await office.close();
+
+  await preview(photos.shareTxt);
+  const text = await client.page('/stream/preview?fileId=cm-txt', 15_000);
+  await expect(text.locator('body')).toContainText('说明正文');
+  expect(new URL(text.url()).searchParams.get('format')).toBe('html');
+  await text.screenshot({ path: `${shotsDir}/chat-disk-share-text.png` });
+  await text.close();
+
+  await preview(photos.sharePicture);
+  const gallery = await client.page('html/gallery/');
+  await expect(gallery).toHaveTitle('草图.bmp');
+  const shown = gallery.getByTestId('gallery-picture');
+  await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15_000 }).toBe(true);
+  await gallery.screenshot({ path: `${shotsDir}/chat-disk-share-picture.png` });
+  await shown.dblclick();
+  await expect.poll(() => gallery.isClosed()).toBe(true);
+
+  const toast = () => home.locator('.el-message').last();
+  await preview(photos.shareClip);
+  await expect(toast()).toHaveText('该文件不支持预览');
+  await preview(photos.shareConverting);
+  await expect(toast()).toHaveText('该云盘文件不支持预览');
+  await home.screenshot({ path: `${shotsDir}/chat-disk-share-converting.png` });
+  await home.evaluate(() => localStorage.setItem('STORE_ONLINE_PREVIEW_ENABLED', '0'));
 });

@@ -8,7 +8,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import type { TestClient } from './support/client.js';
 import type { VirtualDisplay } from './support/display.js';
-import { controlOf } from './support/platformControl.js';
+import { controlOf, requestRecord } from './support/platformControl.js';
 import { driveApi, startDiskClient, stopDiskWalk } from './support/diskSession.js';
 import { shotsDir } from './support/shots.js';
 
@@ -93,11 +93,17 @@ test('an own personal file offers no lock; a team file does', async () => {
   await disk.getByTestId('disk-nav-Private').click();
 });
 
-test('a file the scan found unsafe offers only delete and the report to the administrator', async () => {
+test('a file the scan found unsafe offers only delete and the report to the administrator, which the server takes', async () => {
   await rightClick('可疑附件.txt');
   expect(await entries()).toEqual(['del', 'feedbackForAdmin']);
   await home.screenshot({ path: path.join(shots, 'unsafe-file.png') });
-  await closeMenu();
+  const record = requestRecord(controlOf(server));
+  const since = await record.lastSeq();
+  await contextMenu().getByTestId('disk-menu-feedbackForAdmin').click();
+  await expect(disk.getByText('操作成功')).toBeVisible({ timeout: 15_000 });
+  const [sent] = await record.asked(since, '/disk/openapi/security/apply');
+  expect(sent?.body).toMatchObject({ fileId: 'f-unsafe', fileName: '可疑附件.txt' });
+  expect(sent?.status).toBe(200);
 });
 
 test('in the recycle bin "restore" brings a file back, and the background\'s emptying asks and empties the server\'s bin', async () => {
@@ -300,10 +306,13 @@ test('a row\'s strip and more menu act on that row alone; an unsafe file has onl
   expect(after).not.toContain('deleteAttention');
   await closeMenu();
 
-  // a strip button without a command here says so
+  // the strip's public share opens the public-vova window for that row alone
   await row('新笔记.txt').hover();
   await strip.getByTestId('disk-oper-sharePublic').click();
-  await expect(disk.getByText('当前版本暂不支持该功能').first()).toBeVisible();
+  const share = await client.page('html/diskSharePublic/', 15_000);
+  await expect(share.getByTestId('disk-share-public')).toContainText('新笔记.txt');
+  await share.getByTestId('disk-share-public-close').click();
+  await expect.poll(() => share.isClosed()).toBe(true);
 
   const unsafe = row('可疑附件.txt');
   await unsafe.hover();

@@ -2,7 +2,7 @@
 // scroll asks once; the tabs filter by kind; a search; a text shared to a chat and one deleted; a post opens in
 // its detail view, with the account's card, 收藏 and the share of the feed, and is shared as its card, and a comment written there is shared too; a combined favourite shows its picture and file; an unreadable one offers only 删除;
 // a file is previewed, downloaded through the save dialog and saved into the disk through the disk picker, a confidential
-// one neither; a voice plays, a video opens in the video window and a place on the map page.
+// one neither; a disk share's picture previews in the viewer; a voice plays, a video opens in the video window and a place on the map page.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -17,6 +17,8 @@ import { clickClosing } from './support/closingClick.js';
 import { shotsDir } from './support/shots.js';
 import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
 import { webDirWith } from './support/webDir.js';
+import { driveApi } from './support/diskSession.js';
+import { bmpPicture } from './support/diskPictures.js';
 
 const ME = 'u001';
 const PEER = 'u002';
@@ -51,7 +53,8 @@ const FAVOURITES = [
   { itemId: 'bad-photo', contentType: 3, content: 'not json', keyword: '坏的图片' },
   { itemId: 'photo-1', contentType: 3, content: JSON.stringify({ file_name: '白板.png', download_url: 'avatar-u003' }), keyword: '白板.png' },
   { itemId: 'file-1', contentType: 6, content: JSON.stringify({ file_name: MINUTES.fileName, download_url: MINUTES.fileId, size: MINUTES.size }), keyword: MINUTES.fileName },
-  { itemId: 'disk-1', contentType: 7, content: JSON.stringify({ shareName: '设计稿.zip', shareId: 'share-1' }), keyword: '设计稿.zip' },
+  // its share is made on the drive before the favourites are seeded
+  { itemId: 'disk-1', contentType: 7, content: '', keyword: '设计稿.bmp' },
   { itemId: 'link-1', contentType: 5, content: JSON.stringify({ brief: '季度规划', url: 'https://example.com/plan' }), keyword: '季度规划' },
   { itemId: 'blog-005', contentType: 8, content: 'blog-005', keyword: '白板照片和会议纪要' },
   { itemId: 'combine-1', contentType: 11, content: JSON.stringify({ brief: '[聊天记录]', title: '张三和李四的聊天记录', msgs: [photoMsg, fileMsg] }), keyword: '[聊天记录]' },
@@ -115,6 +118,10 @@ test.beforeAll(async () => {
   expect(await control('store/files', MINUTES)).toEqual({ fileId: MINUTES.fileId, size: MINUTES.size });
   await control('store/files', VOICE);
   await control('store/files', { fileId: 'e2e-clip', fileName: '演示.webm', contentType: 'video/webm', base64: fs.readFileSync(path.join(dir, 'clip.webm')).toString('base64') });
+  // 李四's picture sent as a coded share, kept as a favourite
+  await control('drive/items', { id: 'fav-sketch', space: `U${PEER}`, parent: '', name: '设计稿.bmp', type: 'F', text: bmpPicture() });
+  const sent = await driveApi(server)('lisi', 'POST', 'file/sendFile', [['files', 'Ffav-sketch']]);
+  FAVOURITES.find((f) => f.itemId === 'disk-1')!.content = JSON.stringify({ shareName: sent.shareName, shareId: sent.shareId, password: sent.password, baseUrl: sent.baseUrl });
   await control('favorites/seed', { userId: ME, favorites: FAVOURITES });
   // a desktop client (the save dialog needs a display) of a deployment with file previews and a map page
   display = await startDisplay('1600x1000');
@@ -169,7 +176,7 @@ test('the tabs list their kinds: a picture opens the viewer, 文件 stored files
   await expect.poll(() => gallery.getByTestId('gallery-picture').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15_000 }).toBe(true);
   await gallery.close();
   await tab('文件').click();
-  await expect(favor.getByTestId('favor-file')).toHaveText([/设计稿\.zip/, /会议纪要\.docx\s*2K/, /机密方案\.pdf\s*4K/]);
+  await expect(favor.getByTestId('favor-file')).toHaveText([/设计稿\.bmp/, /会议纪要\.docx\s*2K/, /机密方案\.pdf\s*4K/]);
   await tab('链接').click();
   await expect(items()).toHaveCount(2);
   await expect(favor.getByTestId('favor-link')).toHaveText('季度规划');
@@ -353,6 +360,21 @@ test('a file is previewed, downloaded where the save dialog says and saved into 
     await expect(picker).toBeHidden();
   }
   expect(fs.readdirSync(path.join(dir, 'saved'))).toEqual(['会议纪要.docx']);
+});
+
+test('a disk share\'s picture previews in the viewer from its shared copy on the drive', async () => {
+  await tab('文件').click();
+  const sketch = favor.locator('[id="disk1"]');
+  await expect(sketch).toContainText('设计稿.bmp');
+  await sketch.locator('.favor-item__body').click();
+  const gallery = await client.page('html/gallery/');
+  await expect(gallery).toHaveTitle('设计稿.bmp');
+  const shown = gallery.getByTestId('gallery-picture');
+  await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 15_000 }).toBe(true);
+  expect(await shown.getAttribute('src')).toContain('/stream/share/download?fileId=fav-sketch');
+  await gallery.screenshot({ path: `${shotsDir}/favourites-disk-share-picture.png` });
+  await shown.dblclick();
+  await expect.poll(() => gallery.isClosed()).toBe(true);
 });
 
 test('a voice plays in the sound output, a video in the video window, and a place on the map page', async () => {

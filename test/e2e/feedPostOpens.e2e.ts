@@ -1,7 +1,8 @@
 // What a post opens, by clicks: in the feed tab a post's file is downloaded where the save dialog says and
 // previewed on the store's preview page, its video plays in the video window, and its topic brings up the topic
 // list on that topic's posts; in a colleague's feed window a post of a work view opens that view's chat in the home
-// window; a click on a pinned post's text opens its detail; a long text shows folded with 全文 and opens with 收起; a deleted picture says so.
+// window; a click on a pinned post's text opens its detail; a long text shows folded with 全文 and opens with 收起; a deleted picture says so;
+// a post's disk file previews on the drive through its share.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,6 +15,8 @@ import { controlOf, requestRecord } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
 import { shotsDir } from './support/shots.js';
 import { startDialogDesk, type DialogDesk } from './support/dialogDesk.js';
+import { driveApi } from './support/diskSession.js';
+import { api, signIn } from '../../server/testing/harness.js';
 
 const ASKER = { id: 'u005', name: 'Alice Chen' };
 let server: RunningPlatformServer;
@@ -23,6 +26,7 @@ let control: ReturnType<typeof controlOf>;
 let record: ReturnType<typeof requestRecord>;
 let home: Page;
 let feed: Page;
+let diskPost = '';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -40,6 +44,18 @@ test.beforeAll(async () => {
   fs.rmSync(clip, { force: true });
   const ack = await control('send', { from: ASKER.id, to: 'u001', content: '我在工作台发了计划' });
   expect(ack.code, JSON.stringify(ack)).toBe(200);
+  // 李四's post with a disk file shared to everyone with the address
+  await control('drive/items', { id: 'feed-notes', space: 'Uu002', parent: '', name: '周会记录.txt', type: 'F', text: '周会记录正文' });
+  const share = await driveApi(server)('lisi', 'POST', 'file/share/create', [['type', 'P'], ['file', 'Ffeed-notes'], ['permissions', 'download']]);
+  const lisi = api(server, (await signIn(server, 'lisi')).access_token);
+  const published = await (await lisi('blog/v1/info/user', {
+    method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({
+      content: '周会记录在云盘里', blogScopeType: 1,
+      resources: [{ resourceType: 3, resourceUrl: `dropbox://Ffeed-notes,${server.baseUrl}disk/openapi${share.vova}`, resourceOrder: 0, resourceDescription: '周会记录.txt', resourceSize: '1 KB' }],
+    }),
+  })).json();
+  expect(published.code, JSON.stringify(published)).toBe(200);
+  diskPost = published.data.blogId;
   // a deployment with file previews and the feed tab
   desk = await startDialogDesk(server.discoveryUrl, { useFilePreview: 1, imlayout: { RequestHeaders: {}, FullScreenMode: false, tab: ['Message', 'Contact', 'Dynamic'].map((code) => ({ code })) } });
   client = desk.client;
@@ -149,4 +165,17 @@ test('a long text shows folded and opens with its toggle; a picture deleted sinc
 
   await steps.getByTestId('feed-photo').click();
   await expect(feed.locator('.el-message').last()).toHaveText('该图片已被删除');
+});
+
+test('a post\'s disk file previews on the drive through its share', async () => {
+  await home.bringToFront();
+  await home.getByTestId('home-tab-DynamicView').click();
+  await home.getByTestId('feed-tab').getByText('全部', { exact: true }).click();
+  const post = feedPost(diskPost);
+  await expect(post.getByTestId('feed-file')).toHaveText('周会记录.txt');
+  await post.getByTestId('feed-file-preview').click();
+  const preview = await client.page('/stream/preview?fileId=feed-notes', 15_000);
+  await expect(preview.locator('body')).toContainText('周会记录正文');
+  await preview.screenshot({ path: `${shotsDir}/feed-post-disk-file.png` });
+  await preview.close();
 });

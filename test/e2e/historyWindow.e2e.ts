@@ -18,6 +18,7 @@ import { clickClosing } from './support/closingClick.js';
 import { webDirWith } from './support/webDir.js';
 import { ROOT } from './support/client.js';
 import { readStartupJson } from '../../src/App/configLoader.js';
+import { driveApi } from './support/diskSession.js';
 
 const ME = 'u001';
 const ZHAOLIU = 'u004';
@@ -594,6 +595,43 @@ test('a group the user has left since: its sync and its export say 群组操作�
   expect(await control(`received/http?since=${since}&path=/zeq/query/get/history/date`)).toEqual([]);
   await dialog.getByTestId('history-sync-close').click();
   await expect(dialog).toBeHidden();
+  await win.getByTestId('history-close').click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+});
+
+test('a disk share in the history window previews from its more menu: an office file on the online office page, one still converting says so', async () => {
+  await control('drive/system', { enableWopi: '1' });
+  const sendTime = Date.now() - 20_000;
+  for (const [i, [id, name, converting]] of ([['hist-docx', '周报.docx', false], ['hist-pdf', '转换中.pdf', true]] as const).entries()) {
+    await control('drive/items', { id, space: `U${ZHAOLIU}`, parent: '', name, type: 'F', text: '周报正文', converting });
+    const sent = await driveApi(server)('zhaoliu', 'POST', 'file/sendFile', [['files', `F${id}`]]);
+    const content = JSON.stringify({ shareId: sent.shareId, password: sent.password, baseUrl: sent.baseUrl, shareName: sent.shareName, size: 2048 });
+    expect((await control('send', { from: ZHAOLIU, to: ME, msgType: 14, content, msgId: `hist-e2e-share-${i}`, sendTime: sendTime + i * 1000 })).code).toBe(200);
+  }
+  await home.getByTestId(`session-${ZHAOLIU}`).click({ timeout: 30_000 });
+  await expect(home.getByTestId(`chat-room-${ZHAOLIU}`).locator('.message[id="hist-e2e-share-1"]')).toBeVisible({ timeout: 15_000 });
+  const win = await historyOf(ZHAOLIU);
+  // the enterprise lets files be previewed (the local server's switch says not)
+  await win.evaluate(() => localStorage.setItem('STORE_ONLINE_PREVIEW_ENABLED', '1'));
+  const menu = win.getByTestId('history-menu');
+  const preview = async (msgId: string) => {
+    const share = win.locator(`.message[id="${msgId}"]`);
+    await share.locator('.bubble').hover();
+    await share.locator('.msgmore').click();
+    await menu.getByTestId('history-menu-preview').click();
+  };
+  await expect(win.locator('.message[id="hist-e2e-share-0"] .attach.diskfile .title')).toHaveText('周报.docx');
+  await preview('hist-e2e-share-0');
+  const office = await client.page('/v1/api/file/view?ticket=', 15_000);
+  await expect(office.getByTestId('office-file-name')).toHaveText('周报.docx');
+  await expect(office.getByTestId('office-view')).toHaveText('周报正文');
+  await shot(office, 'history-disk-share-office');
+  await office.close();
+  await preview('hist-e2e-share-1');
+  await expect(toastIn(win)).toHaveText('该云盘文件不支持预览');
+  await shot(win, 'history-disk-share-converting');
+  await win.evaluate(() => localStorage.setItem('STORE_ONLINE_PREVIEW_ENABLED', '0'));
+  await control('drive/system', { enableWopi: '0' });
   await win.getByTestId('history-close').click();
   await expect.poll(() => win.isClosed()).toBe(true);
 });

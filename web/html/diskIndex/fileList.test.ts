@@ -65,7 +65,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = [], over: Partial<Fil
     queueSocket: (direction, onMessage) => { sockets.set(direction, onMessage); return { close: () => undefined }; },
     openSocket: (fileId, onMessage, onClose) => { opens.push({ fileId, send: onMessage }); return { close: () => { closes.push(fileId); onClose(); } }; },
     tellHome: (status) => { told.push(status.type); },
-    copyText: () => undefined, publish: { setOpen: async () => undefined, cancelOpen: async () => undefined },
+    copyText: () => undefined, publish: { setOpen: async () => undefined, cancelOpen: async () => undefined }, securityApply: async () => undefined,
     notify: (text) => { notices.push(text); }, dialogs: { isOpen: (name) => openWindows.has(name), show: (name) => { shown.push(name); }, open: (key, data) => { dialogs.push({ key, data }); } },
     confirmDelete: async () => true, refresh: () => undefined, openHistory: (id) => { histories.push(id); },
     showInPanel: (item, view) => { inPanel.push(`${view}:${item?.id ?? '-'}`); },
@@ -365,6 +365,28 @@ describe('the quick vova', () => {
     t.openWindows.add('quickVovaWindow');
     t.list.quickVova();
     expect([t.dialogs.length, t.shown]).toEqual([1, ['quickVovaWindow']]);
+  });
+});
+
+describe('the public share', () => {
+  it('opens the public-vova window for the selection, named for several by its first item; an item that may not be shared stops it', () => {
+    const t = setUp([PRIVATE], [file('f1', { name: '报告.docx', permissions: { shareable: true } }), file('d2', { type: 'D', name: '资料', permissions: { shareable: true } }), file('f3', { name: '私密.txt', permissions: {} })]);
+    const [one, two, three] = t.list.rows.value;
+    t.list.click(one, {});
+    t.list.commands.sharePublic?.(undefined);
+    t.list.click(two, { ctrlKey: true });
+    t.list.commands.sharePublic?.(undefined);
+    expect(t.dialogs).toEqual([
+      { key: 'WNDSETTINGS_SHARE_PUBLIC', data: { name: '报告.docx', filesId: ['Ff1'] } },
+      { key: 'WNDSETTINGS_SHARE_PUBLIC', data: { name: '报告.docx等2文件', filesId: ['Ff1', 'Dd2'] } },
+    ]);
+    t.list.click(three, { ctrlKey: true });
+    t.list.commands.sharePublic?.(undefined);
+    expect([t.dialogs.length, t.notices]).toEqual([2, ['noty_HasNoPermission_file']]);
+    t.openWindows.add('sharePublicWindow');
+    t.list.click(one, {});
+    t.list.commands.sharePublic?.(undefined);
+    expect([t.dialogs.length, t.shown]).toEqual([2, ['sharePublicWindow']]);
   });
 });
 

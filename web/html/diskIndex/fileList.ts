@@ -65,6 +65,8 @@ export interface FileListDeps {
   copyText(text: string): void;
   /** The drive server's publishing of folders to every user, and its withdrawal. */
   publish: { setOpen(dirIds: readonly string[]): Promise<void>; cancelOpen(dirIds: readonly string[]): Promise<void> };
+  /** The drive server's report of a wrong unsafe verdict. */
+  securityApply(fileId: string, fileName: string): Promise<void>;
   /** Inside the IM client's disk tab: tells the home window how an opening went. */
   tellHome?(status: { type: 2 | 3; content?: unknown }): void;
   /** The disk dialog windows the list asks through; their answers come back on the bus. */
@@ -115,7 +117,7 @@ export interface FileListDeps {
   log(...values: unknown[]): void;
 }
 
-export type DialogKey = 'WNDSETTINGS_SETDOWNLOADPATH' | 'WNDSETTINGS_UPLOAD_CHECK_BOX' | 'WNDSETTINGS_COPYASCUT' | 'WNDSETTINGS_QUICK_VOVA' | 'WNDSETTINGS_FILEPROPERTY' | 'WNDSETTINGS_SENDUSERSEL';
+export type DialogKey = 'WNDSETTINGS_SHARE_PUBLIC' | 'WNDSETTINGS_USERSEL' | 'WNDSETTINGS_SETDOWNLOADPATH' | 'WNDSETTINGS_UPLOAD_CHECK_BOX' | 'WNDSETTINGS_COPYASCUT' | 'WNDSETTINGS_QUICK_VOVA' | 'WNDSETTINGS_FILEPROPERTY' | 'WNDSETTINGS_SENDUSERSEL';
 
 /** The list's own clipboard of items to copy or move. */
 export interface Clipboard {
@@ -178,6 +180,8 @@ export const isLocalName = (name: string) => name !== '' && name !== '.' && name
 const DOWNLOAD_FOLDER_WINDOW = 'setDownloadPathWindow';
 const CLASH_WINDOW = 'uploadCheckBoxWindow';
 const QUICK_VOVA_WINDOW = 'quickVovaWindow';
+const SHARE_PUBLIC_WINDOW = 'sharePublicWindow';
+const SHARE_USER_SEL_WINDOW = 'shareUerSelWindow';
 const PROPERTY_WINDOW = 'filePropertyWindow';
 const SEND_TO_WINDOW = 'sendToWindow';
 
@@ -791,6 +795,19 @@ export function createFileList(deps: FileListDeps) {
     cwd.reload();
   }
 
+  /** Tells the administrator the scan's unsafe verdict on a file is wrong. */
+  async function feedbackForAdmin(row: ListRow | undefined): Promise<void> {
+    if (!row || row.kind !== 'item' || row.type !== 'F') return;
+    const item = row.item as DiskFileItem;
+    try {
+      await deps.securityApply(String(item.id), String(item.name ?? ''));
+    } catch (e) {
+      deps.log('security report refused', e); // the request shows the server's refusal
+      return;
+    }
+    deps.notify(deps.text('noty_OperateSuccess'), 'info');
+  }
+
   // ---- quick vova ----------------------------------------------------------------------------------------
 
   /** Shows the drive site's address of the first selected item in the quick-vova window. */
@@ -801,6 +818,26 @@ export function createFileList(deps: FileListDeps) {
     if (!built.ok) return deps.notify(deps.text(built.notice), 'error');
     if (deps.dialogs.isOpen(QUICK_VOVA_WINDOW)) return deps.dialogs.show(QUICK_VOVA_WINDOW);
     deps.dialogs.open('WNDSETTINGS_QUICK_VOVA', { vova: built.vova });
+  }
+
+  /** Opens the public-vova window for the selected items; every one of them must be shareable. */
+  function sharePublic(): void {
+    const rows = selectedRows.value.filter((r): r is ListRow => 'key' in r && r.kind === 'item');
+    if (rows.length === 0) return;
+    const refused = rows.find((r) => !(r.item as DiskFileItem).permissions?.shareable);
+    if (refused) return deps.notify(deps.text('noty_HasNoPermission_file', { fileName: String((refused.item as DiskFileItem).name ?? '') }), 'error');
+    if (deps.dialogs.isOpen(SHARE_PUBLIC_WINDOW)) return deps.dialogs.show(SHARE_PUBLIC_WINDOW);
+    const first = String((rows[0].item as DiskFileItem).name ?? '');
+    const name = rows.length === 1 ? first : `${first}等${rows.length}文件`;
+    deps.dialogs.open('WNDSETTINGS_SHARE_PUBLIC', { name, filesId: typedIds(rows) });
+  }
+
+  /** Opens the recipient picker of a new share to users; it checks the items and makes the share itself. */
+  function shareSecurity(): void {
+    const files = typedIds(selectedRows.value.filter((r): r is ListRow => 'key' in r && r.kind === 'item'));
+    if (files.length === 0) return;
+    if (deps.dialogs.isOpen(SHARE_USER_SEL_WINDOW)) return deps.dialogs.show(SHARE_USER_SEL_WINDOW);
+    deps.dialogs.open('WNDSETTINGS_USERSEL', { files, shareType: 'S' });
   }
 
   /** Sends the selected items, as the list shows them, to the users and departments picked in the send-to window. */
@@ -927,6 +964,8 @@ export function createFileList(deps: FileListDeps) {
     lock: () => void setLocked(true),
     unlock: () => void setLocked(false),
     vova: () => quickVova(),
+    sharePublic: () => sharePublic(),
+    shareSecurity: () => shareSecurity(),
     sendTo: () => sendTo(),
     history: () => void history(),
     fileProperty: () => void showProperties(),
@@ -939,6 +978,7 @@ export function createFileList(deps: FileListDeps) {
     copyUrl: () => copyUrl(),
     setOpen: (row) => void setPublished(row, true),
     cancelOpen: (row) => void setPublished(row, false),
+    feedbackForAdmin: (row) => void feedbackForAdmin(row),
     editeOnline: (row) => { if (row) void deps.online.editeOnline(row.item as DiskFileItem); },
     NewDoc: () => deps.online.createWps('doc'),
     NewXls: () => deps.online.createWps('xls'),

@@ -24,6 +24,8 @@ import { createIndexCtrl, transferSocket, type IndexCtrl } from './indexCtrl.js'
 import { confirmDelete, confirmLines } from './fileListDialogs.js';
 import { chooseFiles } from '../common/disk/ui/fileDialog.js';
 import { createFileList, type FileList } from './fileList.js';
+import { createShareActions } from './shareActions.js';
+import type { ListRow } from '../common/disk/list/listItems.js';
 import { createDetailPanel, type DetailPanel, type PanelItem } from './detailPanel.js';
 import { fileShareService } from '../common/disk/services/shareClients.js';
 import { createArrange } from './arrangeCtrl.js';
@@ -242,6 +244,7 @@ if (app) {
       notify: (message, kind, ms) => void page.notices.notify(message, kind, ms),
       copyText: (copied) => app.system.setClipBoardContent({ data: copied }),
       publish: { setOpen: (ids) => page.files.setOpenFloder(ids), cancelOpen: (ids) => page.files.cancelOpenFloder(ids) },
+      securityApply: (fileId, fileName) => page.files.securityApply(fileId, fileName),
       tellHome: page.config.isREravuHack ? (status) => app.trigger('RERavuFileOperStatus', [status]) : undefined,
       dialogs: {
         isOpen: (name) => app.window.exists(name) === true,
@@ -320,7 +323,21 @@ if (app) {
       list.value?.onSelectFolderModal(args);
     });
     // the answer goes to the advanced search when its position condition asked, else to the held local file
-    app.listen('sendSelectFolder', (...args: unknown[]) => { if (!index.onFolderPicked(args)) void list.value?.onSelectFolder(args); });
+    const shareActions = createShareActions({
+      currentId: () => String(index.cwd.getChain().at(-1)?.id ?? ''),
+      selected: () => (list.value?.selectedRows.value ?? []).filter((r): r is ListRow => 'key' in r),
+      userId: () => page.storage.getItem('auth_userId') ?? '',
+      shares,
+      confirm: (message) => confirmLines(message, undefined, (key, values) => text(key, values)),
+      pickFolder: () => (app.window.exists('selectFolderWindow') === true ? app.window.show('selectFolderWindow') : page.appService.openWithData(page.config.WNDSETTINGS_SELECTFOLDER, {})),
+      reload: () => index.cwd.reload(),
+      notify: (key) => void page.notices.notify(text(key), 'info', 3000),
+      text: (key) => text(key),
+    });
+    if (list.value) Object.assign(list.value.commands, shareActions.commands);
+    app.listen('sendSelectFolder', (...args: unknown[]) => {
+      if (!index.onFolderPicked(args) && !shareActions.onFolderPicked(args)) void list.value?.onSelectFolder(args);
+    });
     // files dropped from the desktop, with their local paths from the host
     app.listen('EventDragEnter', (items: unknown) => {
       const paths = Array.isArray(items) ? items.map((i) => (i as { url?: unknown }).url).filter((u): u is string => typeof u === 'string' && u !== '') : [];

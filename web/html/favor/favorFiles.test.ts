@@ -17,12 +17,13 @@ function files(over: { previewOn?: boolean; download?: (o: DownloadFileOptions) 
   const toast = vi.fn();
   const openDisk = vi.fn();
   const previewStoreFile = vi.fn();
+  const previewDiskFile = vi.fn();
   const downloadFile = vi.fn(over.download ?? (async () => undefined));
   const actions = createFavorFiles({
-    downloadFile, preview: { previewStoreFile }, previewOn: () => over.previewOn ?? true,
+    downloadFile, preview: { previewStoreFile, previewDiskFile, pviewDiskFile: vi.fn() }, previewOn: () => over.previewOn ?? true,
     fileUrl: (reference) => fileUrlOf(reference, STORE, 7), openDisk, toast, text: (key) => key, log: () => undefined,
   });
-  return { actions, toast, openDisk, previewStoreFile, downloadFile };
+  return { actions, toast, openDisk, previewStoreFile, previewDiskFile, downloadFile };
 }
 
 describe('where a favourite\'s file comes from and where it is saved', () => {
@@ -67,13 +68,16 @@ describe('the file actions of a favourite', () => {
   });
 
   it.each([
-    ['a stored file with previews on', true, stored, [['f9', '纪要.docx', undefined, 'f1']], []],
-    ['with previews off', false, stored, [], [['File_Tip_NoPreview']]],
-    ['a disk share', true, share, [], [['NoSupportVersion']]],
-  ])('previews %s', (_name, previewOn, favor, previews, toasts) => {
+    ['a stored file with previews on', true, stored, [['f9', '纪要.docx', undefined, 'f1']], [], []],
+    ['with previews off', false, stored, [], [], [['File_Tip_NoPreview']]],
+    ['a disk share by its share address and code', true, share, [],
+      [['https://disk.test/api/stream/share/download?shareId=s1&password=p%20w', 's1', 'p w', share.guid]], []],
+    ['a disk share with previews off', false, share, [], [], [['File_Tip_NoPreview']]],
+  ])('previews %s', (_name, previewOn, favor, previews, shares, toasts) => {
     const f = files({ previewOn });
     f.actions.preview(favor);
     expect(f.previewStoreFile.mock.calls).toEqual(previews);
+    expect(f.previewDiskFile.mock.calls).toEqual(shares);
     expect(f.toast.mock.calls).toEqual(toasts);
   });
 });

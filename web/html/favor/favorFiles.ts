@@ -9,7 +9,7 @@ import { FAVOR_CONTENT_TYPE } from '../common/im/actions/favoriteFormat.js';
 import { diskShareUrl } from '../common/im/render/messageView.js';
 import type { FavorView } from './favorItems.js';
 
-export type FavorFileText = 'confidentialFileForbidDownload' | 'File_Tip_Downloaded' | 'File_Tip_DownloadFail' | 'File_Tip_NoPreview' | 'NoSupportVersion';
+export type FavorFileText = 'confidentialFileForbidDownload' | 'File_Tip_Downloaded' | 'File_Tip_DownloadFail' | 'File_Tip_NoPreview';
 
 export interface FavorFilesDeps {
   downloadFile(options: DownloadFileOptions): Promise<void>;
@@ -63,10 +63,10 @@ export function createFavorFiles(deps: FavorFilesDeps) {
       if (refused(view)) return;
       deps.openDisk(favorDiskRequest(view));
     },
-    /** A stored file opens in the store's preview; a disk share's preview is not in this client yet. */
+    /** A stored file opens in the store's preview, a disk share in the preview of its kind. */
     preview(view: FavorView): void {
       if (!deps.previewOn()) return deps.toast(deps.text('File_Tip_NoPreview'));
-      if (isShare(view)) return deps.toast(deps.text('NoSupportVersion'));
+      if (isShare(view)) return deps.preview.previewDiskFile(diskShareUrl(view.content), str(view.content.shareId), str(view.content.password), view.guid);
       const fileId = str(view.content.download_url).replace(/^store:\/\//, '');
       if (!fileId) return deps.toast(deps.text('File_Tip_NoPreview'));
       deps.preview.previewStoreFile(fileId, nameOf(view), typeof view.content.extension === 'string' ? view.content.extension : undefined, view.guid);

@@ -193,8 +193,7 @@ export function createHistoryRenderer(deps: HistoryRendererDeps): HistoryMessage
     // an online-editing document is not saved from here
     getOnlineEditDownloadUrl: (_fileId, done) => done(),
     previewStoreFile: (address, name, extension, msgId) => deps.preview.previewStoreFile(address, name, extension, msgId),
-    // a disk share's preview is not in this client yet, as in the chat
-    previewDiskFile: () => deps.notify(text('NoSupportVersion')),
+    previewDiskFile: (fileUrl, shareId, password, msgId) => deps.preview.previewDiskFile(fileUrl, shareId, password, msgId),
     saveToDisk: (request) => deps.openDisk(request),
     // the window answers for the document library's folder picker
     saveToDocument: (request) => PubSub.publish('StoreSaveToDocument', request),

@@ -19,6 +19,7 @@ import { createWindowAuthQueue } from '../common/net/authQueue.js';
 import { createFavoriteHelper } from '../common/im/actions/favoriteHelper.js';
 import { createWindowDownloads, type WindowDownloadsDeps } from '../common/im/files/windowDownloads.js';
 import { createFilePreview } from '../common/im/files/filePreview.js';
+import { diskPreviewSources } from '../common/im/files/diskFilePreview.js';
 import { openPhotoGallery, singleGallery } from '../common/im/gallery/galleryOpener.js';
 import { formatReqUrl } from '../common/net/serverBases.js';
 import { PubSub } from '../common/page/pubSub.js';
@@ -225,6 +226,14 @@ export function createHistoryWindowServices(deps: HistoryServicesDeps): HistoryW
     openBrowserUrl: (options) => opener.openBrowserUrl(options),
     openPhotoGallery: (address, name, suffix) => openPhotoGallery(galleryHost, singleGallery(address, name), suffix),
     toast: deps.notify,
+    ...diskPreviewSources({
+      getDiskFileInfo: (shareUrl, done) => downloads.getDiskFileInfo(shareUrl, done),
+      request,
+      diskOpenApi: () => serverConfig.api.diskOpenApi,
+      accessToken: () => storage.getItem('AccessToken') ?? '',
+      canCarryToken: (address) => serverConfig.canCarryToken(address),
+      text: (key) => text(key),
+    }),
   });
   const diskShown = new Set<(request: DiskParams) => void>();
   const diskPicker = createSaveOnlyDiskPicker({

@@ -248,7 +248,7 @@ const root = createHomeRoot({
     syncRequiredData: () => wiring.syncRequiredData(),
     closeNotifications: (key) => context.notifications.close(key),
     openWeMeet: () => weMeet.openWeMeetHomeView(),
-    openAppMenu: standIns.notBuilt('appMenu'),
+    openAppMenu: (appCode) => taskbar.openAppMenu(appCode),
     hasNewDynamic: (done) => blog.hasNewDynamic(done),
     playLoginSound: () => {
       const path = soundPath(envField('WebPath'), LOGIN_SOUND);
@@ -297,12 +297,26 @@ startHomeListeners(wiring);
 const { diskTab, office, OFFICE_GUIDE } = wireDisk({ ...home, disk: conversations.disk });
 // what the web views of this window ask for
 const webViews = createWebViewServices(app);
-const { appDesktop, allAppsCatalogue, widgetCatalogue, recentApps, addAppDrawer, packages, taskbar, taskbarVersion, messagePortal, portalTab } = wireApps({
+const { appDesktop, allAppsCatalogue, widgetCatalogue, deskWidgetFeeds, recentApps, addAppDrawer, packages, taskbar, taskbarVersion, messagePortal, portalTab } = wireApps({
   ...home,
   hasInjectedScript: (address) => !!findJsInjectScript(wiring.jsInject, address),
   showManagedServiceNos: () => store.showPopup({ showPopupName: MANAGED_SERVICE_NOS_POPUP }),
   webViews,
   currentUrlTabView: () => root.state.currentUrlTabView,
+  enterpriseApp: (appId) => directory.sync.getEsAppLocal(appId),
+  office: {
+    hasDiskTab: () => !!diskTab,
+    serviceFailed: () => !!diskTab?.state.serviceFailed,
+    show: (type, title) => office.chooseKind(type, title),
+    hide: () => office.closePanel(),
+  },
+  widgetSources: {
+    getSchedules: (query, ok, fail) => calendar.service.getSchedules(query, (reply) =>
+      (reply.code === 200 ? ok(Array.isArray(reply.data) ? reply.data : []) : fail(reply.message || '')), fail),
+    todos: (limit) => conversations.todoService.list('todo', { page: 1, limit, title: '', total: true, startTime: '', endTime: '', source: '' })
+      .then((page) => page.items),
+    openTodo: (action, source) => void conversations.todoCas.lookDetail(action, source),
+  },
   conversations: {
     sessions: () => conversations.sessionList.state.sessions,
     casTicketFor: (casUrl, casTicketUrl, serviceUrl) => conversations.todoCas.casTicketFor(casUrl, casTicketUrl, serviceUrl),
@@ -413,7 +427,7 @@ const frame = createApp({
     openedTabs.has('DynamicView')
       ? h('div', { class: 'home-tab', style: { display: tabView === 'DynamicView' ? 'flex' : 'none' } }, [feedView()])
       : null,
-    h('div', { class: 'home-tab', style: { display: tabView === 'AppView' ? 'flex' : 'none' } }, [tabView === 'AppView' || appDesktop.state.initialised ? h(AppDesktopTab, { desktop: appDesktop, drawer: addAppDrawer, allApps: allAppsCatalogue, widgets: widgetCatalogue, recent: recentApps.value }) : null]),
+    h('div', { class: 'home-tab', style: { display: tabView === 'AppView' ? 'flex' : 'none' } }, [tabView === 'AppView' || appDesktop.state.initialised ? h(AppDesktopTab, { desktop: appDesktop, drawer: addAppDrawer, allApps: allAppsCatalogue, widgets: widgetCatalogue, recent: recentApps.value, feeds: deskWidgetFeeds }) : null]),
     // the web tabs stay loaded while another tab shows
     ...root.state.urlTabViews.map((menu) => h('div', {
       key: `url-${menu.appCode}`, class: 'home-tab',

@@ -160,6 +160,12 @@ export function createAppDesktopService(deps: AppDesktopServiceDeps) {
         (reply) => (isOkReply(reply) ? ok() : fail(failureMessage(reply, deps.networkText()))),
         (sent) => fail(failureMessage(sent, deps.networkText())), { contentType: 'application/json' });
     },
+    /** The applications' status list, passed on as the service gives it; nothing is told when it does not answer 200. */
+    getAppsStatus(ok: (list: unknown[]) => void): void {
+      deps.request.get(deps.appApiUri() + 'v2/es/authorized/tip_status?terminalType=4&lastTime=0', null, (reply) => {
+        if (isOkReply(reply)) ok(Array.isArray(reply.data) ? reply.data : []);
+      }, (sent) => deps.log('application status not read', sent.status));
+    },
     /** Sends one launch statistic; a failure is only logged. */
     postAnalysisLogs(record: ReturnType<typeof launchStatistic>): void {
       if (!deps.logsUri()) return;

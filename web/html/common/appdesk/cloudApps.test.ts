@@ -48,6 +48,18 @@ describe('the cloud applications\' portal', () => {
         ? `${l.trim()} "https://oa.example/doc?ticket=T"` : l)).join('\n'), expect.any(Function));
   });
 
+  it('a remote desktop signs in the same way and opens its own connection file, with the token shared', () => {
+    const desktopFile = 'full address:s:vdi\nusername:s:zhangsan\n';
+    const { launcher, deps, asked } = setup({
+      ...portalRoutes, 'https://portal.example/V1.0/userportal/controller-manage/desktop/TK/d%2F1/connectParamIni': desktopFile,
+    });
+    launcher.openRemoteDesktop('d/1', '办公桌面');
+    expect(asked).toContain('https://portal.example/V1.0/userportal/controller-manage/desktop/TK/d%2F1/connectParamIni');
+    expect(deps.writeAndOpen).toHaveBeenCalledWith(desktopFile, expect.any(Function));
+    launcher.openApp('cad');
+    expect(deps.askPassword).toHaveBeenCalledTimes(1);
+  });
+
   it('reuses the token until ten seconds before its end, then signs in again', () => {
     const { launcher, deps, later } = setup(portalRoutes);
     launcher.openApp('cad');

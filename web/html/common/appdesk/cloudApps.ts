@@ -133,13 +133,13 @@ export function createCloudAppLauncher(deps: CloudAppDeps) {
     });
   }
 
-  /** Starts the cloud application; `url` is an address handed to the remote application. */
-  function openApp(appId: string, url?: string): void {
+  /** Signed in to the portal, fetches the connection file of an application or a desktop and opens it. */
+  function connect(kind: 'app' | 'desktop', id: string, url?: string): void {
     const start = () => {
-      deps.request.get(`${base}/V1.0/userportal/controller-manage/app/${encodeURIComponent(token)}/${encodeURIComponent(appId)}/connectParamIni`,
+      deps.request.get(`${base}/V1.0/userportal/controller-manage/${kind}/${encodeURIComponent(token)}/${encodeURIComponent(id)}/connectParamIni`,
         null, (reply, _status, sent) => {
           const file = bodyText(reply, sent);
-          const write = (address?: string) => deps.writeAndOpen(withRemoteAddress(file, address), () => deps.log('cloud apps: started', appId));
+          const write = (address?: string) => deps.writeAndOpen(withRemoteAddress(file, address), () => deps.log('cloud apps: started', kind, id));
           if (url) deps.signOnAddress(url, write);
           else write();
         }, () => deps.toast(CLOUD_TEXT.connectFileFailed));
@@ -148,8 +148,20 @@ export function createCloudAppLauncher(deps: CloudAppDeps) {
     else login(start);
   }
 
+  /** Starts the cloud application; `url` is an address handed to the remote application. */
+  function openApp(appId: string, url?: string): void {
+    connect('app', appId, url);
+  }
+
+  /** Starts a remote desktop of the platform; its name only names it in the log. */
+  function openRemoteDesktop(desktopId: string, name: string): void {
+    deps.log('cloud apps: remote desktop', name);
+    connect('desktop', desktopId);
+  }
+
   return {
     openApp,
+    openRemoteDesktop,
     login,
     getRemoteDesktopUrl,
     /** Finds the portal ahead of the first start (the sign-in waits for the user's password). */

@@ -32,7 +32,8 @@ describe('the launch decision', () => {
   });
 
   it.each([
-    ['word', 'notBuilt'],
+    ['word', 'office'],
+    ['PowerPoint', 'office'],
     ['[OpenApp]\nappCode=x', 'notBuilt'],
     ['[OpenApp]\nappCode=x\naddToTabMenuPos=2', 'protocolAction'],
     ['https://app.example/home?appCode=x&reravuActionParams=addToTabMenuPos%3D1', 'protocolAction'],

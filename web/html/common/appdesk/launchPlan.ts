@@ -17,7 +17,9 @@ export type LaunchPlan =
   | { kind: 'noTitleWindow'; url: string; signOn: SignOn }
   | { kind: 'dialog'; url: string; signOn: SignOn; noTitleBar: boolean }
   | { kind: 'cloudApp' }
-  | { kind: 'notBuilt'; what: 'office' | 'action' | 'remoteDesktop' };
+  | { kind: 'remoteDesktop' }
+  | { kind: 'office'; type: 'word' | 'excel' | 'powerpoint' }
+  | { kind: 'notBuilt'; what: 'action' };
 
 export interface LaunchState {
   /** Ids of the dialogs open in the desktop. */
@@ -31,6 +33,17 @@ export interface LaunchState {
 }
 
 export const APP_MAX_OPEN_NUM = 10;
+
+/** The application service's status list marks an application under maintenance with `tipStatus` 1. */
+export const MAINTENANCE_STATUS = 1;
+
+/** Whether the status list says the application is under maintenance. */
+export function checkAppFault(appsStatus: readonly unknown[], appId: string): boolean {
+  return appsStatus.some((entry) => {
+    const status = entry && typeof entry === 'object' ? entry as { appId?: unknown; tipStatus?: unknown } : {};
+    return String(status.appId ?? '') === appId && Number(status.tipStatus) === MAINTENANCE_STATUS;
+  });
+}
 
 const signOnOf = (authType: number): SignOn => (authType === 1 ? 'ticket' : authType === 2 ? 'jwt' : authType === 3 ? 'pki' : 'none');
 
@@ -63,9 +76,9 @@ export function planLaunch(record: AppRecord, state: LaunchState): LaunchPlan {
   const code = record.code.toLowerCase();
   const address = record.href;
   if (code === 'remoteapp') return { kind: 'cloudApp' };
-  if (code === 'remotedesktop') return { kind: 'notBuilt', what: 'remoteDesktop' };
+  if (code === 'remotedesktop') return { kind: 'remoteDesktop' };
   if (address.includes('addToTabMenuPos')) return state.waitingIds.includes(record.id) ? { kind: 'pending' } : { kind: 'protocolAction' };
-  if (/^(word|excel|powerpoint)$/i.test(address)) return { kind: 'notBuilt', what: 'office' };
+  if (/^(word|excel|powerpoint)$/i.test(address)) return { kind: 'office', type: address.toLowerCase() as 'word' | 'excel' | 'powerpoint' };
   if (address.startsWith('[')) return { kind: 'notBuilt', what: 'action' };
   if (state.openIds.includes(record.id)) return { kind: 'front' };
   if (record.code === 'MyServiceNo') return { kind: 'serviceNos' };

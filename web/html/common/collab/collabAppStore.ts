@@ -31,7 +31,7 @@ export const useCollabAppStore = defineStore('collabApp', () => {
   const global = reactive({ event: null as GlobalEvent | null, debugMode: false, lastFollow: null as SpaceFollow | null, refreshDiyMenus: {} as object });
   /** `isPinNavi` is null until the frame has read the stored pin state. */
   const layout = reactive({ isPinRightBar: false, rightBarWidth: 0, isPinNavi: null as boolean | null, isShowNavi: false });
-  const coopSpace = reactive({ lastChangedCoop: {} as object, currentCoopIsFollowed: false, lastUpdatedCoopName: null as { id: string } | null });
+  const coopSpace = reactive({ lastChangedCoop: {} as object, currentCoopIsFollowed: false, lastUpdatedCoopName: null as { id: string } | null, lastCreatedCoop: null as { id: string } | null });
   const task = reactive({
     currentTask: null as TaskRow | null,
     lastUpdatedTask: null as UpdatedTask | null,
@@ -68,6 +68,7 @@ export const useCollabAppStore = defineStore('collabApp', () => {
     setRefreshDiyMenus: (change: object) => void (global.refreshDiyMenus = change),
     setCurrentCoopIsFollowed: (followed: boolean) => void (coopSpace.currentCoopIsFollowed = followed),
     setLastUpdatedCoopName: (change: { id: string }) => void (coopSpace.lastUpdatedCoopName = change),
+    setLastCreatedCoop: (created: { id: string }) => void (coopSpace.lastCreatedCoop = created),
     setDefaultTaskType: (type: string) => void (create.defaultTaskType = type),
     setFilters: (filters: Filter[] | null) => void (page.filters = filters),
     setViewMode: (mode: ViewMode) => void (page.viewMode = mode),

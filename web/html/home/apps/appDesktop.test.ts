@@ -18,10 +18,13 @@ function setUp(over: Partial<AppDesktopDeps> = {}) {
       delDeskFolder: vi.fn((_id, ok) => ok()),
       getDeskWidgets: vi.fn((_code, ok) => ok([])),
       modifyDeskTopWidget: vi.fn((_code, _list, ok) => ok()),
+      getAppsStatus: vi.fn((ok) => ok([{ appId: 'sick', tipStatus: 1 }, { appId: 'well', tipStatus: 0 }])),
     },
     recentlyUsed: vi.fn(),
     launched: vi.fn(),
     openRemoteApp: vi.fn(),
+    openRemoteDesktop: vi.fn(),
+    office: { hasDiskTab: () => true, serviceFailed: () => false, show: vi.fn(), hide: vi.fn() },
     promptName: vi.fn(),
     skin: { stored: () => 'static/source/appbg/1.png', save: vi.fn((_bg, done) => done()) },
     sources: () => ({ uamUri: '', analysisstaticUrl: '', discovered: () => undefined, storeGetFile: '', accessToken: 'tok' }),
@@ -273,12 +276,57 @@ describe('launch statistics and the recently used list', () => {
     expect(deps.launched).toHaveBeenCalledTimes(1);
   });
 
-  it('a cloud application starts through the cloud-desktop platform; a remote desktop is not offered', () => {
+  it('a cloud application and a remote desktop start through the cloud-desktop platform', () => {
     const { deps, desktop } = setUp();
     desktop.openApp(record({ code: 'RemoteApp', id: 'cad' }));
     expect(deps.openRemoteApp).toHaveBeenCalledWith('cad');
-    desktop.openApp(record({ code: 'RemoteDesktop' }));
-    expect(deps.notBuilt).toHaveBeenCalledWith('remoteDesktop');
+    desktop.openApp(record({ code: 'RemoteDesktop', id: 'vdi', name: '办公桌面' }));
+    expect(deps.openRemoteDesktop).toHaveBeenCalledWith('vdi', '办公桌面');
+  });
+
+  it.each([
+    ['the disk tab is there: the panel of the kind, named after the application', true, false, undefined],
+    ['the disk\'s local programs failed', true, true, 'StartDiskServiceFail'],
+    ['no disk tab', false, false, 'DiskNotBuy'],
+  ])('an Office entry: %s; its launch is counted', (_n, hasDiskTab, serviceFailed, notice) => {
+    const { deps, desktop } = setUp();
+    deps.office = { hasDiskTab: () => hasDiskTab, serviceFailed: () => serviceFailed, show: vi.fn(), hide: vi.fn() };
+    desktop.openApp(record({ href: 'WORD', name: '新建文档' }));
+    expect(deps.launched).toHaveBeenCalledTimes(1);
+    if (notice) {
+      expect(deps.toast).toHaveBeenCalledWith(notice);
+      expect(deps.office.show).not.toHaveBeenCalled();
+    } else expect(deps.office.show).toHaveBeenCalledWith('word', '新建文档');
+  });
+
+  it('an Office entry asked for from elsewhere hides the panel first and shows it again a moment later', () => {
+    vi.useFakeTimers();
+    try {
+      const { deps, desktop } = setUp();
+      desktop.openDesktopApp(record({ href: 'excel' }));
+      expect(deps.office.hide).toHaveBeenCalled();
+      expect(deps.office.show).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(100);
+      expect(deps.office.show).toHaveBeenCalledWith('excel', '审批');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('an application under maintenance says so, in a dialog or a window, and is neither opened nor recorded', () => {
+    const { deps, desktop } = setUp();
+    desktop.init();
+    desktop.openApp(record({ id: 'sick' }));
+    desktop.openNewWin(record({ id: 'sick' }));
+    expect(deps.toast).toHaveBeenCalledTimes(2);
+    expect(deps.toast).toHaveBeenCalledWith('ApplicationMaintenance');
+    expect(deps.recentlyUsed).not.toHaveBeenCalled();
+    expect(deps.launched).not.toHaveBeenCalled();
+    expect(deps.opener.openBrowserUrl).not.toHaveBeenCalled();
+    expect(deps.opener.setCookieLocal).not.toHaveBeenCalled();
+    // a status other than maintenance opens as usual
+    desktop.openApp(record({ id: 'well', openMode: 2 }));
+    expect(deps.opener.openBrowserUrl).toHaveBeenCalledTimes(1);
   });
 
   it('an application opened from elsewhere initialises the desktop first and is marked as such', () => {
@@ -299,6 +347,7 @@ describe('the pager and the widget boards', () => {
       ])),
       getDeskWidgets: vi.fn((code, ok) => ok([{ id: `${code}-w`, name: 'w', code: 'recentApps', icon: '', size: 'small', width: '', uiSize: 'small' }])),
       modifyDeskTopWidget: vi.fn((_code, _list, ok) => ok()),
+      getAppsStatus: vi.fn((ok) => ok([{ appId: 'sick', tipStatus: 1 }, { appId: 'well', tipStatus: 0 }])),
     },
   });
 

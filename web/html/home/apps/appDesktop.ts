@@ -5,7 +5,7 @@ import type { AppDesktopService, DeskRecord, WidgetRecord } from '../../common/a
 import { resetAppsData, type AppRecord, type RecordSources } from '../../common/appdesk/appRecords.js';
 import { deskBoxes, type DeskBox } from '../../common/appdesk/deskLayout.js';
 import { parseProtocolAction } from '../../common/appdesk/protocolAction.js';
-import { APP_MAX_OPEN_NUM, isOpenableAddress, planLaunch, ticketAuthorizeAddress, type LaunchPlan, type SignOn } from '../../common/appdesk/launchPlan.js';
+import { APP_MAX_OPEN_NUM, checkAppFault, isOpenableAddress, planLaunch, ticketAuthorizeAddress, type LaunchPlan, type SignOn } from '../../common/appdesk/launchPlan.js';
 import type { BrowserUrlOptions } from '../../common/windows/windowOpener.js';
 
 /** A dialog open inside the desktop. */
@@ -26,11 +26,21 @@ export interface DeskView {
 
 export interface AppDesktopDeps {
   service: Pick<AppDesktopService, 'getDeskList' | 'getNewDeskDetails' | 'operateApp' | 'operateDeskFolder' | 'delDeskFolder'
-    | 'getDeskWidgets' | 'modifyDeskTopWidget'>;
+    | 'getDeskWidgets' | 'modifyDeskTopWidget' | 'getAppsStatus'>;
   /** Every launch attempt: the application joins the recently used list. */
   recentlyUsed(record: AppRecord): void;
   /** Starts an application of the cloud-desktop platform. */
   openRemoteApp(appId: string): void;
+  /** The new-Office-document panel, which the disk tab's local programs serve. */
+  office: {
+    hasDiskTab(): boolean;
+    /** The local disk programs could not be started. */
+    serviceFailed(): boolean;
+    show(type: 'word' | 'excel' | 'powerpoint', title: string): void;
+    hide(): void;
+  };
+  /** Starts a remote desktop of the cloud-desktop platform. */
+  openRemoteDesktop(desktopId: string, name: string): void;
   /** A launch that gets past the desktop's own checks: its statistic and its count. */
   launched(record: AppRecord): void;
   /** The desktop background the user chose (`AppDesktopSkinBg`), "" when none; `save` keeps a new one. */
@@ -61,7 +71,7 @@ export interface AppDesktopDeps {
   hasInjectedScript(address: string): boolean;
   /** Adds the application to the taskbar list, with the window name for one that opens in a window. */
   addToTaskBar(record: AppRecord, windowName?: string): void;
-  notBuilt(what: string): void;
+  notBuilt(what: 'action'): void;
   /** Shows the panel of the service accounts the user manages. */
   showManagedServiceNos(): void;
   /** Makes the application a home tab (the bus event `AppAddToTabMenu`). */
@@ -77,11 +87,13 @@ export interface AppDesktopDeps {
 
 export const FIRST_DIALOG_Z = 20;
 /** Launches that count: those past the checks of an open dialog, a pending protocol action and the address. */
-const COUNTED: ReadonlySet<LaunchPlan['kind']> = new Set(['serviceNos', 'systemBrowser', 'browserWindow', 'noTitleWindow', 'maxOpen', 'pending', 'dialog']);
+const COUNTED: ReadonlySet<LaunchPlan['kind']> = new Set(['office', 'serviceNos', 'systemBrowser', 'browserWindow', 'noTitleWindow', 'maxOpen', 'pending', 'dialog']);
 /** A widget dragged from the catalogue carries this between its id and a suffix of its own. */
 export const WIDGET_COPY_MARK = '-wdg-';
 /** The backgrounds the desktop offers, below the folder of pages. */
 export const DESKTOP_BACKGROUNDS = ['static/source/appbg/1.png', 'static/source/appbg/2.png', 'static/source/appbg/3.png'] as const;
+/** An Office panel asked for from elsewhere is hidden first and shown again this much later. */
+export const OFFICE_REOPEN_MS = 100;
 /** A dialog whose page has not answered by then shows that it failed; its close button stays. */
 export const APP_LOAD_TIMEOUT_MS = 30_000;
 
@@ -106,6 +118,8 @@ export function createAppDesktop(deps: AppDesktopDeps) {
     showAllAppsModal: false,
     /** A new value makes every tab row lay itself out again. */
     resetAppTabMenu: 0,
+    /** The application service's status list; it tells which applications are under maintenance. */
+    appsStatus: [] as unknown[],
   });
   // the default is kept the first time, as a choice of its own
   if (!deps.skin.stored()) deps.skin.save(DESKTOP_BACKGROUNDS[0], () => undefined);
@@ -131,6 +145,7 @@ export function createAppDesktop(deps: AppDesktopDeps) {
     if (state.loading) return;
     state.loading = true;
     state.error = '';
+    deps.service.getAppsStatus((list) => { state.appsStatus = list; });
     deps.service.getDeskList((desks) => {
       const views: DeskView[] = new Array(desks.length);
       let left = desks.length;
@@ -181,8 +196,16 @@ export function createAppDesktop(deps: AppDesktopDeps) {
     });
   };
 
+  /** Under maintenance: said so, and nothing is opened or recorded. */
+  const underMaintenance = (record: AppRecord) => {
+    if (!checkAppFault(state.appsStatus, record.id)) return false;
+    deps.toast(deps.text('ApplicationMaintenance'));
+    return true;
+  };
+
   /** Opens the application in a browser window of the client. */
   function openNewWin(record: AppRecord): void {
+    if (underMaintenance(record)) return;
     const handleName = encodeURIComponent(record.href);
     const request: BrowserUrlOptions = {
       name: record.name, url: record.href, needTicket: false, winStatus: record.winStatus, fromSource: 'AppDesktop', handleName,
@@ -229,8 +252,18 @@ export function createAppDesktop(deps: AppDesktopDeps) {
     }
   }
 
+  /** An Office entry: the new-document panel of its kind, when the disk's local programs are there. */
+  function openOffice(record: AppRecord, type: 'word' | 'excel' | 'powerpoint'): void {
+    if (!deps.office.hasDiskTab()) return deps.toast(deps.text('DiskNotBuy'));
+    if (deps.office.serviceFailed()) return deps.toast(deps.text('StartDiskServiceFail'));
+    if (!record.closeBefore) return deps.office.show(type, record.name);
+    deps.office.hide();
+    deps.setTimer(() => deps.office.show(type, record.name), OFFICE_REOPEN_MS);
+  }
+
   /** Launches an application the way its open mode and sign-on kind say. */
   function openApp(record: AppRecord): void {
+    if (underMaintenance(record)) return;
     const plan = planLaunch(record, {
       openIds: state.openApps.map((entry) => entry.id), waitingIds: state.waitLoadAppIds, maxOpen: APP_MAX_OPEN_NUM,
       hasInjectedScript: deps.hasInjectedScript, now: deps.now,
@@ -242,6 +275,8 @@ export function createAppDesktop(deps: AppDesktopDeps) {
       case 'refused': return deps.toast(deps.text('AppAddressInvalid'));
       case 'notBuilt': return deps.notBuilt(plan.what);
       case 'cloudApp': return deps.openRemoteApp(record.id);
+      case 'remoteDesktop': return deps.openRemoteDesktop(record.id, record.name);
+      case 'office': return openOffice(record, plan.type);
       case 'front': {
         const entry = state.openApps.find((e) => e.id === record.id);
         if (entry) front(entry);

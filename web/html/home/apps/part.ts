@@ -28,11 +28,12 @@ import { namePrompt, passwordPrompt } from '../../common/ui/namePrompt.js';
 import { ticketAuthorizeAddress } from '../../common/appdesk/launchPlan.js';
 import { readAppRecord, type RecordSources } from '../../common/appdesk/appRecords.js';
 import { uamImgRoot } from '../../common/avatars/storeAddress.js';
-import { createAppDesktop } from './appDesktop.js';
+import { createAppDesktop, type AppDesktopDeps } from './appDesktop.js';
 import { createApiCacheStore } from '../../common/db/apiCache.js';
 import { createAppDesktopService, launchStatistic } from '../../common/appdesk/appDesktopService.js';
 import { readLaunchCounts, readRecentApps, withLaunch, withRecentApp } from '../../common/appdesk/appUsage.js';
 import { createWidgetCatalogue } from './widgetCatalogue.js';
+import { createDeskWidgetFeeds, type DeskWidgetFeedsDeps } from './deskWidgetFeeds.js';
 import type { HomeWindow } from '../wiring/homeWindow.js';
 import type { createWebViewServices } from '../../common/windows/webViewServices.js';
 
@@ -53,10 +54,16 @@ export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'store' | 'layout' | 'co
   setSkin(properties: SkinProperties): void;
   /** The app code of the web tab shown, null before one shows. */
   currentUrlTabView(): string | null;
+  /** The disk's new-Office-document panel, for the desk's Office entries. */
+  office: AppDesktopDeps['office'];
+  /** Where the schedule and to-do widgets read from, and how a to-do item opens. */
+  widgetSources: Pick<DeskWidgetFeedsDeps, 'getSchedules' | 'todos' | 'openTodo'>;
+  /** The enterprise's application of that id in the list the home data sync keeps. */
+  enterpriseApp(appId: string): { name?: unknown; actionParams?: unknown } | undefined;
 };
 
 export function wire(deps: Deps) {
-  const { app, storage, store, layout, config, flags, context, im, services, standIns, text, toast, log, hasInjectedScript, showManagedServiceNos, webViews, currentUrlTabView, conversations, setSkin } = deps;
+  const { app, storage, store, layout, config, flags, context, im, services, standIns, text, toast, log, hasInjectedScript, showManagedServiceNos, webViews, currentUrlTabView, conversations, setSkin, enterpriseApp, widgetSources, office } = deps;
   // what the application records are made from
   const appRecordSources = (): RecordSources => ({
     uamUri: context.serverConfig.bases.uamUri ?? '',
@@ -73,6 +80,8 @@ export function wire(deps: Deps) {
   const appDesktop = createAppDesktop({
     service: appDesktopService,
     openRemoteApp: (appId) => cloudApps.openApp(appId),
+    openRemoteDesktop: (desktopId, name) => cloudApps.openRemoteDesktop(desktopId, name),
+    office,
     recentlyUsed: (record) => {
       void services.uam.setUserConfig('deskTopRecentlyApps', JSON.stringify(withRecentApp(storage.getItem('deskTopRecentlyApps'), record)));
       PubSub.publish('reloadRecentlyApp');
@@ -98,7 +107,7 @@ export function wire(deps: Deps) {
     addToTaskBar: (record, windowName) => {
       if (!store.taskBarApps.some((entry) => (entry as { id?: string }).id === record.id)) store.taskBarApps.push({ ...record, handleName: windowName });
     },
-    notBuilt: (what) => standIns.notBuilt(what as 'office')(),
+    notBuilt: (what) => standIns.notBuilt(what)(),
     showManagedServiceNos: () => showManagedServiceNos(),
     addToTabMenu: (url, appCode, name, tabPos, appIcon) => app.trigger('AppAddToTabMenu', [url, appCode, name, tabPos, appIcon]),
     myGroupIds: () => storage.getItem('MyGroupIds') ?? '',
@@ -280,6 +289,13 @@ export function wire(deps: Deps) {
     accessToken: () => storage.getItem('AccessToken') ?? '',
     toast,
   });
+  const deskWidgetFeeds = createDeskWidgetFeeds({
+    ...widgetSources,
+    openSchedule: (scheduleId) => app.trigger('openScheduleDetail', [{ scheduleId, hideOperate: false }]),
+    failedText: () => text('NetWorkError'),
+    now: () => Date.now(),
+    log,
+  });
   const recentApps = ref(readRecentApps(storage.getItem('deskTopRecentlyApps')));
   PubSub.subscribe('reloadRecentlyApp', () => { recentApps.value = readRecentApps(storage.getItem('deskTopRecentlyApps')); });
   const addAppDrawer = createAddAppDrawer(catalogueDeps());
@@ -334,6 +350,9 @@ export function wire(deps: Deps) {
       close: (id) => appDesktop.closeApp(id),
     },
     setTimer: (fn, ms) => void pageTimers.setTimeout(fn, ms),
+    enterpriseApp,
+    formatUrl: (actionParams) => services.opener.formatUrl(actionParams),
+    log,
   });
   taskbar.install();
   PubSub.subscribe('RefreshAppDesktop', () => { if (appDesktop.state.initialised) appDesktop.refreshDesktop(); });
@@ -392,5 +411,5 @@ export function wire(deps: Deps) {
     };
     return tab;
   };
-  return { appDesktop, allAppsCatalogue, widgetCatalogue, recentApps, addAppDrawer, packages, taskbar, taskbarVersion, messagePortal, portalTab };
+  return { appDesktop, allAppsCatalogue, widgetCatalogue, deskWidgetFeeds, recentApps, addAppDrawer, packages, taskbar, taskbarVersion, messagePortal, portalTab };
 }

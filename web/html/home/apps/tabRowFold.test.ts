@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { shownTabCount } from './tabRowFold.js';
+import { getShowMenus, shownTabCount } from './tabRowFold.js';
 
 describe('a tab row folding into its drop-down', () => {
   it.each([
@@ -13,5 +13,20 @@ describe('a tab row folding into its drop-down', () => {
     ['one tab wider than the row', { containerWidth: 100, tabWidths: [150], paddingW: 24 }, 0],
   ])('%s', (_case, measure, shown) => {
     expect(shownTabCount(measure)).toBe(shown);
+  });
+});
+
+describe('a desk asked for a tab row\'s shown or folded part', () => {
+  const menus = ['a', 'b', 'c', 'd', 'e'];
+  it.each([
+    // room 384: 80 + 16 + 80 + 16 + 80 = 272, + 16 + 80 = 368, + 16 + 80 = 464 reaches it at the fifth tab
+    ['the fifth tab reaches the room: the split is two before it', 400, undefined, ['a', 'b'], ['c', 'd', 'e']],
+    ['everything fits', 500, undefined, menus, []],
+    ['only the add button overflows: the last three fold', 500, 20, ['a', 'b'], ['c', 'd', 'e']],
+    ['the third tab reaches the room: nothing stays in the row', 250, undefined, [], menus],
+  ])('%s', (_case, deskWidth, addButtonWidth, shown, folded) => {
+    const widths = menus.map(() => 80);
+    expect(getShowMenus(menus, widths, deskWidth, false, addButtonWidth)).toEqual(shown);
+    expect(getShowMenus(menus, widths, deskWidth, true, addButtonWidth)).toEqual(folded);
   });
 });

@@ -16,7 +16,7 @@ describe('the menu bar\'s applications', () => {
   });
 });
 
-function setup(running: unknown[], pinned: unknown[] = [], dialogs: string[] = []) {
+function setup(running: unknown[], pinned: unknown[] = [], dialogs: string[] = [], listed: Record<string, { name?: string; actionParams?: string }> = {}) {
   const handlers = new Map<string, (...args: never[]) => void>();
   const store = new Map([['TaskbarFixApp', JSON.stringify(pinned)]]);
   let list = running;
@@ -32,6 +32,9 @@ function setup(running: unknown[], pinned: unknown[] = [], dialogs: string[] = [
     window: { maximize: vi.fn(), minimize: vi.fn(), close: vi.fn() },
     dialog: { front: vi.fn(), minimise: vi.fn(), close: vi.fn() },
     setTimer: (fn, ms) => { expect(ms).toBe(MAXIMIZE_DELAY_MS); timers.push(fn); },
+    enterpriseApp: (id) => listed[id],
+    formatUrl: (action) => action.replace(/^url=/, ''),
+    log: vi.fn(),
   };
   const taskbar = createTaskbar(deps);
   taskbar.install();
@@ -87,5 +90,33 @@ describe('the taskbar\'s requests', () => {
     const { taskbar, deps } = setup([], [app('p')]);
     taskbar.openAppMenu('p');
     expect(deps.trigger).toHaveBeenCalledWith('OpenDesktopApp', [expect.objectContaining({ id: 'p', href: 'https://a.example/p' })]);
+  });
+
+  it.each([
+    ['a new name and address are taken and kept', { name: '新应用', actionParams: 'url=https://b.example/p' },
+      { name: '新应用', href: 'https://b.example/p', code: 'https://b.example/p' }, true],
+    ['a new name alone keeps the address', { name: '新应用', actionParams: 'url=https://a.example/p' },
+      { name: '新应用', href: 'https://a.example/p' }, true],
+    ['the same name and address keep the stored list as it is', { name: '应用p', actionParams: 'url=https://a.example/p' },
+      { name: '应用p', href: 'https://a.example/p' }, false],
+    ['an application no longer listed opens as pinned', undefined, { name: '应用p', href: 'https://a.example/p' }, false],
+  ])('a pinned application clicked: %s', (_n, listed, opened, saved) => {
+    const { taskbar, deps, store } = setup([], [app('p'), app('q')], [], listed ? { p: listed } : {});
+    const before = store.get('TaskbarFixApp');
+    taskbar.openAppMenu('p');
+    expect(deps.trigger).toHaveBeenCalledWith('OpenDesktopApp', [expect.objectContaining({ id: 'p', ...opened })]);
+    const kept = JSON.parse(store.get('TaskbarFixApp')!);
+    if (saved) expect(kept.map((r: { id: string; name: string }) => [r.id, r.name])).toEqual([['p', opened.name], ['q', '应用q']]);
+    else expect(store.get('TaskbarFixApp')).toBe(before);
+    expect(taskbar.entries()[0].title).toBe(opened.name);
+  });
+
+  it('a running application that is not pinned is not looked up', () => {
+    const enterpriseApp = vi.fn();
+    const { taskbar, deps } = setup([app('w', 'win-w')]);
+    deps.enterpriseApp = enterpriseApp;
+    taskbar.openAppMenu('w');
+    expect(enterpriseApp).not.toHaveBeenCalled();
+    expect(deps.trigger).toHaveBeenCalledWith('OpenDesktopApp', [expect.objectContaining({ id: 'w' })]);
   });
 });

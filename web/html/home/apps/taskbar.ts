@@ -70,6 +70,11 @@ export interface TaskbarDeps {
   window: { maximize(name: string): void; minimize(name: string): void; close(name: string): void };
   dialog: { front(id: string): void; minimise(id: string): void; close(id: string): void };
   setTimer(fn: () => void, ms: number): void;
+  /** The enterprise's application of that id in its current list (the home data sync's), if listed. */
+  enterpriseApp(appId: string): { name?: unknown; actionParams?: unknown } | undefined;
+  /** The launch address of an application's action text. */
+  formatUrl(actionParams: string): string;
+  log(...values: unknown[]): void;
 }
 
 /** The desktop is asked to show the application before its window is maximised. */
@@ -87,10 +92,31 @@ export function createTaskbar(deps: TaskbarDeps) {
     deps.savePinned(JSON.stringify(list));
   };
 
+  /** A pinned application takes the name and address the enterprise's list gives it now, and is kept so. */
+  const refreshPinned = (found: TaskbarEntry) => {
+    const listed = deps.enterpriseApp(found.appCode);
+    if (!listed) return;
+    const name = typeof listed.name === 'string' && listed.name ? listed.name : found.sourceData.name;
+    const href = deps.formatUrl(String(listed.actionParams ?? '')) || found.sourceData.href;
+    if (name === found.sourceData.name && href === found.sourceData.href) return;
+    found.title = name;
+    found.sourceData = { ...found.sourceData, name, ...(href !== found.sourceData.href ? { code: href, href } : {}) };
+    const list = readPinnedApps(deps.storage.getItem('TaskbarFixApp')).map((r) => (r.id === found.appCode ? found.sourceData : r));
+    deps.savePinned(JSON.stringify(list));
+  };
+
   /** A click on an application of the menu bar. */
   function openAppMenu(appCode: string): void {
     const found = entry(appCode);
-    if (found) deps.trigger('OpenDesktopApp', [found.sourceData]);
+    if (!found) return;
+    if ((deps.storage.getItem('TaskbarFixApp') ?? '').includes(found.appCode)) {
+      try {
+        refreshPinned(found);
+      } catch (failure) {
+        deps.log('taskbar: the pinned application was not refreshed', String(failure));
+      }
+    }
+    deps.trigger('OpenDesktopApp', [found.sourceData]);
   }
 
   function install(): void {

@@ -3,6 +3,7 @@
 import { isWindows } from '../../common/base/platform.js';
 import { type GalleryList, messagePictureGallery, openPhotoGallery, singleGallery } from '../../common/im/gallery/galleryOpener.js';
 import { createFilePreview } from '../../common/im/files/filePreview.js';
+import { diskPreviewSources } from '../../common/im/files/diskFilePreview.js';
 import { bulletinFileDownload } from '../../common/directory/bulletins/bulletinDownload.js';
 import { videoWindowRequest } from '../../common/im/files/videoWindow.js';
 import { createEmojiCache } from '../../common/avatars/emojiCache.js';
@@ -210,6 +211,14 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
     openPhotoGallery: (address, name, suffix) => openGallery(singleGallery(address, name), suffix),
     toast: (shown) => UiPopup.toast(shown),
+    ...diskPreviewSources({
+      getDiskFileInfo: (shareUrl, done) => im.files?.downloads.getDiskFileInfo(shareUrl, done),
+      request: context.request,
+      diskOpenApi: () => serverConfig.api.diskOpenApi,
+      accessToken: () => storage.getItem('AccessToken') ?? '',
+      canCarryToken: (address) => serverConfig.canCarryToken(address),
+      text: (key) => text(key),
+    }),
   });
   /** Plays an address in the video window; `reference` names the window, and an http(s) one carries its own access. */
   const playVideo = (address: string, reference: string): void => {
@@ -301,7 +310,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     saveMsgFileLocalPath: (msgId, path) => renderer.saveMsgFileLocalPath(msgId, path),
     getOnlineEditDownloadUrl: deps.standIns.notBuilt('onlineEditSave'),
     previewStoreFile: (address, name, extension, msgId) => filePreview.previewStoreFile(address, name, extension, msgId),
-    previewDiskFile: deps.standIns.notBuilt('diskFilePreview'),
+    previewDiskFile: (fileUrl, shareId, password, msgId) => filePreview.previewDiskFile(fileUrl, shareId, password, msgId),
     // the disk's save form of the home window
     saveToDisk: (request) => PubSub.publish('ProxyOpenModal', ['openDisk', request]),
     saveToDocument: deps.standIns.notBuilt('fileToDocuments'),
@@ -1029,7 +1038,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
   PubSub.subscribe('SetSubscriptionReaded', () => im.sessions.updateView());
 
   return {
-    renderer, texts, rooms, chatHeader, sessionList, sessionMenu, editorServices, footerServices, editorOps, todoCas, extras, msgOps, operations,
+    renderer, texts, rooms, chatHeader, sessionList, sessionMenu, editorServices, footerServices, editorOps, todoService, todoCas, extras, msgOps, operations,
     fileActions, mediaActions, messageActions, multiSelect, groupRelatedApps, filePreview, playVideo, disk: { api: diskApi, actions: diskActions }, cards,
     bulletins: { service: bulletinService, helper: bulletinHelper, board: bulletinBoard, view: bulletinViewDeps },
   };

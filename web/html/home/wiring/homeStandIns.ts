@@ -4,15 +4,15 @@
 /** Parts a user reaches by a click or from another window: each shows the "not supported" notice. */
 export const NOT_BUILT = [
   // the favourites window
-  'favourites', 'appMenu', 'cardFileSave', 'workSpaces',
+  'favourites', 'cardFileSave', 'workSpaces',
   // the message history window (the main search's row that opens it)
   'historyWindow',
-  // application desktop: Office documents, protocol actions, cloud applications
-  'office', 'action', 'cloudApp',
+  // application desktop: protocol actions, cloud applications
+  'action', 'cloudApp',
   // the message menus' multi-select
   'multiSelect',
-  // a message's file saved to the disk or the document library, a disk share previewed, an online-editing file saved
-  'fileToDocuments', 'diskFilePreview', 'onlineEditSave',
+  // a message's file saved to the disk or the document library, an online-editing file saved
+  'fileToDocuments', 'onlineEditSave',
   // a location message without a map page in the deployment configuration
   'mapPage',
   // the extended calendar's task form and the business pages of its records

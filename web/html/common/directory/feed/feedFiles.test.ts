@@ -5,10 +5,11 @@ import { createFeedFiles } from './feedFiles.js';
 function files(previewOn = true) {
   const toast = vi.fn();
   const previewStoreFile = vi.fn();
+  const previewDiskFile = vi.fn();
   const playVideo = vi.fn();
   const downloadFile = vi.fn(async (_o: DownloadFileOptions) => undefined);
-  const actions = createFeedFiles({ downloadFile, preview: { previewStoreFile }, previewOn: () => previewOn, playVideo, toast, text: (key) => key, log: () => undefined });
-  return { actions, toast, previewStoreFile, playVideo, downloadFile };
+  const actions = createFeedFiles({ downloadFile, preview: { previewStoreFile, previewDiskFile, pviewDiskFile: vi.fn() }, previewOn: () => previewOn, playVideo, toast, text: (key) => key, log: () => undefined });
+  return { actions, toast, previewStoreFile, previewDiskFile, playVideo, downloadFile };
 }
 
 describe('a post\'s file', () => {
@@ -23,13 +24,14 @@ describe('a post\'s file', () => {
   });
 
   it.each([
-    ['a store file in the store preview', { storeFileId: 'f9', resourceId: 'r1' }, ['f9', '纪要.docx', undefined, 'r1'], undefined],
-    ['a disk share is not previewed here', { diskFileUrl: 'https://disk.test/share?shareId=s' }, undefined, 'NoSupportVersion'],
-    ['an address of elsewhere has no preview', {}, undefined, 'File_Tip_NoPreview'],
-  ])('previews %s', (_name, over, previewed, told) => {
+    ['a store file in the store preview', { storeFileId: 'f9', resourceId: 'r1' }, ['f9', '纪要.docx', undefined, 'r1'], undefined, undefined],
+    ['a disk share by its share address', { diskFileUrl: 'https://disk.test/share?shareId=s', resourceId: 'r2' }, undefined, ['https://disk.test/share?shareId=s', '', '', 'r2'], undefined],
+    ['an address of elsewhere has no preview', {}, undefined, undefined, 'File_Tip_NoPreview'],
+  ])('previews %s', (_name, over, previewed, shared, told) => {
     const t = files();
     t.actions.preview({ title: '纪要.docx', url: 'u', ...over });
     expect(t.previewStoreFile.mock.calls[0]).toEqual(previewed);
+    expect(t.previewDiskFile.mock.calls[0]).toEqual(shared);
     expect(t.toast.mock.calls[0]?.[0]).toBe(told);
   });
 

@@ -4,7 +4,7 @@ import { downloadWithNotice, type DownloadFileOptions } from '../../im/files/dow
 import type { FilePreview } from '../../im/files/filePreview.js';
 import type { FeedFile, FeedVideo } from '../../im/render/blogFormat.js';
 
-export type FeedFileText = 'File_Tip_Downloaded' | 'File_Tip_DownloadFail' | 'File_Tip_NoPreview' | 'NoSupportVersion';
+export type FeedFileText = 'File_Tip_Downloaded' | 'File_Tip_DownloadFail' | 'File_Tip_NoPreview';
 
 export interface FeedFilesDeps {
   downloadFile(options: DownloadFileOptions): Promise<void>;
@@ -25,12 +25,13 @@ export function createFeedFiles(deps: FeedFilesDeps) {
       if (file.url) downloadWithNotice(deps.downloadFile, file.url, file.title, deps);
       else deps.toast(deps.text('File_Tip_DownloadFail'));
     },
-    /** A store file previews in the store's preview (a picture in the viewer); a disk share's preview is not in
-     *  this client yet; anything else has none. */
+    /** A store file previews in the store's preview (a picture in the viewer), a disk share in the preview of its
+     *  kind; anything else has none. */
     preview(file: FeedFile): void {
       if (!deps.previewOn()) return;
       if (file.storeFileId) return deps.preview.previewStoreFile(file.storeFileId, file.title, undefined, file.resourceId || file.storeFileId);
-      deps.toast(deps.text(file.diskFileUrl ? 'NoSupportVersion' : 'File_Tip_NoPreview'));
+      if (file.diskFileUrl) return deps.preview.previewDiskFile(file.diskFileUrl, '', '', file.resourceId || file.diskFileUrl);
+      deps.toast(deps.text('File_Tip_NoPreview'));
     },
     openVideo(video: FeedVideo): void {
       if (video.url) deps.playVideo(video.url, video.resourceUrl || video.url);

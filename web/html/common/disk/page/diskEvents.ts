@@ -68,6 +68,14 @@ declare module '../../../../../src/common/busEvents.js' {
     refreshtoken_websocket: unknown[];
     shareModifySuccess: unknown[];
     sendToSuccess: unknown[];
+    /** The share recipient picker's OK: [ticked recipients, "true" when they are mail recipients]. */
+    userSelOk: unknown[];
+    /** The recipient picker closed. */
+    userSelExit: unknown[];
+    /** The recipient picker handed its entries over: the share window sends its recipients. */
+    securityShareChange: unknown[];
+    /** A share was cancelled from its window. */
+    cancelShareTr: unknown[];
     /** The file list's history action: [typed file id]; the history panel shows that file's versions. */
     openHistory: unknown[];
     /** A version was restored: the current folder is listed again. */

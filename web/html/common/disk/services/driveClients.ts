@@ -135,6 +135,8 @@ export function fileService(request: DiskRequest, config: DriveBase) {
     createTempleFile: (fullPath: string) => post<void>('/file/create_temple_file', { fullPath }, none),
     setOpenFloder: (dirIds: readonly string[]) => post<void>('/file/set_open_dir', { dirIds }, none),
     cancelOpenFloder: (dirIds: readonly string[]) => post<void>('/file/cancel_open_dir', { dirIds }, none),
+    /** Reports a wrong unsafe verdict of the scan to the administrator. */
+    securityApply: (fileId: string, fileName: string) => post<void>('/security/apply', { fileId, fileName }, none),
     recentlyUsedFloder: (limit: number, lastUsedTime: number | '' = '') =>
       get<{ rows: Array<{ groupCode: string; groupName?: string; fileList: DiskFileItem[] }>; hasMore: boolean }>('/file/recent_used', { limit, lastUsedTime }),
     wpsList: (limit: number, ltDate?: number, now: () => number = Date.now) =>

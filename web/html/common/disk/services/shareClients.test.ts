@@ -33,8 +33,10 @@ describe('the share client', () => {
     const codes = Array.from({ length: 200 }, () => shares.newRandomPassword());
     expect(codes.every((c) => c.length === 4 && [...c].every((ch) => CODE_ALPHABET.includes(ch)))).toBe(true);
     expect(codes.join('')).not.toMatch(/[019IlOo]/);
-    const edge = fileShareService(request, CONFIG, () => 'u', () => 0.9999999).newRandomPassword();
-    expect(edge).toBe('8888');
+    // bytes from 240 up (past the last whole round of 48) are drawn again, so every character is as likely
+    const feed = [[255, 240, 47, 0], [5, 250, 49, 95]];
+    const edge = fileShareService(request, CONFIG, () => 'u', (bytes) => { bytes.set(feed.shift() ?? []); return bytes; }).newRandomPassword();
+    expect(edge).toBe('8AFB');
   });
 
   it('reads rows from a JSON answer or its text, and none from anything else', () => {

@@ -31,9 +31,24 @@ export interface DiskShareRecord {
 
 export const CODE_ALPHABET = 'ABCDEFGHJKMNPQRSTWXYZabcdefhijkmnprstwxyz2345678';
 
-export function randomCode(length = 32, random: () => number = Math.random): string {
+/** Fills the array with unpredictable bytes. */
+export type RandomBytes = (bytes: Uint8Array<ArrayBuffer>) => Uint8Array;
+
+const cryptoBytes: RandomBytes = (bytes) => globalThis.crypto.getRandomValues(bytes);
+
+/**
+ * A code of characters drawn uniformly from the alphabet: bytes at or above the largest multiple of its length
+ * are drawn again, so no character comes up more often than another.
+ */
+export function randomCode(length = 32, randomBytes: RandomBytes = cryptoBytes): string {
+  const size = CODE_ALPHABET.length;
+  const ceiling = 256 - (256 % size);
   let out = '';
-  for (let i = 0; i < length; i++) out += CODE_ALPHABET[Math.floor(random() * CODE_ALPHABET.length)];
+  while (out.length < length) {
+    for (const byte of randomBytes(new Uint8Array(length))) {
+      if (byte < ceiling && out.length < length) out += CODE_ALPHABET[byte % size];
+    }
+  }
   return out;
 }
 
@@ -44,7 +59,7 @@ export function shareRows(reply: unknown): DiskShareRecord[] {
   return Array.isArray(rows) ? (rows as DiskShareRecord[]) : [];
 }
 
-export function fileShareService(request: DiskRequest, config: { WEBAPI_ENDPOINT: string }, userId: () => string, random: () => number = Math.random) {
+export function fileShareService(request: DiskRequest, config: { WEBAPI_ENDPOINT: string }, userId: () => string, randomBytes: RandomBytes = cryptoBytes) {
   const base = () => `${config.WEBAPI_ENDPOINT}/file/share`;
   const call = <T>(method: 'GET' | 'POST', path: string, data: CallOptions, answer?: 'none') =>
     request<T>({ method, url: base() + path, data: jsonFields(data), ...(answer ? { answer } : {}) });
@@ -53,12 +68,12 @@ export function fileShareService(request: DiskRequest, config: { WEBAPI_ENDPOINT
   const list = (by: string, to: string, scope = '') => call<unknown>('GET', '/list', { by: blank(by), to: blank(to), scope: blank(scope) });
   const del = (id: string | readonly string[], type: 'by' | 'to') => call<void>('POST', '/delete', { id: typeof id === 'string' ? id : [...id], type }, 'none');
   return {
-    newRandomPassword: () => randomCode(4, random),
+    newRandomPassword: () => randomCode(4, randomBytes),
     list,
     listSharedByMe: () => list(userId(), ''),
     listSharedToMe: () => list('', `U${userId()}`),
     create: (type: string, file: readonly string[], shareTo: readonly string[] | null, permissions: readonly string[], password?: string | null,
-      expdate?: number | null, downloadLimit?: number | null, browseLimit?: number | null) =>
+      expdate?: number | null, downloadLimit?: number | string | null, browseLimit?: number | string | null) =>
       call<DiskShareRecord>('POST', '/create', {
         type, file: [...file], shareTo: shareTo ? [...shareTo] : '', permissions: [...permissions], password: blank(password),
         expdate: blank(expdate), downloadLimit: blank(downloadLimit), browseLimit: blank(browseLimit),

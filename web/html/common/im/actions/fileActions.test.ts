@@ -324,3 +324,18 @@ describe('helpers', () => {
     ['a.txt', ''],
   ])('folderOf(%s)', (path, expected) => expect(folderOf(path)).toBe(expected));
 });
+
+describe('the preview of a disk-share message', () => {
+  const SHARE = { shareId: 's1', password: 'c0de', baseUrl: 'http://disk.test/disk/openapi', shareName: '方案.docx' };
+  it.each([
+    ['a drawn record, by its share\'s address', {}, [['http://disk.test/disk/openapi/stream/share/download?shareId=s1&password=c0de', 's1', 'c0de', 'm1']], []],
+    ['a record that carries its address', { fileUrl: 'http://disk.test/own' }, [['http://disk.test/own', 's1', 'c0de', 'm1']], []],
+    ['a share older than 30 days', { send_time: 1_000_000_000_000 - 31 * 86_400_000 }, [], ['«ShareHasExpired»']],
+  ])('%s', (_case, extra, previewed, toasts) => {
+    const h = harness();
+    h.records.set('m1', record('m1', SHARE, { msg_type: MSG_TYPE.DISKSHARE, ...extra }));
+    createFileActions(h.deps).previewFile('m1', false, true);
+    expect(vi.mocked(h.deps.previewDiskFile).mock.calls).toEqual(previewed);
+    expect(h.toasts).toEqual(toasts);
+  });
+});

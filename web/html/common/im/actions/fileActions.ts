@@ -7,6 +7,7 @@ import type { DownloadFileOptions, SavedFile } from '../files/downloadService.js
 import { isPermissionFailure } from '../files/downloadService.js';
 import { MSG_TYPE } from '../protocol/msgCodes.js';
 import type { ShownMessage } from '../render/shownMessages.js';
+import { diskShareUrl } from '../render/messageView.js';
 
 /** What the message menus and the file bubble call. */
 export interface MessageFileActions {
@@ -366,7 +367,8 @@ export function createFileActions(deps: FileActionsDeps): FileActions {
         toastKey('ShareHasExpired');
         return;
       }
-      deps.previewDiskFile(str(record.fileUrl), str(content.shareId), str(content.password), msgId);
+      // a record drawn in a message list carries no file address of its own: it is the share's
+      deps.previewDiskFile(str(record.fileUrl) || diskShareUrl(content), str(content.shareId), str(content.password), msgId);
     } else {
       return;
     }

@@ -11,6 +11,7 @@ import { createSqlQueue, type PageDb } from '../../db/sqlQueue.js';
 import { createWindowDownloads } from '../files/windowDownloads.js';
 import type { DownloadServiceDeps } from '../files/downloadService.js';
 import { createFilePreview, type FilePreview } from '../files/filePreview.js';
+import { diskPreviewSources } from '../files/diskFilePreview.js';
 import { videoWindowRequest } from '../files/videoWindow.js';
 import { openPhotoGallery, singleGallery } from '../gallery/galleryOpener.js';
 
@@ -57,6 +58,14 @@ export function createWindowFileKit(deps: WindowFileKitDeps) {
     openBrowserUrl: (options) => opener.openBrowserUrl(options),
     openPhotoGallery: openGallery,
     toast,
+    ...diskPreviewSources({
+      getDiskFileInfo: (shareUrl, done) => downloads.getDiskFileInfo(shareUrl, done),
+      request: deps.request,
+      diskOpenApi: () => serverConfig.api.diskOpenApi,
+      accessToken: () => storage.getItem('AccessToken') ?? '',
+      canCarryToken: (address) => serverConfig.canCarryToken(address),
+      text,
+    }),
   });
   /** Plays an address in the video window; `reference` names the window, and an http(s) one carries its own access. */
   const playVideo = (address: string, reference: string): void => {

@@ -12,6 +12,11 @@ function preview(reply: PreviewReply, replace: Record<string, string> = {}) {
     openBrowserUrl: vi.fn(),
     openPhotoGallery: vi.fn(),
     toast: vi.fn(),
+    getDiskFileInfo: vi.fn(),
+    getOfficeOnlinePreviewUrl: vi.fn(),
+    diskOpenApi: () => `${OWN}/disk/openapi/`,
+    accessToken: () => 't0k',
+    text: (key) => key,
   };
   return { deps, files: createFilePreview(deps) };
 }

@@ -1,23 +1,19 @@
 // Previews of file-store files: pictures in the picture viewer, other files on the store's preview service in
 // a browser window named after the message, so that a second preview of it shows the same window.
 import { withoutToken } from './downloadRecords.js';
+import { createDiskFilePreview, PREVIEW_WINDOW_PREFIX, type DiskFilePreview, type DiskFilePreviewDeps } from './diskFilePreview.js';
 
-export const PREVIEW_WINDOW_PREFIX = 'onlineWin';
+export { PREVIEW_WINDOW_PREFIX };
 const PICTURES = ['jpg', 'jpeg', 'png', 'bmp', 'gif', 'webp'];
 
 export type PreviewReply = { s: 1; r: unknown } | { s: 0; m: string };
 
-export interface FilePreviewDeps {
+export interface FilePreviewDeps extends DiskFilePreviewDeps {
   getPreviewFilePath(fileId: string, done: (reply: PreviewReply) => void): void;
   /** The layout's request-address replacements. */
   formatReqUrl(address: string): string;
-  /** True for an address of the platform's own services, which may carry the user's token. */
-  canCarryToken(address: string): boolean;
   /** The address of a store file with the user's token (through the local proxy where the pages use it). */
   storeFileAddress(fileId: string): string;
-  openBrowserUrl(options: { handleName: string; name: string; url: string; systemDefaultButton: false }): void;
-  openPhotoGallery(address: string, name: string, suffix: string): void;
-  toast(text: string): void;
 }
 
 const extensionOf = (name: string) => {
@@ -45,12 +41,13 @@ export function previewAddress(address: string, deps: Pick<FilePreviewDeps, 'for
   return deps.canCarryToken(text) ? text : withoutToken(text);
 }
 
-export interface FilePreview {
+export interface FilePreview extends DiskFilePreview {
   previewStoreFile(fileId: string, fileName: string, extension: string | undefined, suffix: string): void;
 }
 
 export function createFilePreview(deps: FilePreviewDeps): FilePreview {
   return {
+    ...createDiskFilePreview(deps),
     previewStoreFile(fileId, fileName, extension, suffix) {
       const ext = (extension || extensionOf(fileName)).toLowerCase();
       if (PICTURES.includes(ext)) {

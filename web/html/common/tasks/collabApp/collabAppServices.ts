@@ -13,6 +13,7 @@ import { createResourceFactory } from '../../collab/restResource.js';
 import { confirmTip } from './confirmTip.js';
 import { type CollabFiles, defineFileActions } from './fileActions.js';
 import type { PinStorage } from './navigation.js';
+import { defineSpaceCreation } from './spaceCreation.js';
 import { defineSpaceMenuActions } from './spaceMenuActions.js';
 import type { RightBarMeta } from './rightBar.js';
 
@@ -80,12 +81,20 @@ export function createCollabApp(deps: CollabAppDeps) {
     store, confirm: confirmTip, notices: deps.notices, me: deps.me,
     openSpace: (coopId) => foundation.goTo({ coopId }),
   });
+  const spaceCreation = defineSpaceCreation(foundation.registry, {
+    create: resource('cooperation_space/create').save,
+    entries: resource('coop_entry'),
+    templateComponents: resource('cooperation_space_template{/id}/component').query,
+    preferences: resource('app_preference').query,
+    userContext: resource('user/context').get,
+    store, me: deps.me,
+  });
   defineFileActions(foundation.registry, {
     files: deps.files, notices: deps.notices, requestDialog: (name, request) => dialogs.requestDialog(name, request),
   });
   let started: Promise<void> | undefined;
   return {
-    store, dialogs, foundation, notices: deps.notices, me: deps.me, files: deps.files, storage: deps.storage,
+    store, dialogs, foundation, spaceCreation, notices: deps.notices, me: deps.me, files: deps.files, storage: deps.storage,
     router: routerOf,
     /** Loads the foundation and settles the first route, once. */
     start(): Promise<void> {
@@ -99,7 +108,9 @@ export function createCollabApp(deps: CollabAppDeps) {
     },
     loadCompleted: deps.loadCompleted,
     /** A task changed elsewhere (the platform's task notice): the list and an open detail read it again. */
-    taskNotice(notice: { taskId?: unknown }) {
+    taskNotice(notice: { taskId?: unknown; type?: unknown }) {
+      // a space the user was made a member of: the menu shows it
+      if (notice.type === 'coop') return store.setLastChangedCoop({});
       store.remoteTaskChange(typeof notice.taskId === 'string' ? notice.taskId : '');
       store.$reloadTaskList();
     },

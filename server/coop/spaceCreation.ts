@@ -1,0 +1,162 @@
+// The creation entries of the collaboration service (`coop_entry`), the space templates with their components,
+// and the creation of a space from a template ("cooperation_space/create"): the creator is the new space's
+// first member and manager; with `createGroupMember` the chat group it is attached to brings its members.
+import { readJsonObject } from '../http/body.js';
+import { sendJson } from '../http/envelope.js';
+import type { RequestContext, Route } from '../http/types.js';
+import { userOf } from '../uam/routes.js';
+import { CoopError, type CoopModel, type NewSpace, type Space } from './coopModel.js';
+
+export type EntryType = 'manual' | 'thirdparty' | 'team' | 'composite' | 'auto';
+
+export interface TemplateComponent { id: string; name: string; uri: string; enabled: boolean; isOpen: boolean; order: number }
+
+export interface SpaceTemplate {
+  id: string;
+  code: string;
+  abbrev: string;
+  remark: string;
+  /** How a space of the template opens: "list" spaces as a channel, any other as a project page. */
+  display: string;
+  components: TemplateComponent[];
+}
+
+export interface CreationEntry { id: string; name: string; type: EntryType; order: number; enabled: boolean; coopTplId: string | null; setting?: object }
+
+export const SPACE_NAME_MAX = 50;
+
+const component = (id: string, name: string, order: number, isOpen = true, enabled = true): TemplateComponent =>
+  ({ id, name, uri: id.split(':')[1]!, enabled, isOpen, order });
+
+export const TEMPLATES: SpaceTemplate[] = [
+  {
+    id: 'tpl-project', code: 'project', abbrev: '多人协作的项目', remark: '任务、文档和里程碑集中在一个空间里', display: 'project',
+    components: [
+      component('tpl-project:wendTask', '任务', 1),
+      component('tpl-project:document', '文档', 2),
+      component('tpl-project:milestone', '里程碑', 3, false),
+      component('tpl-project:report', '周报', 4, true, false),
+    ],
+  },
+  {
+    // no "list" display: the client has no channel page yet, so its spaces open as projects do
+    id: 'tpl-list', code: 'list', abbrev: '一份任务清单', remark: '不填表单，马上得到一份清单', display: 'project',
+    components: [component('tpl-list:wendTask', '任务', 1)],
+  },
+];
+
+TEMPLATES.push({
+  id: 'tpl-team', code: 'team', abbrev: '团队的日常协作', remark: '团队成员的任务与文档', display: 'project',
+  components: [component('tpl-team:wendTask', '任务', 1), component('tpl-team:document', '文档', 2)],
+});
+
+/** The application's preferences: which templates the quick team and project forms create from. */
+export const PREFERENCES = [
+  { key: 'teamCoopTplId', value: 'tpl-team', title: '团队模版' },
+  { key: 'projectCoopTplId', value: 'tpl-project', title: '项目模版' },
+];
+
+export const ENTRIES: CreationEntry[] = [
+  { id: 'entry-project', name: '项目', type: 'manual', order: 1, enabled: true, coopTplId: 'tpl-project' },
+  { id: 'entry-list', name: '清单', type: 'auto', order: 2, enabled: true, coopTplId: 'tpl-list' },
+  { id: 'entry-off', name: '停用的入口', type: 'manual', order: 3, enabled: false, coopTplId: 'tpl-project' },
+];
+
+export interface SpaceCreationDeps {
+  model: CoopModel;
+  /** The member ids of a chat group the user belongs to; none when there is no such group or the user is not in it. */
+  groupMembersFor(groupId: string, userId: string): readonly string[] | undefined;
+  userExists(userId: string): boolean;
+  /** The user's department: its id and name. */
+  departmentOf(userId: string): { orgId: string; orgName: string };
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+export class SpaceCreation {
+  constructor(private readonly deps: SpaceCreationDeps) {}
+
+  template(id: string): SpaceTemplate {
+    const template = TEMPLATES.find((t) => t.id === id);
+    if (!template) throw new CoopError(404, '模版不存在');
+    return template;
+  }
+
+  /** The enabled entries in their order, each with its template (without its component list). */
+  entries() {
+    return ENTRIES.filter((e) => e.enabled).sort((a, b) => a.order - b.order).map(({ coopTplId, ...entry }) => {
+      const tpl = coopTplId ? this.template(coopTplId) : null;
+      return { ...entry, coopTplId, coopTpl: tpl && { id: tpl.id, code: tpl.code, abbrev: tpl.abbrev, remark: tpl.remark }, compositeTpl: null };
+    });
+  }
+
+  /** The template's enabled components in their order. */
+  components(templateId: string): Array<Omit<TemplateComponent, 'order'>> {
+    return this.template(templateId).components.filter((c) => c.enabled).sort((a, b) => a.order - b.order)
+      .map(({ order: _order, ...c }) => c);
+  }
+
+  context(userId: string) {
+    return { userId, ...this.deps.departmentOf(userId) };
+  }
+
+  /** A new space from the body and the query parameters of the creation call. */
+  create(userId: string, body: Record<string, unknown>, query: URLSearchParams): Space {
+    const name = text(body.name).trim();
+    if (!name) throw new CoopError(400, '名称不能为空');
+    if ([...name].length > SPACE_NAME_MAX) throw new CoopError(400, `名称不能超过${SPACE_NAME_MAX}个字符`);
+    const template = this.template(text(body.coopTplId));
+    const offered = new Set(template.components.filter((c) => c.enabled).map((c) => c.id));
+    // without a choice, the template's open components
+    const componentIds = query.has('componentIds') ? (query.get('componentIds') ?? '').split(',').filter(Boolean)
+      : template.components.filter((c) => c.enabled && c.isOpen).map((c) => c.id);
+    if (!componentIds.length || componentIds.some((id) => !offered.has(id))) throw new CoopError(400, '请至少选择一个组件');
+    const from = text(body.from) || 'person';
+    const memberIds: string[] = [];
+    if (from === 'group') {
+      const groupMembers = this.deps.groupMembersFor(text(body.targetId), userId);
+      if (!groupMembers) throw new CoopError(403, '你不是该群组的成员');
+      if (query.get('createGroupMember') === 'true') memberIds.push(...groupMembers);
+    } else if (from !== 'person') throw new CoopError(400, '空间来源无效');
+    const members = Array.isArray(body.members) ? body.members : [];
+    for (const m of members) {
+      const id = m && typeof m === 'object' ? text((m as Record<string, unknown>).id) : '';
+      if (!this.deps.userExists(id)) throw new CoopError(400, '成员不存在');
+      memberIds.push(id);
+    }
+    const fields: NewSpace = {
+      name, coopTplId: template.id, from, targetId: from === 'group' ? text(body.targetId) : userId, memberIds,
+      ...(typeof body.extraRelatedData === 'string' ? { extraRelatedData: body.extraRelatedData } : {}),
+      ...(typeof body.deptId === 'string' ? { deptId: body.deptId } : {}),
+      ...(typeof body.startAt === 'string' ? { startAt: body.startAt } : {}),
+      ...(typeof body.finishAt === 'string' ? { finishAt: body.finishAt } : {}),
+    };
+    return this.deps.model.createSpace(userId, fields);
+  }
+}
+
+/** The resource paths (bare JSON bodies, a refusal as its HTTP status with `{message}`); mounted before the space paths. */
+export function spaceCreationRoutes(creation: SpaceCreation): Route[] {
+  const route = (path: string, handler: (ctx: RequestContext, userId: string) => Promise<unknown> | unknown, method: Route['method'] = 'GET'): Route => ({
+    method, path, auth: 'bearer',
+    handler: async (ctx) => {
+      try {
+        sendJson(ctx.res, 200, await handler(ctx, userOf(ctx).userId));
+      } catch (err) {
+        if (err instanceof CoopError) sendJson(ctx.res, err.code, { message: err.message });
+        else throw err;
+      }
+    },
+  });
+  return [
+    route('coop_entry', () => creation.entries()),
+    route('app_preference', () => PREFERENCES),
+    route('user/context', (_ctx, userId) => creation.context(userId)),
+    route('cooperation_space_template/:id/component', (ctx) => creation.components(ctx.params.id!)),
+    route('coop_tpl/:id', (ctx) => {
+      const { id, code, abbrev, remark, display } = creation.template(ctx.params.id!);
+      return { id, code, abbrev, remark, display };
+    }),
+    route('cooperation_space/create', async (ctx, userId) => creation.create(userId, await readJsonObject(ctx), ctx.url.searchParams), 'POST'),
+  ];
+}
