@@ -49,7 +49,8 @@ test('four sources share the box two rows each, show more opens one whole, and f
 
   await section('users').getByTestId('picker-search-more').click();
   await expect(section('users').getByTestId('picker-search-more')).toHaveText('收起');
-  expect(await section('users').getByTestId('picker-result').count()).toBeGreaterThan(2);
+  // the whole list comes from the server after the click: wait for its rows
+  await expect.poll(() => section('users').getByTestId('picker-result').count()).toBeGreaterThan(2);
   await expect(section('business')).toBeHidden();
   await win.screenshot({ path: `${shotsDir}/picker-search-more.png` });
   await section('users').getByTestId('picker-search-more').click();
