@@ -4,6 +4,7 @@
 // `CacheFileToLocalEvent`. A request that wants an answer names a one-shot event, answered once.
 import { unscrambleContent } from '../../../../src/common/contentScramble.js';
 import { replaceSpecialFileName } from '../../common/base/text.js';
+import type { DiskFilePreview } from '../../common/disk/picker/diskPicker.js';
 
 export const WIDGET_REQUEST_EVENTS = [
   'WidgetEventRefreshToken', 'WidgetEventGetRecentContacts', 'WidgetEventGetCasSTTicket', 'WidgetEventOpenCasTodoUrl',
@@ -76,15 +77,8 @@ export function decryptMessages(msgs: unknown): DecryptAnswer {
 
 const str = (value: unknown) => (typeof value === 'string' ? value : '');
 
-/** A disk file an application asks to preview, as the drive lists it. */
-export interface DiskPreviewRecord {
-  fileId: string;
-  fileName: string;
-  fileExt: string;
-  canPreview: boolean;
-  previewAvailable: boolean;
-  wopiSupport: boolean;
-}
+/** A disk file an application asks to preview, as the drive lists it (as a picker row hands it). */
+export type DiskPreviewRecord = DiskFilePreview;
 
 /**
  * The application's record as the preview takes it; none without a file id that is one token of the drive's
