@@ -385,13 +385,13 @@ describe('grouped counts of the task resource', () => {
   });
 });
 
-describe('the catalogs of a space', () => {
+/** A server of its own for a describe block, whose writes no other block sees; tokens by login. */
+function freshServer<L extends string>(logins: Record<L, string>) {
   let fresh: RunningPlatformServer;
-  const as = { member: '', outsider: '' };
+  const as = {} as Record<L, string>;
   beforeAll(async () => {
     fresh = await startPlatformServer();
-    as.member = (await signIn(fresh, 'zhangsan')).access_token;
-    as.outsider = (await signIn(fresh, 'wangwu')).access_token;
+    for (const [key, login] of Object.entries(logins) as Array<[L, string]>) as[key] = (await signIn(fresh, login)).access_token;
   });
   afterAll(() => fresh.close());
   const send = async (token: string, method: string, path: string, body?: unknown) => {
@@ -400,6 +400,11 @@ describe('the catalogs of a space', () => {
     });
     return { status: res.status, body: await res.json() };
   };
+  return { as, send };
+}
+
+describe('the catalogs of a space', () => {
+  const { as, send } = freshServer({ member: 'zhangsan', outsider: 'wangwu' });
   const names = async () => (await send(as.member, 'GET', 'task_catalog?coopId=coop-g001')).body.map((c: { name: string }) => c.name);
 
   it('creates and renames a catalog by a trimmed name; a blank one and a non-member are refused', async () => {
@@ -436,5 +441,37 @@ describe('the catalogs of a space', () => {
     expect((await send(as.member, 'GET', 'task/t102')).body.catalogId).toBeNull();
     expect(await names()).toEqual(['发布']);
     expect((await send(as.member, 'DELETE', 'task_catalog/cat-api')).status).toBe(404);
+  });
+});
+
+describe('the saved views of a space', () => {
+  const { as, send } = freshServer({ member: 'zhangsan', other: 'lisi', outsider: 'wangwu' });
+  const scope = q({ coopId: 'coop-g001', taskType: 'wendTask' });
+  const titles = async (token: string) => (await send(token, 'GET', `task_view?${scope}`)).body.map((v: { title: string }) => v.title);
+
+  it('lists the preset views first, then the user\'s own, which only they see and change', async () => {
+    const presets = ['全部任务', '我负责的', '今日', '本周', '我关注的'];
+    expect(await titles(as.member)).toEqual(presets);
+    const title = "我的'(视图)' and";
+    const made = await send(as.member, 'POST', 'task_view', { coopId: 'coop-g001', taskType: 'wendTask', title, setting: { orderBy: 'title asc ' } });
+    expect(made.body).toMatchObject({ title, preset: false, setting: { orderBy: 'title asc ' } });
+    expect(await titles(as.member)).toEqual([...presets, title]);
+    expect(await titles(as.other)).toEqual(presets);
+    expect((await send(as.member, 'GET', `task_view/existed?${scope}&${q({ title })}`)).body).toBe(true);
+    expect((await send(as.other, 'GET', `task_view/existed?${scope}&${q({ title })}`)).body).toBe(false);
+    expect(await send(as.member, 'POST', 'task_view', { coopId: 'coop-g001', taskType: 'wendTask', title, setting: {} })).toEqual({ status: 409, body: { message: '视图名称已存在' } });
+    expect((await send(as.other, 'PATCH', `task_view/${made.body.id}`, { setting: {} })).status).toBe(404);
+    expect((await send(as.other, 'DELETE', `task_view/${made.body.id}`)).status).toBe(404);
+    expect((await send(as.member, 'PATCH', `task_view/${made.body.id}`, { setting: { orderBy: 'level asc' } })).body.setting).toEqual({ orderBy: 'level asc' });
+    expect((await send(as.member, 'PATCH', 'task_view/today', { setting: {} })).status).toBe(404);
+    expect((await send(as.member, 'DELETE', `task_view/${made.body.id}`)).status).toBe(200);
+    expect(await titles(as.member)).toEqual(presets);
+  });
+
+  it('refuses a non-member, a blank title and a setting that is not a record', async () => {
+    expect(await send(as.outsider, 'GET', `task_view?${scope}`)).toEqual({ status: 403, body: { message: '你不是该协作空间的成员' } });
+    expect((await send(as.outsider, 'POST', 'task_view', { coopId: 'coop-g001', taskType: 'wendTask', title: 'x', setting: {} })).status).toBe(403);
+    expect((await send(as.member, 'POST', 'task_view', { coopId: 'coop-g001', taskType: 'wendTask', title: '  ', setting: {} })).status).toBe(400);
+    expect((await send(as.member, 'POST', 'task_view', { coopId: 'coop-g001', taskType: 'wendTask', title: 'x', setting: [] })).status).toBe(400);
   });
 });

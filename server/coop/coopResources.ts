@@ -16,8 +16,10 @@ import { EXPORT_FIELDS, exportColumns, exportFileName, NO_EXPORT_FIELD, taskWork
 import { TaskFiles } from './taskFiles.js';
 import { TaskRelations } from './taskRelations.js';
 import { TaskSteps } from './taskSteps.js';
+import { TaskViews } from './taskViews.js';
 import type { SpaceMenu } from './spaceMenu.js';
 import { WorkTimes } from './workTimes.js';
+import { Milestones } from './milestones.js';
 
 /** The application names a task's space `coopId`; the service keeps it as `sourceId`. */
 const withCoopId = (task: Record<string, unknown>) => ('sourceId' in task ? { ...task, coopId: task.sourceId } : task);
@@ -56,7 +58,7 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
   });
   const taskQuery = (ctx: RequestContext): TaskQuery => ({
     sourceId: param(ctx, 'coopId') || undefined, type: param(ctx, 'type') || undefined, keyword: param(ctx, 'keyword') || undefined,
-    filters: param(ctx, 'filters'),
+    filters: param(ctx, 'filters'), joins: param(ctx, 'joins') || undefined,
   });
   const query = (ctx: RequestContext, userId: string) => model.queryTasks(userId, {
     ...taskQuery(ctx), orderby: param(ctx, 'orderby'), select: param(ctx, 'select'), expand: param(ctx, 'expand'),
@@ -72,10 +74,19 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
     isMember: (spaceId, userId) => model.canSee(spaceId, userId),
     now: () => Date.now(),
   });
+  const views = new TaskViews({ checkMember: (spaceId, userId) => void model.space(spaceId, userId) });
   const files = new TaskFiles({
     checkTask: (taskId, userId) => void model.taskRecord(taskId, userId),
     storedFile: (fileId) => store.get(fileId),
     announce: (userId, taskId) => model.announceTask(userId, model.taskRecord(taskId, userId)),
+    now: () => Date.now(),
+  });
+  const milestones = new Milestones({
+    checkMember: (spaceId, userId) => void model.space(spaceId, userId),
+    nameOf: (spaceId, userId) => model.memberRecords(spaceId, userId).find((m) => m.userId === userId)?.name ?? userId,
+    seeds: (spaceId) => model.dictionaries.list(spaceId, 'versions'),
+    publish: (spaceId, entries) => model.dictionaries.setVersions(spaceId, entries),
+    release: (spaceId, id) => model.releaseMilestone(spaceId, id),
     now: () => Date.now(),
   });
   /** PATCH, or POST with the override header as the client sends it. */
@@ -159,6 +170,18 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
     // a task's changes and comments, oldest first unless "createdAt desc"
     route('dynamic', (ctx, userId) => sendJson(ctx.res, 200, model.taskActivity(param(ctx, 'tId'), userId, param(ctx, 'orderby') === 'createdAt desc'))),
     route('cooperation_space', (ctx, userId) => sendJson(ctx.res, 200, model.spacesOf(userId).map(({ id, name }) => ({ id, name })))),
+    route('cooperation_space/:id/milestone', (ctx, userId) => sendJson(ctx.res, 200, milestones.list(ctx.params.id!, userId))),
+    route('milestone', async (ctx, userId) => sendJson(ctx.res, 200, milestones.create(userId, await readJsonObject(ctx))), 'POST'),
+    // before the one milestone's paths, whose id it would otherwise take
+    route('milestone/$batch', async (ctx, userId) => {
+      milestones.order(userId, await readJsonObject(ctx));
+      sendJson(ctx.res, 200, null);
+    }, 'POST'),
+    ...patch('milestone/:id', async (ctx, userId) => sendJson(ctx.res, 200, milestones.update(ctx.params.id!, userId, await readJsonObject(ctx)))),
+    route('milestone/:id', (ctx, userId) => {
+      milestones.remove(ctx.params.id!, userId);
+      sendJson(ctx.res, 200, null);
+    }, 'DELETE'),
     route('cooperation_space/:id/components', (ctx, userId) => sendJson(ctx.res, 200, model.components(ctx.params.id!, userId))),
     route('cooperation_space/:id', (ctx, userId) => sendJson(ctx.res, 200, { ...model.space(ctx.params.id!, userId), isFollowed: menu.isFollowed(userId, ctx.params.id!) })),
     ...patch('cooperation_space/:id', async (ctx, userId) => sendJson(ctx.res, 200, menu.updateSpace(userId, ctx.params.id!, await readJsonObject(ctx)))),
@@ -206,6 +229,15 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
     ...patch('task_catalog/:id', async (ctx, userId) => sendJson(ctx.res, 200, model.renameCatalog(userId, ctx.params.id!, (await readJsonObject(ctx)).name))),
     route('task_catalog/:id', (ctx, userId) => {
       model.deleteCatalog(userId, ctx.params.id!, param(ctx, 'transferId'));
+      sendJson(ctx.res, 200, null);
+    }, 'DELETE'),
+    // the saved views of a space's task list, each user's own beside the preset ones
+    route('task_view', (ctx, userId) => sendJson(ctx.res, 200, views.list(userId, param(ctx, 'coopId'), param(ctx, 'taskType')))),
+    route('task_view/existed', (ctx, userId) => sendJson(ctx.res, 200, views.isExisted(userId, param(ctx, 'coopId'), param(ctx, 'taskType'), param(ctx, 'title')))),
+    route('task_view', async (ctx, userId) => sendJson(ctx.res, 200, views.save(userId, await readJsonObject(ctx))), 'POST'),
+    ...patch('task_view/:id', async (ctx, userId) => sendJson(ctx.res, 200, views.update(userId, ctx.params.id!, await readJsonObject(ctx)))),
+    route('task_view/:id', (ctx, userId) => {
+      views.remove(userId, ctx.params.id!);
       sendJson(ctx.res, 200, null);
     }, 'DELETE'),
     // a type's dynamic fields; with a space, for its members only

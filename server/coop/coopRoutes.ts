@@ -93,6 +93,8 @@ export function coopRoutes(model: CoopModel, relations: TaskRelations): Route[] 
         filters: param(ctx, 'filters'), orderby: param(ctx, 'orderby'), select: param(ctx, 'select'), expand: param(ctx, 'expand'), offset, limit, myDay,
       }).tasks);
     }),
+    // the kinds of task a feed's text can be turned into
+    route('GET', 'v1/task/type', (ctx) => replyOk(ctx, [{ code: 'wendTask', name: '任务' }])),
     route('POST', 'v1/task', async (ctx, userId) => replyOk(ctx, model.createTask(userId, await readJsonObject(ctx)))),
     ...patch('v1/task/:id', async (ctx, userId) => replyOk(ctx, model.modifyTask(ctx.params.id!, userId, await readJsonObject(ctx)))),
     route('POST', 'v1/task/:id/share', async (ctx, userId) => {

@@ -156,10 +156,16 @@ function equal(a: unknown, b: Literal): boolean {
   return String(a) === String(b);
 }
 
+const DATE_TEXT = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}(:\d{2})?)?$/;
+/** A date kept as text ("YYYY-MM-DD HH:mm:ss", local time) reads as its milliseconds beside a number. */
+const dateMs = (v: unknown): number | undefined => (typeof v === 'string' && DATE_TEXT.test(v) ? new Date(v.replace(' ', 'T')).getTime() : undefined);
+
 function compare(a: unknown, b: Literal): number | undefined {
   if (isEmpty(a) || b === null) return undefined;
-  const na = numeric(a);
-  const nb = numeric(b);
+  let na = numeric(a);
+  let nb = numeric(b);
+  if (na === undefined && nb !== undefined) na = dateMs(a);
+  if (nb === undefined && na !== undefined) nb = dateMs(b);
   if (na !== undefined && nb !== undefined) return na - nb;
   const sa = String(a);
   const sb = String(b);

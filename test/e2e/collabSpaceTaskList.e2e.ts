@@ -254,3 +254,109 @@ test('the order menu: "截止时间" twice reverses its direction, "优先级" s
   await expect.poll(() => orders(since)).toContain('level asc , expiredAt desc, star desc, updatedAt desc');
   await expect(list().getByTestId('space-order-icon')).toHaveAttribute('data-icon', 'task-icon-descending');
 });
+
+test('"保存视图" proposes "我的视图" then "我的视图2", refuses a taken name; a changed order marks the view and "覆盖当前视图" keeps it; deleting it falls back', async () => {
+  const menu = () => list().getByTestId('task-views-trigger');
+  const openMenu = async () => {
+    await menu().hover();
+    await expect(pelto.home.getByTestId('task-views-create')).toBeVisible();
+  };
+  const dialog = pelto.home.getByTestId('view-save-dialog');
+  const saveAs = async (proposed: string, title?: string) => {
+    await openMenu();
+    await pelto.home.getByTestId('task-views-create').click();
+    await expect(dialog.getByTestId('view-save-name')).toHaveValue(proposed);
+    await expect(dialog.getByTestId('view-save-name')).toBeFocused();
+    if (title !== undefined) await dialog.getByTestId('view-save-name').fill(title);
+    await dialog.getByTestId('view-save-ok').click();
+  };
+  await expect(list().getByTestId('task-view-tab-all')).toHaveClass(/selected/);
+  await expect(list().getByTestId('task-preset-views').locator('.task-view-tab')).toHaveText(['全部任务', '我负责的', '今日', '本周']);
+  await expect(list().getByTestId('task-views-label')).toHaveText('更多视图');
+
+  await saveAs('我的视图');
+  await expect(dialog).toBeHidden();
+  await expect(list().getByTestId('task-views-label')).toHaveText('我的视图');
+  await expect(list().getByTestId('task-view-tab-all')).not.toHaveClass(/selected/);
+
+  await saveAs('我的视图2', "排期'(前端)'");
+  await expect(list().getByTestId('task-views-label')).toHaveText("排期'(前端)'");
+  await saveAs('我的视图2', '我的视图');
+  await expect(pelto.home.locator('.el-message--error', { hasText: '视图名称已存在' })).toBeVisible();
+  await expect(dialog.getByTestId('view-save-name')).toHaveValue('我的视图');
+  await expect(dialog.getByTestId('view-data-order')).toHaveText('按优先级降序');
+  await pelto.home.screenshot({ path: `${shotsDir}/space-view-save.png` });
+  await dialog.getByTestId('view-save-cancel').click();
+  await expect(dialog).toBeHidden();
+
+  // the order changes: the dot, and the current view is overwritten with it
+  await expect(list().getByTestId('task-views-dot').locator('.el-badge__content')).toBeHidden();
+  await list().getByTestId('space-order-icon').click();
+  await pelto.home.getByTestId('space-order-createdAt').click();
+  await expect(list().getByTestId('task-views-dot').locator('.el-badge__content')).toBeVisible();
+  await openMenu();
+  await expect(pelto.home.getByTestId('task-views-own')).toHaveText(['我的视图', "排期'(前端)'"]);
+  await pelto.home.screenshot({ path: `${shotsDir}/space-views-menu.png` });
+  await pelto.home.getByTestId('task-views-update').click();
+  await expect(list().getByTestId('task-views-dot').locator('.el-badge__content')).toBeHidden();
+  await list().getByTestId('task-view-tab-all').click();
+  await expect(list().getByTestId('task-views-label')).toHaveText('更多视图');
+  await openMenu();
+  await pelto.home.getByTestId('task-views-own').filter({ hasText: '排期' }).click();
+  await expect(list().getByTestId('task-views-label')).toHaveText("排期'(前端)'");
+  await list().getByTestId('space-order-icon').click();
+  await expect(pelto.home.getByTestId('space-order-entry-createdAt')).toHaveClass(/is-selected/);
+  await pelto.home.keyboard.press('Escape');
+
+  // deleting another view keeps the current one; deleting the current one falls back
+  await openMenu();
+  await pelto.home.getByTestId('task-views-own').filter({ hasText: '我的视图' }).getByTestId('task-views-remove').click();
+  await expect(pelto.home.getByTestId('task-views-own')).toHaveText(["排期'(前端)'"]);
+  await expect(list().getByTestId('task-views-label')).toHaveText("排期'(前端)'");
+  await pelto.home.getByTestId('task-views-own').getByTestId('task-views-remove').click();
+  await expect(list().getByTestId('task-views-label')).toHaveText('更多视图');
+  await expect(list().getByTestId('task-view-tab-all')).toHaveClass(/selected/);
+});
+
+test('"筛选条件": status, 相关人, priority and a creation range narrow the list; the reset badge clears them', async () => {
+  const dialog = pelto.home.getByTestId('filter-dialog');
+  const pick = async (key: string, ...options: string[]) => {
+    await dialog.getByTestId(`filter-${key}`).click();
+    for (const option of options) await pelto.home.locator('.el-select-dropdown__item:visible', { hasText: option }).click();
+    await dialog.locator('.el-dialog__title').click();
+  };
+  await expect(list().getByTestId('space-task-total')).toHaveText('共 13 条');
+  await expect(list().getByTestId('close-button-badge')).toHaveCount(0);
+  await list().getByTestId('filter-dialog-open').click();
+  await expect(dialog.getByTestId('filter-dialog-ok')).toBeDisabled();
+  await pick('statusType', '未开始');
+  await pick('relatedId', '张三');
+  await pick('level', '普通');
+  const range = dialog.getByTestId('filter-block-createdAt');
+  await range.locator('input').first().fill('2020-01-01');
+  await range.locator('input').last().fill('2099-12-31');
+  await range.locator('input').last().press('Enter');
+  await pelto.home.screenshot({ path: `${shotsDir}/space-filter-dialog.png` });
+  const since = await requestRecord(pelto.control).lastSeq();
+  await dialog.getByTestId('filter-dialog-ok').click();
+  await expect(dialog).toBeHidden();
+  await expect(list().getByTestId('space-task-total')).toHaveText('共 4 条');
+  await expect(list().getByTestId('close-button-badge')).toBeVisible();
+  const asked = (await requestRecord(pelto.control).asked(since, '/coop/task')).map((e) => e.query.filters ?? '');
+  expect(asked.some((f) => f.includes('(status in 0)') && f.includes("(principalId eq 'u001') or (promoterId eq 'u001') or (participants like '%25u001%25')")
+    && f.includes('(level in n)') && /\(createdDate ge '\d+'\) and \(createdDate le '\d+'\)/.test(f))).toBe(true);
+
+  await list().getByTestId('close-button-badge').click();
+  await expect(list().getByTestId('space-task-total')).toHaveText('共 13 条');
+  await expect(list().getByTestId('close-button-badge')).toHaveCount(0);
+
+  // the preset view of the user's own tasks asks for them by the service's token for the user
+  const before = await requestRecord(pelto.control).lastSeq();
+  await list().getByTestId('task-view-tab-mine').click();
+  await expect(list().getByTestId('task-view-tab-mine')).toHaveClass(/selected/);
+  await expect(list().getByTestId('space-task-total')).not.toHaveText('共 13 条');
+  const mine = (await requestRecord(pelto.control).asked(before, '/coop/task')).map((e) => e.query.filters ?? '');
+  expect(mine.some((f) => f.includes('(principalId eq env.user.id)'))).toBe(true);
+  await list().getByTestId('task-view-tab-all').click();
+  await expect(list().getByTestId('space-task-total')).toHaveText('共 13 条');
+});

@@ -1,13 +1,17 @@
 // A work-space group's "动态" module by clicks and keys: the empty card; the bar opens the editor, "@" and a
-// pinyin fragment list the group's members and Enter picks one, a face from the panel, Ctrl+Enter posts; the
+// pinyin fragment list the group's members and Enter picks one (two Backspaces take the space and the whole
+// mention), a face from the panel, Ctrl+Enter posts; the
 // post heads the list with "刚刚", the mention as a name, the face as its picture, and the server holds the
 // mention token, `atAccountIds` and the group as source. Praise and unpraise; the own post is deleted after
-// the question and the empty card comes back. Typed markup shows as text. A comment from the list resets the
+// the question and the empty card comes back. Typed markup and a script link show as text; bold from the
+// text-style toolbar shows bold; a long text shows " 全文 ", which unfolds it; "转为任务" on a post's text opens
+// the task creation form with it. A comment from the list resets the
 // composer and lists it, a reply names whom it answers; the detail counts "共 N 条回复", folds, loads ten more
 // comments by "加载更多", deletes an own comment, and deleting the post there returns to the feed. Files go up as
 // they are chosen ("上传成功") and a pasted picture goes to the picture list ("图片 1/9"), both go out as
 // "store://" resources, and a post's file previews on a double-click
-// (a type nothing previews says so) and offers "快速查看附件" and "保存至..." on a right-click.
+// (a type nothing previews says so) and offers "快速查看附件" and "保存至..." on a right-click. A card shows its
+// first five comments and "加载更多" brings the rest.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -23,7 +27,7 @@ const home = () => run.home;
 const room = () => home().getByTestId('chat-room-g003');
 const feed = () => room().getByTestId('group-feed');
 const posts = () => feed().locator('.dynamic-list-item');
-const editorBody = () => feed().getByTestId('group-feed-editor').frameLocator('iframe').locator('body');
+const editorBody = () => feed().getByTestId('group-feed-editor').locator('.toastui-editor-ww-container .ProseMirror');
 
 test('the empty feed says so, and a post with a mention and a face goes out with the group as source', async () => {
   await home().getByTestId('session-g003').click();
@@ -42,11 +46,20 @@ test('the empty feed says so, and a post with a mention and a face goes out with
   await expect(mentions.locator('li')).toHaveText(['赵六']);
   await home().screenshot({ path: `${shotsDir}/group-feed-mention-list.png` });
   await home().keyboard.press('Enter');
-  await expect(editorBody()).toContainText('@赵六');
+  await expect(editorBody().locator('.at-user')).toHaveText('@赵六');
+  // the space after the mention, then the whole mention at once
+  await home().keyboard.press('Backspace');
+  await home().keyboard.press('Backspace');
+  await expect(editorBody().locator('.at-user')).toHaveCount(0);
+  await expect(editorBody()).toHaveText('周会纪要 ');
+  await home().keyboard.type('@zhao');
+  await expect(mentions.locator('li')).toHaveText(['赵六']);
+  await home().keyboard.press('Enter');
+  await expect(editorBody().locator('.at-user')).toHaveText('@赵六');
   await home().keyboard.type('请看');
   await feed().getByTestId('group-feed-emoji').click();
   await feed().getByTestId('emoji-panel').locator('.emo-cell').first().click();
-  await expect(editorBody().locator('img')).toHaveCount(1);
+  await expect(editorBody().locator('img[src*="static/face/"]')).toHaveCount(1);
   await home().screenshot({ path: `${shotsDir}/group-feed-editor.png` });
 
   const since = await requestRecord(run.control).lastSeq();
@@ -63,7 +76,7 @@ test('the empty feed says so, and a post with a mention and a face goes out with
 
   const [sent] = await requestRecord(run.control).asked(since, '/blog/v1/info/project');
   expect(sent.body).toMatchObject({
-    content: '周会纪要 @{"id":"u004","type":0,"name":"赵六"} 请看[微笑]', atAccountIds: ['u004'], blogScopeType: 5, sourceId: 'g003', sourceName: '项目Alpha',
+    content: '周会纪要 @{"id":"u004","type":0,"name":"赵六"}\u00a0请看[微笑]', atAccountIds: ['u004'], blogScopeType: 5, sourceId: 'g003', sourceName: '项目Alpha',
   });
 });
 
@@ -83,7 +96,58 @@ test('praise and unpraise, typed markup as text, and the own post deleted after 
   await expect(posts().first().getByTestId('group-feed-post-content')).toHaveText('<img src=x onerror="window.hacked=1">');
   await expect(posts().first().getByTestId('group-feed-post-content').locator('img')).toHaveCount(0);
 
-  for (const expected of [1, 0]) {
+  // the text-style toolbar: bold text is shown bold; a script address typed as a link stays text
+  await feed().getByTestId('group-feed-open-editor').click();
+  await expect(editorBody()).toBeFocused();
+  await feed().getByTestId('group-feed-text-style').click();
+  const toolbar = feed().getByTestId('group-feed-editor').locator('.toastui-editor-toolbar');
+  await expect(toolbar).toBeVisible();
+  await toolbar.locator('button.bold').click();
+  await home().keyboard.type('加粗');
+  await toolbar.locator('button.bold').click();
+  await home().keyboard.type(' [点我](javascript:window.hacked=1)');
+  await expect(editorBody().locator('strong')).toHaveText('加粗');
+  await home().screenshot({ path: `${shotsDir}/group-feed-text-style.png` });
+  await home().keyboard.press('Control+Enter');
+  await expect(posts()).toHaveCount(3);
+  const styled = posts().first().getByTestId('group-feed-post-content');
+  await expect(styled.locator('strong')).toHaveText('加粗');
+  await expect(styled).toHaveText('加粗 [点我](javascript:window.hacked=1)');
+  await expect(styled.locator('a')).toHaveCount(0);
+  await expect(posts().first().getByTestId('group-feed-post-full')).toHaveCount(0);
+
+  // a long text shows its first lines until " 全文 "
+  await feed().getByTestId('group-feed-open-editor').click();
+  await expect(editorBody()).toBeFocused();
+  for (let line = 1; line <= 8; line++) {
+    await home().keyboard.type(`第${line}行`);
+    if (line < 8) await home().keyboard.press('Enter');
+  }
+  await home().keyboard.press('Control+Enter');
+  await expect(posts()).toHaveCount(4);
+  const long = posts().first();
+  const text = long.getByTestId('group-feed-post-content');
+  await expect(text).toContainText('第8行');
+  await expect(long.getByTestId('group-feed-post-full')).toHaveText('全文');
+  await home().screenshot({ path: `${shotsDir}/group-feed-folded.png` });
+  const foldedHeight = (await text.boundingBox())!.height;
+  await long.getByTestId('group-feed-post-full').click();
+  await expect(long.getByTestId('group-feed-post-full')).toHaveCount(0);
+  expect((await text.boundingBox())!.height).toBeGreaterThan(foldedHeight + 20);
+
+  // right-click on a post's text → "转为任务" → the task creation form with that text
+  await posts().nth(1).getByTestId('group-feed-post-content').click({ button: 'right' });
+  const convert = home().getByTestId('group-feed-convert-menu');
+  await expect(convert.locator('li')).toHaveText(['转为任务']);
+  await home().screenshot({ path: `${shotsDir}/group-feed-convert-menu.png` });
+  await convert.getByText('转为任务').click();
+  const taskForm = home().getByTestId('task-create-form');
+  await expect(taskForm.getByTestId('task-form-title')).toHaveValue('加粗 [点我](javascript:window.hacked=1)');
+  await home().screenshot({ path: `${shotsDir}/group-feed-convert-task.png` });
+  await taskForm.getByText('取消').click();
+  await expect(taskForm).toBeHidden();
+
+  for (const expected of [3, 2, 1, 0]) {
     await posts().first().getByTestId('group-feed-post-delete').click();
     const question = home().locator('.el-message-box');
     await expect(question).toContainText('确定删除此动态？请谨慎操作。');
@@ -95,7 +159,7 @@ test('praise and unpraise, typed markup as text, and the own post deleted after 
 });
 
 async function typeComment(words: string): Promise<void> {
-  const input = feed().getByTestId('group-feed-comment-input').frameLocator('iframe').locator('body');
+  const input = feed().getByTestId('group-feed-comment-input').locator('.toastui-editor-ww-container .ProseMirror');
   await expect(input).toBeFocused();
   await home().keyboard.type(words);
   await home().keyboard.press('Control+Enter');
@@ -164,7 +228,7 @@ test('files go up as chosen, go out as store references, preview on a double-cli
   const pasted = feed().getByTestId('group-feed-composer').getByTestId('group-feed-image');
   await expect(pasted).toHaveJSProperty('complete', true);
   expect(await pasted.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(40);
-  await expect(editorBody().locator('img')).toHaveCount(0);
+  await expect(editorBody().locator('img:not(.ProseMirror-separator)')).toHaveCount(0);
   const chooser = home().waitForEvent('filechooser');
   await feed().getByTestId('group-feed-add-file').click();
   await (await chooser).setFiles([path.join(dir, '方案说明.docx'), path.join(dir, '数据.tar.gz')]);
@@ -208,7 +272,7 @@ test('a comment the server refused stays in its editor, and a failed upload says
   await post.getByTestId('group-feed-comment-open').click();
   await typeComment('稍后再发');
   await expect(home().locator('.el-message').filter({ hasText: '服务暂不可用' })).toBeVisible();
-  const input = post.getByTestId('group-feed-comment-input').frameLocator('iframe').locator('body');
+  const input = post.getByTestId('group-feed-comment-input').locator('.toastui-editor-ww-container .ProseMirror');
   await expect(input).toHaveText('稍后再发');
   await expect(post.getByTestId('group-feed-comment')).toHaveCount(0);
   await home().screenshot({ path: `${shotsDir}/group-feed-comment-refused.png` });
@@ -227,4 +291,27 @@ test('a comment the server refused stays in its editor, and a failed upload says
   await expect(feed().getByTestId('group-feed-composer').getByTestId('group-feed-file-uploading')).toHaveCount(0);
   await expect(feed().getByTestId('group-feed-composer').getByTestId('group-feed-file')).toHaveCount(0);
   fs.rmSync(dir, { recursive: true, force: true });
+});
+
+test('a card of the list shows its first comments and "加载更多" brings the rest', async () => {
+  const post = posts().first();
+  const blogId = (await post.getAttribute('data-testid'))!.replace('group-feed-post-', '');
+  const zhaoliu = api(run.server, (await signIn(run.server, 'zhaoliu')).access_token);
+  for (let i = 1; i <= 6; i++) {
+    await zhaoliu('blog/v1/info/comment', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ blogId, content: `列表第${i}条` }) });
+  }
+  // the user's own comment reloads the list, which brings each card's first comments
+  await post.getByTestId('group-feed-comment-open').click();
+  await typeComment('最后一条');
+  await expect(post.getByTestId('group-feed-comments-toggle')).toContainText('共 8 条评论');
+  const shown = post.getByTestId('group-feed-comment');
+  await expect(shown).toHaveCount(5);
+  await post.getByTestId('group-feed-comments-more').scrollIntoViewIfNeeded();
+  // the notices of the earlier steps have gone before the picture is taken
+  await expect(home().locator('.el-message')).toHaveCount(0);
+  await home().screenshot({ path: `${shotsDir}/group-feed-comments-more.png` });
+  await post.getByTestId('group-feed-comments-more').click();
+  await expect(shown).toHaveCount(8);
+  await expect(shown.last().getByTestId('group-feed-comment-content')).toHaveText('最后一条');
+  await expect(post.getByTestId('group-feed-comments-more')).toHaveCount(0);
 });

@@ -4,9 +4,13 @@ import { defineStore } from 'pinia';
 import { reactive } from 'vue';
 import type { Filter } from './queryModel.js';
 import type { TaskRow, UpdatedTask } from './taskData.js';
+import type { DateRange, TaskView } from './taskViews.js';
 
 /** How a space's task list lays out its tasks. */
 export type ViewMode = 'catalog-list' | 'status-list' | 'module-list' | 'card-list' | 'pure-list';
+
+/** How the task pages of a person group their tasks: as they come, or by space. */
+export type GroupMode = 'normal' | 'coop';
 
 export interface GlobalEvent {
   name: string;
@@ -47,7 +51,13 @@ export const useCollabAppStore = defineStore('collabApp', () => {
     /** The conditions of a space's list page; null until the page has set them, and nothing is listed. */
     filters: null as Filter[] | null,
     orderBy: 'default', keyword: '', viewMode: 'catalog-list' as ViewMode, isFoldAll: false,
+    groupMode: 'normal' as GroupMode, dateRange: null as DateRange | null,
+    /** The filter dialog's values and their summary, as a saved view keeps them. */
+    filtersObject: {} as Record<string, unknown>, filtersDisplay: '',
+    /** The saved view the list shows, and whether its settings have changed since. */
+    currentView: null as TaskView | null, hasViewChange: false,
   });
+  const view = reactive({ viewList: [] as TaskView[], dateRangeOffset: 0 });
   const user = reactive({ myTaskCoopId: '' });
   /** Pinned catalogs and modules, and hidden catalogs, of the space lists, by id. */
   const cards = reactive({ remembered: { catalog: [] as string[], module: [] as string[] }, hidden: { catalog: [] as string[] } });
@@ -56,7 +66,7 @@ export const useCollabAppStore = defineStore('collabApp', () => {
   const create = reactive({ defaultTaskType: 'ptask' });
 
   return {
-    global, layout, task, list, page, user, create, coopSpace, cards,
+    global, layout, task, list, page, user, create, coopSpace, cards, view,
     addRememberedCardIds: (kind: 'catalog' | 'module', id: string) => void (cards.remembered[kind] = [...without(cards.remembered[kind], id), id]),
     removeRememberedCardIds: (kind: 'catalog' | 'module', id: string) => void (cards.remembered[kind] = without(cards.remembered[kind], id)),
     addHiddenCardIds: (kind: 'catalog', id: string) => void (cards.hidden[kind] = [...without(cards.hidden[kind], id), id]),
@@ -74,6 +84,15 @@ export const useCollabAppStore = defineStore('collabApp', () => {
     setViewMode: (mode: ViewMode) => void (page.viewMode = mode),
     setIsFoldAll: (folded: boolean) => void (page.isFoldAll = folded),
     setOrderBy: (order: string) => void (page.orderBy = order),
+    setGroupMode: (mode: GroupMode) => void (page.groupMode = mode),
+    setKeyword: (keyword: string) => void (page.keyword = keyword),
+    setDateRange: (range: DateRange | null) => void (page.dateRange = range),
+    setDateRangeOffset: (offset: number) => void (view.dateRangeOffset = offset),
+    setFiltersObject: (values: Record<string, unknown>) => void (page.filtersObject = values),
+    setFiltersDisplay: (text: string) => void (page.filtersDisplay = text),
+    setCurrentView: (current: TaskView | null) => void (page.currentView = current),
+    setViewList: (views: TaskView[]) => void (view.viewList = views),
+    hasViewChange: (changed: boolean) => void (page.hasViewChange = changed),
     globalEvent: (event: GlobalEvent) => void (global.event = event),
     rightBarWidth: (width: number) => void (layout.rightBarWidth = width),
     isShowRemark: (shown: boolean) => void (list.isShowRemark = shown),

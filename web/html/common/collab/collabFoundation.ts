@@ -10,6 +10,7 @@ import { createResourceFactory } from './restResource.js';
 import { type CurrentRoute, defineTaskActions } from './taskActions.js';
 import { defineDynaFields } from './dynaFields.js';
 import { defineTaskData } from './taskData.js';
+import { defineTaskViews } from './taskViews.js';
 
 export interface CollabFoundationDeps {
   request: ImRequest;
@@ -39,7 +40,9 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
     space: resource('cooperation_space{/id}', {
       members: { method: 'GET', url: 'cooperation_space{/id}/members' },
       components: { method: 'GET', url: 'cooperation_space{/id}/components' },
+      getMilestones: { method: 'GET', url: 'cooperation_space{/id}/milestone' },
     }),
+    milestone: resource('milestone{/id}', { updateOrder: { method: 'POST', url: 'milestone/$batch' } }),
     template: resource('coop_tpl{/id}'),
     taskStep: resource('task_step{/id}'),
     workTime: resource('work_time{/id}'),
@@ -49,6 +52,7 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
     taskModule: resource('task_module'),
     version: resource('version'),
     dynaField: resource('dyna_field'),
+    view: resource('task_view{/id}', { existed: { method: 'GET', url: 'task_view/existed' } }),
     /** A task's changes and comments: {tId, orderby}. */
     activity: resource('dynamic'),
   };
@@ -62,6 +66,7 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
     reloadTaskList: () => deps.store.$reloadTaskList(),
   });
   defineDynaFields(registry, { dynaField: resources.dynaField });
+  defineTaskViews(registry, { view: resources.view });
   // the service holds only the task-type components of a space
   registry.define<{ coopId: string }, unknown[]>('get', 'coop.components', {
     required: ['coopId'], run: async ({ coopId }) => (await resources.space.components<unknown[]>({ id: coopId })).data,

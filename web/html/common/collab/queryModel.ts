@@ -59,8 +59,9 @@ export function hasField(filters: readonly Filter[], field: string): boolean {
 
 const rewrite = (filter: Filter): Filter => {
   if (isGroup(filter)) return { kind: filter.kind, items: filter.items.map(rewrite) };
-  // the service keeps the status and the space of a task as `status` and `sourceId`
+  // the service keeps the status, the space and the creation time of a task as `status`, `sourceId` and `createdDate`
   if (filter.field === 'statusType') return { ...filter, field: 'status' };
+  if (filter.field === 'createdAt') return { ...filter, field: 'createdDate' };
   if (filter.field === 'coopId') return { ...filter, field: 'sourceId', ...(filter.op === 'eq' && !filter.value ? { op: 'is null' } : {}) };
   return filter;
 };

@@ -20,7 +20,7 @@ export interface GroupFeedDeps {
   opener: Pick<WindowOpener, 'openCardInfo' | 'openBrowserUrl'>;
   /** The store uploads the task application uses too. */
   files: Pick<CollabFiles, 'upload'>;
-  app: Pick<PageApp, 'fs' | 'network' | 'window'>;
+  app: Pick<PageApp, 'fs' | 'network' | 'window' | 'trigger'>;
   /** The picture viewer over a list of addresses, opened at one. */
   openImages(address: string, list: string[]): void;
 }
@@ -68,6 +68,10 @@ export function createGroupFeed(deps: GroupFeedDeps): { services: GroupFeedServi
     }),
     noPreviewText: MSG_NO_PREVIEW,
     openImages: deps.openImages,
+    // the form a conversation's "转为任务" opens, in the group's conversation
+    createTask: ({ content, taskType, groupId, groupName }) => deps.app.trigger('CoopOpenCreateTaskForm', [{
+      groupId, groupName, talkWithType: 2, title: '任务', content, taskType,
+    }]),
   };
   const envOf: GroupFeedEnvOf = (groupId, groupName) => {
     const bases = deps.bases();

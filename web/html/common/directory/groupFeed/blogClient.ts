@@ -70,6 +70,9 @@ export interface FeedPost {
 
 export interface GroupMember { userId: string; name: string; memberRole?: number }
 
+/** A kind of task a text can be turned into ("转为" + `name`). */
+export interface TaskType { code: string; name: string }
+
 export interface PublishBody {
   content: string;
   atAccountIds: string[];
@@ -91,6 +94,7 @@ export interface BlogClient {
   delComment(commentId: string): Promise<unknown>;
   getDynamicDetail(blogId: string): Promise<FeedPost>;
   getGroupUsersByGroupId(groupId: string): Promise<GroupMember[]>;
+  getTaskTypes(): Promise<TaskType[]>;
   /** The store's preview page of a file: `s` 1 and the address `r`, else the message `m`. */
   previewFilePath(fileId: string): Promise<{ s?: number; r?: string; m?: string }>;
 }
@@ -126,5 +130,7 @@ export function createBlogClient(request: Pick<ImRequest, 'callAjax'>, global: (
     getDynamicDetail: (blogId) => call<FeedPost>('GET', withQuery(blog('v2/info/detail'), { blogId }), null),
     previewFilePath: async (fileId) => (await call<{ s?: number; r?: string; m?: string } | null>('GET', withQuery(joinUrl(global().storePath, 'store/getPreviewUrl'), { fileId }), null, undefined, true)) ?? {},
     getGroupUsersByGroupId: async (groupId) => (await call<GroupMember[] | null>('GET', joinUrl(global().uamApiUrl, `v1/groups/${encodeURIComponent(groupId)}/members`), null)) ?? [],
+    getTaskTypes: async () => ((await call<Array<Partial<TaskType>> | null>('GET', joinUrl(global().taskUrl, 'v1/task/type'), null)) ?? [])
+      .filter((t) => typeof t?.code === 'string' && typeof t.name === 'string').map((t) => ({ code: t.code!, name: t.name! })),
   };
 }

@@ -1,12 +1,16 @@
 // What one group feed's components share: its server calls, its hub, the mention candidates and the user.
 import type { InjectionKey, Ref } from 'vue';
-import type { BlogClient, GroupMember } from './blogClient.js';
+import type { BlogClient, GroupMember, TaskType } from './blogClient.js';
 import type { FeedHub } from './feedHub.js';
 
 export interface FeedContext {
   client: BlogClient;
   hub: FeedHub;
   atItems: Readonly<Ref<GroupMember[]>>;
+  /** What a right-clicked text can be turned into. */
+  typeList: Readonly<Ref<TaskType[]>>;
+  /** The task creation form over the text, in the group. */
+  convertToTask(text: string, type: TaskType): void;
   currentUser(): { userId: string; name: string };
   /** Opens the detail view of one post. */
   openDetail(blogId: string): void;

@@ -61,6 +61,13 @@ describe('handleContent', () => {
     expect(handleContent('见 www.a.cn\n下')).toBe('见 <a class="feed-link" href="http://www.a.cn" rel="noopener">www.a.cn</a><br>下');
   });
 
+  it('for the Markdown viewer escapes only what makes tags, and adds no breaks or links', () => {
+    expect(handleContent('> 引用 **粗** [a](https://a.cn) & <img onerror=x>\n- 项', { markdown: true, faces }))
+      .toBe('> 引用 **粗** [a](https://a.cn) &amp; &lt;img onerror=x>\n- 项');
+    expect(handleContent(`${token('u1', '<b>')}[微笑]`, { markdown: true, faces }))
+      .toBe('<span class="at-user" rel="{&quot;id&quot;:&quot;u1&quot;,&quot;type&quot;:0,&quot;name&quot;:&quot;&lt;b&gt;&quot;}">@&lt;b&gt;</span><img src="static/face/0.svg" />');
+  });
+
   it('shows a post that only shares files as nothing', () => {
     expect(handleContent('分享文件')).toBe('');
   });

@@ -3,6 +3,7 @@
 // before the client's own elements go in.
 import { escapeHtml } from '../../base/html.js';
 import { faceArr, faceCode, faceImageMarkup } from '../../im/render/faceCodes.js';
+import { replaceLiteral } from './postText.js';
 
 /** A post that only shares files has this text, shown as nothing. */
 export const SHARED_FILES_TEXT = '分享文件';
@@ -22,12 +23,6 @@ function parseToken(token: string): MentionToken | undefined {
   }
 }
 
-function replaceAllLiteral(text: string, words: ReadonlyMap<string, string>): string {
-  let out = text;
-  for (const [word, markup] of words) out = out.split(word).join(markup);
-  return out;
-}
-
 /** Bare http(s) or www addresses of an escaped text as links; the rest of the text stays as it is. */
 function linkAddresses(escaped: string): string {
   return escaped.replace(/\b((?:https?:\/\/|www\.)[^\s<>"']+)/gi, (address) => {
@@ -39,6 +34,8 @@ function linkAddresses(escaped: string): string {
 export interface ContentOptions {
   /** Mentions as "@name" only, no faces. */
   plain?: boolean;
+  /** For the Markdown viewer: only "&" and "<" escaped (so quotes, lists and links stay Markdown), no line breaks or links added. */
+  markdown?: boolean;
   faces?: ReadonlyMap<string, string>;
   /** A mention token that does not parse. */
   onBrokenMention?(token: string): void;
@@ -52,8 +49,8 @@ export function handleContent(content: string, options: ContentOptions = {}): st
   if (content === SHARED_FILES_TEXT) return '';
   const faces = options.faces ?? FACE_WORDS;
   const piece = (text: string) => {
-    const escaped = linkAddresses(escapeHtml(text));
-    return options.plain ? escaped : replaceAllLiteral(escaped, faces);
+    const escaped = options.markdown ? text.replace(/&/g, '&amp;').replace(/</g, '&lt;') : linkAddresses(escapeHtml(text));
+    return options.plain ? escaped : replaceLiteral(escaped, faces);
   };
   let out = '';
   let at = 0;
@@ -71,7 +68,7 @@ export function handleContent(content: string, options: ContentOptions = {}): st
     }
   }
   out += piece(content.slice(at));
-  return out.replace(/\r?\n/g, '<br>');
+  return options.markdown ? out : out.replace(/\r?\n/g, '<br>');
 }
 
 const MINUTE = 60_000;

@@ -22,6 +22,8 @@ export interface GroupFeedServices {
   openPreview(url: string, title: string): void;
   /** What is said of a file type nothing previews. */
   noPreviewText: string;
+  /** The window's task creation form with the text, in the group's conversation. */
+  createTask(request: { content: string; taskType: string; groupId: string; groupName: string }): void;
   /** The picture viewer over the pictures, opened at one. */
   openImages(address: string, list: string[]): void;
 }

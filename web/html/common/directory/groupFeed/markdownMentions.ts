@@ -1,0 +1,156 @@
+// "@" in a feed Markdown editor: the group's members that match the letters typed after it (name, pinyin or
+// initials) in a list under or above the caret; arrows move, Enter or a click picks, and the "@" and the letters
+// become a mention span holding the member's token.
+import { escapeHtml } from '../../base/html.js';
+import { matchCandidates, queryAtCaret } from '../../im/editor/mentionSuggest.js';
+import type { Timers } from '../../net/discovery.js';
+import { mentionToken } from '../services/blogContent.js';
+import { searchNamesOf } from '../users/searchNames.js';
+import type { GroupMember } from './blogClient.js';
+import type { MarkdownSurface } from './markdownSurface.js';
+
+/** Key releases that leave the list as it is. */
+const IGNORED_KEYS: ReadonlySet<string> = new Set([
+  'ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Control', 'Alt', 'Shift', 'Tab', 'CapsLock', 'Meta', 'ContextMenu',
+  'Home', 'End', 'Insert', 'PageUp', 'PageDown', 'NumLock', 'ScrollLock', 'Pause', 'Enter',
+  ...Array.from({ length: 12 }, (_, i) => `F${i + 1}`),
+]);
+
+export interface MentionList {
+  /** The list's handling of a key pressed in the editor; true when it took the key. */
+  keyDown(event: KeyboardEvent): boolean;
+  readonly isShown: boolean;
+  destroy(): void;
+}
+
+export interface MentionListOptions {
+  members: () => readonly GroupMember[];
+  below: boolean;
+  timers: Timers;
+  onPick(member: { userId: string; name: string }): void;
+}
+
+export function attachMentionList(surface: MarkdownSurface, options: MentionListOptions): MentionList {
+  const page = surface.body.ownerDocument;
+  const list = page.createElement('div');
+  list.className = 'dropdown suggest';
+  list.dataset.key = '@';
+  list.dataset.testid = 'mention-list';
+  const menu = page.createElement('ul');
+  menu.className = 'drop-menu';
+  menu.setAttribute('role', 'menu');
+  list.append(menu);
+  surface.frame.before(list);
+
+  let shown = false;
+  let items: GroupMember[] = [];
+  let active = -1;
+  let current: { query: string; node: Text; start: number; end: number } | undefined;
+
+  const markActive = (index: number) => {
+    active = index;
+    menu.querySelectorAll('li').forEach((li, i) => li.classList.toggle('active', i === index));
+    menu.children[index]?.scrollIntoView?.({ block: 'nearest' });
+  };
+  const hide = () => {
+    shown = false;
+    list.classList.remove('open');
+    active = -1;
+    current = undefined;
+  };
+  const place = () => {
+    const rect = page.getSelection()?.rangeCount ? page.getSelection()!.getRangeAt(0).getBoundingClientRect() : undefined;
+    const box = list.getBoundingClientRect();
+    const left = Math.max(0, (rect?.left ?? box.left) - box.left);
+    menu.style.left = `${Math.max(0, Math.min(left, list.clientWidth - menu.offsetWidth))}px`;
+    const top = (rect?.top ?? box.top) - box.top;
+    if (options.below) {
+      menu.style.top = `${top + (rect?.height ?? 0)}px`;
+      menu.style.bottom = '';
+    } else {
+      menu.style.top = '';
+      menu.style.bottom = `${10 - top}px`;
+    }
+  };
+  const pick = (index: number) => {
+    const member = items[index];
+    const at = current;
+    hide();
+    if (!member || !at) return;
+    surface.insertMention(at.node, at.start, Math.min(at.end, at.node.length), member.name, mentionToken(member.userId, member.name));
+    options.onPick({ userId: member.userId, name: member.name });
+  };
+  const build = (members: readonly GroupMember[]) => {
+    menu.replaceChildren();
+    items = [...members];
+    items.forEach((member, index) => {
+      const li = page.createElement('li');
+      li.dataset.value = member.name;
+      li.title = member.name;
+      li.setAttribute('params', encodeURIComponent(mentionToken(member.userId, member.name)));
+      li.setAttribute('userId', member.userId);
+      const a = page.createElement('a');
+      a.href = '#';
+      a.innerHTML = `<small>${escapeHtml(member.name)}</small>`;
+      li.append(a);
+      li.addEventListener('mousedown', (event) => event.preventDefault());
+      li.addEventListener('click', (event) => { event.preventDefault(); event.stopPropagation(); pick(index); });
+      li.addEventListener('mouseenter', () => markActive(index));
+      menu.append(li);
+    });
+    if (!items.length) return hide();
+    shown = true;
+    list.classList.add('open');
+    markActive(0);
+    place();
+  };
+  const lookup = () => {
+    const range = page.getSelection()?.rangeCount ? page.getSelection()!.getRangeAt(0) : undefined;
+    const node = range?.startContainer;
+    if (!range || !node || node.nodeType !== 3 || !surface.body.contains(node)) return hide();
+    const found = queryAtCaret((node as Text).data, range.startOffset, '@');
+    if (!found) return hide();
+    current = { query: found.query, node: node as Text, start: found.start, end: range.startOffset };
+    const candidates = options.members().map((m) => ({ ...m, searchWords: searchNamesOf(m.name).searchWords }));
+    build(matchCandidates(candidates, found.query, 'name'));
+  };
+
+  const onKeyUp = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') return hide();
+    if (IGNORED_KEYS.has(event.key)) return;
+    options.timers.setTimeout(lookup, 0);
+  };
+  // text from an input method arrives without a key of its own
+  const onInput = () => { options.timers.setTimeout(lookup, 0); };
+  const onPageClick = () => hide();
+  surface.body.addEventListener('keyup', onKeyUp);
+  surface.body.addEventListener('input', onInput);
+  page.addEventListener('click', onPageClick);
+
+  return {
+    get isShown() { return shown; },
+    keyDown(event) {
+      if (!shown) return false;
+      const moves: Record<string, number> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 };
+      if (event.key === 'Enter') {
+        // the list may lag behind the text: pick only what still matches it
+        lookup();
+        if (!shown) return false;
+        pick(active);
+      } else if (event.key in moves) {
+        markActive(Math.min(Math.max(active + moves[event.key], 0), items.length - 1));
+      } else {
+        return false;
+      }
+      event.preventDefault();
+      event.stopPropagation();
+      return true;
+    },
+    destroy() {
+      surface.body.removeEventListener('keyup', onKeyUp);
+      surface.body.removeEventListener('input', onInput);
+      page.removeEventListener('click', onPageClick);
+      list.remove();
+    },
+  };
+}
