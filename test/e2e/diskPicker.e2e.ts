@@ -1,5 +1,6 @@
 // The disk picker of a chat's footer: the drive root listed, a file ticked and confirmed, the disk-share
 // message it sends shown in both rooms, and the share's address opening the file for the peer.
+import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
@@ -8,6 +9,8 @@ import { controlOf } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
 import { signIn } from '../../server/testing/harness.js';
 import { clickClosing } from './support/closingClick.js';
+import { webDirWith } from './support/webDir.js';
+import { shotsDir } from './support/shots.js';
 
 const A = { id: 'u001', login: 'zhangsan', name: '张三' };
 const B = { id: 'u002', login: 'lisi', name: '李四' };
@@ -19,6 +22,7 @@ let clientA: TestClient;
 let clientB: TestClient;
 let homeA: Page;
 let homeB: Page;
+let web: ReturnType<typeof webDirWith>;
 
 test.describe.configure({ mode: 'serial' });
 
@@ -33,7 +37,9 @@ test.beforeAll(async () => {
     method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ path: `Private/${DEEP.join('/')}` }).toString(),
   });
-  const env = { ZERAV_DISCOVERY_URL: server.discoveryUrl };
+  // a deployment that previews files: a file row of the picker opens its preview
+  web = webDirWith({ useFilePreview: 1 });
+  const env = { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir };
   [clientA, clientB] = await Promise.all([TestClient.start({ env }), TestClient.start({ env })]);
   [homeA, homeB] = await Promise.all([signInToHome(clientA, A.login), signInToHome(clientB, B.login)]);
 });
@@ -41,6 +47,7 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await Promise.all([clientA?.stop(), clientB?.stop()]);
   await server?.close();
+  web?.remove();
 });
 
 const picker = () => homeA.getByTestId('disk-picker');
@@ -80,6 +87,15 @@ test('the disk button lists the drive root; folders open and the breadcrumb lead
   await picker().getByTestId('disk-picker-menu').getByText('个人空间').click();
   await expect(row('欢迎使用云盘.txt')).toBeVisible();
   await homeA.screenshot({ path: test.info().outputPath('disk-picker.png') });
+});
+
+test('a file row opens the drive\'s preview of the file, and the picker stays', async () => {
+  await row('欢迎使用云盘.txt').getByText('欢迎使用云盘.txt').click();
+  const preview = await clientA.page('/stream/preview?fileId=f0003-welcome');
+  await expect(preview.locator('body')).toContainText('欢迎使用泽瓦云盘。');
+  await preview.screenshot({ path: path.join(shotsDir, 'disk-picker-row-preview.png') });
+  await preview.close();
+  await expect(row('欢迎使用云盘.txt')).toBeVisible();
 });
 
 test('a breadcrumb too long for its line folds behind an arrow that shows it whole', async () => {

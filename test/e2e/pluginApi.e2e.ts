@@ -33,7 +33,8 @@ test.beforeAll(async () => {
   server = await startPlatformServer({ control: true });
   control = controlOf(server);
   const granted = new URL(server.baseUrl).origin;
-  web = webDirWith({ PluginCapabilities: { origins: { [granted]: ['contacts', 'chat', 'face', 'disk', 'events', 'portal'] } } });
+  // a deployment that previews files, for the disk picker's rows and the disk-file preview request
+  web = webDirWith({ useFilePreview: 1, PluginCapabilities: { origins: { [granted]: ['contacts', 'chat', 'face', 'disk', 'events', 'portal'] } } });
   await control('store/files', { fileId: 'e2e-plan', fileName: '方案说明.docx', size: 1024 });
   // the browser's fake camera shows a recorded picture, which the local server's comparison matches for the user
   cameraDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-camera-'));
@@ -112,6 +113,12 @@ test('from the granted origin: a disk pick opens the disk picker window, and the
   const row = (name: string) => picker.locator(`[data-testid="disk-picker-row"][data-name="${name}"]`);
   // folders cannot be ticked for a share
   await expect(row('工作文档').locator('input[type="checkbox"]')).toHaveCount(0);
+  // a file row opens the drive's preview of the file
+  await row('欢迎使用云盘.txt').getByText('欢迎使用云盘.txt').click();
+  const preview = await client.page('/stream/preview?fileId=f0003-welcome');
+  await expect(preview.locator('body')).toContainText('欢迎使用泽瓦云盘。');
+  await preview.screenshot({ path: path.join(shotsDir, 'disk-select-row-preview.png') });
+  await preview.close();
   await row('欢迎使用云盘.txt').locator('input[type="checkbox"]').check();
   await win.screenshot({ path: path.join(shotsDir, 'disk-select-window.png') });
   await clickClosing(picker.getByTestId('disk-picker-ok'));
@@ -252,8 +259,10 @@ test('the granted application hears a conversation, recolours the menu, empties 
   await expect(foreign.locator('#skin-answer')).toHaveText(forbidden);
   await foreign.getByRole('button', { name: '预览文件' }).click();
   await expect(foreign.locator('#preview-answer')).toHaveText(forbidden);
+  await foreign.getByRole('button', { name: '网盘预览' }).click();
+  await expect(foreign.locator('#disk-preview-answer')).toHaveText(forbidden);
   await expect(menu).toHaveCSS('background-color', 'rgb(43, 50, 69)');
-  expect(client.pages().some((p) => p.url().includes('/store/preview'))).toBe(false);
+  expect(client.pages().some((p) => p.url().includes('/store/preview') || p.url().includes('/stream/preview'))).toBe(false);
   // its callback runs all the same, as it does whatever the outcome; the cache is not touched (the log below)
   await foreign.getByRole('button', { name: '清除缓存' }).click();
   await expect(foreign.locator('#cache-answer')).toHaveText('缓存已清除');
@@ -290,6 +299,12 @@ test('the granted application hears a conversation, recolours the menu, empties 
   expect(new URL(preview.url()).searchParams.get('fileId')).toBe('e2e-plan');
   await preview.screenshot({ path: path.join(shotsDir, 'plugin-store-preview.png') });
   await preview.close();
+
+  await granted.getByRole('button', { name: '网盘预览' }).click();
+  const diskPreview = await client.page('/stream/preview?fileId=f0003-welcome');
+  await expect(diskPreview.locator('body')).toContainText('欢迎使用泽瓦云盘。');
+  await diskPreview.screenshot({ path: path.join(shotsDir, 'plugin-disk-preview.png') });
+  await diskPreview.close();
   await granted.getByRole('button', { name: '关闭' }).click();
   await expect(desktop().locator('[data-dialog="app-plugin"]')).toHaveCount(0);
 });

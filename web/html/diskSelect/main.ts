@@ -7,7 +7,10 @@ import 'element-plus/es/components/message-box/style/css';
 import { text } from '../common/page/hostEnv.js';
 import { startClientWindow } from '../common/windows/windowPageStart.js';
 import { createWindowAuthQueue } from '../common/net/authQueue.js';
-import { createPageServices } from '../common/windows/pageServices.js';
+import { createPageOpener, createPageServices } from '../common/windows/pageServices.js';
+import { createWindowFileKit, type FileKitHost } from '../common/im/actions/windowFileKit.js';
+import { previewOwnDiskFile } from '../common/im/files/diskFilePreview.js';
+import { feedPictureUrl } from '../common/directory/feed/feedFormat.js';
 import { createSaveOnlyDiskPicker } from '../common/disk/picker/saveOnlyPicker.js';
 import { createDiskPicker } from '../common/disk/picker/diskPicker.js';
 import type { DiskParams } from '../common/disk/picker/pickerActions.js';
@@ -15,9 +18,17 @@ import DiskPickerView from '../common/disk/picker/DiskPickerView.vue';
 
 const OPERS: ReadonlySet<string> = new Set(['send', 'save', 'share']);
 
-const { start, app, log, storage, toast } = startClientWindow();
+const { start, app: host, log, storage, toast } = startClientWindow();
+const app = host as typeof host & FileKitHost;
 const authQueue = createWindowAuthQueue({ trigger: (name, args) => app.trigger(name, args), listen: (name, handler) => app.listen(name, handler) });
-const { serverConfig, request } = createPageServices({ app, storage, config: start.config, log, queue: authQueue });
+const services = createPageServices({ app, storage, config: start.config, log, queue: authQueue });
+const { serverConfig, request } = services;
+const { opener } = createPageOpener({ app, storage, services, config: start.config, openUrlAppendAccessToken: () => false, toast, log });
+// a file row opens in the previews a chat uses
+const { preview } = createWindowFileKit({
+  app, storage, config: start.config, serverConfig, request, opener, authQueue,
+  storeFileAddress: (fileId) => feedPictureUrl({ api: () => serverConfig.api, storage }, fileId), text: (key) => text(key), toast, log,
+});
 
 const data = (app.window.userData() ?? {}) as Partial<DiskParams>;
 // a window of its own never sends into a conversation: that is the popup's, beside its chat
@@ -37,8 +48,7 @@ if (!oper) {
     request: { ...data, oper, isPagePopup: true },
     storage,
     config: (key) => start.config.getConfigJSON(key),
-    // previews of disk files are not built yet
-    previewDiskFile: () => toast(text('NoSupportVersion')),
+    previewDiskFile: previewOwnDiskFile(preview),
     notify: toast,
     text: (key) => text(key),
     close: () => app.window.close(),

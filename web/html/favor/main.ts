@@ -11,6 +11,7 @@ import { addressesGallery, openPhotoGallery } from '../common/im/gallery/gallery
 import { FAVORTYPE_MSGTYPE } from '../common/im/actions/favoriteFormat.js';
 import { createFavoriteService } from '../common/directory/services/favoriteService.js';
 import { feedPictureUrl } from '../common/directory/feed/feedFormat.js';
+import { previewOwnDiskFile } from '../common/im/files/diskFilePreview.js';
 import { CARD_TYPE } from '../common/directory/cards/cardRequest.js';
 import { CARD_SERVICES } from '../common/directory/cards/cardServices.js';
 import { AVATAR_SERVICES } from '../common/avatars/avatarServices.js';
@@ -275,7 +276,7 @@ createApp({
     actions: postActions, storePost,
     // a post's account opens its card over the window
     openCard: (id: string, name: string, type?: number) => cardPopups.openCardInfo({ id, name, type: type ?? CARD_TYPE.USER, isPopup: true }),
-    disk, diskRequest, storage, config: (key: string) => start.config.getConfigJSON(key), log,
+    disk: { ...disk, previewDiskFile: previewOwnDiskFile(fileKit.preview) }, diskRequest, storage, config: (key: string) => start.config.getConfigJSON(key), log,
     onAct: act, onOpen: open, onDownload: (view: FavorView) => files.download(view),
     cards: cardPopups,
     // the sender's card opens over the window

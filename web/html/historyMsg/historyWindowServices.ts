@@ -19,7 +19,7 @@ import { createWindowAuthQueue } from '../common/net/authQueue.js';
 import { createFavoriteHelper } from '../common/im/actions/favoriteHelper.js';
 import { createWindowDownloads, type WindowDownloadsDeps } from '../common/im/files/windowDownloads.js';
 import { createFilePreview } from '../common/im/files/filePreview.js';
-import { diskPreviewSources } from '../common/im/files/diskFilePreview.js';
+import { diskPreviewSources, previewOwnDiskFile } from '../common/im/files/diskFilePreview.js';
 import { openPhotoGallery, singleGallery } from '../common/im/gallery/galleryOpener.js';
 import { formatReqUrl } from '../common/net/serverBases.js';
 import { PubSub } from '../common/page/pubSub.js';
@@ -27,6 +27,7 @@ import { storeFileAddress } from '../common/avatars/storeAddress.js';
 import type { SaveToDocumentRequest } from '../common/im/actions/fileActions.js';
 import type { DiskOpenApiClient } from '../common/disk/picker/diskOpenApi.js';
 import type { DiskParams, DiskPickerActions } from '../common/disk/picker/pickerActions.js';
+import type { DiskFilePreview } from '../common/disk/picker/diskPicker.js';
 import { createSaveOnlyDiskPicker } from '../common/disk/picker/saveOnlyPicker.js';
 import { createPopupCardServices } from '../common/directory/cards/windowCardServices.js';
 import { createCardPopups, type CardPopups } from '../common/directory/cards/windowCardPopups.js';
@@ -73,7 +74,7 @@ export interface HistoryWindowServices {
   /** The bulletin view that bulletin messages open, read only. */
   bulletins: HistoryBulletins;
   /** The disk picker a message's file is saved into; `onOpen` calls back with each request and returns the release. */
-  disk: { picker: { api: DiskOpenApiClient; actions: DiskPickerActions }; onOpen(show: (request: DiskParams) => void): () => void };
+  disk: { picker: { api: DiskOpenApiClient; actions: DiskPickerActions; previewDiskFile(file: DiskFilePreview): void }; onOpen(show: (request: DiskParams) => void): () => void };
   /** The card pop-ups over the window, and the services their cards read. */
   cards: { popups: CardPopups; services: CardServices; groupPanels: GroupPanelServices };
   /** Calls back with each message another part of the window asks to look around; returns the release. */
@@ -276,7 +277,7 @@ export function createHistoryWindowServices(deps: HistoryServicesDeps): HistoryW
     bulletins,
     cards: { popups: cardPopups, services: cardServices.cards, groupPanels: cardServices.groupPanels },
     disk: {
-      picker: diskPicker,
+      picker: { ...diskPicker, previewDiskFile: previewOwnDiskFile(preview) },
       onOpen: (show) => { diskShown.add(show); return () => diskShown.delete(show); },
     },
     onLookRound: (show) => PubSub.subscribe('HistoryMsgLookRound', (row) => {

@@ -322,6 +322,7 @@ const { appDesktop, allAppsCatalogue, widgetCatalogue, deskWidgetFeeds, recentAp
     casTicketFor: (casUrl, casTicketUrl, serviceUrl) => conversations.todoCas.casTicketFor(casUrl, casTicketUrl, serviceUrl),
     openCasTodoUrl: (url, source) => void conversations.todoCas.openCasTodoUrl(url, source),
     previewStoreFile: (fileId, fileName, extension) => conversations.filePreview.previewStoreFile(fileId, fileName, extension, fileId),
+    previewDiskFile: (file) => conversations.disk.previewDiskFile(file),
   },
   // the frame's colours are custom properties of the document
   setSkin: (properties) => {

@@ -19,7 +19,7 @@ import { createHomePortalService } from '../../common/appdesk/homePortalService.
 import { onServiceOrigin } from '../../../../src/common/pluginCapabilities.js';
 import { createHomePackages } from './homePackages.js';
 import { installWidgetEvents } from './widgetEvents.js';
-import { installWidgetRequests, type RecentSession, type SkinProperties } from './widgetRequests.js';
+import { type DiskPreviewRecord, installWidgetRequests, type RecentSession, type SkinProperties } from './widgetRequests.js';
 import { installSessionListeners } from './sessionListeners.js';
 import { openFaceCheck, proofCheckOf, type FaceCheckDeps } from '../../common/signin/faceCheck.js';
 import { faceAddressOf } from '../../common/signin/faceLoginService.js';
@@ -49,6 +49,7 @@ export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'store' | 'layout' | 'co
     casTicketFor(casUrl: string, casTicketUrl: string, serviceUrl: string): Promise<string>;
     openCasTodoUrl(url: string, source: string): void;
     previewStoreFile(fileId: string, fileName: string, extension: string | undefined): void;
+    previewDiskFile(file: DiskPreviewRecord): void;
   };
   /** Sets the home window's colours. */
   setSkin(properties: SkinProperties): void;
@@ -250,6 +251,7 @@ export function wire(deps: Deps) {
     casTicket: (casUrl, casTicketUrl, serviceUrl) => conversations.casTicketFor(casUrl, casTicketUrl, serviceUrl),
     openCasTodoUrl: (url, source) => conversations.openCasTodoUrl(url, source),
     previewStoreFile: (fileId, fileName, extension) => conversations.previewStoreFile(fileId, fileName, extension),
+    previewDiskFile: (file) => conversations.previewDiskFile(file),
     setSkin,
     cacheRoot: () => context.cacheDataPath(),
     onDeployment: (address) => onServiceOrigin(address, context.serverConfig.serviceAddresses()),

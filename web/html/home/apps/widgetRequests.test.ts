@@ -42,6 +42,7 @@ describe('the answers of the home window', () => {
       casTicket: async () => '',
       openCasTodoUrl: (url) => void calls.push(`todo ${url}`),
       previewStoreFile: (id, name, ext) => void calls.push(`preview ${id} ${name} ${String(ext)}`),
+      previewDiskFile: (file) => void calls.push(`disk ${JSON.stringify(file)}`),
       setSkin: (properties) => void calls.push(`skin ${JSON.stringify(properties)}`),
       cacheRoot: () => CACHE,
       onDeployment: (address) => address.startsWith('https://store.test/'),
@@ -123,6 +124,17 @@ describe('the answers of the home window', () => {
     t.raise('WidgetEventSetSkinStyle', { homeMenuBgColor: '#383c3f', homeMenuIconActiveColor: 'red;background:url(x)' });
     t.raise('WidgetEventSetSkinStyle', { homeMenuBgColor: 'expression(1)' });
     expect(t.calls).toEqual(['preview F123 方案.docx docx', 'todo https://oa.test/todo/1', 'skin {"--home-menu-bg":"#383c3f"}']);
+  });
+
+  it('previews a disk file of a record with a file id, true only for true, the extension from the name when absent', () => {
+    const t = setUp();
+    t.raise('WidgetEventPreviewDiskFile', { fileId: 'f0001', fileName: '方案.docx', canPreview: true, previewAvailable: 'yes', wopiSupport: true });
+    t.raise('WidgetEventPreviewDiskFile', { fileId: 'f0002&access_token=x', fileName: 'a.png' });
+    t.raise('WidgetEventPreviewDiskFile', { fileName: 'a.png' });
+    t.raise('WidgetEventPreviewDiskFile', 'f0003');
+    expect(t.calls).toEqual([
+      `disk ${JSON.stringify({ fileId: 'f0001', fileName: '方案.docx', fileExt: 'docx', canPreview: true, previewAvailable: false, wopiSupport: true })}`,
+    ]);
   });
 });
 

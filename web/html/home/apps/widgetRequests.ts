@@ -4,10 +4,12 @@
 // `CacheFileToLocalEvent`. A request that wants an answer names a one-shot event, answered once.
 import { unscrambleContent } from '../../../../src/common/contentScramble.js';
 import { replaceSpecialFileName } from '../../common/base/text.js';
+import type { DiskFilePreview } from '../../common/disk/picker/diskPicker.js';
 
 export const WIDGET_REQUEST_EVENTS = [
   'WidgetEventRefreshToken', 'WidgetEventGetRecentContacts', 'WidgetEventGetCasSTTicket', 'WidgetEventOpenCasTodoUrl',
-  'WidgetEventDecryptMsgs', 'WidgetEventPreviewStoreFile', 'WidgetEventSetSkinStyle', 'CacheFileToLocalEvent',
+  'WidgetEventDecryptMsgs', 'WidgetEventPreviewStoreFile', 'WidgetEventPreviewDiskFile', 'WidgetEventSetSkinStyle',
+  'CacheFileToLocalEvent',
 ] as const;
 export type WidgetRequestEvent = (typeof WIDGET_REQUEST_EVENTS)[number];
 
@@ -73,6 +75,28 @@ export function decryptMessages(msgs: unknown): DecryptAnswer {
   }
 }
 
+const str = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** A disk file an application asks to preview, as the drive lists it (as a picker row hands it). */
+export type DiskPreviewRecord = DiskFilePreview;
+
+/**
+ * The application's record as the preview takes it; none without a file id that is one token of the drive's
+ * query. Only `true` counts as true, and the extension is the name's when the record has none.
+ */
+export function diskPreviewRecordOf(record: unknown): DiskPreviewRecord | undefined {
+  if (!record || typeof record !== 'object') return undefined;
+  const r = record as Record<string, unknown>;
+  const fileId = str(r.fileId);
+  if (!/^[\w.-]+$/.test(fileId)) return undefined;
+  const fileName = str(r.fileName) || fileId;
+  const dot = fileName.lastIndexOf('.');
+  return {
+    fileId, fileName, fileExt: str(r.fileExt) || (dot > 0 ? fileName.slice(dot + 1) : ''),
+    canPreview: r.canPreview === true, previewAvailable: r.previewAvailable === true, wopiSupport: r.wopiSupport === true,
+  };
+}
+
 export type CachePlan = { ok: true; path: string; dir: string; name: string } | { ok: false; reason: string };
 
 const segments = (path: string) => path.split(/[\\/]+/).filter(Boolean);
@@ -109,6 +133,7 @@ export interface WidgetRequestDeps {
   casTicket(casUrl: string, casTicketUrl: string, serviceUrl: string): Promise<string>;
   openCasTodoUrl(url: string, source: string): void;
   previewStoreFile(fileId: string, fileName: string, extension: string | undefined): void;
+  previewDiskFile(file: DiskPreviewRecord): void;
   setSkin(properties: SkinProperties): void;
   cacheRoot(): string;
   /** Whether the address is one of the deployment's services, from which a copy may be fetched. */
@@ -122,8 +147,6 @@ export interface WidgetRequestDeps {
   };
   log(...values: unknown[]): void;
 }
-
-const str = (value: unknown) => (typeof value === 'string' ? value : '');
 
 export function installWidgetRequests(deps: WidgetRequestDeps): void {
   deps.listen('WidgetEventRefreshToken', (reply: string) => deps.refreshToken((token) => deps.answer(reply, [token])));
@@ -148,6 +171,12 @@ export function installWidgetRequests(deps: WidgetRequestDeps): void {
     // a store id is one path segment of the store's address
     if (!/^[\w.-]+$/.test(str(fileId))) return deps.log('widget requests: not a stored file id');
     deps.previewStoreFile(str(fileId), str(fileName) || str(fileId), str(extension) || undefined);
+  });
+
+  deps.listen('WidgetEventPreviewDiskFile', (record: unknown) => {
+    const file = diskPreviewRecordOf(record);
+    if (!file) return deps.log('widget requests: not a disk file record');
+    deps.previewDiskFile(file);
   });
 
   deps.listen('WidgetEventSetSkinStyle', (record: unknown) => {

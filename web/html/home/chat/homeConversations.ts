@@ -3,7 +3,7 @@
 import { isWindows } from '../../common/base/platform.js';
 import { type GalleryList, messagePictureGallery, openPhotoGallery, singleGallery } from '../../common/im/gallery/galleryOpener.js';
 import { createFilePreview } from '../../common/im/files/filePreview.js';
-import { diskPreviewSources } from '../../common/im/files/diskFilePreview.js';
+import { diskPreviewSources, previewOwnDiskFile } from '../../common/im/files/diskFilePreview.js';
 import { bulletinFileDownload } from '../../common/directory/bulletins/bulletinDownload.js';
 import { videoWindowRequest } from '../../common/im/files/videoWindow.js';
 import { createEmojiCache } from '../../common/avatars/emojiCache.js';
@@ -1039,7 +1039,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
 
   return {
     renderer, texts, rooms, chatHeader, sessionList, sessionMenu, editorServices, footerServices, editorOps, todoService, todoCas, extras, msgOps, operations,
-    fileActions, mediaActions, messageActions, multiSelect, groupRelatedApps, filePreview, playVideo, disk: { api: diskApi, actions: diskActions }, cards,
+    fileActions, mediaActions, messageActions, multiSelect, groupRelatedApps, filePreview, playVideo, disk: { api: diskApi, actions: diskActions, previewDiskFile: previewOwnDiskFile(filePreview) }, cards,
     bulletins: { service: bulletinService, helper: bulletinHelper, board: bulletinBoard, view: bulletinViewDeps },
   };
 }

@@ -149,3 +149,11 @@ export function diskPreviewSources(deps: {
     text: deps.text,
   };
 }
+
+/**
+ * The preview of a disk file the user's own drive names by id (a picker row, an application's record): no share
+ * id or code, the window named after the file.
+ */
+export function previewOwnDiskFile(preview: Pick<DiskFilePreview, 'pviewDiskFile'>) {
+  return (file: DiskPreviewDescription): void => preview.pviewDiskFile(file, '', '', str(file.fileId));
+}
