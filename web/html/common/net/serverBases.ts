@@ -1,6 +1,7 @@
 // The service base URLs found by server discovery, kept in local storage, and the rules that read them.
 import { type ApiTable, buildApi } from './apiTable.js';
 import type { ServerBases } from './baseKeys.js';
+import { createStoreSwitch, type StoreSwitch } from './storeSwitch.js';
 
 export type { BaseKey, ServerBases } from './baseKeys.js';
 
@@ -34,7 +35,7 @@ export interface BaseFallbacks {
 }
 
 /** Keys of the discovery reply that hold a single address, not a base: kept as they are. */
-const ADDRESS_KEYS = new Set(['noticeContentUri']);
+const ADDRESS_KEYS = new Set(['noticeContentUri', 'allStoreUri']);
 
 export function isBaseKey(key: string): boolean {
   return !ADDRESS_KEYS.has(key) && /(Uri|Url|Endpoint)$/.test(key);
@@ -160,13 +161,15 @@ export interface ServerConfig {
   /** The deployment's own addresses: the bases, the discovered addresses and the configured extra ones. */
   serviceAddresses(): readonly string[];
   reload(): void;
+  /** The switch to another store address after a failed download. */
+  readonly stores?: StoreSwitch;
 }
 
 export function createServerConfig(options: ServerConfigOptions): ServerConfig {
   let bases = readServerBases(options.store, options.fallbacks);
   let api = buildApi(bases);
   let prefixes = tokenPrefixes(options.store, bases, options.tokenAllowList);
-  return {
+  const config: ServerConfig = {
     get bases() { return bases; },
     get api() { return api; },
     canCarryToken: (address) => isUnderPrefix(address, prefixes),
@@ -176,5 +179,7 @@ export function createServerConfig(options: ServerConfigOptions): ServerConfig {
       api = buildApi(bases);
       prefixes = tokenPrefixes(options.store, bases, options.tokenAllowList);
     },
+    stores: createStoreSwitch({ store: options.store, reload: () => config.reload() }),
   };
+  return config;
 }
