@@ -1,16 +1,11 @@
 // The service base URLs found by server discovery, kept in local storage, and the rules that read them.
 import { type ApiTable, buildApi } from './apiTable.js';
 import type { ServerBases } from './baseKeys.js';
+import { isServiceUrl, type KeyValueStore, withSlash } from './serviceAddress.js';
 import { createStoreSwitch, type StoreSwitch } from './storeSwitch.js';
 
 export type { BaseKey, ServerBases } from './baseKeys.js';
-
-/** The part of local storage these modules use (window.localStorage fits). */
-export interface KeyValueStore {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
+export { isServiceUrl, type KeyValueStore, withSlash } from './serviceAddress.js';
 
 /** Base keys that discovery answers; each value is kept under its own local-storage key. */
 export const DISCOVERED_BASE_KEYS = [
@@ -39,25 +34,6 @@ const ADDRESS_KEYS = new Set(['noticeContentUri', 'allStoreUri']);
 
 export function isBaseKey(key: string): boolean {
   return !ADDRESS_KEYS.has(key) && /(Uri|Url|Endpoint)$/.test(key);
-}
-
-/** The address with one trailing "/" ("" stays ""). */
-export function withSlash(url: string): string {
-  const trimmed = url.trim();
-  if (!trimmed) return '';
-  return trimmed.endsWith('/') ? trimmed : `${trimmed}/`;
-}
-
-const SERVICE_PROTOCOLS = new Set(['http:', 'https:', 'ws:', 'wss:']);
-
-/** An absolute http(s) or ws(s) address without credentials in it. */
-export function isServiceUrl(value: string): boolean {
-  try {
-    const url = new URL(value);
-    return SERVICE_PROTOCOLS.has(url.protocol) && !url.username && !url.password;
-  } catch {
-    return false;
-  }
 }
 
 /** Reads the bases from local storage, with the configured fall-backs. */

@@ -1,6 +1,6 @@
 // Moves the file store to another of its addresses after a failed download, and points addresses of a
 // failing store at the current one.
-import { isServiceUrl, type KeyValueStore, withSlash } from './serverBases.js';
+import { isServiceUrl, type KeyValueStore, withSlash } from './serviceAddress.js';
 
 export interface StoreSwitchDeps {
   store: KeyValueStore;
