@@ -76,6 +76,8 @@ export interface TaskQuery {
   keyword?: string;
   filters?: string;
   myDay?: string;
+  /** "task_status ts": the filters may name the status's fields as `ts.<field>`. */
+  joins?: string;
 }
 
 export interface CoopFixture {
@@ -136,7 +138,10 @@ export const TASK_FIELDS = new Set([
 const ORDER_ALIASES: Readonly<Record<string, string>> = { createdAt: 'createdDate', updatedAt: 'lastUpdatedDate', expiredAtSortNull: 'expiredAt' };
 
 /** `enabled` is a task not deleted; every other field is read as stored. */
-const taskField = (record: Record<string, unknown>, field: string): unknown => (field === 'enabled' ? record.isDeleted !== true : record[field]);
+const STATUS_JOIN = 'task_status ts';
+// the application names a task's space `coopId`
+const taskField = (record: Record<string, unknown>, field: string): unknown => (
+  field === 'enabled' ? record.isDeleted !== true : field === 'coopId' ? record.sourceId : record[field]);
 
 /** Fields a partial update may change, each with its check. */
 const CHANGEABLE: Record<string, (v: unknown) => boolean> = {
@@ -478,13 +483,32 @@ export class CoopModel {
     if (q.myDay !== undefined && !DAY.test(q.myDay)) throw new CoopError(400, '日期无效');
     const day = q.myDay === undefined ? undefined : this.myDays.get(`${userId}|${q.myDay}`) ?? new Set<string>();
     const filter = parseFilters(q.filters ?? '', userId);
-    const unknown = filterFields(filter).find((f) => !TASK_FIELDS.has(f));
+    const joined = q.joins?.trim() ?? '';
+    if (joined && joined !== STATUS_JOIN) throw new QueryError(`unknown join ${joined}`);
+    const unknown = filterFields(filter).find((f) => !TASK_FIELDS.has(f) && f !== 'coopId' && !(joined && f === 'ts.statusType'));
     if (unknown) throw new QueryError(`unknown field ${unknown}`);
+    const read = joined ? (record: Record<string, unknown>, field: string) => (field === 'ts.statusType' ? this.statusTypeOf(record) : taskField(record, field)) : taskField;
     const keyword = q.keyword?.trim().toLowerCase() ?? '';
     const visible = (t: Task) => (q.sourceId ? t.sourceId === q.sourceId : this.canSee(t.sourceId, userId));
     return [...this.tasks.values()].map((t) => this.seen(t, userId)).filter((t) => visible(t) && (!q.invId || t.invId === q.invId)
       && (!q.type || t.type === q.type) && (!keyword || String(t.title).toLowerCase().includes(keyword))
-      && (!day || day.has(t.id)) && matches(filter, t, taskField));
+      && (!day || day.has(t.id)) && matches(filter, t, read));
+  }
+
+  /** The kind of a task's status: 1 finished; a type without statuses of its own counts its code. */
+  private statusTypeOf(task: Record<string, unknown>): number {
+    const status = this.taskStatuses().find((s) => s.type === task.type && s.code === String(task.status));
+    return status ? status.statusType : Number(task.status);
+  }
+
+  /** A deleted milestone's tasks belong to no milestone. */
+  releaseMilestone(spaceId: string, milestoneId: string): void {
+    for (const task of this.tasks.values()) {
+      if (task.sourceId !== spaceId) continue;
+      if (task.milestoneId === milestoneId) task.milestoneId = null;
+      if (task.resolveMilestoneId === milestoneId) task.resolveMilestoneId = null;
+      if (Array.isArray(task.affectedMilestoneIds)) task.affectedMilestoneIds = task.affectedMilestoneIds.filter((m) => m !== milestoneId);
+    }
   }
 
   /** Whether the user is a member of the space. */

@@ -19,6 +19,7 @@ import { TaskSteps } from './taskSteps.js';
 import { TaskViews } from './taskViews.js';
 import type { SpaceMenu } from './spaceMenu.js';
 import { WorkTimes } from './workTimes.js';
+import { Milestones } from './milestones.js';
 
 /** The application names a task's space `coopId`; the service keeps it as `sourceId`. */
 const withCoopId = (task: Record<string, unknown>) => ('sourceId' in task ? { ...task, coopId: task.sourceId } : task);
@@ -57,7 +58,7 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
   });
   const taskQuery = (ctx: RequestContext): TaskQuery => ({
     sourceId: param(ctx, 'coopId') || undefined, type: param(ctx, 'type') || undefined, keyword: param(ctx, 'keyword') || undefined,
-    filters: param(ctx, 'filters'),
+    filters: param(ctx, 'filters'), joins: param(ctx, 'joins') || undefined,
   });
   const query = (ctx: RequestContext, userId: string) => model.queryTasks(userId, {
     ...taskQuery(ctx), orderby: param(ctx, 'orderby'), select: param(ctx, 'select'), expand: param(ctx, 'expand'),
@@ -78,6 +79,14 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
     checkTask: (taskId, userId) => void model.taskRecord(taskId, userId),
     storedFile: (fileId) => store.get(fileId),
     announce: (userId, taskId) => model.announceTask(userId, model.taskRecord(taskId, userId)),
+    now: () => Date.now(),
+  });
+  const milestones = new Milestones({
+    checkMember: (spaceId, userId) => void model.space(spaceId, userId),
+    nameOf: (spaceId, userId) => model.memberRecords(spaceId, userId).find((m) => m.userId === userId)?.name ?? userId,
+    seeds: (spaceId) => model.dictionaries.list(spaceId, 'versions'),
+    publish: (spaceId, entries) => model.dictionaries.setVersions(spaceId, entries),
+    release: (spaceId, id) => model.releaseMilestone(spaceId, id),
     now: () => Date.now(),
   });
   /** PATCH, or POST with the override header as the client sends it. */
@@ -161,6 +170,18 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
     // a task's changes and comments, oldest first unless "createdAt desc"
     route('dynamic', (ctx, userId) => sendJson(ctx.res, 200, model.taskActivity(param(ctx, 'tId'), userId, param(ctx, 'orderby') === 'createdAt desc'))),
     route('cooperation_space', (ctx, userId) => sendJson(ctx.res, 200, model.spacesOf(userId).map(({ id, name }) => ({ id, name })))),
+    route('cooperation_space/:id/milestone', (ctx, userId) => sendJson(ctx.res, 200, milestones.list(ctx.params.id!, userId))),
+    route('milestone', async (ctx, userId) => sendJson(ctx.res, 200, milestones.create(userId, await readJsonObject(ctx))), 'POST'),
+    // before the one milestone's paths, whose id it would otherwise take
+    route('milestone/$batch', async (ctx, userId) => {
+      milestones.order(userId, await readJsonObject(ctx));
+      sendJson(ctx.res, 200, null);
+    }, 'POST'),
+    ...patch('milestone/:id', async (ctx, userId) => sendJson(ctx.res, 200, milestones.update(ctx.params.id!, userId, await readJsonObject(ctx)))),
+    route('milestone/:id', (ctx, userId) => {
+      milestones.remove(ctx.params.id!, userId);
+      sendJson(ctx.res, 200, null);
+    }, 'DELETE'),
     route('cooperation_space/:id/components', (ctx, userId) => sendJson(ctx.res, 200, model.components(ctx.params.id!, userId))),
     route('cooperation_space/:id', (ctx, userId) => sendJson(ctx.res, 200, { ...model.space(ctx.params.id!, userId), isFollowed: menu.isFollowed(userId, ctx.params.id!) })),
     ...patch('cooperation_space/:id', async (ctx, userId) => sendJson(ctx.res, 200, menu.updateSpace(userId, ctx.params.id!, await readJsonObject(ctx)))),

@@ -31,6 +31,8 @@ export class SpaceDictionaries {
     this.bySpace.set(spaceId, { catalogs: [...fixture.catalogs ?? []], modules: [...fixture.modules ?? []], versions: [...fixture.versions ?? []] });
   }
 
+  list(spaceId: string, kind: 'versions'): Array<VersionEntry & { coopId: string }>;
+  list(spaceId: string, kind: Kind): Array<DictionaryEntry & { coopId: string }>;
   list(spaceId: string, kind: Kind): Array<DictionaryEntry & { coopId: string }> {
     return (this.bySpace.get(spaceId)?.[kind] ?? []).map((e) => ({ ...e, coopId: spaceId }));
   }
@@ -66,6 +68,13 @@ export class SpaceDictionaries {
       throw new CoopError(400, '分组顺序无效');
     }
     if (lists) lists.catalogs = given.map((id) => byId.get(id as string)!);
+  }
+
+  /** The space's milestones, as the milestone store keeps them. */
+  setVersions(spaceId: string, versions: VersionEntry[]): void {
+    const lists = this.bySpace.get(spaceId) ?? { catalogs: [], modules: [], versions: [] };
+    lists.versions = [...versions];
+    this.bySpace.set(spaceId, lists);
   }
 
   removeCatalog(spaceId: string, id: string): void {

@@ -10,7 +10,7 @@ import { type RunningPlatformServer, startPlatformServer } from '../../server/pl
 import type { TestClient } from './support/client.js';
 import type { VirtualDisplay } from './support/display.js';
 import { controlOf } from './support/platformControl.js';
-import { driveApi, startDiskClient } from './support/diskSession.js';
+import { driveApi, startDiskClient, stopDiskWalk } from './support/diskSession.js';
 import { shotsDir } from './support/shots.js';
 
 let server: RunningPlatformServer;
@@ -42,11 +42,7 @@ test.beforeAll(async () => {
   ({ display, client, home, disk } = await startDiskClient(server, 'zhangsan'));
 });
 
-test.afterAll(async () => {
-  await client?.stop();
-  await server?.close();
-  display?.stop();
-});
+test.afterAll(() => stopDiskWalk(server, { client, display }));
 
 test('在线编辑 on a .docx opens its edit window once, and a change saved there is a new version', async () => {
   await row('工作文档').dblclick();

@@ -14,7 +14,7 @@ import { TestClient } from './support/client.js';
 import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
 import { controlOf } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';
-import { driveApi, openFromMenu } from './support/diskSession.js';
+import { driveApi, openFromMenu, stopDiskWalk } from './support/diskSession.js';
 
 let server: RunningPlatformServer;
 let client: TestClient;
@@ -94,9 +94,7 @@ test.beforeAll(async () => {
 });
 
 test.afterAll(async () => {
-  await client?.stop();
-  await server?.close();
-  display?.stop();
+  await stopDiskWalk(server, { client, display });
   if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
 

@@ -8,7 +8,7 @@ import { type RunningPlatformServer, startPlatformServer } from '../../server/pl
 import type { TestClient } from './support/client.js';
 import type { VirtualDisplay } from './support/display.js';
 import { controlOf } from './support/platformControl.js';
-import { driveRows, openDiskList, startDiskClient } from './support/diskSession.js';
+import { driveRows, openDiskList, startDiskClient, stopDiskWalk } from './support/diskSession.js';
 import { shotsDir } from './support/shots.js';
 
 let server: RunningPlatformServer;
@@ -36,11 +36,7 @@ test.beforeAll(async () => {
   ({ display, client, home, disk } = await startDiskClient(server, 'zhangsan'));
 });
 
-test.afterAll(async () => {
-  await client?.stop();
-  await server?.close();
-  display?.stop();
-});
+test.afterAll(() => stopDiskWalk(server, { client, display }));
 
 test('"size" clicked twice sorts up then down; the menu sorts by name keeping the direction', async () => {
   await expect.poll(seeded).toEqual(['排序丙.txt', '排序甲.txt', '排序乙.txt']);

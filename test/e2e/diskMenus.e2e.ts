@@ -9,7 +9,7 @@ import { type RunningPlatformServer, startPlatformServer } from '../../server/pl
 import type { TestClient } from './support/client.js';
 import type { VirtualDisplay } from './support/display.js';
 import { controlOf, requestRecord } from './support/platformControl.js';
-import { driveApi, startDiskClient } from './support/diskSession.js';
+import { driveApi, startDiskClient, stopDiskWalk } from './support/diskSession.js';
 import { shotsDir } from './support/shots.js';
 
 let server: RunningPlatformServer;
@@ -51,11 +51,7 @@ test.beforeAll(async () => {
   ({ display, client, home, disk } = await startDiskClient(server, 'zhangsan'));
 });
 
-test.afterAll(async () => {
-  await client?.stop();
-  await server?.close();
-  display?.stop();
-});
+test.afterAll(() => stopDiskWalk(server, { client, display }));
 
 test('a right click on an unselected row selects it alone with the one-row menu; on a selected row it keeps all three', async () => {
   await row('欢迎使用云盘.txt').locator('[data-column="size"]').click();

@@ -8,7 +8,7 @@ import { type RunningPlatformServer, startPlatformServer } from '../../server/pl
 import type { TestClient } from './support/client.js';
 import type { VirtualDisplay } from './support/display.js';
 import { controlOf } from './support/platformControl.js';
-import { driveApi, startDiskClient } from './support/diskSession.js';
+import { driveApi, startDiskClient, stopDiskWalk } from './support/diskSession.js';
 import { shotsDir } from './support/shots.js';
 
 let server: RunningPlatformServer;
@@ -48,11 +48,7 @@ test.beforeAll(async () => {
   ({ display, client, home, disk } = await startDiskClient(server, 'zhangsan'));
 });
 
-test.afterAll(async () => {
-  await client?.stop();
-  await server?.close();
-  display?.stop();
-});
+test.afterAll(() => stopDiskWalk(server, { client, display }));
 
 test('a followed file jumps to its folder, where it stands first and selected', async () => {
   await jumpFromFollowed('最后的目标.txt');

@@ -8,7 +8,7 @@ import { type RunningPlatformServer, startPlatformServer } from '../../server/pl
 import type { TestClient } from './support/client.js';
 import type { VirtualDisplay } from './support/display.js';
 import { controlOf, requestRecord } from './support/platformControl.js';
-import { driveApi, startDiskClient } from './support/diskSession.js';
+import { driveApi, startDiskClient, stopDiskWalk } from './support/diskSession.js';
 import { shotsDir } from './support/shots.js';
 import { clickClosing } from './support/closingClick.js';
 
@@ -48,11 +48,7 @@ test.beforeAll(async () => {
   ({ display, client, home, disk } = await startDiskClient(server, 'zhangsan'));
 });
 
-test.afterAll(async () => {
-  await client?.stop();
-  await server?.close();
-  display?.stop();
-});
+test.afterAll(() => stopDiskWalk(server, { client, display }));
 
 test('proposals appear while typing, with the scope selector in the personal space', async () => {
   await toPersonalRoot();

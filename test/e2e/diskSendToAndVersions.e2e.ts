@@ -12,7 +12,7 @@ import { type RunningPlatformServer, startPlatformServer } from '../../server/pl
 import type { TestClient } from './support/client.js';
 import type { VirtualDisplay } from './support/display.js';
 import { controlOf, requestRecord } from './support/platformControl.js';
-import { driveApi, startDiskClient } from './support/diskSession.js';
+import { driveApi, startDiskClient, stopDiskWalk } from './support/diskSession.js';
 import { shotsDir } from './support/shots.js';
 
 let server: RunningPlatformServer;
@@ -46,11 +46,7 @@ test.beforeAll(async () => {
   await expect(row(FILES[1])).toBeVisible();
 });
 
-test.afterAll(async () => {
-  await client?.stop();
-  await server?.close();
-  display?.stop();
-});
+test.afterAll(() => stopDiskWalk(server, { client, display }));
 
 test('two files go to a department ticked in the tree and a user found by search', async () => {
   await row(FILES[0]).locator('[data-column="size"]').click();

@@ -9,10 +9,10 @@ import { expect, test } from '@playwright/test';
 import type { FrameLocator, Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { signIn as grant } from '../../server/testing/harness.js';
-import { TestClient } from './support/client.js';
-import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
+import type { TestClient } from './support/client.js';
+import type { VirtualDisplay } from './support/display.js';
 import { controlOf } from './support/platformControl.js';
-import { openDiskList, openFromMenu } from './support/diskSession.js';
+import { openFromMenu, startDiskClient, stopDiskWalk } from './support/diskSession.js';
 import { shotsDir } from './support/shots.js';
 import { clickClosing } from './support/closingClick.js';
 
@@ -102,16 +102,11 @@ test.beforeAll(async () => {
     method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ path: '/Team/t001/移交资料' }),
   });
   if (!made.ok) throw new Error(`mkdirs ${made.status}`);
-  display = await startDisplay('1600x1000');
-  const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}` });
-  client = await TestClient.start({ args: shown.args, env: shown.env });
-  ({ home, disk } = await openDiskList(client, 'zhangsan'));
+  ({ display, client, home, disk } = await startDiskClient(server, 'zhangsan', `${path.join(dir, 'bin')}:${process.env.PATH}`));
 });
 
 test.afterAll(async () => {
-  await client?.stop();
-  await server?.close();
-  display?.stop();
+  await stopDiskWalk(server, { client, display });
   if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
 

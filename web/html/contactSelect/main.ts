@@ -5,7 +5,7 @@ import { createApp, h, reactive } from 'vue';
 import '../common/ui/base.css';
 import 'element-plus/es/components/message/style/css';
 import { AVATAR_SERVICES } from '../common/avatars/avatarServices.js';
-import { createPageAvatars } from '../common/avatars/pageAvatars.js';
+import { createWindowAvatars } from '../common/avatars/pageAvatars.js';
 import ContactPicker from '../common/directory/picker/ContactPicker.vue';
 import { createSessionBehaviorService } from '../common/im/sessions/sessionBehaviorService.js';
 import { createBlogService } from '../common/directory/services/blogService.js';
@@ -28,13 +28,13 @@ import { createUserService } from '../common/directory/users/userService.js';
 import { createSqlHelper } from '../common/db/sqlHelper.js';
 import { createSqlQueue } from '../common/db/sqlQueue.js';
 import { FileLogger } from '../common/page/fileLogger.js';
-import { envField, pageApp, text } from '../common/page/hostEnv.js';
+import { pageApp, text } from '../common/page/hostEnv.js';
 import { getContactVisibleMenus } from '../common/page/layoutRules.js';
 import { PubSub } from '../common/page/pubSub.js';
 import { startPage } from '../common/page/pageBootstrap.js';
-import { createPageServices, pageTimers, textOf } from '../common/windows/pageServices.js';
+import { createPageServices, pageTimers } from '../common/windows/pageServices.js';
 import { closeOnUserLogout } from '../common/page/smallWindowPage.js';
-import { cacheDataPathOf } from '../common/signin/loginFlow.js';
+import { pageCacheDataPath } from '../common/signin/cacheFolder.js';
 import { UiPopup } from '../common/ui/elementPopupKit.js';
 import type { ImLayout } from '../../../src/common/wire.js';
 import { postCombineForwardMsgs, postReSendMsgLogs } from '../common/im/send/combinedForward.js';
@@ -68,13 +68,9 @@ const serviceNos = createServiceNoService({
 });
 const organizations = createOrganizationService({ request, bases: () => serverConfig.bases, text: (key) => text(key) });
 const sessionBehavior = createSessionBehaviorService({ request, uamApiUri: () => serverConfig.bases.uamApiUri ?? '', text: (key) => text(key) });
-const cacheDataPath = () => {
-  const appData = envField('AppDataPath');
-  return appData ? cacheDataPathOf(appData, textOf(getConfigJSON('cacheFolder')) || 'cache') : '';
-};
-const { avatarServices } = createPageAvatars({
-  fs: app.fs, network: app.network, store: storage, authQueue, cacheDataPath,
-  api: () => serverConfig.api, getUserPendant: (query, ok, fail) => users.getUserPendant(query, ok, fail), isHomeWindow: false, log,
+const cacheDataPath = () => pageCacheDataPath(getConfigJSON);
+const { avatarServices } = createWindowAvatars({
+  app, storage, authQueue, cacheDataPath, api: () => serverConfig.api, getUserPendant: (query, ok, fail) => users.getUserPendant(query, ok, fail), log,
 });
 
 const request0 = (app.window.userData() ?? {}) as Record<string, unknown>;

@@ -4,8 +4,8 @@ import 'element-plus/es/components/message/style/css';
 import 'element-plus/es/components/loading/style/css';
 import 'element-plus/es/components/message-box/style/css';
 import '../common/ui/base.css';
-import { envField, pageApp, text } from '../common/page/hostEnv.js';
-import { cacheDataPathOf } from '../common/signin/loginFlow.js';
+import { pageApp, text } from '../common/page/hostEnv.js';
+import { pageCacheDataPath } from '../common/signin/cacheFolder.js';
 import { isTemplateCopy, templateCopyFolder } from '../common/disk/office/officeTemplates.js';
 import { startPage } from '../common/page/pageBootstrap.js';
 import { BUILT_PAGES } from '../common/disk/config/windowTable.js';
@@ -345,8 +345,8 @@ if (app) {
     });
     if (page.config.isREravuHack) {
       // the home window's new office document, copied from a template into the user's cache: nothing else goes up
-      const appData = envField('AppDataPath');
-      const copies = appData ? templateCopyFolder(cacheDataPathOf(appData, String(app.getConfigJSON('cacheFolder') ?? '') || 'cache'), localStorage.getItem('CurrentUserId') ?? '') : '';
+      const cache = pageCacheDataPath((key) => app.getConfigJSON(key));
+      const copies = cache ? templateCopyFolder(cache, localStorage.getItem('CurrentUserId') ?? '') : '';
       app.listen('RERavuCreateDiskFile', (request: unknown) => {
         const { localFile, dest, principalId } = (request ?? {}) as { localFile?: unknown; dest?: unknown; principalId?: unknown };
         if (typeof localFile !== 'string' || typeof dest !== 'string' || !localFile || !dest) return page.log('create file: bad request', request);

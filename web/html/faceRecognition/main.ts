@@ -11,8 +11,8 @@ import 'element-plus/es/components/radio-group/style/css';
 import '../common/ui/base.css';
 import { randomStr } from '../common/base/text.js';
 import { createPageFaceLogin, createPageSignInWithSms } from '../common/signin/pageSignIn.js';
-import { envField, pageApp } from '../common/page/hostEnv.js';
-import { cacheDataPathOf } from '../common/signin/loginFlow.js';
+import { pageApp } from '../common/page/hostEnv.js';
+import { pageCacheDataPath } from '../common/signin/cacheFolder.js';
 import { startPage } from '../common/page/pageBootstrap.js';
 import { pageTimers } from '../common/windows/pageServices.js';
 import { closeOnUserLogout } from '../common/page/smallWindowPage.js';
@@ -33,7 +33,7 @@ document.title = '人像识别';
 
 // a deployment with `smsLoginVerify` asks for the SMS code after the face grant, in this window's dialog
 const { signIn, smsCheck } = createPageSignInWithSms(app);
-const cacheDataPath = () => cacheDataPathOf(envField('AppDataPath') ?? '', String(signIn.getConfigJSON('cacheFolder') || 'cache'));
+const cacheDataPath = () => pageCacheDataPath((key) => signIn.getConfigJSON(key));
 const face = createFaceWindow({
   service: createPageFaceLogin(app, signIn),
   camera: createFaceCamera(),

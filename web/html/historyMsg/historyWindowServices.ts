@@ -3,17 +3,17 @@
 import type { HistoryOrder, MessageFilter, MessageRow } from '../../../src/common/messageStoreWire.js';
 import { toBase64 } from '../../../src/common/contentScramble.js';
 import { createSqlQueue, type PageDb } from '../common/db/sqlQueue.js';
-import { createPageAvatars } from '../common/avatars/pageAvatars.js';
+import { createWindowAvatars, homeRenewsToken, noPendants } from '../common/avatars/pageAvatars.js';
 import type { AvatarServices } from '../common/avatars/avatarServices.js';
-import { cacheDataPathOf } from '../common/signin/loginFlow.js';
+import { pageCacheDataPath } from '../common/signin/cacheFolder.js';
 import { createGroupService } from '../common/directory/groups/groupService.js';
 import { createUserService } from '../common/directory/users/userService.js';
 import { createMessageBrief } from '../common/im/render/messageBrief.js';
 import { isOkReply } from '../common/net/httpClient.js';
 import { createSqlHelper } from '../common/db/sqlHelper.js';
-import { envField, text, type PageApp } from '../common/page/hostEnv.js';
+import { text, type PageApp } from '../common/page/hostEnv.js';
 import type { ConfigReader } from '../common/page/pageConfig.js';
-import { createPageOpener, createPageServices, pageTimers, textOf } from '../common/windows/pageServices.js';
+import { createPageOpener, createPageServices, pageTimers } from '../common/windows/pageServices.js';
 import { createFavoriteService } from '../common/directory/services/favoriteService.js';
 import { createWindowAuthQueue } from '../common/net/authQueue.js';
 import { createFavoriteHelper } from '../common/im/actions/favoriteHelper.js';
@@ -143,22 +143,9 @@ export function createHistoryWindowServices(deps: HistoryServicesDeps): HistoryW
     getConfigJSON: (key) => deps.config.getConfigJSON(key), text: (key) => text(key), sql: createSqlHelper(queue),
   });
 
-  const cacheDataPath = () => {
-    const appData = envField('AppDataPath');
-    return appData ? cacheDataPathOf(appData, textOf(deps.config.getConfigJSON('cacheFolder')) || 'cache') : '';
-  };
-  const { avatars, avatarServices } = createPageAvatars({
-    fs: app.fs,
-    network: app.network,
-    store: storage,
-    // the home window renews the token; the avatar is asked for again at the next search
-    authQueue: { add401Req: () => app.trigger('RefreshAuthEvent', []) },
-    cacheDataPath,
-    api: () => serverConfig.api,
-    // the hits show no badge pendants
-    getUserPendant: (_query, _ok, fail) => fail(),
-    isHomeWindow: false,
-    log,
+  const cacheDataPath = () => pageCacheDataPath((key) => deps.config.getConfigJSON(key));
+  const { avatars, avatarServices } = createWindowAvatars({
+    app, storage, authQueue: homeRenewsToken(app), cacheDataPath, api: () => serverConfig.api, getUserPendant: noPendants, log,
   });
 
   // this window only writes settings: the cache folder serves the restore at sign-in alone

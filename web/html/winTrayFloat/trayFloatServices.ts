@@ -1,10 +1,10 @@
 // What the tray message window builds on its page API: the server paths and an avatar cache of its own
 // (not the home window's: it only reads the shared counters).
-import { createPageAvatars, type PageAvatars } from '../common/avatars/pageAvatars.js';
-import { envField, type PageApp } from '../common/page/hostEnv.js';
-import { cacheDataPathOf } from '../common/signin/loginFlow.js';
+import { createWindowAvatars, homeRenewsToken, noPendants, type PageAvatars } from '../common/avatars/pageAvatars.js';
+import type { PageApp } from '../common/page/hostEnv.js';
+import { pageCacheDataPath } from '../common/signin/cacheFolder.js';
 import type { ConfigReader } from '../common/page/pageConfig.js';
-import { createPageServices, textOf } from '../common/windows/pageServices.js';
+import { createPageServices } from '../common/windows/pageServices.js';
 
 export interface TrayFloatServices extends PageAvatars {
   initServerConfigPath(): void;
@@ -17,22 +17,9 @@ export function createTrayFloatServices(
   log: (...values: unknown[]) => void,
 ): TrayFloatServices {
   const { serverConfig } = createPageServices({ app, storage, config, log });
-  const cacheDataPath = () => {
-    const appData = envField('AppDataPath');
-    return appData ? cacheDataPathOf(appData, textOf(config.getConfigJSON('cacheFolder')) || 'cache') : '';
-  };
-  const avatars = createPageAvatars({
-    fs: app.fs,
-    network: app.network,
-    store: storage,
-    // the home window renews the token; the avatar is asked for again at the next pop
-    authQueue: { add401Req: () => app.trigger('RefreshAuthEvent', []) },
-    cacheDataPath,
-    api: () => serverConfig.api,
-    // this window shows no badge pendants
-    getUserPendant: (_query, _ok, fail) => fail(),
-    isHomeWindow: false,
-    log,
+  const cacheDataPath = () => pageCacheDataPath((key) => config.getConfigJSON(key));
+  const avatars = createWindowAvatars({
+    app, storage, authQueue: homeRenewsToken(app), cacheDataPath, api: () => serverConfig.api, getUserPendant: noPendants, log,
   });
   return { ...avatars, initServerConfigPath: () => serverConfig.reload() };
 }

@@ -40,7 +40,9 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
     space: resource('cooperation_space{/id}', {
       members: { method: 'GET', url: 'cooperation_space{/id}/members' },
       components: { method: 'GET', url: 'cooperation_space{/id}/components' },
+      getMilestones: { method: 'GET', url: 'cooperation_space{/id}/milestone' },
     }),
+    milestone: resource('milestone{/id}', { updateOrder: { method: 'POST', url: 'milestone/$batch' } }),
     template: resource('coop_tpl{/id}'),
     taskStep: resource('task_step{/id}'),
     workTime: resource('work_time{/id}'),

@@ -13,6 +13,7 @@ import type { ServerConfig } from '../net/serverBases.js';
 import { createUserCacheDb, type KeyFault, type UserCacheDeps, type UserCacheFs } from '../db/userCacheDb.js';
 import { clearPreviousUser, type EnumerableStore, GRANT_HOST_KEYS, GRANT_LOCAL_KEYS, type UserSwitchApp } from '../auth/userSwitch.js';
 import { openHomeWindow } from '../windows/windowOpener.js';
+import { cacheDataPathOf } from './cacheFolder.js';
 import { createApiCacheStore } from '../db/apiCache.js';
 import { createSqlQueue } from '../db/sqlQueue.js';
 
@@ -75,11 +76,6 @@ const HOME_CACHE_KEYS = ['UserFields', 'MyDepartmentUsers', 'MyFriends', 'Orgs',
 /** A user id that is safe as one path segment of the user's cache folder. */
 export function isSafeUid(uid: string): boolean {
   return /^[A-Za-z0-9_@-][A-Za-z0-9_.@-]*$/.test(uid) && !uid.includes('..');
-}
-
-/** The installation's cache folder, ending in "/". */
-export function cacheDataPathOf(appDataPath: string, cacheFolder: string): string {
-  return `${appDataPath.replace(/[\\/]+$/, '')}/${cacheFolder.replace(/^[\\/]+|[\\/]+$/g, '')}/`;
 }
 
 /** Resolves with the answer, or with `late` when none comes in time. */

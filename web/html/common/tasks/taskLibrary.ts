@@ -90,3 +90,6 @@ export const TASK_LIBRARY: InjectionKey<TaskLibrary> = Symbol('taskLibrary');
 export const TASK_BOX = 'taskBox';
 
 export const listKey = (list: Pick<TaskListRecord, 'id'>): string => list.id ?? TASK_BOX;
+
+/** Shown when the own space's lists cannot be fetched and the server gave no message of its own. */
+export const OWN_LISTS_FAILED = '获取个人空间列表失败';

@@ -10,7 +10,7 @@ import type { ImRequest } from '../../common/net/httpClient.js';
 import { startPage } from '../../common/page/pageBootstrap.js';
 import { createPageServices, type PageServices, pageTimers, textOf } from '../../common/windows/pageServices.js';
 import { PLATFORM_NAME } from '../../common/base/platform.js';
-import { cacheDataPathOf } from '../../common/signin/loginFlow.js';
+import { pageCacheDataPath } from '../../common/signin/cacheFolder.js';
 import type { ServerConfig } from '../../common/net/serverBases.js';
 import { BROWSER_WINDOW_LIST, listenUserLogout, FULL_SCREEN_CLOSE_DELAY_MS } from '../../common/auth/userLogout.js';
 import { clearPreviousUser } from '../../common/auth/userSwitch.js';
@@ -72,10 +72,7 @@ export function createHomeContext(app: PageApp, storage: Storage = localStorage)
   services = createPageServices({ app, storage, config, log, queue: auth.queue });
   const { serverConfig, request } = services;
 
-  const cacheDataPath = () => {
-    const appData = envField('AppDataPath');
-    return appData ? cacheDataPathOf(appData, textOf(app.getConfigJSON('cacheFolder')) || 'cache') : '';
-  };
+  const cacheDataPath = () => pageCacheDataPath((key) => app.getConfigJSON(key));
 
   let im: ImCore | undefined;
   const flushes: Array<() => Promise<void>> = [];

@@ -3,9 +3,9 @@
 // the friends into the host store at sign-in; the window reads them from there.
 import { createWindowAuthQueue } from '../../net/authQueue.js';
 import type { ImLayout } from '../../../../../src/common/wire.js';
-import { cacheDataPathOf } from '../../signin/loginFlow.js';
+import { pageCacheDataPath } from '../../signin/cacheFolder.js';
 import type { CacheFs } from '../../avatars/imageCacheFiles.js';
-import { createPageAvatars } from '../../avatars/pageAvatars.js';
+import { createWindowAvatars } from '../../avatars/pageAvatars.js';
 import type { CardHost, CardServices } from './cardServices.js';
 import { createCardServices } from './pageCardServices.js';
 import { createGroupOperations } from '../groups/groupOperations.js';
@@ -22,9 +22,9 @@ import { createUserService } from '../users/userService.js';
 import type { HostDownloadOptions } from '../../im/files/downloadService.js';
 import { createSqlHelper } from '../../db/sqlHelper.js';
 import { createSqlQueue, type PageDb } from '../../db/sqlQueue.js';
-import { envField, text, type PageApp } from '../../page/hostEnv.js';
+import { text, type PageApp } from '../../page/hostEnv.js';
 import type { ConfigReader } from '../../page/pageConfig.js';
-import { createPageOpener, createPageServices, pageTimers, textOf } from '../../windows/pageServices.js';
+import { createPageOpener, createPageServices, pageTimers } from '../../windows/pageServices.js';
 import { createOpenUserProfile } from '../feed/openUserProfile.js';
 import { PubSub } from '../../page/pubSub.js';
 import { createWatermarkPolicy } from '../../page/watermark.js';
@@ -54,10 +54,7 @@ export function createCardWindowServices(deps: CardWindowServicesDeps): { cards:
   const { serverConfig, request } = pageServices;
   const queue = createSqlQueue(app.db, { connect: () => storage.getItem('dbPath') ?? undefined, report: (message, error) => log(message, error) });
   const textOf1 = (key: string) => text(key);
-  const cacheDataPath = () => {
-    const appData = envField('AppDataPath');
-    return appData ? cacheDataPathOf(appData, textOf(getConfigJSON('cacheFolder')) || 'cache') : '';
-  };
+  const cacheDataPath = () => pageCacheDataPath(getConfigJSON);
 
   const users = createUserService({
     request, bases: () => serverConfig.bases, store: storage, hostStore: app.storage, getConfigJSON, text: textOf1, sql: createSqlHelper(queue),
@@ -98,16 +95,8 @@ export function createCardWindowServices(deps: CardWindowServicesDeps): { cards:
       log,
     }),
   });
-  const { avatars, avatarServices } = createPageAvatars({
-    fs: app.fs,
-    network: app.network,
-    store: storage,
-    authQueue,
-    cacheDataPath,
-    api: () => serverConfig.api,
-    getUserPendant: (query, ok, fail) => users.getUserPendant(query, ok, fail),
-    isHomeWindow: false,
-    log,
+  const { avatars, avatarServices } = createWindowAvatars({
+    app, storage, authQueue, cacheDataPath, api: () => serverConfig.api, getUserPendant: (query, ok, fail) => users.getUserPendant(query, ok, fail), log,
   });
   const watermark = createWatermarkPolicy({ store: storage, hostStore: app.storage, text: textOf1, getUserMetaFields: userMetaFields });
 

@@ -6,8 +6,7 @@ import type { ImRequest } from '../../net/httpClient.js';
 import type { AuthQueue } from '../../net/authQueue.js';
 import { formatReqUrl, type ServerConfig } from '../../net/serverBases.js';
 import type { WindowOpener } from '../../windows/windowOpener.js';
-import { envField } from '../../page/hostEnv.js';
-import { cacheDataPathOf } from '../../signin/loginFlow.js';
+import { pageCacheDataPath } from '../../signin/cacheFolder.js';
 import { createSqlQueue, type PageDb } from '../../db/sqlQueue.js';
 import { createWindowDownloads } from '../files/windowDownloads.js';
 import type { DownloadServiceDeps } from '../files/downloadService.js';
@@ -41,10 +40,7 @@ export interface WindowFileKitDeps {
 
 export function createWindowFileKit(deps: WindowFileKitDeps) {
   const { app, storage, config, serverConfig, opener, text, toast, log } = deps;
-  const cacheDataPath = () => {
-    const appData = envField('AppDataPath');
-    return appData ? cacheDataPathOf(appData, String(config.getConfigJSON('cacheFolder') ?? '') || 'cache') : '';
-  };
+  const cacheDataPath = () => pageCacheDataPath((key) => config.getConfigJSON(key));
   const queue = createSqlQueue(app.db, { connect: () => storage.getItem('dbPath') ?? undefined, report: (message, error) => log(message, error) });
   const downloads = createWindowDownloads({
     app, storage, cacheDataPath, queue, request: deps.request, text, toast, log,
