@@ -9,6 +9,8 @@ export const SERVICE_PATH = {
   uam: 'uam/',
   serviceNo: 'serviceno/',
   store: 'files/',
+  /** A second address of the same file store, the one downloads switch to when the first fails. */
+  storeMirror: 'files-b/',
   zeqSocket: 'zeq/ws/',
   zeqHttp: 'zeq/http/',
   /** The IM history service. */
@@ -74,7 +76,11 @@ export function serviceBases(baseUrl: string): Record<string, string> {
 }
 
 export function discoveryRoutes(baseUrl: () => string): Route[] {
-  // noticeContentUri: where the client reads the application notice
-  const reply = () => ({ ...serviceBases(baseUrl()), noticeContentUri: `${baseUrl()}${SERVICE_PATH.uamApi}v1/notice/content/` });
+  // noticeContentUri: where the client reads the application notice; allStoreUri: every address of the store
+  const reply = () => ({
+    ...serviceBases(baseUrl()),
+    noticeContentUri: `${baseUrl()}${SERVICE_PATH.uamApi}v1/notice/content/`,
+    allStoreUri: [SERVICE_PATH.store, SERVICE_PATH.storeMirror].map((path) => baseUrl() + path).join(','),
+  });
   return [{ method: 'GET', path: '', auth: 'none', handler: (ctx) => replyOk(ctx, reply()) }];
 }

@@ -23,6 +23,24 @@ describe('the platform server process', () => {
     }
   });
 
+  it('lists two addresses of the one file store, each serving the same files', async () => {
+    const server = await startPlatformServer({});
+    try {
+      const reply = (await (await fetch(server.discoveryUrl)).json()) as { data: Record<string, string> };
+      const stores = reply.data.allStoreUri.split(',');
+      expect(stores).toEqual([reply.data.storeUri, `${server.baseUrl}files-b/`]);
+      const token = (await signIn(server, 'zhangsan')).access_token;
+      const form = new FormData();
+      form.append('file', new Blob(['两处都有']), 'a.txt');
+      const uploaded = await fetch(`${stores[0]}store/upload`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+      const { fileId } = ((await uploaded.json()) as { data: { fileId: string } }).data;
+      const fromSecond = await fetch(`${stores[1]}store/getFile?fileId=${fileId}&access_token=${token}`);
+      expect(await fromSecond.text()).toBe('两处都有');
+    } finally {
+      await server.close();
+    }
+  });
+
   it('lets the client’s page origin call across origins, and no other', async () => {
     const server = await startPlatformServer({});
     try {

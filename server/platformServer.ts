@@ -248,7 +248,9 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(SERVICE_PATH.uam, uamRoutes(uamDeps));
   router.mount(SERVICE_PATH.uam, serviceNoPages(directory, pageUser));
   router.mount(SERVICE_PATH.serviceNo, serviceNoRoutes(uamDeps));
-  router.mount(SERVICE_PATH.store, storeRoutes({ files, directory, maxUploadBytes: options.maxUploadBytes ?? Infinity }));
+  for (const storePath of [SERVICE_PATH.store, SERVICE_PATH.storeMirror]) {
+    router.mount(storePath, storeRoutes({ files, directory, maxUploadBytes: options.maxUploadBytes ?? Infinity }));
+  }
   const userBook = mountUserRoutes(router, { directory, files, friends: personalBook, mutes: personalBook, fixturesDir: options.fixturesDir,
     webBase: () => baseUrl + SERVICE_PATH.web });
   const applyBook = new ApplyBook();

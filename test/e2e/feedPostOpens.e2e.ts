@@ -1,5 +1,5 @@
 // What a post opens, by clicks: in the feed tab a post's file is downloaded where the save dialog says and
-// previewed on the store's preview page, its video plays in the video window, and its topic brings up the topic
+// previewed on the store's preview page, and after a failed download the next one goes to the store's other address; its video plays in the video window, and its topic brings up the topic
 // list on that topic's posts; in a colleague's feed window a post of a work view opens that view's chat in the home
 // window; a click on a pinned post's text opens its detail; a long text shows folded with 全文 and opens with 收起; a deleted picture says so;
 // a post's disk file previews on the drive through its share.
@@ -97,6 +97,31 @@ test('a post\'s file is downloaded where the save dialog says and previewed; its
   expect((await record.asked(since, '/blog/v2/info/detail')).map((e) => e.query.blogId)).toEqual(['blog-005']);
   await player.screenshot({ path: `${shotsDir}/feed-post-video.png` });
   await player.locator('#win-close').click();
+});
+
+test('a post\'s file whose store fails says so, and the next download goes to the other store', async () => {
+  await home.getByTestId('home-tab-DynamicView').click();
+  const withMedia = feedPost('blog-005');
+  await expect(withMedia.getByTestId('feed-file')).toHaveText('会议纪要.docx');
+
+  // the first store address fails every try of the download
+  await control('faults', { path: '/files/store/getFile', method: 'GET', cut: true });
+  let since = await record.lastSeq();
+  desk!.answerSave(path.join(desk!.dir, 'saved', '失败.docx'));
+  await withMedia.getByTestId('feed-file-download').click();
+  await expect(toast()).toHaveText('下载失败', { timeout: 30_000 });
+  expect((await record.asked(since, '/files/store/getFile')).length).toBeGreaterThan(0);
+  expect(await record.asked(since, '/files-b/store/getFile')).toEqual([]);
+
+  since = await record.lastSeq();
+  const target = path.join(desk!.dir, 'saved', '另一处.docx');
+  desk!.answerSave(target);
+  await withMedia.getByTestId('feed-file-download').click();
+  await expect(toast()).toHaveText('下载完成', { timeout: 20_000 });
+  await control('faults', undefined, 'DELETE');
+  expect(fs.statSync(target).size).toBeGreaterThan(0);
+  expect((await record.asked(since, '/files-b/store/getFile')).map((e) => e.query.fileId)).toEqual(['avatar-u004']);
+  expect(await record.asked(since, '/files/store/getFile')).toEqual([]);
 });
 
 test('a post\'s topic brings up the topic list on that topic\'s posts', async () => {

@@ -54,7 +54,7 @@ const fileKit = createWindowFileKit({
   storeFileAddress: (fileId) => feedPictureUrl({ api, storage }, fileId), text: (key) => text(key), toast, log,
 });
 const files = createFeedFiles({
-  downloadFile: (options) => fileKit.downloads.downloadFile(options), preview: fileKit.preview, previewOn: fileKit.previewOn,
+  downloadFile: (options) => fileKit.downloads.downloadFile(options), replaceStoreUri: () => fileKit.downloads.replaceStoreUri(), preview: fileKit.preview, previewOn: fileKit.previewOn,
   playVideo: fileKit.playVideo, toast, text: (key) => text(key), log,
 });
 

@@ -137,7 +137,7 @@ const talk = createPageFeedTalk({
   showPopup: (shown) => Object.assign(popups, shown), labels, topRemoved: () => undefined,
   shareComment: (post, line) => postActions.shareComment(post, line), openLink: (link) => postActions.openLink(link),
   files: createFeedFiles({
-    downloadFile: (options) => downloads.downloadFile(options), preview: fileKit.preview, previewOn: fileKit.previewOn,
+    downloadFile: (options) => downloads.downloadFile(options), replaceStoreUri: () => downloads.replaceStoreUri(), preview: fileKit.preview, previewOn: fileKit.previewOn,
     playVideo: fileKit.playVideo, toast, text: (key) => text(key), log,
   }),
 });

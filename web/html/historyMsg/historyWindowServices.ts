@@ -215,6 +215,7 @@ export function createHistoryWindowServices(deps: HistoryServicesDeps): HistoryW
   const downloads = createWindowDownloads({
     app: app as unknown as WindowDownloadsDeps['app'], storage, cacheDataPath, queue, request, text: (key) => text(key), toast: deps.notify, log,
     canCarryToken: (address) => serverConfig.canCarryToken(address),
+    ...(serverConfig.stores ? { stores: serverConfig.stores } : {}),
     refreshToken: () => new Promise<void>((resolve) => authQueue.add401Req(resolve)),
     previewUrl: () => serverConfig.api.previewFilePath,
   });

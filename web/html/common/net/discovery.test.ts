@@ -38,7 +38,7 @@ describe('discoverServers', () => {
     const fetchImpl = vi.fn(reply(200, {
       code: 200,
       data: { ssoEndpoint: 'http://h/sso', uamApiUri: 'http://h/uamapi/', zeqSocketEndpoint: 'ws://h/zeq/ws',
-        noticeContentUri: 'http://h/notice', ZRV001: 'http://portal/', bad: 'javascript:alert(1)' } }));
+        noticeContentUri: 'http://h/notice', allStoreUri: 'http://h/files,http://h2/files', ZRV001: 'http://portal/', bad: 'javascript:alert(1)' } }));
     const store = memoryStore({ AllServerPaths: JSON.stringify({ blogUri: 'http://old/' }), blogUri: 'http://old/' });
     const { status, detail } = await run('http://h/', fetchImpl as typeof fetch, store);
     expect(status).toBe('success');
@@ -46,6 +46,7 @@ describe('discoverServers', () => {
     expect(store.map.get('uamApiUri')).toBe('http://h/uamapi/');
     expect(store.map.get('zeqSocketEndpoint')).toBe('ws://h/zeq/ws/');
     expect(store.map.get('noticeContentUri')).toBe('http://h/notice');
+    expect(store.map.get('allStoreUri')).toBe('http://h/files,http://h2/files');
     expect(store.map.get('bad')).toBe('javascript:alert(1)');
     expect(store.map.has('blogUri')).toBe(false);
     expect(JSON.parse(store.map.get('AllServerPaths')!)).toEqual(detail);

@@ -1,15 +1,11 @@
 // The service base URLs found by server discovery, kept in local storage, and the rules that read them.
 import { type ApiTable, buildApi } from './apiTable.js';
 import type { ServerBases } from './baseKeys.js';
+import { isServiceUrl, type KeyValueStore, withSlash } from './serviceAddress.js';
+import { createStoreSwitch, type StoreSwitch } from './storeSwitch.js';
 
 export type { BaseKey, ServerBases } from './baseKeys.js';
-
-/** The part of local storage these modules use (window.localStorage fits). */
-export interface KeyValueStore {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
+export { isServiceUrl, type KeyValueStore, withSlash } from './serviceAddress.js';
 
 /** Base keys that discovery answers; each value is kept under its own local-storage key. */
 export const DISCOVERED_BASE_KEYS = [
@@ -34,29 +30,10 @@ export interface BaseFallbacks {
 }
 
 /** Keys of the discovery reply that hold a single address, not a base: kept as they are. */
-const ADDRESS_KEYS = new Set(['noticeContentUri']);
+const ADDRESS_KEYS = new Set(['noticeContentUri', 'allStoreUri']);
 
 export function isBaseKey(key: string): boolean {
   return !ADDRESS_KEYS.has(key) && /(Uri|Url|Endpoint)$/.test(key);
-}
-
-/** The address with one trailing "/" ("" stays ""). */
-export function withSlash(url: string): string {
-  const trimmed = url.trim();
-  if (!trimmed) return '';
-  return trimmed.endsWith('/') ? trimmed : `${trimmed}/`;
-}
-
-const SERVICE_PROTOCOLS = new Set(['http:', 'https:', 'ws:', 'wss:']);
-
-/** An absolute http(s) or ws(s) address without credentials in it. */
-export function isServiceUrl(value: string): boolean {
-  try {
-    const url = new URL(value);
-    return SERVICE_PROTOCOLS.has(url.protocol) && !url.username && !url.password;
-  } catch {
-    return false;
-  }
 }
 
 /** Reads the bases from local storage, with the configured fall-backs. */
@@ -160,13 +137,15 @@ export interface ServerConfig {
   /** The deployment's own addresses: the bases, the discovered addresses and the configured extra ones. */
   serviceAddresses(): readonly string[];
   reload(): void;
+  /** The switch to another store address after a failed download. */
+  readonly stores?: StoreSwitch;
 }
 
 export function createServerConfig(options: ServerConfigOptions): ServerConfig {
   let bases = readServerBases(options.store, options.fallbacks);
   let api = buildApi(bases);
   let prefixes = tokenPrefixes(options.store, bases, options.tokenAllowList);
-  return {
+  const config: ServerConfig = {
     get bases() { return bases; },
     get api() { return api; },
     canCarryToken: (address) => isUnderPrefix(address, prefixes),
@@ -176,5 +155,7 @@ export function createServerConfig(options: ServerConfigOptions): ServerConfig {
       api = buildApi(bases);
       prefixes = tokenPrefixes(options.store, bases, options.tokenAllowList);
     },
+    stores: createStoreSwitch({ store: options.store, reload: () => config.reload() }),
   };
+  return config;
 }

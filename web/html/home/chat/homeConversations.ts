@@ -298,6 +298,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       },
       cancelDownload: (address) => im.files?.downloads.cancelDownload(address),
       unzipFolder: (archive, folderName) => (im.files ? im.files.downloads.unzipFolder(archive, folderName) : ''),
+      replaceStoreUri: () => im.files?.downloads.replaceStoreUri(),
     },
     fs: {
       pathExists: (path) => app.fs.pathExists(path),

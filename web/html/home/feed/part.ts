@@ -61,6 +61,7 @@ export function wire(deps: Deps) {
   // a post's files download and preview as the chat's do
   const files = createFeedFiles({
     downloadFile: (options) => (im.files ? im.files.downloads.downloadFile(options) : Promise.reject(new Error('no downloads'))),
+    replaceStoreUri: () => im.files?.downloads.replaceStoreUri(),
     preview: deps.filePreview, previewOn: () => Boolean(config.getConfigJSON('useFilePreview')), playVideo: deps.playVideo,
     toast, text: (key) => text(key), log,
   });

@@ -127,6 +127,7 @@ export function createHomeContext(app: PageApp, storage: Storage = localStorage)
         host: app,
         api: () => serverConfig.api,
         canCarryToken: (address) => serverConfig.canCarryToken(address),
+        ...(serverConfig.stores ? { stores: serverConfig.stores } : {}),
         authQueue: auth.queue,
         request,
         cacheDataPath,

@@ -49,6 +49,7 @@ export interface ImFilesOptions {
   /** The current API table (the store's upload, download and preview addresses). */
   api(): Pick<ApiTable, 'storeUpload' | 'storeGetFile' | 'previewFilePath'>;
   canCarryToken(address: string): boolean;
+  stores?: DownloadServiceDeps['stores'];
   authQueue: Pick<AuthQueue, 'add401Req'>;
   request: ImRequest;
   /** The installation's cache folder, ending in "/". */
@@ -159,6 +160,7 @@ export function createImFiles(deps: ImFilesDeps): ImFiles {
     storage: hostStorage,
     token,
     canCarryToken: deps.canCarryToken,
+    ...(deps.stores ? { stores: deps.stores } : {}),
     refreshToken: () => new Promise<void>((resolve, reject) => deps.authQueue.add401Req(resolve, reject)),
     isOnline: async () => deps.isOnline() && deps.serverAnswers(),
     records,

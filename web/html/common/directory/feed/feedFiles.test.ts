@@ -8,18 +8,21 @@ function files(previewOn = true) {
   const previewDiskFile = vi.fn();
   const playVideo = vi.fn();
   const downloadFile = vi.fn(async (_o: DownloadFileOptions) => undefined);
-  const actions = createFeedFiles({ downloadFile, preview: { previewStoreFile, previewDiskFile, pviewDiskFile: vi.fn() }, previewOn: () => previewOn, playVideo, toast, text: (key) => key, log: () => undefined });
-  return { actions, toast, previewStoreFile, previewDiskFile, playVideo, downloadFile };
+  const replaceStoreUri = vi.fn();
+  const actions = createFeedFiles({ downloadFile, replaceStoreUri, preview: { previewStoreFile, previewDiskFile, pviewDiskFile: vi.fn() }, previewOn: () => previewOn, playVideo, toast, text: (key) => key, log: () => undefined });
+  return { actions, toast, previewStoreFile, previewDiskFile, playVideo, downloadFile, replaceStoreUri };
 }
 
 describe('a post\'s file', () => {
-  it('downloads under its title and says when it is done or failed', () => {
+  it('downloads under its title, says when it is done or failed, and switches the store after a failure', () => {
     const t = files();
     t.actions.download({ title: '纪要.docx', url: 'https://store.test/get/f9' });
     const options = t.downloadFile.mock.calls[0][0];
     expect(options).toMatchObject({ downUrl: 'https://store.test/get/f9', fileName: '纪要.docx' });
     options.success?.({ FilePath: '/tmp/纪要.docx', sha256: '' });
+    expect(t.replaceStoreUri).not.toHaveBeenCalled();
     options.error?.({ statusCode: 500, message: 'x' } as never);
+    expect(t.replaceStoreUri).toHaveBeenCalledOnce();
     expect(t.toast.mock.calls).toEqual([['File_Tip_Downloaded'], ['File_Tip_DownloadFail']]);
   });
 

@@ -8,6 +8,8 @@ export type FeedFileText = 'File_Tip_Downloaded' | 'File_Tip_DownloadFail' | 'Fi
 
 export interface FeedFilesDeps {
   downloadFile(options: DownloadFileOptions): Promise<void>;
+  /** After a failed download the next one goes to another store address. */
+  replaceStoreUri(): void;
   preview: FilePreview;
   /** The deployment switch `useFilePreview`. */
   previewOn(): boolean;
@@ -22,7 +24,7 @@ export function createFeedFiles(deps: FeedFilesDeps) {
   return {
     previewOn: () => deps.previewOn(),
     download(file: FeedFile): void {
-      if (file.url) downloadWithNotice(deps.downloadFile, file.url, file.title, deps);
+      if (file.url) downloadWithNotice(deps.downloadFile, file.url, file.title, { ...deps, failed: deps.replaceStoreUri });
       else deps.toast(deps.text('File_Tip_DownloadFail'));
     },
     /** A store file previews in the store's preview (a picture in the viewer), a disk share in the preview of its

@@ -43,6 +43,7 @@ function harness(overrides: Partial<FileActionsDeps> = {}): Harness {
       downloadFile: async (options) => void h.downloads.push(options),
       cancelDownload: vi.fn(),
       unzipFolder: vi.fn(() => ''),
+      replaceStoreUri: vi.fn(),
     },
     fs: {
       pathExists: (path) => h.files.has(path),
@@ -133,7 +134,7 @@ describe('downloading a file message', () => {
     ['a general failure', { statusCode: 0, message: 'Network error' }, ['«File_Tip_DownloadFail»']],
     // the download service itself says the folder is refused
     ['a refused folder', { statusCode: 0, message: "EACCES: permission denied, open '/ro/x.docx.1.downloading'" }, []],
-  ])('after %s, shows the download control and the size it showed before', (_case, failure, toasts) => {
+  ])('after %s, shows the download control and the size it showed before, and switches the store', (_case, failure, toasts) => {
     const h = harness();
     const message = fileMessage('m1');
     const actions = createFileActions(h.deps);
@@ -147,6 +148,7 @@ describe('downloading a file message', () => {
     expect(visible(message.querySelector('.progress'))).toBe(false);
     expect(message.querySelector('.size')!.textContent).toBe('2.00KB');
     expect(actions.isDownloading('m1')).toBe(false);
+    expect(h.deps.downloads.replaceStoreUri).toHaveBeenCalledOnce();
   });
 
   it('cancel stops the download of the address it was given, and the control comes back', () => {

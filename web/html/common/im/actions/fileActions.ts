@@ -42,6 +42,8 @@ export interface FileActionsDeps {
     downloadFile(options: DownloadFileOptions): Promise<void>;
     cancelDownload(address: string): void;
     unzipFolder(archive: SavedFile, folderName: string): string;
+    /** After a failed download the next one goes to another store address. */
+    replaceStoreUri?(): void;
   };
   fs: {
     pathExists(path: string): boolean;
@@ -257,6 +259,7 @@ export function createFileActions(deps: FileActionsDeps): FileActions {
         settleControls();
         show(c.download);
         finish(false);
+        deps.downloads.replaceStoreUri?.();
       },
     }).catch((e: unknown) => {
       deps.log('file actions: download failed', msgId, e);

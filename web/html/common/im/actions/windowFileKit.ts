@@ -45,6 +45,7 @@ export function createWindowFileKit(deps: WindowFileKitDeps) {
   const downloads = createWindowDownloads({
     app, storage, cacheDataPath, queue, request: deps.request, text, toast, log,
     canCarryToken: (address) => serverConfig.canCarryToken(address),
+    ...(serverConfig.stores ? { stores: serverConfig.stores } : {}),
     refreshToken: () => new Promise<void>((resolve) => deps.authQueue.add401Req(resolve)),
     previewUrl: () => serverConfig.api.previewFilePath,
   });

@@ -14,6 +14,7 @@ import type { DownloadFailure } from '../../../../../src/common/fileWire.js';
 import { createDownloadService, MAX_RETRIES, type DownloadServiceDeps, type HostDownloadOptions } from './downloadService.js';
 import { createHostNetwork, stoppingFetch, type HostNetwork } from './testing/hostNetwork.js';
 import { createStoreTables } from '../testing/buildStoreTables.js';
+import { createStoreSwitch } from '../../net/storeSwitch.js';
 
 const BODY = crypto.randomBytes(200_000);
 
@@ -110,6 +111,22 @@ describe('downloadFile', () => {
       fileUrl, filePath: saved, fileName: path.basename(saved), keyword: path.basename(saved), statu: DOWNLOAD_STATU.FINISHED, receivedBytes: BODY.length,
     })]);
     expect(JSON.stringify(rows()) + logged.join('\n')).not.toContain(token);
+  });
+
+  it('sends an address of a failing store to the store it switched to', async () => {
+    const network = createHostNetwork();
+    const live = `${server.baseUrl}files/`;
+    const dead = 'http://127.0.0.1:9/files/';
+    const addresses = new Map([['storeUri', dead], ['allStoreUri', `${dead},${live}`]]);
+    const stores = createStoreSwitch({
+      store: { getItem: (k) => addresses.get(k) ?? null, setItem: (k, v) => void addresses.set(k, v), removeItem: () => undefined },
+      reload: () => undefined,
+    });
+    const { service } = setUp(network, { stores, canCarryToken: (address) => address.startsWith(live) });
+    service.replaceStoreUri();
+    const result = await download(service, { downUrl: fileUrl.replace(live, dead) }).outcome;
+    expect(result.ok).toBe(true);
+    expect(network.requests[0]).toBe(`${fileUrl}&access_token=${token}`);
   });
 
   it('leaves the token out when asked', async () => {

@@ -1,4 +1,5 @@
 // Downloads of files into the user's folders and the cache, through the host's streamed download.
+import type { StoreSwitch } from '../../net/storeSwitch.js';
 import type { DownloadFailure, DownloadProgress } from '../../../../../src/common/fileWire.js';
 import type { ImRequest } from '../../net/httpClient.js';
 import { maskText } from '../../base/logMask.js';
@@ -39,8 +40,8 @@ export interface DownloadServiceDeps {
   canCarryToken(address: string): boolean;
   /** Renews the token before a retry. */
   refreshToken(): Promise<void>;
-  /** The current form of a store address (the store base may have switched); unchanged by default. */
-  currentAddress?(address: string): string;
+  /** The store's other addresses: a download of a failing store goes to the current one. */
+  stores?: StoreSwitch;
   /** The network check: true when the servers answer. */
   isOnline(): Promise<boolean>;
   records: DownloadRecords;
@@ -114,6 +115,8 @@ export interface DownloadNotices {
   toast(text: string): void;
   text(key: 'File_Tip_Downloaded' | 'File_Tip_DownloadFail'): string;
   log(...values: unknown[]): void;
+  /** Told once the download has failed. */
+  failed?(): void;
 }
 
 /** Downloads a file under its name where the save dialog says, and tells how it ended. */
@@ -123,8 +126,12 @@ export function downloadWithNotice(download: (options: DownloadFileOptions) => P
     downUrl,
     fileName,
     success: () => notices.toast(notices.text('File_Tip_Downloaded')),
-    // a folder without rights was already told by the download service
-    error: (failure) => (failure.actualMessage ? notices.toast(failure.actualMessage) : isPermissionFailure(failure) ? undefined : failed()),
+    error: (failure) => {
+      // a folder without rights was already told by the download service
+      if (failure.actualMessage) notices.toast(failure.actualMessage);
+      else if (!isPermissionFailure(failure)) failed();
+      notices.failed?.();
+    },
   }).catch((e: unknown) => {
     notices.log('download failed', fileName, e);
     failed();
@@ -144,7 +151,7 @@ export function createDownloadService(deps: DownloadServiceDeps) {
   const log = (line: string) => deps.log(maskText(line));
 
   function requestAddress(address: string, withToken: boolean): string {
-    const current = deps.currentAddress?.(address) ?? address;
+    const current = deps.stores?.formatDownloadUrl(address) ?? address;
     if (!withToken || !deps.canCarryToken(current)) return current;
     const url = new URL(current);
     url.searchParams.set('access_token', deps.token());
@@ -444,6 +451,8 @@ export function createDownloadService(deps: DownloadServiceDeps) {
     unzipFolder,
     getDiskFileInfo: (shareUrl: string, cb: (info: DiskFileInfo) => void) => lookUpShare(shareUrl, cb),
     getPreviewFilePath,
+    /** After a failed store download: the next one goes to another store address. */
+    replaceStoreUri: () => void deps.stores?.replaceStoreUri(),
   };
 }
 

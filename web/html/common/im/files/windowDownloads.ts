@@ -14,6 +14,7 @@ export interface WindowDownloadsDeps {
   /** The installation's cache folder. */
   cacheDataPath(): string;
   canCarryToken(address: string): boolean;
+  stores?: DownloadServiceDeps['stores'];
   /** Waits for the home window to renew the token. */
   refreshToken(): Promise<void>;
   queue: SqlQueue;
@@ -35,6 +36,7 @@ export function createWindowDownloads(deps: WindowDownloadsDeps) {
     storage: { get: (key) => (key === 'cacheDataPath' ? deps.cacheDataPath() : storage.getItem(key) ?? app.storage.get(key)) },
     token: () => storage.getItem('AccessToken') ?? '',
     canCarryToken: deps.canCarryToken,
+    ...(deps.stores ? { stores: deps.stores } : {}),
     refreshToken: deps.refreshToken,
     isOnline: async () => navigator.onLine !== false,
     records: createDownloadRecords(createSqlHelper(deps.queue)),
