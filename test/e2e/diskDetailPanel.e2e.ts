@@ -152,6 +152,12 @@ test('the activity tab lists the upload; a comment with a mention is published a
   await expect(disk.getByTestId('disk-activity-empty')).toBeVisible();
   await disk.getByTestId('disk-activity-filter').selectOption('all');
   await expect(entries).toHaveCount(1);
+
+  // the file's name in its activity previews it
+  await disk.getByTestId('disk-activity-name').filter({ hasText: '采购合同.docx' }).click();
+  const shown = await client.page('html/diskPreview/index.html?file=f-deal&', 15_000);
+  await expect(shown.locator('body')).toBeVisible();
+  await shown.close();
 });
 
 test('the active tab stays for the next file; a folder opens from its name in the activity', async () => {

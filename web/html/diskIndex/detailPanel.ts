@@ -55,6 +55,8 @@ export interface DetailPanelDeps {
 
 export interface NamedItem {
   id?: string | null;
+  name?: string;
+  version?: number;
   type?: string;
   exists?: boolean;
   inTrash?: boolean;

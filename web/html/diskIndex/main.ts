@@ -161,7 +161,8 @@ if (app) {
       fileOrgs: () => orgs.list({ filter: { fileNotEmpty: true, withDescendants: true } }),
       spaceInfo: (kind, id) => (kind === 'team' ? teams : kind === 'org' ? orgs : publics).info(id, { options: ['withQuota', 'withPermissions'] }) as never,
       typeahead: (keyword) => reviews.typeaheadPrincipals({ filter: { keyword } }),
-      openFile: (item) => list.value?.openForEdit({ id: String(item.id) }),
+      // the list's preview of the file at the version the record names
+      openFile: (item) => void preview.onPreviewClick([{ id: String(item.id ?? ''), name: item.name }, String(item.version ?? '')]),
       openFolder: (item) => void jump.jumpTo(item as never, true),
       openTags: (id) => {
         const tags = page.config.WNDSETTINGS_FILETAGS;
