@@ -2,7 +2,7 @@
 // initials) in a list under or above the caret; arrows move, Enter or a click picks, and the "@" and the letters
 // become a mention span holding the member's token.
 import { escapeHtml } from '../../base/html.js';
-import { matchCandidates, queryAtCaret } from '../../im/editor/mentionSuggest.js';
+import { markSuggestRow, matchCandidates, queryAtCaret } from '../../im/editor/mentionSuggest.js';
 import type { Timers } from '../../net/discovery.js';
 import { mentionToken } from '../services/blogContent.js';
 import { searchNamesOf } from '../users/searchNames.js';
@@ -49,8 +49,7 @@ export function attachMentionList(surface: MarkdownSurface, options: MentionList
 
   const markActive = (index: number) => {
     active = index;
-    menu.querySelectorAll('li').forEach((li, i) => li.classList.toggle('active', i === index));
-    menu.children[index]?.scrollIntoView?.({ block: 'nearest' });
+    markSuggestRow(menu, index);
   };
   const hide = () => {
     shown = false;

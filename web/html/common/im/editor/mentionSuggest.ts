@@ -75,6 +75,12 @@ const attached = new WeakMap<EditorControl, Map<string, MentionSuggest>>();
 const byElement = new WeakMap<Element, MentionSuggest>();
 
 /** Closes every open list under the root (the page's outside click). */
+/** Draws the list's row at `index` as the chosen one and scrolls it into view. */
+export function markSuggestRow(menu: Element, index: number): void {
+  menu.querySelectorAll('li').forEach((li, i) => li.classList.toggle('active', i === index));
+  menu.children[index]?.scrollIntoView?.({ block: 'nearest' });
+}
+
 export function hideSuggests(root: ParentNode): void {
   for (const el of root.querySelectorAll('.suggest.open')) byElement.get(el)?.hide();
 }
@@ -115,8 +121,7 @@ export function attachSuggest<C extends SuggestCandidate>(
 
   const markActive = (index: number) => {
     active = index;
-    menu.querySelectorAll('li').forEach((li, i) => li.classList.toggle('active', i === index));
-    menu.children[index]?.scrollIntoView?.({ block: 'nearest' });
+    markSuggestRow(menu, index);
   };
 
   const hide = () => {
