@@ -30,6 +30,9 @@ export const PERMISSION_ROLES: ReadonlyArray<{ id: Role; name: string; detail: s
 
 const GRANTABLE = new Set<string>(PERMISSION_ROLES.filter((r) => !r.system).map((r) => r.id));
 
+/** A role a default role or a folder permission may give. */
+export const isGrantable = (roleId: string): roleId is Role => GRANTABLE.has(roleId);
+
 const PAGE_LIMIT = 200;
 
 export interface MemberPage<R> {
