@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { refusal } from '../testing/harness.js';
 import type { Directory } from '../uam/directory.js';
 import type { SpaceTables, TeamEntry } from './driveModel.js';
 import type { Role } from './driveRights.js';
@@ -19,14 +20,6 @@ function fixture() {
   return { admin, tables, team, dropped };
 }
 
-const refusal = (run: () => unknown) => {
-  try {
-    run();
-    return undefined;
-  } catch (e) {
-    return (e as Error).message;
-  }
-};
 
 describe('team members', () => {
   it('pages by offset and limit, telling whether more follow', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { startPlatformServer } from '../platformServer.js';
-import { signIn } from '../testing/harness.js';
+import { refusal, signIn } from '../testing/harness.js';
 import type { Directory } from '../uam/directory.js';
 import type { SpaceTables, TeamEntry } from './driveModel.js';
 import { ADMIN_TEXT } from './driveSpaceAdmin.js';
@@ -17,14 +17,6 @@ function fixture() {
   return { teams: new DriveTeams(tables, () => 1_700_000_000_000, () => `new${++n}`), tables, team };
 }
 
-const refusal = (run: () => unknown) => {
-  try {
-    run();
-    return undefined;
-  } catch (e) {
-    return (e as Error).message;
-  }
-};
 
 const creation = (name: string, more: Partial<{ introduction: string; teamusers: string[]; defaultPset: string }> = {}) =>
   ({ name, introduction: '', asOpen: false, teamusers: [], defaultPset: 'uploader', ...more });
