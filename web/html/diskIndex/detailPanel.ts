@@ -51,6 +51,8 @@ export interface DetailPanelDeps {
   /** A details button was clicked: the bus tells the panel to show the current space. */
   raiseDetails(): void;
   windowExists(name: string): boolean;
+  /** The member window of a team, in member mode, or the one open brought to the front. */
+  openTeamMembers(teamId: string): void;
 }
 
 export interface NamedItem {
@@ -514,6 +516,10 @@ export function createDetailPanel(deps: DetailPanelDeps) {
     if (spaceChain('Team')) void deps.team.dissolve(String(shownChain[1].id));
   }
 
+  function addTeamMembers(): void {
+    if (spaceChain('Team')) deps.openTeamMembers(String(shownChain[1].id));
+  }
+
   function leaveTeam(): void {
     if (spaceChain('Team')) void deps.team.leave(String(shownChain[1].id));
   }
@@ -534,7 +540,7 @@ export function createDetailPanel(deps: DetailPanelDeps) {
   return {
     state, show, open, saveOpen, switchTab, more, publish, deleteComment, shownActivityRows, openNamed, propose, refreshTags, addTags, openPlace, copied, applyQuota,
     members: deps.members, team: deps.team, quotaApplied, membersAdded, membersRemoved, teamTransferred, libraryAdminsAdded, moreMembers, changeDefaultRole,
-    saveTeamName, saveTeamSummary, dissolveTeam, leaveTeam, authorize, unsupported, askDetails: () => deps.raiseDetails(),
+    saveTeamName, saveTeamSummary, dissolveTeam, leaveTeam, addTeamMembers, authorize, unsupported, askDetails: () => deps.raiseDetails(),
   };
 }
 

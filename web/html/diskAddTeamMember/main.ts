@@ -1,0 +1,39 @@
+import { createApp, h } from 'vue';
+import 'element-plus/es/components/base/style/css';
+import 'element-plus/es/components/message/style/css';
+import '../common/ui/base.css';
+import '../common/disk/ui/diskDialog.css';
+import { text } from '../common/page/hostEnv.js';
+import { startDialogPage } from '../common/disk/ui/dialogPage.js';
+import { orgService, teamService } from '../common/disk/services/spaceClients.js';
+import { createUserSelection, type PrincipalNode } from '../common/disk/principals/userSelection.js';
+import { ADD_TEAM_MEMBER_WINDOW, createAddTeamMember, readMemberWindowData } from './addTeamMember.js';
+import DiskAddTeamMember from './DiskAddTeamMember.vue';
+
+const { start, app, page } = startDialogPage('team members');
+if (app && page) {
+  const orgs = orgService(page.request, page.config);
+  // a team takes users: a ticked department brings its users
+  const picker = createUserSelection({
+    cascade: true,
+    level: async (id) => (await orgs.orgZtree(id ? { id } : {})) as PrincipalNode[],
+    search: async (name) => (await orgs.searchOrg(name)) as PrincipalNode[],
+    log: page.log,
+  });
+  const teams = teamService(page.request, page.config);
+  const dialog = createAddTeamMember({
+    data: readMemberWindowData(app.window.userData()),
+    chosen: () => picker.getChecked(),
+    addMember: (teamId, ids) => teams.addMember(teamId, ids),
+    confirm: (question) => new Promise((resolve) => page.appService.confirm(question, resolve)),
+    overlay: { show: () => page.overlays.show('page'), remove: () => page.overlays.remove('page') },
+    text: (key) => text(key),
+    trigger: (name, args) => app.trigger(name, args),
+    show: (name) => app.window.show(name),
+    hide: () => app.window.hide(ADD_TEAM_MEMBER_WINDOW),
+    close: (name) => app.window.close(name),
+    log: page.log,
+  });
+  dialog.start();
+  createApp({ render: () => h(DiskAddTeamMember, { dialog, picker }) }).use(start.i18n).mount('#app');
+}
