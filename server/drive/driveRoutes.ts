@@ -119,6 +119,7 @@ function spaceAdminRoutes(model: DriveModel): Route[] {
       const { offset, limit } = memberBounds(f);
       return admin.teamMembers(f.get('id'), uid, offset, limit);
     }),
+    route('GET', 'team/team_member', (_ctx, f, uid) => admin.teamMemberNodes(f.get('teamId'), f.get('name'), uid)),
     route('POST', 'team/member/remove', (_ctx, f, uid) => { admin.removeMembers(f.get('teamId'), f.all('members'), uid); }),
     route('POST', 'team/admin/modify', (_ctx, f, uid) => { admin.modifyAdmins(f.get('teamId'), f.all('members'), flag(f.get('asAdmin')), uid); }),
     route('POST', 'team/modify', (_ctx, f, uid) => {

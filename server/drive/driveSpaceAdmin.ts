@@ -86,6 +86,15 @@ export class DriveSpaceAdmin {
     return page(rows, offset, limit);
   }
 
+  /** A team's members as nodes of the principal pickers, those whose name holds `name` when one is given. */
+  teamMemberNodes(teamId: string, name: string, userId: string) {
+    const team = this.team(teamId, userId);
+    const wanted = name.trim().toLowerCase();
+    return Object.keys(team.members).map((id) => ({ id, name: this.name(id) }))
+      .filter((m) => m.name.toLowerCase().includes(wanted))
+      .map((m) => ({ id: m.id, name: m.name, type: 'U', isParent: false, data: { userId: m.id, name: m.name } }));
+  }
+
   /**
    * The owner removes anyone but the owner; a manager removes ordinary members; anyone may remove themselves,
    * except the owner, who hands the team over or dissolves it.

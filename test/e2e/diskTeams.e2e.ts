@@ -1,5 +1,5 @@
 // A team's road through its own windows: creating one (its name refused while too long or taken, then members
-// picked), applying to an open team, and adding a member from the detail panel.
+// picked), applying to an open team, and adding, removing and handing over from the detail panel.
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -110,4 +110,37 @@ test('the detail panel adds a member through the member window', async () => {
   await expect(disk.getByTestId('disk-member-name')).toHaveText(['张三', '李四', '王五']);
   await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(0);
   await home.screenshot({ path: path.join(shotsDir, 'disk-team-member-added.png') });
+});
+
+test('the detail panel removes a member through the removal window', async () => {
+  await expect(disk.getByTestId('disk-member-name')).toHaveText(['张三', '李四', '王五']);
+  await disk.getByTestId('disk-members-remove').click();
+  const win = await run.client.page('html/diskDelTeamMember/', 15_000);
+  await expect(win.getByTestId('disk-del-team-member-team')).toHaveText('新建团队');
+  const rows = win.getByTestId('disk-del-team-member-row');
+  await expect(rows).toHaveText(['张三', '李四', '王五']);
+  // the owner's own box cannot be chosen
+  await expect(rows.first().getByTestId('disk-del-team-member-box')).toBeDisabled();
+  await rows.filter({ hasText: '李四' }).getByText('李四').click();
+  await expect(win.getByTestId('disk-del-team-member-chosen')).toHaveText(['李四×']);
+  await win.screenshot({ path: path.join(shotsDir, 'disk-del-team-member.png') });
+  await win.getByTestId('disk-del-team-member-ok').click();
+  await expect(notices(disk).filter({ hasText: '删除成功' })).toBeVisible();
+  await expect(disk.getByTestId('disk-member-name')).toHaveText(['张三', '王五']);
+  await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(0);
+});
+
+test('the owner hands the team over in the transfer window and becomes an administrator', async () => {
+  await disk.getByTestId('disk-team-transfer').click();
+  const win = await run.client.page('html/diskTeamUserSelect/', 15_000);
+  await win.getByTestId('disk-team-user-select-ok').click();
+  await expect(notices(win).filter({ hasText: '请选择转让对象' })).toBeVisible();
+  await node(win, '王五').getByTestId('principal-node-name').click();
+  await expect(win.getByTestId('user-sel-entry')).toHaveText(['王五×']);
+  await win.screenshot({ path: path.join(shotsDir, 'disk-team-transfer.png') });
+  await win.getByTestId('disk-team-user-select-ok').click();
+  await expect(notices(disk).filter({ hasText: '转让团队成功' })).toBeVisible();
+  await expect(disk.getByTestId('disk-team-exit')).toBeVisible();
+  await expect(disk.getByTestId('disk-member').filter({ hasText: '王五' })).toContainText('拥有者');
+  await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(0);
 });

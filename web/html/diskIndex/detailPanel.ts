@@ -51,8 +51,8 @@ export interface DetailPanelDeps {
   /** A details button was clicked: the bus tells the panel to show the current space. */
   raiseDetails(): void;
   windowExists(name: string): boolean;
-  /** The member window of a team, in member mode, or the one open brought to the front. */
-  openTeamMembers(teamId: string): void;
+  /** A team window with its data, or the one open brought to the front with its old data. */
+  openTeamWindow(entry: TeamWindowKey, data: Record<string, string>): void;
 }
 
 export interface NamedItem {
@@ -67,6 +67,8 @@ export interface NamedItem {
 }
 
 export type SpaceKind = 'team' | 'org' | 'public';
+
+export type TeamWindowKey = 'WNDSETTINGS_ADDTEAMMEMBER' | 'WNDSETTINGS_DELTEAMMEMBER' | 'WNDSETTINGS_TEAMUSERSELECT';
 
 export interface SpaceRecord {
   id?: string;
@@ -517,7 +519,21 @@ export function createDetailPanel(deps: DetailPanelDeps) {
   }
 
   function addTeamMembers(): void {
-    if (spaceChain('Team')) deps.openTeamMembers(String(shownChain[1].id));
+    if (spaceChain('Team')) deps.openTeamWindow('WNDSETTINGS_ADDTEAMMEMBER', { isCreateTeam: 'false', teamId: String(shownChain[1].id) });
+  }
+
+  /** The removal window takes the team's principal id, its name and the user's role in it. */
+  function removeTeamMembers(): void {
+    const team = shownTeam();
+    if (!team) return;
+    deps.openTeamWindow('WNDSETTINGS_DELTEAMMEMBER', {
+      teamId: `T${String(shownChain[1].id)}`, teamName: encodeURIComponent(String(team.name ?? '')),
+      isTeamOwner: String(team.isOwner === true), isTeamAdmin: String(team.isAdmin === true),
+    });
+  }
+
+  function transferTeam(): void {
+    if (spaceChain('Team')) deps.openTeamWindow('WNDSETTINGS_TEAMUSERSELECT', { teamId: `T${String(shownChain[1].id)}`, isTeamTransfer: 'true' });
   }
 
   function leaveTeam(): void {
@@ -540,7 +556,7 @@ export function createDetailPanel(deps: DetailPanelDeps) {
   return {
     state, show, open, saveOpen, switchTab, more, publish, deleteComment, shownActivityRows, openNamed, propose, refreshTags, addTags, openPlace, copied, applyQuota,
     members: deps.members, team: deps.team, quotaApplied, membersAdded, membersRemoved, teamTransferred, libraryAdminsAdded, moreMembers, changeDefaultRole,
-    saveTeamName, saveTeamSummary, dissolveTeam, leaveTeam, addTeamMembers, authorize, unsupported, askDetails: () => deps.raiseDetails(),
+    saveTeamName, saveTeamSummary, dissolveTeam, leaveTeam, addTeamMembers, removeTeamMembers, transferTeam, authorize, unsupported, askDetails: () => deps.raiseDetails(),
   };
 }
 

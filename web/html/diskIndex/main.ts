@@ -147,10 +147,10 @@ if (app) {
     });
     panel.value = createDetailPanel({
       members, team, windowExists: (name) => app.window.exists(name) === true, raiseDetails: () => app.trigger('showDetails', []),
-      openTeamMembers: (teamId) => {
-        const entry = page.config.WNDSETTINGS_ADDTEAMMEMBER;
+      openTeamWindow: (key, data) => {
+        const entry = page.config[key];
         if (app.window.exists(entry.name) === true) return app.window.show(entry.name);
-        page.appService.openWithData(entry, { isCreateTeam: 'false', teamId });
+        page.appService.openWithData(entry, data);
       },
       fileProperty: (id) => page.files.fileProperty(id), findTags: (ids) => page.files.findTags(ids),
       text: (key, values) => text(key, values), log: page.log, saveSetting: (key, value) => saveSetting(key, value),

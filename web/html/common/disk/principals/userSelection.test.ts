@@ -114,3 +114,16 @@ describe('search, removal and clearing', () => {
     expect(find(p.state.roots, '研发').checked).toBe(false);
   });
 });
+
+describe('single choice', () => {
+  it('keeps only the last ticked principal, its box alone ticked', async () => {
+    const p = createUserSelection({ cascade: false, single: true, level: async () => [user('u1', '张三'), user('u2', '李四')], search: async () => [], log: () => undefined });
+    await p.build();
+    await p.clickName(find(p.state.roots, '张三'));
+    await p.clickName(find(p.state.roots, '李四'));
+    expect(p.getChecked().map((e) => e.id)).toEqual(['u2']);
+    expect(p.state.roots.map((i) => i.checked)).toEqual([false, true]);
+    await p.toggle(find(p.state.roots, '李四'));
+    expect(p.getChecked()).toEqual([]);
+  });
+});

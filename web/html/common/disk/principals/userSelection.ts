@@ -35,6 +35,8 @@ export interface TreeItem {
 
 export interface UserSelectionDeps {
   cascade: boolean;
+  /** One principal at a time (radio buttons): a tick replaces the one before. */
+  single?: boolean;
   /** The first level without an id, a department's children with one; a failure throws. */
   level(id?: string): Promise<PrincipalNode[]>;
   search(text: string): Promise<PrincipalNode[]>;
@@ -92,7 +94,18 @@ export function createUserSelection(deps: UserSelectionDeps) {
     }
   }
 
+  function untickAll(items: TreeItem[]): void {
+    for (const i of items) {
+      i.checked = false;
+      untickAll(i.children);
+    }
+  }
+
   function set(item: TreeItem, on: boolean): void {
+    if (deps.single && on) {
+      untickAll(state.roots);
+      state.chosen = [];
+    }
     item.checked = on;
     if (on) handleTick(item);
     else handleUntick(item);
@@ -142,6 +155,7 @@ export function createUserSelection(deps: UserSelectionDeps) {
     state,
     build,
     isHeader,
+    single: deps.single === true,
     /** Enter or the search button: an empty text rebuilds the tree. */
     async search(text: string): Promise<void> {
       const wanted = text.trim();
@@ -172,8 +186,7 @@ export function createUserSelection(deps: UserSelectionDeps) {
       state.chosen = state.chosen.filter((e) => e.id !== id);
     },
     removeAllSelected(): void {
-      const clear = (items: TreeItem[]) => items.forEach((i) => { i.checked = false; clear(i.children); });
-      clear(state.roots);
+      untickAll(state.roots);
       state.chosen = [];
     },
     getChecked: () => state.chosen,
