@@ -4,7 +4,7 @@ import 'element-plus/es/components/message/style/css';
 import '../common/ui/base.css';
 import '../common/disk/ui/diskDialog.css';
 import { text } from '../common/page/hostEnv.js';
-import { startDialogPage } from '../common/disk/ui/dialogPage.js';
+import { dialogWiring, startDialogPage } from '../common/disk/ui/dialogPage.js';
 import { orgService, teamService } from '../common/disk/services/spaceClients.js';
 import { createUserSelection, type PrincipalNode } from '../common/disk/principals/userSelection.js';
 import { ADD_TEAM_MEMBER_WINDOW, createAddTeamMember, readMemberWindowData } from './addTeamMember.js';
@@ -22,17 +22,14 @@ if (app && page) {
   });
   const teams = teamService(page.request, page.config);
   const dialog = createAddTeamMember({
+    ...dialogWiring(app, page),
     data: readMemberWindowData(app.window.userData()),
     chosen: () => picker.getChecked(),
     addMember: (teamId, ids) => teams.addMember(teamId, ids),
     confirm: (question) => new Promise((resolve) => page.appService.confirm(question, resolve)),
-    overlay: { show: () => page.overlays.show('page'), remove: () => page.overlays.remove('page') },
     text: (key) => text(key),
-    trigger: (name, args) => app.trigger(name, args),
     show: (name) => app.window.show(name),
     hide: () => app.window.hide(ADD_TEAM_MEMBER_WINDOW),
-    close: (name) => app.window.close(name),
-    log: page.log,
   });
   dialog.start();
   createApp({ render: () => h(DiskAddTeamMember, { dialog, picker }) }).use(start.i18n).mount('#app');

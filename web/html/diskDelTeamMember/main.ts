@@ -4,7 +4,7 @@ import 'element-plus/es/components/message/style/css';
 import '../common/ui/base.css';
 import '../common/disk/ui/diskDialog.css';
 import { text } from '../common/page/hostEnv.js';
-import { startDialogPage } from '../common/disk/ui/dialogPage.js';
+import { dialogWiring, startDialogPage } from '../common/disk/ui/dialogPage.js';
 import { teamService } from '../common/disk/services/spaceClients.js';
 import { createDelTeamMember, readRemovalData, type TeamMemberAnswer } from './delTeamMember.js';
 import DiskDelTeamMember from './DiskDelTeamMember.vue';
@@ -13,14 +13,11 @@ const { start, app, page } = startDialogPage('team member removal');
 if (app && page) {
   const teams = teamService(page.request, page.config);
   const dialog = createDelTeamMember({
+    ...dialogWiring(app, page),
     data: readRemovalData(app.window.userData()),
     members: (id, fullNameLike) => teams.memberList({ id, fullNameLike }) as Promise<{ rows?: TeamMemberAnswer[] }>,
     remove: (teamId, ids) => teams.removeMember(teamId, ids),
-    overlay: { show: () => page.overlays.show('page'), remove: () => page.overlays.remove('page') },
     notify: (key) => void page.notices.notify(text(key), 'info', 3000),
-    trigger: (name, args) => app.trigger(name, args),
-    close: (name) => app.window.close(name),
-    log: page.log,
   });
   void dialog.start();
   createApp({ render: () => h(DiskDelTeamMember, { dialog }) }).use(start.i18n).mount('#app');

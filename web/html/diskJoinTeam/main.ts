@@ -4,7 +4,7 @@ import 'element-plus/es/components/message/style/css';
 import '../common/ui/base.css';
 import '../common/disk/ui/diskDialog.css';
 import { text } from '../common/page/hostEnv.js';
-import { startDialogPage } from '../common/disk/ui/dialogPage.js';
+import { dialogWiring, startDialogPage } from '../common/disk/ui/dialogPage.js';
 import { teamService } from '../common/disk/services/spaceClients.js';
 import { createJoinTeam, searchHint, type OpenTeamRecord } from './joinTeam.js';
 import DiskJoinTeam from './DiskJoinTeam.vue';
@@ -13,13 +13,10 @@ const { start, app, page } = startDialogPage('team joining');
 if (app && page) {
   const teams = teamService(page.request, page.config);
   const dialog = createJoinTeam({
+    ...dialogWiring(app, page),
     list: (keyWord) => teams.list({ filter: { isOpen: true, keyWord }, options: 'needApplyInfo' }) as Promise<{ rows?: OpenTeamRecord[] }>,
     apply: (teamId) => teams.teamApply(teamId),
-    overlay: { show: () => page.overlays.show('page'), remove: () => page.overlays.remove('page') },
     notify: (key) => void page.notices.notify(text(key), 'info', 3000),
-    trigger: (name, args) => app.trigger(name, args),
-    close: (name) => app.window.close(name),
-    log: page.log,
   });
   void dialog.start();
   createApp({ render: () => h(DiskJoinTeam, { dialog, hint: searchHint(page.language) }) }).use(start.i18n).mount('#app');

@@ -3,7 +3,7 @@ import 'element-plus/es/components/base/style/css';
 import 'element-plus/es/components/message/style/css';
 import '../common/ui/base.css';
 import '../common/disk/ui/diskDialog.css';
-import { startDialogPage } from '../common/disk/ui/dialogPage.js';
+import { dialogWiring, startDialogPage } from '../common/disk/ui/dialogPage.js';
 import { teamService } from '../common/disk/services/spaceClients.js';
 import { createUserSelection, type PrincipalNode } from '../common/disk/principals/userSelection.js';
 import { createTeamUserSelect, readTransferTeam } from './teamUserSelect.js';
@@ -22,13 +22,11 @@ if (app && page) {
     log: page.log,
   });
   const dialog = createTeamUserSelect({
+    ...dialogWiring(app, page),
     teamId,
     chosen: () => picker.getChecked(),
     abdicate: (id, ownerId) => teams.abdicateTeam(id, ownerId),
     notifyError: (message) => void page.notices.notify(message, 'error', 3000),
-    trigger: (name, args) => app.trigger(name, args),
-    close: (name) => app.window.close(name),
-    log: page.log,
   });
   dialog.start();
   createApp({ render: () => h(DiskTeamUserSelect, { dialog, picker }) }).use(start.i18n).mount('#app');
