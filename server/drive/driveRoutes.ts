@@ -134,6 +134,11 @@ function spaceAdminRoutes(model: DriveModel): Route[] {
     }),
     route('POST', 'org/admin/modify', (_ctx, f, uid) => { admin.modifyOrgAdmins(f.get('orgId'), f.all('members'), flag(f.get('asAdmin')), uid); }),
     route('GET', 'public/list_admin_and_owner', (_ctx, f, uid) => admin.libraryAdmins(f.get('classId'), uid)),
+    // several libraries travel as one text of ids separated by commas
+    route('POST', 'public/save_class_admins', (_ctx, f, uid) => {
+      admin.saveLibraryAdmins(f.get('classId').split(',').filter(Boolean), f.all('adminIds'), uid);
+    }),
+    route('GET', 'public/is_class_owner', (_ctx, f, uid) => admin.isLibraryOwner(f.get('classId'), f.get('userId'), uid)),
     route('POST', 'public/remove_admins', (_ctx, f, uid) => { admin.removeLibraryAdmins(f.get('classId'), f.all('adminIds'), uid); }),
     route('GET', 'perm/list', (_ctx, f) => admin.permissionRoles(flag(f.get('includeSystem')))),
   ];

@@ -128,3 +128,15 @@ describe('default roles', () => {
     expect(admin.orgDefaultRole('o1', 'u3')).toEqual({ iserror: false, data: 'uploader' });
   });
 });
+
+describe('library administrators added', () => {
+  it('by the owner of every named library, known users only, the owner never among them', () => {
+    const { admin, tables } = fixture();
+    tables.libraries.set('q', { classId: 'q', name: 'Q', owner: 'u1', managers: [] });
+    expect(refusal(() => admin.saveLibraryAdmins(['p'], ['u9'], 'u2'))).toBe(ADMIN_TEXT.notLibraryOwnerAdd);
+    expect(refusal(() => admin.saveLibraryAdmins(['p', 'gone'], ['u9'], 'u1'))).toBe(ADMIN_TEXT.libraryNotFound);
+    admin.saveLibraryAdmins(['p', 'q'], ['u9', 'ghost', 'u1', 'u2'], 'u1');
+    expect([tables.libraries.get('p')!.managers, tables.libraries.get('q')!.managers]).toEqual([['u2', 'u3', 'u9'], ['u9', 'u2']]);
+    expect([admin.isLibraryOwner('p', 'u1', 'u2'), admin.isLibraryOwner('p', 'u2', 'u2')]).toEqual([true, false]);
+  });
+});

@@ -1,5 +1,6 @@
 // A team's road through its own windows: creating one (its name refused while too long or taken, then members
-// picked), applying to an open team, and adding, removing and handing over from the detail panel.
+// picked), applying to an open team, adding, removing and handing over from the detail panel, and a library's
+// owner adding an administrator.
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -40,6 +41,7 @@ test.beforeAll(async () => {
   server = await startPlatformServer({ control: true });
   record = requestRecord(controlOf(server));
   await controlOf(server)('drive/team', { teamId: 't-open', name: '开放讨论组', members: { u002: 'owner' }, isOpen: true });
+  await controlOf(server)('drive/library', { classId: 'pc002', owner: 'u001', managers: [] });
   run = await startDiskClient(server, 'zhangsan');
   ({ home, disk } = run);
 });
@@ -142,5 +144,23 @@ test('the owner hands the team over in the transfer window and becomes an admini
   await expect(notices(disk).filter({ hasText: '转让团队成功' })).toBeVisible();
   await expect(disk.getByTestId('disk-team-exit')).toBeVisible();
   await expect(disk.getByTestId('disk-member').filter({ hasText: '王五' })).toContainText('拥有者');
+  await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(0);
+});
+
+test('a library\'s owner adds an administrator through the add-administrator window', async () => {
+  await disk.getByTestId('disk-nav-pc002').click();
+  await expect(crumbs()).toHaveText(['产品手册']);
+  await expect(disk.getByTestId('disk-member-name')).toHaveText(['张三']);
+  await disk.getByTestId('disk-members-add').click();
+  const win = await run.client.page('html/diskAddClassAdmin/', 15_000);
+  await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(1);
+  await win.getByTestId('disk-add-class-admin-ok').click();
+  await expect(notices(win).filter({ hasText: '请选择管理员' })).toBeVisible();
+  await pick(win, 'lisi', '李四');
+  await win.screenshot({ path: path.join(shotsDir, 'disk-add-class-admin.png') });
+  await win.getByTestId('disk-add-class-admin-ok').click();
+  await expect(notices(disk).filter({ hasText: '添加成功' })).toBeVisible();
+  await expect(disk.getByTestId('disk-member-name')).toHaveText(['张三', '李四']);
+  await expect(disk.getByTestId('disk-member').filter({ hasText: '李四' })).toContainText('文档库管理员');
   await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(0);
 });

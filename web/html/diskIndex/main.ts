@@ -147,7 +147,7 @@ if (app) {
     });
     panel.value = createDetailPanel({
       members, team, windowExists: (name) => app.window.exists(name) === true, raiseDetails: () => app.trigger('showDetails', []),
-      openTeamWindow: (key, data) => {
+      openSpaceWindow: (key, data) => {
         const entry = page.config[key];
         if (app.window.exists(entry.name) === true) return app.window.show(entry.name);
         page.appService.openWithData(entry, data);
