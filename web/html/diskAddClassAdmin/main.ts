@@ -5,21 +5,15 @@ import '../common/ui/base.css';
 import '../common/disk/ui/diskDialog.css';
 import { text } from '../common/page/hostEnv.js';
 import { dialogWiring, startDialogPage } from '../common/disk/ui/dialogPage.js';
-import { orgService, publicService } from '../common/disk/services/spaceClients.js';
-import { createUserSelection, type PrincipalNode } from '../common/disk/principals/userSelection.js';
+import { publicService } from '../common/disk/services/spaceClients.js';
+import { orgUserSelection } from '../common/disk/principals/orgUserSelection.js';
 import { createAddClassAdmin, readClassIds } from './addClassAdmin.js';
 import DiskAddClassAdmin from './DiskAddClassAdmin.vue';
 
 const { start, app, page } = startDialogPage('library administrators');
 if (app && page) {
-  const orgs = orgService(page.request, page.config);
   // administrators are users: a ticked department brings its users
-  const picker = createUserSelection({
-    cascade: true,
-    level: async (id) => (await orgs.orgZtree(id ? { id } : {})) as PrincipalNode[],
-    search: async (name) => (await orgs.searchOrg(name)) as PrincipalNode[],
-    log: page.log,
-  });
+  const picker = orgUserSelection(page.request, page.config, true, page.log);
   const publics = publicService(page.request, page.config);
   const dialog = createAddClassAdmin({
     ...dialogWiring(app, page),
