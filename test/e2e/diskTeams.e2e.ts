@@ -1,6 +1,6 @@
 // A team's road through its own windows: creating one (its name refused while too long or taken, then members
 // picked), applying to an open team, adding, removing and handing over from the detail panel, and a library's
-// owner adding an administrator.
+// owner adding an administrator; the team detail window's introduction, closing question and dissolving.
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -163,4 +163,42 @@ test('a library\'s owner adds an administrator through the add-administrator win
   await expect(disk.getByTestId('disk-member-name')).toHaveText(['张三', '李四']);
   await expect(disk.getByTestId('disk-member').filter({ hasText: '李四' })).toContainText('文档库管理员');
   await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(0);
+});
+
+test('the team detail window: 141 characters are not saved, closing with the edit open asks and saves, dissolving asks', async () => {
+  await teamRoot();
+  await disk.getByTestId('disk-team-detail-t001').click();
+  let win = await run.client.page('html/diskTeamDetail/', 15_000);
+  await expect(win.getByTestId('disk-team-detail-name')).toHaveText('产品设计团队');
+  await expect(win.getByTestId('disk-team-detail-member')).toHaveCount(3);
+  await expect(win.getByTestId('disk-team-detail-quota')).toHaveText(/\/10\.00 GB$/);
+  await win.getByTestId('disk-team-detail-summary-edit').click();
+  const input = win.getByTestId('disk-team-detail-summary-input');
+  await input.fill('简'.repeat(141));
+  await expect(win.getByTestId('disk-team-detail-summary-count')).toHaveText('141/140');
+  const since = await record.lastSeq();
+  await win.getByTestId('disk-team-detail-summary-save').click();
+  await expect(input).toBeVisible();
+  await input.fill('本季度的设计计划');
+  await win.screenshot({ path: path.join(shotsDir, 'disk-team-detail.png') });
+  await win.getByTestId('disk-team-detail-close').click();
+  const box = await run.client.page('html/diskMessagebox/', 15_000);
+  await expect(box.getByText('是否保存信息？')).toBeVisible();
+  await box.getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+  const saved = await record.asked(since, '/disk/openapi/team/modify');
+  expect(saved.map((e) => [e.body.name, e.body.introduction])).toEqual([['产品设计团队', '本季度的设计计划']]);
+
+  await disk.getByTestId('disk-team-detail-t001').click();
+  win = await run.client.page('html/diskTeamDetail/', 15_000);
+  await expect(win.getByTestId('disk-team-detail-summary')).toHaveText('本季度的设计计划');
+  await win.getByTestId('disk-team-detail-dismiss').click();
+  const ask = await run.client.page('html/diskMessagebox/', 15_000);
+  await expect(ask.getByText('解散团队后，本团队所有文件将被永久删除，确定要解散吗？')).toBeVisible();
+  await ask.screenshot({ path: path.join(shotsDir, 'disk-team-dismiss-ask.png') });
+  await ask.getByTestId('disk-message-box-cancel').click();
+  await expect.poll(() => ask.isClosed()).toBe(true);
+  await expect(win.getByTestId('disk-team-detail-name')).toHaveText('产品设计团队');
+  await win.getByTestId('disk-team-detail-close').click();
+  await expect.poll(() => win.isClosed()).toBe(true);
 });
