@@ -47,7 +47,7 @@ describe('the creation form', () => {
   it('a copy takes the task\'s fields with values, starts open and leaves out its id and principal name', () => {
     const copied = copiedForm({
       id: 't1', title: '原任务', coopId: 'c1', type: 'wendTask', status: 1, principalId: 'u2', principalName: '李四', expiredAt: '2030-01-01 10:00:00',
-      stage: 'design', customer: '', star: 0, level: 'h', participants: '["u3"]',
+      stage: 'design', customer: '', star: 0, level: 'h', participants: '["u3"]', tags: '[{"name":"前端","color":"#2d8cf0"}]',
     });
     expect(copied).toEqual({
       data: { title: '原任务', coopId: 'c1', type: 'wendTask', startAt: '', expiredAt: '2030-01-01 10:00:00', alarmAt: '', remark: '' },

@@ -54,7 +54,7 @@ export function titleTexts(lookup: Lookup, type: string): { label: string; place
 
 /** Fields of a copied task the form holds itself, or the service sets anew. */
 const NOT_TAKEN = new Set(['id', 'status', 'principalName', 'title', 'coopId', 'sourceId', 'type', 'startAt', 'expiredAt', 'alarmAt', 'remark',
-  'principalId', 'participants']);
+  'principalId', 'participants', 'tags']);
 
 /**
  * What the form starts from when it copies a task: its own fields, and every other field with a value, which
