@@ -127,7 +127,7 @@ test('a refused creation keeps the dialog open with what was typed, and says why
   await expect(list().locator('.collab-list__title', { hasText: '被拒的任务' })).toHaveCount(1);
 });
 
-test('"确定并创建下一个" saves the task and keeps the dialog with its principal, deadline and tags for the next', async () => {
+test('"确定并创建下一个" saves the task and keeps the dialog with its principal, deadline, tags and target mark for the next', async () => {
   const before = (await createdTasks()).length;
   const quick = tab().getByTestId('collab-quick-title');
   await quick.click();
@@ -146,6 +146,13 @@ test('"确定并创建下一个" saves the task and keeps the dialog with its pr
   await expect(form().getByTestId('task-tag')).toHaveText(['评审×']);
   await form().getByTestId('collab-create-title').click();
   await expect(tagInput).toBeHidden();
+  await form().getByTestId('collab-create-target').click();
+  await expect(form().getByTestId('collab-create-target').locator('input')).toBeChecked();
+  await form().getByTestId('target-task-tooltip').hover();
+  await expect(pelto.home.getByTestId('target-task-tooltip-body')).toContainText('设置此任务成为项目的目标');
+  // the pop-up has stopped fading in
+  await expect(pelto.home.locator('[class*="-enter-active"]')).toHaveCount(0);
+  await pelto.home.screenshot({ path: path.join(shotsDir, 'collab-create-target.png') });
 
   await form().getByTestId('collab-create-next').click();
   await expect(list().locator('.collab-list__title', { hasText: '第一件事' })).toBeVisible();
@@ -155,6 +162,7 @@ test('"确定并创建下一个" saves the task and keeps the dialog with its pr
   await expect(form().getByTestId('collab-create-principal')).toContainText('李四');
   await expect(form().getByTestId('collab-create-end').locator('input')).toHaveValue('03月09日 18:00');
   await expect(form().getByTestId('task-tag')).toHaveText(['评审×']);
+  await expect(form().getByTestId('collab-create-target').locator('input')).toBeChecked();
   await pelto.home.screenshot({ path: path.join(shotsDir, 'collab-create-next.png') });
 
   await form().getByTestId('collab-create-title').fill('第二件事');
@@ -163,7 +171,9 @@ test('"确定并创建下一个" saves the task and keeps the dialog with its pr
   await expect(list().locator('.collab-list__title', { hasText: '第二件事' })).toBeVisible();
   const sent = (await createdTasks()).slice(before).map((r) => r.body as Record<string, unknown>);
   const year = new Date().getFullYear();
-  const kept = { coopId: 'coop-g001', principalId: 'u002', expiredAt: `${year}-03-09 18:00:00`, tags: '[{"name":"评审","color":"#2d8cf0"}]' };
+  const kept = {
+    coopId: 'coop-g001', principalId: 'u002', expiredAt: `${year}-03-09 18:00:00`, tags: '[{"name":"评审","color":"#2d8cf0"}]', isTarget: true,
+  };
   expect(sent).toMatchObject([{ title: '第一件事', ...kept }, { title: '第二件事', ...kept }]);
 });
 

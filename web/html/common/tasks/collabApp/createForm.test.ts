@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { copiedForm, createdTaskOf, type CreateFormData, createFormError, createFormValid, titleTexts } from './createForm.js';
+import { copiedForm, createdTaskOf, type CreateFormData, createFormError, createFormValid, isTargetOf, titleTexts } from './createForm.js';
 
 const me = { id: 'u1', name: '张三' };
 const form = (over: Partial<CreateFormData> = {}): CreateFormData => ({
@@ -37,6 +37,12 @@ describe('the creation form', () => {
     expect(createdTaskOf(form(), me, [], me, group).receivers).toEqual({ group: 'g1' });
     expect(createdTaskOf(form(), me, [], me, { talkWithType: 1, talkWithId: 'u7', talkWithName: '王五' }).receivers).toEqual({ u7: '王五' });
   });
+
+  it.each([
+    ['wendTask', true, true],
+    ['bug', false, false],
+    ['discuss', true, false],
+  ])('a %s ticked %s as target is one: %s', (type, ticked, target) => expect(isTargetOf(type, ticked)).toBe(target));
 
   it('titles the title row by the type', () => {
     const lookup = (key: string, type?: string) => ({ title: type === 'bug' ? '缺陷' : '任务', 'task.title.title': type === 'bug' ? '问题' : undefined }[key]);

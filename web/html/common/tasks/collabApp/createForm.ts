@@ -43,6 +43,9 @@ export function createdTaskOf(
   return task;
 }
 
+/** A task of the type "discuss" is never a target. */
+export const isTargetOf = (type: string, ticked: boolean): boolean => ticked && type !== 'discuss';
+
 type Lookup = (key: string, taskType?: string) => unknown;
 
 /** The title row's label and placeholder: the type's own title text, else its name followed by "标题". */
