@@ -135,7 +135,20 @@ test('the table and the chart scroll together, and the header\'s menu hides and 
   await expect(header()).toHaveText(['标题', '负责人', '开始时间', '结束时间', '状态']);
 });
 
-test('a bar and a title open the task\'s detail', async () => {
+test('a bar and a title open the task\'s detail; dragging a bar moves nothing', async () => {
+  const record = requestRecord(signedIn.control);
+  const since = await record.lastSeq();
+  const before = await barBox(build);
+  await home().mouse.move(before.x + before.width / 2, before.y + before.height / 2);
+  await home().mouse.down();
+  await home().mouse.move(before.x + before.width / 2 + 40, before.y + before.height / 2, { steps: 6 });
+  await home().mouse.up();
+  // more than a day, still over the bar: the release is a click that opens the detail, and the bar stands where it stood
+  await expect(detail().getByTestId('task-detail-title')).toHaveValue('开发联调');
+  expect(await barBox(build)).toEqual(before);
+  expect((await record.asked(since, `/coop/v1/task/${build}`)).filter((entry) => entry.method !== 'GET')).toEqual([]);
+  await closeDetail();
+
   await bar(build).click();
   await expect(detail().getByTestId('task-detail-title')).toHaveValue('开发联调');
   await closeDetail();
