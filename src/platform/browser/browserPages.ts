@@ -47,12 +47,16 @@ export class BrowserPages {
     this.adopted.add(targetId);
   }
 
-  /** Follows a page on a session the host opened on it before (the first window's). */
-  adopt(session: HostSession): Promise<BrowserPage> {
+  /**
+   * Follows a page on a session the host opened on it before (the first window's). `shows` is the address its
+   * top document is known to show: the page knows its main frame at once, before its renderer answers (one held
+   * in a synchronous call answers nothing until the call is answered, and that call needs the frame).
+   */
+  adopt(session: HostSession, shows?: string): Promise<BrowserPage> {
     this.adopted.add(session.targetId);
     // the adopted session hears of its own end (its frames' sessions end on it too)
     session.on('Target.detachedFromTarget', (e: { sessionId?: string }) => { if (e.sessionId === session.id) this.gone(session.targetId); });
-    return this.follow(session, undefined);
+    return this.follow(session, undefined, '', shows);
   }
 
   /** Every page followed now. */
@@ -125,9 +129,10 @@ export class BrowserPages {
     return this.browser;
   }
 
-  private async follow(session: HostSession, openerId: string | undefined, startUrl = ''): Promise<BrowserPage> {
+  private async follow(session: HostSession, openerId: string | undefined, startUrl = '', shows?: string): Promise<BrowserPage> {
     const page = new BrowserPage(session, session.targetId, (id) => this.closeTarget(id),
       openerId === undefined ? undefined : this.byTarget.get(openerId), startUrl);
+    if (shows !== undefined) page.frames.tree({ frame: { id: session.targetId, url: shows } }, session);
     this.byTarget.set(session.targetId, page);
     await Promise.all([
       page.start(),
