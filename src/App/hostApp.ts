@@ -343,7 +343,7 @@ export class HostApp {
       }),
       log,
       isClientFrame: (frame) => this.trust.isClientFrame(frame),
-      // a call may come before the windows are (one the first window held while the host got ready)
+      // a call of the first window can come before the windows are followed: it is no window's yet
       windowOf: (frame) => this.windows?.registry.ofPage(frame.page())?.name ?? null,
       push: (frame, channel, payload) => this.mailbox.send(frame, channel, payload),
       delivered: (frame) => this.mailbox.delivered(frame),

@@ -71,7 +71,7 @@ describe('the login window shown before the rest of the host', () => {
     expect(early.snapshotSeq).toBe(4);
   });
 
-  it('holds its native calls until the host takes the window over, then hands them to the lane, its requests before the lane\'s set-up settles', async () => {
+  it('holds its native calls until the host takes the window over, then hands them to the lane', async () => {
     const { session, sent, emit } = fakeSession();
     const opening = showEarlyFirstWindow({ session, targetId: 'F', webPath: web, url, pageApiScript: 'api()', snapshotJson: () => '{"seq":0,"values":{}}', log });
     await navigated(sent);
@@ -82,16 +82,15 @@ describe('the login window shown before the rest of the host', () => {
     await settled();
     expect(fulfilled(sent, 'c')).toBeUndefined();
     const lane: string[] = [];
+    // the page waits in its synchronous call: the lane's set-up is answered only once the lane has taken it
     let answered = () => undefined as void;
-    const syncCallAnswered = new Promise<void>((resolve) => { answered = resolve; });
+    const pageFree = new Promise<void>((resolve) => { answered = resolve; });
     await early.handOver(async () => {
-      session.on('Fetch.requestPaused', (e: { requestId: string }) => { lane.push(e.requestId); answered(); });
+      session.on('Fetch.requestPaused', (e: { requestId: string }) => { lane.push(e.requestId); if (e.requestId === 'c') answered(); });
       session.on('Runtime.bindingCalled', (e: { name: string }) => lane.push(e.name));
-      // the page is held in its synchronous call: its renderer answers the lane's set-up only once that is answered
-      await syncCallAnswered;
-      lane.push('set up');
+      await pageFree;
     });
-    expect(lane).toEqual(['c', 'set up', 'NativeApiLane']);
+    expect(lane).toEqual(['c', 'NativeApiLane']);
     expect(sent).toContainEqual({ method: 'Page.removeScriptToEvaluateOnNewDocument', params: { identifier: '7' } });
   });
 

@@ -156,13 +156,12 @@ describe("a window's lane", () => {
   it.each([
     ['the lane', paused(), (deps: PageLaneDeps) => vi.mocked(deps.callSync).mockRejectedValueOnce(new Error('broken'))],
     ['the page server', paused({ path: '/home/index.js', method: 'GET' }), (deps: PageLaneDeps) => vi.mocked(deps.serve).mockRejectedValueOnce(new Error('broken'))],
-  ])('answers a request whose answer failed on %s, and logs it: the page would wait on it for ever', async (_road, request, fail) => {
+  ])('ends a request whose answer failed on %s, and logs it: the page would wait on it for ever', async (_road, request, fail) => {
     const { emit, sent, deps } = await openLane();
     fail(deps);
     emit('Fetch.requestPaused', request);
-    await vi.waitFor(() => expect(sent.map((s) => s.method)).toEqual(['Fetch.fulfillRequest']));
-    expect(sent[0].params).toMatchObject({ requestId: 'r1', responseCode: 500 });
-    expect(Buffer.from(sent[0].params.body, 'base64').toString()).toBe('{"error":"not served"}');
+    await vi.waitFor(() => expect(sent.map((s) => s.method)).toEqual(['Fetch.failRequest']));
+    expect(sent[0].params).toMatchObject({ requestId: 'r1' });
     expect(deps.log.error).toHaveBeenCalledTimes(1);
   });
 

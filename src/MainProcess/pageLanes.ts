@@ -3,7 +3,7 @@ import { CHANNEL, CLIENT_ORIGIN, SYNC_CALL_PATH, type AsyncAnswer, type SyncAnsw
 import type { BrowserPage, PageFrame as Frame } from '../platform/browser/browserPage.js';
 import type { RawSession } from '../platform/browser/rawSession.js';
 import type { BindingCalled, ContextCreated, RequestPaused } from './devtools/protocol.js';
-import { fulfilRequest, requestBody, requestHeaders, type HeldRequest } from './pageServer.js';
+import { requestBody, requestHeaders, type HeldRequest } from './pageServer.js';
 import { syncCallVerdict } from './requestProvenance.js';
 
 export interface PageLaneDeps {
@@ -103,16 +103,13 @@ export class PageLane {
   /** Takes the bindings' calls and the held requests of one of the page's sessions. */
   follow(session: RawSession): void {
     session.on('Runtime.bindingCalled', (e: BindingCalled) => this.called(session, e));
-    session.on('Fetch.requestPaused', (e: RequestPaused) => void this.paused(session, e).catch((error: unknown) => this.unserved(session, e, error)));
-  }
-
-  /**
-   * A held request whose answer failed is answered all the same: a page waits for ever on a request left
-   * paused, and one held in a synchronous call answers nothing else until then.
-   */
-  private unserved(session: RawSession, e: RequestPaused, error: unknown): Promise<void> {
-    this.deps.log.error(`a request of the page was not served: ${new URL(e.request.url).pathname}`, error);
-    return fulfilRequest(session, e.requestId, { status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'not served' }) });
+    session.on('Fetch.requestPaused', (e: RequestPaused) => {
+      // a request left unanswered would hold its page for ever: a synchronous call blocks it whole
+      this.paused(session, e).catch((error: Error) => {
+        this.deps.log.error(`${JSON.stringify(e.request.url)} not answered`, error);
+        return session.send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'Failed' });
+      }).catch(() => undefined);
+    });
   }
 
   private called(session: RawSession, e: BindingCalled): void {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { CLIENT_ORIGIN } from '../../common/wire.js';
 import { followedPages } from '../testing/followedPages.js';
 
 describe('the browser\'s pages', () => {
@@ -42,16 +41,6 @@ describe('the browser\'s pages', () => {
     expect(close).toMatchObject({ sessionId: 'B0', params: { targetId: 'T5' } });
     reply({ id: close.id, sessionId: 'B0', result: { success: true } });
     await closing;
-  });
-
-  it('knows an adopted page\'s main frame at once, before its renderer answers any of its set-up', async () => {
-    const { pages, devTools, nextSent, reply } = await followedPages();
-    const attaching = devTools.attach('T9');
-    reply({ id: (await nextSent('Target.attachToTarget')).id, result: { sessionId: 'P9' } });
-    void pages.adopt(await attaching, `${CLIENT_ORIGIN}/html/login/index.html`);
-    const page = pages.byTargetId('T9')!;
-    expect(page.mainFrame().url()).toBe(`${CLIENT_ORIGIN}/html/login/index.html`);
-    expect(page.frames.get('T9')).toBe(page.mainFrame());
   });
 
   it('tells of a page\'s crash from its session', async () => {

@@ -48,15 +48,14 @@ export class BrowserPages {
   }
 
   /**
-   * Follows a page on a session the host opened on it before (the first window's). `shows` is the address its
-   * top document is known to show: the page knows its main frame at once, before its renderer answers (one held
-   * in a synchronous call answers nothing until the call is answered, and that call needs the frame).
+   * Follows a page on a session the host opened on it before (the first window's), which shows `url`. Its
+   * main frame and the session's set-up listeners are there as this returns, before the page has answered.
    */
-  adopt(session: HostSession, shows?: string): Promise<BrowserPage> {
+  adopt(session: HostSession, url: string): Promise<BrowserPage> {
     this.adopted.add(session.targetId);
     // the adopted session hears of its own end (its frames' sessions end on it too)
     session.on('Target.detachedFromTarget', (e: { sessionId?: string }) => { if (e.sessionId === session.id) this.gone(session.targetId); });
-    return this.follow(session, undefined, '', shows);
+    return this.follow(session, undefined, url, true);
   }
 
   /** Every page followed now. */
@@ -129,10 +128,10 @@ export class BrowserPages {
     return this.browser;
   }
 
-  private async follow(session: HostSession, openerId: string | undefined, startUrl = '', shows?: string): Promise<BrowserPage> {
+  private async follow(session: HostSession, openerId: string | undefined, startUrl = '', shown = false): Promise<BrowserPage> {
     const page = new BrowserPage(session, session.targetId, (id) => this.closeTarget(id),
       openerId === undefined ? undefined : this.byTarget.get(openerId), startUrl);
-    if (shows !== undefined) page.frames.tree({ frame: { id: session.targetId, url: shows } }, session);
+    if (shown) page.seedMainFrame(startUrl);
     this.byTarget.set(session.targetId, page);
     await Promise.all([
       page.start(),

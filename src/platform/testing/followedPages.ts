@@ -31,5 +31,5 @@ export async function followedPages(prepare?: (page: BrowserPage) => Promise<voi
     fake.reply({ id: tree.id, sessionId: `P${n}`, result: { frameTree: { frame: { id: `T${n}`, url: treeUrl } } } });
     return fake.nextSent('Runtime.runIfWaitingForDebugger');
   };
-  return { ...fake, devTools, pages, appear };
+  return { ...fake, pages, appear };
 }
