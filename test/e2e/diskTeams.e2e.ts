@@ -103,7 +103,7 @@ test('the detail panel adds a member through the member window', async () => {
   await disk.getByTestId('disk-file-list').getByText('新建团队', { exact: true }).click();
   await expect(crumbs()).toHaveText(['团队空间', '新建团队']);
   await expect(disk.getByTestId('disk-member-name')).toHaveText(['张三', '李四']);
-  await disk.getByTestId('disk-team-members-add').click();
+  await disk.getByTestId('disk-members-add').click();
   const win = await run.client.page('html/diskAddTeamMember/', 15_000);
   await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(1);
   await pick(win, 'wangwu', '王五');
