@@ -2,7 +2,7 @@
 // messaging core and the directory data.
 import { isWindows } from '../../common/base/platform.js';
 import { type GalleryList, messagePictureGallery, openPhotoGallery, singleGallery } from '../../common/im/gallery/galleryOpener.js';
-import { createFilePreview } from '../../common/im/files/filePreview.js';
+import { cachedTextOpener, createFilePreview } from '../../common/im/files/filePreview.js';
 import { diskPreviewSources, previewOwnDiskFile } from '../../common/im/files/diskFilePreview.js';
 import { bulletinFileDownload } from '../../common/directory/bulletins/bulletinDownload.js';
 import { videoWindowRequest } from '../../common/im/files/videoWindow.js';
@@ -208,6 +208,9 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     formatReqUrl: (address) => formatReqUrl(address, config.layout().ReplaceRequestUri as Record<string, string> | undefined),
     canCarryToken: (address) => serverConfig.canCarryToken(address),
     storeFileAddress,
+    ...cachedTextOpener({
+      downloadToCache: (...args) => (im.files ? im.files.downloads.downloadToCache(...args) : log('text preview: no download service')),
+    }, app.fs, log),
     openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
     openPhotoGallery: (address, name, suffix) => openGallery(singleGallery(address, name), suffix),
     toast: (shown) => UiPopup.toast(shown),
