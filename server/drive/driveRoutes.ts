@@ -100,7 +100,7 @@ function spaceAdminRoutes(model: DriveModel): Route[] {
   return [
     route('GET', 'team/member/list', (_ctx, f, uid) => {
       const { offset, limit } = memberBounds(f);
-      return admin.teamMembers(f.get('id'), uid, offset, limit);
+      return admin.teamMembers(f.get('id'), uid, offset, limit, f.get('filter.fullNameLike'));
     }),
     route('POST', 'team/member/remove', (_ctx, f, uid) => { admin.removeMembers(f.get('teamId'), f.all('members'), uid); }),
     route('POST', 'team/admin/modify', (_ctx, f, uid) => { admin.modifyAdmins(f.get('teamId'), f.all('members'), flag(f.get('asAdmin')), uid); }),
@@ -174,6 +174,12 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
     route('GET', 'message/read_nums', () => ({ systemNum: 0, shareNum: 0 })),
 
     route('GET', 'file/info', (_ctx, f, uid) => model.info(f.get('file'), uid)),
+    route('GET', 'file/perm/list', (_ctx, f, uid) => model.grantList(f.get('resource'), uid)),
+    route('POST', 'file/perm/add', (_ctx, f, uid) => { model.grantAdd(f.get('resource'), f.all('owners'), f.all('psets'), uid); }),
+    route('POST', 'file/perm/modify', (_ctx, f, uid) => { model.grantModify(f.get('resource'), f.get('permission'), f.all('psets'), uid); }),
+    route('POST', 'file/perm/delete', (_ctx, f, uid) => { model.grantDelete(f.get('resource'), f.get('permission'), uid); }),
+    route('GET', 'file/pset/deleteable', (_ctx, f, uid) => model.psetDeleteable(f.get('resource'), f.get('permissionId'), f.get('psetId'), uid)),
+    route('POST', 'file/interrupt_inherit', (_ctx, f, uid) => { model.interruptInherit(f.get('dirId'), f.get('interrupted') === 'true', uid); }),
     route('POST', 'file/batchInfo', (_ctx, f, uid) => model.batchInfo(f.all('ids'), uid)),
     route('GET', 'file/list', (_ctx, f, uid) => {
       const { rows, hasPermission } = model.list(f.get('path'), f.get('classId'), uid);
