@@ -102,6 +102,9 @@ function spaceAdminRoutes(model: DriveModel): Route[] {
       const { offset, limit } = memberBounds(f);
       return admin.teamMembers(f.get('id'), uid, offset, limit, f.get('filter.fullNameLike'));
     }),
+    // the folder-permission picker's tree of a team space: its members, by name when one is given
+    route('GET', 'team/team_member', (_ctx, f, uid) => admin.teamMembers(f.get('teamId'), uid, 0, Number.MAX_SAFE_INTEGER, f.get('name')).rows
+      .map((r) => ({ id: r.user.id, name: r.user.fullName, type: 'U', isParent: false, data: { userId: r.user.id, name: r.user.fullName } }))),
     route('POST', 'team/member/remove', (_ctx, f, uid) => { admin.removeMembers(f.get('teamId'), f.all('members'), uid); }),
     route('POST', 'team/admin/modify', (_ctx, f, uid) => { admin.modifyAdmins(f.get('teamId'), f.all('members'), flag(f.get('asAdmin')), uid); }),
     route('POST', 'team/modify', (_ctx, f, uid) => {
@@ -155,6 +158,7 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
       const org = model.userOrg(who);
       return { id: who, fullName: name, deleted: false, ...(org ? { org } : {}), ...(f.all('options').includes('withQuota') ? { quota: model.quotaOf(`U${who}`) } : {}) };
     }),
+    route('GET', 'user/list', (_ctx, f) => model.userList(f.get('filter.fullNameLike'), f.get('filter.orgId'))),
     route('GET', 'team/list', (_ctx, f, uid) => {
       const filter = jsonField<{ onlyMember?: boolean }>(f, 'filter', {});
       const rows = model.teamList(uid, filter?.onlyMember !== false, f.all('options'));
