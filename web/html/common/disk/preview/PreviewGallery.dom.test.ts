@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { createI18n } from 'vue-i18n';
 import PreviewGallery from './PreviewGallery.vue';
 
-const PICTURES = [{ src: 'http://drive.test/a.png', title: 'a.png' }, { src: 'http://drive.test/b.png', title: 'b.png' }];
+const PICTURES = [{ id: 'a', src: 'http://drive.test/a.png', title: 'a.png' }, { id: 'b', src: 'http://drive.test/b.png', title: 'b.png' }];
 
 function setup() {
   const closed: string[] = [];
