@@ -144,3 +144,41 @@ test('deleting a grant takes the right away; a folder renamed elsewhere is refus
   await expect.poll(() => list.isClosed()).toBe(true);
   await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(0);
 });
+
+test('an inherited set is fixed while the folder inherits; one the drive will not let go stays ticked', async () => {
+  const api = driveApi(server);
+  const sub = (await api('zhangsan', 'POST', 'file/mkdirs', [['path', '/d0101-design/子稿']])) as { id: string };
+  await api('zhangsan', 'POST', 'file/perm/add', [['resource', 'd0101-design'], ['owners', 'Uu003'], ['psets', 'reader']]);
+  await disk.getByTestId('disk-refresh').click();
+  await expect(disk.getByTestId('disk-row-d0101-design')).toContainText('设计稿二');
+  await disk.getByTestId('disk-row-d0101-design').locator('[data-column="size"]').dblclick();
+  await expect(crumbs()).toHaveText(['团队空间', '产品设计团队', '设计稿二']);
+  await disk.getByTestId(`disk-row-${sub.id}`).locator('[data-column="size"]').click({ button: 'right' });
+  await disk.getByTestId('disk-context-menu').getByTestId('disk-menu-authority').click();
+  list = await run.client.page('html/diskAuthorityList/', 15_000);
+  await expect(grantRow('王五').getByTestId('disk-authority-sets')).toHaveText('查看者');
+  await expect(grantRow('王五').getByTestId('disk-authority-delete')).toBeDisabled();
+  await grantRow('王五').getByTestId('disk-authority-edit').click();
+  const readerBox = () => grantRow('王五').getByTestId('disk-authority-set').and(list.locator('[data-set="查看者"]'));
+  await expect(readerBox()).toBeChecked();
+  await expect(readerBox()).toBeDisabled();
+  await grantRow('王五').getByTestId('disk-authority-cancel').click();
+
+  await list.getByTestId('disk-authority-inherit').click();
+  await answer('断开继承后，父文件的权限变动不再被继承到此文件夹', 'ok');
+  await expect(list.getByTestId('disk-authority-inherit')).not.toBeChecked();
+  // another client restores the inheritance while this list still shows it cut
+  await api('zhangsan', 'POST', 'file/interrupt_inherit', [['dirId', sub.id], ['interrupted', 'false']]);
+  const before = await record.lastSeq();
+  await grantRow('王五').getByTestId('disk-authority-edit').click();
+  await expect(readerBox()).toBeEnabled();
+  await readerBox().click();
+  await expect(list.getByTestId('disk-authority-inherit')).toBeChecked();
+  await expect(readerBox()).toBeChecked();
+  await expect(readerBox()).toBeDisabled();
+  await list.screenshot({ path: path.join(shotsDir, 'folder-permission-kept.png') });
+  expect((await record.asked(before, '/disk/openapi/file/pset/deleteable')).length).toBe(1);
+  expect(await record.asked(before, '/disk/openapi/file/perm/modify')).toEqual([]);
+  await list.getByTestId('disk-authority-list-close').click();
+  await expect.poll(() => list.isClosed()).toBe(true);
+});
