@@ -123,6 +123,12 @@ function spaceAdminRoutes(model: DriveModel): Route[] {
   ];
 }
 
+/** The user's teams as tree nodes, those whose name holds the text. */
+function teamNodes(model: DriveModel, userId: string, text: string) {
+  return model.teamList(userId, true, []).filter((t) => String(t.name).includes(text.trim()))
+    .map((t) => ({ id: String(t.id), name: String(t.name), type: 'T', isParent: false, data: { id: String(t.id), name: String(t.name) } }));
+}
+
 /** The drive site's calls under its own address: answers carry {iserror, msg, data}, a refusal among them. */
 export function driveSiteRoutes(model: DriveModel): Route[] {
   const admin = spaceAdminOf(model);
@@ -234,6 +240,14 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
     route('POST', 'security/apply', (_ctx, f, uid) => { model.applySecurity(f.get('fileId'), uid); }),
     route('GET', 'file/recent_used', (_ctx, f, uid) =>
       model.recentlyUsed(Math.max(1, Number(f.get('limit')) || 100), optionalNumber(f.get('lastUsedTime')), uid)),
+    // the share picker's combined tree: the organisation, and the user's own teams when teams are asked for
+    route('GET', 'tree/get_complex_tree', (_ctx, f, uid) => {
+      if (f.get('orgId')) return orgTree.level(f.get('orgId'));
+      const teams = f.all('types').includes('T') ? teamNodes(model, uid, '') : [];
+      return [{ name: '组织架构', type: 'D', isParent: true, children: orgTree.level('') }, ...(teams.length ? [{ name: '团队', type: 'T', isParent: true, children: teams }] : [])];
+    }),
+    route('GET', 'tree/search_complex_tree', (_ctx, f, uid) =>
+      [...orgTree.search(f.get('keyword'), ''), ...(f.all('types').includes('T') ? teamNodes(model, uid, f.get('keyword')) : [])]),
     route('POST', 'org/orgtree', (_ctx, f) => orgTree.level(f.get('id'))),
     route('POST', 'org/search_org', (_ctx, f) => orgTree.search(f.get('name'), f.get('id'))),
     route('POST', 'file/sendTo', (_ctx, f, uid) => ({ count: model.sendTo(f.all('files'), f.all('dest'), uid) })),

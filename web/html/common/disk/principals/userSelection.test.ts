@@ -186,3 +186,38 @@ describe('the folder-permission variant', () => {
     expect(find(single.state.roots, '研发').includeShown).toBe(false);
   });
 });
+
+describe('the combined-tree variant', () => {
+  const team = (id: string, name: string): PrincipalNode => ({ id, name, type: 'T', data: { id, name } });
+  const TREE: Record<string, PrincipalNode[]> = {
+    '': [
+      { name: '组织架构', type: 'D', isParent: true, children: [dept('rd', '研发'), { name: '未分配部门的人员', children: [user('u9', '赵九')] }] },
+      { name: '团队', type: 'T', children: [team('t1', '产品团队'), { ...team('t2', '只读团队'), isOnlyDisplay: true }] },
+      { name: '群组', type: 'G', children: [] },
+    ],
+    rd: [dept('fe', '前端'), user('u3', '王五')],
+    fe: [user('u1', '张三')],
+  };
+  const combined = (cascade: boolean) => createUserSelection({ cascade, combinedTree: true, level: async (id = '') => TREE[id] ?? [], search: async () => [], log: () => undefined });
+
+  it('with propagation, a department brings the users below it level by level but enters neither itself nor its ancestors', async () => {
+    const p = combined(true);
+    await p.build();
+    await p.toggle(find(p.state.roots, '研发'));
+    expect(ids(p as never).sort()).toEqual(['u1', 'u3']);
+    expect(find(p.state.roots, '组织架构').checked).toBe(false);
+    await p.toggle(find(p.state.roots, '未分配部门的人员'));
+    expect(ids(p as never)).toContain('u9');
+    expect(p.getChecked().some((e) => e.name === '未分配部门的人员')).toBe(false);
+  });
+
+  it('without propagation a team enters by its record\'s id; a display-only node and headings cannot be ticked', async () => {
+    const p = combined(false);
+    await p.build();
+    await p.toggle(find(p.state.roots, '产品团队'));
+    await p.toggle(find(p.state.roots, '只读团队'));
+    await p.toggle(find(p.state.roots, '团队'));
+    expect(p.getChecked().map((e) => [e.id, e.dataType])).toEqual([['t1', 'T']]);
+    expect(find(p.state.roots, '只读团队').disabled).toBe(true);
+  });
+});

@@ -11,6 +11,8 @@ export interface PrincipalNode {
   type?: string;
   isParent?: boolean;
   halfCheck?: boolean;
+  /** Shown with its box disabled (the combined tree). */
+  isOnlyDisplay?: boolean;
   data?: Record<string, unknown>;
   children?: PrincipalNode[];
 }
@@ -44,6 +46,9 @@ export interface UserSelectionDeps {
   cascade: boolean;
   /** The folder-permission variant; `teamMode` (a team's members) has no include box and no children rules. */
   folderAuthority?: { single: boolean; teamMode: boolean; suffix: string };
+  /** The combined tree of departments, teams and groups: a tick spreads only downwards, and chosen teams,
+   * departments and groups go by their record's id. */
+  combinedTree?: boolean;
   /** The first level without an id, a department's children with one; a failure throws. */
   level(id?: string): Promise<PrincipalNode[]>;
   search(text: string): Promise<PrincipalNode[]>;
@@ -56,18 +61,26 @@ export function createUserSelection(deps: UserSelectionDeps) {
   const state = reactive({ roots: [] as TreeItem[], chosen: [] as PrincipalEntry[], noResult: false, searching: false });
   let nextKey = 1;
   const wrap = (node: PrincipalNode, parent: TreeItem | undefined): TreeItem => {
-    const item: TreeItem = { key: nextKey++, node, parent, children: [], checked: false, expanded: false, loaded: false, disabled: false, includeShown: false, includeChild: false };
+    const item: TreeItem = { key: nextKey++, node, parent, children: [], checked: false, expanded: false, loaded: false, disabled: !!deps.combinedTree && !!node.isOnlyDisplay, includeShown: false, includeChild: false };
     item.children = (node.children ?? []).map((c) => wrap(c, item));
     return item;
   };
-  /** Users enter the list always; departments, teams and kindless nodes only without propagation. */
-  const excluded = (node: PrincipalNode) => deps.cascade && node.type !== 'U';
+  /** Users enter the list always; departments, teams and kindless nodes only without propagation (in the
+   * combined tree teams enter too; a group heading and the heading of users without department do not). */
+  function excluded(item: TreeItem): boolean {
+    const { node } = item;
+    if (!deps.cascade || node.type === 'U') return false;
+    if (!deps.combinedTree) return true;
+    if (node.type === 'D') return true;
+    if (!node.type) return !!item.parent && !item.parent.parent && node.name === '未分配部门的人员';
+    return node.type === 'G' && !item.parent;
+  }
 
   const fa = deps.folderAuthority;
 
   function entryOf(node: PrincipalNode, include = false): PrincipalEntry {
     const data = node.data ?? {};
-    const id = node.type === 'U' ? String(data.userId ?? node.id ?? '') : String(node.id ?? '');
+    const id = node.type === 'U' ? String(data.userId ?? node.id ?? '') : String((deps.combinedTree ? data.id : undefined) ?? node.id ?? '');
     const name = String(data.name ?? node.name);
     if (!fa || node.type === 'U') return { ...data, id, dataType: node.type ?? '', fullName: name, name };
     const named = include ? `${node.name}${fa.suffix}` : node.name;
@@ -98,7 +111,7 @@ export function createUserSelection(deps: UserSelectionDeps) {
   /** What a tick does to the list, whoever made it. */
   function handleTick(item: TreeItem): void {
     const { node } = item;
-    if (node.halfCheck || excluded(node)) return;
+    if (node.halfCheck || excluded(item)) return;
     if (isGroupHeading(item)) {
       for (const child of item.children) {
         child.checked = true;
@@ -164,7 +177,7 @@ export function createUserSelection(deps: UserSelectionDeps) {
     else handleUntick(item);
     if (!deps.cascade) return;
     spread(item, on);
-    spreadUp(item, on);
+    if (!deps.combinedTree) spreadUp(item, on);
   }
 
   async function loadChildren(item: TreeItem): Promise<void> {
