@@ -28,7 +28,7 @@ export const PERMISSION_ROLES: ReadonlyArray<{ id: Role; name: string; detail: s
   { id: 'reader', name: '查看者', detail: '可预览和下载' },
 ];
 
-const GRANTABLE = new Set<string>(PERMISSION_ROLES.filter((r) => !r.system).map((r) => r.id));
+export const GRANTABLE: ReadonlySet<string> = new Set<string>(PERMISSION_ROLES.filter((r) => !r.system).map((r) => r.id));
 
 const PAGE_LIMIT = 200;
 
@@ -77,9 +77,11 @@ export class DriveSpaceAdmin {
     return team;
   }
 
-  teamMembers(teamId: string, userId: string, offset: number, limit: number) {
+  /** A member page; `nameLike` keeps the members whose name holds it. */
+  teamMembers(teamId: string, userId: string, offset: number, limit: number, nameLike = '') {
     const team = this.team(teamId, userId);
-    const rows = Object.entries(team.members).map(([id, role]) => ({ user: { id, fullName: this.name(id) }, isOwner: role === 'owner', isAdmin: role === 'manager' }));
+    const rows = Object.entries(team.members).map(([id, role]) => ({ user: { id, fullName: this.name(id) }, isOwner: role === 'owner', isAdmin: role === 'manager' }))
+      .filter((r) => r.user.fullName.includes(nameLike));
     return page(rows, offset, limit);
   }
 
@@ -167,7 +169,7 @@ export class DriveSpaceAdmin {
   }
 
   permissionRoles(includeSystem: boolean) {
-    return PERMISSION_ROLES.filter((r) => includeSystem || !r.system).map(({ id, name, detail }) => ({ id, name, detail }));
+    return PERMISSION_ROLES.filter((r) => includeSystem || !r.system).map(({ id, name, detail, system }) => ({ id, name, detail, isSystem: !!system }));
   }
 
   // ---- the site's default roles: refusals are answers ------------------------------------------------
