@@ -4,6 +4,7 @@ export const LOOPBACK_PROGRAMS = {
   file: { label: 'local file service', secretVariable: 'LOCAL_FILE_SERVICE_SECRET' },
   disk: { label: 'disk service', secretVariable: 'DISK_SERVICE_SECRET' },
   sync: { label: 'sync service', secretVariable: 'SYNC_SERVICE_SECRET' },
+  docsync: { label: 'document sync', secretVariable: 'DOCUMENT_SYNC_SECRET' },
 } as const;
 
 export type LoopbackProgram = keyof typeof LOOPBACK_PROGRAMS;
