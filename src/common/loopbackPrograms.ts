@@ -49,3 +49,17 @@ export interface DiskServicesAnswer {
 export const DISK_SERVICE_KEYS = {
   pcPort: 'DiskServicePort', pcSecret: 'DiskServiceSecret', syncPort: 'SyncServicePort', syncSecret: 'SyncServiceSecret',
 } as const;
+
+/** What the document library asks of its sync program's start (`docSync.start`): the user whose folders it keeps. */
+export interface DocSyncRequest {
+  userId: string;
+}
+
+/** Where the sync program is, where it keeps its logs and data, and the secret of this start. */
+export interface DocSyncAnswer {
+  port: number;
+  secret: string;
+  syncLocalPath: string;
+  syncLogDir: string;
+  syncDataDir: string;
+}

@@ -34,7 +34,7 @@ function setUp(replies: (path: string, query: URLSearchParams) => Reply = () => 
       return { ok: status < 300, status, statusText: status < 300 ? 'OK' : 'Failed', text: async () => r.body ?? '' };
     },
     openSocket: (url) => { const s = new FakeSocket(url); sockets.push(s); return s; },
-    exeSync: vi.fn(async () => ({ secret: SECRET })),
+    exeSync: vi.fn(async () => ({ port: 40001, secret: SECRET, syncLocalPath: '/prog', syncLogDir: '/logs', syncDataDir: '/data' })),
     accessToken: () => 'token-1',
     renewToken: (done) => done(),
     status: { started: false, curSyncState: '', syncStateMsg: '' },
@@ -45,7 +45,7 @@ function setUp(replies: (path: string, query: URLSearchParams) => Reply = () => 
     clearTimeout: () => undefined,
   };
   const api = createSyncApi(deps);
-  api.initArgs({ serverPort: '40000', panServerUri: 'http://pan/', panSyncServerUri: 'https://sync/', userId: 'u1', syncDataDir: '/data' });
+  api.initArgs({ serverPort: '40000', panServerUri: 'http://pan/', panSyncServerUri: 'https://sync/', userId: 'u1' });
   const tick = async () => { for (const t of [...ticks]) t(); await new Promise((r) => setTimeout(r, 0)); };
   return { api, deps, sockets, requests, tick, ticking: () => ticks.length > 0, later };
 }
@@ -61,7 +61,7 @@ describe('starting the program and its configuration poll', () => {
   it('configures the program on the port above the file service and opens the token and status channels', async () => {
     const t = setUp();
     await t.api.initSync();
-    expect(t.deps.exeSync).toHaveBeenCalledWith(expect.objectContaining({ port: 40001, syncDataDir: '/data' }));
+    expect(t.api.state).toMatchObject({ serverPort: 40001, syncDataDir: '/data' });
     await t.tick();
     await until(() => t.sockets.length === 2);
     expect(t.requests[0].path).toBe('/v1/config/set');
@@ -87,12 +87,15 @@ describe('starting the program and its configuration poll', () => {
     expect(t.api.isSupported()).toBe(false);
   });
 
-  it('without a port, or when the program does not start, sends nothing', async () => {
+  it('without a port, when the program does not start or listens elsewhere, sends nothing', async () => {
     const t = setUp();
     t.api.initArgs({ serverPort: 'x' });
     await t.api.initSync();
-    (t.deps.exeSync as ReturnType<typeof vi.fn>).mockRejectedValueOnce(new Error('no program'));
+    const exe = t.deps.exeSync as ReturnType<typeof vi.fn>;
+    exe.mockRejectedValueOnce(new Error('no program'));
     t.api.initArgs({ serverPort: 40000 });
+    await t.api.initSync();
+    exe.mockResolvedValueOnce({ port: 50000, secret: SECRET, syncLocalPath: '', syncLogDir: '', syncDataDir: '' });
     await t.api.initSync();
     await t.tick();
     expect(t.requests).toHaveLength(0);
@@ -121,7 +124,9 @@ describe('the token channel', () => {
     t.channel.onmessage?.({ data: JSON.stringify({ type: 'GetToken', proof }) });
     t.channel.onmessage?.({ data: JSON.stringify({ type: 'RefreshToken', proof }) });
     await until(() => t.channel.sent.length === 2);
-    expect(t.channel.sent).toEqual([{ type: 'GetTokenSuccess', data: 'token-1' }, { type: 'RefreshTokenSuccess', data: 'token-1' }]);
+    // each answer follows its own check of the proof: their order is not fixed
+    expect(t.channel.sent).toHaveLength(2);
+    expect(t.channel.sent).toEqual(expect.arrayContaining([{ type: 'GetTokenSuccess', data: 'token-1' }, { type: 'RefreshTokenSuccess', data: 'token-1' }]));
   });
 
   it('reopens the latest channel after a delay that grows while it keeps closing, and never an older one', async () => {

@@ -1,5 +1,6 @@
 // The library's one client of the local document sync program: starts it, hands it the user and the servers,
 // serves it the access token, follows its install and status channels and carries the folder operations.
+import { reactive } from 'vue';
 import { clientProofText, hmacSigner, newNonce, serviceProofText, type Signer } from './syncProof.js';
 import {
   addRefusal, curSyncStateOf, megabytesToBytes, panSyncWsUriOf, SyncState, syncPortOf,
@@ -26,6 +27,15 @@ export interface SyncEnv {
   syncDataDir?: string;
 }
 
+/** The program as the host started it: the host, not the page, chooses its folders. */
+export interface SyncProgram {
+  port: number;
+  secret: string;
+  syncLocalPath: string;
+  syncLogDir: string;
+  syncDataDir: string;
+}
+
 /** The status the store's `sync` module holds. */
 export interface SyncStatus {
   started: boolean;
@@ -47,8 +57,8 @@ export interface SyncFolderSettings {
 export interface SyncApiDeps {
   fetch(url: string, init: { method: string; headers: Record<string, string>; body?: string; signal: AbortSignal }): Promise<{ ok: boolean; status: number; statusText: string; text(): Promise<string> }>;
   openSocket(url: string): SyncSocket;
-  /** Starts the program through the host on the port given; answers the secret of this start. */
-  exeSync(args: { localPath: string; port: number; syncLogDir: string; syncDataDir: string }): Promise<{ secret: string }>;
+  /** Starts the program through the host; answers where it listens, its folders and the secret of this start. */
+  exeSync(): Promise<SyncProgram>;
   accessToken(): string;
   /** Renews the stored access token, then calls back. */
   renewToken(done: () => void): void;
@@ -77,7 +87,7 @@ type Query = Array<[string, string | number]>;
 
 export function createSyncApi(deps: SyncApiDeps) {
   const syncedDirs = new Map<string, SyncedDirRecord>();
-  const me = {
+  const me = reactive({
     supported: false,
     state: SyncState.CLOSED as SyncState,
     stateMsg: '',
@@ -90,7 +100,7 @@ export function createSyncApi(deps: SyncApiDeps) {
     PanSyncWsUri: undefined as string | undefined,
     userId: '',
     wsId: 0,
-  };
+  });
   let sign: Signer | undefined;
   let tokenSocket: SyncSocket | undefined;
   /** Token channels in a row that closed without opening. */
@@ -257,7 +267,12 @@ export function createSyncApi(deps: SyncApiDeps) {
     async initSync(): Promise<void> {
       try {
         if (me.serverPort === '') throw new Error('no port for the sync program');
-        sign = hmacSigner((await deps.exeSync({ localPath: me.localPath, port: me.serverPort, syncLogDir: me.syncLogDir, syncDataDir: me.syncDataDir })).secret);
+        const program = await deps.exeSync();
+        if (program.port !== me.serverPort) throw new Error(`the sync program listens on ${program.port}`);
+        me.localPath = program.syncLocalPath;
+        me.syncLogDir = program.syncLogDir;
+        me.syncDataDir = program.syncDataDir;
+        sign = hmacSigner(program.secret);
       } catch (e) {
         deps.log('the sync program did not start', (e as Error).message);
         return;

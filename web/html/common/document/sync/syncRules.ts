@@ -100,3 +100,10 @@ export function addRefusal(synced: Iterable<SyncedDirRecord>, name: string, path
   }
   return refusal;
 }
+
+/** Where a synchronised folder lies on this computer: below the program's data folder, in its "mp" folder. */
+export function localFolderOf(syncDataDir: string, name: string): string {
+  const windows = syncDataDir.includes('\\') || /^[A-Za-z]:/.test(syncDataDir);
+  const joined = `${syncDataDir.replace(/[\\/]+$/, '')}/mp/${name}`;
+  return windows ? joined.replace(/\//g, '\\') : joined;
+}
