@@ -72,6 +72,8 @@ export interface DocumentSyncHost {
   renewToken(done: () => void): void;
   /** Opens a folder of the computer in the system's file manager. */
   openFolder(path: string): void;
+  /** The system's folder dialog: the paths chosen. */
+  chooseFolder(): Promise<string[]>;
 }
 
 export interface DocumentLibrary {
@@ -120,6 +122,8 @@ export interface DocumentLibrary {
   /** Configures the sync client and starts its program, once. */
   startSync(): void;
   openFolder(path: string): void;
+  /** The system's folder dialog, for a folder of the computer. */
+  chooseLocalFolder(): Promise<string[]>;
   isSynced(id: string): boolean;
   isSyncSupported(): boolean;
   log(...values: unknown[]): void;
@@ -210,6 +214,7 @@ export function createDocumentLibrary(deps: DocumentLibraryDeps): DocumentLibrar
       void sync.initSync();
     },
     openFolder: (path) => deps.sync?.openFolder(path),
+    chooseLocalFolder: () => deps.sync?.chooseFolder() ?? Promise.reject(new Error('no folder dialog')),
     isSynced: (id) => !!sync?.isDirSynced(id),
     isSyncSupported: () => !!sync?.isSupported(),
     log,

@@ -89,6 +89,7 @@ export function createHomeDocuments(deps: HomeDocumentsDeps): DocumentLibrary {
       panSyncServerUri: () => deps.bases().panSyncServerUri ?? '',
       renewToken: (done) => deps.refreshToken(done),
       openFolder: (path) => host.fs.openPath(path),
+      chooseFolder: () => new Promise((resolve, reject) => host.fs.runFileDialog({ type: 'openFolder', success: resolve, error: reject })),
     },
     log: deps.log,
   });

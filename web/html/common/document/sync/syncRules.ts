@@ -107,3 +107,8 @@ export function localFolderOf(syncDataDir: string, name: string): string {
   const joined = `${syncDataDir.replace(/[\\/]+$/, '')}/mp/${name}`;
   return windows ? joined.replace(/\//g, '\\') : joined;
 }
+
+/** The question before a folder's sync is cancelled, in the destructive style. */
+export const CANCEL_SYNC_QUESTION = {
+  title: '取消同步', content: ' 取消同步后您将无法在本地使用该文件夹，确定要取消吗？  ', okText: '确定', okStyle: 'delete-ok', cancelStyle: 'delete-cancel',
+} as const;

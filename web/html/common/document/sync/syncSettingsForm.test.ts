@@ -7,8 +7,8 @@ describe('a synchronised folder\'s settings in the form', () => {
     [{ autoDownloadSizeMax: 5242880 }, { sizeLimitEnabled: true, syncSizeLimit: 5 }],
     [{ autoDownloadSizeMax: 0 }, { sizeLimitEnabled: false, syncSizeLimit: 0 }],
     [{ typeIgnoreBlackEnable: 1, typeIgnoreBlack: '*.tmp;.~;', typeIgnoreWhiteEnable: 1, typeIgnoreWhite: '*.docx' }, { setWhiteList: true, setBlackList: false, whiteListFilter: '*.docx', blackListFilter: '*.tmp' }],
-    [{ conflict: 1 }, { cloudFirst: false, localFirst: true }],
-    [{ conflict: 0, conflictBackupDir: '/bk' }, { cloudFirst: true, syncLocalBKPath: '/bk' }],
+    [{ conflict: 1 as const }, { cloudFirst: false, localFirst: true }],
+    [{ conflict: 0 as const, conflictBackupDir: '/bk' }, { cloudFirst: true, syncLocalBKPath: '/bk' }],
   ])('%j opens as %j', (settings, shown) => {
     const form = createSyncForm();
     fillFromSettings(form, settings);
@@ -30,8 +30,9 @@ describe('a synchronised folder\'s settings in the form', () => {
 
 describe('the settings sent', () => {
   const api = () => ({
-    setSyncConfliceType: vi.fn(async () => ''), setSyncFolderSize: vi.fn(async () => ''), setSyncBlackList: vi.fn(async () => ''),
-    setSyncWhiteList: vi.fn(async () => ''), setSyncBKPath: vi.fn(async () => ''),
+    setSyncConfliceType: vi.fn(async (..._args: unknown[]) => ''), setSyncFolderSize: vi.fn(async (..._args: unknown[]) => ''),
+    setSyncBlackList: vi.fn(async (..._args: unknown[]) => ''),
+    setSyncWhiteList: vi.fn(async (..._args: unknown[]) => ''), setSyncBKPath: vi.fn(async () => ''),
   });
 
   it('with the black list in force: its tail once, the white list off, cloud first with the backup folder', () => {
