@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { Readable } from 'node:stream';
+import { withBodyFault } from '../control/faults.js';
 import { replyOk, sendJson } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import { userOf } from '../uam/routes.js';
@@ -66,7 +67,9 @@ export function docSyncRoutes(lib: DocumentLibrary, contentDir: string): Route[]
       if (!lib.permissionsIn(space, userId).downloadable) throw fail('forbidden');
       ctx.res.writeHead(200, { 'Content-Type': 'application/octet-stream', 'Content-Length': String(node.size), 'X-Content-MD5': digestOf(node) });
       const source = node.content ? fs.createReadStream(node.content.path) : Readable.from([Buffer.alloc(node.size)]);
-      await pipeline(source, ctx.res).catch(() => ctx.res.destroy());
+      // a test's fault may pause or cut the body part-way
+      const sent = ctx.bodyFault ? pipeline(source, withBodyFault(ctx.bodyFault, ctx.res), ctx.res) : pipeline(source, ctx.res);
+      await sent.catch(() => ctx.res.destroy());
     }),
     // the folders along the path are made as needed; a file of that name takes the new content as a version
     route('PUT', 'v1/dirs/:dirId/content', async (ctx, userId) => {

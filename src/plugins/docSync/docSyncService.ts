@@ -78,14 +78,15 @@ export async function startDocSync(opts: DocSyncOptions): Promise<RunningDocSync
   let folders = new FolderStore(dataDir);
   const saved = (() => {
     try {
-      return JSON.parse(fs.readFileSync(stateFile(), 'utf8')) as { started?: boolean; installed?: boolean; paused?: boolean };
+      return JSON.parse(fs.readFileSync(stateFile(), 'utf8')) as { started?: boolean; installed?: boolean; paused?: boolean; config?: { userId: string; panUri: string; panSyncUri: string } };
     } catch {
       return {};
     }
   })();
   const service = { started: !!saved.started, installed: !!saved.installed, paused: !!saved.paused };
-  const persist = () => writeWhole(stateFile(), service);
-  const config = { userId: '', panUri: '', panSyncUri: '' };
+  // the addresses are kept too: a program started again after a crash goes on before the client configures it
+  const config = { userId: '', panUri: '', panSyncUri: '', ...saved.config };
+  const persist = () => writeWhole(stateFile(), { ...service, config });
   const seenNonces = new Set<string>();
 
   const authorize = (req: IncomingMessage, isUpgrade: boolean): Refusal => {
@@ -177,6 +178,7 @@ export async function startDocSync(opts: DocSyncOptions): Promise<RunningDocSync
         // another user's folders are not this user's: a new user starts from nothing
         if (config.userId && config.userId !== f.get('userId')) token = '';
         Object.assign(config, { userId: f.get('userId') ?? '', panUri, panSyncUri });
+        persist();
         return ok();
       }
       case 'GET /v1/app/started': return { json: { isStart: service.started } };

@@ -74,6 +74,20 @@ describe('starting the program and its configuration poll', () => {
     expect(t.api.isSupported()).toBe(true);
   });
 
+  it('holds a question asked while the program starts until it listens', async () => {
+    const t = setUp((p) => ({ body: JSON.stringify(p === '/v1/app/started' ? { isStart: false } : {}) }));
+    let listen!: () => void;
+    (t.deps.exeSync as ReturnType<typeof vi.fn>).mockImplementationOnce(() => new Promise((resolve) => {
+      listen = () => resolve({ port: 40001, secret: SECRET, syncLocalPath: '', syncLogDir: '', syncDataDir: '' });
+    }));
+    const starting = t.api.initSync();
+    const asked = t.api.getSyncState();
+    listen();
+    await starting;
+    expect(await asked).toBe(SyncState.CLOSED);
+    expect(t.requests.map((r) => r.path)).toEqual(['/v1/app/started']);
+  });
+
   it('gives up after 60 refused configurations and is no longer supported', async () => {
     const t = setUp(() => ({ status: 500 }));
     await t.api.initSync();
@@ -221,7 +235,7 @@ describe('synchronised folders', () => {
     expect(set.path).toBe('/v1/syncpaths/set');
     expect([...set.query.entries()].filter(([k]) => k !== '_')).toEqual([
       ['dirId', 'd3'], ['autoDownloadSizeMax', '524288'], ['typeIgnoreWhiteEnable', '0'], ['typeIgnoreBlackEnable', '1'], ['conflict', '0'],
-      ['name', 'New'], ['conflictBackupDir', '/bk'], ['typeIgnoreBlack', '*.tmp;.~;'],
+      ['name', 'New'], ['conflictBackupDir', '/bk'], ['typeIgnoreBlack', '*.tmp;.~;'], ['serverPath', 'Other/New'],
     ]);
     await t.api.setSyncSettings('d3', 'New', 0.1, 1, '', false, '', true, '*.tmp');
     expect([...t.requests.at(-1)!.query.keys()].filter((k) => k !== '_')).toEqual([

@@ -102,6 +102,7 @@ export function createSyncApi(deps: SyncApiDeps) {
     wsId: 0,
   });
   let sign: Signer | undefined;
+  let starting: Promise<unknown> | undefined;
   let tokenSocket: SyncSocket | undefined;
   /** Token channels in a row that closed without opening. */
   let unopened = 0;
@@ -110,6 +111,8 @@ export function createSyncApi(deps: SyncApiDeps) {
   const base = () => `127.0.0.1:${me.serverPort}`;
 
   async function request(path: string, query: Query = [], method: 'GET' | 'POST' = 'GET'): Promise<string> {
+    // a question asked while the program is being started waits for it
+    await starting;
     if (!sign || me.serverPort === '') throw new SyncRequestFailure(0, 'the sync program is not started');
     const q = [...query, ...(method === 'GET' ? [['_', `${Date.now()}${++cacheBuster}`] as [string, string]] : [])];
     const search = q.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&');
@@ -143,6 +146,7 @@ export function createSyncApi(deps: SyncApiDeps) {
   };
 
   async function socket(path: string): Promise<SyncSocket & { nonce: string }> {
+    await starting;
     if (!sign || me.serverPort === '') throw new SyncRequestFailure(0, 'the sync program is not started');
     const nonce = newNonce();
     const s = deps.openSocket(`ws://${base()}${path}?nonce=${nonce}&proof=${await sign(clientProofText(nonce))}`);
@@ -242,7 +246,8 @@ export function createSyncApi(deps: SyncApiDeps) {
     await getSyncedPath();
     const refusal = addRefusal(syncedDirs.values(), name, path);
     if (refusal) throw new SyncRequestFailure(0, refusal);
-    return request('/v1/syncpaths/set', [['dirId', dirId], ...settings]);
+    // the program lists the folder under the path the checks compare
+    return request('/v1/syncpaths/set', [['dirId', dirId], ...settings, ['serverPath', path]]);
   }
 
   const setSettings = (dirId: string, settings: Query) => request('/v1/syncpaths/setSettings', [['dirId', dirId], ...settings]);
@@ -267,7 +272,9 @@ export function createSyncApi(deps: SyncApiDeps) {
     async initSync(): Promise<void> {
       try {
         if (me.serverPort === '') throw new Error('no port for the sync program');
-        const program = await deps.exeSync();
+        const started = deps.exeSync();
+        starting = started.catch(() => undefined);
+        const program = await started;
         if (program.port !== me.serverPort) throw new Error(`the sync program listens on ${program.port}`);
         me.localPath = program.syncLocalPath;
         me.syncLogDir = program.syncLogDir;
