@@ -16,6 +16,7 @@ import { TestClient } from './support/client.js';
 import { controlOf } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
 import { shotsDir } from './support/shots.js';
+import { programPid } from './support/programPid.js';
 
 let server: RunningPlatformServer;
 let client: TestClient;
@@ -169,9 +170,11 @@ test('a kill -9 of the program while it fetches a file, then its restart, loses 
   await putInLibrary((await found('项目资料'))!.id, '大文件.bin', big);
   const staging = path.join(path.dirname(mp), 'staging');
   await expect.poll(() => fs.readdirSync(staging).length).toBeGreaterThan(0);
-  const program = programPid(path.dirname(mp));
+  const dataArg = `--data-dir=${path.dirname(mp)}`;
+  const program = programPid('docSync/main.js', dataArg)!;
   process.kill(program, 'SIGKILL');
-  await expect.poll(() => programPid(path.dirname(mp), program)).toBeGreaterThan(0);
+  // the host starts it again
+  await expect.poll(() => programPid('docSync/main.js', dataArg, program)).toBeDefined();
   await control('faults', undefined, 'DELETE');
   await expect.poll(() => { try { return md5(fs.readFileSync(path.join(mp, '项目资料', '大文件.bin'))); } catch { return ''; } }, { timeout: 30_000 }).toBe(md5(big));
   await expect.poll(async () => (await found('项目资料/本地待传.txt'))?.md5).toBe(md5(local));
@@ -198,17 +201,3 @@ test('"取消同步" asks, then the folder is no longer synchronised; "关闭同
   await expect(home.getByTestId('sync-page')).toBeHidden();
   await expect.poll(() => fs.readdirSync(path.dirname(mp))).toEqual([]);
 });
-
-/** The sync program's process for that data folder (another than `not`), or 0. */
-function programPid(dataDir: string, not = 0): number {
-  for (const pid of fs.readdirSync('/proc').filter((p) => /^\d+$/.test(p))) {
-    let args: string[];
-    try {
-      args = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
-    } catch {
-      continue;
-    }
-    if (Number(pid) !== not && args.some((a) => a.endsWith(path.join('docSync', 'main.js'))) && args.includes(`--data-dir=${dataDir}`)) return Number(pid);
-  }
-  return 0;
-}
