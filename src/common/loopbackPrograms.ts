@@ -63,3 +63,6 @@ export interface DocSyncAnswer {
   syncLogDir: string;
   syncDataDir: string;
 }
+
+/** The file endings the document sync program leaves out of a folder unless its settings say otherwise. */
+export const DOC_SYNC_DEFAULT_BLACK_LIST = '.saving;.partial;.download;.qbl;.part;.crdownload;.opdownload;.sgdownload;.DOWNLOAD;.wxworkdownload;.lnk;.DS_Store';

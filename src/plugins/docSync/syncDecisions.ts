@@ -1,5 +1,6 @@
 // What the document sync program does with one file: which files a folder's type lists leave out, and, from the
 // digests on both sides and at the last agreement, whether it sends, fetches, keeps or settles a conflict.
+import { DOC_SYNC_DEFAULT_BLACK_LIST } from '../../common/loopbackPrograms.js';
 
 export interface FolderSettings {
   name: string;
@@ -14,7 +15,7 @@ export interface FolderSettings {
   conflictBackupDir: string;
 }
 
-export const DEFAULT_BLACK_LIST = '.saving;.partial;.download;.qbl;.part;.crdownload;.opdownload;.sgdownload;.DOWNLOAD;.wxworkdownload;.lnk;.DS_Store';
+export const DEFAULT_BLACK_LIST = DOC_SYNC_DEFAULT_BLACK_LIST;
 
 export const defaultSettings = (name: string): FolderSettings => ({
   name, autoDownloadSizeMax: 0, typeIgnoreBlackEnable: 1, typeIgnoreBlack: DEFAULT_BLACK_LIST, typeIgnoreWhiteEnable: 0, typeIgnoreWhite: '', conflict: 0, conflictBackupDir: '',

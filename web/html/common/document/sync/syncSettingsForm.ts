@@ -2,8 +2,9 @@
 // folder being added, checked, and sent back in the order the program takes them.
 import { reactive } from 'vue';
 import type { SyncApi, SyncFolderSettings } from './syncApi.js';
+import { DOC_SYNC_DEFAULT_BLACK_LIST } from '../../../../../src/common/loopbackPrograms.js';
 
-export const DEFAULT_BLACK_LIST = '.saving;.partial;.download;.qbl;.part;.crdownload;.opdownload;.sgdownload;.DOWNLOAD;.wxworkdownload;.lnk;.DS_Store';
+export const DEFAULT_BLACK_LIST = DOC_SYNC_DEFAULT_BLACK_LIST;
 /** The program leaves out the office programs' lock files with this tail of the black list. */
 const BLACK_TAIL = ';.~;';
 export const SIZE_REFUSAL = '大小限制需要大于0';
