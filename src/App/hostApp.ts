@@ -249,7 +249,7 @@ export class HostApp {
     let firstWindow: Page | null = null;
     if (early) {
       await early.handOver(async () => {
-        firstWindow = await pages.adopt(early.session).catch((e: Error) => {
+        firstWindow = await pages.adopt(early.session, early.url).catch((e: Error) => {
           log.warn('the login window shown early is not taken over', e.message);
           return null;
         });
@@ -343,7 +343,8 @@ export class HostApp {
       }),
       log,
       isClientFrame: (frame) => this.trust.isClientFrame(frame),
-      windowOf: (frame) => this.windows.registry.ofPage(frame.page())?.name ?? null,
+      // a call of the first window can come before the windows are followed: it is no window's yet
+      windowOf: (frame) => this.windows?.registry.ofPage(frame.page())?.name ?? null,
       push: (frame, channel, payload) => this.mailbox.send(frame, channel, payload),
       delivered: (frame) => this.mailbox.delivered(frame),
     });

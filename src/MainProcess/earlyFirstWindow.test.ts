@@ -82,9 +82,13 @@ describe('the login window shown before the rest of the host', () => {
     await settled();
     expect(fulfilled(sent, 'c')).toBeUndefined();
     const lane: string[] = [];
+    // the page waits in its synchronous call: the lane's set-up is answered only once the lane has taken it
+    let answered = () => undefined as void;
+    const pageFree = new Promise<void>((resolve) => { answered = resolve; });
     await early.handOver(async () => {
-      session.on('Fetch.requestPaused', (e: { requestId: string }) => lane.push(e.requestId));
+      session.on('Fetch.requestPaused', (e: { requestId: string }) => { lane.push(e.requestId); if (e.requestId === 'c') answered(); });
       session.on('Runtime.bindingCalled', (e: { name: string }) => lane.push(e.name));
+      await pageFree;
     });
     expect(lane).toEqual(['c', 'NativeApiLane']);
     expect(sent).toContainEqual({ method: 'Page.removeScriptToEvaluateOnNewDocument', params: { identifier: '7' } });

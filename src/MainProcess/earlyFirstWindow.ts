@@ -29,12 +29,17 @@ export interface EarlyFirstWindow {
   /**
    * Stops serving the window and runs `startLane`, which opens the window's lane on the session: from here the
    * host's usual roads serve it. What the page asked for meanwhile that this server left to them (native calls,
-   * cached pictures, other navigations) is then handed to the session's listeners again, for the lane to take.
+   * cached pictures, other navigations) is handed to the session's listeners again, for the lane to take: a
+   * synchronous native call at once, as `startLane` has set its listeners up before it first waits (the page,
+   * blocked in it, answers none of the lane's set-up until it is answered), the rest once the lane is open.
    */
   handOver(startLane: () => Promise<void>): Promise<void>;
 }
 
 interface HeldEvent { method: string; params: unknown }
+
+const isSyncCall = (event: HeldEvent) => event.method === 'Fetch.requestPaused'
+  && new URL((event.params as RequestPaused & { request: { url: string } }).request.url).pathname === SYNC_CALL_PATH;
 
 type Paint = 'painted' | { failed: string };
 
@@ -124,7 +129,11 @@ export async function showEarlyFirstWindow(opts: EarlyFirstWindowOptions): Promi
       serving = false;
       // the host's set-up gives the window's later documents the script again; this one would run twice
       const removed = session.send('Page.removeScriptToEvaluateOnNewDocument', { identifier }).catch(() => undefined);
-      await startLane();
+      const laneOpen = startLane();
+      const blocking = held.filter(isSyncCall);
+      held.splice(0, held.length, ...held.filter((event) => !isSyncCall(event)));
+      for (const event of blocking) session.replay(event.method, event.params);
+      await laneOpen;
       await removed;
       await session.send('Page.setLifecycleEventsEnabled', { enabled: false }).catch(() => undefined);
       for (const event of held.splice(0)) session.replay(event.method, event.params);

@@ -55,14 +55,14 @@ export class NativeDispatcher {
       this.deps.log.warn(`unknown method ${JSON.stringify(record.method)}`);
       return { ok: false, error: `unknown method ${record.method}` };
     }
-    const ctx: CallContext = {
-      windowName: this.deps.windowOf(frame),
-      frameUrl: frame.url(),
-      progressChannel: record.progressEventName,
-      push: (channel, payload) => this.deps.push(frame, channel, payload),
-      log: this.deps.log,
-    };
     try {
+      const ctx: CallContext = {
+        windowName: this.deps.windowOf(frame),
+        frameUrl: frame.url(),
+        progressChannel: record.progressEventName,
+        push: (channel, payload) => this.deps.push(frame, channel, payload),
+        log: this.deps.log,
+      };
       return { ok: true, value: await op(ctx, record.params) };
     } catch (e) {
       if (e instanceof OperationError) return { ok: false, error: e.detail ?? e.message };

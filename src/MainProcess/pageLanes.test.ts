@@ -153,6 +153,18 @@ describe("a window's lane", () => {
     }
   });
 
+  it.each([
+    ['the lane', paused(), (deps: PageLaneDeps) => vi.mocked(deps.callSync).mockRejectedValueOnce(new Error('broken'))],
+    ['the page server', paused({ path: '/home/index.js', method: 'GET' }), (deps: PageLaneDeps) => vi.mocked(deps.serve).mockRejectedValueOnce(new Error('broken'))],
+  ])('ends a request whose answer failed on %s, and logs it: the page would wait on it for ever', async (_road, request, fail) => {
+    const { emit, sent, deps } = await openLane();
+    fail(deps);
+    emit('Fetch.requestPaused', request);
+    await vi.waitFor(() => expect(sent.map((s) => s.method)).toEqual(['Fetch.failRequest']));
+    expect(sent[0].params).toMatchObject({ requestId: 'r1' });
+    expect(deps.log.error).toHaveBeenCalledTimes(1);
+  });
+
   it('leaves synchronous requests to the page server while the window shows no client page', async () => {
     const { emit, deps } = await openLane(false);
     emit('Fetch.requestPaused', paused());

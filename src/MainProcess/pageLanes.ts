@@ -103,7 +103,13 @@ export class PageLane {
   /** Takes the bindings' calls and the held requests of one of the page's sessions. */
   follow(session: RawSession): void {
     session.on('Runtime.bindingCalled', (e: BindingCalled) => this.called(session, e));
-    session.on('Fetch.requestPaused', (e: RequestPaused) => void this.paused(session, e));
+    session.on('Fetch.requestPaused', (e: RequestPaused) => {
+      // a request left unanswered would hold its page for ever: a synchronous call blocks it whole
+      this.paused(session, e).catch((error: Error) => {
+        this.deps.log.error(`${JSON.stringify(e.request.url)} not answered`, error);
+        return session.send('Fetch.failRequest', { requestId: e.requestId, errorReason: 'Failed' });
+      }).catch(() => undefined);
+    });
   }
 
   private called(session: RawSession, e: BindingCalled): void {

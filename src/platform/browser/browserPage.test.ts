@@ -35,6 +35,25 @@ async function startedPage(answers: Record<string, Answer> = {}) {
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
+describe('a page the host showed before following it', () => {
+  it('knows its main frame before the page answers, and the tree of the same document changes nothing', async () => {
+    let tree = (): void => undefined;
+    const treeAsked = new Promise<void>((resolve) => { tree = resolve; });
+    const fake = fakeSession({ 'Page.getFrameTree': () => { tree(); return { frameTree: { frame: { id: 'T1', url: TOP.frame.url } } }; } });
+    const page = new BrowserPage(fake.session, 'T1', async () => undefined);
+    page.seedMainFrame(TOP.frame.url);
+    const seeded = page.mainFrame();
+    expect([seeded.id, seeded.url()]).toEqual(['T1', TOP.frame.url]);
+    const changes: string[] = [];
+    page.onFrame((change) => changes.push(`${change.kind} ${change.frame.id}`));
+    await Promise.all([page.start(), treeAsked]);
+    expect(page.mainFrame()).toBe(seeded);
+    expect(changes).toEqual([]);
+    fake.emit('Page.frameNavigated', { frame: { id: 'T1', url: 'http://client.invalid/html/home/index.html' } });
+    expect(changes).toEqual(['navigated T1']);
+  });
+});
+
 describe('a page\'s frames, from its events', () => {
   it.each([
     {

@@ -72,6 +72,11 @@ export class BrowserPage {
     return this.startOn(this.session);
   }
 
+  /** The page shows this address in its main frame already: its frame is known before the page answers. */
+  seedMainFrame(url: string): void {
+    this.frames.seedTop({ id: this.targetId, url }, this.session);
+  }
+
   /** Follows a frame of the page that runs in another process, on its own session. */
   async addFrameSession(session: RawSession, frameId: string): Promise<void> {
     this.children.set(frameId, session);

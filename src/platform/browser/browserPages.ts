@@ -47,12 +47,15 @@ export class BrowserPages {
     this.adopted.add(targetId);
   }
 
-  /** Follows a page on a session the host opened on it before (the first window's). */
-  adopt(session: HostSession): Promise<BrowserPage> {
+  /**
+   * Follows a page on a session the host opened on it before (the first window's), which shows `url`. Its
+   * main frame and the session's set-up listeners are there as this returns, before the page has answered.
+   */
+  adopt(session: HostSession, url: string): Promise<BrowserPage> {
     this.adopted.add(session.targetId);
     // the adopted session hears of its own end (its frames' sessions end on it too)
     session.on('Target.detachedFromTarget', (e: { sessionId?: string }) => { if (e.sessionId === session.id) this.gone(session.targetId); });
-    return this.follow(session, undefined);
+    return this.follow(session, undefined, url, true);
   }
 
   /** Every page followed now. */
@@ -125,9 +128,10 @@ export class BrowserPages {
     return this.browser;
   }
 
-  private async follow(session: HostSession, openerId: string | undefined, startUrl = ''): Promise<BrowserPage> {
+  private async follow(session: HostSession, openerId: string | undefined, startUrl = '', shown = false): Promise<BrowserPage> {
     const page = new BrowserPage(session, session.targetId, (id) => this.closeTarget(id),
       openerId === undefined ? undefined : this.byTarget.get(openerId), startUrl);
+    if (shown) page.seedMainFrame(startUrl);
     this.byTarget.set(session.targetId, page);
     await Promise.all([
       page.start(),

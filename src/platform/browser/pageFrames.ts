@@ -48,6 +48,7 @@ export class PageFrames<P = unknown> {
   /** Worlds told before their frame (a page followed late hears of its worlds before its frame tree comes). */
   private readonly early = new Map<string, { context: ExecutionContextRecord; session: RawSession }>();
   private top?: Frame<P>;
+  private seeded?: Frame<P>;
 
   constructor(private readonly owner: P, private readonly changed: (change: FrameChange<P>) => void = () => undefined) {}
 
@@ -88,8 +89,25 @@ export class PageFrames<P = unknown> {
     this.takeEarly(frame);
   }
 
+  /**
+   * The main frame as the host knows it before the page is asked: a page it showed itself, whose tree may come
+   * late. The tree's first word on the same document changes nothing.
+   */
+  seedTop(record: FrameRecord, session: RawSession): void {
+    if (this.top) return;
+    this.navigated(record, session);
+    this.seeded = this.top;
+  }
+
   navigated(record: FrameRecord, session: RawSession): void {
     let frame = this.byId.get(record.id);
+    if (frame && frame === this.seeded) {
+      this.seeded = undefined;
+      if (frame.address === withFragment(record)) {
+        frame.followedOn = session;
+        return;
+      }
+    }
     if (!frame) {
       const parent = record.parentId === undefined ? null : this.byId.get(record.parentId) ?? null;
       if (record.parentId !== undefined && !parent) return;

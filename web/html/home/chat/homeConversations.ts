@@ -692,6 +692,12 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
   });
 
   chatRooms = createChatRooms({
+    single: {
+      loadPlugins: (userId) => sessionPlugins.getSessionMSPlugin(userId, TO_TYPE.USER, () => undefined, (failed) => {
+        log('conversations: single chat plug-ins not loaded', userId, failed);
+        sessionPlugins.getLocalSessionMSPlugin(userId, TO_TYPE.USER, () => undefined, (shown) => log('conversations:', shown));
+      }),
+    },
     group: {
       timers: pageTimers,
       groups: services.groups,
