@@ -144,6 +144,21 @@ describe('keeping a folder in step', () => {
     expect(fs.readdirSync(path.join(dataDir, 'mp'))).toEqual(['项目资料']);
   });
 
+  it('follows no link out of the folder, either way', async () => {
+    const dir = await found('项目资料');
+    const outside = path.join(tmp, 'outside');
+    fs.mkdirSync(outside);
+    fs.writeFileSync(path.join(outside, 'secret.txt'), '不属于同步目录');
+    fs.symlinkSync(path.join(outside, 'secret.txt'), local('项目资料', '链接.txt'));
+    fs.symlinkSync(outside, local('项目资料', '外面'));
+    await panRemote().put(dir.id, '外面/放进来.txt', writeTemp('从库里来'), md5('从库里来'));
+    await service.syncNow();
+    expect((await found('项目资料')).children).not.toContain('链接.txt');
+    expect(fs.readdirSync(outside)).toEqual(['secret.txt']);
+    fs.rmSync(local('项目资料', '链接.txt'));
+    fs.rmSync(local('项目资料', '外面'));
+  });
+
   it('loses nothing when it dies mid-transfer and starts again: every digest matches', async () => {
     const dir = await found('项目资料');
     const big = crypto.randomBytes(3 * 1024 * 1024);
