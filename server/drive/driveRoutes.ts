@@ -117,9 +117,11 @@ function spaceAdminRoutes(model: DriveModel): Route[] {
     ...teamRoutes(teams),
     route('GET', 'team/member/list', (_ctx, f, uid) => {
       const { offset, limit } = memberBounds(f);
-      return admin.teamMembers(f.get('id'), uid, offset, limit);
+      return admin.teamMembers(f.get('id'), uid, offset, limit, f.get('filter.fullNameLike') || f.get('fullNameLike'));
     }),
-    route('GET', 'team/team_member', (_ctx, f, uid) => admin.teamMemberNodes(f.get('teamId'), f.get('name'), uid)),
+    // the folder-permission picker's tree of a team space: its members, by name when one is given
+    route('GET', 'team/team_member', (_ctx, f, uid) => admin.teamMembers(f.get('teamId'), uid, 0, Number.MAX_SAFE_INTEGER, f.get('name')).rows
+      .map((r) => ({ id: r.user.id, name: r.user.fullName, type: 'U', isParent: false, data: { userId: r.user.id, name: r.user.fullName } }))),
     route('POST', 'team/member/remove', (_ctx, f, uid) => { admin.removeMembers(f.get('teamId'), f.all('members'), uid); }),
     route('POST', 'team/admin/modify', (_ctx, f, uid) => { admin.modifyAdmins(f.get('teamId'), f.all('members'), flag(f.get('asAdmin')), uid); }),
     route('POST', 'team/modify', (_ctx, f, uid) => {
@@ -142,6 +144,12 @@ function spaceAdminRoutes(model: DriveModel): Route[] {
     route('POST', 'public/remove_admins', (_ctx, f, uid) => { admin.removeLibraryAdmins(f.get('classId'), f.all('adminIds'), uid); }),
     route('GET', 'perm/list', (_ctx, f) => admin.permissionRoles(flag(f.get('includeSystem')))),
   ];
+}
+
+/** The user's teams as tree nodes, those whose name holds the text. */
+function teamNodes(model: DriveModel, userId: string, text: string) {
+  return model.teamList(userId, true, []).filter((t) => String(t.name).includes(text.trim()))
+    .map((t) => ({ id: String(t.id), name: String(t.name), type: 'T', isParent: false, data: { id: String(t.id), name: String(t.name) } }));
 }
 
 /** The drive site's calls under its own address: answers carry {iserror, msg, data}, a refusal among them. */
@@ -179,6 +187,7 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
       const org = model.userOrg(who);
       return { id: who, fullName: name, deleted: false, ...(org ? { org } : {}), ...(f.all('options').includes('withQuota') ? { quota: model.quotaOf(`U${who}`) } : {}) };
     }),
+    route('GET', 'user/list', (_ctx, f) => model.userList(f.get('filter.fullNameLike'), f.get('filter.orgId'))),
     route('GET', 'team/list', (_ctx, f, uid) => {
       const filter = jsonField<{ onlyMember?: boolean; isOpen?: boolean; keyWord?: string }>(f, 'filter', {});
       const rows = filter?.isOpen === true
@@ -200,6 +209,12 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
     route('GET', 'message/read_nums', () => ({ systemNum: 0, shareNum: 0 })),
 
     route('GET', 'file/info', (_ctx, f, uid) => model.info(f.get('file'), uid)),
+    route('GET', 'file/perm/list', (_ctx, f, uid) => model.grantList(f.get('resource'), uid)),
+    route('POST', 'file/perm/add', (_ctx, f, uid) => { model.grantAdd(f.get('resource'), f.all('owners'), f.all('psets'), uid); }),
+    route('POST', 'file/perm/modify', (_ctx, f, uid) => { model.grantModify(f.get('resource'), f.get('permission'), f.all('psets'), uid); }),
+    route('POST', 'file/perm/delete', (_ctx, f, uid) => { model.grantDelete(f.get('resource'), f.get('permission'), uid); }),
+    route('GET', 'file/pset/deleteable', (_ctx, f, uid) => model.psetDeleteable(f.get('resource'), f.get('permissionId'), f.get('psetId'), uid)),
+    route('POST', 'file/interrupt_inherit', (_ctx, f, uid) => { model.interruptInherit(f.get('dirId'), f.get('interrupted') === 'true', uid); }),
     route('POST', 'file/batchInfo', (_ctx, f, uid) => model.batchInfo(f.all('ids'), uid)),
     route('GET', 'file/list', (_ctx, f, uid) => {
       const { rows, hasPermission } = model.list(f.get('path'), f.get('classId'), uid);
@@ -250,6 +265,14 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
     route('POST', 'security/apply', (_ctx, f, uid) => { model.applySecurity(f.get('fileId'), uid); }),
     route('GET', 'file/recent_used', (_ctx, f, uid) =>
       model.recentlyUsed(Math.max(1, Number(f.get('limit')) || 100), optionalNumber(f.get('lastUsedTime')), uid)),
+    // the share picker's combined tree: the organisation, and the user's own teams when teams are asked for
+    route('GET', 'tree/get_complex_tree', (_ctx, f, uid) => {
+      if (f.get('orgId')) return orgTree.level(f.get('orgId'));
+      const teams = f.all('types').includes('T') ? teamNodes(model, uid, '') : [];
+      return [{ name: '组织架构', type: 'D', isParent: true, children: orgTree.level('') }, ...(teams.length ? [{ name: '团队', type: 'T', isParent: true, children: teams }] : [])];
+    }),
+    route('GET', 'tree/search_complex_tree', (_ctx, f, uid) =>
+      [...orgTree.search(f.get('keyword'), ''), ...(f.all('types').includes('T') ? teamNodes(model, uid, f.get('keyword')) : [])]),
     route('POST', 'org/orgtree', (_ctx, f) => orgTree.level(f.get('id'))),
     route('POST', 'org/search_org', (_ctx, f) => orgTree.search(f.get('name'), f.get('id'))),
     route('POST', 'file/sendTo', (_ctx, f, uid) => ({ count: model.sendTo(f.all('files'), f.all('dest'), uid) })),

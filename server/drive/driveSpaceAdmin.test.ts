@@ -22,13 +22,6 @@ function fixture() {
 
 
 describe('team members', () => {
-  it('answer the pickers as user nodes, filtered by name, to members only', () => {
-    const { admin } = fixture();
-    expect(admin.teamMemberNodes('t', '', 'rd').map((n) => n.id)).toEqual(['owner', 'boss', 'ed', 'rd']);
-    expect(admin.teamMemberNodes('t', 'BO', 'rd')).toEqual([{ id: 'boss', name: 'boss', type: 'U', isParent: false, data: { userId: 'boss', name: 'boss' } }]);
-    expect(refusal(() => admin.teamMemberNodes('t', '', 'stranger'))).toBe(ADMIN_TEXT.notFound);
-  });
-
   it('pages by offset and limit, telling whether more follow', () => {
     const { admin, tables } = fixture();
     const members: Record<string, Role> = { owner: 'owner' };

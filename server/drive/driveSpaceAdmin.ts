@@ -29,7 +29,7 @@ export const PERMISSION_ROLES: ReadonlyArray<{ id: Role; name: string; detail: s
   { id: 'reader', name: '查看者', detail: '可预览和下载' },
 ];
 
-const GRANTABLE = new Set<string>(PERMISSION_ROLES.filter((r) => !r.system).map((r) => r.id));
+export const GRANTABLE: ReadonlySet<string> = new Set<string>(PERMISSION_ROLES.filter((r) => !r.system).map((r) => r.id));
 
 /** A role a default role or a folder permission may give. */
 export const isGrantable = (roleId: string): roleId is Role => GRANTABLE.has(roleId);
@@ -81,19 +81,12 @@ export class DriveSpaceAdmin {
     return team;
   }
 
-  teamMembers(teamId: string, userId: string, offset: number, limit: number) {
+  /** A member page; `nameLike` keeps the members whose name holds it. */
+  teamMembers(teamId: string, userId: string, offset: number, limit: number, nameLike = '') {
     const team = this.team(teamId, userId);
-    const rows = Object.entries(team.members).map(([id, role]) => ({ user: { id, fullName: this.name(id) }, isOwner: role === 'owner', isAdmin: role === 'manager' }));
+    const rows = Object.entries(team.members).map(([id, role]) => ({ user: { id, fullName: this.name(id) }, isOwner: role === 'owner', isAdmin: role === 'manager' }))
+      .filter((r) => r.user.fullName.includes(nameLike));
     return page(rows, offset, limit);
-  }
-
-  /** A team's members as nodes of the principal pickers, those whose name holds `name` when one is given. */
-  teamMemberNodes(teamId: string, name: string, userId: string) {
-    const team = this.team(teamId, userId);
-    const wanted = name.trim().toLowerCase();
-    return Object.keys(team.members).map((id) => ({ id, name: this.name(id) }))
-      .filter((m) => m.name.toLowerCase().includes(wanted))
-      .map((m) => ({ id: m.id, name: m.name, type: 'U', isParent: false, data: { userId: m.id, name: m.name } }));
   }
 
   /**
@@ -195,7 +188,7 @@ export class DriveSpaceAdmin {
   }
 
   permissionRoles(includeSystem: boolean) {
-    return PERMISSION_ROLES.filter((r) => includeSystem || !r.system).map(({ id, name, detail }) => ({ id, name, detail }));
+    return PERMISSION_ROLES.filter((r) => includeSystem || !r.system).map(({ id, name, detail, system }) => ({ id, name, detail, isSystem: !!system }));
   }
 
   // ---- the site's default roles: refusals are answers ------------------------------------------------

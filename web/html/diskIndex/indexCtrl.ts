@@ -21,6 +21,7 @@ import { quotaBytes, type DiskUser, type messageService, type publicService, typ
 import { bytesToSize } from '../common/disk/util/diskText.js';
 import type { Listing } from './diskListing.js';
 import { fitChain, folderOfDestination, publicDocumentChain } from './pathOpening.js';
+import { rootNodeChain } from '../common/disk/nav/jumpChain.js';
 
 export type IndexApp = Pick<PageApp, 'trigger' | 'listen'> & {
   storage: Pick<PageStorage, 'get'>;
@@ -531,6 +532,12 @@ export function createIndexCtrl(deps: IndexDeps) {
       const isDoc = flag === 'open_doc';
       const asked = isDoc ? String(folderId ?? '') : `${String(path ?? '')}/`;
       void openPath(asked, (c) => (isDoc ? publicDocumentChain(c, String(owner ?? ''), config.RNODE_OPEN) : c), true);
+    });
+    // a web application's jump into a view of the disk, by root-node names
+    on('RERavuToView', (names: unknown) => {
+      const chain = rootNodeChain(names, config as unknown as Record<string, unknown>);
+      if (!chain.length) return deps.log('jump not opened: no root node of these names', names);
+      cwd.replace(chain);
     });
     on('syncState', () => {
       const value = deps.storage.getItem('sync_state');

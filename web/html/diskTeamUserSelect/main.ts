@@ -16,7 +16,7 @@ if (app && page) {
   // the team's members, one of whom is chosen
   const picker = createUserSelection({
     cascade: false,
-    single: true,
+    folderAuthority: { single: true, teamMode: true, suffix: '' },
     level: async () => (await teams.teamMember(teamId)) as PrincipalNode[],
     search: async (name) => (await teams.teamMember(teamId, { name })) as PrincipalNode[],
     log: page.log,
