@@ -1,13 +1,15 @@
 // Service accounts by clicks from the login window: an account's bottom menu in the place of the editor, whose
 // items send their events to the account (which answers); the knowledge suggestions under its messages; the
 // subscription list and a subscription's room inside it; the "Task" account's to-do centre with the server's
-// items.
+// items; the suggestions kept for a start in which the customer service does not answer.
+import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { TestClient } from './support/client.js';
-import { controlOf } from './support/platformControl.js';
-import { signInAs } from './support/signIn.js';
+import { controlOf, requestRecord } from './support/platformControl.js';
+import { shotsDir } from './support/shots.js';
+import { signInAs, signInToHome } from './support/signIn.js';
 
 const ME = 'u001';
 const DESK = { id: 'sn003', name: 'IT服务台' };
@@ -162,4 +164,23 @@ test('the settings open the quick debugger with the client\'s folders', async ()
   if (shot) await home.screenshot({ path: `${shot}/debugger.png` });
   await panel.getByTestId('quick-debugger-close').click();
   await expect(panel).toHaveCount(0);
+});
+
+test('the knowledge suggestions are kept: after a restart without the customer service the room shows them', async () => {
+  await control('faults', { path: '/ics/', cut: true });
+  const since = await requestRecord(control).lastSeq();
+  await client.restart();
+  home = await signInToHome(client, 'zhangsan');
+  await home.getByTestId(`session-${DESK.id}`).click();
+  const room = home.getByTestId(`chat-room-${DESK.id}`);
+  await expect(room.getByTestId('service-knowledge-item')).toHaveText(['如何重置密码', '申请软件安装', '打印机无法连接']);
+  // the service was asked and gave nothing: what shows was kept
+  const asked = async () => ((await control(`received/http?since=${since}&path=/ics/`)) as Array<{ path: string }>)
+    .filter((e) => e.path.endsWith(`/v1/ics/${DESK.id}/suspensionKnowledge`)).length;
+  await expect.poll(asked).toBeGreaterThan(0);
+  await home.screenshot({ path: path.join(shotsDir, 'service-knowledge-kept.png') });
+  // a kept suggestion still runs its action
+  await room.getByTestId('service-knowledge-item').first().click();
+  await expect(toast()).toHaveText('在登录页点击“忘记密码”即可重置');
+  await control('faults', undefined, 'DELETE');
 });

@@ -87,6 +87,27 @@ describe('the service-account room', () => {
     expect(t.calls.toasts).toEqual(['http://ics.test/x']);
     expect(room({ knowledge: 'fail' }).room.state.knowledge).toEqual([]);
   });
+
+  it('keeps the sorted answer, and shows the kept list where the service fails', () => {
+    const t = room({ knowledge: [{ orderNo: 3, name: 'C' }, { orderNo: 1, name: 'A', content: '${icsUri}a' }, { orderNo: 2, name: 'B' }] });
+    // kept as the service gave it: the base goes in when shown
+    expect(JSON.parse(t.kept.get(ACCOUNT.id)!).map((k: { name: string }) => k.name)).toEqual(['A', 'B', 'C']);
+    expect(t.kept.get(ACCOUNT.id)).toContain('${icsUri}a');
+    const offline = room({ knowledge: 'fail', kept: { [ACCOUNT.id]: t.kept.get(ACCOUNT.id)! } });
+    expect(offline.room.state.knowledge.map((k) => [k.name, k.content])).toEqual([['A', 'http://ics.test/a'], ['B', ''], ['C', '']]);
+    // a failed request changes nothing kept
+    expect(offline.kept.get(ACCOUNT.id)).toBe(t.kept.get(ACCOUNT.id));
+    // an empty answer empties the panel and keeps an empty list
+    const emptied = room({ knowledge: [], kept: { [ACCOUNT.id]: '[{"name":"old"}]' } });
+    expect(emptied.room.state.knowledge).toEqual([]);
+    expect(emptied.kept.get(ACCOUNT.id)).toBe('[]');
+  });
+
+  it('lets a kept list that is read after the service answered stand back', () => {
+    const t = room({ knowledge: [{ name: 'new' }], kept: { [ACCOUNT.id]: '[{"name":"old"}]' }, holdKept: true });
+    t.finishKept();
+    expect(t.room.state.knowledge.map((k) => k.name)).toEqual(['new']);
+  });
 });
 
 describe('the page form of an account of invoke type 1', () => {

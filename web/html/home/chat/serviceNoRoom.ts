@@ -9,7 +9,8 @@ import { idListHas } from '../../common/base/idList.js';
 import { TO_TYPE } from '../../common/im/protocol/msgCodes.js';
 import type { ChatRequest, ChatTarget } from '../../common/im/send/messageSender.js';
 import type { Timers } from '../../common/net/discovery.js';
-import { orderedKnowledge, type KnowledgeEntry, type KnowledgeSuggestions } from '../../common/directory/services/knowledgeService.js';
+import { orderedKnowledge, sortedKnowledge, type KnowledgeEntry, type KnowledgeSuggestions } from '../../common/directory/services/knowledgeService.js';
+import type { KeptKnowledge } from '../../common/directory/services/keptKnowledge.js';
 import type { OpenRequest } from '../sessions/sessionList.js';
 import { createMessageList, type ChatPubSub, type MessageList, type MessageListDeps } from './messageListFrame.js';
 import { menuItemsOf, type MenuAccount, type ServiceMenuActions, type ServiceMenuItem } from './serviceMenuActions.js';
@@ -72,6 +73,8 @@ export interface ServiceNoRoomDeps {
   setCookieLocal(url: string, needTicket: boolean, then: () => void): void;
   menuActions: ServiceMenuActions;
   knowledge: Pick<KnowledgeSuggestions, 'getSuspensionKnowledge'>;
+  /** The account's last suggestions, kept between starts. */
+  keptKnowledge: KeptKnowledge;
   /** The customer-service base, ending in "/". */
   icsUri(): string;
   /** The address of a knowledge suggestion's icon (an address, a client image or a stored file). */
@@ -165,9 +168,17 @@ export function createServiceNoRoom(request: OpenRequest, deps: ServiceNoRoomDep
 
   // ---- knowledge suggestions ----
 
+  /** The kept list shows at once; the service's answer replaces it and is kept in its turn. */
   const loadKnowledge = () => {
+    let answered = false;
+    deps.keptKnowledge.read(state.id, (entries) => {
+      if (!destroyed && !answered && entries) state.knowledge = orderedKnowledge(entries, deps.icsUri());
+    });
     deps.knowledge.getSuspensionKnowledge(state.id, (entries) => {
-      if (!destroyed) state.knowledge = orderedKnowledge(entries, deps.icsUri());
+      answered = true;
+      const sorted = sortedKnowledge(entries);
+      if (!destroyed) state.knowledge = orderedKnowledge(sorted, deps.icsUri());
+      deps.keptKnowledge.keep({ serviceNoId: state.id, serviceNoName: state.name, content: JSON.stringify(sorted), sendTime: deps.now() });
     }, (why) => log('service room: knowledge not loaded', state.id, why));
   };
 

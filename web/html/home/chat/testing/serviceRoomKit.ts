@@ -18,6 +18,10 @@ export interface ServiceRoomOptions {
   storage?: Record<string, string>;
   card?: Record<string, unknown>;
   knowledge?: KnowledgeEntry[] | 'fail';
+  /** The kept lists by account, as their rows' content. */
+  kept?: Record<string, string>;
+  /** Holds the reads of the kept lists until the test calls `finishKept`. */
+  holdKept?: boolean;
   /** Holds the managed-accounts fetch until the test calls `finishManaged`. */
   holdManaged?: boolean;
   managedIds?: string;
@@ -36,6 +40,8 @@ export function serviceRoomServices(pubSub: ChatPubSub, list: Omit<MessageListDe
     cards: 0,
   };
   const held: Array<() => void> = [];
+  const heldKept: Array<() => void> = [];
+  const kept = new Map(Object.entries(options.kept ?? {}));
   const timers = manualTimers();
   const kit = messageActionKit({
     onToast: (shown) => calls.toasts.push(shown),
@@ -68,6 +74,21 @@ export function serviceRoomServices(pubSub: ChatPubSub, list: Omit<MessageListDe
     knowledge: {
       getSuspensionKnowledge: (_id, ok, fail) => (options.knowledge === 'fail' ? fail?.('down') : ok(options.knowledge ?? [])),
     },
+    keptKnowledge: {
+      read: (id, done) => {
+        const answer = () => {
+          const content = kept.get(id);
+          try {
+            done(content === undefined ? undefined : JSON.parse(content));
+          } catch {
+            done(undefined);
+          }
+        };
+        if (options.holdKept) heldKept.push(answer);
+        else answer();
+      },
+      keep: (row) => kept.set(row.serviceNoId, row.content),
+    },
     icsUri: () => 'http://ics.test/',
     iconAddress: (icon) => `icon:${icon}`,
     list,
@@ -76,8 +97,9 @@ export function serviceRoomServices(pubSub: ChatPubSub, list: Omit<MessageListDe
     log: () => undefined,
   };
   return {
-    serviceNo, calls, storage, timers,
+    serviceNo, calls, storage, timers, kept,
     finishManaged: () => held.splice(0).forEach((finish) => finish()),
+    finishKept: () => heldKept.splice(0).forEach((finish) => finish()),
   };
 }
 
