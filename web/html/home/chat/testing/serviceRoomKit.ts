@@ -2,6 +2,7 @@
 // call is recorded, every answer comes from the options.
 import type { ChatTarget, ChatRequest } from '../../../common/im/send/messageSender.js';
 import type { KnowledgeEntry } from '../../../common/directory/services/knowledgeService.js';
+import type { KnowledgeRow } from '../../../common/directory/services/keptKnowledge.js';
 import type { SubscriptionSession } from '../../../common/im/sessions/sessionViewHelper.js';
 import type { ChatRoomsDeps } from '../chatRooms.js';
 import type { ChatPubSub, MessageListDeps } from '../messageListFrame.js';
@@ -38,6 +39,7 @@ export function serviceRoomServices(pubSub: ChatPubSub, list: Omit<MessageListDe
     cookies: [] as string[],
     managedFetches: 0,
     cards: 0,
+    keptRows: [] as KnowledgeRow[],
   };
   const held: Array<() => void> = [];
   const heldKept: Array<() => void> = [];
@@ -87,7 +89,10 @@ export function serviceRoomServices(pubSub: ChatPubSub, list: Omit<MessageListDe
         if (options.holdKept) heldKept.push(answer);
         else answer();
       },
-      keep: (row) => kept.set(row.serviceNoId, row.content),
+      keep: (row) => {
+        calls.keptRows.push(row);
+        kept.set(row.serviceNoId, row.content);
+      },
     },
     icsUri: () => 'http://ics.test/',
     iconAddress: (icon) => `icon:${icon}`,
