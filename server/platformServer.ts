@@ -17,6 +17,7 @@ import { coopResourceRoutes, taskRelationsOf } from './coop/coopResources.js';
 import { SpaceCreation, spaceCreationRoutes } from './coop/spaceCreation.js';
 import { SpaceMenu } from './coop/spaceMenu.js';
 import { coopRoutes } from './coop/coopRoutes.js';
+import { WorkTop, workTopRoutes, type WorkTopEntry } from './coop/workTop.js';
 import { loadDocumentFixtures } from './document/docFixtures.js';
 import { DocumentLibrary } from './document/docLibrary.js';
 import { documentRoutes } from './document/docRoutes.js';
@@ -310,6 +311,8 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   }, readJson(options.fixturesDir ?? defaultFixturesDir(), 'coop.json') as CoopFixture);
   const relations = taskRelationsOf(coop);
   router.mount(SERVICE_PATH.coop, coopRoutes(coop, relations));
+  const workTop = new WorkTop(coop, readJson(options.fixturesDir ?? defaultFixturesDir(), 'workTop.json') as WorkTopEntry[]);
+  router.mount(SERVICE_PATH.coop, workTopRoutes(workTop));
   const spaceMenu = new SpaceMenu(coop, {
     spacesOf: (userId) => [
       ...coop.spacesOfGroups([...directory.groups.values()].filter((g) => g.members.some((m) => m.userId === userId)).map((g) => g.groupId), userId),

@@ -134,3 +134,29 @@ test('the "+" list: "新建任务" opens the task form titled 任务, "新建会
   await expect(form()).toHaveCount(0);
   await tab('chat').click();
 });
+
+test('the tasks tab lists the service\'s task pages with their open counts and the worktop; a pinned space opens and unpins', async () => {
+  await home().getByTestId('home-tab-TaskView').click();
+  const nav = home().getByTestId('task-tab').locator('nav');
+  const pages = ['myTask', 'myOneDay', 'importantTask', 'allTasks', 'myPrincipal', 'myPromoted'];
+  await expect(nav.locator('[data-testid^="task-nav-"] .task-tab__name')).toHaveText(['我的任务', '我的一天', '我的关注', '所有任务', '我负责的', '我发起的']);
+  for (const code of pages) await expect(nav.getByTestId(`task-nav-${code}`)).toBeVisible();
+  // the first page opens, and the open tasks count beside their pages
+  await expect(nav.getByTestId('task-nav-myTask')).toHaveClass(/is-active/);
+  await expect(nav.getByTestId('task-nav-allTasks').getByTestId('task-nav-count')).toHaveText(/^[1-9]\d*$/);
+  await expect(nav.getByTestId('worktop-title')).toHaveText('工作台面');
+  const pin = nav.getByTestId('worktop-g003');
+  await expect(pin).toHaveText(/项目Alpha\s*项目/);
+  await home().screenshot({ path: `${shotsDir}/task-tab-side-menus.png` });
+
+  await pin.click();
+  await expect(pin).toHaveClass(/is-active/);
+  await expect(home().getByTestId('task-tab').getByTestId('group-task-tab-g003').getByTestId('watch-boards')).toBeVisible();
+  await home().screenshot({ path: `${shotsDir}/task-tab-worktop-space.png` });
+
+  await pin.click({ button: 'right' });
+  await expect(home().getByTestId('worktop-menu')).toHaveText('移除工作台面');
+  await home().getByTestId('worktop-remove').click();
+  await expect(pin).toHaveCount(0);
+  await expect(nav.getByTestId('worktop-title')).toHaveCount(0);
+});

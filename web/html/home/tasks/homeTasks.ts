@@ -9,10 +9,13 @@ import type { TaskHub, TaskLibrary } from '../../common/tasks/taskLibrary.js';
 import { createPeopleLookup, type PeopleLookupDeps } from '../../common/tasks/people/peopleLookup.js';
 import type { ImRequest } from '../../common/net/httpClient.js';
 import type { ServerBases } from '../../common/net/serverBases.js';
+import { createWorkSpaceService, type WorkSpaceService } from '../../common/tasks/workSpace/workSpaceService.js';
 
 export interface HomeTaskLibrary extends TaskLibrary {
   /** The env fields that come from the window: addresses, token and the signed-in user. */
   envBase(): Omit<LibraryEnv, 'coopId' | 'coopName'>;
+  /** The tasks tab's side menus: the default task pages and the worktop. */
+  workSpace: WorkSpaceService;
 }
 
 export interface HomeTasksDeps {
@@ -29,12 +32,15 @@ export interface HomeTasksDeps {
   copyText: TaskLibrary['copyText'];
   files: Omit<FileFacadeDeps, 'notices' | 'log'>;
   people: PeopleLookupDeps;
+  /** `NetWorkError`'s text. */
+  networkText(): string;
 }
 
 export function createHomeTasks(deps: HomeTasksDeps): HomeTaskLibrary {
   const { bases } = deps;
   return {
     api: createCooperationSpace({ request: deps.request, base: () => bases().taskUri }),
+    workSpace: createWorkSpaceService({ request: deps.request, taskUri: () => bases().taskUri, networkText: deps.networkText }),
     hub: deps.hub,
     trigger: (eventName, args = []) => deps.trigger(eventName, args),
     notices: elementNotices,
