@@ -17,6 +17,8 @@ const SPACE = 'coop-g001';
 const gantt = () => home().getByTestId('task-gantt');
 const row = (id: string) => gantt().getByTestId(`gantt-row-${id}`);
 const bar = (id: string) => gantt().getByTestId(`gantt-bar-${id}`);
+/** Where a bar's box is drawn (its group also holds the chart's empty label). */
+const barBox = async (id: string) => (await bar(id).locator('.bar').boundingBox())!;
 const detail = () => home().getByTestId('task-detail');
 async function closeDetail() {
   await home().locator('.el-drawer', { has: detail() }).locator('.el-drawer__close-btn').click();
@@ -72,22 +74,22 @@ test('the task tab\'s 进展甘特图 shows the space\'s tasks as rows, bars, an
   // the expander folds the child away in the table and the chart alike
   await gantt().getByTestId(`gantt-expand-${design}`).click();
   await expect(child).toHaveCount(0);
-  await expect(gantt().locator('.gantt-chart__bar')).toHaveCount(14);
+  await expect(gantt().locator('.bar-wrapper')).toHaveCount(14);
   await gantt().getByTestId(`gantt-expand-${design}`).click();
-  await expect(gantt().locator('.gantt-chart__bar')).toHaveCount(15);
+  await expect(gantt().locator('.bar-wrapper')).toHaveCount(15);
   await expect(row('t101').locator('.drag-tree-table__cell')).toHaveText(['整理组件库文档', '张三', '-', '2027-01-08', '未完成']);
 
   // a bar runs from its start day to the day after its deadline: 设计评审 four days, 开发联调 four from two days later
-  const first = (await bar(design).boundingBox())!;
-  const second = (await bar(build).boundingBox())!;
+  const first = await barBox(design);
+  const second = await barBox(build);
   const dayWidth = first.width / 4;
   expect(Math.round(second.width / dayWidth)).toBe(4);
   expect(Math.round((second.x - first.x) / dayWidth)).toBe(4);
   await expect(bar(design)).toHaveClass(/start-task/);
   await expect(bar(build)).toHaveClass(/end-task/);
-  await expect(bar(release)).toHaveClass(/is-milestone/);
+  await expect(bar(release)).toHaveClass(/milestone/);
   await expect(bar('t101')).toHaveClass(/no-start-task/);
-  await expect(gantt().locator('.gantt-chart__link')).toHaveCount(1);
+  await expect(gantt().locator('.arrow path')).toHaveCount(1);
   await expect(gantt().locator('.gantt-marker.Milestone')).toHaveCount(1);
   await expect(gantt().locator('.gantt-marker.minBaseLine')).toHaveCount(1);
   await expect(gantt().locator('.gantt-marker.maxBaseLine')).toHaveCount(1);
@@ -97,6 +99,11 @@ test('the task tab\'s 进展甘特图 shows the space\'s tasks as rows, bars, an
   expect(Math.abs(milestone.x - last.x)).toBeLessThan(2);
   expect(Math.round((milestone.x - first.x) / dayWidth)).toBe(10);
   await home().screenshot({ path: `${shotsDir}/progress-gantt.png` });
+  await bar(release).scrollIntoViewIfNeeded();
+  await expect(bar(release)).toBeInViewport();
+  await home().screenshot({ path: `${shotsDir}/progress-gantt-milestone.png` });
+  await bar(design).scrollIntoViewIfNeeded();
+  await expect(bar('t101')).toBeInViewport();
 
   const asked = await record.asked(since, '/coop/v1/task/query/filters');
   expect(asked[0]!.query).toMatchObject({ sourceId: SPACE, includeFrontTask: 'true', filters: 'parent is null', limit: '999', orderby: 'createdDate desc', expand: 'children' });
@@ -104,7 +111,7 @@ test('the task tab\'s 进展甘特图 shows the space\'s tasks as rows, bars, an
 
 test('the table and the chart scroll together, and the header\'s menu hides and shows a column', async () => {
   const lastRow = gantt().locator('.drag-tree-table__row').last();
-  const lastBar = gantt().locator('.gantt-chart__bar').last();
+  const lastBar = gantt().locator('.bar-wrapper').last();
   await expect(lastRow).not.toBeInViewport();
   // over the chart's visible area (its rows reach far beyond it)
   await gantt().locator('.gantt-chart').hover({ position: { x: 100, y: 200 } });
@@ -113,7 +120,7 @@ test('the table and the chart scroll together, and the header\'s menu hides and 
   await expect(lastBar).toBeInViewport();
   await gantt().locator('.drag-tree-table__body').hover();
   await home().mouse.wheel(0, -2000);
-  await expect(gantt().locator('.gantt-chart__bar').first()).toBeInViewport();
+  await expect(gantt().locator('.bar-wrapper').first()).toBeInViewport();
   await expect(lastBar).not.toBeInViewport();
 
   const header = () => gantt().locator('#dragTreeTableHeader .drag-tree-table__cell');
@@ -128,7 +135,20 @@ test('the table and the chart scroll together, and the header\'s menu hides and 
   await expect(header()).toHaveText(['标题', '负责人', '开始时间', '结束时间', '状态']);
 });
 
-test('a bar and a title open the task\'s detail', async () => {
+test('a bar and a title open the task\'s detail; dragging a bar moves nothing', async () => {
+  const record = requestRecord(signedIn.control);
+  const since = await record.lastSeq();
+  const before = await barBox(build);
+  await home().mouse.move(before.x + before.width / 2, before.y + before.height / 2);
+  await home().mouse.down();
+  await home().mouse.move(before.x + before.width / 2 + 40, before.y + before.height / 2, { steps: 6 });
+  await home().mouse.up();
+  // more than a day, still over the bar: the release is a click that opens the detail, and the bar stands where it stood
+  await expect(detail().getByTestId('task-detail-title')).toHaveValue('开发联调');
+  expect(await barBox(build)).toEqual(before);
+  expect((await record.asked(since, `/coop/v1/task/${build}`)).filter((entry) => entry.method !== 'GET')).toEqual([]);
+  await closeDetail();
+
   await bar(build).click();
   await expect(detail().getByTestId('task-detail-title')).toHaveValue('开发联调');
   await closeDetail();
@@ -182,8 +202,8 @@ test('another member\'s change to a task reaches the chart live', async () => {
     const peerHome = await signInToHome(peer, 'lisi');
     await call(`v1/task/${build}`, { status: 1, expiredAt: day(6, '18:00:00').at }, 'PATCH', peerHome);
     await expect(row(build).locator('.drag-tree-table__cell')).toHaveText(['开发联调', '张三', day(2).text, day(6).text, '已完成']);
-    const second = (await bar(build).boundingBox())!;
-    const first = (await bar(design).boundingBox())!;
+    const second = await barBox(build);
+    const first = await barBox(design);
     expect(Math.round(second.width / (first.width / 4))).toBe(5);
   } finally {
     await peer.stop();
