@@ -1,10 +1,29 @@
 // The task tab's side menus on the collaboration service: the default task pages with the user's open tasks
 // on each (`v1/app_component`), and the user's worktop, the spaces pinned there (`v1/worktop/user`).
-import { readForm, readJsonObject } from '../http/body.js';
+import { readBody, readForm, readJsonObject } from '../http/body.js';
 import { replyOk, sendJson } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import { intParam, userOf } from '../uam/routes.js';
-import type { CoopModel } from './coopModel.js';
+import { CoopError, type CoopModel } from './coopModel.js';
+
+/** A group made from a template, as the all-spaces page lists it. */
+export interface FormalSpace {
+  groupId: string;
+  name: string;
+  templateId: string;
+  templateCode: string;
+  typeTag: string;
+  typeColor: string;
+  ownerId: string;
+  ownerName: string;
+  createdDate: number;
+  pluginCodes: string[];
+  /** The user's role in the group: 2 owner, 1 administrator, 0 member. */
+  memberRole: number;
+}
+
+/** The user's relation to a space by role: 3 created, 2 responsible, 4 taking part; 1 asks for all. */
+const SCOPE_OF_ROLE: Record<number, number> = { 2: 3, 1: 2, 0: 4 };
 
 export interface WorkTopEntry {
   id: string;
@@ -39,8 +58,32 @@ export class WorkTop {
   private readonly entries: WorkTopEntry[];
   private counter = 0;
 
-  constructor(private readonly model: CoopModel, seed: readonly WorkTopEntry[], private readonly now: () => number = Date.now) {
+  constructor(private readonly model: CoopModel, seed: readonly WorkTopEntry[], private readonly spacesOf: (userId: string) => FormalSpace[],
+    private readonly now: () => number = Date.now) {
     this.entries = seed.map((entry) => ({ ...entry }));
+  }
+
+  /** The user's spaces of a scope, a page of them, with the filters that are set. */
+  allSpaces(userId: string, q: { scope: number; offset: number; limit: number; keyword: string; ownerId: string; msTemplateId: string }) {
+    const all = this.spacesOf(userId)
+      .map(({ memberRole, templateId, ...space }) => ({
+        ...space, scope: SCOPE_OF_ROLE[memberRole] ?? 4, msTemplateId: templateId,
+        inWorkTop: this.entries.some((e) => e.userId === userId && e.recordType === '3' && e.recordId === space.groupId),
+      }))
+      .filter((space) => (q.scope === 1 || space.scope === q.scope)
+        && (!q.keyword || space.name.toLowerCase().includes(q.keyword.toLowerCase()))
+        && (!q.ownerId || space.ownerId === q.ownerId) && (!q.msTemplateId || space.msTemplateId === q.msTemplateId));
+    const data = all.slice(q.offset, q.offset + q.limit);
+    return { data, total: all.length, count: data.length };
+  }
+
+  /** Each group's tasks in its space, and how many of them are open. */
+  taskFigures(userId: string, groupIds: readonly string[]) {
+    return groupIds.map((groupId) => {
+      const sourceId = this.model.spaceOfGroup(groupId, userId).id;
+      const count = (filters: string) => this.model.queryTasks(userId, { sourceId, filters, joins: STATUS_JOIN, offset: 0, limit: 0 }).count;
+      return { sourceId: groupId, totalNum: count(''), unFinishNum: count(OPEN) };
+    });
   }
 
   /** The pages of a scenario, each with the user's open tasks on it; other scenarios list none. */
@@ -67,7 +110,8 @@ export class WorkTop {
   add(userId: string, fields: { recordId: string; recordType: string; name: string; tag: string }): WorkTopEntry {
     const known = this.entries.find((entry) => entry.userId === userId && entry.recordId === fields.recordId && entry.recordType === fields.recordType);
     if (known) return known;
-    const entry = { id: `wt-${++this.counter}`, userId, ...fields };
+    const name = fields.name || (fields.recordType === '3' ? this.spacesOf(userId).find((s) => s.groupId === fields.recordId)?.name ?? '' : '');
+    const entry = { id: `wt-${++this.counter}`, userId, ...fields, name };
     this.entries.unshift(entry);
     return entry;
   }
@@ -90,6 +134,24 @@ export function workTopRoutes(workTop: WorkTop): Route[] {
     route('GET', 'v1/worktop/user', (ctx, userId) => {
       const { data, total, count } = workTop.list(userId, intParam(ctx, 'offset', 0, 0, Number.MAX_SAFE_INTEGER), intParam(ctx, 'limit', 20, 1, WORKTOP_PAGE_MAX));
       replyOk(ctx, data, { total, count });
+    }),
+    route('GET', 'v1/group/formal/page', (ctx, userId) => {
+      const q = ctx.url.searchParams;
+      const { data, total, count } = workTop.allSpaces(userId, {
+        scope: intParam(ctx, 'scope', 1, 1, 4), offset: intParam(ctx, 'offset', 0, 0, Number.MAX_SAFE_INTEGER), limit: intParam(ctx, 'limit', 50, 1, WORKTOP_PAGE_MAX),
+        keyword: q.get('keyword') ?? '', ownerId: q.get('ownerId') ?? '', msTemplateId: q.get('msTemplateId') ?? '',
+      });
+      replyOk(ctx, data, { total, count });
+    }),
+    route('POST', 'v1/task/analysis/sources/task/num', async (ctx, userId) => {
+      const ids = await readBody(ctx);
+      if (!Array.isArray(ids) || !ids.every((id) => typeof id === 'string')) return sendJson(ctx.res, 200, { code: 400, data: null, message: '参数错误' });
+      try {
+        replyOk(ctx, workTop.taskFigures(userId, ids as string[]));
+      } catch (error) {
+        if (!(error instanceof CoopError)) throw error;
+        sendJson(ctx.res, 200, { code: error.code, data: null, message: error.message });
+      }
     }),
     route('POST', 'v1/worktop/user', async (ctx, userId) => {
       const body = await readJsonObject(ctx);

@@ -160,3 +160,33 @@ test('the tasks tab lists the service\'s task pages with their open counts and t
   await expect(pin).toHaveCount(0);
   await expect(nav.getByTestId('worktop-title')).toHaveCount(0);
 });
+
+test('工作空间 lists the spaces by tab with their task progress; a pin there shows under 工作台面, and the name opens the space', async () => {
+  const tasks = home().getByTestId('task-tab');
+  await tasks.getByTestId('task-nav-allSpaces').click();
+  const view = tasks.getByTestId('all-spaces');
+  const row = view.getByTestId('all-spaces-row-g003');
+  await expect(row.getByTestId('all-spaces-progress')).toHaveText(/^\d+\/\d+$/);
+  // the user manages 项目Alpha but does not own it: no 解散
+  await expect(row.getByTestId('all-spaces-dissolve')).toHaveCount(0);
+  await view.getByTestId('all-spaces-tab-3').click();
+  await expect(view.getByTestId('all-spaces-empty')).toHaveText('暂无空间');
+  await view.getByTestId('all-spaces-tab-2').click();
+  await expect(row).toBeVisible();
+  await home().screenshot({ path: `${shotsDir}/all-spaces.png` });
+
+  const pin = row.getByTestId('all-spaces-pin');
+  await expect(pin).toHaveAttribute('title', '钉到工作台面');
+  await pin.click();
+  await expect(pin).toHaveAttribute('title', '移除工作台面');
+  const pinned = tasks.getByTestId('worktop-g003');
+  await expect(pinned).toBeVisible();
+  await pinned.click({ button: 'right' });
+  await home().getByTestId('worktop-remove').click();
+  await expect(pinned).toHaveCount(0);
+
+  await tasks.getByTestId('task-nav-allSpaces').click();
+  await expect(row.getByTestId('all-spaces-pin')).toHaveAttribute('title', '钉到工作台面');
+  await row.getByTestId('all-spaces-open').click();
+  await expect(tasks.getByTestId('group-task-tab-g003').getByTestId('watch-boards')).toBeVisible();
+});

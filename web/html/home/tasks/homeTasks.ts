@@ -16,6 +16,8 @@ export interface HomeTaskLibrary extends TaskLibrary {
   envBase(): Omit<LibraryEnv, 'coopId' | 'coopName'>;
   /** The tasks tab's side menus: the default task pages and the worktop. */
   workSpace: WorkSpaceService;
+  /** Dissolves a space the user owns, after the directory's confirmation; `done` once it is gone. */
+  dissolveSpace(groupId: string, done: () => void): void;
 }
 
 export interface HomeTasksDeps {
@@ -34,12 +36,14 @@ export interface HomeTasksDeps {
   people: PeopleLookupDeps;
   /** `NetWorkError`'s text. */
   networkText(): string;
+  dissolveSpace: HomeTaskLibrary['dissolveSpace'];
 }
 
 export function createHomeTasks(deps: HomeTasksDeps): HomeTaskLibrary {
   const { bases } = deps;
   return {
     api: createCooperationSpace({ request: deps.request, base: () => bases().taskUri }),
+    dissolveSpace: deps.dissolveSpace,
     workSpace: createWorkSpaceService({ request: deps.request, taskUri: () => bases().taskUri, networkText: deps.networkText }),
     hub: deps.hub,
     trigger: (eventName, args = []) => deps.trigger(eventName, args),

@@ -34,6 +34,7 @@ export function wire(deps: Deps) {
   const tasks = createHomeTasks({
     request: context.request, bases: () => context.serverConfig.bases, storage, pinia, locale, trigger: (name, args) => app.trigger(name, args),
     networkText: () => text('NetWorkError'),
+    dissolveSpace: (groupId, done) => directory.cardInfo.outGroup({ groupId, memberRole: 2 }, done),
     selectContact: contactPicking(app),
     openChat,
     copyText: (text) => app.system.setClipBoardContent({ data: text }),

@@ -21,6 +21,28 @@ export interface WorktopEntry {
   tag: string;
 }
 
+/** A space of the all-spaces page, as the service gives it. */
+export interface SpaceRecord {
+  groupId: string;
+  name: string;
+  typeTag: string;
+  typeColor: string;
+  ownerId: string;
+  ownerName: string;
+  createdDate: number;
+  pluginCodes: string[];
+  templateCode: string;
+  /** 3 created, 2 responsible, 4 taking part. */
+  scope: number;
+  inWorkTop: boolean;
+}
+
+export interface TaskFigures {
+  sourceId: string;
+  totalNum: number;
+  unFinishNum: number;
+}
+
 export interface Paged<T> {
   data: T[];
   total: number;
@@ -28,7 +50,7 @@ export interface Paged<T> {
 }
 
 export interface WorkSpaceServiceDeps {
-  request: Pick<ImRequest, 'get' | 'callAjax'>;
+  request: Pick<ImRequest, 'get' | 'post' | 'callAjax'>;
   /** The task service's base, ending in "/". */
   taskUri(): string;
   networkText(): string;
@@ -46,8 +68,14 @@ const entryOf = (r: Record<string, unknown>): WorktopEntry => ({
   id: str(r.id), recordId: str(r.recordId), recordType: str(r.recordType), name: str(r.name), tag: str(r.tag),
 });
 
+const spaceOf = (r: Record<string, unknown>): SpaceRecord => ({
+  groupId: str(r.groupId), name: str(r.name), typeTag: str(r.typeTag), typeColor: str(r.typeColor), ownerId: str(r.ownerId),
+  ownerName: str(r.ownerName), createdDate: num(r.createdDate), pluginCodes: Array.isArray(r.pluginCodes) ? r.pluginCodes.map(str) : [],
+  templateCode: str(r.templateCode), scope: num(r.scope), inWorkTop: r.inWorkTop === true,
+});
+
 export function createWorkSpaceService(deps: WorkSpaceServiceDeps) {
-  const call = <T>(method: 'GET' | 'DELETE', path: string, data: Record<string, unknown> | null, read: (reply: Record<string, unknown>) => T) =>
+  const call = <T>(method: 'GET' | 'DELETE' | 'POST', path: string, data: Record<string, unknown> | string | null, read: (reply: Record<string, unknown>) => T) =>
     new Promise<T>((resolve, reject) => {
       const ok = (reply: unknown) => {
         if (isOkReply(reply)) resolve(read(reply as unknown as Record<string, unknown>));
@@ -57,6 +85,7 @@ export function createWorkSpaceService(deps: WorkSpaceServiceDeps) {
       const failed = () => reject(new Error(deps.networkText()));
       const url = `${deps.taskUri()}${path}`;
       if (method === 'GET') deps.request.get(url, data, ok, failed);
+      else if (method === 'POST') deps.request.post(url, data, ok, failed, { contentType: 'application/json' });
       else deps.request.callAjax(method, url, data, ok, failed);
     });
   return {
@@ -64,6 +93,13 @@ export function createWorkSpaceService(deps: WorkSpaceServiceDeps) {
     getWorktopUser: (params: { limit: number; offset: number }) => call('GET', 'v1/worktop/user', params, (reply): Paged<WorktopEntry> => ({
       data: records(reply.data).map(entryOf), total: num(reply.total), count: num(reply.count),
     })),
+    getAllSpace: (params: Record<string, string | number | boolean>) => call('GET', 'v1/group/formal/page', params, (reply): Paged<SpaceRecord> => ({
+      data: records(reply.data).map(spaceOf), total: num(reply.total), count: num(reply.count),
+    })),
+    getTaskCountBySourceId: (ids: readonly string[]) => call('POST', 'v1/task/analysis/sources/task/num', JSON.stringify(ids),
+      (reply): TaskFigures[] => records(reply.data).map((r) => ({ sourceId: str(r.sourceId), totalNum: num(r.totalNum), unFinishNum: num(r.unFinishNum) }))),
+    addSpaceToWorktop: (body: { recordId: string; recordType: number; tag: string }) =>
+      call('POST', 'v1/worktop/user', JSON.stringify(body), () => undefined),
     removeSpaceToWorktop: (recordId: string, recordType: number) => call('DELETE', 'v1/worktop/user', { recordId, recordType }, () => undefined),
   };
 }
