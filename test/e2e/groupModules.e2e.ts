@@ -6,9 +6,11 @@
 import { expect, test } from '@playwright/test';
 import { shotsDir } from './support/shots.js';
 import { useSignedInHome } from './support/signedInHome.js';
+import { requestRecord } from './support/platformControl.js';
 
 const run = useSignedInHome();
 const home = () => run.home;
+const record = () => requestRecord(run.control);
 const room = () => home().getByTestId('chat-room-g003');
 const tab = (code: string) => room().getByTestId(`chat-tab-${code}`);
 const moreList = () => room().getByTestId('group-tabs-more-list');
@@ -107,6 +109,13 @@ test('甘特图 shows the progress chart of the group\'s space', async () => {
   await home().screenshot({ path: `${shotsDir}/group-modules-gantt.png` });
   await tab('chat').click();
   await expect(view).toBeHidden();
+  // selected again, the same chart asks the service anew
+  await view.getByTestId('task-gantt').evaluate((chart) => { (chart as HTMLElement & { kept?: boolean }).kept = true; });
+  const since = await record().lastSeq();
+  await openFromMore('gantt');
+  await expect.poll(async () => (await record().asked(since, '/coop/v1/task/query/filters')).length).toBeGreaterThan(0);
+  expect(await view.getByTestId('task-gantt').evaluate((chart) => (chart as HTMLElement & { kept?: boolean }).kept)).toBe(true);
+  await tab('chat').click();
 });
 
 test('the "+" list: "新建任务" opens the task form titled 任务, "新建会议" selects 日程 and opens the meeting form', async () => {
