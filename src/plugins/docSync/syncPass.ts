@@ -28,9 +28,9 @@ export interface SyncRemote {
 }
 
 export interface PassReport {
-  uploads: number;
-  downloads: number;
-  errors: string[];
+  /** The files moved, by their path inside the folder. */
+  done: Array<{ rel: string; direction: 'up' | 'down' }>;
+  errors: Array<{ rel: string; message: string }>;
 }
 
 export async function md5Of(file: string): Promise<string> {
@@ -88,14 +88,14 @@ export interface PassOptions {
 export async function runPass(opts: PassOptions): Promise<PassReport> {
   const { folder, root, staging, remote, store } = opts;
   const settings: FolderSettings = folder.settings;
-  const report: PassReport = { uploads: 0, downloads: 0, errors: [] };
+  const report: PassReport = { done: [], errors: [] };
   await fs.promises.mkdir(root, { recursive: true, mode: 0o700 });
   await fs.promises.mkdir(staging, { recursive: true, mode: 0o700 });
   const entries = (await remote.tree(folder.dirId)).filter((e) => e.type === 'F');
   const remoteFiles = new Map<string, RemoteEntry>();
   for (const e of entries) {
     if (localPathOf(root, e.path)) remoteFiles.set(e.path, e);
-    else report.errors.push(`${e.path}: 名称不能用作本地文件名`);
+    else report.errors.push({ rel: e.path, message: '名称不能用作本地文件名' });
   }
   const locals = await localFiles(root);
   const agreed = store.agreed(folder.dirId);
@@ -127,18 +127,18 @@ export async function runPass(opts: PassOptions): Promise<PassReport> {
       if (action === 'agree') agreed[rel] = local!;
       if (action === 'upload') {
         agreed[rel] = (await remote.put(folder.dirId, rel, localFile!, local!)).md5;
-        report.uploads++;
+        report.done.push({ rel, direction: 'up' });
       }
       if (action === 'download' || action === 'backupThenDownload') {
         if (settings.autoDownloadSizeMax > 0 && entry!.size > settings.autoDownloadSizeMax) continue;
         if (action === 'backupThenDownload') await backUp(settings.conflictBackupDir, rel, localFile!);
         await fetch(entry!, target);
         agreed[rel] = entry!.md5;
-        report.downloads++;
+        report.done.push({ rel, direction: 'down' });
       }
       store.saveAgreed(folder.dirId, agreed);
     } catch (e) {
-      report.errors.push(`${rel}: ${(e as Error).message}`);
+      report.errors.push({ rel, message: (e as Error).message });
       opts.log(`sync of ${rel} failed: ${(e as Error).message}`);
     }
   }
