@@ -587,6 +587,10 @@ export function createIndexCtrl(deps: IndexDeps) {
     loadTree: treeLoader(deps.tree),
     reload: () => cwd.reload(),
     openTransferList: () => showOrOpen('tqueueWindow', 'WNDSETTINGS_TQUEUE', { width: 662, height: 454 }),
+    /** The team list's two buttons, each for the users who hold its permission. */
+    teamButtons: () => ({ create: hasPermission(config, 'client:function:team:create'), join: hasPermission(config, 'client:function:team:apply_open_team') }),
+    createTeamClick: () => showOrOpen('createTeamWindow', 'WNDSETTINGS_CREATETEAM'),
+    joinTeamClick: () => showOrOpen('joinTeamWindow', 'WNDSETTINGS_JOINTEAM'),
     onTransferCount, search, recordChain, proposals, clearSearch, advancedConditions, advancedSearch,
     /** A control whose window comes later. */
     pickSearchFolder, onFolderPicked,

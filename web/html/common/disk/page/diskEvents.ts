@@ -94,6 +94,8 @@ declare module '../../../../../src/common/busEvents.js' {
     addAudio: unknown[];
     /** A history host asks for a version's download: [typed file id, version]. */
     downloadClick: unknown[];
+    /** The member window's Create while a team is made: [the chosen users]. */
+    createTeamOKLis: unknown[];
     createTeamSuccess: unknown[];
     /** [the drive server's message]. */
     createTeamFail: unknown[];
