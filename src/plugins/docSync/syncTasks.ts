@@ -10,6 +10,8 @@ export interface SyncTaskRow {
   time: number;
 }
 
+const DONE_TEXT: Record<string, string> = { up: '已上传', down: '已下载', upDeleted: '已从云端删除', downDeleted: '已从本地删除' };
+
 /** Ended tasks kept for the list; the count goes on beyond them. */
 const KEPT = 200;
 
@@ -23,7 +25,7 @@ export function createTaskBook(now: () => number = Date.now) {
     folderEnds(serverPath: string, report: PassReport) {
       const time = now();
       rows.error.push(...report.errors.map((e) => ({ path: at(serverPath, e.rel), text: e.message, time })));
-      const done = report.done.map((d) => ({ path: at(serverPath, d.rel), text: d.direction === 'up' ? '已上传' : '已下载', time }));
+      const done = report.done.map((d) => ({ path: at(serverPath, d.rel), text: DONE_TEXT[`${d.direction}${d.deleted ? 'Deleted' : ''}`], time }));
       succeeded += done.length;
       rows.success = [...done.reverse(), ...rows.success].slice(0, KEPT);
     },
