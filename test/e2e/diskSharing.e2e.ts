@@ -254,3 +254,25 @@ test('the mail add-in asks the local disk service for files: "选择文件" list
   await expect.poll(() => win.isClosed()).toBe(true);
   await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(0);
 });
+
+test('a share to a colleague changed from the list of shares made: its window opens with the recipient, and a cancel there leaves the list', async () => {
+  const api = driveApi(server);
+  const [budget] = (await api('zhangsan', 'GET', 'file/list', [['path', '/Private'], ['bounds', JSON.stringify({ offset: 0, limit: 500 })]]) as { rows: Array<{ id: string; name: string }> }).rows
+    .filter((r) => r.name === '预算表.txt');
+  await api('zhangsan', 'POST', 'file/share/create', [['type', 'S'], ['file', `F${budget.id}`], ['shareTo', 'Uu002'], ['permissions', 'preview'], ['permissions', 'download']]);
+
+  await disk.getByTestId('disk-nav-ShareBy').click();
+  await row('预算表.txt').click({ button: 'right' });
+  await disk.getByTestId('disk-context-menu').getByTestId('disk-menu-modifyShare').click();
+  const win = await run.client.page('html/diskShareSecurity/', 15_000);
+  await expect(win.getByTestId('disk-share-security-recipients')).toHaveText('李四×');
+  await expect(win.getByTestId('disk-share-security')).toContainText('预算表.txt');
+  await win.screenshot({ path: path.join(shotsDir, 'share-modify.png') });
+
+  await win.getByTestId('disk-share-security-cancel').click();
+  const box = await run.client.page('html/diskMessagebox/', 15_000);
+  await box.getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+  await expect(disk.getByText('取消成功')).toBeVisible();
+  await expect(row('预算表.txt')).toHaveCount(0);
+});
