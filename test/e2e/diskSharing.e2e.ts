@@ -255,7 +255,7 @@ test('the mail add-in asks the local disk service for files: "选择文件" list
   await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(0);
 });
 
-test('a share to a colleague changed from the list of shares made: its window opens with the recipient, and a cancel there leaves the list', async () => {
+test('a share to a colleague changed from the list of shares made: its window opens with the recipient, takes settings, and a cancel there leaves the list', async () => {
   const api = driveApi(server);
   const [budget] = (await api('zhangsan', 'GET', 'file/list', [['path', '/Private'], ['bounds', JSON.stringify({ offset: 0, limit: 500 })]]) as { rows: Array<{ id: string; name: string }> }).rows
     .filter((r) => r.name === '预算表.txt');
@@ -267,7 +267,41 @@ test('a share to a colleague changed from the list of shares made: its window op
   const win = await run.client.page('html/diskShareSecurity/', 15_000);
   await expect(win.getByTestId('disk-share-security-recipients')).toHaveText('李四×');
   await expect(win.getByTestId('disk-share-security')).toContainText('预算表.txt');
+
+  // its settings, each sent as it changes: no downloads, then a download limit of 3
+  const shareId = ((await win.getByTestId('disk-share-security-vova').textContent()) ?? '').trim().split('/').pop() ?? '';
+  const held = async () => {
+    const r = (await api('zhangsan', 'GET', 'file/share/info', [['vova', shareId]])) as { downLimit: number; permissions: { downloadable: boolean } };
+    return [r.downLimit, r.permissions.downloadable];
+  };
+  await expect(win.getByTestId('disk-share-security-downloadLimit')).toHaveValue('不限');
+  await win.getByTestId('disk-share-security-download').uncheck();
+  await expect.poll(held).toEqual([0, false]);
+  const limit = win.getByTestId('disk-share-security-downloadLimit');
+  await limit.click();
+  await expect(limit).toHaveValue('');
+  await expect(win.getByTestId('disk-share-security-downloadLimit-unlimited')).toBeVisible();
+  await limit.pressSequentially('3x');
+  await expect(limit).toHaveValue('');
+  await limit.pressSequentially('3');
   await win.screenshot({ path: path.join(shotsDir, 'share-modify.png') });
+  await win.getByTestId('disk-share-security-tab-vova').click();
+  await expect(win.getByTestId('disk-share-security-downloadLimit-unlimited')).toBeHidden();
+  await expect.poll(held).toEqual([3, false]);
+
+  // an expiry day picked from the calendar, sent as that day's local midnight, then removed
+  const expdate = async () => ((await api('zhangsan', 'GET', 'file/share/info', [['vova', shareId]])) as { expdate: number | null }).expdate;
+  await win.getByTestId('disk-share-security-expiry').click();
+  const calendar = win.getByTestId('disk-share-security-calendar');
+  await calendar.locator('td.available:not(.prev-month):not(.next-month)').last().click();
+  await expect(calendar).toBeHidden();
+  const picked = await win.getByTestId('disk-share-security-expiry').inputValue();
+  expect(picked).toMatch(/^\d{4}\/\d{2}\/\d{2}$/);
+  const [y, m, d] = picked.split('/').map(Number);
+  await expect.poll(expdate).toBe(new Date(y, m - 1, d).getTime());
+  await win.getByTestId('disk-share-security-expiry-clear').click();
+  await expect(win.getByTestId('disk-share-security-expiry')).toHaveValue('');
+  await expect.poll(expdate).toBeNull();
 
   await win.getByTestId('disk-share-security-cancel').click();
   const box = await run.client.page('html/diskMessagebox/', 15_000);

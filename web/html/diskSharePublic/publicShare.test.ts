@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DiskShareRecord } from '../common/disk/services/shareClients.js';
-import { createPublicShare, dayAhead, expdateOf, keptLimit, readShareData, vovaLine } from './publicShare.js';
+import { expdateOf } from '../common/disk/list/shareRules.js';
+import { createPublicShare, dayAhead, keptLimit, readShareData, vovaLine } from './publicShare.js';
 
 const text = (key: string) => `<${key}>`;
 

@@ -2,6 +2,7 @@
 // items, its creation, and the copy of its address with the code.
 import { reactive } from 'vue';
 import type { DiskShareRecord } from '../common/disk/services/shareClients.js';
+import { expdateOf } from '../common/disk/list/shareRules.js';
 import { formatDate } from '../common/disk/util/formatDate.js';
 
 export const SHARE_PUBLIC_WINDOW = 'sharePublicWindow';
@@ -26,12 +27,6 @@ export function dayAhead(today: Date, days: number): string {
   return formatDate(new Date(today.getFullYear(), today.getMonth(), today.getDate() + days), 'yyyy/MM/dd');
 }
 
-/** Milliseconds of local midnight at the start of a "yyyy/MM/dd" day; null for none. */
-export function expdateOf(day: string | null): number | null {
-  if (!day) return null;
-  const [y, m, d] = day.split('/').map(Number);
-  return new Date(y, m - 1, d).getTime();
-}
 
 type Text = (key: string) => string;
 

@@ -1,6 +1,7 @@
 import { createApp, h } from 'vue';
 import 'element-plus/es/components/base/style/css';
 import 'element-plus/es/components/message/style/css';
+import 'element-plus/es/components/date-picker-panel/style/css';
 import '../common/ui/base.css';
 import '../common/disk/ui/diskDialog.css';
 import { envParams, text } from '../common/page/hostEnv.js';
@@ -22,6 +23,7 @@ if (app && page) {
     confirm: (message) => new Promise((resolve) => page.appService.confirm(message, resolve)),
     notify: (key, kind) => void page.notices.notify(text(key), kind, 3000),
     trigger: (name, args) => app.trigger(name, args),
+    setTimer: (fn, ms) => { setTimeout(fn, ms); },
     windows: {
       exists: (name) => app.window.exists(name) === true,
       show: (name) => app.window.show(name),
