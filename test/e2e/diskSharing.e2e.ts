@@ -255,7 +255,7 @@ test('the mail add-in asks the local disk service for files: "选择文件" list
   await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(0);
 });
 
-test('a share to a colleague changed from the list of shares made: its window opens with the recipient, takes settings, and a cancel there leaves the list', async () => {
+test('a share to a colleague changed from the list of shares made: its window opens with the recipient, takes settings and a proposed colleague, and a cancel there leaves the list', async () => {
   const api = driveApi(server);
   const [budget] = (await api('zhangsan', 'GET', 'file/list', [['path', '/Private'], ['bounds', JSON.stringify({ offset: 0, limit: 500 })]]) as { rows: Array<{ id: string; name: string }> }).rows
     .filter((r) => r.name === '预算表.txt');
@@ -302,6 +302,16 @@ test('a share to a colleague changed from the list of shares made: its window op
   await win.getByTestId('disk-share-security-expiry-clear').click();
   await expect(win.getByTestId('disk-share-security-expiry')).toHaveValue('');
   await expect.poll(expdate).toBeNull();
+
+  // a colleague proposed by name as it is typed, the typed part marked
+  const recipients = async () => ((await api('zhangsan', 'GET', 'file/share/info', [['vova', shareId]])) as { shareTo: Array<{ principalId: string }> }).shareTo.map((p) => p.principalId);
+  await win.getByTestId('disk-share-security-recipient-input').pressSequentially('王');
+  const proposed = win.getByTestId('disk-share-security-suggestion').filter({ hasText: '王五' });
+  await expect(proposed.locator('mark')).toHaveText('王');
+  await win.screenshot({ path: path.join(shotsDir, 'share-suggestions.png') });
+  await proposed.click();
+  await expect(win.getByTestId('disk-share-security-recipients')).toHaveText('李四×王五×');
+  await expect.poll(recipients).toEqual(['Uu002', 'Uu003']);
 
   await win.getByTestId('disk-share-security-cancel').click();
   const box = await run.client.page('html/diskMessagebox/', 15_000);

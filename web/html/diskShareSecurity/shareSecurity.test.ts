@@ -11,6 +11,7 @@ function setUp(answer = true, record: DiskShareRecord = RECORD, modified: Partia
   const calls: unknown[][] = [];
   const notices: string[] = [];
   const timers: Array<() => void> = [];
+  const people: Array<Promise<Array<{ id: string; fullName: string; email?: string }>> | Error> = [];
   const dialog = createShareSecurity({
     data: { shareId: 's1', isModify: 'S', name: '报告.docx' },
     text: (key, values) => (values ? `${key}:${values.fileName}` : key === 'Search_Range_NotLimited' ? '不限' : key),
@@ -30,11 +31,16 @@ function setUp(answer = true, record: DiskShareRecord = RECORD, modified: Partia
     confirm: async (message) => { calls.push(['confirm', message]); return answer; },
     notify: (key) => { notices.push(key); },
     trigger: (name) => calls.push(['trigger', name]),
+    users: (nameLike, usage) => {
+      calls.push(['users', nameLike, usage]);
+      const answer = people.shift();
+      return answer instanceof Error ? Promise.reject(answer) : answer ?? Promise.resolve([]);
+    },
     setTimer: (fn) => { timers.push(fn); },
     windows: { exists: () => false, show: () => undefined, openPicker: (d) => calls.push(['picker', d]), close: (n) => calls.push(['close', n]) },
   });
   const runTimers = () => { for (const fn of timers.splice(0)) fn(); };
-  return { dialog, calls, notices, runTimers };
+  return { dialog, calls, notices, runTimers, people };
 }
 
 describe('the share window', () => {
@@ -138,5 +144,48 @@ describe('the share\'s settings', () => {
     expect(refused.calls.map((c) => c[0])).toEqual(['modify']);
     expect(refused.calls[0].slice(-2)).toEqual([0, 0]);
     expect(refused.dialog.state.browseLimit).toBe('不限');
+  });
+});
+
+describe('suggestions while typing', () => {
+  const rows = [{ id: 'u003', fullName: '王五', email: 'wangwu@e.cn' }, { id: 'u004', fullName: '王小二' }, { id: 'u005', fullName: '王六', email: ' wl@e ' }];
+
+  it('recipients: users a share may go to, every row, each a user entry; taking one adds its tag and sends the list', async () => {
+    const t = setUp();
+    await t.dialog.start();
+    t.people.push(Promise.resolve(rows));
+    await t.dialog.suggest(' 王 ', false);
+    expect(t.calls.at(-1)).toEqual(['users', '王', 'PS']);
+    expect(t.dialog.state.suggestions).toEqual([
+      { id: 'Uu003', fullName: '王五', email: 'wangwu@e.cn', dataType: 'U' }, { id: 'Uu004', fullName: '王小二', email: '空', dataType: 'U' },
+      { id: 'Uu005', fullName: '王六', email: ' wl@e ', dataType: 'U' },
+    ]);
+    await t.dialog.pickSuggestion(t.dialog.state.suggestions[0]);
+    expect(t.calls.at(-1)).toEqual(['modifyTo', 's1', ['Uu002', 'Tt1', 'Uu003']]);
+    expect(t.dialog.state.mailTags.map((m) => m.text)).toContain('王五<wangwu@e.cn>');
+    expect(t.dialog.pickSuggestion({ id: 'Uu002', fullName: '李四', dataType: 'U' })).toBeUndefined();
+  });
+
+  it('mail: any user, only those whose address passes the rule, as mail tags', async () => {
+    const t = setUp();
+    t.people.push(Promise.resolve(rows));
+    await t.dialog.suggest('王', true);
+    expect(t.calls.at(-1)).toEqual(['users', '王', undefined]);
+    expect(t.dialog.state.mailSuggestions).toEqual(['王五<wangwu@e.cn>']);
+    t.dialog.pickMailSuggestion('王五<wangwu@e.cn>');
+    expect(t.dialog.state.mailTags).toEqual([{ text: '王五<wangwu@e.cn>', invalid: false }]);
+  });
+
+  it('an answer to an older text is dropped; an empty text asks nothing and clears', async () => {
+    const t = setUp();
+    let late: (value: typeof rows) => void = () => undefined;
+    t.people.push(new Promise((resolve) => { late = resolve; }), Promise.resolve([rows[1]]));
+    const first = t.dialog.suggest('王', false);
+    await t.dialog.suggest('王小', false);
+    late(rows);
+    await first;
+    expect(t.dialog.state.suggestions.map((r) => r.id)).toEqual(['Uu004']);
+    await t.dialog.suggest('  ', false);
+    expect([t.dialog.state.suggestions, t.calls.filter((c) => c[0] === 'users')]).toEqual([[], [['users', '王', 'PS'], ['users', '王小', 'PS']]]);
   });
 });

@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue';
 import type { DiskShareRecord } from '../common/disk/services/shareClients.js';
 import { formatDate } from '../common/disk/util/formatDate.js';
-import { addressOf, expdateOf, isUser, isValidMailTag, mailBody, mailTagOf, MESSAGE_LIMIT, type Recipient } from '../common/disk/list/shareRules.js';
+import { addressOf, expdateOf, isUser, isValidMailTag, MAIL_RULE, mailBody, mailOf, mailTagOf, MESSAGE_LIMIT, type Recipient } from '../common/disk/list/shareRules.js';
 
 export const SHARE_SECURITY_WINDOW = 'shareSecurityWindow';
 const PICKER_WINDOW = 'shareUerSelWindow';
@@ -47,6 +47,8 @@ export interface ShareSecurityDeps {
   confirm(message: string): Promise<boolean>;
   notify(key: string, kind: 'info' | 'error'): void;
   trigger(eventName: string, args: unknown[]): void;
+  /** Users whose name holds the text; with usage "PS" only those a share may go to. */
+  users(nameLike: string, usage?: 'PS'): Promise<Array<{ id: string; fullName: string; email?: string }>>;
   setTimer(fn: () => void, ms: number): void;
   windows: { exists(name: string): boolean; show(name: string): void; openPicker(data: { shareType: string; isEmail: string }): void; close(name: string): void };
 }
@@ -70,7 +72,12 @@ export function createShareSecurity(deps: ShareSecurityDeps) {
     /** The limit field whose one-entry list is open. */
     limitList: null as LimitField | null,
     download: true,
+    /** What the typed text proposes: recipients for the address tab, mail tags for the mail tab. */
+    suggestions: [] as Recipient[],
+    mailSuggestions: [] as string[],
   });
+  // only the answer to the latest text is shown
+  let asked = 0;
   const unlimited = () => deps.text('Search_Range_NotLimited');
   const limitText = (value: number | undefined) => (!value ? unlimited() : String(value));
   const emailError = computed(() => state.mailTags.some((t) => t.invalid));
@@ -123,6 +130,25 @@ export function createShareSecurity(deps: ShareSecurityDeps) {
     }
   }
 
+  async function suggest(typed: string, mail: boolean): Promise<void> {
+    const seq = ++asked;
+    const text = typed.trim();
+    if (!text) {
+      state.suggestions = [];
+      state.mailSuggestions = [];
+      return;
+    }
+    let rows: Array<{ id: string; fullName: string; email?: string }>;
+    try {
+      rows = await deps.users(text, mail ? undefined : 'PS');
+    } catch {
+      return;
+    }
+    if (seq !== asked) return;
+    if (mail) state.mailSuggestions = rows.filter((r) => MAIL_RULE.test(mailOf(r).trim())).map((r) => mailTagOf(r));
+    else state.suggestions = rows.map((r) => ({ id: `U${r.id}`, fullName: r.fullName, email: mailOf(r), dataType: 'U' }));
+  }
+
   /** The whole setting, with the recipients; the limits come back as the server keeps them. */
   async function sendSettings(): Promise<void> {
     if (!state.shareId) return;
@@ -163,6 +189,16 @@ export function createShareSecurity(deps: ShareSecurityDeps) {
     pickerClosed: () => { state.picking = false; },
     sendRecipients,
     sendSettings,
+    suggest,
+    /** A proposed recipient taken: a tag, sent with the others; a proposed mail tag taken as typed. */
+    pickSuggestion(entry: Recipient): Promise<void> | undefined {
+      state.suggestions = [];
+      return addRecipient(entry) ? sendRecipients() : undefined;
+    },
+    pickMailSuggestion(tag: string): void {
+      state.mailSuggestions = [];
+      addMailTag(tag);
+    },
     pickDay(day: Date): Promise<void> {
       state.expiry = formatDate(day, 'yyyy/MM/dd');
       return sendSettings();
