@@ -134,6 +134,12 @@ export interface TeamEntry {
   summary: string;
   members: Record<string, Role>;
   defaultRole: Role;
+  /** Listed among the open teams, where users may apply to join. */
+  isOpen?: boolean;
+  /** Milliseconds since 1970; the fixture's teams date from the server's start. */
+  createdAt?: number;
+  /** Users who applied to join and wait for the owner. */
+  applicants?: string[];
 }
 
 export interface LibraryEntry {
@@ -1206,8 +1212,9 @@ export class DriveModel {
     const team = this.teams.get(teamId)!;
     const role = team.members[userId];
     return {
-      id: team.teamId, name: team.name, summary: team.summary, isOpen: false, principalId: `T${team.teamId}`, nodeType: 'Team', parentId: ROOT_PARENT.T,
+      id: team.teamId, name: team.name, summary: team.summary, isOpen: team.isOpen === true, createdAt: team.createdAt ?? this.startedAt, principalId: `T${team.teamId}`, nodeType: 'Team', parentId: ROOT_PARENT.T,
       isOwner: role === 'owner', isAdmin: role === 'manager', ...(role ? { joinTime: this.startedAt } : {}), ...this.spaceExtras(`T${teamId}`, userId, options),
+      ...(options.includes('needApplyInfo') ? { isMember: !!role, hasApplied: team.applicants?.includes(userId) === true } : {}),
     };
   }
 
@@ -1215,6 +1222,13 @@ export class DriveModel {
   teamList(userId: string, onlyMember: boolean, options: string[]): Array<Record<string, unknown>> {
     if (!this.spaceEnabled('T')) return [];
     return [...this.teams.values()].filter((t) => !onlyMember || t.members[userId]).map((t) => this.teamRecord(t.teamId, userId, options));
+  }
+
+  /** The open teams whose name holds the key word (every open team for an empty one). */
+  openTeams(userId: string, keyWord: string, options: string[]): Array<Record<string, unknown>> {
+    if (!this.spaceEnabled('T')) return [];
+    const wanted = keyWord.trim().toLowerCase();
+    return [...this.teams.values()].filter((t) => t.isOpen === true && t.name.toLowerCase().includes(wanted)).map((t) => this.teamRecord(t.teamId, userId, options));
   }
 
   /** The team section's counts for the user; the site sets no limit unless its settings name one. */

@@ -1,5 +1,6 @@
 // The drive server's REST routes: a success answers the bare JSON value, a failure an error status whose body
 // carries {code, message}.
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -13,6 +14,7 @@ import { isPreviewFormat, renderPreview } from './previewRendering.js';
 import type { ViewerTickets } from './viewerTickets.js';
 import type { DriveOrgTree } from './driveOrgTree.js';
 import { DriveSpaceAdmin } from './driveSpaceAdmin.js';
+import { DriveTeams } from './driveTeams.js';
 import { DriveError, orderAndPage, type Bounds, type DriveModel, type Orders, type SearchFilter } from './driveModel.js';
 
 /** Fields of a GET query or a form body, repeated keys kept. */
@@ -93,14 +95,29 @@ function memberBounds(fields: Fields): { offset: number; limit: number } {
   return { offset: Number(bounds?.offset ?? 0) || 0, limit: Number(bounds?.limit ?? 50) || 50 };
 }
 
+/** Creating teams, applying to open ones, adding members and handing a team over. */
+function teamRoutes(teams: DriveTeams): Route[] {
+  return [
+    route('GET', 'team/checkNameAvailable', (_ctx, f) => teams.nameAvailable(f.get('teamName'), f.get('teamId'))),
+    route('POST', 'team/create', (_ctx, f, uid) => teams.create({
+      name: f.get('name'), introduction: f.get('introduction'), asOpen: f.get('asOpen') === 'true', teamusers: f.all('teamusers'), defaultPset: f.get('defaultPset'),
+    }, uid)),
+    route('POST', 'team/apply', (_ctx, f, uid) => { teams.apply(f.get('teamId'), uid); }),
+    route('POST', 'team/member/add', (_ctx, f, uid) => { teams.addMembers(f.get('teamId'), f.all('members'), uid); }),
+    route('POST', 'team/abdicate', (_ctx, f, uid) => { teams.abdicate(f.get('teamId'), f.get('ownerId'), uid); }),
+  ];
+}
+
 /** The members and administrators of teams, departments and libraries, and the permission roles. */
 function spaceAdminRoutes(model: DriveModel): Route[] {
   const admin = spaceAdminOf(model);
+  const teams = new DriveTeams(model.spaceTables(), Date.now, () => `t${randomUUID().slice(0, 8)}`);
   const flag = (text: string) => text === 'true';
   return [
+    ...teamRoutes(teams),
     route('GET', 'team/member/list', (_ctx, f, uid) => {
       const { offset, limit } = memberBounds(f);
-      return admin.teamMembers(f.get('id'), uid, offset, limit, f.get('filter.fullNameLike'));
+      return admin.teamMembers(f.get('id'), uid, offset, limit, f.get('filter.fullNameLike') || f.get('fullNameLike'));
     }),
     // the folder-permission picker's tree of a team space: its members, by name when one is given
     route('GET', 'team/team_member', (_ctx, f, uid) => admin.teamMembers(f.get('teamId'), uid, 0, Number.MAX_SAFE_INTEGER, f.get('name')).rows
@@ -109,7 +126,8 @@ function spaceAdminRoutes(model: DriveModel): Route[] {
     route('POST', 'team/admin/modify', (_ctx, f, uid) => { admin.modifyAdmins(f.get('teamId'), f.all('members'), flag(f.get('asAdmin')), uid); }),
     route('POST', 'team/modify', (_ctx, f, uid) => {
       const sent = (name: string) => (f.all(name).length ? f.get(name) : undefined);
-      admin.modifyTeam(f.get('teamId'), { name: sent('name'), introduction: sent('introduction') }, uid);
+      if (f.all('asOpen').length) teams.setOpen(f.get('teamId'), flag(f.get('asOpen')), uid);
+      if (f.all('name').length || f.all('introduction').length) admin.modifyTeam(f.get('teamId'), { name: sent('name'), introduction: sent('introduction') }, uid);
     }),
     route('POST', 'team/dismiss', (_ctx, f, uid) => { admin.dismissTeam(f.get('team'), uid); }),
     route('GET', 'org/member/list', (_ctx, f, uid) => {
@@ -118,6 +136,11 @@ function spaceAdminRoutes(model: DriveModel): Route[] {
     }),
     route('POST', 'org/admin/modify', (_ctx, f, uid) => { admin.modifyOrgAdmins(f.get('orgId'), f.all('members'), flag(f.get('asAdmin')), uid); }),
     route('GET', 'public/list_admin_and_owner', (_ctx, f, uid) => admin.libraryAdmins(f.get('classId'), uid)),
+    // several libraries travel as one text of ids separated by commas
+    route('POST', 'public/save_class_admins', (_ctx, f, uid) => {
+      admin.saveLibraryAdmins(f.get('classId').split(',').filter(Boolean), f.all('adminIds'), uid);
+    }),
+    route('GET', 'public/is_class_owner', (_ctx, f, uid) => admin.isLibraryOwner(f.get('classId'), f.get('userId'), uid)),
     route('POST', 'public/remove_admins', (_ctx, f, uid) => { admin.removeLibraryAdmins(f.get('classId'), f.all('adminIds'), uid); }),
     route('GET', 'perm/list', (_ctx, f) => admin.permissionRoles(flag(f.get('includeSystem')))),
   ];
@@ -166,8 +189,10 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
     }),
     route('GET', 'user/list', (_ctx, f) => model.userList(f.get('filter.fullNameLike'), f.get('filter.orgId'))),
     route('GET', 'team/list', (_ctx, f, uid) => {
-      const filter = jsonField<{ onlyMember?: boolean }>(f, 'filter', {});
-      const rows = model.teamList(uid, filter?.onlyMember !== false, f.all('options'));
+      const filter = jsonField<{ onlyMember?: boolean; isOpen?: boolean; keyWord?: string }>(f, 'filter', {});
+      const rows = filter?.isOpen === true
+        ? model.openTeams(uid, String(filter.keyWord ?? ''), f.all('options'))
+        : model.teamList(uid, filter?.onlyMember !== false, f.all('options'));
       return { rows, total: rows.length };
     }),
     route('GET', 'team/root_statistics', (_ctx, _f, uid) => model.teamStatistics(uid)),

@@ -147,6 +147,11 @@ if (app) {
     });
     panel.value = createDetailPanel({
       members, team, windowExists: (name) => app.window.exists(name) === true, raiseDetails: () => app.trigger('showDetails', []),
+      openSpaceWindow: (key, data) => {
+        const entry = page.config[key];
+        if (app.window.exists(entry.name) === true) return app.window.show(entry.name);
+        page.appService.openWithData(entry, data);
+      },
       fileProperty: (id) => page.files.fileProperty(id), findTags: (ids) => page.files.findTags(ids),
       text: (key, values) => text(key, values), log: page.log, saveSetting: (key, value) => saveSetting(key, value),
       activity: (id, isDir, offset, limit) => dynamics.list({ id, isDir, options: { dataLimitMode: 'hasMore' }, bounds: { offset, limit } }) as never,

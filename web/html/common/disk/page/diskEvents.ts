@@ -44,6 +44,8 @@ declare module '../../../../../src/common/busEvents.js' {
     RERavuCreateDiskFile: unknown[];
     /** The home window asks which files are being edited: [answer event name]; answered [{success, data}]. */
     RERavuGetEditingDiskFile: unknown[];
+    /** The disk page inside the home window finished its start: it takes jumps into its views from now on. */
+    RERavuDiskReady: unknown[];
     /** The home window's office panel: [disk file item], opened for editing. */
     RERavuOpenDiskFile: unknown[];
     /** The local sync service's switch and state, for the disk page's sync panel. */
@@ -96,6 +98,8 @@ declare module '../../../../../src/common/busEvents.js' {
     addAudio: unknown[];
     /** A history host asks for a version's download: [typed file id, version]. */
     downloadClick: unknown[];
+    /** The member window's Create while a team is made: [the chosen users]. */
+    createTeamOKLis: unknown[];
     createTeamSuccess: unknown[];
     /** [the drive server's message]. */
     createTeamFail: unknown[];
