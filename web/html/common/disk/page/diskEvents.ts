@@ -84,6 +84,8 @@ declare module '../../../../../src/common/busEvents.js' {
     securityShareChange: unknown[];
     /** A share was cancelled from its window. */
     cancelShareTr: unknown[];
+    /** A share's settings were changed in its window. */
+    isReloadShare: unknown[];
     /** The file list's history action: [typed file id]; the history panel shows that file's versions. */
     openHistory: unknown[];
     /** A version was restored: the current folder is listed again. */
