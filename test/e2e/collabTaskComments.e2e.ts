@@ -27,7 +27,7 @@ test('the remark is saved with a picture and its change shows in the activity', 
   const chooser = home().waitForEvent('filechooser');
   await remark.getByTestId('markdown-image').click();
   await (await chooser).setFiles(path.resolve('web/html/static/images/no-data.png'));
-  await expect(area.locator('img')).toHaveCount(1);
+  await expect(area.locator('img[alt="image"]')).toHaveCount(1);
   await remark.getByTestId('task-remark-save').click();
 
   await expect(home().locator('.el-message').filter({ hasText: '保存成功' })).toBeVisible();
