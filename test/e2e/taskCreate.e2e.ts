@@ -527,8 +527,8 @@ test('the remark\'s lists, task item, table, quote and link are written from the
   await expect(shown.locator('blockquote')).toHaveText('先对齐');
   await expect(shown.locator('th').first()).toHaveText('阶段');
   await expect(shown.locator('td').first()).toHaveText('一期');
-  await expect(shown.locator('li.task-item input[type="checkbox"]')).toBeChecked();
-  await expect(shown.locator('a.ac-link')).toHaveText('https://example.cn/plan');
+  await expect(shown.locator('li.task-list-item.checked')).toContainText('确认');
+  await expect(shown.locator('a[href="https://example.cn/plan"]')).toHaveText('https://example.cn/plan');
   await home.screenshot({ path: `${shots}/remark-blocks-shown.png` });
   await closeShownRemark();
 });

@@ -7,7 +7,8 @@ import TaskCommentBox from './TaskCommentBox.vue';
 import TaskRemarkEditor from './TaskRemarkEditor.vue';
 
 // the editor stands in as a plain editable body whose Markdown is what the test writes into it
-vi.mock('../../ui/markdown/markdownSurface.js', () => ({
+vi.mock('../../ui/markdown/markdownSurface.js', async (original) => ({
+  ...await original<typeof import('../../ui/markdown/markdownSurface.js')>(),
   createMarkdownSurface: async ({ el }: { el: HTMLElement }) => {
     const body = document.createElement('div');
     el.append(body);
@@ -51,7 +52,8 @@ describe('the remark editor', () => {
     const editor = await editRemark(app, '新的 &lt;b&gt;');
     expect(app.foundation.$$update).toHaveBeenCalledWith('task', { task, updateFields: { remark: '新的 <b>' } });
     expect(notices.success).toHaveBeenCalledWith('保存成功');
-    expect(editor.get('[data-testid="task-remark-viewer"]').text()).toBe('新的 <b>');
+    // the viewer draws once it has loaded
+    await vi.waitFor(() => expect(editor.get('[data-testid="task-remark-viewer"]').text()).toBe('新的 <b>'));
   });
 
   it('keeps the new text shown when the save is refused, with the reason and no success', async () => {
@@ -59,7 +61,7 @@ describe('the remark editor', () => {
     const editor = await editRemark(app, '改过的');
     expect(notices.error).toHaveBeenCalledWith('没有权限');
     expect(notices.success).not.toHaveBeenCalled();
-    expect(editor.get('[data-testid="task-remark-viewer"]').text()).toBe('改过的');
+    await vi.waitFor(() => expect(editor.get('[data-testid="task-remark-viewer"]').text()).toBe('改过的'));
   });
 });
 

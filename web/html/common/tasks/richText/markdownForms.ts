@@ -53,3 +53,6 @@ export function resolveStoreImages(stored: string, resolveStoreUrl: (fileId: str
 export function imageAddresses(text: string): string[] {
   return [...String(text ?? '').matchAll(PICTURE)].map((m) => m[2]!);
 }
+
+/** A stored text as the editor and the viewer take it: its "<" is typed text, never markup. */
+export const markupAsText = (text: string): string => text.replace(/</g, '\\<');
