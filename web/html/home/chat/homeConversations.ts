@@ -74,6 +74,7 @@ import type { TransferTipRow } from './groupRoom.js';
 import type { ListRenderer } from './messageListFrame.js';
 import { guid } from '../../common/base/text.js';
 import type { KnowledgeSuggestions } from '../../common/directory/services/knowledgeService.js';
+import { createKeptKnowledge } from '../../common/directory/services/keptKnowledge.js';
 import type { FavoriteHelper } from '../../common/im/actions/favoriteHelper.js';
 import type { WebBusinessService } from '../../common/directory/services/webBusinessService.js';
 import { createServiceMenuActions } from './serviceMenuActions.js';
@@ -766,6 +767,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       setCookieLocal: (url, needTicket, then) => services.opener.setCookieLocal(url, needTicket, then),
       menuActions,
       knowledge: deps.knowledge,
+      keptKnowledge: createKeptKnowledge(im.queue, log),
       icsUri: () => serverConfig.bases.icsUri ?? '',
       iconAddress: (icon) => supportIconAddress(icon, storedIcon),
       list: listDeps,
