@@ -722,6 +722,11 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
         log('conversations: group plug-ins not loaded', groupId, failed);
         sessionPlugins.getLocalSessionMSPlugin(groupId, TO_TYPE.GROUP, done, (shown) => log('conversations:', shown));
       }),
+      quickCreate: {
+        openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
+        openTaskForm: (request) => app.trigger('CoopOpenCreateTaskForm', [request]),
+        openSolitaire: (groupId, groupName) => services.opener.openGroupSolitaire(groupName, groupId, TO_TYPE.GROUP),
+      },
     },
     dept: {
       timers: pageTimers,
