@@ -218,6 +218,32 @@ test('我的关注 starts empty; a task made there is followed, listed under its
   await expect(row).toBeVisible();
 });
 
+test('我的关注 holds one group per space, each folding on its own', async () => {
+  await home().getByTestId('task-nav-allTasks').click();
+  await allRows().filter({ hasText: '整理组件库文档' }).locator('.task-card__title').click();
+  const detail = home().getByTestId('task-detail');
+  await expect(detail.getByTestId('task-detail-title')).toHaveValue('整理组件库文档');
+  await animationsEnded(home());
+  await detail.getByTestId('task-detail-follow').click();
+  await expect(detail.getByTestId('task-detail-follow')).toHaveText('取消关注');
+  await home().locator('.el-drawer', { has: detail }).locator('.el-drawer__close-btn').click();
+  await expect(detail).toBeHidden();
+
+  await home().getByTestId('task-nav-importantTask').click();
+  const tags = follow().getByTestId('follow-group-tag');
+  await expect(tags).toHaveCount(2);
+  const group = follow().locator('.my-follow__group', { hasText: '整理组件库文档' });
+  const own = follow().locator('.my-follow__group', { hasText: '个人任务' });
+  await expect(group.locator('.task-card')).toHaveText([/整理组件库文档/]);
+  await expect(own.locator('.task-card')).toHaveText([/跟进发布计划/]);
+  await home().screenshot({ path: `${shotsDir}/my-follow-groups.png` });
+  await own.getByTestId('follow-group-tag').click();
+  await expect(own.locator('.task-card')).toHaveCount(0);
+  await expect(group.locator('.task-card')).toHaveText([/整理组件库文档/]);
+  await own.getByTestId('follow-group-tag').click();
+  await expect(own.locator('.task-card')).toHaveText([/跟进发布计划/]);
+});
+
 test('个人任务 is the board of my own space: a task a personal page made stands in it, and its line adds one there', async () => {
   await home().getByTestId('task-nav-ownerSpace').click();
   const board = home().getByTestId('personal-board');
