@@ -89,6 +89,12 @@ test('添加到我的一天 from the menu puts the task in today\'s my day; the 
   await openMenu('t102');
   await line('addToMyDay').click();
   await expect(menu()).toBeHidden();
+  // the reloaded card knows it is in the day
+  await openMenu('t102');
+  await expect(line('delToMyDay')).toBeVisible();
+  await expect(line('addToMyDay')).toHaveCount(0);
+  await column('list-doing').click({ position: { x: 20, y: 8 } });
+  await expect(menu()).toBeHidden();
   await card('t102').click();
   const button = home().getByTestId('task-detail').getByTestId('task-detail-my-day');
   await expect(button).toHaveText('移除出我的一天');
