@@ -165,12 +165,18 @@ test('a child dragged above another keeps its new place when the detail loads ag
 
 test('设置任务关系 adds a predecessor picked from the space; a refusal shows the service\'s text; the row\'s box finishes it', async () => {
   const picker = home().getByTestId('relation-task-picker');
-  const addPredecessor = async () => {
+  // `searched`: the picker is narrowed by a typed part of the title first
+  const addPredecessor = async (searched = false) => {
     await detail().getByTestId('task-detail-relation').hover();
     await detail().getByTestId('task-relation-add-pre').click();
     await expect(picker.getByTestId('relation-task-option').first()).toBeVisible();
     // the task never precedes itself
     await expect(picker.getByTestId('relation-task-option').filter({ hasText: '首页性能优化' })).toHaveCount(0);
+    if (searched) {
+      await home().getByTestId('relation-task-search').pressSequentially('组件库');
+      await expect(picker.getByTestId('relation-task-option')).toHaveText(['整理组件库文档']);
+      await home().screenshot({ path: `${shotsDir}/detail-relation-search.png` });
+    }
     await picker.getByTestId('relation-task-option').filter({ hasText: '整理组件库文档' }).locator('.el-checkbox').click();
     await home().getByTestId('relation-task-ok').click();
   };
@@ -179,7 +185,7 @@ test('设置任务关系 adds a predecessor picked from the space; a refusal sho
   await expect(home().locator('.el-message--warning', { hasText: '你不是该协作空间的成员' })).toBeVisible();
   await expect(detail().getByTestId('task-relation-preTasks')).toHaveCount(0);
 
-  await addPredecessor();
+  await addPredecessor(true);
   const pre = detail().getByTestId('task-relation-preTasks');
   await expect(pre.locator('header')).toContainText('前置任务');
   await expect(pre.getByTestId('task-relation-row')).toHaveCount(1);
