@@ -238,7 +238,11 @@ test('a comment goes by Ctrl+Enter and lists in the activity; a refused one stay
   await expect(home().locator('.el-message--error', { hasText: '评论不能超过 5000 个字' })).toBeVisible();
   await expect(box).toHaveValue('首屏已降到 1.2 秒');
   await box.press('Control+Enter');
-  await expect(detail().getByTestId('task-detail-activity').locator('li').last()).toHaveText('张三 评论：首屏已降到 1.2 秒');
+  const comment = detail().getByTestId('task-detail-activity').locator('li').last();
+  await expect(comment).toHaveText('张三 评论：首屏已降到 1.2 秒');
+  // a comment shows its author's picture; a change does not
+  await expect(comment.getByTestId('user-avatar').locator('img')).toBeVisible();
+  await expect(detail().getByTestId('task-detail-activity').locator('li').first().getByTestId('user-avatar')).toHaveCount(0);
   await expect(box).toHaveValue('');
   await home().screenshot({ path: `${shotsDir}/detail-comment-sent.png` });
 });
