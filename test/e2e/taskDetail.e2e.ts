@@ -211,12 +211,18 @@ test('关注 and a participant picked from the space stay with the task; the par
   await follow.click();
   await expect(follow).toHaveText('取消关注');
 
-  await detail().getByTestId('task-detail-participants').click();
-  await home().getByTestId('task-participant-u002').click();
-  await expect(detail().getByTestId('task-detail-participants').locator('.el-select__tags-text')).toHaveText(['李四']);
+  const participants = detail().getByTestId('task-detail-participants');
+  await participants.getByTestId('select-user-button').click();
+  const people = home().getByTestId('user-list');
+  await people.getByTestId('user-list-search').pressSequentially('李');
+  await expect(people.getByTestId('user-list-row')).toHaveText(['李四']);
+  await people.getByTestId('user-list-row').click();
+  await expect(participants.getByTestId('task-detail-participant')).toHaveText(['李四×']);
   await expect(detail().getByTestId('task-detail-activity').locator('li').last()).toHaveText('张三 修改了参与人：李四');
+  // the list stays for further picks; it shows the participant picked
+  await expect(people.locator('[data-user-id="u002"]')).toHaveClass(/is-selected/);
   await detail().getByTestId('task-detail-title').click();
-  await expect(home().getByTestId('task-participant-u002')).toBeHidden();
+  await expect(people).toBeHidden();
   await animationsEnded(home());
   await home().screenshot({ path: `${shotsDir}/detail-follow-participants.png` });
 
@@ -227,7 +233,7 @@ test('关注 and a participant picked from the space stay with the task; the par
   await card('t103').click();
   await expect(detail().getByTestId('task-detail-title')).toHaveValue('首页性能优化');
   await expect(follow).toHaveText('取消关注');
-  await expect(detail().getByTestId('task-detail-participants').locator('.el-select__tags-text')).toHaveText(['李四']);
+  await expect(detail().getByTestId('task-detail-participants').getByTestId('task-detail-participant')).toHaveText(['李四×']);
 });
 
 test('a comment goes by Ctrl+Enter and lists in the activity; a refused one stays in the box', async () => {
