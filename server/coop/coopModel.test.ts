@@ -135,9 +135,10 @@ describe('tasks outside a group and the query over all spaces', () => {
     const { m } = model();
     const fields = {
       participants: '["u2","u3"]', alarmAt: '2030-03-06 09:00:00', fields: { place: '三楼会议室' }, remark: '**议程**', realRemark: '**议程**',
-      source: 'group', sourceName: '一组', collectDate: '2030-03-06', type: 'meeting',
+      source: 'group', sourceName: '一组', collectDate: '2030-03-06', type: 'meeting', tags: '[{"name":"例会","color":"#19be6b"}]',
     };
     expect(m.createTask('u1', { title: '周会', sourceId: 'coop-g1', ...fields })).toMatchObject(fields);
+    expect(() => m.createTask('u1', { title: '周会', sourceId: 'coop-g1', tags: '[{"name":"例会"},{"name":"例会"}]' })).toThrow('字段 tags 无效');
   });
 
   it('keeps the dynamic fields of the new task\'s type and refuses a value the field does not take', () => {

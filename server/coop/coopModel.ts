@@ -122,7 +122,7 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const CREATABLE = [
   'principalId', 'principalName', 'level', 'status', 'remark', 'startAt', 'expiredAt', 'type', 'isFollow', 'star',
   'participants', 'alarmAt', 'fields', 'realRemark', 'source', 'sourceName', 'collectDate', 'receiptUserId', 'parent',
-  'catalogId', 'moduleId', 'isTarget',
+  'catalogId', 'moduleId', 'isTarget', 'tags',
 ];
 
 /** Fields a query may filter, order or select by. */

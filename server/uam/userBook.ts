@@ -28,7 +28,9 @@ export interface BadgeFixture {
 }
 
 export interface SessionPluginFixture {
+  /** The group whose plug-in it is; empty for a plug-in of every single chat (`sessionType` 1). */
   groupId: string;
+  sessionType?: 1;
   id: string;
   code: string;
   name: string;
@@ -328,11 +330,13 @@ export class UserBook {
     return badge;
   }
 
-  sessionPlugins(viewerId: string, sessionId: string): Array<Omit<SessionPluginFixture, 'groupId'>> {
-    if (!this.dir.groups.has(sessionId)) throw new Refusal(404, USER_TEXT.noGroup);
-    if (!this.dir.isGroupMember(sessionId, viewerId)) throw new Refusal(403, USER_TEXT.notMember);
-    return this.deps.extras.sessionPlugins.filter((p) => p.groupId === sessionId)
-      .map(({ groupId: _g, ...plugin }) => ({ ...plugin, content: plugin.content.split('{webBase}').join(this.deps.webBase()) }));
+  /** A group's plug-ins for its members; a single chat with a user of the enterprise has those of every single chat. */
+  sessionPlugins(viewerId: string, sessionId: string): Array<Omit<SessionPluginFixture, 'groupId' | 'sessionType'>> {
+    const single = this.dir.users.has(sessionId);
+    if (!single && !this.dir.groups.has(sessionId)) throw new Refusal(404, USER_TEXT.noGroup);
+    if (!single && !this.dir.isGroupMember(sessionId, viewerId)) throw new Refusal(403, USER_TEXT.notMember);
+    return this.deps.extras.sessionPlugins.filter((p) => (single ? p.sessionType === 1 : p.groupId === sessionId && p.sessionType === undefined))
+      .map(({ groupId: _g, sessionType: _t, ...plugin }) => ({ ...plugin, content: plugin.content.split('{webBase}').join(this.deps.webBase()) }));
   }
 
   isFollowing(userId: string, accountId: string): boolean {

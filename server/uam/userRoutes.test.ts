@@ -36,6 +36,16 @@ describe('refusals in the envelope', () => {
     expect(await codeOf(await as[who](path, init))).toBe(code);
   });
 
+  it('a single chat with a user has the plug-ins of every single chat; a group only its own', async () => {
+    const codes = async (sessionId: string) => ((await (await as.zhangsan(`uamapi/v1/ms_plugin/session?sessionId=${sessionId}`)).json()) as {
+      data: Array<{ id: string; groupId?: string; sessionType?: number }>;
+    }).data;
+    expect(await codes('u002')).toEqual([expect.objectContaining({ id: 'plg-single-transfer', code: 'transferTask', name: '转任务' })]);
+    expect((await codes('u002'))[0]).not.toHaveProperty('sessionType');
+    expect((await codes('g001')).map((p) => p.id)).toEqual(['plg-transfer']);
+    expect(await codeOf(await as.zhangsan('uamapi/v1/ms_plugin/session?sessionId=nobody'))).toBe(404);
+  });
+
   it('a hidden user is seen only by name and is not listed among the organisation\'s users', async () => {
     const stranger = (await (await as.zhangsan('uamapi/v1/users/u023/details')).json()) as { data: Record<string, unknown> };
     expect(Object.keys(stranger.data).sort()).toEqual(['eCode', 'isFriend', 'isVisible', 'name', 'type', 'userId']);

@@ -16,6 +16,13 @@ const list = () => tab().getByTestId('collab-task-list');
 const form = () => pelto.home.getByTestId('collab-create-form');
 const option = (text: string) => pelto.home.locator('.el-select-dropdown__item:visible', { hasText: text });
 const createdTasks = async () => (await requestRecord(pelto.control).asked(0, '/coop/task')).filter((r) => r.method === 'POST');
+const setTime = async (testId: string, text: string) => {
+  const input = form().getByTestId(testId).locator('input');
+  await input.click();
+  await input.fill(text);
+  await input.press('Enter');
+  await expect(input).toHaveValue(text);
+};
 
 test('Enter on the quick line saves the typed title and the list shows it', async () => {
   await pelto.home.getByTestId('home-tab-UrlTabViewPelto').click();
@@ -74,13 +81,6 @@ test('" 新建一个" opens the creation dialog with the title; the chosen field
   await expect(form().getByTestId('dyna-stage')).toHaveText('设计');
 
   const year = new Date().getFullYear();
-  const setTime = async (testId: string, text: string) => {
-    const input = form().getByTestId(testId).locator('input');
-    await input.click();
-    await input.fill(text);
-    await input.press('Enter');
-    await expect(input).toHaveValue(text);
-  };
   await setTime('collab-create-start', '03月02日 09:00');
   await setTime('collab-create-end', '03月01日 18:00');
   await pelto.home.screenshot({ path: path.join(shotsDir, 'collab-create-dialog.png') });
@@ -125,6 +125,56 @@ test('a refused creation keeps the dialog open with what was typed, and says why
   await form().getByTestId('collab-create-ok').click();
   await expect(form()).toBeHidden();
   await expect(list().locator('.collab-list__title', { hasText: '被拒的任务' })).toHaveCount(1);
+});
+
+test('"确定并创建下一个" saves the task and keeps the dialog with its principal, deadline, tags and target mark for the next', async () => {
+  const before = (await createdTasks()).length;
+  const quick = tab().getByTestId('collab-quick-title');
+  await quick.click();
+  await quick.fill('第一件事');
+  await tab().getByTestId('collab-quick-new-wendTask').click();
+  await form().getByTestId('collab-create-space').click();
+  await option('前端技术交流').click();
+  await form().getByTestId('collab-create-principal').click();
+  await option('李四').click();
+  await expect(form().getByTestId('collab-create-principal')).toContainText('李四');
+  await setTime('collab-create-end', '03月09日 18:00');
+  await form().getByTestId('task-tags-add').click();
+  const tagInput = pelto.home.locator('[data-testid="task-tags-input"]:visible');
+  await tagInput.fill('评审');
+  await tagInput.press('Enter');
+  await expect(form().getByTestId('task-tag')).toHaveText(['评审×']);
+  await form().getByTestId('collab-create-title').click();
+  await expect(tagInput).toBeHidden();
+  await form().getByTestId('collab-create-target').click();
+  await expect(form().getByTestId('collab-create-target').locator('input')).toBeChecked();
+  await form().getByTestId('target-task-tooltip').hover();
+  await expect(pelto.home.getByTestId('target-task-tooltip-body')).toContainText('设置此任务成为项目的目标');
+  // the pop-up has stopped fading in
+  await expect(pelto.home.locator('[class*="-enter-active"]')).toHaveCount(0);
+  await pelto.home.screenshot({ path: path.join(shotsDir, 'collab-create-target.png') });
+
+  await form().getByTestId('collab-create-next').click();
+  await expect(list().locator('.collab-list__title', { hasText: '第一件事' })).toBeVisible();
+  await expect(form().getByTestId('collab-create-title')).toHaveValue('');
+  await expect(form().getByTestId('collab-create-title')).toBeFocused();
+  await expect(form().getByTestId('collab-create-next')).toBeDisabled();
+  await expect(form().getByTestId('collab-create-principal')).toContainText('李四');
+  await expect(form().getByTestId('collab-create-end').locator('input')).toHaveValue('03月09日 18:00');
+  await expect(form().getByTestId('task-tag')).toHaveText(['评审×']);
+  await expect(form().getByTestId('collab-create-target').locator('input')).toBeChecked();
+  await pelto.home.screenshot({ path: path.join(shotsDir, 'collab-create-next.png') });
+
+  await form().getByTestId('collab-create-title').fill('第二件事');
+  await form().getByTestId('collab-create-ok').click();
+  await expect(form()).toBeHidden();
+  await expect(list().locator('.collab-list__title', { hasText: '第二件事' })).toBeVisible();
+  const sent = (await createdTasks()).slice(before).map((r) => r.body as Record<string, unknown>);
+  const year = new Date().getFullYear();
+  const kept = {
+    coopId: 'coop-g001', principalId: 'u002', expiredAt: `${year}-03-09 18:00:00`, tags: '[{"name":"评审","color":"#2d8cf0"}]', isTarget: true,
+  };
+  expect(sent).toMatchObject([{ title: '第一件事', ...kept }, { title: '第二件事', ...kept }]);
 });
 
 test('a meeting starts now for an hour; cancelling closes the dialog and creates nothing', async () => {

@@ -108,6 +108,11 @@ test('a task made in 待处理\'s line with a member as principal and a picked d
   await line.getByTestId('quick-create-ok').click();
   await expect(column('list-todo').locator('.task-card').last()).toContainText('整理组件库文档');
   await expect(line.getByTestId('quick-create-title')).toHaveValue('');
+  // the card shows its principal with the photo
+  const principal = column('list-todo').locator('.task-card').last().getByTestId('task-card-principal');
+  await expect(principal.getByTestId('u-user-name')).toHaveText('李四');
+  await expect(principal.locator('[data-testid="user-avatar"] img')).toHaveJSProperty('complete', true);
+  expect(await principal.locator('[data-testid="user-avatar"] img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   const sent = (await control(`received/http?since=${seq}&path=${encodeURIComponent('/coop/v1/task')}`) as Array<{ method: string; body: Record<string, unknown> }>)
     .filter((r) => r.method === 'POST');
   expect(sent.map((r) => r.body)).toEqual([{
@@ -122,6 +127,17 @@ test('a task made in 待处理\'s line with a member as principal and a picked d
   expect(reloads.filter((r) => r.method === 'GET').length).toBeGreaterThan(0);
   await peer.screenshot({ path: `${shots}/peer-board.png` });
 
+});
+
+test('a card whose principal is known by id only names them from the directory, and one who left as "离职人员"', async () => {
+  await openTaskTab();
+  // made by another member, so the board hears of it as a second client's change
+  await control('coop/as', { userId: 'u002', call: 'createTask', fields: { sourceId: 'coop-g001', invId: 'list-doing', title: '交接旧版代码', principalId: 'u404' } });
+  await control('coop/as', { userId: 'u002', call: 'createTask', fields: { sourceId: 'coop-g001', invId: 'list-doing', title: '复查接口文档', principalId: 'u003' } });
+  const cards = column('list-doing').locator('.task-card');
+  await expect(cards.filter({ hasText: '交接旧版代码' }).getByTestId('u-user-name')).toHaveText('离职人员');
+  await expect(cards.filter({ hasText: '复查接口文档' }).getByTestId('u-user-name')).toHaveText('王五');
+  await column('list-doing').screenshot({ path: `${shots}/card-principals.png` });
 });
 
 test('"其他联系人" picks a principal from anyone through the contact picker', async () => {

@@ -1,10 +1,12 @@
-// A task from a chat message (its right-click menu's 转任务): the creation form opens with the message's text as title, a refused create keeps
-// what the user typed, and with 同时发送至聊天 ticked the conversation shows the task's card.
+// A task from a chat message (its right-click menu's 转任务, in a group and in a single chat): the creation form opens with the message's text
+// as title, a refused create keeps what the user typed, and with 同时发送至聊天 ticked the conversation shows the task's card.
+import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { TestClient } from './support/client.js';
 import { controlOf } from './support/platformControl.js';
+import { shotsDir } from './support/shots.js';
 import { signInToHome } from './support/signIn.js';
 
 const TEAM = 'g001';
@@ -12,6 +14,10 @@ const TEAM_NAME = '前端技术交流';
 /** A message of David Liu in the team group (the demo data). */
 const DAVID_MSG = 'fx-0004-a87ff679';
 const DAVID_TEXT = 'Has anyone tried the new build tool? 构建速度快了很多';
+const PEER = 'u002';
+/** A message of 李四 to the user (the demo data). */
+const LISI_MSG = 'fx-0003-eccbc87e';
+const LISI_TEXT = '评审的页面我放到共享盘了，有空看看';
 
 let server: RunningPlatformServer;
 let client: TestClient;
@@ -32,12 +38,12 @@ test.afterAll(async () => {
   await server?.close();
 });
 
-const room = () => home.getByTestId(`chat-room-${TEAM}`);
+const room = (id = TEAM) => home.getByTestId(`chat-room-${id}`);
 const form = () => home.getByTestId('task-create-form');
 
-/** The group's message plug-in 转任务 in the right-click menu of the message. */
-async function createTaskFrom(msgId: string): Promise<void> {
-  const message = room().locator(`.message[id="${msgId}"]`);
+/** The conversation's message plug-in 转任务 in the right-click menu of the message. */
+async function createTaskFrom(msgId: string, roomId = TEAM): Promise<void> {
+  const message = room(roomId).locator(`.message[id="${msgId}"]`);
   await message.scrollIntoViewIfNeeded();
   await message.locator('.bubble .content').click({ button: 'right' });
   await home.getByTestId('msg-context-menu').locator('li', { hasText: '转任务' }).click();
@@ -124,4 +130,17 @@ test('a task put in the group\'s space takes one of its members as principal', a
   await room().getByTestId('chat-tab-task').click();
   await expect(room().getByTestId('group-task-view')).toContainText('组里评审设计稿');
   await room().getByTestId('chat-tab-chat').click();
+});
+
+test('in a single chat the plug-in 转任务 makes a task whose card the chat shows', async () => {
+  await home.getByTestId(`session-${PEER}`).click();
+  await expect(room(PEER).locator(`.message[id="${LISI_MSG}"]`)).toContainText(LISI_TEXT);
+  await createTaskFrom(LISI_MSG, PEER);
+  await expect(form().getByTestId('task-form-title')).toHaveValue(LISI_TEXT);
+  await form().getByTestId('task-form-send-chat').check();
+  await form().getByTestId('task-form-ok').click();
+  await expect(form()).toBeHidden();
+  const card = room(PEER).locator('.message.me .richtext-5', { hasText: LISI_TEXT });
+  await expect(card.locator('.article-brief')).toContainText('负责人：张三');
+  await home.screenshot({ path: path.join(shotsDir, 'task-from-single-chat.png') });
 });

@@ -56,6 +56,7 @@ test('a task typed into the quick-create line appears unfinished with me as prin
   const row = unfinished().locator('.task-row', { hasText: '写周报' });
   await expect(row).toBeVisible();
   await expect(row.getByTestId('task-row-principal')).toHaveText('张三');
+  await expect(row.getByTestId('task-row-principal').locator('[data-testid="user-avatar"] img')).toHaveJSProperty('complete', true);
   await expect(input).toHaveValue('');
   await expect(count()).toHaveText(countsAfter(start, [0, 1, 1]));
 

@@ -58,7 +58,12 @@ test('a task typed into the day\'s quick-create line joins the day', async () =>
 
 test('another day from the calendar has its own empty list, and " 今天 " goes back to today\'s', async () => {
   const today = await page().getByTestId('my-day-date').textContent();
-  const other = page().getByTestId('my-day-calendar').locator('td.current:not(.is-today)').first();
+  // today carries the calendar's dot, labelled on hover
+  const dot = page().getByTestId('my-day-calendar').getByTestId('calendar-today');
+  await expect(dot).toHaveCount(1);
+  await dot.hover();
+  await expect(home().locator('.el-popper', { hasText: /^今天$/ })).toBeVisible();
+  const other = page().getByTestId('my-day-calendar').locator('td.available:not(.today):not(.prev-month):not(.next-month)').first();
   await other.click();
   await expect(page().getByTestId('my-day-date')).not.toHaveText(today!);
   const back = page().getByTestId('my-day-today');

@@ -5,26 +5,20 @@ import '../common/ui/base.css';
 import '../common/disk/ui/diskDialog.css';
 import { text } from '../common/page/hostEnv.js';
 import { startDialogPage } from '../common/disk/ui/dialogPage.js';
-import { orgService } from '../common/disk/services/spaceClients.js';
 import { fileShareService } from '../common/disk/services/shareClients.js';
-import { createUserSelection, type PrincipalNode } from '../common/disk/principals/userSelection.js';
+import { combinedTreeSelection } from '../common/disk/principals/combinedTreeSelection.js';
 import type { CheckedItem } from '../common/disk/list/shareRules.js';
-import { createShareUserSel } from './shareUserSel.js';
+import { createShareUserSel, readPickerData, treeQuery } from './shareUserSel.js';
 import DiskShareUserSel from './DiskShareUserSel.vue';
 
 const { start, app, page } = startDialogPage('share recipients');
 if (app && page) {
-  const orgs = orgService(page.request, page.config);
   const data = app.window.userData();
+  const picked = readPickerData(data);
+  const userId = () => page.storage.getItem('auth_userId') ?? '';
   // a mail's recipients are users, so a ticked department brings its users
-  const isEmail = (data as { isEmail?: unknown } | undefined)?.isEmail === 'true';
-  const picker = createUserSelection({
-    cascade: isEmail,
-    level: async (id) => (await orgs.orgZtree(id ? { id } : {})) as PrincipalNode[],
-    search: async (name) => (await orgs.searchOrg(name)) as PrincipalNode[],
-    log: page.log,
-  });
-  const shares = fileShareService(page.request, page.config, () => page.storage.getItem('auth_userId') ?? '');
+  const picker = combinedTreeSelection(page.request, page.config, userId, treeQuery(picked), picked.isEmail === 'true', page.log);
+  const shares = fileShareService(page.request, page.config, userId);
   const dialog = createShareUserSel({
     data,
     chosen: () => picker.getChecked(),

@@ -29,6 +29,8 @@ declare module '../page/pubSub.js' {
     reloadTaskListByMoveTask: { task: Pick<TaskRecord, 'id' | 'invId'>; sourceId: string; targetInvId?: string | null };
     /** A task was created. */
     onReloadAfterCreated: { task: TaskRecord; sourceId: string };
+    /** A create modal opened with this request; a dialog that answers it settles it through `onOk` or `onCancel`. */
+    createTask: { taskType: unknown; onOk(task: TaskRecord): void; onCancel(reason: unknown): void; [field: string]: unknown };
     /** The filter drawers drop their choices; with true their holders reload. */
     clearFilters: boolean;
     /** The filter drawer's options for the board of `coopId`. */

@@ -120,11 +120,12 @@ describe('rooms of the conversation area', () => {
     const markRead = vi.fn();
     const text = (key: string, values?: Record<string, string>) => (values ? `${key}(${Object.values(values).join()})` : key);
     const background = { show: vi.fn(), state: { image: '' } };
+    const loadPlugins = vi.fn();
     const rooms = createChatRooms({
-      ...quietRoomKinds(manualTimers()), room: t.deps, ...otherRoomServices(t.pubSub, t.deps.list),
+      ...quietRoomKinds(manualTimers()), single: { loadPlugins }, room: t.deps, ...otherRoomServices(t.pubSub, t.deps.list),
       markRead, text, isProjectGroup: (id) => id === 'p1', pubSub: t.pubSub, background, quickDownload: false, log: () => undefined,
     });
-    return { ...t, rooms, markRead, background };
+    return { ...t, rooms, markRead, background, loadPlugins };
   }
 
   const open = (t: ReturnType<typeof area>, id: string, type = 1) => (t.rooms.openRoom({ id, name: id.toUpperCase(), type }) ? t.rooms.get(id) : undefined);
@@ -138,6 +139,8 @@ describe('rooms of the conversation area', () => {
     expect(t.rooms.state.currentId).toBe('a');
     expect([a.state.shown, b.state.shown]).toEqual([true, false]);
     expect(t.getUserCardInfo).toHaveBeenCalledTimes(2);
+    // a single room reads its conversation's plug-ins once, when it is made
+    expect(t.loadPlugins.mock.calls).toEqual([['a'], ['b']]);
     // each showing lets the chat background load or show
     expect(t.background.show).toHaveBeenCalledTimes(3);
     t.rooms.hideRooms();

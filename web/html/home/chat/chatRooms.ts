@@ -25,7 +25,10 @@ type Shared = 'pubSub' | 'storage' | 'sender' | 'saveReceiptList' | 'list' | 'lo
 type RoomFactory = (request: OpenRequest, deps: ChatRoomsDeps) => ChatRoom;
 
 const TypeToChat: Readonly<Record<string, RoomFactory>> = {
-  1: (request, deps) => createSingleChatRoom(request, deps.room),
+  1: (request, deps) => {
+    deps.single.loadPlugins(request.id);
+    return createSingleChatRoom(request, deps.room);
+  },
   2: (request, deps) => createGroupChatRoom(request, { ...deps.room, ...deps.group }),
   4: (request, deps) => createDeptChatRoom(request, { ...deps.room, ...deps.dept }),
   Project: (request, deps) => createProjectChatRoom(request, { pubSub: deps.room.pubSub, log: deps.room.log, ...deps.project }),
@@ -45,6 +48,8 @@ export const roomKey = (request: Pick<OpenRequest, 'view' | 'type'>): string =>
 
 export interface ChatRoomsDeps {
   room: ChatRoomDeps;
+  /** A single chat's plug-ins, read when its room is made: the message menus offer its message plug-ins. */
+  single: { loadPlugins(userId: string): void };
   group: Omit<GroupRoomDeps, Shared>;
   dept: Omit<DeptRoomDeps, Shared>;
   project: Omit<ProjectRoomDeps, 'pubSub' | 'log'>;

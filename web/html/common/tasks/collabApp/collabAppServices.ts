@@ -15,6 +15,7 @@ import { type CollabFiles, defineFileActions } from './fileActions.js';
 import type { PinStorage } from './navigation.js';
 import { defineSpaceCreation } from './spaceCreation.js';
 import { defineSpaceMenuActions } from './spaceMenuActions.js';
+import { goLanding } from './goLanding.js';
 import type { RightBarMeta } from './rightBar.js';
 
 export interface CollabAppDeps {
@@ -40,7 +41,10 @@ function collabRoutes() {
     // the recipient's confirmation of one task, shown instead of the list
     // a space's page: its header and the tab of one of its components
     { path: '/coopspace/:coopId/:type?', name: 'coopspace', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
-    { path: '/receipt/:taskId', name: 'taskReceipt', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
+    // the task may come as the query's `taskId` too (the landing page hands its query on)
+    { path: '/receipt/:taskId?', name: 'taskReceipt', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
+    // the landing page of a target named by id
+    { path: '/go', name: 'go', component: EMPTY_VIEW },
   ];
 }
 
@@ -107,6 +111,13 @@ export function createCollabApp(deps: CollabAppDeps) {
       return started;
     },
     loadCompleted: deps.loadCompleted,
+    /** The landing page's jump: the route or the target its address names. */
+    land(): Promise<void> {
+      const route = routerOf().currentRoute.value;
+      const query = stringsOf(route.query);
+      if (store.global.debugMode) console.debug('开始处理全局跳转[Go]', { taskId: query.taskId, coopId: query.coopId, reportId: query.reportId, docId: query.docId, url: query.url });
+      return goLanding(stringsOf(route.params), query, { hasRoute: (name) => routerOf().hasRoute(name), replace: navigate('replace'), goTo: foundation.goTo });
+    },
     /** A task changed elsewhere (the platform's task notice): the list and an open detail read it again. */
     taskNotice(notice: { taskId?: unknown; type?: unknown }) {
       // a space the user was made a member of: the menu shows it

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { copiedForm, createdTaskOf, type CreateFormData, createFormError, createFormValid, titleTexts } from './createForm.js';
+import { copiedForm, createdTaskOf, type CreateFormData, createFormError, createFormValid, isTargetOf, titleTexts } from './createForm.js';
 
 const me = { id: 'u1', name: '张三' };
 const form = (over: Partial<CreateFormData> = {}): CreateFormData => ({
@@ -38,6 +38,12 @@ describe('the creation form', () => {
     expect(createdTaskOf(form(), me, [], me, { talkWithType: 1, talkWithId: 'u7', talkWithName: '王五' }).receivers).toEqual({ u7: '王五' });
   });
 
+  it.each([
+    ['wendTask', true, true],
+    ['bug', false, false],
+    ['discuss', true, false],
+  ])('a %s ticked %s as target is one: %s', (type, ticked, target) => expect(isTargetOf(type, ticked)).toBe(target));
+
   it('titles the title row by the type', () => {
     const lookup = (key: string, type?: string) => ({ title: type === 'bug' ? '缺陷' : '任务', 'task.title.title': type === 'bug' ? '问题' : undefined }[key]);
     expect(titleTexts(lookup, 'wendTask')).toEqual({ label: '任务标题', placeholder: '请输入任务标题' });
@@ -47,7 +53,7 @@ describe('the creation form', () => {
   it('a copy takes the task\'s fields with values, starts open and leaves out its id and principal name', () => {
     const copied = copiedForm({
       id: 't1', title: '原任务', coopId: 'c1', type: 'wendTask', status: 1, principalId: 'u2', principalName: '李四', expiredAt: '2030-01-01 10:00:00',
-      stage: 'design', customer: '', star: 0, level: 'h', participants: '["u3"]',
+      stage: 'design', customer: '', star: 0, level: 'h', participants: '["u3"]', tags: '[{"name":"前端","color":"#2d8cf0"}]',
     });
     expect(copied).toEqual({
       data: { title: '原任务', coopId: 'c1', type: 'wendTask', startAt: '', expiredAt: '2030-01-01 10:00:00', alarmAt: '', remark: '' },

@@ -43,6 +43,9 @@ export function createdTaskOf(
   return task;
 }
 
+/** A task of the type "discuss" is never a target. */
+export const isTargetOf = (type: string, ticked: boolean): boolean => ticked && type !== 'discuss';
+
 type Lookup = (key: string, taskType?: string) => unknown;
 
 /** The title row's label and placeholder: the type's own title text, else its name followed by "标题". */
@@ -54,7 +57,7 @@ export function titleTexts(lookup: Lookup, type: string): { label: string; place
 
 /** Fields of a copied task the form holds itself, or the service sets anew. */
 const NOT_TAKEN = new Set(['id', 'status', 'principalName', 'title', 'coopId', 'sourceId', 'type', 'startAt', 'expiredAt', 'alarmAt', 'remark',
-  'principalId', 'participants']);
+  'principalId', 'participants', 'tags']);
 
 /**
  * What the form starts from when it copies a task: its own fields, and every other field with a value, which

@@ -102,6 +102,7 @@ export function quietRoomKinds(timers: { setTimeout(fn: () => void, ms: number):
     getProjectGroup: (_p: string, _e: string, _c: 0 | 1, done: (a: { status: 'error'; text: string }) => void) => done({ status: 'error', text: 'no' }),
   };
   return {
+    single: { loadPlugins: none },
     group: {
       timers,
       groups: { getGroupFromLocal: none, getAllGroupUsersByGroupId: none },
