@@ -188,10 +188,13 @@ test('所有任务\'s filter drawer narrows the list by its clauses, a keyword w
   // a click outside closes the drawer, which keeps its choices
   await all().locator('h2').click();
   await expect(drawer).toBeHidden();
+  // with a filter on, the button tells how many tasks it lets through
+  await expect(all().getByTestId('all-task-filter')).toHaveText(`筛选(${await allRows().count()})`);
   await all().getByTestId('all-task-filter').click();
   await expect(drawer.getByTestId('filter-deadline-2')).toHaveClass(/is-on/);
   await all().getByTestId('all-task-filter-clear').click();
   await expect(drawer).toBeHidden();
+  await expect(all().getByTestId('all-task-filter')).toHaveText('筛选');
   await expect(allRows().filter({ hasText: '准备周会材料' })).toBeVisible();
   await all().getByTestId('all-task-filter').click();
   await expect(drawer.getByTestId('filter-deadline-2')).not.toHaveClass(/is-on/);
