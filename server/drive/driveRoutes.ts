@@ -130,9 +130,11 @@ function spaceAdminRoutes(model: DriveModel): Route[] {
       if (f.all('name').length || f.all('introduction').length) admin.modifyTeam(f.get('teamId'), { name: sent('name'), introduction: sent('introduction') }, uid);
     }),
     route('POST', 'team/dismiss', (_ctx, f, uid) => { admin.dismissTeam(f.get('team'), uid); }),
+    // the department window asks for the whole department: bounds without a limit
     route('GET', 'org/member/list', (_ctx, f, uid) => {
       const { offset, limit } = memberBounds(f);
-      return admin.orgMembers(f.get('id'), uid, offset, limit);
+      const bounded = jsonField<Bounds>(f, 'bounds', {})?.limit !== undefined;
+      return admin.orgMembers(f.get('id'), uid, offset, bounded ? limit : Number.MAX_SAFE_INTEGER);
     }),
     route('POST', 'org/admin/modify', (_ctx, f, uid) => { admin.modifyOrgAdmins(f.get('orgId'), f.all('members'), flag(f.get('asAdmin')), uid); }),
     route('GET', 'public/list_admin_and_owner', (_ctx, f, uid) => admin.libraryAdmins(f.get('classId'), uid)),

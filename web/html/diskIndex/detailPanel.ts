@@ -68,7 +68,7 @@ export interface NamedItem {
 
 export type SpaceKind = 'team' | 'org' | 'public';
 
-export type SpaceWindowKey = 'WNDSETTINGS_ADDTEAMMEMBER' | 'WNDSETTINGS_DELTEAMMEMBER' | 'WNDSETTINGS_TEAMUSERSELECT' | 'WNDSETTINGS_ADDCLASSADMIN';
+export type SpaceWindowKey = 'WNDSETTINGS_ADDTEAMMEMBER' | 'WNDSETTINGS_DELTEAMMEMBER' | 'WNDSETTINGS_TEAMUSERSELECT' | 'WNDSETTINGS_ADDCLASSADMIN' | 'WNDSETTINGS_PUBLICDETAIL';
 
 export interface SpaceRecord {
   id?: string;
@@ -536,6 +536,12 @@ export function createDetailPanel(deps: DetailPanelDeps) {
     if (rootOf() === 'Public' && shownChain[0]?.classId) deps.openSpaceWindow('WNDSETTINGS_ADDCLASSADMIN', { classId: String(shownChain[0].classId) });
   }
 
+  /** The library window shows the library's quota when given its principal, else its owner and administrators. */
+  function openLibraryDetail(tab: 'quota' | 'admins'): void {
+    const classId = rootOf() === 'Public' ? String(shownChain[0]?.classId ?? '') : '';
+    if (classId) deps.openSpaceWindow('WNDSETTINGS_PUBLICDETAIL', { id: classId, classId, principalId: tab === 'quota' ? classId : '' });
+  }
+
   function transferTeam(): void {
     if (spaceChain('Team')) deps.openSpaceWindow('WNDSETTINGS_TEAMUSERSELECT', { teamId: `T${String(shownChain[1].id)}`, isTeamTransfer: 'true' });
   }
@@ -560,7 +566,7 @@ export function createDetailPanel(deps: DetailPanelDeps) {
   return {
     state, show, open, saveOpen, switchTab, more, publish, deleteComment, shownActivityRows, openNamed, propose, refreshTags, addTags, openPlace, copied, applyQuota,
     members: deps.members, team: deps.team, quotaApplied, membersAdded, membersRemoved, teamTransferred, libraryAdminsAdded, moreMembers, changeDefaultRole,
-    saveTeamName, saveTeamSummary, dissolveTeam, leaveTeam, addTeamMembers, removeTeamMembers, transferTeam, addLibraryAdmins, authorize, unsupported, askDetails: () => deps.raiseDetails(),
+    saveTeamName, saveTeamSummary, dissolveTeam, leaveTeam, addTeamMembers, removeTeamMembers, transferTeam, addLibraryAdmins, openLibraryDetail, authorize, unsupported, askDetails: () => deps.raiseDetails(),
   };
 }
 
