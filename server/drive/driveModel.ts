@@ -7,6 +7,7 @@ import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { Directory } from '../uam/directory.js';
 import { DriveActivity } from './driveActivity.js';
+import { DriveMessages } from './driveMessages.js';
 import { isRole, permissionsOf, roleAllows, type ItemPermissions, type Right, type Role } from './driveRights.js';
 import { FolderGrantBook, type ShownGrant } from './folderGrants.js';
 import { GRANTABLE, PERMISSION_ROLES } from './driveSpaceAdmin.js';
@@ -172,6 +173,7 @@ export class DriveModel {
   private readonly attention = new Map<string, Set<string>>();
   /** Reports of files the scan wrongly found unsafe, oldest first. */
   readonly securityApplications: Array<{ fileId: string; userId: string; at: number }> = [];
+  readonly messages: DriveMessages;
   private readonly recent = new Map<string, Map<string, number>>();
   private readonly quotas = new Map<string, { used?: number; total?: number }>();
   system: Record<string, unknown>;
@@ -190,6 +192,7 @@ export class DriveModel {
   ) {
     this.system = { ...fixture.system };
     this.activity = new DriveActivity(now, (id) => this.userName(id));
+    this.messages = new DriveMessages(now, () => crypto.randomUUID());
     this.startedAt = now();
     this.permissionDefault = [...fixture.permissions.default];
     this.userPermissions = new Map(Object.entries(fixture.permissions.users ?? {}));
@@ -492,7 +495,7 @@ export class DriveModel {
 
   // ---- records as the clients read them -----------------------------------------------------------------
 
-  private userName(userId: string): string {
+  userName(userId: string): string {
     return this.directory.users.get(userId)?.name ?? this.extraNames.get(userId) ?? userId;
   }
 

@@ -8,6 +8,7 @@ import { withBodyFault } from '../control/faults.js';
 import { readForm } from '../http/body.js';
 import { sendJson } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
+import type { DriveMessages } from './driveMessages.js';
 import { DriveShares } from './driveShares.js';
 import { ShareMails } from './shareMails.js';
 import { isPreviewFormat, renderPreview } from './previewRendering.js';
@@ -96,13 +97,18 @@ function memberBounds(fields: Fields): { offset: number; limit: number } {
 }
 
 /** Creating teams, applying to open ones, adding members and handing a team over. */
-function teamRoutes(teams: DriveTeams): Route[] {
+function teamRoutes(teams: DriveTeams, messages: DriveMessages, userName: (userId: string) => string): Route[] {
   return [
     route('GET', 'team/checkNameAvailable', (_ctx, f) => teams.nameAvailable(f.get('teamName'), f.get('teamId'))),
     route('POST', 'team/create', (_ctx, f, uid) => teams.create({
       name: f.get('name'), introduction: f.get('introduction'), asOpen: f.get('asOpen') === 'true', teamusers: f.all('teamusers'), defaultPset: f.get('defaultPset'),
     }, uid)),
-    route('POST', 'team/apply', (_ctx, f, uid) => { teams.apply(f.get('teamId'), uid); }),
+    // the application reaches the owner as a system message pointing to the team's space
+    route('POST', 'team/apply', (_ctx, f, uid) => {
+      const teamId = f.get('teamId');
+      const { owner, teamName } = teams.apply(teamId, uid);
+      if (owner) messages.add(owner, `${userName(uid)} 申请加入团队`, { path: `/Team/${teamId}`, name: teamName });
+    }),
     route('POST', 'team/member/add', (_ctx, f, uid) => { teams.addMembers(f.get('teamId'), f.all('members'), uid); }),
     route('POST', 'team/abdicate', (_ctx, f, uid) => { teams.abdicate(f.get('teamId'), f.get('ownerId'), uid); }),
   ];
@@ -114,7 +120,7 @@ function spaceAdminRoutes(model: DriveModel): Route[] {
   const teams = new DriveTeams(model.spaceTables(), Date.now, () => `t${randomUUID().slice(0, 8)}`);
   const flag = (text: string) => text === 'true';
   return [
-    ...teamRoutes(teams),
+    ...teamRoutes(teams, model.messages, (id) => model.userName(id)),
     route('GET', 'team/member/list', (_ctx, f, uid) => {
       const { offset, limit } = memberBounds(f);
       return admin.teamMembers(f.get('id'), uid, offset, limit, f.get('filter.fullNameLike') || f.get('fullNameLike'));
@@ -207,8 +213,13 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
     route('GET', 'tree/path_tree', (_ctx, f, uid) => model.pathTree(f.get('dirId'), uid)),
     route('GET', 'public/list_class', (_ctx, _f, uid) => model.libraryClasses(uid)),
     route('GET', 'public/info', (_ctx, f, uid) => model.libraryInfo(f.get('id'), uid, f.all('options'))),
-    // new shares and system messages are not kept by this server
-    route('GET', 'message/read_nums', () => ({ systemNum: 0, shareNum: 0 })),
+    // new shares are not kept by this server
+    route('GET', 'message/read_nums', (_ctx, _f, uid) => ({ systemNum: model.messages.unread(uid), shareNum: 0 })),
+    route('GET', 'message/get_read_by_mode', (_ctx, f, uid) => {
+      const bounds = jsonField<{ pageNum?: unknown; pageSize?: unknown }>(f, 'bounds', {});
+      return model.messages.page(uid, Number(bounds?.pageNum ?? 1), Number(bounds?.pageSize ?? 50));
+    }),
+    route('GET', 'message/del_read', (_ctx, f, uid) => { model.messages.remove(uid, f.get('id')); }),
 
     route('GET', 'file/info', (_ctx, f, uid) => model.info(f.get('file'), uid)),
     route('GET', 'file/perm/list', (_ctx, f, uid) => model.grantList(f.get('resource'), uid)),

@@ -8,7 +8,7 @@ import { expect, test } from '@playwright/test';
 import type { FrameLocator, Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { controlOf, requestRecord } from './support/platformControl.js';
-import { startDiskClient, stopDiskWalk, type DiskClient } from './support/diskSession.js';
+import { driveApi, startDiskClient, stopDiskWalk, type DiskClient } from './support/diskSession.js';
 import { shotsDir } from './support/shots.js';
 
 let server: RunningPlatformServer;
@@ -96,6 +96,9 @@ test('applying to an open team in the join window', async () => {
   await expect(notices(win).filter({ hasText: '已成功申请加入该团队，请等待管理员处理！' })).toBeVisible();
   await expect(row.getByTestId('disk-join-team-state')).toHaveText('已申请');
   await win.screenshot({ path: path.join(shotsDir, 'disk-join-team.png') });
+  // the application reaches the team's owner as a system message
+  const owners = await driveApi(server)('lisi', 'GET', 'message/get_read_by_mode', [['options.dataLimitMode', 'Page'], ['bounds', '{"pageNum":1,"pageSize":50}']]);
+  expect(owners.rows).toMatchObject([{ cleanContent: '张三 申请加入团队 <a class="msg-vova">开放讨论组</a>', path: '/Team/t-open', hasRead: 0 }]);
   await win.getByTestId('disk-join-team-close').click();
   await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(0);
 });
