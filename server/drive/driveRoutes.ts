@@ -180,7 +180,10 @@ export interface DriveViewer {
 
 const VIEWER_PICTURES: Record<string, string> = { png: 'image/png', bmp: 'image/bmp', gif: 'image/gif', jpg: 'image/jpeg', jpeg: 'image/jpeg', tif: 'image/tiff', wmf: 'image/wmf', emf: 'image/emf' };
 
-export function driveRoutes(model: DriveModel, userName: (userId: string) => string | undefined, orgTree: DriveOrgTree, viewer: DriveViewer): Route[] {
+/** The details the user record adds for a person of the directory. */
+export type PersonDetails = (userId: string) => { loginId?: string; email?: string; phone?: string; position?: string };
+
+export function driveRoutes(model: DriveModel, userName: (userId: string) => string | undefined, orgTree: DriveOrgTree, viewer: DriveViewer, directory: PersonDetails = () => ({})): Route[] {
   const mails = new ShareMails();
   const shares = new DriveShares({ info: (file, uid) => model.info(file, uid), userName: (id) => userName(id) ?? id, now: () => Date.now() });
   return [
@@ -193,7 +196,8 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
       const name = userName(who);
       if (!name) throw new DriveError(404, 404, '用户不存在');
       const org = model.userOrg(who);
-      return { id: who, fullName: name, deleted: false, ...(org ? { org } : {}), ...(f.all('options').includes('withQuota') ? { quota: model.quotaOf(`U${who}`) } : {}) };
+      const person = directory(who);
+      return { id: who, fullName: name, deleted: false, ...(org ? { org } : {}), ...person, ...(f.all('options').includes('withQuota') ? { quota: model.quotaOf(`U${who}`) } : {}) };
     }),
     route('GET', 'user/list', (_ctx, f) => model.userList(f.get('filter.fullNameLike'), f.get('filter.orgId'))),
     route('GET', 'team/list', (_ctx, f, uid) => {
@@ -210,6 +214,7 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
       return { rows, total: rows.length };
     }),
     route('GET', 'org/info', (_ctx, f, uid) => model.orgInfo(f.get('id'), uid, f.all('options'))),
+    route('POST', 'quota/apply', (_ctx, f, uid) => { model.applyQuota(f.get('principal'), f.get('quota'), f.get('comment'), uid); }),
     route('GET', 'tree/path_tree', (_ctx, f, uid) => model.pathTree(f.get('dirId'), uid)),
     route('GET', 'public/list_class', (_ctx, _f, uid) => model.libraryClasses(uid)),
     route('GET', 'public/info', (_ctx, f, uid) => model.libraryInfo(f.get('id'), uid, f.all('options'))),

@@ -180,6 +180,17 @@ test('the department window of a department row: its quota and permission, and i
   await expect(win.getByTestId('disk-space-quota-total')).toHaveText('(10.00 GB)');
   await expect(win.getByTestId('disk-org-detail-role').locator('option').first()).toHaveText(/\(默认权限\)$/);
   await win.screenshot({ path: path.join(shotsDir, 'disk-org-detail-home.png') });
+  await win.getByTestId('disk-space-quota-apply').click();
+  const apply = await run.client.page('html/diskQuotaApply/', 15_000);
+  await expect(apply.locator('.disk-dialog__title')).toHaveText('部门配额申请');
+  await expect(apply.getByTestId('disk-quota-apply-total')).toHaveText('10.00 GB');
+  await apply.getByTestId('disk-quota-apply-quota').fill('20');
+  await apply.getByTestId('disk-quota-apply-comment').fill('项目资料增加');
+  const applied = await record.lastSeq();
+  await apply.getByTestId('disk-quota-apply-ok').click();
+  await expect(notices(win).filter({ hasText: '请求已发出，请等待管理员审批' })).toBeVisible();
+  await expect.poll(() => apply.isClosed()).toBe(true);
+  expect((await record.asked(applied, '/disk/openapi/quota/apply')).map((e) => [e.body.principal, e.body.quota, e.body.comment])).toEqual([['Dorg-fe', '20', '项目资料增加']]);
   await win.getByTestId('disk-org-detail-tab-members').click();
   await expect(win.getByTestId('disk-org-detail-count')).toHaveText('部门人数：5人');
   const row = (name: string) => win.getByTestId('disk-org-detail-member').filter({ has: win.getByText(name, { exact: true }) });

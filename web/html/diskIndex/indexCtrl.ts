@@ -593,6 +593,7 @@ export function createIndexCtrl(deps: IndexDeps) {
     joinTeamClick: () => showOrOpen('joinTeamWindow', 'WNDSETTINGS_JOINTEAM'),
     /** The message button: the system messages window, or the one open brought to the front. */
     openSystemMessages: () => showOrOpen('systemMessageWindow', 'WNDSETTINGS_SYETEMMESSAGE'),
+    openPersonal: () => showOrOpen('personalWindow', 'WNDSETTINGS_PERSONAL'),
     onTransferCount, search, recordChain, proposals, clearSearch, advancedConditions, advancedSearch,
     /** A control whose window comes later. */
     pickSearchFolder, onFolderPicked,

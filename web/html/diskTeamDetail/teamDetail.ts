@@ -70,7 +70,7 @@ export interface TeamDetailDeps {
   overlay: { show(): void; remove(): void };
   notify(message: string, kind: 'info' | 'error'): void;
   /** Shows a window when it exists, else opens it with the data. */
-  openWindow(key: 'WNDSETTINGS_ADDTEAMMEMBER' | 'WNDSETTINGS_TEAMUSERSELECT', data: Record<string, string>): void;
+  openWindow(key: 'WNDSETTINGS_ADDTEAMMEMBER' | 'WNDSETTINGS_TEAMUSERSELECT' | 'WNDSETTINGS_QUOTA_APPLY', data: Record<string, string>): void;
   trigger(name: string, args: unknown[]): void;
   close(name: string): void;
   log(message: string, detail?: unknown): void;
@@ -169,6 +169,8 @@ export function createTeamDetail(deps: TeamDetailDeps) {
     },
     addMembers: () => deps.openWindow('WNDSETTINGS_ADDTEAMMEMBER', { teamId: deps.teamId, isCreateTeam: 'false' }),
     transfer: () => deps.openWindow('WNDSETTINGS_TEAMUSERSELECT', { teamId: deps.teamId.startsWith('T') ? deps.teamId : `T${deps.teamId}`, isTeamTransfer: 'true' }),
+    applyQuota: () => deps.openWindow('WNDSETTINGS_QUOTA_APPLY', { principal: `T${deps.teamId.replace(/^T/, '')}`, total: state.quota?.total ?? '' }),
+    quotaApplied: (message: string) => deps.notify(message, 'info'),
     membersAdded(message: string): Promise<void> {
       deps.notify(message, 'info');
       return loadMembers();
