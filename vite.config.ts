@@ -39,6 +39,7 @@ const WINDOWS: ReadonlyArray<{ folder: string; title: string }> = [
   { folder: 'html/diskQuickVova', title: '' },
   { folder: 'html/diskQuotaApply', title: '' },
   { folder: 'html/diskSelect', title: '' },
+  { folder: 'html/diskSelectFileForShare', title: '' },
   { folder: 'html/diskSelectFolder', title: '' },
   { folder: 'html/diskSendTo', title: '' },
   { folder: 'html/diskSetDownloadPath', title: '' },
