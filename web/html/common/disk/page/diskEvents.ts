@@ -28,6 +28,10 @@ declare module '../../../../../src/common/busEvents.js' {
     showDetails: unknown[];
     /** The quota application window sent one: [message]. */
     applyQuotaS: unknown[];
+    /** The disk on its own signed in; windows showing the user's quota read it again. */
+    loginSuccess: unknown[];
+    /** The disk on its own came out of the tray; likewise. */
+    tray_show: unknown[];
     /** The add-team-members window added some: [message]. */
     addMemberSe: unknown[];
     /** The remove-team-members window removed some: [team id without its "T"]. */
