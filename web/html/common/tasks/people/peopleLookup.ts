@@ -25,6 +25,8 @@ export interface PeopleLookupDeps {
   departmentById(id: string, ok: (org: Record<string, unknown> | null) => void, fail: () => void): void;
   /** The user service's search over the whole company (scope 0), first page of 100. */
   searchUsers(keyword: string, ok: (users: Array<Record<string, unknown>>) => void, fail: () => void): void;
+  /** The organisation service's department search, at most `limit` departments. */
+  searchOrganization(keyword: string, limit: number, ok: (orgs: Array<Record<string, unknown>>) => void, fail: () => void): void;
 }
 
 /** A person a search found, as the user pickers hold it. */
@@ -37,6 +39,8 @@ export interface PeopleLookup {
   getOrg(id: string): Promise<DepartmentRecord>;
   /** The people whose names match; a failed search rejects. */
   searchUsers(keyword: string): Promise<FoundUser[]>;
+  /** The departments whose names match, first 100; a failed search rejects. */
+  searchOrgs(keyword: string): Promise<DepartmentRecord[]>;
 }
 
 export function createPeopleLookup(deps: PeopleLookupDeps): PeopleLookup {
@@ -69,6 +73,12 @@ export function createPeopleLookup(deps: PeopleLookupDeps): PeopleLookup {
       return new Promise<FoundUser[]>((resolve, reject) => {
         deps.searchUsers(keyword, (found) => resolve(found.map((u) => ({ id: String(u.userId ?? u.id ?? ''), name: String(u.name ?? ''), type: 'user' as const }))),
           () => reject(new Error('the user search failed')));
+      });
+    },
+    searchOrgs(keyword) {
+      return new Promise<DepartmentRecord[]>((resolve, reject) => {
+        deps.searchOrganization(keyword, 100, (found) => resolve(found.map((o) => ({ id: String(o.orgId ?? ''), name: String(o.name ?? '') }))),
+          () => reject(new Error('the department search failed')));
       });
     },
   };
