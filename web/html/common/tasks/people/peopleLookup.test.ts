@@ -76,6 +76,13 @@ describe('user search', () => {
     await expect(lookup.searchUsers('李')).resolves.toEqual([{ id: 'u002', name: '李四', type: 'user' }]);
     await expect(lookup.searchUsers('坏')).rejects.toThrow();
   });
+
+  it('gives only the enabled people to the searches that ask for them', async () => {
+    const { lookup } = fixture({ u002: { userId: 'u002', name: '李一', isEnable: true }, u003: { userId: 'u003', name: '李二', isEnable: false }, u004: { userId: 'u004', name: '李三' } }, {}, new Set(['坏']));
+    await expect(lookup.searchEnabledUsers('李')).resolves.toEqual([{ id: 'u002', name: '李一', type: 'user' }]);
+    await expect(lookup.searchUsers('李')).resolves.toHaveLength(3);
+    await expect(lookup.searchEnabledUsers('坏')).rejects.toThrow();
+  });
 });
 
 describe('department search', () => {
