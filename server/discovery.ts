@@ -17,6 +17,8 @@ export const SERVICE_PATH = {
   zeqQuery: 'zeq/query/',
   iam: 'iam/',
   pan: 'pan/',
+  /** The document sync server: what the client's sync program asks besides the document service. */
+  docSync: 'docsync/',
   /** The collaboration service: spaces, task lists and tasks. */
   coop: 'coop/',
   /** The customer service of the service accounts, the to-do service and the business hall. */
@@ -62,6 +64,7 @@ export function serviceBases(baseUrl: string): Record<string, string> {
     zeqQueryUri: baseUrl + SERVICE_PATH.zeqQuery,
     iamUri: baseUrl + SERVICE_PATH.iam,
     panServerUri: baseUrl + SERVICE_PATH.pan,
+    panSyncServerUri: baseUrl + SERVICE_PATH.docSync,
     taskUri: baseUrl + SERVICE_PATH.coop,
     icsUri: baseUrl + SERVICE_PATH.ics,
     toDoUri: baseUrl + SERVICE_PATH.todo,

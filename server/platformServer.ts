@@ -24,6 +24,7 @@ import { DocShareAccess } from './document/docShareAccess.js';
 import { DocShares } from './document/docShares.js';
 import { sharePageRoutes } from './document/sharePage.js';
 import { DocUploads, uploadControlRoutes, uploadRoutes } from './document/docUploads.js';
+import { docSyncRoutes } from './document/docSyncRoutes.js';
 import { defaultFixturesDir, loadFixtures, readJson } from './fixtures/loader.js';
 import type { Fixtures } from './fixtures/types.js';
 import { authenticate } from './http/auth.js';
@@ -372,6 +373,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   const docUploads = new DocUploads(documents, () => baseUrl + SERVICE_PATH.pan);
   router.mount(SERVICE_PATH.pan, uploadRoutes(docUploads, new DocShareAccess(documents, docShares)));
   router.mount(SERVICE_PATH.pan, sharePageRoutes(docUploads, docShares));
+  router.mount(SERVICE_PATH.docSync, docSyncRoutes(documents, docUploads.dir));
   const operations: OperationRecord[] = [];
   router.mount(SERVICE_PATH.logs, logRoutes(operations));
   router.mount(SERVICE_PATH.web, helpRoutes());

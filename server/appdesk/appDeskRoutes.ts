@@ -120,6 +120,13 @@ document.getElementById('skin').onclick = function () {
   plugin.setSkinStyle({ themeColor: '#fa8c16', homeMenuBgColor: '#383c3f', homeMenuIconDefaultColor: '#e0e0e0', homeMenuIconActiveColor: '#ffd666' });
 };
 document.getElementById('preview').onclick = function () { plugin.previewStoreFile('e2e-plan', '方案说明.docx', 'docx'); };
+document.getElementById('listen-pelto').onclick = function () {
+  plugin.listenMessage('Pelto', function (m) { show('pelto-answer', m.action + '：' + (m.params && m.params.path)); });
+  // answered after the holder took the wish to listen, which it handles first
+  plugin.getUserInfo(function () { show('pelto-listen-answer', '已收听'); });
+};
+document.getElementById('jump').onclick = function () { plugin.jumpToDiskView(['RNODE_SHARE_TO']); };
+document.getElementById('preview-text').onclick = function () { plugin.previewStoreFile('e2e-note', '会议记录.txt'); };
 document.getElementById('disk-preview').onclick = function () {
   plugin.previewDiskFile({ fileId: 'f0003-welcome', fileName: '欢迎使用云盘.txt', fileExt: 'txt', canPreview: true, previewAvailable: true, wopiSupport: false });
 };
@@ -130,7 +137,7 @@ document.getElementById('cache').onclick = function () {
 window.addEventListener('message', function (event) {
   var data = event.data || {};
   var shown = { ProxyOpenNoTitleWindow: 'open-answer', casTicket: 'ticket-answer', RegisterListenSession: 'listen-answer',
-    WidgetEventSetSkinStyle: 'skin-answer', WidgetEventPreviewStoreFile: 'preview-answer', WidgetEventPreviewDiskFile: 'disk-preview-answer' }[data.channel];
+    WidgetEventSetSkinStyle: 'skin-answer', WidgetEventPreviewStoreFile: 'preview-answer', WidgetEventPreviewDiskFile: 'disk-preview-answer', RERavuToView: 'jump-answer' }[data.channel];
   if (shown) show(shown, data.args);
 });`;
 const PLUGIN_PAGE = '<h1>插件演示</h1><p id="plugin-state"></p>'
@@ -139,12 +146,15 @@ const PLUGIN_PAGE = '<h1>插件演示</h1><p id="plugin-state"></p>'
   + '<button id="close" type="button">关闭</button> <button id="open-script" type="button">脚本窗口</button> '
   + '<button id="open-client" type="button">客户端页窗口</button> <button id="ticket" type="button">读取票据</button> '
   + '<button id="mount" type="button">挂载网盘</button> <button id="disk" type="button">网盘文件</button> '
-  + '<button id="listen" type="button">收听会话</button> <button id="skin" type="button">换肤</button> '
-  + '<button id="preview" type="button">预览文件</button> <button id="disk-preview" type="button">网盘预览</button> '
+  + '<button id="listen" type="button">收听会话</button> <button id="listen-pelto" type="button">收听任务应用</button> '
+  + '<button id="skin" type="button">换肤</button> '
+  + '<button id="preview" type="button">预览文件</button> <button id="preview-text" type="button">预览文本</button> '
+  + '<button id="disk-preview" type="button">网盘预览</button> <button id="jump" type="button">收到的分享</button> '
   + '<button id="cache" type="button">清除缓存</button>'
   + '<p>会话：<span id="listen-answer"></span> <span id="message-answer"></span></p>'
+  + '<p>任务应用：<span id="pelto-listen-answer"></span> <span id="pelto-answer"></span></p>'
   + '<p>换肤：<span id="skin-answer"></span> 预览：<span id="preview-answer"></span> 网盘预览：<span id="disk-preview-answer"></span> 缓存：<span id="cache-answer"></span></p>'
-  + '<p>网盘：<span id="mount-answer"></span></p><p>网盘文件：<span id="disk-answer"></span></p><p>联系人：<span id="contact-answer"></span></p><p>人像识别：<span id="face-answer"></span></p>'
+  + '<p>网盘：<span id="mount-answer"></span> 跳转：<span id="jump-answer"></span></p><p>网盘文件：<span id="disk-answer"></span></p><p>联系人：<span id="contact-answer"></span></p><p>人像识别：<span id="face-answer"></span></p>'
   + '<p>用户：<span id="user-answer"></span></p><p>窗口：<span id="open-answer"></span></p><p>票据：<span id="ticket-answer"></span></p>'
   + `<script>${PLUGIN_SCRIPT}</script>`;
 

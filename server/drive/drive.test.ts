@@ -613,6 +613,15 @@ describe('the organisation tree and send-to', () => {
     expect((await call(zhangsan, 'POST', 'org/search_org', [['name', '孙七'], ['id', 'org-fe']])).body).toEqual([]);
   });
 
+  it('answers the combined tree: the organisation under a heading, then the user\'s own teams only when teams are asked for', async () => {
+    const all = await call(zhangsan, 'GET', 'tree/get_complex_tree', [['userId', 'u001'], ['types', 'U'], ['types', 'T'], ['types', 'G'], ['usage', 'PS']]);
+    expect(all.body.map((n: { name: string; id?: string }) => [n.name, n.id])).toEqual([['组织架构', undefined], ['团队', undefined]]);
+    expect(named(all.body[1].children)).toEqual(['T:产品设计团队', 'T:前端技术组']);
+    expect((await call(zhangsan, 'GET', 'tree/get_complex_tree', [['types', 'U']])).body).toHaveLength(1);
+    expect(named((await call(zhangsan, 'GET', 'tree/get_complex_tree', [['types', 'U'], ['orgId', 'org-rd']])).body)[2]).toBe('U:王五');
+    expect(named((await call(zhangsan, 'GET', 'tree/search_complex_tree', [['keyword', '前端'], ['types', 'U'], ['types', 'T']])).body)).toEqual(['D:前端组+', 'T:前端技术组']);
+  });
+
   it('copies a sent file into the personal space of the user and of every member of the department', async () => {
     const id = await firstFileId();
     const name = (await call(zhangsan, 'GET', 'file/info', [['file', id]])).body.name as string;

@@ -20,7 +20,7 @@ export function driveControlRoutes(model: DriveModel): Route[] {
           return replyFail(ctx, 400, 'teamId, name and members by role are required', 400);
         }
         for (const [id, name] of Object.entries((b.names ?? {}) as Record<string, string>)) tables.extraNames.set(id, name);
-        tables.teams.set(b.teamId, { teamId: b.teamId, name: b.name, summary: '', members: { ...(b.members as Record<string, Role>) }, defaultRole: 'editor' });
+        tables.teams.set(b.teamId, { teamId: b.teamId, name: b.name, summary: '', members: { ...(b.members as Record<string, Role>) }, defaultRole: 'editor', isOpen: b.isOpen === true });
         replyOk(ctx, { teamId: b.teamId });
       },
     },

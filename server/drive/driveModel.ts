@@ -8,6 +8,8 @@ import { pipeline } from 'node:stream/promises';
 import type { Directory } from '../uam/directory.js';
 import { DriveActivity } from './driveActivity.js';
 import { isRole, permissionsOf, roleAllows, type ItemPermissions, type Right, type Role } from './driveRights.js';
+import { FolderGrantBook, type ShownGrant } from './folderGrants.js';
+import { GRANTABLE, PERMISSION_ROLES } from './driveSpaceAdmin.js';
 
 /** A refusal: the HTTP status and the body's code and message. */
 export class DriveError extends Error {
@@ -132,6 +134,12 @@ export interface TeamEntry {
   summary: string;
   members: Record<string, Role>;
   defaultRole: Role;
+  /** Listed among the open teams, where users may apply to join. */
+  isOpen?: boolean;
+  /** Milliseconds since 1970; the fixture's teams date from the server's start. */
+  createdAt?: number;
+  /** Users who applied to join and wait for the owner. */
+  applicants?: string[];
 }
 
 export interface LibraryEntry {
@@ -172,6 +180,7 @@ export class DriveModel {
   private readonly startedAt: number;
   private readonly permissionDefault: string[];
   private readonly userPermissions: Map<string, string[]>;
+  private readonly grants = new FolderGrantBook((pset) => GRANTABLE.has(pset));
 
   private constructor(
     fixture: DriveFixture,
@@ -292,6 +301,81 @@ export class DriveModel {
     return space === 'none' && this.inPublished(item) ? 'reader' : space;
   }
 
+  /** What the role gives, and every set a folder grant gives the user on top of it. */
+  private rightsOf(item: Item, userId: string): ItemPermissions {
+    const rights = permissionsOf(this.roleOf(item, userId));
+    if (!this.spaceEnabled(this.kindOf(item.principal))) return rights;
+    for (const set of this.grants.sets(this.grantChain(item), this.principalsOf(userId))) {
+      for (const [right, on] of Object.entries(permissionsOf(set)) as Array<[Right, boolean]>) if (on) rights[right] = true;
+    }
+    return rights;
+  }
+
+  private allows(item: Item, userId: string, right: Right): boolean {
+    return this.rightsOf(item, userId)[right];
+  }
+
+  /** The item and the folders above it, nearest first. */
+  private grantChain(item: Item): string[] {
+    return [item, ...this.ancestors(item).reverse()].map((i) => i.id);
+  }
+
+  /** Every principal id a folder's grant may name to reach the user. */
+  private principalsOf(userId: string): string[] {
+    const user = this.directory.users.get(userId);
+    const orgs = user ? this.orgChain(user.orgId) : [];
+    const teams = [...this.teams.values()].filter((t) => t.members[userId]).map((t) => `T${t.teamId}`);
+    return [`U${userId}`, ...(user ? [`D${user.orgId}`] : []), ...orgs.map((o) => `AD${o}`), ...teams];
+  }
+
+  // ---- folder grants: only who may manage a folder reads or changes them -----------------------------------
+
+  private managedFolder(id: string, userId: string): Item {
+    const item = this.live(id, userId);
+    if (item.type !== 'D') throw new DriveError(400, 'app.ex.400', '只有文件夹可以设置权限');
+    this.require(item, userId, 'manageable');
+    return item;
+  }
+
+  private ownerName(owner: string): string {
+    const [, kind, id] = /^(AD|U|D|T|G)(.*)$/.exec(owner) ?? ['', '', owner];
+    if (kind === 'U') return this.userName(id);
+    if (kind === 'T') return this.teams.get(id)?.name ?? id;
+    if (kind === 'D' || kind === 'AD') return `${this.directory.orgs.get(id)?.name ?? id}${kind === 'AD' ? '(含子部门)' : ''}`;
+    return id;
+  }
+
+  grantList(folderId: string, userId: string) {
+    const item = this.managedFolder(folderId, userId);
+    const roles = new Map(PERMISSION_ROLES.map((r) => [r.id as string, r]));
+    return this.grants.shown(this.grantChain(item)).map((g: ShownGrant) => ({
+      id: g.id,
+      owner: { id: g.owner, name: this.ownerName(g.owner) },
+      immutable: g.immutable,
+      privilegesets: g.sets.map((s) => ({ id: s.id, name: roles.get(s.id)?.name ?? s.id, isSystem: !!roles.get(s.id)?.system, inherited: s.inherited })),
+    }));
+  }
+
+  grantAdd(folderId: string, owners: readonly string[], psets: readonly string[], userId: string): void {
+    this.grants.add(this.managedFolder(folderId, userId).id, owners, psets);
+  }
+
+  grantModify(folderId: string, grantId: string, psets: readonly string[], userId: string): void {
+    this.grants.modify(this.grantChain(this.managedFolder(folderId, userId)), grantId, psets);
+  }
+
+  grantDelete(folderId: string, grantId: string, userId: string): void {
+    this.grants.delete(this.managedFolder(folderId, userId).id, grantId);
+  }
+
+  psetDeleteable(folderId: string, grantId: string, psetId: string, userId: string): boolean {
+    return this.grants.deleteable(this.grantChain(this.managedFolder(folderId, userId)), grantId, psetId);
+  }
+
+  interruptInherit(folderId: string, interrupted: boolean, userId: string): void {
+    this.grants.setInterrupted(this.grantChain(this.managedFolder(folderId, userId)), interrupted);
+  }
+
   private inPublished(item: Item): boolean {
     if (String(this.system.enableOpen) !== '1') return false;
     return [...this.ancestors(item), item].some((at) => at.open && at.type === 'D' && !this.isGone(at));
@@ -302,7 +386,7 @@ export class DriveModel {
   }
 
   private require(item: Item, userId: string, right: Right): void {
-    if (!roleAllows(this.roleOf(item, userId), right)) throw forbidden();
+    if (!this.allows(item, userId, right)) throw forbidden();
   }
 
   private requireRoot(principal: string, userId: string, right: Right): void {
@@ -453,7 +537,7 @@ export class DriveModel {
       parentId: item.parentId || ROOT_PARENT[kind],
       ...(kind === 'P' ? { classId: item.principal.slice(1) } : {}),
       principalId: item.principal,
-      permissions: permissionsOf(this.roleOf(item, userId)),
+      permissions: this.rightsOf(item, userId),
       // null says the file is not locked; a missing field would mean the lock state is unknown
       locked: item.locked ? { by: { id: item.locked.by, fullName: this.userName(item.locked.by) }, time: item.locked.time } : null,
       // an item in a recycle bin still exists until the bin is emptied
@@ -466,6 +550,7 @@ export class DriveModel {
       modifiedTime: item.modifiedTime,
       creator: { name: this.userName(item.createdBy) },
       isOpen: !!item.open,
+      ...(item.type === 'D' ? { interrupted: this.grants.interrupted(item.id) } : {}),
     };
   }
 
@@ -539,10 +624,10 @@ export class DriveModel {
     if (parent === 'Open') return { rows: this.publishers(userId), hasPermission: enabled };
     if (this.isPrincipal(parent)) return { rows: this.published(userId).filter((f) => f.principal === parent).map((f) => this.record(f, userId)), hasPermission: enabled };
     const target = this.folderOf(parent, classId, userId);
-    const readable = target.folder ? roleAllows(this.roleOf(target.folder, userId), 'readable') : roleAllows(this.rootRole(target.principal, userId), 'readable');
+    const readable = target.folder ? this.allows(target.folder, userId, 'readable') : roleAllows(this.rootRole(target.principal, userId), 'readable');
     if (!readable) return { rows: [], hasPermission: false };
     const rows = this.children(target.principal, target.folder?.id ?? '')
-      .filter((c) => roleAllows(this.roleOf(c, userId), 'readable'))
+      .filter((c) => this.allows(c, userId, 'readable'))
       .map((c) => this.record(c, userId));
     return { rows, hasPermission: true };
   }
@@ -579,7 +664,7 @@ export class DriveModel {
   private published(userId: string): Item[] {
     if (String(this.system.enableOpen) !== '1') return [];
     return [...this.items.values()].filter((i) => i.open && i.type === 'D' && !this.isGone(i) && !this.ancestors(i).some((a) => a.open)
-      && roleAllows(this.roleOf(i, userId), 'readable'));
+      && this.allows(i, userId, 'readable'));
   }
 
   chain(pathName: string, userId: string): Array<Record<string, unknown>> {
@@ -614,7 +699,7 @@ export class DriveModel {
   isInTrash(id: string, userId: string): boolean {
     const item = this.items.get(id);
     if (!item || !this.isGone(item)) return false;
-    return roleAllows(this.roleOf(item, userId), 'readable');
+    return this.allows(item, userId, 'readable');
   }
 
   /** A name not yet taken in the folder, derived from the wished one. */
@@ -645,7 +730,7 @@ export class DriveModel {
     const inTime = (i: Item) => (since === undefined || i.modifiedTime >= since) && (from === undefined || i.modifiedTime >= from) && (to === undefined || i.modifiedTime < to);
     return [...this.items.values()].filter((i) => !this.isGone(i) && needles.every((n) => i.name.toLowerCase().includes(n))
       && tags.every((t) => i.tags.includes(t)) && ofType(i) && commented(i) && inTime(i)
-      && roleAllows(this.roleOf(i, userId), 'readable') && under(i));
+      && this.allows(i, userId, 'readable') && under(i));
   }
 
   searchRows(filter: SearchFilter, userId: string): Array<Record<string, unknown>> {
@@ -857,6 +942,14 @@ export class DriveModel {
   }
 
   /** Users, teams and departments whose name holds the keyword, at most ten. */
+  /** The users whose name holds the text, of a department and the ones below it when one is named. */
+  userList(nameLike: string, orgId: string): { rows: Array<{ id: string; fullName: string }>; total: number } {
+    const rows = [...this.directory.users.values()]
+      .filter((u) => u.name.includes(nameLike) && (!orgId || this.orgChain(u.orgId).includes(orgId)))
+      .map((u) => ({ id: u.userId, fullName: u.name }));
+    return { rows, total: rows.length };
+  }
+
   typeaheadPrincipals(keyword: string): Array<Record<string, unknown>> {
     const k = keyword.trim().toLowerCase();
     const users = [...this.directory.users.values()]
@@ -946,7 +1039,7 @@ export class DriveModel {
   unlock(refs: string[], userId: string): Array<{ id: string; errorMsg?: string }> {
     return this.referenced(refs, userId).map((item) => {
       if (!item.locked) return { id: item.id, errorMsg: DRIVE_TEXT.notLocked };
-      const manager = roleAllows(this.roleOf(item, userId), 'manageable');
+      const manager = this.allows(item, userId, 'manageable');
       if (item.locked.by !== userId && !manager) return { id: item.id, errorMsg: DRIVE_TEXT.locked };
       delete item.locked;
       return { id: item.id };
@@ -1025,7 +1118,7 @@ export class DriveModel {
       return { isDir: true, dirAmount: held.filter((i) => i.type === 'D').length, fileAmount: held.filter((i) => i.type === 'F').length };
     }
     const item = this.items.get(id);
-    if (!item || (!item.deleted && this.isGone(item)) || !roleAllows(this.roleOf(item, userId), 'readable')) return {};
+    if (!item || (!item.deleted && this.isGone(item)) || !this.allows(item, userId, 'readable')) return {};
     const counted = (i: Item) => (item.deleted ? !i.deleted : !this.isGone(i));
     const below = [...this.items.values()].filter((i) => counted(i) && this.ancestors(i).includes(item));
     const bytes = item.type === 'F' ? item.versions.at(-1)?.size ?? 0 : below.reduce((s, i) => s + (i.versions.at(-1)?.size ?? 0), 0);
@@ -1119,8 +1212,9 @@ export class DriveModel {
     const team = this.teams.get(teamId)!;
     const role = team.members[userId];
     return {
-      id: team.teamId, name: team.name, summary: team.summary, isOpen: false, principalId: `T${team.teamId}`, nodeType: 'Team', parentId: ROOT_PARENT.T,
+      id: team.teamId, name: team.name, summary: team.summary, isOpen: team.isOpen === true, createdAt: team.createdAt ?? this.startedAt, principalId: `T${team.teamId}`, nodeType: 'Team', parentId: ROOT_PARENT.T,
       isOwner: role === 'owner', isAdmin: role === 'manager', ...(role ? { joinTime: this.startedAt } : {}), ...this.spaceExtras(`T${teamId}`, userId, options),
+      ...(options.includes('needApplyInfo') ? { isMember: !!role, hasApplied: team.applicants?.includes(userId) === true } : {}),
     };
   }
 
@@ -1128,6 +1222,13 @@ export class DriveModel {
   teamList(userId: string, onlyMember: boolean, options: string[]): Array<Record<string, unknown>> {
     if (!this.spaceEnabled('T')) return [];
     return [...this.teams.values()].filter((t) => !onlyMember || t.members[userId]).map((t) => this.teamRecord(t.teamId, userId, options));
+  }
+
+  /** The open teams whose name holds the key word (every open team for an empty one). */
+  openTeams(userId: string, keyWord: string, options: string[]): Array<Record<string, unknown>> {
+    if (!this.spaceEnabled('T')) return [];
+    const wanted = keyWord.trim().toLowerCase();
+    return [...this.teams.values()].filter((t) => t.isOpen === true && t.name.toLowerCase().includes(wanted)).map((t) => this.teamRecord(t.teamId, userId, options));
   }
 
   /** The team section's counts for the user; the site sets no limit unless its settings name one. */
@@ -1221,7 +1322,7 @@ export class DriveModel {
     return [...(this.attention.get(userId) ?? [])].flatMap((id) => {
       const item = this.items.get(id);
       // an item in a recycle bin stays listed, marked so, until the bin is emptied
-      return item && roleAllows(this.roleOf(item, userId), 'readable') ? [this.record(item, userId)] : [];
+      return item && this.allows(item, userId, 'readable') ? [this.record(item, userId)] : [];
     });
   }
 

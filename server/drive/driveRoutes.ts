@@ -1,5 +1,6 @@
 // The drive server's REST routes: a success answers the bare JSON value, a failure an error status whose body
 // carries {code, message}.
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -13,6 +14,7 @@ import { isPreviewFormat, renderPreview } from './previewRendering.js';
 import type { ViewerTickets } from './viewerTickets.js';
 import type { DriveOrgTree } from './driveOrgTree.js';
 import { DriveSpaceAdmin } from './driveSpaceAdmin.js';
+import { DriveTeams } from './driveTeams.js';
 import { DriveError, orderAndPage, type Bounds, type DriveModel, type Orders, type SearchFilter } from './driveModel.js';
 
 /** Fields of a GET query or a form body, repeated keys kept. */
@@ -93,20 +95,39 @@ function memberBounds(fields: Fields): { offset: number; limit: number } {
   return { offset: Number(bounds?.offset ?? 0) || 0, limit: Number(bounds?.limit ?? 50) || 50 };
 }
 
+/** Creating teams, applying to open ones, adding members and handing a team over. */
+function teamRoutes(teams: DriveTeams): Route[] {
+  return [
+    route('GET', 'team/checkNameAvailable', (_ctx, f) => teams.nameAvailable(f.get('teamName'), f.get('teamId'))),
+    route('POST', 'team/create', (_ctx, f, uid) => teams.create({
+      name: f.get('name'), introduction: f.get('introduction'), asOpen: f.get('asOpen') === 'true', teamusers: f.all('teamusers'), defaultPset: f.get('defaultPset'),
+    }, uid)),
+    route('POST', 'team/apply', (_ctx, f, uid) => { teams.apply(f.get('teamId'), uid); }),
+    route('POST', 'team/member/add', (_ctx, f, uid) => { teams.addMembers(f.get('teamId'), f.all('members'), uid); }),
+    route('POST', 'team/abdicate', (_ctx, f, uid) => { teams.abdicate(f.get('teamId'), f.get('ownerId'), uid); }),
+  ];
+}
+
 /** The members and administrators of teams, departments and libraries, and the permission roles. */
 function spaceAdminRoutes(model: DriveModel): Route[] {
   const admin = spaceAdminOf(model);
+  const teams = new DriveTeams(model.spaceTables(), Date.now, () => `t${randomUUID().slice(0, 8)}`);
   const flag = (text: string) => text === 'true';
   return [
+    ...teamRoutes(teams),
     route('GET', 'team/member/list', (_ctx, f, uid) => {
       const { offset, limit } = memberBounds(f);
-      return admin.teamMembers(f.get('id'), uid, offset, limit);
+      return admin.teamMembers(f.get('id'), uid, offset, limit, f.get('filter.fullNameLike') || f.get('fullNameLike'));
     }),
+    // the folder-permission picker's tree of a team space: its members, by name when one is given
+    route('GET', 'team/team_member', (_ctx, f, uid) => admin.teamMembers(f.get('teamId'), uid, 0, Number.MAX_SAFE_INTEGER, f.get('name')).rows
+      .map((r) => ({ id: r.user.id, name: r.user.fullName, type: 'U', isParent: false, data: { userId: r.user.id, name: r.user.fullName } }))),
     route('POST', 'team/member/remove', (_ctx, f, uid) => { admin.removeMembers(f.get('teamId'), f.all('members'), uid); }),
     route('POST', 'team/admin/modify', (_ctx, f, uid) => { admin.modifyAdmins(f.get('teamId'), f.all('members'), flag(f.get('asAdmin')), uid); }),
     route('POST', 'team/modify', (_ctx, f, uid) => {
       const sent = (name: string) => (f.all(name).length ? f.get(name) : undefined);
-      admin.modifyTeam(f.get('teamId'), { name: sent('name'), introduction: sent('introduction') }, uid);
+      if (f.all('asOpen').length) teams.setOpen(f.get('teamId'), flag(f.get('asOpen')), uid);
+      if (f.all('name').length || f.all('introduction').length) admin.modifyTeam(f.get('teamId'), { name: sent('name'), introduction: sent('introduction') }, uid);
     }),
     route('POST', 'team/dismiss', (_ctx, f, uid) => { admin.dismissTeam(f.get('team'), uid); }),
     route('GET', 'org/member/list', (_ctx, f, uid) => {
@@ -115,9 +136,20 @@ function spaceAdminRoutes(model: DriveModel): Route[] {
     }),
     route('POST', 'org/admin/modify', (_ctx, f, uid) => { admin.modifyOrgAdmins(f.get('orgId'), f.all('members'), flag(f.get('asAdmin')), uid); }),
     route('GET', 'public/list_admin_and_owner', (_ctx, f, uid) => admin.libraryAdmins(f.get('classId'), uid)),
+    // several libraries travel as one text of ids separated by commas
+    route('POST', 'public/save_class_admins', (_ctx, f, uid) => {
+      admin.saveLibraryAdmins(f.get('classId').split(',').filter(Boolean), f.all('adminIds'), uid);
+    }),
+    route('GET', 'public/is_class_owner', (_ctx, f, uid) => admin.isLibraryOwner(f.get('classId'), f.get('userId'), uid)),
     route('POST', 'public/remove_admins', (_ctx, f, uid) => { admin.removeLibraryAdmins(f.get('classId'), f.all('adminIds'), uid); }),
     route('GET', 'perm/list', (_ctx, f) => admin.permissionRoles(flag(f.get('includeSystem')))),
   ];
+}
+
+/** The user's teams as tree nodes, those whose name holds the text. */
+function teamNodes(model: DriveModel, userId: string, text: string) {
+  return model.teamList(userId, true, []).filter((t) => String(t.name).includes(text.trim()))
+    .map((t) => ({ id: String(t.id), name: String(t.name), type: 'T', isParent: false, data: { id: String(t.id), name: String(t.name) } }));
 }
 
 /** The drive site's calls under its own address: answers carry {iserror, msg, data}, a refusal among them. */
@@ -155,9 +187,12 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
       const org = model.userOrg(who);
       return { id: who, fullName: name, deleted: false, ...(org ? { org } : {}), ...(f.all('options').includes('withQuota') ? { quota: model.quotaOf(`U${who}`) } : {}) };
     }),
+    route('GET', 'user/list', (_ctx, f) => model.userList(f.get('filter.fullNameLike'), f.get('filter.orgId'))),
     route('GET', 'team/list', (_ctx, f, uid) => {
-      const filter = jsonField<{ onlyMember?: boolean }>(f, 'filter', {});
-      const rows = model.teamList(uid, filter?.onlyMember !== false, f.all('options'));
+      const filter = jsonField<{ onlyMember?: boolean; isOpen?: boolean; keyWord?: string }>(f, 'filter', {});
+      const rows = filter?.isOpen === true
+        ? model.openTeams(uid, String(filter.keyWord ?? ''), f.all('options'))
+        : model.teamList(uid, filter?.onlyMember !== false, f.all('options'));
       return { rows, total: rows.length };
     }),
     route('GET', 'team/root_statistics', (_ctx, _f, uid) => model.teamStatistics(uid)),
@@ -174,6 +209,12 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
     route('GET', 'message/read_nums', () => ({ systemNum: 0, shareNum: 0 })),
 
     route('GET', 'file/info', (_ctx, f, uid) => model.info(f.get('file'), uid)),
+    route('GET', 'file/perm/list', (_ctx, f, uid) => model.grantList(f.get('resource'), uid)),
+    route('POST', 'file/perm/add', (_ctx, f, uid) => { model.grantAdd(f.get('resource'), f.all('owners'), f.all('psets'), uid); }),
+    route('POST', 'file/perm/modify', (_ctx, f, uid) => { model.grantModify(f.get('resource'), f.get('permission'), f.all('psets'), uid); }),
+    route('POST', 'file/perm/delete', (_ctx, f, uid) => { model.grantDelete(f.get('resource'), f.get('permission'), uid); }),
+    route('GET', 'file/pset/deleteable', (_ctx, f, uid) => model.psetDeleteable(f.get('resource'), f.get('permissionId'), f.get('psetId'), uid)),
+    route('POST', 'file/interrupt_inherit', (_ctx, f, uid) => { model.interruptInherit(f.get('dirId'), f.get('interrupted') === 'true', uid); }),
     route('POST', 'file/batchInfo', (_ctx, f, uid) => model.batchInfo(f.all('ids'), uid)),
     route('GET', 'file/list', (_ctx, f, uid) => {
       const { rows, hasPermission } = model.list(f.get('path'), f.get('classId'), uid);
@@ -224,6 +265,14 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
     route('POST', 'security/apply', (_ctx, f, uid) => { model.applySecurity(f.get('fileId'), uid); }),
     route('GET', 'file/recent_used', (_ctx, f, uid) =>
       model.recentlyUsed(Math.max(1, Number(f.get('limit')) || 100), optionalNumber(f.get('lastUsedTime')), uid)),
+    // the share picker's combined tree: the organisation, and the user's own teams when teams are asked for
+    route('GET', 'tree/get_complex_tree', (_ctx, f, uid) => {
+      if (f.get('orgId')) return orgTree.level(f.get('orgId'));
+      const teams = f.all('types').includes('T') ? teamNodes(model, uid, '') : [];
+      return [{ name: '组织架构', type: 'D', isParent: true, children: orgTree.level('') }, ...(teams.length ? [{ name: '团队', type: 'T', isParent: true, children: teams }] : [])];
+    }),
+    route('GET', 'tree/search_complex_tree', (_ctx, f, uid) =>
+      [...orgTree.search(f.get('keyword'), ''), ...(f.all('types').includes('T') ? teamNodes(model, uid, f.get('keyword')) : [])]),
     route('POST', 'org/orgtree', (_ctx, f) => orgTree.level(f.get('id'))),
     route('POST', 'org/search_org', (_ctx, f) => orgTree.search(f.get('name'), f.get('id'))),
     route('POST', 'file/sendTo', (_ctx, f, uid) => ({ count: model.sendTo(f.all('files'), f.all('dest'), uid) })),

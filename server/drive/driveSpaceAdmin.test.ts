@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { refusal } from '../testing/harness.js';
 import type { Directory } from '../uam/directory.js';
 import type { SpaceTables, TeamEntry } from './driveModel.js';
 import type { Role } from './driveRights.js';
@@ -19,14 +20,6 @@ function fixture() {
   return { admin, tables, team, dropped };
 }
 
-const refusal = (run: () => unknown) => {
-  try {
-    run();
-    return undefined;
-  } catch (e) {
-    return (e as Error).message;
-  }
-};
 
 describe('team members', () => {
   it('pages by offset and limit, telling whether more follow', () => {
@@ -126,5 +119,17 @@ describe('default roles', () => {
     expect(admin.setOrgDefaultRole('o1', 'uploader', 'u3')).toEqual({ iserror: true, msg: ADMIN_TEXT.roleDenied });
     expect(admin.setOrgDefaultRole('o1', 'uploader', 'u2').iserror).toBe(false);
     expect(admin.orgDefaultRole('o1', 'u3')).toEqual({ iserror: false, data: 'uploader' });
+  });
+});
+
+describe('library administrators added', () => {
+  it('by the owner of every named library, known users only, the owner never among them', () => {
+    const { admin, tables } = fixture();
+    tables.libraries.set('q', { classId: 'q', name: 'Q', owner: 'u1', managers: [] });
+    expect(refusal(() => admin.saveLibraryAdmins(['p'], ['u9'], 'u2'))).toBe(ADMIN_TEXT.notLibraryOwnerAdd);
+    expect(refusal(() => admin.saveLibraryAdmins(['p', 'gone'], ['u9'], 'u1'))).toBe(ADMIN_TEXT.libraryNotFound);
+    admin.saveLibraryAdmins(['p', 'q'], ['u9', 'ghost', 'u1', 'u2'], 'u1');
+    expect([tables.libraries.get('p')!.managers, tables.libraries.get('q')!.managers]).toEqual([['u2', 'u3', 'u9'], ['u9', 'u2']]);
+    expect([admin.isLibraryOwner('p', 'u1', 'u2'), admin.isLibraryOwner('p', 'u2', 'u2')]).toEqual([true, false]);
   });
 });

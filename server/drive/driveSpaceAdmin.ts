@@ -16,6 +16,7 @@ export const ADMIN_TEXT = {
   summaryLength: '团队简介不能超过140个字符',
   notDirector: '只有部门责任人可以设置部门管理员',
   notLibraryOwner: '只有文档库责任人可以移除管理员',
+  notLibraryOwnerAdd: '只有文档库责任人可以添加管理员',
   roleDenied: '只有空间的管理者可以设置默认权限',
   badRole: '权限角色不存在',
 } as const;
@@ -28,7 +29,10 @@ export const PERMISSION_ROLES: ReadonlyArray<{ id: Role; name: string; detail: s
   { id: 'reader', name: '查看者', detail: '可预览和下载' },
 ];
 
-const GRANTABLE = new Set<string>(PERMISSION_ROLES.filter((r) => !r.system).map((r) => r.id));
+export const GRANTABLE: ReadonlySet<string> = new Set<string>(PERMISSION_ROLES.filter((r) => !r.system).map((r) => r.id));
+
+/** A role a default role or a folder permission may give. */
+export const isGrantable = (roleId: string): roleId is Role => GRANTABLE.has(roleId);
 
 const PAGE_LIMIT = 200;
 
@@ -77,9 +81,11 @@ export class DriveSpaceAdmin {
     return team;
   }
 
-  teamMembers(teamId: string, userId: string, offset: number, limit: number) {
+  /** A member page; `nameLike` keeps the members whose name holds it. */
+  teamMembers(teamId: string, userId: string, offset: number, limit: number, nameLike = '') {
     const team = this.team(teamId, userId);
-    const rows = Object.entries(team.members).map(([id, role]) => ({ user: { id, fullName: this.name(id) }, isOwner: role === 'owner', isAdmin: role === 'manager' }));
+    const rows = Object.entries(team.members).map(([id, role]) => ({ user: { id, fullName: this.name(id) }, isOwner: role === 'owner', isAdmin: role === 'manager' }))
+      .filter((r) => r.user.fullName.includes(nameLike));
     return page(rows, offset, limit);
   }
 
@@ -159,6 +165,21 @@ export class DriveSpaceAdmin {
     return [...owner, ...library.managers.filter((id) => id !== library.owner).map((id) => ({ userId: id, name: this.name(id), role: 2 }))];
   }
 
+  /** The owner of each named library adds known users as its managers. */
+  saveLibraryAdmins(classIds: readonly string[], adminIds: readonly string[], userId: string): void {
+    const libraries = classIds.map((id) => this.tables.libraries.get(id));
+    if (!libraries.length || libraries.some((l) => !l)) throw new DriveError(404, 'app.ex.404', ADMIN_TEXT.libraryNotFound);
+    if (libraries.some((l) => l!.owner !== userId)) throw refused(ADMIN_TEXT.notLibraryOwnerAdd);
+    const known = adminIds.filter((id) => this.tables.directory.users.has(id) || this.tables.extraNames.has(id));
+    for (const l of libraries) l!.managers = [...new Set([...l!.managers, ...known.filter((id) => id !== l!.owner)])];
+  }
+
+  isLibraryOwner(classId: string, personId: string, userId: string): boolean {
+    const library = this.tables.libraries.get(classId);
+    if (!library || !this.readsSpace(`P${classId}`, userId)) throw new DriveError(404, 'app.ex.404', ADMIN_TEXT.libraryNotFound);
+    return library.owner === personId;
+  }
+
   removeLibraryAdmins(classId: string, adminIds: readonly string[], userId: string): void {
     const library = this.tables.libraries.get(classId);
     if (!library) throw new DriveError(404, 'app.ex.404', ADMIN_TEXT.libraryNotFound);
@@ -167,7 +188,7 @@ export class DriveSpaceAdmin {
   }
 
   permissionRoles(includeSystem: boolean) {
-    return PERMISSION_ROLES.filter((r) => includeSystem || !r.system).map(({ id, name, detail }) => ({ id, name, detail }));
+    return PERMISSION_ROLES.filter((r) => includeSystem || !r.system).map(({ id, name, detail, system }) => ({ id, name, detail, isSystem: !!system }));
   }
 
   // ---- the site's default roles: refusals are answers ------------------------------------------------

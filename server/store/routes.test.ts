@@ -51,6 +51,11 @@ describe('upload then download through the store', () => {
     expect(part.headers.get('content-range')).toBe(`bytes 1000-1999/${data.length}`);
     expect(Buffer.from(await part.arrayBuffer()).equals(data.subarray(1000, 2000))).toBe(true);
 
+    // the id as "base64-" and its Base64, as icon addresses give it
+    const encoded = encodeURIComponent(`base64-${Buffer.from(up.fileId).toString('base64')}`);
+    const byBase64 = await call(`files/v2/${encoded}/download`);
+    expect(Buffer.from(await byBase64.arrayBuffer()).equals(data)).toBe(true);
+
     const tail = await call('files/store/getFile?fileId=' + up.fileId, { headers: { Range: 'bytes=-10' } });
     expect(Buffer.from(await tail.arrayBuffer()).equals(data.subarray(data.length - 10))).toBe(true);
 

@@ -153,7 +153,9 @@ export function storeRoutes(deps: StoreDeps): Route[] {
       method: 'GET',
       path: 'v2/:id/download',
       auth: 'bearer-or-query',
-      handler: (ctx) => download(ctx, ctx.params.id),
+      // an id may come as "base64-" and the Base64 of its UTF-8 text (the clients' icon addresses)
+      handler: (ctx) => download(ctx, ctx.params.id.startsWith('base64-')
+        ? Buffer.from(ctx.params.id.slice('base64-'.length), 'base64').toString('utf8') : ctx.params.id),
     },
     {
       method: 'GET',

@@ -146,3 +146,13 @@ export const msgId = (): string => `t-${process.pid}-${Date.now().toString(36)}-
 export function textMessage(to: string, content: string, toType = 1): FrameBody {
   return { msg_id: msgId(), msg_type: 1, to_id: to, to_type: toType, content };
 }
+
+/** The message a call throws, or undefined when it runs through. */
+export function refusal(run: () => unknown): string | undefined {
+  try {
+    run();
+    return undefined;
+  } catch (e) {
+    return (e as Error).message;
+  }
+}

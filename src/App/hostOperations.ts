@@ -7,6 +7,7 @@ import { audioOperations } from '../MainProcess/operations/audioOperations.js';
 import { cookieOperations } from '../MainProcess/operations/cookieOperations.js';
 import { dbOperations } from '../MainProcess/operations/dbOperations.js';
 import { diskServiceOperations } from '../MainProcess/operations/diskServiceOperations.js';
+import { docSyncOperations } from '../MainProcess/operations/docSyncOperations.js';
 import { dialogOperations } from '../MainProcess/operations/dialogOperations.js';
 import { downloadOperations } from '../MainProcess/operations/downloadOperations.js';
 import { dropOperations } from '../MainProcess/operations/dropOperations.js';
@@ -60,6 +61,7 @@ export function hostOperations(deps: HostOperationDeps): OperationTable {
     ...utilCryptoOperations(services),
     ...programOperations(services),
     ...diskServiceOperations(services),
+    ...docSyncOperations(services),
     ...trayOperations(services, platform, {
       placeWindow: async (name, rect) => {
         const entry = windows.registry.get(name);

@@ -4,6 +4,7 @@ export const LOOPBACK_PROGRAMS = {
   file: { label: 'local file service', secretVariable: 'LOCAL_FILE_SERVICE_SECRET' },
   disk: { label: 'disk service', secretVariable: 'DISK_SERVICE_SECRET' },
   sync: { label: 'sync service', secretVariable: 'SYNC_SERVICE_SECRET' },
+  docsync: { label: 'document sync', secretVariable: 'DOCUMENT_SYNC_SECRET' },
 } as const;
 
 export type LoopbackProgram = keyof typeof LOOPBACK_PROGRAMS;
@@ -48,3 +49,20 @@ export interface DiskServicesAnswer {
 export const DISK_SERVICE_KEYS = {
   pcPort: 'DiskServicePort', pcSecret: 'DiskServiceSecret', syncPort: 'SyncServicePort', syncSecret: 'SyncServiceSecret',
 } as const;
+
+/** What the document library asks of its sync program's start (`docSync.start`): the user whose folders it keeps. */
+export interface DocSyncRequest {
+  userId: string;
+}
+
+/** Where the sync program is, where it keeps its logs and data, and the secret of this start. */
+export interface DocSyncAnswer {
+  port: number;
+  secret: string;
+  syncLocalPath: string;
+  syncLogDir: string;
+  syncDataDir: string;
+}
+
+/** The file endings the document sync program leaves out of a folder unless its settings say otherwise. */
+export const DOC_SYNC_DEFAULT_BLACK_LIST = '.saving;.partial;.download;.qbl;.part;.crdownload;.opdownload;.sgdownload;.DOWNLOAD;.wxworkdownload;.lnk;.DS_Store';

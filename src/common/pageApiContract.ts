@@ -20,7 +20,7 @@ import type {
   DownloadResult, FileInfo, Outcome, PathParams, ReadParams, SetIconParams, SpecialPathParams, SpecialPaths, TextParams,
   UnzipParams, WriteParams, ZipFolderParams, InstallerParams, UpdatePackageParams,
 } from './fileWire.js';
-import type { DiskServicesAnswer, DiskServicesRequest } from './loopbackPrograms.js';
+import type { DiskServicesAnswer, DiskServicesRequest, DocSyncAnswer, DocSyncRequest } from './loopbackPrograms.js';
 import type { AppInfo, HostSnapshot, LanguageCode, SetBoundsParams, StorageSince, WindowOptions, WindowRect, WindowState } from './wire.js';
 
 /** Synchronous calls block the page until the host answers; asynchronous ones answer later, once. */
@@ -195,6 +195,8 @@ export interface PageApiOperations extends MessageStoreSpecs {
   // the disk tab's local disk and sync services
   'diskServices.start': Async<DiskServicesRequest, DiskServicesAnswer>;
   'diskServices.stop': Async<NoParams>;
+  // the document library's sync program
+  'docSync.start': Async<DocSyncRequest, DocSyncAnswer>;
   /** Statuses arrive as the bus event `EventAudioPlayStatus`. */
   'audio.play': Async<AudioPathParams>;
   /** The path of the MP3 file. */
@@ -336,6 +338,7 @@ export const PAGE_API_OPERATIONS = {
   'screenshot.captureScreen': 'async',
   'diskServices.start': 'async',
   'diskServices.stop': 'async',
+  'docSync.start': 'async',
   'audio.play': 'async',
   'audio.amrToMp3': 'async',
   'audio.getBase64Str': 'async',

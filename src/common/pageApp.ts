@@ -11,7 +11,7 @@ import type {
 } from './fileWire.js';
 import type { BusArgs, DeclaredBusName } from './busEvents.js';
 import type { WendPlugin } from './wendPlugin.js';
-import type { DiskServicesRequest } from './loopbackPrograms.js';
+import type { DiskServicesRequest, DocSyncRequest } from './loopbackPrograms.js';
 import type { AnswerOf, AsyncOperation, FailureOf, ProgressOf, RequestOf } from './pageApiContract.js';
 import type {
   AppInfo, LanguageCode, LinkDownloadEvent, SetBoundsParams, WebViewEvent, WindowOptions, WindowRect, WindowState,
@@ -253,6 +253,12 @@ export interface PageDiskServices {
   stop(done?: () => void): void;
 }
 
+/** The document library's sync program. */
+export interface PageDocSync {
+  /** Starts it for the user (or answers the running one): its port, secret and folders. */
+  start(options: DocSyncRequest & CallCallbacks<'docSync.start'>): void;
+}
+
 export interface PageApp {
   /** A bus event to every window and the host. */
   trigger<N extends string>(eventName: N & DeclaredBusName<N>, args?: BusArgs<N>): void;
@@ -284,6 +290,7 @@ export interface PageApp {
   tray: PageTray;
   screenshot: PageScreenshot;
   diskServices: PageDiskServices;
+  docSync: PageDocSync;
   audio: PageAudio;
   zoom: PageZoom;
   wemeet: PageWemeet;

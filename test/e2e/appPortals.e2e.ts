@@ -2,12 +2,14 @@
 // chosen by the user's organisation, switching portals, a page opened inside the tab, clearing the portals
 // back to the guide page which sets portals of its own; the task application's loading page; and the
 // message tab's portal from an offline package where no conversation is open.
+import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { FrameLocator, Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { TestClient } from './support/client.js';
 import { signInToHome } from './support/signIn.js';
 import { webDirWith } from './support/webDir.js';
+import { shotsDir } from './support/shots.js';
 
 let server: RunningPlatformServer;
 let client: TestClient;
@@ -83,6 +85,12 @@ test('clearing the portals brings the guide page back, whose own portals then sh
   await expect(visiblePortal().locator('h1')).toHaveText('门户一');
   await visiblePortal().getByRole('button', { name: '切换门户' }).click();
   await expect(visiblePortal().locator('h1')).toHaveText('门户二');
+  // the portal sizes its tab's drag area; the page under it keeps its clicks
+  await expect(guideTab().getByTestId('tab-drag-area')).toHaveCount(0);
+  await visiblePortal().getByRole('button', { name: '设置拖动区' }).click();
+  await expect(guideTab().getByTestId('tab-drag-area')).toHaveCSS('width', '240px');
+  await visiblePortal().getByRole('button', { name: '切换门户' }).click();
+  await expect(visiblePortal().locator('h1')).toHaveText('门户一');
   await home.screenshot({ path: `${process.env.ZERAV_SHOTS ?? 'test-results'}/portal-guide.png` });
 });
 
@@ -92,4 +100,9 @@ test('the task application\'s tab shows its loading page until the application s
   await expect(tab.getByTestId('pelto-loading')).toContainText('任务应用加载中');
   await expect(tab.getByTestId('pelto-loading')).toHaveCount(0, { timeout: 15_000 });
   await expect(tab.getByTestId('portal-main').contentFrame().locator('h1')).toHaveText('任务应用');
+  // the application sizes its own tab's drag area, not the guide tab's
+  await tab.getByTestId('portal-main').contentFrame().getByRole('button', { name: '设置拖动区' }).click();
+  await expect(tab.getByTestId('tab-drag-area')).toHaveCSS('width', '180px');
+  await expect(guideTab().getByTestId('tab-drag-area')).toHaveCSS('width', '240px');
+  await home.screenshot({ path: path.join(shotsDir, 'tab-drag-area.png') });
 });

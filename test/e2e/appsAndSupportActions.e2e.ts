@@ -22,6 +22,8 @@ const ME = 'u001';
 const DESK = 'sn003';
 const LISI = 'u002';
 const PRESS_PATH = '/serviceno/v1/servicenos/buttons/press';
+/** A 16 × 16 blue picture, the stored icon of the like button. */
+const LIKE_ICON = 'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAYAAAAf8/9hAAAAGUlEQVR4nGOwqvr3nxLMMGrAqAGjBgwXAwB0erEfWtmMuwAAAABJRU5ErkJggg==';
 
 let server: RunningPlatformServer;
 let client: TestClient;
@@ -39,7 +41,7 @@ function solved(msgId: string) {
     type: 3,
     contents: [{ display_type: 1, content: { title: '报修已处理', column: [{ title: '工单', value: 'IT-2031' }] } }],
     extra_params: { support_actions: [
-      { code: 'like', icon: '', text: '满意', action: press('like') },
+      { code: 'like', icon: 'store://icon-like', text: '满意', action: press('like') },
       { code: 'unlike', icon: '', text: '不满意', action: press('unlike') },
     ] },
     msgId,
@@ -56,6 +58,7 @@ test.beforeAll(async () => {
     const ack = await control('send', { from: WANGWU, to: ALPHA, toType: 2, content, msgId: IDS[i] });
     expect(ack.code, JSON.stringify(ack)).toBe(200);
   }
+  await control('store/files', { fileId: 'icon-like', fileName: 'like.png', contentType: 'image/png', base64: LIKE_ICON });
   for (const [from, msgId] of [[DESK, 'support-1'], [LISI, 'support-2']]) {
     const ack = await control('send', { from, to: ME, msgId, msgType: 99, content: JSON.stringify(solved(msgId)) });
     expect(ack.code, JSON.stringify(ack)).toBe(200);
@@ -121,6 +124,8 @@ test('a service account\'s like runs its action; both buttons turn off and stay 
   const buttons = supportButtons(DESK, 'support-1');
   await expect(buttons).toHaveText(['满意', '不满意'], { timeout: 15_000 });
   await expect(buttons.first()).not.toHaveClass(/disable/);
+  // the like button's stored icon is drawn from the store
+  await expect.poll(() => buttons.first().locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(16);
   await room(DESK).screenshot({ path: path.join(SHOTS, 'support-before.png') });
   await buttons.first().click();
   await expect(buttons.first()).toHaveClass(/highlight-praise-btn/);

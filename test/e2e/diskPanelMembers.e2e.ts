@@ -123,7 +123,7 @@ test('a team name of 21 characters is refused and not sent; one of 20 is saved',
   const input = disk.getByTestId('disk-team-name-input');
   await expect(input).toBeFocused();
   await input.fill('长'.repeat(21));
-  await expect(disk.getByTestId('disk-team-name-problem')).toHaveText('团队名称不能超过20个字符');
+  await expect(disk.getByTestId('disk-team-name-problem')).toHaveText('团队名不能超过20个字符');
   await home.screenshot({ path: path.join(shotsDir, 'disk-team-name-too-long.png') });
   const since = await record.lastSeq();
   await disk.getByTestId('disk-team-name-save').click();

@@ -105,6 +105,11 @@ test('a share to a colleague: made in the picker, listed for the colleague, its 
   const picker = await run.client.page('html/diskShareUserSel/', 15_000);
   await picker.getByTestId('disk-share-user-sel-ok').click();
   await expect(picker.getByText('请选择要分享的对象')).toBeVisible();
+  // the combined tree: the organisation and the user's teams under headings without a box
+  await node(picker, '团队').getByTestId('principal-node-expand').first().click();
+  await expect(node(picker, '产品设计团队')).toBeVisible();
+  await expect(node(picker, '团队').locator('> .principal-tree__row [data-testid="principal-node-box"]')).toHaveCount(0);
+  await picker.screenshot({ path: path.join(shotsDir, 'share-picker-combined-tree.png') });
   const search = picker.getByTestId('user-sel-search');
   await search.fill('lisi');
   await search.press('Enter');

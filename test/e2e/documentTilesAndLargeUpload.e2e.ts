@@ -12,6 +12,7 @@ import { animationsEnded } from './support/animations.js';
 import type { TestClient } from './support/client.js';
 import { signInToHome } from './support/signIn.js';
 import { shotsDir } from './support/shots.js';
+import { programPid } from './support/programPid.js';
 import { type ShownHome, useShownHome } from './support/shownHome.js';
 
 const MiB = 1024 * 1024;
@@ -46,18 +47,7 @@ async function openPersonalSpace() {
 }
 
 /** The local transfer service of this client, found among the machine's processes by its data folder. */
-function transferServicePid(): number | undefined {
-  for (const pid of fs.readdirSync('/proc').filter((p) => /^\d+$/.test(p))) {
-    let args: string[];
-    try {
-      args = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
-    } catch {
-      continue;
-    }
-    if (args.some((a) => a.endsWith(path.join('localFileService', 'main.js'))) && args.includes(`--app-data=${client.appData}`)) return Number(pid);
-  }
-  return undefined;
-}
+const transferServicePid = () => programPid('localFileService/main.js', `--app-data=${client.appData}`);
 
 /** The file's MD5, read in pieces. */
 async function md5Of(file: string): Promise<string> {

@@ -58,7 +58,7 @@ test('the documents tab shows the navigation: recent use, the spaces, shared col
   await home.getByTestId('home-tab-DocumentView').click();
   const nav = home.getByTestId('document-navigation');
   await expect(nav).toBeVisible();
-  await expect(nav.locator('.document-nav__entry')).toHaveText(['最近使用', '个人空间', '部门空间', '团队空间', '公共库', '共享协作', '我共享的', '共享给我', '回收站']);
+  await expect(nav.locator('.document-nav__entry')).toHaveText(['最近使用', '个人空间', '部门空间', '团队空间', '公共库', '共享协作', '我共享的', '共享给我', '回收站', '同步']);
   // recent use is chosen first and lists what the user opened
   await expect(home.getByTestId('crumb-root')).toHaveText('最近使用');
   await expect(row('plan.docx')).toBeVisible();

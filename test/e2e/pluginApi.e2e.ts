@@ -25,6 +25,8 @@ let control: ReturnType<typeof controlOf>;
 let home: Page;
 let web: ReturnType<typeof webDirWith>;
 let cameraDir: string;
+/** The files the desktop's opener was asked to open, one a line (its `xdg-open` writes them). */
+let openedList: string;
 const shot = process.env.ZERAV_SHOTS;
 
 test.describe.configure({ mode: 'serial' });
@@ -36,12 +38,16 @@ test.beforeAll(async () => {
   // a deployment that previews files, for the disk picker's rows and the disk-file preview request
   web = webDirWith({ useFilePreview: 1, PluginCapabilities: { origins: { [granted]: ['contacts', 'chat', 'face', 'disk', 'events', 'portal'] } } });
   await control('store/files', { fileId: 'e2e-plan', fileName: '方案说明.docx', size: 1024 });
+  await control('store/files', { fileId: 'e2e-note', fileName: '会议记录.txt', contentType: 'text/plain', base64: Buffer.from('周会：下周三发布。').toString('base64') });
   // the browser's fake camera shows a recorded picture, which the local server's comparison matches for the user
   cameraDir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-camera-'));
+  fs.mkdirSync(path.join(cameraDir, 'bin'));
+  openedList = path.join(cameraDir, 'opened');
+  fs.writeFileSync(path.join(cameraDir, 'bin', 'xdg-open'), `#!/bin/sh\necho "$1" >> "${openedList}"\n`, { mode: 0o755 });
   const camera = path.join(cameraDir, 'camera.y4m');
   execFileSync('ffmpeg', ['-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=size=640x480:rate=15', '-t', '2', '-pix_fmt', 'yuv420p', camera]);
   client = await TestClient.start({
-    env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir },
+    env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir, PATH: `${path.join(cameraDir, 'bin')}:${process.env.PATH}` },
     args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${camera}`],
   });
   home = await signInToHome(client, 'zhangsan');
@@ -249,6 +255,31 @@ test('from a foreign origin: every call is refused, and the page reaches no page
   await granted.getByRole('button', { name: '关闭' }).click();
 });
 
+test('a jump into the disk shows the shares the user received; from a foreign origin it is refused', async () => {
+  await home.getByTestId('home-tab-DiskTabView').click();
+  const disk = home.frameLocator('iframe[data-testid="disk-frame"]');
+  const crumbs = () => disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10');
+  await expect(crumbs()).toHaveText(['个人空间'], { timeout: 30_000 });
+
+  const foreign = await openPluginApp('app-plugin-other');
+  await foreign.getByRole('button', { name: '收到的分享' }).click();
+  await expect(foreign.locator('#jump-answer')).toHaveText(/^\["error",\{"code":"Forbidden"/);
+  await expect(home.getByTestId('app-desktop')).toBeVisible();
+  await desktop().locator('[data-dialog="app-plugin-other"]').getByTestId('app-dialog-close').click();
+
+  const granted = await openPluginApp('app-plugin');
+  await granted.getByRole('button', { name: '收到的分享' }).click();
+  await expect(home.getByTestId('disk-tab')).toBeVisible();
+  await expect(crumbs()).toHaveText(['我收到的']);
+  await expect(disk.locator('.panNav.sidebarActiveStyle')).toHaveText('我收到的');
+  await animationsEnded(home);
+  await home.screenshot({ path: path.join(shotsDir, 'plugin-disk-jump.png') });
+  // the application stays open on the desktop
+  await home.getByTestId('home-tab-AppView').click();
+  await desktop().locator('[data-dialog="app-plugin"]').getByTestId('app-dialog-close').click();
+  await expect(desktop().locator('[data-dialog="app-plugin"]')).toHaveCount(0);
+});
+
 test('the granted application hears a conversation, recolours the menu, empties the cache and previews a stored file; a foreign one is refused each', async () => {
   const menu = home.getByTestId('home-menu');
   const forbidden = /^\["error",\{"code":"Forbidden"/;
@@ -281,6 +312,14 @@ test('the granted application hears a conversation, recolours the menu, empties 
   await expect(granted.locator('#message-answer')).toHaveText('Message：插件听到的消息');
   await expect(foreign.locator('#message-answer')).toHaveText('');
 
+  // a received message whose first item is a task-application action reaches the application that listens for it
+  // (a robot's: an ordinary user's is not heard)
+  await granted.getByRole('button', { name: '收听任务应用' }).click();
+  await expect(granted.locator('#pelto-listen-answer')).toHaveText('已收听');
+  const taskCard = { type: 0, contents: [{ content: '你有一个新任务', action_param: '[OpenApp]\nappCode=Pelto\naction=goto\npath=/task/t1' }] };
+  await control('send', { from: 'task-robot', fromType: 7, fromName: '任务助手', to: 'u001', msgType: 99, content: JSON.stringify(taskCard) });
+  await expect(granted.locator('#pelto-answer')).toHaveText('MessageForward：/task/t1');
+
   await granted.getByRole('button', { name: '换肤' }).click();
   await expect(menu).toHaveCSS('background-color', 'rgb(56, 60, 63)');
   await expect(menu.locator('.home-frame__tab.is-active')).toHaveCSS('color', 'rgb(255, 214, 102)');
@@ -299,6 +338,14 @@ test('the granted application hears a conversation, recolours the menu, empties 
   expect(new URL(preview.url()).searchParams.get('fileId')).toBe('e2e-plan');
   await preview.screenshot({ path: path.join(shotsDir, 'plugin-store-preview.png') });
   await preview.close();
+
+  // a stored text file is fetched into the cache and opened with the desktop's program, in no window
+  const pagesBefore = client.pages().length;
+  await granted.getByRole('button', { name: '预览文本' }).click();
+  await expect.poll(() => (fs.existsSync(openedList) ? fs.readFileSync(openedList, 'utf8') : '')).toMatch(/\/file\/会议记录\.txt\n$/);
+  const cached = fs.readFileSync(openedList, 'utf8').trim();
+  expect(fs.readFileSync(cached, 'utf8')).toBe('周会：下周三发布。');
+  expect(client.pages().length).toBe(pagesBefore);
 
   await granted.getByRole('button', { name: '网盘预览' }).click();
   const diskPreview = await client.page('/stream/preview?fileId=f0003-welcome');

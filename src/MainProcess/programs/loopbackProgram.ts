@@ -15,6 +15,10 @@ export interface LoopbackProgramOptions {
   log: Logger;
   /** A restart listens on the port of the first start, so pages that hold the address reach it again. */
   keepPort?: boolean;
+  /** The one port the program must listen on (its callers derive it); a start fails while it is taken. */
+  fixedPort?: number;
+  /** Restarts keep the secret of the first start: the pages that hold it are not told of a restart. */
+  keepSecret?: boolean;
   /** Tells where it listens and the secret of this start. */
   onListening(port: number, secret: string): void;
   /** How long a start may take before it counts as failed. */
@@ -35,6 +39,7 @@ export class LoopbackProgramHost {
   private restartTimer?: NodeJS.Timeout;
   private failures = 0;
   private port = 0;
+  private secret?: string;
 
   constructor(private readonly opts: LoopbackProgramOptions) {}
 
@@ -63,9 +68,10 @@ export class LoopbackProgramHost {
   private launch(): Promise<number> {
     const { log, program } = this.opts;
     const { label, secretVariable } = LOOPBACK_PROGRAMS[program];
-    const secret = crypto.randomBytes(32).toString('hex');
+    const secret = (this.opts.keepSecret && this.secret) || crypto.randomBytes(32).toString('hex');
+    this.secret = secret;
     // a kept port that stays taken is given up after two tries
-    const port = this.opts.keepPort && this.failures < 2 ? this.port : 0;
+    const port = this.opts.fixedPort ?? (this.opts.keepPort && this.failures < 2 ? this.port : 0);
     const child = spawn(process.execPath, [this.opts.entry, `--port=${port}`, ...this.opts.args, '--exit-with-parent'], {
       env: { ...process.env, ...this.opts.env, [secretVariable]: secret },
       stdio: ['pipe', 'pipe', 'pipe'],

@@ -20,7 +20,7 @@ import { zipApi } from './zipApi.js';
 
 /** The groups of `app` that are plain calls to host services. */
 export type ServiceApi = Pick<PageApp, 'window' | 'db' | 'fs' | 'system' | 'tray' | 'screenshot' | 'audio' | 'zoom'
-  | 'wemeet' | 'network' | 'util' | 'uninstall' | 'execute' | 'executeUpdate' | 'killProcess' | 'checkExecutedFilesAlive' | 'diskServices'>;
+  | 'wemeet' | 'network' | 'util' | 'uninstall' | 'execute' | 'executeUpdate' | 'killProcess' | 'checkExecutedFilesAlive' | 'diskServices' | 'docSync'>;
 
 export function serviceApi(call: NativeCaller): ServiceApi {
   const { util: programUtil, ...programs } = programApi(call);

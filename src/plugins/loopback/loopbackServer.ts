@@ -4,7 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { CLIENT_ORIGIN } from '../../common/wire.js';
-import { checkRequest, isOwnHost } from '../localFileService/requestGuard.js';
+import { checkRequest, isForeignOrigin, isOwnHost, type Refusal } from '../localFileService/requestGuard.js';
 
 export interface LoopbackRequest {
   method: string;
@@ -31,6 +31,8 @@ export interface LoopbackOptions {
   sockets: Record<string, SocketHandler>;
   /** Bodies larger than this are refused. */
   maxBodyBytes?: number;
+  /** A check of its own in place of the secret sent in the clear (the host name and origin are still checked). */
+  authorize?(req: http.IncomingMessage, isUpgrade: boolean): Refusal;
 }
 
 export interface RunningLoopback {
@@ -76,6 +78,12 @@ function send(res: http.ServerResponse, reply: Reply): void {
 export async function startLoopback(opts: LoopbackOptions): Promise<RunningLoopback> {
   let port = 0;
   const limit = opts.maxBodyBytes ?? 1024 * 1024;
+  const check = (req: http.IncomingMessage, isUpgrade: boolean): Refusal => {
+    if (!opts.authorize) return checkRequest(req, port, opts.secret, isUpgrade);
+    if (!isOwnHost(req.headers.host, port)) return 'foreign host';
+    if (isForeignOrigin(req.headers.origin)) return 'foreign origin';
+    return opts.authorize(req, isUpgrade);
+  };
   const refuse = (req: http.IncomingMessage, reason: string) => opts.log(`refused ${req.method} ${(req.url ?? '/').split('?')[0]}: ${reason}`);
 
   const server = http.createServer((req, res) => {
@@ -99,7 +107,7 @@ export async function startLoopback(opts: LoopbackOptions): Promise<RunningLoopb
       }).end();
       return;
     }
-    const refusal = checkRequest(req, port, opts.secret, false);
+    const refusal = check(req, false);
     if (refusal) {
       refuse(req, refusal);
       send(res, { status: 403, json: { success: false, message: 'forbidden' } });
@@ -123,7 +131,7 @@ export async function startLoopback(opts: LoopbackOptions): Promise<RunningLoopb
   server.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const handler = Object.hasOwn(opts.sockets, url.pathname) ? opts.sockets[url.pathname] : undefined;
-    const refusal = checkRequest(req, port, opts.secret, true);
+    const refusal = check(req, true);
     if (refusal || !handler) {
       refuse(req, refusal ?? 'unknown path');
       socket.end(`HTTP/1.1 ${refusal ? '403 Forbidden' : '404 Not Found'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);

@@ -45,6 +45,7 @@ function setUp() {
     spaceInfo: vi.fn(async (_kind: string, _id: string): Promise<Record<string, unknown>> => ({ quota: { used: 0, total: 10240, percent: 0 }, isAdmin: false, isOwner: false })),
     typeahead: vi.fn(async (_k: string) => [{ principalType: 'U', userId: 'u002', name: '李四' }, { principalType: 'T', id: 't1', name: '研发' }]),
     windowExists: vi.fn((_name: string) => false),
+    openSpaceWindow: vi.fn((_entry: string, _data: Record<string, string>) => undefined),
   };
   const people = {
     teamMembers: vi.fn(async (_id: string, _page: number) => ({ total: 1, hasMore: false, rows: [{ user: { id: 'u001', fullName: '张三' }, isOwner: true }] })),

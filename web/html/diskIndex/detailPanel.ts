@@ -51,6 +51,8 @@ export interface DetailPanelDeps {
   /** A details button was clicked: the bus tells the panel to show the current space. */
   raiseDetails(): void;
   windowExists(name: string): boolean;
+  /** A team's or library's window with its data, or the one open brought to the front with its old data. */
+  openSpaceWindow(entry: SpaceWindowKey, data: Record<string, string>): void;
 }
 
 export interface NamedItem {
@@ -65,6 +67,8 @@ export interface NamedItem {
 }
 
 export type SpaceKind = 'team' | 'org' | 'public';
+
+export type SpaceWindowKey = 'WNDSETTINGS_ADDTEAMMEMBER' | 'WNDSETTINGS_DELTEAMMEMBER' | 'WNDSETTINGS_TEAMUSERSELECT' | 'WNDSETTINGS_ADDCLASSADMIN';
 
 export interface SpaceRecord {
   id?: string;
@@ -514,6 +518,28 @@ export function createDetailPanel(deps: DetailPanelDeps) {
     if (spaceChain('Team')) void deps.team.dissolve(String(shownChain[1].id));
   }
 
+  function addTeamMembers(): void {
+    if (spaceChain('Team')) deps.openSpaceWindow('WNDSETTINGS_ADDTEAMMEMBER', { isCreateTeam: 'false', teamId: String(shownChain[1].id) });
+  }
+
+  /** The removal window takes the team's principal id, its name and the user's role in it. */
+  function removeTeamMembers(): void {
+    const team = shownTeam();
+    if (!team) return;
+    deps.openSpaceWindow('WNDSETTINGS_DELTEAMMEMBER', {
+      teamId: `T${String(shownChain[1].id)}`, teamName: encodeURIComponent(String(team.name ?? '')),
+      isTeamOwner: String(team.isOwner === true), isTeamAdmin: String(team.isAdmin === true),
+    });
+  }
+
+  function addLibraryAdmins(): void {
+    if (rootOf() === 'Public' && shownChain[0]?.classId) deps.openSpaceWindow('WNDSETTINGS_ADDCLASSADMIN', { classId: String(shownChain[0].classId) });
+  }
+
+  function transferTeam(): void {
+    if (spaceChain('Team')) deps.openSpaceWindow('WNDSETTINGS_TEAMUSERSELECT', { teamId: `T${String(shownChain[1].id)}`, isTeamTransfer: 'true' });
+  }
+
   function leaveTeam(): void {
     if (spaceChain('Team')) void deps.team.leave(String(shownChain[1].id));
   }
@@ -534,7 +560,7 @@ export function createDetailPanel(deps: DetailPanelDeps) {
   return {
     state, show, open, saveOpen, switchTab, more, publish, deleteComment, shownActivityRows, openNamed, propose, refreshTags, addTags, openPlace, copied, applyQuota,
     members: deps.members, team: deps.team, quotaApplied, membersAdded, membersRemoved, teamTransferred, libraryAdminsAdded, moreMembers, changeDefaultRole,
-    saveTeamName, saveTeamSummary, dissolveTeam, leaveTeam, authorize, unsupported, askDetails: () => deps.raiseDetails(),
+    saveTeamName, saveTeamSummary, dissolveTeam, leaveTeam, addTeamMembers, removeTeamMembers, transferTeam, addLibraryAdmins, authorize, unsupported, askDetails: () => deps.raiseDetails(),
   };
 }
 

@@ -66,7 +66,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = [], over: Partial<Fil
     openSocket: (fileId, onMessage, onClose) => { opens.push({ fileId, send: onMessage }); return { close: () => { closes.push(fileId); onClose(); } }; },
     tellHome: (status) => { told.push(status.type); },
     copyText: () => undefined, publish: { setOpen: async () => undefined, cancelOpen: async () => undefined }, securityApply: async () => undefined,
-    notify: (text) => { notices.push(text); }, dialogs: { isOpen: (name) => openWindows.has(name), show: (name) => { shown.push(name); }, open: (key, data) => { dialogs.push({ key, data }); } },
+    notify: (text) => { notices.push(text); }, dialogs: { isOpen: (name) => openWindows.has(name), show: (name) => { shown.push(name); }, open: (key, data) => { dialogs.push({ key, data }); }, close: (name) => { shown.push(`closed:${name}`); } },
     confirmDelete: async () => true, refresh: () => undefined, openHistory: (id) => { histories.push(id); },
     showInPanel: (item, view) => { inPanel.push(`${view}:${item?.id ?? '-'}`); },
     transfer: {
@@ -365,6 +365,23 @@ describe('the quick vova', () => {
     t.openWindows.add('quickVovaWindow');
     t.list.quickVova();
     expect([t.dialogs.length, t.shown]).toEqual([1, ['quickVovaWindow']]);
+  });
+});
+
+describe('folder permissions', () => {
+  it('opens the permission list for the folder the menu was on, or for the current folder, and its quick vova closes it', () => {
+    const t = setUp([PRIVATE, FOLDER], [file('d7', { type: 'D', name: '共享区', principalId: 'Tt1', fullPath: '/Team/t1/' })]);
+    t.list.commands.authority?.(t.list.rows.value[0] as ListRow);
+    t.list.commands.authority?.(undefined);
+    expect(t.dialogs).toEqual([
+      { key: 'WNDSETTINGS_AUTHORITYLIST', data: { files: 'Dd7', teamId: 'Tt1', oldFullPath: '/Team/t1/共享区/' } },
+      { key: 'WNDSETTINGS_AUTHORITYLIST', data: { files: 'Fd1', teamId: 'Uu1', oldFullPath: '/Private/资料/' } },
+    ]);
+    t.openWindows.add('authorityListWindow');
+    t.list.commands.authority?.(undefined);
+    t.list.click(t.list.rows.value[0], {});
+    t.list.onAuthorityQuickVova();
+    expect([t.dialogs.at(-1)?.key, t.shown]).toEqual(['WNDSETTINGS_QUICK_VOVA', ['authorityListWindow', 'closed:authorityListWindow']]);
   });
 });
 

@@ -117,7 +117,7 @@ export interface FileListDeps {
   log(...values: unknown[]): void;
 }
 
-export type DialogKey = 'WNDSETTINGS_SHARE_PUBLIC' | 'WNDSETTINGS_USERSEL' | 'WNDSETTINGS_SETDOWNLOADPATH' | 'WNDSETTINGS_UPLOAD_CHECK_BOX' | 'WNDSETTINGS_COPYASCUT' | 'WNDSETTINGS_QUICK_VOVA' | 'WNDSETTINGS_FILEPROPERTY' | 'WNDSETTINGS_SENDUSERSEL';
+export type DialogKey = 'WNDSETTINGS_TEAMDETAIL' | 'WNDSETTINGS_SHARE_PUBLIC' | 'WNDSETTINGS_USERSEL' | 'WNDSETTINGS_SETDOWNLOADPATH' | 'WNDSETTINGS_UPLOAD_CHECK_BOX' | 'WNDSETTINGS_COPYASCUT' | 'WNDSETTINGS_QUICK_VOVA' | 'WNDSETTINGS_FILEPROPERTY' | 'WNDSETTINGS_SENDUSERSEL' | 'WNDSETTINGS_AUTHORITYLIST';
 
 /** The list's own clipboard of items to copy or move. */
 export interface Clipboard {
@@ -130,6 +130,7 @@ export interface DialogWindows {
   show(name: string): void;
   /** Opens the window with its parameters as the window's own data. */
   open(key: DialogKey, data: Record<string, unknown>): void;
+  close(name: string): void;
 }
 
 /** A download held back until the download-folder window answers. */
@@ -179,7 +180,9 @@ export const isLocalName = (name: string) => name !== '' && name !== '.' && name
 
 const DOWNLOAD_FOLDER_WINDOW = 'setDownloadPathWindow';
 const CLASH_WINDOW = 'uploadCheckBoxWindow';
+const TEAM_DETAIL_WINDOW = 'teamDetailWindow';
 const QUICK_VOVA_WINDOW = 'quickVovaWindow';
+const AUTHORITY_LIST_WINDOW = 'authorityListWindow';
 const SHARE_PUBLIC_WINDOW = 'sharePublicWindow';
 const SHARE_USER_SEL_WINDOW = 'shareUerSelWindow';
 const PROPERTY_WINDOW = 'filePropertyWindow';
@@ -820,6 +823,29 @@ export function createFileList(deps: FileListDeps) {
     deps.dialogs.open('WNDSETTINGS_QUICK_VOVA', { vova: built.vova });
   }
 
+  // ---- folder permissions -------------------------------------------------------------------------------
+
+  /** The permission list of the folder the menu was opened on, or of the current folder from the blank area. */
+  function folderAuthority(row: ListRow | undefined): void {
+    if (deps.dialogs.isOpen(AUTHORITY_LIST_WINDOW)) return deps.dialogs.show(AUTHORITY_LIST_WINDOW);
+    const item = row?.kind === 'item' && row.type === 'D' ? (row.item as DiskFileItem) : undefined;
+    const node = cwd.info();
+    const folder = item ?? node;
+    if (!folder?.id) return;
+    const fullPath = String((folder as { fullPath?: unknown }).fullPath ?? '');
+    deps.dialogs.open('WNDSETTINGS_AUTHORITYLIST', {
+      files: `${item ? 'D' : 'F'}${folder.id}`,
+      teamId: String(folder.principalId ?? ''),
+      oldFullPath: `${fullPath}${folder.name ?? ''}/`,
+    });
+  }
+
+  /** The permission list's quick vova: the selection's, and the list closes. */
+  function onAuthorityQuickVova(): void {
+    quickVova();
+    deps.dialogs.close(AUTHORITY_LIST_WINDOW);
+  }
+
   /** Opens the public-vova window for the selected items; every one of them must be shareable. */
   function sharePublic(): void {
     const rows = selectedRows.value.filter((r): r is ListRow => 'key' in r && r.kind === 'item');
@@ -967,6 +993,7 @@ export function createFileList(deps: FileListDeps) {
     sharePublic: () => sharePublic(),
     shareSecurity: () => shareSecurity(),
     sendTo: () => sendTo(),
+    authority: (row) => folderAuthority(row),
     history: () => void history(),
     fileProperty: () => void showProperties(),
     review: (row) => void review(row),
@@ -1076,6 +1103,11 @@ export function createFileList(deps: FileListDeps) {
   }
 
   return {
+    /** A team row's detail control: the team's own window, or the one open brought to the front with its team. */
+    openTeamDetail(id: string): void {
+      if (deps.dialogs.isOpen(TEAM_DETAIL_WINDOW)) return deps.dialogs.show(TEAM_DETAIL_WINDOW);
+      deps.dialogs.open('WNDSETTINGS_TEAMDETAIL', { id });
+    },
     /** The home window's new document: its local copy goes up into `dest` to be edited there. */
     createFromHome: async (localFile: string, dest: string, principal: string) => {
       // the local disk service opens the file once it is up and tells the home window; only a refused queueing
@@ -1086,7 +1118,7 @@ export function createFileList(deps: FileListDeps) {
     openForEdit: (item: { id: string }) => openFile(item),
     arrange: deps.arrange, drag, state, rows, selectedRows, toolbar, bin, names, dropped, click, clearSelection, selectKeys, selectAll, setView, toggleView, onScroll, refreshUploads, onTransfers,
     selectFirstAfterListing: (id: string | null) => { firstAfterListing = id; },
-    copyAsCut, onToCopy, onReloadWpsList, onRestoreAnswer, clipboard: () => clipboard, hasClipboard: () => !!clipboard?.from.length, quickVova, sendTo, history, selectOnly, commands,
+    copyAsCut, onToCopy, onReloadWpsList, onRestoreAnswer, clipboard: () => clipboard, hasClipboard: () => !!clipboard?.from.length, quickVova, sendTo, history, selectOnly, commands, onAuthorityQuickVova,
     selectionRows: () => selection.value, onKeydown,
     lock: (ids?: readonly string[]) => setLocked(true, ids), unlock: (ids?: readonly string[]) => setLocked(false, ids),
     upload, download, downloadVersion, onDownloadAnswer, onClashAnswer, onSelectFolderModal, onSelectFolder, remove, open, onNameClick, onDoubleClick, cancelOpen, start, keyOf,

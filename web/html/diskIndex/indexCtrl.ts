@@ -21,6 +21,7 @@ import { quotaBytes, type DiskUser, type messageService, type publicService, typ
 import { bytesToSize } from '../common/disk/util/diskText.js';
 import type { Listing } from './diskListing.js';
 import { fitChain, folderOfDestination, publicDocumentChain } from './pathOpening.js';
+import { rootNodeChain } from '../common/disk/nav/jumpChain.js';
 
 export type IndexApp = Pick<PageApp, 'trigger' | 'listen'> & {
   storage: Pick<PageStorage, 'get'>;
@@ -532,6 +533,12 @@ export function createIndexCtrl(deps: IndexDeps) {
       const asked = isDoc ? String(folderId ?? '') : `${String(path ?? '')}/`;
       void openPath(asked, (c) => (isDoc ? publicDocumentChain(c, String(owner ?? ''), config.RNODE_OPEN) : c), true);
     });
+    // a web application's jump into a view of the disk, by root-node names
+    on('RERavuToView', (names: unknown) => {
+      const chain = rootNodeChain(names, config as unknown as Record<string, unknown>);
+      if (!chain.length) return deps.log('jump not opened: no root node of these names', names);
+      cwd.replace(chain);
+    });
     on('syncState', () => {
       const value = deps.storage.getItem('sync_state');
       const next = ({ 同步中: 1, 暂停同步: 2, 同步完成: 0 } as Record<string, number>)[value ?? ''];
@@ -580,6 +587,10 @@ export function createIndexCtrl(deps: IndexDeps) {
     loadTree: treeLoader(deps.tree),
     reload: () => cwd.reload(),
     openTransferList: () => showOrOpen('tqueueWindow', 'WNDSETTINGS_TQUEUE', { width: 662, height: 454 }),
+    /** The team list's two buttons, each for the users who hold its permission. */
+    teamButtons: () => ({ create: hasPermission(config, 'client:function:team:create'), join: hasPermission(config, 'client:function:team:apply_open_team') }),
+    createTeamClick: () => showOrOpen('createTeamWindow', 'WNDSETTINGS_CREATETEAM'),
+    joinTeamClick: () => showOrOpen('joinTeamWindow', 'WNDSETTINGS_JOINTEAM'),
     onTransferCount, search, recordChain, proposals, clearSearch, advancedConditions, advancedSearch,
     /** A control whose window comes later. */
     pickSearchFolder, onFolderPicked,

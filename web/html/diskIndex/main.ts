@@ -147,6 +147,11 @@ if (app) {
     });
     panel.value = createDetailPanel({
       members, team, windowExists: (name) => app.window.exists(name) === true, raiseDetails: () => app.trigger('showDetails', []),
+      openSpaceWindow: (key, data) => {
+        const entry = page.config[key];
+        if (app.window.exists(entry.name) === true) return app.window.show(entry.name);
+        page.appService.openWithData(entry, data);
+      },
       fileProperty: (id) => page.files.fileProperty(id), findTags: (ids) => page.files.findTags(ids),
       text: (key, values) => text(key, values), log: page.log, saveSetting: (key, value) => saveSetting(key, value),
       activity: (id, isDir, offset, limit) => dynamics.list({ id, isDir, options: { dataLimitMode: 'hasMore' }, bounds: { offset, limit } }) as never,
@@ -251,6 +256,7 @@ if (app) {
         isOpen: (name) => app.window.exists(name) === true,
         show: (name) => app.window.show(name),
         open: (key, data) => page.appService.openWithData(page.config[key], data),
+        close: (name) => app.window.close(name),
       },
       siteUrl: page.config.SITE_URL,
       locks: { lock: (ids) => page.files.lock(ids), unlock: (ids) => page.files.unlock(ids) },
@@ -317,6 +323,7 @@ if (app) {
     app.listen('sureDownloadClick', (...args: unknown[]) => void list.value?.onDownloadAnswer(args));
     app.listen('sureUploadFunT', (...args: unknown[]) => void list.value?.onClashAnswer(args));
     app.listen('toCopy', (...args: unknown[]) => void list.value?.onToCopy(args));
+    app.listen('authorityCreateQuickVova', () => list.value?.onAuthorityQuickVova());
     app.listen('restoreFileFunListen', (...args: unknown[]) => void list.value?.onRestoreAnswer(args));
     app.listen('reloadWpsList', (...args: unknown[]) => list.value?.onReloadWpsList(args));
     app.listen('openSelectFolderModal', (...args: unknown[]) => {

@@ -5,23 +5,26 @@ import '../common/ui/base.css';
 import '../common/disk/ui/diskDialog.css';
 import { text } from '../common/page/hostEnv.js';
 import { startDialogPage } from '../common/disk/ui/dialogPage.js';
-import { orgService } from '../common/disk/services/spaceClients.js';
+import { userService } from '../common/disk/services/spaceClients.js';
 import { fileShareService } from '../common/disk/services/shareClients.js';
 import { createUserSelection, type PrincipalNode } from '../common/disk/principals/userSelection.js';
 import type { CheckedItem } from '../common/disk/list/shareRules.js';
-import { createShareUserSel } from './shareUserSel.js';
+import { createShareUserSel, readPickerData, treeQuery } from './shareUserSel.js';
 import DiskShareUserSel from './DiskShareUserSel.vue';
 
 const { start, app, page } = startDialogPage('share recipients');
 if (app && page) {
-  const orgs = orgService(page.request, page.config);
+  const users = userService(page.request, page.config);
   const data = app.window.userData();
-  // a mail's recipients are users, so a ticked department brings its users
-  const isEmail = (data as { isEmail?: unknown } | undefined)?.isEmail === 'true';
+  const picked = readPickerData(data);
+  const asked = treeQuery(picked);
+  const userId = () => page.storage.getItem('auth_userId') ?? '';
   const picker = createUserSelection({
-    cascade: isEmail,
-    level: async (id) => (await orgs.orgZtree(id ? { id } : {})) as PrincipalNode[],
-    search: async (name) => (await orgs.searchOrg(name)) as PrincipalNode[],
+    // a mail's recipients are users, so a ticked department brings its users
+    cascade: picked.isEmail === 'true',
+    combinedTree: true,
+    level: async (orgId) => (await users.allUserZtree(orgId ? { userId: userId(), usage: asked.usage, types: ['U'], orgId } : { userId: userId(), types: asked.types, usage: asked.usage })) as PrincipalNode[],
+    search: async (keyword) => (await users.searchAllUserZtree({ userId: userId(), keyword, types: asked.types, usage: asked.usage })) as PrincipalNode[],
     log: page.log,
   });
   const shares = fileShareService(page.request, page.config, () => page.storage.getItem('auth_userId') ?? '');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PrincipalEntry } from '../common/disk/principals/userSelection.js';
 import type { CheckedItem } from '../common/disk/list/shareRules.js';
-import { createShareUserSel } from './shareUserSel.js';
+import { createShareUserSel, readPickerData, treeQuery } from './shareUserSel.js';
 
 const LISI: PrincipalEntry = { id: 'u002', dataType: 'U', fullName: '李四', name: '李四', email: 'lisi@e.cn' };
 
@@ -48,4 +48,12 @@ describe('the recipient picker', () => {
       ['removeModal'], ['userSelExit'], ['close', 'shareUerSelWindow'], ['close', 'shareSecurityWindow'],
     ]);
   });
+});
+
+describe('what the combined tree is asked for', () => {
+  it.each([
+    [{ isEmail: 'true', shareType: 'S' }, { types: ['U'], usage: 'PS' }],
+    [{ isEmail: 'false', shareType: 'S' }, { types: ['U', 'T', 'G'], usage: 'PS' }],
+    [{}, { types: ['U', 'T', 'G'], usage: '' }],
+  ])('%j', (data, query) => expect(treeQuery(readPickerData(data))).toEqual(query));
 });

@@ -20,6 +20,12 @@ export function readPickerData(data: unknown): PickerData {
   return { files, shareType: d.shareType === 'S' ? 'S' : '', isEmail: d.isEmail === 'true' ? 'true' : d.isEmail === 'false' ? 'false' : '' };
 }
 
+/** What the combined tree is asked for: users alone for mail recipients, else users, teams and groups; a share
+ * to users asks for the principals it may be shared with. */
+export function treeQuery(data: PickerData): { types: string[]; usage: string } {
+  return { types: data.isEmail === 'true' ? ['U'] : ['U', 'T', 'G'], usage: data.shareType === 'S' ? 'PS' : '' };
+}
+
 /** A ticked entry as a recipient: its principal id is its kind letter and its id. */
 export const recipientOf = (e: PrincipalEntry): Recipient => ({
   id: `${e.dataType}${e.id}`, fullName: e.fullName, email: typeof e.email === 'string' ? e.email : '', dataType: e.dataType,

@@ -18,7 +18,7 @@ import { createFavoriteService } from '../common/directory/services/favoriteServ
 import { createWindowAuthQueue } from '../common/net/authQueue.js';
 import { createFavoriteHelper } from '../common/im/actions/favoriteHelper.js';
 import { createWindowDownloads, type WindowDownloadsDeps } from '../common/im/files/windowDownloads.js';
-import { createFilePreview } from '../common/im/files/filePreview.js';
+import { cachedTextOpener, createFilePreview } from '../common/im/files/filePreview.js';
 import { diskPreviewSources, previewOwnDiskFile } from '../common/im/files/diskFilePreview.js';
 import { openPhotoGallery, singleGallery } from '../common/im/gallery/galleryOpener.js';
 import { formatReqUrl } from '../common/net/serverBases.js';
@@ -225,6 +225,7 @@ export function createHistoryWindowServices(deps: HistoryServicesDeps): HistoryW
     formatReqUrl: (address) => formatReqUrl(address, deps.config.layout().ReplaceRequestUri as Record<string, string> | undefined),
     canCarryToken: (address) => serverConfig.canCarryToken(address),
     storeFileAddress: (fileId) => storeFileAddress(serverConfig.api.storeGetFile ?? '', fileId, storage.getItem('AccessToken') ?? ''),
+    ...cachedTextOpener(downloads, app.fs, log),
     openBrowserUrl: (options) => opener.openBrowserUrl(options),
     openPhotoGallery: (address, name, suffix) => openPhotoGallery(galleryHost, singleGallery(address, name), suffix),
     toast: deps.notify,

@@ -4,7 +4,8 @@ import type { DocumentItem } from './docItem.js';
 import { isLocalEditFile } from './docApi.js';
 
 export type MenuOperate = 'copyShareVova' | 'cancelShare' | 'share' | 'download' | 'edit' | 'move' | 'rename' | 'copy' | 'versions' | 'authorize' | 'delete' | 'recover' | 'recycleDelete'
-  | 'open' | 'receivedShareSaveTo' | 'receivedShareDownload' | 'shareSaveTo' | 'changeManager' | 'revokeTeam' | 'teamOperate';
+  | 'open' | 'receivedShareSaveTo' | 'receivedShareDownload' | 'shareSaveTo' | 'changeManager' | 'revokeTeam' | 'teamOperate'
+  | 'syncDir' | 'removeSyncDir';
 /** The entries the list hosting the menu carries out. */
 export type HostOperate = 'rename' | 'delete' | 'open';
 
@@ -36,6 +37,8 @@ const ENTRY: Record<MenuOperate, MenuEntry> = {
   changeManager: { text: '转让团队', operate: 'changeManager' },
   revokeTeam: { text: '解散团队', operate: 'revokeTeam' },
   teamOperate: { text: '团队管理', operate: 'teamOperate' },
+  syncDir: { text: '同步到本地', operate: 'syncDir' },
+  removeSyncDir: { text: '取消同步', operate: 'removeSyncDir' },
 };
 
 const EDIT_SHARE: MenuEntry = { text: '编辑共享', operate: 'share' };
@@ -52,6 +55,8 @@ export interface MenuContext {
   userId: string;
   /** "myShare" or "receivedShare" on the share lists, else "". */
   isShareType?: string;
+  /** Folders can be synchronised with this computer (inside the desktop client, the sync program answering). */
+  canSync?: boolean;
 }
 
 /** A share's own rights, where the record carries them, decide too. */
@@ -95,6 +100,7 @@ export function contextMenuEntries(item: DocumentItem, context: MenuContext): Me
   const entries: MenuEntry[] = [];
   if (rights.shareable) entries.push(ENTRY.share);
   if (rights.downloadable && context.canDownload) entries.push(ENTRY.download);
+  if (item.type === 'D' && rights.downloadable && context.canSync) entries.push(item.isSyncDir ? ENTRY.removeSyncDir : ENTRY.syncDir);
   const editable = item.type === 'F' && (item.useOnlineEdit === undefined || item.useOnlineEdit === 1) && !!item.canOnlineEdit;
   if (editable && rights.onlineEditable && context.canEditLocally && isLocalEditFile(item.extension ?? '')) entries.push(ENTRY.edit);
   if (rights.moveable) entries.push(ENTRY.move);

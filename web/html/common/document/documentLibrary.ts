@@ -26,6 +26,7 @@ import { createDocPreview } from './docPreview.js';
 import { createDocDownloads, type DocDownloads, type DocSaveService } from './docDownloads.js';
 import { createFolderPicker, type FolderPicker } from './folderPicker.js';
 import { createAuthorizeDialog, type AuthorizeDialog } from './authorize/authorizeDialog.js';
+import { createSyncApi, type SyncApi, type SyncProgram, type SyncSocket } from './sync/syncApi.js';
 
 /** The document environment the window hands to the library. */
 export interface DocumentModuleEnv {
@@ -57,7 +58,22 @@ export interface DocumentLibraryDeps {
   selectContact: ((options: { needMyGroup: boolean; canSelectOrg: boolean }, done: (picked: FoundTarget[]) => void) => void) | null;
   /** Inside the desktop client: the local transfer service, the file dialog and the sign-in renewal. */
   native: (Pick<NativeUploadDeps, 'runFileDialog' | 'info' | 'add401Req'> & { transfer: DocTransferService & LocalEditTransfer & DocSaveService }) | null;
+  /** Inside the desktop client: the sync program the host starts, and what the sync client is configured with. */
+  sync: DocumentSyncHost | null;
   log(...values: unknown[]): void;
+}
+
+export interface DocumentSyncHost {
+  start(): Promise<SyncProgram>;
+  /** The local file service's port (`HttpDirPort`); the program listens one above it. */
+  fileServicePort(): unknown;
+  panSyncServerUri(): string;
+  /** Renews the stored access token, then calls back. */
+  renewToken(done: () => void): void;
+  /** Opens a folder of the computer in the system's file manager. */
+  openFolder(path: string): void;
+  /** The system's folder dialog: the paths chosen. */
+  chooseFolder(): Promise<string[]>;
 }
 
 export interface DocumentLibrary {
@@ -101,7 +117,13 @@ export interface DocumentLibrary {
   copyText(text: string): void;
   /** What the client does not do yet: the user is told so. */
   notBuilt(): void;
-  /** The sync client's answers; there is none yet, so nothing is synchronised and the entry is not offered. */
+  /** The sync client; null outside the desktop client, where nothing is synchronised and the entry is not offered. */
+  sync: SyncApi | null;
+  /** Configures the sync client and starts its program, once. */
+  startSync(): void;
+  openFolder(path: string): void;
+  /** The system's folder dialog, for a folder of the computer. */
+  chooseLocalFolder(): Promise<string[]>;
   isSynced(id: string): boolean;
   isSyncSupported(): boolean;
   log(...values: unknown[]): void;
@@ -139,6 +161,20 @@ export function createDocumentLibrary(deps: DocumentLibraryDeps): DocumentLibrar
     transfer: deps.native.transfer, store, panServerUrl: () => currentConfig().panServerUrl, accessToken: deps.accessToken,
     add401Req: deps.native.add401Req, warn: (shown) => dialogs.toast(shown), log,
   }) : null;
+  const sync = deps.sync ? createSyncApi({
+    fetch: (url, init) => fetch(url, init),
+    openSocket: (url) => new WebSocket(url) as unknown as SyncSocket,
+    exeSync: deps.sync.start,
+    accessToken: deps.accessToken,
+    renewToken: deps.sync.renewToken,
+    status: store.sync,
+    log,
+    setInterval: (run, ms) => setInterval(run, ms),
+    clearInterval: (timer) => clearInterval(timer as ReturnType<typeof setInterval>),
+    setTimeout: (run, ms) => setTimeout(run, ms),
+    clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+  }) : null;
+  let syncStarted = false;
   const previews = createDocPreview({
     api, openPicture: deps.openPicture, openPage: deps.openPreviewPage, toast: (shown) => dialogs.toast(shown),
   });
@@ -170,8 +206,17 @@ export function createDocumentLibrary(deps: DocumentLibraryDeps): DocumentLibrar
     openWindow: deps.openWindow,
     copyText: deps.copyText,
     notBuilt,
-    isSynced: () => false,
-    isSyncSupported: () => false,
+    sync,
+    startSync() {
+      if (!sync || !deps.sync || syncStarted) return;
+      syncStarted = true;
+      sync.initArgs({ serverPort: deps.sync.fileServicePort(), panServerUri: env.panServerUri(), panSyncServerUri: deps.sync.panSyncServerUri(), userId: env.userId });
+      void sync.initSync();
+    },
+    openFolder: (path) => deps.sync?.openFolder(path),
+    chooseLocalFolder: () => deps.sync?.chooseFolder() ?? Promise.reject(new Error('no folder dialog')),
+    isSynced: (id) => !!sync?.isDirSynced(id),
+    isSyncSupported: () => !!sync?.isSupported(),
     log,
   };
 }

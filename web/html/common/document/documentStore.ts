@@ -1,5 +1,6 @@
 // The document library's store: the navigation and its spaces, per-page history, breadcrumb and sort, the
 // sync and share state, and the upload and download lists.
+import type { SyncStatus } from './sync/syncApi.js';
 import { defineStore, type Pinia } from 'pinia';
 import { computed, ref } from 'vue';
 import type { DocFacade } from './docFacade.js';
@@ -42,7 +43,7 @@ export function createDocumentStore(pinia: Pinia, deps: DocumentStoreDeps) {
     const filePropertyType = ref<'file' | 'recycle'>('file');
     const sortInfo = ref<Partial<Record<SortKind, SortChange>>>({});
     const curOperateItem = ref<unknown>(null);
-    const sync = ref({ started: false, curSyncState: '', syncStateMsg: '' });
+    const sync = ref<SyncStatus>({ started: false, curSyncState: '', syncStateMsg: '' });
     const global = ref({ identitySign: '', shareId: '' });
     const upload = ref<TransferList>({ running: [], failed: [] });
     const download = ref<TransferList>({ running: [], failed: [] });

@@ -39,7 +39,7 @@ export function destinationOf(target: PickerEntry, paths: readonly PickerEntry[]
 export function createFolderPicker(deps: FolderPickerDeps) {
   const state = reactive({
     visible: false,
-    moveType: 'move' as 'move' | 'copy' | 'shareSave',
+    moveType: 'move' as 'move' | 'copy' | 'shareSave' | 'sync',
     moving: [] as DocumentItem[],
     navigation: [] as PickerEntry[],
     selected: null as PickerEntry | null,
@@ -51,6 +51,7 @@ export function createFolderPicker(deps: FolderPickerDeps) {
     emptyText: '暂无数据',
   });
   let done: ((target: { id: string; principal: boolean }) => void) | null = null;
+  let picked: ((folder: PickerEntry, path: string) => void) | null = null;
 
   /** Each space kind the service lists; a kind whose lookup fails is left out. */
   async function navigationOf(): Promise<PickerEntry[]> {
@@ -93,8 +94,9 @@ export function createFolderPicker(deps: FolderPickerDeps) {
 
   return {
     state,
-    async open(moving: DocumentItem[], onConfirm: (target: { id: string; principal: boolean }) => void, moveType: 'move' | 'copy' | 'shareSave' = 'move') {
+    async open(moving: DocumentItem[], onConfirm: (target: { id: string; principal: boolean }) => void, moveType: 'move' | 'copy' | 'shareSave' | 'sync' = 'move') {
       done = onConfirm;
+      picked = null;
       Object.assign(state, { moveType, moving: [...moving], paths: [], list: [], target: null, distName: '', emptyText: '暂无数据', visible: true });
       try {
         state.navigation = await navigationOf();
@@ -132,12 +134,22 @@ export function createFolderPicker(deps: FolderPickerDeps) {
       const copied = (target: { id: string }) => deps.bus.emit('operate', { operate: 'copyTo', item: copying, targetId: { id: target.id } as DocumentItem, emitId });
       return this.open(copying, copied, 'copy');
     },
+    /** A folder to synchronise: the folder picked and its path, the names from the space down joined by "/". */
+    async pickForSync(onPicked: (folder: PickerEntry, path: string) => void) {
+      await this.open([], () => undefined, 'sync');
+      picked = onPicked;
+    },
     /** A row: a space of the kind chosen, or a folder. */
     openRow: (row: PickerEntry) => openFolder(row, state.paths),
     /** A breadcrumb element: the path is cut before it and it is opened again. */
     gotoPath: (index: number) => openFolder(state.paths[index], state.paths.slice(0, index)),
     confirm() {
       if (!state.target || !done) return;
+      if (state.moveType === 'sync' && picked) {
+        const names = [...(state.selected?.spaces ? [] : [state.selected?.name ?? '']), ...state.paths.map((p) => p.name)];
+        state.visible = false;
+        return picked(state.target, names.join('/'));
+      }
       const target = destinationOf(state.target, state.paths, state.selected?.code, state.moveType);
       state.visible = false;
       done(target);

@@ -268,6 +268,8 @@ export function createListPage(deps: ListPageDeps) {
       const items = Array.isArray(record.item) ? record.item : record.item ? [record.item] : [];
       return void deps.copies.start(items, record.targetId.id).finally(() => void load(0));
     }
+    // the page's sync dialogs take these
+    if (record.operate === 'syncCreate' || record.operate === 'removeSyncDir') return;
     if (record.operate !== 'moveTo' || !record.targetId) {
       deps.log('document list: operation not offered', record.operate);
       return deps.notBuilt();

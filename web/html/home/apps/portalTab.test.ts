@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createPortalTab, PELTO_LOADING_MS, type PortalTabDeps, type PortalTabInfo } from './portalTab.js';
+import { createPortalTab, dragWidthOf, PELTO_LOADING_MS, type PortalTabDeps, type PortalTabInfo } from './portalTab.js';
 import type { PortalRecord } from '../../common/appdesk/portals.js';
 
 function setup(info: PortalTabInfo, stored: Record<string, string> = {}, extra: Partial<PortalTabDeps> = {}) {
@@ -131,19 +131,37 @@ describe('other web tabs', () => {
     expect(setCookies).toHaveBeenCalledTimes(builtIn ? 0 : 1);
   });
 
-  it('a package action tab answers no portal events', () => {
+  it('a package action tab answers no portal events, only its drag-area width', () => {
     const { handlers, tab } = setup({ appCode: 'pkg', url: '[OpenApp]\nappCode=pkg' });
-    expect(handlers.size).toBe(0);
+    expect([...handlers.keys()]).toEqual(['SetUrlTabDrayDivWidthpkg']);
     expect(tab.state.isLoading).toBe(false);
   });
 
-  it('another tab listens to no portal events; a tab drops its listeners when it goes', () => {
+  it('another tab listens to no portal events, only its drag-area width; a tab drops its listeners when it goes', () => {
     const { handlers, tab } = setup({ appCode: 'crm', url: 'https://ours.example/crm' });
-    expect([...handlers.keys()]).toEqual([]);
+    expect([...handlers.keys()]).toEqual(['SetUrlTabDrayDivWidthcrm']);
     const pelto = setup({ appCode: 'Pelto', url: 'https://ours.example/pelto' });
-    expect([...pelto.handlers.keys()]).toEqual(['PeltoViewShow']);
+    expect([...pelto.handlers.keys()]).toEqual(['SetPeltoDrayDivWidth', 'PeltoViewShow']);
     pelto.tab.dispose();
     expect(pelto.handlers.size).toBe(0);
+  });
+});
+
+describe('a tab\'s drag-area width', () => {
+  it.each([
+    ['100px', '100px'], [' 240.5px ', '240.5px'], ['0px', '0px'],
+    ['100', undefined], ['100%', undefined], ['1px;background:red', undefined], ['99999px', undefined], [100, undefined],
+  ])('%j is the width %j', (asked, shown) => expect(dragWidthOf(asked)).toBe(shown));
+
+  it('each tab keeps the width its own event sets; a width that is no pixel length leaves it as it was', () => {
+    const crm = setup({ appCode: 'crm', url: 'https://ours.example/crm' });
+    crm.fire('SetUrlTabDrayDivWidthcrm', '180px');
+    crm.fire('SetUrlTabDrayDivWidthcrm', 'calc(100vw)');
+    crm.fire('SetPeltoDrayDivWidth', '20px');
+    expect(crm.tab.state.dragWidth).toBe('180px');
+    const pelto = setup({ appCode: 'Pelto', url: 'https://ours.example/pelto' });
+    pelto.fire('SetPeltoDrayDivWidth', '120px');
+    expect(pelto.tab.state.dragWidth).toBe('120px');
   });
 });
 

@@ -27,7 +27,13 @@ export interface PortalTabInfo {
 /** The bus events a web tab listens to (`ProxyOpenPortalPage` goes to the tab shown, through `openPage`). */
 export type PortalTabEvent =
   | 'SetVisiblePortal' | 'ClosePortalWelcomePage' | 'CloseUrlBeforeWelcomePage' | 'PeltoViewShow'
-  | `PreloadMultiPortal${string}`;
+  | `PreloadMultiPortal${string}` | 'SetPeltoDrayDivWidth' | `SetUrlTabDrayDivWidth${string}`;
+
+/** The drag-area width an application asks for its tab: a length in pixels ("100px"), else none. */
+export function dragWidthOf(value: unknown): string | undefined {
+  const match = typeof value === 'string' ? /^\s*(\d{1,4}(?:\.\d{1,2})?)px\s*$/.exec(value) : null;
+  return match ? `${match[1]}px` : undefined;
+}
 
 export interface PortalTabDeps {
   listen(name: PortalTabEvent, handler: (...args: never[]) => void): void;
@@ -72,6 +78,8 @@ export function createPortalTab(info: PortalTabInfo, deps: PortalTabDeps) {
     showPeltoLoading: false,
     openApps: [] as InTabPage[],
     dialogIndex: FIRST_PAGE_Z,
+    /** The width of the tab's drag area, as its application last set it; none until it does. */
+    dragWidth: '',
   });
   const listened: PortalTabEvent[] = [];
   const on = (name: PortalTabEvent, handler: (...args: never[]) => void) => {
@@ -116,6 +124,11 @@ export function createPortalTab(info: PortalTabInfo, deps: PortalTabDeps) {
   }
 
   function start(): void {
+    on(info.appCode === PELTO_TAB ? 'SetPeltoDrayDivWidth' : `SetUrlTabDrayDivWidth${info.appCode}`, (width: unknown) => {
+      const shown = dragWidthOf(width);
+      if (shown === undefined) return deps.log('portal tab: not a drag-area width', info.appCode);
+      state.dragWidth = shown;
+    });
     if (url.includes('[OpenApp]')) {
       state.isLoading = false;
       return;

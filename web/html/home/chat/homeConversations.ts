@@ -2,7 +2,8 @@
 // messaging core and the directory data.
 import { isWindows } from '../../common/base/platform.js';
 import { type GalleryList, messagePictureGallery, openPhotoGallery, singleGallery } from '../../common/im/gallery/galleryOpener.js';
-import { createFilePreview } from '../../common/im/files/filePreview.js';
+import { cachedTextOpener, createFilePreview } from '../../common/im/files/filePreview.js';
+import { storedIconAddress, supportIconAddress } from '../../common/im/render/supportActions.js';
 import { diskPreviewSources, previewOwnDiskFile } from '../../common/im/files/diskFilePreview.js';
 import { bulletinFileDownload } from '../../common/directory/bulletins/bulletinDownload.js';
 import { videoWindowRequest } from '../../common/im/files/videoWindow.js';
@@ -186,6 +187,11 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     openWindow: (name, content) => services.opener.openPhotoGallery(name, content.width, content.height),
   }, list, suffix);
   const storeFileAddress = storeFileAddressOf(serverConfig, storage);
+  /** A stored icon of support actions and knowledge suggestions. */
+  const storedIcon = (id: string) => storedIconAddress(id, {
+    storeGetFileV2: serverConfig.api.storeGetFileV2 ?? '', token: storage.getItem('AccessToken') ?? '',
+    canCarryToken: (address) => serverConfig.canCarryToken(address),
+  });
   // the bulletins of groups and departments: the rooms' summaries, the list and the form
   const bulletinService = createBulletinService({ request: context.request, api: () => serverConfig.api, text: (key) => text(key) });
   const bulletinHelper = createBulletinListHelper({
@@ -208,6 +214,9 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     formatReqUrl: (address) => formatReqUrl(address, config.layout().ReplaceRequestUri as Record<string, string> | undefined),
     canCarryToken: (address) => serverConfig.canCarryToken(address),
     storeFileAddress,
+    ...cachedTextOpener({
+      downloadToCache: (...args) => (im.files ? im.files.downloads.downloadToCache(...args) : log('text preview: no download service')),
+    }, app.fs, log),
     openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
     openPhotoGallery: (address, name, suffix) => openGallery(singleGallery(address, name), suffix),
     toast: (shown) => UiPopup.toast(shown),
@@ -387,7 +396,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     }),
     // the message actions are built further down; a button is pressed only once the page runs
     openSupportAction: (action, msgId) => messageActions.openMessageAction(action, '', msgId),
-    storedFile: (id) => storeFileAddress(id),
+    storedFile: storedIcon,
     log,
   });
   PubSub.subscribe('MsgPraiseChanged', (msgId) => { if (typeof msgId === 'string') extras.showEmojiPraise(msgId); });
@@ -758,6 +767,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       menuActions,
       knowledge: deps.knowledge,
       icsUri: () => serverConfig.bases.icsUri ?? '',
+      iconAddress: (icon) => supportIconAddress(icon, storedIcon),
       list: listDeps,
       timers: pageTimers,
       now: () => Date.now(),

@@ -79,8 +79,10 @@ describe('the service-account room', () => {
   });
 
   it('shows the knowledge suggestions in order, and keeps none when they fail', () => {
-    const t = room({ knowledge: [{ orderNo: 2, name: 'B' }, { orderNo: 1, name: 'A', content: '[Toast]\nmessage=${icsUri}x' }] });
+    const t = room({ knowledge: [{ orderNo: 2, name: 'B' }, { orderNo: 1, name: 'A', icon: 'store://k1', content: '[Toast]\nmessage=${icsUri}x' }] });
     expect(t.room.state.knowledge.map((k) => k.name)).toEqual(['A', 'B']);
+    // an icon goes by the icon rule; none draws no picture
+    expect(t.room.state.knowledge.map((k) => t.room.knowledgeIcon(k))).toEqual(['icon:store://k1', '']);
     t.room.knowledgeClick(t.room.state.knowledge[0]);
     expect(t.calls.toasts).toEqual(['http://ics.test/x']);
     expect(room({ knowledge: 'fail' }).room.state.knowledge).toEqual([]);

@@ -74,6 +74,8 @@ export interface ServiceNoRoomDeps {
   knowledge: Pick<KnowledgeSuggestions, 'getSuspensionKnowledge'>;
   /** The customer-service base, ending in "/". */
   icsUri(): string;
+  /** The address of a knowledge suggestion's icon (an address, a client image or a stored file). */
+  iconAddress(icon: string): string;
   list: Omit<MessageListDeps, 'id' | 'pubSub'>;
   timers: Timers;
   now(): number;
@@ -242,6 +244,7 @@ export function createServiceNoRoom(request: OpenRequest, deps: ServiceNoRoomDep
     menuClick(item: ServiceMenuItem) {
       deps.menuActions.serviceNosMenuEvt(item, me());
     },
+    knowledgeIcon: (entry: KnowledgeEntry): string => (typeof entry.icon === 'string' ? deps.iconAddress(entry.icon) : ''),
     knowledgeClick(entry: KnowledgeEntry) {
       if (entry.content) deps.menuActions.runAction(entry.content, me(), String(entry.name ?? ''));
     },

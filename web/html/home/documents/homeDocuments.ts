@@ -11,7 +11,7 @@ import type { DocSaveService } from '../../common/document/docDownloads.js';
 import type { ImFilesHost } from '../wiring/imFiles.js';
 import type { PickContacts } from '../wiring/contactPicking.js';
 import { openPhotoGallery, singleGallery } from '../../common/im/gallery/galleryOpener.js';
-import type { PageStorage } from '../../../../src/common/pageApp.js';
+import type { PageApp, PageStorage } from '../../../../src/common/pageApp.js';
 import { TransferService } from '../../common/im/files/transferService.js';
 
 export interface HomeDocumentsDeps {
@@ -20,8 +20,8 @@ export interface HomeDocumentsDeps {
   bases(): ServerBases;
   /** Renews the access token, then runs `renewed`. */
   refreshToken(renewed: () => void): void;
-  /** The page API's file calls and host store. */
-  host: Pick<ImFilesHost, 'storage'> & { fs: Pick<ImFilesHost['fs'], 'runFileDialog' | 'info'> };
+  /** The page API's file calls and host store, and the library's sync program. */
+  host: Pick<ImFilesHost, 'storage'> & { fs: Pick<ImFilesHost['fs'], 'runFileDialog' | 'info'> & Pick<PageApp['fs'], 'openPath'> } & Pick<PageApp, 'docSync'>;
   /** The host store the picture viewer reads its list from. */
   pictureStore: Pick<PageStorage, 'set'>;
   opener: Pick<WindowOpener, 'openBrowserUrl' | 'openPhotoGallery'>;
@@ -82,6 +82,14 @@ export function createHomeDocuments(deps: HomeDocumentsDeps): DocumentLibrary {
       info: (path) => host.fs.info(path),
       // the job asks again with the renewed token; a renewal that fails ends in the job's next refusal
       add401Req: (renewed) => deps.refreshToken(renewed),
+    },
+    sync: {
+      start: () => new Promise((resolve, reject) => host.docSync.start({ userId: storage.getItem('CurrentUserId') ?? '', success: resolve, error: reject })),
+      fileServicePort: () => host.storage.get('HttpDirPort'),
+      panSyncServerUri: () => deps.bases().panSyncServerUri ?? '',
+      renewToken: (done) => deps.refreshToken(done),
+      openFolder: (path) => host.fs.openPath(path),
+      chooseFolder: () => new Promise((resolve, reject) => host.fs.runFileDialog({ type: 'openFolder', success: resolve, error: reject })),
     },
     log: deps.log,
   });

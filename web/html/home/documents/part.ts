@@ -13,7 +13,7 @@ export function wire(deps: Deps) {
   const documents: DocumentLibrary = createHomeDocuments({
     request: context.request, bases: () => context.serverConfig.bases, refreshToken: (renewed) => context.auth.refresher.refresh(() => renewed()),
     opener: services.opener, storage, pinia, popupKit: elementPopupKit, text: (key) => text(key), log,
-    host: { storage: app.storage, fs: app.fs }, pictureStore: app.storage,
+    host: { storage: app.storage, fs: app.fs, docSync: app.docSync }, pictureStore: app.storage,
     copyText: (copied) => app.system.setClipBoardContent({ data: copied }),
     selectContact: contactPicking(app),
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memberRow, rowControls, savedTeamName, summaryFits, teamNameProblem, type MemberAnswer, type MemberSpace, type MemberViewer } from './members.js';
+import { bareTeamId, memberRow, newTeamNameNotice, rowControls, savedTeamName, summaryFits, teamNameProblem, type MemberAnswer, type MemberSpace, type MemberViewer } from './members.js';
 
 const team = (over: MemberAnswer) => memberRow('team', { user: { id: 'x', fullName: 'X' }, ...over });
 const org = (over: MemberAnswer) => memberRow('org', { user: { id: 'x', fullName: 'X' }, ...over });
@@ -63,5 +63,18 @@ describe('a team\'s name and introduction', () => {
     expect(summaryFits('简'.repeat(140))).toBe(true);
     expect(summaryFits('简'.repeat(141))).toBe(false);
     expect(summaryFits('😀'.repeat(140))).toBe(true);
+  });
+});
+
+describe('a new team\'s name, checked before the server is asked', () => {
+  it.each([
+    ['', 'noty_EnterTeamNam'], ['   ', 'noty_EnterTeamNam'], ['x'.repeat(21), 'noty_TeamNameLength'], [` ${'x'.repeat(20)} `, undefined],
+    ...['/', '?', '|', '<', '>', '*', ':', '"'].map((c) => [`a${c}b`, 'noty_SpecialCharacterTeamName']), ['a\\b', undefined],
+  ] as Array<[string, string | undefined]>)('%j', (name, notice) => {
+    expect(newTeamNameNotice(name)).toBe(notice);
+  });
+
+  it.each([['Tt001', 't001'], ['TTx', 'Tx'], ['t001', 't001']])('team id %s is sent as %s', (given, sent) => {
+    expect(bareTeamId(given)).toBe(sent);
   });
 });

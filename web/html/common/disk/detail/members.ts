@@ -89,3 +89,15 @@ export function savedTeamName(text: string): string | undefined {
 
 export const summaryFits = (text: string) => length(text) <= TEAM_SUMMARY_LIMIT;
 export const summaryLength = length;
+
+/** The notice a new team's trimmed name earns before the server is asked, or nothing. A backslash is allowed. */
+export function newTeamNameNotice(text: string): 'noty_EnterTeamNam' | 'noty_TeamNameLength' | 'noty_SpecialCharacterTeamName' | undefined {
+  const name = text.trim();
+  if (!name) return 'noty_EnterTeamNam';
+  if (length(name) > TEAM_NAME_LIMIT) return 'noty_TeamNameLength';
+  if (/[/?|<>*:"]/.test(name)) return 'noty_SpecialCharacterTeamName';
+  return undefined;
+}
+
+/** A team id as requests carry it: a principal id loses its one leading "T". */
+export const bareTeamId = (id: string) => (id.startsWith('T') ? id.slice(1) : id);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ORG_PARENT, type ChainNode } from './cwd.js';
-import { binOf, normaliseChain, type BinSources } from './jumpChain.js';
+import { binOf, normaliseChain, rootNodeChain, type BinSources } from './jumpChain.js';
 
 const roots = {
   privateRoot: { id: 'Private', name: '个人文档' }, openRoot: { id: 'Open', name: '公开文档' }, userId: 'u1', personalName: '个人文档',
@@ -55,5 +55,24 @@ describe('the recycle bin of a deleted item', () => {
     ['an owner of no kind', 'Xx1', undefined, undefined],
   ])('%s', async (_name, principal, path, expected) => {
     expect(await bin(principal, path)).toEqual(expected);
+  });
+});
+
+describe('a web application\'s jump by root-node names', () => {
+  const share = { id: 'Share', name: '分享管理', type: 'D' };
+  const shareTo = { id: 'ShareTo', name: '我收到的', type: 'D' };
+  const config = { RNODE_SHARE: share, RNODE_SHARE_TO: shareTo, APP_NAME: '云盘', RNODE_BROKEN: 'text' };
+  it.each([
+    ['one name', ['RNODE_SHARE_TO'], [shareTo]],
+    ['names in their order', ['RNODE_SHARE', 'RNODE_SHARE_TO'], [share, shareTo]],
+    ['unknown names left out', ['RNODE_NOPE', 'RNODE_SHARE'], [share]],
+    ['no configuration key that is no root node', ['APP_NAME', 'RNODE_BROKEN', '__proto__', 'toString'], []],
+    ['no list', 'RNODE_SHARE', []],
+  ])('%s', (_, names, chain) => expect(rootNodeChain(names, config)).toEqual(chain));
+
+  it('hands out copies: the configuration\'s nodes stay as they are', () => {
+    const [node] = rootNodeChain(['RNODE_SHARE'], config);
+    node.name = '改了';
+    expect(share.name).toBe('分享管理');
   });
 });

@@ -105,3 +105,16 @@ export async function binOf(item: BinItem, from: BinSources): Promise<ChainNode 
   }
   return undefined;
 }
+
+/**
+ * The chain a web application's jump names (`RNODE_SHARE`, `RNODE_SHARE_TO`, …): each name looked up among the
+ * configuration's root nodes, copied; a name that is no root node is left out.
+ */
+export function rootNodeChain(names: unknown, config: Readonly<Record<string, unknown>>): ChainNode[] {
+  if (!Array.isArray(names)) return [];
+  return names.flatMap((name) => {
+    if (typeof name !== 'string' || !/^RNODE_[A-Z_]+$/.test(name) || !Object.hasOwn(config, name)) return [];
+    const node = config[name];
+    return node && typeof node === 'object' && typeof (node as ChainNode).name === 'string' ? [{ ...(node as ChainNode) }] : [];
+  });
+}

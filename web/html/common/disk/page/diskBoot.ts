@@ -20,7 +20,7 @@ import { createFileLogger, appendThroughHost } from '../../page/fileLogger.js';
 /** The parts of the page API a disk page uses; `closeme` is the page's own, put in place by its window fixes. */
 export type DiskPageApp = Pick<PageApp, 'trigger' | 'listen' | 'language' | 'setLanguage' | 'logout' | 'getConfigJSON'> & {
   storage: Pick<PageStorage, 'get' | 'set'>;
-  window: Pick<PageWindow, 'open' | 'close' | 'userData' | 'exists' | 'show' | 'openbrowser'> & Partial<Pick<PageWindow, 'setBounds'>> & { closeme?: () => void };
+  window: Pick<PageWindow, 'open' | 'close' | 'userData' | 'exists' | 'show' | 'hide' | 'openbrowser'> & Partial<Pick<PageWindow, 'setBounds'>> & { closeme?: () => void };
   fs: Pick<PageFs, 'specialPath' | 'write'>;
   util: Pick<PageUtil, 'decrypt'>;
   system: Pick<PageSystem, 'openUri' | 'setClipBoardContent' | 'cursor'> & Partial<Pick<PageSystem, 'setClipBoardImage'>>;

@@ -70,6 +70,12 @@ declare module '../../../../../src/common/busEvents.js' {
     sendToSuccess: unknown[];
     /** The share recipient picker's OK: [ticked recipients, "true" when they are mail recipients]. */
     userSelOk: unknown[];
+    /** The folder-permission picker's finish: [chosen principal entries]. */
+    authorityUserSelOk: unknown[];
+    /** The add window made grants: the permission list reads them again. */
+    setAuthoritySu: unknown[];
+    /** The permission list's quick vova: ["true" for a public library's root]. */
+    authorityCreateQuickVova: unknown[];
     /** The recipient picker closed. */
     userSelExit: unknown[];
     /** The recipient picker handed its entries over: the share window sends its recipients. */
@@ -88,6 +94,8 @@ declare module '../../../../../src/common/busEvents.js' {
     addAudio: unknown[];
     /** A history host asks for a version's download: [typed file id, version]. */
     downloadClick: unknown[];
+    /** The member window's Create while a team is made: [the chosen users]. */
+    createTeamOKLis: unknown[];
     createTeamSuccess: unknown[];
     /** [the drive server's message]. */
     createTeamFail: unknown[];

@@ -162,8 +162,9 @@ export function folderAuthorityService(request: DiskRequest, config: SpaceBase) 
     permAdd: (resource: string, owners: readonly string[], psets: readonly string[]) => post<unknown>('/file/perm/add', { resource, owners, psets }),
     permModify: (resource: string, permission: string, psets: readonly string[]) => post<unknown>('/file/perm/modify', { resource, permission, psets }),
     permDel: (resource: string, permission: string) => post<unknown>('/file/perm/delete', { resource, permission }),
-    permList: (includeSystem: boolean, defType = '') =>
-      get<Array<{ id: string; name: string; detail: string }>>('/perm/list', { includeSystem: String(includeSystem), defType }),
+    /** Without `includeSystem` the drive lists the sets it offers for a new grant. */
+    permList: (includeSystem?: boolean, defType = '') =>
+      get<Array<{ id: string; name: string; detail: string; isSystem?: boolean }>>('/perm/list', includeSystem === undefined ? {} : { includeSystem: String(includeSystem), defType }),
     fileInterruptInherit: (dirId: string, interrupted: boolean) => post<unknown>('/file/interrupt_inherit', { dirId, interrupted }),
     psetDeleteable: (resource: string, permissionId: string, psetId: string) =>
       get<unknown>('/file/pset/deleteable', { resource, permissionId, psetId }),

@@ -24,3 +24,13 @@ export function startDialogPage(label: string): DialogPage {
   }
   return { start, app, page: boot.page };
 }
+
+/** What every disk dialog's controller is handed: the page's busy overlay, the bus, closing a window, the log. */
+export function dialogWiring(app: DiskPageApp, page: DiskPage) {
+  return {
+    overlay: { show: () => page.overlays.show('page'), remove: () => page.overlays.remove('page') },
+    trigger: (name: string, args: unknown[]) => app.trigger(name, args),
+    close: (name: string) => app.window.close(name),
+    log: page.log,
+  };
+}

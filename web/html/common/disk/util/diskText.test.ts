@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bytesToSize, getFileExt, langForApi, requestTexts, urlParameter, windowQuery } from './diskText.js';
+import { bytesToSize, cutSize, getFileExt, langForApi, requestTexts, urlParameter, windowQuery } from './diskText.js';
 
 describe('bytesToSize', () => {
   it.each([
@@ -68,5 +68,14 @@ describe('request texts and the language sent to the services', () => {
 
   it.each([['en-US', 'en'], ['zh-CN', 'zh-CN'], ['zh-HK', 'zh-HK']])('%s is sent as %s', (lang, api) => {
     expect(langForApi(lang)).toBe(api);
+  });
+});
+
+describe('a size cut to two decimals', () => {
+  it.each([
+    [0, '0 B'], [1000, '1000.00 B'], [1_048_575, '1023.99 KB'], [1_572_864, '1.50 MB'], [2_147_483_647, '1.99 GB'],
+    [10_240 * 1024 * 1024, '10.00 GB'], [1178, '1.15 KB'],
+  ])('%d bytes', (bytes, shown) => {
+    expect(cutSize(bytes)).toBe(shown);
   });
 });

@@ -10,6 +10,16 @@ export function bytesToSize(bytes: number): string {
   return `${(bytes / 1024 ** index).toFixed(2)} ${UNITS[index]}`;
 }
 
+/** A size in steps of 1024, cut (not rounded) to two decimals: 1,048,575 bytes give "1023.99 KB". */
+export function cutSize(bytes: number): string {
+  if (!Number.isFinite(bytes) || bytes <= 0) return '0 B';
+  let index = 0;
+  while (index < UNITS.length - 1 && bytes >= 1024 ** (index + 1)) index++;
+  // a whole number of hundredths over a power of two divides exactly, so the cut never slips
+  const hundredths = Math.floor((Math.floor(bytes) * 100) / 1024 ** index);
+  return `${(hundredths / 100).toFixed(2)} ${UNITS[index]}`;
+}
+
 /** The lower-case text after the last ".", "" for a name ending in "."; null without a ".". */
 export function getFileExt(fileName: string): string | null {
   const dot = fileName.lastIndexOf('.');

@@ -20,7 +20,7 @@ function show(list: DocumentItem[], dir: CurrentDirInfo = { code: 'user', id: 'r
   const edited: DocumentItem[] = [];
   const library = {
     ...doubles, userId: 'u001', isWend: true, preview: (item: DocumentItem) => previews.push(item), openWindow: () => undefined,
-    localEdit: { editFile: (item: DocumentItem) => edited.push(item), isEditing: () => false },
+    localEdit: { editFile: (item: DocumentItem) => edited.push(item), isEditing: () => false }, isSyncSupported: () => false,
   } as unknown as DocumentLibrary;
   wrapper = mount(DocumentTable, {
     props: { listInfo: { list, total: list.length }, showAsList: true, currentDirInfo: dir, emitId: 'p1' },

@@ -10,13 +10,13 @@ import { pageCacheDataPath } from '../../signin/cacheFolder.js';
 import { createSqlQueue, type PageDb } from '../../db/sqlQueue.js';
 import { createWindowDownloads } from '../files/windowDownloads.js';
 import type { DownloadServiceDeps } from '../files/downloadService.js';
-import { createFilePreview, type FilePreview } from '../files/filePreview.js';
+import { cachedTextOpener, createFilePreview, type FilePreview } from '../files/filePreview.js';
 import { diskPreviewSources } from '../files/diskFilePreview.js';
 import { videoWindowRequest } from '../files/videoWindow.js';
 import { openPhotoGallery, singleGallery } from '../gallery/galleryOpener.js';
 
 export type FileKitHost = Pick<PageApp, 'trigger' | 'listen'> & {
-  fs: DownloadServiceDeps['fs'];
+  fs: DownloadServiceDeps['fs'] & Pick<PageApp['fs'], 'openPath'>;
   network: DownloadServiceDeps['network'];
   db: PageDb;
   storage: Pick<PageStorage, 'get' | 'set'>;
@@ -56,6 +56,7 @@ export function createWindowFileKit(deps: WindowFileKitDeps) {
     formatReqUrl: (address) => formatReqUrl(address, config.layout().ReplaceRequestUri as Record<string, string> | undefined),
     canCarryToken: (address) => serverConfig.canCarryToken(address),
     storeFileAddress: deps.storeFileAddress,
+    ...cachedTextOpener(downloads, app.fs, log),
     openBrowserUrl: (options) => opener.openBrowserUrl(options),
     openPhotoGallery: openGallery,
     toast,

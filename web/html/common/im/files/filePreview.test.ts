@@ -11,6 +11,8 @@ function preview(reply: PreviewReply, replace: Record<string, string> = {}) {
     storeFileAddress: (fileId) => `${OWN}/store/getFile?fileId=${fileId}&access_token=t0k`,
     openBrowserUrl: vi.fn(),
     openPhotoGallery: vi.fn(),
+    downloadToCache: vi.fn((_address: string, fileName: string, saved: (path: string) => void) => saved(`/cache/u001/file/${fileName}`)),
+    openWithSystem: vi.fn(),
     toast: vi.fn(),
     getDiskFileInfo: vi.fn(),
     getOfficeOnlinePreviewUrl: vi.fn(),
@@ -50,5 +52,25 @@ describe('store file previews', () => {
     refused.files.previewStoreFile('x', 'x.docx', undefined, 'm2');
     expect(refused.deps.toast).toHaveBeenCalledWith('文件不存在或已过期');
     expect(refused.deps.openBrowserUrl).not.toHaveBeenCalled();
+  });
+
+  it('a text file is fetched into the cache on every preview and opened with the system, never in a window', () => {
+    const { deps, files } = preview({ s: 1, r: `${OWN}/store/preview?fileId=t1` });
+    files.previewStoreFile('t1', '说明.TXT', undefined, 'm3');
+    files.previewStoreFile('t1', '说明.TXT', 'txt', 'm3');
+    expect(vi.mocked(deps.downloadToCache).mock.calls.map(([address, name]) => [address, name])).toEqual([
+      [`${OWN}/store/getFile?fileId=t1`, '说明.TXT'], [`${OWN}/store/getFile?fileId=t1`, '说明.TXT'],
+    ]);
+    expect(vi.mocked(deps.openWithSystem).mock.calls).toEqual([['/cache/u001/file/说明.TXT'], ['/cache/u001/file/说明.TXT']]);
+    expect(deps.openBrowserUrl).not.toHaveBeenCalled();
+    expect(deps.getPreviewFilePath).not.toHaveBeenCalled();
+  });
+
+  it('a text file whose download fails opens nothing', () => {
+    const { deps, files } = preview({ s: 1, r: '' });
+    vi.mocked(deps.downloadToCache).mockImplementation(() => undefined);
+    files.previewStoreFile('t2', 'a.txt', 'txt', '');
+    expect(deps.openWithSystem).not.toHaveBeenCalled();
+    expect(deps.openBrowserUrl).not.toHaveBeenCalled();
   });
 });

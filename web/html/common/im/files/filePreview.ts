@@ -1,5 +1,6 @@
-// Previews of file-store files: pictures in the picture viewer, other files on the store's preview service in
-// a browser window named after the message, so that a second preview of it shows the same window.
+// Previews of file-store files: pictures in the picture viewer, text files as a fresh copy in the file cache
+// opened with the system, other files on the store's preview service in a browser window named after the
+// message, so that a second preview of it shows the same window.
 import { withoutToken } from './downloadRecords.js';
 import { createDiskFilePreview, PREVIEW_WINDOW_PREFIX, type DiskFilePreview, type DiskFilePreviewDeps } from './diskFilePreview.js';
 
@@ -14,6 +15,10 @@ export interface FilePreviewDeps extends DiskFilePreviewDeps {
   formatReqUrl(address: string): string;
   /** The address of a store file with the user's token (through the local proxy where the pages use it). */
   storeFileAddress(fileId: string): string;
+  /** Downloads into the user's file cache, replacing a copy there; `saved` gets the path, a failure nothing. */
+  downloadToCache(address: string, fileName: string, saved: (path: string) => void): void;
+  /** Opens a local file with the desktop's program for it. */
+  openWithSystem(path: string): void;
 }
 
 const extensionOf = (name: string) => {
@@ -41,6 +46,18 @@ export function previewAddress(address: string, deps: Pick<FilePreviewDeps, 'for
   return deps.canCarryToken(text) ? text : withoutToken(text);
 }
 
+/** What a window's text-file previews go through: its download service's cache and the host's opener. */
+export function cachedTextOpener(
+  downloads: { downloadToCache(address: string, name: string, force: boolean, success: (path: string) => void, error: (f: unknown) => void): void },
+  fs: { openPath(path: string, done?: (outcome: { ok: boolean; message?: string }) => void): void },
+  log: (...values: unknown[]) => void,
+): Pick<FilePreviewDeps, 'downloadToCache' | 'openWithSystem'> {
+  return {
+    downloadToCache: (address, fileName, saved) => downloads.downloadToCache(address, fileName, true, saved, (f) => log('text preview: not downloaded', f)),
+    openWithSystem: (path) => fs.openPath(path, (outcome) => { if (!outcome.ok) log('text preview: not opened', outcome.message); }),
+  };
+}
+
 export interface FilePreview extends DiskFilePreview {
   previewStoreFile(fileId: string, fileName: string, extension: string | undefined, suffix: string): void;
 }
@@ -50,6 +67,11 @@ export function createFilePreview(deps: FilePreviewDeps): FilePreview {
     ...createDiskFilePreview(deps),
     previewStoreFile(fileId, fileName, extension, suffix) {
       const ext = (extension || extensionOf(fileName)).toLowerCase();
+      if (ext === 'txt') {
+        // fetched again each time: the cache may hold an older copy; the request adds the token itself
+        deps.downloadToCache(withoutToken(deps.storeFileAddress(fileId)), fileName, (path) => deps.openWithSystem(path));
+        return;
+      }
       if (PICTURES.includes(ext)) {
         deps.openPhotoGallery(deps.storeFileAddress(fileId), fileName, suffix);
         return;

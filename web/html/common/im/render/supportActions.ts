@@ -54,6 +54,24 @@ export function signSupportContent(content: unknown, code: string): string | und
   return JSON.stringify({ ...record, extra_params: { ...record.extra_params, support_actions: signed } });
 }
 
+/** Where a stored icon is fetched: the store's version-2 download template ("{id}") and the user's token. */
+export interface IconStore {
+  storeGetFileV2: string;
+  token: string;
+  /** Whether the address may carry the token (the platform's own store). */
+  canCarryToken(address: string): boolean;
+}
+
+const base64OfText = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
+
+/** A stored icon's address: its id as "base64-" and the Base64 of the id on the template, with the token. */
+export function storedIconAddress(id: string, store: IconStore): string {
+  if (!id || !store.storeGetFileV2.includes('{id}')) return '';
+  const url = new URL(store.storeGetFileV2.replace('{id}', encodeURIComponent(`base64-${base64OfText(id)}`)));
+  if (store.token && store.canCarryToken(url.toString())) url.searchParams.set('access_token', store.token);
+  return url.toString();
+}
+
 /** An icon's address: an http(s) address as it is, "local:x" an image of the client, anything else a stored file. */
 export function supportIconAddress(icon: string, storedFile: (id: string) => string): string {
   if (!icon || /^https?:\/\//i.test(icon)) return icon;

@@ -239,6 +239,16 @@ describe('the session store', () => {
     expect(triggered).toEqual([['RefreshWuHenMsgView', [['b']]]]);
   });
 
+  it('a received complex message of the task application is forwarded to it; its own copy, an ordinary user\'s and others are not', () => {
+    const content = JSON.stringify({ type: 0, contents: [{ content: '任务', action_param: '[OpenApp]\nappCode=Pelto\npath=/task' }] });
+    sessions.addMsg(record('p1', { msg_type: 99, from_type: 5, content }), { offline: false });
+    sessions.addMsg(record('p2', { msg_type: 99, from_type: 5, content, from_id: ME }), { offline: false });
+    sessions.addMsg(record('p3', { msg_type: 1, from_type: 5, content: 'appCode=Pelto' }), { offline: false });
+    sessions.addMsg(record('p4', { msg_type: 99, from_type: 1, content }), { offline: false });
+    expect(triggered.filter(([name]) => name === 'WidgetMessagePelto'))
+      .toEqual([['WidgetMessagePelto', [{ action: 'MessageForward', params: { appCode: 'Pelto', path: '/task' } }]]]);
+  });
+
   it('persists at redraw, sends the tray list, and marks stored messages read when the session is read', async () => {
     db.raw().exec(`INSERT INTO message (msg_id, msg_type, content, talk_with_id, send_time, is_read) VALUES
       ('m1', 1, 'a', 'peer', 1000, 0), ('m2', 1, 'b', 'peer', 2000, 0), ('m3', 1, 'c', 'peer', 3000, 0)`);

@@ -10,6 +10,7 @@ import type {
 } from '../store/messageStore.js';
 import { MSG_TYPE, READED_CMDTYPE, SESSION_MSG_STATUS } from '../protocol/msgCodes.js';
 import { createMessageBrief, type MessageBrief } from '../render/messageBrief.js';
+import { peltoForwardParams } from './peltoForward.js';
 
 declare module '../../page/pubSub.js' {
   interface PubSubTopics {
@@ -480,6 +481,8 @@ export function createSessionStore(deps: SessionStoreDeps) {
       sending.set(peer, record);
       return undefined;
     }
+    const forwarded = isMyMsg(record, me()) ? undefined : peltoForwardParams(record);
+    if (forwarded) deps.bus.trigger('WidgetMessagePelto', [{ action: 'MessageForward', params: forwarded }]);
     if (!effect) return undefined;
     if (effect.briefOnly) {
       if (entry && message.recalledMsgId && entry.lastMsgId === message.recalledMsgId) {

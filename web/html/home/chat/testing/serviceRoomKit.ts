@@ -69,6 +69,7 @@ export function serviceRoomServices(pubSub: ChatPubSub, list: Omit<MessageListDe
       getSuspensionKnowledge: (_id, ok, fail) => (options.knowledge === 'fail' ? fail?.('down') : ok(options.knowledge ?? [])),
     },
     icsUri: () => 'http://ics.test/',
+    iconAddress: (icon) => `icon:${icon}`,
     list,
     timers,
     now: options.today ?? (() => new Date(2026, 0, 10, 9).getTime()),

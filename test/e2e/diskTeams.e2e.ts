@@ -1,0 +1,204 @@
+// A team's road through its own windows: creating one (its name refused while too long or taken, then members
+// picked), applying to an open team, adding, removing and handing over from the detail panel, and a library's
+// owner adding an administrator; the team detail window's introduction, closing question and dissolving.
+import fs from 'node:fs';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import type { FrameLocator, Page } from 'playwright-core';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { controlOf, requestRecord } from './support/platformControl.js';
+import { startDiskClient, stopDiskWalk, type DiskClient } from './support/diskSession.js';
+import { shotsDir } from './support/shots.js';
+
+let server: RunningPlatformServer;
+let run: DiskClient;
+let home: Page;
+let disk: FrameLocator;
+let record: ReturnType<typeof requestRecord>;
+
+test.describe.configure({ mode: 'serial' });
+
+const crumbs = () => disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10');
+const notices = (where: Page | FrameLocator) => where.locator('.el-message');
+const node = (win: Page, name: string) => win.locator(`[data-testid="principal-node"][data-name="${name}"]`).first();
+
+async function teamRoot(): Promise<void> {
+  await disk.getByTestId('disk-nav-Team').click();
+  await expect(crumbs()).toHaveText(['团队空间']);
+}
+
+/** Finds a user by the picker's search and ticks them by their name. */
+async function pick(win: Page, login: string, name: string): Promise<void> {
+  const search = win.getByTestId('user-sel-search');
+  await search.fill(login);
+  await search.press('Enter');
+  await node(win, name).getByTestId('principal-node-name').click();
+  await expect(win.getByTestId('user-sel-entry').filter({ hasText: name })).toHaveCount(1);
+}
+
+test.beforeAll(async () => {
+  fs.mkdirSync(shotsDir, { recursive: true });
+  server = await startPlatformServer({ control: true });
+  record = requestRecord(controlOf(server));
+  await controlOf(server)('drive/team', { teamId: 't-open', name: '开放讨论组', members: { u002: 'owner' }, isOpen: true });
+  await controlOf(server)('drive/library', { classId: 'pc002', owner: 'u001', managers: [] });
+  run = await startDiskClient(server, 'zhangsan');
+  ({ home, disk } = run);
+});
+
+test.afterAll(() => stopDiskWalk(server, run));
+
+test('a new team: a name too long or taken is refused, then a member is picked and the team is made', async () => {
+  await teamRoot();
+  await disk.getByTestId('disk-create-team').click();
+  const win = await run.client.page('html/diskCreateTeam/', 15_000);
+  await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(1);
+  const name = win.getByTestId('disk-create-team-name');
+  await expect(name).toHaveAttribute('placeholder', '输入团队名称');
+  await expect(win.getByTestId('disk-create-team-pset')).toHaveValue('editor');
+  await name.fill('一二三四五六七八九十一二三四五六七八九十一');
+  await win.getByTestId('disk-create-team-next').click();
+  await expect(notices(win).filter({ hasText: '团队名不能超过20个字符' })).toBeVisible();
+  await name.fill('产品设计团队');
+  await win.getByTestId('disk-create-team-next').click();
+  await expect(notices(win).filter({ hasText: '该名称已被使用' })).toBeVisible();
+  await name.fill('新建团队');
+  await win.getByTestId('disk-create-team-introduction').fill('x'.repeat(141));
+  await expect(win.getByTestId('disk-create-team-tip')).toHaveText('团队简介不能超过140个字符');
+  await win.getByTestId('disk-create-team-introduction').fill('季度计划');
+  await expect(win.getByTestId('disk-create-team-count')).toHaveText('4/140');
+  await win.screenshot({ path: path.join(shotsDir, 'disk-create-team.png') });
+  await win.getByTestId('disk-create-team-next').click();
+
+  const members = await run.client.page('html/diskAddTeamMember/', 15_000);
+  await pick(members, 'lisi', '李四');
+  await members.screenshot({ path: path.join(shotsDir, 'disk-add-team-member-create.png') });
+  const since = await record.lastSeq();
+  await members.getByTestId('disk-add-team-member-ok').click();
+  await expect(notices(disk).filter({ hasText: '创建成功' })).toBeVisible();
+  await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(0);
+  await expect(disk.getByTestId('disk-file-list').getByText('新建团队', { exact: true })).toBeVisible();
+  const [made] = await record.asked(since, '/disk/openapi/team/create');
+  expect(made.body).toMatchObject({ name: '新建团队', introduction: '季度计划', asOpen: 'false', teamusers: 'u002', defaultPset: 'editor' });
+  await home.screenshot({ path: path.join(shotsDir, 'disk-team-created.png') });
+});
+
+test('applying to an open team in the join window', async () => {
+  await teamRoot();
+  await disk.getByTestId('disk-join-team').click();
+  const win = await run.client.page('html/diskJoinTeam/', 15_000);
+  await expect(win.getByTestId('disk-join-team-search')).toHaveAttribute('placeholder', '搜索团队名称');
+  const row = win.getByTestId('disk-join-team-row').filter({ hasText: '开放讨论组' });
+  await expect(row).toHaveCount(1);
+  await row.getByTestId('disk-join-team-apply').click();
+  await expect(notices(win).filter({ hasText: '已成功申请加入该团队，请等待管理员处理！' })).toBeVisible();
+  await expect(row.getByTestId('disk-join-team-state')).toHaveText('已申请');
+  await win.screenshot({ path: path.join(shotsDir, 'disk-join-team.png') });
+  await win.getByTestId('disk-join-team-close').click();
+  await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(0);
+});
+
+test('the detail panel adds a member through the member window', async () => {
+  await teamRoot();
+  await disk.getByTestId('disk-file-list').getByText('新建团队', { exact: true }).click();
+  await expect(crumbs()).toHaveText(['团队空间', '新建团队']);
+  await expect(disk.getByTestId('disk-member-name')).toHaveText(['张三', '李四']);
+  await disk.getByTestId('disk-members-add').click();
+  const win = await run.client.page('html/diskAddTeamMember/', 15_000);
+  await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(1);
+  await pick(win, 'wangwu', '王五');
+  await win.getByTestId('disk-add-team-member-ok').click();
+  await expect(notices(disk).filter({ hasText: '添加成功' })).toBeVisible();
+  await expect(disk.getByTestId('disk-member-name')).toHaveText(['张三', '李四', '王五']);
+  await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(0);
+  await home.screenshot({ path: path.join(shotsDir, 'disk-team-member-added.png') });
+});
+
+test('the detail panel removes a member through the removal window', async () => {
+  await expect(disk.getByTestId('disk-member-name')).toHaveText(['张三', '李四', '王五']);
+  await disk.getByTestId('disk-members-remove').click();
+  const win = await run.client.page('html/diskDelTeamMember/', 15_000);
+  await expect(win.getByTestId('disk-del-team-member-team')).toHaveText('新建团队');
+  const rows = win.getByTestId('disk-del-team-member-row');
+  await expect(rows).toHaveText(['张三', '李四', '王五']);
+  // the owner's own box cannot be chosen
+  await expect(rows.first().getByTestId('disk-del-team-member-box')).toBeDisabled();
+  await rows.filter({ hasText: '李四' }).getByText('李四').click();
+  await expect(win.getByTestId('disk-del-team-member-chosen')).toHaveText(['李四×']);
+  await win.screenshot({ path: path.join(shotsDir, 'disk-del-team-member.png') });
+  await win.getByTestId('disk-del-team-member-ok').click();
+  await expect(notices(disk).filter({ hasText: '删除成功' })).toBeVisible();
+  await expect(disk.getByTestId('disk-member-name')).toHaveText(['张三', '王五']);
+  await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(0);
+});
+
+test('the owner hands the team over in the transfer window and becomes an administrator', async () => {
+  await disk.getByTestId('disk-team-transfer').click();
+  const win = await run.client.page('html/diskTeamUserSelect/', 15_000);
+  await win.getByTestId('disk-team-user-select-ok').click();
+  await expect(notices(win).filter({ hasText: '请选择转让对象' })).toBeVisible();
+  await node(win, '王五').getByTestId('principal-node-name').click();
+  await expect(win.getByTestId('user-sel-entry')).toHaveText(['王五×']);
+  await win.screenshot({ path: path.join(shotsDir, 'disk-team-transfer.png') });
+  await win.getByTestId('disk-team-user-select-ok').click();
+  await expect(notices(disk).filter({ hasText: '转让团队成功' })).toBeVisible();
+  await expect(disk.getByTestId('disk-team-exit')).toBeVisible();
+  await expect(disk.getByTestId('disk-member').filter({ hasText: '王五' })).toContainText('拥有者');
+  await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(0);
+});
+
+test('a library\'s owner adds an administrator through the add-administrator window', async () => {
+  await disk.getByTestId('disk-nav-pc002').click();
+  await expect(crumbs()).toHaveText(['产品手册']);
+  await expect(disk.getByTestId('disk-member-name')).toHaveText(['张三']);
+  await disk.getByTestId('disk-members-add').click();
+  const win = await run.client.page('html/diskAddClassAdmin/', 15_000);
+  await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(1);
+  await win.getByTestId('disk-add-class-admin-ok').click();
+  await expect(notices(win).filter({ hasText: '请选择管理员' })).toBeVisible();
+  await pick(win, 'lisi', '李四');
+  await win.screenshot({ path: path.join(shotsDir, 'disk-add-class-admin.png') });
+  await win.getByTestId('disk-add-class-admin-ok').click();
+  await expect(notices(disk).filter({ hasText: '添加成功' })).toBeVisible();
+  await expect(disk.getByTestId('disk-member-name')).toHaveText(['张三', '李四']);
+  await expect(disk.getByTestId('disk-member').filter({ hasText: '李四' })).toContainText('文档库管理员');
+  await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(0);
+});
+
+test('the team detail window: 141 characters are not saved, closing with the edit open asks and saves, dissolving asks', async () => {
+  await teamRoot();
+  await disk.getByTestId('disk-team-detail-t001').click();
+  let win = await run.client.page('html/diskTeamDetail/', 15_000);
+  await expect(win.getByTestId('disk-team-detail-name')).toHaveText('产品设计团队');
+  await expect(win.getByTestId('disk-team-detail-member')).toHaveCount(3);
+  await expect(win.getByTestId('disk-team-detail-quota')).toHaveText(/\/10\.00 GB$/);
+  await win.getByTestId('disk-team-detail-summary-edit').click();
+  const input = win.getByTestId('disk-team-detail-summary-input');
+  await input.fill('简'.repeat(141));
+  await expect(win.getByTestId('disk-team-detail-summary-count')).toHaveText('141/140');
+  const since = await record.lastSeq();
+  await win.getByTestId('disk-team-detail-summary-save').click();
+  await expect(input).toBeVisible();
+  await input.fill('本季度的设计计划');
+  await win.screenshot({ path: path.join(shotsDir, 'disk-team-detail.png') });
+  await win.getByTestId('disk-team-detail-close').click();
+  const box = await run.client.page('html/diskMessagebox/', 15_000);
+  await expect(box.getByText('是否保存信息？')).toBeVisible();
+  await box.getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+  const saved = await record.asked(since, '/disk/openapi/team/modify');
+  expect(saved.map((e) => [e.body.name, e.body.introduction])).toEqual([['产品设计团队', '本季度的设计计划']]);
+
+  await disk.getByTestId('disk-team-detail-t001').click();
+  win = await run.client.page('html/diskTeamDetail/', 15_000);
+  await expect(win.getByTestId('disk-team-detail-summary')).toHaveText('本季度的设计计划');
+  await win.getByTestId('disk-team-detail-dismiss').click();
+  const ask = await run.client.page('html/diskMessagebox/', 15_000);
+  await expect(ask.getByText('解散团队后，本团队所有文件将被永久删除，确定要解散吗？')).toBeVisible();
+  await ask.screenshot({ path: path.join(shotsDir, 'disk-team-dismiss-ask.png') });
+  await ask.getByTestId('disk-message-box-cancel').click();
+  await expect.poll(() => ask.isClosed()).toBe(true);
+  await expect(win.getByTestId('disk-team-detail-name')).toHaveText('产品设计团队');
+  await win.getByTestId('disk-team-detail-close').click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+});
