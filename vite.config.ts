@@ -35,6 +35,7 @@ const WINDOWS: ReadonlyArray<{ folder: string; title: string }> = [
   { folder: 'html/diskPreviewShare', title: '' },
   { folder: 'html/diskQuickVova', title: '' },
   { folder: 'html/diskSelect', title: '' },
+  { folder: 'html/diskSelectFileForShare', title: '' },
   { folder: 'html/diskSelectFolder', title: '' },
   { folder: 'html/diskSendTo', title: '' },
   { folder: 'html/diskSetDownloadPath', title: '' },

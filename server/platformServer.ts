@@ -17,6 +17,7 @@ import { coopResourceRoutes, taskRelationsOf } from './coop/coopResources.js';
 import { SpaceCreation, spaceCreationRoutes } from './coop/spaceCreation.js';
 import { SpaceMenu } from './coop/spaceMenu.js';
 import { coopRoutes } from './coop/coopRoutes.js';
+import { WorkTop, workTopRoutes, type FormalSpace, type WorkTopEntry } from './coop/workTop.js';
 import { loadDocumentFixtures } from './document/docFixtures.js';
 import { DocumentLibrary } from './document/docLibrary.js';
 import { documentRoutes } from './document/docRoutes.js';
@@ -311,6 +312,24 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   }, readJson(options.fixturesDir ?? defaultFixturesDir(), 'coop.json') as CoopFixture);
   const relations = taskRelationsOf(coop);
   router.mount(SERVICE_PATH.coop, coopRoutes(coop, relations));
+  const templates = (readJson(options.fixturesDir ?? defaultFixturesDir(), 'groupExtras.json') as { templates: Array<{ id: string; code: string; tagText: string }> }).templates;
+  // the user's groups made from a template; the modules of a space are its group's tabs
+  const formalSpaces = (userId: string): FormalSpace[] => (groupBook?.formalGroups(userId, { keyword: '', msTemplateId: '', offset: 0, limit: Number.MAX_SAFE_INTEGER }).data ?? [])
+    .map((row) => {
+      const group = directory.groups.get(String(row.groupId));
+      const ownerId = group?.members.find((m) => m.memberRole === 2)?.userId ?? '';
+      const template = templates.find((t) => t.id === row.templateId);
+      return {
+        groupId: String(row.groupId), name: String(row.name), templateId: String(row.templateId), templateCode: template?.code ?? '',
+        typeTag: template?.tagText ?? '', typeColor: '#e67e22', ownerId, ownerName: directory.users.get(ownerId)?.name ?? '',
+        createdDate: Number((group as { createdAt?: unknown } | undefined)?.createdAt) || 0,
+        pluginCodes: userBook.sessionPlugins(userId, String(row.groupId)).filter((p) => p.scenario === 'top')
+          .map((p) => (p.content.startsWith('[OpenBuiltIn]') ? /key=(\w+)/.exec(p.content)?.[1] ?? p.code : p.code)),
+        memberRole: group?.members.find((m) => m.userId === userId)?.memberRole ?? 0,
+      };
+    });
+  const workTop = new WorkTop(coop, readJson(options.fixturesDir ?? defaultFixturesDir(), 'workTop.json') as WorkTopEntry[], formalSpaces);
+  router.mount(SERVICE_PATH.coop, workTopRoutes(workTop));
   const spaceMenu = new SpaceMenu(coop, {
     spacesOf: (userId) => [
       ...coop.spacesOfGroups([...directory.groups.values()].filter((g) => g.members.some((m) => m.userId === userId)).map((g) => g.groupId), userId),

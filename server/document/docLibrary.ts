@@ -244,6 +244,19 @@ export class DocumentLibrary {
     for (const id of ids) delete members[id];
   }
 
+  /**
+   * Where a folder lies, as the navigation opens it: the space's navigation code and the folders on its path. A
+   * shared space's path starts with the space itself and ends with the folder; the personal space's holds only
+   * the folders above it.
+   */
+  folderPlace(userId: string, dirId: string): { code: SpaceKind; nodes: Array<{ id: string; name: string }> } {
+    const { node, space } = this.readable(userId, dirId);
+    if (node.type !== 'D') throw fail('notFolder');
+    const path = this.pathOf(node).map((n) => ({ id: n.id, name: n.name }));
+    if (space.kind === 'user') return { code: space.kind, nodes: path.slice(0, -1) };
+    return { code: space.kind, nodes: [{ id: space.principalId, name: space.name }, ...path] };
+  }
+
   /** The size, files and folders of everything below a folder the user may read. */
   dirStatistics(userId: string, dirId: string): { totalSize: number; totalFileNum: number; totalDirNum: number } {
     const totals = { totalSize: 0, totalFileNum: 0, totalDirNum: 0 };

@@ -195,6 +195,7 @@ export function documentRoutes(lib: DocumentLibrary, outsideShares = new DocShar
       lib.removeTeamMembers(userId, ctx.params.groupId, ids);
       replyOk(ctx, null);
     }),
+    route('GET', 'v1/directories/:dirId/place', (ctx, userId) => replyOk(ctx, lib.folderPlace(userId, ctx.params.dirId))),
     route('GET', 'v1/directories/:dirId/statistics', (ctx, userId) => replyOk(ctx, lib.dirStatistics(userId, ctx.params.dirId))),
     route('GET', 'v1/publics', (ctx, userId) => replyOk(ctx, lib.publicSpaces(userId).map((s) => spaceRecord(s, userId)))),
 

@@ -71,6 +71,12 @@ export function docSyncRoutes(lib: DocumentLibrary, contentDir: string): Route[]
       const sent = ctx.bodyFault ? pipeline(source, withBodyFault(ctx.bodyFault, ctx.res), ctx.res) : pipeline(source, ctx.res);
       await sent.catch(() => ctx.res.destroy());
     }),
+    // a file the client deleted in its folder goes into the recycle bin, as a deletion in the library does
+    route('DELETE', 'v1/files/:fileId', (ctx, userId) => {
+      if (lib.readable(userId, ctx.params.fileId).node.type !== 'F') throw fail('notFound');
+      lib.remove(userId, [ctx.params.fileId]);
+      replyOk(ctx, null);
+    }),
     // the folders along the path are made as needed; a file of that name takes the new content as a version
     route('PUT', 'v1/dirs/:dirId/content', async (ctx, userId) => {
       const names = (ctx.url.searchParams.get('path') ?? '').split('/');

@@ -943,10 +943,10 @@ export class DriveModel {
 
   /** Users, teams and departments whose name holds the keyword, at most ten. */
   /** The users whose name holds the text, of a department and the ones below it when one is named. */
-  userList(nameLike: string, orgId: string): { rows: Array<{ id: string; fullName: string }>; total: number } {
+  userList(nameLike: string, orgId: string): { rows: Array<{ id: string; fullName: string; email: string }>; total: number } {
     const rows = [...this.directory.users.values()]
       .filter((u) => u.name.includes(nameLike) && (!orgId || this.orgChain(u.orgId).includes(orgId)))
-      .map((u) => ({ id: u.userId, fullName: u.name }));
+      .map((u) => ({ id: u.userId, fullName: u.name, email: u.email ?? '' }));
     return { rows, total: rows.length };
   }
 

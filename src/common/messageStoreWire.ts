@@ -106,6 +106,14 @@ export interface PraiseRow {
   sendTime?: number | null;
 }
 
+/** A service account's last knowledge suggestions: `content` is the JSON text of the list in its shown order. */
+export interface KnowledgeRow {
+  serviceNoId: string;
+  serviceNoName: string;
+  content: string;
+  sendTime: number;
+}
+
 /** The root of a message's thread: the message itself when it answers none. */
 export interface ThreadRootRow {
   msgId: string;
@@ -279,6 +287,10 @@ export interface MessageStoreCalls extends OfflineIngestCalls {
   'messages.relations': [{ msgIds: string[] }, RelationRow[]];
   /** One result per message and relation type: a newer one replaces the older. */
   'messages.saveRelation': [{ msgId: string; relationType: string; relationContent: string }, ExecuteResult];
+  /** The account's kept knowledge suggestions (none or one row). */
+  'messages.knowledge': [{ serviceNoId: string }, KnowledgeRow[]];
+  /** Replaces the account's kept knowledge suggestions. */
+  'messages.saveKnowledge': [{ row: KnowledgeRow }, ExecuteResult];
   /** The control messages of service accounts (the feed notices among them), newest first. */
   'messages.feedNotices': [Record<string, never>, MessageRow[]];
   /** Feed notices (`cmd` 98) whose content `time` is not later than `upTo` become read; every one without it. */
@@ -327,7 +339,7 @@ export const MESSAGE_STORE_OPERATIONS = {
   'messages.between': 'async', 'messages.pageAt': 'async', 'messages.history': 'async', 'messages.historySessions': 'async', 'messages.orderOf': 'async',
   'messages.storeAbsent': 'async', 'messages.keywordSources': 'async', 'messages.setKeywords': 'async', 'messages.withQuotes': 'async', 'messages.threadRoot': 'async',
   'messages.praises': 'async', 'messages.receipts': 'async', 'messages.relations': 'async', 'messages.saveRelation': 'async',
-  'messages.feedNotices': 'async', 'messages.feedNoticesRead': 'async',
+  'messages.feedNotices': 'async', 'messages.feedNoticesRead': 'async', 'messages.knowledge': 'async', 'messages.saveKnowledge': 'async',
   'sessions.updateMany': 'async', 'sessions.groupsWithoutInfo': 'async', 'sessions.save': 'async',
   'sessions.saveAll': 'async', 'sessions.update': 'async', 'sessions.load': 'async', 'sessions.page': 'async',
   'sessions.byIds': 'async', 'sessions.unreadTotals': 'async', 'sessions.serviceAccounts': 'async',

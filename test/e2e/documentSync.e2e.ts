@@ -3,7 +3,8 @@
 // and a file replaced there reaches the folder; the folder menu's "同步到本地" opens its dialog; a second folder of
 // the same name and a folder inside a synchronised one are refused; a black list "*.tmp" leaves such files out; a
 // conflict with the library first keeps the local copy in the backup folder; a kill -9 of the program while it
-// fetches loses nothing; "取消同步" and "关闭同步" ask first.
+// fetches loses nothing; "取消同步" and "关闭同步" ask first. The task list lists the files moved; a folder's cloud
+// side opens it in the library.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -103,7 +104,24 @@ test('"添加" synchronises a folder both ways', async () => {
   await home.getByTestId('nav-sync').click();
   await expect(home.getByTestId('sync-folder-项目资料')).toContainText(path.join(mp, '项目资料'));
   await shot(home, 'sync-operate-folder.png');
-  await home.getByTestId('sync-page-close').click();
+
+  await home.getByTestId('sync-task-toggle').click();
+  await home.getByTestId('sync-tab-success').click();
+  const rows = home.getByTestId('sync-task-rows');
+  await expect(rows.locator('li', { hasText: '本地新增.txt' })).toContainText('已上传');
+  // fetched at the start and again once replaced in the library: the newest first
+  await expect(rows.locator('li', { hasText: '接口清单.xlsx' })).toHaveCount(2);
+  await expect(rows.locator('li', { hasText: '接口清单.xlsx' }).first()).toContainText('已下载');
+  await shot(home, 'sync-task-rows.png');
+  await home.getByTestId('sync-task-toggle').click();
+  await expect(rows).toBeHidden();
+
+  // the cloud side opens the folder in the library
+  await home.getByTestId('sync-folder-项目资料').getByTestId('sync-folder-cloud').click();
+  await expect(home.getByTestId('sync-page')).toBeHidden();
+  await expect(home.getByTestId('crumb-项目资料')).toBeVisible();
+  await expect(home.getByTestId('open-设计评审')).toBeVisible();
+  await shot(home, 'sync-folder-in-library.png');
 });
 
 test('the folder menu\'s "同步到本地" refuses a same name and a folder inside a synchronised one', async () => {

@@ -3,7 +3,8 @@
 // no member warns "请添加成员", and the team made is on the server and in the member's own client; the team's menu
 // asks before dismissing, hands the team to the member picked, and the service refuses its former owner's dismissal;
 // a space's "详情" adds a member through the contact picker; the side window's "属性" describes a ticked file,
-// computes a folder's size on "查看", describes the folder shown when nothing is ticked, a share and a bin entry.
+// computes a folder's size on "查看", describes the folder shown when nothing is ticked, a share and a bin entry; the
+// list header offers "新建文件夹" in a space's folders only, which checks the name and makes the folder.
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
@@ -377,4 +378,39 @@ test('"属性" describes a ticked file, totals a folder on "查看", describes t
   await shot(home, 'property-bin.png');
   await home.getByTestId('property-close').click();
   await expect(panel).toBeHidden();
+});
+
+test('the list header: the team list offers "创建团队", the public libraries neither it nor "新建文件夹"; a new folder is checked, then made', async () => {
+  await home.getByTestId('nav-team').click();
+  await expect(home.getByTestId('create-team-open')).toBeVisible();
+  await expect(home.getByTestId('create-folder-open')).toHaveCount(0);
+  await home.getByTestId('nav-public').click();
+  await expect(home.getByTestId('nav-public')).toHaveClass(/is-chosen/);
+  await expect(home.getByTestId('crumb-root')).toHaveText(await home.getByTestId('nav-public').innerText());
+  await expect(home.getByTestId('create-team-open')).toHaveCount(0);
+  await expect(home.getByTestId('create-folder-open')).toHaveCount(0);
+
+  await home.getByTestId('nav-user').click();
+  await expect(home.getByTestId('row-会议纪要')).toBeVisible();
+  const since = await record.lastSeq();
+  await home.getByTestId('create-folder-open').click();
+  const dialog = home.getByTestId('create-folder');
+  await expect(dialog).toContainText('新建文件夹');
+  const name = home.getByTestId('create-folder-name');
+  await expect(name).toBeFocused();
+  await home.getByTestId('create-folder-confirm').click();
+  await expect(home.locator('.el-message').last()).toContainText('名称不能为空');
+  await home.keyboard.type('会议纪要');
+  await home.keyboard.press('Enter');
+  await expect(home.locator('.el-message').last()).toContainText('已存在同名文件，请重新输入');
+  await name.fill('新建的计划');
+  await shot(home, 'create-folder.png');
+  await home.getByTestId('create-folder-confirm').click();
+  await expect(dialog).toBeHidden();
+  await expect(home.getByTestId('row-新建的计划')).toBeVisible();
+  const [sent] = await record.asked(since, '/pan/v1/directories/create');
+  expect(sent.body).toMatchObject({ name: '新建的计划', ondup: false });
+  await home.getByTestId('open-新建的计划').click();
+  await expect(home.getByTestId('crumb-新建的计划')).toBeVisible();
+  await expect(home.getByTestId('document-count')).toContainText('0');
 });

@@ -1,12 +1,16 @@
 // A work-space group's module bar: 会话 and the modules its plug-ins configure. 任务 lays the board over the
 // messages and 会话 brings them back; a web-page module loads in a web view, a failing one offers
-// ClickToReLoad and loads again with a new "t"; a module this version does not offer says so.
+// ClickToReLoad and loads again with a new "t"; a module this version does not offer says so. 日程 shows the
+// group's calendar, whose new meeting asks about the members; 甘特图 shows the progress chart; the "+" of the
+// input bar opens the task form and the group's meeting form.
 import { expect, test } from '@playwright/test';
 import { shotsDir } from './support/shots.js';
 import { useSignedInHome } from './support/signedInHome.js';
+import { requestRecord } from './support/platformControl.js';
 
 const run = useSignedInHome();
 const home = () => run.home;
+const record = () => requestRecord(run.control);
 const room = () => home().getByTestId('chat-room-g003');
 const tab = (code: string) => room().getByTestId(`chat-tab-${code}`);
 const moreList = () => room().getByTestId('group-tabs-more-list');
@@ -23,7 +27,7 @@ test('the bar lists 会话 and the configured modules; 任务 covers the message
   // 1000 pixels hold three tabs; the rest stand under 更多 (纪要 waits for online editing, which is off here)
   await expect(room().getByTestId('group-tabs').locator(':scope > a')).toHaveText(['会话', '日程', '任务']);
   await room().getByTestId('group-tabs-more').locator('a').click();
-  await expect(moreList().locator('li')).toHaveText(['动态', '项目主页', '看板墙', '投票']);
+  await expect(moreList().locator('li')).toHaveText(['动态', '项目主页', '看板墙', '投票', '甘特图']);
   await home().screenshot({ path: `${shotsDir}/group-modules-more.png` });
   await room().getByTestId('group-tabs-more').locator('a').click();
   await expect(moreList()).toBeHidden();
@@ -70,4 +74,128 @@ test('a module this version does not offer shows the no-data picture and says so
   await home().screenshot({ path: `${shotsDir}/group-modules-unsupported.png` });
   await tab('chat').click();
   await expect(unsupported).toBeHidden();
+});
+
+const members = ['u003', 'u004', 'u005', 'u007', 'u008', 'u019', 'u024'];
+const form = () => home().getByTestId('schedule-form');
+const question = () => home().getByTestId('calendar-member-question');
+
+test('日程 shows the group\'s calendar; a day\'s "创建会议" asks about the members and "全部添加" fills them in', async () => {
+  await tab('schedule').click();
+  const calendar = room().getByTestId('group-schedule-g003');
+  const grid = calendar.getByTestId('month-grid');
+  await expect(grid).toBeVisible();
+  await expect(calendar.getByTestId('calendar-title')).toHaveText(/^\d{4}年\d{1,2}月$/);
+  await grid.getByTestId('month-cell').nth(10).click();
+  await calendar.getByTestId('calendar-create-meeting').click();
+  await expect(question()).toContainText('是否添加空间成员为参会人?');
+  await home().screenshot({ path: `${shotsDir}/group-modules-member-question.png` });
+  await question().getByTestId('calendar-member-all').click();
+  await expect(question()).toBeHidden();
+  await expect(form().getByTestId('schedule-form-participants').locator('.sf-chip')).toHaveCount(members.length);
+  for (const id of members) await expect(form().getByTestId(`schedule-form-participant-${id}`)).toBeVisible();
+  await home().screenshot({ path: `${shotsDir}/group-modules-meeting-form.png` });
+  await home().getByTestId('schedule-form-close').click();
+  await expect(form()).toHaveCount(0);
+  await tab('chat').click();
+  await expect(calendar).toBeHidden();
+});
+
+test('甘特图 shows the progress chart of the group\'s space', async () => {
+  await openFromMore('gantt');
+  const view = room().getByTestId('group-module-gantt');
+  await expect(view.getByTestId('task-gantt')).toBeVisible();
+  await expect(view.getByTestId('group-task-board')).toHaveCount(0);
+  await home().screenshot({ path: `${shotsDir}/group-modules-gantt.png` });
+  await tab('chat').click();
+  await expect(view).toBeHidden();
+  // selected again, the same chart asks the service anew
+  await view.getByTestId('task-gantt').evaluate((chart) => { (chart as HTMLElement & { kept?: boolean }).kept = true; });
+  const since = await record().lastSeq();
+  await openFromMore('gantt');
+  await expect.poll(async () => (await record().asked(since, '/coop/v1/task/query/filters')).length).toBeGreaterThan(0);
+  expect(await view.getByTestId('task-gantt').evaluate((chart) => (chart as HTMLElement & { kept?: boolean }).kept)).toBe(true);
+  await tab('chat').click();
+});
+
+test('the "+" list: "新建任务" opens the task form titled 任务, "新建会议" selects 日程 and opens the meeting form', async () => {
+  const plus = room().getByTestId('coop-quick-create');
+  const list = room().getByTestId('coop-quick-list');
+  await plus.hover();
+  // 新建文档 waits for online editing, which is off here
+  await expect(list.locator('li')).toHaveText(['新建任务', '新建会议', '笔记']);
+  await home().screenshot({ path: `${shotsDir}/group-modules-quick-create.png` });
+  await list.getByTestId('coop-quick-createTask').click();
+  const taskForm = home().getByTestId('task-create-form');
+  await expect(taskForm.getByTestId('task-form-title')).toHaveValue('任务');
+  await home().screenshot({ path: `${shotsDir}/group-modules-quick-task.png` });
+  await taskForm.getByText('取消').click();
+  await expect(taskForm).toBeHidden();
+
+  await plus.hover();
+  await list.getByTestId('coop-quick-createMeeting').click();
+  await expect(tab('schedule')).toHaveClass(/active/);
+  await expect(question()).toContainText('是否添加空间成员为参会人?');
+  await question().getByTestId('calendar-member-none').click();
+  await expect(form()).toBeVisible();
+  await expect(form().getByTestId('schedule-form-participants').locator('.sf-chip')).toHaveCount(0);
+  await home().getByTestId('schedule-form-close').click();
+  await expect(form()).toHaveCount(0);
+  await tab('chat').click();
+});
+
+test('the tasks tab lists the service\'s task pages with their open counts and the worktop; a pinned space opens and unpins', async () => {
+  await home().getByTestId('home-tab-TaskView').click();
+  const nav = home().getByTestId('task-tab').locator('nav');
+  const pages = ['myTask', 'myOneDay', 'importantTask', 'allTasks', 'myPrincipal', 'myPromoted'];
+  await expect(nav.locator('[data-testid^="task-nav-"] .task-tab__name')).toHaveText(['我的任务', '我的一天', '我的关注', '所有任务', '我负责的', '我发起的']);
+  for (const code of pages) await expect(nav.getByTestId(`task-nav-${code}`)).toBeVisible();
+  // the first page opens, and the open tasks count beside their pages
+  await expect(nav.getByTestId('task-nav-myTask')).toHaveClass(/is-active/);
+  await expect(nav.getByTestId('task-nav-allTasks').getByTestId('task-nav-count')).toHaveText(/^[1-9]\d*$/);
+  await expect(nav.getByTestId('worktop-title')).toHaveText('工作台面');
+  const pin = nav.getByTestId('worktop-g003');
+  await expect(pin).toHaveText(/项目Alpha\s*项目/);
+  await home().screenshot({ path: `${shotsDir}/task-tab-side-menus.png` });
+
+  await pin.click();
+  await expect(pin).toHaveClass(/is-active/);
+  await expect(home().getByTestId('task-tab').getByTestId('group-task-tab-g003').getByTestId('watch-boards')).toBeVisible();
+  await home().screenshot({ path: `${shotsDir}/task-tab-worktop-space.png` });
+
+  await pin.click({ button: 'right' });
+  await expect(home().getByTestId('worktop-menu')).toHaveText('移除工作台面');
+  await home().getByTestId('worktop-remove').click();
+  await expect(pin).toHaveCount(0);
+  await expect(nav.getByTestId('worktop-title')).toHaveCount(0);
+});
+
+test('工作空间 lists the spaces by tab with their task progress; a pin there shows under 工作台面, and the name opens the space', async () => {
+  const tasks = home().getByTestId('task-tab');
+  await tasks.getByTestId('task-nav-allSpaces').click();
+  const view = tasks.getByTestId('all-spaces');
+  const row = view.getByTestId('all-spaces-row-g003');
+  await expect(row.getByTestId('all-spaces-progress')).toHaveText(/^\d+\/\d+$/);
+  // the user manages 项目Alpha but does not own it: no 解散
+  await expect(row.getByTestId('all-spaces-dissolve')).toHaveCount(0);
+  await view.getByTestId('all-spaces-tab-3').click();
+  await expect(view.getByTestId('all-spaces-empty')).toHaveText('暂无空间');
+  await view.getByTestId('all-spaces-tab-2').click();
+  await expect(row).toBeVisible();
+  await home().screenshot({ path: `${shotsDir}/all-spaces.png` });
+
+  const pin = row.getByTestId('all-spaces-pin');
+  await expect(pin).toHaveAttribute('title', '钉到工作台面');
+  await pin.click();
+  await expect(pin).toHaveAttribute('title', '移除工作台面');
+  const pinned = tasks.getByTestId('worktop-g003');
+  await expect(pinned).toBeVisible();
+  await pinned.click({ button: 'right' });
+  await home().getByTestId('worktop-remove').click();
+  await expect(pinned).toHaveCount(0);
+
+  await tasks.getByTestId('task-nav-allSpaces').click();
+  await expect(row.getByTestId('all-spaces-pin')).toHaveAttribute('title', '钉到工作台面');
+  await row.getByTestId('all-spaces-open').click();
+  await expect(tasks.getByTestId('group-task-tab-g003').getByTestId('watch-boards')).toBeVisible();
 });

@@ -1,13 +1,15 @@
 // Service accounts by clicks from the login window: an account's bottom menu in the place of the editor, whose
 // items send their events to the account (which answers); the knowledge suggestions under its messages; the
 // subscription list and a subscription's room inside it; the "Task" account's to-do centre with the server's
-// items.
+// items; the suggestions kept for a start in which the customer service does not answer.
+import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { TestClient } from './support/client.js';
-import { controlOf } from './support/platformControl.js';
-import { signInAs } from './support/signIn.js';
+import { controlOf, requestRecord } from './support/platformControl.js';
+import { shotsDir } from './support/shots.js';
+import { signInAs, signInToHome } from './support/signIn.js';
 
 const ME = 'u001';
 const DESK = { id: 'sn003', name: 'IT服务台' };
@@ -162,4 +164,37 @@ test('the settings open the quick debugger with the client\'s folders', async ()
   if (shot) await home.screenshot({ path: `${shot}/debugger.png` });
   await panel.getByTestId('quick-debugger-close').click();
   await expect(panel).toHaveCount(0);
+});
+
+test('an account renews its knowledge suggestions; the last ones show after a restart without the customer service', async () => {
+  await home.getByTestId(`session-${DESK.id}`).click();
+  let room = home.getByTestId(`chat-room-${DESK.id}`);
+  const items = () => room.getByTestId('service-knowledge-item');
+  await expect(items()).toHaveText(['如何重置密码', '申请软件安装', '打印机无法连接']);
+  // the customer service has new suggestions; the account's control message asks the room to fetch them
+  const renewed = [
+    { orderNo: 2, name: '查询工单进度', icon: '', content: '[Toast]\nmessage=您的工单正在处理中' },
+    { orderNo: 1, name: '预约上门维修', icon: '', content: '[Toast]\nmessage=请在工作日预约' },
+  ];
+  await control('faults', { path: '/ics/', status: 200, body: { code: 200, data: renewed, message: '' } });
+  await control('send', { from: DESK.id, to: ME, msgType: 0, content: JSON.stringify({ cmd: 20, params: JSON.stringify({ updateKnowledge: true }) }) });
+  await expect(items()).toHaveText(['预约上门维修', '查询工单进度']);
+  await control('faults', undefined, 'DELETE');
+
+  await control('faults', { path: '/ics/', cut: true });
+  const since = await requestRecord(control).lastSeq();
+  await client.restart();
+  home = await signInToHome(client, 'zhangsan');
+  await home.getByTestId(`session-${DESK.id}`).click();
+  room = home.getByTestId(`chat-room-${DESK.id}`);
+  await expect(items()).toHaveText(['预约上门维修', '查询工单进度']);
+  // the service was asked and gave nothing: what shows was kept
+  const asked = async () => ((await control(`received/http?since=${since}&path=/ics/`)) as Array<{ path: string }>)
+    .filter((e) => e.path.endsWith(`/v1/ics/${DESK.id}/suspensionKnowledge`)).length;
+  await expect.poll(asked).toBeGreaterThan(0);
+  await home.screenshot({ path: path.join(shotsDir, 'service-knowledge-kept.png') });
+  // a kept suggestion still runs its action
+  await items().first().click();
+  await expect(toast()).toHaveText('请在工作日预约');
+  await control('faults', undefined, 'DELETE');
 });

@@ -226,6 +226,31 @@ describe('feed notices', () => {
   });
 });
 
+describe('kept knowledge suggestions', () => {
+  const kept = (serviceNoId: string, content: unknown[], sendTime: number) =>
+    ({ serviceNoId, serviceNoName: `name ${serviceNoId}`, content: JSON.stringify(content), sendTime });
+
+  it('keep one row per account: a newer list replaces the older, other accounts keep theirs', async () => {
+    expect(await call('messages.knowledge', { serviceNoId: 'sn1' })).toEqual([]);
+    await call('messages.saveKnowledge', { row: kept('sn1', [{ name: 'a', orderNo: 1 }], 1000) });
+    await call('messages.saveKnowledge', { row: kept('sn2', [{ name: 'x' }], 1500) });
+    await call('messages.saveKnowledge', { row: kept('sn1', [], 2000) });
+    expect(await call('messages.knowledge', { serviceNoId: 'sn1' })).toEqual([kept('sn1', [], 2000)]);
+    expect(await call('messages.knowledge', { serviceNoId: 'sn2' })).toEqual([kept('sn2', [{ name: 'x' }], 1500)]);
+    // an id is bound, not read as SQL
+    expect(await call('messages.knowledge', { serviceNoId: "sn1' OR '1'='1" })).toEqual([]);
+  });
+
+  it.each([
+    ['a content that is no text', { ...kept('sn1', [], 1), content: [] }, /content/],
+    ['a time that is no number', { ...kept('sn1', [], 1), sendTime: '1 OR 1' }, /sendTime/],
+    ['no account', { ...kept('', [], 1), serviceNoId: undefined }, /serviceNoId/],
+  ])('refuse %s', async (_name, row, why) => {
+    expect((await failure('messages.saveKnowledge', { row })).message).toMatch(why);
+    expect(await rows('SELECT * FROM suspension_knowledge')).toEqual([]);
+  });
+});
+
 describe('the history operations', () => {
   const row = (id: string, sendTime: number, fields: Record<string, unknown> = {}) =>
     ({ msg_id: id, msg_type: 1, content: `t ${id}`, keyword: `t ${id}`, talk_with_id: 'hist', talk_with_type: 1, is_visible: 1, send_time: sendTime, ...fields });

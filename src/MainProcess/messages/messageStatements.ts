@@ -407,6 +407,21 @@ export const MESSAGE_STATEMENTS: StoreStatements = {
     params: [text(r.msgId, 'msgId'), text(r.relationType, 'relationType'), text(r.relationContent, 'relationContent')],
   }),
 
+  'messages.knowledge': (r) => ({
+    type: 'query',
+    sql: 'SELECT serviceNoId, serviceNoName, content, sendTime FROM suspension_knowledge WHERE serviceNoId = ?',
+    params: [text(r.serviceNoId, 'serviceNoId')],
+  }),
+
+  'messages.saveKnowledge': (r) => {
+    const row = record(r.row, 'row');
+    return {
+      type: 'execute',
+      sql: 'INSERT OR REPLACE INTO suspension_knowledge (serviceNoId, serviceNoName, content, sendTime) VALUES (?, ?, ?, ?)',
+      params: [text(row.serviceNoId, 'serviceNoId'), text(row.serviceNoName, 'serviceNoName'), text(row.content, 'content'), number(row.sendTime, 'sendTime')],
+    };
+  },
+
   'messages.feedNotices': () => ({
     type: 'query',
     sql: 'SELECT * FROM message WHERE msg_type = ? AND talk_with_type = ? ORDER BY coalesce(send_time, 0) DESC',

@@ -134,6 +134,28 @@ describe('keeping a folder in step', () => {
     expect(fs.readFileSync(path.join(backup, kept[0]), 'utf8')).toBe('本地改的');
   });
 
+  it('takes a file deleted on one side from the other, and lists both deletions among the tasks ended', async () => {
+    fs.rmSync(local('项目资料', '本地新增.txt'));
+    expect(fs.existsSync(local('项目资料', '接口清单.xlsx'))).toBe(true);
+    await panRemote().remove((await found('项目资料/接口清单.xlsx')).id);
+    await service.syncNow();
+    expect((await found('项目资料')).children).not.toContain('本地新增.txt');
+    expect(fs.existsSync(local('项目资料', '接口清单.xlsx'))).toBe(false);
+    await service.syncNow();
+    expect((await found('项目资料')).children).not.toContain('接口清单.xlsx');
+    const reply = await fetch(`http://127.0.0.1:${service.port}/v1/task/success/list`, { method: 'POST', headers: { 'X-Sync-Proof': proofHeader() } });
+    const { rows } = await reply.json() as { rows: Array<{ path: string; text: string }> };
+    expect(rows.slice(0, 2).map((r) => [r.path, r.text]).sort()).toEqual([
+      ['项目资料/接口清单.xlsx', '已从本地删除'], ['项目资料/本地新增.txt', '已从云端删除'],
+    ]);
+
+    // the folder removed whole deletes nothing in the library: it comes down again
+    fs.rmSync(local('项目资料'), { recursive: true });
+    await service.syncNow();
+    expect(fs.existsSync(local('项目资料', '需求说明.docx'))).toBe(true);
+    expect((await found('项目资料')).children).toContain('需求说明.docx');
+  });
+
   it('refuses settings that would leave the data folder, whole', async () => {
     const dir = await found('项目资料');
     for (const bad of [{ name: '..' }, { name: 'a/b' }, { conflictBackupDir: 'relative' }, { autoDownloadSizeMax: '-1' }, { conflict: '2' }]) {

@@ -13,6 +13,7 @@ import { sendFrame, startLoopback, type LoopbackRequest, type Reply } from '../l
 import { FolderStore, writeWhole, type SyncFolder } from './folderStore.js';
 import { defaultSettings, type FolderSettings } from './syncDecisions.js';
 import { httpRemote, runPass, type SyncRemote } from './syncPass.js';
+import { createTaskBook, type TaskKind } from './syncTasks.js';
 
 export interface DocSyncOptions {
   port?: number;
@@ -128,33 +129,31 @@ export async function startDocSync(opts: DocSyncOptions): Promise<RunningDocSync
     status = { message: STATUS_TEXT[syncStatus], data: { syncStatus, errorCount } };
     for (const ws of statusChannels) sendFrame(ws, status);
   };
-  const taskCounts = { running: 0, error: 0, success: 0 };
-  let errors: string[] = [];
+  const tasks = createTaskBook();
 
   const rootOf = (folder: SyncFolder) => joinInside(mp(), [folder.settings.name]);
   let passing: Promise<void> | undefined;
   const pass = async () => {
     if (!service.started || !service.installed || service.paused || !config.panSyncUri) return;
     setStatus('running', 0);
-    errors = [];
+    tasks.passStarts();
     for (const folder of folders.list()) {
       if (service.paused || !service.started) break;
-      taskCounts.running = 1;
+      tasks.folderStarts(folder.serverPath);
       try {
         const report = await runPass({
           folder, root: rootOf(folder), staging: path.join(dataDir, 'staging'), remote, store: folders,
           stopped: () => service.paused || !service.started, log: opts.log,
         });
-        errors.push(...report.errors);
-        taskCounts.success += report.uploads + report.downloads;
+        tasks.folderEnds(folder.serverPath, report);
       } catch (e) {
-        errors.push(`${folder.serverPath}: ${(e as Error).message}`);
+        tasks.folderFails(folder.serverPath, (e as Error).message);
       }
     }
-    taskCounts.running = 0;
-    taskCounts.error = errors.length;
-    if (service.paused) setStatus('pause', errors.length);
-    else if (service.started) setStatus('complete', errors.length);
+    tasks.passEnds();
+    const errorCount = tasks.count('error');
+    if (service.paused) setStatus('pause', errorCount);
+    else if (service.started) setStatus('complete', errorCount);
   };
   // a pass asked for while one runs follows it, so that it sees what changed meanwhile
   let queued: Promise<void> | undefined;
@@ -192,7 +191,7 @@ export async function startDocSync(opts: DocSyncOptions): Promise<RunningDocSync
       case 'GET /v1/app/pause':
         service.paused = !service.paused;
         persist();
-        if (service.paused) setStatus('pause', errors.length);
+        if (service.paused) setStatus('pause', tasks.count('error'));
         else void syncNow();
         return ok({ paused: service.paused });
       case 'GET /v1/app/settings': return { json: { executeDir: dataDir } };
@@ -250,8 +249,9 @@ export async function startDocSync(opts: DocSyncOptions): Promise<RunningDocSync
         return ok();
       }
       default: {
-        const count = /^POST \/v1\/task\/(running|error|success)\/count$/.exec(`${r.method} ${p}`);
-        if (count) return { json: { count: taskCounts[count[1] as keyof typeof taskCounts] } };
+        const task = /^POST \/v1\/task\/(running|error|success)\/(count|list)$/.exec(`${r.method} ${p}`);
+        if (task?.[2] === 'count') return { json: { count: tasks.count(task[1] as TaskKind) } };
+        if (task) return { json: { rows: tasks.list(task[1] as TaskKind) } };
         return undefined;
       }
     }

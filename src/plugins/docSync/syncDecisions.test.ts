@@ -13,6 +13,11 @@ describe('what happens to one file', () => {
     ['changed on both sides, the library wins', { local: 'b', remote: 'c', agreed: 'a' }, 0, 'backupThenDownload'],
     ['changed on both sides, the local copy wins', { local: 'b', remote: 'c', agreed: 'a' }, 1, 'upload'],
     ['different on both sides, never agreed', { local: 'b', remote: 'c' }, 0, 'backupThenDownload'],
+    ['deleted in the library', { local: 'a', agreed: 'a' }, 0, 'deleteLocal'],
+    ['deleted in the library, changed here', { local: 'b', agreed: 'a' }, 0, 'upload'],
+    ['deleted here', { remote: 'a', agreed: 'a' }, 0, 'deleteRemote'],
+    ['deleted here, changed in the library', { remote: 'b', agreed: 'a' }, 0, 'download'],
+    ['deleted on both sides', { agreed: 'a' }, 0, 'none'],
   ] as const)('%s', (_case, sides, conflict, action) => expect(decide(sides, conflict)).toBe(action));
 });
 

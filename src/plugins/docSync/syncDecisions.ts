@@ -45,14 +45,17 @@ export interface FileSides {
   agreed?: string;
 }
 
-export type FileAction = 'none' | 'upload' | 'download' | 'agree' | 'backupThenDownload';
+export type FileAction = 'none' | 'upload' | 'download' | 'agree' | 'backupThenDownload' | 'deleteLocal' | 'deleteRemote';
 
-/** A side that differs from the last agreement changed; when both did and differ, the folder's rule decides. */
+/**
+ * A side that differs from the last agreement changed; when both did and differ, the folder's rule decides. A file
+ * gone from one side that the other still holds as agreed was deleted there; one changed meanwhile comes back.
+ */
 export function decide(sides: FileSides, conflict: 0 | 1): FileAction {
   const { local, remote, agreed } = sides;
   if (local === undefined && remote === undefined) return 'none';
-  if (remote === undefined) return 'upload';
-  if (local === undefined) return 'download';
+  if (remote === undefined) return local === agreed ? 'deleteLocal' : 'upload';
+  if (local === undefined) return remote === agreed ? 'deleteRemote' : 'download';
   if (local === remote) return local === agreed ? 'none' : 'agree';
   if (local === agreed) return 'download';
   if (remote === agreed) return 'upload';

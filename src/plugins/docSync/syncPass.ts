@@ -25,12 +25,14 @@ export interface SyncRemote {
   /** The file's content as a stream. */
   content(fileId: string): Promise<Readable>;
   put(dirId: string, relPath: string, file: string, md5: string): Promise<{ md5: string }>;
+  /** Deletes a file of the folder (into the library's recycle bin). */
+  remove(fileId: string): Promise<void>;
 }
 
 export interface PassReport {
-  uploads: number;
-  downloads: number;
-  errors: string[];
+  /** The files moved, by their path inside the folder. */
+  done: Array<{ rel: string; direction: 'up' | 'down'; deleted?: true }>;
+  errors: Array<{ rel: string; message: string }>;
 }
 
 export async function md5Of(file: string): Promise<string> {
@@ -88,14 +90,16 @@ export interface PassOptions {
 export async function runPass(opts: PassOptions): Promise<PassReport> {
   const { folder, root, staging, remote, store } = opts;
   const settings: FolderSettings = folder.settings;
-  const report: PassReport = { uploads: 0, downloads: 0, errors: [] };
+  const report: PassReport = { done: [], errors: [] };
+  // a folder gone whole (removed, or its disk away) is no sign of the user deleting its files: it is filled again
+  const rootWasThere = fs.existsSync(root);
   await fs.promises.mkdir(root, { recursive: true, mode: 0o700 });
   await fs.promises.mkdir(staging, { recursive: true, mode: 0o700 });
   const entries = (await remote.tree(folder.dirId)).filter((e) => e.type === 'F');
   const remoteFiles = new Map<string, RemoteEntry>();
   for (const e of entries) {
     if (localPathOf(root, e.path)) remoteFiles.set(e.path, e);
-    else report.errors.push(`${e.path}: 名称不能用作本地文件名`);
+    else report.errors.push({ rel: e.path, message: '名称不能用作本地文件名' });
   }
   const locals = await localFiles(root);
   const agreed = store.agreed(folder.dirId);
@@ -122,23 +126,34 @@ export async function runPass(opts: PassOptions): Promise<PassReport> {
     const target = localFile ?? localPathOf(root, rel)!;
     try {
       const local = localFile ? await md5Of(localFile) : undefined;
-      const action = decide({ local, remote: entry?.md5, agreed: agreed[rel] }, settings.conflict);
+      const decided = decide({ local, remote: entry?.md5, agreed: agreed[rel] }, settings.conflict);
+      const action = decided === 'deleteRemote' && !rootWasThere ? 'download' : decided;
       if (action === 'none') continue;
       if (action === 'agree') agreed[rel] = local!;
       if (action === 'upload') {
         agreed[rel] = (await remote.put(folder.dirId, rel, localFile!, local!)).md5;
-        report.uploads++;
+        report.done.push({ rel, direction: 'up' });
       }
       if (action === 'download' || action === 'backupThenDownload') {
         if (settings.autoDownloadSizeMax > 0 && entry!.size > settings.autoDownloadSizeMax) continue;
         if (action === 'backupThenDownload') await backUp(settings.conflictBackupDir, rel, localFile!);
         await fetch(entry!, target);
         agreed[rel] = entry!.md5;
-        report.downloads++;
+        report.done.push({ rel, direction: 'down' });
+      }
+      if (action === 'deleteLocal') {
+        await fs.promises.rm(localFile!, { force: true });
+        delete agreed[rel];
+        report.done.push({ rel, direction: 'down', deleted: true });
+      }
+      if (action === 'deleteRemote') {
+        await remote.remove(entry!.id);
+        delete agreed[rel];
+        report.done.push({ rel, direction: 'up', deleted: true });
       }
       store.saveAgreed(folder.dirId, agreed);
     } catch (e) {
-      report.errors.push(`${rel}: ${(e as Error).message}`);
+      report.errors.push({ rel, message: (e as Error).message });
       opts.log(`sync of ${rel} failed: ${(e as Error).message}`);
     }
   }
@@ -176,6 +191,7 @@ export function httpRemote(base: () => string, token: () => Promise<string>, exp
   return {
     tree: async (dirId) => (await data<{ entries: RemoteEntry[] }>(await call(`v1/dirs/${encodeURIComponent(dirId)}/tree`))).entries,
     content: async (fileId) => Readable.fromWeb((await call(`v1/files/${encodeURIComponent(fileId)}/content`)).body! as import('node:stream/web').ReadableStream),
+    remove: async (fileId) => { await data(await call(`v1/files/${encodeURIComponent(fileId)}`, { method: 'DELETE' })); },
     put: async (dirId, relPath, file, md5) => data<{ md5: string }>(await call(`v1/dirs/${encodeURIComponent(dirId)}/content?path=${encodeURIComponent(relPath)}`, {
       method: 'PUT', headers: { 'Content-Type': 'application/octet-stream', 'X-Content-MD5': md5 }, body: Readable.toWeb(fs.createReadStream(file)) as unknown as BodyInit,
     })),

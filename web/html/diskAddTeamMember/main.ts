@@ -6,18 +6,20 @@ import '../common/disk/ui/diskDialog.css';
 import { text } from '../common/page/hostEnv.js';
 import { dialogWiring, startDialogPage } from '../common/disk/ui/dialogPage.js';
 import { teamService } from '../common/disk/services/spaceClients.js';
-import { orgUserSelection } from '../common/disk/principals/orgUserSelection.js';
+import { combinedTreeSelection } from '../common/disk/principals/combinedTreeSelection.js';
 import { ADD_TEAM_MEMBER_WINDOW, createAddTeamMember, readMemberWindowData } from './addTeamMember.js';
 import DiskAddTeamMember from './DiskAddTeamMember.vue';
 
 const { start, app, page } = startDialogPage('team members');
 if (app && page) {
-  // a team takes users: a ticked department brings its users
-  const picker = orgUserSelection(page.request, page.config, true, page.log);
+  const data = readMemberWindowData(app.window.userData());
+  // a team takes users: the combined tree lists users alone, and a ticked department brings its users
+  const userId = () => page.storage.getItem('auth_userId') ?? '';
+  const picker = combinedTreeSelection(page.request, page.config, userId, { types: ['U'], usage: '' }, true, page.log);
   const teams = teamService(page.request, page.config);
   const dialog = createAddTeamMember({
     ...dialogWiring(app, page),
-    data: readMemberWindowData(app.window.userData()),
+    data,
     chosen: () => picker.getChecked(),
     addMember: (teamId, ids) => teams.addMember(teamId, ids),
     confirm: (question) => new Promise((resolve) => page.appService.confirm(question, resolve)),

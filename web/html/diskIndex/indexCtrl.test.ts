@@ -186,6 +186,23 @@ describe('the disk main window', () => {
     expect([ids(t.ctrl), t.ctrl.cwd.count()]).toEqual([['Private'], 3]);
   });
 
+  it('takes a jump into a view only once started, and says it is ready after the first space opened', async () => {
+    const t = setUp();
+    const chainAtReady: unknown[][] = [];
+    t.listeners.set('RERavuDiskReady', () => chainAtReady.push(ids(t.ctrl)));
+    const started = t.ctrl.start();
+    // the home window keeps this one: taken now, it would give way to the first space
+    t.listeners.get('RERavuToView')!(['RNODE_SHARE_TO']);
+    await started;
+    await t.settle();
+    expect(chainAtReady).toEqual([['Private']]);
+    expect(ids(t.ctrl)).toEqual(['Private']);
+    // the home window sends it again on the ready
+    t.listeners.get('RERavuToView')!(['RNODE_SHARE_TO']);
+    await t.settle();
+    expect(ids(t.ctrl)).toEqual(['ShareTo']);
+  });
+
   it('follows the transfer count, tells the other windows, and stacks one cover per open dialog', async () => {
     const t = setUp();
     await t.ctrl.start();

@@ -533,8 +533,10 @@ export function createIndexCtrl(deps: IndexDeps) {
       const asked = isDoc ? String(folderId ?? '') : `${String(path ?? '')}/`;
       void openPath(asked, (c) => (isDoc ? publicDocumentChain(c, String(owner ?? ''), config.RNODE_OPEN) : c), true);
     });
-    // a web application's jump into a view of the disk, by root-node names
+    // a web application's jump into a view of the disk, by root-node names; one that comes while the disk starts
+    // would give way to the first space: the home window keeps it and sends it again once the disk is ready
     on('RERavuToView', (names: unknown) => {
+      if (!state.started) return;
       const chain = rootNodeChain(names, config as unknown as Record<string, unknown>);
       if (!chain.length) return deps.log('jump not opened: no root node of these names', names);
       cwd.replace(chain);
@@ -577,6 +579,7 @@ export function createIndexCtrl(deps: IndexDeps) {
     await startSideMenu();
     await chooseFirstSpace();
     state.started = true;
+    app.trigger('RERavuDiskReady', []);
   }
 
   return {

@@ -5,29 +5,20 @@ import '../common/ui/base.css';
 import '../common/disk/ui/diskDialog.css';
 import { text } from '../common/page/hostEnv.js';
 import { startDialogPage } from '../common/disk/ui/dialogPage.js';
-import { userService } from '../common/disk/services/spaceClients.js';
 import { fileShareService } from '../common/disk/services/shareClients.js';
-import { createUserSelection, type PrincipalNode } from '../common/disk/principals/userSelection.js';
+import { combinedTreeSelection } from '../common/disk/principals/combinedTreeSelection.js';
 import type { CheckedItem } from '../common/disk/list/shareRules.js';
 import { createShareUserSel, readPickerData, treeQuery } from './shareUserSel.js';
 import DiskShareUserSel from './DiskShareUserSel.vue';
 
 const { start, app, page } = startDialogPage('share recipients');
 if (app && page) {
-  const users = userService(page.request, page.config);
   const data = app.window.userData();
   const picked = readPickerData(data);
-  const asked = treeQuery(picked);
   const userId = () => page.storage.getItem('auth_userId') ?? '';
-  const picker = createUserSelection({
-    // a mail's recipients are users, so a ticked department brings its users
-    cascade: picked.isEmail === 'true',
-    combinedTree: true,
-    level: async (orgId) => (await users.allUserZtree(orgId ? { userId: userId(), usage: asked.usage, types: ['U'], orgId } : { userId: userId(), types: asked.types, usage: asked.usage })) as PrincipalNode[],
-    search: async (keyword) => (await users.searchAllUserZtree({ userId: userId(), keyword, types: asked.types, usage: asked.usage })) as PrincipalNode[],
-    log: page.log,
-  });
-  const shares = fileShareService(page.request, page.config, () => page.storage.getItem('auth_userId') ?? '');
+  // a mail's recipients are users, so a ticked department brings its users
+  const picker = combinedTreeSelection(page.request, page.config, userId, treeQuery(picked), picked.isEmail === 'true', page.log);
+  const shares = fileShareService(page.request, page.config, userId);
   const dialog = createShareUserSel({
     data,
     chosen: () => picker.getChecked(),

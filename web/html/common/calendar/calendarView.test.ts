@@ -37,6 +37,10 @@ function setUp(talkWithId = OWN_CALENDAR, answers: Answer[] = []) {
     later: (_ms, run) => pending.push(run),
     toast: vi.fn(),
     firstDay: 1,
+    members: {
+      list: async () => [{ id: 'u002', name: '李四', type: 1, eCode: '', icon: '' }, { id: 'u003', name: '王五', type: 1, eCode: '', icon: '' }],
+      pick: async ({ selectedUsers }) => selectedUsers.slice(1),
+    },
   };
   const view = createCalendarView(deps);
   const flush = async () => { while (pending.length) pending.shift()!(); await Promise.resolve(); };
@@ -201,5 +205,56 @@ describe('the topics and calls of the host', () => {
     await flush();
     expect(view.state.showView).toBe('month');
     expect(queries).toHaveLength(1);
+  });
+});
+
+describe('a new meeting of a work space asks about its members', () => {
+  const all = [{ id: 'u002', name: '李四' }, { id: 'u003', name: '王五' }];
+  it.each([
+    ['all', all],
+    ['some', [{ id: 'u003', name: '王五' }]],
+    ['none', undefined],
+  ] as const)('"%s" opens the form with those members', async (answer, chosen) => {
+    const { view, forms } = setUp('g1');
+    view.createFromControl(true);
+    expect(forms).toEqual([]);
+    expect(view.state.memberQuestion).toMatchObject({ isMore: true, talkWithId: 'g1', coopName: '产品组' });
+    await view.answerMembers(answer);
+    expect(view.state.memberQuestion).toBeNull();
+    expect(forms).toHaveLength(1);
+    const form = forms[0] as { selectedUsers?: Array<{ id: string; name: string }> };
+    expect(form.selectedUsers?.map(({ id, name }) => ({ id, name }))).toEqual(chosen);
+  });
+
+  it('closing the question or the picker opens no form', async () => {
+    const t = setUp('g1');
+    t.view.createFromControl(true);
+    await t.view.answerMembers('close');
+    t.deps.members.pick = async () => undefined;
+    t.view.createFromControl(true);
+    await t.view.answerMembers('some');
+    expect(t.forms).toEqual([]);
+  });
+
+  it('a schedule, a day or week range, and the own calendar open the form at once', async () => {
+    const group = setUp('g1');
+    group.view.createFromControl(false);
+    void group.view.selectView('week');
+    await group.flush();
+    group.view.showCreateMenu(weekSelection, 'weekSchedule', highlight, 600);
+    group.view.chooseCreate(true);
+    const own = setUp();
+    own.view.createFromControl(true);
+    expect([group.forms.length, own.forms.length, group.view.state.memberQuestion]).toEqual([2, 1, null]);
+  });
+
+  it('a month day\'s "创建会议" asks', async () => {
+    const { view, forms, flush } = setUp('g1');
+    void view.selectView('month');
+    await flush();
+    view.openCreateSchedule(local(2026, 5, 12), { left: 10, top: 10, width: 100 }, { width: 800, height: 600, scrollTop: 0 });
+    view.chooseCreate(true);
+    expect(forms).toEqual([]);
+    expect(view.state.memberQuestion).toMatchObject({ selectedTime: '2026-05-12' });
   });
 });

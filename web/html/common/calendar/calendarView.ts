@@ -65,6 +65,25 @@ export interface CreateMenu {
   date?: string;
 }
 
+/** A participant the member question chooses: a member of the work space. */
+export interface ScheduleMember {
+  id: string;
+  name: string;
+  type: 1;
+  eCode: string;
+  icon: string;
+}
+
+/** The answers of the question about a work space's members: add all, choose some, none, or closed. */
+export type MemberAnswer = 'all' | 'some' | 'none' | 'close';
+
+export interface CalendarMembersDeps {
+  /** Every member of the work space but the signed-in user. */
+  list(groupId: string): Promise<ScheduleMember[]>;
+  /** The member picker over the work space with those chosen; its answer, or none when it closed without one. */
+  pick(request: { groupId: string; name: string; selectedUsers: ScheduleMember[] }): Promise<ScheduleMember[] | undefined>;
+}
+
 export interface CalendarViewDeps {
   /** "scheduleView" for the user's own calendar, else the work space's group id. */
   talkWithId: string;
@@ -83,6 +102,7 @@ export interface CalendarViewDeps {
   later(ms: number, run: () => void): void;
   toast(text: string): void;
   firstDay: FirstDay;
+  members: CalendarMembersDeps;
 }
 
 /** The view's own delay before a selected view is drawn or refreshed. */
@@ -104,6 +124,8 @@ export function createCalendarView(deps: CalendarViewDeps) {
     createMenu: null as CreateMenu | null,
     /** The right-click menu of an event the user organises, at the pointer. */
     deleteMenu: null as { event: ScheduleEvent; x: number; y: number } | null,
+    /** A work space's new meeting waits for the answer about its members. */
+    memberQuestion: null as ScheduleFormConfig | null,
   });
   const isOwn = deps.talkWithId === OWN_CALENDAR;
   let fetchSeq = 0;
@@ -181,6 +203,23 @@ export function createCalendarView(deps: CalendarViewDeps) {
     editScheduleInfo: null,
   });
 
+  /** A new meeting of a work space asks first whether its members take part. */
+  function openNewForm(config: ScheduleFormConfig) {
+    if (!isOwn && config.isMore) state.memberQuestion = config;
+    else deps.openForm(config);
+  }
+
+  async function answerMembers(answer: MemberAnswer) {
+    const config = state.memberQuestion;
+    state.memberQuestion = null;
+    if (!config || answer === 'close') return;
+    if (answer === 'none') return deps.openForm(config);
+    const members = await deps.members.list(deps.talkWithId);
+    if (answer === 'all') return deps.openForm({ ...config, selectedUsers: members });
+    const chosen = await deps.members.pick({ groupId: deps.talkWithId, name: deps.coopName, selectedUsers: members });
+    if (chosen) deps.openForm({ ...config, selectedUsers: chosen });
+  }
+
   /** A day or week selection: the create menu opens; a second selection only closes an open one. */
   function showCreateMenu(selection: GridSelection, viewClass: 'daySchedule' | 'weekSchedule', highlight: Highlight, scrollTop: number) {
     if (deps.detailShown()) return;
@@ -219,13 +258,15 @@ export function createCalendarView(deps: CalendarViewDeps) {
     state.createMenu = null;
     const type = isMeeting ? 1 : 0;
     const config = formConfig(isMeeting, menu.selectedTime, type, menu.viewClass === 'month' ? undefined : menu.isAllDay);
-    deps.openForm(menu.selectedEndTime === undefined ? config : { ...config, selectedEndTime: menu.selectedEndTime });
+    // only a month day's menu asks about a work space's members; a day or week range opens the form at once
+    if (menu.viewClass === 'month') openNewForm(config);
+    else deps.openForm(menu.selectedEndTime === undefined ? config : { ...config, selectedEndTime: menu.selectedEndTime });
   }
 
   /** The view's own create controls: a new schedule or meeting from now. */
   function createFromControl(isMeeting: boolean) {
     state.createMenu = null;
-    deps.openForm(formConfig(isMeeting, '', isMeeting ? 1 : 0));
+    openNewForm(formConfig(isMeeting, '', isMeeting ? 1 : 0));
   }
 
   function openEvent(event: ScheduleEvent) {
@@ -294,6 +335,7 @@ export function createCalendarView(deps: CalendarViewDeps) {
     openCreateSchedule,
     chooseCreate,
     createFromControl,
+    answerMembers,
     closeCreateMenu: () => { state.createMenu = null; },
     openEvent,
     delSchedule,

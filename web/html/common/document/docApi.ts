@@ -313,6 +313,10 @@ export function createDocApi(deps: DocApiDeps) {
     getDirStatistics(dirId: string, onOk: OnOk<{ totalSize: number; totalFileNum: number; totalDirNum: number }>, onFail: OnFail) {
       get(url('getDirStatistics', { dirId }), null, onOk, onFail);
     },
+    /** Where a folder lies: its space's navigation code and the folders on its path. */
+    getFolderPlace(dirId: string, onOk: OnOk<{ code: string; nodes: Array<{ id: string; name: string }> }>, onFail: OnFail) {
+      get(url('getFolderPlace', { dirId }), { type: 'D' }, onOk, onFail);
+    },
     /** A folder's properties as the property panel shows them. */
     getDirDetails(dirId: string, onOk: OnOk<Record<string, unknown>>, onFail: OnFail) {
       get(url('dirInfo', { dirId }), null, onOk, onFail);

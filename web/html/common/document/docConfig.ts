@@ -60,6 +60,7 @@ const OWN_PATHS = {
   getVersionNember: 'v1/versions/number',
   setVersionNumber: 'v1/versions/number/set',
   getDirStatistics: 'v1/directories/{dirId}/statistics',
+  getFolderPlace: 'v1/directories/{dirId}/place',
   getFileDetails: 'v1/files/{fileId}/info',
 } as const;
 

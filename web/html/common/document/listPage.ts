@@ -9,6 +9,7 @@ import { DELETE_QUESTION, type DocDialogs } from './docDialogs.js';
 import type { DocEventBus, OperateRecord } from './docEventBus.js';
 import type { DocFacade } from './docFacade.js';
 import type { BackValue, DocumentStore } from './documentStore.js';
+import type { FolderJump } from './sync/folderJump.js';
 import { teamRow, type NavNode } from './navigationTree.js';
 import { defaultSortText, listSortField } from './sortText.js';
 import type { CurrentDirInfo, ListInfo } from './tableState.js';
@@ -161,15 +162,22 @@ export function createListPage(deps: ListPageDeps) {
     void load(0);
   };
 
+  const snapshot = (item: DocumentItem, paths: PathEntry[]): FolderSnapshot => ({ ...item, paths, navRoot: state.rootInfo! });
+
   /** A navigation entry: its list, or the personal space's root; "share" opens the shares the user made. */
   const openNav = (node: NavNode, record = true) => {
-    const shown = node.code === 'share' && node.childItems?.length ? node.childItems[0] : node;
+    const { initDirInfo, paths, showInBreadcrumb: _b, distNode: _d, ...entry } = node as NavNode & Partial<FolderJump>;
+    const shown = entry.code === 'share' && entry.childItems?.length ? entry.childItems[0] : entry;
     state.rootInfo = shown;
+    // a jump opens a folder of the entry with its breadcrumb
+    if (initDirInfo && paths) {
+      const folder = { ...initDirInfo, name: paths.at(-1)?.name ?? '', type: 'D' as const };
+      if (record) store.pushBackState({ id: deps.emitId, val: snapshot(folder, paths) });
+      return show({ ...folder }, paths);
+    }
     if (record) store.pushBackState({ id: deps.emitId, val: shown });
     show({ ...shown }, []);
   };
-
-  const snapshot = (item: DocumentItem, paths: PathEntry[]): FolderSnapshot => ({ ...item, paths, navRoot: state.rootInfo! });
 
   /**
    * Opens a folder; `pushed` when the view already put it into the history (the history then keeps it with

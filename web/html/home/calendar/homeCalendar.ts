@@ -1,9 +1,9 @@
 // The home window's calendar: the service client, the schedule tab's calendar view, and the schedule detail
 // overlay with the bus events that open and close it.
-import { shallowRef } from 'vue';
+import { shallowRef, type InjectionKey } from 'vue';
 import type { ImRequest } from '../../common/net/httpClient.js';
 import { createCalendarSaver, createCalendarService, type CalendarApiKey, type CalendarSaver, type CalendarService } from '../../common/calendar/calendarService.js';
-import { createCalendarView, OWN_CALENDAR, type CalendarView } from '../../common/calendar/calendarView.js';
+import { createCalendarView, OWN_CALENDAR, type CalendarMembersDeps, type CalendarView } from '../../common/calendar/calendarView.js';
 import { createScheduleDetail, type DetailRequest, type ScheduleDetail } from '../../common/calendar/scheduleDetail.js';
 import type { ScheduleDeletionDeps } from '../../common/calendar/scheduleDeletion.js';
 import type { ScheduleFormConfig } from '../../common/calendar/scheduleFormRequest.js';
@@ -31,7 +31,17 @@ export interface HomeCalendarDeps {
   later(ms: number, run: () => void): void;
   log(...values: unknown[]): void;
   firstDay: FirstDay;
+  /** A work space's members, for the question a new meeting of its calendar asks. */
+  members: CalendarMembersDeps;
 }
+
+/** The calendars of work-space groups, for their schedule modules (`app.provide(GROUP_CALENDARS, …)`). */
+export interface GroupCalendars {
+  view(groupId: string, groupName: string): CalendarView;
+  firstDay: FirstDay;
+}
+
+export const GROUP_CALENDARS: InjectionKey<GroupCalendars> = Symbol('groupCalendars');
 
 export interface HomeCalendar {
   service: CalendarService;
@@ -42,6 +52,8 @@ export interface HomeCalendar {
   /** The meeting a moved video meeting leaves behind, or the new one of a refused write, ended. */
   endVideoMeeting(meetingNumber: string): Promise<boolean>;
   view: CalendarView;
+  /** A work space's calendar, for the schedule module of its group; its maker disposes of it. */
+  groupView(groupId: string, groupName: string): CalendarView;
   /** The detail on screen, if any; a new one at each opening. */
   detail: ReturnType<typeof shallowRef<ScheduleDetail | undefined>>;
   closeDetail(): void;
@@ -76,10 +88,10 @@ export function createHomeCalendar(deps: HomeCalendarDeps): HomeCalendar {
     detail.value = opened;
     void opened.loadSchedule();
   };
-  const view = createCalendarView({
-    talkWithId: OWN_CALENDAR,
-    coopId: '',
-    coopName: '',
+  const viewOf = (talkWithId: string, coopId: string, coopName: string) => createCalendarView({
+    talkWithId,
+    coopId,
+    coopName,
     service,
     deletion,
     openForm: (config) => deps.bus.trigger('openScheduleForm', [config]),
@@ -92,7 +104,9 @@ export function createHomeCalendar(deps: HomeCalendarDeps): HomeCalendar {
     later: deps.later,
     toast: deps.toast,
     firstDay: deps.firstDay,
+    members: deps.members,
   });
+  const view = viewOf(OWN_CALENDAR, '', '');
   // a message card opens the detail of any schedule; it comes without actions then
   deps.bus.listen('openScheduleDetail', ((request: { scheduleId?: unknown; hideOperate?: unknown; talkWithId?: unknown } = {}) => {
     if (typeof request.scheduleId !== 'string' || !request.scheduleId) return;
@@ -114,6 +128,7 @@ export function createHomeCalendar(deps: HomeCalendarDeps): HomeCalendar {
     startVideoMeeting: (record) => startVideoMeeting(meetingStep, record),
     endVideoMeeting: (meetingNumber) => endVideoMeeting(meetingStep, meetingNumber),
     view,
+    groupView: (groupId, groupName) => viewOf(groupId, groupId, groupName),
     detail,
     activate: () => {
       if (started) void view.reload();

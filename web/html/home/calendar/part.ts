@@ -8,7 +8,8 @@ import ModalMask from '../../common/ui/ModalMask.vue';
 import { homeHasTab } from '../../common/page/layoutRules.js';
 import { createHomeCalendar } from './homeCalendar.js';
 import { createMeetingService } from '../../common/meeting/meetingService.js';
-import { createHomeScheduleForm } from './form/homeScheduleForm.js';
+import { createHomeScheduleForm, usersOf } from './form/homeScheduleForm.js';
+import { allGroupMembers } from '../../common/directory/picker/groupMemberEntries.js';
 import ScheduleForm from './form/ScheduleForm.vue';
 import { createHomeExtendCalendar, type HomeExtendCalendar } from './homeExtendCalendar.js';
 import { storeFileAddressOf, uploadPicker } from '../wiring/attachmentUploads.js';
@@ -34,6 +35,25 @@ export function wire(deps: Deps) {
   // the meeting service the calendar and the schedule form share
   const meetingService = createMeetingService({ request: context.request, api: () => context.serverConfig.api });
   // the schedule tab's calendar and the schedule detail over the window
+  // a picker that answers once on the bus; closed without a choice, it sends an empty answer after it (the bus
+  // keeps a window's order, so a choice comes first)
+  const answerOnce = <T>(event: 'selectNoticeGroup' | 'scheduleGroupSelectMembers', shown: () => boolean, open: () => void,
+    read: (list: unknown) => T) => new Promise<T>((resolve) => {
+    let answered = false;
+    app.listen(event, (list) => {
+      if (answered) return;
+      answered = true;
+      app.removeListen(event);
+      resolve(read(list));
+    });
+    const stop = watch(shown, (now) => {
+      if (now) return;
+      stop();
+      app.trigger(event, [[]]);
+    });
+    open();
+  });
+  const me = () => storage.getItem('CurrentUserId') ?? '';
   const calendar = createHomeCalendar({
     request: context.request,
     api: () => context.serverConfig.api,
@@ -46,34 +66,34 @@ export function wire(deps: Deps) {
     }),
     toast,
     text: (key) => text(key),
-    me: () => storage.getItem('CurrentUserId') ?? '',
+    me,
     now: () => Date.now(),
     later: (ms, run) => void pageTimers.setTimeout(run, ms),
     log,
     firstDay,
+    members: {
+      list: async (groupId) => (await allGroupMembers(services.groups.getAllGroupUsersByGroupId, groupId))
+        .filter((member) => member.id !== me()).map((member) => ({ id: member.id, name: member.name, type: 1, eCode: member.eCode ?? '', icon: '' })),
+      pick: ({ groupId, name, selectedUsers }) => answerOnce('scheduleGroupSelectMembers', () => store.showSelectUser, () => store.openSelectUser({
+        type: 'SelectUserBack', groupId, selectedUsers,
+        options: { type: 2, id: groupId, name, noNeedRecentContacts: true, controlPermission: true },
+        closeWinTriggerEvent: 'scheduleGroupSelectMembers',
+      }), (list) => {
+        const chosen = usersOf(list as never);
+        return chosen.length ? chosen.map((user) => ({ ...user, type: 1 as const, eCode: '', icon: '' })) : undefined;
+      }),
+    },
   });
   // a schedule written elsewhere, or a task form closed, shows in the user's own calendar
   watch(() => store.updateSchedule?.updateTime, (time) => { if (time && store.tabView === 'ScheduleView') void calendar.view.reload(); });
   watch(() => store.isShowCoopCreateTask, (shown) => { if (!shown && openedTabs.has('ScheduleView')) void calendar.view.reload(); });
   // the work space a meeting is announced to: the relate-a-group dialog answers on the bus. A dialog closed
   // without a choice sends an empty answer after it; the bus keeps a window's order, so a choice comes first.
-  const NOTICE_GROUP_EVENT = 'selectNoticeGroup';
-  const pickNoticeGroup = () => new Promise<string | undefined>((resolve) => {
-    let answered = false;
-    app.listen(NOTICE_GROUP_EVENT, (list) => {
-      if (answered) return;
-      answered = true;
-      app.removeListen(NOTICE_GROUP_EVENT);
-      const chosen = Array.isArray(list) ? list[0] : undefined;
-      resolve(typeof chosen?.groupId === 'string' && chosen.groupId ? chosen.groupId : undefined);
+  const pickNoticeGroup = () => answerOnce('selectNoticeGroup', () => store.showSelectGroup,
+    () => store.openSelectGroup({ type: 'SelectGroupBack', selectedUsers: [], closeWinTriggerEvent: 'selectNoticeGroup' }), (list) => {
+      const chosen = Array.isArray(list) ? (list as Array<{ groupId?: unknown }>)[0] : undefined;
+      return typeof chosen?.groupId === 'string' && chosen.groupId ? chosen.groupId : undefined;
     });
-    const stop = watch(() => store.showSelectGroup, (shown) => {
-      if (shown) return;
-      stop();
-      app.trigger(NOTICE_GROUP_EVENT, [[]]);
-    });
-    store.openSelectGroup({ type: 'SelectGroupBack', selectedUsers: [], closeWinTriggerEvent: NOTICE_GROUP_EVENT });
-  });
   // the schedule form over the window, opened by `openScheduleForm` from any of its pages
   const scheduleForm = createHomeScheduleForm({
     bus: { listen: (name, handler) => app.listen(name, handler as never), removeListen: (name) => app.removeListen(name), trigger: (name, args) => app.trigger(name, args) },

@@ -53,6 +53,7 @@ function setUp(options: { members?: EnrichedMember[]; silent?: () => boolean; ca
     business: { getProjectByActionParams: () => undefined, isEnablePLXQ: () => false },
     home: { openJoinGroup },
     relatedApps: { remember: vi.fn() },
+    quickCreate: { openBrowserUrl: vi.fn(), openTaskForm: vi.fn(), openSolitaire: vi.fn() },
     bulletins: { helper: { loadBulletinList: vi.fn() }, openBulletin: vi.fn() },
     list: {
       history: (_id, _u, _s, done) => done('success', []), getMsgById: (_id, done) => done(undefined), renderer: createFakeRenderer(),
@@ -241,5 +242,51 @@ describe('the group\'s modules', () => {
     expect(room.state.menuActiveCode).toBe('chat');
     t.pubSub.publish('changeCoopModule', { id: 'g2', menuCode: 'task' });
     expect(room.state.menuActiveCode).toBe('chat');
+  });
+
+  describe('the "+" list', () => {
+    const entry = (key: string, title: string) =>
+      ({ id: key, code: key, name: title, title, scenario: 'menu', url: '', isBuiltIn: true, action: { key }, isLoading: false, isLoadedError: false });
+    const schedule = { ...lists.menus[0], id: 'p2', code: 'schedule', name: '日程', title: '日程' };
+
+    it('"新建会议" selects 日程 and asks its calendar to press the meeting control 400 ms later', () => {
+      const t = setUp({ card: { templateId: 'tpl' } });
+      const deliver = withPlugins(t);
+      const room = createGroupChatRoom({ id: 'g1', name: 'Team', type: 2 }, t.deps);
+      deliver({ menus: [...lists.menus, schedule], operations: [] });
+      room.quickCreate(entry('createMeeting', '新建会议'));
+      expect([room.state.menuActiveCode, room.state.scheduleCreate]).toEqual(['schedule', null]);
+      t.timers.advance(399);
+      expect(room.state.scheduleCreate).toBeNull();
+      t.timers.advance(1);
+      expect(room.state.scheduleCreate).toEqual({ meeting: true, seq: 1 });
+      room.quickCreate(entry('createSchedule', '新建日程'));
+      t.timers.advance(400);
+      expect(room.state.scheduleCreate).toEqual({ meeting: false, seq: 2 });
+    });
+
+    it('without a schedule module "新建会议" does nothing; "新建任务" opens the form in the group', () => {
+      const t = setUp({ card: { templateId: 'tpl' } });
+      const deliver = withPlugins(t);
+      const room = createGroupChatRoom({ id: 'g1', name: 'Team', type: 2 }, t.deps);
+      deliver();
+      room.quickCreate(entry('createMeeting', '新建会议'));
+      t.timers.advance(400);
+      expect([room.state.menuActiveCode, room.state.scheduleCreate]).toEqual(['chat', null]);
+      room.quickCreate(entry('createTask', '新建任务'));
+      expect(t.deps.quickCreate.openTaskForm).toHaveBeenCalledWith({ groupId: 'g1', groupName: 'Team', talkWithType: 2, title: '任务', taskType: 'wendTask' });
+    });
+
+    it('the office shortcuts share one window; another page opens its own, with a ticket', () => {
+      const t = setUp();
+      const room = createGroupChatRoom({ id: 'g1', name: 'Team', type: 2 }, t.deps);
+      const page = (code: string, url: string) => ({ ...entry(code, code), isBuiltIn: false, action: undefined, url });
+      room.quickCreate(page('createDoc', 'http://apps.invalid/doc'));
+      room.quickCreate(page('note', 'http://apps.invalid/note'));
+      expect(vi.mocked(t.deps.quickCreate.openBrowserUrl).mock.calls).toEqual([
+        [{ name: 'createDoc', url: 'http://apps.invalid/doc', needTicket: true, handleName: 'wpsmoban' }],
+        [{ name: 'note', url: 'http://apps.invalid/note', needTicket: true }],
+      ]);
+    });
   });
 });

@@ -16,6 +16,8 @@ import type { GroupBusiness } from './webBusinessSeam.js';
 import { roomBulletins, type RoomBulletinsDeps } from './roomBulletins.js';
 import type { SessionPluginLists } from '../../common/directory/users/sessionPlugins.js';
 import type { CoopConfig } from './coopModules.js';
+import type { FormattedPlugin } from '../../common/directory/users/sessionPlugins.js';
+import { quickCreateAction } from './coopQuickCreate.js';
 
 declare module '../../common/page/pubSub.js' {
   interface PubSubTopics {
@@ -114,7 +116,20 @@ export interface GroupRoomState {
   extraRelatedData: CoopConfig;
   /** Counts window resizes, so that the tab bar lays itself out again. */
   resizes: number;
+  /** The last ask of the "+" list to press the schedule module's create control; `seq` tells asks apart. */
+  scheduleCreate: { meeting: boolean; seq: number } | null;
 }
+
+/** What the "+" list of a work-space group reaches outside the room. */
+export interface QuickCreateDeps {
+  openBrowserUrl(options: { name: string; url: string; needTicket: true; handleName?: string }): void;
+  /** The task creation form, in the group. */
+  openTaskForm(request: { groupId: string; groupName: string; talkWithType: number; title: string; taskType: string }): void;
+  openSolitaire(groupId: string, groupName: string): void;
+}
+
+/** The calendar must be made and shown before its create control is pressed. */
+export const QUICK_SCHEDULE_DELAY_MS = 400;
 
 export interface GroupRoomDeps {
   pubSub: ChatPubSub;
@@ -139,6 +154,7 @@ export interface GroupRoomDeps {
   bulletins: Omit<RoomBulletinsDeps, 'pubSub' | 'timers'>;
   /** Loads the group's plug-ins (its message plug-ins join the message menus, its modules the tab bar). */
   loadPlugins?(groupId: string, done: (lists: SessionPluginLists) => void): void;
+  quickCreate: QuickCreateDeps;
   list: Omit<MessageListDeps, 'id' | 'pubSub'>;
   log(...values: unknown[]): void;
 }
@@ -173,6 +189,7 @@ export function createGroupChatRoom(request: OpenRequest, deps: GroupRoomDeps) {
     showTranserCoopTip: (deps.storage.getItem(`showCoopTip_${groupId}`) ?? '1') === '1',
     shown: false,
     extraRelatedData: {},
+    scheduleCreate: null,
     resizes: 0,
   });
   let plugins: SessionPluginLists | undefined;
@@ -411,6 +428,30 @@ export function createGroupChatRoom(request: OpenRequest, deps: GroupRoomDeps) {
 
     selectModule(code: string) {
       state.menuActiveCode = code;
+    },
+
+    /** An entry of the "+" list chosen. */
+    quickCreate(entry: FormattedPlugin) {
+      const action = quickCreateAction(entry);
+      switch (action.kind) {
+        case 'schedule':
+          // a group without a schedule module has nothing to press
+          if (!state.extraRelatedData.menus?.some((menu) => menu.code === 'schedule')) return;
+          state.menuActiveCode = 'schedule';
+          timers.setTimeout(() => { state.scheduleCreate = { meeting: action.meeting, seq: (state.scheduleCreate?.seq ?? 0) + 1 }; },
+            QUICK_SCHEDULE_DELAY_MS);
+          return;
+        case 'task':
+          deps.quickCreate.openTaskForm({ groupId, groupName: state.name, talkWithType: TO_TYPE.GROUP, title: action.title, taskType: action.taskType });
+          return;
+        case 'solitaire':
+          deps.quickCreate.openSolitaire(groupId, state.name);
+          return;
+        case 'open':
+          deps.quickCreate.openBrowserUrl({ name: action.title, url: action.url, needTicket: true, ...(action.windowName ? { handleName: action.windowName } : {}) });
+          return;
+        default:
+      }
     },
 
     removeTransferTip() {

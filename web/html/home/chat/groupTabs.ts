@@ -10,11 +10,20 @@ export interface GroupTaskTabProps {
   groupName: string;
   /** The tab is the one shown (the board follows its task notices only then). */
   visible: boolean;
+  /** The progress chart alone, without the board. */
+  only?: 'gantt';
+}
+
+/** What the schedule module's view is given: the last ask of the "+" list to press a create control. */
+export interface GroupScheduleTabProps extends GroupTaskTabProps {
+  create: { meeting: boolean; seq: number } | null;
 }
 
 export const GROUP_TASK_TAB: InjectionKey<Component<GroupTaskTabProps>> = Symbol('groupTaskTab');
 /** The feed module's ("blog") view, given the same as the task tab's. */
 export const GROUP_FEED_TAB: InjectionKey<Component<GroupTaskTabProps>> = Symbol('groupFeedTab');
+/** The schedule module's view: the group's calendar. */
+export const GROUP_SCHEDULE_TAB: InjectionKey<Component<GroupScheduleTabProps>> = Symbol('groupScheduleTab');
 
 export interface GroupTabsInput {
   templateId: unknown;

@@ -74,6 +74,7 @@ import type { TransferTipRow } from './groupRoom.js';
 import type { ListRenderer } from './messageListFrame.js';
 import { guid } from '../../common/base/text.js';
 import type { KnowledgeSuggestions } from '../../common/directory/services/knowledgeService.js';
+import { createKeptKnowledge } from '../../common/directory/services/keptKnowledge.js';
 import type { FavoriteHelper } from '../../common/im/actions/favoriteHelper.js';
 import type { WebBusinessService } from '../../common/directory/services/webBusinessService.js';
 import { createServiceMenuActions } from './serviceMenuActions.js';
@@ -721,6 +722,11 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
         log('conversations: group plug-ins not loaded', groupId, failed);
         sessionPlugins.getLocalSessionMSPlugin(groupId, TO_TYPE.GROUP, done, (shown) => log('conversations:', shown));
       }),
+      quickCreate: {
+        openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
+        openTaskForm: (request) => app.trigger('CoopOpenCreateTaskForm', [request]),
+        openSolitaire: (groupId, groupName) => services.opener.openGroupSolitaire(groupName, groupId, TO_TYPE.GROUP),
+      },
     },
     dept: {
       timers: pageTimers,
@@ -766,6 +772,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
       setCookieLocal: (url, needTicket, then) => services.opener.setCookieLocal(url, needTicket, then),
       menuActions,
       knowledge: deps.knowledge,
+      keptKnowledge: createKeptKnowledge(im.queue, log),
       icsUri: () => serverConfig.bases.icsUri ?? '',
       iconAddress: (icon) => supportIconAddress(icon, storedIcon),
       list: listDeps,

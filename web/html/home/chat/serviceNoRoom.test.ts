@@ -87,6 +87,70 @@ describe('the service-account room', () => {
     expect(t.calls.toasts).toEqual(['http://ics.test/x']);
     expect(room({ knowledge: 'fail' }).room.state.knowledge).toEqual([]);
   });
+
+  it('keeps the sorted answer, and shows the kept list where the service fails', () => {
+    const t = room({ knowledge: [{ orderNo: 3, name: 'C' }, { orderNo: 1, name: 'A', content: '${icsUri}a' }, { orderNo: 2, name: 'B' }] });
+    // kept as the service gave it: the base goes in when shown
+    expect(JSON.parse(t.kept.get(ACCOUNT.id)!).map((k: { name: string }) => k.name)).toEqual(['A', 'B', 'C']);
+    expect(t.kept.get(ACCOUNT.id)).toContain('${icsUri}a');
+    const offline = room({ knowledge: 'fail', kept: { [ACCOUNT.id]: t.kept.get(ACCOUNT.id)! } });
+    expect(offline.room.state.knowledge.map((k) => [k.name, k.content])).toEqual([['A', 'http://ics.test/a'], ['B', ''], ['C', '']]);
+    // a failed request changes nothing kept
+    expect(offline.kept.get(ACCOUNT.id)).toBe(t.kept.get(ACCOUNT.id));
+    // an empty answer empties the panel and keeps an empty list
+    const emptied = room({ knowledge: [], kept: { [ACCOUNT.id]: '[{"name":"old"}]' } });
+    expect(emptied.room.state.knowledge).toEqual([]);
+    expect(emptied.kept.get(ACCOUNT.id)).toBe('[]');
+  });
+
+  describe('the account\'s control message of command 20', () => {
+    const command = (params: Record<string, unknown>, fields: Record<string, unknown> = {}) => ({
+      msg_id: 'c1', msg_type: 0, from_type: 5, from_id: ACCOUNT.id, from_name: '服务台（新）', send_time: 7000,
+      content: JSON.stringify({ cmd: 20, params: JSON.stringify(params) }), ...fields,
+    });
+    const opened = () => {
+      const knowledge: Array<{ name: string }> = [{ name: 'A' }];
+      const t = room({ knowledge, kept: {} });
+      t.kept.set(ACCOUNT.id, '[{"name":"kept"}]');
+      knowledge.splice(0, 1, { name: 'fresh' });
+      const associations: unknown[] = [];
+      t.pubSub.subscribe('IntelligenceInputAssociate', (value) => associations.push(value));
+      return { ...t, associations };
+    };
+
+    it('renews the suggestions from the service and keeps them under the message\'s name and time', () => {
+      const t = opened();
+      t.pubSub.publish(`ChatMsg${ACCOUNT.id}`, command({ updateKnowledge: true, inputAssociate: '1' }));
+      expect(t.room.state.knowledge.map((k) => k.name)).toEqual(['fresh']);
+      expect(t.calls.keptRows.at(-1)).toEqual({ serviceNoId: ACCOUNT.id, serviceNoName: '服务台（新）', content: '[{"name":"fresh"}]', sendTime: 7000 });
+      expect(t.associations).toEqual(['1']);
+    });
+
+    it('without a renewal shows the kept list', () => {
+      const t = opened();
+      t.pubSub.publish(`ChatMsg${ACCOUNT.id}`, command({ updateKnowledge: false, inputAssociate: '0' }));
+      expect(t.room.state.knowledge.map((k) => k.name)).toEqual(['kept']);
+      expect(t.associations).toEqual(['0']);
+    });
+
+    it.each([
+      ['from another sender', { from_id: 'sn7' }],
+      ['from a person', { from_type: 1 }],
+      ['of another command', { content: JSON.stringify({ cmd: 19, params: '{}' }) }],
+      ['that is no control message', { msg_type: 1 }],
+    ])('ignores one %s', (_what, fields) => {
+      const t = opened();
+      t.pubSub.publish(`ChatMsg${ACCOUNT.id}`, command({ updateKnowledge: true }, fields));
+      expect(t.room.state.knowledge.map((k) => k.name)).toEqual(['A']);
+      expect(t.associations).toEqual([]);
+    });
+  });
+
+  it('lets a kept list that is read after the service answered stand back', () => {
+    const t = room({ knowledge: [{ name: 'new' }], kept: { [ACCOUNT.id]: '[{"name":"old"}]' }, holdKept: true });
+    t.finishKept();
+    expect(t.room.state.knowledge.map((k) => k.name)).toEqual(['new']);
+  });
 });
 
 describe('the page form of an account of invoke type 1', () => {

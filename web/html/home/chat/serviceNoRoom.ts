@@ -6,13 +6,22 @@ import { splitActionParams } from '../../common/base/text.js';
 import { UrlAddParam } from '../../common/base/urls.js';
 import { formatDate } from '../../common/base/time.js';
 import { idListHas } from '../../common/base/idList.js';
-import { TO_TYPE } from '../../common/im/protocol/msgCodes.js';
+import { FROM_TYPE, MSG_TYPE, TO_TYPE } from '../../common/im/protocol/msgCodes.js';
+import { parseObject } from '../../../../src/common/messageCompletion.js';
 import type { ChatRequest, ChatTarget } from '../../common/im/send/messageSender.js';
 import type { Timers } from '../../common/net/discovery.js';
-import { orderedKnowledge, type KnowledgeEntry, type KnowledgeSuggestions } from '../../common/directory/services/knowledgeService.js';
+import { orderedKnowledge, sortedKnowledge, type KnowledgeEntry, type KnowledgeSuggestions } from '../../common/directory/services/knowledgeService.js';
+import type { KeptKnowledge } from '../../common/directory/services/keptKnowledge.js';
 import type { OpenRequest } from '../sessions/sessionList.js';
 import { createMessageList, type ChatPubSub, type MessageList, type MessageListDeps } from './messageListFrame.js';
 import { menuItemsOf, type MenuAccount, type ServiceMenuActions, type ServiceMenuItem } from './serviceMenuActions.js';
+
+declare module '../../common/page/pubSub.js' {
+  interface PubSubTopics {
+    /** The input association a service account's control message offers, for the footer. */
+    IntelligenceInputAssociate: unknown;
+  }
+}
 
 declare module '../../../../src/common/busEvents.js' {
   interface BusEvents {
@@ -23,6 +32,8 @@ declare module '../../../../src/common/busEvents.js' {
 
 /** `ManageServiceNoIds` until the managed accounts were first fetched. */
 export const MANAGED_UNINITIALIZED = 'Uninitialized';
+/** The control command by which an account renews its knowledge suggestions and offers an input association. */
+export const KNOWLEDGE_CMD = 20;
 /** The delay after which a reloaded page gets its address back. */
 export const RELOAD_DELAY_MS = 100;
 
@@ -72,6 +83,8 @@ export interface ServiceNoRoomDeps {
   setCookieLocal(url: string, needTicket: boolean, then: () => void): void;
   menuActions: ServiceMenuActions;
   knowledge: Pick<KnowledgeSuggestions, 'getSuspensionKnowledge'>;
+  /** The account's last suggestions, kept between starts. */
+  keptKnowledge: KeptKnowledge;
   /** The customer-service base, ending in "/". */
   icsUri(): string;
   /** The address of a knowledge suggestion's icon (an address, a client image or a stored file). */
@@ -165,10 +178,47 @@ export function createServiceNoRoom(request: OpenRequest, deps: ServiceNoRoomDep
 
   // ---- knowledge suggestions ----
 
-  const loadKnowledge = () => {
+  const showKnowledge = (entries: unknown) => {
+    if (!destroyed) state.knowledge = orderedKnowledge(entries, deps.icsUri());
+  };
+
+  /** Asks the service; its sorted answer shows and is kept with the name and time given. A failure changes nothing. */
+  const fetchKnowledge = (kept: { serviceNoName: string; sendTime: number }, then?: () => void) => {
     deps.knowledge.getSuspensionKnowledge(state.id, (entries) => {
-      if (!destroyed) state.knowledge = orderedKnowledge(entries, deps.icsUri());
+      then?.();
+      const sorted = sortedKnowledge(entries);
+      showKnowledge(sorted);
+      deps.keptKnowledge.keep({ serviceNoId: state.id, ...kept, content: JSON.stringify(sorted) });
     }, (why) => log('service room: knowledge not loaded', state.id, why));
+  };
+
+  const showKept = (unless: () => boolean = () => false) => {
+    deps.keptKnowledge.read(state.id, (entries) => {
+      if (entries && !unless()) showKnowledge(entries);
+    });
+  };
+
+  /** At opening the kept list shows at once; the service's answer replaces it. */
+  const loadKnowledge = () => {
+    let answered = false;
+    showKept(() => answered);
+    fetchKnowledge({ serviceNoName: state.name, sendTime: deps.now() }, () => { answered = true; });
+  };
+
+  /** The account's control message of command 20: suggestions renewed from the service, or the kept ones shown. */
+  const onKnowledgeCommand = (value: unknown) => {
+    const message = value as Record<string, unknown> | null;
+    if (!message || Number(message.msg_type) !== MSG_TYPE.CTRL || Number(message.from_type) !== FROM_TYPE.PUBLICACCOUNT) return;
+    if (String(message.from_id ?? '') !== state.id) return;
+    const content = parseObject(message.content);
+    if (Number(content?.cmd) !== KNOWLEDGE_CMD) return;
+    const params = parseObject(content?.params) ?? {};
+    pubSub.publish('IntelligenceInputAssociate', params.inputAssociate);
+    if (params.updateKnowledge === true || params.updateKnowledge === 'true') {
+      fetchKnowledge({ serviceNoName: String(message.from_name ?? state.name), sendTime: Number(message.send_time) || deps.now() });
+    } else {
+      showKept();
+    }
   };
 
   // ---- the page form ----
@@ -214,6 +264,7 @@ export function createServiceNoRoom(request: OpenRequest, deps: ServiceNoRoomDep
       }),
       pubSub.subscribe('RefreshServiceNoAllowReply', () => setServiceNoStatus()),
       pubSub.subscribe('RefreshServiceNosMenu', () => setServiceNoMenu()),
+      pubSub.subscribe(`ChatMsg${state.id}`, onKnowledgeCommand),
     );
     setServiceNoMenu();
     loadKnowledge();

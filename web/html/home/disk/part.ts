@@ -10,6 +10,7 @@ import { createHomeOffice } from './homeOffice.js';
 import { createDiskEditHelper } from '../../common/disk/office/diskEditHelper.js';
 import { homeHasTab } from '../../common/page/layoutRules.js';
 import { createDiskTabHost, type DiskTabHost } from './diskTabHost.js';
+import { createDiskJumpKeeper } from './diskJump.js';
 import { getStartIndexPath, killServices, runService, setDiskConfigJSON } from './diskStartModule.js';
 import type { HomeWindow } from '../wiring/homeWindow.js';
 import type { HomeOfficeDeps } from './homeOffice.js';
@@ -41,7 +42,13 @@ export function wire(deps: Deps) {
       log,
       setTimer: (fn, ms) => setTimeout(fn, ms),
     });
-    app.listen('ReloadDiskModule', () => diskTab!.reload());
+    const jumps = createDiskJumpKeeper({ trigger: (name, args) => app.trigger(name, args) });
+    app.listen('RERavuToView', (names) => jumps.heard(names));
+    app.listen('RERavuDiskReady', () => jumps.ready());
+    app.listen('ReloadDiskModule', () => {
+      jumps.starting();
+      diskTab!.reload();
+    });
     // the disk's programs, its frame and its windows wait until the sign-in's offline messages are stored, or
     // until the tab is first shown, so that they do not compete with the session list
     const host = diskTab;
@@ -53,6 +60,7 @@ export function wire(deps: Deps) {
       started = true;
       offShown();
       offStored();
+      jumps.starting();
       host.start();
     }
     if (store.tabView === 'DiskTabView') startOnce();

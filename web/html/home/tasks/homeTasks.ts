@@ -9,10 +9,15 @@ import type { TaskHub, TaskLibrary } from '../../common/tasks/taskLibrary.js';
 import { createPeopleLookup, type PeopleLookupDeps } from '../../common/tasks/people/peopleLookup.js';
 import type { ImRequest } from '../../common/net/httpClient.js';
 import type { ServerBases } from '../../common/net/serverBases.js';
+import { createWorkSpaceService, type WorkSpaceService } from '../../common/tasks/workSpace/workSpaceService.js';
 
 export interface HomeTaskLibrary extends TaskLibrary {
   /** The env fields that come from the window: addresses, token and the signed-in user. */
   envBase(): Omit<LibraryEnv, 'coopId' | 'coopName'>;
+  /** The tasks tab's side menus: the default task pages and the worktop. */
+  workSpace: WorkSpaceService;
+  /** Dissolves a space the user owns, after the directory's confirmation; `done` once it is gone. */
+  dissolveSpace(groupId: string, done: () => void): void;
 }
 
 export interface HomeTasksDeps {
@@ -29,12 +34,17 @@ export interface HomeTasksDeps {
   copyText: TaskLibrary['copyText'];
   files: Omit<FileFacadeDeps, 'notices' | 'log'>;
   people: PeopleLookupDeps;
+  /** `NetWorkError`'s text. */
+  networkText(): string;
+  dissolveSpace: HomeTaskLibrary['dissolveSpace'];
 }
 
 export function createHomeTasks(deps: HomeTasksDeps): HomeTaskLibrary {
   const { bases } = deps;
   return {
     api: createCooperationSpace({ request: deps.request, base: () => bases().taskUri }),
+    dissolveSpace: deps.dissolveSpace,
+    workSpace: createWorkSpaceService({ request: deps.request, taskUri: () => bases().taskUri, networkText: deps.networkText }),
     hub: deps.hub,
     trigger: (eventName, args = []) => deps.trigger(eventName, args),
     notices: elementNotices,

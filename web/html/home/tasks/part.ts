@@ -3,6 +3,7 @@ import { h, ref } from 'vue';
 import { ElMessage } from 'element-plus';
 import { createHomeTasks } from './homeTasks.js';
 import { PubSub } from '../../common/page/pubSub.js';
+import { text } from '../../common/page/hostEnv.js';
 import { contactPicking } from '../wiring/contactPicking.js';
 import ChatTaskDialog from './ChatTaskDialog.vue';
 import { createCollabApp } from '../../common/tasks/collabApp/collabAppServices.js';
@@ -32,6 +33,8 @@ export function wire(deps: Deps) {
   const storeFiles = collabFiles({ app, api: () => context.serverConfig.api, token, canCarryToken, openImages });
   const tasks = createHomeTasks({
     request: context.request, bases: () => context.serverConfig.bases, storage, pinia, locale, trigger: (name, args) => app.trigger(name, args),
+    networkText: () => text('NetWorkError'),
+    dissolveSpace: (groupId, done) => directory.cardInfo.outGroup({ groupId, memberRole: 2 }, done),
     selectContact: contactPicking(app),
     openChat,
     copyText: (text) => app.system.setClipBoardContent({ data: text }),

@@ -48,11 +48,16 @@ export function createKnowledgeSuggestions(deps: KnowledgeServiceDeps) {
 
 export type KnowledgeSuggestions = ReturnType<typeof createKnowledgeSuggestions>;
 
-/** The entries in ascending `orderNo`, with "${icsUri}" in each content replaced by the service's base. */
-export function orderedKnowledge(entries: unknown, icsUri: string): KnowledgeEntry[] {
+/** The entries in ascending `orderNo`, as the service gave them: the list that is kept. */
+export function sortedKnowledge(entries: unknown): KnowledgeEntry[] {
   if (!Array.isArray(entries)) return [];
   return entries
-    .filter((e): e is KnowledgeEntry => !!e && typeof e === 'object')
-    .map((e) => ({ ...e, content: typeof e.content === 'string' ? e.content.replace('${icsUri}', icsUri) : '' }))
+    .filter((e): e is KnowledgeEntry => !!e && typeof e === 'object' && !Array.isArray(e))
     .sort((a, b) => Number(a.orderNo ?? 0) - Number(b.orderNo ?? 0));
+}
+
+/** The entries in ascending `orderNo`, with "${icsUri}" in each content replaced by the service's base. */
+export function orderedKnowledge(entries: unknown, icsUri: string): KnowledgeEntry[] {
+  return sortedKnowledge(entries)
+    .map((e) => ({ ...e, content: typeof e.content === 'string' ? e.content.replace('${icsUri}', icsUri) : '' }));
 }

@@ -44,6 +44,8 @@ declare module '../../../../../src/common/busEvents.js' {
     RERavuCreateDiskFile: unknown[];
     /** The home window asks which files are being edited: [answer event name]; answered [{success, data}]. */
     RERavuGetEditingDiskFile: unknown[];
+    /** The disk page inside the home window finished its start: it takes jumps into its views from now on. */
+    RERavuDiskReady: unknown[];
     /** The home window's office panel: [disk file item], opened for editing. */
     RERavuOpenDiskFile: unknown[];
     /** The local sync service's switch and state, for the disk page's sync panel. */
@@ -82,6 +84,8 @@ declare module '../../../../../src/common/busEvents.js' {
     securityShareChange: unknown[];
     /** A share was cancelled from its window. */
     cancelShareTr: unknown[];
+    /** A share's settings were changed in its window. */
+    isReloadShare: unknown[];
     /** The file list's history action: [typed file id]; the history panel shows that file's versions. */
     openHistory: unknown[];
     /** A version was restored: the current folder is listed again. */

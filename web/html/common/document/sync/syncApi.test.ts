@@ -191,6 +191,24 @@ describe('the state and the status channel', () => {
     expect(t.deps.status.curSyncState).toBe('completeWithError');
   });
 
+  it('hears a restarted program: a closed status channel is opened again and asks for the status anew', async () => {
+    const t = setUp();
+    await t.api.initSync();
+    await t.api.listenToSyncState();
+    const first = t.sockets.at(-1)!;
+    first.onopen?.({});
+    first.close();
+    expect(t.later.at(-1)!.ms).toBe(REOPEN_DELAY_MS);
+    t.later.at(-1)!.run();
+    await until(() => t.sockets.length === 2);
+    const second = t.sockets.at(-1)!;
+    expect(second.url).toContain('/v1/task/status/listen');
+    second.onopen?.({});
+    expect(second.sent).toEqual([{ type: 'start' }]);
+    second.onmessage?.({ data: JSON.stringify({ message: '同步中', data: { syncStatus: 'running', errorCount: 0 } }) });
+    expect(t.deps.status.curSyncState).toBe('running');
+  });
+
   it('follows the installation to its end or its error', async () => {
     const t = setUp();
     await t.api.initSync();

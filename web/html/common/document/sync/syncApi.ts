@@ -17,6 +17,12 @@ export interface SyncSocket {
   close(): void;
 }
 
+interface ChannelKind {
+  name: 'token' | 'status';
+  id: number;
+  unopened: number;
+}
+
 export interface SyncEnv {
   serverPort?: unknown;
   panServerUri?: string;
@@ -41,6 +47,13 @@ export interface SyncStatus {
   started: boolean;
   curSyncState: CurSyncState | '';
   syncStateMsg: string;
+}
+
+/** One task of the program's task list. */
+export interface SyncTaskRow {
+  path: string;
+  text: string;
+  time: number;
 }
 
 export interface SyncFolderSettings {
@@ -79,7 +92,7 @@ export class SyncRequestFailure extends Error {
 
 export const START_TRIES = 60;
 const REQUEST_TIMEOUT_MS = 60_000;
-/** A token channel that closes is opened again after this, doubled while it keeps closing unopened. */
+/** A channel that closes is opened again after this, doubled while it keeps closing unopened. */
 export const REOPEN_DELAY_MS = 1000;
 const REOPEN_DELAY_MAX_MS = 30_000;
 
@@ -104,8 +117,9 @@ export function createSyncApi(deps: SyncApiDeps) {
   let sign: Signer | undefined;
   let starting: Promise<unknown> | undefined;
   let tokenSocket: SyncSocket | undefined;
-  /** Token channels in a row that closed without opening. */
-  let unopened = 0;
+  // each channel kind: the latest one's number and how many in a row closed without opening
+  const tokenChannel: ChannelKind = { name: 'token', id: 0, unopened: 0 };
+  const statusChannel: ChannelKind = { name: 'status', id: 0, unopened: 0 };
   let cacheBuster = 0;
 
   const base = () => `127.0.0.1:${me.serverPort}`;
@@ -171,17 +185,45 @@ export function createSyncApi(deps: SyncApiDeps) {
     ['userId', me.userId], ['panUri', me.panUri], ['panSyncUri', me.PanSyncUri], ['panSyncWsUri', me.PanSyncWsUri ?? ''],
   ]).then(() => undefined);
 
-  async function listenToSyncState(): Promise<void> {
-    const s = await socket('/v1/task/status/listen').catch((e: Error) => { deps.log('sync status channel', e.message); return undefined; });
-    if (!s) return;
-    s.onopen = () => s.send(JSON.stringify({ type: 'start' }));
-    s.onmessage = (e) => {
-      const m = parse(e.data);
-      if (!m) return;
-      if (typeof m.message === 'string' && m.message !== deps.status.syncStateMsg) deps.status.syncStateMsg = m.message;
-      deps.status.curSyncState = curSyncStateOf(m.data as SyncStatusData | undefined);
+  /**
+   * Opens a channel and opens it again whenever it closes, so that a restarted program is heard again; only the
+   * latest channel of its kind does so, after a delay that grows while it keeps closing unopened, so that a
+   * program that keeps closing it does not make the page spin.
+   */
+  async function keepOpen(kind: ChannelKind, path: string, wire: (s: SyncSocket) => void): Promise<SyncSocket | undefined> {
+    const id = ++kind.id;
+    const s = await socket(path).catch((e: Error) => { deps.log(`sync ${kind.name} channel`, e.message); return undefined; });
+    if (!s) return undefined;
+    // a newer channel of the kind was asked for meanwhile
+    if (id !== kind.id) return void s.close();
+    let opened = false;
+    wire(s);
+    const onopen = s.onopen;
+    s.onopen = (e) => {
+      opened = true;
+      kind.unopened = 0;
+      onopen?.(e);
     };
-    s.onerror = () => undefined;
+    s.onclose = () => {
+      if (id !== kind.id) return;
+      if (!opened) kind.unopened++;
+      const delay = Math.min(REOPEN_DELAY_MS * 2 ** kind.unopened, REOPEN_DELAY_MAX_MS);
+      deps.setTimeout(() => { if (id === kind.id) void keepOpen(kind, path, wire); }, delay);
+    };
+    return s;
+  }
+
+  async function listenToSyncState(): Promise<void> {
+    await keepOpen(statusChannel, '/v1/task/status/listen', (s) => {
+      s.onopen = () => s.send(JSON.stringify({ type: 'start' }));
+      s.onmessage = (e) => {
+        const m = parse(e.data);
+        if (!m) return;
+        if (typeof m.message === 'string' && m.message !== deps.status.syncStateMsg) deps.status.syncStateMsg = m.message;
+        deps.status.curSyncState = curSyncStateOf(m.data as SyncStatusData | undefined);
+      };
+      s.onerror = () => undefined;
+    });
   }
 
   /** Answers the token channel only when the program proved the secret on it. */
@@ -209,21 +251,12 @@ export function createSyncApi(deps: SyncApiDeps) {
   }
 
   async function authSync(): Promise<void> {
-    const id = ++me.wsId;
-    const s = await socket('/v1/auth/provider').catch((e: Error) => { deps.log('sync token channel', e.message); return undefined; });
-    if (!s) return;
-    tokenSocket = s;
-    let opened = false;
-    s.onopen = () => { opened = true; unopened = 0; };
-    s.onmessage = (e) => void onSyncMessage(s, e.data);
-    s.onerror = (e) => deps.log('sync token channel failed', e);
-    s.onclose = () => {
-      if (id !== me.wsId) return;
-      // a program that keeps closing the channel must not make the page spin
-      if (!opened) unopened++;
-      const delay = Math.min(REOPEN_DELAY_MS * 2 ** unopened, REOPEN_DELAY_MAX_MS);
-      deps.setTimeout(() => { if (id === me.wsId) void authSync(); }, delay);
-    };
+    const s = await keepOpen(tokenChannel, '/v1/auth/provider', (socket) => {
+      socket.onmessage = (e) => void onSyncMessage(socket as SyncSocket & { nonce: string }, e.data);
+      socket.onerror = (e) => deps.log('sync token channel failed', e);
+    });
+    me.wsId = tokenChannel.id;
+    if (s) tokenSocket = s;
   }
 
   async function getSyncedPath(): Promise<string> {
@@ -384,6 +417,11 @@ export function createSyncApi(deps: SyncApiDeps) {
     },
     async getSyncTaskCount(kind: string): Promise<number> {
       return Number((await json<{ count?: unknown }>(`/v1/task/${encodeURIComponent(kind)}/count`, [], 'POST')).count ?? 0);
+    },
+    /** A tab's tasks: the library path, what happened and when. */
+    async getSyncTaskList(kind: string): Promise<SyncTaskRow[]> {
+      const rows = (await json<{ rows?: unknown }>(`/v1/task/${encodeURIComponent(kind)}/list`, [], 'POST')).rows;
+      return Array.isArray(rows) ? rows.map((r: Partial<SyncTaskRow>) => ({ path: String(r.path ?? ''), text: String(r.text ?? ''), time: Number(r.time) || 0 })) : [];
     },
     removeSyncFolder: (dirId: string) => request('/v1/syncpaths/remove', [['dirId', dirId]]),
     getSyncItemSettings: (dirId: string) => json<Required<SyncFolderSettings>>('/v1/syncpaths/settings', [['dirId', dirId]]),

@@ -7,7 +7,7 @@ import { createRoomClient } from '../../../common/calendar/form/roomClient.js';
 import type { HomeCalendar } from '../homeCalendar.js';
 import type { ScheduleFormServices } from './ScheduleForm.vue';
 
-type PickedUsers = Array<{ id?: unknown; name?: unknown; type?: unknown }>;
+export type PickedUsers = Array<{ id?: unknown; name?: unknown; type?: unknown }>;
 
 declare module '../../../../../src/common/busEvents.js' {
   interface BusEvents {
@@ -17,6 +17,8 @@ declare module '../../../../../src/common/busEvents.js' {
     scheduleSelectlauncher: [users: PickedUsers];
     /** The relate-a-group dialog's answer: the work space a new meeting is announced to; none when it closed without one. */
     selectNoticeGroup: [groups: Array<{ groupId?: unknown }>];
+    /** The contact picker's answer: the members of a work space a new meeting starts with; none when it closed without one. */
+    scheduleGroupSelectMembers: [users: PickedUsers];
   }
 }
 
@@ -47,7 +49,7 @@ export interface HomeScheduleFormDeps {
   log(...values: unknown[]): void;
 }
 
-const usersOf = (list: PickedUsers) => (Array.isArray(list) ? list : [])
+export const usersOf = (list: PickedUsers) => (Array.isArray(list) ? list : [])
   .filter((u) => u && (u.type === undefined || Number(u.type) === 1) && typeof u.id === 'string' && u.id)
   .map((u) => ({ id: String(u.id), name: String(u.name ?? '') }));
 

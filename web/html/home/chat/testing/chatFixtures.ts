@@ -111,6 +111,7 @@ export function quietRoomKinds(timers: { setTimeout(fn: () => void, ms: number):
       business,
       home: { openJoinGroup: none },
       relatedApps: { remember: none },
+      quickCreate: { openBrowserUrl: none, openTaskForm: none, openSolitaire: none },
       bulletins: { helper: { loadBulletinList: none }, openBulletin: none },
     },
     dept: { timers, cards: { getDeptInfo: none }, deptUsers: none, openCard: none, bulletins: { helper: { loadBulletinList: none }, openBulletin: none } },

@@ -2,6 +2,7 @@
 // call is recorded, every answer comes from the options.
 import type { ChatTarget, ChatRequest } from '../../../common/im/send/messageSender.js';
 import type { KnowledgeEntry } from '../../../common/directory/services/knowledgeService.js';
+import type { KnowledgeRow } from '../../../common/directory/services/keptKnowledge.js';
 import type { SubscriptionSession } from '../../../common/im/sessions/sessionViewHelper.js';
 import type { ChatRoomsDeps } from '../chatRooms.js';
 import type { ChatPubSub, MessageListDeps } from '../messageListFrame.js';
@@ -18,6 +19,10 @@ export interface ServiceRoomOptions {
   storage?: Record<string, string>;
   card?: Record<string, unknown>;
   knowledge?: KnowledgeEntry[] | 'fail';
+  /** The kept lists by account, as their rows' content. */
+  kept?: Record<string, string>;
+  /** Holds the reads of the kept lists until the test calls `finishKept`. */
+  holdKept?: boolean;
   /** Holds the managed-accounts fetch until the test calls `finishManaged`. */
   holdManaged?: boolean;
   managedIds?: string;
@@ -34,8 +39,11 @@ export function serviceRoomServices(pubSub: ChatPubSub, list: Omit<MessageListDe
     cookies: [] as string[],
     managedFetches: 0,
     cards: 0,
+    keptRows: [] as KnowledgeRow[],
   };
   const held: Array<() => void> = [];
+  const heldKept: Array<() => void> = [];
+  const kept = new Map(Object.entries(options.kept ?? {}));
   const timers = manualTimers();
   const kit = messageActionKit({
     onToast: (shown) => calls.toasts.push(shown),
@@ -68,6 +76,24 @@ export function serviceRoomServices(pubSub: ChatPubSub, list: Omit<MessageListDe
     knowledge: {
       getSuspensionKnowledge: (_id, ok, fail) => (options.knowledge === 'fail' ? fail?.('down') : ok(options.knowledge ?? [])),
     },
+    keptKnowledge: {
+      read: (id, done) => {
+        const answer = () => {
+          const content = kept.get(id);
+          try {
+            done(content === undefined ? undefined : JSON.parse(content));
+          } catch {
+            done(undefined);
+          }
+        };
+        if (options.holdKept) heldKept.push(answer);
+        else answer();
+      },
+      keep: (row) => {
+        calls.keptRows.push(row);
+        kept.set(row.serviceNoId, row.content);
+      },
+    },
     icsUri: () => 'http://ics.test/',
     iconAddress: (icon) => `icon:${icon}`,
     list,
@@ -76,8 +102,9 @@ export function serviceRoomServices(pubSub: ChatPubSub, list: Omit<MessageListDe
     log: () => undefined,
   };
   return {
-    serviceNo, calls, storage, timers,
+    serviceNo, calls, storage, timers, kept,
     finishManaged: () => held.splice(0).forEach((finish) => finish()),
+    finishKept: () => heldKept.splice(0).forEach((finish) => finish()),
   };
 }
 

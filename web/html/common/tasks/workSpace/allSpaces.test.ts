@@ -1,0 +1,86 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createAllSpaces, spaceRow, taskProgressOf } from './allSpaces.js';
+import type { SpaceRecord } from './workSpaceService.js';
+
+const record = (groupId: string, fields: Partial<SpaceRecord> = {}): SpaceRecord => ({
+  groupId, name: groupId, typeTag: '项目', typeColor: '', ownerId: 'u1', ownerName: '张三', createdDate: 0, pluginCodes: ['task'],
+  templateCode: 'project', scope: 3, inWorkTop: false, ...fields,
+});
+
+describe('a space\'s task figures', () => {
+  it.each([
+    [0, 0, '0/0', 0, 'wrong'],
+    [10, 2, '8/10', 80, 'normal'],
+    [10, 1, '9/10', 90, 'success'],
+    [10, 5, '5/10', 50, 'wrong'],
+  ])('%i tasks, %i open: %s, %i%% %s', (totalNum, unFinishNum, shown, progress, status) => {
+    const f = taskProgressOf({ totalNum, unFinishNum });
+    expect([`${f.finishNum}/${f.totalNum}`, f.taskProgress, f.progressStatus, f.loaded]).toEqual([shown, progress, status, true]);
+  });
+
+  it.each([['#f00', 'rgba(255,0,0,0.2)'], ['#ff0000', 'rgba(255,0,0,0.2)'], ['#ff00', '#ff00'], ['', '']])('type colour %s: background %s', (colour, bg) => {
+    expect(spaceRow(record('g1', { typeColor: colour }), 'u1').typeBgColor).toBe(bg);
+  });
+});
+
+function setUp(total: number) {
+  const all = Array.from({ length: total }, (_, i) => record(`g${i}`, { pluginCodes: i === 0 ? [] : ['task'] }));
+  const service = {
+    getAllSpace: vi.fn(async (q: Record<string, string | number | boolean>) => {
+      const data = all.slice(Number(q.offset), Number(q.offset) + Number(q.limit));
+      return { data, total: all.length, count: data.length };
+    }),
+    getTaskCountBySourceId: vi.fn(async (ids: readonly string[]) => ids.map((sourceId) => ({ sourceId, totalNum: 10, unFinishNum: 2 }))),
+    addSpaceToWorktop: vi.fn(async () => undefined),
+    removeSpaceToWorktop: vi.fn(async () => undefined),
+  };
+  const deps = { service, me: () => 'u1', toast: vi.fn(), pinChanged: vi.fn() };
+  return { spaces: createAllSpaces(deps), deps };
+}
+
+describe('the spaces page by page', () => {
+  it('120 spaces of 我参与的 come at offsets 0, 50 and 100, then no more is asked', async () => {
+    const { spaces, deps } = setUp(120);
+    await spaces.selectTab(4);
+    await spaces.scrolledToEnd();
+    await spaces.scrolledToEnd();
+    await spaces.scrolledToEnd();
+    expect(deps.service.getAllSpace.mock.calls.map(([q]) => [q.offset, q.scope])).toEqual([[0, 4], [50, 4], [100, 4]]);
+    expect(spaces.state.spaces).toHaveLength(120);
+  });
+
+  it('only spaces with tasks are counted, and their figures show once they came', async () => {
+    const { spaces, deps } = setUp(3);
+    await spaces.reload();
+    await vi.waitFor(() => expect(spaces.state.spaces[1]!.loaded).toBe(true));
+    expect(deps.service.getTaskCountBySourceId).toHaveBeenCalledWith(['g1', 'g2']);
+    expect([spaces.state.spaces[0]!.hasTask, spaces.state.spaces[1]!.finishNum]).toEqual([false, 8]);
+  });
+
+  it('an answer for a tab the user left is dropped; a failure keeps the list and shows its text', async () => {
+    const { spaces, deps } = setUp(3);
+    await spaces.reload();
+    let answer: (v: { data: SpaceRecord[]; total: number; count: number }) => void = () => undefined;
+    deps.service.getAllSpace.mockImplementationOnce(() => new Promise((resolve) => { answer = resolve; }));
+    const pending = spaces.reload();
+    spaces.state.tab = 2;
+    answer({ data: [record('late')], total: 1, count: 1 });
+    await pending;
+    expect(spaces.state.spaces.map((s) => s.groupId)).toEqual(['g0', 'g1', 'g2']);
+    deps.service.getAllSpace.mockRejectedValueOnce(new Error('网络异常'));
+    await spaces.reload();
+    expect([spaces.state.spaces.length, deps.toast.mock.calls.at(-1)]).toEqual([3, ['网络异常']]);
+  });
+
+  it('a pin is set on the row and told to the worktop; a refused one changes nothing', async () => {
+    const { spaces, deps } = setUp(1);
+    await spaces.reload();
+    const row = spaces.state.spaces[0]!;
+    await spaces.setPin(row, true);
+    expect(deps.service.addSpaceToWorktop).toHaveBeenCalledWith({ recordId: 'g0', recordType: 3, tag: '项目' });
+    expect([row.inWorkTop, deps.pinChanged.mock.calls]).toEqual([true, [['g0', true]]]);
+    deps.service.removeSpaceToWorktop.mockRejectedValueOnce(new Error('工作台面中没有该空间'));
+    await spaces.setPin(row, false);
+    expect([row.inWorkTop, deps.toast.mock.calls.at(-1)]).toEqual([true, ['工作台面中没有该空间']]);
+  });
+});
