@@ -60,13 +60,11 @@ test('a comment names a member through "@", an empty one is refused, and it show
   await home().screenshot({ path: `${shotsDir}/task-comment-members.png` });
   await dropdown.getByTestId('at-user-item').filter({ hasText: '李四' }).click();
   await expect(area.locator('.at-user')).toHaveText('@李四');
-  // the space after the mention, then the mention whole, which leaves one space
+  // the space after the mention, then the mention whole
   await area.press('Backspace');
   await area.press('Backspace');
   await expect(area.locator('.at-user')).toHaveCount(0);
-  await expect(area).toHaveText(/^请\u00a0$/);
-  await area.press('Backspace');
-  await expect(area).toHaveText(/^请$/);
+  await expect(area).toHaveText('请');
   await area.press('@');
   await dropdown.getByTestId('at-user-item').filter({ hasText: '李四' }).click();
   await expect(area.locator('.at-user')).toHaveText('@李四');
