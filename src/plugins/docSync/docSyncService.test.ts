@@ -222,3 +222,40 @@ function writeTemp(data: Buffer | string): string {
   fs.writeFileSync(file, data);
   return file;
 }
+
+describe('a place the user chose for the local copies', () => {
+  it('holds them below "mp" from the switch-on to the switch-off, and the switch-off takes only the program\'s folders', async () => {
+    const place = path.join(tmp, 'chosen');
+    const later = path.join(tmp, 'chosen-later');
+    for (const dir of [place, later]) fs.mkdirSync(dir);
+    fs.writeFileSync(path.join(place, '我的笔记.txt'), '用户自己的');
+    const locationFile = path.join(tmp, 'location.json');
+    fs.writeFileSync(locationFile, JSON.stringify({ root: place }));
+    const own = await startDocSync({ secret: SECRET, dataDir: path.join(tmp, 'data-2'), locationFile, log: () => undefined, intervalMs: 3_600_000, remote: panRemote() });
+    try {
+      const at = (p: string, q?: Record<string, string>) => call(p, q, own.port);
+      await at('/v1/config/set', { userId: 'u001', panUri: `${server.baseUrl}pan/`, panSyncUri: `${server.baseUrl}docsync/` });
+      await at('/v1/app/start');
+      // chosen again after the switch-on: the copies stay where they are
+      fs.writeFileSync(locationFile, JSON.stringify({ root: later }));
+      expect((await at('/v1/app/settings')).body).toEqual({ executeDir: place });
+      const n = nonce();
+      const install = new WebSocket(`ws://127.0.0.1:${own.port}/v1/setup/install?nonce=${n}&proof=${proofOf(SECRET, `client:${n}`)}`);
+      const done = new Promise<void>((resolve) => install.on('message', (d) => { if (String(d).includes('"ok"')) resolve(); }));
+      await opened(install);
+      install.send(JSON.stringify({ type: 'start' }));
+      await done;
+      install.close();
+      const dir = await found('项目资料');
+      expect((await at('/v1/syncpaths/set', { dirId: dir.id, serverPath: '/项目资料', name: '项目资料' })).status).toBe(200);
+      await own.syncNow();
+      expect(md5(fs.readFileSync(path.join(place, 'mp', '项目资料', '需求说明.docx')))).toBe((await found('项目资料/需求说明.docx')).md5);
+      expect(fs.readdirSync(later)).toEqual([]);
+      await at('/v1/app/stop');
+      expect(fs.readdirSync(place)).toEqual(['我的笔记.txt']);
+      expect(fs.readdirSync(path.join(tmp, 'data-2'))).toEqual([]);
+    } finally {
+      await own.close();
+    }
+  });
+});
