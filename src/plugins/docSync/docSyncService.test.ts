@@ -224,21 +224,25 @@ function writeTemp(data: Buffer | string): string {
 }
 
 describe('a place the user chose for the local copies', () => {
-  it('holds them below "mp" from the switch-on to the switch-off, and the switch-off takes only the program\'s folders', async () => {
-    const place = path.join(tmp, 'chosen');
-    const later = path.join(tmp, 'chosen-later');
+  it.each([
+    ['made by the program', false, ['我的笔记.txt']],
+    ['there before', true, ['mp', '我的笔记.txt']],
+  ])('holds them below "mp" (%s) from the switch-on to the switch-off, which takes only what the program made', async (kind, mpBefore, left) => {
+    const place = path.join(tmp, `chosen-${kind}`);
+    const later = path.join(tmp, `chosen-later-${kind}`);
     for (const dir of [place, later]) fs.mkdirSync(dir);
     fs.writeFileSync(path.join(place, '我的笔记.txt'), '用户自己的');
-    const locationFile = path.join(tmp, 'location.json');
+    if (mpBefore) fs.mkdirSync(path.join(place, 'mp', '别的'), { recursive: true });
+    const locationFile = path.join(tmp, `location-${kind}.json`);
     fs.writeFileSync(locationFile, JSON.stringify({ root: place }));
-    const own = await startDocSync({ secret: SECRET, dataDir: path.join(tmp, 'data-2'), locationFile, log: () => undefined, intervalMs: 3_600_000, remote: panRemote() });
+    const data = path.join(tmp, `data-${kind}`);
+    const own = await startDocSync({ secret: SECRET, dataDir: data, locationFile, log: () => undefined, intervalMs: 3_600_000, remote: panRemote() });
     try {
       const at = (p: string, q?: Record<string, string>) => call(p, q, own.port);
       await at('/v1/config/set', { userId: 'u001', panUri: `${server.baseUrl}pan/`, panSyncUri: `${server.baseUrl}docsync/` });
       await at('/v1/app/start');
       // chosen again after the switch-on: the copies stay where they are
       fs.writeFileSync(locationFile, JSON.stringify({ root: later }));
-      expect((await at('/v1/app/settings')).body).toEqual({ executeDir: place });
       const n = nonce();
       const install = new WebSocket(`ws://127.0.0.1:${own.port}/v1/setup/install?nonce=${n}&proof=${proofOf(SECRET, `client:${n}`)}`);
       const done = new Promise<void>((resolve) => install.on('message', (d) => { if (String(d).includes('"ok"')) resolve(); }));
@@ -252,8 +256,9 @@ describe('a place the user chose for the local copies', () => {
       expect(md5(fs.readFileSync(path.join(place, 'mp', '项目资料', '需求说明.docx')))).toBe((await found('项目资料/需求说明.docx')).md5);
       expect(fs.readdirSync(later)).toEqual([]);
       await at('/v1/app/stop');
-      expect(fs.readdirSync(place)).toEqual(['我的笔记.txt']);
-      expect(fs.readdirSync(path.join(tmp, 'data-2'))).toEqual([]);
+      expect(fs.readdirSync(place).sort()).toEqual(left);
+      if (mpBefore) expect(fs.readdirSync(path.join(place, 'mp'))).toEqual(['别的']);
+      expect(fs.readdirSync(data)).toEqual([]);
     } finally {
       await own.close();
     }

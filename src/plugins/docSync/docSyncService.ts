@@ -83,12 +83,12 @@ export async function startDocSync(opts: DocSyncOptions): Promise<RunningDocSync
   let folders = new FolderStore(dataDir);
   const saved = (() => {
     try {
-      return JSON.parse(fs.readFileSync(stateFile(), 'utf8')) as { started?: boolean; installed?: boolean; paused?: boolean; root?: string; config?: { userId: string; panUri: string; panSyncUri: string } };
+      return JSON.parse(fs.readFileSync(stateFile(), 'utf8')) as { started?: boolean; installed?: boolean; paused?: boolean; root?: string; ownsMp?: boolean; config?: { userId: string; panUri: string; panSyncUri: string } };
     } catch {
       return {};
     }
   })();
-  const service = { started: !!saved.started, installed: !!saved.installed, paused: !!saved.paused, root: saved.root ?? '' };
+  const service = { started: !!saved.started, installed: !!saved.installed, paused: !!saved.paused, root: saved.root ?? '', ownsMp: !!saved.ownsMp };
   const keptPlace = (): string => {
     if (!opts.locationFile) return '';
     try {
@@ -208,7 +208,8 @@ export async function startDocSync(opts: DocSyncOptions): Promise<RunningDocSync
         if (service.paused) setStatus('pause', tasks.count('error'));
         else void syncNow();
         return ok({ paused: service.paused });
-      case 'GET /v1/app/settings': return { json: { executeDir: service.root || dataDir } };
+      // its working folder (a conflict's backup folder is proposed below it), not the place of the local copies
+      case 'GET /v1/app/settings': return { json: { executeDir: dataDir } };
       case 'GET /v1/app/logout':
         token = '';
         return ok();
@@ -217,14 +218,17 @@ export async function startDocSync(opts: DocSyncOptions): Promise<RunningDocSync
         service.started = false;
         service.installed = false;
         await passing;
-        // in a place of the user's only the program's own folders go, not what else lies there
-        if (service.root) {
+        // in a place of the user's only what the program made goes, not what else lies there
+        if (service.root && service.ownsMp) {
+          fs.rmSync(mp(), { recursive: true, force: true });
+        } else if (service.root) {
           for (const folder of folders.list()) {
             try { fs.rmSync(rootOf(folder), { recursive: true, force: true }); } catch (e) { opts.log(`sync: ${(e as Error).message}`); }
           }
           try { fs.rmdirSync(mp()); } catch { /* not empty or gone: left as it is */ }
-          service.root = '';
         }
+        service.root = '';
+        service.ownsMp = false;
         folders.clear();
         fs.rmSync(dataDir, { recursive: true, force: true });
         fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
@@ -304,6 +308,7 @@ export async function startDocSync(opts: DocSyncOptions): Promise<RunningDocSync
           if (m.type !== 'start') return;
           try {
             sendFrame(ws, { type: 'progress' });
+            if (!service.installed) service.ownsMp = !fs.existsSync(mp());
             for (const dir of [mp(), path.join(dataDir, 'staging'), path.join(dataDir, 'index')]) fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
             service.installed = true;
             persist();
