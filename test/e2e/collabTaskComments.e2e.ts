@@ -27,7 +27,7 @@ test('the remark is saved with a picture and its change shows in the activity', 
   const chooser = home().waitForEvent('filechooser');
   await remark.getByTestId('markdown-image').click();
   await (await chooser).setFiles(path.resolve('web/html/static/images/no-data.png'));
-  await expect(area.locator('img')).toHaveCount(1);
+  await expect(area.locator('img[alt="image"]')).toHaveCount(1);
   await remark.getByTestId('task-remark-save').click();
 
   await expect(home().locator('.el-message').filter({ hasText: '保存成功' })).toBeVisible();
@@ -80,8 +80,16 @@ test('a comment names a member through "@", an empty one is refused, and it show
 
 test("another member's comment reaches the open detail's activity without a reload", async () => {
   await expect(detail().getByTestId('task-detail-title')).toHaveText('升级构建工具');
-  const made = await signedIn.control('coop/as', { userId: 'u002', call: 'comment', id: 't102', fields: { content: '已处理', atUserIds: ['u001'] } });
+  const content = '已处理，见 [说明](https://docs.example.cn/a) [坏](javascript:alert(1)) <b onclick=alert(1)>粗</b>';
+  const made = await signedIn.control('coop/as', { userId: 'u002', call: 'comment', id: 't102', fields: { content, atUserIds: ['u001'] } });
   expect(made.id).toBe('t102');
-  await expect(activity().filter({ hasText: '李四 发表了评论' })).toContainText('已处理');
+  const comment = activity().filter({ hasText: '李四 发表了评论' });
+  await expect(comment).toContainText('已处理');
+  // a web link stays a link, a script address is only its label, raw markup is text
+  await expect(comment.locator('a[href]')).toHaveCount(1);
+  await expect(comment.locator('a[href]')).toHaveAttribute('href', 'https://docs.example.cn/a');
+  await expect(comment).toContainText('坏');
+  await expect(comment).toContainText('<b onclick=alert(1)>粗</b>');
+  await expect(comment.getByTestId('rich-text').locator('b')).toHaveCount(0);
   await expect(detail().getByTestId('task-remark-viewer')).toContainText('接口说明见下图');
 });
