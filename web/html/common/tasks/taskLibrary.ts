@@ -27,6 +27,8 @@ declare module '../page/pubSub.js' {
     delTask: { task: TaskRecord; sourceId?: string };
     /** A task went to another list (`task.invId` is the list it left). */
     reloadTaskListByMoveTask: { task: Pick<TaskRecord, 'id' | 'invId'>; sourceId: string; targetInvId?: string | null };
+    /** The tasks tab goes back to its first page. */
+    toMyDay: undefined;
     /** A task was created. */
     onReloadAfterCreated: { task: TaskRecord; sourceId: string };
     /** A create modal opened with this request; a dialog that answers it settles it through `onOk` or `onCancel`. */
