@@ -277,8 +277,9 @@ export function startImCore(deps: ImCoreDeps): ImCore {
       sender.dispose();
       files?.dispose();
       ingest.stop();
-      // the batch commits and is acknowledged while the socket is still up
-      await ingest.flush();
+      // the batch commits and is acknowledged while the socket is still up; the last offline page's notices wait
+      // for the batch being gathered, so it runs beside them, and once more for what that page handed on
+      await Promise.all([ingest.flush(), messager.flush()]);
       await messager.flush();
       connection.stop();
       for (const event of listened.splice(0)) app.removeListen(event);
