@@ -205,6 +205,7 @@ test('an ordinary group: "升级" asks once and the module bar appears', async (
   // 午餐小分队 is an ordinary group, and the user one of its administrators
   await run.control('groups/template', { groupId: 'g004', templateId: 'groupDefault', admins: ['u001'] });
   await run.control('send', { from: 'u002', to: 'g004', toType: 2, content: '中午吃什么？' });
+  await home().getByTestId('home-tab-MsgView').click();
   await home().getByTestId('session-g004').click();
   const lunch = home().getByTestId('chat-room-g004');
   const chip = lunch.getByTestId('chat-upgrade');
@@ -213,6 +214,7 @@ test('an ordinary group: "升级" asks once and the module bar appears', async (
   await chip.click();
   const question = home().locator('.el-message-box', { hasText: '确认将升级为工作空间' });
   await expect(question).toBeVisible();
+  await expect(question).toHaveCSS('opacity', '1');
   await home().screenshot({ path: `${shotsDir}/group-upgrade-question.png` });
   const since = await record().lastSeq();
   await question.locator('.el-button--primary').click();
