@@ -403,7 +403,10 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   const drive = await DriveModel.create(loadDriveFixture(options.fixturesDir), directory, files.dir);
   const officeBase = () => baseUrl + SERVICE_PATH.office.slice(0, -1);
   const viewerTickets = new ViewerTickets(Date.now);
-  router.mount(SERVICE_PATH.drive, driveRoutes(drive, (userId) => directory.users.get(userId)?.name, new DriveOrgTree(directory), { tickets: viewerTickets, page: () => `${officeBase()}/v1/api/file/view` }));
+  router.mount(SERVICE_PATH.drive, driveRoutes(drive, (userId) => directory.users.get(userId)?.name, new DriveOrgTree(directory), { tickets: viewerTickets, page: () => `${officeBase()}/v1/api/file/view` }, (userId) => {
+    const u = directory.users.get(userId);
+    return u ? { loginId: u.loginId, email: u.email, phone: u.mobile, position: u.postDescription } : {};
+  }));
   router.mount(SERVICE_PATH.disk, driveSiteRoutes(drive));
   if (options.onlineEdit) drive.system = { ...drive.system, enableOnlineEdit: true };
   router.mount(SERVICE_PATH.office, onlineOfficeRoutes({ drive, visits: new OfficeVisits(Date.now), base: officeBase, tickets: viewerTickets }));

@@ -249,6 +249,19 @@ describe('the task detail and its activity', () => {
     expect(() => m.setInMyDay('u1', 't1', "2027-01-01' or 1", true)).toThrow('日期无效');
   });
 
+  it('gives a list\'s tasks with the reader\'s own my-day entry of today only', () => {
+    const { m } = model();
+    const today = new Date(0);
+    const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    m.setInMyDay('u1', 't1', day, true);
+    m.setInMyDay('u1', 't1', '2027-01-02', true);
+    m.setInMyDay('u2', 't1', day, true);
+    const of = (user: string) => m.listTasks('coop-g1', 'a', user, '0', 0, 50).tasks.map((t) => [t.id, t.collections]);
+    expect(of('u1')).toEqual([['t1', [{ uId: 'u1', tId: 't1', date: day }]]]);
+    m.setInMyDay('u2', 't1', day, false);
+    expect(of('u2')).toEqual([['t1', []]]);
+  });
+
   it('keeps a follow as the user\'s own: others still see the task unfollowed, and no one is told', () => {
     const { m, notices } = model();
     const before = notices.length;

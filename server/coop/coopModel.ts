@@ -454,7 +454,10 @@ export class CoopModel {
     const all = this.topLevel(spaceId, invId);
     const unfinished = all.filter((t) => t.status !== 1);
     const shown = status === '0' ? unfinished : status === '1' ? all.filter((t) => t.status === 1) : all;
-    const tasks = sortBy(shown, [{ field: 'orderNo', desc: false }]).slice(offset, offset + limit).map((t) => this.withChildren(this.seen(t, userId)));
+    // like `isFollow`, each task comes with the reader's own my-day entry of today, so a card knows it is in the day
+    const today = dateText(this.deps.now()).slice(0, 10);
+    const tasks = sortBy(shown, [{ field: 'orderNo', desc: false }]).slice(offset, offset + limit)
+      .map((t) => ({ ...this.withChildren(this.seen(t, userId)), collections: this.myDayEntries(t.id, userId, today) }));
     return { tasks, totalCount: all.length, unFinishCount: unfinished.length };
   }
 
@@ -529,11 +532,7 @@ export class CoopModel {
         out.inventory = list ? { id: list.id, name: list.name } : null;
       } else if (e.relation === 'collections') {
         const filter = parseFilters(e.filters ?? '', userId);
-        const entries = [...this.myDays].flatMap(([key, ids]) => {
-          const [uId, date] = key.split('|') as [string, string];
-          return ids.has(task.id) ? [{ uId, tId: task.id, date }] : [];
-        });
-        out.collections = entries.filter((entry) => matches(filter, entry));
+        out.collections = this.myDayEntries(task.id).filter((entry) => matches(filter, entry));
       } else if (e.relation === 'task_follower') {
         out.task_follower = [...this.follows].filter(([, ids]) => ids.has(task.id)).map(([uId]) => ({ uId }));
       } else if (e.relation === 'parentTask') {
@@ -842,6 +841,14 @@ export class CoopModel {
   /** One task, for a member of its space only. */
   taskRecord(taskId: string, userId: string): Task {
     return { ...this.task(taskId, userId) };
+  }
+
+  /** The my-day entries of a task: every user's and day's, or one user's of one day. */
+  private myDayEntries(taskId: string, userId?: string, date?: string): Array<{ uId: string; tId: string; date: string }> {
+    return [...this.myDays].flatMap(([key, ids]) => {
+      const [uId, day] = key.split('|') as [string, string];
+      return ids.has(taskId) && (userId === undefined || (uId === userId && day === date)) ? [{ uId, tId: taskId, date: day }] : [];
+    });
   }
 
   /** Puts a task the user may read into, or takes it out of, the user's my-day list of `date` ("YYYY-MM-DD"). */

@@ -1,6 +1,6 @@
 // The collaboration service's REST resources (`[COOP]` + "task{/id}", "task_status", "task_type",
 // "cooperation_space{/id}" (the user's spaces), its members and task-type components, a task's move, "task_step{/id}", "work_time{/id}", "document{/id}" (a task's files), "task_relation{/id}", a space's
-// "task_catalog", "task_module" and "version", a task's comments, its activity "dynamic", a type's "dyna_field"): bare JSON bodies, the total of a query asked with `total=true`
+// "task_catalog", "task_module" and "version", a task's comments, its activity "dynamic", a type's "dyna_field", the avatar colours "user_avatar{/id}"): bare JSON bodies, the total of a query asked with `total=true`
 // in "x-total-count", a refusal as its HTTP status with `{message}`. Filters, order, select and expand are parsed and evaluated on the stored tasks; members only.
 import { randomUUID } from 'node:crypto';
 import { readJsonObject } from '../http/body.js';
@@ -9,6 +9,7 @@ import type { RequestContext, Route } from '../http/types.js';
 import { intParam, userOf } from '../uam/routes.js';
 import { CoopError, type CoopModel, TASK_FIELDS, type TaskQuery } from './coopModel.js';
 import { parseAggregateRequest } from './taskAggregate.js';
+import { UserAvatars } from './userAvatars.js';
 import { QUERY_PAGE_MAX } from './coopRoutes.js';
 import { dynaFieldsOf } from './dynaFields.js';
 import { QueryError } from './taskQuery.js';
@@ -98,7 +99,12 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
     }, 'POST'),
   ];
 
+  const avatars = new UserAvatars();
+
   return [
+    route('user_avatar', (ctx, userId) => sendJson(ctx.res, 200, avatars.query(param(ctx, 'filters'), userId))),
+    route('user_avatar', async (ctx) => sendJson(ctx.res, 200, avatars.create(await readJsonObject(ctx))), 'POST'),
+    ...patch('user_avatar/:id', async (ctx) => sendJson(ctx.res, 200, avatars.update(ctx.params.id!, await readJsonObject(ctx)))),
     route('task_step', (ctx, userId) => sendJson(ctx.res, 200, steps.query(userId, param(ctx, 'filters'), param(ctx, 'orderby')))),
     route('task_step', async (ctx, userId) => sendJson(ctx.res, 200, steps.create(userId, await readJsonObject(ctx))), 'POST'),
     ...patch('task_step/:id', async (ctx, userId) => sendJson(ctx.res, 200, steps.update(ctx.params.id!, userId, await readJsonObject(ctx)))),

@@ -648,4 +648,13 @@ describe('the drive\'s member administration over HTTP', () => {
     expect(await site(wangwu, 'team/get_default_role', [['teamid', 't001']])).toEqual({ iserror: false, data: 'editor' });
     expect((await call(wangwu, 'GET', 'perm/list', [['includeSystem', 'false']])).body.map((r: { id: string }) => r.id)).toEqual(['editor', 'uploader', 'reader']);
   });
+
+  it('gives a department\'s whole membership with positions when the bounds name no limit', async () => {
+    const whole = await call(zhangsan, 'GET', 'org/member/list', [['id', 'org-fe'], ['options', '{}'], ['bounds', '{}']]);
+    const paged = await call(zhangsan, 'GET', 'org/member/list', [['id', 'org-fe'], ['bounds', '{"offset":0,"limit":1}']]);
+    expect(paged.body.rows).toHaveLength(1);
+    expect(whole.body.rows.length).toBe(whole.body.total);
+    expect(whole.body.rows.length).toBeGreaterThan(1);
+    expect(whole.body.rows.find((r: { user: { id: string } }) => r.user.id === 'u001')).toMatchObject({ user: { fullName: '张三', position: '前端工程师' }, admin: false });
+  });
 });

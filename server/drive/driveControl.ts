@@ -53,6 +53,23 @@ export function driveControlRoutes(model: DriveModel): Route[] {
         replyOk(ctx, { orgId: b.orgId });
       },
     },
+    {
+      // {userId, count?, content?, markup?, path?, name?}: system messages for a user; `markup` stands unescaped
+      method: 'POST', path: 'drive/messages', auth: 'none',
+      handler: async (ctx) => {
+        const b = await readJsonObject(ctx);
+        const text = (key: string) => (typeof b[key] === 'string' ? b[key] as string : '');
+        const count = b.count === undefined ? 1 : Number(b.count);
+        if (!text('userId') || !Number.isInteger(count) || count < 1 || count > 500) return replyFail(ctx, 400, 'a userId and a count of 1 to 500 are required', 400);
+        const place = text('path') ? { path: text('path'), name: text('name') || text('path') } : undefined;
+        for (let i = 1; i <= count; i++) {
+          const content = count > 1 ? `${text('content')} ${i}` : text('content');
+          if (text('markup')) model.messages.addMarkup(text('userId'), text('markup'), place);
+          else model.messages.add(text('userId'), content, place);
+        }
+        replyOk(ctx, { unread: model.messages.unread(text('userId')) });
+      },
+    },
     { method: 'GET', path: 'drive/system', auth: 'none', handler: (ctx) => replyOk(ctx, model.system) },
     // the sizes of the unfinished resumable uploads the drive holds, smallest first
     { method: 'GET', path: 'drive/partials', auth: 'none', handler: async (ctx) => replyOk(ctx, await model.partialSizes()) },

@@ -7,6 +7,7 @@ import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { Directory } from '../uam/directory.js';
 import { DriveActivity } from './driveActivity.js';
+import { DriveMessages } from './driveMessages.js';
 import { isRole, permissionsOf, roleAllows, type ItemPermissions, type Right, type Role } from './driveRights.js';
 import { FolderGrantBook, type ShownGrant } from './folderGrants.js';
 import { GRANTABLE, PERMISSION_ROLES } from './driveSpaceAdmin.js';
@@ -172,6 +173,9 @@ export class DriveModel {
   private readonly attention = new Map<string, Set<string>>();
   /** Reports of files the scan wrongly found unsafe, oldest first. */
   readonly securityApplications: Array<{ fileId: string; userId: string; at: number }> = [];
+  readonly messages: DriveMessages;
+  /** Applications for more quota, oldest first. */
+  readonly quotaApplications: Array<{ principal: string; quota: number; comment: string; userId: string; at: number }> = [];
   private readonly recent = new Map<string, Map<string, number>>();
   private readonly quotas = new Map<string, { used?: number; total?: number }>();
   system: Record<string, unknown>;
@@ -190,6 +194,7 @@ export class DriveModel {
   ) {
     this.system = { ...fixture.system };
     this.activity = new DriveActivity(now, (id) => this.userName(id));
+    this.messages = new DriveMessages(now, () => crypto.randomUUID());
     this.startedAt = now();
     this.permissionDefault = [...fixture.permissions.default];
     this.userPermissions = new Map(Object.entries(fixture.permissions.users ?? {}));
@@ -492,7 +497,7 @@ export class DriveModel {
 
   // ---- records as the clients read them -----------------------------------------------------------------
 
-  private userName(userId: string): string {
+  userName(userId: string): string {
     return this.directory.users.get(userId)?.name ?? this.extraNames.get(userId) ?? userId;
   }
 
@@ -943,10 +948,10 @@ export class DriveModel {
 
   /** Users, teams and departments whose name holds the keyword, at most ten. */
   /** The users whose name holds the text, of a department and the ones below it when one is named. */
-  userList(nameLike: string, orgId: string): { rows: Array<{ id: string; fullName: string }>; total: number } {
+  userList(nameLike: string, orgId: string): { rows: Array<{ id: string; fullName: string; email: string }>; total: number } {
     const rows = [...this.directory.users.values()]
       .filter((u) => u.name.includes(nameLike) && (!orgId || this.orgChain(u.orgId).includes(orgId)))
-      .map((u) => ({ id: u.userId, fullName: u.name }));
+      .map((u) => ({ id: u.userId, fullName: u.name, email: u.email ?? '' }));
     return { rows, total: rows.length };
   }
 
@@ -1267,6 +1272,15 @@ export class DriveModel {
     if (parent) return [...this.directory.orgs.values()].filter((o) => o.parentId === parent).map((o) => this.orgRecord(o.orgId, userId, options));
     const user = this.directory.users.get(userId);
     return (user ? this.orgChain(user.orgId).reverse() : []).map((id) => this.orgRecord(id, userId, options));
+  }
+
+  /** An application for a space the user reads, or for the user's own quota; the quota a number of at most one decimal. */
+  applyQuota(principal: string, quota: string, comment: string, userId: string): void {
+    if (!/^\d{1,6}(\.\d)?$/.test(quota)) throw new DriveError(400, 400, '请输入[0-999999]的数字，小数点后最多一位');
+    if ([...comment].length > 20) throw new DriveError(400, 400, '输入字数不能多于20字符');
+    const own = principal === `U${userId}`;
+    if (!own && (!/^[TDP]/.test(principal) || !this.readsSpace(principal, userId))) throw new DriveError(403, 'app.ex.403', DRIVE_TEXT.forbidden);
+    this.quotaApplications.push({ principal, quota: Number(quota), comment, userId, at: this.now() });
   }
 
   orgInfo(orgId: string, userId: string, options: string[]): Record<string, unknown> {

@@ -8,6 +8,7 @@ import { withBodyFault } from '../control/faults.js';
 import { readForm } from '../http/body.js';
 import { sendJson } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
+import type { DriveMessages } from './driveMessages.js';
 import { DriveShares } from './driveShares.js';
 import { ShareMails } from './shareMails.js';
 import { isPreviewFormat, renderPreview } from './previewRendering.js';
@@ -96,13 +97,18 @@ function memberBounds(fields: Fields): { offset: number; limit: number } {
 }
 
 /** Creating teams, applying to open ones, adding members and handing a team over. */
-function teamRoutes(teams: DriveTeams): Route[] {
+function teamRoutes(teams: DriveTeams, messages: DriveMessages, userName: (userId: string) => string): Route[] {
   return [
     route('GET', 'team/checkNameAvailable', (_ctx, f) => teams.nameAvailable(f.get('teamName'), f.get('teamId'))),
     route('POST', 'team/create', (_ctx, f, uid) => teams.create({
       name: f.get('name'), introduction: f.get('introduction'), asOpen: f.get('asOpen') === 'true', teamusers: f.all('teamusers'), defaultPset: f.get('defaultPset'),
     }, uid)),
-    route('POST', 'team/apply', (_ctx, f, uid) => { teams.apply(f.get('teamId'), uid); }),
+    // the application reaches the owner as a system message pointing to the team's space
+    route('POST', 'team/apply', (_ctx, f, uid) => {
+      const teamId = f.get('teamId');
+      const { owner, teamName } = teams.apply(teamId, uid);
+      if (owner) messages.add(owner, `${userName(uid)} 申请加入团队`, { path: `/Team/${teamId}`, name: teamName });
+    }),
     route('POST', 'team/member/add', (_ctx, f, uid) => { teams.addMembers(f.get('teamId'), f.all('members'), uid); }),
     route('POST', 'team/abdicate', (_ctx, f, uid) => { teams.abdicate(f.get('teamId'), f.get('ownerId'), uid); }),
   ];
@@ -114,7 +120,7 @@ function spaceAdminRoutes(model: DriveModel): Route[] {
   const teams = new DriveTeams(model.spaceTables(), Date.now, () => `t${randomUUID().slice(0, 8)}`);
   const flag = (text: string) => text === 'true';
   return [
-    ...teamRoutes(teams),
+    ...teamRoutes(teams, model.messages, (id) => model.userName(id)),
     route('GET', 'team/member/list', (_ctx, f, uid) => {
       const { offset, limit } = memberBounds(f);
       return admin.teamMembers(f.get('id'), uid, offset, limit, f.get('filter.fullNameLike') || f.get('fullNameLike'));
@@ -130,9 +136,11 @@ function spaceAdminRoutes(model: DriveModel): Route[] {
       if (f.all('name').length || f.all('introduction').length) admin.modifyTeam(f.get('teamId'), { name: sent('name'), introduction: sent('introduction') }, uid);
     }),
     route('POST', 'team/dismiss', (_ctx, f, uid) => { admin.dismissTeam(f.get('team'), uid); }),
+    // the department window asks for the whole department: bounds without a limit
     route('GET', 'org/member/list', (_ctx, f, uid) => {
       const { offset, limit } = memberBounds(f);
-      return admin.orgMembers(f.get('id'), uid, offset, limit);
+      const bounded = jsonField<Bounds>(f, 'bounds', {})?.limit !== undefined;
+      return admin.orgMembers(f.get('id'), uid, offset, bounded ? limit : Number.MAX_SAFE_INTEGER);
     }),
     route('POST', 'org/admin/modify', (_ctx, f, uid) => { admin.modifyOrgAdmins(f.get('orgId'), f.all('members'), flag(f.get('asAdmin')), uid); }),
     route('GET', 'public/list_admin_and_owner', (_ctx, f, uid) => admin.libraryAdmins(f.get('classId'), uid)),
@@ -172,7 +180,10 @@ export interface DriveViewer {
 
 const VIEWER_PICTURES: Record<string, string> = { png: 'image/png', bmp: 'image/bmp', gif: 'image/gif', jpg: 'image/jpeg', jpeg: 'image/jpeg', tif: 'image/tiff', wmf: 'image/wmf', emf: 'image/emf' };
 
-export function driveRoutes(model: DriveModel, userName: (userId: string) => string | undefined, orgTree: DriveOrgTree, viewer: DriveViewer): Route[] {
+/** The details the user record adds for a person of the directory. */
+export type PersonDetails = (userId: string) => { loginId?: string; email?: string; phone?: string; position?: string };
+
+export function driveRoutes(model: DriveModel, userName: (userId: string) => string | undefined, orgTree: DriveOrgTree, viewer: DriveViewer, directory: PersonDetails = () => ({})): Route[] {
   const mails = new ShareMails();
   const shares = new DriveShares({ info: (file, uid) => model.info(file, uid), userName: (id) => userName(id) ?? id, now: () => Date.now() });
   return [
@@ -185,7 +196,8 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
       const name = userName(who);
       if (!name) throw new DriveError(404, 404, '用户不存在');
       const org = model.userOrg(who);
-      return { id: who, fullName: name, deleted: false, ...(org ? { org } : {}), ...(f.all('options').includes('withQuota') ? { quota: model.quotaOf(`U${who}`) } : {}) };
+      const person = directory(who);
+      return { id: who, fullName: name, deleted: false, ...(org ? { org } : {}), ...person, ...(f.all('options').includes('withQuota') ? { quota: model.quotaOf(`U${who}`) } : {}) };
     }),
     route('GET', 'user/list', (_ctx, f) => model.userList(f.get('filter.fullNameLike'), f.get('filter.orgId'))),
     route('GET', 'team/list', (_ctx, f, uid) => {
@@ -202,11 +214,17 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
       return { rows, total: rows.length };
     }),
     route('GET', 'org/info', (_ctx, f, uid) => model.orgInfo(f.get('id'), uid, f.all('options'))),
+    route('POST', 'quota/apply', (_ctx, f, uid) => { model.applyQuota(f.get('principal'), f.get('quota'), f.get('comment'), uid); }),
     route('GET', 'tree/path_tree', (_ctx, f, uid) => model.pathTree(f.get('dirId'), uid)),
     route('GET', 'public/list_class', (_ctx, _f, uid) => model.libraryClasses(uid)),
     route('GET', 'public/info', (_ctx, f, uid) => model.libraryInfo(f.get('id'), uid, f.all('options'))),
-    // new shares and system messages are not kept by this server
-    route('GET', 'message/read_nums', () => ({ systemNum: 0, shareNum: 0 })),
+    // new shares are not kept by this server
+    route('GET', 'message/read_nums', (_ctx, _f, uid) => ({ systemNum: model.messages.unread(uid), shareNum: 0 })),
+    route('GET', 'message/get_read_by_mode', (_ctx, f, uid) => {
+      const bounds = jsonField<{ pageNum?: unknown; pageSize?: unknown }>(f, 'bounds', {});
+      return model.messages.page(uid, Number(bounds?.pageNum ?? 1), Number(bounds?.pageSize ?? 50));
+    }),
+    route('GET', 'message/del_read', (_ctx, f, uid) => { model.messages.remove(uid, f.get('id')); }),
 
     route('GET', 'file/info', (_ctx, f, uid) => model.info(f.get('file'), uid)),
     route('GET', 'file/perm/list', (_ctx, f, uid) => model.grantList(f.get('resource'), uid)),

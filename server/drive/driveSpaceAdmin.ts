@@ -140,7 +140,7 @@ export class DriveSpaceAdmin {
     const managers = this.tables.deptManagers[orgId] ?? [];
     const director = this.tables.deptDirectors[orgId];
     const rows = [...this.tables.directory.users.values()].filter((u) => u.orgId === orgId)
-      .map((u) => ({ user: { id: u.userId, fullName: u.name }, director: u.userId === director, admin: managers.includes(u.userId) }));
+      .map((u) => ({ user: { id: u.userId, fullName: u.name, position: u.postDescription }, director: u.userId === director, admin: managers.includes(u.userId) }));
     return page(rows, offset, limit);
   }
 

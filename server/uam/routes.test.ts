@@ -43,6 +43,18 @@ describe('sign-in and first loads of the directory', () => {
     expect(mark.code).toBe(200);
   });
 
+  it.each([
+    ['组', 10, ['org-fe', 'org-be']],
+    ['组', 1, ['org-fe']],
+    ['marketing', 100, ['org-mkt']],
+    ['', 100, []],
+    ['没有', 100, []],
+  ])('finds the departments whose name holds "%s" (limit %d)', async (keyword, limit, ids) => {
+    const found = await json(me(`uamapi/v1/organizations/search?keyword=${encodeURIComponent(keyword)}&limit=${limit}`));
+    expect(found.data.data.map((o: { orgId: string }) => o.orgId)).toEqual(ids);
+    if (ids.length) expect(found.data.data[0]).toEqual({ orgId: ids[0], name: expect.any(String) });
+  });
+
   it('lists organisations in full and since a time, and their users by page', async () => {
     const all = await json(me('uamapi/v1/organizations/list'));
     expect(all.data.map((o: { orgId: string }) => o.orgId)).toContain('org-fe');

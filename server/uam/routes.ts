@@ -85,6 +85,15 @@ export function uamApiRoutes(deps: UamDeps): Route[] {
       replyOk(ctx, [...changed, ...removed]);
     }),
 
+    // the department search of the pickers: enabled, shown departments whose name holds the keyword
+    route('GET', 'v1/organizations/search', (ctx) => {
+      const keyword = (ctx.url.searchParams.get('keyword') ?? '').trim().toLowerCase();
+      const asked = Number.parseInt(ctx.url.searchParams.get('limit') ?? '', 10);
+      const limit = Number.isFinite(asked) && asked > 0 ? Math.min(asked, 500) : 10;
+      const found = keyword ? [...dir.orgs.values()].filter((o) => o.isEnable && !o.isHidden && o.name.toLowerCase().includes(keyword)) : [];
+      replyOk(ctx, { data: found.slice(0, limit).map((o) => ({ orgId: o.orgId, name: o.name })) });
+    }),
+
     route('GET', 'v1/organizations/:orgId/details', (ctx) => {
       const o = dir.orgs.get(ctx.params.orgId);
       if (!o) return replyFail(ctx, 404, '组织不存在');

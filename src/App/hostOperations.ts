@@ -61,7 +61,7 @@ export function hostOperations(deps: HostOperationDeps): OperationTable {
     ...utilCryptoOperations(services),
     ...programOperations(services),
     ...diskServiceOperations(services),
-    ...docSyncOperations(services),
+    ...docSyncOperations(services, desktop),
     ...trayOperations(services, platform, {
       placeWindow: async (name, rect) => {
         const entry = windows.registry.get(name);

@@ -64,5 +64,11 @@ export interface DocSyncAnswer {
   syncDataDir: string;
 }
 
+/** The place of the synchronised folders after the folder dialog (`docSync.chooseLocation`); unchanged when cancelled. */
+export interface DocSyncLocationAnswer {
+  chosen: boolean;
+  syncDataDir: string;
+}
+
 /** The file endings the document sync program leaves out of a folder unless its settings say otherwise. */
 export const DOC_SYNC_DEFAULT_BLACK_LIST = '.saving;.partial;.download;.qbl;.part;.crdownload;.opdownload;.sgdownload;.DOWNLOAD;.wxworkdownload;.lnk;.DS_Store';

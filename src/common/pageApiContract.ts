@@ -20,7 +20,7 @@ import type {
   DownloadResult, FileInfo, Outcome, PathParams, ReadParams, SetIconParams, SpecialPathParams, SpecialPaths, TextParams,
   UnzipParams, WriteParams, ZipFolderParams, InstallerParams, UpdatePackageParams,
 } from './fileWire.js';
-import type { DiskServicesAnswer, DiskServicesRequest, DocSyncAnswer, DocSyncRequest } from './loopbackPrograms.js';
+import type { DiskServicesAnswer, DiskServicesRequest, DocSyncAnswer, DocSyncLocationAnswer, DocSyncRequest } from './loopbackPrograms.js';
 import type { AppInfo, HostSnapshot, LanguageCode, SetBoundsParams, StorageSince, WindowOptions, WindowRect, WindowState } from './wire.js';
 
 /** Synchronous calls block the page until the host answers; asynchronous ones answer later, once. */
@@ -197,6 +197,8 @@ export interface PageApiOperations extends MessageStoreSpecs {
   'diskServices.stop': Async<NoParams>;
   // the document library's sync program
   'docSync.start': Async<DocSyncRequest, DocSyncAnswer>;
+  /** Asks the user for the place of the synchronised folders in the desktop's folder dialog. */
+  'docSync.chooseLocation': Async<DocSyncRequest, DocSyncLocationAnswer>;
   /** Statuses arrive as the bus event `EventAudioPlayStatus`. */
   'audio.play': Async<AudioPathParams>;
   /** The path of the MP3 file. */
@@ -339,6 +341,7 @@ export const PAGE_API_OPERATIONS = {
   'diskServices.start': 'async',
   'diskServices.stop': 'async',
   'docSync.start': 'async',
+  'docSync.chooseLocation': 'async',
   'audio.play': 'async',
   'audio.amrToMp3': 'async',
   'audio.getBase64Str': 'async',

@@ -257,6 +257,8 @@ export interface PageDiskServices {
 export interface PageDocSync {
   /** Starts it for the user (or answers the running one): its port, secret and folders. */
   start(options: DocSyncRequest & CallCallbacks<'docSync.start'>): void;
+  /** The desktop's folder dialog for the place of the synchronised folders. */
+  chooseLocation(options: DocSyncRequest & CallCallbacks<'docSync.chooseLocation'>): void;
 }
 
 export interface PageApp {

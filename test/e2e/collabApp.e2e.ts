@@ -255,8 +255,29 @@ test('steps: an empty name is refused, steps are added, reordered by a drag as t
   await steps.getByTestId('task-step-1').getByTitle('编辑').click();
   const edit = home.getByRole('dialog', { name: '修改步骤' });
   await edit.getByPlaceholder('输入步骤名称').fill('一（改）');
+  // the executor is searched company-wide (the service takes only the space's members); once chosen it stands by its name
+  const executor = edit.getByTestId('step-principal');
+  await executor.click();
+  await executor.locator('input').fill('王');
+  await home.locator('[data-testid="step-principal-option"]:visible').filter({ hasText: '王五' }).click();
+  await expect(edit.getByTestId('step-principal-default')).toHaveValue('王五');
+  await edit.getByRole('button', { name: '确定' }).click();
+  await expect(home.locator('.el-message--error')).toContainText('执行者不是该协作空间的成员');
+  await expect(edit).toBeVisible();
+  await edit.getByTestId('step-principal-clear').click();
+  await executor.click();
+  await executor.locator('input').fill('李');
+  await home.locator('[data-testid="step-principal-option"]:visible').filter({ hasText: '李四' }).click();
+  await expect(edit.getByTestId('step-principal-default')).toHaveValue('李四');
   await edit.getByRole('button', { name: '确定' }).click();
   await expect(titles).toHaveText(['四', '一（改）', '二', '三']);
+  await expect(steps.getByTestId('task-step-1')).toContainText('李四');
+  await steps.getByTestId('task-step-1').getByTitle('编辑').click();
+  await expect(edit.getByTestId('step-principal-default')).toHaveValue('李四');
+  await animationsEnded(home);
+  await home.screenshot({ path: `${SHOTS}/step-executor.png` });
+  await edit.getByRole('button', { name: '取消' }).click();
+  await expect(edit).toBeHidden();
 
   await steps.getByTestId('task-step-0').getByTitle('删除').click();
   const ask = home.locator('.el-message-box');

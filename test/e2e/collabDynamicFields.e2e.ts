@@ -93,25 +93,30 @@ test('a user and a department show by name, a dissolved department as "撤销部
   await expect(field('department')).toHaveText('撤销部门');
 });
 
-test('a user is chosen company-wide and a department from the tree, each in the client\'s contact picker', async () => {
+test('a user is chosen company-wide in the client\'s contact picker and a department by its name', async () => {
   await openRow('t102');
   await expect(field('sponsor')).toHaveText('李四');
   await field('sponsor').click();
-  let picker = (await pelto.client.page('html/contactSelect/')).getByTestId('contact-picker');
+  const picker = (await pelto.client.page('html/contactSelect/')).getByTestId('contact-picker');
   await expect(picker.getByTestId('picker-title')).toHaveText('选择用户');
   await picker.getByTestId('picker-search').fill('王五');
   await picker.locator('[data-testid="picker-result"][data-user-id="u003"]').click();
   await clickClosing(picker.getByTestId('picker-ok'));
   await expect(field('sponsor')).toHaveText('王五');
 
+  await expect(field('department')).toHaveText('研发中心');
   await field('department').click();
-  picker = (await pelto.client.page('html/contactSelect/')).getByTestId('contact-picker');
-  await expect(picker.getByTestId('picker-title')).toHaveText('选择部门');
-  await picker.getByTestId('picker-search').fill('前端');
-  await picker.locator('[data-testid="picker-result"][data-user-id="org-fe"]').click();
-  await picker.page().screenshot({ path: `${shotsDir}/dyna-pick-department.png` });
-  await clickClosing(picker.getByTestId('picker-ok'));
+  const search = pelto.home.getByTestId('dyna-department-org');
+  await expect(search.locator('.el-select__placeholder')).toHaveText('研发中心');
+  await search.click();
+  await search.locator('input').fill('组');
+  const found = search.getByTestId('dyna-department-org-option');
+  await expect(found).toHaveText(['前端组', '后端组']);
+  await expect(search.getByText('部门', { exact: true })).toBeVisible();
+  await pelto.home.screenshot({ path: `${shotsDir}/dyna-pick-department.png` });
+  await found.filter({ hasText: '前端组' }).click();
   await expect(field('department')).toHaveText('前端组');
+  await expect(search).toBeHidden();
   await pelto.home.screenshot({ path: `${shotsDir}/dyna-picked-people.png` });
 });
 

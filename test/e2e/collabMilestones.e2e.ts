@@ -41,7 +41,7 @@ test('the 里程碑 tab lists the milestones with their counts; one is created a
   await name.fill('');
   await expect(detail.getByText('必填')).toBeVisible();
   await name.fill('3.0');
-  await detail.getByTestId('milestone-detail-remark').locator('[contenteditable]').fill('首个预览版');
+  await detail.getByTestId('milestone-detail-remark').getByTestId('markdown-area').fill('首个预览版');
   await detail.getByTestId('milestone-detail-ok').click();
   await expect(detail).toBeHidden();
   await expect(names()).toHaveText(['3.0', '1.0', '2.0', '2.1']);
@@ -66,7 +66,7 @@ test('变更里程碑: without a reason the dialog stays; with one the change lo
   await change.getByTestId('milestone-change-name').fill('2.0 正式');
   await change.getByTestId('milestone-change-ok').click();
   await expect(change).toBeVisible();
-  await change.getByTestId('milestone-change-reason').locator('[contenteditable]').fill('接口延期');
+  await change.getByTestId('milestone-change-reason').getByTestId('markdown-area').fill('接口延期');
   await change.getByTestId('milestone-change-ok').click();
   await expect(change).toBeHidden();
   await expect(names()).toHaveText(['3.0 预览', '1.0', '2.0 正式', '2.1']);

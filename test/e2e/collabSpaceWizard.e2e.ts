@@ -128,7 +128,7 @@ async function openQuick(kind: 'team' | 'project', title: string) {
 /** A form opened for the first time shows the user's department and refuses to save without a name. */
 async function openFreshQuick(kind: 'team' | 'project', title: string, emptyWarning: string) {
   await openQuick(kind, title);
-  await expect(quick(kind).getByTestId('quick-form-department')).toHaveText('前端组');
+  await expect(quick(kind).getByTestId('quick-form-department').locator('.el-select__placeholder')).toHaveText('前端组');
   await quick(kind).getByTestId('quick-form-save').click();
   await expect(warning(emptyWarning)).toBeVisible();
   return quick(kind);

@@ -1,11 +1,13 @@
 // A task's remark, comments and activity in the "Pelto" tab, by clicks and keys: the remark is edited with a
 // picture and "保存成功" says it was kept; a comment names a member through "@" and shows in the activity with the
-// remark's change; another member's comment reaches the open detail without a reload.
+// remark's change; another member's comment reaches the open detail without a reload; a member without a photo
+// shows on a disc of their own colour.
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { animationsEnded } from './support/animations.js';
 import { PELTO_CONFIG } from './support/peltoClient.js';
 import { useSignedInHome } from './support/signedInHome.js';
+import { requestRecord } from './support/platformControl.js';
 import { shotsDir } from './support/shots.js';
 
 const signedIn = useSignedInHome('zhangsan', { config: PELTO_CONFIG });
@@ -27,7 +29,7 @@ test('the remark is saved with a picture and its change shows in the activity', 
   const chooser = home().waitForEvent('filechooser');
   await remark.getByTestId('markdown-image').click();
   await (await chooser).setFiles(path.resolve('web/html/static/images/no-data.png'));
-  await expect(area.locator('img')).toHaveCount(1);
+  await expect(area.locator('img[alt="image"]')).toHaveCount(1);
   await remark.getByTestId('task-remark-save').click();
 
   await expect(home().locator('.el-message').filter({ hasText: '保存成功' })).toBeVisible();
@@ -80,8 +82,42 @@ test('a comment names a member through "@", an empty one is refused, and it show
 
 test("another member's comment reaches the open detail's activity without a reload", async () => {
   await expect(detail().getByTestId('task-detail-title')).toHaveText('升级构建工具');
-  const made = await signedIn.control('coop/as', { userId: 'u002', call: 'comment', id: 't102', fields: { content: '已处理', atUserIds: ['u001'] } });
+  const content = '已处理，见 [说明](https://docs.example.cn/a) [坏](javascript:alert(1)) <b onclick=alert(1)>粗</b>';
+  const made = await signedIn.control('coop/as', { userId: 'u002', call: 'comment', id: 't102', fields: { content, atUserIds: ['u001'] } });
   expect(made.id).toBe('t102');
-  await expect(activity().filter({ hasText: '李四 发表了评论' })).toContainText('已处理');
+  const comment = activity().filter({ hasText: '李四 发表了评论' });
+  await expect(comment).toContainText('已处理');
+  // a web link stays a link, a script address is only its label, raw markup is text
+  await expect(comment.locator('a[href]')).toHaveCount(1);
+  await expect(comment.locator('a[href]')).toHaveAttribute('href', 'https://docs.example.cn/a');
+  await expect(comment).toContainText('坏');
+  await expect(comment).toContainText('<b onclick=alert(1)>粗</b>');
+  await expect(comment.getByTestId('rich-text').locator('b')).toHaveCount(0);
   await expect(detail().getByTestId('task-remark-viewer')).toContainText('接口说明见下图');
+});
+
+test('a member without a photo shows on a disc of a colour of their own, drawn once and kept by the service', async () => {
+  const since = await requestRecord(signedIn.control).lastSeq();
+  const made = await signedIn.control('coop/as', { userId: 'u009', call: 'createTask', fields: { sourceId: 'coop-g002', title: '整理年会名单' } });
+  await signedIn.control('coop/as', { userId: 'u009', call: 'comment', id: made.id, fields: { content: '名单已更新', atUserIds: [] } });
+  await tab().getByTestId(`collab-task-${made.id}`).click({ position: { x: 80, y: 20 } });
+  await expect(detail().getByTestId('task-detail-title')).toHaveText('整理年会名单');
+  const comment = activity().filter({ hasText: '吴九 发表了评论' });
+  const disc = comment.getByTestId('user-avatar-disc');
+  await expect(disc).toHaveText('九');
+  await expect(disc).toHaveCSS('background-color', /^rgb\(/);
+  await comment.scrollIntoViewIfNeeded();
+  await animationsEnded(home());
+  await home().screenshot({ path: `${shotsDir}/task-activity-colour.png` });
+  const asked = await requestRecord(signedIn.control).asked(since, '/coop/user_avatar');
+  expect(asked.filter((e) => e.method === 'GET').map((e) => e.query.filters)).toEqual(['id eq u009']);
+  const [saved, ...more] = asked.filter((e) => e.method === 'POST');
+  expect(more).toEqual([]);
+  expect(saved!.body).toMatchObject({ id: 'u009', name: '吴九', avatar: expect.stringMatching(/^#[0-9A-F]{6}$/) });
+  const shown = await disc.evaluate((el) => getComputedStyle(el).backgroundColor);
+  const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(String(saved!.body.avatar).slice(at, at + 2), 16));
+  expect(shown).toBe(`rgb(${r}, ${g}, ${b})`);
+  // every avatar of the user takes the colour the page now knows
+  await expect(activity().getByTestId('user-avatar-disc')).not.toHaveCount(0);
+  for (const other of await activity().getByTestId('user-avatar-disc').all()) await expect(other).toHaveCSS('background-color', shown);
 });

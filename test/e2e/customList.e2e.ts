@@ -32,16 +32,16 @@ test('a list made on the personal board opens on its own page, and a task typed 
   await expect(input).toHaveAttribute('placeholder', '快速创建任务');
   await input.fill('读完第一章');
   await input.press('Enter');
-  await expect(page().locator('.task-row', { hasText: '读完第一章' })).toBeVisible();
+  await expect(page().locator('.task-card', { hasText: '读完第一章' })).toBeVisible();
   await expect(input).toHaveValue('');
   await expect(page().getByTestId('diy-list-body')).not.toContainText('暂无任务');
   await expect(page().getByTestId('diy-list-count')).toHaveText('未完成 1 · 已完成 0');
   await home().screenshot({ path: `${shotsDir}/custom-list.png` });
   // its box finishes the task: the counts follow
-  await page().locator('.task-row', { hasText: '读完第一章' }).locator('.task-status-toggle').click();
+  await page().locator('.task-card', { hasText: '读完第一章' }).locator('.task-status-toggle').click();
   await expect(page().getByTestId('diy-list-count')).toHaveText('未完成 0 · 已完成 1');
   await page().getByTestId('toggle-finished').click();
-  await page().locator('.task-row', { hasText: '读完第一章' }).locator('.task-status-toggle').click();
+  await page().locator('.task-card', { hasText: '读完第一章' }).locator('.task-status-toggle').click();
   await expect(page().getByTestId('diy-list-count')).toHaveText('未完成 1 · 已完成 0');
   await page().getByTestId('toggle-finished').click();
   await expect(page().getByTestId('toggle-finished')).toHaveText('显示完成的任务');
@@ -91,7 +91,7 @@ test('the name is renamed in place: Enter saves, an empty name keeps it, a refus
 
 test('a task of the list opens its detail, whose child tasks fold away under their caret', async () => {
   await menuEntry('读书清单').click();
-  await page().locator('.task-row', { hasText: '读完第一章' }).click();
+  await page().locator('.task-card', { hasText: '读完第一章' }).click();
   const detail = home().getByTestId('task-detail');
   await expect(detail.getByTestId('task-detail-title')).toHaveValue('读完第一章');
   await detail.getByTestId('task-detail-add-child').click();
@@ -115,5 +115,5 @@ test('a list the service refuses to give shows its reason', async () => {
   await entry.click();
   await expect(home().locator('.el-message--error', { hasText: '清单不存在或已删除' })).toBeVisible();
   await expect(page().getByTestId('diy-list-body')).toContainText('清单不存在或已删除');
-  await expect(page().locator('.task-row')).toHaveCount(0);
+  await expect(page().locator('.task-card')).toHaveCount(0);
 });

@@ -55,9 +55,14 @@ test('the personal root shows its quota, red above 90 %; a recycle bin shows its
   const held = await driveApi(server)('zhangsan', 'GET', 'file/get_property', [['id', 'u001']]);
   expect(held.fileAmount).toBeGreaterThan(0);
   await expect(disk.getByTestId('disk-space-counts')).toHaveText(`${held.fileAmount} 个文件，${held.dirAmount} 个文件夹`);
-  await disk.getByTestId('disk-quota-apply').click();
-  await expect(disk.getByText('当前版本暂不支持该功能')).toBeVisible();
   await home.screenshot({ path: path.join(shotsDir, 'disk-space-quota.png') });
+  await disk.getByTestId('disk-quota-apply').click();
+  const apply = await client.page('html/diskQuotaApply/', 15_000);
+  await expect(apply.locator('.disk-dialog__title')).toHaveText('个人配额申请');
+  await expect(apply.getByTestId('disk-quota-apply-total')).toHaveText('10.00 GB');
+  await apply.getByTestId('disk-quota-apply-cancel').click();
+  await expect.poll(() => apply.isClosed()).toBe(true);
+  await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(0);
 
   await control('drive/quota', { principal: 'Uu001', used: 9.5 * 1024 ** 3, total: 10_240 });
   await disk.getByTestId('disk-nav-RecentlyUsed').click();

@@ -1,6 +1,7 @@
 // Sharing from the file list by clicks: a public vova of two files with a download limit of 1, its address and
 // code copied, a visitor refused a wrong code and a second download; a share to a colleague made in the
-// recipient picker, changed, mailed and cancelled in its window.
+// recipient picker, changed, mailed and cancelled in its window; the mail add-in's file selection making an open
+// share of the ticked files.
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -196,4 +197,126 @@ test('received shares: clearing the dead ones asks first; a live one saved into 
   await expect(disk.getByText('转存成功')).toBeVisible();
   const mine = (await api('zhangsan', 'GET', 'file/list', [['path', '/Private'], ['bounds', JSON.stringify({ offset: 0, limit: 500 })]])) as { rows: Array<{ name: string }> };
   expect(mine.rows.map((r) => r.name)).toContain('会议纪要.txt');
+});
+
+test('the mail add-in asks the local disk service for files: "选择文件" lists the spaces, and OK makes an open share of the ticked files', async () => {
+  const record = requestRecord(controlOf(server));
+  // the add-in is a program of its own beside the client, knowing the service's port and secret
+  const { port, secret } = await home.evaluate(() => {
+    const storage = (window as unknown as { app: { storage: { get(key: string): string } } }).app.storage;
+    return { port: storage.get('DiskServicePort'), secret: storage.get('DiskServiceSecret') };
+  });
+  const asked = await fetch(`http://127.0.0.1:${port}/v1/share/select`, { method: 'POST', headers: { 'X-Local-Secret': secret } });
+  expect(asked.status).toBe(200);
+
+  const win = await run.client.page('html/diskSelectFileForShare/', 15_000);
+  await expect(win).toHaveTitle('选择文件');
+  await expect(win.getByTestId('disk-select-file-space')).toHaveText('个人空间');
+  const fileRow = (name: string) => win.locator(`[data-testid="disk-select-file-row"][data-name="${name}"]`);
+  await expect(fileRow('预算表.txt')).toBeVisible();
+  await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(1);
+
+  const before = await record.lastSeq();
+  await win.getByTestId('disk-select-file-ok').click();
+  await expect(win.getByText('请选择要分享的文件')).toBeVisible();
+  expect(await record.asked(before, '/disk/openapi/file/share/create')).toEqual([]);
+
+  // the team spaces: rows without a box, dated by their joining
+  await win.getByTestId('disk-select-file-space-menu').click();
+  await win.getByTestId('disk-select-file-space-Team').click();
+  await expect(win.getByTestId('disk-select-file-space')).toHaveText('团队空间');
+  await expect(fileRow('产品设计团队')).toBeVisible();
+  await expect(win.getByTestId('disk-select-file-box')).toHaveCount(0);
+  await expect(win.getByTestId('disk-select-file-list')).toContainText('加入时间');
+  await win.getByTestId('disk-select-file-space-menu').click();
+  await win.getByTestId('disk-select-file-space-Private').click();
+  await fileRow('预算表.txt').getByTestId('disk-select-file-box').check();
+  await fileRow('季度报告.txt').getByTestId('disk-select-file-box').check();
+  await win.screenshot({ path: path.join(shotsDir, 'share-select-files.png') });
+  await win.getByTestId('disk-select-file-ok').click();
+
+  const shared = await run.client.page('html/diskSharePublic/', 15_000);
+  await expect(shared.getByText('已成功创建链接')).toBeVisible();
+  await expect(shared.getByTestId('disk-share-public-vova')).toContainText('/disk/openapi/s/');
+  await expect(shared.getByTestId('disk-share-public-vova')).not.toContainText('提取码');
+  await shared.screenshot({ path: path.join(shotsDir, 'share-select-files-public.png') });
+  const made = await record.asked(before, '/disk/openapi/file/share/create');
+  expect(made.map((m) => m.body.type)).toEqual(['P']);
+  // anyone with the address gets both files, no code asked
+  const vova = ((await shared.getByTestId('disk-share-public-vova').textContent()) ?? '').split(' ')[0];
+  const opened = await fetch(vova);
+  const held = (await opened.json()) as { files: Array<{ fileName: string }> };
+  expect(held.files.map((f) => f.fileName).sort()).toEqual(['季度报告.txt', '预算表.txt']);
+
+  await shared.getByTestId('disk-share-public-close').click();
+  await expect.poll(() => shared.isClosed()).toBe(true);
+  await win.getByTestId('disk-select-file-close').click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+  await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(0);
+});
+
+test('a share to a colleague changed from the list of shares made: its window opens with the recipient, takes settings and a proposed colleague, and a cancel there leaves the list', async () => {
+  const api = driveApi(server);
+  const [budget] = (await api('zhangsan', 'GET', 'file/list', [['path', '/Private'], ['bounds', JSON.stringify({ offset: 0, limit: 500 })]]) as { rows: Array<{ id: string; name: string }> }).rows
+    .filter((r) => r.name === '预算表.txt');
+  await api('zhangsan', 'POST', 'file/share/create', [['type', 'S'], ['file', `F${budget.id}`], ['shareTo', 'Uu002'], ['permissions', 'preview'], ['permissions', 'download']]);
+
+  await disk.getByTestId('disk-nav-ShareBy').click();
+  await row('预算表.txt').click({ button: 'right' });
+  await disk.getByTestId('disk-context-menu').getByTestId('disk-menu-modifyShare').click();
+  const win = await run.client.page('html/diskShareSecurity/', 15_000);
+  await expect(win.getByTestId('disk-share-security-recipients')).toHaveText('李四×');
+  await expect(win.getByTestId('disk-share-security')).toContainText('预算表.txt');
+
+  // its settings, each sent as it changes: no downloads, then a download limit of 3
+  const shareId = ((await win.getByTestId('disk-share-security-vova').textContent()) ?? '').trim().split('/').pop() ?? '';
+  const held = async () => {
+    const r = (await api('zhangsan', 'GET', 'file/share/info', [['vova', shareId]])) as { downLimit: number; permissions: { downloadable: boolean } };
+    return [r.downLimit, r.permissions.downloadable];
+  };
+  await expect(win.getByTestId('disk-share-security-downloadLimit')).toHaveValue('不限');
+  await win.getByTestId('disk-share-security-download').uncheck();
+  await expect.poll(held).toEqual([0, false]);
+  const limit = win.getByTestId('disk-share-security-downloadLimit');
+  await limit.click();
+  await expect(limit).toHaveValue('');
+  await expect(win.getByTestId('disk-share-security-downloadLimit-unlimited')).toBeVisible();
+  await limit.pressSequentially('3x');
+  await expect(limit).toHaveValue('');
+  await limit.pressSequentially('3');
+  await win.screenshot({ path: path.join(shotsDir, 'share-modify.png') });
+  await win.getByTestId('disk-share-security-tab-vova').click();
+  await expect(win.getByTestId('disk-share-security-downloadLimit-unlimited')).toBeHidden();
+  await expect.poll(held).toEqual([3, false]);
+
+  // an expiry day picked from the calendar, sent as that day's local midnight, then removed
+  const expdate = async () => ((await api('zhangsan', 'GET', 'file/share/info', [['vova', shareId]])) as { expdate: number | null }).expdate;
+  await win.getByTestId('disk-share-security-expiry').click();
+  const calendar = win.getByTestId('disk-share-security-calendar');
+  await calendar.locator('td.available:not(.prev-month):not(.next-month)').last().click();
+  await expect(calendar).toBeHidden();
+  const picked = await win.getByTestId('disk-share-security-expiry').inputValue();
+  expect(picked).toMatch(/^\d{4}\/\d{2}\/\d{2}$/);
+  const [y, m, d] = picked.split('/').map(Number);
+  await expect.poll(expdate).toBe(new Date(y, m - 1, d).getTime());
+  await win.getByTestId('disk-share-security-expiry-clear').click();
+  await expect(win.getByTestId('disk-share-security-expiry')).toHaveValue('');
+  await expect.poll(expdate).toBeNull();
+
+  // a colleague proposed by name as it is typed, the typed part marked
+  const recipients = async () => ((await api('zhangsan', 'GET', 'file/share/info', [['vova', shareId]])) as { shareTo: Array<{ principalId: string }> }).shareTo.map((p) => p.principalId);
+  await win.getByTestId('disk-share-security-recipient-input').pressSequentially('王');
+  const proposed = win.getByTestId('disk-share-security-suggestion').filter({ hasText: '王五' });
+  await expect(proposed.locator('mark')).toHaveText('王');
+  await win.screenshot({ path: path.join(shotsDir, 'share-suggestions.png') });
+  await proposed.click();
+  await expect(win.getByTestId('disk-share-security-recipients')).toHaveText('李四×王五×');
+  await expect.poll(recipients).toEqual(['Uu002', 'Uu003']);
+
+  await win.getByTestId('disk-share-security-cancel').click();
+  const box = await run.client.page('html/diskMessagebox/', 15_000);
+  await box.getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+  await expect(disk.getByText('取消成功')).toBeVisible();
+  await expect(row('预算表.txt')).toHaveCount(0);
 });

@@ -1,13 +1,14 @@
 // A team's road through its own windows: creating one (its name refused while too long or taken, then members
 // picked), applying to an open team, adding, removing and handing over from the detail panel, and a library's
-// owner adding an administrator; the team detail window's introduction, closing question and dissolving.
+// owner adding an administrator; the team detail window's introduction, closing question and dissolving; the
+// department window of a department row, and the library window of the detail panel.
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { FrameLocator, Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { controlOf, requestRecord } from './support/platformControl.js';
-import { startDiskClient, stopDiskWalk, type DiskClient } from './support/diskSession.js';
+import { driveApi, startDiskClient, stopDiskWalk, type DiskClient } from './support/diskSession.js';
 import { shotsDir } from './support/shots.js';
 
 let server: RunningPlatformServer;
@@ -42,6 +43,7 @@ test.beforeAll(async () => {
   record = requestRecord(controlOf(server));
   await controlOf(server)('drive/team', { teamId: 't-open', name: '开放讨论组', members: { u002: 'owner' }, isOpen: true });
   await controlOf(server)('drive/library', { classId: 'pc002', owner: 'u001', managers: [] });
+  await controlOf(server)('drive/department', { orgId: 'org-fe', director: 'u001', managers: ['u002'] });
   run = await startDiskClient(server, 'zhangsan');
   ({ home, disk } = run);
 });
@@ -94,6 +96,9 @@ test('applying to an open team in the join window', async () => {
   await expect(notices(win).filter({ hasText: '已成功申请加入该团队，请等待管理员处理！' })).toBeVisible();
   await expect(row.getByTestId('disk-join-team-state')).toHaveText('已申请');
   await win.screenshot({ path: path.join(shotsDir, 'disk-join-team.png') });
+  // the application reaches the team's owner as a system message
+  const owners = await driveApi(server)('lisi', 'GET', 'message/get_read_by_mode', [['options.dataLimitMode', 'Page'], ['bounds', '{"pageNum":1,"pageSize":50}']]);
+  expect(owners.rows).toMatchObject([{ cleanContent: '张三 申请加入团队 <a class="msg-vova">开放讨论组</a>', path: '/Team/t-open', hasRead: 0 }]);
   await win.getByTestId('disk-join-team-close').click();
   await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(0);
 });
@@ -163,6 +168,91 @@ test('a library\'s owner adds an administrator through the add-administrator win
   await expect(disk.getByTestId('disk-member-name')).toHaveText(['张三', '李四']);
   await expect(disk.getByTestId('disk-member').filter({ hasText: '李四' })).toContainText('文档库管理员');
   await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(0);
+});
+
+test('the department window of a department row: its quota and permission, and its director naming an administrator', async () => {
+  await disk.getByTestId('disk-nav-Org').click();
+  await expect(crumbs()).toHaveText(['部门空间']);
+  await disk.getByTestId('disk-org-detail-org-fe').click();
+  const win = await run.client.page('html/diskOrgDetail/', 15_000);
+  await expect(win.getByTestId('disk-org-detail-name')).toHaveText('前端组');
+  await expect(win.getByTestId('disk-space-quota-used')).toHaveText(/^\(\d+\.\d\d [KMG]?B\/10\.00 GB\)$/);
+  await expect(win.getByTestId('disk-space-quota-total')).toHaveText('(10.00 GB)');
+  await expect(win.getByTestId('disk-org-detail-role').locator('option').first()).toHaveText(/\(默认权限\)$/);
+  await win.screenshot({ path: path.join(shotsDir, 'disk-org-detail-home.png') });
+  await win.getByTestId('disk-space-quota-apply').click();
+  const apply = await run.client.page('html/diskQuotaApply/', 15_000);
+  await expect(apply.locator('.disk-dialog__title')).toHaveText('部门配额申请');
+  await expect(apply.getByTestId('disk-quota-apply-total')).toHaveText('10.00 GB');
+  await apply.getByTestId('disk-quota-apply-quota').fill('20');
+  await apply.getByTestId('disk-quota-apply-comment').fill('项目资料增加');
+  const applied = await record.lastSeq();
+  await apply.getByTestId('disk-quota-apply-ok').click();
+  await expect(notices(win).filter({ hasText: '请求已发出，请等待管理员审批' })).toBeVisible();
+  await expect.poll(() => apply.isClosed()).toBe(true);
+  expect((await record.asked(applied, '/disk/openapi/quota/apply')).map((e) => [e.body.principal, e.body.quota, e.body.comment])).toEqual([['Dorg-fe', '20', '项目资料增加']]);
+  await win.getByTestId('disk-org-detail-tab-members').click();
+  await expect(win.getByTestId('disk-org-detail-count')).toHaveText('部门人数：5人');
+  const row = (name: string) => win.getByTestId('disk-org-detail-member').filter({ has: win.getByText(name, { exact: true }) });
+  await expect(row('张三').getByTestId('disk-org-detail-identity')).toHaveText('部门责任人');
+  await expect(row('张三').getByTestId('disk-org-detail-admin')).toHaveCount(0);
+  await expect(row('李四').getByTestId('disk-org-detail-admin')).toHaveText('取消部门管理员');
+  const plain = win.getByTestId('disk-org-detail-member').filter({ hasText: '普通成员' }).first();
+  const name = await plain.locator('td').first().innerText();
+  const since = await record.lastSeq();
+  await plain.getByTestId('disk-org-detail-admin').click();
+  await expect(notices(win).filter({ hasText: '设置成功' })).toBeVisible();
+  await expect(row(name).getByTestId('disk-org-detail-identity')).toHaveText('部门管理员');
+  await expect(row(name).getByTestId('disk-org-detail-admin')).toHaveText('取消部门管理员');
+  expect((await record.asked(since, '/disk/openapi/org/admin/modify')).map((e) => e.body.asAdmin)).toEqual(['true']);
+  await win.screenshot({ path: path.join(shotsDir, 'disk-org-detail-members.png') });
+  await win.getByTestId('disk-org-detail-close').click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+});
+
+test('the library window of the detail panel: the owner removes and adds administrators, and its quota tab', async () => {
+  await disk.getByTestId('disk-nav-pc002').click();
+  await expect(crumbs()).toHaveText(['产品手册']);
+  await disk.getByTestId('disk-library-admins-detail').click();
+  let win = await run.client.page('html/diskPublicDetail/', 15_000);
+  const rows = () => win.getByTestId('disk-public-detail-admin');
+  await expect(win.getByTestId('disk-public-detail-tab')).toHaveText('管理员');
+  await expect(rows()).toHaveText([/张三\s*文档库责任人/, /李四\s*文档库管理员\s*删除管理员/]);
+  await rows().filter({ hasText: '李四' }).getByTestId('disk-public-detail-remove').click();
+  await expect(notices(win).filter({ hasText: '删除成功' })).toBeVisible();
+  await expect(rows()).toHaveCount(1);
+  await expect(rows().getByTestId('disk-public-detail-remove')).toHaveCount(0);
+
+  await win.getByTestId('disk-public-detail-add').click();
+  let adder = await run.client.page('html/diskAddClassAdmin/', 15_000);
+  await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(1);
+  await win.getByTestId('disk-public-detail-close').click();
+  await expect.poll(() => adder.isClosed() && win.isClosed()).toBe(true);
+  await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(0);
+
+  await disk.getByTestId('disk-library-admins-detail').click();
+  win = await run.client.page('html/diskPublicDetail/', 15_000);
+  await expect(rows()).toHaveCount(1);
+  await win.getByTestId('disk-public-detail-add').click();
+  adder = await run.client.page('html/diskAddClassAdmin/', 15_000);
+  await pick(adder, 'lisi', '李四');
+  await adder.getByTestId('disk-add-class-admin-ok').click();
+  await expect(notices(win).filter({ hasText: '添加成功' })).toBeVisible();
+  await expect(rows()).toHaveText([/张三\s*文档库责任人/, /李四\s*文档库管理员/]);
+  await expect(disk.getByTestId('disk-member-name')).toHaveText(['张三', '李四']);
+  await win.screenshot({ path: path.join(shotsDir, 'disk-public-detail-admins.png') });
+  await home.screenshot({ path: path.join(shotsDir, 'disk-panel-library-details.png') });
+  await win.getByTestId('disk-public-detail-close').click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+
+  await disk.getByTestId('disk-library-quota-detail').click();
+  win = await run.client.page('html/diskPublicDetail/', 15_000);
+  await expect(win.getByTestId('disk-public-detail-tab')).toHaveText('配额');
+  await expect(win.getByTestId('disk-space-quota')).toContainText('文档库总配额');
+  await expect(win.getByTestId('disk-public-detail-admin')).toHaveCount(0);
+  await win.screenshot({ path: path.join(shotsDir, 'disk-public-detail-quota.png') });
+  await win.getByTestId('disk-public-detail-close').click();
+  await expect.poll(() => win.isClosed()).toBe(true);
 });
 
 test('the team detail window: 141 characters are not saved, closing with the edit open asks and saves, dissolving asks', async () => {

@@ -1,5 +1,5 @@
-// Local sync of the document library by clicks: "同步" welcomes with "本地同步位置", starting installs and opens
-// the operate page; "添加" synchronises a folder into the program's data folder, a local file reaches the library
+// Local sync of the document library by clicks: "同步" welcomes with "本地同步位置", "更改" takes the place the
+// folder dialog answers, starting installs and opens the operate page; "添加" synchronises a folder below that place, a local file reaches the library
 // and a file replaced there reaches the folder; the folder menu's "同步到本地" opens its dialog; a second folder of
 // the same name and a folder inside a synchronised one are refused; a black list "*.tmp" leaves such files out; a
 // conflict with the library first keeps the local copy in the backup folder; a kill -9 of the program while it
@@ -7,6 +7,7 @@
 // side opens it in the library.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
@@ -14,6 +15,7 @@ import { type RunningPlatformServer, startPlatformServer } from '../../server/pl
 import { signIn } from '../../server/testing/harness.js';
 import { animationsEnded } from './support/animations.js';
 import { TestClient } from './support/client.js';
+import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
 import { controlOf } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
 import { shotsDir } from './support/shots.js';
@@ -24,7 +26,12 @@ let client: TestClient;
 let home: Page;
 let control: ReturnType<typeof controlOf>;
 let token: string;
-/** The program's data folder, as the start page shows its "mp" folder. */
+let display: VirtualDisplay;
+/** The walk's own folder: the folder dialog's program and answer, and the place chosen for the synchronised folders. */
+let dir = '';
+/** The program's data folder, the place the start page first shows. */
+let dataDir = '';
+/** The "mp" folder below the chosen place, where the synchronised folders lie. */
 let mp = '';
 
 test.describe.configure({ mode: 'serial' });
@@ -34,13 +41,22 @@ test.beforeAll(async () => {
   server = await startPlatformServer({ control: true });
   control = controlOf(server);
   token = (await signIn(server, 'zhangsan')).access_token;
-  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-doc-sync-'));
+  fs.mkdirSync(path.join(dir, 'bin'));
+  fs.mkdirSync(path.join(dir, '同步位置'));
+  // the folder dialog answers the place the walk chose
+  fs.writeFileSync(path.join(dir, 'bin', 'zenity'), `#!/bin/sh\necho "${path.join(dir, '同步位置')}"\n`, { mode: 0o755 });
+  display = await startDisplay('1600x1000');
+  const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, PATH: `${path.join(dir, 'bin')}:${process.env.PATH}` });
+  client = await TestClient.start({ args: shown.args, env: shown.env });
   home = await signInToHome(client, 'zhangsan');
 });
 
 test.afterAll(async () => {
   await client?.stop();
   await server?.close();
+  display?.stop();
+  if (dir) fs.rmSync(dir, { recursive: true, force: true });
 });
 
 async function shot(page: Page, name: string) {
@@ -61,15 +77,19 @@ async function putInLibrary(dirId: string, relPath: string, data: Buffer | strin
 const localText = (...p: string[]) => { try { return fs.readFileSync(path.join(mp, ...p), 'utf8'); } catch { return undefined; } };
 const question = () => home.locator('.el-message-box');
 
-test('"同步" welcomes with the local sync location; starting installs and opens the operate page', async () => {
+test('"同步" welcomes with the local sync location; "更改" takes the chosen place; starting installs and opens the operate page', async () => {
   await home.getByTestId('home-tab-DocumentView').click();
   await home.getByTestId('nav-sync').click();
   const page = home.getByTestId('sync-page');
   await expect(page.getByTestId('sync-page-title')).toHaveText('欢迎使用本地同步');
   await expect(page.getByText('本地同步位置')).toBeVisible();
-  await expect(page.getByTestId('sync-location')).toHaveText(/docsync.*mp$/);
-  mp = (await page.getByTestId('sync-location').textContent())!.trim();
+  await expect(page.getByTestId('sync-location')).toHaveText(/docsync.*data$/);
+  dataDir = (await page.getByTestId('sync-location').textContent())!.trim();
   await shot(home, 'sync-welcome.png');
+  await page.getByTestId('sync-location-change').click();
+  await expect(page.getByTestId('sync-location')).toHaveText(path.join(dir, '同步位置'));
+  mp = path.join(dir, '同步位置', 'mp');
+  await shot(home, 'sync-location-changed.png');
   await page.getByTestId('sync-start-button').click();
   await expect(home.getByTestId('sync-install-done')).toContainText('同步盘安装成功');
   await shot(home, 'sync-installed.png');
@@ -186,9 +206,9 @@ test('a kill -9 of the program while it fetches a file, then its restart, loses 
   const local = '这一刻本地写的';
   fs.writeFileSync(path.join(mp, '项目资料', '本地待传.txt'), local);
   await putInLibrary((await found('项目资料'))!.id, '大文件.bin', big);
-  const staging = path.join(path.dirname(mp), 'staging');
+  const staging = path.join(dataDir, 'staging');
   await expect.poll(() => fs.readdirSync(staging).length).toBeGreaterThan(0);
-  const dataArg = `--data-dir=${path.dirname(mp)}`;
+  const dataArg = `--data-dir=${dataDir}`;
   const program = programPid('docSync/main.js', dataArg)!;
   process.kill(program, 'SIGKILL');
   // the host starts it again
@@ -217,5 +237,7 @@ test('"取消同步" asks, then the folder is no longer synchronised; "关闭同
   await shot(home, 'sync-close-question.png');
   await question().getByRole('button', { name: '卸载' }).click();
   await expect(home.getByTestId('sync-page')).toBeHidden();
-  await expect.poll(() => fs.readdirSync(path.dirname(mp))).toEqual([]);
+  await expect.poll(() => fs.readdirSync(dataDir)).toEqual([]);
+  // of the chosen place only the program's own folders go
+  expect(fs.readdirSync(path.join(dir, '同步位置'))).toEqual([]);
 });

@@ -192,7 +192,8 @@ test('an administrator adds and deletes a virtual organisation with members, a w
 
   // the department's chat from its menu
   await menu(home, '前端组', 'chatOrg');
-  await expect(home.getByTestId('chat-area').locator('[data-testid="chat-title"]:visible')).toHaveText('前端组');
+  // a member sees the count once the home data has told the user's own department, which may come later
+  await expect(home.getByTestId('chat-area').locator('[data-testid="chat-title"]:visible')).toHaveText(/^前端组(\(5\))?$/);
 });
 
 test('with the right taken away the server refuses with its text, nothing changes, and the controls go', async () => {

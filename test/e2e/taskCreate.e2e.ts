@@ -436,7 +436,7 @@ test('the remark is written rich: bold, a pasted picture kept as a store referen
   await editor.getByTestId('markdown-bold').click();
   await home.keyboard.type(' a < b & c');
   await home.keyboard.press('Enter');
-  await expect(area.locator('b')).toHaveText('重点');
+  await expect(area.locator('strong')).toHaveText('重点');
 
   // a failed upload tells so and inserts nothing
   await copyPicture(home);
@@ -507,11 +507,14 @@ test('the remark\'s lists, task item, table, quote and link are written from the
   await home.keyboard.type('阶段');
   await area.locator('td').first().click();
   await home.keyboard.type('一期');
-  // below the table
-  await home.keyboard.press('Control+End');
+  // below the table: down from its last row
+  await home.keyboard.press('ArrowDown');
   await editor.getByTestId('markdown-task').click();
   await home.keyboard.type('确认');
-  await area.locator('input[type="checkbox"]').click();
+  // the item's box is drawn before its text
+  const item = area.locator('li.task-list-item');
+  await item.click({ position: { x: 6, y: 10 } });
+  await expect(item).toHaveClass(/checked/);
   // an address that is not a web or mail one is refused
   await editor.getByTestId('markdown-link').click();
   await editor.getByTestId('markdown-link-address').fill('javascript:alert(1)');
@@ -530,7 +533,7 @@ test('the remark\'s lists, task item, table, quote and link are written from the
 
   const body = await createPosted(form);
   const remark = String(body.remark);
-  for (const piece of ['- 设计\n- 开发', '> 先对齐', '| 阶段 |', '| --- | --- |', '| 一期 |', '- [x] 确认', '[https://example.cn/plan](https://example.cn/plan)']) {
+  for (const piece of ['* 设计\n* 开发', '> 先对齐', '| 阶段 |', '| --- | --- |', '| 一期 |', '* [x] 确认', '[https://example.cn/plan](https://example.cn/plan)']) {
     expect(remark).toContain(piece);
   }
   expect(remark).not.toContain('<');
@@ -540,8 +543,8 @@ test('the remark\'s lists, task item, table, quote and link are written from the
   await expect(shown.locator('blockquote')).toHaveText('先对齐');
   await expect(shown.locator('th').first()).toHaveText('阶段');
   await expect(shown.locator('td').first()).toHaveText('一期');
-  await expect(shown.locator('li.task-item input[type="checkbox"]')).toBeChecked();
-  await expect(shown.locator('a.ac-link')).toHaveText('https://example.cn/plan');
+  await expect(shown.locator('li.task-list-item.checked')).toContainText('确认');
+  await expect(shown.locator('a[href="https://example.cn/plan"]')).toHaveText('https://example.cn/plan');
   await home.screenshot({ path: `${shots}/remark-blocks-shown.png` });
   await closeShownRemark();
 });

@@ -165,12 +165,18 @@ test('a child dragged above another keeps its new place when the detail loads ag
 
 test('设置任务关系 adds a predecessor picked from the space; a refusal shows the service\'s text; the row\'s box finishes it', async () => {
   const picker = home().getByTestId('relation-task-picker');
-  const addPredecessor = async () => {
+  // `searched`: the picker is narrowed by a typed part of the title first
+  const addPredecessor = async (searched = false) => {
     await detail().getByTestId('task-detail-relation').hover();
     await detail().getByTestId('task-relation-add-pre').click();
     await expect(picker.getByTestId('relation-task-option').first()).toBeVisible();
     // the task never precedes itself
     await expect(picker.getByTestId('relation-task-option').filter({ hasText: '首页性能优化' })).toHaveCount(0);
+    if (searched) {
+      await home().getByTestId('relation-task-search').pressSequentially('组件库');
+      await expect(picker.getByTestId('relation-task-option')).toHaveText(['整理组件库文档']);
+      await home().screenshot({ path: `${shotsDir}/detail-relation-search.png` });
+    }
     await picker.getByTestId('relation-task-option').filter({ hasText: '整理组件库文档' }).locator('.el-checkbox').click();
     await home().getByTestId('relation-task-ok').click();
   };
@@ -179,7 +185,7 @@ test('设置任务关系 adds a predecessor picked from the space; a refusal sho
   await expect(home().locator('.el-message--warning', { hasText: '你不是该协作空间的成员' })).toBeVisible();
   await expect(detail().getByTestId('task-relation-preTasks')).toHaveCount(0);
 
-  await addPredecessor();
+  await addPredecessor(true);
   const pre = detail().getByTestId('task-relation-preTasks');
   await expect(pre.locator('header')).toContainText('前置任务');
   await expect(pre.getByTestId('task-relation-row')).toHaveCount(1);
@@ -205,12 +211,18 @@ test('关注 and a participant picked from the space stay with the task; the par
   await follow.click();
   await expect(follow).toHaveText('取消关注');
 
-  await detail().getByTestId('task-detail-participants').click();
-  await home().getByTestId('task-participant-u002').click();
-  await expect(detail().getByTestId('task-detail-participants').locator('.el-select__tags-text')).toHaveText(['李四']);
+  const participants = detail().getByTestId('task-detail-participants');
+  await participants.getByTestId('select-user-button').click();
+  const people = home().getByTestId('user-list');
+  await people.getByTestId('user-list-search').pressSequentially('李');
+  await expect(people.getByTestId('user-list-row')).toHaveText(['李四']);
+  await people.getByTestId('user-list-row').click();
+  await expect(participants.getByTestId('task-detail-participant')).toHaveText(['李四×']);
   await expect(detail().getByTestId('task-detail-activity').locator('li').last()).toHaveText('张三 修改了参与人：李四');
+  // the list stays for further picks; it shows the participant picked
+  await expect(people.locator('[data-user-id="u002"]')).toHaveClass(/is-selected/);
   await detail().getByTestId('task-detail-title').click();
-  await expect(home().getByTestId('task-participant-u002')).toBeHidden();
+  await expect(people).toBeHidden();
   await animationsEnded(home());
   await home().screenshot({ path: `${shotsDir}/detail-follow-participants.png` });
 
@@ -221,7 +233,7 @@ test('关注 and a participant picked from the space stay with the task; the par
   await card('t103').click();
   await expect(detail().getByTestId('task-detail-title')).toHaveValue('首页性能优化');
   await expect(follow).toHaveText('取消关注');
-  await expect(detail().getByTestId('task-detail-participants').locator('.el-select__tags-text')).toHaveText(['李四']);
+  await expect(detail().getByTestId('task-detail-participants').getByTestId('task-detail-participant')).toHaveText(['李四×']);
 });
 
 test('a comment goes by Ctrl+Enter and lists in the activity; a refused one stays in the box', async () => {
@@ -232,7 +244,11 @@ test('a comment goes by Ctrl+Enter and lists in the activity; a refused one stay
   await expect(home().locator('.el-message--error', { hasText: '评论不能超过 5000 个字' })).toBeVisible();
   await expect(box).toHaveValue('首屏已降到 1.2 秒');
   await box.press('Control+Enter');
-  await expect(detail().getByTestId('task-detail-activity').locator('li').last()).toHaveText('张三 评论：首屏已降到 1.2 秒');
+  const comment = detail().getByTestId('task-detail-activity').locator('li').last();
+  await expect(comment).toHaveText('张三 评论：首屏已降到 1.2 秒');
+  // a comment shows its author's picture; a change does not
+  await expect(comment.getByTestId('user-avatar').locator('img')).toBeVisible();
+  await expect(detail().getByTestId('task-detail-activity').locator('li').first().getByTestId('user-avatar')).toHaveCount(0);
   await expect(box).toHaveValue('');
   await home().screenshot({ path: `${shotsDir}/detail-comment-sent.png` });
 });

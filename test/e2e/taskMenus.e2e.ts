@@ -51,8 +51,24 @@ test('设置优先级 and 设置负责人 change the card without a reload', asy
   await expect(card('t101')).toContainText('中');
   await openMenu('t101');
   await line('setTaskAdmin').hover();
-  await line('setTaskAdmin').getByText('李四').click();
+  const picker = line('setTaskAdmin').getByTestId('user-list');
+  await expect(picker.getByTestId('user-list-search')).toHaveAttribute('placeholder', '选择负责人');
+  await picker.getByTestId('user-list-search').pressSequentially('李');
+  await expect(picker.getByTestId('user-list-row')).toHaveText(['李四']);
+  await home().screenshot({ path: `${shotsDir}/task-menu-principal.png` });
+  await picker.getByTestId('user-list-row').click();
   await expect(card('t101')).toContainText('李四');
+  await expect(menu()).toBeHidden();
+
+  // anyone else through the contact picker
+  await openMenu('t101');
+  await line('setTaskAdmin').hover();
+  await line('setTaskAdmin').getByTestId('user-list-other').click();
+  const contacts = (await run.client.page('html/contactSelect/')).getByTestId('contact-picker');
+  await contacts.getByTestId('picker-search').pressSequentially('孙七');
+  await contacts.locator('[data-testid="picker-result"][data-user-id="u007"]').click();
+  await clickClosing(contacts.getByTestId('picker-ok'));
+  await expect(card('t101')).toContainText('孙七');
   await expect(menu()).toBeHidden();
 });
 
@@ -88,6 +104,12 @@ test('添加到我的一天 from the menu puts the task in today\'s my day; the 
   const since = await record.lastSeq();
   await openMenu('t102');
   await line('addToMyDay').click();
+  await expect(menu()).toBeHidden();
+  // the reloaded card knows it is in the day
+  await openMenu('t102');
+  await expect(line('delToMyDay')).toBeVisible();
+  await expect(line('addToMyDay')).toHaveCount(0);
+  await column('list-doing').click({ position: { x: 20, y: 8 } });
   await expect(menu()).toBeHidden();
   await card('t102').click();
   const button = home().getByTestId('task-detail').getByTestId('task-detail-my-day');

@@ -31,7 +31,7 @@ test('an empty today recommends my own open tasks, and the one added lists in th
   await home().screenshot({ path: `${shotsDir}/my-day-recommend.png` });
 
   await pick.getByRole('button', { name: '添加到我的一天' }).click();
-  await expect(list().locator('.task-row', { hasText: '整理组件库文档' })).toBeVisible();
+  await expect(list().locator('.task-card', { hasText: '整理组件库文档' })).toBeVisible();
   await expect(pick).toHaveCount(0);
   await expect(list()).not.toContainText('今天没有任务');
 
@@ -50,9 +50,9 @@ test('a task typed into the day\'s quick-create line joins the day', async () =>
   await expect(input).toHaveAttribute('placeholder', '快速添加日程、会议、任务等');
   await input.fill('准备周会材料');
   await input.press('Enter');
-  await expect(list().locator('.task-row', { hasText: '准备周会材料' })).toBeVisible();
+  await expect(list().locator('.task-card', { hasText: '准备周会材料' })).toBeVisible();
   await expect(input).toHaveValue('');
-  await expect(list().locator('.task-row')).toHaveCount(2);
+  await expect(list().locator('.task-card')).toHaveCount(2);
   await home().screenshot({ path: `${shotsDir}/my-day-today.png` });
 });
 
@@ -70,20 +70,31 @@ test('another day from the calendar has its own empty list, and " 今天 " goes 
   await expect(back).toHaveText('今天');
   await expect(back).toHaveAttribute('title', '点击返回今天');
   await expect(list()).toContainText('今天没有任务');
-  await expect(list().locator('.task-row')).toHaveCount(0);
+  await expect(list().locator('.task-card')).toHaveCount(0);
   // only an empty today recommends
   await expect(recommendations()).toHaveCount(0);
   await home().screenshot({ path: `${shotsDir}/my-day-other-day.png` });
 
   await back.click();
   await expect(page().getByTestId('my-day-date')).toHaveText(today!);
-  await expect(list().locator('.task-row', { hasText: '整理组件库文档' })).toBeVisible();
-  await expect(list().locator('.task-row', { hasText: '准备周会材料' })).toBeVisible();
+  await expect(list().locator('.task-card', { hasText: '整理组件库文档' })).toBeVisible();
+  await expect(list().locator('.task-card', { hasText: '准备周会材料' })).toBeVisible();
   await expect(page().getByTestId('my-day-today')).toHaveCount(0);
 });
 
+test('a card of the day knows it is in the day: its menu offers 移除出我的一天', async () => {
+  const card = list().locator('.task-card', { hasText: '准备周会材料' });
+  await card.click({ button: 'right' });
+  const menu = home().getByTestId('context-menu');
+  await expect(menu.locator('.task-menus__line > .task-menus__name')).toContainText(['移除出我的一天', '设置优先级', '分享', '删除']);
+  await expect(menu.getByTestId('task-menu-addToMyDay')).toHaveCount(0);
+  await home().screenshot({ path: `${shotsDir}/my-day-card-menu.png` });
+  await page().locator('h2').click();
+  await expect(menu).toBeHidden();
+});
+
 test('a task of the day opens its detail, and 移除出我的一天 there takes it out of the day', async () => {
-  await page().getByTestId('my-day-list').locator('.task-row', { hasText: '整理组件库文档' }).locator('.task-row__title').click();
+  await page().getByTestId('my-day-list').locator('.task-card', { hasText: '整理组件库文档' }).locator('.task-card__title').click();
   const detail = home().getByTestId('task-detail');
   await expect(detail.getByTestId('task-detail-title')).toHaveValue('整理组件库文档');
   await animationsEnded(home());
@@ -92,14 +103,14 @@ test('a task of the day opens its detail, and 移除出我的一天 there takes 
   await expect(toggle).toHaveText('移除出我的一天');
   await toggle.click();
   await expect(toggle).toHaveText('添加到我的一天');
-  await expect(list().locator('.task-row', { hasText: '整理组件库文档' })).toHaveCount(0);
-  await expect(list().locator('.task-row', { hasText: '准备周会材料' })).toBeVisible();
+  await expect(list().locator('.task-card', { hasText: '整理组件库文档' })).toHaveCount(0);
+  await expect(list().locator('.task-card', { hasText: '准备周会材料' })).toBeVisible();
   await home().locator('.el-drawer', { has: detail }).locator('.el-drawer__close-btn').click();
   await expect(detail).toBeHidden();
 });
 
 const all = () => home().getByTestId('all-task');
-const allRows = () => all().getByTestId('all-task-list').locator('.task-row');
+const allRows = () => all().getByTestId('all-task-list').locator('.task-card');
 
 test('所有任务 narrows my tasks by tab; 已完成的 has no finished-tasks toggle', async () => {
   await home().getByTestId('task-nav-allTasks').click();
@@ -177,10 +188,13 @@ test('所有任务\'s filter drawer narrows the list by its clauses, a keyword w
   // a click outside closes the drawer, which keeps its choices
   await all().locator('h2').click();
   await expect(drawer).toBeHidden();
+  // with a filter on, the button tells how many tasks it lets through
+  await expect(all().getByTestId('all-task-filter')).toHaveText(`筛选(${await allRows().count()})`);
   await all().getByTestId('all-task-filter').click();
   await expect(drawer.getByTestId('filter-deadline-2')).toHaveClass(/is-on/);
   await all().getByTestId('all-task-filter-clear').click();
   await expect(drawer).toBeHidden();
+  await expect(all().getByTestId('all-task-filter')).toHaveText('筛选');
   await expect(allRows().filter({ hasText: '准备周会材料' })).toBeVisible();
   await all().getByTestId('all-task-filter').click();
   await expect(drawer.getByTestId('filter-deadline-2')).not.toHaveClass(/is-on/);
@@ -201,7 +215,7 @@ test('我的关注 starts empty; a task made there is followed, listed under its
   await input.press('Enter');
   const tag = follow().getByTestId('follow-group-tag');
   await expect(tag).toHaveText('▾个人任务');
-  const row = follow().locator('.task-row', { hasText: '跟进发布计划' });
+  const row = follow().locator('.task-card', { hasText: '跟进发布计划' });
   await expect(row).toBeVisible();
   await home().screenshot({ path: `${shotsDir}/my-follow.png` });
 
@@ -210,6 +224,32 @@ test('我的关注 starts empty; a task made there is followed, listed under its
   await expect(tag).toHaveText('▴个人任务');
   await tag.click();
   await expect(row).toBeVisible();
+});
+
+test('我的关注 holds one group per space, each folding on its own', async () => {
+  await home().getByTestId('task-nav-allTasks').click();
+  await allRows().filter({ hasText: '整理组件库文档' }).locator('.task-card__title').click();
+  const detail = home().getByTestId('task-detail');
+  await expect(detail.getByTestId('task-detail-title')).toHaveValue('整理组件库文档');
+  await animationsEnded(home());
+  await detail.getByTestId('task-detail-follow').click();
+  await expect(detail.getByTestId('task-detail-follow')).toHaveText('取消关注');
+  await home().locator('.el-drawer', { has: detail }).locator('.el-drawer__close-btn').click();
+  await expect(detail).toBeHidden();
+
+  await home().getByTestId('task-nav-importantTask').click();
+  const tags = follow().getByTestId('follow-group-tag');
+  await expect(tags).toHaveCount(2);
+  const group = follow().locator('.my-follow__group', { hasText: '整理组件库文档' });
+  const own = follow().locator('.my-follow__group', { hasText: '个人任务' });
+  await expect(group.locator('.task-card')).toHaveText([/整理组件库文档/]);
+  await expect(own.locator('.task-card')).toHaveText([/跟进发布计划/]);
+  await home().screenshot({ path: `${shotsDir}/my-follow-groups.png` });
+  await own.getByTestId('follow-group-tag').click();
+  await expect(own.locator('.task-card')).toHaveCount(0);
+  await expect(group.locator('.task-card')).toHaveText([/整理组件库文档/]);
+  await own.getByTestId('follow-group-tag').click();
+  await expect(own.locator('.task-card')).toHaveText([/跟进发布计划/]);
 });
 
 test('个人任务 is the board of my own space: a task a personal page made stands in it, and its line adds one there', async () => {
@@ -231,7 +271,7 @@ test('个人任务 is the board of my own space: a task a personal page made sta
   const made = (await record.asked(since, '/coop/v1/task')).filter((e) => e.method === 'POST');
   expect(made.map((e) => e.body)).toMatchObject([{ title: '整理个人笔记', sourceId: 'u001' }]);
   await home().getByTestId('task-nav-allTasks').click();
-  await expect(home().getByTestId('all-task').locator('.task-row', { hasText: '整理个人笔记' })).toBeVisible();
+  await expect(home().getByTestId('all-task').locator('.task-card', { hasText: '整理个人笔记' })).toBeVisible();
 
   // a refused list of the own space leaves the board without columns and says so
   await signedIn.control('faults', { path: '/coop/v1/cooperation_space/owner/inventory', method: 'GET', status: 200, body: { code: 500, data: null, message: '' }, times: 1 });

@@ -20,6 +20,11 @@ export function diskServiceApi(call: NativeCaller): Pick<PageApp, 'diskServices'
         const { params, callbacks } = splitCallbacks(options);
         call.async('docSync.start', params, callbacks);
       },
+      /** `{userId, success({chosen, syncDataDir}), error(reason)}`. */
+      chooseLocation(options) {
+        const { params, callbacks } = splitCallbacks(options);
+        call.async('docSync.chooseLocation', params, callbacks);
+      },
     },
   };
 }

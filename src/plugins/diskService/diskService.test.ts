@@ -239,6 +239,15 @@ describe('the local disk service', () => {
     expect(fs.existsSync(path.resolve(cache, id, name))).toBe(false);
   });
 
+  it('tells the notify sockets when the mail add-in asks for files to share, and hears its answer', async () => {
+    const { ws, frames } = await socket('/v1/connect');
+    expect((await fetch(`${base()}/v1/share/select`, { method: 'POST' })).status).toBe(403);
+    expect((await fetch(`${base()}/v1/share/select`, form([]))).status).toBe(200);
+    await until(() => frames.length > 0);
+    expect(frames).toEqual([{ type: 8000, content: '' }]);
+    ws.close();
+  });
+
   it('tells the notify socket when opening a file failed, and once when the token was refused', async () => {
     const { ws, frames } = await socket('/v1/connect');
     const open = await socket('/v1/file/open?fileId=no-such-file');

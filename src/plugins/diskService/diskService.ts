@@ -142,6 +142,11 @@ export async function startDiskService(opts: DiskServiceOptions): Promise<Runnin
       }
       if (r.method === 'GET' && r.url.pathname === '/v1/file/edit/list') return ok({ data: editing.list() });
       if (r.method === 'GET' && r.url.pathname === '/v1/file/preview') return sharedPreview(f);
+      // the mail add-in asks for files to share: the disk pages open their file selection
+      if (r.method === 'POST' && r.url.pathname === '/v1/share/select') {
+        hub.send({ type: 8000, content: '' });
+        return ok();
+      }
       if (!tqueue) return undefined;
       if (r.method === 'GET' && tqueue === 'list') return { json: { total: queue.rows().length, rows: queue.rows() } };
       if (r.method === 'GET' && tqueue === 'explore') return explore(f.get('task') ?? '');

@@ -222,3 +222,45 @@ function writeTemp(data: Buffer | string): string {
   fs.writeFileSync(file, data);
   return file;
 }
+
+describe('a place the user chose for the local copies', () => {
+  it.each([
+    ['made by the program', false, ['我的笔记.txt']],
+    ['there before', true, ['mp', '我的笔记.txt']],
+  ])('holds them below "mp" (%s) from the switch-on to the switch-off, which takes only what the program made', async (kind, mpBefore, left) => {
+    const place = path.join(tmp, `chosen-${kind}`);
+    const later = path.join(tmp, `chosen-later-${kind}`);
+    for (const dir of [place, later]) fs.mkdirSync(dir);
+    fs.writeFileSync(path.join(place, '我的笔记.txt'), '用户自己的');
+    if (mpBefore) fs.mkdirSync(path.join(place, 'mp', '别的'), { recursive: true });
+    const locationFile = path.join(tmp, `location-${kind}.json`);
+    fs.writeFileSync(locationFile, JSON.stringify({ root: place }));
+    const data = path.join(tmp, `data-${kind}`);
+    const own = await startDocSync({ secret: SECRET, dataDir: data, locationFile, log: () => undefined, intervalMs: 3_600_000, remote: panRemote() });
+    try {
+      const at = (p: string, q?: Record<string, string>) => call(p, q, own.port);
+      await at('/v1/config/set', { userId: 'u001', panUri: `${server.baseUrl}pan/`, panSyncUri: `${server.baseUrl}docsync/` });
+      await at('/v1/app/start');
+      // chosen again after the switch-on: the copies stay where they are
+      fs.writeFileSync(locationFile, JSON.stringify({ root: later }));
+      const n = nonce();
+      const install = new WebSocket(`ws://127.0.0.1:${own.port}/v1/setup/install?nonce=${n}&proof=${proofOf(SECRET, `client:${n}`)}`);
+      const done = new Promise<void>((resolve) => install.on('message', (d) => { if (String(d).includes('"ok"')) resolve(); }));
+      await opened(install);
+      install.send(JSON.stringify({ type: 'start' }));
+      await done;
+      install.close();
+      const dir = await found('项目资料');
+      expect((await at('/v1/syncpaths/set', { dirId: dir.id, serverPath: '/项目资料', name: '项目资料' })).status).toBe(200);
+      await own.syncNow();
+      expect(md5(fs.readFileSync(path.join(place, 'mp', '项目资料', '需求说明.docx')))).toBe((await found('项目资料/需求说明.docx')).md5);
+      expect(fs.readdirSync(later)).toEqual([]);
+      await at('/v1/app/stop');
+      expect(fs.readdirSync(place).sort()).toEqual(left);
+      if (mpBefore) expect(fs.readdirSync(path.join(place, 'mp'))).toEqual(['别的']);
+      expect(fs.readdirSync(data)).toEqual([]);
+    } finally {
+      await own.close();
+    }
+  });
+});

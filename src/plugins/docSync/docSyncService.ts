@@ -1,6 +1,7 @@
 // The document sync program: the library's sync client configures it, installs its sync disk (here: its data
 // folder), adds and sets up folders and follows the status; the program keeps each folder, below
-// <data>/mp/<local name>, in step with the library. Callers prove the per-start secret by an HMAC of a fresh
+// <place>/mp/<local name>, in step with the library, the place being the one the host kept for the user or else
+// its data folder. Callers prove the per-start secret by an HMAC of a fresh
 // nonce, and the program proves it back before it is handed the user's token.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -18,8 +19,10 @@ import { createTaskBook, type TaskKind } from './syncTasks.js';
 export interface DocSyncOptions {
   port?: number;
   secret: string;
-  /** The program's data folder: its own files, and the local copies below "mp". */
+  /** The program's data folder: its own files, and the local copies below "mp" unless a place is kept. */
   dataDir: string;
+  /** Where the host keeps the place the user chose for the local copies; read when sync is switched on. */
+  locationFile?: string;
   log(line: string): void;
   /** How often the folders are compared. */
   intervalMs?: number;
@@ -71,7 +74,8 @@ function settingsFrom(fields: URLSearchParams, base: FolderSettings): FolderSett
 
 export async function startDocSync(opts: DocSyncOptions): Promise<RunningDocSync> {
   const dataDir = path.resolve(opts.dataDir);
-  const mp = () => path.join(dataDir, 'mp');
+  // the place holds the local copies from the switch-on to the switch-off, whatever is chosen meanwhile
+  const mp = () => path.join(service.root || dataDir, 'mp');
   const stateFile = () => path.join(dataDir, 'service.json');
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   // content a killed run was fetching is fetched again
@@ -79,12 +83,21 @@ export async function startDocSync(opts: DocSyncOptions): Promise<RunningDocSync
   let folders = new FolderStore(dataDir);
   const saved = (() => {
     try {
-      return JSON.parse(fs.readFileSync(stateFile(), 'utf8')) as { started?: boolean; installed?: boolean; paused?: boolean; config?: { userId: string; panUri: string; panSyncUri: string } };
+      return JSON.parse(fs.readFileSync(stateFile(), 'utf8')) as { started?: boolean; installed?: boolean; paused?: boolean; root?: string; ownsMp?: boolean; config?: { userId: string; panUri: string; panSyncUri: string } };
     } catch {
       return {};
     }
   })();
-  const service = { started: !!saved.started, installed: !!saved.installed, paused: !!saved.paused };
+  const service = { started: !!saved.started, installed: !!saved.installed, paused: !!saved.paused, root: saved.root ?? '', ownsMp: !!saved.ownsMp };
+  const keptPlace = (): string => {
+    if (!opts.locationFile) return '';
+    try {
+      const { root } = JSON.parse(fs.readFileSync(opts.locationFile, 'utf8')) as { root?: unknown };
+      return typeof root === 'string' && path.isAbsolute(root) && fs.statSync(root).isDirectory() ? root : '';
+    } catch {
+      return '';
+    }
+  };
   // the addresses are kept too: a program started again after a crash goes on before the client configures it
   const config = { userId: '', panUri: '', panSyncUri: '', ...saved.config };
   const persist = () => writeWhole(stateFile(), { ...service, config });
@@ -183,6 +196,7 @@ export async function startDocSync(opts: DocSyncOptions): Promise<RunningDocSync
       case 'GET /v1/app/started': return { json: { isStart: service.started } };
       case 'GET /v1/app/prepared': return { json: { install: service.installed, data: true } };
       case 'GET /v1/app/start':
+        if (!service.started) service.root = keptPlace();
         service.started = true;
         persist();
         void syncNow();
@@ -194,6 +208,7 @@ export async function startDocSync(opts: DocSyncOptions): Promise<RunningDocSync
         if (service.paused) setStatus('pause', tasks.count('error'));
         else void syncNow();
         return ok({ paused: service.paused });
+      // its working folder (a conflict's backup folder is proposed below it), not the place of the local copies
       case 'GET /v1/app/settings': return { json: { executeDir: dataDir } };
       case 'GET /v1/app/logout':
         token = '';
@@ -203,6 +218,17 @@ export async function startDocSync(opts: DocSyncOptions): Promise<RunningDocSync
         service.started = false;
         service.installed = false;
         await passing;
+        // in a place of the user's only what the program made goes, not what else lies there
+        if (service.root && service.ownsMp) {
+          fs.rmSync(mp(), { recursive: true, force: true });
+        } else if (service.root) {
+          for (const folder of folders.list()) {
+            try { fs.rmSync(rootOf(folder), { recursive: true, force: true }); } catch (e) { opts.log(`sync: ${(e as Error).message}`); }
+          }
+          try { fs.rmdirSync(mp()); } catch { /* not empty or gone: left as it is */ }
+        }
+        service.root = '';
+        service.ownsMp = false;
         folders.clear();
         fs.rmSync(dataDir, { recursive: true, force: true });
         fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
@@ -282,6 +308,7 @@ export async function startDocSync(opts: DocSyncOptions): Promise<RunningDocSync
           if (m.type !== 'start') return;
           try {
             sendFrame(ws, { type: 'progress' });
+            if (!service.installed) service.ownsMp = !fs.existsSync(mp());
             for (const dir of [mp(), path.join(dataDir, 'staging'), path.join(dataDir, 'index')]) fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
             service.installed = true;
             persist();

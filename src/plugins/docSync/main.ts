@@ -3,5 +3,5 @@ import { startDocSync } from './docSyncService.js';
 
 runLoopbackProgram('docsync', (args, log) => {
   const [dataDir] = required(args, 'data-dir');
-  return startDocSync({ port: args.port, secret: args.secret, dataDir, log });
+  return startDocSync({ port: args.port, secret: args.secret, dataDir, locationFile: args.values.get('location-file'), log });
 });

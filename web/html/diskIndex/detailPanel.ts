@@ -4,7 +4,8 @@ import { reactive } from 'vue';
 import type { ChainNode } from '../common/disk/nav/cwd.js';
 import { panelSection, type PanelSection, type PanelValue } from '../common/disk/detail/panelSection.js';
 import { headerIcon, propertyRecord, type PropertyRecord, type SelectedItem } from '../common/disk/detail/fileProperties.js';
-import { principalOf } from '../common/disk/services/spaceClients.js';
+import { principalOf, quotaBytes } from '../common/disk/services/spaceClients.js';
+import { cutSize } from '../common/disk/util/diskText.js';
 import { EMPTY_QUOTA, quotaBlock, trashType, type QuotaAnswer, type QuotaBlock } from '../common/disk/detail/spaceSummary.js';
 import type { PanelMembers } from './panelMembers.js';
 import { DiskRequestError } from '../common/disk/net/diskRequest.js';
@@ -68,7 +69,7 @@ export interface NamedItem {
 
 export type SpaceKind = 'team' | 'org' | 'public';
 
-export type SpaceWindowKey = 'WNDSETTINGS_ADDTEAMMEMBER' | 'WNDSETTINGS_DELTEAMMEMBER' | 'WNDSETTINGS_TEAMUSERSELECT' | 'WNDSETTINGS_ADDCLASSADMIN';
+export type SpaceWindowKey = 'WNDSETTINGS_ADDTEAMMEMBER' | 'WNDSETTINGS_DELTEAMMEMBER' | 'WNDSETTINGS_TEAMUSERSELECT' | 'WNDSETTINGS_ADDCLASSADMIN' | 'WNDSETTINGS_PUBLICDETAIL' | 'WNDSETTINGS_QUOTA_APPLY';
 
 export interface SpaceRecord {
   id?: string;
@@ -451,8 +452,10 @@ export function createDetailPanel(deps: DetailPanelDeps) {
   }
 
   /** The quota application's window comes later: until then the control says so. */
+  /** The quota application for the principal whose quota is shown, with its current total. */
   function applyQuota(): void {
-    if (state.space.details?.quota) deps.notify(deps.text('NoSupportVersion'));
+    const quota = state.space.details?.quota;
+    if (quota && state.space.quotaId) deps.openSpaceWindow('WNDSETTINGS_QUOTA_APPLY', { principal: state.space.quotaId, total: cutSize(quotaBytes(quota)) });
   }
 
   function copied(): void {
@@ -536,6 +539,12 @@ export function createDetailPanel(deps: DetailPanelDeps) {
     if (rootOf() === 'Public' && shownChain[0]?.classId) deps.openSpaceWindow('WNDSETTINGS_ADDCLASSADMIN', { classId: String(shownChain[0].classId) });
   }
 
+  /** The library window shows the library's quota when given its principal, else its owner and administrators. */
+  function openLibraryDetail(tab: 'quota' | 'admins'): void {
+    const classId = rootOf() === 'Public' ? String(shownChain[0]?.classId ?? '') : '';
+    if (classId) deps.openSpaceWindow('WNDSETTINGS_PUBLICDETAIL', { id: classId, classId, principalId: tab === 'quota' ? classId : '' });
+  }
+
   function transferTeam(): void {
     if (spaceChain('Team')) deps.openSpaceWindow('WNDSETTINGS_TEAMUSERSELECT', { teamId: `T${String(shownChain[1].id)}`, isTeamTransfer: 'true' });
   }
@@ -560,7 +569,7 @@ export function createDetailPanel(deps: DetailPanelDeps) {
   return {
     state, show, open, saveOpen, switchTab, more, publish, deleteComment, shownActivityRows, openNamed, propose, refreshTags, addTags, openPlace, copied, applyQuota,
     members: deps.members, team: deps.team, quotaApplied, membersAdded, membersRemoved, teamTransferred, libraryAdminsAdded, moreMembers, changeDefaultRole,
-    saveTeamName, saveTeamSummary, dissolveTeam, leaveTeam, addTeamMembers, removeTeamMembers, transferTeam, addLibraryAdmins, authorize, unsupported, askDetails: () => deps.raiseDetails(),
+    saveTeamName, saveTeamSummary, dissolveTeam, leaveTeam, addTeamMembers, removeTeamMembers, transferTeam, addLibraryAdmins, openLibraryDetail, authorize, unsupported, askDetails: () => deps.raiseDetails(),
   };
 }
 

@@ -117,7 +117,7 @@ export interface FileListDeps {
   log(...values: unknown[]): void;
 }
 
-export type DialogKey = 'WNDSETTINGS_TEAMDETAIL' | 'WNDSETTINGS_SHARE_PUBLIC' | 'WNDSETTINGS_USERSEL' | 'WNDSETTINGS_SETDOWNLOADPATH' | 'WNDSETTINGS_UPLOAD_CHECK_BOX' | 'WNDSETTINGS_COPYASCUT' | 'WNDSETTINGS_QUICK_VOVA' | 'WNDSETTINGS_FILEPROPERTY' | 'WNDSETTINGS_SENDUSERSEL' | 'WNDSETTINGS_AUTHORITYLIST';
+export type DialogKey = 'WNDSETTINGS_TEAMDETAIL' | 'WNDSETTINGS_ORGDETAIL' | 'WNDSETTINGS_SHARE_PUBLIC' | 'WNDSETTINGS_USERSEL' | 'WNDSETTINGS_SETDOWNLOADPATH' | 'WNDSETTINGS_UPLOAD_CHECK_BOX' | 'WNDSETTINGS_COPYASCUT' | 'WNDSETTINGS_QUICK_VOVA' | 'WNDSETTINGS_FILEPROPERTY' | 'WNDSETTINGS_SENDUSERSEL' | 'WNDSETTINGS_AUTHORITYLIST';
 
 /** The list's own clipboard of items to copy or move. */
 export interface Clipboard {
@@ -181,6 +181,7 @@ export const isLocalName = (name: string) => name !== '' && name !== '.' && name
 const DOWNLOAD_FOLDER_WINDOW = 'setDownloadPathWindow';
 const CLASH_WINDOW = 'uploadCheckBoxWindow';
 const TEAM_DETAIL_WINDOW = 'teamDetailWindow';
+const ORG_DETAIL_WINDOW = 'orgDetailWindow';
 const QUICK_VOVA_WINDOW = 'quickVovaWindow';
 const AUTHORITY_LIST_WINDOW = 'authorityListWindow';
 const SHARE_PUBLIC_WINDOW = 'sharePublicWindow';
@@ -1107,6 +1108,11 @@ export function createFileList(deps: FileListDeps) {
     openTeamDetail(id: string): void {
       if (deps.dialogs.isOpen(TEAM_DETAIL_WINDOW)) return deps.dialogs.show(TEAM_DETAIL_WINDOW);
       deps.dialogs.open('WNDSETTINGS_TEAMDETAIL', { id });
+    },
+    /** A department row's detail control, likewise for the department window. */
+    openOrgDetail(id: string): void {
+      if (deps.dialogs.isOpen(ORG_DETAIL_WINDOW)) return deps.dialogs.show(ORG_DETAIL_WINDOW);
+      deps.dialogs.open('WNDSETTINGS_ORGDETAIL', { id });
     },
     /** The home window's new document: its local copy goes up into `dest` to be edited there. */
     createFromHome: async (localFile: string, dest: string, principal: string) => {

@@ -594,6 +594,9 @@ export function createIndexCtrl(deps: IndexDeps) {
     teamButtons: () => ({ create: hasPermission(config, 'client:function:team:create'), join: hasPermission(config, 'client:function:team:apply_open_team') }),
     createTeamClick: () => showOrOpen('createTeamWindow', 'WNDSETTINGS_CREATETEAM'),
     joinTeamClick: () => showOrOpen('joinTeamWindow', 'WNDSETTINGS_JOINTEAM'),
+    /** The message button: the system messages window, or the one open brought to the front. */
+    openSystemMessages: () => showOrOpen('systemMessageWindow', 'WNDSETTINGS_SYETEMMESSAGE'),
+    openPersonal: () => showOrOpen('personalWindow', 'WNDSETTINGS_PERSONAL'),
     onTransferCount, search, recordChain, proposals, clearSearch, advancedConditions, advancedSearch,
     /** A control whose window comes later. */
     pickSearchFolder, onFolderPicked,

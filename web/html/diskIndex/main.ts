@@ -338,11 +338,23 @@ if (app) {
       shares,
       confirm: (message) => confirmLines(message, undefined, (key, values) => text(key, values)),
       pickFolder: () => (app.window.exists('selectFolderWindow') === true ? app.window.show('selectFolderWindow') : page.appService.openWithData(page.config.WNDSETTINGS_SELECTFOLDER, {})),
+      openShareWindow: ({ shareId, name, shareType }) => {
+        const entry = shareType === 'S' ? page.config.WNDSETTINGS_SHARE_SECURITY : page.config.WNDSETTINGS_SHARE_PUBLIC;
+        const placeholder = text('Input_PleaseEnterNameOrAccountNumber');
+        if (app.window.exists(entry.name) === true) app.window.show(entry.name);
+        else page.appService.openWithData(entry, { name, shareId, ...(shareType === 'S' ? { isModify: 'S' } : {}), Input_PleaseEnterNameOrAccountNumber: placeholder });
+      },
       reload: () => index.cwd.reload(),
       notify: (key) => void page.notices.notify(text(key), 'info', 3000),
       text: (key) => text(key),
     });
     if (list.value) Object.assign(list.value.commands, shareActions.commands);
+    app.listen('cancelShareTr', () => {
+      shareActions.onShareCancelled();
+      // the share-to-users window closes itself
+      if (app.window.exists('sharePublicWindow') === true) app.window.close('sharePublicWindow');
+    });
+    app.listen('isReloadShare', () => shareActions.onShareChanged());
     app.listen('sendSelectFolder', (...args: unknown[]) => {
       if (!index.onFolderPicked(args) && !shareActions.onFolderPicked(args)) void list.value?.onSelectFolder(args);
     });

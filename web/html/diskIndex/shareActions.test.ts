@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ListRow } from '../common/disk/list/listItems.js';
 import { createShareActions } from './shareActions.js';
 
-const share = (id: string, valid = true) => ({ key: `S${id}`, kind: 'share', item: { id, valid } }) as unknown as ListRow;
+const share = (id: string, valid = true, shareType = 'S') => ({ key: `S${id}`, kind: 'share', item: { id, name: `${id}.txt`, valid, shareType } }) as unknown as ListRow;
 
 function setUp(at: string, selected: ListRow[], answer = true, refuse = false) {
   const calls: unknown[][] = [];
@@ -11,7 +11,7 @@ function setUp(at: string, selected: ListRow[], answer = true, refuse = false) {
     currentId: () => at, selected: () => selected, userId: () => 'u001',
     shares: { clear: call('clear'), cancelShareByMe: call('cancel'), deleteShareToMe: call('delete'), saveAs: call('saveAs') },
     confirm: async (message) => { calls.push(['ask', message]); return answer; },
-    pickFolder: () => calls.push(['pick']), reload: () => calls.push(['reload']), notify: (key) => calls.push(['notice', key]), text: (key) => key,
+    pickFolder: () => calls.push(['pick']), openShareWindow: (opened) => calls.push(['window', opened]), reload: () => calls.push(['reload']), notify: (key) => calls.push(['notice', key]), text: (key) => key,
   });
   const settle = () => new Promise((r) => setTimeout(r, 0));
   return { actions, calls, settle };
@@ -51,5 +51,20 @@ describe('the share lists\' actions', () => {
     expect(t.actions.onFolderPicked(['/个人空间', 'u001'])).toBe(true);
     await t.settle();
     expect(t.calls).toEqual([['pick'], ['pick'], ['saveAs', 'b', 'u001'], ['notice', 'noty_SaveAsSuccess']]);
+  });
+
+  it('changing opens the window of one share made, the row\'s or the first selected, by its kind', () => {
+    const t = setUp('ShareBy', [share('a'), share('b')]);
+    t.actions.commands.modifyShare(undefined);
+    t.actions.commands.modifyShare(share('k', true, 'K'));
+    t.actions.commands.modifyShare(share('x', true, 'X'));
+    expect(t.calls).toEqual([['window', { shareId: 'a', name: 'a.txt', shareType: 'S' }], ['window', { shareId: 'k', name: 'k.txt', shareType: 'K' }]]);
+  });
+
+  it.each([['ShareBy', true], ['ShareTo', false]])('a share cancelled or changed in its window, with %s shown, reloads: %s', (at, reloads) => {
+    const t = setUp(at, []);
+    t.actions.onShareCancelled();
+    t.actions.onShareChanged();
+    expect(t.calls).toEqual([['notice', 'noty_CancelSuccess'], ...(reloads ? [['reload'], ['reload']] : [])]);
   });
 });

@@ -1,5 +1,6 @@
-// The share lists' own actions: clearing the shares that no longer work, cancelling shares made, removing a
-// share received and saving a received share into a folder picked in the select-folder window.
+// The share lists' own actions: clearing the shares that no longer work, cancelling shares made, changing a share
+// in its window, removing a share received and saving a received share into a folder picked in the
+// select-folder window.
 import type { ListRow } from '../common/disk/list/listItems.js';
 
 export interface ShareActionsDeps {
@@ -16,12 +17,14 @@ export interface ShareActionsDeps {
   confirm(message: string): Promise<boolean>;
   /** Opens the select-folder window; its answer comes to `onFolderPicked`. */
   pickFolder(): void;
+  /** Brings the share's window forward (to users for "S", the public one for "P" and "K"), or opens it for the share. */
+  openShareWindow(share: { shareId: string; name: string; shareType: 'S' | 'P' | 'K' }): void;
   reload(): void;
   notify(key: string): void;
   text(key: string): string;
 }
 
-const shareOf = (row: ListRow | undefined) => (row?.kind === 'share' ? (row.item as unknown as { id: string; valid?: boolean }) : undefined);
+const shareOf = (row: ListRow | undefined) => (row?.kind === 'share' ? (row.item as unknown as { id: string; name?: string; valid?: boolean; shareType?: string }) : undefined);
 
 export function createShareActions(deps: ShareActionsDeps) {
   let saveShareId = '';
@@ -52,11 +55,21 @@ export function createShareActions(deps: ShareActionsDeps) {
     if (await sent(deps.shares.deleteShareToMe(record.id))) deps.reload();
   }
 
+  /** The list of shares made is drawn again when it is the one shown. */
+  const reloadShareBy = () => { if (deps.currentId() === 'ShareBy') deps.reload(); };
+
   return {
     commands: {
       emptyInvalidShare: () => void emptyInvalidShare(),
       cancelShare: (row: ListRow | undefined) => void cancelShare(row),
       deleteShare: (row: ListRow | undefined) => void deleteShare(row),
+      /** One share made by the user, the row's or the first selected. */
+      modifyShare: (row: ListRow | undefined) => {
+        const record = shareOf(row ?? deps.selected()[0]);
+        const type = record?.shareType;
+        if (!record || (type !== 'S' && type !== 'P' && type !== 'K')) return;
+        deps.openShareWindow({ shareId: record.id, name: record.name ?? '', shareType: type });
+      },
       saveShareAs: (row: ListRow | undefined) => {
         const record = shareOf(row);
         if (!record) return;
@@ -65,6 +78,13 @@ export function createShareActions(deps: ShareActionsDeps) {
         deps.pickFolder();
       },
     },
+    /** A share cancelled in its window (`cancelShareTr`): said, and gone from the list of shares made. */
+    onShareCancelled(): void {
+      deps.notify('noty_CancelSuccess');
+      reloadShareBy();
+    },
+    /** A share changed in its window (`isReloadShare`). */
+    onShareChanged: reloadShareBy,
     /**
      * The folder picker's answer, [full path, folder id, …], when a save-as asked for it (true then); a later
      * save-as replaces the earlier one.

@@ -19,6 +19,7 @@ if (app && page) {
     text: (key) => text(key),
     newRandomPassword: () => shares.newRandomPassword(),
     create: (...args) => shares.create(...args),
+    info: (shareId) => shares.shareInfo(shareId),
     copy: (copied) => page.appService.copy(copied),
     copyImage: (png) => app.system.setClipBoardImage?.({ data: png }),
     notify: (key) => void page.notices.notify(text(key), 'info', 3000),
@@ -27,6 +28,6 @@ if (app && page) {
     resize: (width, height) => app.window.setBounds?.({ name: SHARE_PUBLIC_WINDOW, bounds: { width, height } }),
   });
   document.title = text('Btn_PublicShare');
-  dialog.start();
+  void dialog.start();
   createApp({ render: () => h(DiskSharePublic, { dialog }) }).use(start.i18n).mount('#app');
 }

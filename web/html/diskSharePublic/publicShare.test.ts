@@ -1,20 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import type { DiskShareRecord } from '../common/disk/services/shareClients.js';
-import { createPublicShare, dayAhead, expdateOf, keptLimit, readShareData, vovaLine } from './publicShare.js';
+import { expdateOf } from '../common/disk/list/shareRules.js';
+import { createPublicShare, dayAhead, keptLimit, readShareData, vovaLine } from './publicShare.js';
 
 const text = (key: string) => `<${key}>`;
 
-function setUp(replies: Array<DiskShareRecord | Error>, today = new Date(2027, 0, 31, 15, 20)) {
+function setUp(replies: Array<DiskShareRecord | Error>, today = new Date(2027, 0, 31, 15, 20), data: unknown = { name: '报告.docx等2文件', filesId: ['Ff1', 'Dd2'] }) {
   const sent: unknown[][] = [];
   const events: unknown[][] = [];
   const copied: string[] = [];
   let code = 0;
   const dialog = createPublicShare({
-    data: { name: '报告.docx等2文件', filesId: ['Ff1', 'Dd2'] },
+    data,
     today: () => today, text,
     newRandomPassword: () => `C${++code}`,
     create: async (...args) => {
       sent.push(args);
+      const reply = replies.shift();
+      if (!reply || reply instanceof Error) throw reply ?? new Error('no reply');
+      return reply;
+    },
+    info: async (id) => {
+      sent.push(['info', id]);
       const reply = replies.shift();
       if (!reply || reply instanceof Error) throw reply ?? new Error('no reply');
       return reply;
@@ -115,7 +122,24 @@ describe('creating a public vova', () => {
   });
 
   it('reads no ids that are not type-prefixed', () => {
-    expect(readShareData({ name: 3, filesId: ['Ff1', 'x', 7] })).toEqual({ name: '', filesId: ['Ff1'] });
-    expect(readShareData(null)).toEqual({ name: '', filesId: [] });
+    expect(readShareData({ name: 3, filesId: ['Ff1', 'x', 7] })).toEqual({ name: '', filesId: ['Ff1'], shareId: '' });
+    expect(readShareData(null)).toEqual({ name: '', filesId: [], shareId: '' });
+  });
+});
+
+describe('a share made already (the mail add-in\'s)', () => {
+  it('is read by its id and shown with its address and no code; nothing is created', async () => {
+    const t = setUp([{ id: 's9', name: 'a.txt', vova: 'http://v/s/9', password: '', expdate: null }], undefined, { name: 'a.txt', shareId: 's9', isOutlookShare: 'true' });
+    await t.dialog.start();
+    expect(t.sent).toEqual([['info', 's9']]);
+    expect([t.dialog.state.created, t.dialog.state.shareVova]).toEqual([true, 'http://v/s/9   [<EffectiveDate><ValidDaysPermanentl>]']);
+    await t.dialog.copyVova();
+    expect(t.copied).toEqual(['链接: http://v/s/9']);
+  });
+
+  it('stays on the form when the share cannot be read', async () => {
+    const t = setUp([new Error('gone')], undefined, { name: 'a.txt', shareId: 's9' });
+    await t.dialog.start();
+    expect(t.dialog.state.created).toBe(false);
   });
 });

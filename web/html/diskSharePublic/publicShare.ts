@@ -2,6 +2,7 @@
 // items, its creation, and the copy of its address with the code.
 import { reactive } from 'vue';
 import type { DiskShareRecord } from '../common/disk/services/shareClients.js';
+import { expdateOf } from '../common/disk/list/shareRules.js';
 import { formatDate } from '../common/disk/util/formatDate.js';
 
 export const SHARE_PUBLIC_WINDOW = 'sharePublicWindow';
@@ -26,34 +27,32 @@ export function dayAhead(today: Date, days: number): string {
   return formatDate(new Date(today.getFullYear(), today.getMonth(), today.getDate() + days), 'yyyy/MM/dd');
 }
 
-/** Milliseconds of local midnight at the start of a "yyyy/MM/dd" day; null for none. */
-export function expdateOf(day: string | null): number | null {
-  if (!day) return null;
-  const [y, m, d] = day.split('/').map(Number);
-  return new Date(y, m - 1, d).getTime();
-}
 
 type Text = (key: string) => string;
 
 /** The address line shown after creation: address, code and expiry in brackets. */
 export function vovaLine(reply: Pick<DiskShareRecord, 'vova' | 'password' | 'expdate'>, text: Text): string {
   const expiry = reply.expdate ? formatDate(new Date(reply.expdate), 'yyyy/MM/dd') : text('ValidDaysPermanentl');
-  return `${reply.vova ?? ''} [${text('ExtractionCode')}${reply.password ?? ''}]   [${text('EffectiveDate')}${expiry}]`;
+  // a share without a code (the mail add-in's) shows none
+  const code = reply.password ? ` [${text('ExtractionCode')}${reply.password}]` : '';
+  return `${reply.vova ?? ''}${code}   [${text('EffectiveDate')}${expiry}]`;
 }
 
 /** What the copy button puts on the clipboard, with these labels in every language. */
-export const copiedVova = (vova: string, password: string) => `链接: ${vova} 密码: ${password}`;
+export const copiedVova = (vova: string, password: string) => (password ? `链接: ${vova} 密码: ${password}` : `链接: ${vova}`);
 
 export interface PublicShareData {
   name: string;
   filesId: string[];
+  /** A share made already (by the mail add-in's file selection): shown, not made again. */
+  shareId: string;
 }
 
-/** The window's own data: the title and the type-prefixed ids; anything else is read as nothing chosen. */
+/** The window's own data: the title and the type-prefixed ids or a share's id; anything else is read as nothing chosen. */
 export function readShareData(data: unknown): PublicShareData {
-  const d = (typeof data === 'object' && data !== null ? data : {}) as { name?: unknown; filesId?: unknown };
+  const d = (typeof data === 'object' && data !== null ? data : {}) as { name?: unknown; filesId?: unknown; shareId?: unknown };
   const ids = Array.isArray(d.filesId) ? d.filesId.filter((id): id is string => typeof id === 'string' && /^[FD]./.test(id)) : [];
-  return { name: typeof d.name === 'string' ? d.name : '', filesId: ids };
+  return { name: typeof d.name === 'string' ? d.name : '', filesId: ids, shareId: typeof d.shareId === 'string' ? d.shareId : '' };
 }
 
 export interface PublicShareDeps {
@@ -63,6 +62,7 @@ export interface PublicShareDeps {
   newRandomPassword(): string;
   create(type: 'K', files: string[], shareTo: null, permissions: string[], password: string, expdate: number | null,
     downloadLimit: number | string, browseLimit: number | string): Promise<DiskShareRecord>;
+  info(shareId: string): Promise<DiskShareRecord>;
   copy(text: string): Promise<void>;
   copyImage(png: string): void;
   notify(key: string): void;
@@ -131,18 +131,33 @@ export function createPublicShare(deps: PublicShareDeps) {
       return false;
     }
     if (closed) return false;
+    show(reply);
+    return true;
+  }
+
+  function show(reply: DiskShareRecord): void {
     state.shareDays = reply.expdate ? formatDate(new Date(reply.expdate), 'yyyy/MM/dd') : null;
     state.address = reply.vova ?? '';
     state.shareVova = vovaLine(reply, deps.text);
     state.shareCopyVova = copiedVova(reply.vova ?? '', reply.password ?? '');
     state.sharepsw = reply.password ?? '';
     state.created = true;
-    return true;
+  }
+
+  async function start(): Promise<void> {
+    deps.trigger('addModal', []);
+    if (!data.shareId) return;
+    try {
+      const reply = await deps.info(data.shareId);
+      if (!closed) show(reply);
+    } catch {
+      // the disk's request handler has told the user
+    }
   }
 
   return {
     state,
-    start: () => deps.trigger('addModal', []),
+    start,
     toggleOptions: () => { state.optionsOpen = !state.optionsOpen; },
     closeOptions: () => { state.optionsOpen = false; },
     choose,

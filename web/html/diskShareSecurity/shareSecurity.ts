@@ -1,9 +1,9 @@
-// The window of a share to users: its address and QR code, its recipients (each change sent at once), the
-// mail of its address to chosen addresses, the copy of the address and the cancelling of the share.
+// The window of a share to users: its address and QR code, its recipients and its settings (each change sent at
+// once), the mail of its address to chosen addresses, the copy of the address and the cancelling of the share.
 import { computed, reactive } from 'vue';
 import type { DiskShareRecord } from '../common/disk/services/shareClients.js';
 import { formatDate } from '../common/disk/util/formatDate.js';
-import { addressOf, isUser, isValidMailTag, mailBody, mailTagOf, MESSAGE_LIMIT, type Recipient } from '../common/disk/list/shareRules.js';
+import { addressOf, expdateOf, isUser, isValidMailTag, MAIL_RULE, mailBody, mailOf, mailTagOf, MESSAGE_LIMIT, type Recipient } from '../common/disk/list/shareRules.js';
 
 export const SHARE_SECURITY_WINDOW = 'shareSecurityWindow';
 const PICKER_WINDOW = 'shareUerSelWindow';
@@ -20,6 +20,13 @@ export function readShareWindowData(data: unknown): ShareWindowData {
   return { shareId: str(d.shareId), isModify: str(d.isModify), name: str(d.name) };
 }
 
+export type LimitField = 'downloadLimit' | 'browseLimit';
+const LIMIT_SEND_MS = 300;
+
+/** A limit field keeps a run of digits with one other than 0 (leading zeros allowed); anything else empties it. */
+export const keptShareLimit = (text: string) => (/^\d+$/.test(text) && /[1-9]/.test(text) ? text : '');
+
+
 export interface MailTag {
   text: string;
   invalid: boolean;
@@ -32,6 +39,7 @@ export interface ShareSecurityDeps {
   shares: {
     shareInfo(id: string): Promise<DiskShareRecord>;
     shareModifyTo(id: string, shareTo: string[]): Promise<void>;
+    shareModify(id: string, shareTo: string[], permissions: string[], password: null, expdate: number | null, downloadLimit: number, browseLimit: number): Promise<DiskShareRecord>;
     sendMail(vova: string, mailTo: string[], body: string): Promise<void>;
     cancelShareByMe(id: string): Promise<void>;
   };
@@ -39,6 +47,9 @@ export interface ShareSecurityDeps {
   confirm(message: string): Promise<boolean>;
   notify(key: string, kind: 'info' | 'error'): void;
   trigger(eventName: string, args: unknown[]): void;
+  /** Users whose name holds the text; with usage "PS" only those a share may go to. */
+  users(nameLike: string, usage?: 'PS'): Promise<Array<{ id: string; fullName: string; email?: string }>>;
+  setTimer(fn: () => void, ms: number): void;
   windows: { exists(name: string): boolean; show(name: string): void; openPicker(data: { shareType: string; isEmail: string }): void; close(name: string): void };
 }
 
@@ -54,7 +65,21 @@ export function createShareSecurity(deps: ShareSecurityDeps) {
     message: '',
     picking: false,
     sending: false,
+    /** The expiry day as "yyyy/MM/dd", or none. */
+    expiry: null as string | null,
+    downloadLimit: '',
+    browseLimit: '',
+    /** The limit field whose one-entry list is open. */
+    limitList: null as LimitField | null,
+    download: true,
+    /** What the typed text proposes: recipients for the address tab, mail tags for the mail tab. */
+    suggestions: [] as Recipient[],
+    mailSuggestions: [] as string[],
   });
+  // only the answer to the latest text is shown
+  let asked = 0;
+  const unlimited = () => deps.text('Search_Range_NotLimited');
+  const limitText = (value: number | undefined) => (!value ? unlimited() : String(value));
   const emailError = computed(() => state.mailTags.some((t) => t.invalid));
   const tooLong = computed(() => state.message.length > MESSAGE_LIMIT);
   const shareDays = computed(() => (state.record?.expdate ? formatDate(new Date(state.record.expdate), 'yyyy/MM/dd') : ''));
@@ -96,9 +121,51 @@ export function createShareSecurity(deps: ShareSecurityDeps) {
     }
     state.record = record;
     state.name = record.name;
+    state.expiry = record.expdate ? formatDate(new Date(record.expdate), 'yyyy/MM/dd') : null;
+    state.downloadLimit = limitText(record.downLimit);
+    state.browseLimit = limitText(record.browseLimit);
+    state.download = record.permissions?.downloadable !== false;
     if (data.isModify === 'S') {
       for (const r of record.shareTo ?? []) addRecipient({ id: r.principalId ?? `U${r.id}`, fullName: r.fullName ?? '', email: r.email, principalId: r.principalId });
     }
+  }
+
+  async function suggest(typed: string, mail: boolean): Promise<void> {
+    const seq = ++asked;
+    const text = typed.trim();
+    if (!text) {
+      state.suggestions = [];
+      state.mailSuggestions = [];
+      return;
+    }
+    let rows: Array<{ id: string; fullName: string; email?: string }>;
+    try {
+      rows = await deps.users(text, mail ? undefined : 'PS');
+    } catch {
+      return;
+    }
+    if (seq !== asked) return;
+    if (mail) state.mailSuggestions = rows.filter((r) => MAIL_RULE.test(mailOf(r).trim())).map((r) => mailTagOf(r));
+    else state.suggestions = rows.map((r) => ({ id: `U${r.id}`, fullName: r.fullName, email: mailOf(r), dataType: 'U' }));
+  }
+
+  /** The whole setting, with the recipients; the limits come back as the server keeps them. */
+  async function sendSettings(): Promise<void> {
+    if (!state.shareId) return;
+    const ids = state.recipients.map((r) => r.id);
+    if (!ids.length) return deps.notify('noty_PleaseEnterShareMan', 'error');
+    const permissions = [...(state.record?.permissions?.previewable ? ['preview'] : []), ...(state.download ? ['download'] : [])];
+    const limit = (text: string) => (text === '' || text === unlimited() ? 0 : Number(text));
+    let reply: DiskShareRecord;
+    try {
+      reply = await deps.shares.shareModify(state.shareId, ids, permissions, null, expdateOf(state.expiry), limit(state.downloadLimit), limit(state.browseLimit));
+    } catch {
+      // the page's request handling tells the server's message
+      return;
+    }
+    state.downloadLimit = limitText(reply.downLimit);
+    state.browseLimit = limitText(reply.browseLimit);
+    deps.trigger('isReloadShare', []);
   }
 
   return {
@@ -121,6 +188,48 @@ export function createShareSecurity(deps: ShareSecurityDeps) {
     },
     pickerClosed: () => { state.picking = false; },
     sendRecipients,
+    sendSettings,
+    suggest,
+    /** A proposed recipient taken: a tag, sent with the others; a proposed mail tag taken as typed. */
+    pickSuggestion(entry: Recipient): Promise<void> | undefined {
+      state.suggestions = [];
+      return addRecipient(entry) ? sendRecipients() : undefined;
+    },
+    pickMailSuggestion(tag: string): void {
+      state.mailSuggestions = [];
+      addMailTag(tag);
+    },
+    pickDay(day: Date): Promise<void> {
+      state.expiry = formatDate(day, 'yyyy/MM/dd');
+      return sendSettings();
+    },
+    clearDay(): Promise<void> {
+      state.expiry = null;
+      return sendSettings();
+    },
+    toggleDownload(): Promise<void> {
+      state.download = !state.download;
+      return sendSettings();
+    },
+    /** After every key: what is not a limit is cleared. */
+    limitTyped(field: LimitField): void {
+      state[field] = keptShareLimit(state[field]);
+    },
+    limitFocused(field: LimitField): void {
+      state.limitList = field;
+      if (state[field] === unlimited()) state[field] = '';
+    },
+    limitLeft(field: LimitField): void {
+      deps.setTimer(() => {
+        if (state.limitList === field) state.limitList = null;
+        void sendSettings();
+      }, LIMIT_SEND_MS);
+    },
+    pickUnlimited(field: LimitField): Promise<void> {
+      state[field] = unlimited();
+      deps.setTimer(() => { if (state.limitList === field) state.limitList = null; }, LIMIT_SEND_MS);
+      return sendSettings();
+    },
     async removeRecipient(id: string): Promise<void> {
       const at = state.recipients.findIndex((r) => r.id === id);
       if (at < 0) return;

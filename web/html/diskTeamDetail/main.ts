@@ -35,6 +35,7 @@ if (app && page) {
     },
   });
   app.listen('addMemberSe', (message: unknown) => void dialog.membersAdded(typeof message === 'string' ? message : ''));
+  app.listen('applyQuotaS', (message: unknown) => dialog.quotaApplied(typeof message === 'string' ? message : ''));
   app.listen('abdicateTeamSuccess', () => void dialog.transferred());
   void dialog.start();
   createApp({ render: () => h(DiskTeamDetail, { dialog }) }).use(start.i18n).mount('#app');

@@ -1,15 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { closingValues, createTeamDetail, memberControls, memberLine, quotaView } from './teamDetail.js';
+import { closingValues, createTeamDetail, memberControls, memberLine } from './teamDetail.js';
 
 describe('the team detail window\'s rules', () => {
-  it.each([
-    [{ used: 0, total: 10_240, percent: 90 }, { used: '0 B', total: '10.00 GB', width: '90%', red: false, full: false }],
-    [{ used: 1_048_575, total: 1, percent: 91 }, { used: '1023.99 KB', total: '1.00 MB', red: true, full: false }],
-    [{ used: 1_048_576, total: 1, percent: 100 }, { full: true }],
-  ])('quota %o', (quota, view) => {
-    expect(quotaView(quota)).toMatchObject(view);
-  });
-
   it.each([
     ['the owner', { isOwner: true }, [{ admin: false, remove: false }, { admin: true, remove: true }, { admin: true, remove: true }]],
     ['an administrator', { isAdmin: true }, [{ admin: false, remove: false }, { admin: false, remove: false }, { admin: false, remove: true }]],
@@ -49,9 +41,9 @@ describe('the team detail window', () => {
   it('puts a refused default role back and shows the server\'s message', async () => {
     const { deps, dialog } = setup();
     await dialog.start();
-    await dialog.chooseRole('reader');
+    await dialog.roles.choose('reader');
     expect(deps.notify).toHaveBeenCalledWith('不可', 'error');
-    expect(dialog.state.role).toBe('editor');
+    expect(dialog.roles.state.role).toBe('editor');
   });
 
   it('does not save 141 characters, and closing with the edit open asks and saves what may be saved', async () => {

@@ -3,8 +3,8 @@
 // with an edit open asks whether to save it.
 import { reactive } from 'vue';
 import { savedTeamName, summaryFits, TEAM_NAME_LIMIT } from '../common/disk/detail/members.js';
-import { quotaBytes, type QuotaBlock, type ResultRecord } from '../common/disk/services/spaceClients.js';
-import { cutSize } from '../common/disk/util/diskText.js';
+import type { QuotaBlock, ResultRecord } from '../common/disk/services/spaceClients.js';
+import { defaultRoleChoice, quotaView, type QuotaView } from '../common/disk/detail/spaceDetail.js';
 import { WINDOW_TABLE } from '../common/disk/config/windowTable.js';
 
 export const TEAM_DETAIL_WINDOW = WINDOW_TABLE.WNDSETTINGS_TEAMDETAIL.name;
@@ -30,20 +30,6 @@ export interface MemberLine {
   identity: '拥有者' | '管理者' | '普通成员';
   isOwner: boolean;
   isAdmin: boolean;
-}
-
-export interface QuotaView {
-  used: string;
-  total: string;
-  width: string;
-  red: boolean;
-  full: boolean;
-}
-
-/** The quota's texts: sizes cut to two decimals, red above 90 per cent, full once the used bytes reach the total. */
-export function quotaView(quota: QuotaBlock): QuotaView {
-  const total = quotaBytes(quota);
-  return { used: cutSize(quota.used), total: cutSize(total), width: `${quota.percent}%`, red: quota.percent > 90, full: quota.used >= total };
 }
 
 export const memberLine = (m: TeamMember): MemberLine => ({
@@ -84,7 +70,7 @@ export interface TeamDetailDeps {
   overlay: { show(): void; remove(): void };
   notify(message: string, kind: 'info' | 'error'): void;
   /** Shows a window when it exists, else opens it with the data. */
-  openWindow(key: 'WNDSETTINGS_ADDTEAMMEMBER' | 'WNDSETTINGS_TEAMUSERSELECT', data: Record<string, string>): void;
+  openWindow(key: 'WNDSETTINGS_ADDTEAMMEMBER' | 'WNDSETTINGS_TEAMUSERSELECT' | 'WNDSETTINGS_QUOTA_APPLY', data: Record<string, string>): void;
   trigger(name: string, args: unknown[]): void;
   close(name: string): void;
   log(message: string, detail?: unknown): void;
@@ -93,10 +79,11 @@ export interface TeamDetailDeps {
 export function createTeamDetail(deps: TeamDetailDeps) {
   const state = reactive({
     team: undefined as TeamInfo | undefined, quota: undefined as QuotaView | undefined, isOpen: false,
-    members: [] as MemberLine[], roles: [] as Array<{ id: string; name: string }>, role: '', confirmedRole: '',
+    members: [] as MemberLine[],
     nameDraft: undefined as string | undefined, summaryDraft: undefined as string | undefined,
   });
   const ok = () => deps.notify('设置成功', 'info');
+  const roles = defaultRoleChoice(deps);
   const quiet = (what: string) => (e: unknown) => deps.log(what, e);
 
   async function loadTeam(): Promise<void> {
@@ -112,19 +99,8 @@ export function createTeamDetail(deps: TeamDetailDeps) {
     if (reply) state.members = (reply.rows ?? []).map(memberLine);
   }
 
-  async function loadRole(): Promise<void> {
-    const reply = await deps.defaultRole().catch(quiet('default role not read'));
-    if (!reply) return;
-    if (reply.iserror) return deps.notify(String(reply.msg ?? ''), 'error');
-    state.role = String(reply.data ?? '');
-    state.confirmedRole = state.role;
-  }
-
   function load(): Promise<unknown> {
-    return Promise.all([
-      loadTeam(), loadMembers(),
-      deps.roles().then((r) => { state.roles = r ?? []; }, quiet('roles not read')), loadRole(),
-    ]);
+    return Promise.all([loadTeam(), loadMembers(), roles.load()]);
   }
 
   async function save(name: string, introduction: string): Promise<boolean> {
@@ -184,25 +160,7 @@ export function createTeamDetail(deps: TeamDetailDeps) {
       state.isOpen = !state.isOpen;
       await deps.modify({ asOpen: state.isOpen }).then(ok, quiet('open flag not saved'));
     },
-    async chooseRole(roleId: string): Promise<void> {
-      state.role = roleId;
-      let reply: ResultRecord;
-      try {
-        reply = await deps.setDefaultRole(roleId);
-      } catch (e) {
-        deps.log('default role not saved', e);
-        deps.notify('设置失败', 'error');
-        state.role = state.confirmedRole;
-        return;
-      }
-      if (reply?.iserror) {
-        deps.notify(String(reply.msg ?? ''), 'error');
-        state.role = state.confirmedRole;
-        return;
-      }
-      state.confirmedRole = roleId;
-      ok();
-    },
+    roles,
     async setAdmin(row: MemberLine, asAdmin: boolean): Promise<void> {
       await deps.adminModify(row.id, asAdmin).then(async () => { ok(); await loadMembers(); }, quiet('role not changed'));
     },
@@ -211,6 +169,8 @@ export function createTeamDetail(deps: TeamDetailDeps) {
     },
     addMembers: () => deps.openWindow('WNDSETTINGS_ADDTEAMMEMBER', { teamId: deps.teamId, isCreateTeam: 'false' }),
     transfer: () => deps.openWindow('WNDSETTINGS_TEAMUSERSELECT', { teamId: deps.teamId.startsWith('T') ? deps.teamId : `T${deps.teamId}`, isTeamTransfer: 'true' }),
+    applyQuota: () => deps.openWindow('WNDSETTINGS_QUOTA_APPLY', { principal: `T${deps.teamId.replace(/^T/, '')}`, total: state.quota?.total ?? '' }),
+    quotaApplied: (message: string) => deps.notify(message, 'info'),
     membersAdded(message: string): Promise<void> {
       deps.notify(message, 'info');
       return loadMembers();

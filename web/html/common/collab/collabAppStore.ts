@@ -56,6 +56,8 @@ export const useCollabAppStore = defineStore('collabApp', () => {
     filtersObject: {} as Record<string, unknown>, filtersDisplay: '',
     /** The saved view the list shows, and whether its settings have changed since. */
     currentView: null as TaskView | null, hasViewChange: false,
+    /** The avatar colour of each user shown so far, by user id. */
+    userAvatarMap: {} as Record<string, string>,
   });
   const view = reactive({ viewList: [] as TaskView[], dateRangeOffset: 0 });
   const user = reactive({ myTaskCoopId: '' });
@@ -81,6 +83,7 @@ export const useCollabAppStore = defineStore('collabApp', () => {
     setLastCreatedCoop: (created: { id: string }) => void (coopSpace.lastCreatedCoop = created),
     setDefaultTaskType: (type: string) => void (create.defaultTaskType = type),
     setFilters: (filters: Filter[] | null) => void (page.filters = filters),
+    setUserAvatarMap: (map: Record<string, string>) => void (page.userAvatarMap = map),
     setViewMode: (mode: ViewMode) => void (page.viewMode = mode),
     setIsFoldAll: (folded: boolean) => void (page.isFoldAll = folded),
     setOrderBy: (order: string) => void (page.orderBy = order),

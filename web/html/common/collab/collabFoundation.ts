@@ -45,6 +45,8 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
     milestone: resource('milestone{/id}', { updateOrder: { method: 'POST', url: 'milestone/$batch' } }),
     template: resource('coop_tpl{/id}'),
     taskStep: resource('task_step{/id}'),
+    /** The users' avatar colours: {id, name, avatar}. */
+    userAvatar: resource('user_avatar{/id}'),
     workTime: resource('work_time{/id}'),
     taskRelation: resource('task_relation{/id}'),
     document: resource('document{/id}'),

@@ -26,7 +26,7 @@ import { createDocPreview } from './docPreview.js';
 import { createDocDownloads, type DocDownloads, type DocSaveService } from './docDownloads.js';
 import { createFolderPicker, type FolderPicker } from './folderPicker.js';
 import { createAuthorizeDialog, type AuthorizeDialog } from './authorize/authorizeDialog.js';
-import { createSyncApi, type SyncApi, type SyncProgram, type SyncSocket } from './sync/syncApi.js';
+import { createSyncApi, type SyncApi, type SyncLocationChoice, type SyncProgram, type SyncSocket } from './sync/syncApi.js';
 
 /** The document environment the window hands to the library. */
 export interface DocumentModuleEnv {
@@ -65,6 +65,8 @@ export interface DocumentLibraryDeps {
 
 export interface DocumentSyncHost {
   start(): Promise<SyncProgram>;
+  /** The host's folder dialog for the place of the synchronised folders: the place after it, and whether it changed. */
+  chooseLocation(): Promise<SyncLocationChoice>;
   /** The local file service's port (`HttpDirPort`); the program listens one above it. */
   fileServicePort(): unknown;
   panSyncServerUri(): string;
@@ -165,6 +167,7 @@ export function createDocumentLibrary(deps: DocumentLibraryDeps): DocumentLibrar
     fetch: (url, init) => fetch(url, init),
     openSocket: (url) => new WebSocket(url) as unknown as SyncSocket,
     exeSync: deps.sync.start,
+    chooseLocation: deps.sync.chooseLocation,
     accessToken: deps.accessToken,
     renewToken: deps.sync.renewToken,
     status: store.sync,

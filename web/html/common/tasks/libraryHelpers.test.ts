@@ -9,6 +9,7 @@ function helpersWith(dialog: (options: ConfirmOptions) => Promise<unknown>) {
       usersByIds: (ids, ok) => { asked.push(ids); ok([]); },
       departmentById: (id, ok) => ok(id === 'o1' ? { id: 'o1', name: '研发部' } : null),
       searchUsers: (_k, ok) => ok([]),
+      searchOrganization: (_k, _l, ok) => ok([]),
     }),
     notices: { success: vi.fn(), error: vi.fn(), info: vi.fn() },
     copyText: vi.fn(),

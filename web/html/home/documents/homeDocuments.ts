@@ -85,6 +85,9 @@ export function createHomeDocuments(deps: HomeDocumentsDeps): DocumentLibrary {
     },
     sync: {
       start: () => new Promise((resolve, reject) => host.docSync.start({ userId: storage.getItem('CurrentUserId') ?? '', success: resolve, error: reject })),
+      chooseLocation: () => new Promise((resolve, reject) => host.docSync.chooseLocation({
+        userId: storage.getItem('CurrentUserId') ?? '', success: resolve, error: (reason) => reject(new Error(String(reason))),
+      })),
       fileServicePort: () => host.storage.get('HttpDirPort'),
       panSyncServerUri: () => deps.bases().panSyncServerUri ?? '',
       renewToken: (done) => deps.refreshToken(done),

@@ -41,6 +41,7 @@ export function wire(deps: Deps) {
     people: {
       usersByIds: (ids, ok, fail) => directory.users.getUserByIds(ids, (users) => ok(users as unknown as Array<Record<string, unknown>>), fail),
       departmentById: (id, ok, fail) => directory.organizations.getDeptInfoByDeptId(id, ok, () => fail()),
+      searchOrganization: (keyword, limit, ok, fail) => directory.organizations.searchOrganization(keyword, limit, ok, () => fail()),
       searchUsers: (keyword, ok, fail) => directory.users.getAsyncSearchUsers(keyword, (users) => ok(users as unknown as Array<Record<string, unknown>>),
         { page: 1, size: 100, scope: 0 }, { fail: () => fail() }),
     },

@@ -7,7 +7,7 @@ import type { Timers } from '../../net/discovery.js';
 import { mentionToken } from '../services/blogContent.js';
 import { searchNamesOf } from '../users/searchNames.js';
 import type { GroupMember } from './blogClient.js';
-import type { MarkdownSurface } from './markdownSurface.js';
+import type { MarkdownSurface } from '../../ui/markdown/markdownSurface.js';
 
 /** Key releases that leave the list as it is. */
 const IGNORED_KEYS: ReadonlySet<string> = new Set([

@@ -3,11 +3,14 @@
 // stored text of what was written.
 import { markRaw, onBeforeUnmount, ref, shallowRef } from 'vue';
 import type { FaceEditor } from '../../im/emoji/facePicker.js';
+import { faceImageSrc } from '../../im/render/faceCodes.js';
 import type { Timers } from '../../net/discovery.js';
 import type { GroupMember } from './blogClient.js';
 import { attachMentionList, type MentionList } from './markdownMentions.js';
-import { createMarkdownSurface, type MarkdownSurface } from './markdownSurface.js';
+import { createMarkdownSurface, type MarkdownSurface } from '../../ui/markdown/markdownSurface.js';
 import { decodeHtmlText, storedPostText, type StoredPost } from './postText.js';
+
+const TOOLBAR = [['heading', 'bold', 'italic', 'strike'], ['hr', 'quote'], ['ul', 'ol']];
 
 export interface FeedMarkdownEditorOptions {
   height: number;
@@ -44,6 +47,8 @@ export function useFeedMarkdownEditor(options: FeedMarkdownEditorOptions) {
     const created = await createMarkdownSurface({
       el: host,
       height: options.height,
+      autofocus: true,
+      toolbar: options.onImage ? [...TOOLBAR.slice(0, 2), [...TOOLBAR[2]!, 'image']] : TOOLBAR,
       onImage: options.onImage,
       onKeyDown: keyDown,
       onChange: () => {
@@ -72,7 +77,7 @@ export function useFeedMarkdownEditor(options: FeedMarkdownEditorOptions) {
     return {
       insertHtml: (markup) => {
         const index = /static\/face\/(\d+)\./.exec(markup)?.[1];
-        if (index !== undefined) made.insertFace(Number(index));
+        if (index !== undefined) made.insertImage(faceImageSrc(Number(index)), '');
       },
       focus: () => made.focus(),
     };

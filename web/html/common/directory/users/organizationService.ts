@@ -59,6 +59,14 @@ export function createOrganizationService(deps: OrganizationServiceDeps) {
         (reply) => ok(isOkReply(reply) ? (reply.data as Fields) : null), (record) => fail(record));
     },
 
+    /** The departments whose name holds the keyword (`orgId`, `name`); fail when the transport fails. */
+    searchOrganization(keyword: string, limit: number, ok: (orgs: Fields[]) => void, fail: (error: ImRequestRecord) => void): void {
+      deps.request.get(`${uamApi()}v1/organizations/search`, { keyword, limit }, (reply) => {
+        const found = (reply as { data?: { data?: unknown } } | null)?.data?.data;
+        ok(Array.isArray(found) ? (found as Fields[]) : []);
+      }, (record) => fail(record));
+    },
+
     getOtherEnterpriseOrgs(orgId: string, query: Fields, ok: (data: unknown) => void, fail: Fail): Completion<unknown, ImRequestRecord> {
       const completion = createCompletion<unknown, ImRequestRecord>();
       deps.request.get(`${uamApi()}v2/organizations/${seg(orgId)}/suborgs`, query, (reply) => {

@@ -1,5 +1,12 @@
 // The rules of a share to users: who is a user, a user's mail tag, the address inside a mail tag, the address
-// rule, and how the items of a new share are sorted before it is made.
+// rule, and how the items of a new share are sorted before it is made; the expiry a share is sent with.
+
+/** Milliseconds of local midnight at the start of a "yyyy/MM/dd" day; null for none. */
+export function expdateOf(day: string | null): number | null {
+  if (!day) return null;
+  const [y, m, d] = day.split('/').map(Number);
+  return new Date(y, m - 1, d).getTime();
+}
 
 /** A recipient as the picker and the share record give it. */
 export interface Recipient {

@@ -28,6 +28,10 @@ declare module '../../../../../src/common/busEvents.js' {
     showDetails: unknown[];
     /** The quota application window sent one: [message]. */
     applyQuotaS: unknown[];
+    /** The disk on its own signed in; windows showing the user's quota read it again. */
+    loginSuccess: unknown[];
+    /** The disk on its own came out of the tray; likewise. */
+    tray_show: unknown[];
     /** The add-team-members window added some: [message]. */
     addMemberSe: unknown[];
     /** The remove-team-members window removed some: [team id without its "T"]. */
@@ -84,6 +88,8 @@ declare module '../../../../../src/common/busEvents.js' {
     securityShareChange: unknown[];
     /** A share was cancelled from its window. */
     cancelShareTr: unknown[];
+    /** A share's settings were changed in its window. */
+    isReloadShare: unknown[];
     /** The file list's history action: [typed file id]; the history panel shows that file's versions. */
     openHistory: unknown[];
     /** A version was restored: the current folder is listed again. */

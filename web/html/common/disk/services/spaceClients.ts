@@ -129,7 +129,7 @@ export function publicService(request: DiskRequest, config: SpaceBase) {
   return {
     info: (id: string, options: CallOptions = {}) => get<LibraryClassRecord>('/public/info', { id, ...options }),
     listClass: (options: CallOptions = {}) => get<LibraryClassRecord[]>('/public/list_class', options),
-    listAdminAndOwner: (classId: string) => get<Array<{ userId: string; role: number }>>('/public/list_admin_and_owner', { classId }),
+    listAdminAndOwner: (classId: string) => get<Array<{ userId: string; name?: string; role: number }>>('/public/list_admin_and_owner', { classId }),
     saveClassAdmin: (classId: string, adminIds: readonly string[]) => post<unknown>('/public/save_class_admins', { classId, adminIds }),
     removeAdmin: (classId: string, adminIds: readonly string[]) => post<unknown>('/public/remove_admins', { classId, adminIds }),
     isClassOwner: (classId: string, userId: string) => get<unknown>('/public/is_class_owner', { classId, userId }),

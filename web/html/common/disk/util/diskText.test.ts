@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bytesToSize, cutSize, getFileExt, langForApi, requestTexts, urlParameter, windowQuery } from './diskText.js';
+import { bytesToSize, cutSize, getFileExt, langForApi, requestTexts, urlParameter, windowParam, windowQuery } from './diskText.js';
 
 describe('bytesToSize', () => {
   it.each([
@@ -55,6 +55,15 @@ describe('window parameters', () => {
 
   it('keeps a value that is not a valid escape as it stands', () => {
     expect(urlParameter('page.html?m=100%', 'm')).toBe('100%');
+  });
+
+  it.each([
+    [{ principalID: 'P9' }, 'principalId', 'P9'],
+    [{ classId: '' }, 'classid', ''],
+    [{ id: 7 }, 'id', undefined],
+    [null, 'id', undefined],
+  ])('reads %o by the name %s, without regard to case', (data, name, value) => {
+    expect(windowParam(data, name)).toBe(value);
   });
 });
 

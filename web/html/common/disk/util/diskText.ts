@@ -55,6 +55,14 @@ export function urlParameter(url: string, name: string): string | null {
   }
 }
 
+/** A text parameter of a window's data, its name matched without regard to case; undefined when absent. */
+export function windowParam(data: unknown, name: string): string | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const key = Object.keys(data).find((k) => k.toLowerCase() === name.toLowerCase());
+  const value = key === undefined ? undefined : (data as Record<string, unknown>)[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
 export type DiskLanguage = 'zh-CN' | 'zh-HK' | 'en-US';
 
 /** The texts of the disk pages' request settings; other languages get empty texts. */

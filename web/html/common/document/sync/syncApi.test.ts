@@ -35,6 +35,7 @@ function setUp(replies: (path: string, query: URLSearchParams) => Reply = () => 
     },
     openSocket: (url) => { const s = new FakeSocket(url); sockets.push(s); return s; },
     exeSync: vi.fn(async () => ({ port: 40001, secret: SECRET, syncLocalPath: '/prog', syncLogDir: '/logs', syncDataDir: '/data' })),
+    chooseLocation: async () => ({ chosen: false, syncDataDir: '/data' }),
     accessToken: () => 'token-1',
     renewToken: (done) => done(),
     status: { started: false, curSyncState: '', syncStateMsg: '' },

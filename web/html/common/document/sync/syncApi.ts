@@ -42,6 +42,12 @@ export interface SyncProgram {
   syncDataDir: string;
 }
 
+/** The place of the synchronised folders after the host's folder dialog; `chosen` false when it was cancelled. */
+export interface SyncLocationChoice {
+  chosen: boolean;
+  syncDataDir: string;
+}
+
 /** The status the store's `sync` module holds. */
 export interface SyncStatus {
   started: boolean;
@@ -72,6 +78,8 @@ export interface SyncApiDeps {
   openSocket(url: string): SyncSocket;
   /** Starts the program through the host; answers where it listens, its folders and the secret of this start. */
   exeSync(): Promise<SyncProgram>;
+  /** The host asks the user for the place of the synchronised folders and keeps it; the page never names one. */
+  chooseLocation(): Promise<SyncLocationChoice>;
   accessToken(): string;
   /** Renews the stored access token, then calls back. */
   renewToken(done: () => void): void;
@@ -378,6 +386,13 @@ export function createSyncApi(deps: SyncApiDeps) {
         me.state = SyncState.INITERR;
         me.stateMsg = '';
       };
+    },
+
+    /** "更改": the place the host kept becomes the one shown; true when it changed. */
+    async chooseSyncLocation(): Promise<boolean> {
+      const choice = await deps.chooseLocation();
+      if (choice.chosen) me.syncDataDir = choice.syncDataDir;
+      return choice.chosen;
     },
 
     async startSync(): Promise<string> {

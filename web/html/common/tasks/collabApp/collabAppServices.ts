@@ -10,6 +10,7 @@ import { useDialogRequests } from '../../collab/dialogRequests.js';
 import type { RouteTarget } from '../../collab/globalJump.js';
 import type { ImRequest } from '../../net/httpClient.js';
 import { createResourceFactory } from '../../collab/restResource.js';
+import { createUserColours, type UserAvatarRecord } from '../../collab/userColours.js';
 import { confirmTip } from './confirmTip.js';
 import { type CollabFiles, defineFileActions } from './fileActions.js';
 import type { PinStorage } from './navigation.js';
@@ -97,8 +98,18 @@ export function createCollabApp(deps: CollabAppDeps) {
     files: deps.files, notices: deps.notices, requestDialog: (name, request) => dialogs.requestDialog(name, request),
   });
   let started: Promise<void> | undefined;
+  const avatars = foundation.resources.userAvatar;
+  const userColours = createUserColours({
+    // a user id goes into the filter only as the plain id it is
+    query: async (userId) => (/^[\w-]+$/.test(userId) ? (await avatars.query<UserAvatarRecord[]>({ filters: `id eq ${userId}` })).data : []),
+    save: (record) => avatars.save({}, record),
+    update: (userId, avatar) => avatars.update({ id: userId }, { avatar }),
+    map: () => store.page.userAvatarMap,
+    setMap: (map) => store.setUserAvatarMap(map),
+    random: () => Math.random(),
+  });
   return {
-    store, dialogs, foundation, spaceCreation, notices: deps.notices, me: deps.me, files: deps.files, storage: deps.storage,
+    store, dialogs, foundation, spaceCreation, userColours, notices: deps.notices, me: deps.me, files: deps.files, storage: deps.storage,
     router: routerOf,
     /** Loads the foundation and settles the first route, once. */
     start(): Promise<void> {

@@ -6,6 +6,20 @@ import { COLLAB_APP, type CollabApp } from './collabAppServices.js';
 import TaskCommentBox from './TaskCommentBox.vue';
 import TaskRemarkEditor from './TaskRemarkEditor.vue';
 
+// the editor stands in as a plain editable body whose Markdown is what the test writes into it
+vi.mock('../../ui/markdown/markdownSurface.js', async (original) => ({
+  ...await original<typeof import('../../ui/markdown/markdownSurface.js')>(),
+  createMarkdownSurface: async ({ el }: { el: HTMLElement }) => {
+    const body = document.createElement('div');
+    el.append(body);
+    return {
+      body, frame: el, getMarkdown: () => body.innerHTML, getHTML: () => body.innerHTML, setMarkdown: (m: string) => { body.innerHTML = m; },
+      clear: () => { body.innerHTML = ''; }, focus: () => undefined, setHeight: () => undefined, insertMention: () => undefined,
+      insertImage: () => undefined, exec: () => undefined, deleteMention: () => false, destroy: () => undefined,
+    };
+  },
+}));
+
 const task = { id: 't1', title: '', coopId: 'c1', remark: '旧的' } as unknown as TaskRow;
 
 function appWith(over: { $$update?: () => Promise<unknown>; saveComment?: () => Promise<unknown> }) {
@@ -25,6 +39,7 @@ const provide = (app: CollabApp) => ({ global: { provide: { [COLLAB_APP as symbo
 async function editRemark(app: CollabApp, text: string) {
   const editor = mount(TaskRemarkEditor, { props: { task }, ...provide(app) });
   await editor.get('[data-testid="task-remark-viewer"]').trigger('click');
+  await flushPromises();
   editor.get('[data-testid="markdown-area"]').element.innerHTML = text;
   await editor.get('[data-testid="task-remark-save"]').trigger('click');
   await flushPromises();
@@ -37,7 +52,8 @@ describe('the remark editor', () => {
     const editor = await editRemark(app, '新的 &lt;b&gt;');
     expect(app.foundation.$$update).toHaveBeenCalledWith('task', { task, updateFields: { remark: '新的 <b>' } });
     expect(notices.success).toHaveBeenCalledWith('保存成功');
-    expect(editor.get('[data-testid="task-remark-viewer"]').text()).toBe('新的 <b>');
+    // the viewer draws once it has loaded
+    await vi.waitFor(() => expect(editor.get('[data-testid="task-remark-viewer"]').text()).toBe('新的 <b>'));
   });
 
   it('keeps the new text shown when the save is refused, with the reason and no success', async () => {
@@ -45,7 +61,7 @@ describe('the remark editor', () => {
     const editor = await editRemark(app, '改过的');
     expect(notices.error).toHaveBeenCalledWith('没有权限');
     expect(notices.success).not.toHaveBeenCalled();
-    expect(editor.get('[data-testid="task-remark-viewer"]').text()).toBe('改过的');
+    await vi.waitFor(() => expect(editor.get('[data-testid="task-remark-viewer"]').text()).toBe('改过的'));
   });
 });
 
@@ -53,6 +69,7 @@ describe('the comment box', () => {
   async function write(app: CollabApp, text: string) {
     const box = mount(TaskCommentBox, { props: { task }, ...provide(app) });
     await box.get('[data-testid="task-comment-bar"]').trigger('click');
+    await flushPromises();
     box.get('[data-testid="markdown-area"]').element.innerHTML = text;
     await box.get('[data-testid="task-comment-save"]').trigger('click');
     await flushPromises();

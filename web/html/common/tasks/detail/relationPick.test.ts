@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isFinish, nextStatus, relationRequests } from './relationPick.js';
+import { isFinish, nextStatus, relationPickerQuery, relationRequests } from './relationPick.js';
 
 const shown = { id: 't1', title: '发布' };
 const picked = [{ id: 't2', title: '测试' }, { id: 't3', title: '评审' }];
@@ -21,5 +21,14 @@ describe('a relation row\'s box', () => {
   it.each([[0, false, 1], [1, true, 0], [2, undefined, 1], [3, undefined, 1]])('status %i reads %s and a click sends %i', (status, box, next) => {
     expect(isFinish(status)).toBe(box);
     expect(nextStatus(status)).toBe(next);
+  });
+});
+
+describe('the relation picker\'s query', () => {
+  it.each([
+    ['no keyword: every task of the space', '  ', '((isDeleted eq false))'],
+    ['a keyword with quote and bracket, one quoted value', " 首页')或(", "((isDeleted eq false) and (title co '首页%27%29或%28'))"],
+  ])('%s', (_, keyword, filters) => {
+    expect(relationPickerQuery('coop-g1', keyword)).toMatchObject({ sourceId: 'coop-g1', filters, offset: 0, limit: 100 });
   });
 });

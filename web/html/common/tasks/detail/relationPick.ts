@@ -1,6 +1,7 @@
-// What a pick in the relation picker sends: the tasks not yet related in that direction, each paired with the
+// The relation picker's query, what a pick in it sends: the tasks not yet related in that direction, each paired with the
 // shown task so that the front task comes first; and how a relation row reads its completion box.
 import type { RelationEntry, RelationRequest } from '../../collab/cooperationSpace.js';
+import { quotedValue } from '../../collab/queryValue.js';
 
 interface Titled { id: string; title: string }
 
@@ -24,3 +25,16 @@ export const RELATION_GROUPS = [
   { relationType: 1, relationId: 'preTasks', title: '前置任务' },
   { relationType: 2, relationId: 'postTasks', title: '后置任务' },
 ] as const;
+
+/** The relation picker's tasks: the space's tasks, those whose title holds the typed keyword while there is one. */
+export function relationPickerQuery(sourceId: string, keyword: string) {
+  const typed = keyword.trim();
+  return {
+    sourceId,
+    filters: `((isDeleted eq false)${typed ? ` and (title co ${quotedValue(typed)})` : ''})`,
+    select: 'id,title,status',
+    orderby: 'createdDate desc',
+    offset: 0,
+    limit: 100,
+  };
+}

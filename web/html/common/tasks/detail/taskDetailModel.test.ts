@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  detailExpand, followedBy, heldTask, latestLoads, participantIds, savedTime, shownActivity, shownWorkHours, timeRefusal, withTag, workHourChange,
+  detailExpand, followedBy, heldTask, latestLoads, participantIds, savedTime, shownActivity, shownWorkHours, timeRefusal, withParticipants, withTag, workHourChange,
 } from './taskDetailModel.js';
 
 describe('the task as the detail holds it', () => {
@@ -88,4 +88,12 @@ describe('expected work hours', () => {
   ])('typed %j over %j → %j', (typed, current, change) => expect(workHourChange(typed, current)).toEqual(change));
 
   it.each([[8, '8 小时'], [0, '0 小时'], [-1, '未设置'], [null, '未设置']])('%j shows as %s', (hours, text) => expect(shownWorkHours(hours)).toBe(text));
+});
+
+describe('the participants after a pick', () => {
+  it.each([
+    ['members by userId, after those held', ['u1'], [{ userId: 'u2' }, { userId: 'u3' }], ['u1', 'u2', 'u3']],
+    ['a contact by id; one held or picked twice counts once', ['u1'], [{ id: 'u1' }, { id: 'u7' }, { userId: 'u7' }], ['u1', 'u7']],
+    ['a pick without an id adds nothing', [], [{}], []],
+  ])('%s', (_, held, picked, expected) => expect(withParticipants(held, picked)).toEqual(expected));
 });

@@ -38,6 +38,12 @@ export interface DetailTask {
 /** Whether the user is among the task's followers. */
 export const followedBy = (task: Pick<DetailTask, 'task_follower'>, userId: string): boolean => (task.task_follower ?? []).some((f) => f.uId === userId);
 
+/** The participants after a pick: the picked people's ids (`userId`, else `id`) not yet among them, added at the end. */
+export function withParticipants(ids: readonly string[], picked: ReadonlyArray<{ userId?: string; id?: string }>): string[] {
+  const added = picked.map((p) => p.userId || p.id || '').filter((id, i, all) => id && !ids.includes(id) && all.indexOf(id) === i);
+  return [...ids, ...added];
+}
+
 /** The participants' ids as held: ids, or entries with `id` or `userId`. */
 export function participantIds(participants: readonly unknown[]): string[] {
   return participants.flatMap((p) => {

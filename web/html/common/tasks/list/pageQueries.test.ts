@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TaskRecord } from '../../collab/coopRecords.js';
-import { allTasksQuery, chosenDay, followQuery, groupBySpace, myDayQuery, recommendQuery } from './pageQueries.js';
+import { allTasksQuery, chosenDay, followQuery, followSpacesQuery, groupBySpace, groupsToReload, myDayQuery, recommendQuery } from './pageQueries.js';
 
 const today = new Date(2027, 0, 3, 10, 30);
 
@@ -53,6 +53,28 @@ describe('the followed tasks', () => {
   it('ask for followed top-level tasks, the finished ones only when shown', () => {
     expect(followQuery(false, 0, 50, today).filters).toBe('((isDeleted eq false) and (parent is null) and (isFollow eq true) and (status ne 1))');
     expect(followQuery(true, 0, 50, today).filters).toBe('((isDeleted eq false) and (parent is null) and (isFollow eq true))');
+  });
+
+  it.each([
+    ['one space, its id one quoted value', "s1') or (isFollow eq false", " and (sourceId eq 's1%27%29 or %28isFollow eq false')"],
+    ['the tasks of no space', '', ' and (sourceId is null)'],
+  ])('narrow a group to %s', (_, space, clause) => {
+    expect(followQuery(false, 0, 50, today, space).filters).toBe(`((isDeleted eq false) and (parent is null) and (isFollow eq true) and (status ne 1)${clause})`);
+  });
+
+  it('find the groups from the spaces alone', () => {
+    const query = followSpacesQuery(true, 1000, 1000, today);
+    expect([query.select, query.expand, query.offset, query.filters]).toEqual(['sourceId,sourceName', '', 1000, followQuery(true, 0, 1, today).filters]);
+  });
+
+  it.each([
+    ['no groups yet', [], { sourceId: 's1' }, 'all'],
+    ['the task\'s space', ['s1', 's2'], { sourceId: 's2' }, [1]],
+    ['a task of no space, to the group of no space', ['s1', ''], { sourceId: null }, [1]],
+    ['a task of no space without that group', ['s1'], {}, 'all'],
+    ['a space no group shows yet', ['s1'], { sourceId: 's9' }, 'all'],
+  ])('reload after a change: %s', (_, ids, task, expected) => {
+    expect(groupsToReload(ids.map((sourceId) => ({ sourceId })), task)).toEqual(expected);
   });
 
   it('group by space in the order the spaces first come, a task without a space in a group without a header', () => {

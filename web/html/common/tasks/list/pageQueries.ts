@@ -2,6 +2,7 @@
 // the tasks recommended for today (the user's own open tasks not in it yet), and all of the user's tasks by tab.
 import dayjs from 'dayjs';
 import type { TaskRecord } from '../../collab/coopRecords.js';
+import { quotedValue } from '../../collab/queryValue.js';
 import { drawerClauses, type FilterOptions, LIST_SELECT, listExpand, NO_FILTERS } from '../taskFilters.js';
 
 /** The pseudo list id of the my-day list. */
@@ -82,10 +83,12 @@ export function allTasksQuery(tab: AllTaskTab, showFinished: boolean, offset: nu
   };
 }
 
-/** The tasks the user follows, across spaces: unfinished ones unless finished ones are shown too. */
-export function followQuery(showFinished: boolean, offset: number, limit: number, today: Date): CommonQuery {
+/** The tasks the user follows: across spaces, or of one space (`''`: the tasks of no space); unfinished ones
+ *  unless finished ones are shown too. */
+export function followQuery(showFinished: boolean, offset: number, limit: number, today: Date, space?: string): CommonQuery {
+  const inSpace = space === undefined ? '' : space ? ` and (sourceId eq ${quotedValue(space)})` : ' and (sourceId is null)';
   return {
-    filters: `(${TOP} and (isFollow eq true)${showFinished ? '' : ' and (status ne 1)'})`,
+    filters: `(${TOP} and (isFollow eq true)${showFinished ? '' : ' and (status ne 1)'}${inSpace})`,
     orderby: 'sourceId asc,createdDate desc',
     select: LIST_SELECT,
     expand: listExpand(today),
@@ -93,6 +96,10 @@ export function followQuery(showFinished: boolean, offset: number, limit: number
     limit,
   };
 }
+
+/** The followed tasks' spaces alone, for the groups of the follows page. */
+export const followSpacesQuery = (showFinished: boolean, offset: number, limit: number, today: Date): CommonQuery =>
+  ({ ...followQuery(showFinished, offset, limit, today), select: 'sourceId,sourceName', expand: '' });
 
 /** A space's share of the followed tasks; without `sourceName` it is shown without a header. */
 export interface TaskGroup {
@@ -111,4 +118,12 @@ export function groupBySpace(tasks: readonly TaskRecord[]): TaskGroup[] {
     groups.set(sourceId, group);
   }
   return [...groups.values()];
+}
+
+/** The groups to reload after a change to `task`: its space's group (the group of no space for a task without
+ *  one), or every group ('all') when there are none or no group is the task's. */
+export function groupsToReload(groups: ReadonlyArray<{ sourceId: string }>, task: { sourceId?: string | null } | undefined): number[] | 'all' {
+  if (!groups.length || !task) return 'all';
+  const index = groups.findIndex((g) => g.sourceId === String(task.sourceId ?? ''));
+  return index < 0 ? 'all' : [index];
 }

@@ -43,3 +43,7 @@ export function pagedTasks(fetchPage: (offset: number, limit: number) => Promise
   });
   return list;
 }
+
+/** The total the load-more button is given: the common query counts nothing, so one past the tasks shown
+ *  stands for a further page. */
+export const shownTotal = (list: Pick<PagedTasks, 'tasks' | 'hasMore'>): number => list.tasks.length + (list.hasMore ? 1 : 0);

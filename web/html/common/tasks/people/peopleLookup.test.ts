@@ -19,6 +19,11 @@ function fixture(users: Record<string, Record<string, unknown>>, orgs: Record<st
       if (failing.has(keyword)) fail();
       else ok(Object.values(users).filter((u) => String(u.name).includes(keyword)));
     },
+    searchOrganization: (keyword, limit, ok, fail) => {
+      asked.push(`orgs:${keyword}:${limit}`);
+      if (failing.has(keyword)) fail();
+      else ok(Object.values(orgs).filter((o) => String(o.name).includes(keyword)));
+    },
   };
   return { lookup: createPeopleLookup(deps), asked };
 }
@@ -70,5 +75,21 @@ describe('user search', () => {
     const { lookup } = fixture({ u002: { userId: 'u002', name: '李四', eCode: 'e1' }, u003: { userId: 'u003', name: '王五' } }, {}, new Set(['坏']));
     await expect(lookup.searchUsers('李')).resolves.toEqual([{ id: 'u002', name: '李四', type: 'user' }]);
     await expect(lookup.searchUsers('坏')).rejects.toThrow();
+  });
+
+  it('gives only the enabled people to the searches that ask for them', async () => {
+    const { lookup } = fixture({ u002: { userId: 'u002', name: '李一', isEnable: true }, u003: { userId: 'u003', name: '李二', isEnable: false }, u004: { userId: 'u004', name: '李三' } }, {}, new Set(['坏']));
+    await expect(lookup.searchEnabledUsers('李')).resolves.toEqual([{ id: 'u002', name: '李一', type: 'user' }]);
+    await expect(lookup.searchUsers('李')).resolves.toHaveLength(3);
+    await expect(lookup.searchEnabledUsers('坏')).rejects.toThrow();
+  });
+});
+
+describe('department search', () => {
+  it('gives the first 100 departments found as id and name, and rejects when the search fails', async () => {
+    const { lookup, asked } = fixture({}, { a: { orgId: 'org-fe', name: '前端组', code: 'x' }, b: { orgId: 'org-hr', name: '人事部' } }, new Set(['坏']));
+    await expect(lookup.searchOrgs('组')).resolves.toEqual([{ id: 'org-fe', name: '前端组' }]);
+    await expect(lookup.searchOrgs('坏')).rejects.toThrow();
+    expect(asked).toEqual(['orgs:组:100', 'orgs:坏:100']);
   });
 });

@@ -25,6 +25,8 @@ export interface PeopleLookupDeps {
   departmentById(id: string, ok: (org: Record<string, unknown> | null) => void, fail: () => void): void;
   /** The user service's search over the whole company (scope 0), first page of 100. */
   searchUsers(keyword: string, ok: (users: Array<Record<string, unknown>>) => void, fail: () => void): void;
+  /** The organisation service's department search, at most `limit` departments. */
+  searchOrganization(keyword: string, limit: number, ok: (orgs: Array<Record<string, unknown>>) => void, fail: () => void): void;
 }
 
 /** A person a search found, as the user pickers hold it. */
@@ -37,10 +39,19 @@ export interface PeopleLookup {
   getOrg(id: string): Promise<DepartmentRecord>;
   /** The people whose names match; a failed search rejects. */
   searchUsers(keyword: string): Promise<FoundUser[]>;
+  /** As `searchUsers`, only the users the service marks enabled. */
+  searchEnabledUsers(keyword: string): Promise<FoundUser[]>;
+  /** The departments whose names match, first 100; a failed search rejects. */
+  searchOrgs(keyword: string): Promise<DepartmentRecord[]>;
 }
+
+const foundUser = (u: Record<string, unknown>): FoundUser => ({ id: String(u.userId ?? u.id ?? ''), name: String(u.name ?? ''), type: 'user' });
 
 export function createPeopleLookup(deps: PeopleLookupDeps): PeopleLookup {
   const users = new Map<string, Promise<PersonRecord>>();
+  const usersFound = (keyword: string) => new Promise<Array<Record<string, unknown>>>((resolve, reject) => {
+    deps.searchUsers(keyword, resolve, () => reject(new Error('the user search failed')));
+  });
   return {
     getUser(id) {
       if (!id) return Promise.resolve(null);
@@ -65,10 +76,12 @@ export function createPeopleLookup(deps: PeopleLookupDeps): PeopleLookup {
         }, () => reject(new Error(`department ${id} could not be looked up`)));
       });
     },
-    searchUsers(keyword) {
-      return new Promise<FoundUser[]>((resolve, reject) => {
-        deps.searchUsers(keyword, (found) => resolve(found.map((u) => ({ id: String(u.userId ?? u.id ?? ''), name: String(u.name ?? ''), type: 'user' as const }))),
-          () => reject(new Error('the user search failed')));
+    searchUsers: async (keyword) => (await usersFound(keyword)).map(foundUser),
+    searchEnabledUsers: async (keyword) => (await usersFound(keyword)).filter((u) => u.isEnable === true).map(foundUser),
+    searchOrgs(keyword) {
+      return new Promise<DepartmentRecord[]>((resolve, reject) => {
+        deps.searchOrganization(keyword, 100, (found) => resolve(found.map((o) => ({ id: String(o.orgId ?? ''), name: String(o.name ?? '') }))),
+          () => reject(new Error('the department search failed')));
       });
     },
   };

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils';
+import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import UserAvatar from './user-avatar.vue';
 import TaskAvatar from './TaskAvatar.vue';
 import { TASK_LIBRARY, type TaskLibrary } from '../../taskLibrary.js';
+import { USER_COLOURS } from './userColoursKey.js';
 
 const openChat = vi.fn();
 const library = {
@@ -26,6 +27,23 @@ describe('a person\'s avatar', () => {
     expect(avatar.find('img').exists()).toBe(false);
     await avatar.setProps({ userId: 'u3', userName: '王五' });
     expect(avatar.find('img').attributes('src')).toContain('id=u3');
+  });
+
+  it('in the collaboration application, gives the disc the user\'s own colour, none when it cannot be had', async () => {
+    const colourOf = vi.fn(async (userId: string) => (userId === 'u2' ? '#28D1B2' : undefined));
+    const avatar = mount(UserAvatar, {
+      props: { userId: 'u2', userName: '李四' },
+      global: { provide: { [TASK_LIBRARY as symbol]: library, [USER_COLOURS as symbol]: { colourOf } } },
+    });
+    expect(colourOf).not.toHaveBeenCalled();
+    await avatar.find('img').trigger('error');
+    await flushPromises();
+    expect(colourOf).toHaveBeenCalledWith('u2', '李四');
+    expect(avatar.find('.u-user-avatar__disc').attributes('style')).toContain('background: #28D1B2');
+    await avatar.setProps({ userId: 'u3', userName: '王五' });
+    await avatar.find('img').trigger('error');
+    await flushPromises();
+    expect(avatar.find('.u-user-avatar__disc').attributes('style') ?? '').not.toContain('#123456');
   });
 
   it('shows the default picture when the photo fails and there is no name; no tooltip when asked', async () => {

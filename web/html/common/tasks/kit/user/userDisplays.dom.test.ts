@@ -15,6 +15,7 @@ function libraryOf() {
     usersByIds: (ids, ok) => { asked.push(ids); ok(USERS[ids] ? [USERS[ids]] : []); },
     departmentById: (id, ok) => { asked.push(id); ok(ORGS[id] ?? null); },
     searchUsers: (_keyword, ok) => ok([]),
+    searchOrganization: (_keyword, _limit, ok) => ok([]),
   });
   const library = {
     people,

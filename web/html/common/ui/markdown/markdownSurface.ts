@@ -1,13 +1,15 @@
-// The Markdown WYSIWYG editor under the feed's post and comment editors, loaded on first use so that windows
-// without a feed never fetch it. A mention is an inline `span` kept as raw HTML in the Markdown, its `rel`
-// written escaped so that the token's quotes survive the round trip.
-import { faceImageSrc } from '../../im/render/faceCodes.js';
-
+// The Markdown WYSIWYG editor under every longer text (feed posts and comments, task remarks and comments),
+// loaded on first use so that windows that never edit one never fetch it. A mention is an inline `span` kept
+// as raw HTML in the Markdown, its `rel` written escaped so that the token's quotes survive the round trip.
 import type { CustomHTMLRenderer, Editor as ToastEditor } from '@toast-ui/editor';
 
 export interface MarkdownSurfaceOptions {
   el: HTMLElement;
   height: number;
+  /** The editor's own toolbar, in groups; an empty list hides it (a page may draw its own and call `exec`). */
+  toolbar: readonly (readonly string[])[];
+  /** Whether the editor takes the focus when it is made (a form's first field may want it instead). */
+  autofocus: boolean;
   /** The toolbar's image button and pasted or dropped pictures go to `onImage`; without it they are dropped. */
   onImage?: (file: Blob) => void;
   onChange(): void;
@@ -30,15 +32,17 @@ export interface MarkdownSurface {
   setHeight(px: number): void;
   /** Replaces `[start, end)` of a text node of the body by a mention span and a non-breaking space, the caret after it. */
   insertMention(node: Text, start: number, end: number, name: string, token: string): void;
-  insertFace(index: number): void;
+  /** A picture at the caret (a face, an uploaded image). */
+  insertImage(address: string, alt: string): void;
+  /** One of the editor's commands (`bold`, `heading`, `addTable`, …) on the content. */
+  exec(command: string, payload?: Record<string, unknown>): void;
   /** With the caret right after a mention (or inside it), the whole mention goes; false when there is none. */
   deleteMention(): boolean;
   destroy(): void;
 }
 
-const TOOLBAR_TEXT = [['heading', 'bold', 'italic', 'strike'], ['hr', 'quote'], ['ul', 'ol']];
-
 let loading: Promise<typeof import('@toast-ui/editor').default> | undefined;
+let loadingViewer: Promise<typeof import('@toast-ui/editor/viewer').default> | undefined;
 
 /** The editor class, its styles and its Chinese texts, fetched once. */
 export function loadMarkdownEditor(): Promise<typeof import('@toast-ui/editor').default> {
@@ -48,6 +52,15 @@ export function loadMarkdownEditor(): Promise<typeof import('@toast-ui/editor').
     import('@toast-ui/editor/dist/i18n/zh-cn'),
   ]).then(([module]) => module.default);
   return loading;
+}
+
+/** The viewer class and its styles, fetched once. */
+export function loadMarkdownViewer(): Promise<typeof import('@toast-ui/editor/viewer').default> {
+  loadingViewer ??= Promise.all([
+    import('@toast-ui/editor/viewer'),
+    import('@toast-ui/editor/dist/toastui-editor-viewer.css'),
+  ]).then(([module]) => module.default);
+  return loadingViewer;
 }
 
 const attr = (value: string) => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -71,7 +84,8 @@ export async function createMarkdownSurface(options: MarkdownSurfaceOptions): Pr
     language: 'zh-CN',
     previewStyle: 'tab',
     usageStatistics: false,
-    toolbarItems: options.onImage ? [...TOOLBAR_TEXT.slice(0, 2), [...TOOLBAR_TEXT[2], 'image']] : TOOLBAR_TEXT,
+    toolbarItems: options.toolbar.map((group) => [...group]),
+    autofocus: options.autofocus,
     customHTMLRenderer: spanRenderers,
     customMarkdownRenderer: {
       html(nodeInfo, context) {
@@ -139,7 +153,8 @@ export async function createMarkdownSurface(options: MarkdownSurfaceOptions): Pr
     frame,
     getMarkdown: () => editor.getMarkdown(),
     getHTML: () => editor.getHTML(),
-    setMarkdown: (markdown) => editor.setMarkdown(markdown),
+    // without taking the focus: a form's own first field keeps it
+    setMarkdown: (markdown) => editor.setMarkdown(markdown, false),
     clear: () => editor.setMarkdown(''),
     focus: () => editor.focus(),
     setHeight: (px) => editor.setHeight(`${px}px`),
@@ -148,9 +163,12 @@ export async function createMarkdownSurface(options: MarkdownSurfaceOptions): Pr
       editor.exec('insertMention', { node, start, end, name, token });
       editor.focus();
     },
-    insertFace(index) {
-      editor.exec('addImage', { imageUrl: faceImageSrc(index), altText: '' });
+    insertImage(address, alt) {
+      editor.exec('addImage', { imageUrl: address, altText: alt });
       editor.focus();
+    },
+    exec(command, payload) {
+      editor.exec(command, payload);
     },
     deleteMention() {
       editor.exec('deleteMention');
