@@ -17,6 +17,7 @@ import { coopResourceRoutes, taskRelationsOf } from './coop/coopResources.js';
 import { SpaceCreation, spaceCreationRoutes } from './coop/spaceCreation.js';
 import { SpaceMenu } from './coop/spaceMenu.js';
 import { coopRoutes } from './coop/coopRoutes.js';
+import { spaceTransferRoutes } from './coop/spaceTransfer.js';
 import { WorkTop, workTopRoutes, type FormalSpace, type WorkTopEntry } from './coop/workTop.js';
 import { loadDocumentFixtures } from './document/docFixtures.js';
 import { DocumentLibrary } from './document/docLibrary.js';
@@ -254,7 +255,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     router.mount(storePath, storeRoutes({ files, directory, maxUploadBytes: options.maxUploadBytes ?? Infinity }));
   }
   const userBook = mountUserRoutes(router, { directory, files, friends: personalBook, mutes: personalBook, fixturesDir: options.fixturesDir,
-    webBase: () => baseUrl + SERVICE_PATH.web });
+    webBase: () => baseUrl + SERVICE_PATH.web, templateOf: (groupId) => groupBook?.templateOf(groupId) ?? '' });
   const applyBook = new ApplyBook();
   router.mount(SERVICE_PATH.uamApi, applyRoutes({ directory, users: userBook, groups: () => groupBook, book: applyBook }));
   const applyNotices = createApplyNotices(im, directory, log);
@@ -330,6 +331,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     });
   const workTop = new WorkTop(coop, readJson(options.fixturesDir ?? defaultFixturesDir(), 'workTop.json') as WorkTopEntry[], formalSpaces);
   router.mount(SERVICE_PATH.coop, workTopRoutes(workTop));
+  router.mount(SERVICE_PATH.coop, spaceTransferRoutes({ groups: () => groupBook }));
   const spaceMenu = new SpaceMenu(coop, {
     spacesOf: (userId) => [
       ...coop.spacesOfGroups([...directory.groups.values()].filter((g) => g.members.some((m) => m.userId === userId)).map((g) => g.groupId), userId),

@@ -317,6 +317,22 @@ export function controlRoutes(deps: ControlDeps): Route[] {
       replyOk(ctx, { groupId, userId, until: Date.now() + ms });
     }),
 
+    // puts a group on a template as its owner would, any template id taken; `admins` become its administrators
+    route('POST', 'groups/template', async (ctx) => {
+      const b = await readJsonObject(ctx);
+      const book = deps.groups();
+      const groupId = str(b.groupId);
+      const ownerId = deps.directory.groups.get(groupId ?? '')?.members.find((m) => m.memberRole === 2)?.userId;
+      if (!book || !groupId || !ownerId || typeof b.templateId !== 'string') return replyFail(ctx, 400, 'a known groupId and a templateId are needed');
+      try {
+        book.setTemplate(ownerId, groupId, b.templateId, () => true);
+        if (Array.isArray(b.admins)) book.resetAdmins(ownerId, groupId, b.admins.map(String));
+      } catch (e) {
+        return replyFail(ctx, 400, (e as Error).message);
+      }
+      replyOk(ctx, { groupId, templateId: b.templateId });
+    }),
+
     // what a group's settings are now: its switches, administrators and robots (with their webhook addresses)
     route('GET', 'groups/state', (ctx) => {
       const book = deps.groups();

@@ -33,7 +33,11 @@ export const GROUP_TEXT = {
   badRequest: '请求参数错误',
   noMenu: '该群组没有此菜单',
   menuIncomplete: '请填写完整后再提交',
+  alreadySpace: '该群组已是工作空间',
 } as const;
+
+/** The template of an ordinary group, which a work space is not on. */
+export const ORDINARY_TEMPLATE_ID = 'groupDefault';
 
 const refuse = (code: number, message: string) => new HttpError(200, code, message);
 
@@ -320,7 +324,7 @@ export class GroupBook {
   /** The viewer's groups made from a template, for the formal-group page. */
   formalGroups(viewerId: string, query: { keyword: string; msTemplateId: string; offset: number; limit: number }) {
     const all = this.joinedGroups(viewerId)
-      .filter((r) => r.templateId && (!query.msTemplateId || r.templateId === query.msTemplateId))
+      .filter((r) => r.templateId && r.templateId !== ORDINARY_TEMPLATE_ID && (!query.msTemplateId || r.templateId === query.msTemplateId))
       .filter((r) => !query.keyword || String(r.name).toLowerCase().includes(query.keyword.toLowerCase()))
       .map((r) => ({ groupId: r.groupId, name: r.name, subjectId: r.subjectId, templateId: r.templateId, avatar: r.avatar }));
     return { total: all.length, data: all.slice(query.offset, query.offset + query.limit) };
@@ -720,6 +724,21 @@ export class GroupBook {
     extra.templateId = templateId;
     this.attrs.set(groupId, extra);
     this.touch(g);
+  }
+
+  /** The template the group is on; '' for none. */
+  templateOf(groupId: string): string {
+    return String(this.attrs.get(groupId)?.templateId ?? '');
+  }
+
+  /** A member turns an ordinary group into a work space on the given template. */
+  transferToSpace(actorId: string, groupId: string, templateId: string): void {
+    const g = this.memberGroup(groupId, actorId);
+    const extra = this.attrs.get(groupId) ?? {};
+    if (extra.templateId && extra.templateId !== ORDINARY_TEMPLATE_ID) throw refuse(400, GROUP_TEXT.alreadySpace);
+    extra.templateId = templateId;
+    this.attrs.set(groupId, extra);
+    this.touch(g, ...g.members.map((m) => m.userId));
   }
 
   /** Tests: a group's switches, administrators and robots as the server holds them. */

@@ -28,8 +28,10 @@ export interface BadgeFixture {
 }
 
 export interface SessionPluginFixture {
-  /** The group whose plug-in it is; empty for a plug-in of every single chat (`sessionType` 1). */
+  /** The group whose plug-in it is; empty for a plug-in of every single chat (`sessionType` 1) or of a template. */
   groupId: string;
+  /** A plug-in of every group on this template. */
+  templateId?: string;
   sessionType?: 1;
   id: string;
   code: string;
@@ -141,6 +143,8 @@ export interface UserBookDeps {
   friends: Friendships;
   now: () => number;
   webBase: () => string;
+  /** The template a group is on; '' for none. */
+  templateOf: (groupId: string) => string;
 }
 
 export interface FriendRequest {
@@ -335,8 +339,11 @@ export class UserBook {
     const single = this.dir.users.has(sessionId);
     if (!single && !this.dir.groups.has(sessionId)) throw new Refusal(404, USER_TEXT.noGroup);
     if (!single && !this.dir.isGroupMember(sessionId, viewerId)) throw new Refusal(403, USER_TEXT.notMember);
-    return this.deps.extras.sessionPlugins.filter((p) => (single ? p.sessionType === 1 : p.groupId === sessionId && p.sessionType === undefined))
-      .map(({ groupId: _g, sessionType: _t, ...plugin }) => ({ ...plugin, content: plugin.content.split('{webBase}').join(this.deps.webBase()) }));
+    const templateId = single ? '' : this.deps.templateOf(sessionId);
+    const ofGroup = (p: SessionPluginFixture) => p.sessionType === undefined
+      && (p.templateId ? p.templateId === templateId : p.groupId === sessionId);
+    return this.deps.extras.sessionPlugins.filter((p) => (single ? p.sessionType === 1 : ofGroup(p)))
+      .map(({ groupId: _g, sessionType: _t, templateId: _tpl, ...plugin }) => ({ ...plugin, content: plugin.content.split('{webBase}').join(this.deps.webBase()) }));
   }
 
   isFollowing(userId: string, accountId: string): boolean {

@@ -358,13 +358,16 @@ export interface MountUserRoutesOptions {
   now?: () => number;
   /** The enterprise web server's base, which plug-in addresses name as "{webBase}". */
   webBase?: () => string;
+  /** The template a group is on; '' for none. */
+  templateOf?: (groupId: string) => string;
 }
 
 /** Builds the state from the fixtures and mounts every route of this file and of the identity service. */
 export function mountUserRoutes(router: Router, options: MountUserRoutesOptions): UserBook {
   const now = options.now ?? Date.now;
   const extras = loadUserExtras(options.fixturesDir);
-  const book = new UserBook({ directory: options.directory, extras, friends: options.friends, now, webBase: options.webBase ?? (() => '') });
+  const book = new UserBook({ directory: options.directory, extras, friends: options.friends, now, webBase: options.webBase ?? (() => ''),
+    templateOf: options.templateOf ?? (() => '') });
   // pictures the fixtures refer to: badge icons and pendants, custom emoji
   for (const b of extras.badges) {
     for (const id of [b.icon, b.pendantIcon]) options.files.addBuffer(id, `${id}.png`, 'image/png', avatarPng(id));

@@ -2,11 +2,12 @@
 // messages and 会话 brings them back; a web-page module loads in a web view, a failing one offers
 // ClickToReLoad and loads again with a new "t"; a module this version does not offer says so. 日程 shows the
 // group's calendar, whose new meeting asks about the members; 甘特图 shows the progress chart; the "+" of the
-// input bar opens the task form and the group's meeting form.
+// input bar opens the task form and the group's meeting form. An ordinary group is upgraded by its chip, or
+// turned into a standing team from its suggestion bar.
 import { expect, test } from '@playwright/test';
 import { shotsDir } from './support/shots.js';
 import { useSignedInHome } from './support/signedInHome.js';
-import { requestRecord } from './support/platformControl.js';
+import { dbQuery, requestRecord } from './support/platformControl.js';
 
 const run = useSignedInHome();
 const home = () => run.home;
@@ -198,4 +199,89 @@ test('工作空间 lists the spaces by tab with their task progress; a pin there
   await expect(row.getByTestId('all-spaces-pin')).toHaveAttribute('title', '钉到工作台面');
   await row.getByTestId('all-spaces-open').click();
   await expect(tasks.getByTestId('group-task-tab-g003').getByTestId('watch-boards')).toBeVisible();
+});
+
+test('an ordinary group: "升级" asks once and the module bar appears', async () => {
+  // 午餐小分队 is an ordinary group, and the user one of its administrators
+  await run.control('groups/template', { groupId: 'g004', templateId: 'groupDefault', admins: ['u001'] });
+  await run.control('send', { from: 'u002', to: 'g004', toType: 2, content: '中午吃什么？' });
+  await home().getByTestId('home-tab-MsgView').click();
+  await home().getByTestId('session-g004').click();
+  const lunch = home().getByTestId('chat-room-g004');
+  const chip = lunch.getByTestId('chat-upgrade');
+  await expect(chip).toHaveText('升级');
+  await expect(lunch.getByTestId('group-tabs')).toHaveCount(0);
+  await chip.click();
+  const question = home().locator('.el-message-box', { hasText: '确认将升级为工作空间' });
+  await expect(question).toBeVisible();
+  await expect(question).toHaveCSS('opacity', '1');
+  await home().screenshot({ path: `${shotsDir}/group-upgrade-question.png` });
+  const since = await record().lastSeq();
+  await question.locator('.el-button--primary').click();
+  await expect(lunch.getByTestId('group-tabs').locator(':scope > a')).toHaveText(['会话', '日程', '任务']);
+  await expect(chip).toHaveCount(0);
+  expect((await record().asked(since, '/coop/v1/group/transfer')).map((e) => e.body)).toEqual([{ groupId: 'g004', name: 'Lunch 午餐小分队' }]);
+  await home().screenshot({ path: `${shotsDir}/group-upgrade-bar.png` });
+});
+
+test('the suggestion bar opens "转为常设团队": empty name and members are refused, a failure keeps it, OK sends the changes', async () => {
+  await run.control('groups/template', { groupId: 'g001', templateId: 'groupDefault' });
+  // the platform's suggestion reaches the group as a command; the row it leaves is read when the room opens
+  await run.control('send', {
+    from: 'system', fromType: 0, to: 'g001', toType: 2, msgType: 0, content: JSON.stringify({
+      cmd: 19, params: { text: '本群适合转为常设团队，协作更方便', actionText: '立即转换', action: '[transferCoop]\ngroupId=g001', templateCode: 'team', scope: 'owner' },
+    }),
+  });
+  await expect.poll(async () => (await dbQuery(home(), 'SELECT targetId FROM group_Transfers WHERE targetId = ?', ['g001'])).length).toBe(1);
+  await home().getByTestId('session-g001').click();
+  const group = home().getByTestId('chat-room-g001');
+  const tip = group.getByTestId('transfer-tip');
+  await expect(tip.locator('.tip')).toHaveText('本群适合转为常设团队，协作更方便');
+  await home().screenshot({ path: `${shotsDir}/group-transfer-tip.png` });
+  const dialog = home().getByTestId('transfer-coop');
+  const members = dialog.getByTestId('transfer-coop-members').locator('li');
+  const open = async () => {
+    await tip.locator('.teanse-btn').click();
+    await expect(dialog).toContainText('转为常设团队');
+    await expect(members).toHaveCount(5);
+    await expect(dialog.getByTestId('transfer-coop-name')).toHaveValue('前端技术交流');
+  };
+  const notice = (text: string) => home().locator('.el-message', { hasText: text });
+  await open();
+  await home().screenshot({ path: `${shotsDir}/group-transfer-dialog.png` });
+  const since = await record().lastSeq();
+  while (await members.count()) {
+    const left = await members.count();
+    await members.first().getByTestId('transfer-coop-remove').click();
+    await expect(members).toHaveCount(left - 1);
+  }
+  await dialog.getByTestId('transfer-coop-ok').click();
+  await expect(notice('成员不能为空')).toBeVisible();
+  await dialog.getByTestId('transfer-coop-cancel').click();
+  await expect(dialog).toHaveCount(0);
+
+  await open();
+  await dialog.getByTestId('transfer-coop-name').fill('');
+  await dialog.getByTestId('transfer-coop-ok').click();
+  await expect(notice('名称不能为空')).toBeVisible();
+  expect(await record().asked(since, '/coop/v1/group/transfer')).toEqual([]);
+
+  await run.control('faults', { path: '/coop/v1/group/transfer', status: 200, body: { code: 500, data: null, message: '工作空间服务繁忙' }, times: 1 });
+  await dialog.getByTestId('transfer-coop-name').fill('前端技术交流');
+  await dialog.getByTestId('transfer-coop-ok').click();
+  await expect(notice('工作空间服务繁忙')).toBeVisible();
+  await expect(dialog).toBeVisible();
+
+  await dialog.getByTestId('transfer-coop-name').fill('前端常设团队');
+  await dialog.getByTestId('transfer-coop-member-u025').getByTestId('transfer-coop-remove').click();
+  await expect(members).toHaveCount(4);
+  await dialog.getByTestId('transfer-coop-ok').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(tip).toHaveCount(0);
+  await expect(group.getByTestId('group-tabs').locator(':scope > a')).toHaveText(['会话', '日程', '任务']);
+  expect((await record().asked(since, '/uamapi/v2/groups/g001/update')).map((e) => e.body)).toEqual([{ name: '前端常设团队' }]);
+  expect((await record().asked(since, '/uamapi/v2/groups/g001/members/delete')).map((e) => e.body)).toEqual([{ users: [{ id: 'u025' }] }]);
+  expect(await record().asked(since, '/uamapi/v2/groups/g001/members')).toEqual([]);
+  expect((await record().asked(since, '/coop/v1/group/transfer')).length).toBe(2);
+  await home().screenshot({ path: `${shotsDir}/group-transfer-done.png` });
 });

@@ -54,6 +54,7 @@ function setUp(options: { members?: EnrichedMember[]; silent?: () => boolean; ca
     home: { openJoinGroup },
     relatedApps: { remember: vi.fn() },
     quickCreate: { openBrowserUrl: vi.fn(), openTaskForm: vi.fn(), openSolitaire: vi.fn() },
+    upgrade: { confirm: vi.fn(async () => true), transerCoop: vi.fn(async () => undefined), notice: vi.fn() },
     bulletins: { helper: { loadBulletinList: vi.fn() }, openBulletin: vi.fn() },
     list: {
       history: (_id, _u, _s, done) => done('success', []), getMsgById: (_id, done) => done(undefined), renderer: createFakeRenderer(),
@@ -242,6 +243,50 @@ describe('the group\'s modules', () => {
     expect(room.state.menuActiveCode).toBe('chat');
     t.pubSub.publish('changeCoopModule', { id: 'g2', menuCode: 'task' });
     expect(room.state.menuActiveCode).toBe('chat');
+  });
+
+  describe('the upgrade to a work space', () => {
+    const upgraded = (t: ReturnType<typeof setUp>, card: Record<string, unknown>) => {
+      t.getGroupCardInfo.mockImplementation((groupId: string, done: (g: never) => void) => done({ groupId, name: 'Team', memberRole: 2, ...card } as never));
+    };
+
+    it('after the question the group is moved, its tip forgotten, and the new template\'s modules loaded', async () => {
+      const t = setUp({ card: { templateId: 'groupDefault' } });
+      const removeItem = vi.fn();
+      t.deps.storage.removeItem = removeItem;
+      const deliver = withPlugins(t);
+      const loads = vi.spyOn(t.deps, 'loadPlugins');
+      const room = createGroupChatRoom({ id: 'g1', name: 'Team', type: 2 }, t.deps);
+      deliver({ menus: [], operations: [] });
+      expect(room.state.extraRelatedData.menus).toEqual([]);
+      upgraded(t, { templateId: 'tpl-team' });
+      await room.transerCoop();
+      expect(t.deps.upgrade.confirm).toHaveBeenCalledWith('确认将升级为工作空间');
+      expect(t.deps.upgrade.transerCoop).toHaveBeenCalledWith('g1', 'Team');
+      expect(removeItem).toHaveBeenCalledWith('showCoopTip_g1');
+      expect(loads).toHaveBeenCalledTimes(2);
+      deliver();
+      expect(room.state.extraRelatedData.menus?.map((m) => m.code)).toEqual(['task']);
+      // the same template again reloads nothing
+      t.pubSub.publish('RefreshGroupInfo', 'g1');
+      t.timers.advance(1000);
+      expect(loads).toHaveBeenCalledTimes(2);
+    });
+
+    it.each([
+      ['a "no" to the question sends nothing', false, undefined],
+      ['a refusal shows the server\'s text and leaves the group as it was', true, '您不是该群组成员'],
+    ])('%s', async (_name, yes, refusal) => {
+      const t = setUp({ card: { templateId: 'groupDefault' } });
+      vi.mocked(t.deps.upgrade.confirm).mockResolvedValue(yes);
+      vi.mocked(t.deps.upgrade.transerCoop).mockRejectedValue(new Error(refusal));
+      const room = createGroupChatRoom({ id: 'g1', name: 'Team', type: 2 }, t.deps);
+      const asked = t.getGroupCardInfo.mock.calls.length;
+      await room.transerCoop();
+      expect(t.deps.upgrade.transerCoop).toHaveBeenCalledTimes(yes ? 1 : 0);
+      expect(vi.mocked(t.deps.upgrade.notice).mock.calls).toEqual(refusal ? [[refusal]] : []);
+      expect(t.getGroupCardInfo.mock.calls.length).toBe(asked);
+    });
   });
 
   describe('the "+" list', () => {

@@ -128,12 +128,22 @@ export interface QuickCreateDeps {
   openSolitaire(groupId: string, groupName: string): void;
 }
 
+/** What the upgrade chip needs: the question, the collaboration service's transfer and a notice for its failure. */
+export interface UpgradeDeps {
+  confirm(content: string): Promise<boolean>;
+  /** Turns the group into a work space; rejects with the text to show. */
+  transerCoop(groupId: string, groupName: string): Promise<void>;
+  notice(text: string): void;
+}
+
+export const UPGRADE_QUESTION = '确认将升级为工作空间';
+
 /** The calendar must be made and shown before its create control is pressed. */
 export const QUICK_SCHEDULE_DELAY_MS = 400;
 
 export interface GroupRoomDeps {
   pubSub: ChatPubSub;
-  storage: { getItem(key: string): string | null; setItem?(key: string, value: string): void };
+  storage: { getItem(key: string): string | null; setItem?(key: string, value: string): void; removeItem?(key: string): void };
   timers: Timers;
   groups: {
     getGroupFromLocal(groupId: string, ok: (group: GroupRecord) => void, fail: (text: string) => void): unknown;
@@ -155,6 +165,7 @@ export interface GroupRoomDeps {
   /** Loads the group's plug-ins (its message plug-ins join the message menus, its modules the tab bar). */
   loadPlugins?(groupId: string, done: (lists: SessionPluginLists) => void): void;
   quickCreate: QuickCreateDeps;
+  upgrade: UpgradeDeps;
   list: Omit<MessageListDeps, 'id' | 'pubSub'>;
   log(...values: unknown[]): void;
 }
@@ -228,6 +239,7 @@ export function createGroupChatRoom(request: OpenRequest, deps: GroupRoomDeps) {
 
   const setGroupInfo = (group: GroupRecord) => {
     if (life.destroyed || !group) return;
+    const templateBefore = Object.keys(state.group).length > 0 ? (state.group as GroupRecord).templateId ?? '' : undefined;
     state.group = group;
     state.isWorkGroup = Number(group.type) === 4;
     if (group.name) state.name = String(group.name);
@@ -242,7 +254,15 @@ export function createGroupChatRoom(request: OpenRequest, deps: GroupRoomDeps) {
     if (role() <= ROLE.none) state.menuActiveCode = 'chat';
     state.groupTag = groupTagOf(group.extendParams);
     applyModules();
+    // a group moved to another template (an upgrade) has other modules
+    if (plugins && templateBefore !== undefined && (group.templateId ?? '') !== templateBefore) loadPlugins();
   };
+
+  const loadPlugins = () => deps.loadPlugins?.(groupId, (lists) => {
+    if (life.destroyed) return;
+    plugins = lists;
+    applyModules();
+  });
 
   const loadFromServer = () => {
     deps.cards.getGroupCardInfo(groupId, (group) => {
@@ -391,11 +411,7 @@ export function createGroupChatRoom(request: OpenRequest, deps: GroupRoomDeps) {
   loadFromServer();
   getUsers();
   getTransferCoop();
-  deps.loadPlugins?.(groupId, (lists) => {
-    if (life.destroyed) return;
-    plugins = lists;
-    applyModules();
-  });
+  loadPlugins();
   bulletins.load();
 
   return {
@@ -452,6 +468,19 @@ export function createGroupChatRoom(request: OpenRequest, deps: GroupRoomDeps) {
           return;
         default:
       }
+    },
+
+    /** The upgrade chip: after one question the group becomes a work space, and the room shows it as one. */
+    async transerCoop() {
+      if (!(await deps.upgrade.confirm(UPGRADE_QUESTION))) return;
+      try {
+        await deps.upgrade.transerCoop(groupId, state.name);
+      } catch (e) {
+        deps.upgrade.notice(e instanceof Error ? e.message : String(e));
+        return;
+      }
+      deps.storage.removeItem?.(`showCoopTip_${groupId}`);
+      loadFromServer();
     },
 
     removeTransferTip() {

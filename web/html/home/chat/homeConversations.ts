@@ -87,6 +87,7 @@ import { createTodoService } from './todo/todoService.js';
 import { createCasTodoHelper } from './todo/casTodoHelper.js';
 import { windowFocused } from '../../common/page/windowFocus.js';
 import { bindTaskCards } from '../../common/tasks/taskCard.js';
+import { createWorkSpaceService } from '../../common/tasks/workSpace/workSpaceService.js';
 import { createSessionPlugins } from '../../common/directory/users/sessionPlugins.js';
 import { createDiskOpenApiClient } from '../../common/disk/picker/diskOpenApi.js';
 import { createDiskPickerActions } from '../../common/disk/picker/pickerActions.js';
@@ -194,12 +195,13 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     canCarryToken: (address) => serverConfig.canCarryToken(address),
   });
   // the bulletins of groups and departments: the rooms' summaries, the list and the form
+  const askConfirm = (content: string) => new Promise<boolean>((resolve) => UiPopup.confirm({ content, ok: () => resolve(true), cancel: () => resolve(false) }));
   const bulletinService = createBulletinService({ request: context.request, api: () => serverConfig.api, text: (key) => text(key) });
   const bulletinHelper = createBulletinListHelper({
     service: bulletinService,
     notice: (shown) => UiPopup.toast(shown),
     text: (notice) => text(notice.key, notice.values),
-    confirm: (content) => new Promise((resolve) => UiPopup.confirm({ content, ok: () => resolve(true), cancel: () => resolve(false) })),
+    confirm: askConfirm,
     publish: (topic: string, value: unknown) => PubSub.publish(topic, value),
     showEnv: () => ({
       addressOf: (reference) => (/^https?:\/\//i.test(reference) ? reference : storeFileAddress(reference.replace(/^store:\/\//, ''))),
@@ -431,7 +433,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     publish: (topic, value) => PubSub.publish(topic, value),
     setting: (key) => storage.getItem(key),
     userConfig: (key, value) => services.uam.userConfig(key, value),
-    confirm: (content) => new Promise((resolve) => UiPopup.confirm({ content, ok: () => resolve(true), cancel: () => resolve(false) })),
+    confirm: askConfirm,
     store: (record) => deps.favourites.favorMsg(record, (shown) => UiPopup.toast(shown)),
     openBulletinEditor: (request) => bus.trigger('ProxyOpenBulletin', [request]),
     text: (key) => text(key),
@@ -552,7 +554,7 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     helper: bulletinHelper,
     notice: (shown) => UiPopup.toast(shown),
     text: (key) => text(key),
-    confirm: (content) => new Promise((resolve) => UiPopup.confirm({ content, ok: () => resolve(true), cancel: () => resolve(false) })),
+    confirm: askConfirm,
     loading: (on) => (on ? UiPopup.loadingWithMask() : UiPopup.closeLoadingMask()),
     fileIcon: () => '',
     close,
@@ -626,6 +628,9 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
   const sessionPlugins = createSessionPlugins({
     request: context.request, uamApiUri: () => serverConfig.bases.uamApiUri ?? '', queue: im.queue, storage,
     networkText: () => text('NetWorkError'), log,
+  });
+  const workSpace = createWorkSpaceService({
+    request: context.request, taskUri: () => serverConfig.bases.taskUri ?? '', networkText: () => text('NetWorkError'),
   });
   const transferTips = (groupId: string) => new Promise<TransferTipRow[]>((resolve) => {
     im.queue.query<TransferTipRow>({ sql: 'SELECT * FROM group_Transfers WHERE targetId = ? AND isShowTip = 1', params: [groupId] }, (status, rows) => {
@@ -726,6 +731,11 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
         openBrowserUrl: (options) => services.opener.openBrowserUrl(options),
         openTaskForm: (request) => app.trigger('CoopOpenCreateTaskForm', [request]),
         openSolitaire: (groupId, groupName) => services.opener.openGroupSolitaire(groupName, groupId, TO_TYPE.GROUP),
+      },
+      upgrade: {
+        confirm: askConfirm,
+        transerCoop: (groupId, name) => workSpace.transerCoop(groupId, name),
+        notice: (shown) => UiPopup.toast(shown),
       },
     },
     dept: {

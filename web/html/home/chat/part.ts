@@ -34,8 +34,8 @@ export function wire(deps: Deps) {
     sender: im.sender,
     log,
   });
-  // a work-space suggestion's action runs as a message action, which this window does not have yet
-  const openAction = () => UiPopup.toast(text('NoSupportVersion'));
+  // a work-space suggestion's action runs as a message action; only the platform leaves such rows
+  const openAction = (action: string) => conversations.messageActions.openAction(action, { origin: 'system' });
   const messageView = () => h('div', { class: 'home-messages' }, [
     sessionsView(),
     h(ChatArea, { rooms: conversations.rooms, header: conversations.chatHeader, resizer: editorResizer, openAction }, {

@@ -13,6 +13,11 @@ import { uamImgRoot } from '../../common/avatars/storeAddress.js';
 import { otherEnterpriseTree } from '../../common/directory/picker/otherEnterpriseTree.js';
 import { firstWordOn, receiversOf, createPickerHost, type PickerHostDeps } from '../../common/directory/picker/pickerHost.js';
 import StartChatChoice from './StartChatChoice.vue';
+import TransferCoopDialog from './TransferCoopDialog.vue';
+import { createTransferCoop, type TransferCoop } from '../../common/directory/groups/transferCoop.js';
+import { createWorkSpaceService } from '../../common/tasks/workSpace/workSpaceService.js';
+import { createSqlHelper } from '../../common/db/sqlHelper.js';
+import { failureMessage, isOkReply } from '../../common/net/httpClient.js';
 import { createContactLists, type ContactRow } from './contactLists.js';
 import ContactsTab from './ContactsTab.vue';
 import { createHomeOrgCards } from './homeOrgCards.js';
@@ -33,7 +38,7 @@ import type { BlogService } from '../../common/directory/services/blogService.js
 import type { HomeWindow } from '../wiring/homeWindow.js';
 import type { HomeEventWiring } from '../wiring/homeEventWiring.js';
 
-export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'store' | 'layout' | 'config' | 'context' | 'services' | 'directory' | 'standIns' | 'text' | 'toast' | 'log'> & {
+export type Deps = Pick<HomeWindow, 'im' | 'app' | 'storage' | 'store' | 'layout' | 'config' | 'context' | 'services' | 'directory' | 'standIns' | 'text' | 'toast' | 'log'> & {
   openChat: HomeEventWiring['openChat'];
   /** The feed service: a post shared from the picker is recorded there. */
   blog: Pick<BlogService, 'recordShare'>;
@@ -44,7 +49,7 @@ export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'store' | 'layout' | 'co
 };
 
 export function wire(deps: Deps) {
-  const { app, storage, store, layout, config, context, services, directory, standIns, text, toast, log, openChat, leaveMultiSelect, recentSessions, blog } = deps;
+  const { im, app, storage, store, layout, config, context, services, directory, standIns, text, toast, log, openChat, leaveMultiSelect, recentSessions, blog } = deps;
   // the contact picker and the start-chat choice, opened through the store
   const groupOps = createGroupOperations({ request: context.request, uamApiUri: () => context.serverConfig.bases.uamApiUri, text: (key) => text(key) });
   const otherTree = () => otherEnterpriseTree({
@@ -172,6 +177,38 @@ export function wire(deps: Deps) {
       text: (key, values) => text(key, values),
     }) : undefined;
   });
+  // turning a group into a standing team, made anew at each opening
+  const workSpace = createWorkSpaceService({
+    request: context.request, taskUri: () => context.serverConfig.bases.taskUri ?? '', networkText: () => text('NetWorkError'),
+  });
+  const suggestionRows = createSqlHelper(im.queue);
+  const changes = groupChangeSources(groupOps);
+  const transferCoop = shallowRef<TransferCoop>();
+  const closeTransferCoop = () => store.closePopup('showTransferCoop');
+  watch(() => store.showTransferCoop, (shown) => {
+    const groupId = String(store.showTransferCoopParams.groupId ?? '');
+    transferCoop.value = shown && groupId ? createTransferCoop(groupId, {
+      loadGroup: (id) => new Promise((resolve, reject) => directory.cardInfo.getGroupCardInfo(id,
+        (group) => resolve({ name: String(group.name ?? '') }), (shownText) => reject(new Error(shownText)))),
+      loadMembers: (id) => allGroupMembers(services.groups.getAllGroupUsersByGroupId, id),
+      rename: (id, name) => new Promise((resolve) => groupOps.updateGroup(id, { name },
+        (reply) => resolve(isOkReply(reply) ? { ok: true } : { ok: false, text: failureMessage(reply, '') }), (shownText) => resolve({ ok: false, text: shownText }))),
+      addMembers: changes.addGroupMembers,
+      removeMembers: changes.removeGroupMembers,
+      transerCoop: (id, name) => workSpace.transerCoop(id, name),
+      forgetSuggestions: (id) => {
+        suggestionRows.del('group_Transfers', { targetId: id }, (status) => {
+          if (status !== 'success') log('contacts: suggestion rows not dropped', id);
+        });
+        // the open conversation reads the group anew: a work space has no suggestion bar
+        PubSub.publish('RefreshGroupInfo', id);
+      },
+      close: closeTransferCoop,
+      notice: toast,
+      operateFail: () => text('Group_Tip_OperateFail'),
+      log,
+    }) : undefined;
+  });
   // the relate-a-group dialog, made anew at each opening; its choice goes through the picker's confirm
   const relateGroup = shallowRef<RelateGroup>();
   const closeRelateGroup = () => store.closePopup('showSelectGroup');
@@ -197,6 +234,7 @@ export function wire(deps: Deps) {
     relateGroup.value ? h(RelateGroupDialog, { relate: relateGroup.value }) : null,
     publicGroups.value ? h(PublicGroupSearchDialog, { search: publicGroups.value, onClose: () => store.closePopup('showPopupName') }) : null,
     peopleSearch.value ? h(PeopleSearchDialog, { search: peopleSearch.value, onClose: () => store.closePopup('showSearchFriend') }) : null,
+    transferCoop.value ? h(TransferCoopDialog, { transfer: transferCoop.value, onClose: closeTransferCoop }) : null,
     joinRequest.value ? h(JoinGroupDialog, { request: joinRequest.value, onClose: closeJoinRequest }) : null,
     joinByCode.value ? h(JoinByCodeDialog, { join: joinByCode.value, onClose: () => store.closePopup('showPopupName') }) : null,
     store.showStartChat ? h(StartChatChoice, {

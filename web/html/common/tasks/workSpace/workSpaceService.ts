@@ -1,5 +1,5 @@
-// The work-space calls of the task service that the tasks tab's side menus use: the default task pages of a
-// scenario and the user's worktop. A failed request reports the server's message, else `NetWorkError`'s text.
+// The work-space calls of the task service: the tasks tab's side menus (the default task pages of a scenario
+// and the user's worktop), the all-spaces page and the transfer of a group into a work space. A failed request reports the server's message, else `NetWorkError`'s text.
 import { failureMessage, isOkReply, type ImRequest } from '../../net/httpClient.js';
 
 /** A default task page as the service lists it. */
@@ -101,6 +101,8 @@ export function createWorkSpaceService(deps: WorkSpaceServiceDeps) {
     addSpaceToWorktop: (body: { recordId: string; recordType: number; tag: string }) =>
       call('POST', 'v1/worktop/user', JSON.stringify(body), () => undefined),
     removeSpaceToWorktop: (recordId: string, recordType: number) => call('DELETE', 'v1/worktop/user', { recordId, recordType }, () => undefined),
+    /** Turns an ordinary group into a work space; rejects with the server's text. */
+    transerCoop: (groupId: string, name: string) => call('POST', 'v1/group/transfer', JSON.stringify({ groupId, name }), () => undefined),
   };
 }
 

@@ -1,0 +1,77 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createTransferCoop, type TransferCoopDeps } from './transferCoop.js';
+
+const entry = (id: string) => ({ id, name: id.toUpperCase(), type: 1 });
+
+function setUp(transfer: () => Promise<void> = async () => undefined) {
+  const deps = {
+    loadGroup: vi.fn(async () => ({ name: 'Team' })),
+    loadMembers: vi.fn(async () => [entry('a'), entry('b')]),
+    rename: vi.fn(async () => ({ ok: true as const })),
+    addMembers: vi.fn(async () => ({ ok: true as const })),
+    removeMembers: vi.fn(async () => ({ ok: true as const })),
+    transerCoop: vi.fn(transfer),
+    forgetSuggestions: vi.fn(),
+    close: vi.fn(),
+    notice: vi.fn(),
+    operateFail: () => 'Group_Tip_OperateFail',
+    log: () => undefined,
+  } satisfies TransferCoopDeps;
+  return { deps, dialog: createTransferCoop('g1', deps) };
+}
+
+describe('the transfer to a standing team', () => {
+  it.each([
+    ['an empty name', (d: ReturnType<typeof setUp>['dialog']) => { d.state.groupName = '  '; }, '名称不能为空'],
+    ['no members left', (d: ReturnType<typeof setUp>['dialog']) => { d.remove('a'); d.remove('b'); }, '成员不能为空'],
+  ])('%s says so and sends nothing', async (_name, change, text) => {
+    const { deps, dialog } = setUp();
+    await dialog.load();
+    change(dialog);
+    await dialog.ok();
+    expect(deps.notice).toHaveBeenCalledWith(text);
+    expect([deps.rename, deps.addMembers, deps.removeMembers, deps.transerCoop, deps.close].map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0, 0]);
+  });
+
+  it('unchanged, only the transfer goes; then the suggestions go and the dialog closes', async () => {
+    const { deps, dialog } = setUp();
+    await dialog.load();
+    await dialog.ok();
+    expect([deps.rename, deps.addMembers, deps.removeMembers].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+    expect(deps.transerCoop).toHaveBeenCalledWith('g1', 'Team');
+    expect(deps.forgetSuggestions).toHaveBeenCalledWith('g1');
+    expect(deps.close).toHaveBeenCalled();
+  });
+
+  it('a new name and the members taken out and added are sent as changes', async () => {
+    const { deps, dialog } = setUp();
+    await dialog.load();
+    dialog.state.groupName = 'Standing';
+    dialog.remove('a');
+    dialog.state.selected.push(entry('c'));
+    await dialog.ok();
+    expect(deps.rename).toHaveBeenCalledWith('g1', 'Standing');
+    expect(deps.addMembers).toHaveBeenCalledWith('g1', [{ id: 'c', memRole: 0 }]);
+    expect(deps.removeMembers).toHaveBeenCalledWith('g1', [{ id: 'a' }]);
+    expect(deps.transerCoop).toHaveBeenCalledWith('g1', 'Standing');
+  });
+
+  it('a failed transfer shows its text and keeps the dialog open; a failed member change shows the server\'s text', async () => {
+    const { deps, dialog } = setUp(async () => { throw new Error('您不是该群组成员'); });
+    deps.removeMembers.mockResolvedValue({ ok: false, text: '' } as never);
+    await dialog.load();
+    dialog.remove('b');
+    await dialog.ok();
+    await vi.waitFor(() => expect(deps.notice.mock.calls).toEqual(expect.arrayContaining([['您不是该群组成员'], ['Group_Tip_OperateFail']])));
+    expect(deps.close).not.toHaveBeenCalled();
+    expect(deps.forgetSuggestions).not.toHaveBeenCalled();
+    expect(dialog.state.running).toBe(false);
+  });
+
+  it('a group that does not load leaves the dialog without members', async () => {
+    const { deps, dialog } = setUp();
+    deps.loadGroup.mockRejectedValue(new Error('gone'));
+    await dialog.load();
+    expect(dialog.state.shwoSelectUsers).toBe(false);
+  });
+});
