@@ -9,6 +9,7 @@ declare module 'frappe-gantt' {
     config: { header_height: number; column_width: number };
     refresh(tasks: object[]): void;
     render(): void;
+    bind_bar_events(): void;
     set_scroll_position(date?: unknown): void;
   }
 }

@@ -17,6 +17,30 @@ const SVG = 'http://www.w3.org/2000/svg';
 
 export class ProgressChart extends Gantt {
   private markers: ChartMarker[] = [];
+  /** What the library binds on the document, which it never unbinds: set while its constructor runs, so not a field. */
+  declare private documentListeners: Array<[string, EventListenerOrEventListenerObject]>;
+
+  override bind_bar_events() {
+    const bound: Array<[string, EventListenerOrEventListenerObject]> = [];
+    const add = document.addEventListener;
+    document.addEventListener = function (this: Document, type: string, listener: EventListenerOrEventListenerObject | null, options?: boolean | AddEventListenerOptions) {
+      if (!listener) return;
+      bound.push([type, listener]);
+      add.call(this, type, listener, options);
+    } as typeof document.addEventListener;
+    try {
+      super.bind_bar_events();
+    } finally {
+      document.addEventListener = add;
+    }
+    this.documentListeners = [...(this.documentListeners ?? []), ...bound];
+  }
+
+  /** Unbinds what the chart bound outside its own elements. */
+  destroy() {
+    for (const [type, listener] of this.documentListeners ?? []) document.removeEventListener(type, listener);
+    this.documentListeners = [];
+  }
 
   setMarkers(markers: ChartMarker[]) {
     this.markers = markers;
