@@ -87,6 +87,16 @@ export const READED_CMDTYPE = {
 } as const;
 export type ReadedCmdType = (typeof READED_CMDTYPE)[keyof typeof READED_CMDTYPE];
 
+/** `cmd` of a CTRL message that changes another message or a side view. */
+export const SIDE_CTRL_CMD = {
+  TRANSFER_COOP: 19,
+  KNOWLEDGE: 20,
+  PRAISE_ADD: 1000,
+  PRAISE_REMOVE: 1001,
+} as const;
+/** Control commands that are no line of a conversation and no last message of a session. */
+export const SIDE_CTRL_CMDS: ReadonlySet<number> = new Set(Object.values(SIDE_CTRL_CMD));
+
 /** Send mark of a session entry. */
 export const SESSION_MSG_STATUS = {
   NORMAL: 0,

@@ -226,17 +226,20 @@ test('an ordinary group: "升级" asks once and the module bar appears', async (
 
 test('the suggestion bar opens "转为常设团队": empty name and members are refused, a failure keeps it, OK sends the changes', async () => {
   await run.control('groups/template', { groupId: 'g001', templateId: 'groupDefault' });
-  // the platform's suggestion reaches the group as a command; the row it leaves is read when the room opens
+  await home().getByTestId('session-g001').click();
+  const group = home().getByTestId('chat-room-g001');
+  await expect(group).toBeVisible();
+  // the platform's suggestion reaches the open group as a command: the bar shows, and no line or brief does
   await run.control('send', {
     from: 'system', fromType: 0, to: 'g001', toType: 2, msgType: 0, content: JSON.stringify({
       cmd: 19, params: { text: '本群适合转为常设团队，协作更方便', actionText: '立即转换', action: '[transferCoop]\ngroupId=g001', templateCode: 'team', scope: 'owner' },
     }),
   });
-  await expect.poll(async () => (await dbQuery(home(), 'SELECT targetId FROM group_Transfers WHERE targetId = ?', ['g001'])).length).toBe(1);
-  await home().getByTestId('session-g001').click();
-  const group = home().getByTestId('chat-room-g001');
   const tip = group.getByTestId('transfer-tip');
   await expect(tip.locator('.tip')).toHaveText('本群适合转为常设团队，协作更方便');
+  expect(await dbQuery(home(), 'SELECT targetId FROM group_Transfers WHERE targetId = ?', ['g001'])).toHaveLength(1);
+  await expect(group).not.toContainText('暂不支持');
+  await expect(home().getByTestId('session-g001')).not.toContainText('暂不支持');
   await home().screenshot({ path: `${shotsDir}/group-transfer-tip.png` });
   const dialog = home().getByTestId('transfer-coop');
   const members = dialog.getByTestId('transfer-coop-members').locator('li');

@@ -9,7 +9,8 @@ import type { EnrichedMember } from '../../common/directory/groups/groupMembers.
 import type { MemberPageDone, MemberPageRequest } from '../../common/directory/groups/groupService.js';
 import type { ChatRequest, ChatTarget, SendCallback } from '../../common/im/send/messageSender.js';
 import { roomLife } from './roomLife.js';
-import { TO_TYPE } from '../../common/im/protocol/msgCodes.js';
+import { FROM_TYPE, MSG_TYPE, SIDE_CTRL_CMD, TO_TYPE } from '../../common/im/protocol/msgCodes.js';
+import { parseObject } from '../../../../src/common/messageCompletion.js';
 import type { OpenRequest } from '../sessions/sessionList.js';
 import { createMessageList, type ChatPubSub, type MessageList, type MessageListDeps } from './messageListFrame.js';
 import type { GroupBusiness } from './webBusinessSeam.js';
@@ -396,6 +397,12 @@ export function createGroupChatRoom(request: OpenRequest, deps: GroupRoomDeps) {
     pubSub.subscribe('OpenBulletinList', (value) => {
       const v = value as { groupId?: string; bulletinId?: string } | undefined;
       if (v?.groupId === groupId) bulletins.openList(v);
+    }),
+    // the platform's suggestion while the room is open: its row is stored by now; one tip at a time
+    pubSub.subscribe(`ChatMsg${groupId}`, (value) => {
+      const record = value as { msg_type?: unknown; from_type?: unknown; content?: unknown } | undefined;
+      if (!record || Number(record.msg_type) !== MSG_TYPE.CTRL || Number(record.from_type) !== FROM_TYPE.SYSTEM || state.transferTip) return;
+      if (Number(parseObject(record.content)?.cmd) === SIDE_CTRL_CMD.TRANSFER_COOP) getTransferCoop();
     }),
   ];
 

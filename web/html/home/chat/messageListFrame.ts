@@ -7,7 +7,7 @@ import type { Timers } from '../../common/net/discovery.js';
 import { isMyMsg, type MessageRecord } from '../../../../src/common/messageModel.js';
 import type { MessageRow } from '../../common/im/store/messageStore.js';
 import {
-  FROM_TYPE, MSG_TYPE, SEND_READTYPE, SEND_STATUS, SESSION_MSG_STATUS, type SessionMsgStatus,
+  FROM_TYPE, MSG_TYPE, SEND_READTYPE, SEND_STATUS, SESSION_MSG_STATUS, SIDE_CTRL_CMDS, type SessionMsgStatus,
 } from '../../common/im/protocol/msgCodes.js';
 import type { ShownMessage } from '../../common/im/render/shownMessages.js';
 import { createRowWindow } from '../sessions/rowWindow.js';
@@ -131,8 +131,6 @@ const READ_SCAN_DELAY_MS = 300;
 const NOT_LISTED: ReadonlySet<number> = new Set([
   MSG_TYPE.READED, MSG_TYPE.EVENT, MSG_TYPE.RECEIPT, MSG_TYPE.RECALL, MSG_TYPE.ADMINRECALL,
 ]);
-/** Control commands that change another message or a side view, not shown as a line of their own. */
-const SIDE_CTRL_CMDS: ReadonlySet<number> = new Set([19, 20, 1000, 1001]);
 
 function parsed(content: unknown): Record<string, unknown> | undefined {
   if (typeof content === 'object' && content !== null) return content as Record<string, unknown>;

@@ -247,7 +247,7 @@ describe('commands that change stored rows', () => {
     expect(row('p1')).toBeUndefined();
   });
 
-  it('a reaction to a message of another conversation changes nothing; a work-space tip counts from the platform only', async () => {
+  it('a reaction to a message of another conversation changes nothing; a work-space tip counts from the platform only, as the group\'s row and no line', async () => {
     messager.receive(msg('theirs', { from_id: 'other', to_id: ME }));
     messager.receive(msg('p3', { msg_type: 0, content: JSON.stringify({ cmd: 1000, params: { msgId: 'theirs', emoji: 'ok' } }) }));
     const tip = (id: string, fromType: number) => msg(id, {
@@ -262,6 +262,9 @@ describe('commands that change stored rows', () => {
     expect(db.raw().prepare('SELECT targetId, content, scope, isShowTip FROM group_Transfers').all()).toEqual([
       { targetId: 'g1', content: '升级为工作空间', scope: 'owner', isShowTip: 1 },
     ]);
+    // the open room still hears the platform's tip
+    expect([row('t1'), row('t2')]).toEqual([undefined, undefined]);
+    expect(delivered.map((r) => r.msg_id)).toEqual(['theirs', 't2']);
   });
 });
 

@@ -6,7 +6,7 @@ import type { PubSubHub } from '../../page/pubSub.js';
 import { getInsertMsg, isPlainTextMsg, type MessageFields, type MessageRecord } from '../../../../../src/common/messageModel.js';
 import { completeMessage, messageKeyword, parseObject, wireType } from '../../../../../src/common/messageCompletion.js';
 import { isDiskFull, mayPassLater } from '../../db/dbFailure.js';
-import { FROM_TYPE, MSG_TYPE, READED_CMDTYPE } from '../protocol/msgCodes.js';
+import { FROM_TYPE, MSG_TYPE, READED_CMDTYPE, SIDE_CTRL_CMD } from '../protocol/msgCodes.js';
 import type { SqlQueue } from '../../db/sqlQueue.js';
 import type { StoreStep } from '../../../../../src/common/messageStoreWire.js';
 import { storeSteps, type BatchStep } from '../../../../../src/common/storeSteps.js';
@@ -113,9 +113,7 @@ export interface MessagerDeps {
   limits?: Partial<BatchLimits>;
 }
 
-const PRAISE_ADD = 1000;
-const PRAISE_REMOVE = 1001;
-const TRANSFER_COOP = 19;
+const { PRAISE_ADD, PRAISE_REMOVE, TRANSFER_COOP } = SIDE_CTRL_CMD;
 const FEED_NOTICE = 98;
 const SYNC = 1003;
 
@@ -438,11 +436,11 @@ export function createMessager(deps: MessagerDeps) {
       return [{ kind: 'praise', msgId, fromId, fromName: String(row.from_name ?? ''), emoji, sendTime, conversation: String(row.talk_with_id ?? '') }];
     }
     if (cmd === TRANSFER_COOP) {
-      // the suggestion carries an action the client runs: only the platform itself may make one
-      if (Number(row.from_type) !== FROM_TYPE.SYSTEM) return saveSteps(row);
+      // the suggestion carries an action the client runs: only the platform itself may make one. It is kept as
+      // the group's suggestion row, not as a line of the conversation
+      if (Number(row.from_type) !== FROM_TYPE.SYSTEM) return [];
       const pick = (key: string) => (typeof params[key] === 'string' || typeof params[key] === 'number' ? params[key] as string | number : null);
       return [
-        ...saveSteps(row),
         {
           kind: 'transfer', targetId: String(row.to_id ?? ''), targetName: String(row.to_name ?? ''), content: pick('text') ?? pick('content'),
           actionText: pick('actionText'), action: pick('action'), templateCode: pick('templateCode'), scope: pick('scope'),
@@ -582,7 +580,7 @@ export function createMessager(deps: MessagerDeps) {
         if (steps) {
           const cmd = Number(content?.cmd);
           const praised = cmd === PRAISE_ADD || cmd === PRAISE_REMOVE ? parseObject(content?.params)?.msgId : undefined;
-          enqueue({ record, steps, offline, deliver: cmd === TRANSFER_COOP, praised: isString(praised) ? praised : undefined });
+          enqueue({ record, steps, offline, deliver: cmd === TRANSFER_COOP && steps.length > 0, praised: isString(praised) ? praised : undefined });
           return;
         }
         break;

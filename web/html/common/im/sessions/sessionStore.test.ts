@@ -98,6 +98,18 @@ describe('the session store', () => {
       expect(published.filter((t) => t === 'ChatMsgpeer')).toHaveLength(4);
     });
 
+    it('a work-space suggestion reaches its room but leaves the session as it was', async () => {
+      await storeBatch(sessions, [[record('m1', { talk_with_id: 'g1', talk_with_type: 2, to_id: 'g1', to_type: 2 })]]);
+      const tip = record('tip', {
+        msg_type: 0, from_id: 'system', from_type: 0, talk_with_id: 'g1', talk_with_type: 2, to_id: 'g1', to_type: 2, send_time: 2000,
+        content: JSON.stringify({ cmd: 19, params: { text: '本群适合转为常设团队' } }),
+      });
+      await storeBatch(sessions, [[tip]]);
+      expect(shown()).toEqual([['g1', 1, '', 'hi m1']]);
+      expect(notices).toEqual(['m1']);
+      expect(published.filter((t) => t === 'ChatMsgg1')).toHaveLength(2);
+    });
+
     it('a message delivered again counts nothing and raises no notice, also in the batch that first stored it', async () => {
       await storeBatch(sessions, [[record('m1')], [record('m1'), { fresh: false }]]);
       await storeBatch(sessions, [[record('m1'), { fresh: false }], [record('m0', { send_time: 500 }), { fresh: false }]]);

@@ -8,7 +8,7 @@ import type { OfflineBatchSummary } from '../../../../../src/common/offlineInges
 import type {
   MessageStore, PagedSession, SessionCursor, SessionPageFilter, SessionRow, SessionValues, UnreadRule, UnreadTotals,
 } from '../store/messageStore.js';
-import { MSG_TYPE, READED_CMDTYPE, SESSION_MSG_STATUS } from '../protocol/msgCodes.js';
+import { MSG_TYPE, READED_CMDTYPE, SESSION_MSG_STATUS, SIDE_CTRL_CMDS } from '../protocol/msgCodes.js';
 import { createMessageBrief, type MessageBrief } from '../render/messageBrief.js';
 import { peltoForwardParams } from './peltoForward.js';
 
@@ -240,6 +240,8 @@ export function sessionEffect(
   // the listed session whose last message was recalled shows the recall line in its place
   if (type === MSG_TYPE.RECALL || type === MSG_TYPE.ADMINRECALL) return { brief: brief(record), countUnread: false, notify: false, briefOnly: true, recall: true };
   if (type === MSG_TYPE.READED || type === MSG_TYPE.EVENT || type === MSG_TYPE.RECEIPT) return { countUnread: false, notify: false, briefOnly: true };
+  // a suggestion, a reaction or a knowledge renewal reaches the open room but is no message of the session
+  if (type === MSG_TYPE.CTRL && SIDE_CTRL_CMDS.has(Number(safeJson(record.content)?.cmd))) return { countUnread: false, notify: false, briefOnly: true };
   const silent = (record.is_count_unread as unknown) === false || (record.is_count_unread as unknown) === 'false';
   const countUnread = !own && Number(record.is_read) !== 1 && !silent;
   return { brief: brief(record), countUnread, notify: countUnread };
