@@ -21,6 +21,7 @@ const WINDOWS: ReadonlyArray<{ folder: string; title: string }> = [
   { folder: 'html/diskCopyAsCut', title: '' },
   { folder: 'html/diskCreateTeam', title: '' },
   { folder: 'html/diskDelTeamMember', title: '' },
+  { folder: 'html/diskEditPsw', title: '' },
   { folder: 'html/dynamicProfile', title: '' },
   { folder: 'html/diskFileProperty', title: '' },
   { folder: 'html/diskFileTags', title: '' },

@@ -69,6 +69,7 @@ import { mountUserRoutes } from './uam/userRoutes.js';
 import { ApplyBook, applyRoutes } from './uam/applyRoutes.js';
 import { createApplyNotices } from './uam/applyNotices.js';
 import { PersonalBook } from './uam/personalBook.js';
+import { drivePasswordRoutes } from './drive/drivePassword.js';
 import { APP_API_PATH, mountSyncRoutes } from './uam/syncRoutes.js';
 import { portalDemoRoutes } from './appdesk/portalDemo.js';
 import { appDeskRoutes, loadDeskFixture } from './appdesk/appDeskRoutes.js';
@@ -407,6 +408,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     const u = directory.users.get(userId);
     return u ? { loginId: u.loginId, email: u.email, phone: u.mobile, position: u.postDescription } : {};
   }));
+  router.mount(SERVICE_PATH.drive, drivePasswordRoutes(directory, personalBook));
   router.mount(SERVICE_PATH.disk, driveSiteRoutes(drive));
   if (options.onlineEdit) drive.system = { ...drive.system, enableOnlineEdit: true };
   router.mount(SERVICE_PATH.office, onlineOfficeRoutes({ drive, visits: new OfficeVisits(Date.now), base: officeBase, tickets: viewerTickets }));

@@ -21,7 +21,7 @@ export interface FrameEntry {
   body?: unknown;
 }
 
-const SECRET_FIELDS = new Set(['password', 'client_secret', 'refresh_token', 'login_ticket', 'sign_on_code', 'str_bill', 'token', 'access_token', 'randomCode']);
+const SECRET_FIELDS = new Set(['password', 'client_secret', 'refresh_token', 'login_ticket', 'sign_on_code', 'str_bill', 'token', 'access_token', 'randomCode', 'oldPwd', 'newPwd', 'newPwd2']);
 const LIMIT = 10000;
 
 export function maskSecrets(value: unknown): unknown {

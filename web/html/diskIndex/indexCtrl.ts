@@ -597,6 +597,7 @@ export function createIndexCtrl(deps: IndexDeps) {
     /** The message button: the system messages window, or the one open brought to the front. */
     openSystemMessages: () => showOrOpen('systemMessageWindow', 'WNDSETTINGS_SYETEMMESSAGE'),
     openPersonal: () => showOrOpen('personalWindow', 'WNDSETTINGS_PERSONAL'),
+    openEditPsw: () => showOrOpen('editPswWindow', 'WNDSETTINGS_EDITPSW'),
     onTransferCount, search, recordChain, proposals, clearSearch, advancedConditions, advancedSearch,
     /** A control whose window comes later. */
     pickSearchFolder, onFolderPicked,
