@@ -8,6 +8,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { controlOf, requestRecord } from './support/platformControl.js';
 import { startDiskClient, stopDiskWalk, type DiskClient } from './support/diskSession.js';
+import { clickClosing } from './support/closingClick.js';
 import { shotsDir } from './support/shots.js';
 
 let server: RunningPlatformServer;
@@ -65,7 +66,7 @@ test('system messages: pages of 50, a script shown inert, one deleted, a link op
   await expect(win.getByTestId('disk-system-message-pager')).toHaveCount(0);
   await expect(disk.getByTestId('disk-system-messages-mark')).toHaveCount(0);
   await win.screenshot({ path: path.join(shotsDir, 'disk-system-messages-cleared.png') });
-  await win.getByTestId('disk-system-message-close').click();
+  await clickClosing(win.getByTestId('disk-system-message-close'));
   await expect.poll(() => win.isClosed()).toBe(true);
 });
 
@@ -98,6 +99,6 @@ test('the personal window of the user menu: details, quota, and an application r
   await expect(notices(win).filter({ hasText: '请求已发出，请等待管理员审批' })).toBeVisible();
   await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(0);
   expect((await record.asked(since, '/disk/openapi/quota/apply')).map((e) => [e.body.principal, e.body.quota])).toEqual([['Uu001', '12.5']]);
-  await win.getByTestId('disk-personal-close').click();
+  await clickClosing(win.getByTestId('disk-personal-close'));
   await expect.poll(() => win.isClosed()).toBe(true);
 });

@@ -9,6 +9,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { controlOf, requestRecord } from './support/platformControl.js';
 import { driveApi, startDiskClient, stopDiskWalk, type DiskClient } from './support/diskSession.js';
+import { clickClosing } from './support/closingClick.js';
 import { shotsDir } from './support/shots.js';
 
 let server: RunningPlatformServer;
@@ -206,7 +207,7 @@ test('the department window of a department row: its quota and permission, and i
   await expect(row(name).getByTestId('disk-org-detail-admin')).toHaveText('取消部门管理员');
   expect((await record.asked(since, '/disk/openapi/org/admin/modify')).map((e) => e.body.asAdmin)).toEqual(['true']);
   await win.screenshot({ path: path.join(shotsDir, 'disk-org-detail-members.png') });
-  await win.getByTestId('disk-org-detail-close').click();
+  await clickClosing(win.getByTestId('disk-org-detail-close'));
   await expect.poll(() => win.isClosed()).toBe(true);
 });
 
@@ -226,7 +227,7 @@ test('the library window of the detail panel: the owner removes and adds adminis
   await win.getByTestId('disk-public-detail-add').click();
   let adder = await run.client.page('html/diskAddClassAdmin/', 15_000);
   await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(1);
-  await win.getByTestId('disk-public-detail-close').click();
+  await clickClosing(win.getByTestId('disk-public-detail-close'));
   await expect.poll(() => adder.isClosed() && win.isClosed()).toBe(true);
   await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(0);
 
@@ -242,7 +243,7 @@ test('the library window of the detail panel: the owner removes and adds adminis
   await expect(disk.getByTestId('disk-member-name')).toHaveText(['张三', '李四']);
   await win.screenshot({ path: path.join(shotsDir, 'disk-public-detail-admins.png') });
   await home.screenshot({ path: path.join(shotsDir, 'disk-panel-library-details.png') });
-  await win.getByTestId('disk-public-detail-close').click();
+  await clickClosing(win.getByTestId('disk-public-detail-close'));
   await expect.poll(() => win.isClosed()).toBe(true);
 
   await disk.getByTestId('disk-library-quota-detail').click();
@@ -251,7 +252,7 @@ test('the library window of the detail panel: the owner removes and adds adminis
   await expect(win.getByTestId('disk-space-quota')).toContainText('文档库总配额');
   await expect(win.getByTestId('disk-public-detail-admin')).toHaveCount(0);
   await win.screenshot({ path: path.join(shotsDir, 'disk-public-detail-quota.png') });
-  await win.getByTestId('disk-public-detail-close').click();
+  await clickClosing(win.getByTestId('disk-public-detail-close'));
   await expect.poll(() => win.isClosed()).toBe(true);
 });
 
@@ -289,6 +290,6 @@ test('the team detail window: 141 characters are not saved, closing with the edi
   await ask.getByTestId('disk-message-box-cancel').click();
   await expect.poll(() => ask.isClosed()).toBe(true);
   await expect(win.getByTestId('disk-team-detail-name')).toHaveText('产品设计团队');
-  await win.getByTestId('disk-team-detail-close').click();
+  await clickClosing(win.getByTestId('disk-team-detail-close'));
   await expect.poll(() => win.isClosed()).toBe(true);
 });
