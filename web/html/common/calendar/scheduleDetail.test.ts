@@ -20,10 +20,12 @@ function setUp(pages: OperationEntry[][] = [[]], info: ScheduleInfo | null = INF
   const answers: unknown[] = [];
   const sent: unknown[] = [];
   const published: unknown[] = [];
+  const deleted: string[] = [];
   const deps: ScheduleDetailDeps = {
     service: {
       ...minutes.service,
       createScheduleGroup: (_id, ok) => ok({ code: 200, data: 'g9', message: '' }),
+      delScheduleOperation: (commentId, ok) => { deleted.push(commentId); ok({ code: 200, data: null, message: '' }); },
       getScheduleInfo: (_id, ok, fail) => (info ? ok({ code: 200, data: info, message: '' }) : fail('日程不存在')),
       getScheduleOperation: (_id, paging, ok) => { offsets.push(paging.offset); ok({ code: 200, data: pages.shift() ?? [], message: '' }); },
       sendScheduleOperation: (comment, ok) => { sent.push(comment); ok({ code: 200, data: null, message: '' }); },
@@ -45,7 +47,7 @@ function setUp(pages: OperationEntry[][] = [[]], info: ScheduleInfo | null = INF
     tooLongText: () => '超出最大字数',
   };
   const detail = createScheduleDetail(deps, { scheduleId: 's1', talkWithId: 'scheduleView', hideOperate: false });
-  return { detail, deps, offsets, sent, published, opened, answers, minutes };
+  return { detail, deps, offsets, sent, published, opened, answers, minutes, deleted };
 }
 
 describe('the detail of a schedule', () => {
@@ -106,6 +108,14 @@ describe('a reply', () => {
 });
 
 describe('delete and edit', () => {
+  it('a comment is deleted by its writer only, and the log loads again from its first page', async () => {
+    const t = setUp([[entry(1), { ...entry(2), operatorId: 'u001' }], []], INFO, null, 'u001');
+    await t.detail.loadSchedule();
+    expect(t.detail.logLines().map((line) => t.detail.mayDelete(line))).toEqual([false, true]);
+    await t.detail.deleteComment('o2');
+    expect([t.deleted, t.offsets, t.detail.state.operations]).toEqual([['o2'], [0, 0], []]);
+  });
+
   it('a deletion reloads the calendar that opened the detail and closes it', async () => {
     const { detail, deps, published } = setUp();
     await detail.loadSchedule();

@@ -42,7 +42,7 @@ export function logLine(entry: OperationEntry, scheduleType: number): LogLine {
 
 export interface ScheduleDetailDeps {
   service: Pick<CalendarService, 'getScheduleInfo' | 'getScheduleOperation' | 'sendScheduleOperation' | 'getScheduleMinute' | 'updateParticipantStatus'
-    | 'createScheduleGroup'> & MinutesService;
+    | 'createScheduleGroup' | 'delScheduleOperation'> & MinutesService;
   meetings: Pick<MeetingService, 'XYMeetingRoomInfo'>;
   openXYMeeting(input: MeetingWindowInput): void;
   deletion: ScheduleDeletionDeps;
@@ -153,6 +153,22 @@ export function createScheduleDetail(deps: ScheduleDetailDeps, request: DetailRe
       }, (message) => {
         deps.toast(message);
         resolve(false);
+      });
+    });
+  }
+
+  /** Deletes a comment of the log; the log is loaded again from its first page. */
+  function deleteComment(commentId: string): Promise<void> {
+    return new Promise((resolve) => {
+      deps.service.delScheduleOperation(commentId, (answer) => {
+        if (answer.code !== 200) {
+          deps.toast(answer.message || '');
+          return resolve();
+        }
+        void loadScheduleOperation(false).then(resolve);
+      }, (message) => {
+        deps.toast(message);
+        resolve();
       });
     });
   }
@@ -274,6 +290,9 @@ export function createScheduleDetail(deps: ScheduleDetailDeps, request: DetailRe
     loadScheduleOperation,
     sendReply,
     delSchedule,
+    deleteComment,
+    /** Only the writer of a comment deletes it. */
+    mayDelete: (line: LogLine) => line.type === 'comment' && line.operatorId === deps.me(),
     edit,
     goOrCreateGroup,
     goOrCreateMinutes,
