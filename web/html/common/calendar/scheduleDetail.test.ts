@@ -34,6 +34,7 @@ function setUp(pages: OperationEntry[][] = [[]], info: ScheduleInfo | null = INF
     meetings: { XYMeetingRoomInfo: (_query, ok, fail) => (room === 'fail' ? fail() : ok({ code: 200, data: room as never, message: '' })) },
     openXYMeeting: (input) => opened.push(input),
     joinFailedText: () => '加入会议失败',
+    failedText: () => '网络错误',
     deletion: { service: { delNewSchedule: (_id, ok) => ok({ code: 200, data: null, message: '' }) }, releaseBooking: vi.fn(), confirm: async () => true, toast: vi.fn() },
     publish: (topic, value) => published.push([topic, value]),
     close: vi.fn(),

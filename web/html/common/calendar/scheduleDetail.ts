@@ -61,6 +61,8 @@ export interface ScheduleDetailDeps {
   /** The over-long reply's text, and that of a failed meeting look-up. */
   tooLongText(): string;
   joinFailedText(): string;
+  /** The text of a failure that came without one. */
+  failedText(): string;
 }
 
 /** The host password inside a room look-up's `attachParam`; none when it cannot be read. */
@@ -259,7 +261,7 @@ export function createScheduleDetail(deps: ScheduleDetailDeps, request: DetailRe
       if (fileId) {
         const found = await minutesAddress(deps.service, fileId);
         if ('url' in found) deps.openOnline(found.url, schedule.title);
-        else deps.toast(found.message || deps.joinFailedText());
+        else deps.toast(found.message || deps.failedText());
         return;
       }
       await createMinutes(deps.service, { subjectId: request.scheduleId, groupId, title: schedule.title, userId: deps.me(), userName: deps.myName() }, deps.log)

@@ -96,6 +96,7 @@ export function createHomeCalendar(deps: HomeCalendarDeps): HomeCalendar {
       toast: deps.toast,
       tooLongText: () => deps.text('OverMaxMsgWords'),
       joinFailedText: () => deps.text('joinMeetingErr'),
+      failedText: () => deps.text('NetWorkError'),
       meetings: deps.meetings,
       openXYMeeting: deps.openXYMeeting,
     }, request);
