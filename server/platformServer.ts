@@ -33,6 +33,7 @@ import { authenticate } from './http/auth.js';
 import { HttpError, replyOk, sendJson, TEXT } from './http/envelope.js';
 import { Router } from './http/router.js';
 import { OfficeVisits, onlineOfficeRoutes } from './drive/onlineOffice.js';
+import { officeDocumentRoutes } from './drive/officeDocuments.js';
 import { ViewerTickets } from './drive/viewerTickets.js';
 import { logRoutes, type OperationRecord } from './logs/logRoutes.js';
 import type { Log, RequestContext } from './http/types.js';
@@ -389,6 +390,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     userName: (userId) => directory.users.get(userId)?.name,
     groupName: (groupId) => directory.groups.get(groupId)?.name,
     groupMembers: (groupId) => directory.groups.get(groupId)?.members.map((m) => m.userId) ?? [],
+    groupOfSubject: (subjectId) => groupBook?.groupOfSubject(subjectId),
     now: Date.now,
   }, readJson(options.fixturesDir ?? defaultFixturesDir(), 'schedules.json') as CalendarFixture);
   router.mount(SERVICE_PATH.calendar, calendar.routes);
@@ -410,8 +412,25 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   }));
   router.mount(SERVICE_PATH.drive, drivePasswordRoutes(directory, personalBook));
   router.mount(SERVICE_PATH.disk, driveSiteRoutes(drive));
-  if (options.onlineEdit) drive.system = { ...drive.system, enableOnlineEdit: true };
-  router.mount(SERVICE_PATH.office, onlineOfficeRoutes({ drive, visits: new OfficeVisits(Date.now), base: officeBase, tickets: viewerTickets }));
+  if (options.onlineEdit) {
+    drive.system = { ...drive.system, enableOnlineEdit: true };
+    // the enterprise then offers online documents too
+    const setting = directory.enterprise.configs.find((c) => c.code === 'DOC_ONLINE_EDIT_ENABLED');
+    if (setting) setting.value = '1';
+  }
+  const officeDocuments = officeDocumentRoutes({
+    liveDocument: (fileId) => {
+      const node = documents.node(fileId);
+      return node && node.type === 'F' && !documents.isTrashed(node) ? { name: node.name, creatorId: node.creatorId } : undefined;
+    },
+    groupMembers: (groupId) => directory.groups.get(groupId)?.members.map((m) => m.userId) ?? [],
+    tickets: viewerTickets,
+    base: officeBase,
+  });
+  router.mount(SERVICE_PATH.office, officeDocuments.routes);
+  router.mount(SERVICE_PATH.office, onlineOfficeRoutes({
+    drive, visits: new OfficeVisits(Date.now), base: officeBase, tickets: viewerTickets, libraryEditor: officeDocuments.editorAddress,
+  }));
   router.mount(SERVICE_PATH.store, dropboxRoutes(drive, files));
   router.mount(SERVICE_PATH.diskSso, diskSsoRoutes({ directory, tokens, siteBase: () => baseUrl + SERVICE_PATH.disk }));
   if (options.control) {
@@ -564,6 +583,8 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   baseUrl = `http://${HOST}:${port}/`;
   // the enterprise's cloud disk lives on this server unless the fixture names another
   directory.enterprise.details.diskServiceUrl ??= baseUrl + SERVICE_PATH.disk;
+  // and so is its online-office service
+  directory.enterprise.details.onlineDocUrl ??= baseUrl + SERVICE_PATH.office.slice(0, -1);
   log(`platform server on ${baseUrl}${options.control ? ' (control interface on)' : ''}`);
 
   let closing: Promise<void> | undefined;

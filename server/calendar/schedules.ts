@@ -58,6 +58,8 @@ export interface ScheduleBookDeps {
   groupName(groupId: string): string | undefined;
   /** The member ids of a group; none for an unknown group. */
   groupMembers(groupId: string): string[];
+  /** The group whose subject id this is: its members keep the group's minutes under that id. */
+  groupOfSubject(subjectId: string): string | undefined;
   now(): number;
 }
 
@@ -73,6 +75,8 @@ export function timesError(start: unknown, end: unknown): string {
 export class ScheduleBook {
   readonly schedules = new Map<string, Schedule>();
   readonly operations = new Map<string, OperationEntry[]>();
+  /** Minutes documents that groups keep under their subject id. */
+  readonly subjectMinutes = new Map<string, string>();
   private nextId = 1;
 
   constructor(private readonly deps: ScheduleBookDeps) {}
@@ -134,6 +138,14 @@ export class ScheduleBook {
     } else if (at < 0) {
       participants.push({ userId, userName: text(c.userName) || (this.deps.userName(userId) ?? userId), status: 0 });
     }
+  }
+
+  groupOfSubject(subjectId: string): string | undefined {
+    return this.deps.groupOfSubject(subjectId);
+  }
+
+  groupMembers(groupId: string): string[] {
+    return this.deps.groupMembers(groupId);
   }
 
   mayRead(schedule: Schedule, me: string): boolean {
@@ -228,6 +240,11 @@ export function scheduleRoutes(book: ScheduleBook): Route[] {
     }
     return schedule;
   };
+  /** A group subject whose minutes the user, a member, keeps. */
+  const subjectOf = (id: string, me: string): boolean => {
+    const groupId = book.groupOfSubject(id);
+    return !!groupId && book.groupMembers(groupId).includes(me);
+  };
   const answerRange = (ctx: RequestContext, filter: (s: Schedule) => boolean) => {
     const range = rangeOf(ctx);
     if (!range) return replyFail(ctx, 400, '查询时间段有误');
@@ -238,7 +255,12 @@ export function scheduleRoutes(book: ScheduleBook): Route[] {
     route('GET', 'v1/schedule/query/source/:sourceId/schedules', (ctx, me) =>
       answerRange(ctx, (s) => s.calendarType === 'group' && s.calendarId === ctx.params.sourceId && book.mayRead(s, me))),
     route('GET', 'v1/schedule/minutes', (ctx, me) => {
-      const schedule = readable(ctx, me, ctx.url.searchParams.get('scheduleId') ?? '');
+      const id = ctx.url.searchParams.get('scheduleId') ?? '';
+      if (!book.schedules.has(id) && subjectOf(id, me)) {
+        const fileId = book.subjectMinutes.get(id);
+        return replyOk(ctx, fileId ? { fileId } : {});
+      }
+      const schedule = readable(ctx, me, id);
       if (schedule) replyOk(ctx, schedule.minutesFileId ? { fileId: schedule.minutesFileId } : {});
     }),
     route('POST', 'v1/schedule', async (ctx, me) => {
@@ -251,6 +273,12 @@ export function scheduleRoutes(book: ScheduleBook): Route[] {
       if (schedule) replyOk(ctx, ScheduleBook.view(schedule));
     }),
     route('PUT', 'v1/schedule/:id', async (ctx, me) => {
+      if (!book.schedules.has(ctx.params.id ?? '') && subjectOf(ctx.params.id ?? '', me)) {
+        const body = await readJsonObject(ctx);
+        if (Object.keys(body).length !== 1 || body.minutes !== '') return replyFail(ctx, 400, '参数错误');
+        book.subjectMinutes.delete(ctx.params.id ?? '');
+        return replyOk(ctx, null);
+      }
       const schedule = changeable(ctx, me);
       if (!schedule) return;
       const error = book.update(me, schedule, await readJsonObject(ctx));
@@ -278,6 +306,13 @@ export function scheduleRoutes(book: ScheduleBook): Route[] {
       replyOk(ctx, null);
     }),
     route('POST', 'v1/schedule/:id/minutes', async (ctx, me) => {
+      const id = ctx.params.id ?? '';
+      if (!book.schedules.has(id) && subjectOf(id, me)) {
+        const fileId = text((await readJsonObject(ctx)).fileId);
+        if (!fileId) return replyFail(ctx, 400, '参数错误');
+        book.subjectMinutes.set(id, fileId);
+        return replyOk(ctx, null);
+      }
       const schedule = changeable(ctx, me);
       if (!schedule) return;
       const body = await readJsonObject(ctx);

@@ -34,6 +34,8 @@ export interface DocumentFixtures {
   personal: Record<string, DocEntryFixture[]>;
   teams: Array<{ groupId: string; name: string; ownerId: string; createdAt: number; members: Record<string, string>; items: DocEntryFixture[] }>;
   departments: Array<{ orgId: string; items: DocEntryFixture[] }>;
+  /** The documents of IM groups, by group id. */
+  groups?: Array<{ groupId: string; items: DocEntryFixture[] }>;
   publics: Array<{ id: string; name: string; adminId: string; createdAt: number; items: DocEntryFixture[] }>;
   trash: Record<string, TrashFixture[]>;
   recent: Record<string, Array<{ path: string; openedAt: number }>>;

@@ -53,7 +53,8 @@ export const ROLE_PERMISSIONS: Readonly<Record<Role, Permissions>> = {
   查看者: granted(READER),
 };
 
-export type SpaceKind = 'user' | 'team' | 'department' | 'public';
+/** `group`: the documents of an IM group, for its members. */
+export type SpaceKind = 'user' | 'team' | 'department' | 'public' | 'group';
 
 export interface Space {
   /** "U" + user id for a personal space, else the principal id with its kind letter: T team, D department, P public. */
@@ -367,9 +368,38 @@ export class DocumentLibrary {
     return { node, space };
   }
 
+  /**
+   * An IM group's documents, made on first use: its owner owns them, its managers manage them, every other
+   * member edits them.
+   */
+  groupSpace(groupId: string): Space | undefined {
+    const known = this.spaces.get(groupId);
+    if (known) return known.kind === 'group' ? known : undefined;
+    const group = this.directory.groups.get(groupId);
+    if (!group) return undefined;
+    const owner = group.members.find((m) => m.memberRole === 2)?.userId ?? '';
+    return this.addSpace({
+      principalId: groupId, kind: 'group', name: group.name, ownerId: owner, createdAt: this.now(),
+      roleOf: (id) => {
+        const member = this.directory.groups.get(groupId)?.members.find((m) => m.userId === id);
+        if (!member) return undefined;
+        return member.memberRole === 2 ? '拥有者' : member.memberRole === 1 ? '管理者' : '编辑者';
+      },
+    });
+  }
+
+  /** A new empty file in the caller's own space ("U" followed by the caller's id), under a free name. */
+  createBlank(userId: string, principalId: unknown, name: unknown): DocNode {
+    if (principalId !== `U${userId}`) throw fail('forbidden');
+    const space = this.personalSpace(userId);
+    const checked = checkName(name);
+    const parent = this.nodes.get(space.rootId)!;
+    return this.addNode(userId, parent, this.nameTaken(parent.id, checked) ? this.freeName(parent.id, checked) : checked, 'F', 0);
+  }
+
   /** A directory the user may read, found by its id or, for a space, by the space's principal id. */
   directoryOf(userId: string, id: string): { node: DocNode; space: Space } {
-    const space = this.spaces.get(id) ?? this.spaces.get(`T${id}`);
+    const space = this.spaces.get(id) ?? this.spaces.get(`T${id}`) ?? this.groupSpace(id);
     const found = space && space.roleOf(userId) ? this.readable(userId, space.rootId) : this.readable(userId, id);
     if (found.node.type !== 'D') throw fail('notFolder');
     return found;
@@ -779,6 +809,10 @@ export class DocumentLibrary {
     for (const team of fixtures.teams) {
       const space = this.addTeam(team.groupId, team.name, team.ownerId, team.createdAt, { ...team.members } as Record<string, Role>);
       this.addEntries(space, space.rootId, team.items, team.ownerId);
+    }
+    for (const group of fixtures.groups ?? []) {
+      const space = this.groupSpace(group.groupId);
+      if (space) this.addEntries(space, space.rootId, group.items, space.ownerId);
     }
     for (const dept of fixtures.departments) {
       const space = this.departmentSpace(dept.orgId);

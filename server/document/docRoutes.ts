@@ -31,7 +31,8 @@ const PERMISSION_NAMES: Record<string, string> = {
   onlineEditable: '在线编辑', uploadable: '上传', deleteable: '删除', shareable: '共享', manageable: '管理',
 };
 
-const TRASH_KIND = { user: 0, team: 1, department: 2, public: 3 } as const;
+// a group's documents go to a bin as a team's do
+const TRASH_KIND = { user: 0, team: 1, department: 2, public: 3, group: 1 } as const;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const idList = (v: unknown): string[] => (Array.isArray(v) ? v.filter((id): id is string => typeof id === 'string') : []);
@@ -234,6 +235,10 @@ export function documentRoutes(lib: DocumentLibrary, outsideShares = new DocShar
       // the spaces page renames a team by its group id
       if (lib.isTeamOf(userId, text(b.dirId))) return replyOk(ctx, teamRecord(lib.renameTeam(userId, text(b.dirId), b.name), userId));
       replyOk(ctx, item(lib.rename(userId, text(b.dirId), 'D', b.name), userId));
+    }),
+    route('POST', 'v1/files/create/blank', async (ctx, userId) => {
+      const b = await readJsonObject(ctx);
+      replyOk(ctx, item(lib.createBlank(userId, b.principalId, b.name), userId));
     }),
     route('POST', 'v1/files/upload/valid', async (ctx, userId) => {
       const b = await readJsonObject(ctx);

@@ -76,6 +76,8 @@ export interface OnlineOfficeDeps {
   base(): string;
   /** What the drive's viewer addresses name. */
   tickets: ViewerTickets;
+  /** The document library's documents (`storeSource` 4): their editor's address. */
+  libraryEditor?(ctx: RequestContext, fileId: string): void;
 }
 
 export function onlineOfficeRoutes(deps: OnlineOfficeDeps): Route[] {
@@ -123,7 +125,11 @@ export function onlineOfficeRoutes(deps: OnlineOfficeDeps): Route[] {
     { method: 'GET', path: 'v1/api/file/view', auth: 'none', handler: (ctx) => viewPage(ctx) },
     {
       method: 'GET', path: 'v1/api/file/wps3rd', auth: 'bearer-or-query',
-      handler: (ctx) => editPage(ctx, ctx.url.searchParams.get('fileId') ?? '', ctx.url.searchParams.get('saved') === '1'),
+      handler: (ctx) => {
+        const fileId = ctx.url.searchParams.get('fileId') ?? '';
+        if (ctx.url.searchParams.get('storeSource') === '4' && deps.libraryEditor) return deps.libraryEditor(ctx, fileId);
+        editPage(ctx, fileId, ctx.url.searchParams.get('saved') === '1');
+      },
     },
     {
       method: 'POST', path: 'v1/api/file/save', auth: 'bearer-or-query',

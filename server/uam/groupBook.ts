@@ -726,6 +726,12 @@ export class GroupBook {
     this.touch(g);
   }
 
+  /** The group whose subject id this is, if any. */
+  groupOfSubject(subjectId: string): string | undefined {
+    for (const [groupId, extra] of this.attrs) if (subjectId && extra.subjectId === subjectId) return groupId;
+    return undefined;
+  }
+
   /** The template the group is on; '' for none. */
   templateOf(groupId: string): string {
     return String(this.attrs.get(groupId)?.templateId ?? '');

@@ -23,6 +23,8 @@ export interface SignedInHomeOptions {
   withoutConversations?: boolean;
   /** The client runs on a display of its own, as on a desktop (its file dialogs need one). */
   onDisplay?: boolean;
+  /** The local server offers online editing (and the enterprise online documents). */
+  onlineEdit?: boolean;
 }
 
 /**
@@ -37,7 +39,7 @@ export function useSignedInHome(user = 'zhangsan', options: SignedInHomeOptions 
   let display: VirtualDisplay | undefined;
   test.describe.configure({ mode: 'serial' });
   test.beforeAll(async () => {
-    server = await startPlatformServer({ control: true });
+    server = await startPlatformServer({ control: true, ...(options.onlineEdit ? { onlineEdit: true } : {}) });
     web = options.config ? webDirWith(options.config) : undefined;
     const env = { ...options.env, ZERAV_DISCOVERY_URL: server.discoveryUrl, ...(web ? { ZERAV_WEB_DIR: web.dir } : {}) };
     display = options.onDisplay ? await startDisplay('1600x1000') : undefined;

@@ -48,10 +48,12 @@ import MessagePortalWidget from './apps/MessagePortalWidget.vue';
 import { getMessageAppCode } from '../common/page/layoutRules.js';
 import { PACKAGE_VIEW_SERVICES, PORTAL_TAB_SERVICES } from './apps/packageViewServices.js';
 import GroupTaskTab from './tasks/GroupTaskTab.vue';
-import { GROUP_FEED_TAB, GROUP_SCHEDULE_TAB, GROUP_TASK_TAB } from './chat/groupTabs.js';
+import { GROUP_DOCUMENT_TAB, GROUP_FEED_TAB, GROUP_MINUTES_TAB, GROUP_SCHEDULE_TAB, GROUP_TASK_TAB } from './chat/groupTabs.js';
+import GroupDocuments from './documents/GroupDocuments.vue';
+import GroupMinutes from './calendar/GroupMinutes.vue';
 import GroupFeedTab from './feed/GroupFeedTab.vue';
 import GroupSchedule from './calendar/GroupSchedule.vue';
-import { GROUP_CALENDARS } from './calendar/homeCalendar.js';
+import { GROUP_CALENDARS, GROUP_MINUTES } from './calendar/homeCalendar.js';
 import { createGroupFeed, GROUP_FEED_ENV } from './feed/groupFeed.js';
 import { GROUP_FEED } from '../common/directory/groupFeed/groupFeedServices.js';
 import { hideSuggests } from '../common/im/editor/mentionSuggest.js';
@@ -499,6 +501,17 @@ frame.provide(CHAT_FOOTER_SERVICES, conversations.footerServices);
 frame.provide(GROUP_TASK_TAB, GroupTaskTab);
 frame.provide(GROUP_SCHEDULE_TAB, GroupSchedule);
 frame.provide(GROUP_CALENDARS, { view: calendar.groupView, firstDay });
+// the groups' "文档" and "纪要" modules
+frame.provide(GROUP_DOCUMENT_TAB, GroupDocuments);
+frame.provide(GROUP_MINUTES_TAB, GroupMinutes);
+frame.provide(GROUP_MINUTES, {
+  service: calendar.service,
+  userId: () => storage.getItem('CurrentUserId') ?? '',
+  userName: () => storage.getItem('CurrentUserName') ?? '',
+  failedText: () => text('NetWorkError'),
+  toast,
+  log,
+});
 // the groups' "动态" module
 const groupFeed = createGroupFeed({
   request: context.request, editor: conversations.editorServices, bases: () => context.serverConfig.bases, storage, opener: services.opener,

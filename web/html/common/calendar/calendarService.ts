@@ -7,7 +7,8 @@ import {
 
 export type CalendarApiKey = 'createSchedule' | 'updateSchedule' | 'getScheduleInfo' | 'delSchedule' | 'createScheduleGroup'
   | 'getScheduleOperation' | 'sendScheduleOperation' | 'delScheduleOperation' | 'getScheduleMinute' | 'saveScheduleMinute'
-  | 'addReservedMeeting' | 'delReservedMeeting' | 'getSchedules' | 'getGroupSchedules' | 'updateParticipantStatus' | 'updateRemindTimes';
+  | 'addReservedMeeting' | 'delReservedMeeting' | 'getSchedules' | 'getGroupSchedules' | 'updateParticipantStatus' | 'updateRemindTimes'
+  | 'createEmptyFile' | 'setOnlineFilePermission' | 'getOnlineFileUrl';
 
 export interface CalendarServiceDeps {
   request: Pick<ImRequest, 'get' | 'post' | 'callAjax'>;
@@ -39,6 +40,32 @@ export interface RoomBookingRequest {
   status: '1';
 }
 
+/** A new empty document of the document server, owned by `principalId` ("U" followed by a user id). */
+export interface EmptyFileRequest {
+  principalId: string;
+  name: string;
+}
+
+/** Editing rights on an online document for the members of a work space. */
+export interface OnlineFilePermission {
+  fileId: string;
+  scopeId: string;
+  scopeType: '2';
+  editable: true;
+}
+
+/** The online editor's address of a document of the document server. */
+export interface OnlineFileRequest {
+  fileId: string;
+  filePath: 'doc';
+  openMode: 2;
+  preview: false;
+  storeSource: 4;
+}
+
+/** The service says a document is no longer there. */
+export const DOCUMENT_GONE_CODE = 404;
+
 export interface CalendarService {
   createNewSchedule(record: ScheduleRecord, ok: Ok<{ id: string; groupId?: string }>, fail?: Fail): void;
   updateSchedule(scheduleId: string, record: ScheduleRecord | { minutes: '' }, ok: Ok, fail?: Fail): void;
@@ -62,6 +89,10 @@ export interface CalendarService {
   getGroupSchedules(sourceId: string, query: ScheduleQuery, ok: Ok<ScheduleInfo[]>, fail: Fail): void;
   /** The signed-in participant's answer: 1 accepted, 2 refused. */
   updateParticipantStatus(scheduleId: string, status: ScheduleParticipant['status'], ok: Ok, fail: Fail): void;
+  createEmptyFile(file: EmptyFileRequest, ok: Ok<{ id?: string } | null>, fail: Fail): void;
+  setOnlineFilePermission(permission: OnlineFilePermission, ok: Ok, fail: Fail): void;
+  /** A failure says whether the service answered that the document is gone. */
+  getOnlineFileUrl(file: OnlineFileRequest, ok: Ok<{ wpsUrl?: string } | null>, fail: (message: string, gone: boolean) => void): void;
 }
 
 const JSON_BODY = { contentType: 'application/json' };
@@ -142,6 +173,20 @@ export function createCalendarService(deps: CalendarServiceDeps): CalendarServic
     },
     updateParticipantStatus(scheduleId, status, ok, fail) {
       request.post(url('updateParticipantStatus'), JSON.stringify({ scheduleId, status }), reply(ok), failed(fail, 'updateParticipantStatus'), JSON_BODY);
+    },
+    createEmptyFile(file, ok, fail) {
+      request.post(url('createEmptyFile'), JSON.stringify(file), reply(ok), failed(fail, 'createEmptyFile'), JSON_BODY);
+    },
+    setOnlineFilePermission(permission, ok, fail) {
+      request.post(url('setOnlineFilePermission'), JSON.stringify(permission), reply(ok), failed(fail, 'setOnlineFilePermission'), JSON_BODY);
+    },
+    getOnlineFileUrl(file, ok, fail) {
+      const query = { fileId: file.fileId, filePath: file.filePath, openMode: file.openMode, preview: file.preview, storeSource: file.storeSource };
+      request.get(url('getOnlineFileUrl'), query, reply(ok), (req, statusText) => {
+        const message = failureMessage(req, statusText);
+        log('calendar: getOnlineFileUrl failed', message);
+        fail(message, (req as { status?: unknown } | null)?.status === DOCUMENT_GONE_CODE);
+      });
     },
   };
 }

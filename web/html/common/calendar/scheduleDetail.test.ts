@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createScheduleDetail, logLine, REPLY_MAX, type ScheduleDetailDeps } from './scheduleDetail.js';
 import { scheduleTimeText } from './scheduleTime.js';
 import type { OperationEntry, ScheduleInfo } from './scheduleRecord.js';
+import { fakeMinutesService } from './testing/fakeMinutesService.js';
 
 const local = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime();
 
@@ -13,32 +14,41 @@ const INFO: ScheduleInfo = {
 };
 const entry = (i: number): OperationEntry => ({ id: `o${i}`, action: 'comment', changes: `c${i}`, lastUpdatedDate: local(2026, 5, 6, 9, 5), operatorId: 'u002', operatorName: '李四' });
 
-function setUp(pages: OperationEntry[][] = [[]], info: ScheduleInfo | null = INFO, room: unknown = null, me = 'u001') {
+function setUp(pages: OperationEntry[][] = [[]], info: ScheduleInfo | null = INFO, room: unknown = null, me = 'u001', minutes = fakeMinutesService()) {
   const offsets: number[] = [];
   const opened: unknown[] = [];
   const answers: unknown[] = [];
   const sent: unknown[] = [];
   const published: unknown[] = [];
+  const deleted: string[] = [];
   const deps: ScheduleDetailDeps = {
     service: {
+      ...minutes.service,
+      createScheduleGroup: (_id, ok) => ok({ code: 200, data: 'g9', message: '' }),
+      delScheduleOperation: (commentId, ok) => { deleted.push(commentId); ok({ code: 200, data: null, message: '' }); },
       getScheduleInfo: (_id, ok, fail) => (info ? ok({ code: 200, data: info, message: '' }) : fail('日程不存在')),
       getScheduleOperation: (_id, paging, ok) => { offsets.push(paging.offset); ok({ code: 200, data: pages.shift() ?? [], message: '' }); },
       sendScheduleOperation: (comment, ok) => { sent.push(comment); ok({ code: 200, data: null, message: '' }); },
-      getScheduleMinute: (_id, ok) => ok({ code: 200, data: {}, message: '' }),
       updateParticipantStatus: (id, status, ok) => { answers.push([id, status]); ok({ code: 200, data: null, message: '' }); },
     },
     meetings: { XYMeetingRoomInfo: (_query, ok, fail) => (room === 'fail' ? fail() : ok({ code: 200, data: room as never, message: '' })) },
     openXYMeeting: (input) => opened.push(input),
     joinFailedText: () => '加入会议失败',
+    failedText: () => '网络错误',
     deletion: { service: { delNewSchedule: (_id, ok) => ok({ code: 200, data: null, message: '' }) }, releaseBooking: vi.fn(), confirm: async () => true, toast: vi.fn() },
     publish: (topic, value) => published.push([topic, value]),
     close: vi.fn(),
+    openGroupChat: vi.fn(),
+    openOnline: vi.fn(),
     me: () => me,
+    myName: () => '张三',
+    useOnlineEdit: () => true,
+    log: vi.fn(),
     toast: vi.fn(),
     tooLongText: () => '超出最大字数',
   };
   const detail = createScheduleDetail(deps, { scheduleId: 's1', talkWithId: 'scheduleView', hideOperate: false });
-  return { detail, deps, offsets, sent, published, opened, answers };
+  return { detail, deps, offsets, sent, published, opened, answers, minutes, deleted };
 }
 
 describe('the detail of a schedule', () => {
@@ -99,6 +109,14 @@ describe('a reply', () => {
 });
 
 describe('delete and edit', () => {
+  it('a comment is deleted by its writer only, and the log loads again from its first page', async () => {
+    const t = setUp([[entry(1), { ...entry(2), operatorId: 'u001' }], []], INFO, null, 'u001');
+    await t.detail.loadSchedule();
+    expect(t.detail.logLines().map((line) => t.detail.mayDelete(line))).toEqual([false, true]);
+    await t.detail.deleteComment('o2');
+    expect([t.deleted, t.offsets, t.detail.state.operations]).toEqual([['o2'], [0, 0], []]);
+  });
+
   it('a deletion reloads the calendar that opened the detail and closes it', async () => {
     const { detail, deps, published } = setUp();
     await detail.loadSchedule();
@@ -139,6 +157,51 @@ describe('a participant and the video meeting', () => {
     expect(t.opened).toEqual(opened);
     if (toast) expect(t.deps.toast).toHaveBeenCalledWith(toast);
     else expect(t.deps.toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('the work space and minutes of a schedule', () => {
+  it('without minutes makes them, named after the schedule, for its group calendar to edit', async () => {
+    const t = setUp();
+    await t.detail.loadSchedule();
+    await t.detail.goOrCreateMinutes();
+    expect(t.minutes.calls).toEqual([
+      ['createEmptyFile', { principalId: 'Uu001', name: '评审[张三]的会议纪要.doc' }],
+      ['setOnlineFilePermission', { fileId: 'f1', scopeId: 'g1', scopeType: '2', editable: true }],
+      ['saveScheduleMinute', 's1', { type: 'doc', fileId: 'f1' }],
+    ]);
+    expect([t.detail.state.userMinuesId, t.detail.state.createMinutesLoading]).toEqual(['f1', false]);
+  });
+
+  it('with minutes and a group opens the group on its minutes module and closes', async () => {
+    const t = setUp([[]], INFO, null, 'u001', fakeMinutesService({ s1: 'f7' }));
+    await t.detail.loadSchedule();
+    await t.detail.goOrCreateMinutes();
+    expect(t.deps.openGroupChat).toHaveBeenCalledWith({ id: 'g1', name: '', menuCode: 'minutes' });
+    expect(t.deps.close).toHaveBeenCalled();
+  });
+
+  it('with minutes and no group opens the document in the online office', async () => {
+    const own = { ...INFO, calendarType: 'user' as const, calendarId: 'u001' };
+    const t = setUp([[]], own, null, 'u001', fakeMinutesService({ s1: 'f7' }));
+    await t.detail.loadSchedule();
+    await t.detail.goOrCreateMinutes();
+    expect(t.deps.openOnline).toHaveBeenCalledWith('http://office.invalid/doc/f7', '评审');
+  });
+
+  it('a failed creation is logged and only clears the busy flag', async () => {
+    const t = setUp([[]], INFO, null, 'u001', fakeMinutesService({}, { create: 'fail' }));
+    await t.detail.loadSchedule();
+    await t.detail.goOrCreateMinutes();
+    expect([t.detail.state.userMinuesId, t.detail.state.createMinutesLoading]).toEqual(['', false]);
+    expect(t.deps.log).toHaveBeenCalledWith('schedule detail: minutes failed', '磁盘已满');
+  });
+
+  it('goes to the group calendar the schedule lies in', async () => {
+    const t = setUp();
+    await t.detail.loadSchedule();
+    await t.detail.goOrCreateGroup();
+    expect(t.deps.openGroupChat).toHaveBeenCalledWith({ id: 'g1', name: '' });
   });
 });
 

@@ -6,6 +6,7 @@ import type { MeetingWindowInput } from '../meeting/meetingStarter.js';
 import type { CalendarService } from './calendarService.js';
 import { OWN_CALENDAR } from './calendarView.js';
 import { deleteSchedule, type ScheduleDeletionDeps } from './scheduleDeletion.js';
+import { createMinutes, minutesAddress, type MinutesService } from './minutes.js';
 import {
   formatTime, participantsInfo, reminderDescription, type OperationEntry, type ScheduleInfo,
 } from './scheduleRecord.js';
@@ -40,17 +41,28 @@ export function logLine(entry: OperationEntry, scheduleType: number): LogLine {
 }
 
 export interface ScheduleDetailDeps {
-  service: Pick<CalendarService, 'getScheduleInfo' | 'getScheduleOperation' | 'sendScheduleOperation' | 'getScheduleMinute' | 'updateParticipantStatus'>;
+  service: Pick<CalendarService, 'getScheduleInfo' | 'getScheduleOperation' | 'sendScheduleOperation' | 'getScheduleMinute' | 'updateParticipantStatus'
+    | 'createScheduleGroup' | 'delScheduleOperation'> & MinutesService;
   meetings: Pick<MeetingService, 'XYMeetingRoomInfo'>;
   openXYMeeting(input: MeetingWindowInput): void;
   deletion: ScheduleDeletionDeps;
   publish(topic: string, value?: unknown): void;
   close(): void;
+  /** Opens a group's conversation, switched to a module when one is named. */
+  openGroupChat(group: { id: string; name: string; menuCode?: string }): void;
+  /** Opens an address of the online office in a browser window of the client. */
+  openOnline(url: string, name: string): void;
   me(): string;
+  myName(): string;
+  /** The enterprise offers online documents (local storage `DOC_ONLINE_EDIT_ENABLED` is 1): the minutes show. */
+  useOnlineEdit(): boolean;
+  log(...values: unknown[]): void;
   toast(text: string): void;
   /** The over-long reply's text, and that of a failed meeting look-up. */
   tooLongText(): string;
   joinFailedText(): string;
+  /** The text of a failure that came without one. */
+  failedText(): string;
 }
 
 /** The host password inside a room look-up's `attachParam`; none when it cannot be read. */
@@ -73,6 +85,8 @@ export function createScheduleDetail(deps: ScheduleDetailDeps, request: DetailRe
     noMore: false,
     userMinuesId: '',
     busy: false,
+    createGroupLoading: false,
+    createMinutesLoading: false,
   });
 
   const calendarOf = (schedule: ScheduleInfo) => (schedule.calendarType === 'user' ? OWN_CALENDAR : schedule.calendarId);
@@ -145,6 +159,22 @@ export function createScheduleDetail(deps: ScheduleDetailDeps, request: DetailRe
     });
   }
 
+  /** Deletes a comment of the log; the log is loaded again from its first page. */
+  function deleteComment(commentId: string): Promise<void> {
+    return new Promise((resolve) => {
+      deps.service.delScheduleOperation(commentId, (answer) => {
+        if (answer.code !== 200) {
+          deps.toast(answer.message || '');
+          return resolve();
+        }
+        void loadScheduleOperation(false).then(resolve);
+      }, (message) => {
+        deps.toast(message);
+        resolve();
+      });
+    });
+  }
+
   async function delSchedule() {
     const schedule = state.scheduleInfo;
     if (!schedule || state.busy) return;
@@ -191,6 +221,57 @@ export function createScheduleDetail(deps: ScheduleDetailDeps, request: DetailRe
     }, () => deps.toast(deps.joinFailedText()));
   }
 
+  /** The schedule's work space: a group made for it, or the group calendar it lies in. */
+  const groupOf = (schedule: ScheduleInfo | null) =>
+    schedule?.groupId || (schedule?.calendarType === 'group' ? schedule.calendarId : '') || '';
+
+  function openGroup(groupId: string, menuCode?: string) {
+    const schedule = state.scheduleInfo;
+    const name = schedule?.calendarType === 'group' && schedule.calendarId === groupId ? schedule.calendarName ?? '' : schedule?.title ?? '';
+    deps.openGroupChat({ id: groupId, name, ...(menuCode ? { menuCode } : {}) });
+    deps.close();
+  }
+
+  /** Goes to the schedule's work space, or makes one for it first. */
+  async function goOrCreateGroup(groupId = groupOf(state.scheduleInfo)): Promise<void> {
+    if (groupId) return openGroup(groupId);
+    if (state.createGroupLoading) return;
+    state.createGroupLoading = true;
+    const made = await new Promise<string>((resolve) => {
+      deps.service.createScheduleGroup(request.scheduleId, (answer) => {
+        resolve(answer.code === 200 && answer.data ? String(answer.data) : '');
+        if (answer.code !== 200) deps.log('schedule detail: work space refused', answer.message);
+      }, (message) => {
+        deps.log('schedule detail: work space failed', message);
+        resolve('');
+      });
+    });
+    state.createGroupLoading = false;
+    await loadSchedule();
+    if (made) openGroup(made);
+  }
+
+  /** Shows the schedule's minutes (in its work space when it has one), or makes them first. */
+  async function goOrCreateMinutes(groupId = groupOf(state.scheduleInfo), fileId = state.userMinuesId): Promise<void> {
+    if (fileId && groupId) return openGroup(groupId, 'minutes');
+    const schedule = state.scheduleInfo;
+    if (!schedule || state.createMinutesLoading) return;
+    state.createMinutesLoading = true;
+    try {
+      if (fileId) {
+        const found = await minutesAddress(deps.service, fileId);
+        if ('url' in found) deps.openOnline(found.url, schedule.title);
+        else deps.toast(found.message || deps.failedText());
+        return;
+      }
+      await createMinutes(deps.service, { subjectId: request.scheduleId, groupId, title: schedule.title, userId: deps.me(), userName: deps.myName() }, deps.log)
+        .catch((error: Error) => deps.log('schedule detail: minutes failed', error.message));
+      await loadSchedule();
+    } finally {
+      state.createMinutesLoading = false;
+    }
+  }
+
   function edit() {
     const schedule = state.scheduleInfo;
     if (!schedule) return;
@@ -211,7 +292,15 @@ export function createScheduleDetail(deps: ScheduleDetailDeps, request: DetailRe
     loadScheduleOperation,
     sendReply,
     delSchedule,
+    deleteComment,
+    /** Only the writer of a comment deletes it. */
+    mayDelete: (line: LogLine) => line.type === 'comment' && line.operatorId === deps.me(),
     edit,
+    goOrCreateGroup,
+    goOrCreateMinutes,
+    useOnlineEdit: () => deps.useOnlineEdit(),
+    /** The schedule's work space, if it has one. */
+    groupId: () => groupOf(state.scheduleInfo),
     answer,
     openXYVideoChat,
   };

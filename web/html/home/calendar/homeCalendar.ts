@@ -4,6 +4,7 @@ import { shallowRef, type InjectionKey } from 'vue';
 import type { ImRequest } from '../../common/net/httpClient.js';
 import { createCalendarSaver, createCalendarService, type CalendarApiKey, type CalendarSaver, type CalendarService } from '../../common/calendar/calendarService.js';
 import { createCalendarView, OWN_CALENDAR, type CalendarMembersDeps, type CalendarView } from '../../common/calendar/calendarView.js';
+import type { CoopMinutesDeps } from '../../common/calendar/minutes.js';
 import { createScheduleDetail, type DetailRequest, type ScheduleDetail } from '../../common/calendar/scheduleDetail.js';
 import type { ScheduleDeletionDeps } from '../../common/calendar/scheduleDeletion.js';
 import type { ScheduleFormConfig } from '../../common/calendar/scheduleFormRequest.js';
@@ -23,10 +24,16 @@ export interface HomeCalendarDeps {
   pubSub: { subscribe(topic: string, handler: (value: unknown) => void): () => void; publish(topic: string, value?: unknown): void };
   meetings: Pick<MeetingService, 'XYMeetingRoomInfo' | 'startMeeting' | 'endXYMeeting'>;
   openXYMeeting(input: MeetingWindowInput): void;
+  /** Opens a group's conversation, switched to a module when one is named. */
+  openGroupChat(group: { id: string; name: string; menuCode?: string }): void;
+  /** Opens an address of the online office in a browser window of the client. */
+  openOnline(url: string, name: string): void;
   confirm(title: string, text: string): Promise<boolean>;
   toast(text: string): void;
   text(key: string): string;
   me(): string;
+  myName(): string;
+  useOnlineEdit(): boolean;
   now(): number;
   later(ms: number, run: () => void): void;
   log(...values: unknown[]): void;
@@ -42,6 +49,8 @@ export interface GroupCalendars {
 }
 
 export const GROUP_CALENDARS: InjectionKey<GroupCalendars> = Symbol('groupCalendars');
+/** What the work spaces' minutes modules are built from (`app.provide(GROUP_MINUTES, …)`). */
+export const GROUP_MINUTES: InjectionKey<CoopMinutesDeps> = Symbol('groupMinutes');
 
 export interface HomeCalendar {
   service: CalendarService;
@@ -78,10 +87,16 @@ export function createHomeCalendar(deps: HomeCalendarDeps): HomeCalendar {
       service, deletion,
       publish: (topic, value) => deps.pubSub.publish(topic, value),
       close: () => { if (detail.value === opened) closeDetail(); },
+      openGroupChat: deps.openGroupChat,
+      openOnline: deps.openOnline,
       me: deps.me,
+      myName: deps.myName,
+      useOnlineEdit: deps.useOnlineEdit,
+      log: deps.log,
       toast: deps.toast,
       tooLongText: () => deps.text('OverMaxMsgWords'),
       joinFailedText: () => deps.text('joinMeetingErr'),
+      failedText: () => deps.text('NetWorkError'),
       meetings: deps.meetings,
       openXYMeeting: deps.openXYMeeting,
     }, request);

@@ -61,12 +61,17 @@ export function wire(deps: Deps) {
     pubSub: { subscribe: (topic, handler) => PubSub.subscribe(topic, handler), publish: (topic, value) => PubSub.publish(topic, value) },
     meetings: meetingService,
     openXYMeeting: (input) => services.opener.openXYMeeting(input),
+    // the session list switches the room to the module named once the room is open
+    openGroupChat: (group) => openChat({ ...group, type: 2, needAddSession: true }),
+    openOnline: (url, name) => services.opener.openBrowserUrl({ url, name }),
     confirm: (title, shown) => new Promise((resolve) => {
       UiPopup.confirm({ title, content: shown, ok: () => resolve(true), cancel: () => resolve(false) });
     }),
     toast,
     text: (key) => text(key),
     me,
+    myName: () => storage.getItem('CurrentUserName') ?? '',
+    useOnlineEdit: () => storage.getItem('DOC_ONLINE_EDIT_ENABLED') === '1',
     now: () => Date.now(),
     later: (ms, run) => void pageTimers.setTimeout(run, ms),
     log,
