@@ -226,6 +226,25 @@ test('我的关注 starts empty; a task made there is followed, listed under its
   await expect(row).toBeVisible();
 });
 
+test('a personal page\'s pin folds the side menus away and brings them back', async () => {
+  const menus = home().getByTestId('task-tab-menus');
+  await expect(menus).toBeVisible();
+  await follow().getByTestId('navi-fold').click();
+  await expect(menus).toBeHidden();
+  await expect(follow().getByTestId('navi-unfold')).toHaveAttribute('title', '展开菜单');
+  await home().screenshot({ path: `${shotsDir}/my-follow-menus-folded.png` });
+  await follow().getByTestId('navi-unfold').click();
+  await expect(menus).toBeVisible();
+  await expect(follow().getByTestId('navi-fold')).toHaveAttribute('title', '收起菜单');
+  // the menus stay folded from one pinned page to the next one opened
+  await home().getByTestId('task-nav-allTasks').click();
+  await home().getByTestId('all-task').getByTestId('navi-fold').click();
+  await expect(menus).toBeHidden();
+  await home().getByTestId('all-task').getByTestId('navi-unfold').click();
+  await expect(menus).toBeVisible();
+  await home().getByTestId('task-nav-importantTask').click();
+});
+
 test('我的关注 holds one group per space, each folding on its own', async () => {
   await home().getByTestId('task-nav-allTasks').click();
   await allRows().filter({ hasText: '整理组件库文档' }).locator('.task-card__title').click();

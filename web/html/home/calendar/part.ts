@@ -71,6 +71,7 @@ export function wire(deps: Deps) {
     later: (ms, run) => void pageTimers.setTimeout(run, ms),
     log,
     firstDay,
+    openCreateTask: (request) => store.openCreateCoopTask(request),
     members: {
       list: async (groupId) => (await allGroupMembers(services.groups.getAllGroupUsersByGroupId, groupId))
         .filter((member) => member.id !== me()).map((member) => ({ id: member.id, name: member.name, type: 1, eCode: member.eCode ?? '', icon: '' })),
