@@ -146,7 +146,6 @@ export function wire(deps: Deps) {
       },
       openAction: (action, title) => openMessageAction(action, title),
       openBusinessPage: () => standIns.notBuilt('extendBusinessPage')(),
-      taskFormMissing: standIns.notBuilt('extendTaskForm'),
       loading: () => {
         UiPopup.loading('');
         return () => UiPopup.closeLoading();
