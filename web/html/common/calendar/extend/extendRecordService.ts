@@ -2,9 +2,8 @@
 // user's right to edit it, saving a schedule and its members, marks, and the business records of one kind.
 // Replies are the envelope, except the marks' {s, m}; every result comes through the caller's callbacks.
 import { failureMessage, isOkReply, type ImRequest } from '../../net/httpClient.js';
-import type { ExtendEntity, ExtendScheduleInfo, ExtendScheduleRecord, ExtendTaskInfo, MarkAnswer, MemberEntry } from './extendRecord.js';
+import type { ExtendEntity, ExtendScheduleInfo, ExtendScheduleRecord, ExtendTaskInfo, ExtendTaskRecord, MarkAnswer, MemberEntry } from './extendRecord.js';
 import type { ListedRecord } from './relateKinds.js';
-import type { ExtendTaskRecord } from './extendTaskForm.js';
 
 export type ExtendApiKey = 'getServiceConfigList' | 'getWebCommonList' | 'getWebAllList' | 'saveOrUpdateWebCommon' | 'getJoinFormInfo'
   | 'getApprovalUserList' | 'deleteApprovalUser' | 'isWebCommonAdmin' | 'sendWebApproval' | 'getExtendSchedules' | 'getExtendTasks'

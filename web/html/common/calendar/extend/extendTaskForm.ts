@@ -3,19 +3,8 @@
 // save keeps what was typed.
 import { reactive } from 'vue';
 import { formatTime } from '../scheduleRecord.js';
-import { EXTEND_TASK, type ExtendTaskInfo, timeValue } from './extendRecord.js';
+import { EXTEND_TASK, type ExtendTaskInfo, type ExtendTaskRecord, timeValue } from './extendRecord.js';
 import type { ExtendRecordService } from './extendRecordService.js';
-
-/** What a task edit sends: the record's id and the fields the form changes. */
-export interface ExtendTaskRecord {
-  id: string;
-  entityName: typeof EXTEND_TASK;
-  name: string;
-  /** "yyyy-MM-dd hh:mm", or empty. */
-  startTime: string;
-  endTime: string;
-  remark: string;
-}
 
 export const TASK_NAME_EMPTY = '任务名称不能为空';
 export const TASK_TIME_ORDER = '开始时间不能晚于结束时间';
