@@ -291,6 +291,18 @@ describe('the task detail and its activity', () => {
     expect(() => ids('u1', "2027-01-01' or 1")).toThrow('日期无效');
   });
 
+  it('reads the user\'s own my-day dates and the space\'s status as fields of a task', () => {
+    const { m } = model();
+    m.setInMyDay('u1', 't1', '2027-01-01', true);
+    m.setInMyDay('u2', 't2', '2027-01-01', true);
+    const ids = (user: string, filters: string) => m.queryTasks(user, { filters, offset: 0, limit: 50 }).tasks.map((t) => t.id).sort();
+    expect(ids('u1', "collectDate co '2027-01-01'")).toEqual(['t1']);
+    expect(ids('u2', "collectDate co '2027-01-01'")).toEqual(['t2']);
+    expect(ids('u1', "collectDate co '2027-01-02'")).toEqual([]);
+    expect(ids('u1', 'coopStatus ne 4').length).toBe(ids('u1', '').length);
+    expect(ids('u1', 'coopStatus eq 4')).toEqual([]);
+  });
+
   it('records each changed field once, and a new child on its parent, in order', () => {
     const { m } = model();
     m.modifyTask('t1', 'u1', { level: 'h', title: '一', principalId: 'u2', principalName: '王二', orderNo: 5 });

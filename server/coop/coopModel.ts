@@ -137,6 +137,9 @@ export const TASK_FIELDS = new Set([
 /** Order fields the lists name by other names; empty deadlines sort last in either direction anyway. */
 const ORDER_ALIASES: Readonly<Record<string, string>> = { createdAt: 'createdDate', updatedAt: 'lastUpdatedDate', expiredAtSortNull: 'expiredAt' };
 
+/** Fields a filter may name beside the stored ones: the space as `coopId`, my-day dates, the space's status. */
+const VIRTUAL_FIELDS = new Set(['coopId', 'collectDate', 'coopStatus']);
+
 /** `enabled` is a task not deleted; every other field is read as stored. */
 const STATUS_JOIN = 'task_status ts';
 // the application names a task's space `coopId`
@@ -488,9 +491,15 @@ export class CoopModel {
     const filter = parseFilters(q.filters ?? '', userId);
     const joined = q.joins?.trim() ?? '';
     if (joined && joined !== STATUS_JOIN) throw new QueryError(`unknown join ${joined}`);
-    const unknown = filterFields(filter).find((f) => !TASK_FIELDS.has(f) && f !== 'coopId' && !(joined && f === 'ts.statusType'));
+    const unknown = filterFields(filter).find((f) => !TASK_FIELDS.has(f) && !VIRTUAL_FIELDS.has(f) && !(joined && f === 'ts.statusType'));
     if (unknown) throw new QueryError(`unknown field ${unknown}`);
-    const read = joined ? (record: Record<string, unknown>, field: string) => (field === 'ts.statusType' ? this.statusTypeOf(record) : taskField(record, field)) : taskField;
+    // the days the user put the task into my day, and the status of its space, read as fields of the task
+    const read = (record: Record<string, unknown>, field: string): unknown => {
+      if (joined && field === 'ts.statusType') return this.statusTypeOf(record);
+      if (field === 'collectDate') return this.myDayEntries(String(record.id)).filter((e) => e.uId === userId).map((e) => e.date).join(',');
+      if (field === 'coopStatus') return this.spaces.get(String(record.sourceId))?.status;
+      return taskField(record, field);
+    };
     const keyword = q.keyword?.trim().toLowerCase() ?? '';
     const visible = (t: Task) => (q.sourceId ? t.sourceId === q.sourceId : this.canSee(t.sourceId, userId));
     return [...this.tasks.values()].map((t) => this.seen(t, userId)).filter((t) => visible(t) && (!q.invId || t.invId === q.invId)

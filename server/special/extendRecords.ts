@@ -11,6 +11,7 @@ import { daysHeld, monthBounds } from './monthDays.js';
 export const SCHEDULE = 'ExtendSchedule';
 export const TASK = 'ExtendWorktask';
 export const NAME_REQUIRED = '日程主题不能为空';
+export const TASK_NAME_REQUIRED = '任务名称不能为空';
 export const BAD_TIME = '时间格式错误';
 export const END_BEFORE_START = '开始时间不能晚于结束时间';
 export const NOT_FOUND = '记录不存在';
@@ -134,6 +135,23 @@ export class ExtendBook {
     });
     this.members.set(created, []);
     return { id: created };
+  }
+
+  /** Saves the edit of a task its administrator made: name, times (either may be empty) and remark; the id,
+   *  or the refusal's text. Tasks are not created here. */
+  saveTask(userId: string, fields: Record<string, unknown>): { id: string } | string {
+    const kept = this.records.get(text(fields.id));
+    if (!kept || kept.entityName !== TASK || !this.sees(kept, userId)) return NOT_FOUND;
+    if (!this.administers(kept, userId)) return NOT_ALLOWED;
+    const name = text(fields.name).trim();
+    if (!name || name.length > NAME_MAX) return TASK_NAME_REQUIRED;
+    const start = text(fields.startTime);
+    const end = text(fields.endTime);
+    const error = start && end ? timesError(start, end, false) : [start, end].some((t) => t && timesError(t, t, false)) ? BAD_TIME : '';
+    if (error) return error;
+    kept.fields = { ...kept.fields, name, startTime: start, endTime: end, remark: text(fields.remark), id: kept.id };
+    Object.assign(kept, { startMs: undefined, endMs: undefined }, this.times(kept.fields));
+    return { id: kept.id };
   }
 
   addTask(fields: Record<string, unknown>, creatorId: string): string {
@@ -308,8 +326,8 @@ export function extendService(deps: ExtendDeps, fixture: ExtendFixture): ExtendS
     route('POST', 'scheduleTaskView/markTask', mark(TASK)),
     route('POST', 'webCommon/saveOrUpdate', async (ctx, userId) => {
       const body = await readJsonObject(ctx);
-      if (body.entityName !== SCHEDULE) return replyFail(ctx, 400, '不支持的记录类型', 400);
-      const saved = book.saveSchedule(userId, body);
+      if (body.entityName !== SCHEDULE && body.entityName !== TASK) return replyFail(ctx, 400, '不支持的记录类型', 400);
+      const saved = body.entityName === TASK ? book.saveTask(userId, body) : book.saveSchedule(userId, body);
       if (typeof saved === 'string') return replyFail(ctx, saved === NOT_FOUND ? 404 : saved === NOT_ALLOWED ? 403 : 400, saved);
       replyOk(ctx, saved);
     }),

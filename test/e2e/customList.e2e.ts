@@ -50,6 +50,17 @@ test('a list made on the personal board opens on its own page, and a task typed 
   await expect(board.locator('.coop-list-column', { hasText: '读书清单' }).locator('.task-card', { hasText: '读完第一章' })).toBeVisible();
 });
 
+test('the page\'s pin folds the side menus away and brings them back', async () => {
+  const menus = home().getByTestId('task-tab-menus');
+  await home().getByTestId('task-nav-myTask').click();
+  await menuEntry('读书清单').click();
+  await page().getByTestId('navi-fold').click();
+  await expect(menus).toBeHidden();
+  await expect(page().getByTestId('diy-list-name')).toBeVisible();
+  await page().getByTestId('navi-unfold').click();
+  await expect(menus).toBeVisible();
+});
+
 test('the name is renamed in place: Enter saves, an empty name keeps it, a refused one shows the reason', async () => {
   await menuEntry('读书清单').click();
   const title = page().getByTestId('diy-list-name');

@@ -122,6 +122,35 @@ test('today\'s tasks: a task with only an end shows the end text before its date
   await expect(panel).toBeHidden();
 });
 
+test('a task panel\'s Edit opens the task form; a start after the end is refused, a saved edit shows in the list', async () => {
+  const home = ctx.home;
+  await home.getByTestId('extend-task').filter({ hasText: '提交报价单' }).click();
+  await home.getByTestId('extend-task-detail').getByTestId('extend-detail-edit').click();
+  const taskForm = home.getByTestId('extend-task-form');
+  await expect(home.getByTestId('extend-task-detail')).toBeHidden();
+  await expect(taskForm.getByTestId('extend-task-form-title')).toHaveText('编辑任务');
+  await expect(taskForm.getByTestId('extend-task-form-name')).toHaveValue('提交报价单');
+  await expect(taskForm.getByTestId('extend-task-form-start')).toHaveValue('');
+  await expect(taskForm.getByTestId('extend-task-form-end')).toHaveValue(`${TODAY}T17:00`);
+  await taskForm.getByTestId('extend-task-form-start').fill(`${TODAY}T18:00`);
+  await taskForm.getByTestId('extend-task-form-save').click();
+  await expect(lastToast()).toContainText('开始时间不能晚于结束时间');
+  await expect(taskForm).toBeVisible();
+
+  await taskForm.getByTestId('extend-task-form-start').fill(`${TODAY}T09:00`);
+  await taskForm.getByTestId('extend-task-form-name').fill('提交报价单（终版）');
+  await taskForm.getByTestId('extend-task-form-remark').fill('附上折扣说明');
+  if (shot) await home.screenshot({ path: `${shot}/extend-task-form.png` });
+  await taskForm.getByTestId('extend-task-form-save').click();
+  await expect(taskForm).toBeHidden();
+  await expect(lastToast()).toContainText('保存成功');
+  await home.getByTestId('extend-task').filter({ hasText: '提交报价单（终版）' }).click();
+  const panel = home.getByTestId('extend-task-detail');
+  await expect(panel.getByTestId('extend-detail-times')).toContainText(`${TODAY}09:00`);
+  await expect(panel.getByTestId('extend-detail-remark')).toHaveText('附上折扣说明');
+  await panel.getByTestId('extend-detail-close').click();
+});
+
 test('beside the extended calendar, the own calendar still reloads each time its tab shows again', async () => {
   const home = ctx.home;
   const own = home.getByTestId('coop-schedule');

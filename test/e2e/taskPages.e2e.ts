@@ -3,7 +3,8 @@
 // calendar is empty without recommendations, and " 今天 " brings today's tasks back. 所有任务: each tab narrows
 // the user's tasks, 已完成的 drops the finished-tasks toggle, and 刷新 asks the service again. 我的关注: a task
 // made there is followed and listed under its space's tag, which folds it away. 个人任务: the board of the user's
-// own space holds the tasks the personal pages made, and its line adds one there.
+// own space holds the tasks the personal pages made, and its line adds one there. A page's pin folds the tab's
+// side menus; a task the user only takes part in is recommended too, and none the day holds already.
 import { expect, test } from '@playwright/test';
 import { animationsEnded } from './support/animations.js';
 import { requestRecord } from './support/platformControl.js';
@@ -226,6 +227,25 @@ test('我的关注 starts empty; a task made there is followed, listed under its
   await expect(row).toBeVisible();
 });
 
+test('a personal page\'s pin folds the side menus away and brings them back', async () => {
+  const menus = home().getByTestId('task-tab-menus');
+  await expect(menus).toBeVisible();
+  await follow().getByTestId('navi-fold').click();
+  await expect(menus).toBeHidden();
+  await expect(follow().getByTestId('navi-unfold')).toHaveAttribute('title', '展开菜单');
+  await home().screenshot({ path: `${shotsDir}/my-follow-menus-folded.png` });
+  await follow().getByTestId('navi-unfold').click();
+  await expect(menus).toBeVisible();
+  await expect(follow().getByTestId('navi-fold')).toHaveAttribute('title', '收起菜单');
+  // the menus stay folded from one pinned page to the next one opened
+  await home().getByTestId('task-nav-allTasks').click();
+  await home().getByTestId('all-task').getByTestId('navi-fold').click();
+  await expect(menus).toBeHidden();
+  await home().getByTestId('all-task').getByTestId('navi-unfold').click();
+  await expect(menus).toBeVisible();
+  await home().getByTestId('task-nav-importantTask').click();
+});
+
 test('我的关注 holds one group per space, each folding on its own', async () => {
   await home().getByTestId('task-nav-allTasks').click();
   await allRows().filter({ hasText: '整理组件库文档' }).locator('.task-card__title').click();
@@ -278,4 +298,28 @@ test('个人任务 is the board of my own space: a task a personal page made sta
   await home().getByTestId('task-nav-ownerSpace').click();
   await expect(home().locator('.el-message--error', { hasText: '获取个人空间列表失败' })).toBeVisible();
   await expect(home().getByTestId('personal-board').getByTestId('list-column-taskBox')).toHaveCount(0);
+});
+
+test('a task I only take part in is recommended; once added it is in the day and no longer recommended', async () => {
+  await signedIn.control('coop/as', { userId: 'u002', call: 'createTask', fields: { sourceId: 'coop-g001', title: '评审接口设计', principalId: 'u002', participants: '["u001"]' } });
+  // the day is empty again (its tasks were taken out or finished above): the recommendations open by themselves
+  await home().getByTestId('task-nav-myOneDay').click();
+  await expect(recommendations()).toContainText('今天为您推荐如下内容');
+  const item = (title: string) => recommendations().locator('.recommend-task-list-item', { hasText: title });
+  await expect(item('评审接口设计')).toContainText('前端技术交流');
+  await expect(item('整理组件库文档')).toBeVisible();
+  await expect(item('升级构建工具')).toHaveCount(0);
+  // the board's notice of the test before has gone
+  await expect(home().locator('.el-message--error')).toHaveCount(0);
+  await animationsEnded(home());
+  await home().screenshot({ path: `${shotsDir}/my-day-recommend-participant.png` });
+  await item('评审接口设计').getByRole('button', { name: '添加到我的一天' }).click();
+  await expect(list().locator('.task-card', { hasText: '评审接口设计' })).toBeVisible();
+  await expect(item('评审接口设计')).toHaveCount(0);
+  // asked again, the recommendations leave out what the day holds
+  await page().locator('.u-pinable-drawer__area').click({ position: { x: 40, y: 200 } });
+  await expect(recommendations()).toHaveCount(0);
+  await page().getByTestId('my-day-recommend').click();
+  await expect(item('整理组件库文档')).toBeVisible();
+  await expect(item('评审接口设计')).toHaveCount(0);
 });

@@ -28,6 +28,7 @@ function setUp(talkWithId = OWN_CALENDAR, answers: Answer[] = []) {
     },
     deletion: { service: { delNewSchedule: (_id, ok) => ok({ code: 200, data: null, message: '' }) }, releaseBooking: vi.fn(), confirm: async () => true, toast: vi.fn() },
     openForm: (config) => forms.push(config),
+    openCreateTask: (request) => forms.push(request),
     openDetail: vi.fn(),
     hideDetail: vi.fn(),
     detailShown: () => detailShown,
@@ -256,5 +257,19 @@ describe('a new meeting of a work space asks about its members', () => {
     view.chooseCreate(true);
     expect(forms).toEqual([]);
     expect(view.state.memberQuestion).toMatchObject({ selectedTime: '2026-05-12' });
+  });
+});
+
+describe('a new task from the calendar', () => {
+  it('asks the creation form for the user\'s own space, or the work space\'s group, and closes the create menu', () => {
+    const own = setUp();
+    own.view.showCreateMenu(weekSelection, 'weekSchedule', { left: 0, top: 0, width: 100, height: 40 }, 0);
+    own.view.createTask('wendTask', '');
+    expect(own.view.state.createMenu).toBeNull();
+    expect(own.forms).toEqual([expect.objectContaining({ coopName: '个人空间', groupId: '', source: 'user', hideSelectCoop: true, isShowChat: false })]);
+    const group = setUp('g1');
+    group.view.createTask('wendTask', '评审', local(2026, 5, 6, 14), local(2026, 5, 6, 15));
+    expect(group.forms).toEqual([expect.objectContaining({ coopId: 'g1', coopName: '产品组', groupId: 'g1', source: 'group', isShowChat: true,
+      startAt: '2026-05-06 14:00:00', expiredAt: '2026-05-06 15:00:00' })]);
   });
 });

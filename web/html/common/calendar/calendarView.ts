@@ -1,6 +1,7 @@
 // The calendar view of the schedule tab and of a work space: which view shows, the events of its range from
 // the calendar service, the create menu over a selection or a month day, and the requests it sends for the
 // form, the detail and deletions. Components draw this state and forward the user's clicks and drags.
+import { calendarTaskRequest, type CalendarTaskRequest } from './calendarTaskRequest.js';
 import { reactive } from 'vue';
 import type { CalendarService } from './calendarService.js';
 import {
@@ -103,6 +104,12 @@ export interface CalendarViewDeps {
   toast(text: string): void;
   firstDay: FirstDay;
   members: CalendarMembersDeps;
+  /** The conversation kind of a work space's group; what the task creation form offers. */
+  talkWithType?: number;
+  isShowChat?: boolean;
+  hideSelectCoop?: boolean;
+  /** Opens the task creation form; the view reloads when it closes (the holder watches that). */
+  openCreateTask(request: CalendarTaskRequest): void;
 }
 
 /** The view's own delay before a selected view is drawn or refreshed. */
@@ -269,6 +276,15 @@ export function createCalendarView(deps: CalendarViewDeps) {
     openNewForm(formConfig(isMeeting, '', isMeeting ? 1 : 0));
   }
 
+  /** A new task from the calendar, over the given range or an hour from the next half or full hour. */
+  function createTask(taskType: string, title: string, start?: number, end?: number) {
+    state.createMenu = null;
+    deps.openCreateTask(calendarTaskRequest({
+      isOwn, talkWithId: deps.talkWithId, talkWithType: deps.talkWithType ?? 0, coopId: deps.coopId, coopName: deps.coopName,
+      isShowChat: deps.isShowChat ?? !isOwn, hideSelectCoop: deps.hideSelectCoop ?? isOwn,
+    }, { taskType, title, start, end }, deps.now()));
+  }
+
   function openEvent(event: ScheduleEvent) {
     state.createMenu = null;
     deps.openDetail({ scheduleId: event.id, talkWithId: deps.talkWithId, hideOperate: false });
@@ -335,6 +351,7 @@ export function createCalendarView(deps: CalendarViewDeps) {
     openCreateSchedule,
     chooseCreate,
     createFromControl,
+    createTask,
     answerMembers,
     closeCreateMenu: () => { state.createMenu = null; },
     openEvent,

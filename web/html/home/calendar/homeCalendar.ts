@@ -8,6 +8,7 @@ import type { CoopMinutesDeps } from '../../common/calendar/minutes.js';
 import { createScheduleDetail, type DetailRequest, type ScheduleDetail } from '../../common/calendar/scheduleDetail.js';
 import type { ScheduleDeletionDeps } from '../../common/calendar/scheduleDeletion.js';
 import type { ScheduleFormConfig } from '../../common/calendar/scheduleFormRequest.js';
+import type { CalendarTaskRequest } from '../../common/calendar/calendarTaskRequest.js';
 import type { FirstDay } from '../../common/calendar/grid/calendarLayout.js';
 import type { MeetingService } from '../../common/meeting/meetingService.js';
 import type { MeetingWindowInput } from '../../common/meeting/meetingStarter.js';
@@ -40,6 +41,8 @@ export interface HomeCalendarDeps {
   firstDay: FirstDay;
   /** A work space's members, for the question a new meeting of its calendar asks. */
   members: CalendarMembersDeps;
+  /** The task creation form of the window (`openCreateCoopTask`). */
+  openCreateTask(request: CalendarTaskRequest): void;
 }
 
 /** The calendars of work-space groups, for their schedule modules (`app.provide(GROUP_CALENDARS, …)`). */
@@ -47,6 +50,9 @@ export interface GroupCalendars {
   view(groupId: string, groupName: string): CalendarView;
   firstDay: FirstDay;
 }
+
+/** The conversation kind of a group. */
+const GROUP_CHAT = 2;
 
 export const GROUP_CALENDARS: InjectionKey<GroupCalendars> = Symbol('groupCalendars');
 /** What the work spaces' minutes modules are built from (`app.provide(GROUP_MINUTES, …)`). */
@@ -120,6 +126,9 @@ export function createHomeCalendar(deps: HomeCalendarDeps): HomeCalendar {
     toast: deps.toast,
     firstDay: deps.firstDay,
     members: deps.members,
+    // a work space's calendar is its group's: the form offers the group's conversation
+    ...(talkWithId === OWN_CALENDAR ? { isShowChat: false, hideSelectCoop: true } : { talkWithType: GROUP_CHAT, isShowChat: true }),
+    openCreateTask: deps.openCreateTask,
   });
   const view = viewOf(OWN_CALENDAR, '', '');
   // a message card opens the detail of any schedule; it comes without actions then

@@ -1,5 +1,6 @@
 // The home window's extended calendar: the extension service's client, the view of the "ScheduleOld" tab,
 // and the form, detail panels and related-data dialog it opens, each given what it needs of this window.
+import { createExtendTaskForm } from '../../common/calendar/extend/extendTaskForm.js';
 import type { ImRequest } from '../../common/net/httpClient.js';
 import type { PickerRequest } from '../../common/directory/picker/contactPicker.js';
 import { createExtendRecordService, type ExtendApiKey } from '../../common/calendar/extend/extendRecordService.js';
@@ -28,7 +29,6 @@ export interface HomeExtendCalendarDeps {
   picture(address: string): Promise<string>;
   openAction(action: string, title: string): void;
   openBusinessPage(page: BusinessPage, sourceId: string): void;
-  taskFormMissing(): void;
   loading(): () => void;
   toast(text: string): void;
   text(key: string): string;
@@ -44,7 +44,7 @@ export function createHomeExtendCalendar(deps: HomeExtendCalendarDeps) {
   const service = createExtendRecordService({ request: deps.request, api: deps.api, networkText: () => deps.text('NetWorkError'), log: deps.log });
   const bus = deps.bus as never;
   const view = createExtendCalendarView({
-    service, bus, pubSub: deps.pubSub, taskFormMissing: deps.taskFormMissing, loading: deps.loading, toast: deps.toast, text: deps.text,
+    service, bus, pubSub: deps.pubSub, loading: deps.loading, toast: deps.toast, text: deps.text,
     now: deps.now, later: deps.later, firstDay: deps.firstDay,
   });
   const parts: ExtendCalendarParts = {
@@ -60,6 +60,7 @@ export function createHomeExtendCalendar(deps: HomeExtendCalendarDeps) {
       download: deps.download, picture: deps.picture, openAction: deps.openAction, openBusinessPage: deps.openBusinessPage,
       toast: deps.toast, text: deps.text, closed,
     }, entity, record),
+    taskForm: (task, closed) => createExtendTaskForm({ service, bus, loading: deps.loading, toast: deps.toast, text: deps.text, closed }, task),
     relate: (selected) => createRelateDataSelect({
       service, language: deps.language, toast: deps.toast, later: (ms, run) => void deps.later(ms, run), scrollChosenToEnd: deps.scrollChosenToEnd,
     }, selected),

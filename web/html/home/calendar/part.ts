@@ -76,6 +76,7 @@ export function wire(deps: Deps) {
     later: (ms, run) => void pageTimers.setTimeout(run, ms),
     log,
     firstDay,
+    openCreateTask: (request) => store.openCreateCoopTask(request),
     members: {
       list: async (groupId) => (await allGroupMembers(services.groups.getAllGroupUsersByGroupId, groupId))
         .filter((member) => member.id !== me()).map((member) => ({ id: member.id, name: member.name, type: 1, eCode: member.eCode ?? '', icon: '' })),
@@ -150,7 +151,6 @@ export function wire(deps: Deps) {
       },
       openAction: (action, title) => openMessageAction(action, title),
       openBusinessPage: () => standIns.notBuilt('extendBusinessPage')(),
-      taskFormMissing: standIns.notBuilt('extendTaskForm'),
       loading: () => {
         UiPopup.loading('');
         return () => UiPopup.closeLoading();

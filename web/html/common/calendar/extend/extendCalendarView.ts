@@ -91,8 +91,6 @@ export interface ExtendViewDeps {
     trigger(name: string, args: [RelateDataEntry[]]): void;
   };
   pubSub: { subscribe(topic: string, handler: (value: unknown) => void): () => void; publish(topic: string, value?: unknown): void };
-  /** The task form is not offered by this client. */
-  taskFormMissing(): void;
   loading(): () => void;
   toast(text: string): void;
   text(key: string): string;
@@ -309,7 +307,8 @@ export function createExtendCalendarView(deps: ExtendViewDeps) {
     ['EditScheduleForm', (record) => openForm(record as ExtendScheduleInfo, null)],
     ['EditTaskForm', (record) => closeScheduleRightPanel(() => {
       state.editTask = record as ExtendTaskInfo;
-      deps.taskFormMissing();
+      state.openings += 1;
+      state.showTaskForm = true;
     })],
     ['SelectRelateData', (params) => {
       const p = (params ?? {}) as RelateDataParams;
@@ -361,6 +360,7 @@ export function createExtendCalendarView(deps: ExtendViewDeps) {
     openSchedule: (id: string) => { closeScheduleDetail(); deps.pubSub.publish('OpenScheduleDetail', id); },
     openTask: (id: string) => deps.pubSub.publish('OpenTaskDetail', id),
     closeForm: () => { state.showScheduleForm = false; },
+    closeTaskForm: () => { state.showTaskForm = false; },
     closeDetail: () => { state.showScheduleDetail = false; state.showTaskDetail = false; },
     /** The dialog closed: with a list (its Save) the list goes back on the requester's event. */
     closeRelateData: (list?: RelateDataEntry[]) => {
@@ -377,5 +377,6 @@ export type ExtendCalendarView = ReturnType<typeof createExtendCalendarView>;
 export interface ExtendCalendarParts {
   form(input: { editSchedule: ExtendScheduleInfo | null; createScheduleParams: CreateScheduleParams | null }, closed: () => void): import('./extendScheduleForm.js').ExtendScheduleForm;
   panel(entity: ExtendEntity, record: ExtendScheduleInfo, closed: () => void): import('./extendDetailPanel.js').ExtendDetailPanel;
+  taskForm(task: ExtendTaskInfo, closed: () => void): import('./extendTaskForm.js').ExtendTaskForm;
   relate(selected: readonly RelateDataEntry[]): import('./relateDataSelect.js').RelateDataSelect;
 }

@@ -57,6 +57,17 @@ export interface RelationRead {
   sourceEntityNameDisplayValue: string;
 }
 
+/** What a task edit sends: the record's id and the fields the form changes. */
+export interface ExtendTaskRecord {
+  id: string;
+  entityName: typeof EXTEND_TASK;
+  name: string;
+  /** "yyyy-MM-dd hh:mm", or empty. */
+  startTime: string;
+  endTime: string;
+  remark: string;
+}
+
 /** A member entry of a record. */
 export interface MemberEntry {
   id: string;

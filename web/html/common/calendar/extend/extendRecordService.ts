@@ -2,7 +2,7 @@
 // user's right to edit it, saving a schedule and its members, marks, and the business records of one kind.
 // Replies are the envelope, except the marks' {s, m}; every result comes through the caller's callbacks.
 import { failureMessage, isOkReply, type ImRequest } from '../../net/httpClient.js';
-import type { ExtendEntity, ExtendScheduleInfo, ExtendScheduleRecord, ExtendTaskInfo, MarkAnswer, MemberEntry } from './extendRecord.js';
+import type { ExtendEntity, ExtendScheduleInfo, ExtendScheduleRecord, ExtendTaskInfo, ExtendTaskRecord, MarkAnswer, MemberEntry } from './extendRecord.js';
 import type { ListedRecord } from './relateKinds.js';
 
 export type ExtendApiKey = 'getServiceConfigList' | 'getWebCommonList' | 'getWebAllList' | 'saveOrUpdateWebCommon' | 'getJoinFormInfo'
@@ -42,7 +42,7 @@ export interface ExtendRecordService {
   getServiceConfigList(done: (entityNames: string[]) => void): void;
   getWebCommonList(params: ListParams, done: (records: ListedRecord[]) => void, fail: (message: string) => void): void;
   getWebAllList(params: ListParams, done: (records: ListedRecord[]) => void, fail: (message: string) => void): void;
-  saveOrUpdateWebCommon(record: ExtendScheduleRecord, ok: (id: string) => void, fail: (message: string) => void): void;
+  saveOrUpdateWebCommon(record: ExtendScheduleRecord | ExtendTaskRecord, ok: (id: string) => void, fail: (message: string) => void): void;
   getJoinFormInfo<T extends ExtendScheduleInfo | ExtendTaskInfo>(entityName: ExtendEntity, id: string, ok: (record: T) => void, fail: () => void): void;
   getApprovalUserList(id: string, done: (members: MemberEntry[]) => void): void;
   deleteApprovalUser(entityName: ExtendEntity, memberEntryId: string, done?: (ok: boolean) => void): void;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ChosenFile } from '../../directory/bulletins/bulletinFiles.js';
 import { createExtendScheduleForm, DELIMITER_NOTICE, FORM_ANSWERS, type ExtendFormDeps } from './extendScheduleForm.js';
-import type { ExtendScheduleInfo } from './extendRecord.js';
+import type { ExtendScheduleInfo, ExtendScheduleRecord } from './extendRecord.js';
 
 const TEXTS: Record<string, string> = { PleaseEnter: '请输入', scheduleTopic: '日程主题', StartTimeBigThanEnd: '开始时间不能晚于结束时间', SaveFail: '保存失败', SaveSuccess: '保存成功' };
 
@@ -130,7 +130,7 @@ describe('attachments and photos', () => {
     expect([...form.state.scheduleFiles, ...form.state.photosFiles].every((f) => f.clas === 'loaded')).toBe(true);
     expect(form.state.photosFiles[0]!.img).toMatch(/^store\/fid/);
     form.save();
-    const record = save.mock.calls[0]![0];
+    const record = save.mock.calls[0]![0] as ExtendScheduleRecord;
     const id = (name: string) => `fid${chooser.uploads.findIndex((u) => u.file.name === name)}`;
     expect(record.attachmentPath).toBe(`${id('合同.docx')}$$$${id('议程.txt')}`);
     expect(record.attachmentName).toBe('合同.docx|||(12.50KB)$$$议程.txt|||(2.00KB)');

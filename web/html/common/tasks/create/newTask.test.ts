@@ -56,6 +56,9 @@ describe('the creation form asked for from a conversation', () => {
     ['no conversation without an id or a kind', { groupName: 'x', talkWithType: 2, content: 'a', taskType: 'bug' }, { title: 'a', taskType: 'bug' }],
     ['fields of the wrong kind count as absent', { groupId: 7, talkWithType: 'group', content: { html: 1 }, title: 5 }, { title: '', taskType: 'wendTask' }],
     ['nothing at all', undefined, { title: '', taskType: 'wendTask' }],
+    ['the calendar\'s range fills the time fields', { title: '', startAt: '2027-01-05 09:30:00', expiredAt: '2027-01-05 10:30:00' },
+      { title: '', taskType: 'wendTask', range: { startAt: '2027-01-05T09:30', expiredAt: '2027-01-05T10:30' } }],
+    ['half a range or a malformed time gives none', { startAt: '2027-01-05 09:30:00', expiredAt: '明天' }, { title: '', taskType: 'wendTask' }],
   ])('%s', (_, request, start) => expect(taskFromChatRequest(request)).toEqual(start));
 });
 

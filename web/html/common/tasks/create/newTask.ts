@@ -102,9 +102,16 @@ export interface ChatTaskRequest {
   /** The message's text. */
   content?: unknown;
   taskType?: unknown;
+  /** The calendar's range, "YYYY-MM-DD HH:mm:ss". */
+  startAt?: unknown;
+  expiredAt?: unknown;
 }
 
-export interface ChatTaskStart extends MessageTaskStart { taskType: string }
+export interface ChatTaskStart extends MessageTaskStart {
+  taskType: string;
+  /** The start and end the form's fields begin with ("YYYY-MM-DDTHH:mm"), when the request gave both. */
+  range?: { startAt: string; expiredAt: string };
+}
 
 export const CHAT_TASK_TYPE = 'wendTask';
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -118,5 +125,12 @@ export function taskFromChatRequest(request: unknown): ChatTaskStart {
     msgContent: text(r.content) || text(r.title),
     ...(text(r.groupId) && Number.isInteger(kind) ? { talkWithType: kind, talkWithId: text(r.groupId), talkWithName: text(r.groupName) } : {}),
   });
-  return { ...start, taskType: text(r.taskType) || CHAT_TASK_TYPE };
+  const range = { startAt: fieldTime(r.startAt), expiredAt: fieldTime(r.expiredAt) };
+  return { ...start, taskType: text(r.taskType) || CHAT_TASK_TYPE, ...(range.startAt && range.expiredAt ? { range } : {}) };
+}
+
+/** A service time "YYYY-MM-DD HH:mm[:ss]" as a date-time field holds it; '' for anything else. */
+function fieldTime(value: unknown): string {
+  const m = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}:\d{2})(:\d{2})?$/.exec(text(value));
+  return m ? `${m[1]}T${m[2]}` : '';
 }

@@ -26,10 +26,15 @@ describe('the my-day queries', () => {
     expect(open.expand).toContain("collections(filters:date eq '2027-01-03' and uId eq env.user.id)");
   });
 
-  it('recommend the user\'s own open tasks across spaces, not only those of one day', () => {
+  it('recommend the user\'s open tasks of yesterday\'s day, made lately or due soon, of spaces in use', () => {
     const q = recommendQuery(0, 20, today);
     expect(q).not.toHaveProperty('myDay');
-    expect(q.filters).toBe('((isDeleted eq false) and (parent is null) and (status ne 1) and ((principalId eq env.user.id) or (createdBy eq env.user.id)))');
+    expect(q.filters).toBe('((isDeleted eq false) and (parent is null)'
+      + ' and ((principalId eq env.user.id) or (participants co env.user.id) or (createdBy eq env.user.id)) and (status ne 1)'
+      + " and ((collectDate co '2027-01-02')"
+      + " or ((createdDate ge '2027-01-01 00:00:00') and (createdDate le '2027-01-03 23:59:59'))"
+      + " or ((expiredAt ge '2026-12-31 00:00:00') and (expiredAt le '2027-01-05 23:59:59')))"
+      + ' and (coopStatus ne 4))');
   });
 });
 

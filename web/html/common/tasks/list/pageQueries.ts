@@ -1,5 +1,5 @@
 // The personal task pages' queries on the common query across spaces: the tasks the user put into one day,
-// the tasks recommended for today (the user's own open tasks not in it yet), and all of the user's tasks by tab.
+// the tasks recommended for today (the user's open tasks of lately or due soon, not in it yet), and all of the user's tasks by tab.
 import dayjs from 'dayjs';
 import type { TaskRecord } from '../../collab/coopRecords.js';
 import { quotedValue } from '../../collab/queryValue.js';
@@ -18,6 +18,7 @@ export function chosenDay(choice: Date | string | null | undefined, today: Date)
 }
 
 const TOP = '(isDeleted eq false) and (parent is null)';
+const MINE = '((principalId eq env.user.id) or (participants co env.user.id) or (createdBy eq env.user.id))';
 
 export interface CommonQuery {
   filters: string;
@@ -41,9 +42,14 @@ export function myDayQuery(day: string, finished: boolean, offset: number, limit
   };
 }
 
+/** The user's open tasks worth a place today: in yesterday's my day, created since the day before yesterday, or
+ *  due from three days ago to the day after tomorrow; none of an archived space. */
 export function recommendQuery(offset: number, limit: number, today: Date): CommonQuery {
+  const day = (shift: number) => dayjs(today).add(shift, 'day').format('YYYY-MM-DD');
+  const within = (field: string, from: number, to: number) => `((${field} ge '${day(from)} 00:00:00') and (${field} le '${day(to)} 23:59:59'))`;
+  const worth = `((collectDate co '${day(-1)}') or ${within('createdDate', -2, 0)} or ${within('expiredAt', -3, 2)})`;
   return {
-    filters: `(${TOP} and (status ne 1) and ((principalId eq env.user.id) or (createdBy eq env.user.id)))`,
+    filters: `(${TOP} and ${MINE} and (status ne 1) and ${worth} and (coopStatus ne 4))`,
     orderby: 'expiredAt asc',
     select: LIST_SELECT,
     expand: listExpand(today),
@@ -66,7 +72,6 @@ export const ALL_TASK_TABS = [
 
 export type AllTaskTab = (typeof ALL_TASK_TABS)[number]['value'];
 
-const MINE = '((principalId eq env.user.id) or (participants co env.user.id) or (createdBy eq env.user.id))';
 
 /** The user's tasks of one tab: unfinished ones unless finished ones are shown too (the 已完成的 tab: only those). */
 /** `drawer`: the filter drawer's options while a filter is active; a status chosen there replaces the default. */
