@@ -16,6 +16,7 @@ import { CoopModel, type CoopFixture, taskSyncCommand } from './coop/coopModel.j
 import { coopResourceRoutes, taskRelationsOf } from './coop/coopResources.js';
 import { SpaceCreation, spaceCreationRoutes } from './coop/spaceCreation.js';
 import { SpaceMenu } from './coop/spaceMenu.js';
+import { ClientVersions } from './coop/clientVersions.js';
 import { coopRoutes } from './coop/coopRoutes.js';
 import { spaceTransferRoutes } from './coop/spaceTransfer.js';
 import { WorkTop, workTopRoutes, type FormalSpace, type WorkTopEntry } from './coop/workTop.js';
@@ -353,7 +354,8 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       return { orgId, orgName: directory.orgs.get(orgId)?.name ?? '' };
     },
   })));
-  router.mount(SERVICE_PATH.coop, coopResourceRoutes(coop, files, relations, spaceMenu));
+  const clientVersions = new ClientVersions();
+  router.mount(SERVICE_PATH.coop, coopResourceRoutes(coop, files, relations, spaceMenu, clientVersions));
   const documents = new DocumentLibrary(directory, loadDocumentFixtures(options.fixturesDir));
   const docShares = new DocShares(documents);
   router.mount(SERVICE_PATH.pan, documentRoutes(documents, docShares));
@@ -414,7 +416,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(SERVICE_PATH.diskSso, diskSsoRoutes({ directory, tokens, siteBase: () => baseUrl + SERVICE_PATH.disk }));
   if (options.control) {
     router.mount(SERVICE_PATH.control, driveControlRoutes(drive));
-    router.mount(SERVICE_PATH.control, coopControlRoutes(coop, spaceMenu));
+    router.mount(SERVICE_PATH.control, coopControlRoutes(coop, spaceMenu, clientVersions));
     router.mount(SERVICE_PATH.control, meetings.controlRoutes);
     router.mount(SERVICE_PATH.control, calendar.controlRoutes);
     router.mount(SERVICE_PATH.control, extend.controlRoutes);

@@ -17,6 +17,7 @@ import type { PinStorage } from './navigation.js';
 import { defineSpaceCreation } from './spaceCreation.js';
 import { defineSpaceMenuActions } from './spaceMenuActions.js';
 import { goLanding } from './goLanding.js';
+import type { EventTables } from '../../collab/globalEvents.js';
 import type { RightBarMeta } from './rightBar.js';
 
 export interface CollabAppDeps {
@@ -32,6 +33,10 @@ export interface CollabAppDeps {
   files: CollabFiles;
   /** The page's local storage: the navigation's pin state. */
   storage: PinStorage;
+  /** The deployed front end's version number (`deployVersion` of the configuration; none in the shipped one). */
+  deployVersion(): unknown;
+  /** "立即更新" of the update notice: the client's own update, which brings the newer pages. */
+  openUpdate(): void;
 }
 
 const EMPTY_VIEW = { render: () => null };
@@ -122,6 +127,10 @@ export function createCollabApp(deps: CollabAppDeps) {
       return started;
     },
     loadCompleted: deps.loadCompleted,
+    deployVersion: deps.deployVersion,
+    openUpdate: deps.openUpdate,
+    /** The task types' event tables: none gives a handler yet. */
+    eventTables: {} as EventTables,
     /** The landing page's jump: the route or the target its address names. */
     land(): Promise<void> {
       const route = routerOf().currentRoute.value;
