@@ -310,6 +310,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       return ack.code === 200;
     },
     taskAccountId: [...directory.serviceAccounts.values()].find((s) => s.code === 'Task')?.accountId ?? '',
+    noticeAccountId: [...directory.serviceAccounts.values()].find((s) => s.code === 'SystemNotice')?.accountId ?? '',
     now: Date.now,
   }, readJson(options.fixturesDir ?? defaultFixturesDir(), 'coop.json') as CoopFixture);
   const relations = taskRelationsOf(coop);

@@ -17,6 +17,7 @@ import type { PinStorage } from './navigation.js';
 import { defineSpaceCreation } from './spaceCreation.js';
 import { defineSpaceMenuActions } from './spaceMenuActions.js';
 import { goLanding } from './goLanding.js';
+import { gotoTarget } from './peltoMessages.js';
 import type { EventTables } from '../../collab/globalEvents.js';
 import type { RightBarMeta } from './rightBar.js';
 
@@ -137,6 +138,15 @@ export function createCollabApp(deps: CollabAppDeps) {
       const query = stringsOf(route.query);
       if (store.global.debugMode) console.debug('开始处理全局跳转[Go]', { taskId: query.taskId, coopId: query.coopId, reportId: query.reportId, docId: query.docId, url: query.url });
       return goLanding(stringsOf(route.params), query, { hasRoute: (name) => routerOf().hasRoute(name), replace: navigate('replace'), goTo: foundation.goTo });
+    },
+    /** A message action the user used for the application ("goto"): it goes to that place, when it is one of its routes. */
+    async messageAction(message: unknown): Promise<void> {
+      const target = gotoTarget(message);
+      if (!target) return;
+      await this.start();
+      const resolved = routerOf().resolve({ path: target.path, query: target.query });
+      if (!resolved.matched.length || !resolved.name) return;
+      await navigate('push')({ name: String(resolved.name), params: stringsOf(resolved.params), query: target.query });
     },
     /** A task changed elsewhere (the platform's task notice): the list and an open detail read it again. */
     taskNotice(notice: { taskId?: unknown; type?: unknown }) {
