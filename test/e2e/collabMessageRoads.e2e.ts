@@ -1,6 +1,7 @@
 // Messages that lead into the task application, by clicks: a service account's button naming a space goes
 // through the landing page `go` to the space's page in the "Pelto" tab; the card that asks the recipient of a
-// task to confirm receipt opens its receipt page, where "接受" with a reason is recorded.
+// task to confirm receipt opens its receipt page, where "接受" with a reason is recorded, and the page leads back
+// to the task list.
 import { expect, test } from '@playwright/test';
 import { animationsEnded } from './support/animations.js';
 import { usePeltoClient } from './support/peltoClient.js';
@@ -62,4 +63,7 @@ test('the receipt card opens the task\'s receipt page, where "接受" with a rea
   await home().getByTestId('receipt-reason').fill('今天下班前核对完');
   await home().getByTestId('receipt-reason-ok').click();
   await expect(page.getByTestId('task-receipt-done')).toHaveText('已接受');
+  await page.getByTestId('task-receipt-back').click();
+  await expect(tab().getByTestId('task-receipt-page')).toHaveCount(0);
+  await expect(tab().getByTestId('collab-task-t101')).toContainText('整理组件库文档');
 });
