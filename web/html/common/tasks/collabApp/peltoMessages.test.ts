@@ -10,6 +10,8 @@ describe('the place a task application message action names', () => {
     ['no query', { action: 'MessageAction', params: { action: 'goto', path: '/receipt/t9' } }, { path: '/receipt/t9', query: {} }],
     ['values that are not text dropped', { action: 'MessageAction', params: { action: 'goto', path: '/go', query: { coopId: 'c1', x: { y: 1 } } } },
       { path: '/go', query: { coopId: 'c1' } }],
+    ['an outside address dropped', { action: 'MessageAction', params: { action: 'goto', path: '/go', query: '{"url":"https://evil.example/","coopId":"c1"}' } },
+      { path: '/go', query: { coopId: 'c1' } }],
     ['a card that arrived (not used)', { action: 'MessageForward', params: { action: 'goto', path: '/go' } }, undefined],
     ['another action', { action: 'MessageAction', params: { query: '{"type":"Wend","questionId":"q-20"}' } }, undefined],
     ['an address, not a path', { action: 'MessageAction', params: { action: 'goto', path: 'https://evil.example/' } }, undefined],

@@ -1,5 +1,6 @@
 // What the client hands the task application on `WidgetMessagePelto`: of a message action the user used, the
-// place "goto" names (a path of the application and its query). Only plain text query values are taken.
+// place "goto" names (a path of the application and its query). Only plain text query values are taken, and no
+// outside address (`url`): a message leads only to the application's own pages.
 export interface GotoTarget {
   path: string;
   query: Record<string, string>;
@@ -26,6 +27,7 @@ export function gotoTarget(message: unknown): GotoTarget | undefined {
   if (kind !== 'goto' || typeof path !== 'string' || !/^\/[\w/-]*$/.test(path)) return undefined;
   const given = query === undefined || query === '' ? {} : queryOf(query);
   if (!given) return undefined;
-  const texts = Object.entries(given).filter((entry): entry is [string, string | number] => typeof entry[1] === 'string' || typeof entry[1] === 'number');
+  const texts = Object.entries(given)
+    .filter((entry): entry is [string, string | number] => entry[0] !== 'url' && (typeof entry[1] === 'string' || typeof entry[1] === 'number'));
   return { path, query: Object.fromEntries(texts.map(([key, value]) => [key, String(value)])) };
 }
