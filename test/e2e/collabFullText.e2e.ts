@@ -1,7 +1,7 @@
 // The task application's frame notices and full text windows in the "Pelto" tab, by clicks and keys: a newer
 // front end than the deployed one is announced ("发现新版本") until "下次再说"; a task's remark is written in the
 // full editor ("最大化") and read in the full viewer ("查看内容") with its headings beside it; a comment is
-// written in the full editor and posted from it.
+// written in the full editor, posted from it and read in the full viewer.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
@@ -95,7 +95,7 @@ test('the remark is written in the full editor and read in the full viewer besid
   await expect(viewer).toBeHidden();
 });
 
-test('a comment is written in the full editor and posted from it', async () => {
+test('a comment is written in the full editor, posted from it and read in the full viewer', async () => {
   const box = detail().getByTestId('task-comment-box');
   await box.getByTestId('task-comment-bar').click();
   await box.getByTestId('markdown-area').pressSequentially('先看');
@@ -112,4 +112,12 @@ test('a comment is written in the full editor and posted from it', async () => {
   const comment = detail().getByTestId('task-activity-item').filter({ hasText: '发表了评论' });
   await expect(comment).toContainText('先看接口的耗时');
   await expect(box.getByTestId('task-comment-bar')).toBeVisible();
+
+  // the posted comment reads in the full viewer
+  await comment.getByTestId('task-activity-view').click();
+  const viewer = dialogOf('full-text-viewer');
+  await expect(viewer.locator('.el-dialog__title')).toHaveText('查看内容');
+  await expect(viewer.getByTestId('full-text-viewer')).toHaveText('先看接口的耗时');
+  await viewer.locator('.el-dialog__headerbtn').click();
+  await expect(viewer).toBeHidden();
 });
