@@ -16,6 +16,7 @@ import { CoopModel, type CoopFixture, taskSyncCommand } from './coop/coopModel.j
 import { coopResourceRoutes, taskRelationsOf } from './coop/coopResources.js';
 import { SpaceCreation, spaceCreationRoutes } from './coop/spaceCreation.js';
 import { SpaceMenu } from './coop/spaceMenu.js';
+import { ClientVersions } from './coop/clientVersions.js';
 import { coopRoutes } from './coop/coopRoutes.js';
 import { spaceTransferRoutes } from './coop/spaceTransfer.js';
 import { WorkTop, workTopRoutes, type FormalSpace, type WorkTopEntry } from './coop/workTop.js';
@@ -311,6 +312,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       return ack.code === 200;
     },
     taskAccountId: [...directory.serviceAccounts.values()].find((s) => s.code === 'Task')?.accountId ?? '',
+    noticeAccountId: [...directory.serviceAccounts.values()].find((s) => s.code === 'SystemNotice')?.accountId ?? '',
     now: Date.now,
   }, readJson(options.fixturesDir ?? defaultFixturesDir(), 'coop.json') as CoopFixture);
   const relations = taskRelationsOf(coop);
@@ -355,7 +357,8 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       return { orgId, orgName: directory.orgs.get(orgId)?.name ?? '' };
     },
   })));
-  router.mount(SERVICE_PATH.coop, coopResourceRoutes(coop, files, relations, spaceMenu));
+  const clientVersions = new ClientVersions();
+  router.mount(SERVICE_PATH.coop, coopResourceRoutes(coop, files, relations, spaceMenu, clientVersions));
   const documents = new DocumentLibrary(directory, loadDocumentFixtures(options.fixturesDir));
   const docShares = new DocShares(documents);
   router.mount(SERVICE_PATH.pan, documentRoutes(documents, docShares));
@@ -435,7 +438,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(SERVICE_PATH.diskSso, diskSsoRoutes({ directory, tokens, siteBase: () => baseUrl + SERVICE_PATH.disk }));
   if (options.control) {
     router.mount(SERVICE_PATH.control, driveControlRoutes(drive));
-    router.mount(SERVICE_PATH.control, coopControlRoutes(coop, spaceMenu));
+    router.mount(SERVICE_PATH.control, coopControlRoutes(coop, spaceMenu, clientVersions));
     router.mount(SERVICE_PATH.control, meetings.controlRoutes);
     router.mount(SERVICE_PATH.control, calendar.controlRoutes);
     router.mount(SERVICE_PATH.control, extend.controlRoutes);

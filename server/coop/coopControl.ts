@@ -5,8 +5,9 @@ import { replyOk, sendJson } from '../http/envelope.js';
 import type { Route } from '../http/types.js';
 import { CoopError, type CoopModel } from './coopModel.js';
 import type { SpaceMenu } from './spaceMenu.js';
+import type { ClientVersions } from './clientVersions.js';
 
-export function coopControlRoutes(model: CoopModel, menu: SpaceMenu): Route[] {
+export function coopControlRoutes(model: CoopModel, menu: SpaceMenu, clientVersions: ClientVersions): Route[] {
   return [{
     method: 'POST', path: 'coop/as', auth: 'none',
     handler: async (ctx) => {
@@ -20,6 +21,7 @@ export function coopControlRoutes(model: CoopModel, menu: SpaceMenu): Route[] {
           case 'modifyList': return replyOk(ctx, model.modifyList(id, userId, fields));
           case 'createTask': return replyOk(ctx, model.createTask(userId, fields));
           case 'comment': return replyOk(ctx, model.comment(id, userId, fields));
+          case 'setClientVersions': return replyOk(ctx, clientVersions.set(Array.isArray(body.records) ? body.records : []));
           case 'createFolder': return replyOk(ctx, menu.createFolder(userId, fields));
           case 'createTasks': {
             // many tasks at once, titled "<title> 1" … "<title> n"

@@ -14,7 +14,7 @@ function model() {
     notify: (to, notice) => notices.push({ to, notice }),
     // the IM service takes nothing into a conversation of `refusing`
     sendAs: (userId, target, msgType, content) => !refusing.has(target.id) && sent.push({ userId, target, msgType, content: JSON.parse(content) }) > 0,
-    taskAccountId: 'snTask',
+    taskAccountId: 'snTask', noticeAccountId: 'snNotice',
     now: () => 0,
   }, {
     spaces: [{
@@ -196,6 +196,18 @@ describe('the card of a task created for conversations', () => {
     const query = /query=(.*)$/.exec(card.contents[0]!.action_param)![1]!;
     expect(card.contents[0]!.action_param.startsWith('[OpenApp]\nappCode=Pelto\n')).toBe(true);
     expect(JSON.parse(query)).toEqual({ type: 'Wend', taskId: task.id });
+  });
+
+  it('asks the recipient another user named to confirm receipt, from the notice account, with the receipt page\'s action; nobody for oneself', () => {
+    const { m, sent } = model();
+    m.createTask('u1', { sourceId: 'coop-g1', title: '自己签收', receiptUserId: 'u1' });
+    expect(sent).toEqual([]);
+    const task = m.createTask('u1', { sourceId: 'coop-g1', title: '核对', receiptUserId: 'u2' });
+    expect(sent.map((s) => [s.userId, s.target])).toEqual([['snNotice', { type: 1, id: 'u2' }]]);
+    const card = sent[0]!.content as { contents: Array<{ action_param: string; content: { brief: string } }> };
+    expect(card.contents[0]!.content.brief).toBe('u1请你签收此任务');
+    expect(card.contents[0]!.action_param.split('\n').slice(0, 4)).toEqual(['[OpenApp]', 'appCode=Pelto', 'action=goto', 'path=/go']);
+    expect(JSON.parse(/query=(.*)$/.exec(card.contents[0]!.action_param)![1]!)).toEqual({ route: 'taskReceipt', taskId: task.id });
   });
 
   it('tells the principal another user chose, from the to-do account, on creating and on changing; nobody for oneself', () => {

@@ -7,7 +7,7 @@ import {
 } from './taskQuery.js';
 import { type AggregateRequest, type AggregateRow, aggregateTasks } from './taskAggregate.js';
 import { TaskActivity } from './taskActivity.js';
-import { CARD_TARGET_TYPE, type CardTarget, cardTargets, type ShareTarget, taskCardContent } from './taskCard.js';
+import { CARD_TARGET_TYPE, type CardTarget, cardTargets, receiptCardContent, type ShareTarget, taskCardContent } from './taskCard.js';
 import { SpaceDictionaries, type SpaceDictionaryFixture } from './spaceDictionaries.js';
 
 export class CoopError extends Error {
@@ -104,6 +104,8 @@ export interface CoopDeps {
   sendAs(userId: string, target: CardTarget, msgType: number, content: string): boolean;
   /** The service account (code "Task") that tells a user of a task given to them. */
   taskAccountId: string;
+  /** The platform's notice account (code "SystemNotice"), whose cards the user opens in its chat. */
+  noticeAccountId: string;
   now(): number;
 }
 
@@ -605,6 +607,7 @@ export class CoopModel {
     // the card goes where the creator may speak; the IM service refuses the rest, the task stays
     for (const chat of chats) this.deps.sendAs(userId, chat, COMPLEX_MESSAGE, taskCardContent(task));
     this.tellPrincipal(task, userId);
+    this.askReceipt(task, userId);
     return this.seen(task, userId);
   }
 
@@ -627,6 +630,14 @@ export class CoopModel {
     if (!principal || principal === actor) return;
     const notice = taskCardContent(task, `${this.deps.userName(actor)}指派给你的任务`);
     this.deps.sendAs(this.deps.taskAccountId, { type: CARD_TARGET_TYPE.USER, id: principal }, COMPLEX_MESSAGE, notice);
+  }
+
+  /** The task's recipient, when another user asks for a receipt, is asked by the platform's notice account to confirm it. */
+  private askReceipt(task: Task, actor: string): void {
+    const recipient = typeof task.receiptUserId === 'string' ? task.receiptUserId : '';
+    if (!recipient || recipient === actor) return;
+    const notice = receiptCardContent(task, `${this.deps.userName(actor)}请你签收此任务`);
+    this.deps.sendAs(this.deps.noticeAccountId, { type: CARD_TARGET_TYPE.USER, id: recipient }, COMPLEX_MESSAGE, notice);
   }
 
   private checkTarget(invId: string, space: Space, userId: string): void {

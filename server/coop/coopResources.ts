@@ -13,6 +13,7 @@ import { UserAvatars } from './userAvatars.js';
 import { QUERY_PAGE_MAX } from './coopRoutes.js';
 import { dynaFieldsOf } from './dynaFields.js';
 import { QueryError } from './taskQuery.js';
+import type { ClientVersions } from './clientVersions.js';
 import { EXPORT_FIELDS, exportColumns, exportFileName, NO_EXPORT_FIELD, taskWorkbook } from './taskExport.js';
 import { TaskFiles } from './taskFiles.js';
 import { TaskRelations } from './taskRelations.js';
@@ -44,7 +45,7 @@ export function taskRelationsOf(model: CoopModel): TaskRelations {
   });
 }
 
-export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relations: TaskRelations, menu: SpaceMenu): Route[] {
+export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relations: TaskRelations, menu: SpaceMenu, clientVersions: ClientVersions): Route[] {
   const route = (path: string, handler: (ctx: RequestContext, userId: string) => Promise<void> | void, method: Route['method'] = 'GET'): Route => ({
     method, path, auth: 'bearer',
     handler: async (ctx) => {
@@ -223,6 +224,8 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
     // the space's catalogs, modules and versions, for its members
     ...(['task_catalog', 'task_module', 'version'] as const).map((path) => route(path, (ctx, userId) => {
       const spaceId = param(ctx, 'coopId');
+      // the front end's version records, asked without a space
+      if (path === 'version' && !spaceId) return sendJson(ctx.res, 200, clientVersions.query(param(ctx, 'filters'), userId));
       model.space(spaceId, userId);
       sendJson(ctx.res, 200, model.dictionaries.list(spaceId, path === 'task_catalog' ? 'catalogs' : path === 'task_module' ? 'modules' : 'versions'));
     })),

@@ -7,7 +7,7 @@ function creation() {
   const told: Array<{ to: readonly string[]; type: string }> = [];
   const model = new CoopModel({
     groupMembers: (id) => groups[id], groupName: (id) => id, userName: (id) => id, notify: (to, notice) => told.push({ to, type: notice.type }),
-    sendAs: () => true, taskAccountId: '', now: () => 0,
+    sendAs: () => true, taskAccountId: '', noticeAccountId: '', now: () => 0,
   });
   const c = new SpaceCreation({
     model,

@@ -7,7 +7,7 @@ function menuOf() {
   const managers = new Set(['g1:u1', 'g2:u1', 'g3:u1']);
   const model = new CoopModel({
     groupMembers: (id) => groups[id], groupName: (id) => `群${id}`, userName: (id) => id,
-    notify: () => {}, sendAs: () => true, taskAccountId: '', now: () => 0,
+    notify: () => {}, sendAs: () => true, taskAccountId: '', noticeAccountId: '', now: () => 0,
   });
   const menu = new SpaceMenu(model, {
     spacesOf: (userId) => model.spacesOfGroups(Object.keys(groups).filter((g) => groups[g]!.includes(userId)), userId),

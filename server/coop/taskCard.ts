@@ -48,6 +48,22 @@ export function taskCardContent(task: Task, lead?: string): string {
   });
 }
 
+/** The card that asks a task's recipient to confirm its receipt: its click opens the receipt page of the task application. */
+export function receiptCardContent(task: Task, lead: string): string {
+  const title = String(task.title);
+  const query = JSON.stringify({ route: 'taskReceipt', taskId: task.id });
+  return JSON.stringify({
+    type: 5,
+    brief: `[任务签收] ${title}`,
+    contents: [{
+      action_type: 3,
+      action_param: `[OpenApp]\nappCode=Pelto\naction=goto\npath=/go\nquery=${query}`,
+      action_title: '任务签收',
+      content: { title, brief: lead, more: '去签收' },
+    }],
+  });
+}
+
 /** Conversations a task may be shared into: a person or a chat group. */
 const SHARE_TYPES = new Set<number>([CARD_TARGET_TYPE.USER, CARD_TARGET_TYPE.GROUP]);
 

@@ -6,7 +6,7 @@ function model() {
   const groups: Record<string, string[]> = { g1: ['u1', 'u2'], g2: ['u1', 'u3'], g3: ['u2'] };
   const m = new CoopModel({
     groupMembers: (id) => groups[id], groupName: (id) => `群${id}`, userName: (id) => id,
-    notify: (to, notice) => notices.push({ to, notice }), sendAs: () => true, taskAccountId: 'snTask', now: () => 0,
+    notify: (to, notice) => notices.push({ to, notice }), sendAs: () => true, taskAccountId: 'snTask', noticeAccountId: 'snNotice', now: () => 0,
   }, {
     spaces: [
       {

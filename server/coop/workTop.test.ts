@@ -5,7 +5,7 @@ import { WorkTop } from './workTop.js';
 function workTopOf(pins = 0) {
   const model = new CoopModel({
     groupMembers: (id) => (id === 'g1' ? ['u1', 'u2'] : undefined), groupName: (id) => `群${id}`, userName: (id) => id,
-    notify: () => {}, sendAs: () => true, taskAccountId: '', now: () => 0,
+    notify: () => {}, sendAs: () => true, taskAccountId: '', noticeAccountId: '', now: () => 0,
   }, { spaces: [{ groupId: 'g1', lists: [], tasks: [
     { id: 't1', title: 'mine', status: 0, principalId: 'u1' },
     { id: 't2', title: 'theirs', status: 0, principalId: 'u2', promoterId: 'u2' },
@@ -47,7 +47,7 @@ describe('the all-spaces page', () => {
   it('lists the user\'s spaces by scope with their pins, and counts each space\'s tasks', () => {
     const model = new CoopModel({
       groupMembers: (id) => (id === 'g1' ? ['u1'] : undefined), groupName: (id) => `群${id}`, userName: (id) => id,
-      notify: () => {}, sendAs: () => true, taskAccountId: '', now: () => 0,
+      notify: () => {}, sendAs: () => true, taskAccountId: '', noticeAccountId: '', now: () => 0,
     }, { spaces: [{ groupId: 'g1', lists: [], tasks: [{ id: 't1', title: 'a', status: 0 }, { id: 't2', title: 'b', status: 1 }] }] });
     const space = (groupId: string, memberRole: number) => ({
       groupId, name: groupId, templateId: 'tpl', templateCode: 'project', typeTag: '项目', typeColor: '', ownerId: '', ownerName: '',

@@ -301,6 +301,8 @@ startHomeListeners(wiring);
 const { diskTab, office, OFFICE_GUIDE } = wireDisk({ ...home, disk: conversations.disk });
 // what the web views of this window ask for
 const webViews = createWebViewServices(app);
+// a message action the user used for the task application takes it to the place the action names
+webViews.hear('WidgetMessagePelto', (message) => void collabApp.messageAction(message));
 const { appDesktop, allAppsCatalogue, widgetCatalogue, deskWidgetFeeds, recentApps, addAppDrawer, packages, taskbar, taskbarVersion, messagePortal, portalTab } = wireApps({
   ...home,
   hasInjectedScript: (address) => !!findJsInjectScript(wiring.jsInject, address),

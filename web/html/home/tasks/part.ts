@@ -80,6 +80,8 @@ export function wire(deps: Deps) {
     me: () => tasks.envBase().currentUser.userId,
     files: storeFiles,
     storage: { get: (key) => window.localStorage.getItem(key), set: (key, value) => window.localStorage.setItem(key, value) },
+    deployVersion: () => app.getConfigJSON('deployVersion'),
+    openUpdate: () => services.versions.openVersionUpdate('Pelto'),
   });
   PubSub.subscribe('CoopTaskNotice', (notice) => collabApp.taskNotice(notice));
   return { tasks, chatTaskDialog, collabApp, storeFiles, openImages };

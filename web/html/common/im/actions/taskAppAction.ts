@@ -9,8 +9,9 @@ export interface TaskAppActionDeps {
 
 export function openAppMessageAction(deps: TaskAppActionDeps, params: unknown, appCode: string): void {
   deps.trigger(`WidgetMessage${appCode}`, [{ action: 'MessageAction', params }]);
-  const tabCode = appCode === 'Pelto' ? 'PeltoTest' : appCode;
-  const tab = deps.doc().querySelector<HTMLElement>(`[tabappcode="${CSS.escape(tabCode)}"]`);
+  // the task application's tab is "PeltoTest" in deployments, "Pelto" where the client holds it itself
+  const tabCodes = appCode === 'Pelto' ? ['PeltoTest', 'Pelto'] : [appCode];
+  const tab = tabCodes.map((code) => deps.doc().querySelector<HTMLElement>(`[tabappcode="${CSS.escape(code)}"]`)).find(Boolean);
   if (tab) tab.click();
   else deps.notAvailable('tasks');
 }

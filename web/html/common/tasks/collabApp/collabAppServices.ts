@@ -17,6 +17,8 @@ import type { PinStorage } from './navigation.js';
 import { defineSpaceCreation } from './spaceCreation.js';
 import { defineSpaceMenuActions } from './spaceMenuActions.js';
 import { goLanding } from './goLanding.js';
+import { gotoTarget } from './peltoMessages.js';
+import type { EventTables } from '../../collab/globalEvents.js';
 import type { RightBarMeta } from './rightBar.js';
 
 export interface CollabAppDeps {
@@ -32,6 +34,10 @@ export interface CollabAppDeps {
   files: CollabFiles;
   /** The page's local storage: the navigation's pin state. */
   storage: PinStorage;
+  /** The deployed front end's version number (`deployVersion` of the configuration; none in the shipped one). */
+  deployVersion(): unknown;
+  /** "立即更新" of the update notice: the client's own update, which brings the newer pages. */
+  openUpdate(): void;
 }
 
 const EMPTY_VIEW = { render: () => null };
@@ -122,12 +128,25 @@ export function createCollabApp(deps: CollabAppDeps) {
       return started;
     },
     loadCompleted: deps.loadCompleted,
+    deployVersion: deps.deployVersion,
+    openUpdate: deps.openUpdate,
+    /** The task types' event tables: none gives a handler yet. */
+    eventTables: {} as EventTables,
     /** The landing page's jump: the route or the target its address names. */
     land(): Promise<void> {
       const route = routerOf().currentRoute.value;
       const query = stringsOf(route.query);
       if (store.global.debugMode) console.debug('开始处理全局跳转[Go]', { taskId: query.taskId, coopId: query.coopId, reportId: query.reportId, docId: query.docId, url: query.url });
       return goLanding(stringsOf(route.params), query, { hasRoute: (name) => routerOf().hasRoute(name), replace: navigate('replace'), goTo: foundation.goTo });
+    },
+    /** A message action the user used for the application ("goto"): it goes to that place, when it is one of its routes. */
+    async messageAction(message: unknown): Promise<void> {
+      const target = gotoTarget(message);
+      if (!target) return;
+      await this.start();
+      const resolved = routerOf().resolve({ path: target.path, query: target.query });
+      if (!resolved.matched.length || !resolved.name) return;
+      await navigate('push')({ name: String(resolved.name), params: stringsOf(resolved.params), query: target.query });
     },
     /** A task changed elsewhere (the platform's task notice): the list and an open detail read it again. */
     taskNotice(notice: { taskId?: unknown; type?: unknown }) {

@@ -85,7 +85,7 @@ describe('the record sent', () => {
 
 describe('a record made on a personal page, as the local service takes it', () => {
   const service = () => new CoopModel({
-    groupMembers: () => undefined, groupName: () => undefined, userName: (id) => id, notify: () => {}, sendAs: () => true, taskAccountId: 'snTask', now: () => 0,
+    groupMembers: () => undefined, groupName: () => undefined, userName: (id) => id, notify: () => {}, sendAs: () => true, taskAccountId: 'snTask', noticeAccountId: 'snNotice', now: () => 0,
   });
   const form: FormFields = { title: '写周报', type: 'wendTask', invId: '', startAt: '', expiredAt: '', remark: '', participants: [], place: '' };
 

@@ -78,6 +78,8 @@ export const GLYPHS: Readonly<Record<string, string>> = {
   'md-expand': EXPAND,
   'md-create': PENCIL,
   'task-icon-edit': PENCIL,
+  'task-icon-fangda': SEARCH,
+  'task-icon-share': EXPAND,
   'md-eye': EYE,
   'task-icon-descending': SORT_DOWN,
   'task-icon-ascending': SORT_UP,
