@@ -166,6 +166,24 @@ export class DriveShares {
   }
 
   /**
+   * A signed-in user's download of a whole share: its maker and its named recipients take it without the code,
+   * anyone else (not for a share to users) with it; the download permission and limit hold for all but the maker.
+   */
+  fetched(shareId: string, password: string, userId: string): { by: string; files: string[] } {
+    const share = this.live(shareId);
+    const named = share.by === userId || share.shareTo.includes(`U${userId}`);
+    // a share to users opens for the users it names only
+    if (!named && share.shareType === 'S') throw new DriveError(500, 'app.ex.500', '分享已失效');
+    if (!named) this.opened(shareId, password);
+    if (share.by !== userId) {
+      if (!share.permissions.includes('download')) throw new DriveError(403, 'app.ex.403', '该分享不允许下载');
+      if (share.downLimit && share.downNum >= share.downLimit) throw new DriveError(403, 'app.ex.403', '下载次数已达上限');
+      share.downNum += 1;
+    }
+    return { by: share.by, files: share.files };
+  }
+
+  /**
    * Who made the live share through which the user sees the file: its maker or a named recipient, the file one of
    * the share's own (any of them when none is named); anything else is refused as a missing share.
    */

@@ -603,6 +603,26 @@ export function createFileList(deps: FileListDeps) {
     deps.dialogs.open('WNDSETTINGS_SETDOWNLOADPATH', { ...heldDownload });
   }
 
+  /** Downloads the received shares selected; while no folder was settled on, the download-folder window asks first. */
+  function downloadShare(): void {
+    const ids = typedIds(selectedRows.value).filter((id) => !id.includes('UQ'));
+    if (ids.length === 0) return;
+    if (deps.storage.getItem('checkDownloadPath') !== 'false') return void downloadShares(ids);
+    heldDownload = { isShareDownload: 'true', isHistoryDownload: 'false', file: ids.join(','), version: '' };
+    if (deps.dialogs.isOpen(DOWNLOAD_FOLDER_WINDOW)) return deps.dialogs.show(DOWNLOAD_FOLDER_WINDOW);
+    deps.dialogs.open('WNDSETTINGS_SETDOWNLOADPATH', { isShareDownload: 'true', isHistoryDownload: 'false', file: '', version: '' });
+  }
+
+  /** "shareTo" + id becomes "S" + id; a share whose name would become a path of its own is not written. */
+  function downloadShares(ids: readonly string[]): Promise<void> {
+    const rows = listing.state.rows.filter((r): r is ListRow => 'key' in r && r.kind === 'share');
+    const named = ids.map((id) => ({ id, name: String((rows.find((r) => r.key === id)?.item as { name?: unknown } | undefined)?.name ?? '') }));
+    const unsafe = named.find((n) => !isLocalName(n.name));
+    if (unsafe) deps.notify(deps.text('DiskUnsafeName', { name: unsafe.name }), 'error');
+    const sources = named.filter((n) => isLocalName(n.name)).map((n) => `S${n.id.slice('shareTo'.length)}`);
+    return sources.length ? deps.tqueue.download(sources, DOWNLOAD_HOME) : Promise.resolve();
+  }
+
   /** A history host's download of one version, checked there; the download-folder window first while it asks. */
   function downloadVersion(args: unknown[]): void {
     const [typedId, version] = args;
@@ -618,12 +638,15 @@ export function createFileList(deps: FileListDeps) {
   async function onDownloadAnswer(args: unknown[]): Promise<void> {
     const held = heldDownload;
     const [isShareDownload, isHistoryDownload, file, version] = args;
-    if (!held || isShareDownload !== held.isShareDownload || isHistoryDownload !== held.isHistoryDownload || file !== held.file || version !== held.version) {
+    // the window answers a share download without naming the shares: those held here go
+    const sameFile = held?.isShareDownload === 'true' ? file === '' || file === held.file : file === held?.file;
+    if (!held || isShareDownload !== held.isShareDownload || isHistoryDownload !== held.isHistoryDownload || !sameFile || version !== held.version) {
       deps.log('download answer for no held download');
       return;
     }
     heldDownload = undefined;
     if (held.isHistoryDownload === 'true') return deps.tqueue.download([`F${held.file}:${held.version}`], DOWNLOAD_HOME);
+    if (held.isShareDownload === 'true') return downloadShares(held.file.split(','));
     await downloadNow(held.file.split(','));
   }
 
@@ -985,6 +1008,7 @@ export function createFileList(deps: FileListDeps) {
     'arrange-view-list': () => pickView('list'),
     open: (row) => void openChecked(row),
     down: () => void download(),
+    downloadShare: () => downloadShare(),
     copy: () => copyAsCut(true),
     cut: () => copyAsCut(false),
     del: () => void remove(),
