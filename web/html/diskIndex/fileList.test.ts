@@ -380,8 +380,14 @@ describe('folder permissions', () => {
     t.openWindows.add('authorityListWindow');
     t.list.commands.authority?.(undefined);
     t.list.click(t.list.rows.value[0], {});
-    t.list.onAuthorityQuickVova();
+    t.list.onAuthorityQuickVova('null');
     expect([t.dialogs.at(-1)?.key, t.shown]).toEqual(['WNDSETTINGS_QUICK_VOVA', ['authorityListWindow', 'closed:authorityListWindow']]);
+  });
+
+  it('the quick vova asked for from a library root\'s permissions is the library\'s, without a folder and without a selection', () => {
+    const t = setUp([{ id: 'Public', name: '制度', classId: 'c7' } as never], []);
+    t.list.onAuthorityQuickVova('true');
+    expect(t.dialogs.at(-1)).toEqual({ key: 'WNDSETTINGS_QUICK_VOVA', data: { vova: expect.stringMatching(/\/drive\/publics_doc\/index\?classId=c7$/) } });
   });
 });
 

@@ -13,7 +13,7 @@ import { movedIds, type DiskFileItem } from '../common/disk/services/driveClient
 import type { DiskQueueList, DiskQueueRow } from '../../../src/common/diskQueueWire.js';
 import { DOWNLOAD_HOME } from '../common/disk/services/tqueueService.js';
 import { bytesToSize } from '../common/disk/util/diskText.js';
-import { quickVovaOf } from '../common/disk/list/quickVova.js';
+import { libraryVovaOf, quickVovaOf } from '../common/disk/list/quickVova.js';
 import { keyAction, type KeyPress } from '../common/disk/list/keyMap.js';
 import type { Listing } from './diskListing.js';
 import { createRecycleBin, type RecycleBinDeps } from './recycleBin.js';
@@ -838,10 +838,10 @@ export function createFileList(deps: FileListDeps) {
   // ---- quick vova ----------------------------------------------------------------------------------------
 
   /** Shows the drive site's address of the first selected item in the quick-vova window. */
-  function quickVova(): void {
+  function quickVova(isPublicParent = false): void {
     const row = selectedRows.value.find((r): r is ListRow => 'key' in r && r.kind === 'item');
-    if (!row) return;
-    const built = quickVovaOf(deps.siteUrl, cwd.getChain(), row.item as DiskFileItem);
+    if (!row && !isPublicParent) return;
+    const built = isPublicParent ? libraryVovaOf(deps.siteUrl, cwd.getChain()) : quickVovaOf(deps.siteUrl, cwd.getChain(), row!.item as DiskFileItem);
     if (!built.ok) return deps.notify(deps.text(built.notice), 'error');
     if (deps.dialogs.isOpen(QUICK_VOVA_WINDOW)) return deps.dialogs.show(QUICK_VOVA_WINDOW);
     deps.dialogs.open('WNDSETTINGS_QUICK_VOVA', { vova: built.vova });
@@ -864,9 +864,9 @@ export function createFileList(deps: FileListDeps) {
     });
   }
 
-  /** The permission list's quick vova: the selection's, and the list closes. */
-  function onAuthorityQuickVova(): void {
-    quickVova();
+  /** The permission list's quick vova: the selection's, or the library's when the list was opened for its root; the list closes. */
+  function onAuthorityQuickVova(isPublicParent: unknown): void {
+    quickVova(String(isPublicParent) === 'true');
     deps.dialogs.close(AUTHORITY_LIST_WINDOW);
   }
 

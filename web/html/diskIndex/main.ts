@@ -323,7 +323,7 @@ if (app) {
     app.listen('sureDownloadClick', (...args: unknown[]) => void list.value?.onDownloadAnswer(args));
     app.listen('sureUploadFunT', (...args: unknown[]) => void list.value?.onClashAnswer(args));
     app.listen('toCopy', (...args: unknown[]) => void list.value?.onToCopy(args));
-    app.listen('authorityCreateQuickVova', () => list.value?.onAuthorityQuickVova());
+    app.listen('authorityCreateQuickVova', (isPublicParent: unknown) => list.value?.onAuthorityQuickVova(isPublicParent));
     app.listen('restoreFileFunListen', (...args: unknown[]) => void list.value?.onRestoreAnswer(args));
     app.listen('reloadWpsList', (...args: unknown[]) => list.value?.onReloadWpsList(args));
     app.listen('openSelectFolderModal', (...args: unknown[]) => {
