@@ -562,7 +562,7 @@ export function createDetailPanel(deps: DetailPanelDeps) {
     if (!folder || folder.exists === false || folder.inTrash) return deps.notifyError(deps.text('noty_NoResourcesFound'));
     if (folder.permissions?.manageable !== true) return deps.notifyError(deps.text('noty_NoPreviewPermission'));
     deps.openSpaceWindow('WNDSETTINGS_AUTHORITYLIST', {
-      files: `D${id}`, teamId: String(folder.principalId ?? state.space.details?.principalId ?? ''), oldFullPath: `/Public/${id}/`, isPublicParent: 'true',
+      files: `D${id}`, teamId: String(state.space.details?.principalId ?? ''), oldFullPath: `/Public/${id}/`, isPublicParent: 'true',
     });
   }
 

@@ -73,6 +73,8 @@ export interface FileListDeps {
   dialogs: DialogWindows;
   /** Tells the history panel which file's versions to show (the typed id). */
   openHistory(typedId: string): void;
+  /** The main window's public-vova panel for these items, under this title. */
+  openPublicShare(title: string, typedIds: string[]): void;
   /** The detail panel opens on an item's properties or on its activity and comment box. */
   showInPanel(item: DiskFileItem | undefined, view: 'property' | 'activity'): void;
   /** The drive server's copy and move; a move answers the moved ids as JSON text. */
@@ -117,7 +119,7 @@ export interface FileListDeps {
   log(...values: unknown[]): void;
 }
 
-export type DialogKey = 'WNDSETTINGS_TEAMDETAIL' | 'WNDSETTINGS_ORGDETAIL' | 'WNDSETTINGS_SHARE_PUBLIC' | 'WNDSETTINGS_USERSEL' | 'WNDSETTINGS_SETDOWNLOADPATH' | 'WNDSETTINGS_UPLOAD_CHECK_BOX' | 'WNDSETTINGS_COPYASCUT' | 'WNDSETTINGS_QUICK_VOVA' | 'WNDSETTINGS_FILEPROPERTY' | 'WNDSETTINGS_SENDUSERSEL' | 'WNDSETTINGS_AUTHORITYLIST';
+export type DialogKey = 'WNDSETTINGS_TEAMDETAIL' | 'WNDSETTINGS_ORGDETAIL' | 'WNDSETTINGS_USERSEL' | 'WNDSETTINGS_SETDOWNLOADPATH' | 'WNDSETTINGS_UPLOAD_CHECK_BOX' | 'WNDSETTINGS_COPYASCUT' | 'WNDSETTINGS_QUICK_VOVA' | 'WNDSETTINGS_FILEPROPERTY' | 'WNDSETTINGS_SENDUSERSEL' | 'WNDSETTINGS_AUTHORITYLIST';
 
 /** The list's own clipboard of items to copy or move. */
 export interface Clipboard {
@@ -184,7 +186,6 @@ const TEAM_DETAIL_WINDOW = 'teamDetailWindow';
 const ORG_DETAIL_WINDOW = 'orgDetailWindow';
 const QUICK_VOVA_WINDOW = 'quickVovaWindow';
 const AUTHORITY_LIST_WINDOW = 'authorityListWindow';
-const SHARE_PUBLIC_WINDOW = 'sharePublicWindow';
 const SHARE_USER_SEL_WINDOW = 'shareUerSelWindow';
 const PROPERTY_WINDOW = 'filePropertyWindow';
 const SEND_TO_WINDOW = 'sendToWindow';
@@ -870,16 +871,14 @@ export function createFileList(deps: FileListDeps) {
     deps.dialogs.close(AUTHORITY_LIST_WINDOW);
   }
 
-  /** Opens the public-vova window for the selected items; every one of them must be shareable. */
+  /** Opens the public-vova panel for the selected items; every one of them must be shareable. */
   function sharePublic(): void {
     const rows = selectedRows.value.filter((r): r is ListRow => 'key' in r && r.kind === 'item');
     if (rows.length === 0) return;
     const refused = rows.find((r) => !(r.item as DiskFileItem).permissions?.shareable);
     if (refused) return deps.notify(deps.text('noty_HasNoPermission_file', { fileName: String((refused.item as DiskFileItem).name ?? '') }), 'error');
-    if (deps.dialogs.isOpen(SHARE_PUBLIC_WINDOW)) return deps.dialogs.show(SHARE_PUBLIC_WINDOW);
     const first = String((rows[0].item as DiskFileItem).name ?? '');
-    const name = rows.length === 1 ? first : `${first}等${rows.length}文件`;
-    deps.dialogs.open('WNDSETTINGS_SHARE_PUBLIC', { name, filesId: typedIds(rows) });
+    deps.openPublicShare(rows.length === 1 ? first : `${first}等${rows.length}文件`, typedIds(rows));
   }
 
   /** Opens the recipient picker of a new share to users; it checks the items and makes the share itself. */
