@@ -83,7 +83,7 @@ export class DriveShares {
     const days = !valid ? '已失效' : share.expdate === null ? '永久有效' : expired ? '已过期' : `${Math.ceil((share.expdate + DAY - now) / DAY)}天`;
     return {
       id: share.id, name: String(first?.name ?? '已删除的文件'), vova: `/s/${share.id}`, password: share.by === userId ? share.password : '',
-      shareType: share.shareType, type: first?.type ?? 'F', numberOfFiles: share.files.length, size: share.files.length === 1 ? first?.size ?? null : null,
+      shareType: share.shareType, type: first?.type ?? 'F', numberOfFiles: share.files.length, size: share.files.length === 1 && first?.type === 'F' ? first.size ?? null : null,
       extension: first?.extension ?? '',
       // a share of one file names it and its preview state, for the recipient's preview
       ...(share.files.length === 1 && first?.type === 'F' ? { fileId: first.id, preview: first.preview } : {}),

@@ -60,7 +60,7 @@ function zipEntries(file: string): Promise<Record<string, string>> {
 const row = (name: string) => disk.getByTestId('disk-list').locator('.file-item', { hasText: name }).first();
 
 async function downloadFromMenu(name: string): Promise<void> {
-  await row(name).locator('[data-column="size"]').click({ button: 'right' });
+  await row(name).click({ button: 'right' });
   const menu = disk.getByTestId('disk-context-menu');
   await expect(menu.getByTestId('disk-menu-downloadShare')).toHaveText(/下载/);
   await menu.getByTestId('disk-menu-downloadShare').click();
