@@ -424,6 +424,10 @@ export class HostApp {
     const shown = this.windows.registry.get(HOME_WINDOW) ?? this.windows.registry.get(LOGIN_WINDOW);
     void this.windows.show(shown);
     if (cl.protocolLink) this.takeProtocolLink(cl.protocolLink);
+    if (cl.outlookVal) {
+      this.store.set(MAIL_ADD_IN_KEY, cl.outlookVal);
+      this.bus.trigger('DiskMailAddInRequest');
+    }
   }
 
   /** A link of the client's scheme reached the running client: the home window acts on it. */

@@ -1,11 +1,12 @@
 // The mail add-in starts the client with "outlookval": once signed in, the disk's first space opens "选择文件",
-// whose OK makes an open share of the ticked file shown in the public-share window.
+// whose OK makes an open share of the ticked file shown in the public-share window; a later start with the option
+// brings it forward again in the running client.
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { signIn as grant } from '../../server/testing/harness.js';
-import { TestClient } from './support/client.js';
+import { runHost, TestClient } from './support/client.js';
 import { openDiskList } from './support/diskSession.js';
 import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
 import { controlOf, requestRecord } from './support/platformControl.js';
@@ -50,6 +51,17 @@ test('started with "outlookval", the disk opens "选择文件" once signed in, a
   const made = await record.asked(before, '/disk/openapi/file/share/create');
   expect(made.map((m) => [m.body.type, m.body.file])).toEqual([['P', expect.stringMatching(/^F/)]]);
   await shared.getByTestId('disk-share-public-close').click();
+  await win.getByTestId('disk-select-file-close').click();
+  await expect.poll(() => win.isClosed()).toBe(true);
+});
+
+test('a later start with "outlookval" hands the request to the running client, whose disk opens "选择文件" again', async () => {
+  const args = client.args.filter((a) => !a.startsWith('outlookval='));
+  const second = await runHost([...args, 'outlookval=mail-2'], client.env);
+  expect(second.exitCode).toBe(0);
+  const win = await client.page('html/diskSelectFileForShare/', 30_000);
+  await expect(win).toHaveTitle('选择文件');
+  await expect(win.locator('[data-testid="disk-select-file-row"][data-name="合同.txt"]')).toBeVisible();
   await win.getByTestId('disk-select-file-close').click();
   await expect.poll(() => win.isClosed()).toBe(true);
 });

@@ -119,6 +119,10 @@ describe('the disk main window', () => {
     await plain.ctrl.start();
     await plain.settle();
     expect(plain.opened).not.toContain('selectFileForShare');
+    // a later start of the client brings another
+    hostStore.set('DiskOutlookVal', 'mail2');
+    t.listeners.get('DiskMailAddInRequest')?.();
+    expect([t.opened.filter((n) => n === 'selectFileForShare').length, hostStore.get('DiskOutlookVal')]).toEqual([2, '']);
   });
 
   it('a space switched off while open moves the user to the next enabled space with a notice, at the next listing', async () => {

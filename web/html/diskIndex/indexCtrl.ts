@@ -239,13 +239,18 @@ export function createIndexCtrl(deps: IndexDeps) {
     state.user = user;
     state.isNoAuth = false;
     open(firstSpace(config, roots, cwd.publicNav[0], recentlyUsed()));
-    // the mail add-in's request from the command line is taken once
-    const outlookval = deps.app.storage.get(MAIL_ADD_IN_KEY);
-    if (typeof outlookval === 'string' && outlookval) {
-      deps.app.storage.set(MAIL_ADD_IN_KEY, '');
-      showOrOpen('selectFileForShare', 'WNDSETTINGS_SELECTFILEFORSHARE');
-    }
+    firstSpaceChosen = true;
+    takeMailAddInRequest();
     await counts;
+  }
+
+  /** The mail add-in's request from the command line, taken once, after the first space was chosen. */
+  let firstSpaceChosen = false;
+  function takeMailAddInRequest(): void {
+    const outlookval = deps.app.storage.get(MAIL_ADD_IN_KEY);
+    if (!firstSpaceChosen || typeof outlookval !== 'string' || !outlookval) return;
+    deps.app.storage.set(MAIL_ADD_IN_KEY, '');
+    showOrOpen('selectFileForShare', 'WNDSETTINGS_SELECTFILEFORSHARE');
   }
 
   async function readSettings(): Promise<void> {
@@ -527,6 +532,8 @@ export function createIndexCtrl(deps: IndexDeps) {
     const on = (name: string, handler: (...args: any[]) => void) => app.listen(name, handler);
     on('addModal', () => { state.modals++; });
     on('removeModal', () => { state.modals = Math.max(0, state.modals - 1); });
+    // a later start of the client brought the mail add-in's request
+    on('DiskMailAddInRequest', () => takeMailAddInRequest());
     on('uploadOpen', (dest: unknown) => { if (typeof dest === 'string') void openPath(folderOfDestination(dest), (c) => c, true); });
     on('openServerPathListen', (path: unknown) => {
       if (typeof path !== 'string') return;
