@@ -320,9 +320,10 @@ export class DriveModel {
     return this.rightsOf(item, userId)[right];
   }
 
-  /** The item and the folders above it, nearest first. */
+  /** The item and the folders above it, nearest first; in a library its root (named by the library's id) last. */
   private grantChain(item: Item): string[] {
-    return [item, ...this.ancestors(item).reverse()].map((i) => i.id);
+    const chain = [item, ...this.ancestors(item).reverse()].map((i) => i.id);
+    return this.kindOf(item.principal) === 'P' ? [...chain, item.principal.slice(1)] : chain;
   }
 
   /** Every principal id a folder's grant may name to reach the user. */
@@ -335,11 +336,16 @@ export class DriveModel {
 
   // ---- folder grants: only who may manage a folder reads or changes them -----------------------------------
 
-  private managedFolder(id: string, userId: string): Item {
+  /** A folder the user manages, as the grants know it: its chain, nearest first; a library's root by its id. */
+  private managedFolder(id: string, userId: string): { id: string; chain: string[] } {
+    if (!this.items.has(id) && this.libraries.has(id)) {
+      if (!roleAllows(this.rootRole(`P${id}`, userId), 'manageable')) throw forbidden();
+      return { id, chain: [id] };
+    }
     const item = this.live(id, userId);
     if (item.type !== 'D') throw new DriveError(400, 'app.ex.400', '只有文件夹可以设置权限');
     this.require(item, userId, 'manageable');
-    return item;
+    return { id: item.id, chain: this.grantChain(item) };
   }
 
   private ownerName(owner: string): string {
@@ -353,7 +359,7 @@ export class DriveModel {
   grantList(folderId: string, userId: string) {
     const item = this.managedFolder(folderId, userId);
     const roles = new Map(PERMISSION_ROLES.map((r) => [r.id as string, r]));
-    return this.grants.shown(this.grantChain(item)).map((g: ShownGrant) => ({
+    return this.grants.shown(item.chain).map((g: ShownGrant) => ({
       id: g.id,
       owner: { id: g.owner, name: this.ownerName(g.owner) },
       immutable: g.immutable,
@@ -366,7 +372,7 @@ export class DriveModel {
   }
 
   grantModify(folderId: string, grantId: string, psets: readonly string[], userId: string): void {
-    this.grants.modify(this.grantChain(this.managedFolder(folderId, userId)), grantId, psets);
+    this.grants.modify(this.managedFolder(folderId, userId).chain, grantId, psets);
   }
 
   grantDelete(folderId: string, grantId: string, userId: string): void {
@@ -374,11 +380,11 @@ export class DriveModel {
   }
 
   psetDeleteable(folderId: string, grantId: string, psetId: string, userId: string): boolean {
-    return this.grants.deleteable(this.grantChain(this.managedFolder(folderId, userId)), grantId, psetId);
+    return this.grants.deleteable(this.managedFolder(folderId, userId).chain, grantId, psetId);
   }
 
   interruptInherit(folderId: string, interrupted: boolean, userId: string): void {
-    this.grants.setInterrupted(this.grantChain(this.managedFolder(folderId, userId)), interrupted);
+    this.grants.setInterrupted(this.managedFolder(folderId, userId).chain, interrupted);
   }
 
   private inPublished(item: Item): boolean {
@@ -568,7 +574,8 @@ export class DriveModel {
       id: kind === 'U' ? 'Private' : kind === 'P' ? 'Public' : id,
       name, type: 'D', fullPath: `${this.rootSegment(principal)}/`, principalId: principal,
       ...(kind === 'T' ? { nodeType: 'Team' } : kind === 'D' ? { nodeType: 'Org' } : {}),
-      ...(kind === 'P' ? { classId: id } : {}),
+      // a library's root folder sits under the public libraries' root
+      ...(kind === 'P' ? { classId: id, parentId: ROOT_PARENT.P } : {}),
       permissions: permissionsOf(this.rootRole(principal, userId)),
     };
   }

@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { withBodyFault } from '../control/faults.js';
+import { storedZip } from '../appdesk/esappPackages.js';
 import { readForm } from '../http/body.js';
 import { sendJson } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
@@ -353,6 +354,28 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
         }
       },
     },
+    // a signed-in user's download of a whole share: one file as it is, anything more as one zip archive
+    route('POST', 'stream/share/download', (ctx, f, uid) => {
+      const got = shares.fetched(f.get('shareId'), f.get('password'), uid);
+      const items = got.files.map((id) => model.info(id, got.by));
+      if (items.length === 1 && items[0].type === 'F') return sendContent(ctx, model.content(got.files[0], undefined, got.by, 'downloadable'), false);
+      const files: Array<{ name: string; data: Buffer }> = [];
+      const walk = (item: Record<string, unknown>, prefix: string): void => {
+        const name = `${prefix}${String(item.name)}`;
+        if (item.type !== 'D') {
+          files.push({ name, data: fs.readFileSync(model.content(String(item.id), undefined, got.by, 'downloadable').path) });
+          return;
+        }
+        for (const child of model.list(`/${String(item.id)}`, '', got.by).rows) walk(child, `${name}/`);
+      };
+      for (const item of items) walk(item, '');
+      const zip = storedZip(files);
+      ctx.res.writeHead(200, {
+        'Content-Type': 'application/zip', 'Content-Length': zip.length, 'Cache-Control': 'no-store',
+        'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(`${String(items[0]?.name ?? 'share')}.zip`)}`,
+      });
+      ctx.res.end(zip);
+    }),
     route('GET', 'file/share/info', (ctx, f, uid) => withAddress(ctx, shares.info(f.get('vova'), uid))),
     route('POST', 'file/share/modify', (ctx, f, uid) => withAddress(ctx, shares.modify(f.get('vova'), {
       shareTo: f.all('shareTo'), permissions: f.all('permissions'), expdate: f.get('expdate'), downloadLimit: f.get('downloadLimit'), browseLimit: f.get('browseLimit'),

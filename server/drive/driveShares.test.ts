@@ -106,3 +106,19 @@ it('a share to users is saved by its named recipients only, without a code', () 
   expect(t.shares.saveable(id, '', 'u002')).toEqual({ by: 'u1', files: ['a'] });
   expect(refusal(() => t.shares.saveable(id, '', 'u003'))).toBe('500 分享已失效');
 });
+
+it('a whole share is downloaded by its maker and named recipients without a code, by others with it, within its limit', () => {
+  const t = setUp();
+  const toUsers = String(t.shares.create({ type: 'S', files: ['Fa', 'Fb'], shareTo: ['Uu002'], permissions: ['preview', 'download'], password: '', expdate: '', downloadLimit: '1', browseLimit: '' }, 'u1').id);
+  expect(t.shares.fetched(toUsers, '', 'u1')).toEqual({ by: 'u1', files: ['a', 'b'] });
+  expect(t.shares.fetched(toUsers, '', 'u002')).toEqual({ by: 'u1', files: ['a', 'b'] });
+  // the maker's own download is not counted; the recipient's one is the limit
+  expect(refusal(() => t.shares.fetched(toUsers, '', 'u002'))).toBe('403 下载次数已达上限');
+  expect(t.shares.fetched(toUsers, '', 'u1')).toEqual({ by: 'u1', files: ['a', 'b'] });
+  expect(refusal(() => t.shares.fetched(toUsers, '', 'u003'))).toBe('500 分享已失效');
+  const coded = String(t.make().id);
+  expect(refusal(() => t.shares.fetched(coded, 'zzzz', 'u003'))).toBe('403 提取码不正确');
+  expect(t.shares.fetched(coded, 'Ab3x', 'u003').files).toEqual(['a', 'b']);
+  const viewOnly = String(t.shares.create({ type: 'S', files: ['Fa'], shareTo: ['Uu002'], permissions: ['preview'], password: '', expdate: '', downloadLimit: '', browseLimit: '' }, 'u1').id);
+  expect(refusal(() => t.shares.fetched(viewOnly, '', 'u002'))).toBe('403 该分享不允许下载');
+});

@@ -83,7 +83,7 @@ export class DriveShares {
     const days = !valid ? '已失效' : share.expdate === null ? '永久有效' : expired ? '已过期' : `${Math.ceil((share.expdate + DAY - now) / DAY)}天`;
     return {
       id: share.id, name: String(first?.name ?? '已删除的文件'), vova: `/s/${share.id}`, password: share.by === userId ? share.password : '',
-      shareType: share.shareType, type: first?.type ?? 'F', numberOfFiles: share.files.length, size: share.files.length === 1 ? first?.size ?? null : null,
+      shareType: share.shareType, type: first?.type ?? 'F', numberOfFiles: share.files.length, size: share.files.length === 1 && first?.type === 'F' ? first.size ?? null : null,
       extension: first?.extension ?? '',
       // a share of one file names it and its preview state, for the recipient's preview
       ...(share.files.length === 1 && first?.type === 'F' ? { fileId: first.id, preview: first.preview } : {}),
@@ -163,6 +163,24 @@ export class DriveShares {
     if (share.downLimit && share.downNum >= share.downLimit) throw new DriveError(403, 'app.ex.403', '下载次数已达上限');
     share.downNum += 1;
     return { by: share.by, file };
+  }
+
+  /**
+   * A signed-in user's download of a whole share: its maker and its named recipients take it without the code,
+   * anyone else (not for a share to users) with it; the download permission and limit hold for all but the maker.
+   */
+  fetched(shareId: string, password: string, userId: string): { by: string; files: string[] } {
+    const share = this.live(shareId);
+    const named = share.by === userId || share.shareTo.includes(`U${userId}`);
+    // a share to users opens for the users it names only
+    if (!named && share.shareType === 'S') throw new DriveError(500, 'app.ex.500', '分享已失效');
+    if (!named) this.opened(shareId, password);
+    if (share.by !== userId) {
+      if (!share.permissions.includes('download')) throw new DriveError(403, 'app.ex.403', '该分享不允许下载');
+      if (share.downLimit && share.downNum >= share.downLimit) throw new DriveError(403, 'app.ex.403', '下载次数已达上限');
+      share.downNum += 1;
+    }
+    return { by: share.by, files: share.files };
   }
 
   /**

@@ -81,6 +81,17 @@ describe('folder grants on the drive', () => {
   }
   const uploadable = async (token: string) => (await call(token, 'GET', 'file/info', [['file', 'd0101-design']])).body.permissions.uploadable;
 
+  it('keeps a library root\'s grants under the library\'s id for its manager only, and they reach the library', async () => {
+    const library = async (token: string) => (await call(token, 'GET', 'file/info', [['file', 'pc002']])).body;
+    expect(await library(owner)).toMatchObject({ parentId: 'PUBLIC00-0000-0000-0000-000000000000', permissions: { manageable: true } });
+    expect((await call(editor, 'POST', 'file/perm/add', [['resource', 'pc002'], ['owners', 'Uu003'], ['psets', 'uploader']])).status).toBe(403);
+    expect((await call(owner, 'POST', 'file/perm/add', [['resource', 'pc002'], ['owners', 'Uu003'], ['psets', 'uploader']])).status).toBe(200);
+    const [grant] = (await call(owner, 'GET', 'file/perm/list', [['resource', 'pc002']])).body;
+    expect(grant).toMatchObject({ owner: { name: '王五' }, privilegesets: [{ id: 'uploader' }] });
+    await call(owner, 'POST', 'file/perm/delete', [['resource', 'pc002'], ['permission', grant.id]]);
+    expect((await call(owner, 'GET', 'file/perm/list', [['resource', 'pc002']])).body).toEqual([]);
+  });
+
   it('gives a granted set to the user on the folder and what it holds, until the grant goes', async () => {
     expect(await uploadable(reader)).toBe(false);
     expect((await call(owner, 'POST', 'file/perm/add', [['resource', 'd0101-design'], ['owners', 'Uu003'], ['psets', 'uploader']])).status).toBe(200);

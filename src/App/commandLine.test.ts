@@ -11,6 +11,7 @@ describe('command line', () => {
     [['--nocheckupdate=TRUE'], { noCheckUpdate: false }],
     [['nocheckupdate=yes'], { noCheckUpdate: false }],
     [['LoginTicket=abc-123'], { loginTicket: 'abc-123' }],
+    [['OutlookVal=mail-42_a.b'], { outlookVal: 'mail-42_a.b' }],
     [['--uninstall'], { uninstall: true }],
     [['uninstall=true'], { uninstall: false }],
     [['zerav://x?--uninstall'], { uninstall: false }],
@@ -24,6 +25,13 @@ describe('command line', () => {
   ])('%j', (argv, expected) => {
     expect(parse(...argv)).toMatchObject(expected);
   });
+
+  // the mail add-in's request is a short token or nothing: never a path, an address or a command
+  it.each(['outlookval=../../etc/passwd', 'outlookval=/tmp/x', 'outlookval=a;rm -rf ~', 'outlookval=http://h/x', 'outlookval=..', 'outlookval=', `outlookval=${'a'.repeat(65)}`])(
+    'refuses %s', (arg) => {
+      expect(parse(arg).outlookVal).toBeUndefined();
+    },
+  );
 
   it('takes a protocol link only as a link, never as options', () => {
     const cl = parse('zerav://msg?id=u1&loginticket=ATTACKER&nocheckupdate=true');

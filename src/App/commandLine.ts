@@ -9,6 +9,8 @@ export interface CommandLine {
   debug: boolean;
   noCheckUpdate: boolean;
   loginTicket?: string;
+  /** The mail add-in's request for files to share: an opaque token, only ever a sign to open the file selection. */
+  outlookVal?: string;
   headless: boolean;
   /** The uninstaller's run: the uninstall page instead of the client. */
   uninstall: boolean;
@@ -19,6 +21,9 @@ export interface CommandLine {
 }
 
 const KEY_VALUE = /^(?:--)?([A-Za-z_][\w-]*)(?:=(.*))?$/s;
+
+/** What the mail add-in may pass as `outlookval`: a short token, never a path, an address or a command. */
+export const MAIL_ADD_IN_VALUE = /^[A-Za-z0-9_.-]{1,64}$/;
 
 /** An argument of the form `key`, `key=value`, `--key` or `--key=value`; the key in lower case. */
 export function keyValueOf(arg: string): { key: string; value?: string } | null {
@@ -54,6 +59,7 @@ export function parseCommandLine(argv: readonly string[], schemes: readonly stri
       case 'debug': result.debug = value === undefined || value.toLowerCase() === 'true'; break;
       case 'nocheckupdate': result.noCheckUpdate = value === 'true'; break;
       case 'loginticket': if (value) result.loginTicket = value; break;
+      case 'outlookval': if (value && MAIL_ADD_IN_VALUE.test(value) && !value.includes('..')) result.outlookVal = value; break;
       case 'headless': result.headless = value === undefined || value.toLowerCase() === 'true'; break;
       case 'uninstall': result.uninstall = value === undefined; break;
       case 'user-data-dir': if (value) result.userDataDir = value; break;

@@ -42,6 +42,7 @@ import { UNINSTALL_WINDOW, type Uninstaller } from '../MainProcess/uninstall/uni
 import { LocalFileServiceHost } from './localFileService.js';
 import type { CommandLine } from './commandLine.js';
 import { parseCommandLine } from './commandLine.js';
+import { MAIL_ADD_IN_KEY } from '../common/loopbackPrograms.js';
 import { Lifecycle } from '../MainProcess/lifecycle.js';
 import { wirePlatform } from './platformWiring.js';
 import { relaunchArgs } from './relaunchArgs.js';
@@ -153,6 +154,8 @@ export class HostApp {
     if (this.opts.layoutError) this.store.set(LAYOUT_ERROR_KEY, this.opts.layoutError);
     if (!this.opts.uninstaller) offerKeyFileNotice({ appDataPath: env.AppDataPath, keyStore: this.installKey.store, store: this.store, log });
     if (commandLine.protocolLink) this.store.set('CommandLineStr', commandLine.protocolLink);
+    // the disk main window opens its file selection for the mail add-in once it has chosen its first space
+    if (commandLine.outlookVal) this.store.set(MAIL_ADD_IN_KEY, commandLine.outlookVal);
     // the login page paints in the first window while the rest of the host gets ready
     const early = await this.showFirstWindowEarly();
     const browser = await this.opts.browser.connect();
@@ -421,6 +424,10 @@ export class HostApp {
     const shown = this.windows.registry.get(HOME_WINDOW) ?? this.windows.registry.get(LOGIN_WINDOW);
     void this.windows.show(shown);
     if (cl.protocolLink) this.takeProtocolLink(cl.protocolLink);
+    if (cl.outlookVal) {
+      this.store.set(MAIL_ADD_IN_KEY, cl.outlookVal);
+      this.bus.trigger('DiskMailAddInRequest');
+    }
   }
 
   /** A link of the client's scheme reached the running client: the home window acts on it. */

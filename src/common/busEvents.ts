@@ -29,6 +29,8 @@ export interface BusEvents {
   EventBrowserLoadEnd: [url: string, windowName: string];
   /** A protocol link reached the running client; it is kept under `CommandLineStr`. */
   DoWebOpenUrl: [];
+  /** A later start brought the mail add-in's request (`outlookval`); it is kept under `DiskOutlookVal`. */
+  DiskMailAddInRequest: [];
   /** A registered global hot key was pressed. */
   EventHotkey: [key: string];
   /** A desktop notification was clicked: its data (JSON text of [id, type, name, kind, extra]). */

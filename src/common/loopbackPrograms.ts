@@ -50,6 +50,10 @@ export const DISK_SERVICE_KEYS = {
   pcPort: 'DiskServicePort', pcSecret: 'DiskServiceSecret', syncPort: 'SyncServicePort', syncSecret: 'SyncServiceSecret',
 } as const;
 
+/** Host store key of the mail add-in's request given on the command line (`outlookval`): the disk main window opens
+ * its file selection for it once, then clears it. */
+export const MAIL_ADD_IN_KEY = 'DiskOutlookVal';
+
 /** What the document library asks of its sync program's start (`docSync.start`): the user whose folders it keeps. */
 export interface DocSyncRequest {
   userId: string;

@@ -1,6 +1,7 @@
 // A team folder's permissions by clicks: the permission list from the row menu, a grant made in the add window
 // by a name offer and by the principal picker, its sets edited, inheritance cut after its question, a grant
-// deleted, and a folder renamed elsewhere refused with "找不到资源" before anything is sent.
+// deleted, a folder renamed elsewhere refused with "找不到资源" before anything is sent, and a public library's root
+// folder's permission list opened from the detail panel.
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -181,4 +182,22 @@ test('an inherited set is fixed while the folder inherits; one the drive will no
   expect(await record.asked(before, '/disk/openapi/file/perm/modify')).toEqual([]);
   await list.getByTestId('disk-authority-list-close').click();
   await expect.poll(() => list.isClosed()).toBe(true);
+});
+
+test('a public library\'s 授权 in the detail panel opens its root folder\'s permission list, without the inheritance control; its quick vova is the library\'s', async () => {
+  await driveApi(server)('zhangsan', 'POST', 'file/perm/add', [['resource', 'pc002'], ['owners', 'Uu002'], ['psets', 'reader']]);
+  await disk.getByTestId('disk-nav-pc002').click();
+  await expect(crumbs()).toHaveText(['产品手册']);
+  await disk.getByTestId('disk-library-authorize').click();
+  list = await run.client.page('html/diskAuthorityList/', 15_000);
+  await expect(list.getByTestId('disk-authority-list')).toContainText('权限设置');
+  // the grants are listed once the root folder was read: a library root has no inheritance to cut
+  await expect(grantRow('李四').getByTestId('disk-authority-sets')).toHaveText('查看者');
+  await expect(list.getByTestId('disk-authority-inherit')).toHaveCount(0);
+  await list.screenshot({ path: path.join(shotsDir, 'folder-permission-library-root.png') });
+  await list.getByTestId('disk-authority-quick-vova').click();
+  await expect.poll(() => list.isClosed()).toBe(true);
+  const vova = await run.client.page('html/diskQuickVova/', 15_000);
+  await expect(vova.getByTestId('disk-quick-vova-address')).toHaveValue(/\/drive\/publics_doc\/index\?classId=pc002$/);
+  await vova.screenshot({ path: path.join(shotsDir, 'folder-permission-library-vova.png') });
 });

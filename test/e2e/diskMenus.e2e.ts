@@ -306,13 +306,13 @@ test('a row\'s strip and more menu act on that row alone; an unsafe file has onl
   expect(after).not.toContain('deleteAttention');
   await closeMenu();
 
-  // the strip's public share opens the public-vova window for that row alone
+  // the strip's public share opens the public-vova panel for that row alone
   await row('新笔记.txt').hover();
   await strip.getByTestId('disk-oper-sharePublic').click();
-  const share = await client.page('html/diskSharePublic/', 15_000);
+  const share = disk.getByTestId('disk-public-share-panel');
   await expect(share.getByTestId('disk-share-public')).toContainText('新笔记.txt');
   await share.getByTestId('disk-share-public-close').click();
-  await expect.poll(() => share.isClosed()).toBe(true);
+  await expect(share).toHaveCount(0);
 
   const unsafe = row('可疑附件.txt');
   await unsafe.hover();

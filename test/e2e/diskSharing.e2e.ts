@@ -1,5 +1,5 @@
-// Sharing from the file list by clicks: a public vova of two files with a download limit of 1, its address and
-// code copied, a visitor refused a wrong code and a second download; a share to a colleague made in the
+// Sharing from the file list by clicks: a public vova of two files made in the main window's panel with a download
+// limit of 1, its address and code copied, a visitor refused a wrong code and a second download; a share to a colleague made in the
 // recipient picker, changed, mailed and cancelled in its window; the mail add-in's file selection making an open
 // share of the ticked files.
 import fs from 'node:fs';
@@ -48,11 +48,12 @@ test('a public vova for two files with a download limit of 1: created, copied wi
   await row('预算表.txt').locator('[data-column="size"]').click({ modifiers: ['Control'] });
   await row('预算表.txt').locator('[data-column="size"]').click({ button: 'right' });
   await disk.getByTestId('disk-context-menu').getByTestId('disk-menu-sharePublic').click();
-  const win = await run.client.page('html/diskSharePublic/', 15_000);
+  // the main window's own panel, over its grey cover
+  const win = disk.getByTestId('disk-public-share-panel');
   const dialog = win.getByTestId('disk-share-public');
   await expect(dialog).toContainText('季度报告.txt等2文件');
   await expect(win.getByTestId('disk-share-public-expiry')).toHaveValue('7天内有效');
-  await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(1);
+  await expect(disk.getByTestId('disk-public-share-cover')).toHaveCount(1);
 
   // the limits: what is not a limit is cleared as it is typed
   await win.getByTestId('disk-share-public-more').click();
@@ -63,7 +64,9 @@ test('a public vova for two files with a download limit of 1: created, copied wi
   await win.getByTestId('disk-share-public-expiry').click();
   await win.getByTestId('disk-share-public-expiry-0').click();
   await expect(win.getByTestId('disk-share-public-expiry')).toHaveValue('永久有效');
-  await win.screenshot({ path: path.join(shotsDir, 'public-link-form.png') });
+  await expect(win.getByTestId('disk-share-public-download-limit')).toHaveAttribute('placeholder', '不限制');
+  await expect(dialog).toContainText('访问次数');
+  await home.screenshot({ path: path.join(shotsDir, 'public-link-form.png') });
 
   await win.getByTestId('disk-share-public-create').click();
   await expect(win.getByText('已成功创建链接')).toBeVisible();
@@ -72,9 +75,9 @@ test('a public vova for two files with a download limit of 1: created, copied wi
   expect(vova).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/disk\/openapi\/s\//);
   await expect(win.getByTestId('disk-share-public-qrcode')).toContainText(`(提取码：${code})`);
   await win.getByTestId('disk-share-public-copy').click();
-  await expect(win.getByText('复制成功')).toBeVisible();
+  await expect(disk.getByText('复制成功')).toBeVisible();
   await expect.poll(clipboard).toBe(`链接: ${vova} 密码: ${code}`);
-  await win.screenshot({ path: path.join(shotsDir, 'public-link-created.png') });
+  await home.screenshot({ path: path.join(shotsDir, 'public-link-created.png') });
 
   // a visitor with the address
   const open = (password: string) => fetch(`${vova}?${new URLSearchParams({ password })}`);
@@ -93,8 +96,17 @@ test('a public vova for two files with a download limit of 1: created, copied wi
   expect([second.status, (await second.json()).message]).toEqual([403, '下载次数已达上限']);
 
   await win.getByTestId('disk-share-public-close').click();
-  await expect.poll(() => win.isClosed()).toBe(true);
-  await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(0);
+  await expect(win).toHaveCount(0);
+  await expect(disk.getByTestId('disk-public-share-cover')).toHaveCount(0);
+
+  // opened again, the panel starts afresh
+  await row('预算表.txt').locator('[data-column="size"]').click({ button: 'right' });
+  await disk.getByTestId('disk-context-menu').getByTestId('disk-menu-sharePublic').click();
+  await expect(win.getByTestId('disk-share-public-create')).toBeVisible();
+  await expect(win.getByTestId('disk-share-public-expiry')).toHaveValue('7天内有效');
+  await expect(win.getByTestId('disk-share-public-download-limit')).toHaveCount(0);
+  await win.getByTestId('disk-share-public-close').click();
+  await expect(win).toHaveCount(0);
 });
 
 const node = (win: Page, name: string) => win.locator(`[data-testid="principal-node"][data-name="${name}"]`).first();

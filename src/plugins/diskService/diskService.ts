@@ -83,7 +83,8 @@ export async function startDiskService(opts: DiskServiceOptions): Promise<Runnin
     const user = f.get('user') ?? '';
     if (f.get('dirId')) queue.enqueueFolderDownload(f.get('dirId')!, f.get('dirName') ?? '', f.get('dest') ?? '', user, priority);
     else if (f.get('src')) queue.enqueueFileDownload(f.get('src')!, f.get('fileFullPath') ?? '', Number(f.get('fileSize') ?? -1), f.get('dest') ?? '', user, priority);
-    else return bad('shares are not downloaded by this service');
+    else if (f.get('shareId')) queue.enqueueShareDownload(f.get('shareId')!, Number(f.get('fileSize') ?? -1), f.get('dest') ?? '', user, priority);
+    else return bad('nothing to download');
     return ok();
   }
 

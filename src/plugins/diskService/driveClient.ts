@@ -123,6 +123,16 @@ export class DriveClient {
     }
   }
 
+  /** A whole share the user may take: one file as it is, or several items as one zip archive. */
+  async shareDownload(shareId: string, filePath: string, onProgress: (count: number, total: number) => void, signal: AbortSignal): Promise<void> {
+    try {
+      await downloadFile({ url: this.url('stream/share/download'), filePath, headers: this.headers(), form: new URLSearchParams({ shareId }).toString() }, onProgress, signal, this.opts.partFiles);
+    } catch (e) {
+      if (e instanceof TransferError) this.refused(e.statusCode);
+      throw e;
+    }
+  }
+
   /**
    * Streams a local file into the folder at a full path; `ondup` says what happens to a file of that name. Under
    * an upload id the drive keeps what arrived of a cut send, and the next send goes on from there.

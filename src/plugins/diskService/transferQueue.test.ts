@@ -141,3 +141,42 @@ describe('unfinished uploads across a start', () => {
     queue.removeAll('up');
   });
 });
+
+describe('the download of a share', () => {
+  const shareQueue = () => {
+    const asked: Array<[string, string]> = [];
+    const drive = {
+      shareDownload: async (shareId: string, file: string, progress: (n: number, t: number) => void) => {
+        asked.push([shareId, file]);
+        fs.writeFileSync(file, 'zip');
+        progress(3, 3);
+      },
+    } as unknown as DriveClient;
+    const home = fs.mkdtempSync(path.join(dir, 'home-'));
+    const queue = new TransferQueue({ drive, saved: memory(), downloadHome: () => home, log: () => undefined, sleep: async () => undefined });
+    return { queue, asked, home };
+  };
+
+  it('lands one file under the share\'s name and anything else as a zip archive beside it, each name taken only once', async () => {
+    const { queue, asked, home } = shareQueue();
+    fs.writeFileSync(path.join(home, '报告.docx'), 'older');
+    queue.enqueueShareDownload('s1', 3, '${DOWNLOAD_HOME}/报告.docx', 'zhangsan', 0);
+    queue.enqueueShareDownload('s2', -1, '${DOWNLOAD_HOME}/照片', 'zhangsan', 0);
+    await settled(queue);
+    expect(asked).toEqual([['s1', path.join(home, '报告(1).docx')], ['s2', path.join(home, '照片.zip')]]);
+    expect(queue.rows().map((r) => [r.src, r.dest, r.fileSize, r.is_share ?? false, r.errorMessage])).toEqual([
+      ['Ss1', path.join(home, '报告(1).docx'), 3, false, ''], ['Ss2', path.join(home, '照片.zip'), -1, true, ''],
+    ]);
+    expect(fs.readFileSync(path.join(home, '报告.docx'), 'utf8')).toBe('older');
+  });
+
+  it.each([
+    ['a name that climbs out of the folder', '${DOWNLOAD_HOME}/../x.txt'],
+    ['a relative folder', 'downloads/x.txt'],
+    ['no share', ''],
+  ])('refuses %s', (_name, dest) => {
+    const { queue } = shareQueue();
+    expect(() => queue.enqueueShareDownload(dest ? 's1' : '', 1, dest || '${DOWNLOAD_HOME}/x', 'zhangsan', 0)).toThrow();
+    expect(queue.rows()).toEqual([]);
+  });
+});

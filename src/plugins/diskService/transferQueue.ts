@@ -19,6 +19,7 @@ type UploadJob = { kind: 'upload'; localPath: string; folderPath: string; upload
 type Job =
   | UploadJob
   | { kind: 'file'; fileId: string; version: string; localPath: string }
+  | { kind: 'share'; shareId: string; localPath: string }
   | { kind: 'folder'; dirId: string; dirName: string; localFolder: string };
 
 interface Task {
@@ -214,6 +215,23 @@ export class TransferQueue {
     return row;
   }
 
+  /**
+   * A whole share to `dest` (the folder, "/" and the share's name): a share of one file of known size lands as
+   * that file, anything else (size -1) as a zip archive beside it.
+   */
+  enqueueShareDownload(shareId: string, size: number, dest: string, user: string, priority: number): QueueRow {
+    if (!shareId) throw new QueueInputError('no share');
+    const archive = !(size >= 0);
+    const named = this.localTarget(dest);
+    const localPath = archive ? `${named}.zip` : named;
+    if (!isSafeSegment(path.basename(named))) throw new QueueInputError('unsafe file name');
+    const row = this.add({ src: `S${shareId}`, dest: localPath, direction: 'down', ondup: '', priority, fileSize: archive ? -1 : size, user, ...(archive ? { is_share: true } : {}) }, {
+      kind: 'share', shareId, localPath,
+    });
+    this.schedule();
+    return row;
+  }
+
   /** "${DOWNLOAD_HOME}" stands for the default download folder; anything else must be an absolute path. */
   private localTarget(dest: string): string {
     const replaced = dest.replace(/^\$\{DOWNLOAD_HOME\}/, this.opts.downloadHome());
@@ -337,9 +355,10 @@ export class TransferQueue {
       await this.uploadFolder(job.localPath, job.folderPath, row.ondup, progress, signal);
       return;
     }
-    if (job.kind === 'file') {
+    if (job.kind === 'file' || job.kind === 'share') {
       const target = freeLocalPath(job.localPath);
-      await drive.download(job.fileId, job.version, target, progress, signal);
+      if (job.kind === 'file') await drive.download(job.fileId, job.version, target, progress, signal);
+      else await drive.shareDownload(job.shareId, target, progress, signal);
       row.dest = target;
       return;
     }

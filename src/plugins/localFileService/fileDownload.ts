@@ -9,6 +9,8 @@ export interface DownloadRequest {
   url: string;
   filePath: string;
   headers: Record<string, string>;
+  /** A form to post (URL-encoded) instead of a plain GET. */
+  form?: string;
 }
 
 /** A fresh "<file>.<n>.downloading" beside the target, created exclusively so that two jobs never share one. */
@@ -23,12 +25,13 @@ async function openPartFile(filePath: string): Promise<{ name: string; handle: f
   }
 }
 
-function get(url: URL, headers: Record<string, string>, signal: AbortSignal): Promise<http.IncomingMessage> {
+function ask(url: URL, headers: Record<string, string>, signal: AbortSignal, form?: string): Promise<http.IncomingMessage> {
   return new Promise((resolve, reject) => {
-    const req = requestFor(url)(url, { method: 'GET', headers, signal });
+    const posted = form === undefined ? {} : { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': String(Buffer.byteLength(form)) };
+    const req = requestFor(url)(url, { method: form === undefined ? 'GET' : 'POST', headers: { ...headers, ...posted }, signal });
     req.on('response', resolve);
     req.on('error', reject);
-    req.end();
+    req.end(form);
   });
 }
 
@@ -44,7 +47,7 @@ export async function downloadFile(
   if (!path.isAbsolute(job.filePath)) throw new TransferError(400, 'invalid file path');
   let res: http.IncomingMessage;
   try {
-    res = await get(url, outgoingHeaders(job.headers), signal);
+    res = await ask(url, outgoingHeaders(job.headers), signal, job.form);
   } catch (e) {
     throw signal.aborted ? new TransferError(0, 'cancelled') : new TransferError(0, (e as Error).message);
   }

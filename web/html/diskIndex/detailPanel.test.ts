@@ -359,8 +359,7 @@ describe('the panel\'s spaces: members and the answers of other windows', () => 
     ['a root folder in the bin is not found', { exists: true, inTrash: true, permissions: { manageable: true } }, 'error', 'noty_NoResourcesFound'],
     ['a root folder gone is not found', { exists: false }, 'error', 'noty_NoResourcesFound'],
     ['a root folder the user may not manage is refused', { exists: true, permissions: { manageable: false } }, 'error', 'noty_NoPreviewPermission'],
-    ['a managed root folder would open its permission window, which comes later', { exists: true, permissions: { manageable: true } }, 'info', 'NoSupportVersion'],
-  ])('a library\'s authorisation: %s', async (_name, folder, kind, told) => {
+  ])('a library\'s authorisation: %s', async (_name, folder, _kind, told) => {
     const { panel, deps } = setUp();
     deps.spaceInfo.mockResolvedValue({ id: 'root7', principalId: 'P7', isAdmin: true });
     panel.show(null, [{ id: 'Public', name: '制度', classId: '7' }] as never);
@@ -368,7 +367,18 @@ describe('the panel\'s spaces: members and the answers of other windows', () => 
     deps.info.mockResolvedValue(folder);
     await panel.authorize();
     expect(deps.info).toHaveBeenCalledWith('root7');
-    expect((kind === 'error' ? deps.notifyError : deps.notify)).toHaveBeenCalledWith(told);
+    expect(deps.notifyError).toHaveBeenCalledWith(told);
+    expect(deps.openSpaceWindow).not.toHaveBeenCalled();
+  });
+
+  it('a library\'s authorisation opens the permission list of its managed root folder, marked as a library root', async () => {
+    const { panel, deps } = setUp();
+    deps.spaceInfo.mockResolvedValue({ id: 'root7', principalId: 'P7', isAdmin: true });
+    panel.show(null, [{ id: 'Public', name: '制度', classId: '7' }] as never);
+    await flush();
+    deps.info.mockResolvedValue({ id: 'root7', exists: true, principalId: 'P7', permissions: { manageable: true } });
+    await panel.authorize();
+    expect(deps.openSpaceWindow).toHaveBeenCalledWith('WNDSETTINGS_AUTHORITYLIST', { files: 'Droot7', teamId: 'P7', oldFullPath: '/Public/root7/', isPublicParent: 'true' });
   });
 
   it('opened for comments, the panel takes the activity tab and asks for the comment box\'s focus', async () => {

@@ -69,7 +69,7 @@ export interface NamedItem {
 
 export type SpaceKind = 'team' | 'org' | 'public';
 
-export type SpaceWindowKey = 'WNDSETTINGS_ADDTEAMMEMBER' | 'WNDSETTINGS_DELTEAMMEMBER' | 'WNDSETTINGS_TEAMUSERSELECT' | 'WNDSETTINGS_ADDCLASSADMIN' | 'WNDSETTINGS_PUBLICDETAIL' | 'WNDSETTINGS_QUOTA_APPLY';
+export type SpaceWindowKey = 'WNDSETTINGS_ADDTEAMMEMBER' | 'WNDSETTINGS_DELTEAMMEMBER' | 'WNDSETTINGS_TEAMUSERSELECT' | 'WNDSETTINGS_ADDCLASSADMIN' | 'WNDSETTINGS_PUBLICDETAIL' | 'WNDSETTINGS_QUOTA_APPLY' | 'WNDSETTINGS_AUTHORITYLIST';
 
 export interface SpaceRecord {
   id?: string;
@@ -561,7 +561,9 @@ export function createDetailPanel(deps: DetailPanelDeps) {
     if (folder === undefined) return;
     if (!folder || folder.exists === false || folder.inTrash) return deps.notifyError(deps.text('noty_NoResourcesFound'));
     if (folder.permissions?.manageable !== true) return deps.notifyError(deps.text('noty_NoPreviewPermission'));
-    unsupported();
+    deps.openSpaceWindow('WNDSETTINGS_AUTHORITYLIST', {
+      files: `D${id}`, teamId: String(state.space.details?.principalId ?? ''), oldFullPath: `/Public/${id}/`, isPublicParent: 'true',
+    });
   }
 
   const shownActivityRows = () => state.activity.filter((r) => passesFilter(r, state.viewMode));

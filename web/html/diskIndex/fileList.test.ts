@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { nextTick, reactive } from 'vue';
-import { contextOf, itemRow, type ListRow } from '../common/disk/list/listItems.js';
+import { contextOf, itemRow, shareRow, type ListRow } from '../common/disk/list/listItems.js';
 import { getPermissionsForPrivate, type SelectedRow } from '../common/disk/list/permissions.js';
 import { Cwd, type ChainNode } from '../common/disk/nav/cwd.js';
 import type { DiskFileItem } from '../common/disk/services/driveClients.js';
@@ -68,6 +68,7 @@ function setUp(chain: ChainNode[], items: DiskFileItem[] = [], over: Partial<Fil
     copyText: () => undefined, publish: { setOpen: async () => undefined, cancelOpen: async () => undefined }, securityApply: async () => undefined,
     notify: (text) => { notices.push(text); }, dialogs: { isOpen: (name) => openWindows.has(name), show: (name) => { shown.push(name); }, open: (key, data) => { dialogs.push({ key, data }); }, close: (name) => { shown.push(`closed:${name}`); } },
     confirmDelete: async () => true, refresh: () => undefined, openHistory: (id) => { histories.push(id); },
+    openPublicShare: (title, ids) => { dialogs.push({ key: 'openPublicShare', data: { title, ids } }); },
     showInPanel: (item, view) => { inPanel.push(`${view}:${item?.id ?? '-'}`); },
     transfer: {
       copy: async (from, to) => { pasted.push({ op: 'copy', from, to }); if (refusePaste) throw new Error('403'); return from.map((id) => file(`${id.slice(1)}c`)); },
@@ -380,13 +381,19 @@ describe('folder permissions', () => {
     t.openWindows.add('authorityListWindow');
     t.list.commands.authority?.(undefined);
     t.list.click(t.list.rows.value[0], {});
-    t.list.onAuthorityQuickVova();
+    t.list.onAuthorityQuickVova('null');
     expect([t.dialogs.at(-1)?.key, t.shown]).toEqual(['WNDSETTINGS_QUICK_VOVA', ['authorityListWindow', 'closed:authorityListWindow']]);
+  });
+
+  it('the quick vova asked for from a library root\'s permissions is the library\'s, without a folder and without a selection', () => {
+    const t = setUp([{ id: 'Public', name: '制度', classId: 'c7' } as never], []);
+    t.list.onAuthorityQuickVova('true');
+    expect(t.dialogs.at(-1)).toEqual({ key: 'WNDSETTINGS_QUICK_VOVA', data: { vova: expect.stringMatching(/\/drive\/publics_doc\/index\?classId=c7$/) } });
   });
 });
 
 describe('the public share', () => {
-  it('opens the public-vova window for the selection, named for several by its first item; an item that may not be shared stops it', () => {
+  it('opens the public-vova panel for the selection, named for several by its first item; an item that may not be shared stops it', () => {
     const t = setUp([PRIVATE], [file('f1', { name: '报告.docx', permissions: { shareable: true } }), file('d2', { type: 'D', name: '资料', permissions: { shareable: true } }), file('f3', { name: '私密.txt', permissions: {} })]);
     const [one, two, three] = t.list.rows.value;
     t.list.click(one, {});
@@ -394,16 +401,12 @@ describe('the public share', () => {
     t.list.click(two, { ctrlKey: true });
     t.list.commands.sharePublic?.(undefined);
     expect(t.dialogs).toEqual([
-      { key: 'WNDSETTINGS_SHARE_PUBLIC', data: { name: '报告.docx', filesId: ['Ff1'] } },
-      { key: 'WNDSETTINGS_SHARE_PUBLIC', data: { name: '报告.docx等2文件', filesId: ['Ff1', 'Dd2'] } },
+      { key: 'openPublicShare', data: { title: '报告.docx', ids: ['Ff1'] } },
+      { key: 'openPublicShare', data: { title: '报告.docx等2文件', ids: ['Ff1', 'Dd2'] } },
     ]);
     t.list.click(three, { ctrlKey: true });
     t.list.commands.sharePublic?.(undefined);
     expect([t.dialogs.length, t.notices]).toEqual([2, ['noty_HasNoPermission_file']]);
-    t.openWindows.add('sharePublicWindow');
-    t.list.click(one, {});
-    t.list.commands.sharePublic?.(undefined);
-    expect([t.dialogs.length, t.shown]).toEqual([2, ['sharePublicWindow']]);
   });
 });
 
@@ -657,6 +660,36 @@ describe('the download-folder question', () => {
     t.list.downloadVersion(['Ff1', 2]);
     t.list.downloadVersion(['Dd1', 2]);
     expect(t.downloads).toEqual([['Ff1:5'], ['Ff1:2']]);
+  });
+});
+
+describe('downloads of received shares', () => {
+  const SHARE_TO: ChainNode = { id: 'ShareTo', name: '分享给我' };
+  const received = (t: ReturnType<typeof setUp>, shares: Array<{ id: string; name: string }>) => {
+    t.listing.state.rows = shares.map((s) => shareRow({ ...s, valid: true, numberOfFiles: 1 } as never, true, (k) => k));
+  };
+
+  it('go as "S" and the share id; a share whose name would be a path of its own is told and left', async () => {
+    const t = setUp([SHARE_TO]);
+    received(t, [{ id: 's1', name: '报告.docx' }, { id: 's2', name: '../逃逸' }, { id: 's3', name: '照片' }]);
+    for (const row of t.list.rows.value) t.list.click(row, { ctrlKey: true });
+    t.list.commands.downloadShare?.(undefined);
+    await Promise.resolve();
+    expect(t.downloads).toEqual([['Ss1', 'Ss3']]);
+    expect(t.notices).toEqual(['DiskUnsafeName']);
+  });
+
+  it('with the download folder unsettled the window asks first, and its answer downloads the held shares', async () => {
+    const t = setUp([SHARE_TO]);
+    received(t, [{ id: 's1', name: '报告.docx' }]);
+    t.stored.set('checkDownloadPath', 'false');
+    t.list.click(t.list.rows.value[0], {});
+    t.list.commands.downloadShare?.(undefined);
+    expect(t.dialogs).toEqual([{ key: 'WNDSETTINGS_SETDOWNLOADPATH', data: { isShareDownload: 'true', isHistoryDownload: 'false', file: '', version: '' } }]);
+    await t.list.onDownloadAnswer(['false', 'false', '', '']);
+    expect(t.downloads).toEqual([]);
+    await t.list.onDownloadAnswer(['true', 'false', '', '']);
+    expect(t.downloads).toEqual([['Ss1']]);
   });
 });
 

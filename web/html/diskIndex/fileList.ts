@@ -13,7 +13,7 @@ import { movedIds, type DiskFileItem } from '../common/disk/services/driveClient
 import type { DiskQueueList, DiskQueueRow } from '../../../src/common/diskQueueWire.js';
 import { DOWNLOAD_HOME } from '../common/disk/services/tqueueService.js';
 import { bytesToSize } from '../common/disk/util/diskText.js';
-import { quickVovaOf } from '../common/disk/list/quickVova.js';
+import { libraryVovaOf, quickVovaOf } from '../common/disk/list/quickVova.js';
 import { keyAction, type KeyPress } from '../common/disk/list/keyMap.js';
 import type { Listing } from './diskListing.js';
 import { createRecycleBin, type RecycleBinDeps } from './recycleBin.js';
@@ -73,6 +73,8 @@ export interface FileListDeps {
   dialogs: DialogWindows;
   /** Tells the history panel which file's versions to show (the typed id). */
   openHistory(typedId: string): void;
+  /** The main window's public-vova panel for these items, under this title. */
+  openPublicShare(title: string, typedIds: string[]): void;
   /** The detail panel opens on an item's properties or on its activity and comment box. */
   showInPanel(item: DiskFileItem | undefined, view: 'property' | 'activity'): void;
   /** The drive server's copy and move; a move answers the moved ids as JSON text. */
@@ -117,7 +119,7 @@ export interface FileListDeps {
   log(...values: unknown[]): void;
 }
 
-export type DialogKey = 'WNDSETTINGS_TEAMDETAIL' | 'WNDSETTINGS_ORGDETAIL' | 'WNDSETTINGS_SHARE_PUBLIC' | 'WNDSETTINGS_USERSEL' | 'WNDSETTINGS_SETDOWNLOADPATH' | 'WNDSETTINGS_UPLOAD_CHECK_BOX' | 'WNDSETTINGS_COPYASCUT' | 'WNDSETTINGS_QUICK_VOVA' | 'WNDSETTINGS_FILEPROPERTY' | 'WNDSETTINGS_SENDUSERSEL' | 'WNDSETTINGS_AUTHORITYLIST';
+export type DialogKey = 'WNDSETTINGS_TEAMDETAIL' | 'WNDSETTINGS_ORGDETAIL' | 'WNDSETTINGS_USERSEL' | 'WNDSETTINGS_SETDOWNLOADPATH' | 'WNDSETTINGS_UPLOAD_CHECK_BOX' | 'WNDSETTINGS_COPYASCUT' | 'WNDSETTINGS_QUICK_VOVA' | 'WNDSETTINGS_FILEPROPERTY' | 'WNDSETTINGS_SENDUSERSEL' | 'WNDSETTINGS_AUTHORITYLIST';
 
 /** The list's own clipboard of items to copy or move. */
 export interface Clipboard {
@@ -184,7 +186,6 @@ const TEAM_DETAIL_WINDOW = 'teamDetailWindow';
 const ORG_DETAIL_WINDOW = 'orgDetailWindow';
 const QUICK_VOVA_WINDOW = 'quickVovaWindow';
 const AUTHORITY_LIST_WINDOW = 'authorityListWindow';
-const SHARE_PUBLIC_WINDOW = 'sharePublicWindow';
 const SHARE_USER_SEL_WINDOW = 'shareUerSelWindow';
 const PROPERTY_WINDOW = 'filePropertyWindow';
 const SEND_TO_WINDOW = 'sendToWindow';
@@ -603,6 +604,26 @@ export function createFileList(deps: FileListDeps) {
     deps.dialogs.open('WNDSETTINGS_SETDOWNLOADPATH', { ...heldDownload });
   }
 
+  /** Downloads the received shares selected; while no folder was settled on, the download-folder window asks first. */
+  function downloadShare(): void {
+    const ids = typedIds(selectedRows.value).filter((id) => !id.includes('UQ'));
+    if (ids.length === 0) return;
+    if (deps.storage.getItem('checkDownloadPath') !== 'false') return void downloadShares(ids);
+    heldDownload = { isShareDownload: 'true', isHistoryDownload: 'false', file: ids.join(','), version: '' };
+    if (deps.dialogs.isOpen(DOWNLOAD_FOLDER_WINDOW)) return deps.dialogs.show(DOWNLOAD_FOLDER_WINDOW);
+    deps.dialogs.open('WNDSETTINGS_SETDOWNLOADPATH', { isShareDownload: 'true', isHistoryDownload: 'false', file: '', version: '' });
+  }
+
+  /** "shareTo" + id becomes "S" + id; a share whose name would become a path of its own is not written. */
+  function downloadShares(ids: readonly string[]): Promise<void> {
+    const rows = listing.state.rows.filter((r): r is ListRow => 'key' in r && r.kind === 'share');
+    const named = ids.map((id) => ({ id, name: String((rows.find((r) => r.key === id)?.item as { name?: unknown } | undefined)?.name ?? '') }));
+    const unsafe = named.find((n) => !isLocalName(n.name));
+    if (unsafe) deps.notify(deps.text('DiskUnsafeName', { name: unsafe.name }), 'error');
+    const sources = named.filter((n) => isLocalName(n.name)).map((n) => `S${n.id.slice('shareTo'.length)}`);
+    return sources.length ? deps.tqueue.download(sources, DOWNLOAD_HOME) : Promise.resolve();
+  }
+
   /** A history host's download of one version, checked there; the download-folder window first while it asks. */
   function downloadVersion(args: unknown[]): void {
     const [typedId, version] = args;
@@ -618,12 +639,15 @@ export function createFileList(deps: FileListDeps) {
   async function onDownloadAnswer(args: unknown[]): Promise<void> {
     const held = heldDownload;
     const [isShareDownload, isHistoryDownload, file, version] = args;
-    if (!held || isShareDownload !== held.isShareDownload || isHistoryDownload !== held.isHistoryDownload || file !== held.file || version !== held.version) {
+    // the window answers a share download without naming the shares: those held here go
+    const sameFile = held?.isShareDownload === 'true' ? file === '' || file === held.file : file === held?.file;
+    if (!held || isShareDownload !== held.isShareDownload || isHistoryDownload !== held.isHistoryDownload || !sameFile || version !== held.version) {
       deps.log('download answer for no held download');
       return;
     }
     heldDownload = undefined;
     if (held.isHistoryDownload === 'true') return deps.tqueue.download([`F${held.file}:${held.version}`], DOWNLOAD_HOME);
+    if (held.isShareDownload === 'true') return downloadShares(held.file.split(','));
     await downloadNow(held.file.split(','));
   }
 
@@ -815,10 +839,10 @@ export function createFileList(deps: FileListDeps) {
   // ---- quick vova ----------------------------------------------------------------------------------------
 
   /** Shows the drive site's address of the first selected item in the quick-vova window. */
-  function quickVova(): void {
+  function quickVova(isPublicParent = false): void {
     const row = selectedRows.value.find((r): r is ListRow => 'key' in r && r.kind === 'item');
-    if (!row) return;
-    const built = quickVovaOf(deps.siteUrl, cwd.getChain(), row.item as DiskFileItem);
+    if (!row && !isPublicParent) return;
+    const built = isPublicParent ? libraryVovaOf(deps.siteUrl, cwd.getChain()) : quickVovaOf(deps.siteUrl, cwd.getChain(), row!.item as DiskFileItem);
     if (!built.ok) return deps.notify(deps.text(built.notice), 'error');
     if (deps.dialogs.isOpen(QUICK_VOVA_WINDOW)) return deps.dialogs.show(QUICK_VOVA_WINDOW);
     deps.dialogs.open('WNDSETTINGS_QUICK_VOVA', { vova: built.vova });
@@ -841,22 +865,20 @@ export function createFileList(deps: FileListDeps) {
     });
   }
 
-  /** The permission list's quick vova: the selection's, and the list closes. */
-  function onAuthorityQuickVova(): void {
-    quickVova();
+  /** The permission list's quick vova: the selection's, or the library's when the list was opened for its root; the list closes. */
+  function onAuthorityQuickVova(isPublicParent: unknown): void {
+    quickVova(String(isPublicParent) === 'true');
     deps.dialogs.close(AUTHORITY_LIST_WINDOW);
   }
 
-  /** Opens the public-vova window for the selected items; every one of them must be shareable. */
+  /** Opens the public-vova panel for the selected items; every one of them must be shareable. */
   function sharePublic(): void {
     const rows = selectedRows.value.filter((r): r is ListRow => 'key' in r && r.kind === 'item');
     if (rows.length === 0) return;
     const refused = rows.find((r) => !(r.item as DiskFileItem).permissions?.shareable);
     if (refused) return deps.notify(deps.text('noty_HasNoPermission_file', { fileName: String((refused.item as DiskFileItem).name ?? '') }), 'error');
-    if (deps.dialogs.isOpen(SHARE_PUBLIC_WINDOW)) return deps.dialogs.show(SHARE_PUBLIC_WINDOW);
     const first = String((rows[0].item as DiskFileItem).name ?? '');
-    const name = rows.length === 1 ? first : `${first}等${rows.length}文件`;
-    deps.dialogs.open('WNDSETTINGS_SHARE_PUBLIC', { name, filesId: typedIds(rows) });
+    deps.openPublicShare(rows.length === 1 ? first : `${first}等${rows.length}文件`, typedIds(rows));
   }
 
   /** Opens the recipient picker of a new share to users; it checks the items and makes the share itself. */
@@ -985,6 +1007,7 @@ export function createFileList(deps: FileListDeps) {
     'arrange-view-list': () => pickView('list'),
     open: (row) => void openChecked(row),
     down: () => void download(),
+    downloadShare: () => downloadShare(),
     copy: () => copyAsCut(true),
     cut: () => copyAsCut(false),
     del: () => void remove(),

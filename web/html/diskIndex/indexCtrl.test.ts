@@ -48,7 +48,7 @@ function drive() {
   return { system, gone, answer };
 }
 
-function setUp() {
+function setUp(hostStore = new Map<string, unknown>()) {
   const server = drive();
   const { request, sent } = fakeWire(server.answer);
   const config = {
@@ -56,25 +56,26 @@ function setUp() {
     WEBAPI_ENDPOINT: 'http://drive.test/openapi', SITE_URL: 'http://drive.test', PCAPI_ENDPOINT: 'http://127.0.0.1:5001', wpsUri: '',
     APP_ID: '', VERSION: '', DEVICE_ID: '', OS_NAME: '', APP_NAME: '云盘', isREravuHack: true, enableOnlineEdit: false, mainWindow: 'homeWindow',
     personalName: '个人空间', teamName: '团队空间', orgName: '部门空间', enablePrivate: '1', enabledTeam: '1', enabledOrg: '1', enabledPublic: '1',
-    enableShare: '1', enableAttention: '1', permissionArrayResult: PERMS,
+    enableShare: '1', enableAttention: '1', permissionArrayResult: PERMS, WNDSETTINGS_SELECTFILEFORSHARE: { name: 'selectFileForShare' },
   } as unknown as DiskConfig;
   const notices: string[] = [];
   const triggered: Array<[string, unknown[] | undefined]> = [];
   const listeners = new Map<string, (...args: any[]) => void>();
   let onCount: (text: string) => void = () => undefined;
   const store = new Map<string, string>([['auth_userId', 'u1']]);
+  const opened: string[] = [];
   const ctrl = createIndexCtrl({
     config, request,
     storage: { getItem: (k) => store.get(k) ?? null, setItem: (k, v) => { store.set(k, v); } },
     app: {
       trigger: (name, args) => { triggered.push([name, args]); listeners.get(name)?.(...(args ?? [])); },
       listen: (name, handler) => { listeners.set(name, handler); },
-      storage: { get: () => undefined },
+      storage: { get: (k) => hostStore.get(k), set: (k, v) => { hostStore.set(k, v); } },
       window: { exists: () => false, show: () => undefined, close: () => undefined },
     },
     files: fileService(request, config), search: fileSearchService(request, config), users: userService(request, config), messages: messageService(request, config), publics: publicService(request, config),
     notices: { notify: async (text) => { notices.push(text); } },
-    appService: { open: () => undefined },
+    appService: { open: (entry) => { opened.push(String((entry as { name?: unknown } | undefined)?.name)); } },
     tree: { teams: async () => [], orgs: async () => [], folders: async () => [] },
     text: (key, values) => (values ? `${key}:${JSON.stringify(values)}` : key),
     createListing: (cwd, onNoRight) => createListing({
@@ -88,7 +89,7 @@ function setUp() {
     log: () => undefined,
   });
   const settle = () => new Promise((r) => setTimeout(r, 10));
-  return { ctrl, server, sent, notices, triggered, listeners, count: (text: string) => onCount(text), settle };
+  return { ctrl, server, sent, notices, triggered, listeners, opened, count: (text: string) => onCount(text), settle };
 }
 
 const ids = (ctrl: ReturnType<typeof createIndexCtrl>) => ctrl.cwd.getIdChain();
@@ -106,6 +107,22 @@ describe('the disk main window', () => {
     expect(t.ctrl.cwd.publicNav.map((n) => n.classId)).toEqual(['c1']);
     expect([t.ctrl.state.hasNewShare, t.ctrl.state.mark, t.ctrl.state.canBack]).toEqual([true, 'private_root_node', false]);
     expect(t.ctrl.listing.state.rows.map((r) => r.name)).toEqual(['A']);
+  });
+
+  it('the mail add-in\'s request from the command line opens the file selection once the first space is chosen, once', async () => {
+    const hostStore = new Map<string, unknown>([['DiskOutlookVal', 'mail1']]);
+    const t = setUp(hostStore);
+    await t.ctrl.start();
+    await t.settle();
+    expect([t.opened.filter((n) => n === 'selectFileForShare').length, hostStore.get('DiskOutlookVal')]).toEqual([1, '']);
+    const plain = setUp();
+    await plain.ctrl.start();
+    await plain.settle();
+    expect(plain.opened).not.toContain('selectFileForShare');
+    // a later start of the client brings another
+    hostStore.set('DiskOutlookVal', 'mail2');
+    t.listeners.get('DiskMailAddInRequest')?.();
+    expect([t.opened.filter((n) => n === 'selectFileForShare').length, hostStore.get('DiskOutlookVal')]).toEqual([2, '']);
   });
 
   it('a space switched off while open moves the user to the next enabled space with a notice, at the next listing', async () => {

@@ -15,6 +15,7 @@ import { ReconnectingSocket } from '../common/disk/net/reconnectingSocket.js';
 import type { WindowKey } from '../common/disk/config/windowTable.js';
 import type { NoticeQueue } from '../common/disk/page/diskNotices.js';
 import type { PageApp, PageStorage, PageWindow } from '../../../src/common/pageApp.js';
+import { MAIL_ADD_IN_KEY } from '../../../src/common/loopbackPrograms.js';
 import type { AppService } from '../common/disk/services/appService.js';
 import type { fileSearchService, fileService } from '../common/disk/services/driveClients.js';
 import { quotaBytes, type DiskUser, type messageService, type publicService, type userService } from '../common/disk/services/spaceClients.js';
@@ -24,7 +25,7 @@ import { fitChain, folderOfDestination, publicDocumentChain } from './pathOpenin
 import { rootNodeChain } from '../common/disk/nav/jumpChain.js';
 
 export type IndexApp = Pick<PageApp, 'trigger' | 'listen'> & {
-  storage: Pick<PageStorage, 'get'>;
+  storage: Pick<PageStorage, 'get' | 'set'>;
   window: Pick<PageWindow, 'exists' | 'show' | 'close'> & Partial<Pick<PageWindow, 'setBounds'>>;
 };
 
@@ -238,9 +239,18 @@ export function createIndexCtrl(deps: IndexDeps) {
     state.user = user;
     state.isNoAuth = false;
     open(firstSpace(config, roots, cwd.publicNav[0], recentlyUsed()));
-    const outlookval = new URLSearchParams(globalThis.location?.search ?? '').get('outlookval');
-    if (outlookval) showOrOpen('selectFileForShare', 'WNDSETTINGS_SELECTFILEFORSHARE');
+    firstSpaceChosen = true;
+    takeMailAddInRequest();
     await counts;
+  }
+
+  /** The mail add-in's request from the command line, taken once, after the first space was chosen. */
+  let firstSpaceChosen = false;
+  function takeMailAddInRequest(): void {
+    const outlookval = deps.app.storage.get(MAIL_ADD_IN_KEY);
+    if (!firstSpaceChosen || typeof outlookval !== 'string' || !outlookval) return;
+    deps.app.storage.set(MAIL_ADD_IN_KEY, '');
+    showOrOpen('selectFileForShare', 'WNDSETTINGS_SELECTFILEFORSHARE');
   }
 
   async function readSettings(): Promise<void> {
@@ -522,6 +532,8 @@ export function createIndexCtrl(deps: IndexDeps) {
     const on = (name: string, handler: (...args: any[]) => void) => app.listen(name, handler);
     on('addModal', () => { state.modals++; });
     on('removeModal', () => { state.modals = Math.max(0, state.modals - 1); });
+    // a later start of the client brought the mail add-in's request
+    on('DiskMailAddInRequest', () => takeMailAddInRequest());
     on('uploadOpen', (dest: unknown) => { if (typeof dest === 'string') void openPath(folderOfDestination(dest), (c) => c, true); });
     on('openServerPathListen', (path: unknown) => {
       if (typeof path !== 'string') return;

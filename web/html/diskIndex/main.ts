@@ -40,6 +40,7 @@ import { pageOnScreen } from './pageOnScreen.js';
 import { getPermissionsForPrivate, isPrivate } from '../common/disk/list/permissions.js';
 import { isOnlineEditable } from '../common/disk/list/onlineEdit.js';
 import { createVersionHistory, type VersionHistory } from '../common/disk/history/versionHistory.js';
+import { createPublicSharePanel, type PublicSharePanel } from '../common/disk/share/publicSharePanel.js';
 
 const start = startPage();
 const host = pageApp();
@@ -49,7 +50,9 @@ const list = shallowRef<FileList | null>(null);
 const menu = shallowRef<ContextMenu | null>(null);
 const panel = shallowRef<DetailPanel | null>(null);
 const history = shallowRef<VersionHistory | null>(null);
+const publicShare = shallowRef<PublicSharePanel | null>(null);
 let showHistoryPreview = true;
+let hidePreview = false;
 let failure = '';
 
 if (app) {
@@ -270,6 +273,7 @@ if (app) {
       overlay: { show: () => page.overlays.show('page'), remove: () => page.overlays.remove('page') },
       confirmDelete: (count) => confirmDelete(count, (key, values) => text(key, values)),
       openHistory: (typedId) => app.trigger('openHistory', [typedId]),
+      openPublicShare: (title, ids) => app.trigger('openPublicShare', ['sharePublic', title, ids]),
       showInPanel: (item, view) => {
         panelItem = item as PanelItem | undefined;
         app.trigger(view === 'property' ? 'showFileProperty' : 'reviewFile', []);
@@ -315,6 +319,17 @@ if (app) {
       log: page.log,
     });
     showHistoryPreview = page.storage.getItem('diskHidePreviewAndQrcode') !== '1';
+    hidePreview = !showHistoryPreview;
+    publicShare.value = createPublicSharePanel({
+      today: () => new Date(), text: (key) => text(key),
+      newRandomPassword: () => shares.newRandomPassword(),
+      create: (...args) => shares.create(...args),
+      info: (shareId) => shares.shareInfo(shareId),
+      copy: (copied) => page.appService.copy(copied),
+      copyImage: (png) => app.system.setClipBoardImage?.({ data: png }),
+      notify: (key) => void page.notices.notify(text(key), 'info', 3000),
+    });
+    app.listen('openPublicShare', (...args: unknown[]) => publicShare.value?.open(args));
     app.listen('openHistory', (typedId: unknown) => { if (typeof typedId === 'string' && /^F\S+$/.test(typedId)) void history.value?.open(typedId); });
     app.listen('revertHistory', () => index.reload());
     // the notice comes also after the panel was closed
@@ -323,7 +338,7 @@ if (app) {
     app.listen('sureDownloadClick', (...args: unknown[]) => void list.value?.onDownloadAnswer(args));
     app.listen('sureUploadFunT', (...args: unknown[]) => void list.value?.onClashAnswer(args));
     app.listen('toCopy', (...args: unknown[]) => void list.value?.onToCopy(args));
-    app.listen('authorityCreateQuickVova', () => list.value?.onAuthorityQuickVova());
+    app.listen('authorityCreateQuickVova', (isPublicParent: unknown) => list.value?.onAuthorityQuickVova(isPublicParent));
     app.listen('restoreFileFunListen', (...args: unknown[]) => void list.value?.onRestoreAnswer(args));
     app.listen('reloadWpsList', (...args: unknown[]) => list.value?.onReloadWpsList(args));
     app.listen('openSelectFolderModal', (...args: unknown[]) => {
@@ -398,4 +413,4 @@ if (app) {
   failure = text('DiskConfigUnreadable');
 }
 
-createApp({ render: () => h(DiskIndexPage, { ctrl: ctrl.value, list: list.value, menu: menu.value, panel: panel.value, history: history.value, showHistoryPreview, failure }) }).use(start.i18n).mount('#app');
+createApp({ render: () => h(DiskIndexPage, { ctrl: ctrl.value, list: list.value, menu: menu.value, panel: panel.value, history: history.value, publicShare: publicShare.value, showHistoryPreview, hidePreview, failure }) }).use(start.i18n).mount('#app');

@@ -7,8 +7,10 @@ import '../common/disk/ui/diskDialog.css';
 import { text } from '../common/page/hostEnv.js';
 import { fileShareService } from '../common/disk/services/shareClients.js';
 import { startDialogPage } from '../common/disk/ui/dialogPage.js';
-import { createPublicShare, SHARE_PUBLIC_WINDOW } from './publicShare.js';
-import DiskSharePublic from './DiskSharePublic.vue';
+import { createPublicShare } from '../common/disk/share/publicShare.js';
+import PublicShareForm from '../common/disk/share/PublicShareForm.vue';
+
+const SHARE_PUBLIC_WINDOW = 'sharePublicWindow';
 
 const { start, app, page } = startDialogPage('public share');
 if (app && page) {
@@ -23,11 +25,15 @@ if (app && page) {
     copy: (copied) => page.appService.copy(copied),
     copyImage: (png) => app.system.setClipBoardImage?.({ data: png }),
     notify: (key) => void page.notices.notify(text(key), 'info', 3000),
-    trigger: (name, args) => app.trigger(name, args),
-    close: (name) => app.window.close(name),
+    // the disk main window lays its cover while this window is open
+    opened: () => app.trigger('addModal', []),
+    closed: () => {
+      app.trigger('removeModal', []);
+      app.window.close(SHARE_PUBLIC_WINDOW);
+    },
     resize: (width, height) => app.window.setBounds?.({ name: SHARE_PUBLIC_WINDOW, bounds: { width, height } }),
   });
   document.title = text('Btn_PublicShare');
   void dialog.start();
-  createApp({ render: () => h(DiskSharePublic, { dialog }) }).use(start.i18n).mount('#app');
+  createApp({ render: () => h(PublicShareForm, { dialog, hidePreview: false }) }).use(start.i18n).mount('#app');
 }

@@ -33,3 +33,10 @@ export function quickVovaOf(siteUrl: string, chain: readonly ChainNode[], item: 
   if (kind === 'P') return library(item.classId);
   return of(({ U: 'Private', T: 'Team', D: 'Org' } as Record<string, string>)[kind] ?? '');
 }
+
+/** The quick vova of the public library shown, asked for from its root folder's permissions: no folder in it. */
+export function libraryVovaOf(siteUrl: string, chain: readonly ChainNode[]): QuickVova {
+  const node = chain[chain.length - 1];
+  if (String(chain[0]?.id ?? '') !== 'Public') return { ok: false, notice: 'noty_CannotCreateQuickVova' };
+  return { ok: true, vova: `${siteUrl.replace(/\/+$/, '')}/drive/publics_doc/index?classId=${encodeURIComponent(String(node?.classId ?? ''))}` };
+}

@@ -10,6 +10,7 @@ import { attentionService, fileSearchService, fileService, fileTrashService } fr
 import { createSsoService, type SsoService } from '../services/ssoService.js';
 import { syncService, type SyncService } from '../services/syncService.js';
 import { tqueueService, type TqueueService } from '../services/tqueueService.js';
+import { fileShareService } from '../services/shareClients.js';
 import { langForApi, requestTexts, type RequestTexts } from '../util/diskText.js';
 import { createNoticeQueue, createOverlays, type Notice, type NoticeQueue, type OverlayHandle, type OverlayKind, type Overlays } from './diskNotices.js';
 import { addStyles, fixStyles, installWindowFixes, platformOf } from './platformFixes.js';
@@ -154,8 +155,10 @@ export function bootDiskPage(deps: DiskPageDeps): DiskBoot {
     log,
   });
   const files = fileService(request, config);
+  const shareInfo = fileShareService(request, config, () => storage.getItem('auth_userId') ?? '').shareInfo;
   const tqueue = tqueueService({
-    request, config, identity: () => storage.getItem('auth_identity') ?? '', info: (file, options) => files.info(file, options), log,
+    request, config, identity: () => storage.getItem('auth_identity') ?? '', info: (file, options) => files.info(file, options),
+    shareInfo, log,
   });
 
   // the language, once per page start, to the local services (not on macOS)

@@ -90,6 +90,8 @@ declare module '../../../../../src/common/busEvents.js' {
     cancelShareTr: unknown[];
     /** A share's settings were changed in its window. */
     isReloadShare: unknown[];
+    /** The file list's public vova: [key, title, type-prefixed ids, mail add-in flag]; the main window's panel opens. */
+    openPublicShare: unknown[];
     /** The file list's history action: [typed file id]; the history panel shows that file's versions. */
     openHistory: unknown[];
     /** A version was restored: the current folder is listed again. */

@@ -11,7 +11,7 @@ const PC = 'http://127.0.0.1:5001';
 const SYNC = 'http://127.0.0.1:5002';
 
 describe('the transfer queue client', () => {
-  function queue(items: Record<string, Partial<DiskFileItem>> = {}) {
+  function queue(items: Record<string, Partial<DiskFileItem>> = {}, shares: Record<string, { name: string; size: number | null; numberOfFiles: number }> = {}) {
     const wire = fakeWire();
     const lookups: Array<[string, Record<string, string>]> = [];
     const service = tqueueService({
@@ -23,6 +23,10 @@ describe('the transfer queue client', () => {
         const item = items[file];
         if (!item) throw new Error('not found');
         return { id: file, name: 'x', type: 'F', size: 0, fullPath: '/', ...item } as DiskFileItem;
+      },
+      shareInfo: async (shareId) => {
+        if (!shares[shareId]) throw new Error('not found');
+        return shares[shareId];
       },
       log: () => undefined,
     });
@@ -51,6 +55,20 @@ describe('the transfer queue client', () => {
       { src: 'f1:3', fileFullPath: '/Private/文档/报告.docx', fileSize: '2048', user: 'zhangsan@ZRV001', direction: 'down', priority: '0', dest: '${DOWNLOAD_HOME}/报告.docx' },
       { dirId: 'd1', dirName: '照片', user: 'zhangsan@ZRV001', direction: 'down', priority: '0', dest: '' },
     ]));
+  });
+
+  it('downloads shares under their names: one file with its size, a folder or several items with none', async () => {
+    const { service, inqueued } = queue({}, {
+      s1: { name: '报告.docx', size: 2048, numberOfFiles: 1 }, s2: { name: '照片', size: null, numberOfFiles: 1 }, s3: { name: '甲.txt', size: null, numberOfFiles: 2 },
+    });
+    await service.download(['Ss1', 'Ss2', 'Ss3', 'Sgone'], DOWNLOAD_HOME);
+    const common = { user: 'zhangsan@ZRV001', direction: 'down', priority: '0' };
+    expect(inqueued()).toEqual(expect.arrayContaining([
+      { shareId: 's1', fileSize: '2048', ...common, dest: '${DOWNLOAD_HOME}/报告.docx' },
+      { shareId: 's2', fileSize: '-1', ...common, dest: '${DOWNLOAD_HOME}/照片' },
+      { shareId: 's3', fileSize: '-1', ...common, dest: '${DOWNLOAD_HOME}/甲.txt' },
+    ]));
+    expect(inqueued()).toHaveLength(3);
   });
 
   it('turns backslashes of a local target into "/" and queues nothing for a source that is not found', async () => {

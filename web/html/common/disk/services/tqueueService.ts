@@ -12,6 +12,8 @@ export interface TqueueDeps {
   /** `auth_identity`. */
   identity(): string;
   info(file: string, options: Record<string, string>): Promise<DiskFileItem>;
+  /** A share as its maker or a recipient reads it. */
+  shareInfo(shareId: string): Promise<{ name?: string; size?: number | null; numberOfFiles?: number }>;
   log(...values: unknown[]): void;
 }
 
@@ -54,6 +56,11 @@ export function tqueueService(deps: TqueueDeps) {
         src: `${file.id}:${file.version}`, fileFullPath: file.fullPath + file.name, fileSize: file.size, ...common,
         dest: slashes(`${dest}/${file.name}`),
       });
+    } else if (kind === 'S') {
+      const share = await deps.shareInfo(id);
+      // one item is sent with its size (a folder's is none); several come as one archive of unknown size
+      const size = share.numberOfFiles === 1 && typeof share.size === 'number' ? share.size : -1;
+      await post('/inqueue', { shareId: id, fileSize: size, ...common, dest: slashes(`${dest}/${share.name ?? ''}`) });
     } else {
       deps.log('transfer queue: no download for the source kind', kind);
     }

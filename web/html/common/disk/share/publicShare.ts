@@ -1,11 +1,10 @@
-// The public-vova window: the expiry, the limits and the download permission of a coded share of the chosen
-// items, its creation, and the copy of its address with the code.
+// The public-vova dialog, one for its two hosts (the main window's panel and a window of its own): the expiry,
+// the limits and the download permission of a coded share of the chosen items, its creation, and the copy of its
+// address with the code.
 import { reactive } from 'vue';
-import type { DiskShareRecord } from '../common/disk/services/shareClients.js';
-import { expdateOf } from '../common/disk/list/shareRules.js';
-import { formatDate } from '../common/disk/util/formatDate.js';
-
-export const SHARE_PUBLIC_WINDOW = 'sharePublicWindow';
+import type { DiskShareRecord } from '../services/shareClients.js';
+import { expdateOf } from '../list/shareRules.js';
+import { formatDate } from '../util/formatDate.js';
 
 /** The expiry options by value: days ahead, 0 for ever, -1 for a day from the picker. */
 export const EXPIRY_OPTIONS = [
@@ -66,9 +65,11 @@ export interface PublicShareDeps {
   copy(text: string): Promise<void>;
   copyImage(png: string): void;
   notify(key: string): void;
-  trigger(eventName: string, args: unknown[]): void;
-  close(name: string): void;
-  /** The window's size for the view it shows. */
+  /** The host's start: the window lays the main window's cover. */
+  opened(): void;
+  /** The host's close: the panel hides, the window lifts its cover and closes. */
+  closed(): void;
+  /** The window's size for the view it shows; the panel keeps its own. */
   resize(width: number, height: number): void;
 }
 
@@ -145,7 +146,7 @@ export function createPublicShare(deps: PublicShareDeps) {
   }
 
   async function start(): Promise<void> {
-    deps.trigger('addModal', []);
+    deps.opened();
     if (!data.shareId) return;
     try {
       const reply = await deps.info(data.shareId);
@@ -180,8 +181,7 @@ export function createPublicShare(deps: PublicShareDeps) {
     close(): void {
       if (closed) return;
       closed = true;
-      deps.trigger('removeModal', []);
-      deps.close(SHARE_PUBLIC_WINDOW);
+      deps.closed();
     },
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { DiskShareRecord } from '../common/disk/services/shareClients.js';
-import { expdateOf } from '../common/disk/list/shareRules.js';
+import type { DiskShareRecord } from '../services/shareClients.js';
+import { expdateOf } from '../list/shareRules.js';
 import { createPublicShare, dayAhead, keptLimit, readShareData, vovaLine } from './publicShare.js';
 
 const text = (key: string) => `<${key}>`;
@@ -29,8 +29,8 @@ function setUp(replies: Array<DiskShareRecord | Error>, today = new Date(2027, 0
     copy: async (t) => { copied.push(t); },
     copyImage: (png) => events.push(['image', png]),
     notify: (key) => events.push(['notice', key]),
-    trigger: (name, args) => events.push([name, ...args]),
-    close: (name) => events.push(['close', name]),
+    opened: () => events.push(['addModal']),
+    closed: () => events.push(['removeModal'], ['close', 'sharePublicWindow']),
     resize: (w, h) => events.push(['size', w, h]),
   });
   return { dialog, sent, events, copied };
