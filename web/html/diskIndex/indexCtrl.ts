@@ -589,6 +589,9 @@ export function createIndexCtrl(deps: IndexDeps) {
     openChain: (chain: ChainNode[]) => cwd.replace(chain),
     loadTree: treeLoader(deps.tree),
     reload: () => cwd.reload(),
+    /** The sync queue button, offered with the sync service while a sync folder may be kept. */
+    syncQueueOffered: () => state.enableSyncService && deps.storage.getItem('sync_path') !== '',
+    openSyncQueue: () => showOrOpen('synchrQueueWindow', 'WNDSETTINGS_SYNCHRQUEUE', { width: 662, height: 378 }),
     /** The user menu's settings entry: the settings panel of this page opens. */
     openSettings: () => app.trigger('openSettingsModal', ['settings']),
     openTransferList: () => showOrOpen('tqueueWindow', 'WNDSETTINGS_TQUEUE', { width: 662, height: 454 }),
