@@ -1,5 +1,5 @@
 // Keeps chosen drive folders and local folders alike: download only, upload only or both ways, one pass at a
-// time, newer content winning and nothing deleted.
+// time, newer content winning and nothing deleted. Running tasks and their records are kept for the sync list.
 import fs from 'node:fs';
 import path from 'node:path';
 import { DriveFailure, type DriveClient, type DriveItem } from '../diskService/driveClient.js';
@@ -180,6 +180,7 @@ export class SyncEngine {
       await run((transmitted, total) => {
         task.progress = total > 0 ? Math.floor((transmitted / total) * 100) : 0;
         task.speed = Math.round(transmitted / Math.max(0.001, (Date.now() - began) / 1000));
+        this.opts.changed?.();
       });
       this.successes = keep(this.successes, record());
     } catch (e) {
