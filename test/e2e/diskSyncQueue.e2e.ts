@@ -1,6 +1,7 @@
 // The sync queue window from the disk's footer: a synchronised folder's pass listed in the success records with
 // its direction and operation, the records cleared, and the tabs switched. The folder pair is set up through the
-// local sync service, as the sync-folder window would hand it over.
+// local sync service, as the sync-folder window would hand it over. With the sync service killed the window says so
+// until the restarted service answers again.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -8,6 +9,7 @@ import { expect, test } from '@playwright/test';
 import type { FrameLocator, Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { startDiskClient, stopDiskWalk, type DiskClient } from './support/diskSession.js';
+import { programPid } from './support/programPid.js';
 import { shotsDir } from './support/shots.js';
 import { webDirWith } from './support/webDir.js';
 
@@ -79,4 +81,22 @@ test('the footer opens the sync list; a pass lists its downloads in the success 
   const up = win.getByTestId('synchr-row-本地笔记.txt');
   await expect(up.getByTestId('synchr-row-direction')).toHaveText('上传');
   await expect(up.getByTestId('synchr-row-operate')).toHaveText('添加');
+  await expect(win.locator('.el-loading-mask')).toHaveCount(0);
+});
+
+test('with the sync service down the window says so until the restarted service answers', async () => {
+  const win = await run.client.page('html/diskSynchrQueue/', 15_000);
+  await expect(win.getByTestId('synchr-row-本地笔记.txt')).toBeVisible();
+  const argument = `--app-data=${path.join(run.client.appData, 'disk')}`;
+  const pid = programPid('syncService/main.js', argument);
+  expect(pid).toBeDefined();
+  await expect(win.locator('.el-loading-mask')).toHaveCount(0);
+  process.kill(pid!, 'SIGKILL');
+  await expect(win.getByTestId('synchr-service-down')).toHaveText('同步服务未连接，正在重新连接……');
+  await expect(win.getByTestId('synchr-row-本地笔记.txt')).toBeVisible();
+  await win.screenshot({ path: path.join(shotsDir, 'disk-sync-queue-down.png') });
+  await expect.poll(() => programPid('syncService/main.js', argument, pid)).toBeDefined();
+  await expect(win.getByTestId('synchr-service-down')).toHaveCount(0, { timeout: 20_000 });
+  // the restarted service keeps no records of the passes before it
+  await expect(win.getByTestId('synchr-empty')).toBeVisible();
 });

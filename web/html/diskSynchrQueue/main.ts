@@ -31,14 +31,21 @@ if (app) {
     document.title = text('SynchronizationList');
     // the desktop's own frame closes the window on macOS and Linux
     closable = page.storage.getItem('platform') === 'isWin';
-    ctrl = createSynchrQueueWindow({
+    const queue = ctrl = createSynchrQueueWindow({
       sync: page.sync,
       feed: (type, onMessage) => {
+        let current: WebSocket | undefined;
         const socket = new ReconnectingSocket({
           // the service knows the signed-in user from its sign-in: the address carries the start's secret, no token
           url: () => localSocketUrl(app.storage, `${page.config.SYNCSOCKET_ENDPOINT}/v2/info/syncdetail?type=${type()}`),
           interval: 5000, onMessage,
-          open: (address) => new WebSocket(address) as unknown as SocketLike,
+          open: (address) => {
+            const ws = current = new WebSocket(address);
+            // the rows stay as drawn; the window says that the sync service is not reached (a socket closed for a
+            // tab switch has been replaced by then)
+            ws.addEventListener('close', () => { if (ws === current) queue.feedDown(); });
+            return ws as unknown as SocketLike;
+          },
           setTimer: (fn, ms) => setTimeout(fn, ms), clearTimer: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
         });
         socket.start();
@@ -63,7 +70,7 @@ if (app) {
         });
       },
     });
-    ctrl.start();
+    queue.start();
   }
 } else {
   failure = text('DiskConfigUnreadable');

@@ -40,9 +40,13 @@ describe('the syncing tab', () => {
     expect(w.state.rows.syncing.map((r) => r.id)).toEqual(['1']);
     w.onMessage('[]');
     expect([w.state.startAll, w.state.pauseAll]).toEqual([false, false]);
+    w.feedDown();
     w.onMessage('not json');
     expect(w.state.rows.syncing).toHaveLength(1);
-    expect(sync.count).toHaveBeenCalledTimes(3);
+    expect(w.state.serviceDown).toBe(true);
+    w.onMessage('[]');
+    expect(w.state.serviceDown).toBe(false);
+    expect(sync.count).toHaveBeenCalledTimes(4);
   });
 
   it('a cancelled row is hidden at once and stays hidden while listed; a row of no task type sends nothing', () => {

@@ -47,6 +47,8 @@ export interface SynchrQueueState {
   runButton: boolean;
   manageButton: boolean;
   fileCount: number;
+  /** The sync-log socket is not connected: the window says so until a list comes again. */
+  serviceDown: boolean;
 }
 
 const typeOf = (tab: SyncTabKey) => SYNC_TABS.find((t) => t.key === tab)!.type;
@@ -55,7 +57,7 @@ export function createSynchrQueueWindow(deps: SynchrQueueDeps) {
   const state = reactive<SynchrQueueState>({
     tab: 'syncing', rows: { syncing: [], conflict: [], failure: [], success: [] },
     startAll: false, pauseAll: false, retryAll: false, abandonAll: false, clearFailures: false, clearSuccesses: false,
-    syncing: false, runButton: false, manageButton: false, fileCount: 0,
+    syncing: false, runButton: false, manageButton: false, fileCount: 0, serviceDown: false,
   });
   const cancelled = new Set<string>();
   const send = (request: Promise<unknown>) => void request.catch(deps.failed);
@@ -67,6 +69,7 @@ export function createSynchrQueueWindow(deps: SynchrQueueDeps) {
   function onMessage(text: string): void {
     const list = parseSyncMessage(text);
     if (!list) return;
+    state.serviceDown = false;
     hideHeader();
     const tab = state.tab;
     const views = list.map((row) => syncRowView(row, tab));
@@ -166,6 +169,8 @@ export function createSynchrQueueWindow(deps: SynchrQueueDeps) {
 
   return {
     state, start, switchTab, cancel, retry, abandon, synchronizeNow, onMessage,
+    /** The socket failed or dropped; it opens again by itself. */
+    feedDown: () => { state.serviceDown = true; },
     toggleAll: () => send(deps.sync.parse()),
     retryAllConflicts: () => send(deps.sync.retryAll()),
     abandonAllConflicts: () => send(deps.sync.abandonAll()),
