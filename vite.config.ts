@@ -48,6 +48,7 @@ const WINDOWS: ReadonlyArray<{ folder: string; title: string }> = [
   { folder: 'html/diskShareSecurity', title: '' },
   { folder: 'html/diskShareUserSel', title: '' },
   { folder: 'html/diskStart', title: '' },
+  { folder: 'html/diskSynchrQueue', title: '' },
   { folder: 'html/diskSystemMessage', title: '' },
   { folder: 'html/diskTeamDetail', title: '' },
   { folder: 'html/diskTeamUserSelect', title: '' },

@@ -8,6 +8,7 @@ import { sendFrame, startLoopback, type LoopbackRequest, type Reply } from '../l
 import { DriveClient, DriveFailure } from './driveClient.js';
 import { FileEditing, systemOpener } from './fileEditing.js';
 import { NotifyHub } from './notifyHub.js';
+import { cacheInfo, cleanCache } from './previewCache.js';
 import { SettingsStore } from './settingsStore.js';
 import { QueueInputError, savedQueueFile, STATE, TransferQueue, type Direction } from './transferQueue.js';
 
@@ -134,6 +135,11 @@ export async function startDiskService(opts: DiskServiceOptions): Promise<Runnin
         if (!key) return bad('key is required');
         if (r.method === 'GET') return ok({ data: key === 'access_token' ? '' : settings.get(key) });
         settings.set(key, f.get('value') ?? '');
+        return ok();
+      }
+      if (r.method === 'GET' && r.url.pathname === '/v1/cache/info') return ok({ data: await cacheInfo(settings.get('cache_home')) });
+      if (r.method === 'GET' && r.url.pathname === '/v1/cache/clean') {
+        await cleanCache(settings.get('cache_home'), new Set(editing.list().map((e) => e.file_id)));
         return ok();
       }
       if (r.method === 'POST' && r.url.pathname === '/user/save') {

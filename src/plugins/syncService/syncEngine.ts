@@ -1,5 +1,5 @@
 // Keeps chosen drive folders and local folders alike: download only, upload only or both ways, one pass at a
-// time, newer content winning and nothing deleted.
+// time, newer content winning and nothing deleted. Running tasks and their records are kept for the sync list.
 import fs from 'node:fs';
 import path from 'node:path';
 import { DriveFailure, type DriveClient, type DriveItem } from '../diskService/driveClient.js';
@@ -30,7 +30,37 @@ export interface EngineOptions {
   pairs(): SyncPair[];
   notify(notice: SyncNotice): void;
   log(line: string): void;
+  /** The running tasks or the records changed: the sync-log sockets are told. */
+  changed?(): void;
 }
+
+/** A running task as the sync-log socket lists it. */
+export interface RunningTask {
+  id: string;
+  name: string;
+  local_path: string;
+  size: number;
+  progress: number;
+  speed: number;
+  /** 0 upload, 1 download. */
+  state: 0 | 1;
+  task_type: 1 | 2;
+}
+
+/** A finished or failed task as the sync-log socket lists it. */
+export interface SyncRecord {
+  id: string;
+  data_name: string;
+  data_path: string;
+  /** 1 upload, 2 download. */
+  log_type: 1 | 2;
+  /** 1 added, 2 modified. */
+  operate: 1 | 2;
+  created_at: number;
+  message?: string;
+}
+
+const MAX_RECORDS = 500;
 
 /** A task of a pass: a commit sends a local change up, an update brings a drive change down. */
 export interface SyncTask {
@@ -45,6 +75,10 @@ export class SyncEngine {
   private paused = false;
   state: number = SYNC_STATE.done;
   readonly failed = new Map<string, SyncTask>();
+  readonly active = new Map<string, RunningTask>();
+  successes: SyncRecord[] = [];
+  failures: SyncRecord[] = [];
+  private seq = 0;
   commits = 0;
   updates = 0;
 
@@ -106,10 +140,12 @@ export class SyncEngine {
       const stat = localEntries.has(name) ? await fs.promises.stat(target) : undefined;
       const remoteTime = Number(item.modifiedTime ?? 0);
       if (down && (!stat || (remoteTime > stat.mtimeMs && stat.size !== item.size))) {
-        await this.task(2, name, () => drive.download(item.id!, undefined, target, () => undefined, new AbortController().signal));
+        await this.task(2, name, { local, serverPath, size: item.size ?? 0, operate: stat ? 2 : 1 },
+          (progress) => drive.download(item.id!, undefined, target, progress, new AbortController().signal));
         this.updates++;
       } else if (up && stat && stat.mtimeMs > remoteTime && stat.size !== item.size) {
-        await this.task(1, name, () => drive.upload(serverPath, name, 'overwrite', target, () => undefined, new AbortController().signal));
+        await this.task(1, name, { local, serverPath, size: stat.size, operate: 2 },
+          (progress) => drive.upload(serverPath, name, 'overwrite', target, progress, new AbortController().signal));
         this.commits++;
       }
     }
@@ -121,19 +157,40 @@ export class SyncEngine {
         const made = await drive.mkdirs(dirId, name);
         await this.syncFolder(pair, made.id!, `${serverPath}${name}/`, full);
       } else if (entry.isFile()) {
-        await this.task(1, name, () => drive.upload(serverPath, name, '', full, () => undefined, new AbortController().signal));
+        await this.task(1, name, { local, serverPath, size: (await fs.promises.stat(full)).size, operate: 1 },
+          (progress) => drive.upload(serverPath, name, '', full, progress, new AbortController().signal));
         this.commits++;
       }
     }
   }
 
-  private async task(type: 1 | 2, name: string, run: () => Promise<unknown>): Promise<void> {
-    const id = `${type}:${name}:${Date.now()}`;
+  private async task(type: 1 | 2, name: string, where: { local: string; serverPath: string; size: number; operate: 1 | 2 },
+    run: (progress: (transmitted: number, total: number) => void) => Promise<unknown>): Promise<void> {
+    const id = `${type}-${++this.seq}-${Date.now()}`;
+    const localPath = where.local.endsWith(path.sep) ? where.local : where.local + path.sep;
+    const task: RunningTask = { id, name, local_path: localPath, size: where.size, progress: 0, speed: 0, state: type === 1 ? 0 : 1, task_type: type };
+    const began = Date.now();
+    this.active.set(id, task);
+    this.opts.changed?.();
+    const record = (message?: string): SyncRecord => ({
+      id, data_name: name, data_path: where.serverPath, log_type: type, operate: where.operate, created_at: Date.now(), ...(message ? { message } : {}),
+    });
+    const keep = (list: SyncRecord[], r: SyncRecord) => [r, ...list].slice(0, MAX_RECORDS);
     try {
-      await run();
+      await run((transmitted, total) => {
+        task.progress = total > 0 ? Math.floor((transmitted / total) * 100) : 0;
+        task.speed = Math.round(transmitted / Math.max(0.001, (Date.now() - began) / 1000));
+        this.opts.changed?.();
+      });
+      this.successes = keep(this.successes, record());
     } catch (e) {
-      this.failed.set(id, { id, task_type: type, name, error: (e as Error).message });
+      const message = e instanceof DriveFailure ? e.message : (e as Error).message;
+      this.failed.set(id, { id, task_type: type, name, error: message });
+      this.failures = keep(this.failures, record(message));
       throw e;
+    } finally {
+      this.active.delete(id);
+      this.opts.changed?.();
     }
   }
 }

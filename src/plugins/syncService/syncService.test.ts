@@ -88,4 +88,21 @@ describe('the local sync service', () => {
     expect((await (await get('/v1/count')).json()) as object).toMatchObject({ commit_count: 1 });
     ws.close();
   });
+
+  it('lists the successes on the sync-log socket and empties them when cleared, refusing an unknown type', async () => {
+    const ws = new WebSocket(`ws://127.0.0.1:${service.port}/v2/info/syncdetail?type=1&secret=${SECRET}`);
+    const lists: Array<Array<{ data_name: string; data_path: string; log_type: number; operate: number }>> = [];
+    ws.on('message', (data) => lists.push(JSON.parse(String(data))));
+    await until(() => lists.length > 0);
+    expect(lists[0]).toEqual(expect.arrayContaining([
+      expect.objectContaining({ data_name: '本地新增.txt', data_path: '/Private/工作文档/', log_type: 1, operate: 1 }),
+      expect.objectContaining({ data_name: '项目计划.xlsx', log_type: 2, operate: 1 }),
+    ]));
+    await get('/v1/info/log/clear?type=2');
+    await get('/v1/info/log/clear?type=1');
+    await until(() => lists.at(-1)?.length === 0);
+    ws.close();
+    const bad = new WebSocket(`ws://127.0.0.1:${service.port}/v2/info/syncdetail?type=9&secret=${SECRET}`);
+    await expect(new Promise((resolve) => bad.once('close', (code) => resolve(code)))).resolves.toBe(1008);
+  });
 });

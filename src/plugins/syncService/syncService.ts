@@ -53,7 +53,22 @@ export async function startSyncService(opts: SyncServiceOptions): Promise<Runnin
     },
     partFiles: DownloadJournal.open(path.join(home, 'downloads-running.json'), opts.log),
   });
-  const engine = new SyncEngine({ drive, pairs: () => pairs.filter((p) => !ignored.has(p.dirId)), notify, log: opts.log });
+  // the sync-log sockets, each with the type of list it follows: 1 successes, 2 running tasks, 3 failures, 4 conflicts
+  const logSockets = new Map<WebSocket, number>();
+  const logList = (type: number): unknown[] => {
+    if (type === 1) return engine.successes;
+    if (type === 2) return [...engine.active.values()];
+    if (type === 3) return engine.failures;
+    return [];
+  };
+  let logTimer: NodeJS.Timeout | undefined;
+  const pushLogs = () => {
+    logTimer ??= setTimeout(() => {
+      logTimer = undefined;
+      for (const [ws, type] of logSockets) ws.send(JSON.stringify(logList(type)));
+    }, 200);
+  };
+  const engine = new SyncEngine({ drive, pairs: () => pairs.filter((p) => !ignored.has(p.dirId)), notify, log: opts.log, changed: pushLogs });
   let signedIn = false;
   let initialised = false;
   let timer: NodeJS.Timeout | undefined;
@@ -108,10 +123,17 @@ export async function startSyncService(opts: SyncServiceOptions): Promise<Runnin
       if (p.endsWith('/all')) engine.failed.clear();
       else if (id) engine.failed.delete(id);
       if (p.startsWith('/v1/sync/retry')) void engine.run();
+      pushLogs();
       return ok();
     }
     if (r.method === 'GET' && p === '/v1/info/log/clear') {
-      engine.failed.clear();
+      // record types: 1 successes, 2 failures
+      if (f.get('type') === '1') engine.successes = [];
+      else {
+        engine.failures = [];
+        engine.failed.clear();
+      }
+      pushLogs();
       return ok();
     }
     if (r.method === 'GET' && p === '/v1/file/select') {
@@ -164,12 +186,20 @@ export async function startSyncService(opts: SyncServiceOptions): Promise<Runnin
         ws.on('close', () => sockets.delete(ws));
         sendFrame(ws, { notify_type: 1, notify_content: { state: engine.state } });
       },
+      '/v2/info/syncdetail': (ws, url) => {
+        const type = Number(url.searchParams.get('type'));
+        if (![1, 2, 3, 4].includes(type)) return ws.close(1008, 'type must be 1 to 4');
+        logSockets.set(ws, type);
+        ws.on('close', () => logSockets.delete(ws));
+        ws.send(JSON.stringify(logList(type)));
+      },
     },
   });
   return {
     port: server.port, engine,
     close: async () => {
       clearInterval(timer);
+      clearTimeout(logTimer);
       await server.close();
     },
   };

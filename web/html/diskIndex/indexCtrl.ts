@@ -601,6 +601,11 @@ export function createIndexCtrl(deps: IndexDeps) {
     openChain: (chain: ChainNode[]) => cwd.replace(chain),
     loadTree: treeLoader(deps.tree),
     reload: () => cwd.reload(),
+    /** The sync queue button, offered with the sync service while a sync folder may be kept. */
+    syncQueueOffered: () => state.enableSyncService && deps.storage.getItem('sync_path') !== '',
+    openSyncQueue: () => showOrOpen('synchrQueueWindow', 'WNDSETTINGS_SYNCHRQUEUE', { width: 662, height: 378 }),
+    /** The user menu's settings entry: the settings panel of this page opens. */
+    openSettings: () => app.trigger('openSettingsModal', ['settings']),
     openTransferList: () => showOrOpen('tqueueWindow', 'WNDSETTINGS_TQUEUE', { width: 662, height: 454 }),
     /** The team list's two buttons, each for the users who hold its permission. */
     teamButtons: () => ({ create: hasPermission(config, 'client:function:team:create'), join: hasPermission(config, 'client:function:team:apply_open_team') }),

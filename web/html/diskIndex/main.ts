@@ -41,6 +41,8 @@ import { getPermissionsForPrivate, isPrivate } from '../common/disk/list/permiss
 import { isOnlineEditable } from '../common/disk/list/onlineEdit.js';
 import { createVersionHistory, type VersionHistory } from '../common/disk/history/versionHistory.js';
 import { createPublicSharePanel, type PublicSharePanel } from '../common/disk/share/publicSharePanel.js';
+import type { DiskSettings } from '../common/disk/settings/diskSettings.js';
+import { createSettingsPanel } from './settingsPanel.js';
 
 const start = startPage();
 const host = pageApp();
@@ -51,6 +53,9 @@ const menu = shallowRef<ContextMenu | null>(null);
 const panel = shallowRef<DetailPanel | null>(null);
 const history = shallowRef<VersionHistory | null>(null);
 const publicShare = shallowRef<PublicSharePanel | null>(null);
+const settings = shallowRef<DiskSettings | null>(null);
+let languageTab = true;
+let downloadSetting = false;
 let showHistoryPreview = true;
 let hidePreview = false;
 let failure = '';
@@ -405,6 +410,10 @@ if (app) {
         list.value?.openForEdit({ id });
       });
     }
+    settings.value = createSettingsPanel(page, host ?? {}, (message) => new Promise((resolve) => page.appService.confirm(message, resolve)));
+    // the disk pages that carry the client's theme colour have no language tab
+    languageTab = !(page.config.isREravuHack && isThemeColor(color));
+    downloadSetting = page.config.enableDownloadSetting;
     void readSetting('cache_home').then((data) => { cacheHome = typeof data === 'string' ? data : undefined; }, (e) => page.log('cache folder not read', e));
     void index.start();
     void arrange.start();
@@ -413,4 +422,4 @@ if (app) {
   failure = text('DiskConfigUnreadable');
 }
 
-createApp({ render: () => h(DiskIndexPage, { ctrl: ctrl.value, list: list.value, menu: menu.value, panel: panel.value, history: history.value, publicShare: publicShare.value, showHistoryPreview, hidePreview, failure }) }).use(start.i18n).mount('#app');
+createApp({ render: () => h(DiskIndexPage, { ctrl: ctrl.value, list: list.value, menu: menu.value, panel: panel.value, history: history.value, publicShare: publicShare.value, settings: settings.value, downloadSetting, languageTab, showHistoryPreview, hidePreview, failure }) }).use(start.i18n).mount('#app');

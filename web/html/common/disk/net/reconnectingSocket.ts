@@ -72,6 +72,8 @@ export class ReconnectingSocket {
   refresh(): void {
     const old = this.socket;
     this.socket = undefined;
+    // a frame still on its way through the old socket belongs to the old address
+    if (old) old.onmessage = null;
     old?.close();
     if (!this.closed) this.connect();
   }

@@ -96,6 +96,10 @@ declare module '../../../../../src/common/busEvents.js' {
     openHistory: unknown[];
     /** A version was restored: the current folder is listed again. */
     revertHistory: unknown[];
+    /** The user menu's settings entry: ["settings"]; the settings panel of the main window opens. */
+    openSettingsModal: unknown[];
+    /** The answer of a restart question: [true] restarts the client. */
+    restartToApplySync: unknown[];
     /** The remark window stored a version's remark. */
     modifyRemarkSuccess: unknown[];
     /** A history host asks for a version's preview: [file record, version, true]. */
