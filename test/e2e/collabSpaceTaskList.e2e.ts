@@ -332,10 +332,18 @@ test('"筛选条件": status, 相关人, priority and a creation range narrow th
   await pick('statusType', '未开始');
   await pick('relatedId', '张三');
   await pick('level', '普通');
+  // the kit's range field: a start and an end, each with its shortcuts; an end at midnight closes its day
   const range = dialog.getByTestId('filter-block-createdAt');
-  await range.locator('input').first().fill('2020-01-01');
-  await range.locator('input').last().fill('2099-12-31');
-  await range.locator('input').last().press('Enter');
+  await range.getByPlaceholder('开始时间').click();
+  await expect(pelto.home.locator('.el-picker-panel:visible .el-picker-panel__shortcut')).toHaveText(['今天开始', '明天开始', '本周开始', '本月开始']);
+  await range.getByPlaceholder('开始时间').fill('2020-01-01 00:00');
+  await range.getByPlaceholder('开始时间').press('Enter');
+  await range.getByPlaceholder('结束时间').click();
+  await expect(pelto.home.locator('.el-picker-panel:visible .el-picker-panel__shortcut')).toHaveText(['今天之内', '明天之内', '本周之内', '月底之前']);
+  await range.getByPlaceholder('结束时间').fill('2099-12-31 00:00');
+  await range.getByPlaceholder('结束时间').press('Enter');
+  await dialog.locator('.el-dialog__title').click();
+  await expect(range.getByPlaceholder('结束时间')).toHaveValue('2099-12-31 23:59');
   await pelto.home.screenshot({ path: `${shotsDir}/space-filter-dialog.png` });
   const since = await requestRecord(pelto.control).lastSeq();
   await dialog.getByTestId('filter-dialog-ok').click();
@@ -344,7 +352,7 @@ test('"筛选条件": status, 相关人, priority and a creation range narrow th
   await expect(list().getByTestId('close-button-badge')).toBeVisible();
   const asked = (await requestRecord(pelto.control).asked(since, '/coop/task')).map((e) => e.query.filters ?? '');
   expect(asked.some((f) => f.includes('(status in 0)') && f.includes("(principalId eq 'u001') or (promoterId eq 'u001') or (participants like '%25u001%25')")
-    && f.includes('(level in n)') && /\(createdDate ge '\d+'\) and \(createdDate le '\d+'\)/.test(f))).toBe(true);
+    && f.includes('(level in n)') && f.includes(`(createdDate ge '${new Date(2020, 0, 1).getTime()}') and (createdDate le '${new Date(2099, 11, 31, 23, 59, 59).getTime()}')`))).toBe(true);
 
   await list().getByTestId('close-button-badge').click();
   await expect(list().getByTestId('space-task-total')).toHaveText('共 13 条');

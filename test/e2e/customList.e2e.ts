@@ -28,7 +28,7 @@ test('a list made on the personal board opens on its own page, and a task typed 
   await expect(page().getByTestId('diy-list-body')).toContainText('暂无任务');
   await expect(page().getByTestId('diy-list-body')).toContainText('可在下方输入框快速创建任务');
 
-  const input = page().getByTestId('task-quick-create');
+  const input = page().getByTestId('quick-create-title');
   await expect(input).toHaveAttribute('placeholder', '快速创建任务');
   await input.fill('读完第一章');
   await input.press('Enter');

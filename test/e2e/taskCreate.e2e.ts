@@ -492,6 +492,47 @@ test('the remark is written rich: bold, a pasted picture kept as a store referen
   await closeShownRemark();
 });
 
+test('a colour chosen in the full-size editor is kept and shown; a colour tag typed as text stays text', async () => {
+  const { form, editor, area } = await remarkForm('配色说明');
+  await area.click();
+  await home.keyboard.type('普通 红字');
+  // the form's own editor offers no colours; the full-size one does
+  await expect(editor.getByTestId('markdown-colour')).toHaveCount(0);
+  await editor.getByTestId('rich-editor-maximize').click();
+  const full = home.getByTestId('rich-editor-full');
+  const fullArea = full.getByTestId('markdown-area');
+  await expect(fullArea).toContainText('普通 红字');
+  await fullArea.click();
+  await home.keyboard.press('Control+End');
+  await home.keyboard.press('Shift+ArrowLeft');
+  await home.keyboard.press('Shift+ArrowLeft');
+  await full.getByTestId('markdown-colour').click();
+  await full.getByTestId('markdown-colour-f5222d').click();
+  await expect(full.getByTestId('markdown-palette')).toBeHidden();
+  await expect(fullArea.locator('span[style]')).toHaveText('红字');
+  await expect(fullArea.locator('span[style]')).toHaveCSS('color', 'rgb(245, 34, 45)');
+  await home.screenshot({ path: `${shots}/remark-colour-editor.png` });
+  await home.getByTestId('rich-editor-full-save').click();
+  await expect(full).toBeHidden();
+  await expect(area.locator('span[style]')).toHaveText('红字');
+  // typed before the colour: a text typed at its end would take the colour on
+  await area.click();
+  await home.keyboard.press('Control+Home');
+  await home.keyboard.type('<span style="color: red">假</span> ');
+
+  const body = await createPosted(form);
+  const remark = String(body.remark);
+  expect(remark.trim()).toBe('\\<span style="color: red">假\\</span> 普通 <span style="color:#f5222d">红字</span>');
+
+  const shown = await shownRemark('配色说明');
+  await expect(shown.locator('span[style]')).toHaveCount(1);
+  await expect(shown.locator('span[style]')).toHaveText('红字');
+  await expect(shown.locator('span[style]')).toHaveCSS('color', 'rgb(245, 34, 45)');
+  await expect(shown).toContainText('<span style="color: red">假</span>');
+  await home.screenshot({ path: `${shots}/remark-colour-shown.png` });
+  await closeShownRemark();
+});
+
 test('the remark\'s lists, task item, table, quote and link are written from the toolbar, kept as Markdown and shown as such', async () => {
   const { form, editor, area } = await remarkForm('排期表');
   await area.click();

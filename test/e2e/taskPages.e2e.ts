@@ -47,7 +47,7 @@ test('an empty today recommends my own open tasks, and the one added lists in th
 });
 
 test('a task typed into the day\'s quick-create line joins the day', async () => {
-  const input = page().getByTestId('task-quick-create');
+  const input = page().getByTestId('quick-create-title');
   await expect(input).toHaveAttribute('placeholder', '快速添加日程、会议、任务等');
   await input.fill('准备周会材料');
   await input.press('Enter');
@@ -203,6 +203,51 @@ test('所有任务\'s filter drawer narrows the list by its clauses, a keyword w
   await expect(drawer).toBeHidden();
 });
 
+test('所有任务\'s line takes a deadline from its drop into my own space, and its add icon opens 新建任务 without a list or a chat', async () => {
+  const record = requestRecord(signedIn.control);
+  const line = all().getByTestId('quick-create-line');
+  await line.getByTestId('quick-create-title').click();
+  await line.getByTestId('quick-create-title').pressSequentially('预订会议室');
+  await expect(line.getByTestId('select-user-button')).toContainText('添加负责人');
+  await line.getByTestId('quick-create-deadline-button').click();
+  const drop = home().getByTestId('select-date-time-drop');
+  await expect(drop).toBeVisible();
+  await drop.locator('.el-date-table td.available:not(.prev-month):not(.next-month)').filter({ hasText: /^\s*20\s*$/ }).click();
+  const picked = await drop.locator('.select-date-time-drop__date input').inputValue();
+  await drop.locator('.select-date-time-drop__time .el-select__wrapper').click();
+  await drop.locator('.el-select-dropdown__item', { hasText: /^17:30$/ }).click();
+  await drop.getByTestId('drop-ok').click();
+  await expect(line.getByTestId('quick-create-deadline')).toHaveText(`${picked.slice(5)} 17:30`);
+  await home().screenshot({ path: `${shotsDir}/all-tasks-quick-line.png` });
+  let since = await record.lastSeq();
+  await line.getByTestId('quick-create-ok').click();
+  await expect(allRows().filter({ hasText: '预订会议室' })).toBeVisible();
+  await expect(line.getByTestId('quick-create-title')).toHaveValue('');
+  const posted = async () => (await record.asked(since, '/coop/v1/task')).filter((e) => e.method === 'POST').map((e) => e.body);
+  expect(await posted()).toEqual([{
+    title: '预订会议室', sourceId: 'u001', type: 'wendTask', source: 'user', principalId: 'u001', principalName: '张三', expiredAt: `${picked} 17:30:00`,
+  }]);
+
+  await line.getByTestId('quick-create-add').click();
+  const guide = home().locator('.u-modal').filter({ hasText: '选择任务类型' });
+  await guide.getByTestId('task-type-card').filter({ hasText: '任务' }).first().click();
+  const modal = home().locator('.u-modal').filter({ has: home().getByTestId('board-task-form') });
+  await expect(modal.locator('.u-modal__title')).toHaveText('新建任务');
+  const form = modal.getByTestId('board-task-form');
+  await expect(form.getByTestId('create-form-list')).toHaveCount(0);
+  await expect(form.getByTestId('create-form-send-chat')).toHaveCount(0);
+  await expect(form.getByTestId('create-form-principal')).toContainText('张三');
+  await form.getByTestId('create-form-title').pressSequentially('写季度总结');
+  await animationsEnded(home());
+  await home().screenshot({ path: `${shotsDir}/all-tasks-create-modal.png` });
+  since = await record.lastSeq();
+  await form.getByTestId('create-form-ok').click();
+  await expect(modal).toBeHidden();
+  await expect(allRows().filter({ hasText: '写季度总结' })).toBeVisible();
+  expect(await posted()).toEqual([expect.objectContaining({ title: '写季度总结', sourceId: 'u001', type: 'wendTask', source: 'user', principalId: 'u001' })]);
+  expect((await posted())[0]).not.toHaveProperty('invId');
+});
+
 const follow = () => home().getByTestId('my-follow');
 
 test('我的关注 starts empty; a task made there is followed, listed under its space, and folds with its tag', async () => {
@@ -211,7 +256,7 @@ test('我的关注 starts empty; a task made there is followed, listed under its
   await expect(follow().getByTestId('my-follow-list')).toContainText('没有我关注的任务');
   await expect(follow().getByTestId('my-follow-list')).toContainText('可从下方快速创建我关注的任务');
 
-  const input = follow().getByTestId('task-quick-create');
+  const input = follow().getByTestId('quick-create-title');
   await input.fill('跟进发布计划');
   await input.press('Enter');
   const tag = follow().getByTestId('follow-group-tag');

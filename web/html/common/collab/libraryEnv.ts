@@ -53,9 +53,20 @@ export const useTaskLibraryStore = defineStore('taskLibrary', () => {
     apiBaseUrl: '', uamPath: '', storePath: '', blogBaseUrl: '', token: '', coopId: '', currentUser: { userId: '', name: '' },
     themeColor: '', taskUrl: '', uamApiUrl: '', coopName: '', deviceId: '', debugMode: false, startDayOfWeekIndex: 0,
   });
-  /** The components of the current space (`uri`, `enabled`); not written by the library. */
-  const page = reactive<{ currentComponentList: Array<{ uri: string; enabled: boolean }> }>({ currentComponentList: [] });
-  return { global, page };
+  /**
+   * The components of the current space (`uri`, `enabled`), not written by the library; the task types the
+   * service offers for creation (`type` the code, `title` the name), as the pages load them.
+   */
+  const page = reactive<{ currentComponentList: Array<{ uri: string; enabled: boolean }>; taskTypes: Array<{ type: string; title: string }> }>({
+    currentComponentList: [], taskTypes: [],
+  });
+  /** Asks to every task list and counter: each change of a count asks them to load or count again. */
+  const list = reactive({ reloadTaskList: 0, countTaskList: 0, lastAsked: null as unknown });
+  return {
+    global, page, list,
+    reloadTaskList: (asked?: unknown) => void Object.assign(list, { reloadTaskList: list.reloadTaskList + 1, lastAsked: asked ?? null }),
+    countTaskList: (asked?: unknown) => void Object.assign(list, { countTaskList: list.countTaskList + 1, lastAsked: asked ?? null }),
+  };
 });
 
 export type TaskLibraryStore = ReturnType<typeof useTaskLibraryStore>;

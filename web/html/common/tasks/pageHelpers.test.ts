@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { bool, clone, css, getComponent, isEnabledComponent, keyValueList, paramText } from './pageHelpers.js';
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import { useTaskLibraryStore } from '../collab/libraryEnv.js';
+import { bool, clone, css, defaultTaskType, getComponent, installPageHelpers, isEnabledComponent, keyValueList, paramText } from './pageHelpers.js';
 
 describe('page helpers', () => {
   it.each([
@@ -36,4 +39,28 @@ describe('page helpers', () => {
     [null, 'null'], [0, '0'], ['', ''], [false, 'false'], [undefined, 'undefined'], ['a', "'a'"], [12, '12'],
     [[1, 'b'], "[1,'b']"], [{ b: [null], a: 'x' }, "{a:'x',b:[null]}"], [{ toString: () => 'own' }, 'own'],
   ])('the console text of %j is %s', (value, expected) => expect(paramText(value)).toBe(expected));
+
+  it.each([
+    ['the first type that is an enabled component', ['bug', 'ptask'], 'ptask'],
+    ['none when no listed type is enabled', ['discuss'], null],
+    ['none without components', [], null],
+  ])('$getDefaultTaskType: %s', (_case, enabled, expected) => {
+    const types = [{ type: 'wendTask' }, { type: 'ptask' }, { type: 'bug' }];
+    expect(defaultTaskType(types, (uri) => (enabled as string[]).includes(uri))).toBe(expected);
+  });
+
+  it('$getDefaultTaskType reads the store\'s types and components; $reloadTaskList and $countTaskList ask the lists again', () => {
+    const app = createApp({});
+    const store = useTaskLibraryStore(createPinia());
+    installPageHelpers(app, store);
+    const helpers = app.config.globalProperties;
+    store.page.taskTypes = [{ type: 'meeting', title: '会议' }, { type: 'wendTask', title: '任务' }];
+    expect(helpers.$getDefaultTaskType()).toBeNull();
+    store.page.currentComponentList = [{ uri: 'meeting', enabled: false }, { uri: 'wendTask', enabled: true }];
+    expect(helpers.$getDefaultTaskType()).toBe('wendTask');
+    helpers.$reloadTaskList({ sourceId: 's1' });
+    helpers.$countTaskList();
+    helpers.$reloadTaskList();
+    expect(store.list).toMatchObject({ reloadTaskList: 2, countTaskList: 1, lastAsked: null });
+  });
 });

@@ -45,6 +45,13 @@ export function getComponent(uri: string, stored: readonly Component[] | undefin
   return stored.find((c) => c.uri === uri) ?? null;
 }
 
+type TaskTypeEntry = { type: string };
+
+/** The first task type that is an enabled component of the space; null when none is. */
+export function defaultTaskType(types: readonly TaskTypeEntry[], enabled: (uri: string) => boolean): string | null {
+  return types.find((t) => enabled(t.type))?.type ?? null;
+}
+
 /** The text of a console line's parameters. */
 export function paramText(value: unknown): string {
   if (value === null) return 'null';
@@ -77,6 +84,9 @@ export interface PageHelpers {
   $userName(): string;
   $isEnabledComponent(uri: string, list?: readonly Component[]): boolean;
   $getComponent(uri: string): Component | null | false;
+  $getDefaultTaskType(): string | null;
+  $reloadTaskList(asked?: unknown): void;
+  $countTaskList(asked?: unknown): void;
   $dayjs: typeof dayjs;
   $displayDateTime: typeof displayDateTime;
   $displayDateTime1: typeof displayDateTime1;
@@ -96,7 +106,7 @@ declare module 'vue' {
   interface ComponentCustomProperties extends PageHelpers {}
 }
 
-export function installPageHelpers(app: App, store: Pick<TaskLibraryStore, 'global' | 'page'>): void {
+export function installPageHelpers(app: App, store: Pick<TaskLibraryStore, 'global' | 'page' | 'reloadTaskList' | 'countTaskList'>): void {
   const agent = () => navigator.userAgent;
   const line = (name: string, style: string, text: string, params: unknown[]) =>
     [`%c[${name}]%c${text}${params.length ? `%c ${params.map(paramText).join(' ')}` : ''}`, 'font-weight:bold', style, ...(params.length ? ['color:#8c8c8c'] : [])];
@@ -112,6 +122,9 @@ export function installPageHelpers(app: App, store: Pick<TaskLibraryStore, 'glob
     $userName: () => store.global.currentUser.name,
     $isEnabledComponent: (uri, list) => isEnabledComponent(uri, store.page.currentComponentList, list),
     $getComponent: (uri) => getComponent(uri, store.page.currentComponentList),
+    $getDefaultTaskType: () => defaultTaskType(store.page.taskTypes, (uri) => isEnabledComponent(uri, store.page.currentComponentList)),
+    $reloadTaskList: (asked) => store.reloadTaskList(asked),
+    $countTaskList: (asked) => store.countTaskList(asked),
     $dayjs: dayjs,
     $displayDateTime: displayDateTime,
     $displayDateTime1: displayDateTime1,

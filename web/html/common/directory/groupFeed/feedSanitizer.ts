@@ -6,5 +6,5 @@ import { createMarkdownSanitizer, type Sanitize } from '../../ui/markdown/markdo
 const FACE = new RegExp(`^(?:\\./)?${FACE_FOLDER.replace(/\//g, '\\/')}\\d+\\.(?:svg|png)$`);
 
 export function createFeedSanitizer(win: WindowLike): Sanitize {
-  return createMarkdownSanitizer(win, (address) => FACE.test(address));
+  return createMarkdownSanitizer(win, { picture: (address) => FACE.test(address) });
 }

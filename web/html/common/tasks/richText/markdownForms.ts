@@ -1,7 +1,10 @@
 // The two forms of a rich text: the display form (pictures at addresses the browser loads, with the access
 // token) and the stored form (pictures as "store://" references). The editor's content is cleaned here of the
-// markup it may carry; typed "<", ">" and "&" survive as themselves. The editor writes its pictures as Markdown,
-// so an img tag in its content is typed text and stays text.
+// markup it may carry but text colours; typed "<", ">" and "&" survive as themselves. The editor writes its
+// pictures as Markdown, so an img tag in its content is typed text and stays text.
+import { markColourSpans, writeColourSpans } from './colourSpans.js';
+
+export { markupAsText } from './colourSpans.js';
 
 const STORE = 'store://';
 
@@ -11,8 +14,8 @@ const UNESCAPED = '(?<!\\\\)';
 
 /** The editor's content, cleaned of the tags it may carry, as one text in display form. */
 export function cleanEditorContent(content: string): string {
-  let text = String(content ?? '');
-  text = text.replace(tag('dt|h[a-z0-9]*|dd|div|span'), '');
+  let text = markColourSpans(String(content ?? ''));
+  text = text.replace(tag('dt|h[a-z0-9]*|dd|div'), '');
   text = text.replace(new RegExp(`${UNESCAPED}<br\\s*/?>`, 'gi'), '\n');
   text = text.replace(new RegExp(`${UNESCAPED}<p(?:\\s[^>]*)?>\n`, 'gi'), '').replace(tag('p'), '');
   text = text.replace(/\t/g, '');
@@ -20,7 +23,7 @@ export function cleanEditorContent(content: string): string {
   // escaped by the editor or by the browser, a typed angle bracket is the user's text
   text = text.replace(/&lt;/gi, '<').replace(/&gt;/gi, '>').replace(/\\([<>])/g, '$1');
   text = text.replace(/&amp;/gi, '&');
-  return text;
+  return writeColourSpans(text);
 }
 
 /** What the editor holds, in both forms: the display form to show and the stored form to save. */
@@ -53,6 +56,3 @@ export function resolveStoreImages(stored: string, resolveStoreUrl: (fileId: str
 export function imageAddresses(text: string): string[] {
   return [...String(text ?? '').matchAll(PICTURE)].map((m) => m[2]!);
 }
-
-/** A stored text as the editor and the viewer take it: its "<" is typed text, never markup. */
-export const markupAsText = (text: string): string => text.replace(/</g, '\\<');

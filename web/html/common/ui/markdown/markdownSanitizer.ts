@@ -11,15 +11,31 @@ const LINK = /^(?:https?:|mailto:)/i;
 
 export type Sanitize = (html: string) => string;
 
-/** `picture` says which picture addresses may load; every other `src` is dropped. */
-export function createMarkdownSanitizer(win: WindowLike, picture: (address: string) => boolean): Sanitize {
+export interface SanitizerRules {
+  /** Which picture addresses may load; every other `src` is dropped. */
+  picture(address: string): boolean;
+  /** The style a span may keep (undefined: none); without it no element keeps one. */
+  spanStyle?(style: string): string | undefined;
+}
+
+/** What becomes of one allowed attribute: its value as kept, or undefined when it goes. */
+export function keptAttribute(rules: SanitizerRules, tagName: string, name: string, value: string): string | undefined {
+  // a browser ignores blanks and control characters in an address
+  const address = value.replace(/[\u0000-\u0020]/g, '');
+  if (name === 'href') return LINK.test(address) ? value : undefined;
+  if (name === 'src') return rules.picture(address) ? value : undefined;
+  if (name === 'rel') return tagName === 'SPAN' ? value : undefined;
+  if (name === 'style') return tagName === 'SPAN' ? rules.spanStyle?.(value) : undefined;
+  return value;
+}
+
+export function createMarkdownSanitizer(win: WindowLike, rules: SanitizerRules): Sanitize {
   const purifier = DOMPurify(win);
+  const attributes = rules.spanStyle ? [...ALLOWED_ATTR, 'style'] : ALLOWED_ATTR;
   purifier.addHook('uponSanitizeAttribute', (node, data) => {
-    // a browser ignores blanks and control characters in an address
-    const value = data.attrValue.replace(/[\u0000-\u0020]/g, '');
-    if (data.attrName === 'href' && !LINK.test(value)) data.keepAttr = false;
-    if (data.attrName === 'src' && !picture(value)) data.keepAttr = false;
-    if (data.attrName === 'rel' && node.tagName !== 'SPAN') data.keepAttr = false;
+    const kept = keptAttribute(rules, node.tagName, data.attrName, data.attrValue);
+    if (kept === undefined) data.keepAttr = false;
+    else data.attrValue = kept;
   });
-  return (html) => purifier.sanitize(typeof html === 'string' ? html : '', { ALLOWED_TAGS, ALLOWED_ATTR, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false });
+  return (html) => purifier.sanitize(typeof html === 'string' ? html : '', { ALLOWED_TAGS, ALLOWED_ATTR: attributes, ALLOW_DATA_ATTR: false, ALLOW_ARIA_ATTR: false });
 }

@@ -10,6 +10,8 @@ export interface MarkdownSurfaceOptions {
   toolbar: readonly (readonly string[])[];
   /** Whether the editor takes the focus when it is made (a form's first field may want it instead). */
   autofocus: boolean;
+  /** Text colours: the colour-syntax plugin's `color` command ({ selectedColor }) on the selection. */
+  colours?: boolean;
   /** The toolbar's image button and pasted or dropped pictures go to `onImage`; without it they are dropped. */
   onImage?: (file: Blob) => void;
   onChange(): void;
@@ -54,6 +56,14 @@ export function loadMarkdownEditor(): Promise<typeof import('@toast-ui/editor').
   return loading;
 }
 
+let loadingColours: Promise<typeof import('@toast-ui/editor-plugin-color-syntax').default> | undefined;
+
+/** The colour-syntax plugin, fetched once by the first editor that offers colours. */
+function loadColourPlugin(): Promise<typeof import('@toast-ui/editor-plugin-color-syntax').default> {
+  loadingColours ??= import('@toast-ui/editor-plugin-color-syntax').then((module) => module.default);
+  return loadingColours;
+}
+
 /** The viewer class and its styles, fetched once. */
 export function loadMarkdownViewer(): Promise<typeof import('@toast-ui/editor/viewer').default> {
   loadingViewer ??= Promise.all([
@@ -75,7 +85,7 @@ export const spanRenderers: CustomHTMLRenderer = {
 };
 
 export async function createMarkdownSurface(options: MarkdownSurfaceOptions): Promise<MarkdownSurface> {
-  const Editor = await loadMarkdownEditor();
+  const [Editor, colours] = await Promise.all([loadMarkdownEditor(), options.colours ? loadColourPlugin() : undefined]);
   const editor: ToastEditor = new Editor({
     el: options.el,
     height: `${options.height}px`,
@@ -87,6 +97,7 @@ export async function createMarkdownSurface(options: MarkdownSurfaceOptions): Pr
     toolbarItems: options.toolbar.map((group) => [...group]),
     autofocus: options.autofocus,
     customHTMLRenderer: spanRenderers,
+    plugins: colours ? [colours] : [],
     customMarkdownRenderer: {
       html(nodeInfo, context) {
         const node = nodeInfo.node as unknown as { type: { name: string }; attrs: { htmlAttrs: Record<string, string>; htmlInline?: boolean } };

@@ -5,11 +5,12 @@ import { describe, expect, it } from 'vitest';
 import type { DepartmentRecord } from '../../people/peopleLookup.js';
 import { TASK_LIBRARY, type TaskLibrary } from '../../taskLibrary.js';
 import SelectOrg from './select-org.vue';
+import SelectOrgId from './select-org-id.vue';
 
 const FE: DepartmentRecord = { id: 'org-fe', name: '前端组' };
 const BE: DepartmentRecord = { id: 'org-be', name: '后端组' };
 
-function drawn(props: Record<string, unknown>, found: DepartmentRecord[] | 'fails') {
+function drawn(props: Record<string, unknown>, found: DepartmentRecord[] | 'fails', component: typeof SelectOrg | typeof SelectOrgId = SelectOrg) {
   const asked: string[] = [];
   const library = {
     people: {
@@ -17,7 +18,7 @@ function drawn(props: Record<string, unknown>, found: DepartmentRecord[] | 'fail
       getOrg: async (id: string) => { asked.push(`org:${id}`); return id === 'org-fe' ? FE : { id, name: '撤销部门' }; },
     },
   } as unknown as TaskLibrary;
-  const select = mount(SelectOrg, { props, global: { provide: { [TASK_LIBRARY as symbol]: library } } });
+  const select = mount(component as typeof SelectOrg, { props, global: { provide: { [TASK_LIBRARY as symbol]: library } } });
   const inner = () => select.findComponent(ElSelect);
   const search = async (query: string) => {
     (inner().props('remoteMethod') as (q: string) => Promise<void>)(query);
@@ -75,5 +76,21 @@ describe('the department search select', () => {
     const { search, labels } = drawn({ value: FE }, 'fails');
     await search('组');
     expect(labels()).toEqual(['前端组']);
+  });
+});
+
+describe('the department picked by id', () => {
+  it('names the bound id by the look-up, and hands out the chosen department\'s id, or none when cleared', async () => {
+    const { select, inner, search, choose, labels, asked } = drawn({ value: 'org-fe' }, [FE, BE], SelectOrgId);
+    await flushPromises();
+    expect(asked).toEqual(['org:org-fe']);
+    expect(inner().props('modelValue')).toBe('org-fe');
+    expect(labels()).toEqual(['前端组']);
+    await search('后');
+    await choose('org-be');
+    await choose(undefined);
+    expect(select.emitted('input')).toEqual([['org-be'], [null]]);
+    await select.setProps({ value: null });
+    expect(inner().props('modelValue')).toBeUndefined();
   });
 });
