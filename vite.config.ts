@@ -147,10 +147,52 @@ function pageBase(): Plugin {
   };
 }
 
+/** V8 compiles every function of a script that opens with this comment while it streams it, off the main thread. */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+interface OutputChunk { type: 'chunk'; name: string; isEntry: boolean; imports: string[]; code: string }
+
+/** The chunks a window's document loads before its script runs: its entry and what that imports, statically. */
+export function chunksLoadedFirst(bundle: Record<string, { type: string }>, windows: readonly string[]): string[] {
+  const chunk = (file: string) => bundle[file] as OutputChunk | undefined;
+  const found = new Set<string>();
+  const visit = (file: string) => {
+    const c = chunk(file);
+    if (!c || c.type !== 'chunk' || found.has(file)) return;
+    found.add(file);
+    c.imports.forEach(visit);
+  };
+  for (const [file, c] of Object.entries(bundle)) {
+    if (c.type === 'chunk' && (c as OutputChunk).isEntry && windows.includes((c as OutputChunk).name)) visit(file);
+  }
+  return [...found].sort();
+}
+
+/**
+ * The scripts of the windows named are compiled whole as they arrive: without it the page's main thread
+ * compiles each function the first time it runs, as the page mounts. Pages get no code cache (the HTTP disk
+ * cache is off and they are served by interception), so this is what spares the first paint that work.
+ */
+function eagerCompile(windows: readonly string[]): Plugin {
+  return {
+    name: 'eager-compile',
+    // the chunks as written: the build's last steps still put code before the first line
+    writeBundle(options, bundle) {
+      for (const file of chunksLoadedFirst(bundle, windows)) {
+        const c = bundle[file] as unknown as OutputChunk;
+        fs.writeFileSync(path.join(options.dir ?? outDir, file), EAGER_COMPILE_HINT + c.code);
+      }
+    },
+  };
+}
+
+/** The windows whose first paint waits on nothing but their own scripts: the login window, the first one shown. */
+const EAGER_WINDOWS = ['html/login'];
+
 export default defineConfig({
   root,
   base: '/',
-  plugins: [vue(), windowPages(), pageBase(), copyDeploymentFiles()],
+  plugins: [vue(), windowPages(), pageBase(), copyDeploymentFiles(), eagerCompile(EAGER_WINDOWS)],
   publicDir: false,
   build: {
     outDir,
