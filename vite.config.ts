@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { chunksLoadedFirst, EAGER_COMPILE_HINT } from './scripts/chunksLoadedFirst.js';
 
 const root = path.resolve(import.meta.dirname, 'web');
 const outDir = path.resolve(import.meta.dirname, 'dist/web');
@@ -147,27 +148,6 @@ function pageBase(): Plugin {
   };
 }
 
-/** V8 compiles every function of a script that opens with this comment while it streams it, off the main thread. */
-export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-
-interface OutputChunk { type: 'chunk'; name: string; isEntry: boolean; imports: string[]; code: string }
-
-/** The chunks a window's document loads before its script runs: its entry and what that imports, statically. */
-export function chunksLoadedFirst(bundle: Record<string, { type: string }>, windows: readonly string[]): string[] {
-  const chunk = (file: string) => bundle[file] as OutputChunk | undefined;
-  const found = new Set<string>();
-  const visit = (file: string) => {
-    const c = chunk(file);
-    if (!c || c.type !== 'chunk' || found.has(file)) return;
-    found.add(file);
-    c.imports.forEach(visit);
-  };
-  for (const [file, c] of Object.entries(bundle)) {
-    if (c.type === 'chunk' && (c as OutputChunk).isEntry && windows.includes((c as OutputChunk).name)) visit(file);
-  }
-  return [...found].sort();
-}
-
 /**
  * The scripts of the windows named are compiled whole as they arrive: without it the page's main thread
  * compiles each function the first time it runs, as the page mounts. Pages get no code cache (the HTTP disk
@@ -179,7 +159,7 @@ function eagerCompile(windows: readonly string[]): Plugin {
     // the chunks as written: the build's last steps still put code before the first line
     writeBundle(options, bundle) {
       for (const file of chunksLoadedFirst(bundle, windows)) {
-        const c = bundle[file] as unknown as OutputChunk;
+        const c = bundle[file] as unknown as { code: string };
         fs.writeFileSync(path.join(options.dir ?? outDir, file), EAGER_COMPILE_HINT + c.code);
       }
     },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chunksLoadedFirst } from '../vite.config.js';
+import { chunksLoadedFirst } from './chunksLoadedFirst.js';
 
 const chunk = (name: string, imports: string[], isEntry = false, dynamicImports: string[] = []) =>
   ({ type: 'chunk', name, isEntry, imports, dynamicImports, code: '' });
