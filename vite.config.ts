@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { chunksLoadedFirst, EAGER_COMPILE_HINT } from './scripts/chunksLoadedFirst.js';
 
 const root = path.resolve(import.meta.dirname, 'web');
 const outDir = path.resolve(import.meta.dirname, 'dist/web');
@@ -149,10 +150,31 @@ function pageBase(): Plugin {
   };
 }
 
+/**
+ * The scripts of the windows named are compiled whole as they arrive: without it the page's main thread
+ * compiles each function the first time it runs, as the page mounts. Pages get no code cache (the HTTP disk
+ * cache is off and they are served by interception), so this is what spares the first paint that work.
+ */
+function eagerCompile(windows: readonly string[]): Plugin {
+  return {
+    name: 'eager-compile',
+    // the chunks as written: the build's last steps still put code before the first line
+    writeBundle(options, bundle) {
+      for (const file of chunksLoadedFirst(bundle, windows)) {
+        const c = bundle[file] as unknown as { code: string };
+        fs.writeFileSync(path.join(options.dir ?? outDir, file), EAGER_COMPILE_HINT + c.code);
+      }
+    },
+  };
+}
+
+/** The windows whose first paint waits on nothing but their own scripts: the login window, the first one shown. */
+const EAGER_WINDOWS = ['html/login'];
+
 export default defineConfig({
   root,
   base: '/',
-  plugins: [vue(), windowPages(), pageBase(), copyDeploymentFiles()],
+  plugins: [vue(), windowPages(), pageBase(), copyDeploymentFiles(), eagerCompile(EAGER_WINDOWS)],
   publicDir: false,
   build: {
     outDir,

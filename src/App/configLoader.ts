@@ -15,6 +15,8 @@ export class StartupFileError extends Error {
  * the line where it opens goes: one over several lines stays, and the file then fails to parse.
  */
 export function stripBlockComments(text: string): string {
+  // the text tables and most configurations hold none: the start reads them before the browser is launched
+  if (!text.includes('/*')) return text;
   let out = '';
   let i = 0;
   while (i < text.length) {

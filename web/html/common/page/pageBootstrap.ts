@@ -4,7 +4,7 @@ import { createI18n } from 'vue-i18n';
 import type { App } from 'vue';
 import { provideKitLocale } from './controlKitLocale.js';
 import type { EnvParams, TextTable } from '../../../../src/common/wire.js';
-import { envParams, pageApp, type PageApp } from './hostEnv.js';
+import { envField, pageApp, type PageApp } from './hostEnv.js';
 import { isMac, isWindows, isLinux } from '../base/platform.js';
 import { createConfigReader, hidingRules, pageFlags, readQueryParam, type ConfigReader } from './pageConfig.js';
 
@@ -133,7 +133,7 @@ export function installCloseRule(win: Window): CloseRule {
 }
 
 /** vue-i18n reads "@", "|", "{" and "}" as syntax; texts keep them as literals, except {name} placeholders. */
-export function catalogueMessages(table: TextTable): Record<string, string> {
+export function catalogueMessages(table: Readonly<TextTable>): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [key, value] of Object.entries(table)) {
     out[key] = String(value)
@@ -145,7 +145,7 @@ export function catalogueMessages(table: TextTable): Record<string, string> {
 }
 
 /** The page's texts; installed in an app, it also gives the control kit the page's language. */
-export function createPageI18n(env: Pick<EnvParams, 'EnvLang' | 'I18n'> | undefined) {
+export function createPageI18n(env: { EnvLang?: EnvParams['EnvLang']; I18n?: Readonly<TextTable> } | undefined) {
   const locale = env?.EnvLang ?? 'zh-CN';
   const i18n = createI18n({
     legacy: false,
@@ -176,9 +176,12 @@ export interface PageStart {
 export function startPage(win: Window = window, app: PageApp | undefined = pageApp()): PageStart {
   const done = win.__pageStart;
   if (done) return done;
-  const env = app ? envParams() : undefined;
+  // read in place: a copy of the whole environment would copy its text table too; the configuration is the
+  // reader's own to change
+  const configJson = app ? envField('ConfigJSON') : undefined;
+  const texts = app ? { EnvLang: envField('EnvLang'), I18n: envField('I18n') } : undefined;
   const storage = win.localStorage;
-  const config = createConfigReader(env?.ConfigJSON, storage.getItem('UIConfig'), (m, d) => console.warn(m, d));
+  const config = createConfigReader(configJson && structuredClone(configJson), storage.getItem('UIConfig'), (m, d) => console.warn(m, d));
   if (app) {
     app.getConfigJSON = (key?: string) => (key === undefined ? undefined : config.getConfigJSON(key));
     app.setConfigJSON = (key: string, value: unknown) => config.setConfigJSON(key, value);
@@ -196,7 +199,7 @@ export function startPage(win: Window = window, app: PageApp | undefined = pageA
     config,
     flags: pageFlags(config),
     close: installCloseRule(win),
-    i18n: createPageI18n(env),
+    i18n: createPageI18n(texts),
     queryParam: (name) => readQueryParam(win.location.href, name),
   };
   Object.defineProperty(win, '__pageStart', { value: start });
