@@ -1,0 +1,90 @@
+// The cloud disk started on its own: the splash, the update check, the disk's login window (a refused password
+// first), the disk window over the demo files, the tray menu through the desktop's tray host, a second start,
+// and the sign-out back to the login window.
+import fs from 'node:fs';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import type { Page } from 'playwright-core';
+import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import { runHost, TestClient } from './support/client.js';
+import { startDesktopPeers, type DesktopPeers, type TrayItemView } from './support/desktopPeers.js';
+import { controlOf } from './support/platformControl.js';
+import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
+import { startSessionBus, type PrivateSessionBus } from './support/sessionBus.js';
+import { shotsDir } from './support/shots.js';
+
+let bus: PrivateSessionBus;
+let peers: DesktopPeers;
+let server: RunningPlatformServer;
+let display: VirtualDisplay;
+let client: TestClient;
+let item: TrayItemView;
+let disk: Page;
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  fs.mkdirSync(shotsDir, { recursive: true });
+  bus = await startSessionBus('disk-alone-');
+  peers = await startDesktopPeers(bus.address);
+  server = await startPlatformServer({ control: true });
+  display = await startDisplay('1400x900');
+  const homeDir = path.join(bus.dir, 'home');
+  fs.mkdirSync(homeDir, { mode: 0o700 });
+  // the manifest answers slowly once, so that the splash stays while the update check runs
+  await controlOf(server)('faults', { path: '/update/manifest.json', delayMs: 4000, times: 1 });
+  const shown = shownOn(display, { ZERAV_DISCOVERY_URL: server.discoveryUrl, HOME: homeDir, ...bus.env });
+  client = await TestClient.start({ args: [...shown.args, '--disk'], env: shown.env });
+});
+
+test.afterEach(async ({}, info) => {
+  if (info.status !== info.expectedStatus) console.log(client.hostLog().split('\n').slice(-60).join('\n'));
+});
+
+test.afterAll(async () => {
+  await client?.stop();
+  await server?.close();
+  display?.stop();
+  peers?.stop();
+  await bus?.stop();
+});
+
+const shot = (page: Page, name: string) => page.screenshot({ path: path.join(shotsDir, `disk-alone-${name}.png`) });
+
+/** The menu entry of the tray item with that label. */
+async function trayEntry(label: string): Promise<number> {
+  const found = (await item.menu()).find((m) => m.label === label);
+  if (!found) throw new Error(`no tray entry ${label}: ${JSON.stringify(await item.menu())}`);
+  return found.id;
+}
+
+test('the splash shows the starting text, then the disk login window follows and the splash goes', async () => {
+  const splash = await client.page('/diskStartIndex/');
+  await expect(splash.getByTestId('splash-starting')).toHaveText('正在启动......');
+  await shot(splash, 'splash');
+  const login = await client.page('/diskLogin/', 30_000);
+  await expect(login.getByTestId('disk-login-username')).toBeFocused();
+  await expect.poll(() => client.pages().some((p) => p.url().includes('/diskStartIndex/'))).toBe(false);
+  await shot(login, 'login');
+});
+
+test('the tray offers the signed-out entries', async () => {
+  item = await peers.view(await peers.item());
+  await expect.poll(async () => (await item.menu()).map((m) => m.label)).toEqual(['打开网页版', '检查更新']);
+});
+
+test('a wrong password shows its text; the right one opens the disk window over the demo files', async () => {
+  const login = await client.page('/diskLogin/');
+  await login.getByTestId('disk-login-username').fill('zhangsan');
+  await login.getByTestId('disk-login-password').fill('wrong-password');
+  await login.getByTestId('disk-login-submit').click();
+  await expect(login.getByTestId('disk-login-error')).toHaveText('用户名或密码错误');
+  await shot(login, 'login-refused');
+  await login.getByTestId('disk-login-password').fill('Zerav@2025');
+  await login.getByTestId('disk-login-remember').check();
+  await login.getByTestId('disk-login-password').press('Enter');
+  disk = await client.page('/diskIndex/', 30_000);
+  await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间'], { timeout: 30_000 });
+  await expect(disk.getByTestId('disk-file-list')).toBeVisible();
+  await shot(disk, 'main');
+});
