@@ -6,7 +6,7 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
-import { runHost, TestClient } from './support/client.js';
+import { hostProcesses, runHost, TestClient } from './support/client.js';
 import { startDesktopPeers, type DesktopPeers, type TrayItemView } from './support/desktopPeers.js';
 import { controlOf } from './support/platformControl.js';
 import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
@@ -87,4 +87,67 @@ test('a wrong password shows its text; the right one opens the disk window over 
   await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间'], { timeout: 30_000 });
   await expect(disk.getByTestId('disk-file-list')).toBeVisible();
   await shot(disk, 'main');
+});
+
+const showMode = (page: Page, name: string) =>
+  page.evaluate((n) => new Promise<string>((resolve) => (window as any).app.window.showMode({ name: n, success: resolve })), name);
+
+test('signed in, the tray offers the entries of the user\'s permissions, and its transfer list opens the transfer queue', async () => {
+  await expect.poll(async () => (await item.menu()).map((m) => m.label)).toEqual(
+    ['个人信息', '设置', '打开主界面', '传输列表', '注销', '退出', '帮助中心', '关于', '打开网页版', '检查更新'],
+  );
+  await expect.poll(async () => (await item.props()).IconName).toBe('zerav-tray-normal');
+  await item.click(await trayEntry('传输列表'));
+  const queue = await client.page('/diskTqueue/', 15_000);
+  await expect(queue.locator('body')).toBeVisible();
+  await shot(queue, 'tqueue');
+  await queue.evaluate(() => (window as any).app.window.close('tqueueWindow'));
+});
+
+test('a second start shows the disk window, and a click on the tray icon too', async () => {
+  await disk.evaluate(() => (window as any).app.window.hide('diskWindow'));
+  await expect.poll(() => showMode(disk, 'diskWindow')).toBe('show');
+  const second = await runHost(client.args, client.env);
+  expect(second.exitCode).toBe(0);
+  await expect.poll(() => showMode(disk, 'diskWindow')).toBe('Normal');
+  await disk.evaluate(() => (window as any).app.window.hide('diskWindow'));
+  await expect.poll(() => showMode(disk, 'diskWindow')).toBe('show');
+  await item.activate();
+  await expect.poll(() => showMode(disk, 'diskWindow')).toBe('Normal');
+});
+
+test('注销 starts the disk again signed out: the splash without its starting text, the login window with the remembered account', async () => {
+  const hosts = () => hostProcesses(client.appData);
+  const before = hosts().map((p) => p.pid);
+  await item.click(await trayEntry('注销'));
+  let relaunched: { pid: number; args: string[] } | undefined;
+  await expect.poll(() => {
+    relaunched = hosts().find((p) => !before.includes(p.pid));
+    return relaunched !== undefined && hosts().length === 1;
+  }, { timeout: 30_000 }).toBe(true);
+  expect(relaunched!.args).toEqual(expect.arrayContaining(['disk', 'isLoginOut=true']));
+  // the new start takes no debugging port: it is ended and started again, as it was, for the test to reach
+  process.kill(relaunched!.pid, 'SIGTERM');
+  await expect.poll(() => hosts().length, { timeout: 15_000 }).toBe(0);
+  await client.restart(['isLoginOut=true']);
+  const splash = await client.page('/diskStartIndex/');
+  await expect(splash.getByTestId('splash-title')).toBeVisible();
+  await expect(splash.getByTestId('splash-starting')).toHaveCount(0);
+  const login = await client.page('/diskLogin/', 30_000);
+  await expect(login.getByTestId('disk-login-username')).toHaveValue('zhangsan');
+  await expect(login.getByTestId('disk-login-remember')).toBeChecked();
+  await expect(login.getByTestId('disk-login-auto')).not.toBeChecked();
+  item = await peers.view(await peers.item());
+  await expect.poll(async () => (await item.menu()).map((m) => m.label)).toEqual(['打开网页版', '检查更新']);
+  await shot(login, 'login-after-sign-out');
+});
+
+test('the remembered password signs in untouched, and 退出 ends the disk', async () => {
+  const login = await client.page('/diskLogin/');
+  await login.getByTestId('disk-login-submit').click();
+  disk = await client.page('/diskIndex/', 30_000);
+  await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间'], { timeout: 30_000 });
+  await expect.poll(async () => (await item.menu()).map((m) => m.label)).toContain('退出');
+  await item.click(await trayEntry('退出'));
+  await expect.poll(() => hostProcesses(client.appData).length, { timeout: 30_000 }).toBe(0);
 });

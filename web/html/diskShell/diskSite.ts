@@ -1,5 +1,5 @@
-// Where the standalone disk's servers are: below the platform's own address, as the enterprise's disk entry
-// names them for the IM client, and the settings the local disk service hands the disk pages.
+// Where the standalone disk's servers are: below the deployment's disk site, as the enterprise's disk entry names
+// them for the IM client, and the settings the local disk service hands the disk pages.
 import type { DiskSettings } from '../common/disk/config/diskConfig.js';
 
 export interface DiskSite {
@@ -8,16 +8,10 @@ export interface DiskSite {
   ssoUrl: string;
 }
 
-/** The disk site under the platform's address; empty without a usable one. */
-export function diskSiteOf(platformUrl: string | undefined): DiskSite {
-  let base: URL;
-  try {
-    base = new URL(platformUrl ?? '');
-  } catch {
-    return { siteUrl: '', apiUrl: '', ssoUrl: '' };
-  }
-  if (base.protocol !== 'http:' && base.protocol !== 'https:') return { siteUrl: '', apiUrl: '', ssoUrl: '' };
-  const siteUrl = new URL('disk', base.href.endsWith('/') ? base.href : `${base.href}/`).href;
+/** The drive server and the sign-on server below the site; empty without an http site. */
+export function diskSiteOf(site: unknown): DiskSite {
+  if (typeof site !== 'string' || !/^https?:\/\/[^\s]+$/i.test(site)) return { siteUrl: '', apiUrl: '', ssoUrl: '' };
+  const siteUrl = site.replace(/\/+$/, '');
   return { siteUrl, apiUrl: `${siteUrl}/openapi`, ssoUrl: `${siteUrl}/sso` };
 }
 

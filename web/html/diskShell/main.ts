@@ -24,7 +24,7 @@ async function start(): Promise<void> {
   for (const [key, value] of shellStartKeys(query)) storage.setItem(key, value);
   for (const key of SIGNED_OUT_KEYS) storage.removeItem(key);
   const env = envParams();
-  const site = diskSiteOf(env?.ConfigJSON.microServiceUrl);
+  const site = diskSiteOf(env?.ConfigJSON.diskSiteUrl);
   const config = {
     ...site, version: String(env?.ConfigJSON.version ?? ''), versionCode: String(env?.ConfigJSON.versionCode ?? ''),
     appName: text('AppName'), checkUrl: env?.ConfigJSON.updateCheckUrl ?? '',
