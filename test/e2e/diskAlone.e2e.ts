@@ -51,6 +51,13 @@ test.afterAll(async () => {
 
 const shot = (page: Page, name: string) => page.screenshot({ path: path.join(shotsDir, `disk-alone-${name}.png`) });
 
+/** The tray item of the client's newest start. */
+async function newestItem(known: readonly string[]): Promise<TrayItemView> {
+  let service: string | undefined;
+  await expect.poll(() => (service = peers.watcher.items.find((i) => !known.includes(i))), { timeout: 30_000 }).toBeTruthy();
+  return peers.view(service!);
+}
+
 /** The menu entry of the tray item with that label. */
 async function trayEntry(label: string): Promise<number> {
   const found = (await item.menu()).find((m) => m.label === label);
@@ -119,7 +126,9 @@ test('a second start shows the disk window, and a click on the tray icon too', a
 test('注销 starts the disk again signed out: the splash without its starting text, the login window with the remembered account', async () => {
   const hosts = () => hostProcesses(client.appData);
   const before = hosts().map((p) => p.pid);
-  await item.click(await trayEntry('注销'));
+  const knownItems = [...peers.watcher.items];
+  // the item goes with the host that answers the click: the answer may not come
+  await item.click(await trayEntry('注销')).catch(() => undefined);
   let relaunched: { pid: number; args: string[] } | undefined;
   await expect.poll(() => {
     relaunched = hosts().find((p) => !before.includes(p.pid));
@@ -137,7 +146,7 @@ test('注销 starts the disk again signed out: the splash without its starting t
   await expect(login.getByTestId('disk-login-username')).toHaveValue('zhangsan');
   await expect(login.getByTestId('disk-login-remember')).toBeChecked();
   await expect(login.getByTestId('disk-login-auto')).not.toBeChecked();
-  item = await peers.view(await peers.item());
+  item = await newestItem(knownItems);
   await expect.poll(async () => (await item.menu()).map((m) => m.label)).toEqual(['打开网页版', '检查更新']);
   await shot(login, 'login-after-sign-out');
 });
@@ -148,6 +157,6 @@ test('the remembered password signs in untouched, and 退出 ends the disk', asy
   disk = await client.page('/diskIndex/', 30_000);
   await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间'], { timeout: 30_000 });
   await expect.poll(async () => (await item.menu()).map((m) => m.label)).toContain('退出');
-  await item.click(await trayEntry('退出'));
+  await item.click(await trayEntry('退出')).catch(() => undefined);
   await expect.poll(() => hostProcesses(client.appData).length, { timeout: 30_000 }).toBe(0);
 });
