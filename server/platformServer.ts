@@ -413,7 +413,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   if (options.onlineEdit) drive.system = { ...drive.system, enableOnlineEdit: true };
   router.mount(SERVICE_PATH.office, onlineOfficeRoutes({ drive, visits: new OfficeVisits(Date.now), base: officeBase, tickets: viewerTickets }));
   router.mount(SERVICE_PATH.store, dropboxRoutes(drive, files));
-  router.mount(SERVICE_PATH.diskSso, diskSsoRoutes({ directory, tokens, siteBase: () => baseUrl + SERVICE_PATH.disk }));
+  router.mount(SERVICE_PATH.diskSso, diskSsoRoutes({ directory, tokens, captcha, siteBase: () => baseUrl + SERVICE_PATH.disk }));
   if (options.control) {
     router.mount(SERVICE_PATH.control, driveControlRoutes(drive));
     router.mount(SERVICE_PATH.control, coopControlRoutes(coop, spaceMenu));

@@ -80,13 +80,26 @@ test('the tray offers the signed-out entries', async () => {
   await expect.poll(async () => (await item.menu()).map((m) => m.label)).toEqual(['打开网页版', '检查更新']);
 });
 
-test('a wrong password shows its text; the right one opens the disk window over the demo files', async () => {
+test('a wrong password shows its text, repeated ones the captcha; the right password and code open the disk window over the demo files', async () => {
   const login = await client.page('/diskLogin/');
   await login.getByTestId('disk-login-username').fill('zhangsan');
   await login.getByTestId('disk-login-password').fill('wrong-password');
   await login.getByTestId('disk-login-submit').click();
   await expect(login.getByTestId('disk-login-error')).toHaveText('用户名或密码错误');
   await shot(login, 'login-refused');
+  await expect(login.getByTestId('disk-login-captcha-row')).toHaveCount(0);
+  // after the third wrong password the sign-on server asks for a captcha
+  for (let i = 0; i < 2; i++) {
+    await login.getByTestId('disk-login-submit').click();
+    await expect(login.getByTestId('disk-login-submit')).toBeEnabled();
+  }
+  await expect(login.getByTestId('disk-login-captcha-row')).toBeVisible();
+  const src = await login.getByTestId('disk-login-captcha-image').getAttribute('src');
+  const pageKey = new URL(src!).searchParams.get('pageKey');
+  await expect.poll(async () => (await controlOf(server)(`captcha?pageKey=${encodeURIComponent(pageKey!)}`))?.code).toMatch(/^\d{4}$/);
+  const { code } = await controlOf(server)(`captcha?pageKey=${encodeURIComponent(pageKey!)}`);
+  await shot(login, 'login-captcha');
+  await login.getByTestId('disk-login-captcha').fill(code);
   await login.getByTestId('disk-login-password').fill('Zerav@2025');
   await login.getByTestId('disk-login-remember').check();
   await login.getByTestId('disk-login-password').press('Enter');
@@ -121,6 +134,21 @@ test('a second start shows the disk window, and a click on the tray icon too', a
   await expect.poll(() => showMode(disk, 'diskWindow')).toBe('show');
   await item.activate();
   await expect.poll(() => showMode(disk, 'diskWindow')).toBe('Normal');
+});
+
+test('a waiting system message makes the icon flash, and a click on it opens the system messages', async () => {
+  await controlOf(server)('drive/messages', { userId: 'u001', content: '李四 申请加入团队 产品组' });
+  await item.activate();
+  const icons = new Set<unknown>();
+  await expect.poll(async () => {
+    icons.add((await item.props()).IconName);
+    return icons.has('zerav-tray-trans') && icons.has('zerav-tray-normal');
+  }).toBe(true);
+  await item.activate();
+  const messages = await client.page('/diskSystemMessage/', 15_000);
+  await expect(messages.getByText('李四 申请加入团队 产品组')).toBeVisible({ timeout: 15_000 });
+  await shot(messages, 'system-messages');
+  await messages.evaluate(() => (window as any).app.window.close('systemMessageWindow'));
 });
 
 test('注销 starts the disk again signed out: the splash without its starting text, the login window with the remembered account', async () => {

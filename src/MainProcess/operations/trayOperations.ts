@@ -76,8 +76,9 @@ export function trayOperations(host: HostServices, platform: Platform, options: 
       options.tray().setPageOnline(p.online === true);
     },
 
+    // a page's flash lasts while what it shows waits (the disk's system messages)
     'tray.flash': () => {
-      options.tray().flash();
+      options.tray().flash(true);
     },
 
     'tray.restore': () => {

@@ -109,10 +109,11 @@ export class TrayModel {
     this.showIcon(this.restingIcon());
   }
 
-  flash(): void {
+  /** Blinks the icon; `untilStopped` keeps it blinking on every desktop until `stopFlash`. */
+  flash(untilStopped = false): void {
     if (this.flashTimer) return;
     const partner: TrayIcon = this.opts.os === 'darwin' ? 'news' : 'trans';
-    const limited = this.opts.os !== 'win32';
+    const limited = !untilStopped && this.opts.os !== 'win32';
     let ticks = 0;
     this.flashTimer = setInterval(() => {
       ticks++;

@@ -13,6 +13,8 @@ import { SIGNED_OUT_KEYS, loginAddress, shellStartKeys, type ShellPlatform } fro
 import { createShell, MANIFEST_TIMEOUT_MS, type ShellWindow } from './shellFlow.js';
 import { diskSettingsOf, diskSiteOf } from './diskSite.js';
 
+const SYSTEM_MESSAGE_CHECK_MS = 60_000;
+
 startPage();
 const app = pageApp();
 const storage = window.localStorage;
@@ -101,6 +103,12 @@ function run(page: DiskPage, platform: ShellPlatform): void {
     },
     openLogin,
     trigger: (eventName) => host.trigger(eventName, []),
+    readNums: () => page.request({ method: 'GET', url: `${config.WEBAPI_ENDPOINT}/message/read_nums`, ownErrors: true }),
+    flash: (on) => (on ? host.tray.flash() : host.tray.restore()),
+    fetchPermissions: () => page.request({
+      method: 'GET', url: `${config.WEBAPI_ENDPOINT}/perm/func/get_user_permissions`, ownErrors: true,
+      headers: { Authorization: `Bearer ${decodeURIComponent(storage.getItem('auth_accessToken') ?? '')}` },
+    }),
     hasUnfinishedTransfers: async () => (await page.tqueue.list()).rows.some((row) => row.state !== QUEUE_STATE.finished),
     signOut: async () => {
       await page.request({
@@ -115,8 +123,14 @@ function run(page: DiskPage, platform: ShellPlatform): void {
   });
   host.listen('DiskTrayIconClick', () => shell.trayLeftButtonClick());
   host.listen('SingletonEvent', () => shell.secondStart());
-  host.listen('loginSuccess', () => shell.refreshTray());
-  host.listen('tray_show', () => shell.refreshTray());
+  host.listen('loginSuccess', () => void shell.refreshTray());
+  host.listen('tray_show', () => {
+    void shell.refreshTray();
+    void shell.checkSystemMessages();
+  });
+  host.listen('listenSystemMsg', () => void shell.checkSystemMessages());
+  // system messages that come later (a team application to its owner) are counted while the user is signed in
+  setInterval(() => void shell.checkSystemMessages(), SYSTEM_MESSAGE_CHECK_MS);
   for (const [eventName, handler] of shell.entryHandlers) host.listen(eventName, handler);
   void shell.update();
 }

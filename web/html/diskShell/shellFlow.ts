@@ -1,7 +1,7 @@
 // The standalone disk shell at work: the update check's outcome, the tray's clicks and menu entries, a second
 // start of the application, and the way out (sign-out and exit ask first while transfers run).
 import { shellUpdate, type ShellPlatform } from './shellStart.js';
-import { TRAY_ENTRIES, trayVisibility, type TrayEntry, type TrayVisibility } from '../diskTray/trayEntries.js';
+import { TRAY_ENTRIES, flashFor, trayVisibility, type TrayEntry, type TrayVisibility } from '../diskTray/trayEntries.js';
 import { trayEvent, trayMenu } from '../diskTray/trayMenu.js';
 import type { PermissionMap } from '../common/disk/config/diskConfig.js';
 
@@ -31,6 +31,12 @@ export interface ShellDeps {
   trigger(eventName: string): void;
   /** Whether the transfer queue holds unfinished tasks. */
   hasUnfinishedTransfers(): Promise<boolean>;
+  /** The drive server's counts of unread messages (`systemNum`). */
+  readNums(): Promise<unknown>;
+  /** The icon flashes (true) or rests (false). */
+  flash(on: boolean): void;
+  /** The user's function permissions, asked of the drive server with the user's token. */
+  fetchPermissions(): Promise<unknown>;
   /** Saves the account with auto login off, then starts the application again signed out. */
   signOut(): Promise<void>;
   exit(): void;
@@ -43,20 +49,30 @@ export function createShell(deps: ShellDeps) {
   let visible: TrayVisibility | undefined;
   const signedIn = () => !!storage.getItem('auth_token');
 
-  const permissions = (): PermissionMap => {
+  const asMap = (value: unknown): PermissionMap => (value && typeof value === 'object' && !Array.isArray(value) ? value as PermissionMap : {});
+  const stored = (): PermissionMap => {
     try {
-      const parsed: unknown = JSON.parse(storage.getItem('panPermissionsResult') ?? '{}');
-      return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? parsed as PermissionMap : {};
+      return asMap(JSON.parse(storage.getItem('panPermissionsResult') ?? '{}'));
     } catch {
       return {};
     }
   };
 
-  /** The menu by the sign-in and the permissions of now. */
-  function refreshTray(): void {
-    visible = trayVisibility(signedIn(), permissions(), visible);
+  /** The menu by the sign-in and the permissions the drive server gives now (the stored ones when it does not answer). */
+  async function refreshTray(): Promise<void> {
+    const inside = signedIn();
+    let permissions: PermissionMap = {};
+    if (inside) {
+      try {
+        permissions = asMap(await deps.fetchPermissions());
+      } catch (e) {
+        deps.log('permissions not read', e);
+        permissions = stored();
+      }
+    }
+    visible = trayVisibility(inside, permissions, visible);
     deps.setTrayMenu(trayMenu(visible));
-    deps.setTrayOnline(signedIn());
+    deps.setTrayOnline(inside);
   }
 
   /** The manifest's answer: the update offered, then (unless it is forced) the tray and the login window. */
@@ -74,10 +90,26 @@ export function createShell(deps: ShellDeps) {
     const decision = shellUpdate(manifest, deps.platform, deps.versionCode);
     if (decision.offer) deps.offerUpdate(manifest);
     if (!decision.forcedOnly) {
-      refreshTray();
+      await refreshTray();
       deps.openLogin();
     }
     deps.closeSplash();
+  }
+
+  /** The icon flashes while system messages wait; the main window counts its messages again. */
+  async function checkSystemMessages(): Promise<void> {
+    if (!signedIn()) return;
+    let nums: unknown;
+    try {
+      nums = await deps.readNums();
+    } catch (e) {
+      deps.log('system messages not counted', e);
+      return;
+    }
+    const waiting = flashFor((nums as { systemNum?: unknown } | null)?.systemNum);
+    deps.flash(waiting);
+    deps.trigger('hasSystemMsgTr');
+    storage.setItem('trayHasFlash', String(waiting));
   }
 
   function trayLeftButtonClick(): void {
@@ -134,7 +166,7 @@ export function createShell(deps: ShellDeps) {
     return act ? [[trayEvent(entry), () => void act()] as const] : [];
   });
 
-  return { update, refreshTray, trayLeftButtonClick, secondStart, entryHandlers };
+  return { update, refreshTray, checkSystemMessages, trayLeftButtonClick, secondStart, entryHandlers };
 }
 
 export type Shell = ReturnType<typeof createShell>;
