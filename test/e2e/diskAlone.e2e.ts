@@ -179,12 +179,38 @@ test('注销 starts the disk again signed out: the splash without its starting t
   await shot(login, 'login-after-sign-out');
 });
 
-test('the remembered password signs in untouched, and 退出 ends the disk', async () => {
+/** The next start of the client on the same folders, as the user starts it (no sign-out mark). */
+async function startAgain(): Promise<void> {
+  (client as { extraArgs: string[] }).extraArgs = client.extraArgs.filter((a) => a !== 'isLoginOut=true');
+  await client.restart();
+}
+
+test('the remembered password signs in untouched with auto login ticked, and 退出 ends the disk', async () => {
   const login = await client.page('/diskLogin/');
+  await login.getByTestId('disk-login-auto').check();
+  await expect(login.getByTestId('disk-login-remember')).toBeDisabled();
   await login.getByTestId('disk-login-submit').click();
   disk = await client.page('/diskIndex/', 30_000);
   await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间'], { timeout: 30_000 });
   await expect.poll(async () => (await item.menu()).map((m) => m.label)).toContain('退出');
   await item.click(await trayEntry('退出')).catch(() => undefined);
+  await expect.poll(() => hostProcesses(client.appData).length, { timeout: 30_000 }).toBe(0);
+});
+
+test('the next start signs the first saved account in by itself', async () => {
+  await startAgain();
+  disk = await client.page('/diskIndex/', 30_000);
+  await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间'], { timeout: 30_000 });
+  await disk.evaluate(() => (window as any).app.exit());
+  await expect.poll(() => hostProcesses(client.appData).length, { timeout: 30_000 }).toBe(0);
+});
+
+test('an unreachable update manifest says so, and the disk quits once it is dismissed', async () => {
+  await controlOf(server)('faults', { path: '/update/manifest.json', status: 500, times: 1 });
+  await startAgain();
+  const box = await client.page('/diskMessagebox/', 30_000);
+  await expect(box.getByTestId('disk-message-box')).toContainText('连接网络失败，请稍候再试！');
+  await shot(box, 'manifest-unreachable');
+  await box.getByTestId('disk-message-box-ok').click().catch(() => undefined);
   await expect.poll(() => hostProcesses(client.appData).length, { timeout: 30_000 }).toBe(0);
 });
