@@ -49,6 +49,7 @@ const WINDOWS: ReadonlyArray<{ folder: string; title: string }> = [
   { folder: 'html/diskShareSecurity', title: '' },
   { folder: 'html/diskShareUserSel', title: '' },
   { folder: 'html/diskShell', title: '检查更新' },
+  { folder: 'html/diskSimpleMessageBox', title: '' },
   { folder: 'html/diskStart', title: '' },
   { folder: 'html/diskStartIndex', title: '' },
   { folder: 'html/diskSystemMessage', title: '' },

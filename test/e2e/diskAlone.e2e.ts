@@ -208,9 +208,11 @@ test('the next start signs the first saved account in by itself', async () => {
 test('an unreachable update manifest says so, and the disk quits once it is dismissed', async () => {
   await controlOf(server)('faults', { path: '/update/manifest.json', status: 500, times: 1 });
   await startAgain();
-  const box = await client.page('/diskMessagebox/', 30_000);
-  await expect(box.getByTestId('disk-message-box')).toContainText('连接网络失败，请稍候再试！');
+  const box = await client.page('/diskSimpleMessageBox/', 30_000);
+  await expect(box.getByTestId('simple-message-box-title')).toHaveText('提示');
+  await expect(box.getByTestId('simple-message-box-message')).toHaveText('连接网络失败，请稍候再试！');
+  await expect(box.getByTestId('simple-message-box-cancel')).toHaveCount(0);
   await shot(box, 'manifest-unreachable');
-  await box.getByTestId('disk-message-box-ok').click().catch(() => undefined);
+  await box.getByTestId('simple-message-box-ok').click().catch(() => undefined);
   await expect.poll(() => hostProcesses(client.appData).length, { timeout: 30_000 }).toBe(0);
 });

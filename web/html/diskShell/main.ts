@@ -12,6 +12,7 @@ import type { DiskServicesAnswer } from '../../../src/common/loopbackPrograms.js
 import { SIGNED_OUT_KEYS, loginAddress, shellStartKeys, type ShellPlatform } from './shellStart.js';
 import { createShell, MANIFEST_TIMEOUT_MS, type ShellWindow } from './shellFlow.js';
 import { diskSettingsOf, diskSiteOf } from './diskSite.js';
+import { SIMPLE_BOX_WINDOW } from '../diskSimpleMessageBox/simpleBox.js';
 
 const SYSTEM_MESSAGE_CHECK_MS = 60_000;
 
@@ -78,6 +79,20 @@ function run(page: DiskPage, platform: ShellPlatform): void {
     appService.open({ ...entry, uri, windowFlag: undefined, boundsFlag: 'WindowCenter' });
   };
 
+  /** The shell's own questions go to the simple message box, which needs no disk configuration of its own. */
+  const ask = (type: 'info' | 'confirm', message: string) => new Promise<boolean>((resolve) => {
+    const triggerName = `C${Date.now()}`;
+    host.listen(triggerName, (answer) => resolve(answer === true));
+    host.window.open({
+      name: SIMPLE_BOX_WINDOW, uri: `${config.PATH_DIR_WEBAPP}/diskSimpleMessageBox/index.html`, userData: { type, message, triggerName },
+      bounds: { width: 360, height: 206 }, boundsFlag: 'WindowCenter', windowFlag: 'NoResizable|TopMost', showMode: 'Normal',
+      error: (reason) => {
+        log('message box not opened', reason);
+        resolve(type === 'info');
+      },
+    });
+  });
+
   const shell = createShell({
     platform,
     versionCode: config.VersionCode,
@@ -89,8 +104,8 @@ function run(page: DiskPage, platform: ShellPlatform): void {
       if (!answer.ok) throw new Error(`manifest answered ${answer.status}`);
       return answer.json();
     },
-    alert: (message) => new Promise((resolve) => appService.info(message, () => resolve())),
-    confirm: (message) => new Promise((resolve) => appService.confirm(message, resolve)),
+    alert: (message) => ask('info', message).then(() => undefined),
+    confirm: (message) => ask('confirm', message),
     offerUpdate: () => host.trigger(platform === 'isWin' ? 'WindowCheckUpdate' : 'MacCheckUpdate', []),
     closeSplash: () => host.window.close('startIndexWindow'),
     setTrayMenu: (menu) => host.tray.add({ entries: menu }),
