@@ -12,7 +12,7 @@ import type { DiskServicesAnswer } from '../../../src/common/loopbackPrograms.js
 import { SIGNED_OUT_KEYS, loginAddress, shellStartKeys, type ShellPlatform } from './shellStart.js';
 import { createShell, MANIFEST_TIMEOUT_MS, type ShellWindow } from './shellFlow.js';
 import { diskSettingsOf, diskSiteOf } from './diskSite.js';
-import { SIMPLE_BOX_WINDOW } from '../diskSimpleMessageBox/simpleBox.js';
+import { SIMPLE_BOX_WINDOW } from '../common/disk/ui/simpleBox.js';
 
 const SYSTEM_MESSAGE_CHECK_MS = 60_000;
 

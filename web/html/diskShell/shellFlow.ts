@@ -1,8 +1,8 @@
 // The standalone disk shell at work: the update check's outcome, the tray's clicks and menu entries, a second
 // start of the application, and the way out (sign-out and exit ask first while transfers run).
 import { shellUpdate, type ShellPlatform } from './shellStart.js';
-import { TRAY_ENTRIES, flashFor, trayVisibility, type TrayEntry, type TrayVisibility } from '../diskTray/trayEntries.js';
-import { trayEvent, trayMenu } from '../diskTray/trayMenu.js';
+import { TRAY_ENTRIES, flashFor, trayVisibility, type TrayEntry, type TrayVisibility } from '../common/disk/tray/trayEntries.js';
+import { trayEvent, trayMenu } from '../common/disk/tray/trayMenu.js';
 import type { PermissionMap } from '../common/disk/config/diskConfig.js';
 
 export const NETWORK_FAILED = '连接网络失败，请稍候再试！';

@@ -2,7 +2,7 @@ import { createApp, h } from 'vue';
 import '../common/ui/base.css';
 import { pageApp } from '../common/page/hostEnv.js';
 import { startPage } from '../common/page/pageBootstrap.js';
-import { answerSimpleBox, readSimpleBox } from './simpleBox.js';
+import { answerSimpleBox, readSimpleBox } from '../common/disk/ui/simpleBox.js';
 import SimpleMessageBox from './SimpleMessageBox.vue';
 
 const start = startPage();
