@@ -122,6 +122,12 @@ test('signed in, the tray offers the entries of the user\'s permissions, and its
   await expect(queue.locator('body')).toBeVisible();
   await shot(queue, 'tqueue');
   await queue.evaluate(() => (window as any).app.window.close('tqueueWindow'));
+  // a window not built yet says so in a box
+  await item.click(await trayEntry('关于'));
+  const box = await client.page('/diskSimpleMessageBox/', 15_000);
+  await expect(box.getByTestId('simple-message-box-message')).toHaveText('当前版本暂不支持该功能');
+  await box.getByTestId('simple-message-box-ok').click();
+  await expect.poll(() => box.isClosed()).toBe(true);
 });
 
 test('a second start shows the disk window, and a click on the tray icon too', async () => {

@@ -82,7 +82,11 @@ function run(page: DiskPage, platform: ShellPlatform): void {
   /** The shell's own questions go to the simple message box, which needs no disk configuration of its own. */
   const ask = (type: 'info' | 'confirm', message: string) => new Promise<boolean>((resolve) => {
     const triggerName = `C${Date.now()}`;
-    host.listen(triggerName, (answer) => resolve(answer === true));
+    host.listen(triggerName, (answer) => {
+      // the box stays after its confirm button: the asker closes it
+      host.window.close(SIMPLE_BOX_WINDOW);
+      resolve(answer === true);
+    });
     host.window.open({
       name: SIMPLE_BOX_WINDOW, uri: `${config.PATH_DIR_WEBAPP}/diskSimpleMessageBox/index.html`, userData: { type, message, triggerName },
       bounds: { width: 360, height: 206 }, boundsFlag: 'WindowCenter', windowFlag: 'NoResizable|TopMost', showMode: 'Normal',
@@ -112,8 +116,11 @@ function run(page: DiskPage, platform: ShellPlatform): void {
     setTrayOnline: (online) => host.tray.setIcon({ online }),
     showOrOpen: (which) => {
       const entry = entries[which]();
+      const folder = entry.uri.split('?')[0].split('/').slice(-2, -1)[0] ?? '';
       if (host.window.exists(entry.name)) host.window.show(entry.name);
       else if (which === 'login') openLogin();
+      // this hidden page's own notices would not be seen: a window not built yet says so in a box
+      else if (!BUILT_PAGES.includes(folder)) void ask('info', text('NoSupportVersion'));
       else appService.open(entry);
     },
     openLogin,
