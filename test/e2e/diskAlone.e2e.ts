@@ -112,7 +112,7 @@ test('a wrong password shows its text, repeated ones the captcha; the right pass
 const showMode = (page: Page, name: string) =>
   page.evaluate((n) => new Promise<string>((resolve) => (window as any).app.window.showMode({ name: n, success: resolve })), name);
 
-test('signed in, the tray offers the entries of the user\'s permissions, and its transfer list opens the transfer queue', async () => {
+test('signed in, the tray offers the entries of the user\'s permissions: the transfer list opens the transfer queue, about its window', async () => {
   await expect.poll(async () => (await item.menu()).map((m) => m.label)).toEqual(
     ['个人信息', '设置', '打开主界面', '传输列表', '注销', '退出', '帮助中心', '关于', '打开网页版', '检查更新'],
   );
@@ -122,8 +122,15 @@ test('signed in, the tray offers the entries of the user\'s permissions, and its
   await expect(queue.locator('body')).toBeVisible();
   await shot(queue, 'tqueue');
   await queue.evaluate(() => (window as any).app.window.close('tqueueWindow'));
-  // a window not built yet says so in a box
   await item.click(await trayEntry('关于'));
+  const about = await client.page('/diskAbout/', 15_000);
+  await expect(about.getByTestId('disk-about-name')).toHaveText('泽瓦');
+  await expect(about.getByTestId('disk-about-version')).toHaveText('当前版本 0.1.0');
+  await shot(about, 'about');
+  await about.getByTestId('disk-about-close').click();
+  await expect.poll(() => about.isClosed()).toBe(true);
+  // a window not built yet says so in a box
+  await item.click(await trayEntry('设置'));
   const box = await client.page('/diskSimpleMessageBox/', 15_000);
   await expect(box.getByTestId('simple-message-box-message')).toHaveText('当前版本暂不支持该功能');
   await box.getByTestId('simple-message-box-ok').click();
@@ -160,7 +167,7 @@ test('a waiting system message makes the icon flash, and a click on it opens the
 test('注销 starts the disk again signed out: the splash without its starting text, the login window with the remembered account', async () => {
   const hosts = () => hostProcesses(client.appData);
   const before = hosts().map((p) => p.pid);
-  const knownItems = [...peers.watcher.items];
+  const starts = client.startsLogged();
   // the item goes with the host that answers the click: the answer may not come
   await item.click(await trayEntry('注销')).catch(() => undefined);
   let relaunched: { pid: number; args: string[] } | undefined;
@@ -169,9 +176,11 @@ test('注销 starts the disk again signed out: the splash without its starting t
     return relaunched !== undefined && hosts().length === 1;
   }, { timeout: 30_000 }).toBe(true);
   expect(relaunched!.args).toEqual(expect.arrayContaining(['disk', 'isLoginOut=true']));
-  // the new start takes no debugging port: it is ended and started again, as it was, for the test to reach
+  // the new start takes no debugging port: once started it is ended and started again, as it was, for the test to reach
+  await expect.poll(() => client.startsLogged(), { timeout: 30_000 }).toBe(starts + 1);
   process.kill(relaunched!.pid, 'SIGTERM');
   await expect.poll(() => hosts().length, { timeout: 15_000 }).toBe(0);
+  const knownItems = [...peers.watcher.items];
   await client.restart(['isLoginOut=true']);
   const splash = await client.page('/diskStartIndex/');
   await expect(splash.getByTestId('splash-title')).toBeVisible();
