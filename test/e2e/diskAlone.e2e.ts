@@ -164,6 +164,34 @@ test('a waiting system message makes the icon flash, and a click on it opens the
   await messages.evaluate(() => (window as any).app.window.close('systemMessageWindow'));
 });
 
+/** Calls the local disk service's transfer queue as the disk pages do. */
+const tqueue = (what: string, fields: Array<[string, string]>) => disk.evaluate(async ([w, f]) => {
+  const app = (window as any).app;
+  const res = await fetch(`http://127.0.0.1:${app.storage.get('DiskServicePort')}/v1/tqueue/${w}`, {
+    method: 'POST', headers: { 'X-Local-Secret': app.storage.get('DiskServiceSecret'), 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(f),
+  });
+  if (!res.ok) throw new Error(`${w} ${res.status}`);
+}, [what, fields] as const);
+
+test('注销 with an unfinished transfer asks first, and staying keeps the user signed in', async () => {
+  const file = path.join(bus.dir, '季度报告.txt');
+  fs.writeFileSync(file, '季度报告');
+  // the drive takes its time with the upload, which the user pauses: it stays unfinished
+  await controlOf(server)('faults', { path: '/disk/openapi/stream/upload', delayMs: 3000, times: 1 });
+  await tqueue('inqueue', [['src', file], ['direction', 'up'], ['dest', 'Private/工作文档'], ['principal', 'Uu001'], ['ondup', 'rename']]);
+  await tqueue('pauseAll', [['type', 'up']]);
+  await item.click(await trayEntry('注销'));
+  const box = await client.page('/diskSimpleMessageBox/', 15_000);
+  await expect(box.getByTestId('simple-message-box-message')).toHaveText('传输列表中存在未完成任务，是否继续退出？');
+  await expect(box.getByTestId('simple-message-box-title')).toHaveText('确认');
+  await shot(box, 'sign-out-question');
+  await box.getByTestId('simple-message-box-cancel').click();
+  await expect.poll(() => box.isClosed()).toBe(true);
+  await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间']);
+  await tqueue('removeAll', [['type', 'up']]);
+});
+
 test('注销 starts the disk again signed out: the splash without its starting text, the login window with the remembered account', async () => {
   const hosts = () => hostProcesses(client.appData);
   const before = hosts().map((p) => p.pid);
