@@ -220,6 +220,16 @@ test('注销 starts the disk again signed out: the splash without its starting t
   item = await newestItem(knownItems);
   await expect.poll(async () => (await item.menu()).map((m) => m.label)).toEqual(['打开网页版', '检查更新']);
   await shot(login, 'login-after-sign-out');
+  // a name that matches no saved account clears the form; choosing the saved one fills it again
+  await login.getByTestId('disk-login-username').fill('lisi');
+  await expect(login.getByTestId('disk-login-password')).toHaveValue('');
+  await expect(login.getByTestId('disk-login-remember')).not.toBeChecked();
+  await login.getByTestId('disk-login-accounts').click();
+  await expect(login.getByTestId('disk-login-account')).toHaveText(['zhangsan×']);
+  await shot(login, 'login-accounts');
+  await login.getByTestId('disk-login-account').click();
+  await expect(login.getByTestId('disk-login-username')).toHaveValue('zhangsan');
+  await expect(login.getByTestId('disk-login-remember')).toBeChecked();
 });
 
 /** The next start of the client on the same folders, as the user starts it (no sign-out mark). */
