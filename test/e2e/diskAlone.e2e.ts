@@ -269,3 +269,14 @@ test('an unreachable update manifest says so, and the disk quits once it is dism
   await box.getByTestId('simple-message-box-ok').click().catch(() => undefined);
   await expect.poll(() => hostProcesses(client.appData).length, { timeout: 30_000 }).toBe(0);
 });
+
+test('a newer version opens the update window, and the disk goes on to sign in beside it', async () => {
+  await controlOf(server)('update', { versionCode: 2, versionName: '0.2.0', description: ['更快的同步'] });
+  await startAgain();
+  const update = await client.page('update/index.html', 30_000);
+  await expect(update.getByTestId('update-info')).toHaveText('发现新版本 0.2.0');
+  await shot(update, 'update-offered');
+  await update.getByTestId('update-later').click();
+  disk = await client.page('/diskIndex/', 30_000);
+  await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间'], { timeout: 30_000 });
+});
