@@ -84,6 +84,7 @@ import { DriveModel } from './drive/driveModel.js';
 import { DriveOrgTree } from './drive/driveOrgTree.js';
 import { dropboxRoutes, driveRoutes, driveSiteRoutes } from './drive/driveRoutes.js';
 import { diskSsoRoutes } from './drive/diskSso.js';
+import { diskSitePages } from './drive/diskSitePages.js';
 import { knowledgeRoutes } from './ics/knowledgeRoutes.js';
 import { todoRoutes, loadTodoFixtures } from './todo/todoRoutes.js';
 import { businessRoutes, loadBusinessFixtures } from './special/businessRoutes.js';
@@ -410,6 +411,9 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   }));
   router.mount(SERVICE_PATH.drive, drivePasswordRoutes(directory, personalBook));
   router.mount(SERVICE_PATH.disk, driveSiteRoutes(drive));
+  // the version list: the client's own version, then the release the update manifest offers when it is newer
+  router.mount(SERVICE_PATH.disk, diskSitePages(() => [{ version: DEFAULT_RELEASE.versionName },
+    ...(release.versionCode > DEFAULT_RELEASE.versionCode ? [{ version: release.versionName, required: release.isForce }] : [])]));
   if (options.onlineEdit) drive.system = { ...drive.system, enableOnlineEdit: true };
   router.mount(SERVICE_PATH.office, onlineOfficeRoutes({ drive, visits: new OfficeVisits(Date.now), base: officeBase, tickets: viewerTickets }));
   router.mount(SERVICE_PATH.store, dropboxRoutes(drive, files));
