@@ -15,6 +15,7 @@ import { diskSettingsOf, diskSiteOf } from './diskSite.js';
 import { SIMPLE_BOX_WINDOW } from '../common/disk/ui/simpleBox.js';
 
 const SYSTEM_MESSAGE_CHECK_MS = 60_000;
+const TOKEN_REFRESH_MS = 10 * 60 * 60 * 1000;
 
 startPage();
 const app = pageApp();
@@ -153,6 +154,10 @@ function run(page: DiskPage, platform: ShellPlatform): void {
   host.listen('listenSystemMsg', () => void shell.checkSystemMessages());
   // system messages that come later (a team application to its owner) are counted while the user is signed in
   setInterval(() => void shell.checkSystemMessages(), SYSTEM_MESSAGE_CHECK_MS);
+  // the signed-in user's access token is renewed long before it ends
+  setInterval(() => {
+    if (storage.getItem('auth_token')) page.sso.refreshAccessToken().catch((e: unknown) => log('access token not renewed', e));
+  }, TOKEN_REFRESH_MS);
   for (const [eventName, handler] of shell.entryHandlers) host.listen(eventName, handler);
   void shell.update();
 }
