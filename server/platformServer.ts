@@ -86,6 +86,7 @@ import { DriveModel } from './drive/driveModel.js';
 import { DriveOrgTree } from './drive/driveOrgTree.js';
 import { dropboxRoutes, driveRoutes, driveSiteRoutes } from './drive/driveRoutes.js';
 import { diskSsoRoutes } from './drive/diskSso.js';
+import { diskSitePages } from './drive/diskSitePages.js';
 import { knowledgeRoutes } from './ics/knowledgeRoutes.js';
 import { todoRoutes, loadTodoFixtures } from './todo/todoRoutes.js';
 import { businessRoutes, loadBusinessFixtures } from './special/businessRoutes.js';
@@ -415,6 +416,9 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   }));
   router.mount(SERVICE_PATH.drive, drivePasswordRoutes(directory, personalBook));
   router.mount(SERVICE_PATH.disk, driveSiteRoutes(drive));
+  // the version list: the client's own version, then the release the update manifest offers when it is newer
+  router.mount(SERVICE_PATH.disk, diskSitePages(() => [{ version: DEFAULT_RELEASE.versionName },
+    ...(release.versionCode > DEFAULT_RELEASE.versionCode ? [{ version: release.versionName, required: release.isForce }] : [])]));
   if (options.onlineEdit) {
     drive.system = { ...drive.system, enableOnlineEdit: true };
     // the enterprise then offers online documents too
@@ -435,7 +439,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     drive, visits: new OfficeVisits(Date.now), base: officeBase, tickets: viewerTickets, libraryEditor: officeDocuments.editorAddress,
   }));
   router.mount(SERVICE_PATH.store, dropboxRoutes(drive, files));
-  router.mount(SERVICE_PATH.diskSso, diskSsoRoutes({ directory, tokens, siteBase: () => baseUrl + SERVICE_PATH.disk }));
+  router.mount(SERVICE_PATH.diskSso, diskSsoRoutes({ directory, tokens, captcha, siteBase: () => baseUrl + SERVICE_PATH.disk }));
   if (options.control) {
     router.mount(SERVICE_PATH.control, driveControlRoutes(drive));
     router.mount(SERVICE_PATH.control, coopControlRoutes(coop, spaceMenu, clientVersions));

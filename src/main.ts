@@ -72,7 +72,7 @@ async function run(s: Started): Promise<void> {
   // the browser starts before the rest of the host loads (the device id's module among it: it brings in crypto);
   // where the login window is the first to show, with no update check to wait for, the host shows it in the
   // browser's first window before the rest of the host is ready
-  const loginFirst = !s.uninstalling && !commandLine.httpUrl && !commandLine.localUrl && (commandLine.noCheckUpdate || !loaded.config.updateCheckUrl);
+  const loginFirst = !s.uninstalling && !commandLine.disk && !commandLine.httpUrl && !commandLine.localUrl && (commandLine.noCheckUpdate || !loaded.config.updateCheckUrl);
   const browser = launchClientBrowser(chromium.path, paths, commandLine, loaded.localNetworkOrigins, loginFirst);
   const { loadDeviceId } = await import('./App/deviceId.js');
   const env = buildEnvParams({

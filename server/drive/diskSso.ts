@@ -6,6 +6,7 @@ import { sendJson } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import { hashSecret, verifySecret } from '../sso/secrets.js';
 import type { TokenStore } from '../sso/tokens.js';
+import { captchaSvg, type CaptchaStore } from '../sso/captcha.js';
 import type { Directory } from '../uam/directory.js';
 import type { UserFixture } from '../fixtures/types.js';
 
@@ -21,12 +22,16 @@ export const SSO_TEXT = {
   ticketInvalid: '登录票据无效或已过期',
   client: '客户端认证失败',
   tokenInvalid: '令牌无效或已过期',
+  captchaRequired: '请输入验证码',
+  captchaInvalid: '验证码错误',
   unsupported: '不支持的请求',
 } as const;
 
 export interface DiskSsoDeps {
   directory: Directory;
   tokens: TokenStore;
+  /** Asked for after repeated wrong passwords of a user name, as on the platform's own sign-on server. */
+  captcha: CaptchaStore;
   /** Where the drive site lies: only addresses there are returned to after a ticket sign-in. */
   siteBase(): string;
 }
@@ -69,9 +74,18 @@ export function diskSsoRoutes(deps: DiskSsoDeps): Route[] {
       user = userId ? directory.users.get(userId) : undefined;
       if (!user) return fail(SSO_TEXT.ticketInvalid);
     } else {
-      const found = directory.findByLoginId(f.username ?? '');
+      const username = f.username ?? '';
+      if (deps.captcha.isNeeded(username)) {
+        if (!f.pageKey || !f.randomCode) return fail(SSO_TEXT.captchaRequired);
+        if (!deps.captcha.check(f.pageKey, f.randomCode)) return fail(SSO_TEXT.captchaInvalid);
+      }
+      const found = directory.findByLoginId(username);
       const ok = verifySecret(f.password ?? '', found?.passwordHash ?? DUMMY_HASH) && !!found && !!f.password;
-      if (!ok) return fail(SSO_TEXT.badCredentials);
+      if (!ok) {
+        deps.captcha.recordFailure(username);
+        return fail(SSO_TEXT.badCredentials);
+      }
+      deps.captcha.recordSuccess(username);
       user = found;
     }
     if (!user!.isEnable) return fail(SSO_TEXT.disabled);
@@ -95,6 +109,20 @@ export function diskSsoRoutes(deps: DiskSsoDeps): Route[] {
   };
 
   return [
+    {
+      method: 'GET', path: 'validatecode/need', auth: 'none',
+      handler: (ctx) => sendJson(ctx.res, 200, deps.captcha.isNeeded(ctx.url.searchParams.get('username') ?? '')),
+    },
+    {
+      method: 'GET', path: 'servlet/validatecode', auth: 'none',
+      handler: (ctx) => {
+        const pageKey = ctx.url.searchParams.get('pageKey') ?? '';
+        if (!pageKey || pageKey.length > 128) return sendJson(ctx.res, 400, { code: 400, message: '缺少 pageKey' });
+        const svg = captchaSvg(deps.captcha.issue(pageKey));
+        ctx.res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store', 'Content-Length': Buffer.byteLength(svg) });
+        ctx.res.end(svg);
+      },
+    },
     {
       method: 'POST', path: 'v2', auth: 'none',
       handler: async (ctx) => {

@@ -192,6 +192,8 @@ export function driveRoutes(model: DriveModel, userName: (userId: string) => str
     route('GET', 'system/information', () => model.system),
     route('GET', 'system/info', () => model.rootSpaces()),
     route('GET', 'perm/func/get_user_permissions', (_ctx, _f, uid) => model.permissionMap(uid)),
+    // the disk on its own records each sign-in; the demo server only answers
+    route('POST', 'user/login/log', () => ({})),
     route('GET', 'user/info', (_ctx, f, uid) => {
       const who = f.get('key') || uid;
       const name = userName(who);

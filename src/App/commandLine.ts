@@ -12,6 +12,10 @@ export interface CommandLine {
   /** The mail add-in's request for files to share: an opaque token, only ever a sign to open the file selection. */
   outlookVal?: string;
   headless: boolean;
+  /** The cloud disk on its own: its splash, its shell, its login window and its tray instead of the client's. */
+  disk: boolean;
+  /** A disk run started again by its sign-out: signed out, no auto sign-in, no starting text. */
+  isLoginOut: boolean;
   /** The uninstaller's run: the uninstall page instead of the client. */
   uninstall: boolean;
   userDataDir?: string;
@@ -42,7 +46,7 @@ export function isProtocolLink(arg: string, schemes: readonly string[]): boolean
  * never read as options, so a link cannot carry a login ticket or switch the update check off.
  */
 export function parseCommandLine(argv: readonly string[], schemes: readonly string[]): CommandLine {
-  const result: CommandLine = { raw: [...argv], debug: false, noCheckUpdate: false, headless: false, uninstall: false, fakeCameraArgs: [] };
+  const result: CommandLine = { raw: [...argv], debug: false, noCheckUpdate: false, headless: false, disk: false, isLoginOut: false, uninstall: false, fakeCameraArgs: [] };
   const prefixes = schemes.map((s) => s.toLowerCase() + '://');
   for (const arg of argv) {
     const lower = arg.toLowerCase();
@@ -61,6 +65,8 @@ export function parseCommandLine(argv: readonly string[], schemes: readonly stri
       case 'loginticket': if (value) result.loginTicket = value; break;
       case 'outlookval': if (value && MAIL_ADD_IN_VALUE.test(value) && !value.includes('..')) result.outlookVal = value; break;
       case 'headless': result.headless = value === undefined || value.toLowerCase() === 'true'; break;
+      case 'disk': result.disk = value === undefined || value.toLowerCase() === 'true'; break;
+      case 'isloginout': result.isLoginOut = value === 'true'; break;
       case 'uninstall': result.uninstall = value === undefined; break;
       case 'user-data-dir': if (value) result.userDataDir = value; break;
       case 'use-fake-device-for-media-stream': if (value === undefined) result.fakeCameraArgs.push('--use-fake-device-for-media-stream'); break;

@@ -97,7 +97,7 @@ export function loadConfig(files: ConfigFiles, appNames: { cn: string; en: strin
 
 /**
  * Without a configured server the client talks to the local platform server it was started with: its
- * discovery address, its update offer unless the deployment names its own, and its origin among the
+ * discovery address, its update offer and its disk site (for the disk on its own) unless the deployment names its own, and its origin among the
  * deployment's applications (`PluginCapabilities.origins`, keeping groups the configuration gives it), among
  * those whose pages may reach loopback addresses, and its online-office service as `wpsUri`.
  */
@@ -107,6 +107,7 @@ export function useLocalServer(loaded: LoadedConfig, discoveryUrl: string | unde
   const server = new URL(discoveryUrl);
   config.microServiceUrl = discoveryUrl;
   if (!config.updateCheckUrl) config.updateCheckUrl = new URL('/update/manifest.json', server).toString();
+  if (!config.diskSiteUrl) config.diskSiteUrl = new URL('/disk', server).toString();
   const configured = config.PluginCapabilities;
   const capabilities = configured && typeof configured === 'object' && !Array.isArray(configured) ? configured as Record<string, unknown> : {};
   const origins = capabilities.origins && typeof capabilities.origins === 'object' && !Array.isArray(capabilities.origins)

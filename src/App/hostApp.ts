@@ -136,7 +136,7 @@ export class HostApp {
     });
     const sessionBus = openSessionBus(sessionBusAddress(process.env, (p) => fs.existsSync(p)), log);
     // the start's update manifest is asked for while the browser starts; the login window waits for it as before
-    const checking = !commandLine.noCheckUpdate && !commandLine.httpUrl && !commandLine.localUrl && !!env.ConfigJSON.updateCheckUrl;
+    const checking = !commandLine.disk && !commandLine.noCheckUpdate && !commandLine.httpUrl && !commandLine.localUrl && !!env.ConfigJSON.updateCheckUrl;
     if (checking) this.prefetchManifest(updateCheckAddress(env.ConfigJSON.updateCheckUrl!, updatePlatform()));
     this.installKey = await installKey;
     this.store.watch((change) => {
@@ -164,6 +164,8 @@ export class HostApp {
     await this.attach(browser, this.opts.browser.folder, early, async (updates) => {
       if (this.opts.uninstaller) {
         await this.openUninstallWindow();
+      } else if (commandLine.disk) {
+        await this.openDiskShell();
       } else if (commandLine.httpUrl || commandLine.localUrl) {
         await this.openDebugWindow(commandLine.httpUrl ?? commandLine.localUrl!);
       } else {
@@ -320,6 +322,7 @@ export class HostApp {
       services: this.services,
       env,
       windows,
+      diskAlone: commandLine.disk,
     });
     this.platform = wired.platform;
     this.dispatcher = new NativeDispatcher({
@@ -420,6 +423,11 @@ export class HostApp {
   onSecondStart(argv: string[]): void {
     const cl = parseCommandLine(argv, PROTOCOL_SCHEMES);
     this.opts.log.info('second start');
+    // the disk on its own: its shell shows the disk window or its login window
+    if (this.opts.commandLine.disk) {
+      this.bus.trigger('SingletonEvent');
+      return;
+    }
     // the user who starts the client again wants to see it: the home window while signed in, else the login window
     const shown = this.windows.registry.get(HOME_WINDOW) ?? this.windows.registry.get(LOGIN_WINDOW);
     void this.windows.show(shown);
@@ -450,6 +458,32 @@ export class HostApp {
       showMode: fullScreen ? 'Maximize' : 'Normal',
     };
     await this.windows.open(options);
+  }
+
+  /**
+   * The disk on its own: the splash, then the hidden shell page that checks for updates, keeps the tray and opens
+   * the disk's login window. A start after a sign-out shows no starting text and does not sign in by itself.
+   */
+  private async openDiskShell(): Promise<void> {
+    const { commandLine } = this.opts;
+    const out = commandLine.isLoginOut ? 'isLoginOut=true' : '';
+    await this.windows.open({
+      name: DISK_SPLASH_WINDOW,
+      uri: `${CLIENT_ORIGIN}/html/diskStartIndex/index.html${out ? `?${out}` : ''}`,
+      bounds: { width: 420, height: 260 },
+      boundsFlag: 'WindowCenter',
+      windowFlag: 'NoResizable|NoDockTaskbar',
+      showMode: 'Normal',
+    });
+    const pf = process.platform === 'darwin' ? 'isMac' : process.platform === 'win32' ? 'isWin' : 'isLinux';
+    const cpu = /64/.test(os.arch()) ? 'x64' : 'x86';
+    await this.windows.open({
+      name: DISK_SHELL_WINDOW,
+      uri: `${CLIENT_ORIGIN}/html/diskShell/index.html?pf=${pf}&cpu=${cpu}${out ? `&${out}` : ''}`,
+      bounds: { width: 400, height: 300 },
+      windowFlag: 'NoDockTaskbar',
+      showMode: 'Hide',
+    });
   }
 
   private async openUninstallWindow(): Promise<void> {
@@ -586,6 +620,8 @@ export class HostApp {
 
 const HOME_WINDOW = 'homeWindow';
 const LOGIN_WINDOW = 'loginWindow';
+const DISK_SPLASH_WINDOW = 'startIndexWindow';
+const DISK_SHELL_WINDOW = 'diskShell';
 
 /** How long the host waits for the browser's first window to show, where it did not take it over early. */
 const FIRST_WINDOW_WAIT_MS = 5_000;

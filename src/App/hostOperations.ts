@@ -33,7 +33,7 @@ export interface HostOperationDeps {
   windows: WindowManager;
   /** The cookies of the one browser session every window shares. */
   cookies: BrowserCookies;
-  platform: Pick<PlatformWiring, 'platform' | 'desktop' | 'playback'>;
+  platform: Pick<PlatformWiring, 'platform' | 'desktop' | 'playback' | 'tray'>;
   linkDownloads: Pick<LinkDownloads, 'operations'>;
   downloadJournal: PartFiles;
   update: UpdateOperationDeps;
@@ -69,6 +69,7 @@ export function hostOperations(deps: HostOperationDeps): OperationTable {
         await windows.show(entry);
       },
       workArea: () => windows.workArea(),
+      tray: () => deps.platform.tray,
     }),
     ...systemHotkeyOperations(services, platform),
     ...meetingOperations(services, platform),

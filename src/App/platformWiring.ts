@@ -27,6 +27,8 @@ export function wirePlatform(input: {
   services: HostServices;
   env: EnvParams;
   windows: WindowManager;
+  /** The disk on its own: a click on the icon goes to the disk's shell page. */
+  diskAlone?: boolean;
 }): PlatformWiring {
   const { kind, services, windows } = input;
   const platform = createPlatform(kind, services, { sessionBus: input.sessionBus });
@@ -35,7 +37,10 @@ export function wirePlatform(input: {
   const tray = platform.createTray({
     texts: input.env.I18n,
     config: input.env.ConfigJSON,
-    onActivate: ({ signedIn }) => void windows.show(windows.registry.get(signedIn ? 'homeWindow' : 'loginWindow')),
+    onActivate: ({ signedIn }) => {
+      if (input.diskAlone) services.bus.trigger('DiskTrayIconClick', []);
+      else void windows.show(windows.registry.get(signedIn ? 'homeWindow' : 'loginWindow'));
+    },
   });
   // the tray shows the signed-out state once the sign-out has gone through the home window
   services.bus.on(process.platform === 'win32' ? 'WindowLogOut' : 'MacLogOut', () => tray.signOut());

@@ -35,6 +35,8 @@ function judge(arg: unknown, base: RelaunchBase): Verdict {
   const value = kv.value;
   switch (kv.key) {
     case 'loginticket': return value ? 'keep' : 'refuse';
+    case 'disk': return value === undefined ? 'keep' : 'refuse';
+    case 'isloginout': return value === 'true' ? 'keep' : 'refuse';
     case 'nocheckupdate': return value?.toLowerCase() === 'true' ? 'keep' : 'refuse';
     case 'headless': return value === undefined || value.toLowerCase() === 'true' ? 'headless' : 'refuse';
     case 'user-data-dir': return value && path.resolve(value) === path.resolve(base.appDataPath) ? 'userDataDir' : 'refuse';

@@ -51,6 +51,11 @@ export interface BusEvents {
   OnNetworkOffline: [];
   FlashTrayIcon: [];
   StopTrayFlashEvent: [];
+  /** The disk on its own: a left click on its tray icon, and an entry of its tray menu (`DiskTrayMenu_<entry>`). */
+  DiskTrayIconClick: [];
+  [event: `DiskTrayMenu_${string}`]: [];
+  /** The disk on its own was started again while it runs. */
+  SingletonEvent: [];
   /** Tray menu entries: the help pages, the online service, the version checks. */
   OpenHelpCenterEvent: [];
   OpenOnlineServicer: [];

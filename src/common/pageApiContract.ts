@@ -23,6 +23,11 @@ import type {
 import type { DiskServicesAnswer, DiskServicesRequest, DocSyncAnswer, DocSyncLocationAnswer, DocSyncRequest } from './loopbackPrograms.js';
 import type { AppInfo, HostSnapshot, LanguageCode, SetBoundsParams, StorageSince, WindowOptions, WindowRect, WindowState } from './wire.js';
 
+/** A page's own tray menu: each entry raises the bus event of its id when chosen. */
+export interface TrayAddParams {
+  entries: Array<{ id: string; title: string }>;
+}
+
 /** Synchronous calls block the page until the host answers; asynchronous ones answer later, once. */
 export type CallMode = 'sync' | 'async';
 
@@ -163,6 +168,10 @@ export interface PageApiOperations extends MessageStoreSpecs {
   'tray.showMessage': Async<NotificationParams>;
   'tray.closeNotification': Async<{ id: string }>;
   'tray.showMessageWindow': Async<MessageWindowParams>;
+  'tray.add': Async<TrayAddParams>;
+  'tray.setIcon': Async<{ online: boolean }>;
+  'tray.flash': Async<NoParams>;
+  'tray.restore': Async<NoParams>;
   'system.registerHotKey': Async<HotkeyParams, void, HotkeyRefusal>;
   'system.unregisterHotKey': Async<HotkeyParams>;
   'system.hotKeyAvailability': Async<NoParams, HotkeyAvailability>;
@@ -313,6 +322,10 @@ export const PAGE_API_OPERATIONS = {
   'tray.showMessage': 'async',
   'tray.closeNotification': 'async',
   'tray.showMessageWindow': 'async',
+  'tray.add': 'async',
+  'tray.setIcon': 'async',
+  'tray.flash': 'async',
+  'tray.restore': 'async',
   'system.registerHotKey': 'async',
   'system.unregisterHotKey': 'async',
   'system.hotKeyAvailability': 'async',

@@ -185,11 +185,13 @@ export interface PageTray {
   showMessage(title: string, body: string, data?: unknown): NotificationHandle;
   closeNotification(handle: NotificationHandle | string | null | undefined): void;
   showMessageWindow(options: MessageWindowParams): void;
-  add(...args: unknown[]): void;
-  setIcon(...args: unknown[]): void;
+  /** The page's own tray menu (the disk on its own): a chosen entry raises the bus event of its id. */
+  add(options: { entries: Array<{ id: string; title: string }> }): void;
+  /** The icon shows signed in (online) or signed out; a picture's path is not taken. */
+  setIcon(options: { online: boolean } | string): void;
   setTip(...args: unknown[]): void;
-  flash(...args: unknown[]): void;
-  restore(...args: unknown[]): void;
+  flash(): void;
+  restore(): void;
   hideMessageWindow(...args: unknown[]): void;
 }
 

@@ -241,6 +241,8 @@ export interface DeploymentConfig {
   versionCode?: number | string;
   version?: string;
   microServiceUrl?: string;
+  /** The cloud disk's site, below which its drive server and sign-on server lie: the disk on its own signs in there. */
+  diskSiteUrl?: string;
   useHelpCenter?: number;
   useOnlineServicer?: number;
   [key: string]: unknown;

@@ -19,7 +19,13 @@ beforeEach(() => {
   ops = trayOperations(host, platform, {
     placeWindow: (name, rect) => { placed.push([name, rect]); },
     workArea: () => ({ x: 0, y: 0, width: 1920, height: 1040 }),
+    tray: () => tray(),
   });
+});
+let model: ReturnType<MemoryPlatform['createTray']> | undefined;
+const tray = () => (model ??= platform.createTray({ texts: {}, config: {} }));
+afterEach(() => {
+  model = undefined;
 });
 afterEach(() => {
   platform.dispose();
@@ -77,5 +83,35 @@ describe('tray.showMessageWindow', () => {
   ])('refuses %j', async (params) => {
     await expect(ops['tray.showMessageWindow'](home, params)).rejects.toThrow(OperationError);
     expect(placed).toEqual([]);
+  });
+});
+
+describe('a page\'s own tray menu (the disk on its own)', () => {
+  it('replaces the client\'s menu, raises an entry\'s id on the bus when chosen, and keeps through a sign-in', async () => {
+    const heard: string[] = [];
+    host.bus.on('DiskTrayMenu_exit', () => heard.push('exit'));
+    await ops['tray.add'](home, { entries: [{ id: 'DiskTrayMenu_tqueue', title: '传输列表' }, { id: 'DiskTrayMenu_exit', title: '退出' }] });
+    tray().signIn('张三');
+    expect(platform.backends.tray.menu).toEqual([{ id: 'DiskTrayMenu_tqueue', title: '传输列表' }, { id: 'DiskTrayMenu_exit', title: '退出' }]);
+    platform.backends.tray.choose('DiskTrayMenu_exit');
+    expect(heard).toEqual(['exit']);
+  });
+
+  it.each([
+    [{ entries: [{ id: 'bad id with spaces', title: 'x' }] }],
+    [{ entries: [{ id: 'DiskTrayMenu_a', title: 3 }] }],
+    [{ entries: 'DiskTrayMenu_a' }],
+  ])('refuses %j', async (params) => {
+    await expect(async () => ops['tray.add'](home, params)).rejects.toThrow(OperationError);
+  });
+
+  it('shows the signed-in icon, and a page\'s flash lasts until it is restored', async () => {
+    await ops['tray.setIcon'](home, { online: true });
+    expect(platform.backends.tray.icon).toBe('normal');
+    await ops['tray.flash'](home, {});
+    vi.advanceTimersByTime(300 * 40);
+    expect(tray().isFlashing).toBe(true);
+    await ops['tray.restore'](home, {});
+    expect([tray().isFlashing, platform.backends.tray.icon]).toEqual([false, 'normal']);
   });
 });

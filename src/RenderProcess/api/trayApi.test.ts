@@ -27,11 +27,25 @@ describe('app.tray notification handles', () => {
     expect(one.id).not.toBe(two.id);
   });
 
-  it.each(['add', 'setIcon', 'setTip', 'flash', 'restore', 'hideMessageWindow'] as const)('%s only logs "No Support Func"', (name) => {
+  it.each(['setTip', 'hideMessageWindow'] as const)('%s only logs "No Support Func"', (name) => {
     const { call, calls, logs } = recordingCaller();
     (trayApi(call).tray[name] as (...a: unknown[]) => void)({ onLButtonClick: () => { throw new Error('called'); } });
     expect(calls).toEqual([]);
     expect(logs).toEqual([['info', 'No Support Func', 'tray.' + name]]);
+  });
+
+  it('takes a page\'s own menu, its signed-in icon and its flash; an icon given as a picture path only logs', () => {
+    const { call, calls, logs } = recordingCaller();
+    const { tray } = trayApi(call);
+    tray.add({ entries: [{ id: 'DiskTrayMenu_exit', title: '退出' }] });
+    tray.setIcon({ online: true });
+    tray.flash();
+    tray.restore();
+    tray.setIcon('/res/tray_online.ico');
+    expect(calls.map((c) => [c.method, c.params])).toEqual([
+      ['tray.add', { entries: [{ id: 'DiskTrayMenu_exit', title: '退出' }] }], ['tray.setIcon', { online: true }], ['tray.flash', {}], ['tray.restore', {}],
+    ]);
+    expect(logs).toEqual([['info', 'No Support Func', 'tray.setIcon']]);
   });
 });
 

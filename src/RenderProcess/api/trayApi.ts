@@ -25,11 +25,21 @@ export function trayApi(call: NativeCaller): Pick<PageApp, 'tray'> {
       showMessageWindow(opts) {
         call.async('tray.showMessageWindow', { name: opts?.name, width: opts?.width, height: opts?.height });
       },
-      add: noSupport('add'),
-      setIcon: noSupport('setIcon'),
+      add(opts) {
+        call.async('tray.add', { entries: opts?.entries ?? [] });
+      },
+      // a picture's path (the disk's notify window names its online and offline pictures) changes nothing here
+      setIcon(opts) {
+        if (typeof opts === 'object' && opts !== null) call.async('tray.setIcon', { online: opts.online === true });
+        else noSupport('setIcon')(opts);
+      },
       setTip: noSupport('setTip'),
-      flash: noSupport('flash'),
-      restore: noSupport('restore'),
+      flash() {
+        call.async('tray.flash', {});
+      },
+      restore() {
+        call.async('tray.restore', {});
+      },
       hideMessageWindow: noSupport('hideMessageWindow'),
     },
   };

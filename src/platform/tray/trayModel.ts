@@ -36,6 +36,8 @@ export class TrayModel {
   private userName = '';
   private tooltip = '';
   private menu: MenuEntry[] = [];
+  /** The menu a page set for itself (the disk on its own), in place of the client's. */
+  private pageMenu: MenuEntry[] | null = null;
   private flashTimer: ReturnType<typeof setInterval> | null = null;
   private shown = false;
   private saidNoTray = false;
@@ -107,10 +109,11 @@ export class TrayModel {
     this.showIcon(this.restingIcon());
   }
 
-  flash(): void {
+  /** Blinks the icon; `untilStopped` keeps it blinking on every desktop until `stopFlash`. */
+  flash(untilStopped = false): void {
     if (this.flashTimer) return;
     const partner: TrayIcon = this.opts.os === 'darwin' ? 'news' : 'trans';
-    const limited = this.opts.os !== 'win32';
+    const limited = !untilStopped && this.opts.os !== 'win32';
     let ticks = 0;
     this.flashTimer = setInterval(() => {
       ticks++;
@@ -186,8 +189,26 @@ export class TrayModel {
     this.opts.backend.setTooltip(t);
   }
 
+  /** A page's own menu replaces the client's from now on. */
+  setPageMenu(entries: readonly MenuEntry[]): void {
+    this.pageMenu = entries.map((e) => ({ id: e.id, title: e.title }));
+    this.showMenu();
+  }
+
+  /** The page tells the icon whether its user is signed in; the menu stays the page's. */
+  setPageOnline(online: boolean): void {
+    this.signedIn = online;
+    this.online = true;
+    this.showIcon(this.restingIcon());
+  }
+
   private showMenu(): void {
     const { os, texts, config, appMenus } = this.opts;
+    if (this.pageMenu) {
+      this.menu = this.pageMenu;
+      this.opts.backend.setMenu(this.menu);
+      return;
+    }
     const base = trayMenuEntries(this.signedIn, texts, config);
     this.menu = appMenus && os !== 'darwin' ? withExtraEntries(base, appMenus.all()) : base;
     this.opts.backend.setMenu(this.menu);

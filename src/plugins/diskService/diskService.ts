@@ -9,6 +9,7 @@ import { DriveClient, DriveFailure } from './driveClient.js';
 import { FileEditing, systemOpener } from './fileEditing.js';
 import { NotifyHub } from './notifyHub.js';
 import { cacheInfo, cleanCache } from './previewCache.js';
+import { SavedAccounts } from './savedAccounts.js';
 import { SettingsStore } from './settingsStore.js';
 import { QueueInputError, savedQueueFile, STATE, TransferQueue, type Direction } from './transferQueue.js';
 
@@ -61,6 +62,7 @@ export async function startDiskService(opts: DiskServiceOptions): Promise<Runnin
     language: 'zh-CN', viewStyle: 'list', sortBy: 'name', orderBy: 'asc',
   });
   const account: Record<string, string> = {};
+  const accounts = new SavedAccounts(path.join(home, 'accounts.json'));
   const hub = new NotifyHub((text) => opts.log(text === 'cancel' ? 'share add-in: cancelled' : 'share add-in: a mail body arrived'));
   const drive = new DriveClient({ apiUrl: () => String(opts.settings.api_url ?? ''), token: () => settings.get('access_token'), onUnauthorized: () => hub.tokenExpired(),
     partFiles: DownloadJournal.open(path.join(home, 'downloads-running.json'), opts.log),
@@ -145,6 +147,15 @@ export async function startDiskService(opts: DiskServiceOptions): Promise<Runnin
       if (r.method === 'POST' && r.url.pathname === '/user/save') {
         for (const key of ['username', 'rememberMe', 'autoLogin']) if (f.has(key)) account[key] = f.get(key) ?? '';
         if (f.get('accessToken')) settings.set('access_token', f.get('accessToken')!);
+        const field = (key: string) => (f.has(key) ? f.get(key) ?? '' : undefined);
+        accounts.save({ username: field('username'), password: field('password'), rememberMe: field('rememberMe'), autoLogin: field('autoLogin') });
+        return ok();
+      }
+      if (r.method === 'GET' && r.url.pathname === '/user/list') return { json: accounts.list() };
+      if (r.method === 'POST' && r.url.pathname === '/user/remove') {
+        const name = f.get('username') ?? '';
+        if (!name) return bad('username is required');
+        accounts.remove(name);
         return ok();
       }
       if (r.method === 'GET' && r.url.pathname === '/v1/file/edit/list') return ok({ data: editing.list() });

@@ -32,6 +32,10 @@ declare module '../../../../../src/common/busEvents.js' {
     loginSuccess: unknown[];
     /** The disk on its own came out of the tray; likewise. */
     tray_show: unknown[];
+    /** The disk on its own: count the waiting system messages again (the tray icon flashes while some wait). */
+    listenSystemMsg: unknown[];
+    /** The disk login window's sign-in was refused. */
+    loginFail: unknown[];
     /** The add-team-members window added some: [message]. */
     addMemberSe: unknown[];
     /** The remove-team-members window removed some: [team id without its "T"]. */

@@ -1,7 +1,7 @@
 // The disk tray window's menu: which entries show for the sign-in state and the permissions, the window's size,
 // and the flashing asked for while system messages wait. Pure.
-import type { PermissionMap } from '../common/disk/config/diskConfig.js';
-import { getUserPermissions } from '../common/disk/list/permissions.js';
+import type { PermissionMap } from '../config/diskConfig.js';
+import { getUserPermissions } from '../list/permissions.js';
 
 export const TRAY_ENTRIES = [
   'summary', 'personal', 'settings', 'openMain', 'pause', 'tqueue', 'logout', 'exit', 'feedback', 'help', 'about', 'openWeb', 'checkUpdate', 'sync',

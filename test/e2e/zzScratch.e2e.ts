@@ -1,0 +1,20 @@
+import { test } from '@playwright/test';
+import { startPlatformServer } from '../../server/platformServer.js';
+import { TestClient } from './support/client.js';
+test('scratch', async () => {
+  test.setTimeout(60000);
+  const server = await startPlatformServer({ control: true });
+  const client = await TestClient.start({ args: ['--disk'], env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
+  client.browser.contexts()[0].on('page', (p) => p.on('console', (m) => console.log(p.url(), m.text())));
+  const login = await client.page('/diskLogin/', 30000);
+  login.on('console', (m) => console.log('login', m.text()));
+  login.on('requestfailed', (r) => console.log('failed', r.url(), r.failure()?.errorText));
+  await login.getByTestId('disk-login-username').fill('zhangsan');
+  await login.getByTestId('disk-login-password').fill('Zerav@2025');
+  await login.getByTestId('disk-login-submit').click();
+  await new Promise((r) => setTimeout(r, 8000));
+  console.log(await login.getByTestId('disk-login-error').textContent());
+  console.log(client.pages().map((p) => p.url()));
+  console.log(client.hostLog().split('\n').slice(-15).join('\n'));
+  await client.stop(); await server.close();
+});
