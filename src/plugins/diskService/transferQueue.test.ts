@@ -5,6 +5,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { TransferError } from '../localFileService/multipartUpload.js';
 import type { DriveClient, DriveItem } from './driveClient.js';
 import { savedQueueFile, STATE, TransferQueue, type SavedQueue, type SavedUpload } from './transferQueue.js';
+import { parallelCount } from '../../common/diskQueueWire.js';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'transfer-queue-'));
 const local = path.join(dir, '报表.bin');
@@ -178,5 +179,20 @@ describe('the download of a share', () => {
     const { queue } = shareQueue();
     expect(() => queue.enqueueShareDownload(dest ? 's1' : '', 1, dest || '${DOWNLOAD_HOME}/x', 'zhangsan', 0)).toThrow();
     expect(queue.rows()).toEqual([]);
+  });
+});
+
+describe('the parallel count', () => {
+  it.each([
+    { setting: '3', running: 3 },
+    { setting: '', running: 5 },
+    { setting: '21', running: 5 },
+  ])('with the setting $setting, $running uploads run and the rest wait', async ({ setting, running }) => {
+    const { drive } = driveOf(Array(8).fill('hang'));
+    const queue = new TransferQueue({ drive, saved: memory(), downloadHome: () => dir, log: () => undefined, parallel: () => parallelCount(setting) });
+    queue.enqueueUpload(Array(8).fill(local), 'Private', 'Uu001', 'rename', 0);
+    await Promise.resolve();
+    expect(queue.rows().filter((r) => r.state === STATE.running)).toHaveLength(running);
+    queue.removeAll('up');
   });
 });
