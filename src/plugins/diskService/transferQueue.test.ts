@@ -196,3 +196,16 @@ describe('the parallel count', () => {
     queue.removeAll('up');
   });
 });
+
+describe('an upload removed while it runs', () => {
+  it('is cancelled at the drive, leaves no finished row and is not told as failed', async () => {
+    const { drive } = driveOf(['hang']);
+    const failed = vi.fn();
+    const queue = new TransferQueue({ drive, saved: memory(), downloadHome: () => dir, log: () => undefined, failed });
+    const [row] = queue.enqueueUpload([local], 'Private', 'Uu001', '', 0);
+    expect(queue.get(row.id)?.state).toBe(STATE.running);
+    queue.remove(row.id);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([queue.list('up').total, queue.list('complete').total, failed.mock.calls.length]).toEqual([0, 0, 0]);
+  });
+});
