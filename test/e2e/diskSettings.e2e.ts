@@ -187,4 +187,18 @@ test.describe('the settings window', () => {
     await win.getByTestId('disk-settings-close').click();
     await expect.poll(() => win.isClosed()).toBe(true);
   });
+
+  test('where the deployment shows the sync panel, its sync tab holds the sync folder controls, off while sync is off', async () => {
+    // the deployment's switch, as the disk's start address leaves it in local storage
+    await run.home.evaluate(() => localStorage.setItem('isShowSyncPan', '1'));
+    const win = await openWindow();
+    await win.getByTestId('disk-settings-tab-sync').click();
+    await expect(win.getByTestId('disk-settings-sync-on')).not.toBeChecked();
+    await expect(win.getByTestId('disk-settings-choose-sync-folder')).toBeDisabled();
+    await expect(win.getByTestId('disk-settings-sync-pairs')).toHaveText('同步管理');
+    await win.screenshot({ path: path.join(shotsDir, 'disk-settings-window-sync.png') });
+    await win.getByTestId('disk-settings-close').click();
+    await expect.poll(() => win.isClosed()).toBe(true);
+    await run.home.evaluate(() => localStorage.removeItem('isShowSyncPan'));
+  });
 });
