@@ -366,8 +366,8 @@ export function createFileList(deps: FileListDeps) {
     }
   }
 
-  /** Uploads and downloads that left the queue: a failure is told, never shown as done. */
-  async function tellEnded(gone: Map<string, string>, direction: 'up' | 'down'): Promise<void> {
+  /** Downloads that left the queue: a failure is told, never shown as done. */
+  async function tellEnded(gone: Map<string, string>): Promise<void> {
     if (gone.size === 0) return;
     let all: DiskQueueRow[] = [];
     try {
@@ -379,8 +379,8 @@ export function createFileList(deps: FileListDeps) {
     for (const [id, name] of gone) {
       const row = all.find((r) => r.id === id);
       if (!row) continue;
-      if (row.errorMessage) deps.notify(deps.text(direction === 'up' ? 'DiskUploadFailed' : 'DiskDownloadFailed', { name, reason: row.errorMessage }), 'error');
-      else if (direction === 'down') deps.notify(deps.text('DiskDownloadDone', { name }), 'info');
+      if (row.errorMessage) deps.notify(deps.text('DiskDownloadFailed', { name, reason: row.errorMessage }), 'error');
+      else deps.notify(deps.text('DiskDownloadDone', { name }), 'info');
     }
   }
 
@@ -451,7 +451,7 @@ export function createFileList(deps: FileListDeps) {
     });
     const gone = ended(knownDown, message.rows);
     knownDown = new Map(state.downloads.map((d) => [d.id, d.name]));
-    void tellEnded(gone, 'down');
+    void tellEnded(gone);
   }
 
   /** No transfer is left: the list is listed again, unless the last transfer was a download. The count the socket
