@@ -116,7 +116,8 @@ describe('saving', () => {
     await flush();
     expect(deps.askRestart).toHaveBeenCalledWith('RestartTakesEffect', 'RestartNow', 'RestartLater');
     listeners.get('restartToApplySync')!(false);
-    expect(s.state.showSettings).toBe(false);
+    // the panel hides, the settings window closes
+    expect([s.state.showSettings, (deps.dismiss as ReturnType<typeof vi.fn>).mock.calls.length]).toEqual([false, 1]);
     listeners.get('restartToApplySync')!(true);
     expect(deps.logout).toHaveBeenCalled();
   });
