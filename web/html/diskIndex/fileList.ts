@@ -240,7 +240,7 @@ export function createFileList(deps: FileListDeps) {
   let tasks: UploadTask[] | undefined;
   let lastRelist = 0;
   let isDownload = false;
-  let knownUp = new Map<string, string>();
+  const knownUp = new Map<string, string>();
   let knownDown = new Map<string, string>();
   let heldDownload: HeldDownload | undefined;
   let heldUpload: HeldUpload | undefined;
