@@ -111,4 +111,14 @@ test('three uploads show progress; pause, start all and remove work; the finishe
   await row(KEPT).getByTestId('tqueue-explore').click();
   await expect(crumbs()).toHaveText(['个人空间', '工作文档']);
   await expect(listed(KEPT)).toBeVisible();
+
+  // closed, and opened again by the tray menu's transfer-list entry, it starts on the uploads, now none
+  await list.getByTestId('tqueue-close').click();
+  await expect.poll(() => list.isClosed()).toBe(true);
+  await run.home.evaluate(() => app.trigger('TrayEventTQueue', []));
+  const again = await client.page('html/diskTqueue/', 15_000);
+  await expect(again.getByTestId('tqueue-tab-up')).toHaveClass(/is-active/);
+  await expect(again.getByTestId('tqueue-empty')).toBeVisible();
+  await again.getByTestId('tqueue-tab-complete').click();
+  await expect(again.getByTestId(`tqueue-row-${KEPT}`).getByTestId('tqueue-row-status')).toHaveText('上传完成');
 });
