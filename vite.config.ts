@@ -47,6 +47,7 @@ const WINDOWS: ReadonlyArray<{ folder: string; title: string }> = [
   { folder: 'html/diskSelectFolder', title: '' },
   { folder: 'html/diskSendTo', title: '' },
   { folder: 'html/diskSetDownloadPath', title: '' },
+  { folder: 'html/diskSettings', title: '' },
   { folder: 'html/diskSharePublic', title: '' },
   { folder: 'html/diskShareSecurity', title: '' },
   { folder: 'html/diskShareUserSel', title: '' },

@@ -37,3 +37,9 @@ export interface DiskQueueList {
   total: number;
   rows: DiskQueueRow[];
 }
+
+/** A parallel transfer count as the settings keep it: a whole number from 1 to 20, written without sign, leading zero or fraction. */
+export const isTransferCount = (text: string): boolean => /^([1-9]|1[0-9]|20)$/.test(text);
+
+/** The count the queue runs with: the setting when valid, 5 when unset or anything else. */
+export const parallelCount = (setting: string): number => (isTransferCount(setting) ? Number(setting) : 5);

@@ -11,6 +11,7 @@ import { startDesktopPeers, type DesktopPeers, type TrayItemView } from './suppo
 import { controlOf } from './support/platformControl.js';
 import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
 import { startSessionBus, type PrivateSessionBus } from './support/sessionBus.js';
+import { clickClosing } from './support/closingClick.js';
 import { shotsDir } from './support/shots.js';
 
 let bus: PrivateSessionBus;
@@ -129,12 +130,12 @@ test('signed in, the tray offers the entries of the user\'s permissions: the tra
   await shot(about, 'about');
   await about.getByTestId('disk-about-close').click();
   await expect.poll(() => about.isClosed()).toBe(true);
-  // a window not built yet says so in a box
   await item.click(await trayEntry('设置'));
-  const box = await client.page('/diskSimpleMessageBox/', 15_000);
-  await expect(box.getByTestId('simple-message-box-message')).toHaveText('当前版本暂不支持该功能');
-  await box.getByTestId('simple-message-box-ok').click();
-  await expect.poll(() => box.isClosed()).toBe(true);
+  const settings = await client.page('/diskSettings/', 15_000);
+  await expect(settings.getByTestId('disk-settings-tab-transfer')).toBeVisible();
+  await shot(settings, 'settings');
+  await clickClosing(settings.getByTestId('disk-settings-close'));
+  await expect.poll(() => settings.isClosed()).toBe(true);
 });
 
 test('a second start shows the disk window, and a click on the tray icon too', async () => {

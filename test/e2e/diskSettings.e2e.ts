@@ -114,3 +114,91 @@ test('declining the language restart shows the language in force again', async (
   await disk.getByTestId('disk-settings-close').click();
   await expect(panel()).toHaveCount(0);
 });
+
+test.describe('the settings window', () => {
+  /** The tray menu's settings entry raises its event on the bus, which the disk answers with the window. */
+  async function openWindow() {
+    await run.home.evaluate(() => app.trigger('TrayEventSetting', []));
+    const win = await run.client.page('html/diskSettings/', 15_000);
+    await expect(win.getByTestId('disk-settings')).toBeVisible();
+    return win;
+  }
+
+  test('clears the cache with 清理成功, turns 21 parallel uploads into 20, refuses 12.55 writing nothing, and declines the language restart', async () => {
+    const cache = path.join(diskServiceHome(), 'cache', 'F-win');
+    fs.mkdirSync(cache, { recursive: true });
+    fs.writeFileSync(path.join(cache, '窗口缓存.pdf'), Buffer.alloc(4096));
+    const win = await openWindow();
+    await expect(win.getByTestId('disk-settings-cache-count')).toHaveText('1个文件');
+    await expect(win.getByTestId('disk-settings-cache-size')).toHaveText('4.00 KB');
+    await win.screenshot({ path: path.join(shotsDir, 'disk-settings-window-general.png') });
+    await win.getByTestId('disk-settings-clear-cache').click();
+    await expect(win.locator('.el-message').filter({ hasText: '清理成功' })).toBeVisible();
+    await expect(win.getByTestId('disk-settings-cache-size')).toHaveText('0 B');
+
+    await win.getByTestId('disk-settings-tab-transfer').click();
+    const before = storedSettings();
+    const uploads = win.getByTestId('disk-settings-max-upload');
+    await expect(uploads).toHaveValue(before.max_u_task ?? '5');
+    await uploads.fill('');
+    await uploads.pressSequentially('21');
+    await expect(uploads).toHaveValue('20');
+    await win.getByTestId('disk-settings-max-download').fill('');
+    await win.getByTestId('disk-settings-max-download').pressSequentially('7');
+    await win.getByTestId('disk-settings-speed-custom').check();
+    await win.getByTestId('disk-settings-u-speed').fill('12.55');
+    await win.getByTestId('disk-settings-d-speed').fill('3');
+    await win.screenshot({ path: path.join(shotsDir, 'disk-settings-window-transfer.png') });
+    await win.getByTestId('disk-settings-ok').click();
+    await expect(win.locator('.el-message').filter({ hasText: '只能输入正数,且只能保留一位小数' })).toBeVisible();
+    // every field is checked first: not even the download folder went out
+    expect(storedSettings()).toEqual(before);
+
+    await win.getByTestId('disk-settings-tab-language').click();
+    const language = win.getByTestId('disk-settings-language');
+    await language.selectOption('zh-HK');
+    const box = await run.client.page('html/diskMessagebox/', 15_000);
+    await expect(box.getByTestId('disk-message-box')).toContainText('修改的设置需要重启客户端后生效，是否立即重启？');
+    await box.getByTestId('disk-message-box-cancel').click();
+    await expect(language).toHaveValue('zh-CN');
+    await expect(language.locator('option:checked')).toHaveText('简体中文');
+    await win.screenshot({ path: path.join(shotsDir, 'disk-settings-window-language.png') });
+    expect(run.client.storedLanguage() ?? 'zh-CN').toBe('zh-CN');
+
+    // the close control closes the window and writes nothing
+    await win.getByTestId('disk-settings-close').click();
+    await expect.poll(() => win.isClosed()).toBe(true);
+    expect(storedSettings()).toEqual(before);
+  });
+
+  test('a second tray click brings the open window to the front; OK with a new count stores it', async () => {
+    const win = await openWindow();
+    await run.home.evaluate(() => app.trigger('TrayEventSetting', []));
+    await win.getByTestId('disk-settings-tab-transfer').click();
+    const downloads = win.getByTestId('disk-settings-max-download');
+    await downloads.fill('');
+    await downloads.pressSequentially('9');
+    await win.getByTestId('disk-settings-ok').click();
+    const box = await run.client.page('html/diskMessagebox/', 15_000);
+    await expect(box.getByTestId('disk-message-box')).toContainText('传输配置已更改，是否立即重启客户端？');
+    await box.getByTestId('disk-message-box-cancel').click();
+    await expect.poll(() => storedSettings().max_d_task).toBe('9');
+    await expect(win.getByTestId('disk-settings')).toBeVisible();
+    await win.getByTestId('disk-settings-close').click();
+    await expect.poll(() => win.isClosed()).toBe(true);
+  });
+
+  test('where the deployment shows the sync panel, its sync tab holds the sync folder controls, off while sync is off', async () => {
+    // the deployment's switch, as the disk's start address leaves it in local storage
+    await run.home.evaluate(() => localStorage.setItem('isShowSyncPan', '1'));
+    const win = await openWindow();
+    await win.getByTestId('disk-settings-tab-sync').click();
+    await expect(win.getByTestId('disk-settings-sync-on')).not.toBeChecked();
+    await expect(win.getByTestId('disk-settings-choose-sync-folder')).toBeDisabled();
+    await expect(win.getByTestId('disk-settings-sync-pairs')).toHaveText('同步管理');
+    await win.screenshot({ path: path.join(shotsDir, 'disk-settings-window-sync.png') });
+    await win.getByTestId('disk-settings-close').click();
+    await expect.poll(() => win.isClosed()).toBe(true);
+    await run.home.evaluate(() => localStorage.removeItem('isShowSyncPan'));
+  });
+});

@@ -12,6 +12,7 @@ import { cacheInfo, cleanCache } from './previewCache.js';
 import { SavedAccounts } from './savedAccounts.js';
 import { SettingsStore } from './settingsStore.js';
 import { QueueInputError, savedQueueFile, STATE, TransferQueue, type Direction } from './transferQueue.js';
+import { parallelCount } from '../../common/diskQueueWire.js';
 
 /** The disk settings record the pages read from "/config". */
 export type DiskSettingsRecord = Record<string, unknown> & { api_url: string };
@@ -69,6 +70,7 @@ export async function startDiskService(opts: DiskServiceOptions): Promise<Runnin
   });
   // a file queued with "edit now" is opened for editing once it is up; its failure is told like a failed open
   const queue = new TransferQueue({ drive, saved: savedQueueFile(path.join(home, 'uploads.json')), downloadHome: () => settings.get('download_home') || opts.downloadHome, log: opts.log,
+    parallel: (direction) => parallelCount(settings.get(direction === 'up' ? 'max_u_task' : 'max_d_task')),
     uploaded: (row, item) => { if (row.edit === 'now' && item.id) void editing.openUploaded(String(item.id)); },
     failed: (row) => { if (row.edit === 'now') hub.send({ type: 2, content: row.errorMessage }); },
   });

@@ -5,6 +5,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { TransferError } from '../localFileService/multipartUpload.js';
 import type { DriveClient, DriveItem } from './driveClient.js';
 import { savedQueueFile, STATE, TransferQueue, type SavedQueue, type SavedUpload } from './transferQueue.js';
+import { parallelCount } from '../../common/diskQueueWire.js';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'transfer-queue-'));
 const local = path.join(dir, '报表.bin');
@@ -178,5 +179,33 @@ describe('the download of a share', () => {
     const { queue } = shareQueue();
     expect(() => queue.enqueueShareDownload(dest ? 's1' : '', 1, dest || '${DOWNLOAD_HOME}/x', 'zhangsan', 0)).toThrow();
     expect(queue.rows()).toEqual([]);
+  });
+});
+
+describe('the parallel count', () => {
+  it.each([
+    { setting: '3', running: 3 },
+    { setting: '', running: 5 },
+    { setting: '21', running: 5 },
+  ])('with the setting $setting, $running uploads run and the rest wait', async ({ setting, running }) => {
+    const { drive } = driveOf(Array(8).fill('hang'));
+    const queue = new TransferQueue({ drive, saved: memory(), downloadHome: () => dir, log: () => undefined, parallel: () => parallelCount(setting) });
+    queue.enqueueUpload(Array(8).fill(local), 'Private', 'Uu001', 'rename', 0);
+    await Promise.resolve();
+    expect(queue.rows().filter((r) => r.state === STATE.running)).toHaveLength(running);
+    queue.removeAll('up');
+  });
+});
+
+describe('an upload removed while it runs', () => {
+  it('is cancelled at the drive, leaves no finished row and is not told as failed', async () => {
+    const { drive } = driveOf(['hang']);
+    const failed = vi.fn();
+    const queue = new TransferQueue({ drive, saved: memory(), downloadHome: () => dir, log: () => undefined, failed });
+    const [row] = queue.enqueueUpload([local], 'Private', 'Uu001', '', 0);
+    expect(queue.get(row.id)?.state).toBe(STATE.running);
+    queue.remove(row.id);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([queue.list('up').total, queue.list('complete').total, failed.mock.calls.length]).toEqual([0, 0, 0]);
   });
 });

@@ -71,8 +71,8 @@ export interface QueueOptions {
   /** The default download folder. */
   downloadHome(): string;
   now?(): number;
-  /** Transfers that run at the same time in each direction. */
-  parallel?: number;
+  /** Transfers that run at the same time in a direction, asked at every scheduling. */
+  parallel?(direction: Direction): number;
   log(line: string): void;
   /** An upload finished (the item as the server answers it). */
   uploaded?(row: QueueRow, item: DriveItem): void;
@@ -109,13 +109,13 @@ export class TransferQueue {
   private readonly tasks = new Map<string, Task>();
   private readonly listeners = new Set<() => void>();
   private readonly now: () => number;
-  private readonly parallel: number;
+  private readonly parallel: (direction: Direction) => number;
   private readonly sleep: Sleep;
   private savedAs = '';
 
   constructor(private readonly opts: QueueOptions) {
     this.now = opts.now ?? Date.now;
-    this.parallel = opts.parallel ?? 2;
+    this.parallel = opts.parallel ?? (() => 2);
     this.sleep = opts.sleep ?? abortableSleep;
     for (const { row, job } of opts.saved.load()) {
       // what ran or waited when the service ended was cut: the user says whether it goes on
@@ -297,8 +297,9 @@ export class TransferQueue {
       const all = [...this.tasks.values()].filter((t) => t.row.direction === direction);
       let running = all.filter((t) => t.row.state === STATE.running).length;
       const waiting = all.filter((t) => t.row.state === STATE.waiting).sort((a, b) => b.row.priority - a.row.priority || a.row.time - b.row.time);
+      const parallel = this.parallel(direction);
       for (const task of waiting) {
-        if (running >= this.parallel) break;
+        if (running >= parallel) break;
         running++;
         void this.run(task);
       }

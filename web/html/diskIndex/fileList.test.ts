@@ -240,6 +240,34 @@ describe('upload rows from the queue', () => {
     expect(t.reloads()).toBe(reloads);
   });
 
+  const done = (rows: Array<{ id: string; src: string; errorMessage?: string; time?: number }>) =>
+    JSON.stringify({ total: rows.length, rows: rows.map((r) => ({ fileSize: 100, direction: 'up', state: 1, dest: `Private/资料/${r.src.slice(3)}`, errorMessage: '', time: 9e12, ...r })) });
+
+  it.each<[string, (t: ReturnType<typeof setUp>) => void, number, string[]]>([
+    ['a small upload finished before the queue showed it is listed', (t) => t.sockets.get('complete')!(done([{ id: '9', src: '/h/a.txt' }])), 1, []],
+    ['a failed one is told and not listed', (t) => t.sockets.get('complete')!(done([{ id: '9', src: '/h/a.txt', errorMessage: '存储不可用' }])), 0, ['DiskUploadFailed']],
+    ['one seen running, then finished, is listed', (t) => {
+      t.sockets.get('up')!(message([{ id: '9', dest: 'Private/资料/a.txt', src: '/h/a.txt', transmitted: 50 }]));
+      t.sockets.get('complete')!(done([{ id: '9', src: '/h/a.txt' }]));
+    }, 1, []],
+    ['one cancelled mid-way leaves the list, which is listed again as any row that left, and tells nothing', (t) => {
+      t.sockets.get('up')!(message([{ id: '9', dest: 'Private/资料/a.txt', src: '/h/a.txt', transmitted: 50 }]));
+      t.sockets.get('up')!(message([]));
+      t.sockets.get('complete')!(done([]));
+    }, 1, []],
+    ['an upload queued elsewhere is not this list\'s', (t) => t.sockets.get('complete')!(done([{ id: '9', src: '/h/other.txt' }])), 0, []],
+  ])('the complete feed: %s', async (_name, feed, reloads, notices) => {
+    const t = setUp([PRIVATE, FOLDER]);
+    // the feed's first message is what had finished before: nothing of it is new
+    t.sockets.get('complete')!(done([{ id: 'old', src: '/h/a.txt' }]));
+    t.pick(['/h/a.txt']);
+    await t.list.upload();
+    const before = t.reloads();
+    feed(t);
+    expect([t.reloads() - before, t.notices]).toEqual([reloads, notices]);
+    expect(t.timers).toEqual([]);
+  });
+
   it('a selected upload row turns every operation off', async () => {
     const t = setUp([PRIVATE, FOLDER], [file('f1')]);
     t.sockets.get('up')!(message([{ id: '1', dest: 'Private/资料/a.txt', src: '/h/a.txt' }]));

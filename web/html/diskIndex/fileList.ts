@@ -56,7 +56,7 @@ export interface FileListDeps {
   /** The system's file dialog, for files or one folder; [] when cancelled. */
   chooseFiles(kind?: 'files' | 'folder'): Promise<string[]>;
   /** A reconnecting socket of the queue's unfinished transfers in one direction. */
-  queueSocket(direction: 'up' | 'down', onMessage: (text: string) => void): SocketHandle;
+  queueSocket(direction: 'up' | 'down' | 'complete', onMessage: (text: string) => void): SocketHandle;
   /** The local disk service's socket that fetches a file and opens it. */
   openSocket(fileId: string, onMessage: (text: string) => void, onClose: () => void): SocketHandle;
   /** A notice, for its kind's usual time unless `ms` is given. */
@@ -239,9 +239,8 @@ export function createFileList(deps: FileListDeps) {
   });
   let tasks: UploadTask[] | undefined;
   let lastRelist = 0;
-  let sawUpQueue = false;
   let isDownload = false;
-  let knownUp = new Map<string, string>();
+  const knownUp = new Map<string, string>();
   let knownDown = new Map<string, string>();
   let heldDownload: HeldDownload | undefined;
   let heldUpload: HeldUpload | undefined;
@@ -367,8 +366,8 @@ export function createFileList(deps: FileListDeps) {
     }
   }
 
-  /** Uploads and downloads that left the queue: a failure is told, never shown as done. */
-  async function tellEnded(gone: Map<string, string>, direction: 'up' | 'down'): Promise<void> {
+  /** Downloads that left the queue: a failure is told, never shown as done. */
+  async function tellEnded(gone: Map<string, string>): Promise<void> {
     if (gone.size === 0) return;
     let all: DiskQueueRow[] = [];
     try {
@@ -380,28 +379,41 @@ export function createFileList(deps: FileListDeps) {
     for (const [id, name] of gone) {
       const row = all.find((r) => r.id === id);
       if (!row) continue;
-      if (row.errorMessage) deps.notify(deps.text(direction === 'up' ? 'DiskUploadFailed' : 'DiskDownloadFailed', { name, reason: row.errorMessage }), 'error');
-      else if (direction === 'down') deps.notify(deps.text('DiskDownloadDone', { name }), 'info');
+      if (row.errorMessage) deps.notify(deps.text('DiskDownloadFailed', { name, reason: row.errorMessage }), 'error');
+      else deps.notify(deps.text('DiskDownloadDone', { name }), 'info');
     }
   }
 
-  /** Uploads queued here that the socket has not shown yet: a finished one with an error is told. */
+  /** Uploads queued here that the queue has not shown unfinished yet, by their source and the time they were queued. */
   const pending = new Map<string, number>();
-  async function checkPending(): Promise<void> {
-    if (pending.size === 0) return;
-    let all: DiskQueueRow[] = [];
+  /** The finished rows the complete feed showed already; none until its first message, which only sets them. */
+  let seenDone: Set<string> | undefined;
+
+  /** The complete feed: an upload of this list that finished is listed, or its failure told. */
+  function onCompleteQueue(text: string): void {
+    let message: DiskQueueList;
     try {
-      all = (await deps.tqueue.list()).rows ?? [];
-    } catch (e) {
-      deps.log('queue not read', e);
+      message = JSON.parse(text) as DiskQueueList;
+    } catch {
       return;
     }
-    for (const [src, at] of [...pending]) {
-      const task = all.filter((r) => r.direction === 'up' && r.src === src && Number(r.time ?? 0) >= at - 1000).at(-1);
-      if (!task) continue;
-      pending.delete(src);
-      if (task.state !== 1) knownUp.set(task.id, baseName(src));
-      else if (task.errorMessage) deps.notify(deps.text('DiskUploadFailed', { name: baseName(src), reason: task.errorMessage }), 'error');
+    if (!Array.isArray(message?.rows)) return;
+    const fresh = seenDone ? message.rows.filter((r) => !seenDone!.has(r.id)) : [];
+    seenDone = new Set(message.rows.map((r) => r.id));
+    let done = false;
+    for (const row of fresh) {
+      if (row.direction !== 'up') continue;
+      const queuedAt = pending.get(row.src);
+      const mine = knownUp.has(row.id) || (queuedAt !== undefined && Number(row.time ?? 0) >= queuedAt - 1000);
+      if (!mine) continue;
+      pending.delete(row.src);
+      knownUp.delete(row.id);
+      if (row.errorMessage) deps.notify(deps.text('DiskUploadFailed', { name: baseName(row.src), reason: row.errorMessage }), 'error');
+      else done = true;
+    }
+    if (done) {
+      lastRelist = deps.now();
+      cwd.reload();
     }
   }
 
@@ -415,13 +427,13 @@ export function createFileList(deps: FileListDeps) {
       return;
     }
     if (!Array.isArray(message?.rows)) return;
-    sawUpQueue = true;
     tasks = message.rows;
-    const gone = ended(knownUp, message.rows);
-    knownUp = new Map(message.rows.map((r) => [r.id, baseName(r.src)]));
-    for (const r of message.rows) pending.delete(r.src);
+    // an upload that left the list either finished, which the complete feed tells, or was removed
+    for (const r of message.rows) {
+      knownUp.set(r.id, baseName(r.src));
+      pending.delete(r.src);
+    }
     refreshUploads();
-    void tellEnded(gone, 'up');
   }
 
   function onDownQueue(text: string): void {
@@ -439,7 +451,7 @@ export function createFileList(deps: FileListDeps) {
     });
     const gone = ended(knownDown, message.rows);
     knownDown = new Map(state.downloads.map((d) => [d.id, d.name]));
-    void tellEnded(gone, 'down');
+    void tellEnded(gone);
   }
 
   /** No transfer is left: the list is listed again, unless the last transfer was a download. The count the socket
@@ -575,7 +587,6 @@ export function createFileList(deps: FileListDeps) {
   /** Queues local files for upload; the list shows them once they are up. */
   async function queueUpload(sources: string[], fullPath: string, principal: string, rule: string, edit?: 'now'): Promise<boolean> {
     isDownload = false;
-    sawUpQueue = false;
     const queuedAt = deps.now();
     // a file to be edited at once goes ahead of the rest of the queue
     const queued = await deps.tqueue.upload(sources, fullPath, principal, rule, edit ? 98 : 0, edit);
@@ -583,15 +594,8 @@ export function createFileList(deps: FileListDeps) {
       deps.notify(deps.text('DiskUploadNotQueued'), 'error');
       return false;
     }
-    // an upload may end, or fail, before the queue's socket ever shows it unfinished
+    // an upload may end, or fail, before the queue's socket ever shows it unfinished: the complete feed tells
     for (const src of sources) pending.set(src, queuedAt);
-    deps.setTimer(() => void checkPending(), 1500);
-    // small files may be done before the queue reports them
-    deps.setTimer(() => {
-      if (sawUpQueue) return;
-      lastRelist = deps.now();
-      cwd.reload();
-    }, 1000);
     return true;
   }
 
@@ -1124,6 +1128,7 @@ export function createFileList(deps: FileListDeps) {
   function start(): void {
     deps.queueSocket('up', onUpQueue);
     deps.queueSocket('down', onDownQueue);
+    deps.queueSocket('complete', onCompleteQueue);
   }
 
   return {

@@ -558,6 +558,9 @@ export function createIndexCtrl(deps: IndexDeps) {
       const next = ({ 同步中: 1, 暂停同步: 2, 同步完成: 0 } as Record<string, number>)[value ?? ''];
       if (next !== undefined) state.synchronousState = next;
     });
+    // the tray menu's settings and transfer-list entries: their window, or the one open brought to the front
+    on('TrayEventSetting', () => showOrOpen('settingsWindow', 'WNDSETTINGS_SETTINGS'));
+    on('TrayEventTQueue', () => showOrOpen('tqueueWindow', 'WNDSETTINGS_TQUEUE'));
     on('enableSynchronDisk', () => { state.enableSynchronManage = true; });
     on('disableSynchronDisk', () => { state.enableSynchronManage = false; });
     on('shareModifySuccess', () => void deps.notices.notify(text('noty_ModifySuccess'), 'info', 1000));

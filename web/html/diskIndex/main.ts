@@ -42,7 +42,7 @@ import { isOnlineEditable } from '../common/disk/list/onlineEdit.js';
 import { createVersionHistory, type VersionHistory } from '../common/disk/history/versionHistory.js';
 import { createPublicSharePanel, type PublicSharePanel } from '../common/disk/share/publicSharePanel.js';
 import type { DiskSettings } from '../common/disk/settings/diskSettings.js';
-import { createSettingsPanel } from './settingsPanel.js';
+import { createPageSettings } from '../common/disk/settings/settingsWiring.js';
 
 const start = startPage();
 const host = pageApp();
@@ -410,7 +410,8 @@ if (app) {
         list.value?.openForEdit({ id });
       });
     }
-    settings.value = createSettingsPanel(page, host ?? {}, (message) => new Promise((resolve) => page.appService.confirm(message, resolve)));
+    const panelSettings = settings.value = createPageSettings(page, { fs: host?.fs, dismiss: () => undefined });
+    app.listen('openSettingsModal', () => panelSettings.open());
     // the disk pages that carry the client's theme colour have no language tab
     languageTab = !(page.config.isREravuHack && isThemeColor(color));
     downloadSetting = page.config.enableDownloadSetting;

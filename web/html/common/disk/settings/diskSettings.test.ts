@@ -22,6 +22,9 @@ function setUp(saved: Record<string, string> = {}, over: Partial<DiskSettingsDep
     storage: { getItem: (k) => local.get(k) ?? null, setItem: (k, v) => void local.set(k, v) },
     confirm: vi.fn(async () => false),
     askRestart: vi.fn(),
+    openSyncList: vi.fn(),
+    openFolder: vi.fn(),
+    dismiss: vi.fn(),
     listen: (name, handler) => void listeners.set(name, handler),
     trigger: vi.fn(),
     notify: vi.fn(),
@@ -87,6 +90,21 @@ describe('saving', () => {
     expect(deps.confirm).not.toHaveBeenCalled();
     expect(deps.askRestart).not.toHaveBeenCalled();
     expect(s.state.showSettings).toBe(false);
+    expect(deps.dismiss).toHaveBeenCalledOnce();
+  });
+
+  it('with sync on, a sync folder chosen here is written; none chosen leaves the stored one', async () => {
+    const { s, writes } = await opened({ openSynchr: 'true' }, { syncAllowed: true, chooseFolder: async () => ['/home/u/同步'] });
+    s.save();
+    await flush();
+    expect(writes.filter((w) => w.startsWith('sync dir_path'))).toEqual([]);
+    s.open();
+    await flush();
+    await s.selectSynchronousHome();
+    writes.length = 0;
+    s.save();
+    await flush();
+    expect(writes).toContain('sync dir_path=/home/u/同步');
   });
 
   it('with sync, a toggled switch asks RestartTakesEffect, whose later answer hides the panel', async () => {
@@ -98,7 +116,8 @@ describe('saving', () => {
     await flush();
     expect(deps.askRestart).toHaveBeenCalledWith('RestartTakesEffect', 'RestartNow', 'RestartLater');
     listeners.get('restartToApplySync')!(false);
-    expect(s.state.showSettings).toBe(false);
+    // the panel hides, the settings window closes
+    expect([s.state.showSettings, (deps.dismiss as ReturnType<typeof vi.fn>).mock.calls.length]).toEqual([false, 1]);
     listeners.get('restartToApplySync')!(true);
     expect(deps.logout).toHaveBeenCalled();
   });

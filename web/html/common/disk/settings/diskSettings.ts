@@ -1,6 +1,7 @@
-// The disk settings controller: reads the settings of the local disk service, the local sync service and local
-// storage when the panel opens, writes the ones that act at once, and saves the rest on OK, deciding whether the
-// client must restart. Every field is checked before anything of a save is written.
+// The disk settings controller of the main window's panel and of the settings window: reads the settings of the
+// local disk service, the local sync service and local storage when opened, writes the ones that act at once, and
+// saves the rest on OK, deciding whether the client must restart. Every field is checked before anything of a save
+// is written.
 import { reactive } from 'vue';
 import { bytesToSize, langForApi } from '../util/diskText.js';
 import { filledTransferCount, firstSaveFault, fixTransferCount, readTransferCount } from './settingsRules.js';
@@ -27,6 +28,12 @@ export interface DiskSettingsDeps {
   confirm(message: string): Promise<boolean>;
   /** The message box asking to restart now or later; its answer comes as "restartToApplySync". */
   askRestart(message: string, sureText: string, cancelText: string): void;
+  /** The sync folder list window; no answer is awaited. */
+  openSyncList(): void;
+  /** Shows a folder in the file manager. */
+  openFolder(folder: string): void;
+  /** Ends the settings once done with: the panel hides, the window closes. */
+  dismiss(): void;
   listen(eventName: string, handler: (answer: unknown) => void): void;
   trigger(eventName: string): void;
   notify(message: string, kind: 'info' | 'error'): void;
@@ -57,6 +64,8 @@ export interface DiskSettingsState {
   intervalField: string;
   u_speed: string;
   d_speed: string;
+  /** The sync folder chosen since opening; empty when none was. */
+  dir_path: string;
   max_upload_number: string;
   max_download_number: string;
   isHasInterval: boolean;
@@ -70,7 +79,7 @@ export interface DiskSettingsState {
 export function createDiskSettings(deps: DiskSettingsDeps) {
   const state = reactive<DiskSettingsState>({
     showSettings: false, cur_lang: deps.language() || 'zh-CN', syncTab: deps.syncAllowed, download_home: '', start_up: false, checkDownloadPath: false,
-    openSynchr: false, sync_interval: '', intervalField: '', u_speed: '', d_speed: '', max_upload_number: '5', max_download_number: '5',
+    openSynchr: false, sync_interval: '', intervalField: '', u_speed: '', d_speed: '', dir_path: '', max_upload_number: '5', max_download_number: '5',
     isHasInterval: false, isHasUploadSpeed: false, fileCache: '', fileCount: '', switchingLanguage: false,
   });
   // what the services answered when the panel opened
@@ -93,6 +102,7 @@ export function createDiskSettings(deps: DiskSettingsDeps) {
 
   function open(): void {
     state.showSettings = true;
+    state.dir_path = '';
     state.cur_lang = deps.language() || 'zh-CN';
     state.checkDownloadPath = deps.storage.getItem('checkDownloadPath') === 'true';
     read('download_home', (v) => { state.download_home = v; });
@@ -119,6 +129,7 @@ export function createDiskSettings(deps: DiskSettingsDeps) {
 
   function hide(): void {
     state.showSettings = false;
+    deps.dismiss();
   }
 
   /** After a key release in either count field, and when one loses the focus. */
@@ -152,6 +163,15 @@ export function createDiskSettings(deps: DiskSettingsDeps) {
   async function selectDownloadHome(): Promise<void> {
     const [folder] = await deps.chooseFolder();
     if (folder) state.download_home = folder;
+  }
+
+  async function selectSynchronousHome(): Promise<void> {
+    const [folder] = await deps.chooseFolder();
+    if (folder) state.dir_path = folder;
+  }
+
+  function openSyncFolder(): void {
+    if (state.dir_path) deps.openFolder(state.dir_path);
   }
 
   async function clearFileCache(): Promise<void> {
@@ -196,6 +216,8 @@ export function createDiskSettings(deps: DiskSettingsDeps) {
     write('download_home', state.download_home, true);
     write('start_up', String(state.start_up), true);
     if (deps.syncAllowed) {
+      // a sync folder kept by the sync service is not cleared when none was chosen here
+      if (syncOn && state.dir_path) writeEnv('dir_path', state.dir_path);
       if (syncOn) writeEnv('sync_interval', state.intervalField);
       writeEnv('u_speed', state.u_speed);
       writeEnv('d_speed', state.d_speed);
@@ -246,7 +268,10 @@ export function createDiskSettings(deps: DiskSettingsDeps) {
     deps.logout();
   }
 
-  return { state, open, hide, fixCounts, toggleDefaultFolder, toggleSync, selectDownloadHome, clearFileCache, setInterval, typeInterval, save, switchLanguage };
+  return {
+    state, open, hide, fixCounts, toggleDefaultFolder, toggleSync, selectDownloadHome, selectSynchronousHome, openSyncFolder, clearFileCache,
+    setInterval, typeInterval, save, switchLanguage, selectSynchronousPath: () => deps.openSyncList(),
+  };
 }
 
 export type DiskSettings = ReturnType<typeof createDiskSettings>;

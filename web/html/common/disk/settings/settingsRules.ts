@@ -1,7 +1,7 @@
 // The value rules of the disk settings: parallel transfer counts, speed limits and the sync interval.
+import { isTransferCount } from '../../../../../src/common/diskQueueWire.js';
 
-/** A whole number from 1 to 20, written without sign, leading zero or fraction. */
-export const isTransferCount = (text: string): boolean => /^([1-9]|1[0-9]|20)$/.test(text);
+export { isTransferCount };
 
 /** What a count field holds after a key release: itself when valid, "20" above 20, else empty. */
 export function fixTransferCount(text: string): string {

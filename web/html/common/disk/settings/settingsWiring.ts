@@ -1,14 +1,21 @@
-// The main window's settings panel, built on the page's services: the local disk service's settings and cache,
-// the sync service's environment, the folder dialog and the message box.
-import type { DiskPage } from '../common/disk/page/diskBoot.js';
-import { chooseFiles } from '../common/disk/ui/fileDialog.js';
-import { createDiskSettings, type CacheEntry, type DiskSettings } from '../common/disk/settings/diskSettings.js';
-import type { PageFs } from '../../../src/common/pageApp.js';
+// The disk settings controller built on a disk page's services: the local disk service's settings and cache, the
+// sync service's environment, the folder dialog and the message box. The main window's panel and the settings
+// window both take it from here.
+import type { DiskPage } from '../page/diskBoot.js';
+import { chooseFiles } from '../ui/fileDialog.js';
+import { createDiskSettings, type CacheEntry, type DiskSettings } from './diskSettings.js';
+import type { PageFs } from '../../../../../src/common/pageApp.js';
 
-export function createSettingsPanel(page: DiskPage, host: { fs?: Partial<Pick<PageFs, 'runFileDialog'>> }, confirm: (message: string) => Promise<boolean>): DiskSettings {
+export interface SettingsHost {
+  fs?: Partial<Pick<PageFs, 'runFileDialog'>>;
+  /** What ends the settings once they are done with: the panel hides, the window closes. */
+  dismiss(): void;
+}
+
+export function createPageSettings(page: DiskPage, host: SettingsHost): DiskSettings {
   const { app, config, storage } = page;
   const pc = `${config.PCAPI_ENDPOINT}`;
-  const settings = createDiskSettings({
+  return createDiskSettings({
     readSetting: async (key) => {
       const reply = await page.request<{ data?: unknown }>({ method: 'GET', url: `${pc}/v1/setting`, data: { key } });
       return typeof reply?.data === 'string' ? reply.data : '';
@@ -26,10 +33,13 @@ export function createSettingsPanel(page: DiskPage, host: { fs?: Partial<Pick<Pa
     cacheClean: () => page.request({ method: 'GET', url: `${pc}/v1/cache/clean` }),
     chooseFolder: () => chooseFiles(host, 'folder'),
     storage,
-    confirm,
+    confirm: (message) => new Promise((resolve) => page.appService.confirm(message, resolve)),
     askRestart: (message, sureText, cancelText) => page.appService.openWithData(config.WNDSETTINGS_MESSAGE_BOX, {
       type: 'confirm', message, sureText, cancelText, triggerName: 'restartToApplySync',
     }),
+    openSyncList: () => page.appService.open(config.WNDSETTINGS_SYNCHRONOUSLIST, { triggerName: 'synchronousListWindow' }),
+    openFolder: (folder) => app.system.openUri(folder),
+    dismiss: () => host.dismiss(),
     listen: (eventName, handler) => app.listen(eventName, handler),
     trigger: (eventName) => app.trigger(eventName, []),
     notify: (message, kind) => void page.notices.notify(message, kind, 3000),
@@ -39,6 +49,4 @@ export function createSettingsPanel(page: DiskPage, host: { fs?: Partial<Pick<Pa
     log: page.log,
     text: page.text,
   });
-  app.listen('openSettingsModal', () => settings.open());
-  return settings;
 }
