@@ -7,6 +7,7 @@ import { text } from '../../common/page/hostEnv.js';
 import { contactPicking } from '../wiring/contactPicking.js';
 import ChatTaskDialog from './ChatTaskDialog.vue';
 import { createCollabApp } from '../../common/tasks/collabApp/collabAppServices.js';
+import { createPluginSession } from '../../common/collab/pluginSession.js';
 import { elementNotices } from '../../common/tasks/elementNotices.js';
 import type { HomeWindow } from '../wiring/homeWindow.js';
 import { taskPictures } from './taskPictures.js';
@@ -73,12 +74,16 @@ export function wire(deps: Deps) {
       onClose: () => store.closePopup('isShowCoopCreateTask'),
     });
   };
-  // the task application of the "Pelto" tab, on the same collaboration service
+  // the task application of the "Pelto" tab, on the same collaboration service: its token comes through the
+  // plugin API (renewed there after a 401), and its store addresses carry that token
+  if (!app.wendplugin) throw new Error('the page API has no plugin object');
+  const session = createPluginSession(app.wendplugin);
+  const appFiles = collabFiles({ app, api: () => context.serverConfig.api, token: session.current, canCarryToken, openImages });
   const collabApp = createCollabApp({
-    request: context.request, base: () => context.serverConfig.bases.taskUri, pinia, notices: { ...elementNotices, warning: (text) => void ElMessage.warning(text) },
+    request: context.sessionRequest(session), base: () => context.serverConfig.bases.taskUri, pinia, notices: { ...elementNotices, warning: (text) => void ElMessage.warning(text) },
     loadCompleted: () => app.trigger('PeltoLoadCompleted', []),
     me: () => tasks.envBase().currentUser.userId,
-    files: storeFiles,
+    files: appFiles,
     storage: { get: (key) => window.localStorage.getItem(key), set: (key, value) => window.localStorage.setItem(key, value) },
     deployVersion: () => app.getConfigJSON('deployVersion'),
     openUpdate: () => services.versions.openVersionUpdate('Pelto'),
