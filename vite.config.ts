@@ -14,6 +14,7 @@ const WINDOWS: ReadonlyArray<{ folder: string; title: string }> = [
   { folder: 'html/applicationInfo', title: '' },
   { folder: 'html/blankWindow', title: '' },
   { folder: 'html/cardInfo', title: '' },
+  { folder: 'html/chatTaskCreate', title: '' },
   { folder: 'html/contactSelect', title: '' },
   { folder: 'html/diskAddClassAdmin', title: '' },
   { folder: 'html/diskAddTeamMember', title: '' },

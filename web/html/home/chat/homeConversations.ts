@@ -436,6 +436,8 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     confirm: askConfirm,
     store: (record) => deps.favourites.favorMsg(record, (shown) => UiPopup.toast(shown)),
     openBulletinEditor: (request) => bus.trigger('ProxyOpenBulletin', [request]),
+    openTaskWindow: (params, query) => services.opener.openChatTaskCreate(params, query),
+    selectedText: () => window.getSelection()?.toString() ?? '',
     text: (key) => text(key),
     toast: (shown) => UiPopup.toast(shown),
     timers: pageTimers,

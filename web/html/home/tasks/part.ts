@@ -1,7 +1,7 @@
 // The home window's tasks part: the task library of the task tabs and the task form a conversation asks for.
 import { h, ref } from 'vue';
 import { ElMessage } from 'element-plus';
-import { createHomeTasks } from './homeTasks.js';
+import { createHomeTasks } from '../../common/tasks/pageHost/homeTasks.js';
 import { PubSub } from '../../common/page/pubSub.js';
 import { text } from '../../common/page/hostEnv.js';
 import { contactPicking } from '../wiring/contactPicking.js';
@@ -10,8 +10,8 @@ import { createCollabApp } from '../../common/tasks/collabApp/collabAppServices.
 import { createPluginSession } from '../../common/collab/pluginSession.js';
 import { elementNotices } from '../../common/tasks/elementNotices.js';
 import type { HomeWindow } from '../wiring/homeWindow.js';
-import { taskPictures } from './taskPictures.js';
-import { collabFiles } from './collabFiles.js';
+import { taskPictures } from '../../common/tasks/pageHost/taskPictures.js';
+import { collabFiles } from '../../common/tasks/pageHost/collabFiles.js';
 import { addressesGallery, openPhotoGallery } from '../../common/im/gallery/galleryOpener.js';
 
 export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'pinia' | 'store' | 'context' | 'services' | 'directory'> & {
@@ -89,5 +89,10 @@ export function wire(deps: Deps) {
     openUpdate: () => services.versions.openVersionUpdate('Pelto'),
   });
   PubSub.subscribe('CoopTaskNotice', (notice) => collabApp.taskNotice(notice));
+  // a task saved in the creation window of a message: the application and the task tabs read it
+  app.listen('CoopTaskCreated', (task) => {
+    collabApp.taskNotice({ taskId: task.id });
+    tasks.hub.publish('onReloadAfterCreated', { task, sourceId: task.sourceId });
+  });
   return { tasks, chatTaskDialog, collabApp, storeFiles, openImages };
 }
