@@ -49,8 +49,8 @@ export interface MessageOperationsDeps {
   openBulletinEditor(request: { groupId: string; bulletinTitle: string; bulletinContent: string }): void;
   /** Opens the task creation window on the message. */
   openTaskWindow(params: MessageTaskParams, query: TaskWindowQuery): void;
-  /** The text the user has selected in the window ("" when none). */
-  selectedText(): string;
+  /** The text the user has selected inside the message ("" when none). */
+  selectedText(msgId: string): string;
   text(key: string): string;
   toast(text: string): void;
   timers: { setTimeout(fn: () => void, ms: number): unknown };
@@ -155,7 +155,7 @@ export function createMessageOperations(deps: MessageOperationsDeps) {
     const talkWithType = Number(record.talk_with_type);
     const talkWithId = peer(record);
     deps.openTaskWindow({
-      msgType: Number(record.msg_type), msgContent: record.content, selectedText: deps.selectedText(),
+      msgType: Number(record.msg_type), msgContent: record.content, selectedText: deps.selectedText(msgId),
       talkWithType, talkWithId, talkWithName: String(record.talk_with_name ?? ''),
     }, talkWithType === 2 ? { groupId: talkWithId } : talkWithType === 4 ? { orgId: talkWithId } : {});
   };
