@@ -15,6 +15,7 @@ const WINDOWS: ReadonlyArray<{ folder: string; title: string }> = [
   { folder: 'html/applicationInfo', title: '' },
   { folder: 'html/blankWindow', title: '' },
   { folder: 'html/cardInfo', title: '' },
+  { folder: 'html/chatTaskCreate', title: '' },
   { folder: 'html/contactSelect', title: '' },
   { folder: 'html/diskAbout', title: '' },
   { folder: 'html/diskAddClassAdmin', title: '' },

@@ -12,7 +12,7 @@ import { parseAggregateRequest } from './taskAggregate.js';
 import { UserAvatars } from './userAvatars.js';
 import { QUERY_PAGE_MAX } from './coopRoutes.js';
 import { dynaFieldsOf } from './dynaFields.js';
-import { QueryError } from './taskQuery.js';
+import { matches, parseFilters, QueryError } from './taskQuery.js';
 import type { ClientVersions } from './clientVersions.js';
 import { EXPORT_FIELDS, exportColumns, exportFileName, NO_EXPORT_FIELD, taskWorkbook } from './taskExport.js';
 import { TaskFiles } from './taskFiles.js';
@@ -176,7 +176,11 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
     route('task/:id/comment', async (ctx, userId) => sendJson(ctx.res, 200, withCoopId(model.comment(ctx.params.id!, userId, await readJsonObject(ctx)))), 'POST'),
     // a task's changes and comments, oldest first unless "createdAt desc"
     route('dynamic', (ctx, userId) => sendJson(ctx.res, 200, model.taskActivity(param(ctx, 'tId'), userId, param(ctx, 'orderby') === 'createdAt desc'))),
-    route('cooperation_space', (ctx, userId) => sendJson(ctx.res, 200, model.spacesOf(userId).map(({ id, name }) => ({ id, name })))),
+    // the user's spaces, those of a conversation when the filters name its group or department
+    route('cooperation_space', (ctx, userId) => {
+      const node = parseFilters(param(ctx, 'filters'), userId);
+      sendJson(ctx.res, 200, model.spacesOf(userId).filter((space) => matches(node, { ...space })).map(({ id, name }) => ({ id, name })));
+    }),
     route('cooperation_space/:id/milestone', (ctx, userId) => sendJson(ctx.res, 200, milestones.list(ctx.params.id!, userId))),
     route('milestone', async (ctx, userId) => sendJson(ctx.res, 200, milestones.create(userId, await readJsonObject(ctx))), 'POST'),
     // before the one milestone's paths, whose id it would otherwise take

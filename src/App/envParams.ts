@@ -11,6 +11,7 @@ export function imPageUrl(page: string): string {
 const SECONDARY_PAGES: Record<string, string> = {
   ApplicationInfoPath: 'applicationInfo',
   CardInfoPath: 'cardInfo',
+  ChatTaskCreatePath: 'chatTaskCreate',
   DiskSelectPath: 'diskSelect',
   GalleryPagePath: 'gallery',
   VideoPagePath: 'video',

@@ -1,6 +1,7 @@
 // Exporting tasks from the "Pelto" tab, by clicks: "导出任务" opens "导出"; with "自定义" and no field chosen
 // "导出" stays disabled; the picker moves three fields over ("已选 3 个"); the typed file name goes to the save
-// dialog with ".xlsx", and the saved workbook holds the chosen columns in the order they were moved over.
+// dialog with ".xlsx", and the saved workbook holds the chosen columns in the order they were moved over, for the
+// tasks of the condition set in "筛选条件".
 import fs from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { animationsEnded } from './support/animations.js';
@@ -43,6 +44,17 @@ test('the chosen fields are exported to a workbook saved under the typed name', 
 
   await expect(dialog.getByTestId('task-export-pick')).toHaveText('选择导出字段 | 已选 3 个');
   await expect(run).toBeEnabled();
+
+  // a condition: only the tasks of the highest priority
+  await expect(dialog.getByTestId('task-export-filters')).toContainText('无');
+  await dialog.getByTestId('task-export-filters-edit').click();
+  const conditions = home.locator('.el-dialog').filter({ has: home.getByTestId('filter-block-level') });
+  await conditions.getByTestId('filter-level').click();
+  await home.locator('.el-select-dropdown__item:visible', { hasText: '最高' }).click();
+  await conditions.locator('.el-dialog__title').click();
+  await conditions.getByTestId('task-export-filters-ok').click();
+  await expect(conditions).toBeHidden();
+  await expect(dialog.getByTestId('task-export-filters-summary')).toHaveText('优先级：最高');
   await dialog.getByTestId('task-export-name').fill('周报');
   await animationsEnded(home);
   await home.screenshot({ path: `${shotsDir}/task-export-dialog.png` });
@@ -57,7 +69,8 @@ test('the chosen fields are exported to a workbook saved under the typed name', 
   const sheet = book.toString('utf8');
   // the columns come in the order they were picked
   expect(sheet).toMatch(/>负责人<.*>编号<.*>标题</);
-  expect(sheet).toContain("修复表格[筛选]的'引号'问题");
+  expect(sheet).toContain('首页性能优化');
+  expect(sheet).not.toContain("修复表格[筛选]的'引号'问题");
   await animationsEnded(home);
   await home.screenshot({ path: `${shotsDir}/task-export-saved.png` });
   await notice.getByRole('button', { name: '取消' }).click();

@@ -1,13 +1,11 @@
-// A task from a chat message (its right-click menu's 转任务, in a group and in a single chat): the creation form opens with the message's text
-// as title, a refused create keeps what the user typed, and with 同时发送至聊天 ticked the conversation shows the task's card.
+// A task from a chat message (its right-click menu's 转任务, in a group and in a single chat): the creation window
+// opens with the message's text as title and the group's space offered first, a refused save keeps what the user
+// typed, and with 同时发送至聊天 ticked the conversation shows the task's card; the task application lists the task.
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
-import { TestClient } from './support/client.js';
-import { controlOf } from './support/platformControl.js';
+import { usePeltoClient } from './support/peltoClient.js';
 import { shotsDir } from './support/shots.js';
-import { signInToHome } from './support/signIn.js';
 
 const TEAM = 'g001';
 const TEAM_NAME = '前端技术交流';
@@ -19,128 +17,84 @@ const PEER = 'u002';
 const LISI_MSG = 'fx-0003-eccbc87e';
 const LISI_TEXT = '评审的页面我放到共享盘了，有空看看';
 
-let server: RunningPlatformServer;
-let client: TestClient;
-let control: ReturnType<typeof controlOf>;
-let home: Page;
+const pelto = usePeltoClient();
+const home = () => pelto.home;
+const room = (id = TEAM) => home().getByTestId(`chat-room-${id}`);
+const peltoList = () => home().getByTestId('portal-tab-Pelto').getByTestId('collab-task-list');
 
-test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
-  server = await startPlatformServer({ control: true });
-  control = controlOf(server);
-  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
-  home = await signInToHome(client, 'zhangsan');
-});
-
-test.afterAll(async () => {
-  await client?.stop();
-  await server?.close();
-});
-
-const room = (id = TEAM) => home.getByTestId(`chat-room-${id}`);
-const form = () => home.getByTestId('task-create-form');
-
-/** The conversation's message plug-in 转任务 in the right-click menu of the message. */
-async function createTaskFrom(msgId: string, roomId = TEAM): Promise<void> {
+/** The conversation's message plug-in 转任务 in the right-click menu of the message: the creation window it opens. */
+async function createTaskFrom(msgId: string, roomId = TEAM): Promise<Page> {
   const message = room(roomId).locator(`.message[id="${msgId}"]`);
   await message.scrollIntoViewIfNeeded();
   await message.locator('.bubble .content').click({ button: 'right' });
-  await home.getByTestId('msg-context-menu').locator('li', { hasText: '转任务' }).click();
+  await home().getByTestId('msg-context-menu').locator('li', { hasText: '转任务' }).click();
+  const page = await pelto.client.page('html/chatTaskCreate/');
+  await expect(page.getByTestId('collab-create-form')).toBeVisible();
+  return page;
 }
 
-test('a message becomes a task whose card the conversation shows', async () => {
-  await expect(home.getByTestId(`session-${TEAM}`)).toBeVisible({ timeout: 30_000 });
-  await home.getByTestId(`session-${TEAM}`).click();
-  const message = room().locator(`.message[id="${DAVID_MSG}"]`);
-  await expect(message).toContainText(DAVID_TEXT, { timeout: 15_000 });
+test('a group message becomes a task in a window of its own; the conversation shows its card', async () => {
+  await home().getByTestId('home-tab-MsgView').click();
+  await expect(home().getByTestId(`session-${TEAM}`)).toBeVisible({ timeout: 30_000 });
+  await home().getByTestId(`session-${TEAM}`).click();
+  await expect(room().locator(`.message[id="${DAVID_MSG}"]`)).toContainText(DAVID_TEXT, { timeout: 15_000 });
 
-  // the group's message plug-in 转任务 in the message's right-click menu opens the form with the text
-  await createTaskFrom(DAVID_MSG);
-  await expect(form().getByTestId('task-form-title')).toHaveValue(DAVID_TEXT);
-  await form().getByTestId('task-form-title').fill('试用新构建工具');
-  await form().getByTestId('task-form-end').fill('2030-03-06 18:00');
-  await form().getByTestId('task-form-send-chat').check();
+  const win = await createTaskFrom(DAVID_MSG);
+  const form = win.getByTestId('collab-create-form');
+  await expect(win).toHaveTitle('创建任务');
+  await expect(form.getByTestId('collab-create-title')).toHaveValue(DAVID_TEXT);
+  // the group's space is offered first, none is chosen
+  await expect(form.getByTestId('collab-create-principal-name')).toHaveText('张三');
+  await form.getByTestId('collab-create-space').click();
+  await expect(win.locator('.el-select-dropdown__item:visible').first()).toHaveText(TEAM_NAME);
+  await win.keyboard.press('Escape');
+  await form.getByTestId('collab-create-title').fill('试用新构建工具');
+  await form.getByTestId('collab-create-send-chat').click();
+  await win.screenshot({ path: path.join(shotsDir, 'task-window-from-group.png') });
 
-  await control('faults', { path: '/coop/v1/task', method: 'POST', status: 200, body: { code: 500, data: null, message: '服务繁忙' }, times: 1 });
-  await form().getByTestId('task-form-ok').click();
-  await expect(form().getByTestId('task-form-error')).toHaveText('服务繁忙');
-  await expect(form().getByTestId('task-form-title')).toHaveValue('试用新构建工具');
-  await expect(form().getByTestId('task-form-end')).toHaveValue('2030-03-06 18:00');
-  await expect(form().getByTestId('task-form-send-chat')).toBeChecked();
+  await pelto.control('faults', { path: '/coop/task', method: 'POST', status: 500, body: { message: '服务繁忙' }, times: 1 });
+  await form.getByTestId('collab-create-ok').click();
+  await expect(win.locator('.el-message', { hasText: '服务繁忙' })).toBeVisible();
+  await expect(form.getByTestId('collab-create-title')).toHaveValue('试用新构建工具');
+  await expect(form.getByTestId('collab-create-send-chat').locator('input')).toBeChecked();
   await expect(room().locator('.richtext-5')).toHaveCount(0);
 
-  await form().getByTestId('task-form-ok').click();
-  await expect(form()).toBeHidden();
+  const closed = win.waitForEvent('close');
+  await form.getByTestId('collab-create-ok').click();
+  await closed;
   const card = room().locator('.message.me .richtext-5', { hasText: '试用新构建工具' });
   await expect(card).toBeVisible({ timeout: 15_000 });
   await expect(card.locator('.article-brief')).toContainText('负责人：张三');
-  await expect(card.locator('.article-brief')).toContainText('截止时间：2030-03-06 18:00');
 
-  // the card opens its task; finishing it there moves it in the tasks tab
-  await card.click();
-  const detail = home.getByTestId('task-detail');
-  await expect(detail.getByTestId('task-detail-title')).toHaveValue('试用新构建工具');
-  await expect(detail.getByTestId('task-detail-principal')).toContainText('张三');
-  await expect(detail.getByTestId('task-detail-startAt')).toHaveText('开始时间');
-  await expect(detail.getByTestId('task-detail-expiredAt')).toHaveText('03-06 18:00');
-  await home.getByTestId('home-tab-TaskView').click();
-  await home.getByTestId('task-nav-myTask').click();
-  const unfinished = home.getByTestId('unfinished-tasks');
-  await expect(unfinished.locator('.task-row', { hasText: '试用新构建工具' })).toBeVisible();
-  await detail.locator('.task-status-toggle').click();
-  await expect(detail.locator('.task-status-toggle')).toHaveAttribute('aria-checked', 'true');
-  await expect(unfinished.locator('.task-row', { hasText: '试用新构建工具' })).toHaveCount(0);
-  await home.locator('.el-drawer__close-btn').click();
-  await expect(detail).toBeHidden();
+  // the task application lists it
+  await home().getByTestId('home-tab-UrlTabViewPelto').click();
+  await expect(peltoList().locator('.collab-list__title', { hasText: '试用新构建工具' })).toBeVisible();
 });
 
-test('without 同时发送至聊天 the task is made and the conversation gets no card', async () => {
-  await home.getByTestId('home-tab-MsgView').click();
-  await createTaskFrom(DAVID_MSG);
-  // a fresh form: the earlier opening's choices are gone
-  await expect(form().getByTestId('task-form-title')).toHaveValue(DAVID_TEXT);
-  await form().getByTestId('task-form-title').fill('只建任务不发卡片');
-  await expect(form().getByTestId('task-form-send-chat')).not.toBeChecked();
-  await form().getByTestId('task-form-ok').click();
-  await expect(form()).toBeHidden();
-  await home.getByTestId('home-tab-TaskView').click();
-  await expect(home.getByTestId('unfinished-tasks').locator('.task-row', { hasText: '只建任务不发卡片' })).toBeVisible();
-  await home.getByTestId('home-tab-MsgView').click();
-  await expect(room().locator('.richtext-5')).toHaveCount(1);
-});
-
-test('a task put in the group\'s space takes one of its members as principal', async () => {
-  await createTaskFrom(DAVID_MSG);
-  await form().getByTestId('task-form-title').fill('组里评审设计稿');
-  // the group's space is offered, none is chosen, the user is principal
-  const space = form().getByTestId('task-form-space');
-  await expect(space).toHaveValue('');
-  await expect(form().getByTestId('task-form-principal-name')).toHaveText('张三');
-  await space.selectOption({ label: TEAM_NAME });
-  const principal = form().getByTestId('task-form-principal');
-  await expect(principal.locator('option:not([disabled])')).toHaveText(['张三', '李四', 'David Liu', 'Emma Zhao', '罗青']);
-  await expect(principal).toHaveValue('u001');
-  await principal.selectOption({ label: '李四' });
-  await form().getByTestId('task-form-send-chat').check();
-  await form().getByTestId('task-form-ok').click();
-  await expect(form()).toBeHidden();
-  const card = room().locator('.message.me .richtext-5', { hasText: '组里评审设计稿' });
-  await expect(card.locator('.article-brief')).toHaveText('负责人：李四');
-  await room().getByTestId('chat-tab-task').click();
-  await expect(room().getByTestId('group-task-view')).toContainText('组里评审设计稿');
-  await room().getByTestId('chat-tab-chat').click();
+test('cancelling the window makes no task', async () => {
+  await home().getByTestId('home-tab-MsgView').click();
+  const win = await createTaskFrom(DAVID_MSG);
+  await win.getByTestId('collab-create-title').fill('不要的任务');
+  const closed = win.waitForEvent('close');
+  await win.getByTestId('collab-create-cancel').click();
+  await closed;
+  await home().getByTestId('home-tab-UrlTabViewPelto').click();
+  await expect(peltoList().locator('.collab-list__title', { hasText: '试用新构建工具' })).toBeVisible();
+  await expect(peltoList().locator('.collab-list__title', { hasText: '不要的任务' })).toHaveCount(0);
 });
 
 test('in a single chat the plug-in 转任务 makes a task whose card the chat shows', async () => {
-  await home.getByTestId(`session-${PEER}`).click();
+  await home().getByTestId('home-tab-MsgView').click();
+  await home().getByTestId(`session-${PEER}`).click();
   await expect(room(PEER).locator(`.message[id="${LISI_MSG}"]`)).toContainText(LISI_TEXT);
-  await createTaskFrom(LISI_MSG, PEER);
-  await expect(form().getByTestId('task-form-title')).toHaveValue(LISI_TEXT);
-  await form().getByTestId('task-form-send-chat').check();
-  await form().getByTestId('task-form-ok').click();
-  await expect(form()).toBeHidden();
+  const win = await createTaskFrom(LISI_MSG, PEER);
+  const form = win.getByTestId('collab-create-form');
+  await expect(form.getByTestId('collab-create-title')).toHaveValue(LISI_TEXT);
+  await form.getByTestId('collab-create-send-chat').click();
+  const closed = win.waitForEvent('close');
+  await form.getByTestId('collab-create-ok').click();
+  await closed;
   const card = room(PEER).locator('.message.me .richtext-5', { hasText: LISI_TEXT });
   await expect(card.locator('.article-brief')).toContainText('负责人：张三');
-  await home.screenshot({ path: path.join(shotsDir, 'task-from-single-chat.png') });
+  await home().screenshot({ path: path.join(shotsDir, 'task-from-single-chat.png') });
 });

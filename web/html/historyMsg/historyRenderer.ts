@@ -169,6 +169,8 @@ export function createHistoryRenderer(deps: HistoryRendererDeps): HistoryMessage
       },
     }),
     openBulletinEditor: notOffered('bulletin'),
+    // the history window's menu offers no task
+    openTaskWindow: notOffered('task'), selectedText: () => '',
     userConfig: notOffered('setting'), confirm: async () => false,
     softDelLocalMsg: (msgId, noExist, done) => messageStore.softDelLocalMsg(msgId, noExist, done),
     trigger: (name, args) => app.trigger(name, args),

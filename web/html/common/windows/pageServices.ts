@@ -6,6 +6,7 @@ import { type AuthHelper, createAuthHelper, type CookieRecord } from '../auth/we
 import type { AuthQueue, IdentityLoss } from '../net/authQueue.js';
 import { envField, envParams, text, type PageApp } from '../page/hostEnv.js';
 import { createImRequest, type ImRequest } from '../net/httpClient.js';
+import { createSessionRequest, type PluginSession } from '../collab/pluginSession.js';
 import type { ConfigReader } from '../page/pageConfig.js';
 import { createServerConfig, formatReqUrl, type ServerConfig } from '../net/serverBases.js';
 import { createWindowOpener, type WindowOpener } from './windowOpener.js';
@@ -30,6 +31,8 @@ export interface PageServicesDeps {
 export interface PageServices {
   serverConfig: ServerConfig;
   request: ImRequest;
+  /** An HTTP client like `request` whose token is the session's (the collaboration application's). */
+  sessionRequest(session: PluginSession): ImRequest;
   getConfigJSON(key: string): unknown;
 }
 
@@ -47,28 +50,27 @@ export function createPageServices(deps: PageServicesDeps): PageServices {
     },
   });
   const version = textOf(getConfigJSON('version'));
-  const request = createImRequest({
+  const common = {
     fetch: boundFetch,
     timers: pageTimers,
-    store: storage,
     client: {
       deviceId: () => envField('DeviceId') ?? '',
       language: () => app.language(),
       version,
       displayVersion: textOf(getConfigJSON('displayVersion')) || version,
     },
-    canCarryToken: (address) => serverConfig.canCarryToken(address),
-    formatReqUrl: (address) => formatReqUrl(address, config.layout().ReplaceRequestUri as Record<string, string> | undefined),
-    ...(deps.queue ? { queue: deps.queue } : {}),
-    log: (lines) => log(...lines),
-  });
-  return { serverConfig, request, getConfigJSON };
+    canCarryToken: (address: string) => serverConfig.canCarryToken(address),
+    formatReqUrl: (address: string) => formatReqUrl(address, config.layout().ReplaceRequestUri as Record<string, string> | undefined),
+    log: (lines: string[]) => log(...lines),
+  };
+  const request = createImRequest({ ...common, store: storage, ...(deps.queue ? { queue: deps.queue } : {}) });
+  return { serverConfig, request, sessionRequest: (session) => createSessionRequest(common, session), getConfigJSON };
 }
 
 export interface PageOpenerDeps {
   app: PageApp;
   storage: Storage;
-  services: PageServices;
+  services: Pick<PageServices, 'serverConfig' | 'request' | 'getConfigJSON'>;
   config: Pick<ConfigReader, 'layout'>;
   /** The page flag `_isOpenUrlAppendAccessToken`. */
   openUrlAppendAccessToken(): boolean;

@@ -72,7 +72,8 @@ export interface WindowOpenerDeps {
 type PageSource = 'HomePagePath' | 'url' | 'wemeetInvite' | 'groupSolitaire'
   | 'VideoPagePath' | 'HistoryMsgPagePath' | 'FavorPagePath' | 'DynamicProfilePagePath' | 'CardInfoPath'
   | 'DiskSelectPath' | 'ContactSelectPath' | 'RichTextPath' | 'NoTitleWinPath' | 'blankWindowPagePath'
-  | 'faceRecognitionPagePath' | 'xyMeetingPagePath' | 'StartMeetingPagePath' | 'ScreenshotPagePath' | 'ApplicationInfoPath' | 'GalleryPagePath';
+  | 'faceRecognitionPagePath' | 'xyMeetingPagePath' | 'StartMeetingPagePath' | 'ScreenshotPagePath' | 'ApplicationInfoPath' | 'GalleryPagePath'
+  | 'ChatTaskCreatePath';
 
 export interface WindowKind {
   /** The window name, or the prefix that the item's key follows. */
@@ -106,6 +107,7 @@ export const WINDOWS = {
   },
   openBrowserUrl: { name: '', page: 'url', width: 1024, height: 640, titleBar: true },
   openRichText: { name: '', page: 'RichTextPath', width: 820, height: 570, titleBar: true },
+  openChatTaskCreate: { name: 'ChatTaskCreate_', page: 'ChatTaskCreatePath', width: 720, height: 640, transparentTitleBar: true },
   openNoTitleWin: { name: '', page: 'NoTitleWinPath', width: 960, height: 600, transparentTitleBar: true },
   openBlankWin: { name: '', page: 'blankWindowPagePath', width: 1024, height: 640, transparentTitleBar: true, windowFlag: 'NoResizable' },
   openGroupSolitaire: { name: 'groupSolitaire', page: 'groupSolitaire', width: 550, height: 448 },
@@ -401,6 +403,8 @@ export interface WindowOpener {
   openContactSelect(selectUserParams: unknown): void;
   openBrowserUrl(options: BrowserUrlOptions): void;
   openRichText(id: string | undefined, content: unknown): void;
+  /** The task creation window of a chat message: the message as `pageParams`, the conversation's group or department in the query. */
+  openChatTaskCreate(pageParams: unknown, query: { groupId?: string; orgId?: string }): void;
   openNoTitleWin(name: string, title: string | undefined, url: string, needTicket?: boolean, winStatus?: number | string): void;
   openBlankWin(options: BlankWinOptions): void;
   openGroupSolitaire(name: string, id: string, type: unknown, chainsId?: string): void;
@@ -705,6 +709,13 @@ export function createWindowOpener(deps: WindowOpenerDeps): WindowOpener {
       const name = id || guid();
       const title = deps.text('Window_Title_Contents');
       openKind(kind, name, pagePath(kind.page), { title, userData: { title, content } }, { opened: () => addBrowserWindow(name) });
+    },
+
+    openChatTaskCreate(pageParams, query) {
+      const kind = WINDOWS.openChatTaskCreate;
+      const search = new URLSearchParams(Object.entries(query).filter(([, v]) => typeof v === 'string' && v !== '') as Array<[string, string]>).toString();
+      const title = deps.text('Window_Title_CreateTask');
+      openKind(kind, kind.name + guid(), pagePath(kind.page) + (search ? `?${search}` : ''), { title, userData: { title, pageParams } });
     },
 
     openNoTitleWin(name, title, url, needTicket = true, winStatus) {

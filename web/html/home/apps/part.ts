@@ -246,6 +246,7 @@ export function wire(deps: Deps) {
   installWidgetRequests({
     listen: (name, handler) => app.listen(name, handler as never),
     answer: (reply, args) => app.trigger(reply as `RandomEventName${string}`, args),
+    token: () => storage.getItem('AccessToken') ?? '',
     refreshToken: (done) => context.auth.refresher.refresh((failure) => done(failure ? '' : storage.getItem('AccessToken') ?? '')),
     sessions: () => conversations.sessions(),
     casTicket: (casUrl, casTicketUrl, serviceUrl) => conversations.casTicketFor(casUrl, casTicketUrl, serviceUrl),

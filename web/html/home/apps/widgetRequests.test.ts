@@ -37,6 +37,7 @@ describe('the answers of the home window', () => {
     const deps: WidgetRequestDeps = {
       listen: (name, handler) => void handlers.set(name, handler as never),
       answer: (reply, args) => void answers.push([reply, args]),
+      token: () => 'live-token',
       refreshToken: (done) => done('fresh-token'),
       sessions: () => [],
       casTicket: async () => '',
@@ -91,7 +92,7 @@ describe('the answers of the home window', () => {
     expect(t.answers).toEqual([]);
   });
 
-  it('the token renewal, a CAS ticket refused by the jump list, and the recent contacts are answered on the reply name', async () => {
+  it('the token, the token renewal, a CAS ticket refused by the jump list, and the recent contacts are answered on the reply name', async () => {
     const t = setUp({
       casTicket: async () => { throw new Error('down'); },
       sessions: () => [
@@ -103,12 +104,14 @@ describe('the answers of the home window', () => {
       ],
     });
     t.raise('WidgetEventRefreshToken', 'r1');
+    t.raise('WidgetEventGetAccessToken', 'r0');
     t.raise('WidgetEventGetRecentContacts', 'r2');
     t.raise('WidgetEventGetRecentContacts', 'r3', true, true);
     t.raise('WidgetEventGetCasSTTicket', 'r4', 'https://cas.test/', 'https://cas.test/', 'https://oa.test/');
     await Promise.resolve();
     await Promise.resolve();
     const ids = (list: unknown) => (list as Array<{ id: string }>).map((c) => c.id);
+    expect(t.answers.splice(1, 1)).toEqual([['r0', ['live-token']]]);
     expect(t.answers[0]).toEqual(['r1', ['fresh-token']]);
     expect(ids(t.answers[1][1][0])).toEqual(['u3', 'u2']);
     expect(ids(t.answers[2][1][0])).toEqual(['g1', 'o1', 'u3', 'u2']);

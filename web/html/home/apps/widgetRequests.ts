@@ -7,7 +7,7 @@ import { replaceSpecialFileName } from '../../common/base/text.js';
 import type { DiskFilePreview } from '../../common/disk/picker/diskPicker.js';
 
 export const WIDGET_REQUEST_EVENTS = [
-  'WidgetEventRefreshToken', 'WidgetEventGetRecentContacts', 'WidgetEventGetCasSTTicket', 'WidgetEventOpenCasTodoUrl',
+  'WidgetEventGetAccessToken', 'WidgetEventRefreshToken', 'WidgetEventGetRecentContacts', 'WidgetEventGetCasSTTicket', 'WidgetEventOpenCasTodoUrl',
   'WidgetEventDecryptMsgs', 'WidgetEventPreviewStoreFile', 'WidgetEventPreviewDiskFile', 'WidgetEventSetSkinStyle',
   'CacheFileToLocalEvent',
 ] as const;
@@ -126,6 +126,8 @@ export function cacheFilePlan(request: unknown, cacheRoot: string): CachePlan {
 export interface WidgetRequestDeps {
   listen(name: WidgetRequestEvent, handler: (...args: never[]) => void): void;
   answer(reply: string, args: unknown[]): void;
+  /** The live access token ("" when signed out). */
+  token(): string;
   /** Renews the access token; done with the new one, "" when the renewal failed. */
   refreshToken(done: (token: string) => void): void;
   sessions(): readonly RecentSession[];
@@ -149,6 +151,8 @@ export interface WidgetRequestDeps {
 }
 
 export function installWidgetRequests(deps: WidgetRequestDeps): void {
+  // a remote page's request reaches the bus only once the capability table grants its origin the token
+  deps.listen('WidgetEventGetAccessToken', (reply: string) => deps.answer(reply, [deps.token()]));
   deps.listen('WidgetEventRefreshToken', (reply: string) => deps.refreshToken((token) => deps.answer(reply, [token])));
 
   deps.listen('WidgetEventGetRecentContacts', (reply: string, needGroup?: unknown, needOrg?: unknown) =>
@@ -205,6 +209,7 @@ export function installWidgetRequests(deps: WidgetRequestDeps): void {
 
 declare module '../../../../src/common/busEvents.js' {
   interface BusEvents {
+    WidgetEventGetAccessToken: [reply: string];
     WidgetEventRefreshToken: [reply: string];
     WidgetEventGetRecentContacts: [reply: string, needGroup?: unknown, needOrg?: unknown];
     WidgetEventGetCasSTTicket: [reply: string, casUrl: unknown, casTicketUrl: unknown, serviceUrl: unknown];

@@ -436,6 +436,14 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     confirm: askConfirm,
     store: (record) => deps.favourites.favorMsg(record, (shown) => UiPopup.toast(shown)),
     openBulletinEditor: (request) => bus.trigger('ProxyOpenBulletin', [request]),
+    openTaskWindow: (params, query) => services.opener.openChatTaskCreate(params, query),
+    selectedText: (msgId) => {
+      const selection = window.getSelection();
+      const message = document.getElementById(msgId);
+      const inside = !!selection && !!message && !selection.isCollapsed && !!selection.anchorNode && message.contains(selection.anchorNode)
+        && !!selection.focusNode && message.contains(selection.focusNode);
+      return inside ? selection.toString() : '';
+    },
     text: (key) => text(key),
     toast: (shown) => UiPopup.toast(shown),
     timers: pageTimers,

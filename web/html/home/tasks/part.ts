@@ -1,16 +1,17 @@
 // The home window's tasks part: the task library of the task tabs and the task form a conversation asks for.
 import { h, ref } from 'vue';
 import { ElMessage } from 'element-plus';
-import { createHomeTasks } from './homeTasks.js';
+import { createHomeTasks } from '../../common/tasks/pageHost/homeTasks.js';
 import { PubSub } from '../../common/page/pubSub.js';
 import { text } from '../../common/page/hostEnv.js';
 import { contactPicking } from '../wiring/contactPicking.js';
 import ChatTaskDialog from './ChatTaskDialog.vue';
 import { createCollabApp } from '../../common/tasks/collabApp/collabAppServices.js';
+import { createPluginSession } from '../../common/collab/pluginSession.js';
 import { elementNotices } from '../../common/tasks/elementNotices.js';
 import type { HomeWindow } from '../wiring/homeWindow.js';
-import { taskPictures } from './taskPictures.js';
-import { collabFiles } from './collabFiles.js';
+import { taskPictures } from '../../common/tasks/pageHost/taskPictures.js';
+import { collabFiles } from '../../common/tasks/pageHost/collabFiles.js';
 import { addressesGallery, openPhotoGallery } from '../../common/im/gallery/galleryOpener.js';
 
 export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'pinia' | 'store' | 'context' | 'services' | 'directory'> & {
@@ -73,16 +74,25 @@ export function wire(deps: Deps) {
       onClose: () => store.closePopup('isShowCoopCreateTask'),
     });
   };
-  // the task application of the "Pelto" tab, on the same collaboration service
+  // the task application of the "Pelto" tab, on the same collaboration service: its token comes through the
+  // plugin API (renewed there after a 401), and its store addresses carry that token
+  if (!app.wendplugin) throw new Error('the page API has no plugin object');
+  const session = createPluginSession(app.wendplugin);
+  const appFiles = collabFiles({ app, api: () => context.serverConfig.api, token: session.current, canCarryToken, openImages });
   const collabApp = createCollabApp({
-    request: context.request, base: () => context.serverConfig.bases.taskUri, pinia, notices: { ...elementNotices, warning: (text) => void ElMessage.warning(text) },
+    request: context.sessionRequest(session), base: () => context.serverConfig.bases.taskUri, pinia, notices: { ...elementNotices, warning: (text) => void ElMessage.warning(text) },
     loadCompleted: () => app.trigger('PeltoLoadCompleted', []),
     me: () => tasks.envBase().currentUser.userId,
-    files: storeFiles,
+    files: appFiles,
     storage: { get: (key) => window.localStorage.getItem(key), set: (key, value) => window.localStorage.setItem(key, value) },
     deployVersion: () => app.getConfigJSON('deployVersion'),
     openUpdate: () => services.versions.openVersionUpdate('Pelto'),
   });
   PubSub.subscribe('CoopTaskNotice', (notice) => collabApp.taskNotice(notice));
+  // a task saved in the creation window of a message: the application and the task tabs read it
+  app.listen('CoopTaskCreated', (task) => {
+    collabApp.taskNotice({ taskId: task.id });
+    tasks.hub.publish('onReloadAfterCreated', { task, sourceId: task.sourceId });
+  });
   return { tasks, chatTaskDialog, collabApp, storeFiles, openImages };
 }

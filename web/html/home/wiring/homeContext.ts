@@ -28,6 +28,8 @@ export interface HomeContext {
   serverConfig: ServerConfig;
   auth: AuthCenter;
   request: ImRequest;
+  /** An HTTP client like `request` whose token comes from the session (the collaboration application's). */
+  sessionRequest: PageServices['sessionRequest'];
   exit: HomeExit;
   /** Starts the messaging core once (after the page is up); later calls answer the same one. */
   startIm(options: HomeImOptions): ImCore;
@@ -138,6 +140,6 @@ export function createHomeContext(app: PageApp, storage: Storage = localStorage)
     }));
 
   return {
-    serverConfig, auth, request, exit, cacheDataPath, startIm, sessionBehavior, notifications, confirmFiles, beforeDrain: (flush) => void flushes.push(flush),
+    serverConfig, auth, request, sessionRequest: services.sessionRequest, exit, cacheDataPath, startIm, sessionBehavior, notifications, confirmFiles, beforeDrain: (flush) => void flushes.push(flush),
   };
 }

@@ -22,6 +22,8 @@ function setUp(records: Record<string, Partial<MenuRecord>>, over: Partial<Messa
     confirm: vi.fn(async () => true),
     store: vi.fn(),
     openBulletinEditor: vi.fn(),
+    openTaskWindow: vi.fn(),
+    selectedText: () => '',
     text: (key: string) => `«${key}»`,
     toast: vi.fn(),
     timers: { setTimeout: (fn: () => void) => fn() },
@@ -140,14 +142,15 @@ describe('copy, delete, bulletin and task', () => {
   });
 
   it.each([
-    ['a text', { msg_type: 1, content: '周五前交报告' }, '周五前交报告'],
-    ['a rich text: its first text part', { msg_type: 96, content: [{ msg_type: 2 }, { msg_type: 1, content: '看图' }, { msg_type: 1, content: '再看' }] }, '看图'],
-    ['a picture', { msg_type: 2, content: {} }, ''],
-  ])('a task from %s', (_what, record, content) => {
-    const t = setUp({ m1: { ...record, talk_with_name: '前端群' } });
+    ['a group', { talk_with_type: 2, talk_with_id: 'g1' }, { groupId: 'g1' }],
+    ['a department', { talk_with_type: 4, talk_with_id: 'd1' }, { orgId: 'd1' }],
+    ['a person', { talk_with_type: 1, talk_with_id: 'u2' }, {}],
+  ])('a task from a message of %s opens the window on the message and its conversation', (_what, peer, query) => {
+    const content = [{ msg_type: 2 }, { msg_type: 1, content: '看图' }];
+    const t = setUp({ m1: { msg_type: 96, content, talk_with_name: '前端群', ...peer } }, { selectedText: () => '看' });
     t.ops.transferTask('m1');
-    expect(t.deps.trigger).toHaveBeenCalledWith('CoopOpenCreateTaskForm', [{
-      groupId: 'g1', groupName: '前端群', talkWithType: 2, title: '任务', content, taskType: 'wendTask',
-    }]);
+    expect(t.deps.openTaskWindow).toHaveBeenCalledWith({
+      msgType: 96, msgContent: content, selectedText: '看', talkWithType: peer.talk_with_type, talkWithId: peer.talk_with_id, talkWithName: '前端群',
+    }, query);
   });
 });

@@ -1,6 +1,7 @@
 // The operations a message's menus run on it: recall and the administrator's recall, forward, copy,
 // delete, set as bulletin, favourite and create a task. Each finds the message's shown record first; a
 // message the page no longer shows is left alone.
+import type { MessageTaskParams } from '../../tasks/create/newTask.js';
 import { MSG_TYPE } from '../protocol/msgCodes.js';
 import type { SendCallback } from '../send/messageSender.js';
 import { contentObject, isForwardable, messageText, type MenuRecord } from './messageMenus.js';
@@ -19,14 +20,10 @@ export interface ForwardOptions {
   fromName: unknown;
 }
 
-/** The task form's request made from a message. */
-export interface TaskFormRequest {
-  groupId: string;
-  groupName: string;
-  talkWithType: number;
-  title: string;
-  content: string;
-  taskType: 'wendTask';
+/** The conversation a task window looks for spaces of: a group's or a department's. */
+export interface TaskWindowQuery {
+  groupId?: string;
+  orgId?: string;
 }
 
 export interface MessageOperationsDeps {
@@ -50,6 +47,10 @@ export interface MessageOperationsDeps {
   /** Favourites and the bulletin editor, while they are not built. */
   store(record: MenuRecord): void;
   openBulletinEditor(request: { groupId: string; bulletinTitle: string; bulletinContent: string }): void;
+  /** Opens the task creation window on the message. */
+  openTaskWindow(params: MessageTaskParams, query: TaskWindowQuery): void;
+  /** The text the user has selected inside the message ("" when none). */
+  selectedText(msgId: string): string;
   text(key: string): string;
   toast(text: string): void;
   timers: { setTimeout(fn: () => void, ms: number): unknown };
@@ -147,21 +148,16 @@ export function createMessageOperations(deps: MessageOperationsDeps) {
     deps.store(parts === undefined ? record : { ...record, content: parts });
   };
 
+  // the message with its conversation; the window finds the spaces of a group or a department itself
   const transferTask = (msgId: string) => {
     const record = shown(msgId);
     if (!record) return;
-    const type = Number(record.msg_type);
-    let content = '';
-    if (type === MSG_TYPE.TEXT) content = typeof record.content === 'string' ? record.content : '';
-    else if (type === MSG_TYPE.RICHTEXT && Array.isArray(record.content)) {
-      const part = (record.content as Array<{ msg_type?: unknown; content?: unknown }>).find((p) => Number(p?.msg_type) === MSG_TYPE.TEXT);
-      content = String(part?.content ?? '');
-    }
-    const request: TaskFormRequest = {
-      groupId: peer(record), groupName: String(record.talk_with_name ?? ''), talkWithType: Number(record.talk_with_type),
-      title: '任务', content, taskType: 'wendTask',
-    };
-    deps.trigger('CoopOpenCreateTaskForm', [request]);
+    const talkWithType = Number(record.talk_with_type);
+    const talkWithId = peer(record);
+    deps.openTaskWindow({
+      msgType: Number(record.msg_type), msgContent: record.content, selectedText: deps.selectedText(msgId),
+      talkWithType, talkWithId, talkWithName: String(record.talk_with_name ?? ''),
+    }, talkWithType === 2 ? { groupId: talkWithId } : talkWithType === 4 ? { orgId: talkWithId } : {});
   };
 
   return { recall, adminRecall, reSend, copyToClipboard, delMsg, delSendingMsg, setBulletin, store, transferTask };

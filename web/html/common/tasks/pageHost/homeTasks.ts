@@ -1,15 +1,15 @@
 // The home window's task library: the collaboration calls on the discovered task service, the window's hub
 // and bus, and the environment every library page starts from.
 import type { Pinia } from 'pinia';
-import { createCooperationSpace } from '../../common/collab/cooperationSpace.js';
-import { type LibraryEnv, useTaskLibraryStore } from '../../common/collab/libraryEnv.js';
-import { elementNotices } from '../../common/tasks/elementNotices.js';
-import { createFileFacade, type FileFacadeDeps } from '../../common/tasks/fileFacade.js';
-import type { TaskHub, TaskLibrary } from '../../common/tasks/taskLibrary.js';
-import { createPeopleLookup, type PeopleLookupDeps } from '../../common/tasks/people/peopleLookup.js';
-import type { ImRequest } from '../../common/net/httpClient.js';
-import type { ServerBases } from '../../common/net/serverBases.js';
-import { createWorkSpaceService, type WorkSpaceService } from '../../common/tasks/workSpace/workSpaceService.js';
+import { createCooperationSpace } from '../../collab/cooperationSpace.js';
+import { type LibraryEnv, useTaskLibraryStore } from '../../collab/libraryEnv.js';
+import { elementNotices } from '../../tasks/elementNotices.js';
+import { createFileFacade, type FileFacadeDeps } from '../../tasks/fileFacade.js';
+import type { TaskHub, TaskLibrary } from '../../tasks/taskLibrary.js';
+import { createPeopleLookup, type PeopleLookupDeps } from '../../tasks/people/peopleLookup.js';
+import type { ImRequest } from '../../net/httpClient.js';
+import type { ServerBases } from '../../net/serverBases.js';
+import { createWorkSpaceService, type WorkSpaceService } from '../../tasks/workSpace/workSpaceService.js';
 
 export interface HomeTaskLibrary extends TaskLibrary {
   /** The env fields that come from the window: addresses, token and the signed-in user. */

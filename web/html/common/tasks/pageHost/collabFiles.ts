@@ -1,8 +1,8 @@
 // The task application's files in the home window: uploads to the store with the bearer token and their
 // progress, download addresses that carry the token (the host fetches them without headers), and saving
 // through the desktop's save dialog into the chosen place.
-import type { PageApp } from '../../../../src/common/pageApp.js';
-import type { CollabFiles } from '../../common/tasks/collabApp/fileActions.js';
+import type { PageApp } from '../../../../../src/common/pageApp.js';
+import type { CollabFiles } from '../../tasks/collabApp/fileActions.js';
 
 export interface CollabFilesDeps {
   app: Pick<PageApp, 'fs' | 'network'>;

@@ -1,8 +1,8 @@
 // The pictures of task texts in the home window: pasted pictures go to the file store with the bearer token,
 // are shown at the store's download address (the token in the query, as image requests carry no header),
 // and open in the client's image viewer.
-import type { FileFacadeDeps } from '../../common/tasks/fileFacade.js';
-import { storeUploader } from '../../common/net/storeUpload.js';
+import type { FileFacadeDeps } from '../../tasks/fileFacade.js';
+import { storeUploader } from '../../net/storeUpload.js';
 
 export interface TaskPicturesDeps {
   fetch: typeof fetch;
