@@ -12,7 +12,7 @@ function recorded(reply: unknown = { data: 'ok' }) {
   const client = createBlogClient({
     callAjax: (method, url, data, success, _error, options) => {
       calls.push({ method, url, data, timeoutMs: options?.timeoutMs, contentType: options?.contentType });
-      success?.(reply as never);
+      success?.(reply, 200, {} as never);
     },
   }, () => global);
   return { client, calls };
