@@ -9,6 +9,7 @@ import type { ImRequest } from '../../common/net/httpClient.js';
 import type { ServerBases } from '../../common/net/serverBases.js';
 import type { CollabFiles } from '../../common/tasks/collabApp/fileActions.js';
 import { createShellBridge, type BridgeApp } from '../../common/directory/groupFeed/shellBridge.js';
+import { fetchImageFile } from '../../common/directory/groupFeed/foreignImages.js';
 
 export interface GroupFeedDeps {
   request: Pick<ImRequest, 'callAjax'>;
@@ -43,7 +44,7 @@ export function createGroupFeed(deps: GroupFeedDeps): { services: GroupFeedServi
     confirm: (title, text) => ElMessageBox.confirm(text, title, { confirmButtonText: '确定', cancelButtonText: '取消', type: 'warning' })
       .then(() => true, () => false),
     now: () => Date.now(),
-    upload: (file, onProgress) => deps.files.upload(file, onProgress),
+    upload: (file, onProgress, signal) => deps.files.upload(file, onProgress, signal),
     saveFile: (address, proposal) => new Promise((resolve, reject) => {
       shell.openFileDialog({
         type: 'save', filePath: proposal.filePath, ...(proposal.filter ? { filters: [proposal.filter] } : {}),
@@ -66,6 +67,7 @@ export function createGroupFeed(deps: GroupFeedDeps): { services: GroupFeedServi
     openPreview: (url, title) => shell.openbrowser({ name: 'OfficeFile', url, title, width: 1000, height: 600 }),
     noPreviewText: MSG_NO_PREVIEW,
     openImages: deps.openImages,
+    fetchImage: (address) => fetchImageFile(address, (input, init) => fetch(input, init)),
     // the form a conversation's "转为任务" opens, in the group's conversation
     createTask: ({ content, taskType, groupId, groupName }) => deps.app.trigger('CoopOpenCreateTaskForm', [{
       groupId, groupName, talkWithType: 2, title: '任务', content, taskType,

@@ -19,6 +19,8 @@ export interface FeedMarkdownEditorOptions {
   mentionsBelow: boolean;
   timers: Timers;
   onSend(): void;
+  /** Enter that neither sends nor picks a member. */
+  onEnter?(): void;
   onImage?: (file: Blob) => void;
   onChange?(markdown: string, html: string): void;
 }
@@ -36,6 +38,8 @@ export function useFeedMarkdownEditor(options: FeedMarkdownEditorOptions) {
       event.preventDefault();
       event.stopPropagation();
       options.onSend();
+    } else if (event.key === 'Enter' && !event.shiftKey) {
+      options.onEnter?.();
     } else if (event.key === 'Backspace' && surface.value?.deleteMention()) {
       event.preventDefault();
       event.stopPropagation();
