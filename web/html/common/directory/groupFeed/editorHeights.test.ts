@@ -21,6 +21,7 @@ describe('comment editor heights', () => {
     ['text lower than the editor', 90, { empty: false, toolbar: false, base: 45, content: 60 }, 90],
     ['text taller than the editor', 90, { empty: false, toolbar: false, base: 45, content: 130 }, 130],
     ['text taller than the highest', 90, { empty: false, toolbar: false, base: 45, content: 400 }, 160],
+    ['text taller than an editor grown past the highest by Enter', 170, { empty: false, toolbar: false, base: 45, content: 400 }, 170],
   ])('after a change, %s', (_name, height, change, after) => {
     expect(heightAfterChange(height, change)).toBe(after);
   });

@@ -14,10 +14,10 @@ export const heightAfterEnter = (height: number): number => (height < COMMENT_MA
 /** Showing the toolbar lifts a low editor to the toolbar's height; hiding it leaves the height as it is. */
 export const heightWithToolbar = (height: number, shown: boolean): number => (shown && height <= COMMENT_TOOLBAR_EMPTY ? COMMENT_TOOLBAR_HEIGHT : height);
 
-/** After a change: an empty editor goes back to its base (90 with the toolbar); a text taller than the editor lifts it, up to the highest. */
+/** After a change: an empty editor goes back to its base (90 with the toolbar); a text taller than the editor lifts it, up to the highest (one grown higher by Enter stays). */
 export function heightAfterChange(height: number, change: { empty: boolean; toolbar: boolean; base: number; content: number }): number {
   if (change.empty) return change.toolbar ? COMMENT_TOOLBAR_EMPTY : change.base;
-  return change.content > height ? Math.min(change.content, COMMENT_MAX_HEIGHT) : height;
+  return change.content > height && height < COMMENT_MAX_HEIGHT ? Math.min(change.content, COMMENT_MAX_HEIGHT) : height;
 }
 
 /** The post editor's height once it opens from its bar. */

@@ -1,7 +1,7 @@
 // What the post editor and the comment editor share: the Markdown editor on a host element, "@" offering the
 // group's members, Ctrl+Enter sending, one Backspace taking a whole mention, faces at the caret, and the
 // stored text of what was written.
-import { markRaw, onBeforeUnmount, ref, shallowRef } from 'vue';
+import { markRaw, nextTick, onBeforeUnmount, ref, shallowRef } from 'vue';
 import type { FaceEditor } from '../../im/emoji/facePicker.js';
 import { faceImageSrc } from '../../im/render/faceCodes.js';
 import type { Timers } from '../../net/discovery.js';
@@ -93,6 +93,12 @@ export function useFeedMarkdownEditor(options: FeedMarkdownEditorOptions) {
     return storedPostText(made.getMarkdown(), made.getHTML(), attachments, decodeHtmlText);
   }
 
+  /** The toolbar was measured while hidden: once it shows, its buttons are laid out again for its width. */
+  async function layoutToolbar(): Promise<void> {
+    await nextTick();
+    window.dispatchEvent(new Event('resize'));
+  }
+
   function reset(): void {
     surface.value?.clear();
     markdown.value = '';
@@ -104,5 +110,5 @@ export function useFeedMarkdownEditor(options: FeedMarkdownEditorOptions) {
     surface.value?.destroy();
   });
 
-  return { surface, markdown, showToolBar, atUserList, mount, faceTarget, stored, reset };
+  return { surface, markdown, showToolBar, atUserList, mount, faceTarget, stored, reset, layoutToolbar };
 }
