@@ -126,15 +126,19 @@ test('an upload cancelled from its row goes without a word; a pasted picture of 
   const since = await requestRecord(run.control).lastSeq();
   await editorBody().click();
   const picture = new URL('/pic.png', remote.url).href;
-  await copyHtml(home(), `<p>网页摘录</p><img src="${picture}">`, '网页摘录');
+  // a picture of the store itself stays in the text, as pasted
+  const stored = `${run.server.baseUrl}files/v2/avatar?id=u004`;
+  await copyHtml(home(), `<p>网页摘录</p><img src="${picture}"><img src="${stored}">`, '网页摘录');
   await home().keyboard.press('Control+V');
   await expect(editorBody()).toContainText('网页摘录');
-  await expect(editorBody().locator('img:not(.ProseMirror-separator)')).toHaveCount(0);
+  await expect(editorBody().locator('img:not(.ProseMirror-separator)')).toHaveCount(1);
+  await expect(editorBody().locator('img:not(.ProseMirror-separator)')).toHaveAttribute('src', stored);
   await expect(feed().getByTestId('group-feed-image-count')).toHaveCount(0);
   await home().keyboard.press('Control+Enter');
   await expect(posts().first().getByTestId('group-feed-post-content')).toHaveText('网页摘录');
   const [sent] = await requestRecord(run.control).asked(since, '/blog/v1/info/project');
-  expect(sent.body.content).toBe('网页摘录');
+  expect(sent.body.content).toContain('网页摘录');
+  expect(sent.body.content).not.toContain(picture);
   expect((sent.body.resources as Array<{ resourceType: number }>).map((r) => r.resourceType)).toEqual([3]);
   expect(await requestRecord(run.control).asked(since, '/files/store/upload')).toEqual([]);
   fs.rmSync(dir, { recursive: true, force: true });
