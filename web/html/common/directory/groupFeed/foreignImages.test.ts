@@ -56,6 +56,7 @@ describe('handleStoreImg', () => {
       now: () => 1700000000000,
       add: (image: FeedResource) => void added.push(image),
       taken: new Set<string>(),
+      failed: new Set<string>(),
     };
   }
 
@@ -83,8 +84,11 @@ describe('handleStoreImg', () => {
     expect(d.added).toEqual([]);
   });
 
-  it.each(['fetch', 'upload'] as const)('a failed %s rejects, so the editor keeps its text', async (fail) => {
-    await expect(handleStoreImg('![](https://x.cn/1.png)', deps(fail))).rejects.toThrow();
+  it.each(['fetch', 'upload'] as const)('a failed %s rejects, so the editor keeps its text; the next pass leaves that picture alone', async (fail) => {
+    const d = deps(fail);
+    await expect(handleStoreImg('![](https://x.cn/1.png)', d)).rejects.toThrow();
+    expect(await handleStoreImg('![](https://x.cn/1.png)a', d)).toBe('![](https://x.cn/1.png)a');
+    expect(d.fetched).toEqual(['https://x.cn/1.png']);
   });
 
   it('fetches without cookies or redirects, and takes only pictures', async () => {

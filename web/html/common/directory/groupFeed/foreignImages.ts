@@ -72,6 +72,8 @@ export interface ForeignImageDeps {
   add(image: FeedResource): void;
   /** Addresses already stored or on their way, by an earlier pass: they only leave the text. */
   taken: Set<string>;
+  /** Addresses that could not be fetched or stored: they stay in the text and are not tried again. */
+  failed: Set<string>;
 }
 
 function removeFirst(text: string, piece: string): string {
@@ -81,12 +83,14 @@ function removeFirst(text: string, piece: string): string {
 
 /**
  * The text without its foreign pictures, each stored and handed to `add` one after another. A picture that
- * may not be fetched only leaves the text; a failed fetch or upload rejects, so the caller keeps its text.
+ * may not be fetched only leaves the text; a failed fetch or upload rejects, so the caller keeps its text, and
+ * that picture is not tried again.
  */
 export async function handleStoreImg(markdown: string, deps: ForeignImageDeps): Promise<string> {
   if (!markdown) return markdown;
   let text = markdown;
   for (const address of foreignImageAddresses(markdown, deps.storePath)) {
+    if (deps.failed.has(address)) continue;
     if (isFetchableImage(address) && !deps.taken.has(address)) {
       deps.taken.add(address);
       let fileId: string;
@@ -94,6 +98,7 @@ export async function handleStoreImg(markdown: string, deps: ForeignImageDeps): 
         fileId = await deps.upload(await deps.fetchImage(address));
       } catch (error) {
         deps.taken.delete(address);
+        deps.failed.add(address);
         throw error;
       }
       deps.add({
