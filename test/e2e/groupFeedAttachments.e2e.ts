@@ -2,7 +2,8 @@
 // video ("暂时不支持播放") and a disk file ("该文件不支持预览"); the comment editor grows by Enter and with its
 // text-style toolbar up to its highest, the post editor opens taller than its bar; a file's upload cancelled
 // from its row goes without a word while the next one goes up; a picture of the computer's own address pasted
-// from a web page leaves the text and is neither fetched into the store nor posted.
+// from a web page leaves the text and is neither fetched into the store nor posted; a link inside the post editor
+// opens in a client window.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -142,4 +143,19 @@ test('an upload cancelled from its row goes without a word; a pasted picture of 
   expect((sent.body.resources as Array<{ resourceType: number }>).map((r) => r.resourceType)).toEqual([3]);
   expect(await requestRecord(run.control).asked(since, '/files/store/upload')).toEqual([]);
   fs.rmSync(dir, { recursive: true, force: true });
+});
+
+test('a link inside the post editor opens its address in a client window, the editor stays', async () => {
+  await feed().getByTestId('group-feed-open-editor').click();
+  await expect(editorBody()).toBeFocused();
+  const address = `${remote.url}?from=editor`;
+  await copyHtml(home(), `<p>参见<a href="${address}">季度计划</a></p>`, '参见季度计划');
+  await home().keyboard.press('Control+V');
+  const link = editorBody().locator('a');
+  await expect(link).toHaveText('季度计划');
+  await link.click();
+  const opened = await run.client.page('?from=editor');
+  await expect(opened.locator('p')).toHaveText('remote page');
+  await expect(editorBody()).toContainText('参见季度计划');
+  await expect(feed().getByTestId('group-feed-editor')).toBeVisible();
 });

@@ -19,6 +19,8 @@ export interface FeedMarkdownEditorOptions {
   mentionsBelow: boolean;
   timers: Timers;
   onSend(): void;
+  /** A link clicked inside the text: its address in a client window. */
+  openLink(address: string, text: string): void;
   /** Enter that neither sends nor picks a member. */
   onEnter?(): void;
   onImage?: (file: Blob) => void;
@@ -63,6 +65,7 @@ export function useFeedMarkdownEditor(options: FeedMarkdownEditorOptions) {
       },
     });
     surface.value = markRaw(created);
+    created.body.addEventListener('click', clickLink);
     mentions = attachMentionList(created, {
       members: options.members,
       below: options.mentionsBelow,
@@ -72,6 +75,15 @@ export function useFeedMarkdownEditor(options: FeedMarkdownEditorOptions) {
       },
     });
     return created;
+  }
+
+  /** A link of the text never navigates the page: a web address opens in a client window. */
+  function clickLink(event: MouseEvent): void {
+    const link = (event.target as Element | null)?.closest?.('a');
+    if (!link || link.classList.contains('at-user')) return;
+    event.preventDefault();
+    const href = link.getAttribute('href') ?? '';
+    if (/^https?:\/\//i.test(href)) options.openLink(href, link.textContent ?? '');
   }
 
   /** Faces go in as their pictures; the stored text carries their codes. */
@@ -106,6 +118,7 @@ export function useFeedMarkdownEditor(options: FeedMarkdownEditorOptions) {
   }
 
   onBeforeUnmount(() => {
+    surface.value?.body.removeEventListener('click', clickLink);
     mentions?.destroy();
     surface.value?.destroy();
   });
