@@ -3,7 +3,7 @@
 // text-style toolbar up to its highest, the post editor opens taller than its bar; a file's upload cancelled
 // from its row goes without a word while the next one goes up; a picture of the computer's own address pasted
 // from a web page leaves the text and is neither fetched into the store nor posted; a link inside the post editor
-// opens in a client window.
+// opens in a client window; an upload refused with 401 goes up again once the token is renewed.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -158,4 +158,19 @@ test('a link inside the post editor opens its address in a client window, the ed
   await expect(opened.locator('p')).toHaveText('remote page');
   await expect(editorBody()).toContainText('参见季度计划');
   await expect(feed().getByTestId('group-feed-editor')).toBeVisible();
+});
+
+test('an upload refused with 401 goes up once more after the token is renewed', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'group-feed-'));
+  fs.writeFileSync(path.join(dir, '续传.txt'), 'z');
+  const since = await requestRecord(run.control).lastSeq();
+  await run.control('faults', { path: '/files/store/upload', method: 'POST', delayMs: 0, status: 401, body: { code: 401, message: '登录已失效' }, times: 1 });
+  const chooser = home().waitForEvent('filechooser');
+  await feed().getByTestId('group-feed-add-file').click();
+  await (await chooser).setFiles(path.join(dir, '续传.txt'));
+  const files = feed().getByTestId('group-feed-composer').getByTestId('group-feed-file');
+  await expect(files.filter({ hasText: '续传.txt' })).toHaveCount(1);
+  await expect(notice('上传失败')).toHaveCount(0);
+  expect((await requestRecord(run.control).asked(since, '/files/store/upload')).map((r) => r.status)).toEqual([401, 200]);
+  fs.rmSync(dir, { recursive: true, force: true });
 });

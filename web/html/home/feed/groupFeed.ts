@@ -10,6 +10,8 @@ import type { ServerBases } from '../../common/net/serverBases.js';
 import type { CollabFiles } from '../../common/tasks/collabApp/fileActions.js';
 import { createShellBridge, type BridgeApp } from '../../common/directory/groupFeed/shellBridge.js';
 import { fetchImageFile } from '../../common/directory/groupFeed/foreignImages.js';
+import { replayAfter401 } from '../../common/directory/groupFeed/replayAfter401.js';
+import type { AuthQueue } from '../../common/net/authQueue.js';
 
 export interface GroupFeedDeps {
   request: Pick<ImRequest, 'callAjax'>;
@@ -17,6 +19,8 @@ export interface GroupFeedDeps {
   /** Read at each call: discovery may run again. */
   bases(): ServerBases;
   storage: Pick<Storage, 'getItem'>;
+  /** Where a call refused with 401 waits for the renewed token. */
+  authQueue: Pick<AuthQueue, 'add401Req'>;
   /** The store uploads the task application uses too. */
   files: Pick<CollabFiles, 'upload'>;
   /** The window's page API with its plugin: the feed's road to the client. */
@@ -44,7 +48,7 @@ export function createGroupFeed(deps: GroupFeedDeps): { services: GroupFeedServi
     confirm: (title, text) => ElMessageBox.confirm(text, title, { confirmButtonText: '确定', cancelButtonText: '取消', type: 'warning' })
       .then(() => true, () => false),
     now: () => Date.now(),
-    upload: (file, onProgress, signal) => deps.files.upload(file, onProgress, signal),
+    upload: (file, onProgress, signal) => replayAfter401(() => deps.files.upload(file, onProgress, signal), deps.authQueue),
     saveFile: (address, proposal) => new Promise((resolve, reject) => {
       shell.openFileDialog({
         type: 'save', filePath: proposal.filePath, ...(proposal.filter ? { filters: [proposal.filter] } : {}),

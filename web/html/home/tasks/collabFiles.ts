@@ -36,7 +36,7 @@ export function collabFiles(deps: CollabFilesDeps): CollabFiles {
           answer = JSON.parse(xhr.responseText);
         } catch { /* not the envelope: refused below */ }
         if (xhr.status === 200 && answer.code === 200 && answer.data?.fileId) resolve(answer.data.fileId);
-        else reject(new Error(answer.message || xhr.statusText));
+        else reject(Object.assign(new Error(answer.message || xhr.statusText), { status: xhr.status }));
       };
       const body = new FormData();
       body.append('file', file, file.name);
