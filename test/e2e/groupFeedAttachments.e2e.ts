@@ -64,7 +64,7 @@ test('a shared link opens in a client window, a video says it does not play, a d
   await expect(opened.locator('p')).toHaveText('remote page');
 });
 
-test('the comment editor grows by Enter and for its toolbar up to 160 px; the post editor opens at 120 px', async () => {
+test('the comment editor grows by Enter and for its toolbar up to 160 px; the post editor opens at 120 px and folds when empty', async () => {
   const post = posts().first();
   await post.getByTestId('group-feed-comment-open').click();
   const editor = post.getByTestId('group-feed-comment-editor');
@@ -101,6 +101,12 @@ test('the comment editor grows by Enter and for its toolbar up to 160 px; the po
   await expect(editorBody()).toBeFocused();
   const postFrame = feed().getByTestId('group-feed-editor').locator('.toastui-editor-defaultUI');
   expect(Math.round((await postFrame.boundingBox())!.height)).toBe(120);
+  // a click elsewhere folds the empty editor back into its bar
+  await post.getByTestId('group-feed-post-content').click();
+  await expect(feed().getByTestId('group-feed-open-editor')).toBeVisible();
+  await expect(feed().getByTestId('group-feed-editor')).toBeHidden();
+  await feed().getByTestId('group-feed-open-editor').click();
+  await expect(editorBody()).toBeFocused();
 });
 
 test('an upload cancelled from its row goes without a word; a pasted picture of the computer\'s own address is not taken', async () => {
