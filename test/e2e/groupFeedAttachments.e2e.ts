@@ -1,9 +1,10 @@
-// A work-space group's "动态" by clicks: a member's post with a shared link (it opens in a client window), a
-// video ("暂时不支持播放") and a disk file ("该文件不支持预览"); the comment editor grows by Enter and with its
-// text-style toolbar up to its highest, the post editor opens taller than its bar; a file's upload cancelled
-// from its row goes without a word while the next one goes up; a picture of the computer's own address pasted
-// from a web page leaves the text and is neither fetched into the store nor posted; a link inside the post editor
-// opens in a client window; an upload refused with 401 goes up again once the token is renewed.
+// A work-space group's "动态" by clicks: a member's post with a mention (it opens the card window), a shared
+// link (it opens in a client window), a video ("暂时不支持播放") and a disk file ("该文件不支持预览"); the comment
+// editor grows by Enter and with its text-style toolbar up to its highest, the post editor opens taller than its
+// bar and folds when left empty; a file's upload cancelled from its row goes without a word while the next one
+// goes up; a picture of the computer's own address pasted from a web page leaves the text and is neither
+// fetched into the store nor posted; a link inside the post editor opens in a client window; an upload refused
+// with 401 goes up again once the token is renewed.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -37,7 +38,7 @@ test('a shared link opens in a client window, a video says it does not play, a d
   await zhaoliu('blog/v1/info/project', {
     method: 'POST', headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({
-      content: '本周材料', atAccountIds: [], blogScopeType: 5, sourceId: 'g003', sourceName: '项目Alpha',
+      content: '本周材料 @{"id":"u002","type":0,"name":"李四"}', atAccountIds: ['u002'], blogScopeType: 5, sourceId: 'g003', sourceName: '项目Alpha',
       resources: [
         { resourceType: 4, resourceUrl: remote.url, resourceDescription: '季度计划' },
         { resourceType: 1, resourceUrl: 'store://video-1', resourceDescription: '演示.mp4' },
@@ -49,7 +50,7 @@ test('a shared link opens in a client window, a video says it does not play, a d
   await room().getByTestId('group-tabs-more').locator('a').click();
   await room().getByTestId('group-tabs-more-list').getByTestId('chat-tab-blog').click();
   const post = posts().first();
-  await expect(post.getByTestId('group-feed-post-content')).toHaveText('本周材料');
+  await expect(post.getByTestId('group-feed-post-content')).toHaveText('本周材料 @李四');
   await expect(post.getByTestId('group-feed-link')).toHaveText('🔗季度计划');
   await expect(post.getByTestId('group-feed-video')).toHaveCount(1);
   await expect(post.getByTestId('group-feed-file-size')).toHaveText('12 KB');
@@ -62,6 +63,10 @@ test('a shared link opens in a client window, a video says it does not play, a d
   await post.getByTestId('group-feed-link').click();
   const opened = await run.client.page('/remote.html');
   await expect(opened.locator('p')).toHaveText('remote page');
+  // a mention opens the member's card window
+  await post.locator('.at-user').click();
+  const card = await run.client.page('html/cardInfo/');
+  await expect(card.getByTestId('user-card-name')).toHaveText('李四');
 });
 
 test('the comment editor grows by Enter and for its toolbar up to 160 px; the post editor opens at 120 px and folds when empty', async () => {
