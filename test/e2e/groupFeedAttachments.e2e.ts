@@ -67,6 +67,14 @@ test('a shared link opens in a client window, a video says it does not play, a d
   await post.locator('.at-user').click();
   const card = await run.client.page('html/cardInfo/');
   await expect(card.getByTestId('user-card-name')).toHaveText('李四');
+
+  // praise takes the name from the directory; when the look-up fails the praise still stands
+  await run.control('faults', { path: '/uam/api/user/getUserById', method: 'GET', delayMs: 0, status: 500, times: 1 });
+  await post.getByTestId('group-feed-post-praise').click();
+  await expect(post.getByTestId('group-feed-post-praisers')).toContainText('张三');
+  await expect(post.getByTestId('group-feed-post-praise')).toHaveClass(/praised/);
+  await post.getByTestId('group-feed-post-praise').click();
+  await expect(post.getByTestId('group-feed-post-praisers')).toHaveCount(0);
 });
 
 test('the comment editor grows by Enter and for its toolbar up to 160 px; the post editor opens at 120 px and folds when empty', async () => {
