@@ -69,9 +69,11 @@ test('a shared link opens in a client window, a video says it does not play, a d
   await expect(card.getByTestId('user-card-name')).toHaveText('李四');
 
   // praise takes the name from the directory; when the look-up fails the praise still stands
+  const since = await requestRecord(run.control).lastSeq();
   await run.control('faults', { path: '/uam/api/user/getUserById', method: 'GET', delayMs: 0, status: 500, times: 1 });
   await post.getByTestId('group-feed-post-praise').click();
   await expect(post.getByTestId('group-feed-post-praisers')).toContainText('张三');
+  expect((await requestRecord(run.control).asked(since, '/uam/api/user/getUserById')).map((r) => r.status)).toEqual([500]);
   await expect(post.getByTestId('group-feed-post-praise')).toHaveClass(/praised/);
   await post.getByTestId('group-feed-post-praise').click();
   await expect(post.getByTestId('group-feed-post-praisers')).toHaveCount(0);
