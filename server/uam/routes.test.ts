@@ -43,6 +43,11 @@ describe('sign-in and first loads of the directory', () => {
     expect(mark.code).toBe(200);
   });
 
+  it('looks up one user for the feeds in the {s, r, m} form', async () => {
+    expect(await json(me('uam/api/user/getUserById?id=u004'))).toEqual({ s: 1, r: { userId: 'u004', name: '赵六' }, m: '' });
+    expect((await json(me('uam/api/user/getUserById?id=nobody'))).s).toBe(0);
+  });
+
   it.each([
     ['组', 10, ['org-fe', 'org-be']],
     ['组', 1, ['org-fe']],

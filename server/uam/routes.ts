@@ -1,7 +1,7 @@
 // The directory services: the UAM API (users, organisations, groups, settings), the UAM service
 // (all configurations, login mark) and the service-account service.
 import { readBody, readFields } from '../http/body.js';
-import { HttpError, replyFail, replyOk, TEXT } from '../http/envelope.js';
+import { HttpError, replyFail, replyOk, sendJson, TEXT } from '../http/envelope.js';
 import type { AuthedUser, RequestContext, Route } from '../http/types.js';
 import type { Directory } from './directory.js';
 import type { Mutes } from './personalBook.js';
@@ -114,6 +114,17 @@ export function uamRoutes(deps: UamDeps): Route[] {
       path: 'odata/allconfigs',
       auth: 'bearer',
       handler: (ctx) => replyOk(ctx, dir.enterprise.configs.map((c) => ({ code: c.code, value: c.value }))),
+    },
+    {
+      // the feeds' look-up of one user, in the {s, r, m} form
+      method: 'GET',
+      path: 'api/user/getUserById',
+      auth: 'bearer',
+      handler: (ctx) => {
+        const user = dir.users.get(ctx.url.searchParams.get('id') ?? '');
+        if (!user) return sendJson(ctx.res, 200, { s: 0, r: null, m: '用户不存在' });
+        sendJson(ctx.res, 200, { s: 1, r: { userId: user.userId, name: user.name }, m: '' });
+      },
     },
     {
       method: 'POST',

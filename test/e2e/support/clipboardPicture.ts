@@ -15,3 +15,13 @@ export async function copyPicture(page: Page, color = '#e33'): Promise<void> {
     await navigator.clipboard.write([new ClipboardItem({ 'image/png': blob })]);
   }, color);
 }
+
+/** Puts a piece of a web page on the clipboard (its markup and its text), as copying from a browser does. */
+export async function copyHtml(page: Page, html: string, text: string): Promise<void> {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write', 'local-network-access']);
+  await page.evaluate(async ([markup, plain]) => {
+    await navigator.clipboard.write([new ClipboardItem({
+      'text/html': new Blob([markup], { type: 'text/html' }), 'text/plain': new Blob([plain], { type: 'text/plain' }),
+    })]);
+  }, [html, text] as const);
+}

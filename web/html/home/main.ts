@@ -516,8 +516,8 @@ frame.provide(GROUP_MINUTES, {
 });
 // the groups' "动态" module
 const groupFeed = createGroupFeed({
-  request: context.request, editor: conversations.editorServices, bases: () => context.serverConfig.bases, storage, opener: services.opener,
-  files: storeFiles, app, openImages,
+  request: context.request, editor: conversations.editorServices, bases: () => context.serverConfig.bases, storage,
+  authQueue: context.auth.queue, files: storeFiles, app, openImages,
 });
 frame.provide(GROUP_FEED_TAB, GroupFeedTab);
 frame.provide(GROUP_FEED, groupFeed.services);

@@ -7,9 +7,11 @@ import type { GroupFeedEnv } from '../../common/directory/groupFeed/feedStore.js
 import type { EditorSetupServices } from '../../common/im/editor/chatEditor.js';
 import type { ImRequest } from '../../common/net/httpClient.js';
 import type { ServerBases } from '../../common/net/serverBases.js';
-import type { WindowOpener } from '../../common/windows/windowOpener.js';
 import type { CollabFiles } from '../../common/tasks/collabApp/fileActions.js';
-import type { PageApp } from '../../../../src/common/pageApp.js';
+import { createShellBridge, type BridgeApp } from '../../common/directory/groupFeed/shellBridge.js';
+import { fetchImageFile } from '../../common/directory/groupFeed/foreignImages.js';
+import { replayAfter401 } from '../../common/directory/groupFeed/replayAfter401.js';
+import type { AuthQueue } from '../../common/net/authQueue.js';
 
 export interface GroupFeedDeps {
   request: Pick<ImRequest, 'callAjax'>;
@@ -17,10 +19,12 @@ export interface GroupFeedDeps {
   /** Read at each call: discovery may run again. */
   bases(): ServerBases;
   storage: Pick<Storage, 'getItem'>;
-  opener: Pick<WindowOpener, 'openCardInfo' | 'openBrowserUrl'>;
+  /** Where a call refused with 401 waits for the renewed token. */
+  authQueue: Pick<AuthQueue, 'add401Req'>;
   /** The store uploads the task application uses too. */
   files: Pick<CollabFiles, 'upload'>;
-  app: Pick<PageApp, 'fs' | 'network' | 'window' | 'trigger'>;
+  /** The window's page API with its plugin: the feed's road to the client. */
+  app: BridgeApp;
   /** The picture viewer over a list of addresses, opened at one. */
   openImages(address: string, list: string[]): void;
 }
@@ -34,24 +38,25 @@ export type GroupFeedEnvOf = (groupId: string, groupName: string) => GroupFeedEn
 export const GROUP_FEED_ENV: InjectionKey<GroupFeedEnvOf> = Symbol('groupFeedEnv');
 
 export function createGroupFeed(deps: GroupFeedDeps): { services: GroupFeedServices; envOf: GroupFeedEnvOf } {
+  const shell = createShellBridge(deps.app);
   const services: GroupFeedServices = {
     request: deps.request,
     editor: deps.editor,
-    openCard: (userId) => deps.opener.openCardInfo(userId, 1, {}),
-    openWindow: (url, title) => deps.opener.openBrowserUrl({ url, name: title, cookiesOnly: true }),
+    openCard: (userId, name) => shell.openCard(userId, 1, name),
+    openWindow: (url, title) => shell.openWindow(url, title, false),
     toast: (text, kind = 'info') => void ElMessage({ message: text, type: kind }),
     confirm: (title, text) => ElMessageBox.confirm(text, title, { confirmButtonText: '确定', cancelButtonText: '取消', type: 'warning' })
       .then(() => true, () => false),
     now: () => Date.now(),
-    upload: (file, onProgress) => deps.files.upload(file, onProgress),
+    upload: (file, onProgress, signal) => replayAfter401(() => deps.files.upload(file, onProgress, signal), deps.authQueue),
     saveFile: (address, proposal) => new Promise((resolve, reject) => {
-      deps.app.fs.runFileDialog({
+      shell.openFileDialog({
         type: 'save', filePath: proposal.filePath, ...(proposal.filter ? { filters: [proposal.filter] } : {}),
         success: (paths) => {
           const target = paths[0];
           if (!target) return resolve(undefined);
           const separator = target.includes('/') ? '/' : '\\';
-          deps.app.network.download({
+          shell.fileDownload({
             url: address, fileDir: folderOf(target, separator), fileName: nameOf(target, separator), option: 'OVERWRITE',
             success: (saved) => resolve(saved.fullPath),
             error: (failure) => {
@@ -63,11 +68,10 @@ export function createGroupFeed(deps: GroupFeedDeps): { services: GroupFeedServi
         error: () => resolve(undefined),
       });
     }),
-    openPreview: (url, title) => deps.app.window.openbrowser({
-      name: 'OfficeFile', uri: url, title, bounds: { width: 1000, height: 600 }, showMode: 'Normal', boundsFlag: 'WindowCenter', minWidth: 820, minHeight: 570,
-    }),
+    openPreview: (url, title) => shell.openbrowser({ name: 'OfficeFile', url, title, width: 1000, height: 600 }),
     noPreviewText: MSG_NO_PREVIEW,
     openImages: deps.openImages,
+    fetchImage: (address) => fetchImageFile(address, (input, init) => fetch(input, init)),
     // the form a conversation's "转为任务" opens, in the group's conversation
     createTask: ({ content, taskType, groupId, groupName }) => deps.app.trigger('CoopOpenCreateTaskForm', [{
       groupId, groupName, talkWithType: 2, title: '任务', content, taskType,

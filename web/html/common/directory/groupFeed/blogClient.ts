@@ -94,6 +94,8 @@ export interface BlogClient {
   delComment(commentId: string): Promise<unknown>;
   getDynamicDetail(blogId: string): Promise<FeedPost>;
   getGroupUsersByGroupId(groupId: string): Promise<GroupMember[]>;
+  /** The directory's record of one user, `{s, r, m}`; the feed reads `r.name`. */
+  getUserById(id: string): Promise<{ s?: number; r?: { name?: string } | null; m?: string }>;
   getTaskTypes(): Promise<TaskType[]>;
   /** The store's preview page of a file: `s` 1 and the address `r`, else the message `m`. */
   previewFilePath(fileId: string): Promise<{ s?: number; r?: string; m?: string }>;
@@ -129,6 +131,7 @@ export function createBlogClient(request: Pick<ImRequest, 'callAjax'>, global: (
     delComment: (commentId) => call('DELETE', withQuery(blog('v1/info/comment'), { commentId }), null),
     getDynamicDetail: (blogId) => call<FeedPost>('GET', withQuery(blog('v2/info/detail'), { blogId }), null),
     previewFilePath: async (fileId) => (await call<{ s?: number; r?: string; m?: string } | null>('GET', withQuery(joinUrl(global().storePath, 'store/getPreviewUrl'), { fileId }), null, undefined, true)) ?? {},
+    getUserById: async (id) => (await call<{ s?: number; r?: { name?: string } | null; m?: string } | null>('GET', withQuery(joinUrl(global().uamUrl, 'api/user/getUserById'), { id }), null, undefined, true)) ?? {},
     getGroupUsersByGroupId: async (groupId) => (await call<GroupMember[] | null>('GET', joinUrl(global().uamApiUrl, `v1/groups/${encodeURIComponent(groupId)}/members`), null)) ?? [],
     getTaskTypes: async () => ((await call<Array<Partial<TaskType>> | null>('GET', joinUrl(global().taskUrl, 'v1/task/type'), null)) ?? [])
       .filter((t) => typeof t?.code === 'string' && typeof t.name === 'string').map((t) => ({ code: t.code!, name: t.name! })),

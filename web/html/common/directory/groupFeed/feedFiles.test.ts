@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canPreview, diskShareAddress, fileIcon, fileSizeText, saveProposal, sourceOf, storeDownloadAddress, storeFileAddress, takesUpload } from './feedFiles.js';
+import { canPreview, diskShareAddress, IMAGE_MAX, fileIcon, fileSizeText, saveProposal, sourceOf, storeDownloadAddress, storeFileAddress, takesUpload } from './feedFiles.js';
 import { accessToken } from './feedStore.js';
 
 describe('fileIcon', () => {
@@ -64,5 +64,10 @@ describe('takesUpload', () => {
     ['one byte over maxSize', 0, 1024 * 1024 + 1, 1024, false],
   ])('%s', (_name, held, size, maxSize, taken) => {
     expect(takesUpload(held, size, maxSize)).toBe(taken);
+  });
+
+  it('takes a ninth picture and refuses a tenth', () => {
+    expect(takesUpload(8, 10, undefined, IMAGE_MAX)).toBe(true);
+    expect(takesUpload(9, 10, undefined, IMAGE_MAX)).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 // The group feed's own store: the environment the host hands its root, copied in before any request goes.
 import { defineStore } from 'pinia';
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 
 /** What the host gives the group feed's root. */
 export interface GroupFeedEnv {
@@ -26,7 +26,9 @@ export const useGroupFeedStore = defineStore('groupFeed', () => {
     storePath: '', blogBaseUrl: '', token: '', coopId: '', currentUser: { userId: '', name: '' }, themeColor: '',
     uamApiUrl: '', uamUrl: '', taskUrl: '', downloadShareFile: '',
   });
-  return { global };
+  /** The cancel of each upload on its way, by the upload's uid. */
+  const uploadingFileSource = markRaw(new Map<string, AbortController>());
+  return { global, uploadingFileSource };
 });
 
 /** The env setters, in their order; the env's `uamPath` is the store's `uamUrl`. */

@@ -14,8 +14,8 @@ export interface GroupFeedServices {
   /** The kit's confirm dialog; true on OK. */
   confirm(title: string, text: string): Promise<boolean>;
   now(): number;
-  /** Uploads a file to the store with its progress in whole percent; the store's file id. */
-  upload(file: File, onProgress: (percent: number) => void): Promise<string>;
+  /** Uploads a file to the store with its progress in whole percent; the store's file id. An aborted upload rejects with "cancelupload". */
+  upload(file: File, onProgress: (percent: number) => void, signal?: AbortSignal): Promise<string>;
   /** The save dialog with the proposal, then the download into the chosen place; nothing when cancelled. */
   saveFile(address: string, proposal: { filePath: string; filter: string }): Promise<string | undefined>;
   /** A window on a preview page (name "OfficeFile", 1000 by 600). */
@@ -24,6 +24,8 @@ export interface GroupFeedServices {
   noPreviewText: string;
   /** The window's task creation form with the text, in the group's conversation. */
   createTask(request: { content: string; taskType: string; groupId: string; groupName: string }): void;
+  /** A picture of another site as a file (only web addresses outside the computer and its private networks). */
+  fetchImage(address: string): Promise<File>;
   /** The picture viewer over the pictures, opened at one. */
   openImages(address: string, list: string[]): void;
 }

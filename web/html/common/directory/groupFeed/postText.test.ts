@@ -43,7 +43,12 @@ describe('storedPostText', () => {
     expect(stored('', 1)).toEqual({ content: '', atAccountIds: [] });
   });
 
-  it('leaves text without a rel attribute alone when stripping', () => {
-    expect(stripMentionMarkup('<span class="x">a</span>')).toBe('<span class="x">a</span>');
+  it.each([
+    ['no rel attribute', '<span class="x">a</span>', '<span class="x">a</span>'],
+    ['attributes after rel', `<span class="at-user" rel="@{&quot;id&quot;:&quot;u1&quot;}" data-tomark-pass="">@张三</span>!`, '@{&quot;id&quot;:&quot;u1&quot;}!'],
+    ['blanks before the closing tag\'s end', '<span class="at-user" rel="@{}">@x</span >y', '@{}y'],
+    ['two mentions', '<span rel="@{1}">@a</span> <span rel="@{2}">@b</span>', '@{1} @{2}'],
+  ])('strips mention markup to its tokens: %s', (_name, text, stripped) => {
+    expect(stripMentionMarkup(text)).toBe(stripped);
   });
 });

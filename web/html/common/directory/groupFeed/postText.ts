@@ -23,7 +23,7 @@ export function linkBareAddresses(markdown: string, html: string): string {
 /** A mention span (class `at-user`) as the token its `rel` holds, still escaped as the markup had it. */
 export function stripMentionMarkup(text: string): string {
   if (!/rel="[^"]*"/.test(text)) return text;
-  return text.replace(/<span\s[^>]*?rel="/g, '').replace(/"(?:\s+[\w-]+(?:="[^"]*")?)*\s*>[^<]*<\/span>/g, '');
+  return text.replace(/<span\s[^>]*?rel="/g, '').replace(/"(?:\s+[\w-]+(?:="[^"]*")?)*\s*>[^<]*<\/span\s*>/g, '');
 }
 
 /** Face pictures as the editor writes them in Markdown → face codes; matched as they stand. */

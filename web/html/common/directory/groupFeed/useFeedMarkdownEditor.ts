@@ -1,7 +1,7 @@
 // What the post editor and the comment editor share: the Markdown editor on a host element, "@" offering the
 // group's members, Ctrl+Enter sending, one Backspace taking a whole mention, faces at the caret, and the
 // stored text of what was written.
-import { markRaw, onBeforeUnmount, ref, shallowRef } from 'vue';
+import { markRaw, nextTick, onBeforeUnmount, ref, shallowRef } from 'vue';
 import type { FaceEditor } from '../../im/emoji/facePicker.js';
 import { faceImageSrc } from '../../im/render/faceCodes.js';
 import type { Timers } from '../../net/discovery.js';
@@ -19,6 +19,10 @@ export interface FeedMarkdownEditorOptions {
   mentionsBelow: boolean;
   timers: Timers;
   onSend(): void;
+  /** A link clicked inside the text: its address in a client window. */
+  openLink(address: string, text: string): void;
+  /** Enter that neither sends nor picks a member. */
+  onEnter?(): void;
   onImage?: (file: Blob) => void;
   onChange?(markdown: string, html: string): void;
 }
@@ -36,6 +40,8 @@ export function useFeedMarkdownEditor(options: FeedMarkdownEditorOptions) {
       event.preventDefault();
       event.stopPropagation();
       options.onSend();
+    } else if (event.key === 'Enter' && !event.shiftKey) {
+      options.onEnter?.();
     } else if (event.key === 'Backspace' && surface.value?.deleteMention()) {
       event.preventDefault();
       event.stopPropagation();
@@ -59,6 +65,7 @@ export function useFeedMarkdownEditor(options: FeedMarkdownEditorOptions) {
       },
     });
     surface.value = markRaw(created);
+    created.body.addEventListener('click', clickLink);
     mentions = attachMentionList(created, {
       members: options.members,
       below: options.mentionsBelow,
@@ -68,6 +75,15 @@ export function useFeedMarkdownEditor(options: FeedMarkdownEditorOptions) {
       },
     });
     return created;
+  }
+
+  /** A link of the text never navigates the page: a web address opens in a client window. */
+  function clickLink(event: MouseEvent): void {
+    const link = (event.target as Element | null)?.closest?.('a');
+    if (!link || link.classList.contains('at-user')) return;
+    event.preventDefault();
+    const href = link.getAttribute('href') ?? '';
+    if (/^https?:\/\//i.test(href)) options.openLink(href, link.textContent ?? '');
   }
 
   /** Faces go in as their pictures; the stored text carries their codes. */
@@ -89,6 +105,12 @@ export function useFeedMarkdownEditor(options: FeedMarkdownEditorOptions) {
     return storedPostText(made.getMarkdown(), made.getHTML(), attachments, decodeHtmlText);
   }
 
+  /** The toolbar was measured while hidden: once it shows, its buttons are laid out again for its width. */
+  async function layoutToolbar(): Promise<void> {
+    await nextTick();
+    window.dispatchEvent(new Event('resize'));
+  }
+
   function reset(): void {
     surface.value?.clear();
     markdown.value = '';
@@ -96,9 +118,10 @@ export function useFeedMarkdownEditor(options: FeedMarkdownEditorOptions) {
   }
 
   onBeforeUnmount(() => {
+    surface.value?.body.removeEventListener('click', clickLink);
     mentions?.destroy();
     surface.value?.destroy();
   });
 
-  return { surface, markdown, showToolBar, atUserList, mount, faceTarget, stored, reset };
+  return { surface, markdown, showToolBar, atUserList, mount, faceTarget, stored, reset, layoutToolbar };
 }

@@ -6,11 +6,13 @@ import type { FunctionRegistry } from '../../collab/functionRegistry.js';
 import { isImageFile, PREVIEW_FAILED } from './taskFiles.js';
 
 export const UPLOAD_FAILED = '上传失败';
+/** What an upload cancelled on the way rejects with. */
+export const UPLOAD_CANCELLED = 'cancelupload';
 
 /** The file store and the desktop as the task files use them. */
 export interface CollabFiles {
-  /** Uploads to the store, reporting whole per cents; answers the stored file's id. */
-  upload(file: File, onProgress: (percent: number) => void): Promise<string>;
+  /** Uploads to the store, reporting whole per cents; answers the stored file's id. An aborted upload rejects with "cancelupload". */
+  upload(file: File, onProgress: (percent: number) => void, signal?: AbortSignal): Promise<string>;
   /** The store's download address of a file id, with the access token. */
   storeAddress(fileId: string): string;
   /** Asks where to save (proposing the name) and downloads there: the saved file's full path, undefined when cancelled. */

@@ -2,7 +2,7 @@
 // progress, download addresses that carry the token (the host fetches them without headers), and saving
 // through the desktop's save dialog into the chosen place.
 import type { PageApp } from '../../../../../src/common/pageApp.js';
-import type { CollabFiles } from '../../tasks/collabApp/fileActions.js';
+import { type CollabFiles, UPLOAD_CANCELLED } from '../../tasks/collabApp/fileActions.js';
 
 export interface CollabFilesDeps {
   app: Pick<PageApp, 'fs' | 'network'>;
@@ -19,9 +19,12 @@ const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
 export function collabFiles(deps: CollabFilesDeps): CollabFiles {
   return {
-    upload: (file, onProgress) => new Promise((resolve, reject) => {
+    upload: (file, onProgress, signal) => new Promise((resolve, reject) => {
       const address = deps.api().storeUpload;
       const xhr = new XMLHttpRequest();
+      if (signal?.aborted) return reject(new Error(UPLOAD_CANCELLED));
+      signal?.addEventListener('abort', () => xhr.abort(), { once: true });
+      xhr.onabort = () => reject(new Error(UPLOAD_CANCELLED));
       xhr.open('POST', address);
       const token = deps.token();
       if (token && deps.canCarryToken(address)) xhr.setRequestHeader('Authorization', `Bearer ${token}`);
@@ -33,7 +36,7 @@ export function collabFiles(deps: CollabFilesDeps): CollabFiles {
           answer = JSON.parse(xhr.responseText);
         } catch { /* not the envelope: refused below */ }
         if (xhr.status === 200 && answer.code === 200 && answer.data?.fileId) resolve(answer.data.fileId);
-        else reject(new Error(answer.message || xhr.statusText));
+        else reject(Object.assign(new Error(answer.message || xhr.statusText), { status: xhr.status }));
       };
       const body = new FormData();
       body.append('file', file, file.name);
