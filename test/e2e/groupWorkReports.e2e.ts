@@ -33,7 +33,9 @@ test.afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
+const NOTICES = 'sn001';
 const room = (page: Page) => page.getByTestId('chat-room-g003');
+const notices = (page: Page) => page.getByTestId(`chat-room-${NOTICES}`);
 const reports = (page: Page) => room(page).getByTestId('report-list');
 const cards = (page: Page) => reports(page).getByTestId('report-card');
 const openReports = async (page: Page) => {
@@ -82,11 +84,13 @@ test('a report is written from a template with a file and linked task, space and
 
   await form.getByTestId('report-links-task').getByText('关联任务').click();
   const tasks = home().getByTestId('report-task-dialog');
-  await expect(tasks.getByTestId('report-task-row')).toHaveText(['发布上线', '接口联调']);
-  await tasks.getByTestId('report-task-search').locator('input').fill("联调'");
+  // both were made within the same second: either may come first
+  await expect(tasks.getByTestId('report-task-row')).toHaveCount(2);
+  for (const title of ['发布上线', '接口联调']) await expect(tasks.getByTestId('report-task-row').filter({ hasText: title })).toHaveCount(1);
+  await tasks.getByTestId('report-task-search').fill("联调'");
   await expect(tasks.getByTestId('report-task-row')).toHaveCount(0);
-  await tasks.getByTestId('report-task-search').locator('input').fill('联调');
-  await expect(tasks.getByTestId('report-task-row')).toHaveText(['接口联调']);
+  await tasks.getByTestId('report-task-search').fill('联调');
+  await expect(tasks.getByTestId('report-task-row').locator('.report-select-list__name')).toHaveText(['接口联调']);
   await tasks.getByTestId('report-task-row').click();
   await home().screenshot({ path: `${shotsDir}/group-report-link-task.png` });
   await home().getByTestId('report-task-ok').click();
@@ -133,16 +137,19 @@ test('a second member reads, reviews and comments; the first sees one reader who
   await openReports(memberHome);
   await cards(memberHome).first().click();
   const detail = memberHome.getByTestId('report-detail');
-  await expect(detail).toContainText('完成接口联调');
+  await expect(detail.getByTestId('report-field-done').locator('textarea')).toHaveValue('完成接口联调');
+  await expect(detail.getByTestId('report-field-done').locator('textarea')).toHaveAttribute('readonly', '');
   await expect(detail).toContainText('接口联调');
   await expect(detail.getByTestId('report-attachment')).toContainText('进度说明.txt');
   await detail.getByTestId('report-review').click();
   await expect(detail.getByTestId('report-review')).toHaveText('已审阅');
-  await detail.getByTestId('report-comment-input').locator('textarea').fill('收到，辛苦');
+  await detail.getByTestId('report-comment-input').fill('收到，辛苦');
   await detail.getByTestId('report-comment-send').click();
   await expect(detail.getByTestId('report-comment')).toContainText('收到，辛苦');
-  await expect(detail.getByTestId('report-comment-input').locator('textarea')).toHaveValue('');
+  await expect(detail.getByTestId('report-comment-input')).toHaveValue('');
   await memberHome.screenshot({ path: `${shotsDir}/group-report-reviewed.png` });
+  await memberHome.keyboard.press('Escape');
+  await expect(detail).toBeHidden();
 
   // the first client lists the reports anew when the module shows again
   await expect(cards(home()).first().getByTestId('report-card-readers')).toHaveText('›0人已读');
@@ -173,20 +180,21 @@ test('a chat message\'s report button opens the detail, another the form, in the
     headers: { Authorization: `Bearer ${await home().evaluate(() => localStorage.getItem('AccessToken'))}` },
   })).json() as { data: Array<{ id: string }> };
   reportId = data[0].id;
-  await room(home()).getByTestId('chat-tab-chat').click();
-  await run.control('send', { from: 'u004', to: 'g003', toType: 2, msgType: 99, msgId: 'report-open-1',
+  // the platform's notice account names the report; a plain member's message runs no action
+  await run.control('send', { from: NOTICES, to: 'u001', toType: 1, msgType: 99, msgId: 'report-open-1',
     content: reportButton('report-open-1', '查看汇报', `[OpenApp]\nappCode=wendReport\nreportId=${reportId}\nid=g003\nname=项目Alpha`) });
-  await room(home()).locator('#report-open-1 .btns #btn-report-open-1').click();
+  await home().getByTestId(`session-${NOTICES}`).click();
+  await notices(home()).locator('#report-open-1 .btns #btn-report-open-1').click();
   const detail = home().getByTestId('report-detail');
-  await expect(detail).toContainText('完成接口联调');
+  await expect(detail.getByTestId('report-field-done').locator('textarea')).toHaveValue('完成接口联调');
   await expect(detail.getByTestId('report-detail-readers')).toHaveText('1人已读');
   await home().screenshot({ path: `${shotsDir}/group-report-from-message.png` });
   await home().keyboard.press('Escape');
   await expect(detail).toBeHidden();
 
-  await run.control('send', { from: 'u004', to: 'g003', toType: 2, msgType: 99, msgId: 'report-form-1',
+  await run.control('send', { from: NOTICES, to: 'u001', toType: 1, msgType: 99, msgId: 'report-form-1',
     content: reportButton('report-form-1', '写周报', '[OpenApp]\nappCode=wendReport\ncreateForm=true\ntemplateId=rtpl-weekly\nid=g003\nname=项目Alpha') });
-  await room(home()).locator('#report-form-1 .btns #btn-report-form-1').click();
+  await notices(home()).locator('#report-form-1 .btns #btn-report-form-1').click();
   const form = home().getByTestId('report-form');
   await expect(form.getByTestId('report-field-progress')).toHaveClass(/inputRequired/);
   await expect(form.getByTestId('report-field-next')).toContainText('下周计划');
@@ -202,12 +210,15 @@ test('a chat message\'s report button opens the detail, another the form, in the
   await expect(toast(home(), '提交成功')).toBeVisible();
 });
 
-test('a failed list says "获取汇报列表失败"; a member who left the group gets the server\'s refusal', async () => {
+test('a failed reload says "获取汇报列表失败" and keeps the cards; a member who left the group gets the server\'s refusal', async () => {
   await run.control('faults', { path: '/report/v1/report/query/list', status: 500, body: { code: 500, data: null, message: '' }, times: 1 });
+  await home().getByTestId('session-g003').click();
+  await room(home()).getByTestId('chat-tab-chat').click();
   await room(home()).getByTestId('group-tabs-more').locator('a').click();
   await room(home()).getByTestId('group-tabs-more-list').getByTestId('chat-tab-report').click();
-  await expect(reports(home()).getByTestId('report-list-empty')).toContainText('获取汇报列表失败');
+  // the cards shown before stay; the failure is said
   await expect(toast(home(), '获取汇报列表失败')).toBeVisible();
+  await expect(cards(home())).toHaveCount(2);
   await home().screenshot({ path: `${shotsDir}/group-report-list-failed.png` });
 
   // 王五, the owner, takes 赵六 out of the group; the report a chat message names is then refused to 赵六
@@ -216,10 +227,13 @@ test('a failed list says "获取汇报列表失败"; a member who left the group
     method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ users: ['u004'] }),
   })).json() as { code: number };
   expect(removed.code).toBe(200);
-  await run.control('send', { from: 'u001', to: 'u004', toType: 1, msgType: 99, msgId: 'report-open-2',
+
+  await run.control('send', { from: NOTICES, to: 'u004', toType: 1, msgType: 99, msgId: 'report-open-2',
     content: reportButton('report-open-2', '查看汇报', `[OpenApp]\nappCode=wendReport\nreportId=${reportId}\nid=g003\nname=项目Alpha`) });
-  await memberHome.getByTestId('session-u001').click();
-  await memberHome.getByTestId('chat-room-u001').locator('#report-open-2 .btns #btn-report-open-2').click();
+  await expect(memberHome.getByTestId(`session-${NOTICES}`)).toBeVisible();
+  await memberHome.getByTestId(`session-${NOTICES}`).click();
+  await expect(notices(memberHome).locator('#report-open-2 .btns #btn-report-open-2')).toBeVisible();
+  await notices(memberHome).locator('#report-open-2 .btns #btn-report-open-2').click();
   await expect(memberHome.getByTestId('report-detail')).toContainText('您不是该群组的成员');
   await memberHome.screenshot({ path: `${shotsDir}/group-report-refused.png` });
 });
