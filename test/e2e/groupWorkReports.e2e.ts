@@ -11,6 +11,7 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { api, signIn } from '../../server/testing/harness.js';
+import { animationsEnded } from './support/animations.js';
 import { TestClient } from './support/client.js';
 import { requestRecord } from './support/platformControl.js';
 import { shotsDir } from './support/shots.js';
@@ -74,6 +75,7 @@ test('a report is written from a template with a file and linked task, space and
   await home().getByTestId('report-form-submit').click();
   await expect(form.getByTestId('report-field-done')).toContainText('请填写今日完成');
   await form.getByTestId('report-field-done').locator('textarea').fill('完成接口联调');
+  await expect(form.getByTestId('report-field-done')).not.toContainText('请填写今日完成');
   await form.getByTestId('report-field-plan').locator('textarea').fill('准备发布');
 
   const chooser = home().waitForEvent('filechooser');
@@ -168,6 +170,7 @@ test('a second member reads, reviews and comments; the first sees one reader who
   await expect(drawer.getByTestId('report-reader')).toHaveCount(1);
   await expect(drawer.getByTestId('report-reader')).toContainText('赵六');
   await expect(drawer.getByTestId('report-reader')).toContainText('已审阅');
+  await animationsEnded(home());
   await home().screenshot({ path: `${shotsDir}/group-report-readers.png` });
   await drawer.getByTestId('report-interaction-back').click();
   await expect(drawer).toBeHidden();
@@ -235,5 +238,6 @@ test('a failed reload says "获取汇报列表失败" and keeps the cards; a mem
   await expect(notices(memberHome).locator('#report-open-2 .btns #btn-report-open-2')).toBeVisible();
   await notices(memberHome).locator('#report-open-2 .btns #btn-report-open-2').click();
   await expect(memberHome.getByTestId('report-detail')).toContainText('您不是该群组的成员');
+  await animationsEnded(memberHome);
   await memberHome.screenshot({ path: `${shotsDir}/group-report-refused.png` });
 });
