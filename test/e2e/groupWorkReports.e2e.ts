@@ -238,6 +238,8 @@ test('a failed reload says "获取汇报列表失败" and keeps the cards; a mem
   await expect(notices(memberHome).locator('#report-open-2 .btns #btn-report-open-2')).toBeVisible();
   await notices(memberHome).locator('#report-open-2 .btns #btn-report-open-2').click();
   await expect(memberHome.getByTestId('report-detail')).toContainText('您不是该群组的成员');
+  await expect(toast(memberHome, '您不是该群组的成员')).toBeVisible();
+  await expect(memberHome.locator('.el-message')).toHaveCount(1);
   await animationsEnded(memberHome);
   await memberHome.screenshot({ path: `${shotsDir}/group-report-refused.png` });
 });
