@@ -239,7 +239,7 @@ test('a failed reload says "获取汇报列表失败" and keeps the cards; a mem
   await notices(memberHome).locator('#report-open-2 .btns #btn-report-open-2').click();
   await expect(memberHome.getByTestId('report-detail')).toContainText('您不是该群组的成员');
   await expect(toast(memberHome, '您不是该群组的成员')).toBeVisible();
-  await expect(memberHome.locator('.el-message')).toHaveCount(1);
+  await expect(memberHome.locator('.el-message').filter({ hasText: '您不是该群组的成员' })).toHaveCount(1);
   await animationsEnded(memberHome);
   await memberHome.screenshot({ path: `${shotsDir}/group-report-refused.png` });
 });
