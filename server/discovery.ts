@@ -36,6 +36,8 @@ export const SERVICE_PATH = {
   calendar: 'calendar/',
   /** The feed service: posts, labels, pinned posts. */
   blog: 'blog/',
+  /** The work-report service: templates, the groups' reports, reading and comments. */
+  report: 'report/',
   /** The enterprise's web server (the help centre). */
   web: 'web/',
   /** The cloud disk: the drive server's REST base, its sign-on server and its web site. */
@@ -74,6 +76,7 @@ export function serviceBases(baseUrl: string): Record<string, string> {
     rtcUri: baseUrl + SERVICE_PATH.rtc,
     calendarUri: baseUrl + SERVICE_PATH.calendar,
     blogUri: baseUrl + SERVICE_PATH.blog,
+    reportUri: baseUrl + SERVICE_PATH.report,
     webUri: baseUrl + SERVICE_PATH.web,
   };
 }

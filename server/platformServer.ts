@@ -59,6 +59,9 @@ import { TokenStore } from './sso/tokens.js';
 import { avatarPng } from './store/avatarImage.js';
 import { FileStore } from './store/fileStore.js';
 import { storeRoutes } from './store/routes.js';
+import { AnonymousFiles, anonymousDownloadRoutes, anonymousStoreRoutes } from './store/anonymousRoutes.js';
+import { seedTemplates, WorkReportBook } from './report/workReportBook.js';
+import { workReportRoutes } from './report/workReportRoutes.js';
 import { Directory } from './uam/directory.js';
 import { groupAndAccountRoutes } from './uam/accountRoutes.js';
 import { serviceNoRoutes, uamApiRoutes, uamRoutes } from './uam/routes.js';
@@ -258,6 +261,13 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   for (const storePath of [SERVICE_PATH.store, SERVICE_PATH.storeMirror]) {
     router.mount(storePath, storeRoutes({ files, directory, maxUploadBytes: options.maxUploadBytes ?? Infinity }));
   }
+  const anonymousFiles = new AnonymousFiles();
+  router.mount(SERVICE_PATH.store, anonymousStoreRoutes(files, anonymousFiles, options.maxUploadBytes ?? Infinity));
+  router.mount(SERVICE_PATH.uam, anonymousDownloadRoutes(files, anonymousFiles));
+  router.mount(SERVICE_PATH.report, workReportRoutes(new WorkReportBook({
+    nameOf: (userId) => directory.users.get(userId)?.name,
+    groupMembersOf: (groupId) => directory.groups.get(groupId)?.members.map((m) => m.userId) ?? [],
+  }, seedTemplates())));
   const userBook = mountUserRoutes(router, { directory, files, friends: personalBook, mutes: personalBook, fixturesDir: options.fixturesDir,
     webBase: () => baseUrl + SERVICE_PATH.web, templateOf: (groupId) => groupBook?.templateOf(groupId) ?? '' });
   const applyBook = new ApplyBook();

@@ -3,7 +3,7 @@
 // announced to the other members of the space.
 import { checkDynaValue, DYNA_FORM_SETTINGS } from './dynaFields.js';
 import {
-  type Expansion, filterFields, matches, parseExpand, parseFilters, parseOrderBy, QueryError, sortBy, splitTopLevel,
+  type Expansion, type FilterNode, filterFields, matches, parseExpand, parseFilters, parseOrderBy, QueryError, sortBy, splitTopLevel,
 } from './taskQuery.js';
 import { type AggregateRequest, type AggregateRow, aggregateTasks } from './taskAggregate.js';
 import { TaskActivity } from './taskActivity.js';
@@ -490,7 +490,7 @@ export class CoopModel {
     if (q.sourceId) this.space(q.sourceId, userId);
     if (q.myDay !== undefined && !DAY.test(q.myDay)) throw new CoopError(400, '日期无效');
     const day = q.myDay === undefined ? undefined : this.myDays.get(`${userId}|${q.myDay}`) ?? new Set<string>();
-    const filter = parseFilters(q.filters ?? '', userId);
+    const filter = this.groupSources(parseFilters(q.filters ?? '', userId));
     const joined = q.joins?.trim() ?? '';
     if (joined && joined !== STATUS_JOIN) throw new QueryError(`unknown join ${joined}`);
     const unknown = filterFields(filter).find((f) => !TASK_FIELDS.has(f) && !VIRTUAL_FIELDS.has(f) && !(joined && f === 'ts.statusType'));
@@ -507,6 +507,14 @@ export class CoopModel {
     return [...this.tasks.values()].map((t) => this.seen(t, userId)).filter((t) => visible(t) && (!q.invId || t.invId === q.invId)
       && (!q.type || t.type === q.type) && (!keyword || String(t.title).toLowerCase().includes(keyword))
       && (!day || day.has(t.id)) && matches(filter, t, read));
+  }
+
+  /** A group named as a task's source stands for the group's space (the report library's task dialog names groups). */
+  private groupSources(node: FilterNode | undefined): FilterNode | undefined {
+    if (!node) return node;
+    if (node.kind !== 'clause') return { ...node, items: node.items.map((item) => this.groupSources(item)!) };
+    if (node.field !== 'sourceId' || node.op !== 'eq' || typeof node.value !== 'string' || this.spaces.has(node.value)) return node;
+    return this.deps.groupMembers(node.value) ? { ...node, value: spaceIdOf(node.value) } : node;
   }
 
   /** The kind of a task's status: 1 finished; a type without statuses of its own counts its code. */

@@ -193,7 +193,9 @@ export function groupRoutes(deps: GroupRouteDeps): Route[] {
       replyOk(ctx, page.data, { total: page.total });
     }),
     route('GET', 'v1/ms_template/list', (ctx) => {
-      replyOk(ctx, ctx.url.searchParams.get('eCode') === deps.eCode ? deps.templates : []);
+      // the report library names the code in lower case
+      const eCode = ctx.url.searchParams.get('eCode') ?? ctx.url.searchParams.get('ecode');
+      replyOk(ctx, eCode === deps.eCode ? deps.templates : []);
     }),
 
     // the templates a group may take; "defaultGroupTemplate" stands for none

@@ -28,7 +28,7 @@ test('the bar lists 会话 and the configured modules; 任务 covers the message
   // 1000 pixels hold three tabs; the rest stand under 更多 (纪要 waits for online editing, which is off here)
   await expect(room().getByTestId('group-tabs').locator(':scope > a')).toHaveText(['会话', '日程', '任务']);
   await room().getByTestId('group-tabs-more').locator('a').click();
-  await expect(moreList().locator('li')).toHaveText(['动态', '文档', '项目主页', '看板墙', '投票', '甘特图']);
+  await expect(moreList().locator('li')).toHaveText(['动态', '文档', '项目主页', '看板墙', '投票', '甘特图', '汇报']);
   await home().screenshot({ path: `${shotsDir}/group-modules-more.png` });
   await room().getByTestId('group-tabs-more').locator('a').click();
   await expect(moreList()).toBeHidden();

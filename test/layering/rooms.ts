@@ -62,7 +62,7 @@ const PAGES = ['src/common', ...SHARED];
 
 const HOME = 'web/html/home';
 /** The home window's feature parts: each stands on wiring/ and imports no other part except as listed. */
-const HOME_PARTS = ['frame', 'sessions', 'chat', 'contacts', 'cards', 'apps', 'desktop', 'disk', 'documents', 'tasks', 'calendar', 'meetings', 'settings', 'feed'];
+const HOME_PARTS = ['frame', 'sessions', 'chat', 'contacts', 'cards', 'apps', 'desktop', 'disk', 'documents', 'tasks', 'calendar', 'meetings', 'settings', 'feed', 'reports'];
 /** The few imports from one part into another, each with why. */
 const HOME_PART_USES: Readonly<Record<string, readonly string[]>> = {
   // the rooms and the to-do centre are entries of the session list, and the message list draws its rows with

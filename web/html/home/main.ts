@@ -48,10 +48,15 @@ import MessagePortalWidget from './apps/MessagePortalWidget.vue';
 import { getMessageAppCode } from '../common/page/layoutRules.js';
 import { PACKAGE_VIEW_SERVICES, PORTAL_TAB_SERVICES } from './apps/packageViewServices.js';
 import GroupTaskTab from './tasks/GroupTaskTab.vue';
-import { GROUP_DOCUMENT_TAB, GROUP_FEED_TAB, GROUP_MINUTES_TAB, GROUP_SCHEDULE_TAB, GROUP_TASK_TAB } from './chat/groupTabs.js';
+import { GROUP_DOCUMENT_TAB, GROUP_FEED_TAB, GROUP_MINUTES_TAB, GROUP_REPORT_TAB, GROUP_SCHEDULE_TAB, GROUP_TASK_TAB } from './chat/groupTabs.js';
 import GroupDocuments from './documents/GroupDocuments.vue';
 import GroupMinutes from './calendar/GroupMinutes.vue';
 import GroupFeedTab from './feed/GroupFeedTab.vue';
+import GroupReportTab from './reports/GroupReportTab.vue';
+import { createWorkReports, WORK_REPORT_ENV } from './reports/workReports.js';
+import WorkReportEntry from '../common/directory/workReport/WorkReportEntry.vue';
+import { WORK_REPORT } from '../common/directory/workReport/workReportServices.js';
+import type { ReportGroup } from '../common/directory/workReport/workReportStore.js';
 import GroupSchedule from './calendar/GroupSchedule.vue';
 import { GROUP_CALENDARS, GROUP_MINUTES } from './calendar/homeCalendar.js';
 import { createGroupFeed, GROUP_FEED_ENV } from './feed/groupFeed.js';
@@ -397,6 +402,17 @@ const toAppPopup = computed(() => store.showPopupName !== TO_APP_POPUP ? null : 
   endMultiSelect: (roomId) => conversations.multiSelect.close(roomId),
   close: () => store.closePopup('showPopupName'),
 }));
+// the groups' work reports, and a report or a report form a chat message's action opens
+const workReports = createWorkReports({ request: context.request, bases: () => context.serverConfig.bases, storage });
+const reportEntry = (kind: 'detail' | 'form') => {
+  const options = store.reportDetailOptions as { reportId?: unknown; templateId?: unknown; currentGroup?: { id?: unknown; name?: unknown } };
+  const currentGroup: ReportGroup = { id: String(options.currentGroup?.id ?? ''), name: String(options.currentGroup?.name ?? '') };
+  const env = workReports.envOf(kind === 'detail' ? { currentGroup, reportId: String(options.reportId ?? '') } : { currentGroup, templateId: String(options.templateId ?? '') });
+  return h(WorkReportEntry, {
+    key: `${kind}|${String(options.reportId ?? options.templateId ?? '')}`, env, kind,
+    onClose: () => store.closePopup(kind === 'detail' ? 'isShowReportDetail' : 'isShowReportForm'),
+  });
+};
 const frame = createApp({
   render: () => h(HomeFrame, {
     root,
@@ -459,6 +475,8 @@ const frame = createApp({
       })
       : null,
     scheduleFormView(),
+    store.isShowReportDetail ? reportEntry('detail') : null,
+    store.isShowReportForm ? reportEntry('form') : null,
     ...pickerPopups(),
     cards ? h(HomeCardPopups, { cards }) : null,
     store.showPopupName === OFFICE_GUIDE ? h(ModalMask, { layer: 60, onOutside: () => store.closePopup('showPopupName') }, () => [h(OfficeGuide, {
@@ -522,6 +540,10 @@ const groupFeed = createGroupFeed({
 frame.provide(GROUP_FEED_TAB, GroupFeedTab);
 frame.provide(GROUP_FEED, groupFeed.services);
 frame.provide(GROUP_FEED_ENV, groupFeed.envOf);
+// the groups' "汇报" module
+frame.provide(GROUP_REPORT_TAB, GroupReportTab);
+frame.provide(WORK_REPORT, workReports.services);
+frame.provide(WORK_REPORT_ENV, workReports.envOf);
 frame.provide(CARD_SERVICES, cards.services);
 frame.provide(GROUP_PANELS, groupPanels);
 frame.provide(DOCUMENT_LIBRARY, documents);

@@ -6,6 +6,6 @@ export type BaseKey =
   | 'zeqSocketEndpoint' | 'storeUri' | 'icsUri' | 'blogUri' | 'appApiUri' | 'logsUri' | 'toDoUri'
   | 'calendarUri' | 'rtcUri' | 'taskUri' | 'specialUri' | 'panServerUri' | 'panIndexServerUri'
   | 'panSyncServerUri' | 'panLogsServerUri' | 'webBaseUrl' | 'uamBaseUrl' | 'storeBaseUrl'
-  | 'serviceNoUrl' | 'umtApiUri' | 'diskOpenApi' | 'diskDriveUrl' | 'driveWpsUri';
+  | 'serviceNoUrl' | 'umtApiUri' | 'diskOpenApi' | 'diskDriveUrl' | 'driveWpsUri' | 'reportUri';
 
 export type ServerBases = Record<BaseKey, string>;

@@ -208,6 +208,9 @@ describe('tags', () => {
     ['[OpenApp]\nappCode=ScheduleDetail\nquery={"scheduleId":"s1","type":"Wend"}', { triggered: [['openScheduleDetail', [{ scheduleId: 's1', hideOperate: true }]]] }],
     ['[OpenApp]\nappCode=ScheduleDetail\nquery=not json', {}],
     ['[OpenApp]\nappCode=Unknown', { toasts: ['Service_ViewOnPhone'] }],
+    ['[OpenApp]\nappCode=wendReport\nreportId=r1\nid=g3\nname=组', { triggered: [['handleOpenReportDetail', ['r1', 'g3', '组']]] }],
+    ['[OpenApp]\nappCode=wendReport\ncreateForm=true\ntemplateId=t1\nid=g3\nname=组', { triggered: [['handleOpenCreateReportForm', ['t1', 'g3', '组']]] }],
+    ['[OpenApp]\nappCode=wendReport\nid=g3', { toasts: ['Service_ViewOnPhone'] }],
   ])('%j', (text, expected) => {
     const t = run(text);
     const { chats, cards, toasts, published, favoured, notAvailable, triggered, bulletins } = t.calls;

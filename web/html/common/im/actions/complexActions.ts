@@ -321,6 +321,7 @@ export function createMessageActions(deps: MessageActionDeps) {
       case 'wendReport':
         if (params.reportId) deps.trigger('handleOpenReportDetail', [params.reportId, params.id, params.name]);
         else if (params.createForm === 'true') deps.trigger('handleOpenCreateReportForm', [params.templateId, params.id, params.name]);
+        else unsupported();
         return;
       default:
         unsupported();
