@@ -56,6 +56,11 @@ export function wire(deps: Deps) {
     kept: () => app.storage.get('OtherEnterprise'), organizations: directory.organizations, users: directory.users,
     failed: (failure) => log('contacts: other enterprise not loaded', failure),
   });
+  // new work spaces from the picker, and a group turned into a standing team
+  const workSpace = createWorkSpaceService({
+    request: context.request, taskUri: () => context.serverConfig.bases.taskUri ?? '', uamApiUri: () => context.serverConfig.bases.uamApiUri ?? '',
+    networkText: () => text('NetWorkError'),
+  });
   const homePicker = createPickerHost({
     store,
     storage,
@@ -108,6 +113,7 @@ export function wire(deps: Deps) {
     ...groupChangeSources(groupOps),
     awaitWord: firstWordOn((topic, handler) => PubSub.subscribe(topic, handler)),
     publish: (topic, value) => PubSub.publish(topic, value as never),
+    createWorkSpaceChat: (body) => workSpace.createWorkSpaceChat(body),
     // the home window's own changes reach its pages page-locally
     announce: () => undefined,
   });
@@ -178,9 +184,6 @@ export function wire(deps: Deps) {
     }) : undefined;
   });
   // turning a group into a standing team, made anew at each opening
-  const workSpace = createWorkSpaceService({
-    request: context.request, taskUri: () => context.serverConfig.bases.taskUri ?? '', networkText: () => text('NetWorkError'),
-  });
   const suggestionRows = createSqlHelper(im.queue);
   const changes = groupChangeSources(groupOps);
   const transferCoop = shallowRef<TransferCoop>();

@@ -10,6 +10,7 @@ import { createCollabApp } from '../../common/tasks/collabApp/collabAppServices.
 import { elementNotices } from '../../common/tasks/elementNotices.js';
 import type { HomeWindow } from '../wiring/homeWindow.js';
 import { taskPictures } from './taskPictures.js';
+import { uamImgRoot } from '../../common/avatars/storeAddress.js';
 import { collabFiles } from './collabFiles.js';
 import { addressesGallery, openPhotoGallery } from '../../common/im/gallery/galleryOpener.js';
 
@@ -35,6 +36,8 @@ export function wire(deps: Deps) {
     request: context.request, bases: () => context.serverConfig.bases, storage, pinia, locale, trigger: (name, args) => app.trigger(name, args),
     networkText: () => text('NetWorkError'),
     dissolveSpace: (groupId, done) => directory.cardInfo.outGroup({ groupId, memberRole: 2 }, done),
+    openBrowser: (url, name) => services.opener.openBrowserUrl({ url, name, needTicket: true }),
+    iconAddress: (storeId) => uamImgRoot(context.serverConfig.api.storeGetFile, storeId, token()),
     selectContact: contactPicking(app),
     openChat,
     copyText: (text) => app.system.setClipBoardContent({ data: text }),
