@@ -9,6 +9,8 @@ import { userOf } from '../uam/routes.js';
 
 /** The template a transferred group takes. */
 export const SPACE_TEMPLATE_ID = 'tpl-team';
+/** The template of a group made for a meeting ("meetingGroupDefault"). */
+export const MEETING_SPACE_TEMPLATE_ID = 'tpl-meeting-group';
 
 export function spaceTransferRoutes(deps: { groups(): GroupBook | undefined }): Route[] {
   return [{

@@ -51,9 +51,9 @@ test('新建空间 lists the templates by category; a team template asks a name 
   await home().screenshot({ path: `${shotsDir}/new-space-picker.png` });
   const since = await record().lastSeq();
   await clickClosing(picker.getByTestId('picker-ok'));
+  await expect(home().getByTestId('chat-area').locator('[data-testid="chat-title"]:visible')).toHaveText(NAME);
   const [made] = await record().asked(since, '/coop/v1/group/workspace/chat');
   expect(made?.body).toEqual({ name: NAME, templateId: 'tpl-team', users: [{ id: 'u004' }] });
-  await expect(home().getByTestId('chat-area').locator('[data-testid="chat-title"]:visible')).toHaveText(NAME);
   await home().screenshot({ path: `${shotsDir}/new-space-chat.png` });
 
   // the user created it: it stands under 我创建的, with 解散
@@ -139,4 +139,43 @@ test('筛选 narrows the spaces by keyword, creator and type, counts them on its
   await expect(tasks().locator('nav.task-tab__nav')).toBeHidden();
   await view().getByTestId('all-spaces-fold').click();
   await expect(tasks().locator('nav.task-tab__nav')).toBeVisible();
+});
+
+test('the start-chat choice\'s 工作空间 opens the template dialog; a project space made there opens its chat', async () => {
+  await home().getByTestId('home-tab-MsgView').click();
+  await home().getByTestId('quick-start').click();
+  await home().getByTestId('quick-start-QuickStart_Chat').click();
+  await home().getByTestId('start-chat-type-1').click();
+  await home().getByTestId('start-chat-next').click();
+  await expect(home().getByTestId('start-chat-choice')).toHaveCount(0);
+  await home().getByTestId('new-space-template-tpl-project').click();
+  const picker = home().getByRole('dialog', { name: '新建工作空间' });
+  await picker.getByTestId('picker-space-name').fill('新品发布项目');
+  await picker.getByTestId('picker-search').pressSequentially('zl');
+  await picker.locator('[data-testid="picker-result"][data-user-id="u004"]').click();
+  const since = await record().lastSeq();
+  await clickClosing(picker.getByTestId('picker-ok'));
+  await expect(home().getByTestId('chat-area').locator('[data-testid="chat-title"]:visible')).toHaveText('新品发布项目');
+  const [made] = await record().asked(since, '/coop/v1/group/workspace/chat');
+  expect(made?.body).toMatchObject({ name: '新品发布项目', templateId: 'tpl-project' });
+});
+
+test('an ordinary group\'s settings offer "升级为工作空间": after the question the group shows its module bar', async () => {
+  await run.control('groups/template', { groupId: 'g001', templateId: 'groupDefault' });
+  await home().getByTestId('home-tab-MsgView').click();
+  await home().getByTestId('session-g001').click();
+  const group = home().getByTestId('chat-room-g001');
+  await expect(group.getByTestId('group-tabs')).toHaveCount(0);
+  await group.getByTestId('chat-settings').click();
+  const upgrade = home().getByTestId('group-upgrade');
+  await expect(upgrade).toHaveText('升级为工作空间');
+  await upgrade.click();
+  const question = home().locator('.el-message-box', { hasText: '确认将升级为工作空间' });
+  await expect(question).toHaveCSS('opacity', '1');
+  const since = await record().lastSeq();
+  await question.locator('.el-button--primary').click();
+  await expect(group.getByTestId('group-tabs').locator(':scope > a')).toHaveText(['会话', '日程', '任务']);
+  await expect(upgrade).toHaveCount(0);
+  expect((await record().asked(since, '/coop/v1/group/transfer')).map((e) => e.body)).toEqual([{ groupId: 'g001', name: '前端技术交流' }]);
+  await home().screenshot({ path: `${shotsDir}/group-settings-upgraded.png` });
 });

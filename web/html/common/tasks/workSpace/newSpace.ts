@@ -95,3 +95,20 @@ function withTime(address: string, now: number): string {
 }
 
 export type NewSpace = ReturnType<typeof createNewSpace>;
+
+export interface TemplateStepDeps {
+  openMeetingForm(form: MeetingWithGroup): void;
+  /** Publishes "ProxyOpenModal" ["openSelectUser", request]: the window's contact picker opens. */
+  openPicker(request: WorkSpacePick): void;
+  openBrowser(url: string, name: string): void;
+}
+
+/** Goes on with a chosen template; whether the dialog closes (a template without an action leaves it open). */
+export function runTemplate(template: SpaceTemplate, newWorkspaceTitle: string, deps: TemplateStepDeps): boolean {
+  const step = templateStep(template, newWorkspaceTitle);
+  if (step.kind === 'none') return false;
+  if (step.kind === 'meeting') deps.openMeetingForm(step.form);
+  else if (step.kind === 'team') deps.openPicker(step.picker);
+  else deps.openBrowser(step.url, step.name);
+  return true;
+}
