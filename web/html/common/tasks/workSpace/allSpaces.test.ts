@@ -84,6 +84,15 @@ describe('the spaces page by page', () => {
     await spaces.setPin(row, false);
     expect([row.inWorkTop, deps.toast.mock.calls.at(-1)]).toEqual([true, ['工作台面中没有该空间']]);
   });
+
+  it('a space pinned from elsewhere by its id is pinned and told, listed or not', async () => {
+    const { spaces, deps } = setUp(1);
+    await spaces.reload();
+    await spaces.setPin({ groupId: 'elsewhere', typeTag: '团队' }, true);
+    await spaces.setPin({ groupId: 'g0', typeTag: '项目' }, true);
+    expect(deps.service.addSpaceToWorktop.mock.calls.map(([body]) => body.recordId)).toEqual(['elsewhere', 'g0']);
+    expect([spaces.state.spaces[0]!.inWorkTop, deps.pinChanged.mock.calls]).toEqual([true, [['elsewhere', true], ['g0', true]]]);
+  });
 });
 
 describe('the card view, the filter and the owners', () => {

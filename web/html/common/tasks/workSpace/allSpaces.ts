@@ -176,16 +176,17 @@ export function createAllSpaces(deps: AllSpacesDeps) {
     return reload({ append: true });
   }
 
-  async function setPin(row: SpaceRow, pin: boolean) {
+  /** Pins a space to the worktop or takes it off; a listed row follows, and so do the worktop and the group room. */
+  async function setPin(space: Pick<SpaceRecord, 'groupId' | 'typeTag'>, pin: boolean) {
     try {
-      if (pin) await deps.service.addSpaceToWorktop({ recordId: row.groupId, recordType: 3, tag: row.typeTag });
-      else await deps.service.removeSpaceToWorktop(row.groupId, 3);
+      if (pin) await deps.service.addSpaceToWorktop({ recordId: space.groupId, recordType: 3, tag: space.typeTag });
+      else await deps.service.removeSpaceToWorktop(space.groupId, 3);
     } catch (error) {
       deps.toast((error as Error).message);
       return;
     }
-    row.inWorkTop = pin;
-    deps.pinChanged(row.groupId, pin);
+    pinnedElsewhere(space.groupId, pin);
+    deps.pinChanged(space.groupId, pin);
   }
 
   /** The worktop unpinned a space: its row follows. */
