@@ -90,7 +90,7 @@ describe('the spaces page by page', () => {
     await spaces.reload();
     await spaces.setPin({ groupId: 'elsewhere', typeTag: '团队' }, true);
     await spaces.setPin({ groupId: 'g0', typeTag: '项目' }, true);
-    expect(deps.service.addSpaceToWorktop.mock.calls.map(([body]) => body.recordId)).toEqual(['elsewhere', 'g0']);
+    expect((deps.service.addSpaceToWorktop.mock.calls as unknown as Array<[{ recordId: string }]>).map(([body]) => body.recordId)).toEqual(['elsewhere', 'g0']);
     expect([spaces.state.spaces[0]!.inWorkTop, deps.pinChanged.mock.calls]).toEqual([true, [['elsewhere', true], ['g0', true]]]);
   });
 });
