@@ -18,7 +18,7 @@ import { SpaceCreation, spaceCreationRoutes } from './coop/spaceCreation.js';
 import { SpaceMenu } from './coop/spaceMenu.js';
 import { ClientVersions } from './coop/clientVersions.js';
 import { coopRoutes } from './coop/coopRoutes.js';
-import { spaceTransferRoutes } from './coop/spaceTransfer.js';
+import { MEETING_SPACE_TEMPLATE_ID, spaceTransferRoutes } from './coop/spaceTransfer.js';
 import { WorkTop, workTopRoutes, type FormalSpace, type WorkTopEntry } from './coop/workTop.js';
 import { loadDocumentFixtures } from './document/docFixtures.js';
 import { DocumentLibrary } from './document/docLibrary.js';
@@ -405,6 +405,10 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     groupName: (groupId) => directory.groups.get(groupId)?.name,
     groupMembers: (groupId) => directory.groups.get(groupId)?.members.map((m) => m.userId) ?? [],
     groupOfSubject: (subjectId) => groupBook?.groupOfSubject(subjectId),
+    makeSpace: (creatorId, name, memberIds) => {
+      if (!groupBook) throw new HttpError(200, 500, '群组服务不可用');
+      return groupBook.createSpace(creatorId, name, memberIds, MEETING_SPACE_TEMPLATE_ID);
+    },
     now: Date.now,
   }, readJson(options.fixturesDir ?? defaultFixturesDir(), 'schedules.json') as CalendarFixture);
   router.mount(SERVICE_PATH.calendar, calendar.routes);

@@ -105,3 +105,36 @@ describe('the range query', () => {
     expect(await reply(asZhang(`calendar/v1/schedule/query/schedules?startTime=${dayOf(1)}&endTime=${dayOf(0)}`))).toMatchObject({ code: 400 });
   });
 });
+
+describe('a meeting\'s work space', () => {
+  const members = async (groupId: string) => ((await reply(asZhang(`uamapi/v2/groups/${groupId}/details`))).data) as { name: string; templateId: string };
+
+  it('a meeting saved with launchGroup makes a real group named after it, on the meeting template, the participants in it', async () => {
+    const created = (await create({ title: '季度复盘', launchGroup: true })).data;
+    expect(created.groupId).toMatch(/^grp-/);
+    expect(await members(created.groupId)).toMatchObject({ name: '季度复盘', templateId: 'tpl-meeting-group' });
+    const asLisi = await reply(asLi(`uamapi/v2/groups/${created.groupId}/details`));
+    expect(asLisi.code).toBe(200);
+  });
+
+  it('a space asked for later is made once, and the schedule keeps it', async () => {
+    const id = (await create({ title: '周会' })).data.id;
+    const first = (await reply(asZhang(`calendar/v1/schedule/${id}/group`, { method: 'POST' }))).data;
+    const again = (await reply(asZhang(`calendar/v1/schedule/${id}/group`, { method: 'POST' }))).data;
+    expect([first, again]).toEqual([first, first]);
+    expect(await members(first)).toMatchObject({ name: '周会', templateId: 'tpl-meeting-group' });
+    expect((await reply(asZhang(`calendar/v1/schedule/${id}`))).data.groupId).toBe(first);
+  });
+});
+
+describe('linking a subject to a work space', () => {
+  const relate = (as: typeof asZhang, body: unknown) => reply(as('calendar/v1/schedule/relation/add', send('POST', body)));
+
+  it('a member links a schedule to the group, which becomes its space; others and bad requests are refused', async () => {
+    const id = (await create({ title: '联调' })).data.id;
+    expect(await relate(asZhang, { scheduleId: id, calendarId: 'g003', calendarType: 'group' })).toMatchObject({ code: 200 });
+    expect((await reply(asZhang(`calendar/v1/schedule/${id}`))).data.groupId).toBe('g003');
+    expect(await relate(asLi, { scheduleId: id, calendarId: 'g003', calendarType: 'group' })).toMatchObject({ code: 403 });
+    expect(await relate(asZhang, { scheduleId: id, calendarId: 'g003' })).toMatchObject({ code: 400 });
+  });
+});

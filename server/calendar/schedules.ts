@@ -60,6 +60,8 @@ export interface ScheduleBookDeps {
   groupMembers(groupId: string): string[];
   /** The group whose subject id this is: its members keep the group's minutes under that id. */
   groupOfSubject(subjectId: string): string | undefined;
+  /** A work space for a meeting: a new group of that name with the creator as owner and the members; its id. */
+  makeSpace(creatorId: string, name: string, memberIds: readonly string[]): string;
   now(): number;
 }
 
@@ -120,12 +122,33 @@ export class ScheduleBook {
       ...(typeof body.extendParams === 'string' ? { extendParams: body.extendParams } : {}),
       participants,
       meetingInfo: { type: text(meeting.type), vova: text(meeting.vova), roomNo: text(meeting.roomNo) },
-      ...(body.groupId ? { groupId: text(body.groupId) } : body.launchGroup === true ? { groupId: `sg${id}` } : {}),
+      ...(body.groupId ? { groupId: text(body.groupId) } : {}),
       creatorId: me,
     };
+    if (!body.groupId && body.launchGroup === true) schedule.groupId = this.spaceOf(schedule, me);
     this.schedules.set(id, schedule);
     this.log(schedule, me, 'create');
     return schedule;
+  }
+
+  isMember(groupId: string, userId: string): boolean {
+    return this.deps.groupMembers(groupId).includes(userId);
+  }
+
+  /** The group each linked subject belongs to. */
+  readonly relations = new Map<string, string>();
+
+  /** Links a subject to a group; a schedule of that id takes the group as its work space. */
+  relate(subjectId: string, groupId: string): void {
+    this.relations.set(subjectId, groupId);
+    const schedule = this.schedules.get(subjectId);
+    if (schedule) schedule.groupId = groupId;
+  }
+
+  /** A new group for the schedule: its title as the name, its launcher and participants as the members. */
+  spaceOf(schedule: Schedule, actorId: string): string {
+    const members = [schedule.launcherId, ...schedule.participants.map((p) => p.userId)];
+    return this.deps.makeSpace(actorId, schedule.title, [...new Set(members)].filter((id) => id !== actorId));
   }
 
   private applyChange(participants: Participant[], change: unknown): void {
@@ -285,10 +308,20 @@ export function scheduleRoutes(book: ScheduleBook): Route[] {
       if (error) return replyFail(ctx, 400, error);
       replyOk(ctx, null);
     }),
+    // a subject (a schedule, or a group's subject) linked to a work-space group the user belongs to
+    route('POST', 'v1/schedule/relation/add', async (ctx, me) => {
+      const body = await readJsonObject(ctx);
+      const subjectId = text(body.scheduleId);
+      const groupId = text(body.calendarId);
+      if (!subjectId || !groupId || body.calendarType !== 'group') return replyFail(ctx, 400, '参数错误');
+      if (!book.isMember(groupId, me)) return replyFail(ctx, 403, NOT_ALLOWED);
+      book.relate(subjectId, groupId);
+      replyOk(ctx, null);
+    }),
     route('POST', 'v1/schedule/:id/group', (ctx, me) => {
       const schedule = changeable(ctx, me);
       if (!schedule) return;
-      schedule.groupId ??= `sg${schedule.id}`;
+      schedule.groupId ??= book.spaceOf(schedule, me);
       replyOk(ctx, schedule.groupId);
     }),
     route('POST', 'v1/schedule/:id/remind', async (ctx, me) => {

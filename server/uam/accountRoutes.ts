@@ -178,7 +178,7 @@ export function groupAndAccountRoutes(options: {
     ...sessionBehaviourRoutes({ book: new SessionBehaviourBook((userId) => personal.liveSessionGroups(userId)), announce: options.announce }),
     ...groupRoutes({
       groups, notices: groupNotices(options.announce, options.directory), announce: options.announce,
-      templates: options.fixtures.groupExtras.templates, eCode: options.directory.enterprise.eCode,
+      templates: options.fixtures.groupExtras.templates, templateCategories: options.fixtures.groupExtras.templateCategories, eCode: options.directory.enterprise.eCode,
     }),
     ...accountRoutes({
       directory: options.directory, personal, groups, userFields: options.fixtures.userFields, notice: options.fixtures.notice,

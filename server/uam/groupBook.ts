@@ -34,6 +34,7 @@ export const GROUP_TEXT = {
   noMenu: '该群组没有此菜单',
   menuIncomplete: '请填写完整后再提交',
   alreadySpace: '该群组已是工作空间',
+  emptySpaceName: '工作空间名称不能为空',
 } as const;
 
 /** The template of an ordinary group, which a work space is not on. */
@@ -735,6 +736,15 @@ export class GroupBook {
   /** The template the group is on; '' for none. */
   templateOf(groupId: string): string {
     return String(this.attrs.get(groupId)?.templateId ?? '');
+  }
+
+  /** A group made as a work space on one of the enterprise's templates, with the creator as its owner. */
+  createSpace(creatorId: string, name: string, userIds: readonly string[], templateId: string): string {
+    if (!name.trim()) throw refuse(400, GROUP_TEXT.emptySpaceName);
+    if (!this.deps.extras.templates.some((t) => t.id === templateId)) throw refuse(400, GROUP_TEXT.badTemplate);
+    const groupId = this.create(creatorId, name, userIds.map((id) => ({ id, memRole: ROLE.member })));
+    this.attrs.set(groupId, { ...(this.attrs.get(groupId) ?? {}), templateId });
+    return groupId;
   }
 
   /** A member turns an ordinary group into a work space on the given template. */

@@ -7,13 +7,15 @@ import { GROUP_TEXT, type GroupBook } from './groupBook.js';
 import type { GroupNotices } from './groupNotices.js';
 import { type Announcer, syncCommand } from '../im/announcer.js';
 import { intParam, sinceParam, userOf } from './routes.js';
+import type { SpaceTemplateFixture } from '../fixtures/types.js';
 
 export interface GroupRouteDeps {
   groups: GroupBook;
   /** The group commands of member changes. */
   notices: GroupNotices;
   announce: Announcer;
-  templates: Array<{ id: string; code: string; tagText: string; name: string }>;
+  templates: SpaceTemplateFixture[];
+  templateCategories: Array<{ id: string; name: string }>;
   eCode: string;
 }
 
@@ -192,11 +194,15 @@ export function groupRoutes(deps: GroupRouteDeps): Route[] {
       });
       replyOk(ctx, page.data, { total: page.total });
     }),
+    // the enterprise's space templates, of one category when `cateId` is given; the type filter asks by `ecode`
     route('GET', 'v1/ms_template/list', (ctx) => {
-      // the report library names the code in lower case
-      const eCode = ctx.url.searchParams.get('eCode') ?? ctx.url.searchParams.get('ecode');
-      replyOk(ctx, eCode === deps.eCode ? deps.templates : []);
+      const q = ctx.url.searchParams;
+      const cateId = q.get('cateId');
+      const mine = (q.get('eCode') ?? q.get('ecode')) === deps.eCode;
+      replyOk(ctx, mine ? deps.templates.filter((t) => !cateId || t.cateId === cateId)
+        .map(({ relatedApps: _apps, ...t }) => ({ introduction: '', icon: '', action: '', ...t })) : []);
     }),
+    route('GET', 'v1/ms_template_category', (ctx) => replyOk(ctx, deps.templateCategories)),
 
     // the templates a group may take; "defaultGroupTemplate" stands for none
     route('GET', 'v1/grouptemplate/list', (ctx) => replyOk(ctx, [

@@ -3,11 +3,12 @@
 // ClickToReLoad and loads again with a new "t"; a module this version does not offer says so. 日程 shows the
 // group's calendar, whose new meeting asks about the members; 甘特图 shows the progress chart; the "+" of the
 // input bar opens the task form and the group's meeting form. An ordinary group is upgraded by its chip, or
-// turned into a standing team from its suggestion bar.
+// turned into a standing team from its suggestion bar, whose dialog takes members out and adds them in the picker.
 import { expect, test } from '@playwright/test';
 import { shotsDir } from './support/shots.js';
 import { useSignedInHome } from './support/signedInHome.js';
 import { dbQuery, requestRecord } from './support/platformControl.js';
+import { clickClosing } from './support/closingClick.js';
 
 const run = useSignedInHome();
 const home = () => run.home;
@@ -278,13 +279,24 @@ test('the suggestion bar opens "转为常设团队": empty name and members are 
   await dialog.getByTestId('transfer-coop-name').fill('前端常设团队');
   await dialog.getByTestId('transfer-coop-member-u025').getByTestId('transfer-coop-remove').click();
   await expect(members).toHaveCount(4);
+  // "添加成员" picks in the contact picker, which starts from the members left
+  await dialog.getByTestId('transfer-coop-add').click();
+  const picker = home().getByRole('dialog', { name: '选择人员' });
+  await expect(picker.getByTestId('picker-count')).toHaveText('已选联系人(4)');
+  await picker.getByTestId('picker-search').pressSequentially('zl');
+  await picker.locator('[data-testid="picker-result"][data-user-id="u004"]').click();
+  await clickClosing(picker.getByTestId('picker-ok'));
+  await expect(members).toHaveCount(5);
+  await expect(dialog.getByTestId('transfer-coop-member-u004')).toBeVisible();
   await dialog.getByTestId('transfer-coop-ok').click();
   await expect(dialog).toHaveCount(0);
   await expect(tip).toHaveCount(0);
   await expect(group.getByTestId('group-tabs').locator(':scope > a')).toHaveText(['会话', '日程', '任务']);
   expect((await record().asked(since, '/uamapi/v2/groups/g001/update')).map((e) => e.body)).toEqual([{ name: '前端常设团队' }]);
   expect((await record().asked(since, '/uamapi/v2/groups/g001/members/delete')).map((e) => e.body)).toEqual([{ users: [{ id: 'u025' }] }]);
-  expect(await record().asked(since, '/uamapi/v2/groups/g001/members')).toEqual([]);
+  expect((await record().asked(since, '/uamapi/v2/groups/g001/members')).map((e) => e.body)).toEqual([{ users: [{ id: 'u004', memRole: 0 }] }]);
+  // the group has no subject: nothing is linked
+  expect(await record().asked(since, '/calendar/v1/schedule/relation/add')).toEqual([]);
   expect((await record().asked(since, '/coop/v1/group/transfer')).length).toBe(2);
   await home().screenshot({ path: `${shotsDir}/group-transfer-done.png` });
 });

@@ -1,5 +1,6 @@
 // The contact picker in its own window: the request is the window's user data; chats it opens and choices
 // it returns go over the bus to the home window and the requester.
+import { createWorkSpaceService } from '../common/tasks/workSpace/workSpaceService.js';
 import { createWindowAuthQueue } from '../common/net/authQueue.js';
 import { createApp, h, reactive } from 'vue';
 import '../common/ui/base.css';
@@ -71,6 +72,10 @@ const sessionBehavior = createSessionBehaviorService({ request, uamApiUri: () =>
 const cacheDataPath = () => pageCacheDataPath(getConfigJSON);
 const { avatarServices } = createWindowAvatars({
   app, storage, authQueue, cacheDataPath, api: () => serverConfig.api, getUserPendant: (query, ok, fail) => users.getUserPendant(query, ok, fail), log,
+});
+
+const workSpace = createWorkSpaceService({
+  request, taskUri: () => serverConfig.bases.taskUri ?? '', uamApiUri: () => serverConfig.bases.uamApiUri ?? '', networkText: () => text('NetWorkError'),
 });
 
 const request0 = (app.window.userData() ?? {}) as Record<string, unknown>;
@@ -149,6 +154,7 @@ const host = createPickerHost({
   awaitWord: firstWordOn((topic, handler) => PubSub.subscribe(topic, handler)),
   // no page of this window listens: what matters goes on the bus
   publish: () => undefined,
+  createWorkSpaceChat: (body) => workSpace.createWorkSpaceChat(body),
   announce: (event, groupId) => app.trigger(event, [groupId]),
 });
 // the recents are read once, before the picker opens, from the conversations the host stores

@@ -29,6 +29,8 @@ declare module '../page/pubSub.js' {
     reloadTaskListByMoveTask: { task: Pick<TaskRecord, 'id' | 'invId'>; sourceId: string; targetInvId?: string | null };
     /** The tasks tab goes back to its first page. */
     toMyDay: undefined;
+    /** A space pinned to the worktop (`status` true) or taken off it. */
+    setSpaceToWorktop: { groupId: string; typeTag?: string; status: boolean };
     /** A task was created. */
     onReloadAfterCreated: { task: TaskRecord; sourceId: string };
     /** A create modal opened with this request; a dialog that answers it settles it through `onOk` or `onCancel`. */

@@ -2,6 +2,7 @@
 // window, and the extended calendar of the "ScheduleOld" tab.
 import { h, watch } from 'vue';
 import { PubSub } from '../../common/page/pubSub.js';
+import { OWN_CALENDAR } from '../../common/calendar/scheduleFormRequest.js';
 import { UiPopup } from '../../common/ui/elementPopupKit.js';
 import { pageTimers } from '../../common/windows/pageServices.js';
 import ModalMask from '../../common/ui/ModalMask.vue';
@@ -90,8 +91,14 @@ export function wire(deps: Deps) {
       }),
     },
   });
-  // a schedule written elsewhere, or a task form closed, shows in the user's own calendar
-  watch(() => store.updateSchedule?.updateTime, (time) => { if (time && store.tabView === 'ScheduleView') void calendar.view.reload(); });
+  // a schedule written elsewhere, or a task form closed, shows in the user's own calendar; one written in a work
+  // space's calendar shows in that space's calendar
+  watch(() => store.updateSchedule?.updateTime, (time) => {
+    if (!time) return;
+    const sourceId = store.updateSchedule?.sourceId ?? '';
+    if (sourceId && sourceId !== OWN_CALENDAR) PubSub.publish(`reloadSchedule${sourceId}`, undefined);
+    if (store.tabView === 'ScheduleView') void calendar.view.reload();
+  });
   watch(() => store.isShowCoopCreateTask, (shown) => { if (!shown && openedTabs.has('ScheduleView')) void calendar.view.reload(); });
   // the work space a meeting is announced to: the relate-a-group dialog answers on the bus. A dialog closed
   // without a choice sends an empty answer after it; the bus keeps a window's order, so a choice comes first.
@@ -100,19 +107,21 @@ export function wire(deps: Deps) {
       const chosen = Array.isArray(list) ? (list as Array<{ groupId?: unknown }>)[0] : undefined;
       return typeof chosen?.groupId === 'string' && chosen.groupId ? chosen.groupId : undefined;
     });
-  // the schedule form over the window, opened by `openScheduleForm` from any of its pages
+  // the schedule form over the window, opened by `openScheduleForm` from any of its pages; the calendar it
+  // was opened from reloads after a save, which may come once the form has closed
+  let formCalendar = '';
   const scheduleForm = createHomeScheduleForm({
     bus: { listen: (name, handler) => app.listen(name, handler as never), removeListen: (name) => app.removeListen(name), trigger: (name, args) => app.trigger(name, args) },
     request: context.request,
     api: () => context.serverConfig.api,
     calendar,
     openSelectUser: (request) => store.openSelectUser(request),
-    openGroupChat: (groupId) => openChat({ id: groupId, type: 2, name: '', needAddSession: true }),
+    openGroupChat: (groupId, name) => openChat({ id: groupId, type: 2, name, needAddSession: true }),
     pickNoticeGroup,
     askNotice: (question) => new Promise((resolve) => {
       UiPopup.confirm({ title: '提示', content: question, cancelText: '仅保存', ok: () => resolve(true), cancel: () => resolve(false) });
     }),
-    reload: () => { store.updateSchedule = { sourceId: scheduleForm.current.value?.config.talkWithId ?? '', updateTime: Date.now() }; },
+    reload: () => { store.updateSchedule = { sourceId: formCalendar, updateTime: Date.now() }; },
     storage,
     config: (key) => config.getConfigJSON(key),
     locale,
@@ -120,6 +129,7 @@ export function wire(deps: Deps) {
     text: (key) => text(key),
     log,
   });
+  watch(() => scheduleForm.current.value, (opened) => { if (opened) formCalendar = opened.config.talkWithId; });
   const scheduleFormView = () => {
     const open = scheduleForm.current.value;
     return open ? h(ModalMask, { layer: 60 }, () => [h(ScheduleForm, {

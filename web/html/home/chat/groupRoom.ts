@@ -1,6 +1,7 @@
 // The room of a group conversation: the group record with its tag and project, the members as far as loaded
 // (the footer's mentions and the receipt lists read them), the user's muted state with the timer that ends a
 // timed mute, the suggestion to turn the group into a work space, and the group topics of the page.
+import { UPGRADE_QUESTION } from '../../common/directory/groups/transferCoop.js';
 import { reactive } from 'vue';
 import type { Timers } from '../../common/net/discovery.js';
 import type { GroupRecord } from '../../common/directory/groups/groupCache.js';
@@ -137,7 +138,7 @@ export interface UpgradeDeps {
   notice(text: string): void;
 }
 
-export const UPGRADE_QUESTION = '确认将升级为工作空间';
+export { UPGRADE_QUESTION };
 
 /** The calendar must be made and shown before its create control is pressed. */
 export const QUICK_SCHEDULE_DELAY_MS = 400;

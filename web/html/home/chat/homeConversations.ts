@@ -638,7 +638,8 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
     networkText: () => text('NetWorkError'), log,
   });
   const workSpace = createWorkSpaceService({
-    request: context.request, taskUri: () => serverConfig.bases.taskUri ?? '', networkText: () => text('NetWorkError'),
+    request: context.request, taskUri: () => serverConfig.bases.taskUri ?? '', uamApiUri: () => serverConfig.bases.uamApiUri ?? '',
+    networkText: () => text('NetWorkError'),
   });
   const transferTips = (groupId: string) => new Promise<TransferTipRow[]>((resolve) => {
     im.queue.query<TransferTipRow>({ sql: 'SELECT * FROM group_Transfers WHERE targetId = ? AND isShowTip = 1', params: [groupId] }, (status, rows) => {

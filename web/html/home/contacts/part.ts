@@ -10,12 +10,16 @@ import { createGroupOperations } from '../../common/directory/groups/groupOperat
 import { getContactVisibleMenus } from '../../common/page/layoutRules.js';
 import { businessSources, groupSources, labelEntries, userEntries, workGroupEntries } from '../../common/directory/picker/pickerSections.js';
 import { uamImgRoot } from '../../common/avatars/storeAddress.js';
+import { listenOnce } from '../../common/page/listenOnce.js';
+import type { PickerEntry } from '../../common/directory/picker/pickerRules.js';
 import { otherEnterpriseTree } from '../../common/directory/picker/otherEnterpriseTree.js';
 import { firstWordOn, receiversOf, createPickerHost, type PickerHostDeps } from '../../common/directory/picker/pickerHost.js';
 import StartChatChoice from './StartChatChoice.vue';
 import TransferCoopDialog from './TransferCoopDialog.vue';
 import { createTransferCoop, type TransferCoop } from '../../common/directory/groups/transferCoop.js';
-import { createWorkSpaceService } from '../../common/tasks/workSpace/workSpaceService.js';
+import { createWorkSpaceService, type SpaceTemplate } from '../../common/tasks/workSpace/workSpaceService.js';
+import { createNewSpace, runTemplate, type NewSpace } from '../../common/tasks/workSpace/newSpace.js';
+import NewSpaceDialog from '../../common/tasks/workSpace/NewSpaceDialog.vue';
 import { createSqlHelper } from '../../common/db/sqlHelper.js';
 import { failureMessage, isOkReply } from '../../common/net/httpClient.js';
 import { createContactLists, type ContactRow } from './contactLists.js';
@@ -55,6 +59,11 @@ export function wire(deps: Deps) {
   const otherTree = () => otherEnterpriseTree({
     kept: () => app.storage.get('OtherEnterprise'), organizations: directory.organizations, users: directory.users,
     failed: (failure) => log('contacts: other enterprise not loaded', failure),
+  });
+  // new work spaces from the picker, and a group turned into a standing team
+  const workSpace = createWorkSpaceService({
+    request: context.request, taskUri: () => context.serverConfig.bases.taskUri ?? '', uamApiUri: () => context.serverConfig.bases.uamApiUri ?? '',
+    networkText: () => text('NetWorkError'),
   });
   const homePicker = createPickerHost({
     store,
@@ -108,6 +117,7 @@ export function wire(deps: Deps) {
     ...groupChangeSources(groupOps),
     awaitWord: firstWordOn((topic, handler) => PubSub.subscribe(topic, handler)),
     publish: (topic, value) => PubSub.publish(topic, value as never),
+    createWorkSpaceChat: (body) => workSpace.createWorkSpaceChat(body),
     // the home window's own changes reach its pages page-locally
     announce: () => undefined,
   });
@@ -178,9 +188,6 @@ export function wire(deps: Deps) {
     }) : undefined;
   });
   // turning a group into a standing team, made anew at each opening
-  const workSpace = createWorkSpaceService({
-    request: context.request, taskUri: () => context.serverConfig.bases.taskUri ?? '', networkText: () => text('NetWorkError'),
-  });
   const suggestionRows = createSqlHelper(im.queue);
   const changes = groupChangeSources(groupOps);
   const transferCoop = shallowRef<TransferCoop>();
@@ -189,7 +196,17 @@ export function wire(deps: Deps) {
     const groupId = String(store.showTransferCoopParams.groupId ?? '');
     transferCoop.value = shown && groupId ? createTransferCoop(groupId, {
       loadGroup: (id) => new Promise((resolve, reject) => directory.cardInfo.getGroupCardInfo(id,
-        (group) => resolve({ name: String(group.name ?? '') }), (shownText) => reject(new Error(shownText)))),
+        (group) => resolve({ name: String(group.name ?? ''), subjectId: String(group.subjectId ?? '') }), (shownText) => reject(new Error(shownText)))),
+      // the window's own picker, its answer on a one-time event; the members taken out stay out
+      pickMembers: (selected) => new Promise((resolve) => {
+        const answer = `TransferMembers${Date.now()}${Math.floor(Math.random() * 1e9)}`;
+        listenOnce(app, answer, (list) => resolve(Array.isArray(list) ? (list as PickerEntry[]).filter((e) => e && typeof e.id === 'string') : undefined));
+        store.openSelectUser({ type: 'SelectUserBack', title: text('SelectUser_SelectUsers'), closeWinTriggerEvent: answer, selectedUsers: selected });
+      }),
+      addRelation: (subjectId, groupId) => new Promise((resolve, reject) => context.request.post(context.serverConfig.api.addRelation,
+        JSON.stringify({ scheduleId: subjectId, calendarId: groupId, calendarType: 'group' }),
+        (reply) => (isOkReply(reply) ? resolve() : reject(new Error(failureMessage(reply, text('OperateFail'))))),
+        (record) => reject(new Error(failureMessage(record, text('NetWorkError')))), { contentType: 'application/json' })),
       loadMembers: (id) => allGroupMembers(services.groups.getAllGroupUsersByGroupId, id),
       rename: (id, name) => new Promise((resolve) => groupOps.updateGroup(id, { name },
         (reply) => resolve(isOkReply(reply) ? { ok: true } : { ok: false, text: failureMessage(reply, '') }), (shownText) => resolve({ ok: false, text: shownText }))),
@@ -230,6 +247,15 @@ export function wire(deps: Deps) {
       log,
     }, request) : undefined;
   });
+  // the start-chat choice's 工作空间: the template dialog of "新建空间", made anew at each opening
+  const newSpace = shallowRef<NewSpace>();
+  const openNewSpace = () => {
+    newSpace.value = createNewSpace({
+      service: workSpace, eCode: () => storage.getItem('CurrentECode') ?? '',
+      iconAddress: (storeId) => uamImgRoot(context.serverConfig.api.storeGetFile, storeId, storage.getItem('AccessToken') ?? ''),
+      now: Date.now, toast,
+    });
+  };
   const pickerPopups = () => [
     relateGroup.value ? h(RelateGroupDialog, { relate: relateGroup.value }) : null,
     publicGroups.value ? h(PublicGroupSearchDialog, { search: publicGroups.value, onClose: () => store.closePopup('showPopupName') }) : null,
@@ -242,7 +268,19 @@ export function wire(deps: Deps) {
       onNext: (type: 0 | 1) => {
         store.closePopup('showStartChat');
         if (type === 0) PubSub.publish('ProxyOpenModal', ['openSelectUser', { type: 'StartChat', isShowNextBtn: true, title: text('CreateNewChatGroup') }]);
-        else standIns.notBuilt('workSpaces')();
+        else openNewSpace();
+      },
+    }) : null,
+    newSpace.value ? h(NewSpaceDialog, {
+      dialog: newSpace.value,
+      onOnClose: () => { newSpace.value = undefined; },
+      onChoose: (template: SpaceTemplate) => {
+        const goes = runTemplate(template, text('NewWorkspace'), {
+          openMeetingForm: (form) => app.trigger('openScheduleForm', [form]),
+          openPicker: (request) => PubSub.publish('ProxyOpenModal', ['openSelectUser', request]),
+          openBrowser: (url, name) => services.opener.openBrowserUrl({ url, name, needTicket: true }),
+        });
+        if (goes) newSpace.value = undefined;
       },
     }) : null,
     homePicker.current.value ? h(ContactPicker, { ...homePicker.current.value }) : null,

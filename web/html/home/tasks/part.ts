@@ -12,6 +12,7 @@ import { elementNotices } from '../../common/tasks/elementNotices.js';
 import type { HomeWindow } from '../wiring/homeWindow.js';
 import { taskPictures } from '../../common/tasks/pageHost/taskPictures.js';
 import { collabFiles } from '../../common/tasks/pageHost/collabFiles.js';
+import { uamImgRoot } from '../../common/avatars/storeAddress.js';
 import { addressesGallery, openPhotoGallery } from '../../common/im/gallery/galleryOpener.js';
 
 export type Deps = Pick<HomeWindow, 'app' | 'storage' | 'pinia' | 'store' | 'context' | 'services' | 'directory'> & {
@@ -36,6 +37,8 @@ export function wire(deps: Deps) {
     request: context.request, bases: () => context.serverConfig.bases, storage, pinia, locale, trigger: (name, args) => app.trigger(name, args),
     networkText: () => text('NetWorkError'),
     dissolveSpace: (groupId, done) => directory.cardInfo.outGroup({ groupId, memberRole: 2 }, done),
+    openBrowser: (url, name) => services.opener.openBrowserUrl({ url, name, needTicket: true }),
+    iconAddress: (storeId) => uamImgRoot(context.serverConfig.api.storeGetFile, storeId, token()),
     selectContact: contactPicking(app),
     openChat,
     copyText: (text) => app.system.setClipBoardContent({ data: text }),

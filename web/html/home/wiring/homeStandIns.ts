@@ -4,7 +4,7 @@
 /** Parts a user reaches by a click or from another window: each shows the "not supported" notice. */
 export const NOT_BUILT = [
   // the favourites window
-  'favourites', 'cardFileSave', 'workSpaces',
+  'favourites', 'cardFileSave',
   // the message history window (the main search's row that opens it)
   'historyWindow',
   // application desktop: protocol actions, cloud applications

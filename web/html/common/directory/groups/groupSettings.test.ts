@@ -46,6 +46,8 @@ function fixture(record: Partial<GroupCardRecord> = {}, pages: EnrichedMember[][
     pubSub: { publish: (topic, value) => published.push([topic, value]), subscribe: () => () => undefined },
     pickUsers: async () => [],
     openPicker: vi.fn(),
+    transerCoop: vi.fn(async () => undefined),
+    forgetCoopTip: vi.fn(),
     text: (key, values) => (values ? `${key}:${JSON.stringify(values)}` : key),
     currentUserId: () => 'u001',
     openAvatarCutter: null,
@@ -183,3 +185,30 @@ describe('the member list', () => {
   });
 });
 
+
+describe('升级为工作空间', () => {
+  const confirmed = (deps: GroupSettingsDeps, yes: boolean) => {
+    (deps.popup.confirm as ReturnType<typeof vi.fn>).mockImplementation((o: { ok?: () => unknown; cancel?: () => void }) => (yes ? o.ok?.() : o.cancel?.()));
+  };
+
+  it('asks once; on yes the group turns into a work space, its tip is forgotten and its views load it anew', async () => {
+    const { settings, deps, published } = fixture({ templateId: 'groupDefault' });
+    confirmed(deps, true);
+    await settings.upgrade();
+    expect(deps.popup.confirm).toHaveBeenCalledWith(expect.objectContaining({ content: '确认将升级为工作空间' }));
+    expect(deps.transerCoop).toHaveBeenCalledWith('g001', '前端技术交流');
+    expect(deps.forgetCoopTip).toHaveBeenCalledWith('g001');
+    expect(published).toContainEqual(['RefreshGroupInfo', 'g001']);
+  });
+
+  it('no sends nothing; a refusal shows the server\'s text and keeps the tip', async () => {
+    const { settings, deps, toasts } = fixture({ templateId: 'groupDefault' });
+    confirmed(deps, false);
+    await settings.upgrade();
+    expect(deps.transerCoop).not.toHaveBeenCalled();
+    confirmed(deps, true);
+    (deps.transerCoop as ReturnType<typeof vi.fn>).mockRejectedValueOnce(new Error('该群组已是工作空间'));
+    await settings.upgrade();
+    expect([toasts.at(-1), (deps.forgetCoopTip as ReturnType<typeof vi.fn>).mock.calls.length]).toEqual(['该群组已是工作空间', 0]);
+  });
+});

@@ -2,6 +2,7 @@
 // switches read from it, the member list with its paging and role actions, the join password, mute mode
 // and the mute lists, and the edits of name, description and own nickname. Nothing shown changes before
 // the server agreed: a switch keeps its state until the answer, and a refusal shows the server's text.
+import { UPGRADE_QUESTION } from './transferCoop.js';
 import { reactive } from 'vue';
 import { formatDate } from '../../base/time.js';
 import { failureMessage, isOkReply } from '../../net/httpClient.js';
@@ -59,6 +60,10 @@ export interface GroupSettingsDeps {
   pickUsers(request: PickUsersRequest): Promise<PickedUser[]>;
   /** Opens the contact picker for a purpose that acts on the group itself. */
   openPicker(request: Record<string, unknown>): void;
+  /** Turns the group into a work space; rejects with the text to show. */
+  transerCoop(groupId: string, name: string): Promise<void>;
+  /** Forgets the group's work-space tip (local storage "showCoopTip_" and the group id). */
+  forgetCoopTip(groupId: string): void;
   text(key: string, values?: Record<string, string>): string;
   currentUserId(): string;
   /** The page's avatar cutter; null where the page has none (the avatar then does not change). */
@@ -368,6 +373,21 @@ export function createGroupSettings(deps: GroupSettingsDeps, target: { id: strin
 
     transfer(): void {
       deps.openPicker({ type: 'GroupTransfer', groupId });
+    },
+    /** "升级为工作空间": after one question the group becomes a work space; its views load it anew. */
+    async upgrade(): Promise<void> {
+      const go = await new Promise<boolean>((resolve) => {
+        deps.popup.confirm({ content: UPGRADE_QUESTION, ok: () => resolve(true), cancel: () => resolve(false) });
+      });
+      if (!go) return;
+      try {
+        await deps.transerCoop(groupId, String(state.group?.name ?? state.name));
+      } catch (e) {
+        toast(e instanceof Error ? e.message : String(e));
+        return;
+      }
+      deps.forgetCoopTip(groupId);
+      deps.pubSub.publish('RefreshGroupInfo', groupId);
     },
     removeMembers(): void {
       deps.openPicker({ type: 'GroupRemoveUser', groupId });

@@ -1,5 +1,6 @@
 // A page's group panels over its directory: the settings and robots of a group, with the contact picker
 // answering through a one-time bus event and the clipboard of the host.
+import { createWorkSpaceService } from '../../tasks/workSpace/workSpaceService.js';
 import type { ImRequest } from '../../net/httpClient.js';
 import type { ConfirmOptions } from '../../ui/popups.js';
 import type { CardInfoService } from '../users/cardInfoService.js';
@@ -12,7 +13,7 @@ import { createOrganizationService } from '../users/organizationService.js';
 
 export interface PageGroupPanelsDeps {
   request: ImRequest;
-  bases(): Pick<ServerBases, 'uamApiUri' | 'iamUri'>;
+  bases(): Pick<ServerBases, 'uamApiUri' | 'iamUri' | 'taskUri'>;
   cardInfo: CardInfoService;
   groups: GroupService;
   popup: { toast(text: string): void; confirm(options: ConfirmOptions): unknown };
@@ -26,7 +27,7 @@ export interface PageGroupPanelsDeps {
   workGroupsChanged(): void;
   openAvatarCutter: GroupPanelDeps['openAvatarCutter'];
   iconAddress(icon: string): string;
-  storage: { getItem(key: string): string | null };
+  storage: { getItem(key: string): string | null; removeItem(key: string): void };
   config(key: string): unknown;
   /** Whether the group's conversation is folded. */
   isFolded(groupId: string): boolean;
@@ -45,6 +46,9 @@ export function pickedUsersOf(value: unknown): PickedUser[] {
 }
 
 export function createPageGroupPanels(deps: PageGroupPanelsDeps): GroupPanelServices {
+  const workSpace = createWorkSpaceService({
+    request: deps.request, taskUri: () => deps.bases().taskUri ?? '', uamApiUri: () => deps.bases().uamApiUri ?? '', networkText: () => deps.text('NetWorkError'),
+  });
   const ops = createGroupOperations({ request: deps.request, uamApiUri: () => deps.bases().uamApiUri, text: (key) => deps.text(key) });
   const orgs = createOrganizationService({ request: deps.request, bases: deps.bases, text: (key) => deps.text(key) });
   return createGroupPanelServices({
@@ -69,6 +73,8 @@ export function createPageGroupPanels(deps: PageGroupPanelsDeps): GroupPanelServ
       });
     }),
     openPicker: deps.openPicker,
+    transerCoop: (groupId, name) => workSpace.transerCoop(groupId, name),
+    forgetCoopTip: (groupId) => deps.storage.removeItem(`showCoopTip_${groupId}`),
     text: deps.text,
     currentUserId: () => deps.storage.getItem('CurrentUserId') ?? '',
     options: (groupId) => ({

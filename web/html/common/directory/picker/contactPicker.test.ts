@@ -159,8 +159,44 @@ const purposeDeps = (over: Partial<PurposeDeps>): PurposeDeps => ({
   recordShare: vi.fn(async () => ({ ok: true as const })),
   addGroupMembers: vi.fn(async () => ({ ok: true as const })), removeGroupMembers: vi.fn(async () => ({ ok: true as const })),
   transferGroupOwner: vi.fn(async () => ({ ok: true as const })), relateServiceNo: vi.fn(async () => ({ ok: true as const })),
-  publish: vi.fn(), announce: vi.fn(), awaitWord: vi.fn(async () => true),
+  publish: vi.fn(), announce: vi.fn(), awaitWord: vi.fn(async () => true), createWorkSpaceChat: vi.fn(async () => 'grp-new'),
   ...over,
+});
+
+describe('a new work space from the picker', () => {
+  const request = { type: 'workSpaceChat', coopTplId: 'tpl-team', isShowNextBtn: true };
+
+  it('asks a name first: an empty one is refused with its notice and nothing runs; a typed one goes, trimmed', async () => {
+    const confirm = vi.fn(async () => ({ ok: true as const }));
+    const { picker, toasts, closed } = make({ request, setup: setupOf(request), confirm });
+    picker.addPer(u('u002'));
+    picker.state.coopName = '  ';
+    await picker.ok();
+    expect([toasts, confirm.mock.calls.length, picker.asksSpaceName]).toEqual([['工作空间名称不能为空'], 0, true]);
+    picker.state.coopName = ' 新团队 ';
+    await picker.ok();
+    expect(confirm).toHaveBeenCalledWith({ ...request, coopName: '新团队' }, [u('u002')]);
+    expect(closed).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['opens the new chat', {}, 'openChat'],
+    ['reloads the task tab\'s spaces when it asked', { isForTask: true }, 'publish'],
+  ])('%s', async (_case, more, called) => {
+    const d = purposeDeps({});
+    const purposes = createPickerPurposes(d);
+    const list = [u('u002'), { ...u('me'), isDefaultUser: true }, { id: 'org-be', name: '后端组', type: 4 }];
+    expect(await purposes.confirm({ ...request, ...more, coopName: '新团队' }, list)).toEqual({ ok: true });
+    expect(d.createWorkSpaceChat).toHaveBeenCalledWith({ name: '新团队', templateId: 'tpl-team', users: [{ id: 'u002' }] });
+    if (called === 'openChat') expect([d.openChat, d.publish].map((f) => (f as ReturnType<typeof vi.fn>).mock.calls)).toEqual([[[{ id: 'grp-new', type: 2, name: '新团队' }]], []]);
+    else expect([d.openChat, d.publish].map((f) => (f as ReturnType<typeof vi.fn>).mock.calls)).toEqual([[], [['reloadAllSpaces', 'grp-new']]]);
+  });
+
+  it('a refusal keeps the picker open with the server\'s text', async () => {
+    const d = purposeDeps({ createWorkSpaceChat: vi.fn(async () => { throw new Error('群模板不存在'); }) });
+    expect(await createPickerPurposes(d).confirm({ ...request, coopName: 'x' }, [u('u002')])).toEqual({ ok: false, text: '群模板不存在' });
+    expect(d.openChat).not.toHaveBeenCalled();
+  });
 });
 
 describe('picking new work-group members with check boxes', () => {

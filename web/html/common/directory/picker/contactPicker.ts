@@ -36,7 +36,14 @@ export interface PickerRequest {
   containExtCompanyUser?: boolean;
   /** "GroupAddUser": the additions go to the group's chat as an invitation to confirm. */
   isNeedGroupAddUserConfirm?: boolean;
+  /** "workSpaceChat": the template of the new space, its typed name, and whether the task tab asked (it reloads its spaces). */
+  coopTplId?: string;
+  coopName?: string;
+  isForTask?: boolean;
 }
+
+/** The notice of a work space's empty name. */
+export const EMPTY_SPACE_NAME = '工作空间名称不能为空';
 
 /** What a purpose's confirm ends in: success closes the picker, failure keeps it open with an optional text. */
 export type PurposeOutcome = { ok: true } | { ok: false; text?: string };
@@ -114,6 +121,8 @@ export function createContactPicker(deps: ContactPickerDeps) {
     sections: [] as PickerSection[],
     searching: false,
     busy: false,
+    /** "workSpaceChat": the new space's name. */
+    coopName: '',
   });
   let searched = '';
   let searchSeq = 0;
@@ -244,10 +253,12 @@ export function createContactPicker(deps: ContactPickerDeps) {
         deps.toast(deps.text(request.type === 'SelectGroupBack' ? 'SelectUser_Select' : 'SelectUser_SelectMembers', { name: deps.text('Group') }));
         return;
       }
+      const coopName = state.coopName.trim();
+      if (request.type === 'workSpaceChat' && !coopName) return deps.toast(EMPTY_SPACE_NAME);
       state.busy = true;
       let outcome: PurposeOutcome;
       try {
-        outcome = await deps.confirm(request, [...state.list]);
+        outcome = await deps.confirm(request.type === 'workSpaceChat' ? { ...request, coopName } : request, [...state.list]);
       } catch (e) {
         outcome = { ok: false, text: e instanceof Error ? e.message : String(e) };
       }
@@ -260,6 +271,8 @@ export function createContactPicker(deps: ContactPickerDeps) {
     },
     close: () => deps.close(),
     back: () => deps.back(),
+    /** "workSpaceChat" asks the new space's name above the panes. */
+    asksSpaceName: request.type === 'workSpaceChat',
   };
 }
 

@@ -26,7 +26,7 @@ function hostWith(over: Partial<PickerHostDeps> = {}) {
     receivers: async () => [], send: vi.fn(), newId: () => 'id', uploadCombined: async () => '', postForwardLogs: vi.fn(),
     later: (_ms, run) => run(), leaveMultiSelect: vi.fn(), labelRelationSession: ok,
     groupMembers: async () => MEMBERS, addGroupMembers: vi.fn(ok), removeGroupMembers: vi.fn(ok), transferGroupOwner: vi.fn(ok),
-    publish: vi.fn(), announce: vi.fn(), recordShare: ok, awaitWord: async () => true,
+    publish: vi.fn(), announce: vi.fn(), recordShare: ok, awaitWord: async () => true, createWorkSpaceChat: async () => 'grp-new',
     ...over,
   });
   const open = async (request: Record<string, unknown>) => {

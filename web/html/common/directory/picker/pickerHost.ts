@@ -89,6 +89,7 @@ export interface PickerHostDeps {
   removeGroupMembers: PurposeDeps['removeGroupMembers'];
   transferGroupOwner: PurposeDeps['transferGroupOwner'];
   publish: PurposeDeps['publish'];
+  createWorkSpaceChat: PurposeDeps['createWorkSpaceChat'];
   awaitWord: PurposeDeps['awaitWord'];
   announce: PurposeDeps['announce'];
 }
@@ -136,6 +137,7 @@ export function createPickerHost(deps: PickerHostDeps) {
     transferGroupOwner: deps.transferGroupOwner,
     relateServiceNo: deps.relateServiceNo,
     publish: deps.publish,
+    createWorkSpaceChat: deps.createWorkSpaceChat,
     awaitWord: deps.awaitWord,
     announce: deps.announce,
   });

@@ -5,6 +5,13 @@ import { isForwardable } from '../../im/actions/messageMenus.js';
 import type { ForwardLog } from '../../im/send/combinedForward.js';
 import type { RecentsWith } from './pickerSections.js';
 
+declare module '../../page/pubSub.js' {
+  interface PubSubTopics {
+    /** A work space made for the task tab, by the new group's id: its spaces reload. */
+    reloadAllSpaces: string;
+  }
+}
+
 declare module '../../../../../src/common/busEvents.js' {
   interface BusEvents {
     /** A group's members or record changed in a window of its own, by the group's id. */
@@ -119,7 +126,9 @@ export interface PurposeDeps {
   /** Subscribes the page-local topic at once; resolves with whether its first answer was true, and ends the subscription. */
   awaitWord(topic: string): Promise<boolean>;
   /** Publishes a page-local topic. */
-  publish(topic: 'RefreshGroupUsers' | 'RefreshGroupInfo' | 'inviteToGroup', value: unknown): void;
+  publish(topic: 'RefreshGroupUsers' | 'RefreshGroupInfo' | 'inviteToGroup' | 'reloadAllSpaces', value: unknown): void;
+  /** A new group on a space template with the users; resolves with its id, rejects with the text to show. */
+  createWorkSpaceChat(body: { name: string; templateId: string; users: Array<{ id: string }> }): Promise<string>;
   /** Tells the other windows of a group change; only a picker in its own window does. */
   announce(event: 'RefreshGlobalWindowGroupUsers' | 'RefreshGlobalWindowGroupInfo', groupId: string): void;
 }
@@ -319,6 +328,22 @@ export function createPickerPurposes(deps: PurposeDeps) {
     return { ok: true };
   }
 
+  /** A work space on the request's template with the picked users; its chat opens, or the task tab reloads its spaces. */
+  async function createWorkSpace(request: PickerRequest, list: PickerEntry[]): Promise<PurposeOutcome> {
+    const name = request.coopName ?? '';
+    let groupId: string;
+    try {
+      groupId = await deps.createWorkSpaceChat({
+        name, templateId: request.coopTplId ?? '', users: list.filter((e) => e.type === 1 && !e.isDefaultUser).map((e) => ({ id: e.id })),
+      });
+    } catch (e) {
+      return { ok: false, text: e instanceof Error ? e.message : String(e) };
+    }
+    if (request.isForTask) deps.publish('reloadAllSpaces', groupId);
+    else deps.openChat({ id: groupId, type: 2, name });
+    return { ok: true };
+  }
+
   /** Why the picked users cannot be members of the user's own work group: another enterprise, or no look-up. */
   async function foreignRefusal(list: PickerEntry[]): Promise<string | undefined> {
     const mine = deps.me().eCode;
@@ -366,6 +391,8 @@ export function createPickerPurposes(deps: PurposeDeps) {
         }
         case 'GroupCreate':
           return createGroup(list);
+        case 'workSpaceChat':
+          return createWorkSpace(request, list);
         case 'ReSendMsg':
           return forward(request, list);
         case 'MultiResendMsg':

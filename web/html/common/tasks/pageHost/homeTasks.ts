@@ -18,6 +18,10 @@ export interface HomeTaskLibrary extends TaskLibrary {
   workSpace: WorkSpaceService;
   /** Dissolves a space the user owns, after the directory's confirmation; `done` once it is gone. */
   dissolveSpace(groupId: string, done: () => void): void;
+  /** The new-space dialog's ways on: a remote page in a browser window of the client, and a template's icon. */
+  openBrowser(url: string, name: string): void;
+  iconAddress(storeId: string): string;
+  eCode(): string;
 }
 
 export interface HomeTasksDeps {
@@ -37,6 +41,8 @@ export interface HomeTasksDeps {
   /** `NetWorkError`'s text. */
   networkText(): string;
   dissolveSpace: HomeTaskLibrary['dissolveSpace'];
+  openBrowser: HomeTaskLibrary['openBrowser'];
+  iconAddress: HomeTaskLibrary['iconAddress'];
 }
 
 export function createHomeTasks(deps: HomeTasksDeps): HomeTaskLibrary {
@@ -44,7 +50,12 @@ export function createHomeTasks(deps: HomeTasksDeps): HomeTaskLibrary {
   return {
     api: createCooperationSpace({ request: deps.request, base: () => bases().taskUri }),
     dissolveSpace: deps.dissolveSpace,
-    workSpace: createWorkSpaceService({ request: deps.request, taskUri: () => bases().taskUri, networkText: deps.networkText }),
+    openBrowser: deps.openBrowser,
+    iconAddress: deps.iconAddress,
+    eCode: () => deps.storage.getItem('CurrentECode') ?? '',
+    workSpace: createWorkSpaceService({
+      request: deps.request, taskUri: () => bases().taskUri, uamApiUri: () => bases().uamApiUri ?? '', networkText: deps.networkText,
+    }),
     hub: deps.hub,
     trigger: (eventName, args = []) => deps.trigger(eventName, args),
     notices: elementNotices,

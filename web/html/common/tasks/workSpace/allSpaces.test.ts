@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createAllSpaces, spaceRow, taskProgressOf } from './allSpaces.js';
+import { cardArea, cardGroupsOf, createAllSpaces, shownOwners, spaceRow, taskProgressOf } from './allSpaces.js';
 import type { SpaceRecord } from './workSpaceService.js';
 
 const record = (groupId: string, fields: Partial<SpaceRecord> = {}): SpaceRecord => ({
@@ -34,7 +34,8 @@ function setUp(total: number) {
     addSpaceToWorktop: vi.fn(async () => undefined),
     removeSpaceToWorktop: vi.fn(async () => undefined),
   };
-  const deps = { service, me: () => 'u1', toast: vi.fn(), pinChanged: vi.fn() };
+  const hide = vi.fn();
+  const deps = { service, me: () => 'u1', toast: vi.fn(), pinChanged: vi.fn(), showLoading: vi.fn(() => hide), hide };
   return { spaces: createAllSpaces(deps), deps };
 }
 
@@ -82,5 +83,75 @@ describe('the spaces page by page', () => {
     deps.service.removeSpaceToWorktop.mockRejectedValueOnce(new Error('工作台面中没有该空间'));
     await spaces.setPin(row, false);
     expect([row.inWorkTop, deps.toast.mock.calls.at(-1)]).toEqual([true, ['工作台面中没有该空间']]);
+  });
+
+  it('a space pinned from elsewhere by its id is pinned and told, listed or not', async () => {
+    const { spaces, deps } = setUp(1);
+    await spaces.reload();
+    await spaces.setPin({ groupId: 'elsewhere', typeTag: '团队' }, true);
+    await spaces.setPin({ groupId: 'g0', typeTag: '项目' }, true);
+    expect((deps.service.addSpaceToWorktop.mock.calls as unknown as Array<[{ recordId: string }]>).map(([body]) => body.recordId)).toEqual(['elsewhere', 'g0']);
+    expect([spaces.state.spaces[0]!.inWorkTop, deps.pinChanged.mock.calls]).toEqual([true, [['elsewhere', true], ['g0', true]]]);
+  });
+});
+
+describe('the card view, the filter and the owners', () => {
+  it('the card view on 全部 loads scopes 2, 3 and 4 ten each, one after another, into one list; 列表 loads once', async () => {
+    const { spaces, deps } = setUp(3);
+    await spaces.switchView();
+    expect(deps.service.getAllSpace.mock.calls.map(([q]) => [q.scope, q.limit])).toEqual([[2, 10], [3, 10], [4, 10]]);
+    expect(spaces.state.spaces).toHaveLength(9);
+    await spaces.switchView();
+    expect(deps.service.getAllSpace.mock.calls.at(-1)![0]).toMatchObject({ scope: 1, limit: 50 });
+    expect(spaces.state.spaces).toHaveLength(3);
+  });
+
+  it('switching the view off 全部 asks nothing; a tab change clears the filter', async () => {
+    const { spaces, deps } = setUp(3);
+    await spaces.setFilter({ keyword: 'g', ownerId: '', msTemplateId: undefined });
+    expect(deps.service.getAllSpace.mock.calls.at(-1)![0]).toMatchObject({ keyword: 'g' });
+    expect(deps.service.getAllSpace.mock.calls.at(-1)![0]).not.toHaveProperty('ownerId');
+    expect(spaces.filtered()).toBe(true);
+    await spaces.selectTab(3);
+    expect([spaces.filtered(), deps.service.getAllSpace.mock.calls.at(-1)![0].keyword]).toEqual([false, undefined]);
+    const asked = deps.service.getAllSpace.mock.calls.length;
+    await spaces.switchView();
+    expect(deps.service.getAllSpace.mock.calls.length).toBe(asked);
+  });
+
+  it('owners gather once each; a change of a listed group reloads quietly, of another group only when asked', async () => {
+    const { spaces, deps } = setUp(2);
+    await spaces.reload();
+    await spaces.reload();
+    expect(spaces.state.owners).toEqual([{ id: 'u1', name: '张三' }]);
+    expect([deps.showLoading.mock.calls.length, deps.hide.mock.calls.length]).toEqual([2, 2]);
+    const asked = deps.service.getAllSpace.mock.calls.length;
+    await spaces.spaceChanged('elsewhere', false);
+    expect(deps.service.getAllSpace.mock.calls.length).toBe(asked);
+    await spaces.spaceChanged('g1', false);
+    await spaces.spaceChanged('elsewhere', true);
+    expect([deps.service.getAllSpace.mock.calls.length, deps.showLoading.mock.calls.length]).toEqual([asked + 2, 2]);
+  });
+});
+
+describe('the card groups, the card area and the owners shown', () => {
+  it('groups show in the order 我创建的, 我负责的, 我参与的, empty ones left out, 11 at most on 全部', () => {
+    const rows = [
+      ...Array.from({ length: 12 }, (_, i) => spaceRow(record(`p${i}`, { scope: 4 }), 'u1')),
+      spaceRow(record('c1', { scope: 3 }), 'u1'),
+    ];
+    expect(cardGroupsOf(rows, 1).map((g) => [g.title, g.spaces.length])).toEqual([['我创建的', 1], ['我参与的', 11]]);
+    expect(cardGroupsOf(rows, 4).map((g) => [g.title, g.spaces.length])).toEqual([['我创建的', 1], ['我参与的', 12]]);
+  });
+
+  it.each([[960, 586, true], [960.5, 586.5, true], [961, 587, false]])('window %i: width at most %i, three to a row %s', (width, max, three) => {
+    expect(cardArea(width)).toEqual({ maxWidth: max, threeInRow: three });
+  });
+
+  it.each([
+    [5, false, 5, ''], [6, false, 4, '展开'], [6, true, 6, '收起'],
+  ])('%i owners, expanded %s: %i shown, then %j', (count, expanded, shown, toggle) => {
+    const result = shownOwners(Array.from({ length: count }, (_, i) => i), expanded);
+    expect([result.shown.length, result.toggle]).toEqual([shown, toggle]);
   });
 });

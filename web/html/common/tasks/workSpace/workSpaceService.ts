@@ -1,5 +1,6 @@
 // The work-space calls of the task service: the tasks tab's side menus (the default task pages of a scenario
-// and the user's worktop), the all-spaces page and the transfer of a group into a work space. A failed request reports the server's message, else `NetWorkError`'s text.
+// and the user's worktop), the all-spaces page, a new work space's chat and the transfer of a group into a work
+// space; and on the directory API the space types and the templates by category of the new-space dialog. A failed request reports the server's message, else `NetWorkError`'s text.
 import { failureMessage, isOkReply, type ImRequest } from '../../net/httpClient.js';
 
 /** A default task page as the service lists it. */
@@ -43,6 +44,17 @@ export interface TaskFigures {
   unFinishNum: number;
 }
 
+/** A space template of the enterprise; `action` is key=value lines whose `type` says what choosing it does. */
+export interface SpaceTemplate {
+  id: string;
+  name: string;
+  introduction: string;
+  /** A store id, or ''. */
+  icon: string;
+  tagText: string;
+  action: string;
+}
+
 export interface Paged<T> {
   data: T[];
   total: number;
@@ -53,6 +65,8 @@ export interface WorkSpaceServiceDeps {
   request: Pick<ImRequest, 'get' | 'post' | 'callAjax'>;
   /** The task service's base, ending in "/". */
   taskUri(): string;
+  /** The directory API's base. */
+  uamApiUri(): string;
   networkText(): string;
 }
 
@@ -68,6 +82,10 @@ const entryOf = (r: Record<string, unknown>): WorktopEntry => ({
   id: str(r.id), recordId: str(r.recordId), recordType: str(r.recordType), name: str(r.name), tag: str(r.tag),
 });
 
+const templateOf = (r: Record<string, unknown>): SpaceTemplate => ({
+  id: str(r.id), name: str(r.name), introduction: str(r.introduction), icon: str(r.icon), tagText: str(r.tagText), action: str(r.action),
+});
+
 const spaceOf = (r: Record<string, unknown>): SpaceRecord => ({
   groupId: str(r.groupId), name: str(r.name), typeTag: str(r.typeTag), typeColor: str(r.typeColor), ownerId: str(r.ownerId),
   ownerName: str(r.ownerName), createdDate: num(r.createdDate), pluginCodes: Array.isArray(r.pluginCodes) ? r.pluginCodes.map(str) : [],
@@ -75,6 +93,7 @@ const spaceOf = (r: Record<string, unknown>): SpaceRecord => ({
 });
 
 export function createWorkSpaceService(deps: WorkSpaceServiceDeps) {
+  // a path with a leading "/" is the directory API's
   const call = <T>(method: 'GET' | 'DELETE' | 'POST', path: string, data: Record<string, unknown> | string | null, read: (reply: Record<string, unknown>) => T) =>
     new Promise<T>((resolve, reject) => {
       const ok = (reply: unknown) => {
@@ -83,7 +102,7 @@ export function createWorkSpaceService(deps: WorkSpaceServiceDeps) {
       };
       // a failed request says only that the network failed, whatever its body
       const failed = () => reject(new Error(deps.networkText()));
-      const url = `${deps.taskUri()}${path}`;
+      const url = path.startsWith('/') ? `${deps.uamApiUri().replace(/\/$/, '')}${path}` : `${deps.taskUri()}${path}`;
       if (method === 'GET') deps.request.get(url, data, ok, failed);
       else if (method === 'POST') deps.request.post(url, data, ok, failed, { contentType: 'application/json' });
       else deps.request.callAjax(method, url, data, ok, failed);
@@ -101,6 +120,14 @@ export function createWorkSpaceService(deps: WorkSpaceServiceDeps) {
     addSpaceToWorktop: (body: { recordId: string; recordType: number; tag: string }) =>
       call('POST', 'v1/worktop/user', JSON.stringify(body), () => undefined),
     removeSpaceToWorktop: (recordId: string, recordType: number) => call('DELETE', 'v1/worktop/user', { recordId, recordType }, () => undefined),
+    /** The enterprise's space types, for the filter. */
+    getWorkSpaceType: (ecode: string) => call('GET', '/v1/ms_template/list', { ecode }, (reply) => records(reply.data).map(templateOf)),
+    msTemplateCategory: () => call('GET', '/v1/ms_template_category', null,
+      (reply) => records(reply.data).map((r) => ({ id: str(r.id), name: str(r.name) }))),
+    msTemplateList: (query: { eCode: string; cateId: string }) => call('GET', '/v1/ms_template/list', query, (reply) => records(reply.data).map(templateOf)),
+    /** A new group on the template with the users; resolves with its id, rejects with the text to show. */
+    createWorkSpaceChat: (body: { name: string; templateId: string; users: Array<{ id: string }> }) =>
+      call('POST', 'v1/group/workspace/chat', JSON.stringify(body), (reply) => str(reply.data)),
     /** Turns an ordinary group into a work space; rejects with the server's text. */
     transerCoop: (groupId: string, name: string) => call('POST', 'v1/group/transfer', JSON.stringify({ groupId, name }), () => undefined),
   };

@@ -35,7 +35,8 @@ export interface HomeScheduleFormDeps {
   /** The window's calendar: its service client, the saves and the video meeting step the form runs. */
   calendar: Pick<HomeCalendar, 'service' | 'saver' | 'startVideoMeeting' | 'endVideoMeeting'>;
   openSelectUser(request: Record<string, unknown>): void;
-  openGroupChat(groupId: string): void;
+  /** The conversation of a meeting's new work space, named after the meeting. */
+  openGroupChat(groupId: string, name: string): void;
   /** The work-space picker of an announcement; not in this window yet. */
   pickNoticeGroup(): Promise<string | undefined>;
   askNotice(question: string): Promise<boolean>;

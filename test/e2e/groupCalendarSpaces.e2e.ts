@@ -1,0 +1,73 @@
+// A meeting's work space: a meeting saved in a work space's calendar offers "通报到当前空间" first, which keeps it
+// in that space, and "创建新空间", which makes a group of its own whose conversation opens; a meeting of the
+// user's own calendar without a space gets one from its detail's "创建空间".
+import { expect, test } from '@playwright/test';
+import { shotsDir } from './support/shots.js';
+import { useSignedInHome } from './support/signedInHome.js';
+
+const run = useSignedInHome();
+const home = () => run.home;
+const room = () => home().getByTestId('chat-room-g003');
+const form = () => home().getByTestId('schedule-form');
+const ask = () => home().getByTestId('schedule-workspace-dialog');
+const detail = () => home().getByTestId('schedule-detail');
+const chatTitle = () => home().getByTestId('chat-area').locator('[data-testid="chat-title"]:visible');
+const at = (d: Date, h: number) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), h).getTime();
+const today = new Date();
+
+/** A meeting of 项目Alpha's calendar with all the members, saved: the work-space question shows. */
+async function saveGroupMeeting(title: string) {
+  await home().getByTestId('home-tab-MsgView').click();
+  await home().getByTestId('session-g003').click();
+  await room().getByTestId('chat-tab-schedule').click();
+  const calendar = room().getByTestId('group-schedule-g003');
+  await calendar.getByTestId('month-grid').getByTestId('month-cell').nth(10).click();
+  await calendar.getByTestId('calendar-create-meeting').click();
+  await home().getByTestId('calendar-member-question').getByTestId('calendar-member-all').click();
+  await form().getByTestId('schedule-form-title').fill(title);
+  await form().getByTestId('schedule-form-kind-none').check();
+  await form().getByTestId('schedule-form-ok').click();
+  await expect(ask()).toContainText('建议您开启本次会议的工作空间');
+  await expect(ask().locator('.sf-ask-buttons button')).toHaveText(['通报到当前空间', '创建新空间', '取消']);
+}
+
+test('in a work space\'s calendar "通报到当前空间" keeps the meeting in that space, whose detail names it', async () => {
+  await saveGroupMeeting('迭代计划会');
+  await home().screenshot({ path: `${shotsDir}/group-meeting-ask.png` });
+  await ask().getByTestId('schedule-workspace-announce').click();
+  await expect(form()).toHaveCount(0);
+  await expect(detail().getByTestId('schedule-detail-title')).toHaveText('迭代计划会');
+  await expect(detail().getByTestId('schedule-detail-group')).toHaveText('项目Alpha');
+  await detail().getByTestId('schedule-detail-close').click();
+  await expect(room().getByTestId('group-schedule-g003').getByTestId('month-grid')).toContainText('迭代计划会');
+});
+
+test('"创建新空间" makes a group for the meeting, with its members, and its conversation opens', async () => {
+  await saveGroupMeeting('季度发布评审');
+  await ask().getByTestId('schedule-workspace-new').click();
+  await expect(form()).toHaveCount(0);
+  await expect(chatTitle()).toHaveText('季度发布评审');
+  const schedules = (await run.control('calendar/schedules')) as Array<{ title: string; groupId?: string }>;
+  const groupId = schedules.find((s) => s.title === '季度发布评审')?.groupId ?? '';
+  const opened = home().getByTestId(`chat-room-${groupId}`);
+  await expect(opened).toBeVisible();
+  // a group made for a meeting shows its calendar module
+  await expect(opened.getByTestId('chat-tab-schedule')).toBeVisible();
+  await home().screenshot({ path: `${shotsDir}/group-meeting-new-space.png` });
+});
+
+test('a meeting of the own calendar without a space gets one from its detail\'s "创建空间"', async () => {
+  const { id } = await run.control('calendar/schedules', {
+    title: '客户回访', startTime: at(today, 9), endTime: at(today, 10), allDay: false, type: 1, launcherId: 'u001',
+    participantsParams: [{ userId: 'u002', userName: '李四', operationType: 1 }], calendarType: 'user', place: '',
+    remindTimes: [], extendParams: '{}', meetingInfoParam: { type: '', vova: '', roomNo: '' },
+  }) as { id: string };
+  await home().getByTestId('home-tab-ScheduleView').click();
+  await home().getByTestId('month-grid').locator(`[data-event-id="${id}"]`).click();
+  const space = detail().getByTestId('schedule-detail-group');
+  await expect(space).toHaveText('创建空间');
+  await home().screenshot({ path: `${shotsDir}/schedule-detail-create-space.png` });
+  await space.click();
+  await expect(detail()).toHaveCount(0);
+  await expect(chatTitle()).toHaveText('客户回访');
+});
