@@ -34,6 +34,7 @@ import { createHomeTasks } from '../common/tasks/pageHost/homeTasks.js';
 import { taskPictures } from '../common/tasks/pageHost/taskPictures.js';
 import { TASK_LIBRARY } from '../common/tasks/taskLibrary.js';
 import { createPageOpener, createPageServices, pageTimers } from '../common/windows/pageServices.js';
+import { uamImgRoot } from '../common/avatars/storeAddress.js';
 import ChatTaskCreatePage from './ChatTaskCreatePage.vue';
 
 const start = startPage();
@@ -74,6 +75,8 @@ const library = createHomeTasks({
   trigger: (name, args) => host.trigger(name as never, args as never),
   networkText: () => text('NetWorkError'),
   dissolveSpace: () => log('chat task window: no space is dissolved here'),
+  openBrowser: (url, name) => opener.openBrowserUrl({ url, name, needTicket: true }),
+  iconAddress: (storeId) => uamImgRoot(serverConfig.api.storeGetFile, storeId, session.current()),
   selectContact: (options, done) => selectContact({
     bus: { listen: (name, handler) => host.listen(name, handler), removeListen: (name) => host.removeListen(name), trigger: (name, args) => host.trigger(name, args) },
     now: () => Date.now(),
