@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+// Only what the browser's start needs is loaded before it: the rest of the host loads while it starts.
 import { resolveAppPaths, installRoot, type AppPaths } from './App/appPaths.js';
 import { parseCommandLine, type CommandLine } from './App/commandLine.js';
-import { loadConfig, useLocalServer } from './App/configLoader.js';
-import { buildEnvParams } from './App/envParams.js';
+import { loadDeploymentConfig, loadTexts, useLocalServer, type LoadedConfig } from './App/configLoader.js';
 import { launchClientBrowser } from './App/browserStart.js';
 import { readLanguage } from './MainProcess/language.js';
 import { acquireInstanceLock, type InstanceLock } from './App/singleInstance.js';
@@ -13,7 +13,7 @@ import type { Logger } from './common/logger.js';
 import type { LanguageCode } from './common/wire.js';
 import { PRODUCT, PROTOCOL_SCHEMES } from './common/product.js';
 import { ensurePrivateFolder } from './MainProcess/files/privateFolder.js';
-import { createStderrLogger, openHostLogs, type HostLogs } from './MainProcess/logger.js';
+import type { HostLogs } from './MainProcess/logger.js';
 import { findChromium } from './platform/chromium.js';
 import { createPrograms, desktopSession } from './platform/programs.js';
 
@@ -36,12 +36,20 @@ function secondStarts() {
   };
 }
 
+/** The host's log files, opened when first asked for: a start opens them once its browser is on its way. */
+function hostLogs(folder: string): () => Promise<HostLogs> {
+  let opened: Promise<HostLogs> | undefined;
+  return () => (opened ??= import('./MainProcess/logger.js').then((m) => m.openHostLogs(folder)));
+}
+
+const stderrLogger = (): Promise<Logger> => import('./MainProcess/logger.js').then((m) => m.createStderrLogger());
+
 interface Started {
   commandLine: CommandLine;
   /** The client's own places, for the uninstaller's run to remove; `paths` are then its own working folder's. */
   uninstalling?: AppPaths;
   paths: AppPaths;
-  logs: HostLogs;
+  logs: () => Promise<HostLogs>;
   lock: InstanceLock;
   later: ReturnType<typeof secondStarts>;
   report: Reporter;
@@ -50,16 +58,14 @@ interface Started {
 /** Everything after the single-instance lock: the configuration, the browser, the first window. */
 async function run(s: Started): Promise<void> {
   const { commandLine, paths } = s;
-  const { log, pageLog } = s.logs;
   const lang = readLanguage(paths.AppDataPath);
   const files = {
     configJsonPath: path.join(paths.WebPath, 'config.json'),
     i18nFileDefaultPath: path.join(paths.WebPath, 'i18n', `${lang}-default.json`),
     i18nFilePath: path.join(paths.WebPath, 'i18n', `${lang}.json`),
   };
-  const loaded = loadConfig(files, { cn: PRODUCT.nameCN, en: PRODUCT.nameEN }, lang);
-  if (loaded.layoutError) log.warn(loaded.layoutError);
-  useLocalServer(loaded, process.env.ZERAV_DISCOVERY_URL);
+  const deployment = loadDeploymentConfig(files.configJsonPath);
+  useLocalServer(deployment, process.env.ZERAV_DISCOVERY_URL);
 
   const chromium = findChromium();
   if ('missing' in chromium) {
@@ -72,9 +78,19 @@ async function run(s: Started): Promise<void> {
   // the browser starts before the rest of the host loads (the device id's module among it: it brings in crypto);
   // where the login window is the first to show, with no update check to wait for, the host shows it in the
   // browser's first window before the rest of the host is ready
-  const loginFirst = !s.uninstalling && !commandLine.disk && !commandLine.httpUrl && !commandLine.localUrl && (commandLine.noCheckUpdate || !loaded.config.updateCheckUrl);
-  const browser = launchClientBrowser(chromium.path, paths, commandLine, loaded.localNetworkOrigins, loginFirst);
-  const { loadDeviceId } = await import('./App/deviceId.js');
+  const loginFirst = !s.uninstalling && !commandLine.disk && !commandLine.httpUrl && !commandLine.localUrl && (commandLine.noCheckUpdate || !deployment.config.updateCheckUrl);
+  const browser = launchClientBrowser(chromium.path, paths, commandLine, deployment.localNetworkOrigins, loginFirst);
+  // the text table is checked while the browser starts: a start that cannot go on ends it before its window shows
+  let loaded: LoadedConfig;
+  try {
+    loaded = { ...deployment, texts: loadTexts(files, { cn: PRODUCT.nameCN, en: PRODUCT.nameEN }, lang) };
+  } catch (e) {
+    await browser.stop();
+    throw e;
+  }
+  const { log, pageLog } = await s.logs();
+  if (loaded.layoutError) log.warn(loaded.layoutError);
+  const [{ loadDeviceId }, { buildEnvParams }] = await Promise.all([import('./App/deviceId.js'), import('./App/envParams.js')]);
   const env = buildEnvParams({
     paths,
     names: { en: PRODUCT.nameEN, cn: PRODUCT.nameCN },
@@ -107,13 +123,14 @@ async function run(s: Started): Promise<void> {
 async function runUninstaller(commandLine: CommandLine, client: AppPaths, report: Reporter): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), `${PRODUCT.nameEN}-uninstall-`));
   const paths: AppPaths = { ...client, AppDataPath: work, AppDataParentDic: path.dirname(work), LogPath: path.join(work, 'logs') };
-  const logs = openHostLogs(paths.LogPath);
+  const logs = hostLogs(paths.LogPath);
   const lock: InstanceLock = { release: () => fs.rmSync(work, { recursive: true, force: true }) };
   try {
     await run({ commandLine, paths, logs, lock, later: secondStarts(), report, uninstalling: client });
   } catch (e) {
+    const { log } = await logs();
     lock.release();
-    await report(e, logs.log);
+    await report(e, log);
     process.exit(1);
   }
 }
@@ -130,9 +147,9 @@ async function main(): Promise<void> {
   const paths = resolveAppPaths({ appNameEN: PRODUCT.nameEN, userDataDir: commandLine.userDataDir });
   const language = () => readLanguage(paths.AppDataPath);
   const report = reporter(commandLine.headless, () => (language() === 'en-US' ? PRODUCT.nameEN : PRODUCT.nameCN), language);
-  const fail = async (e: unknown, log: Logger, lock?: InstanceLock): Promise<never> => {
+  const fail = async (e: unknown, log: Promise<Logger>, lock?: InstanceLock): Promise<never> => {
     lock?.release();
-    await report(e, log);
+    await report(e, await log);
     process.exit(1);
   };
 
@@ -142,9 +159,9 @@ async function main(): Promise<void> {
   if (!appData.ok) {
     return fail(new StartupFailure(`the application-data folder cannot be kept private: ${appData.reason}`, {
       key: 'dataFolder', values: { folder: paths.AppDataPath },
-    }), createStderrLogger());
+    }), stderrLogger());
   }
-  const logs = openHostLogs(paths.LogPath);
+  const logs = hostLogs(paths.LogPath);
 
   const later = secondStarts();
   let lock: InstanceLock;
@@ -153,15 +170,15 @@ async function main(): Promise<void> {
     if (!taken.primary) process.exit(0);
     lock = taken.lock;
   } catch (e) {
-    return fail(e, logs.log);
+    return fail(e, logs().then((l) => l.log));
   }
   try {
     await run({ commandLine, paths, logs, lock, later, report });
   } catch (e) {
-    await fail(e, logs.log, lock);
+    await fail(e, logs().then((l) => l.log), lock);
   }
 }
 
 // a failure before the command line is read
-main().catch((e) => reporter(process.argv.includes('--headless'), () => PRODUCT.nameCN, () => 'zh-CN')(e, createStderrLogger())
+main().catch(async (e) => reporter(process.argv.includes('--headless'), () => PRODUCT.nameCN, () => 'zh-CN')(e, await stderrLogger())
   .finally(() => process.exit(1)));

@@ -18,6 +18,8 @@ export interface EarlyBrowser {
   firstWindow: Promise<FirstWindowSession> | null;
   /** Where it saves what pages download. */
   folder: string;
+  /** Ends the browser at once: a start that cannot go on ends it before it shows a window. */
+  stop(): Promise<void>;
 }
 
 /**
@@ -45,7 +47,9 @@ export function launchClientBrowser(
   void started.process.exited.catch(() => undefined).finally(() => devTools.close('the browser ended'));
   let connected: Promise<LaunchedBrowser> | undefined;
   const connect = () => (connected ??= connectChromium(started, devTools));
-  return { connect, firstWindow: firstWindow ? openFirstWindowSession(started.process, devTools) : null, folder };
+  return {
+    connect, firstWindow: firstWindow ? openFirstWindowSession(started.process, devTools) : null, folder, stop: () => started.process.kill(),
+  };
 }
 
 function openFirstWindowSession(started: Parameters<typeof connectChromium>[0]['process'], devTools: HostDevTools): Promise<FirstWindowSession> {

@@ -81,18 +81,28 @@ export interface ConfigFiles {
 
 /** Reads the deployment configuration and the text table (default table overlaid by the deployment's). */
 export function loadConfig(files: ConfigFiles, appNames: { cn: string; en: string }, lang: LanguageCode): LoadedConfig {
-  const config = readStartupJson<DeploymentConfig>(files.configJsonPath);
+  return { ...loadDeploymentConfig(files.configJsonPath), texts: loadTexts(files, appNames, lang) };
+}
+
+/** The deployment configuration alone: what the browser's start needs. */
+export function loadDeploymentConfig(configJsonPath: string): Omit<LoadedConfig, 'texts'> {
+  const config = readStartupJson<DeploymentConfig>(configJsonPath);
   if (!config || typeof config !== 'object' || Array.isArray(config)) {
-    throw new StartupFileError(files.configJsonPath, 'unparsed', `${files.configJsonPath}解析失败！`);
+    throw new StartupFileError(configJsonPath, 'unparsed', `${configJsonPath}解析失败！`);
   }
+  const { layout, error } = readLayout(config.imlayout);
+  const localNetworkOrigins = readLocalNetworkOrigins(config[LOCAL_NETWORK_ORIGINS_KEY]);
+  config[LOCAL_NETWORK_ORIGINS_KEY] = localNetworkOrigins;
+  return { config, layout, layoutError: error, localNetworkOrigins };
+}
+
+/** The text table: the default table overlaid by the deployment's, with the application's name. */
+export function loadTexts(files: Omit<ConfigFiles, 'configJsonPath'>, appNames: { cn: string; en: string }, lang: LanguageCode): TextTable {
   const base = readStartupJson<TextTable>(files.i18nFileDefaultPath);
   const overlay = fs.existsSync(files.i18nFilePath) ? readStartupJson<TextTable>(files.i18nFilePath) : {};
   const texts: TextTable = { ...base, ...overlay };
   texts.AppName = lang === 'en-US' ? appNames.en : appNames.cn;
-  const { layout, error } = readLayout(config.imlayout);
-  const localNetworkOrigins = readLocalNetworkOrigins(config[LOCAL_NETWORK_ORIGINS_KEY]);
-  config[LOCAL_NETWORK_ORIGINS_KEY] = localNetworkOrigins;
-  return { config, layout, layoutError: error, texts, localNetworkOrigins };
+  return texts;
 }
 
 /**
@@ -101,7 +111,7 @@ export function loadConfig(files: ConfigFiles, appNames: { cn: string; en: strin
  * deployment's applications (`PluginCapabilities.origins`, keeping groups the configuration gives it), among
  * those whose pages may reach loopback addresses, and its online-office service as `wpsUri`.
  */
-export function useLocalServer(loaded: LoadedConfig, discoveryUrl: string | undefined): void {
+export function useLocalServer(loaded: Pick<LoadedConfig, 'config' | 'localNetworkOrigins'>, discoveryUrl: string | undefined): void {
   const { config } = loaded;
   if (config.microServiceUrl || !discoveryUrl) return;
   const server = new URL(discoveryUrl);

@@ -1,6 +1,5 @@
 import type { Logger } from '../common/logger.js';
 import type { LanguageCode } from '../common/wire.js';
-import { showErrorDialog } from '../platform/dialogs/errorDialog.js';
 import type { DesktopSession, Programs } from '../platform/programs.js';
 import { StartupFileError } from './configLoader.js';
 import { startupText, type StartupTextKey } from './startupTexts.js';
@@ -61,6 +60,8 @@ export function startupFailureReporter(opts: StartupFailureOptions): (e: unknown
     log.error(failureLine(e));
     if (!isOurs(e) && e instanceof Error && e.stack) log.info(e.stack);
     if (opts.headless) return;
+    // the dialog's modules load only for a failure, off every start's path
+    const { showErrorDialog } = await import('../platform/dialogs/errorDialog.js');
     const shown = await showErrorDialog(opts.programs, opts.session, { title: opts.title(), text: failureText(e, opts.language()) });
     if (shown.kind === 'failed') log.warn(`the start-up failure could not be shown by ${shown.program}: ${shown.reason}`);
   };

@@ -86,6 +86,8 @@ export interface ChromiumProcess {
   lastWords(): string;
   /** Asked to close, or ended: a second start on its profile would become a browser of its own. */
   closing(): boolean;
+  /** Ends the browser at once, without letting it close its windows; settles once it has ended. */
+  kill(): Promise<void>;
 }
 
 /** Time the browser is given to close its windows and write its profile after it is asked to close. */
@@ -139,6 +141,11 @@ export function spawnChromium(opts: ProcessOptions): ChromiumProcess {
     exited,
     lastWords: () => stderr.trim().split('\n').slice(-5).join('\n'),
     closing: () => closeAsked || child.exitCode !== null || child.signalCode !== null,
+    kill: async () => {
+      closeAsked = true;
+      killGroup(child);
+      await exited.catch(() => undefined);
+    },
   };
 }
 

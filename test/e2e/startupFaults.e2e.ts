@@ -82,12 +82,15 @@ test.describe('a start that cannot go on', () => {
   let dir: string;
   const fakeZenity = () => path.join(dir, 'bin', 'zenity');
   const recorded = () => path.join(dir, 'zenity-args');
+  const runningAtBox = () => path.join(dir, 'running-at-box');
 
   test.beforeAll(() => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-startfault-'));
     fs.mkdirSync(path.join(dir, 'bin'));
-    // records its arguments, one a line, as a user would read them in the box
-    fs.writeFileSync(fakeZenity(), `#!/bin/sh\nprintf '%s\\n' "$@" > "${recorded()}"\n`, { mode: 0o755 });
+    // records its arguments, one a line, as a user would read them in the box, and the processes on the
+    // folder ZERAV_TEST_WATCH matches while the box shows (a pattern that does not match itself)
+    fs.writeFileSync(fakeZenity(), `#!/bin/sh\nprintf '%s\\n' "$@" > "${recorded()}"\n`
+      + `[ -z "$ZERAV_TEST_WATCH" ] || grep -l -e "$ZERAV_TEST_WATCH" /proc/[0-9]*/cmdline > "${runningAtBox()}" 2>/dev/null\nexit 0\n`, { mode: 0o755 });
   });
 
   test.afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -132,6 +135,27 @@ test.describe('a start that cannot go on', () => {
       expect(bare.exitCode).toBe(1);
       expect(bare.stderr).toContain(`[error] ${config}解析失败！`);
       expect(bare.zenity).toBeNull();
+    } finally {
+      web.remove();
+    }
+  });
+
+  test('a text table that does not parse ends the browser started beside its reading', async () => {
+    const web = webDirWith({});
+    try {
+      // a folder of its own in place of the link to the built tables
+      const tables = path.join(web.dir, 'i18n');
+      fs.rmSync(tables);
+      fs.cpSync(path.join(ROOT, 'dist/web/i18n'), tables, { recursive: true });
+      const table = path.join(tables, 'zh-CN-default.json');
+      fs.writeFileSync(table, '{ "AppName": ');
+      const appData = path.join(dir, 'texts-appdata');
+      fs.rmSync(runningAtBox(), { force: true });
+      const run = await start(appData, { ZERAV_WEB_DIR: web.dir, ZERAV_TEST_WATCH: `${appData}/browser-profil[e]` });
+      expectReported(run, `${table}解析失败！`, fs.readFileSync(path.join(appData, 'logs', 'host.log'), 'utf8'),
+        `${table}解析失败！请改正该文件的格式，或请管理员恢复该文件，然后重新启动客户端。`);
+      // no browser window behind the box: the browser the start launched has ended before it
+      expect(fs.readFileSync(runningAtBox(), 'utf8')).toBe('');
     } finally {
       web.remove();
     }

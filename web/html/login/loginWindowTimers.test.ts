@@ -156,6 +156,24 @@ describe('SMS sign-in', () => {
 });
 
 describe('language', () => {
+  /** The closed box the window paints with, pressed before its select has loaded. */
+  async function pressLanguageBox(w: VueWrapper) {
+    expect(w.findComponent({ name: 'ElSelect' }).exists()).toBe(false);
+    const box = w.get('.login-language');
+    expect(box.text()).toBe('简体中文');
+    await box.trigger('mousedown');
+    await settle();
+    await nextTick();
+  }
+
+  it('the closed box pressed before the select is there opens its list once it is', async () => {
+    const w = await open(fakeDeps().deps);
+    await pressLanguageBox(w);
+    const select = w.getComponent({ name: 'ElSelect' });
+    expect(select.text()).toContain('简体中文');
+    expect((select.vm as unknown as { expanded: boolean }).expanded).toBe(true);
+  });
+
   it.each([
     { answer: true, stored: ['en-US'], relaunches: 1, shown: 'en-US' },
     { answer: false, stored: [], relaunches: 0, shown: 'zh-CN' },
@@ -163,6 +181,7 @@ describe('language', () => {
     const { deps, app } = fakeDeps();
     deps.confirm.mockResolvedValue(answer);
     const w = await open(deps);
+    await pressLanguageBox(w);
     w.getComponent({ name: 'ElSelect' }).vm.$emit('update:modelValue', 'en-US');
     await settle();
     await nextTick();
