@@ -59,7 +59,7 @@ export async function startSyncService(opts: SyncServiceOptions): Promise<Runnin
     if (type === 1) return engine.successes;
     if (type === 2) return [...engine.active.values()];
     if (type === 3) return engine.failures;
-    return [];
+    return engine.conflicts();
   };
   let logTimer: NodeJS.Timeout | undefined;
   const pushLogs = () => {
@@ -68,7 +68,7 @@ export async function startSyncService(opts: SyncServiceOptions): Promise<Runnin
       for (const [ws, type] of logSockets) ws.send(JSON.stringify(logList(type)));
     }, 200);
   };
-  const engine = new SyncEngine({ drive, pairs: () => pairs.filter((p) => !ignored.has(p.dirId)), notify, log: opts.log, changed: pushLogs });
+  const engine = new SyncEngine({ drive, home, pairs: () => pairs.filter((p) => !ignored.has(p.dirId)), notify, log: opts.log, changed: pushLogs });
   let signedIn = false;
   let initialised = false;
   let timer: NodeJS.Timeout | undefined;
@@ -120,7 +120,10 @@ export async function startSyncService(opts: SyncServiceOptions): Promise<Runnin
     if (r.method === 'GET' && p === '/v1/count') return { json: { commit_count: engine.commits, update_count: engine.updates } };
     if (r.method === 'GET' && /^\/v1\/sync\/(cancel|retry|ignore|restore|abandon)(\/all)?$/.test(p)) {
       const id = f.get('update') ?? f.get('commit');
-      if (p.endsWith('/all')) engine.failed.clear();
+      const all = p.endsWith('/all');
+      // a conflict retried sends the local content up; given up, the drive's content comes down
+      if (!p.startsWith('/v1/sync/cancel') && (all || id)) engine.answer(all ? undefined : id!, p.startsWith('/v1/sync/retry') ? 'local' : 'drive');
+      if (all) engine.failed.clear();
       else if (id) engine.failed.delete(id);
       if (p.startsWith('/v1/sync/retry')) void engine.run();
       pushLogs();
@@ -173,6 +176,7 @@ export async function startSyncService(opts: SyncServiceOptions): Promise<Runnin
     if (r.method === 'POST' && p === '/v1/info/syncdir/remove') {
       pairs = pairs.filter((x) => x.dirId !== f.get('dirId'));
       savePairs();
+      engine.forgetPair(f.get('dirId') ?? '');
       return ok();
     }
     return undefined;
@@ -195,6 +199,12 @@ export async function startSyncService(opts: SyncServiceOptions): Promise<Runnin
       },
     },
   });
+  // a pass cut short by the end of the last run is taken up again at once
+  if (engine.interrupted() && env.get('access_token')) {
+    initialised = true;
+    schedule();
+    void engine.run();
+  }
   return {
     port: server.port, engine,
     close: async () => {
