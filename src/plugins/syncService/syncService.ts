@@ -79,6 +79,14 @@ export async function startSyncService(opts: SyncServiceOptions): Promise<Runnin
     timer.unref();
   };
 
+  // a pass cut short by the end of the last run is taken up again once the token is handed over
+  const resumeCutPass = () => {
+    if (initialised || !engine.interrupted()) return;
+    initialised = true;
+    schedule();
+    void engine.run();
+  };
+
   async function handle(r: LoopbackRequest): Promise<Reply | undefined> {
     if (r.bearer) env.set('access_token', r.bearer);
     const f = r.fields;
@@ -86,8 +94,10 @@ export async function startSyncService(opts: SyncServiceOptions): Promise<Runnin
     if (r.method === 'POST' && p === '/user/login/token') {
       if (f.get('accessToken')) env.set('access_token', f.get('accessToken')!);
       signedIn = Boolean(env.get('access_token'));
+      if (signedIn) resumeCutPass();
       return ok({ success: signedIn });
     }
+    if (r.bearer) resumeCutPass();
     if (p === '/v1/env') {
       const key = f.get('key') ?? '';
       if (r.method === 'GET') return { text: key === 'access_token' ? '' : env.get(key) };
@@ -199,12 +209,6 @@ export async function startSyncService(opts: SyncServiceOptions): Promise<Runnin
       },
     },
   });
-  // a pass cut short by the end of the last run is taken up again at once
-  if (engine.interrupted() && env.get('access_token')) {
-    initialised = true;
-    schedule();
-    void engine.run();
-  }
   return {
     port: server.port, engine,
     close: async () => {
