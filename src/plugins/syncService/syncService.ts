@@ -157,20 +157,27 @@ export async function startSyncService(opts: SyncServiceOptions): Promise<Runnin
     }
     if (r.method === 'GET' && p === '/v1/info/syncdir/list') return { json: pairs };
     if (r.method === 'POST' && p === '/v1/info/syncdir/save') {
-      const ids = f.getAll('dirIds');
-      const serverPaths = f.getAll('serverPaths');
-      const classIds = f.getAll('classIds');
-      const localRoot = f.getAll('localPaths')[0] ?? '';
+      // each list comes as repeated fields or as one text of items each ended by "|"
+      const items = (name: string) => f.getAll(name).flatMap((v) => (v.includes('|') ? v.split('|').slice(0, -1) : [v]));
+      const ids = items('dirIds');
+      const serverPaths = items('serverPaths');
+      const classIds = items('classIds');
+      const localPaths = items('localPaths');
+      const perFolder = f.getAll('localPaths').some((v) => v.includes('|'));
       const type = Number(f.get('type')) as SyncPair['sync_type'];
       const refused: string[] = [];
       ids.forEach((dirId, i) => {
         const serverPath = serverPaths[i] ?? '';
         const name = serverPath.split('/').filter(Boolean).pop() ?? dirId;
-        if (!path.isAbsolute(localRoot) || !isSafeSegment(name) || pairs.some((x) => x.dirId === dirId) || ![0, 1, 2].includes(type)) {
+        // one local path per folder, or one local folder that gets a folder of each name
+        const own = perFolder ? (localPaths[i] ?? '').replace(/[\\/]+$/, '') : '';
+        const root = own ? path.dirname(own) : localPaths[0] ?? '';
+        const localName = own ? path.basename(own) : name;
+        if (!path.isAbsolute(root) || !isSafeSegment(name) || !isSafeSegment(localName) || pairs.some((x) => x.dirId === dirId) || ![0, 1, 2].includes(type)) {
           refused.push(name);
           return;
         }
-        pairs.push({ dirId, name, local_path: joinInside(localRoot, [name]), sync_type: type, valid: true, server_path: serverPath, display_path: serverPath, class_id: classIds[i] ?? '' });
+        pairs.push({ dirId, name, local_path: joinInside(root, [localName]), sync_type: type, valid: true, server_path: serverPath, display_path: serverPath, class_id: classIds[i] ?? '' });
       });
       savePairs();
       return ok(refused.length ? { error: `不能同步：${refused.join('、')}` } : {});

@@ -81,7 +81,7 @@ export const WINDOW_TABLE = {
 export type WindowKey = keyof typeof WINDOW_TABLE;
 
 /** The page folders of the disk windows this client ships; the others are not built yet. */
-export const BUILT_PAGES: readonly string[] = ['diskAddClassAdmin', 'diskAddTeamMember', 'diskAuthorityList', 'diskCopyAsCut', 'diskCreateTeam', 'diskDelTeamMember', 'diskEditPsw', 'diskFileProperty', 'diskFileTags', 'diskFolderAuthority', 'diskHistoryRemark', 'diskIndex', 'diskJoinTeam', 'diskMessagebox', 'diskNewAuthority', 'diskOrgDetail', 'diskPersonal', 'diskPreview', 'diskPreviewShare', 'diskPublicDetail', 'diskQuickVova', 'diskQuotaApply', 'diskSelectFileForShare', 'diskSelectFolder', 'diskSendTo', 'diskSetDownloadPath', 'diskSharePublic', 'diskShareSecurity', 'diskShareUserSel', 'diskSystemMessage', 'diskTeamDetail', 'diskTeamUserSelect', 'diskTqueue', 'diskUploadCheckBox'];
+export const BUILT_PAGES: readonly string[] = ['diskAddClassAdmin', 'diskAddTeamMember', 'diskAuthorityList', 'diskCopyAsCut', 'diskCreateTeam', 'diskDelTeamMember', 'diskEditPsw', 'diskFileProperty', 'diskFileTags', 'diskFolderAuthority', 'diskHistoryRemark', 'diskIndex', 'diskJoinTeam', 'diskMessagebox', 'diskNewAuthority', 'diskOrgDetail', 'diskPersonal', 'diskPreview', 'diskPreviewShare', 'diskPublicDetail', 'diskQuickVova', 'diskQuotaApply', 'diskSelectFileForShare', 'diskSelectFolder', 'diskSelectSynchronousPath', 'diskSendTo', 'diskSetDownloadPath', 'diskSharePublic', 'diskShareSecurity', 'diskShareUserSel', 'diskSynchronousList', 'diskSystemMessage', 'diskTeamDetail', 'diskTeamUserSelect', 'diskTqueue', 'diskUploadCheckBox'];
 export type WindowEntries = Record<WindowKey, DiskWindowOptions>;
 
 /** The address of a disk page below the disk page folder. */
