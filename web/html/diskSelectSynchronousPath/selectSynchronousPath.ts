@@ -3,7 +3,7 @@
 import { reactive } from 'vue';
 import type { SyncService, SyncType } from '../common/disk/services/syncService.js';
 import type { FolderTreeNode } from '../common/disk/folderTree/folderTree.js';
-import { canExpand, expanded, rootNodes, setChecked, setChildren, syncPickResult, type CheckNode } from '../common/disk/folderTree/syncFolderPick.js';
+import { canExpand, expanded, isSpaceRoot, rootNodes, setChecked, setChildren, syncPickResult, type CheckNode } from '../common/disk/folderTree/syncFolderPick.js';
 
 export interface EditorParams {
   dirId?: string;
@@ -63,8 +63,14 @@ export function createSelectSynchronousPath(deps: SelectSynchronousDeps) {
     loading.add(c);
     try {
       setChildren(c, await deps.loadTree(c.node.id));
-      // the children of a checked folder arrive checked, as a user's tick of each would leave them
-      if (c.checked && !c.disabled) {
+      // the children of a checked folder arrive checked, as a user's tick of each would leave them; below a
+      // checked space root they are locked, the permitted ones checked
+      if (c.checked && isSpaceRoot(c)) {
+        for (const child of c.children) {
+          const rights = child.node.data?.permissions;
+          child.checked = !rights || (!!rights.uploadable && !!rights.downloadable);
+        }
+      } else if (c.checked && !c.disabled) {
         c.checked = false;
         setChecked(c, true);
       }
@@ -120,6 +126,7 @@ export function createSelectSynchronousPath(deps: SelectSynchronousDeps) {
           deps.trigger('reloadSynchronousList', [deps.text('noty_ModifySuccess'), reply?.error ?? '']);
           deps.close();
         } catch (e) {
+          deps.notify(deps.text('SyncServiceDown'), 'error', 3000);
           deps.failed(e);
         } finally {
           state.busy = false;
@@ -136,7 +143,8 @@ export function createSelectSynchronousPath(deps: SelectSynchronousDeps) {
         deps.trigger('reloadSynchronousList', [deps.text('noty_AddSuccess_Sync'), reply?.error ?? '']);
         deps.close();
       } catch (e) {
-        // the window stays open
+        // the window stays open, saying that the sync service did not answer
+        deps.notify(deps.text('SyncServiceDown'), 'error', 3000);
         deps.failed(e);
       } finally {
         state.busy = false;
