@@ -11,7 +11,8 @@ export const SYNC_TYPES = [
   { type: 2, key: 'OneWayDownload', icon: 'download.ico' },
 ] as const;
 
-export const SPACE_ROOTS = ['PRIVATE0-0000-0000-0000-000000000000', 'TEAM0000-0000-0000-0000-000000000000', 'ORG00000-0000-0000-0000-000000000000', 'PUBLIC00-0000-0000-0000-000000000000'];
+/** Folders right below these are named by their id in a pair's server path, as the sync-folder picker names them. */
+export const ID_NAMED_PARENTS = ['TEAM0000-0000-0000-0000-000000000000', 'ORG00000-0000-0000-0000-000000000000'];
 
 export interface SyncListRow {
   dirId: string;
@@ -158,7 +159,7 @@ export function createSynchronousList(deps: SynchronousListDeps) {
         return deps.failed(e);
       }
       const current = info?.exists && !info.inTrash
-        ? `${info.fullPath ?? ''}${SPACE_ROOTS.includes(info.parentId ?? '') ? info.id : info.name}/` : undefined;
+        ? `${info.fullPath ?? ''}${ID_NAMED_PARENTS.includes(info.parentId ?? '') ? info.id : info.name}/` : undefined;
       if (current !== row.serverPath) {
         deps.notify(deps.text('noty_OtherFile', { fileName: row.name }), 'error', 3000);
         return load();
