@@ -97,6 +97,15 @@ test('sync switched on asks for a restart; the list opens from the sync queue an
   const box = await run.client.page('html/diskMessagebox/', 15_000);
   await expect(box.getByTestId('disk-message-box')).toContainText('重启后生效');
   await box.getByTestId('disk-message-box-cancel').click();
+  await expect.poll(() => box.isClosed()).toBe(true);
+  // the user menu's entry asks the same
+  await disk.getByTestId('disk-user-menu').click();
+  await expect(disk.getByTestId('disk-menu-sync-manage')).toBeDisabled();
+  await disk.getByTestId('disk-menu-sync-on').click();
+  const asked = await run.client.page('html/diskMessagebox/', 15_000);
+  await expect(asked.getByTestId('disk-message-box')).toContainText('重启后生效');
+  await asked.getByTestId('disk-message-box-cancel').click();
+  await expect.poll(() => asked.isClosed()).toBe(true);
 
   // large files on the drive, so that the pass shows its state for a while
   for (let i = 0; i < 8; i++) await driveUpload(`大文件 ${i}.bin`, crypto.randomBytes(2 * 1024 * 1024));
@@ -105,6 +114,11 @@ test('sync switched on asks for a restart; the list opens from the sync queue an
   await queue.getByTestId('synchr-manage').click();
   list = await run.client.page('html/diskSynchronousList/', 15_000);
   await expect(list.getByTestId('sync-list-empty')).toHaveText('还没有同步文件夹');
+  // with sync on, the user menu offers switching it off and the folder management
+  await disk.getByTestId('disk-user-menu').click();
+  await expect(disk.getByTestId('disk-menu-sync-off')).toBeVisible();
+  await disk.getByTestId('disk-menu-sync-manage').click();
+  await expect(list.getByTestId('sync-list-empty')).toBeVisible();
   await expect(list.getByTestId('sync-list-edit')).toBeDisabled();
   await expect(list.getByTestId('sync-list-delete')).toBeDisabled();
   await expect(list.getByTestId('sync-list-run')).toBeDisabled();
