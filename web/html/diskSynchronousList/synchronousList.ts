@@ -2,14 +2,7 @@
 // adding, editing and deleting pairs, and running or pausing synchronisation.
 import { reactive } from 'vue';
 import type { SyncFolderEntry, SyncService } from '../common/disk/services/syncService.js';
-import { isSyncBusy } from '../diskSynchrQueue/syncRows.js';
-
-/** The sync types with their text key and folder icon. */
-export const SYNC_TYPES = [
-  { type: 0, key: 'TwoWaySynchronization', icon: 'bothway.ico' },
-  { type: 1, key: 'OneWayUpload', icon: 'upload.ico' },
-  { type: 2, key: 'OneWayDownload', icon: 'download.ico' },
-] as const;
+import { isSyncBusy, SYNC_TYPES } from '../common/disk/sync/syncState.js';
 
 /** Folders right below these are named by their id in a pair's server path, as the sync-folder picker names them. */
 export const ID_NAMED_PARENTS = ['TEAM0000-0000-0000-0000-000000000000', 'ORG00000-0000-0000-0000-000000000000'];
