@@ -162,6 +162,20 @@ describe('a two-way pair', () => {
   });
 });
 
+describe('a local folder gone as a whole', () => {
+  it('deletes nothing on the drive: the drive files come down again', async () => {
+    const p = await pairUp('整个 删除');
+    p.write('a.txt', 'a');
+    p.write('b/c.txt', 'c');
+    await p.engine.run();
+    fs.rmSync(p.pair.local_path, { recursive: true });
+    await p.engine.run();
+    const tree = { 'a.txt': 'a', 'b/': '', 'b/c.txt': 'c' };
+    expect(await p.driveTree()).toEqual(tree);
+    expect(p.localTree()).toEqual(tree);
+  });
+});
+
 describe('one-way pairs', () => {
   it('an upload-only pair sends local changes and puts back what the drive lost; a download-only pair the reverse', async () => {
     const up = await pairUp('单向上传', 1);

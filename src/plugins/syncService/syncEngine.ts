@@ -248,6 +248,12 @@ export class SyncEngine {
       const journal = this.journal(pair);
       try {
         journal.setPassRunning(true);
+        // a local folder gone as a whole (removed, or on a drive not mounted) is no deletion of its files: the
+        // pair starts afresh and the drive's files come down again
+        if (!fs.existsSync(pair.local_path) && Object.keys(journal.entries).length) {
+          this.opts.log(`the local folder of ${pair.name} is gone: its journal starts afresh`);
+          journal.reset();
+        }
         await fs.promises.mkdir(pair.local_path, { recursive: true });
         await new PairPass(this, pair, journal).run();
         journal.setPassRunning(false);

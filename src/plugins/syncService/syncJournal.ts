@@ -83,6 +83,12 @@ export class SyncJournal {
     this.save();
   }
 
+  /** Forgets every entry and conflict: the next pass meets both sides afresh. */
+  reset(): void {
+    this.data = { entries: {}, conflicts: [], passRunning: this.data.passRunning };
+    this.save();
+  }
+
   addConflict(conflict: JournalConflict): void {
     this.data.conflicts = [...this.data.conflicts.filter((c) => c.rel !== conflict.rel), conflict];
     this.save();
