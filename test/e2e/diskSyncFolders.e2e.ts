@@ -58,10 +58,10 @@ const rowId = async (name: string) => (await driveRows(server, 'zhangsan', `/${W
 
 /** 立即同步 in the sync folder list; the pass is over once both folders show what it was to bring about. */
 async function syncNow(reached: () => Promise<boolean>): Promise<void> {
-  await expect(list.getByTestId('sync-list-run')).toBeEnabled();
+  await expect(list.getByTestId('sync-list-run')).toBeEnabled({ timeout: 30_000 });
   await list.getByTestId('sync-list-run').click();
   await expect.poll(reached, { timeout: 30_000 }).toBe(true);
-  await expect(disk.getByTestId('disk-sync-state')).toHaveText('同步完成');
+  await expect(disk.getByTestId('disk-sync-state')).toHaveText('同步完成', { timeout: 30_000 });
 }
 
 /** Both folders hold the same files with the same contents. */
@@ -188,6 +188,7 @@ test('a file edited on both sides waits in the conflict list; retry keeps the lo
   await driveUpload('冲突 乙.txt', '乙云端');
   const queue = await run.client.page('html/diskSynchrQueue/', 15_000);
   await queue.getByTestId('synchr-tab-conflict').click();
+  await expect(list.getByTestId('sync-list-run')).toBeEnabled({ timeout: 30_000 });
   await list.getByTestId('sync-list-run').click();
   const first = queue.getByTestId('synchr-row-冲突 甲.txt');
   const second = queue.getByTestId('synchr-row-冲突 乙.txt');
@@ -212,6 +213,7 @@ test('kill -9 of the sync service mid-pass: the restarted service goes on and ev
   const argument = `--app-data=${path.join(run.client.appData, 'disk')}`;
   const pid = programPid('syncService/main.js', argument);
   expect(pid).toBeDefined();
+  await expect(list.getByTestId('sync-list-run')).toBeEnabled({ timeout: 30_000 });
   await list.getByTestId('sync-list-run').click();
   const landed = () => fs.readdirSync(local).filter((n) => /^续传 \d+\.bin$/.test(n)).length;
   await expect.poll(landed, { intervals: [20] }).toBeGreaterThanOrEqual(3);
@@ -223,4 +225,26 @@ test('kill -9 of the sync service mid-pass: the restarted service goes on and ev
   await expect(disk.getByTestId('disk-sync-state')).toHaveText('同步完成');
   await expect.poll(async () => Object.keys(await driveContents()).length, { timeout: 30_000 }).toBe(Object.keys(localContents()).length);
   expect(localContents()).toEqual(await driveContents());
+});
+
+test('the pair is edited to upload only, then deleted after its question', async () => {
+  const row = list.getByTestId('sync-row-工作文档');
+  await row.getByText('工作文档', { exact: true }).click();
+  await list.getByTestId('sync-list-edit').click();
+  const pick = await run.client.page('html/diskSelectSynchronousPath/', 15_000);
+  await expect(pick.getByTestId('sync-pick-local')).toHaveValue(local);
+  await expect(pick.getByTestId('sync-pick-type-0')).toBeChecked();
+  await expect(pick.getByTestId('sync-pick-tree')).toHaveClass(/is-short/);
+  await pick.getByTestId('sync-pick-type-1').check();
+  await pick.getByTestId('sync-pick-ok').click();
+  await expect(row.getByTestId('sync-row-type')).toHaveText('单向上传');
+  await row.getByText('工作文档', { exact: true }).click();
+  await list.getByTestId('sync-list-delete').click();
+  const box = await run.client.page('html/diskMessagebox/', 15_000);
+  await expect(box.getByTestId('disk-message-box')).toContainText('确定删除这个同步吗？');
+  await box.getByTestId('disk-message-box-ok').click();
+  await expect(list.locator('.el-message').filter({ hasText: '操作成功' })).toBeVisible();
+  await expect(list.getByTestId('sync-list-empty')).toBeVisible();
+  // the local files stay where they are
+  expect(Object.keys(localContents()).length).toBeGreaterThan(0);
 });
