@@ -117,6 +117,7 @@ test('sync switched on asks for a restart; the list opens from the sync queue an
   // with sync on, the user menu offers switching it off and the folder management
   await disk.getByTestId('disk-user-menu').click();
   await expect(disk.getByTestId('disk-menu-sync-off')).toBeVisible();
+  await run.home.screenshot({ path: path.join(shotsDir, 'disk-sync-menu.png') });
   await disk.getByTestId('disk-menu-sync-manage').click();
   await expect(list.getByTestId('sync-list-empty')).toBeVisible();
   await expect(list.getByTestId('sync-list-edit')).toBeDisabled();
@@ -155,9 +156,16 @@ test('sync switched on asks for a restart; the list opens from the sync queue an
   await expect(list.getByTestId('sync-list-edit')).toBeEnabled();
   await list.screenshot({ path: path.join(shotsDir, 'disk-sync-list.png') });
 
+  // the mark may show "同步中" for a moment only: every text it shows is noted
+  const mark = disk.getByTestId('disk-sync-state');
+  await mark.evaluate((el) => {
+    const seen: string[] = [];
+    (window as unknown as { seenSyncMarks: string[] }).seenSyncMarks = seen;
+    new MutationObserver(() => seen.push(el.textContent ?? '')).observe(el, { childList: true, characterData: true, subtree: true });
+  });
   await list.getByTestId('sync-list-run').click();
-  await expect(disk.getByTestId('disk-sync-state')).toHaveText('同步中');
-  await expect(disk.getByTestId('disk-sync-state')).toHaveText('同步完成', { timeout: 60_000 });
+  await expect.poll(() => mark.evaluate(() => (window as unknown as { seenSyncMarks: string[] }).seenSyncMarks), { timeout: 30_000 }).toContain('同步中');
+  await expect(mark).toHaveText('同步完成', { timeout: 60_000 });
   await run.home.screenshot({ path: path.join(shotsDir, 'disk-sync-done.png') });
   expect(localContents()).toEqual(await driveContents());
 });
@@ -242,7 +250,8 @@ test('the pair is edited to upload only, then deleted after its question', async
   await list.getByTestId('sync-list-delete').click();
   const box = await run.client.page('html/diskMessagebox/', 15_000);
   await expect(box.getByTestId('disk-message-box')).toContainText('确定删除这个同步吗？');
-  await box.getByTestId('disk-message-box-ok').click();
+  // the box closes on its answer, which may end the page while the click is still being reported
+  await box.getByTestId('disk-message-box-ok').click().catch((e: Error) => { if (!box.isClosed()) throw e; });
   await expect(list.locator('.el-message').filter({ hasText: '操作成功' })).toBeVisible();
   await expect(list.getByTestId('sync-list-empty')).toBeVisible();
   // the local files stay where they are

@@ -58,6 +58,9 @@ if (app && page) {
     },
   });
   list.start();
+  // the state's event may come before this window sees the stored value: its change is followed as well
+  const shown = list;
+  window.addEventListener('storage', (e) => { if (e.key === 'sync_state') shown.syncStateChanged(); });
 }
 
 createApp({ render: () => h(DiskSynchronousListPage, { list, close: () => app?.window.close(windowName) }) }).use(start.i18n).mount('#app');

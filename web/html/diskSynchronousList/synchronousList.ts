@@ -130,6 +130,8 @@ export function createSynchronousList(deps: SynchronousListDeps) {
       void load();
     },
     load,
+    /** The stored sync state changed: the run and pause buttons follow it. */
+    syncStateChanged: buttons,
     select(row: SyncListRow): void {
       state.selected = row.dirId;
     },
