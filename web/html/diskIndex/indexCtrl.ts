@@ -553,11 +553,7 @@ export function createIndexCtrl(deps: IndexDeps) {
       if (!chain.length) return deps.log('jump not opened: no root node of these names', names);
       cwd.replace(chain);
     });
-    on('syncState', () => {
-      const value = deps.storage.getItem('sync_state');
-      const next = ({ 同步中: 1, 暂停同步: 2, 同步完成: 0 } as Record<string, number>)[value ?? ''];
-      if (next !== undefined) state.synchronousState = next;
-    });
+    on('syncState', readSyncState);
     // the answer of the restart question of the sync entries; the settings panel, once opened, takes it over
     on('restartToApplySync', (answer: unknown) => { if (answer === true) app.logout?.(); });
     on('enableSynchronDisk', () => { state.enableSynchronManage = true; });
@@ -596,6 +592,13 @@ export function createIndexCtrl(deps: IndexDeps) {
     app.trigger('RERavuDiskReady', []);
   }
 
+  /** The sync state as stored: "同步中" 1, "暂停同步" 2, "同步完成" 0; any other text leaves it. */
+  function readSyncState(): void {
+    const value = deps.storage.getItem('sync_state');
+    const next = ({ 同步中: 1, 暂停同步: 2, 同步完成: 0 } as Record<string, number>)[value ?? ''];
+    if (next !== undefined) state.synchronousState = next;
+  }
+
   function askSyncRestart(): void {
     deps.appService.openWithData(config.WNDSETTINGS_MESSAGE_BOX, {
       type: 'confirm', message: text('RestartTakesEffect'), triggerName: 'restartToApplySync', sureText: text('Btn_OK'), cancelText: text('Btn_Cancel'),
@@ -628,6 +631,8 @@ export function createIndexCtrl(deps: IndexDeps) {
 
   return {
     state, cwd, listing, start, refresh, openBin, returnToDocuments, refreshQuota, ...syncEntries,
+    /** The stored sync state changed (its event may come before this window sees the value). */
+    syncStateChanged: readSyncState,
     back: () => step(-1), forward: () => step(1), up: () => cwd.up(),
     openEntry: (entry: NavEntry) => openEntry(cwd, entry),
     openChain: (chain: ChainNode[]) => cwd.replace(chain),
