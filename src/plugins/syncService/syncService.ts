@@ -59,7 +59,7 @@ export async function startSyncService(opts: SyncServiceOptions): Promise<Runnin
     if (type === 1) return engine.successes;
     if (type === 2) return [...engine.active.values()];
     if (type === 3) return engine.failures;
-    return [];
+    return engine.conflicts();
   };
   let logTimer: NodeJS.Timeout | undefined;
   const pushLogs = () => {
@@ -68,7 +68,7 @@ export async function startSyncService(opts: SyncServiceOptions): Promise<Runnin
       for (const [ws, type] of logSockets) ws.send(JSON.stringify(logList(type)));
     }, 200);
   };
-  const engine = new SyncEngine({ drive, pairs: () => pairs.filter((p) => !ignored.has(p.dirId)), notify, log: opts.log, changed: pushLogs });
+  const engine = new SyncEngine({ drive, home, pairs: () => pairs.filter((p) => !ignored.has(p.dirId)), notify, log: opts.log, changed: pushLogs });
   let signedIn = false;
   let initialised = false;
   let timer: NodeJS.Timeout | undefined;
@@ -79,6 +79,14 @@ export async function startSyncService(opts: SyncServiceOptions): Promise<Runnin
     timer.unref();
   };
 
+  // a pass cut short by the end of the last run is taken up again once the token is handed over
+  const resumeCutPass = () => {
+    if (initialised || !engine.interrupted()) return;
+    initialised = true;
+    schedule();
+    void engine.run();
+  };
+
   async function handle(r: LoopbackRequest): Promise<Reply | undefined> {
     if (r.bearer) env.set('access_token', r.bearer);
     const f = r.fields;
@@ -86,8 +94,10 @@ export async function startSyncService(opts: SyncServiceOptions): Promise<Runnin
     if (r.method === 'POST' && p === '/user/login/token') {
       if (f.get('accessToken')) env.set('access_token', f.get('accessToken')!);
       signedIn = Boolean(env.get('access_token'));
+      if (signedIn) resumeCutPass();
       return ok({ success: signedIn });
     }
+    if (r.bearer) resumeCutPass();
     if (p === '/v1/env') {
       const key = f.get('key') ?? '';
       if (r.method === 'GET') return { text: key === 'access_token' ? '' : env.get(key) };
@@ -120,7 +130,10 @@ export async function startSyncService(opts: SyncServiceOptions): Promise<Runnin
     if (r.method === 'GET' && p === '/v1/count') return { json: { commit_count: engine.commits, update_count: engine.updates } };
     if (r.method === 'GET' && /^\/v1\/sync\/(cancel|retry|ignore|restore|abandon)(\/all)?$/.test(p)) {
       const id = f.get('update') ?? f.get('commit');
-      if (p.endsWith('/all')) engine.failed.clear();
+      const all = p.endsWith('/all');
+      // a conflict retried sends the local content up; given up, the drive's content comes down
+      if (!p.startsWith('/v1/sync/cancel') && (all || id)) engine.answer(all ? undefined : id!, p.startsWith('/v1/sync/retry') ? 'local' : 'drive');
+      if (all) engine.failed.clear();
       else if (id) engine.failed.delete(id);
       if (p.startsWith('/v1/sync/retry')) void engine.run();
       pushLogs();
@@ -144,20 +157,27 @@ export async function startSyncService(opts: SyncServiceOptions): Promise<Runnin
     }
     if (r.method === 'GET' && p === '/v1/info/syncdir/list') return { json: pairs };
     if (r.method === 'POST' && p === '/v1/info/syncdir/save') {
-      const ids = f.getAll('dirIds');
-      const serverPaths = f.getAll('serverPaths');
-      const classIds = f.getAll('classIds');
-      const localRoot = f.getAll('localPaths')[0] ?? '';
+      // each list comes as repeated fields or as one text of items each ended by "|"
+      const items = (name: string) => f.getAll(name).flatMap((v) => (v.includes('|') ? v.split('|').slice(0, -1) : [v]));
+      const ids = items('dirIds');
+      const serverPaths = items('serverPaths');
+      const classIds = items('classIds');
+      const localPaths = items('localPaths');
+      const perFolder = f.getAll('localPaths').some((v) => v.includes('|'));
       const type = Number(f.get('type')) as SyncPair['sync_type'];
       const refused: string[] = [];
       ids.forEach((dirId, i) => {
         const serverPath = serverPaths[i] ?? '';
         const name = serverPath.split('/').filter(Boolean).pop() ?? dirId;
-        if (!path.isAbsolute(localRoot) || !isSafeSegment(name) || pairs.some((x) => x.dirId === dirId) || ![0, 1, 2].includes(type)) {
+        // one local path per folder, or one local folder that gets a folder of each name
+        const own = perFolder ? (localPaths[i] ?? '').replace(/[\\/]+$/, '') : '';
+        const root = own ? path.dirname(own) : localPaths[0] ?? '';
+        const localName = own ? path.basename(own) : name;
+        if (!path.isAbsolute(root) || !isSafeSegment(name) || !isSafeSegment(localName) || pairs.some((x) => x.dirId === dirId) || ![0, 1, 2].includes(type)) {
           refused.push(name);
           return;
         }
-        pairs.push({ dirId, name, local_path: joinInside(localRoot, [name]), sync_type: type, valid: true, server_path: serverPath, display_path: serverPath, class_id: classIds[i] ?? '' });
+        pairs.push({ dirId, name, local_path: joinInside(root, [localName]), sync_type: type, valid: true, server_path: serverPath, display_path: serverPath, class_id: classIds[i] ?? '' });
       });
       savePairs();
       return ok(refused.length ? { error: `不能同步：${refused.join('、')}` } : {});
@@ -173,6 +193,7 @@ export async function startSyncService(opts: SyncServiceOptions): Promise<Runnin
     if (r.method === 'POST' && p === '/v1/info/syncdir/remove') {
       pairs = pairs.filter((x) => x.dirId !== f.get('dirId'));
       savePairs();
+      engine.forgetPair(f.get('dirId') ?? '');
       return ok();
     }
     return undefined;

@@ -75,7 +75,7 @@ function setUp(hostStore = new Map<string, unknown>()) {
     },
     files: fileService(request, config), search: fileSearchService(request, config), users: userService(request, config), messages: messageService(request, config), publics: publicService(request, config),
     notices: { notify: async (text) => { notices.push(text); } },
-    appService: { open: (entry) => { opened.push(String((entry as { name?: unknown } | undefined)?.name)); } },
+    appService: { open: (entry) => { opened.push(String((entry as { name?: unknown } | undefined)?.name)); }, openWithData: (entry) => { opened.push(String(entry.name)); } },
     tree: { teams: async () => [], orgs: async () => [], folders: async () => [] },
     text: (key, values) => (values ? `${key}:${JSON.stringify(values)}` : key),
     createListing: (cwd, onNoRight) => createListing({

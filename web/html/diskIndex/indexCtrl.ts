@@ -24,7 +24,7 @@ import type { Listing } from './diskListing.js';
 import { fitChain, folderOfDestination, publicDocumentChain } from './pathOpening.js';
 import { rootNodeChain } from '../common/disk/nav/jumpChain.js';
 
-export type IndexApp = Pick<PageApp, 'trigger' | 'listen'> & {
+export type IndexApp = Pick<PageApp, 'trigger' | 'listen'> & Partial<Pick<PageApp, 'logout'>> & {
   storage: Pick<PageStorage, 'get' | 'set'>;
   window: Pick<PageWindow, 'exists' | 'show' | 'close'> & Partial<Pick<PageWindow, 'setBounds'>>;
 };
@@ -42,7 +42,7 @@ export interface IndexDeps {
   notices: NoticeQueue;
   /** What the navigation tree's expansions ask for. */
   tree: TreeServices;
-  appService: Pick<AppService, 'open'>;
+  appService: Pick<AppService, 'open' | 'openWithData'>;
   text(key: string, values?: Record<string, string>): string;
   createListing(cwd: Cwd, onNoRight: () => void): Listing;
   socket(url: () => string, onMessage: (text: string) => void): { start(): void };
@@ -553,11 +553,9 @@ export function createIndexCtrl(deps: IndexDeps) {
       if (!chain.length) return deps.log('jump not opened: no root node of these names', names);
       cwd.replace(chain);
     });
-    on('syncState', () => {
-      const value = deps.storage.getItem('sync_state');
-      const next = ({ 同步中: 1, 暂停同步: 2, 同步完成: 0 } as Record<string, number>)[value ?? ''];
-      if (next !== undefined) state.synchronousState = next;
-    });
+    on('syncState', readSyncState);
+    // the answer of the restart question of the sync entries; the settings panel, once opened, takes it over
+    on('restartToApplySync', (answer: unknown) => { if (answer === true) app.logout?.(); });
     // the tray menu's settings and transfer-list entries: their window, or the one open brought to the front
     on('TrayEventSetting', () => showOrOpen('settingsWindow', 'WNDSETTINGS_SETTINGS'));
     on('TrayEventTQueue', () => showOrOpen('tqueueWindow', 'WNDSETTINGS_TQUEUE'));
@@ -597,8 +595,47 @@ export function createIndexCtrl(deps: IndexDeps) {
     app.trigger('RERavuDiskReady', []);
   }
 
+  /** The sync state as stored: "同步中" 1, "暂停同步" 2, "同步完成" 0; any other text leaves it. */
+  function readSyncState(): void {
+    const value = deps.storage.getItem('sync_state');
+    const next = ({ 同步中: 1, 暂停同步: 2, 同步完成: 0 } as Record<string, number>)[value ?? ''];
+    if (next !== undefined) state.synchronousState = next;
+  }
+
+  function askSyncRestart(): void {
+    deps.appService.openWithData(config.WNDSETTINGS_MESSAGE_BOX, {
+      type: 'confirm', message: text('RestartTakesEffect'), triggerName: 'restartToApplySync', sureText: text('Btn_OK'), cancelText: text('Btn_Cancel'),
+    });
+  }
+
+  const writeSyncSwitch = (on: boolean) => deps.request({
+    method: 'POST', url: `${config.PCAPI_ENDPOINT}/v1/setting`, data: { key: 'openSynchr', value: String(on) }, answer: 'none',
+  });
+
+  /** The user menu's sync entries: switch sync on or off (each taking effect after a restart), manage the folders. */
+  const syncEntries = {
+    turnOnSync: async (): Promise<void> => {
+      try {
+        await writeSyncSwitch(true);
+      } catch (e) {
+        return deps.log('sync not switched on', e);
+      }
+      askSyncRestart();
+    },
+    closeSync: (): void => {
+      writeSyncSwitch(false).catch((e) => deps.log('sync not switched off', e));
+      app.trigger('disableSynchronDisk');
+      askSyncRestart();
+    },
+    openSyncManagement: (): void => {
+      if (state.enableSynchronManage) showOrOpen('synchronousListWindow', 'WNDSETTINGS_SYNCHRONOUSLIST');
+    },
+  };
+
   return {
-    state, cwd, listing, start, refresh, openBin, returnToDocuments, refreshQuota,
+    state, cwd, listing, start, refresh, openBin, returnToDocuments, refreshQuota, ...syncEntries,
+    /** The stored sync state changed (its event may come before this window sees the value). */
+    syncStateChanged: readSyncState,
     back: () => step(-1), forward: () => step(1), up: () => cwd.up(),
     openEntry: (entry: NavEntry) => openEntry(cwd, entry),
     openChain: (chain: ChainNode[]) => cwd.replace(chain),

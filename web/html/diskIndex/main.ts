@@ -108,6 +108,7 @@ if (app) {
       socket: (url, onMessage) => transferSocket(url, onMessage, (address) => new WebSocket(address) as never),
     });
     ctrl.value = index;
+    window.addEventListener('storage', (e) => { if (e.key === 'sync_state') index.syncStateChanged(); });
     const readSetting = (key: string) => page.request<{ data?: unknown }>({ method: 'GET', url: `${page.config.PCAPI_ENDPOINT}/v1/setting`, data: { key }, ownErrors: true })
       .then((reply) => reply?.data);
     const saveSetting = (key: string, value: string) => page.request({ method: 'POST', url: `${page.config.PCAPI_ENDPOINT}/v1/setting`, data: { key, value }, answer: 'none', ownErrors: true });

@@ -33,7 +33,7 @@ if (app) {
     const webDir = (typeof special === 'object' && special?.DIR_WEBAPP ? special.DIR_WEBAPP : '').replace(/\\/g, '/');
     const notifyWindow = createNotifyWindow({
       embedded: config.isREravuHack,
-      hasSyncSocket: page.storage.getItem('platform') === 'isWin',
+      hasSyncSocket: page.storage.getItem('platform') !== 'isMac',
       appName: config.APP_NAME,
       trayOnlineIcon: config.trayOnlineIcoPath,
       trayOfflineIcon: `${webDir}/res/tray_offline.ico`,

@@ -13,7 +13,7 @@ export interface NotifySocket {
 
 export interface NotifyDeps {
   embedded: boolean;
-  /** Windows only: the sync service has a socket. */
+  /** The sync service runs here (Windows and Linux) and has a socket. */
   hasSyncSocket: boolean;
   appName: string;
   trayOnlineIcon: string;

@@ -102,5 +102,4 @@ export function parseSyncMessage(text: string): SyncLogRow[] | undefined {
   }
 }
 
-/** Busy states of the stored sync state. */
-export const isSyncBusy = (state: string | null): boolean => state === '同步中' || state === '扫描中';
+export { isSyncBusy } from '../common/disk/sync/syncState.js';

@@ -104,6 +104,8 @@ declare module '../../../../../src/common/busEvents.js' {
     openSettingsModal: unknown[];
     /** The answer of a restart question: [true] restarts the client. */
     restartToApplySync: unknown[];
+    /** The sync pair window's outcome for the sync folder list: [success text, error text]. */
+    reloadSynchronousList: unknown[];
     /** The remark window stored a version's remark. */
     modifyRemarkSuccess: unknown[];
     /** A history host asks for a version's preview: [file record, version, true]. */
