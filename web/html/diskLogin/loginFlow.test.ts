@@ -36,6 +36,34 @@ function harness(over: Partial<LoginDeps> = {}, params: LoginParams = {}, accoun
 }
 
 describe('the disk login window', () => {
+  it.each([
+    ['sync on', true, 'true', true, ['login zhangsan at rt st', 'init']],
+    ['sync switched off', true, 'false', true, ['login zhangsan at rt st']],
+    ['sync sign-in refused', true, 'true', false, ['login zhangsan at rt st']],
+    ['no sync service', false, 'true', true, []],
+  ])('signs in the folder sync beside the disk (%s), and a failure there keeps the sign-in', async (_name, enabled, switched, success, calls) => {
+    const asked: string[] = [];
+    const { flow, events } = harness({
+      folderSync: {
+        enabled: () => enabled,
+        switchedOn: async () => ({ data: switched }),
+        login: async (...args) => (asked.push(`login ${args.join(' ')}`), { success }),
+        init: async () => void asked.push('init'),
+      },
+    }, {}, [{ username: 'zhangsan', password: 'enc(Zerav@2025)', autoLogin: 1 }]);
+    await flow.start();
+    await vi.waitFor(() => expect(asked).toEqual(calls));
+    expect(events).toEqual(['online', 'loginSuccess', 'openDisk']);
+  });
+
+  it('opens the disk even when the folder sync cannot be asked', async () => {
+    const { flow, events } = harness({
+      folderSync: { enabled: () => true, switchedOn: async () => Promise.reject(new Error('down')), login: async () => ({ success: true }), init: async () => undefined },
+    }, {}, [{ username: 'zhangsan', password: 'enc(Zerav@2025)', autoLogin: 1 }]);
+    await flow.start();
+    expect(events).toEqual(['online', 'loginSuccess', 'openDisk']);
+  });
+
   it('signs in by itself with the first saved account that has auto login, sending the deciphered password', async () => {
     const { flow, deps, store, events } = harness({}, {}, [{ username: 'zhangsan', password: 'enc(Zerav@2025)', autoLogin: 1 }]);
     await flow.start();

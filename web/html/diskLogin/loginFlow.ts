@@ -42,6 +42,13 @@ export interface LoginDeps {
   saveAccount(record: { username: string; password: string; rememberMe: boolean; autoLogin: boolean; accessToken: string }): Promise<void>;
   loginLog(): Promise<void>;
   settingsInit(): Promise<void>;
+  /** The folder sync of a sign-in, where the host runs the sync service: the disk's switch, then the sync service's own sign-in. */
+  folderSync?: {
+    enabled(): boolean;
+    switchedOn(): Promise<unknown>;
+    login(loginId: string, accessToken: string, refreshToken: string, token: string): Promise<{ success?: boolean } | undefined>;
+    init(): Promise<unknown>;
+  };
   systemInformation(): Promise<unknown>;
   permissions(): Promise<unknown>;
   encrypt(text: string): string;
@@ -230,6 +237,7 @@ export function createLoginFlow(deps: LoginDeps, params: LoginParams) {
       deps.log('disk settings not initialised', e);
       return;
     }
+    void signInFolderSync();
     let answers: [unknown, unknown];
     try {
       answers = await Promise.all([deps.systemInformation(), deps.permissions()]);
@@ -241,6 +249,22 @@ export function createLoginFlow(deps: LoginDeps, params: LoginParams) {
     storage.setItem('panSystemInformation', JSON.stringify(answers[0]));
     storage.setItem('panPermissionsResult', JSON.stringify(answers[1]));
     deps.openDisk();
+  }
+
+  /** Nothing waits for it: a failure leaves folder sync not started, the sign-in goes on. */
+  async function signInFolderSync(): Promise<void> {
+    const sync = deps.folderSync;
+    if (!sync?.enabled()) return;
+    try {
+      const switched = (await sync.switchedOn()) as { data?: unknown } | undefined;
+      const key = (name: string) => storage.getItem(name) ?? '';
+      const answer = await sync.login(key('username') || state.username, key('auth_accessToken'), key('auth_refreshToken'), key('auth_token'));
+      if (!answer?.success) return;
+      if (String(switched?.data) === 'true') await sync.init();
+      else deps.log('未开启同步盘');
+    } catch (e) {
+      deps.log('folder sync not signed in', e);
+    }
   }
 
   return { state, start, typed, choose, remove, toggleRemember, toggleAutoLogin, newCaptcha, signIn };

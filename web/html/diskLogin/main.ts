@@ -37,6 +37,12 @@ if (app && page && host) {
     saveAccount: (record) => request({ method: 'POST', url: `${config.PCAPI_ENDPOINT}/user/save`, data: record, answer: 'none', ownErrors: true }),
     loginLog: () => request({ method: 'POST', url: `${config.WEBAPI_ENDPOINT}/user/login/log`, answer: 'none', ownErrors: true }),
     settingsInit: () => request({ method: 'GET', url: `${config.PCAPI_ENDPOINT}/v1/settings/init`, answer: 'text', ownErrors: true }),
+    folderSync: {
+      enabled: () => host.storage.get('enableSyncService') === true,
+      switchedOn: () => request({ method: 'GET', url: `${config.PCAPI_ENDPOINT}/v1/setting`, data: { key: 'openSynchr' }, ownErrors: true }),
+      login: (...args) => page.sync.login(...args),
+      init: () => page.sync.init(),
+    },
     systemInformation: () => request({ method: 'GET', url: `${config.WEBAPI_ENDPOINT}/system/information`, headers: bearer(), ownErrors: true }),
     permissions: () => request({ method: 'GET', url: `${config.WEBAPI_ENDPOINT}/perm/func/get_user_permissions`, headers: bearer(), ownErrors: true }),
     encrypt: (t) => host.util.encrypt(t),

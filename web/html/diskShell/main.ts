@@ -47,6 +47,8 @@ async function start(): Promise<void> {
   storage.setItem('pc_service', `127.0.0.1:${ports.pcPort}`);
   storage.setItem('sync_port', String(ports.syncPort));
   storage.setItem('sync_service', `127.0.0.1:${ports.syncPort}`);
+  // the disk on its own runs its folder sync service beside the disk service
+  app.storage.set('enableSyncService', Number(ports.syncPort) > 0);
   storage.setItem('panSettings', JSON.stringify(diskSettingsOf(config)));
   const boot = bootDiskPage({ win: window, app, builtPages: BUILT_PAGES, text: (key, values) => text(key, values), showNotice: elementNotice, openOverlay: elementOverlay });
   if (!boot.ok) {
