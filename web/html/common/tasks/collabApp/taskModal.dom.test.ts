@@ -7,21 +7,19 @@ import { useTaskLibraryStore } from '../../collab/libraryEnv.js';
 import { installPageHelpers } from '../pageHelpers.js';
 import { KIT_FILES } from '../kit/kitFiles.js';
 import { registerKit } from '../kit/kitRegistry.js';
+import { TASK_DETAIL_VIEW } from './taskDetailView.js';
 import TaskModal from './TaskModal.vue';
 
 // the detail stands in as a marker that shows the props it was given
-vi.mock('./TaskDetail.vue', () => ({
-  __esModule: true,
-  default: defineComponent({
-    props: ['taskId', 'coopId', 'isPreview', 'isCurrentTask', 'canPin', 'isPinned'],
-    setup: (props) => () => h('div', { 'data-testid': 'stub-detail', 'data-props': JSON.stringify(props) }),
-  }),
-}));
+const StubDetail = defineComponent({
+  props: ['taskId', 'coopId', 'isPreview', 'isCurrentTask', 'canPin', 'isPinned'],
+  setup: (props) => () => h('div', { 'data-testid': 'stub-detail', 'data-props': JSON.stringify(props) }),
+});
 
 const kit = { install: (app: App) => { installPageHelpers(app, useTaskLibraryStore(createPinia())); registerKit(app, KIT_FILES); } };
 const on = (testid: string) => document.body.querySelector<HTMLElement>(`[data-testid="${testid}"]`);
 const draw = (props: Record<string, unknown>) =>
-  mount(TaskModal as never, { props: props as never, global: { plugins: [kit], stubs: { transition: false } }, attachTo: document.body });
+  mount(TaskModal as never, { props: props as never, global: { plugins: [kit], provide: { [TASK_DETAIL_VIEW as symbol]: StubDetail }, stubs: { transition: false } }, attachTo: document.body });
 const settle = async () => {
   for (let i = 0; i < 3; i++) {
     await new Promise((done) => requestAnimationFrame(done));
