@@ -1,6 +1,6 @@
 // A task's relations in the "Pelto" tab, by clicks and keys: the picker reads 20 tasks a page and never lists
-// the task itself, two chosen tasks are related ("已选择 2 个关联 "), the other task shows "被关联", a relation
-// is removed after "确认取消关联？", and a refused save leaves the list as the service holds it. A task of a chosen
+// the task itself, two chosen tasks are related ("已选择 2 个关联 "), the other task shows "被关联", a related
+// task opens in the view dialog "详情" (full screen, closed), a relation is removed after "确认取消关联？", and a refused save leaves the list as the service holds it. A task of a chosen
 // type is created in one line and related at once.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
@@ -37,6 +37,7 @@ const tab = () => home.getByTestId('portal-tab-Pelto');
 const detail = () => tab().getByTestId('task-detail');
 const relations = () => detail().getByTestId('task-relations');
 const picker = () => home.getByTestId('select-tasks');
+const modal = () => home.getByTestId('task-modal');
 const pickerRows = () => picker().locator('[data-testid^="select-tasks-row-"]');
 const openRow = (id: string) => tab().getByTestId(`collab-task-${id}`).click({ position: { x: 80, y: 20 } });
 async function search(text: string) {
@@ -76,7 +77,7 @@ test('the picker reads 20 a page, leaves the task out, and two chosen tasks are 
   await home.screenshot({ path: `${shotsDir}/relations.png` });
 });
 
-test('the related task lists the relation under "被关联", and it opens the task that holds it', async () => {
+test('the related task lists the relation under "被关联" without a remove icon', async () => {
   await openRow('t102');
   await expect(detail().getByTestId('task-detail-title')).toHaveText('升级构建工具');
   await expect(relations().getByTestId('relations-sources')).toBeVisible();
@@ -84,8 +85,39 @@ test('the related task lists the relation under "被关联", and it opens the ta
   await expect(source).toContainText('整理组件库文档');
   await expect(source.getByTestId('relation-remove')).toHaveCount(0);
   await home.screenshot({ path: `${shotsDir}/relations-sources.png` });
-  await source.getByRole('button', { name: '整理组件库文档' }).click();
-  await expect(home).toHaveURL(/taskId=t101/);
+});
+
+test('a related task opens in the view dialog over the detail, goes full screen and closes', async () => {
+  await relations().getByTestId('relation-source-t101').getByRole('button', { name: '整理组件库文档' }).click();
+  const dialog = modal();
+  await expect(dialog).toBeVisible();
+  await expect(dialog.locator('.task-modal__title')).toHaveText('详情');
+  await expect(dialog.getByTestId('task-detail-title')).toHaveText('整理组件库文档');
+  await expect(dialog.getByTestId('task-relations').getByTestId('relation-target-t102')).toBeVisible();
+  await expect(dialog.getByTestId('task-detail-close')).toHaveCount(0);
+  // the detail beside the list keeps its own task
+  await expect(home).toHaveURL(/taskId=t102/);
+  await expect(detail().getByTestId('task-detail-title')).toHaveText('升级构建工具');
+  const normal = await dialog.boundingBox();
+  expect(normal?.width).toBe(700);
+  await animationsEnded(home);
+  await home.screenshot({ path: `${shotsDir}/relations-view-modal.png` });
+
+  await dialog.getByTestId('task-modal-fullscreen').click();
+  await expect(dialog).toHaveClass(/is-fullscreen/);
+  await expect.poll(async () => (await dialog.boundingBox())?.width).toBe(await home.evaluate(() => document.documentElement.clientWidth));
+  await home.screenshot({ path: `${shotsDir}/relations-view-modal-full.png` });
+  await dialog.getByTestId('task-modal-fullscreen').click();
+  await expect(dialog).not.toHaveClass(/is-fullscreen/);
+
+  await dialog.getByTestId('modal-reset-close').click();
+  await expect(dialog).toBeHidden();
+  await expect(dialog.getByTestId('task-detail')).toHaveCount(0);
+  await relations().getByTestId('relation-source-t101').getByRole('button', { name: '整理组件库文档' }).click();
+  await expect(modal().getByTestId('task-detail-title')).toHaveText('整理组件库文档');
+  await modal().getByRole('button', { name: '关闭', exact: true }).click();
+  await expect(modal()).toBeHidden();
+  await openRow('t101');
   await expect(detail().getByTestId('task-detail-title')).toHaveText('整理组件库文档');
 });
 
@@ -129,9 +161,11 @@ test('a task of a chosen type is created in one line and related at once', async
   await animationsEnded(home);
   await home.screenshot({ path: `${shotsDir}/relations-created.png` });
   await made.getByRole('button', { name: '登录页埋点评审会' }).click();
-  await expect(detail().getByTestId('task-detail-title')).toHaveText('登录页埋点评审会');
-  await expect(detail().locator('.task-detail__type')).toHaveText('会议');
-  await expect(relations().getByTestId('relation-source-t201')).toBeVisible();
+  await expect(modal().getByTestId('task-detail-title')).toHaveText('登录页埋点评审会');
+  await expect(modal().locator('.task-detail__type')).toHaveText('会议');
+  await expect(modal().getByTestId('relation-source-t201')).toBeVisible();
+  await modal().getByTestId('modal-reset-close').click();
+  await expect(modal()).toBeHidden();
 });
 
 test('a related task created from the detail shows in the task list at once', async () => {

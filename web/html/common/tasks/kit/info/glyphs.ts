@@ -32,6 +32,7 @@ const TRASH = 'M9 3h6l1 1h4v2H4V4h4Zm-3 4h12l-1 14H7Zm3 2v10h2V9Zm4 0v10h2V9Z';
 const CLIP = 'M16.5 6v11.5a4.5 4.5 0 0 1-9 0V5a3 3 0 0 1 6 0v10.5a1.5 1.5 0 0 1-3 0V6H9v9.5a3 3 0 0 0 6 0V5a4.5 4.5 0 0 0-9 0v12.5a6 6 0 0 0 12 0V6Z';
 const CLOSE_CIRCLE = 'M12 3a9 9 0 1 1 0 18 9 9 0 0 1 0-18Zm-2.8 4.8-1.4 1.4 2.8 2.8-2.8 2.8 1.4 1.4 2.8-2.8 2.8 2.8 1.4-1.4-2.8-2.8 2.8-2.8-1.4-1.4-2.8 2.8Z';
 const HELP_CIRCLE = 'M12 3a9 9 0 1 1 0 18 9 9 0 0 1 0-18Zm0 2a7 7 0 1 0 0 14 7 7 0 0 0 0-14Zm-1 10h2v2h-2Zm1-8a3 3 0 0 1 3 3c0 1.3-.8 1.9-1.5 2.4-.4.3-.5.5-.5 1.1h-2c0-1.3.7-1.9 1.3-2.3.4-.3.7-.6.7-1.2a1 1 0 0 0-2 0H9a3 3 0 0 1 3-3Z';
+const INFO_CIRCLE = 'M12 3a9 9 0 1 1 0 18 9 9 0 0 1 0-18Zm0 2a7 7 0 1 0 0 14 7 7 0 0 0 0-14Zm-1 6h2v6h-2Zm0-4h2v2h-2Z';
 /** The star drawn as its outline (the inner star cut out by the even-odd rule). */
 const STAR_OUTLINE = `${STAR}m0 3.5-1.5 3.1-3.4.5 2.5 2.4-.6 3.4 3-1.6 3 1.6-.6-3.4 2.5-2.4-3.4-.5Z`;
 
@@ -47,6 +48,7 @@ export const GLYPHS: Readonly<Record<string, string>> = {
   'md-close': CLOSE,
   'md-close-circle': CLOSE_CIRCLE,
   'ios-help-circle-outline': HELP_CIRCLE,
+  'ios-information-circle-outline': INFO_CIRCLE,
   'task-icon-delete': CLOSE,
   'wend-icon-close-fill': CLOSE,
   'wend-icon-filter-2': FILTER,
