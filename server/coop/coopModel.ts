@@ -382,10 +382,9 @@ export class CoopModel {
     }));
   }
 
-  /** Whether the user manages the space: its managers for a space users made, every member of a group's space. */
+  /** Whether the user manages the space: only a space users made has managers (a group's follows the group). */
   managesSpace(spaceId: string, userId: string): boolean {
-    const space = this.space(spaceId, userId);
-    return space.managerIds ? space.managerIds.includes(userId) : !space.owner;
+    return this.space(spaceId, userId).managerIds?.includes(userId) ?? false;
   }
 
   /** A manager adds users to a space users made, as full members or as guests; those already in it stay as they are. */
