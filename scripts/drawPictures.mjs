@@ -1,6 +1,6 @@
 // Draws the client's own pictures into the source folders: `node scripts/drawPictures.mjs`. The SVG files
-// come from the drawings under scripts/pictures/; the PNG sizes of the application icon and the empty-state
-// picture are rendered from them with rsvg-convert (Debian: librsvg2-bin). Every file it writes is committed.
+// come from the drawings under scripts/pictures/; the PNG sizes of the application icon, the empty-state
+// picture and the group avatar are rendered from them with rsvg-convert (Debian: librsvg2-bin). Every file it writes is committed.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -22,6 +22,7 @@ export function pngFiles() {
   return [
     ...APP_ICON_SIZES.map((size) => ({ file: `web/res/icons/zerav-${size}.png`, from: 'web/res/icons/zerav.svg', width: size })),
     { file: 'web/html/static/images/no-data.png', from: 'web/html/static/images/no-data.svg', width: 168 },
+    { file: 'web/html/static/images/group.png', from: 'web/html/static/avatar/packrepl/group.svg', width: 64 },
   ];
 }
 

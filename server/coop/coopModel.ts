@@ -27,6 +27,8 @@ export interface Space {
   /** A space made by a user: its own members (the creator first) and managers, not a chat group's. */
   memberIds?: string[];
   managerIds?: string[];
+  /** Members added as guests (not full members). */
+  guestIds?: string[];
   coopTplId?: string;
   from?: string;
   targetId?: string;
@@ -373,7 +375,28 @@ export class CoopModel {
   }
 
   memberRecords(spaceId: string, userId: string) {
-    return this.members(this.space(spaceId, userId)).map((id) => ({ userId: id, id, name: this.deps.userName(id) }));
+    const space = this.space(spaceId, userId);
+    return this.members(space).map((id) => ({
+      userId: id, id, name: this.deps.userName(id), involved: !space.guestIds?.includes(id),
+      roles: [{ name: space.managerIds?.includes(id) ? '管理员' : '成员' }],
+    }));
+  }
+
+  /** Whether the user manages the space: only a space users made has managers (a group's follows the group). */
+  managesSpace(spaceId: string, userId: string): boolean {
+    return this.space(spaceId, userId).managerIds?.includes(userId) ?? false;
+  }
+
+  /** A manager adds users to a space users made, as full members or as guests; those already in it stay as they are. */
+  addMembers(spaceId: string, userId: string, userIds: readonly string[], involved: boolean): void {
+    const space = this.space(spaceId, userId);
+    if (!space.memberIds) throw new CoopError(400, '该协作空间的成员随群组变化');
+    if (!space.managerIds?.includes(userId)) throw new CoopError(403, '只有空间管理员可以添加成员');
+    const added = userIds.filter((id, i) => id && userIds.indexOf(id) === i && !space.memberIds!.includes(id));
+    if (added.length === 0) return;
+    space.memberIds.push(...added);
+    if (!involved) space.guestIds = [...(space.guestIds ?? []), ...added];
+    this.announce(userId, space.id, { type: 'coop' });
   }
 
   private list(listId: string, userId: string): TaskList {

@@ -225,6 +225,15 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
       sendJson(ctx.res, 200, null);
     }, 'DELETE'),
     route('cooperation_space/:id/members', (ctx, userId) => sendJson(ctx.res, 200, model.memberRecords(ctx.params.id!, userId))),
+    // `{userIds, involved}`: a manager adds members; the answer is the space's members
+    route('cooperation_space/:id/members', async (ctx, userId) => {
+      const body = await readJsonObject(ctx);
+      const ids = Array.isArray(body.userIds) ? body.userIds.filter((id): id is string => typeof id === 'string') : [];
+      if (ids.length === 0) throw new CoopError(400, '请选择成员');
+      model.addMembers(ctx.params.id!, userId, ids, body.involved !== false);
+      sendJson(ctx.res, 200, model.memberRecords(ctx.params.id!, userId));
+    }, 'POST'),
+    route('cooperation_space/:id/manager', (ctx, userId) => sendJson(ctx.res, 200, model.managesSpace(ctx.params.id!, userId))),
     // the space's catalogs, modules and versions, for its members
     ...(['task_catalog', 'task_module', 'version'] as const).map((path) => route(path, (ctx, userId) => {
       const spaceId = param(ctx, 'coopId');

@@ -39,6 +39,8 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
     taskType: resource('task_type{/id}'),
     space: resource('cooperation_space{/id}', {
       members: { method: 'GET', url: 'cooperation_space{/id}/members' },
+      addMembers: { method: 'POST', url: 'cooperation_space{/id}/members' },
+      manager: { method: 'GET', url: 'cooperation_space{/id}/manager' },
       components: { method: 'GET', url: 'cooperation_space{/id}/components' },
       getMilestones: { method: 'GET', url: 'cooperation_space{/id}/milestone' },
     }),

@@ -64,6 +64,8 @@ export const GLYPHS: Readonly<Record<string, string>> = {
   'wend-icon-meeting': USER,
   'wend-icon-calendar': CALENDAR,
   'wend-icon-user-2': USER,
+  'md-people': USER,
+  'ios-contacts': USER,
   'wend-icon-reload-time': CLOCK,
   'wend-icon-fold': FOLD,
   'task-icon-zhankai': FOLD,
