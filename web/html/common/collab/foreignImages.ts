@@ -1,7 +1,8 @@
 // Copying foreign images of a task text into the file store (`handleNotS3Img`): every image that is not
 // already in the store is fetched once, uploaded, and its address replaced in the text. Only http(s)
-// addresses off the loopback interface are fetched, so pasted text cannot make the client read its own
-// local services and publish what they answer; other addresses stay as they are.
+// addresses of hosts outside the computer and its private networks are fetched, so pasted text cannot make the
+// client read its own or the intranet's services and publish what they answer; other addresses stay as they are.
+import { isFetchableImage } from '../net/fetchableAddress.js';
 
 export interface ForeignImageDeps {
   /** The store's base address (configuration `s3BaseUrl`). */
@@ -14,19 +15,6 @@ export interface ForeignImageDeps {
 const IMAGE = /!\[(image)?\]\(([^()\s]+)\)/g;
 
 export const UPLOADED_IMAGE_NAME = '图片示例.png';
-
-/** Whether the address may be fetched: http(s), and not a loopback host. */
-export function isFetchableImage(address: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return false;
-  const host = url.hostname.replace(/^\[|\]$/g, '').toLowerCase();
-  return !(host === 'localhost' || host.endsWith('.localhost') || /^127\./.test(host) || host === '::1' || host === '0.0.0.0');
-}
 
 /** The addresses to copy, each once, in the order they appear. */
 export function foreignImageAddresses(markdown: string, storeBase: string): string[] {
