@@ -1,6 +1,6 @@
 // The cloud disk started on its own: the splash, the update check, the disk's login window (a refused password
 // first), the disk window over the demo files, the tray menu through the desktop's tray host, a second start,
-// and the sign-out back to the login window.
+// the settings' start-up group, and the sign-out back to the login window.
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
