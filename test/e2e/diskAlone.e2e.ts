@@ -1,6 +1,6 @@
 // The cloud disk started on its own: the splash, the update check, the disk's login window (a refused password
 // first), the disk window over the demo files, the tray menu through the desktop's tray host, a second start,
-// and the sign-out back to the login window.
+// the settings' start-up group, and the sign-out back to the login window.
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -191,6 +191,38 @@ test('注销 with an unfinished transfer asks first, and staying keeps the user 
   await expect.poll(() => box.isClosed()).toBe(true);
   await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间']);
   await tqueue('removeAll', [['type', 'up']]);
+});
+
+test('the settings\' start-up group: start at login writes and removes the desktop\'s entry, automatic sign-in signs the next start in', async () => {
+  await item.click(await trayEntry('设置'));
+  const settings = await client.page('/diskSettings/', 15_000);
+  const startUp = settings.getByTestId('disk-settings-start-up');
+  const autoLogin = settings.getByTestId('disk-settings-auto-login');
+  await expect(settings.getByText('启动设置')).toBeVisible();
+  await expect(startUp).not.toBeChecked();
+  await expect(autoLogin).not.toBeChecked();
+  const autostart = path.join(client.env.XDG_CONFIG_HOME ?? path.join(client.dir, 'config'), 'autostart');
+  const entries = () => (fs.existsSync(autostart) ? fs.readdirSync(autostart) : []);
+  await startUp.check();
+  await expect.poll(entries).toHaveLength(1);
+  const entry = fs.readFileSync(path.join(autostart, entries()[0]), 'utf8');
+  expect(entry).toContain('X-GNOME-Autostart-enabled=true');
+  expect(entry).toMatch(/^Exec=\S+/m);
+  await shot(settings, 'settings-start-up');
+  await startUp.uncheck();
+  await expect.poll(entries).toEqual([]);
+  await autoLogin.check();
+  await expect.poll(() => settings.evaluate(() => localStorage.getItem('auth_autoLogin'))).toBe('true');
+  await clickClosing(settings.getByTestId('disk-settings-close'));
+  await expect.poll(() => settings.isClosed()).toBe(true);
+  await item.click(await trayEntry('退出')).catch(() => undefined);
+  await expect.poll(() => hostProcesses(client.appData).length, { timeout: 30_000 }).toBe(0);
+  const knownItems = [...peers.watcher.items];
+  await client.restart();
+  disk = await client.page('/diskIndex/', 30_000);
+  await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间'], { timeout: 30_000 });
+  item = await newestItem(knownItems);
+  await expect.poll(async () => (await item.menu()).map((m) => m.label)).toContain('注销');
 });
 
 test('注销 starts the disk again signed out: the splash without its starting text, the login window with the remembered account', async () => {

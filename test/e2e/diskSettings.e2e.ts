@@ -54,6 +54,9 @@ test('the general tab shows the preview cache and clears it with 清理成功', 
   await expect(disk.getByTestId('disk-settings-cache-count')).toHaveText('2个文件');
   await expect(disk.getByTestId('disk-settings-cache-size')).toHaveText('3.00 KB');
   await expect(disk.getByTestId('disk-settings-download-home')).not.toHaveValue('');
+  // the embedded disk offers no start-up group
+  await expect(disk.getByText('启动设置')).toHaveCount(0);
+  await expect(disk.getByTestId('disk-settings-auto-login')).toHaveCount(0);
   await run.home.screenshot({ path: path.join(shotsDir, 'disk-settings-general.png') });
   await disk.getByTestId('disk-settings-clear-cache').click();
   await expect(notices().filter({ hasText: '清理成功' })).toBeVisible();

@@ -411,7 +411,7 @@ if (app) {
         list.value?.openForEdit({ id });
       });
     }
-    const panelSettings = settings.value = createPageSettings(page, { fs: host?.fs, dismiss: () => undefined });
+    const panelSettings = settings.value = createPageSettings(page, { fs: host?.fs, system: host?.system, dismiss: () => undefined });
     app.listen('openSettingsModal', () => panelSettings.open());
     // the disk pages that carry the client's theme colour have no language tab
     languageTab = !(page.config.isREravuHack && isThemeColor(color));

@@ -28,7 +28,7 @@ if (app) {
   } else {
     const { page } = boot;
     document.title = text('DropDownMenu_Setting');
-    settings = createPageSettings(page, { fs: host?.fs, dismiss: () => app.window.close(WINDOW_TABLE.WNDSETTINGS_SETTINGS.name) });
+    settings = createPageSettings(page, { fs: host?.fs, system: host?.system, dismiss: () => app.window.close(WINDOW_TABLE.WNDSETTINGS_SETTINGS.name) });
     // the disk pages that carry the client's theme colour have no language tab
     languageTab = !(page.config.isREravuHack && isThemeColor(page.storage.getItem('ThemeColor')));
     downloadSetting = page.config.enableDownloadSetting;

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createDiskSettings, type CacheEntry, type DiskSettingsDeps } from './diskSettings.js';
+import { startupName } from './settingsWiring.js';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -165,4 +166,71 @@ describe('the cache and the language', () => {
     expect(writes).toContain('disk language=en');
     expect(deps.logout).toHaveBeenCalled();
   });
+});
+
+describe('the start-up group', () => {
+  function withStartup(entry: boolean, storage: Record<string, string> = {}) {
+    const calls: string[] = [];
+    const saved: unknown[] = [];
+    const startup = {
+      atLogin: true,
+      check: async () => entry,
+      set: () => void calls.push('set'),
+      remove: () => void calls.push('remove'),
+      saveAccount: async (record: unknown) => void saved.push(record),
+    };
+    const t = setUp({ start_up: 'true' }, { startup });
+    for (const [k, v] of Object.entries(storage)) t.local.set(k, v);
+    return { ...t, calls, saved };
+  }
+
+  it('is offered only with the host\'s start-up entries; start at login shows the entry, not the service\'s stored value', async () => {
+    const without = setUp({ start_up: 'true' });
+    without.s.open();
+    await flush();
+    expect(without.s.state.startupGroup).toBe(false);
+    expect(without.s.state.start_up).toBe(true);
+    const { s } = withStartup(false);
+    s.open();
+    await flush();
+    expect(s.state.startupGroup).toBe(true);
+    expect(s.state.start_up).toBe(false);
+  });
+
+  it('start at login sets and removes the entry at the click; OK stores the state', async () => {
+    const { s, calls, writes } = withStartup(false);
+    s.open();
+    await flush();
+    s.toggleStartup();
+    expect(calls).toEqual(['set']);
+    s.toggleStartup();
+    s.toggleStartup();
+    expect(calls).toEqual(['set', 'remove', 'set']);
+    s.save();
+    expect(writes).toContain('disk start_up=true');
+  });
+
+  it('automatic sign-in stores its flag and saves the account with the stored password', async () => {
+    const stored = { username: 'zhangsan', auth_password: 'ENC', auth_remember: 'false', auth_accessToken: 'tok', auth_autoLogin: 'false' };
+    const { s, local, saved } = withStartup(true, stored);
+    s.open();
+    expect(s.state.autoLogin).toBe(false);
+    s.toggleAutoLogin();
+    expect(local.get('auth_autoLogin')).toBe('true');
+    s.toggleAutoLogin();
+    expect(local.get('auth_autoLogin')).toBe('false');
+    expect(saved).toEqual([
+      { username: 'zhangsan', password: 'ENC', rememberMe: 'true', autoLogin: 'true', accessToken: 'tok' },
+      { username: 'zhangsan', password: 'ENC', rememberMe: 'false', autoLogin: 'false', accessToken: 'tok' },
+    ]);
+  });
+});
+
+it.each([
+  ['/opt/zerav/zerav', 'zerav'],
+  ['C:\\Program Files\\Zerav\\Zerav.exe', 'Zerav'],
+  ['/usr/bin/node', 'node'],
+  ['', ''],
+])('the start-up entry of %j is named %j', (exe, name) => {
+  expect(startupName(exe)).toBe(name);
 });

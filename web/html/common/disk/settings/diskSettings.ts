@@ -43,6 +43,19 @@ export interface DiskSettingsDeps {
   /** Writes are not waited for; a failure is logged. */
   log(...values: unknown[]): void;
   text(key: string, values?: Record<string, string>): string;
+  /** The start-up group of the disk on its own; absent where it is not offered (embedded). */
+  startup?: StartupDeps;
+}
+
+export interface StartupDeps {
+  /** The start-at-login row is offered (not on macOS). */
+  atLogin: boolean;
+  /** Whether the client's own start-at-login entry exists; false when the system cannot tell. */
+  check(): Promise<boolean>;
+  set(): void;
+  remove(): void;
+  /** Writes the saved account of the local disk service. */
+  saveAccount(record: { username: string; password: string; rememberMe: string; autoLogin: string; accessToken: string }): Promise<unknown>;
 }
 
 export const LANGUAGES = [
@@ -74,6 +87,10 @@ export interface DiskSettingsState {
   fileCount: string;
   /** A language change waits for its question. */
   switchingLanguage: boolean;
+  /** The start-up group shows, and its start-at-login row. */
+  startupGroup: boolean;
+  startAtLoginRow: boolean;
+  autoLogin: boolean;
 }
 
 export function createDiskSettings(deps: DiskSettingsDeps) {
@@ -81,6 +98,7 @@ export function createDiskSettings(deps: DiskSettingsDeps) {
     showSettings: false, cur_lang: deps.language() || 'zh-CN', syncTab: deps.syncAllowed, download_home: '', start_up: false, checkDownloadPath: false,
     openSynchr: false, sync_interval: '', intervalField: '', u_speed: '', d_speed: '', dir_path: '', max_upload_number: '5', max_download_number: '5',
     isHasInterval: false, isHasUploadSpeed: false, fileCache: '', fileCount: '', switchingLanguage: false,
+    startupGroup: !!deps.startup, startAtLoginRow: !!deps.startup?.atLogin, autoLogin: deps.storage.getItem('auth_autoLogin') === 'true',
   });
   // what the services answered when the panel opened
   const opened = { uploads: 5, downloads: 5, uSpeed: '', dSpeed: '', interval: '' };
@@ -103,10 +121,12 @@ export function createDiskSettings(deps: DiskSettingsDeps) {
   function open(): void {
     state.showSettings = true;
     state.dir_path = '';
+    state.autoLogin = deps.storage.getItem('auth_autoLogin') === 'true';
     state.cur_lang = deps.language() || 'zh-CN';
     state.checkDownloadPath = deps.storage.getItem('checkDownloadPath') === 'true';
     read('download_home', (v) => { state.download_home = v; });
-    read('start_up', (v) => { state.start_up = v === 'true'; });
+    if (deps.startup) void deps.startup.check().then((on) => { state.start_up = on; }, failed('start-up not read'));
+    else read('start_up', (v) => { state.start_up = v === 'true'; });
     getFileCache().catch(failed('cache not read'));
     if (deps.syncAllowed) {
       read('openSynchr', (v) => { if (v === 'true' || v === 'false') state.openSynchr = v === 'true'; });
@@ -137,6 +157,25 @@ export function createDiskSettings(deps: DiskSettingsDeps) {
     const fix = (t: string) => (blurred ? filledTransferCount(fixTransferCount(t)) : fixTransferCount(t));
     state.max_upload_number = fix(String(state.max_upload_number));
     state.max_download_number = fix(String(state.max_download_number));
+  }
+
+  function toggleStartup(): void {
+    if (!deps.startup) return;
+    state.start_up = !state.start_up;
+    if (state.start_up) deps.startup.set();
+    else deps.startup.remove();
+  }
+
+  function toggleAutoLogin(): void {
+    if (!deps.startup) return;
+    state.autoLogin = !state.autoLogin;
+    const item = (key: string) => deps.storage.getItem(key) ?? '';
+    deps.storage.setItem('auth_autoLogin', String(state.autoLogin));
+    // the password goes as sign-in stored it, enciphered
+    void deps.startup.saveAccount({
+      username: item('username'), password: item('auth_password'), rememberMe: state.autoLogin ? 'true' : item('auth_remember'),
+      autoLogin: item('auth_autoLogin'), accessToken: item('auth_accessToken'),
+    }).catch(failed('account not saved'));
   }
 
   function toggleDefaultFolder(): void {
@@ -269,7 +308,7 @@ export function createDiskSettings(deps: DiskSettingsDeps) {
   }
 
   return {
-    state, open, hide, fixCounts, toggleDefaultFolder, toggleSync, selectDownloadHome, selectSynchronousHome, openSyncFolder, clearFileCache,
+    state, open, hide, fixCounts, toggleStartup, toggleAutoLogin, toggleDefaultFolder, toggleSync, selectDownloadHome, selectSynchronousHome, openSyncFolder, clearFileCache,
     setInterval, typeInterval, save, switchLanguage, selectSynchronousPath: () => deps.openSyncList(),
   };
 }

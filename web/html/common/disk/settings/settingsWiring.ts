@@ -3,19 +3,44 @@
 // window both take it from here.
 import type { DiskPage } from '../page/diskBoot.js';
 import { chooseFiles } from '../ui/fileDialog.js';
-import { createDiskSettings, type CacheEntry, type DiskSettings } from './diskSettings.js';
-import type { PageFs } from '../../../../../src/common/pageApp.js';
+import { createDiskSettings, type CacheEntry, type DiskSettings, type StartupDeps } from './diskSettings.js';
+import type { PageFs, PageSystem } from '../../../../../src/common/pageApp.js';
 
 export interface SettingsHost {
-  fs?: Partial<Pick<PageFs, 'runFileDialog'>>;
+  fs?: Partial<Pick<PageFs, 'runFileDialog' | 'specialPath'>>;
+  system?: Partial<Pick<PageSystem, 'checkStartup' | 'setStartup' | 'removeStartup'>>;
   /** What ends the settings once they are done with: the panel hides, the window closes. */
   dismiss(): void;
+}
+
+/** The start-at-login entry's name: the executable's file name without ".exe". */
+export function startupName(exe: string): string {
+  const file = exe.split(/[\\/]/).pop() ?? '';
+  return file.toLowerCase().endsWith('.exe') ? file.slice(0, -4) : file;
+}
+
+/** The start-up group, offered to the disk on its own. */
+function startupDeps(page: DiskPage, host: SettingsHost): StartupDeps | undefined {
+  const { system, fs } = host;
+  if (page.config.isREravuHack || !system?.checkStartup || !system.setStartup || !system.removeStartup) return undefined;
+  const exe = fs?.specialPath?.('FILE_EXE');
+  const path = typeof exe === 'string' ? exe : '';
+  const name = startupName(path);
+  const { checkStartup, setStartup, removeStartup } = system as Pick<PageSystem, 'checkStartup' | 'setStartup' | 'removeStartup'>;
+  return {
+    atLogin: page.storage.getItem('platform') !== 'isMac' && name !== '',
+    check: () => (name ? new Promise((resolve) => checkStartup.call(system, name, path, (on) => resolve(on === true))) : Promise.resolve(false)),
+    set: () => setStartup.call(system, name, path),
+    remove: () => removeStartup.call(system, name),
+    saveAccount: (record) => page.request({ method: 'POST', url: `${page.config.PCAPI_ENDPOINT}/user/save`, data: record, answer: 'none' }),
+  };
 }
 
 export function createPageSettings(page: DiskPage, host: SettingsHost): DiskSettings {
   const { app, config, storage } = page;
   const pc = `${config.PCAPI_ENDPOINT}`;
   return createDiskSettings({
+    startup: startupDeps(page, host),
     readSetting: async (key) => {
       const reply = await page.request<{ data?: unknown }>({ method: 'GET', url: `${pc}/v1/setting`, data: { key } });
       return typeof reply?.data === 'string' ? reply.data : '';
