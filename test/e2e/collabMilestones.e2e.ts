@@ -5,6 +5,7 @@
 // the top stores the new order in one batch; "规划里程碑" creates a task in no milestone and moves the ticked ones
 // into the milestone, which then lists them under "已规划" of another.
 import { expect, test } from '@playwright/test';
+import { copyPicture } from './support/clipboardPicture.js';
 import { usePeltoClient } from './support/peltoClient.js';
 import { requestRecord } from './support/platformControl.js';
 import { shotsDir } from './support/shots.js';
@@ -160,4 +161,27 @@ test('规划里程碑: a task created there gets no milestone; the ticked tasks 
   await pelto.home.screenshot({ path: `${shotsDir}/milestones-plan-planned.png`, animations: 'disabled' });
   await plan.getByRole('button', { name: '取消' }).click();
   await expect(plan).toBeHidden();
+});
+
+test('a click on a picture of a description opens the viewer at it among the description\'s pictures', async () => {
+  await row('2.1').getByTestId('milestone-edit').click();
+  const edit = pelto.home.getByRole('dialog', { name: '编辑里程碑' });
+  const area = edit.getByTestId('milestone-detail-remark').getByTestId('markdown-area');
+  await area.fill('界面稿');
+  for (const [n, colour] of [[1, '#e33'], [2, '#33e']] as const) {
+    await copyPicture(pelto.home, colour);
+    await pelto.home.keyboard.press('Control+V');
+    await expect(area.locator('img[alt="image"]')).toHaveCount(n);
+  }
+  await edit.getByTestId('milestone-detail-ok').click();
+  await expect(edit).toBeHidden();
+  const pictures = row('2.1').getByTestId('milestone-remark').locator('img');
+  await expect(pictures).toHaveCount(2);
+  await expect(pictures.nth(1)).toHaveJSProperty('complete', true);
+  await row('2.1').getByTestId('milestone-remark').getByText('界面稿').click();
+  await pictures.nth(1).click();
+  const gallery = await pelto.client.page('html/gallery/');
+  await expect(gallery.getByTestId('gallery-position')).toHaveText('2 / 2');
+  await gallery.screenshot({ path: `${shotsDir}/milestones-picture-preview.png` });
+  await gallery.close();
 });
