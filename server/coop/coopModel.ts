@@ -556,6 +556,13 @@ export class CoopModel {
     }
   }
 
+  /** Planning: every given task must be an enabled top-level task of the space; all move or none. */
+  assignMilestone(spaceId: string, milestoneId: string, taskIds: string[]): void {
+    const chosen = taskIds.map((id) => this.tasks.get(id));
+    if (chosen.some((task) => !task || task.sourceId !== spaceId || task.parent || task.isDeleted === true)) throw new CoopError(400, '任务不存在或不属于此空间');
+    for (const task of chosen) task!.milestoneId = milestoneId;
+  }
+
   /** Whether the user is a member of the space. */
   canSee(spaceId: string, userId: string): boolean {
     const space = this.spaces.get(spaceId);

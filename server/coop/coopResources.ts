@@ -89,6 +89,7 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
     seeds: (spaceId) => model.dictionaries.list(spaceId, 'versions'),
     publish: (spaceId, entries) => model.dictionaries.setVersions(spaceId, entries),
     release: (spaceId, id) => model.releaseMilestone(spaceId, id),
+    assign: (spaceId, id, taskIds) => model.assignMilestone(spaceId, id, taskIds),
     now: () => Date.now(),
   });
   /** PATCH, or POST with the override header as the client sends it. */
@@ -188,6 +189,7 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
       milestones.order(userId, await readJsonObject(ctx));
       sendJson(ctx.res, 200, null);
     }, 'POST'),
+    route('milestone/:id/plan', async (ctx, userId) => sendJson(ctx.res, 200, { count: milestones.plan(ctx.params.id!, userId, await readJsonObject(ctx)) }), 'POST'),
     ...patch('milestone/:id', async (ctx, userId) => sendJson(ctx.res, 200, milestones.update(ctx.params.id!, userId, await readJsonObject(ctx)))),
     route('milestone/:id', (ctx, userId) => {
       milestones.remove(ctx.params.id!, userId);

@@ -53,6 +53,17 @@ describe('a space\'s milestones', () => {
     expect(other.status).toBe(400);
   });
 
+  it('plans ticked tasks into a milestone; a task outside the space or no task at all is refused, and nothing moves', async () => {
+    expect((await send(tokens.member, 'POST', 'milestone/ver-3/plan', { taskIds: ['t101', 't102'] })).status).toBe(200);
+    for (const id of ['t101', 't102']) expect(await (await api(server, tokens.member)(`coop/task/${id}`)).json()).toMatchObject({ milestoneId: 'ver-3' });
+    for (const body of [{ taskIds: [] }, { taskIds: ['t103', 'no-such-task'] }]) {
+      const refused = await send(tokens.member, 'POST', 'milestone/ver-2/plan', body);
+      expect(refused.status).toBe(400);
+    }
+    expect((await (await api(server, tokens.member)('coop/task/t103')).json()).milestoneId ?? null).toBeNull();
+    expect((await send(tokens.outsider, 'POST', 'milestone/ver-3/plan', { taskIds: ['t103'] })).status).toBe(403);
+  });
+
   it('deletes a milestone and leaves its tasks in none; outsiders are refused', async () => {
     expect((await send(tokens.outsider, 'DELETE', 'milestone/ver-1')).status).toBe(403);
     expect((await send(tokens.outsider, 'GET', 'cooperation_space/coop-g001/milestone')).status).toBe(403);

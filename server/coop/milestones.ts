@@ -35,6 +35,8 @@ export interface MilestoneDeps {
   publish(spaceId: string, entries: VersionEntry[]): void;
   /** The space's tasks of a deleted milestone belong to none. */
   release(spaceId: string, milestoneId: string): void;
+  /** Puts the space's given top-level tasks into the milestone; throws for a task outside the space. */
+  assign(spaceId: string, milestoneId: string, taskIds: string[]): void;
   now(): number;
 }
 
@@ -106,6 +108,15 @@ export class Milestones {
       return { record: this.find(id, userId), order };
     });
     for (const { record, order } of moves) record.order = order;
+  }
+
+  /** `{taskIds}`: the space's top-level tasks planned into the milestone, wherever they were before. */
+  plan(id: string, userId: string, body: Record<string, unknown>): number {
+    const record = this.find(id, userId);
+    const ids = Array.isArray(body.taskIds) ? body.taskIds : [];
+    if (!ids.length || !ids.every((t): t is string => typeof t === 'string' && t !== '')) throw new CoopError(400, '请选择要规划的任务');
+    this.deps.assign(record.coopId, record.id, [...new Set(ids)]);
+    return ids.length;
   }
 
   private log(record: Milestone, userId: string, reason: string, changes: MilestoneChange[]): void {

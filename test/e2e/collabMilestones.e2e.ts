@@ -2,8 +2,10 @@
 // state; one is created ("必填" while the name is empty) and edited; a change without a reason keeps its
 // dialog, with one it shows in the change log with the old and new values and the reason; a close with open
 // tasks warns, one without says "关闭成功" and ends it today; a delete asks first; a drag to the bottom and to
-// the top stores the new order in one batch.
+// the top stores the new order in one batch; "规划里程碑" creates a task in no milestone and moves the ticked ones
+// into the milestone, which then lists them under "已规划" of another.
 import { expect, test } from '@playwright/test';
+import { copyPicture } from './support/clipboardPicture.js';
 import { usePeltoClient } from './support/peltoClient.js';
 import { requestRecord } from './support/platformControl.js';
 import { shotsDir } from './support/shots.js';
@@ -11,6 +13,7 @@ import { shotsDir } from './support/shots.js';
 // 图片懒加载 is an open task of 2.0
 const pelto = usePeltoClient(async (control) => {
   await control('coop/as', { userId: 'u001', call: 'modifyTask', id: 't302', fields: { milestoneId: 'ver-2' } });
+  for (const id of ['t101', 't102']) await control('coop/as', { userId: 'u001', call: 'modifyTask', id, fields: { type: 'ptask' } });
 });
 const tab = () => pelto.home.getByTestId('portal-tab-Pelto');
 const page = () => tab().getByTestId('milestone-page');
@@ -119,4 +122,66 @@ test('deleting asks first; a drag to the bottom and to the top stores the order'
   const [top] = await requestRecord(pelto.control).asked(since, '/coop/milestone/$batch');
   expect(top!.body).toEqual({ update: [{ id: 'ver-3', order: 3 }] });
   await pelto.home.screenshot({ path: `${shotsDir}/milestones-reordered.png` });
+});
+
+test('规划里程碑: a task created there gets no milestone; the ticked tasks join the milestone on "确认"', async () => {
+  await row('2.1').getByTestId('milestone-plan').click();
+  const plan = pelto.home.getByRole('dialog', { name: '规划里程碑' });
+  await expect(plan.getByTestId('plan-type-ptask')).toHaveText('任务');
+  await expect(plan.getByTestId('plan-task-t101')).toBeVisible();
+  await expect(plan.getByTestId('plan-task-t102')).toBeVisible();
+  const create = plan.getByTestId('plan-create');
+  await expect(create).toHaveAttribute('placeholder', '在2.1下创建一个任务');
+  await create.fill('规划中新建的任务');
+  await create.press('Enter');
+  const made = plan.getByTestId('plan-group').getByText('规划中新建的任务');
+  await expect(made).toBeVisible();
+  await expect(create).toHaveValue('');
+
+  await plan.getByTestId('plan-search').fill('组件库');
+  await plan.getByTestId('plan-search').press('Enter');
+  await expect(plan.getByTestId('plan-task-t102')).toBeHidden();
+  await plan.getByTestId('plan-task-t101').click();
+  await plan.getByTestId('plan-search').hover();
+  await plan.locator('.plan-modal__search .el-input__clear').click();
+  await expect(plan.getByTestId('plan-task-t102')).toBeVisible();
+  await made.click();
+  await pelto.home.screenshot({ path: `${shotsDir}/milestones-plan.png`, animations: 'disabled' });
+  await plan.getByTestId('plan-ok').click();
+  await expect(pelto.home.getByText('规划成功')).toBeVisible();
+  await expect(plan).toBeHidden();
+
+  await row('1.0').getByTestId('milestone-plan').click();
+  await expect(plan.getByTestId('plan-task-t102')).toBeVisible();
+  await expect(plan.getByTestId('plan-task-t101')).toHaveCount(0);
+  await plan.getByTestId('plan-planned').click();
+  const group = plan.getByTestId('plan-group').filter({ hasText: '2.1' });
+  await expect(group.getByTestId('plan-task-t101')).toBeVisible();
+  await expect(group).toContainText('规划中新建的任务');
+  await pelto.home.screenshot({ path: `${shotsDir}/milestones-plan-planned.png`, animations: 'disabled' });
+  await plan.getByRole('button', { name: '取消' }).click();
+  await expect(plan).toBeHidden();
+});
+
+test('a click on a picture of a description opens the viewer at it among the description\'s pictures', async () => {
+  await row('2.1').getByTestId('milestone-edit').click();
+  const edit = pelto.home.getByRole('dialog', { name: '编辑里程碑' });
+  const area = edit.getByTestId('milestone-detail-remark').getByTestId('markdown-area');
+  await area.fill('界面稿');
+  for (const [n, colour] of [[1, '#e33'], [2, '#33e']] as const) {
+    await copyPicture(pelto.home, colour);
+    await pelto.home.keyboard.press('Control+V');
+    await expect(area.locator('img[alt="image"]')).toHaveCount(n);
+  }
+  await edit.getByTestId('milestone-detail-ok').click();
+  await expect(edit).toBeHidden();
+  const pictures = row('2.1').getByTestId('milestone-remark').locator('img');
+  await expect(pictures).toHaveCount(2);
+  await expect(pictures.nth(1)).toHaveJSProperty('complete', true);
+  await row('2.1').getByTestId('milestone-remark').getByText('界面稿').click();
+  await pictures.nth(1).click();
+  const gallery = await pelto.client.page('html/gallery/');
+  await expect(gallery.getByTestId('gallery-position')).toHaveText('2 / 2');
+  await gallery.screenshot({ path: `${shotsDir}/milestones-picture-preview.png` });
+  await gallery.close();
 });

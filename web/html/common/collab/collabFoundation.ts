@@ -44,7 +44,7 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
       components: { method: 'GET', url: 'cooperation_space{/id}/components' },
       getMilestones: { method: 'GET', url: 'cooperation_space{/id}/milestone' },
     }),
-    milestone: resource('milestone{/id}', { updateOrder: { method: 'POST', url: 'milestone/$batch' } }),
+    milestone: resource('milestone{/id}', { updateOrder: { method: 'POST', url: 'milestone/$batch' }, plan: { method: 'POST', url: 'milestone{/id}/plan' } }),
     template: resource('coop_tpl{/id}'),
     taskStep: resource('task_step{/id}'),
     /** The users' avatar colours: {id, name, avatar}. */

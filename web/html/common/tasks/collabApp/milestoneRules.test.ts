@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { closeCheckQuery, closeFields, hasTags, milestoneCounts, ordersAfterDrop, type MilestoneRecord, visibleMilestones } from './milestoneRules.js';
+import { closeCheckQuery, closeFields, hasTags, milestoneCounts, ordersAfterDrop, planFilters, type MilestoneRecord, visibleMilestones } from './milestoneRules.js';
 
 const shown = (orders: number[]) => orders.map((order, i) => ({ id: `m${i}`, order }));
 
@@ -53,5 +53,18 @@ describe('counts, the state filter and tags', () => {
   });
   it.each([['[]', false], ['', false], ['不是列表', false], ['["前端"]', true]])('tags %j shown: %s', (tags, shownTags) => {
     expect(hasTags(tags)).toBe(shownTags);
+  });
+});
+
+describe('the planning lists\' filter', () => {
+  it.each([
+    [null, '', 'milestoneId is null'],
+    ['ver-1', ' 文档 ', "milestoneId eq 'ver-1'"],
+  ])('milestone %s, keyword %j', (milestoneId, keyword, clause) => {
+    const filters = planFilters({ coopId: 'coop-g001', taskType: 'ptask', keyword, milestoneId });
+    expect(filters).toContain(clause);
+    expect(filters).toContain('parent is null');
+    expect(filters).toContain("type eq 'ptask'");
+    expect(filters.includes('title co')).toBe(keyword.trim() !== '');
   });
 });

@@ -1,5 +1,6 @@
 // The milestone page's rules below the screen: counts and the state filter, the order numbers after a drop,
 // the close check's query and the fields a close writes, and the change log's texts.
+import { condition, toFiltersString } from '../../collab/queryModel.js';
 import { quotedValue } from '../../collab/queryValue.js';
 
 export interface MilestoneLogChange { field: string; before: unknown; after: unknown }
@@ -52,6 +53,19 @@ export function closeCheckQuery(milestoneId: string, coopId: string): { filters:
     filters: `enabled eq true and parent is null and type ne discuss and ts.statusType ne 1 and milestoneId eq ${quotedValue(milestoneId)} and coopId eq ${quotedValue(coopId)}`,
     joins: 'task_status ts',
   };
+}
+
+/** The task types a milestone plans, in the planning dialog's menu order. */
+export const PLAN_TYPES = [{ type: 'ptask', title: '任务' }, { type: 'requirement', title: '需求' }, { type: 'bug', title: '缺陷' }] as const;
+
+/** The space's enabled top-level tasks of one type matching the keyword: in the milestone, or in none for `null`. */
+export function planFilters(q: { coopId: string; taskType: string; keyword: string; milestoneId: string | null }): string {
+  const keyword = q.keyword.trim();
+  return toFiltersString([
+    condition('enabled', true), condition('sourceId', q.coopId), condition('type', q.taskType), condition('parent', null, 'is null'),
+    q.milestoneId === null ? condition('milestoneId', null, 'is null') : condition('milestoneId', q.milestoneId),
+    ...(keyword ? [condition('title', keyword, 'co')] : []),
+  ]);
 }
 
 /** What a close writes: the state, and today as the actual end unless it is kept. */
