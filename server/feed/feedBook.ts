@@ -75,6 +75,9 @@ export class FeedBook {
   constructor(readonly navigation: () => NavigationEntry[], private readonly people: FeedPeople) {}
 
   add(post: BlogPost): void {
+    // the lists' cursor is a publishTime: two posts never share one, or a page would skip the second
+    const taken = new Set([...this.posts.values()].filter((p) => p.blogId !== post.blogId).map((p) => p.publishTime));
+    while (taken.has(post.publishTime)) post.publishTime += 1;
     this.posts.set(post.blogId, post);
   }
 

@@ -51,6 +51,9 @@ export class FeedTalk {
   }
 
   add(comment: FeedComment): void {
+    // the pages' cursor is a publishTime: two comments of one post never share one, or a page would skip the second
+    const taken = new Set([...this.comments.values()].filter((c) => c.blogId === comment.blogId && c.commentId !== comment.commentId).map((c) => c.publishTime));
+    while (taken.has(comment.publishTime)) comment.publishTime += 1;
     this.comments.set(comment.commentId, comment);
   }
 
