@@ -170,10 +170,16 @@ describe('session behaviour changed on another device', () => {
     expect(heard).toEqual([['MsBehaviorRefresh', ['g1', 'u2']], ['MsGroupRefresh']]);
   });
 
-  it('keeps the announcement as no line of any conversation', async () => {
+  it('keeps the announcement, and a task sync notice, as no line of any conversation', async () => {
+    const heard: unknown[] = [];
+    pubSub.subscribe('CoopTaskNotice', (params) => void heard.push(params));
     messager.receive(msg('b1', { msg_type: 0, content: JSON.stringify({ cmd: 1003, module: 'ms', params: { sessionIds: ['g1'] } }) }));
+    messager.receive(msg('t1', { msg_type: 0, from_id: 'platform', content: JSON.stringify({ cmd: 1003, module: 'task', params: { sourceId: 'coop-g1', type: 'create' } }) }));
     await messager.flush();
     expect(rows().map((r) => r.msg_id)).not.toContain('b1');
+    expect(rows().map((r) => r.msg_id)).not.toContain('t1');
+    expect(delivered.map((r) => r.msg_id)).not.toContain('t1');
+    expect(heard).toEqual([{ sourceId: 'coop-g1', type: 'create' }]);
   });
 });
 

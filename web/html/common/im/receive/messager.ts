@@ -571,8 +571,8 @@ export function createMessager(deps: MessagerDeps) {
         const action = controlActionOf(record, content, me());
         if (action) tellControl(action, record);
         // a command to the user's devices is no line of any conversation: only acknowledged (the session
-        // behaviour's announcement was acted on live, above)
-        if ((action && action.kind !== 'group') || (Number(content?.cmd) === SYNC && content?.module === 'ms')) {
+        // behaviour's and the task sync's announcements were acted on live, above)
+        if ((action && action.kind !== 'group') || (Number(content?.cmd) === SYNC && (content?.module === 'ms' || content?.module === 'task'))) {
           enqueue({ record, steps: [], offline, deliver: false });
           return;
         }
