@@ -2,6 +2,7 @@
 // starts the two local services, checks the update manifest, keeps the tray and opens the login window.
 import 'element-plus/es/components/base/style/css';
 import 'element-plus/es/components/message/style/css';
+import '../common/ui/base.css';
 import { pageApp, envParams, text } from '../common/page/hostEnv.js';
 import { startPage } from '../common/page/pageBootstrap.js';
 import { BUILT_PAGES } from '../common/disk/config/windowTable.js';
