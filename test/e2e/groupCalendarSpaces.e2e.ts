@@ -1,6 +1,6 @@
 // A meeting's work space: a meeting saved in a work space's calendar offers "通报到当前空间" first, which keeps it
 // in that space, and "创建新空间", which makes a group of its own whose conversation opens; a meeting of the
-// user's own calendar without a space gets one from its detail's "创建空间".
+// user's own calendar without a space gets one from its detail's "创建空间". Closing the question saves nothing.
 import { expect, test } from '@playwright/test';
 import { shotsDir } from './support/shots.js';
 import { useSignedInHome } from './support/signedInHome.js';
@@ -40,6 +40,21 @@ test('in a work space\'s calendar "通报到当前空间" keeps the meeting in t
   await expect(detail().getByTestId('schedule-detail-group')).toHaveText('项目Alpha');
   await detail().getByTestId('schedule-detail-close').click();
   await expect(room().getByTestId('group-schedule-g003').getByTestId('month-grid')).toContainText('迭代计划会');
+});
+
+test('closing the question by its × saves nothing and keeps the form; "取消" then saves the meeting in the space', async () => {
+  await saveGroupMeeting('需求澄清会');
+  await ask().getByTestId('schedule-workspace-close').click();
+  await expect(ask()).toHaveCount(0);
+  await expect(form().getByTestId('schedule-form-title')).toHaveValue('需求澄清会');
+  const titles = async () => ((await run.control('calendar/schedules')) as Array<{ title: string }>).map((s) => s.title);
+  expect(await titles()).not.toContain('需求澄清会');
+  await form().getByTestId('schedule-form-ok').click();
+  await ask().getByTestId('schedule-workspace-cancel').click();
+  await expect(form()).toHaveCount(0);
+  await expect(detail().getByTestId('schedule-detail-title')).toHaveText('需求澄清会');
+  expect((await titles()).filter((t) => t === '需求澄清会')).toHaveLength(1);
+  await detail().getByTestId('schedule-detail-close').click();
 });
 
 test('"创建新空间" makes a group for the meeting, with its members, and its conversation opens', async () => {
