@@ -8,6 +8,7 @@ import { pageTimers } from '../../common/windows/pageServices.js';
 import ModalMask from '../../common/ui/ModalMask.vue';
 import { homeHasTab } from '../../common/page/layoutRules.js';
 import { createHomeCalendar } from './homeCalendar.js';
+import { createPageRendererTexts } from '../../common/im/render/messageRendererTexts.js';
 import { createMeetingService } from '../../common/meeting/meetingService.js';
 import { createHomeScheduleForm, usersOf } from './form/homeScheduleForm.js';
 import { allGroupMembers } from '../../common/directory/picker/groupMemberEntries.js';
@@ -78,6 +79,15 @@ export function wire(deps: Deps) {
     log,
     firstDay,
     openCreateTask: (request) => store.openCreateCoopTask(request),
+    texts: createPageRendererTexts({ app, storage, serverConfig: context.serverConfig, config, log }),
+    download: (url, name) => {
+      if (!im.files) return toast(text('File_Tip_DownloadFail'));
+      void im.files.downloads.downloadFile({
+        downUrl: url, fileName: name,
+        success: () => toast(text('File_Tip_Downloaded')),
+        error: () => toast(text('File_Tip_DownloadFail')),
+      });
+    },
     members: {
       list: async (groupId) => (await allGroupMembers(services.groups.getAllGroupUsersByGroupId, groupId))
         .filter((member) => member.id !== me()).map((member) => ({ id: member.id, name: member.name, type: 1, eCode: member.eCode ?? '', icon: '' })),

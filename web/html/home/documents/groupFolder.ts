@@ -14,7 +14,7 @@ export const GROUP_FOLDER_SWITCHES: InjectionKey<() => FolderSwitches> = Symbol(
 
 const isSet = (value: unknown) => value === true || value === 1 || value === '1' || value === 'true';
 
-export function folderSwitches(layout: { DisableCooperation?: unknown }, storage: Pick<Storage, 'getItem'>): FolderSwitches {
+export function folderSwitches(layout: Readonly<Record<string, unknown>>, storage: Pick<Storage, 'getItem'>): FolderSwitches {
   return {
     cooperationEnabled: !isSet(layout.DisableCooperation),
     useOnlineEdit: storage.getItem('DOC_ONLINE_EDIT_ENABLED') === '1',
