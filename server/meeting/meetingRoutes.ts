@@ -406,6 +406,15 @@ export function meetingService(deps: MeetingDeps): MeetingService {
       },
     },
     {
+      // a meeting a user started, no one invited yet
+      method: 'POST', path: 'meetings/start', auth: 'none', handler: async (ctx) => {
+        const body = await readJsonObject(ctx);
+        const host = String(body.hostId ?? '');
+        if (!deps.userName(host)) return replyFail(ctx, 404, 'no such user');
+        replyOk(ctx, { meetingNumber: create(host, String(body.name ?? '会议'), 0, '').meetingNumber });
+      },
+    },
+    {
       // a recording of a meeting, in the state the test asks for (a later post of the same id changes its state)
       method: 'POST', path: 'meetings/vods', auth: 'none', handler: async (ctx) => {
         const body = await readJsonObject(ctx);

@@ -86,3 +86,32 @@ test('a meeting of the own calendar without a space gets one from its detail\'s 
   await expect(detail()).toHaveCount(0);
   await expect(chatTitle()).toHaveText('客户回访');
 });
+
+test('a meeting of the own calendar put into a work space by "选择空间" takes its members and is announced there', async () => {
+  await home().getByTestId('home-tab-ScheduleView').click();
+  const grid = home().locator('[data-testid="month-grid"]:visible');
+  await grid.locator('[data-testid="month-cell"]').nth(12).click({ position: { x: 40, y: 80 } });
+  await home().locator('[data-testid="calendar-create-menu"]:visible').getByTestId('calendar-create-meeting').click();
+  await form().getByTestId('schedule-form-title').fill('空间周会');
+  await form().getByTestId('schedule-form-kind-none').check();
+  await expect(form().getByTestId('schedule-form-calendar')).toHaveText('我的日历');
+  await form().getByTestId('schedule-form-pick-space').click();
+  const relate = home().getByTestId('relate-group');
+  await relate.getByTestId('relate-group-input').fill('Alpha');
+  await relate.getByTestId('relate-group-row-g003').click();
+  await relate.getByTestId('relate-group-ok').click();
+  await expect(form().getByTestId('schedule-form-calendar')).toHaveText('项目Alpha');
+  const question = home().getByTestId('schedule-space-members');
+  await expect(question).toContainText('是否添加空间成员为参会人?');
+  await home().screenshot({ path: `${shotsDir}/schedule-form-space-members.png` });
+  await question.getByTestId('schedule-space-members-all').click();
+  await expect(form().locator('[data-testid^="schedule-form-participant-"]')).not.toHaveCount(0);
+  await expect(form().getByTestId('schedule-form-participant-u001')).toHaveCount(0);
+  await form().getByTestId('schedule-form-ok').click();
+  await expect(ask().locator('.sf-ask-buttons button')).toHaveText(['通报到当前空间', '创建新空间', '取消']);
+  await ask().getByTestId('schedule-workspace-announce').click();
+  await expect(detail().getByTestId('schedule-detail-group')).toHaveText('项目Alpha');
+  const stored = ((await run.control('calendar/schedules')) as Array<{ title: string; calendarId?: string; calendarType?: string }>).find((s) => s.title === '空间周会');
+  expect(stored).toMatchObject({ calendarType: 'group', calendarId: 'g003' });
+  await detail().getByTestId('schedule-detail-close').click();
+});
