@@ -43,6 +43,7 @@ import { ImServer } from './im/imServer.js';
 import { demoHistory, historyAllRoutes, historyQueryRoutes, type HistoryDeps } from './im/historyRoutes.js';
 import type { GroupBook } from './uam/groupBook.js';
 import { imAnnouncer } from './im/announcer.js';
+import { groupNotices } from './uam/groupNotices.js';
 import { robotWebhookRoutes } from './uam/robotWebhook.js';
 import { CaptchaStore } from './sso/captcha.js';
 import { ClientRegistry } from './sso/clients.js';
@@ -346,7 +347,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     });
   const workTop = new WorkTop(coop, readJson(options.fixturesDir ?? defaultFixturesDir(), 'workTop.json') as WorkTopEntry[], formalSpaces);
   router.mount(SERVICE_PATH.coop, workTopRoutes(workTop));
-  router.mount(SERVICE_PATH.coop, spaceTransferRoutes({ groups: () => groupBook }));
+  router.mount(SERVICE_PATH.coop, spaceTransferRoutes({ groups: () => groupBook, notices: groupNotices(announcer, directory) }));
   const spaceMenu = new SpaceMenu(coop, {
     spacesOf: (userId) => [
       ...coop.spacesOfGroups([...directory.groups.values()].filter((g) => g.members.some((m) => m.userId === userId)).map((g) => g.groupId), userId),
