@@ -339,7 +339,8 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       return {
         groupId: String(row.groupId), name: String(row.name), templateId: String(row.templateId), templateCode: template?.code ?? '',
         typeTag: template?.tagText ?? '', typeColor: '#e67e22', ownerId, ownerName: directory.users.get(ownerId)?.name ?? '',
-        createdDate: Number((group as { createdAt?: unknown } | undefined)?.createdAt) || 0,
+        // a group keeps no creation time of its own here: its last change stands in
+        createdDate: Number((group as { createdAt?: unknown } | undefined)?.createdAt) || Number(group?.lastUpdatedDate) || 0,
         pluginCodes: userBook.sessionPlugins(userId, String(row.groupId)).filter((p) => p.scenario === 'top')
           .map((p) => (p.content.startsWith('[OpenBuiltIn]') ? /key=(\w+)/.exec(p.content)?.[1] ?? p.code : p.code)),
         memberRole: group?.members.find((m) => m.userId === userId)?.memberRole ?? 0,

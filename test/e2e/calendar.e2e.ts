@@ -216,7 +216,7 @@ test('a video meeting\'s detail lists its recordings: a ready one downloads as i
   await home.getByTestId('month-grid').locator(`[data-event-id="${id}"]`).click();
   const detail = home.getByTestId('schedule-detail');
   const vods = detail.getByTestId('schedule-detail-vods');
-  await expect(vods.locator('.scheduleDetail__vod > span')).toHaveText(['视频周会 ready', '视频周会 decrypting', '视频周会 pending']);
+  await expect(vods.locator('.scheduleDetail__vod-name')).toHaveText(['视频周会 ready', '视频周会 decrypting', '视频周会 pending']);
   if (shot) await home.screenshot({ path: `${shot}/calendar-detail-recordings.png` });
   const toast = () => home.locator('.el-message').last();
   await vods.getByTestId('schedule-detail-vod-download-rec-decrypting').click();
