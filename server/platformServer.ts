@@ -43,6 +43,7 @@ import { ImServer } from './im/imServer.js';
 import { demoHistory, historyAllRoutes, historyQueryRoutes, type HistoryDeps } from './im/historyRoutes.js';
 import type { GroupBook } from './uam/groupBook.js';
 import { imAnnouncer } from './im/announcer.js';
+import { groupNotices } from './uam/groupNotices.js';
 import { robotWebhookRoutes } from './uam/robotWebhook.js';
 import { CaptchaStore } from './sso/captcha.js';
 import { ClientRegistry } from './sso/clients.js';
@@ -338,7 +339,8 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       return {
         groupId: String(row.groupId), name: String(row.name), templateId: String(row.templateId), templateCode: template?.code ?? '',
         typeTag: template?.tagText ?? '', typeColor: '#e67e22', ownerId, ownerName: directory.users.get(ownerId)?.name ?? '',
-        createdDate: Number((group as { createdAt?: unknown } | undefined)?.createdAt) || 0,
+        // a group keeps no creation time of its own here: its last change stands in
+        createdDate: Number((group as { createdAt?: unknown } | undefined)?.createdAt) || Number(group?.lastUpdatedDate) || 0,
         pluginCodes: userBook.sessionPlugins(userId, String(row.groupId)).filter((p) => p.scenario === 'top')
           .map((p) => (p.content.startsWith('[OpenBuiltIn]') ? /key=(\w+)/.exec(p.content)?.[1] ?? p.code : p.code)),
         memberRole: group?.members.find((m) => m.userId === userId)?.memberRole ?? 0,
@@ -346,7 +348,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     });
   const workTop = new WorkTop(coop, readJson(options.fixturesDir ?? defaultFixturesDir(), 'workTop.json') as WorkTopEntry[], formalSpaces);
   router.mount(SERVICE_PATH.coop, workTopRoutes(workTop));
-  router.mount(SERVICE_PATH.coop, spaceTransferRoutes({ groups: () => groupBook }));
+  router.mount(SERVICE_PATH.coop, spaceTransferRoutes({ groups: () => groupBook, notices: groupNotices(announcer, directory) }));
   const spaceMenu = new SpaceMenu(coop, {
     spacesOf: (userId) => [
       ...coop.spacesOfGroups([...directory.groups.values()].filter((g) => g.members.some((m) => m.userId === userId)).map((g) => g.groupId), userId),

@@ -88,6 +88,14 @@ describe('who may do what', () => {
     expect(await ids(asWang)).toEqual([]);
     expect((await asWang(`calendar/v1/schedule/${id}`)).status).toBe(404);
   });
+
+  it.each([
+    ['into a work space\'s calendar', { calendarId: 'g001', calendarType: 'group' }],
+    ['announced to a work space', { groupId: 'g001', calendarId: 'g001', calendarType: 'group' }],
+  ])('an outsider writes nothing %s', async (_case, fields) => {
+    const refused = await reply(asWang('calendar/v1/schedule', send('POST', record({ ...fields, launcherId: 'u003', participantsParams: [] }))));
+    expect(refused).toMatchObject({ code: 400, message: '您不是该空间的成员' });
+  });
 });
 
 describe('the range query', () => {

@@ -112,6 +112,9 @@ export class ScheduleBook {
     for (const change of list(body.participantsParams)) this.applyChange(participants, change);
     const meeting = (body.meetingInfoParam ?? {}) as Record<string, unknown>;
     const calendarId = calendarType === 'group' ? text(body.calendarId) : text(body.calendarId) || launcherId;
+    // a work space's calendar, and a work space a meeting is announced to, take only what their members write
+    const space = text(body.groupId);
+    if ((calendarType === 'group' && !this.isMember(calendarId, me)) || (space && !this.isMember(space, me))) return '您不是该空间的成员';
     const schedule: Schedule = {
       id, title, startTime: body.startTime as number, endTime: body.endTime as number, allDay: !!body.allDay,
       type: Number(body.type) === 1 ? 1 : 0, remindTimes: list(body.remindTimes),

@@ -5,6 +5,7 @@ import { readJsonObject } from '../http/body.js';
 import { HttpError, replyOk } from '../http/envelope.js';
 import type { Route } from '../http/types.js';
 import { GROUP_TEXT, type GroupBook } from '../uam/groupBook.js';
+import type { GroupNotices } from '../uam/groupNotices.js';
 import { userOf } from '../uam/routes.js';
 
 /** The template a transferred group takes. */
@@ -12,7 +13,7 @@ export const SPACE_TEMPLATE_ID = 'tpl-team';
 /** The template of a group made for a meeting ("meetingGroupDefault"). */
 export const MEETING_SPACE_TEMPLATE_ID = 'tpl-meeting-group';
 
-export function spaceTransferRoutes(deps: { groups(): GroupBook | undefined }): Route[] {
+export function spaceTransferRoutes(deps: { groups(): GroupBook | undefined; notices?: Pick<GroupNotices, 'created'> }): Route[] {
   return [{
     method: 'POST', path: 'v1/group/transfer', auth: 'bearer',
     handler: async (ctx) => {
@@ -31,7 +32,9 @@ export function spaceTransferRoutes(deps: { groups(): GroupBook | undefined }): 
       if (!book || typeof b.name !== 'string' || typeof b.templateId !== 'string' || !users?.every((id): id is string => typeof id === 'string' && !!id)) {
         throw new HttpError(200, 400, GROUP_TEXT.badRequest);
       }
-      replyOk(ctx, book.createSpace(userOf(ctx).userId, b.name, users, b.templateId));
+      const groupId = book.createSpace(userOf(ctx).userId, b.name, users, b.templateId);
+      deps.notices?.created(groupId, userOf(ctx).userId, users);
+      replyOk(ctx, groupId);
     },
   }];
 }

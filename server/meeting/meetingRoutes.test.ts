@@ -164,3 +164,33 @@ describe('the meeting-control page', () => {
     expect((await reply(asHost(`rtc/v1/xylink/meeting/room_no?roomNo=${roomNo}`))).data.status).toBe(2);
   });
 });
+
+describe('the recordings of a meeting', () => {
+  const vods = (body: Record<string, unknown>) => fetch(`${server.baseUrl}_control/meetings/vods`, json(body));
+
+  it('lists them to those invited, and hands out a ready one\'s file; one not ready answers its status', async () => {
+    const roomNo = (await start({ meetingName: '录制会', memberList: [{ userId: 'u002' }] })).data.meetingNumber;
+    await vods({ meetingNumber: roomNo, vodId: 'v-ready', name: '录制会' });
+    await vods({ meetingNumber: roomNo, vodId: 'v-dec', state: 'decrypting' });
+    await vods({ meetingNumber: roomNo, vodId: 'v-wait', state: 'pending' });
+    const listed = await reply(asGuest(`rtc/v1/xylink/meeting/vodId/page?meetingNumber=${roomNo}`));
+    expect(listed.data.map((v: { vodId: string }) => v.vodId)).toEqual(['v-ready', 'v-dec', 'v-wait']);
+    expect(listed.data[0]).not.toHaveProperty('secret');
+
+    const ready = (await reply(asGuest('rtc/v1/xylink/meeting/vods/v-ready/downloadurl'))).data;
+    expect(ready.ready).toBe(true);
+    const file = await fetch(ready.downloadUrl);
+    expect([file.status, file.headers.get('content-type')]).toEqual([200, 'video/mp4']);
+    // the address without its secret gives nothing
+    expect((await fetch(ready.downloadUrl.replace(/\/[0-9a-f]+\.mp4$/, '/0.mp4'))).status).toBe(404);
+    expect((await reply(asGuest('rtc/v1/xylink/meeting/vods/v-dec/downloadurl'))).data).toEqual({ ready: false, status: 777001 });
+    expect((await reply(asGuest('rtc/v1/xylink/meeting/vods/v-wait/downloadurl'))).data).toEqual({ ready: false, status: 777002 });
+  });
+
+  it('refuses them to someone who had no part in the meeting', async () => {
+    const roomNo = (await start({ meetingName: '私密会' })).data.meetingNumber;
+    await vods({ meetingNumber: roomNo, vodId: 'v-private' });
+    expect(await reply(asGuest(`rtc/v1/xylink/meeting/vodId/page?meetingNumber=${roomNo}`))).toMatchObject({ code: 403 });
+    expect(await reply(asGuest('rtc/v1/xylink/meeting/vods/v-private/downloadurl'))).toMatchObject({ code: 403 });
+  });
+});

@@ -45,7 +45,25 @@ export interface Meeting {
   /** The main venue's address while the meeting is in main-venue mode, and who shares content. */
   chairManUrl?: string;
   sharerId?: string;
+  /** The meeting's recordings, as the media cloud keeps them. */
+  vods?: Recording[];
 }
+
+/** A recording of a meeting: "ready" to download, still being "decrypted", or not "made" yet. */
+export interface Recording {
+  vodId: string;
+  name: string;
+  startTime: number;
+  endTime: number;
+  state: 'ready' | 'decrypting' | 'pending';
+  /** The secret in the download address handed out for a ready recording. */
+  secret: string;
+}
+
+/** The media cloud's answers for a recording that cannot be downloaded yet. */
+export const VOD_STATUS = { decrypting: 777001, pending: 777002 } as const;
+/** What a downloaded recording holds: a few bytes standing in for the video. */
+export const VOD_BYTES = Buffer.from('\u0000\u0000\u0000\u0018ftypmp42 recording stand-in');
 
 /** The complex message (type 99) that invites a user: its first element carries the invitation's parameters. */
 export function invitationContent(meeting: Meeting, hostName: string): Record<string, unknown> {
@@ -144,6 +162,16 @@ export function meetingService(deps: MeetingDeps): MeetingService {
     meeting.endType = endType;
     for (const entry of [...meeting.roster]) leave(meeting, entry.userId);
   };
+  const tookPart = (meeting: Meeting, userId: string) => meeting.hostId === userId || meeting.invited.includes(userId)
+    || meeting.events.some((e) => e.userId === userId);
+  const vodOf = (vodId: string | undefined) => {
+    for (const meeting of meetings.values()) {
+      const vod = meeting.vods?.find((v) => v.vodId === vodId);
+      if (vod) return { meeting, vod };
+    }
+    return undefined;
+  };
+  let nextVod = 1;
   const dropStale = (meeting: Meeting) => {
     const limit = now() - ROSTER_STALE_MS;
     for (const entry of meeting.roster.filter((r) => r.lastSeen < limit)) leave(meeting, entry.userId);
@@ -204,6 +232,23 @@ export function meetingService(deps: MeetingDeps): MeetingService {
       if (!allowed) return replyFail(ctx, 403, '无权结束该会议');
       if (meeting.status !== 2) end(meeting, endType);
       replyOk(ctx, null);
+    }),
+    // the recordings of a meeting, for those who took part in it or were asked to
+    route('GET', 'v1/xylink/meeting/vodId/page', (ctx, me) => {
+      const meeting = find(ctx, ctx.url.searchParams.get('meetingNumber'));
+      if (!meeting) return;
+      if (!tookPart(meeting, me)) return replyFail(ctx, 403, '无权查看该会议的录制');
+      const vods = (meeting.vods ?? []).map(({ vodId, name, startTime, endTime }) => ({ vodId, name, startTime, endTime }));
+      replyOk(ctx, vods, { total: vods.length });
+    }),
+    route('GET', 'v1/xylink/meeting/vods/:vodId/downloadurl', (ctx, me) => {
+      const found = vodOf(ctx.params.vodId);
+      if (!found) return replyFail(ctx, 404, '录制不存在');
+      if (!tookPart(found.meeting, me)) return replyFail(ctx, 403, '无权下载该录制');
+      const { vod } = found;
+      if (vod.state !== 'ready') return replyOk(ctx, { ready: false, status: VOD_STATUS[vod.state] });
+      const base = deps.serviceBase?.() ?? '';
+      replyOk(ctx, { ready: true, downloadUrl: `${base}vods/${encodeURIComponent(vod.vodId)}/${vod.secret}.mp4` });
     }),
     route('POST', 'v1/xylink/meeting/invite/users', async (ctx, me) => {
       const meeting = find(ctx, ctx.url.searchParams.get('roomNo'));
@@ -316,7 +361,16 @@ export function meetingService(deps: MeetingDeps): MeetingService {
       sendPage(ctx, '视频会议', `<h2>会议记录</h2>${rows ? `<ul>${rows}</ul>` : '<p data-testid="meeting-page-empty">暂无会议</p>'}`);
     },
   };
-  routes.push(meetingPage, ...controlPageRoutes(meetings, end));
+  // a ready recording's file: its address carries the secret, as a media cloud's signed address would
+  const vodFile: Route = {
+    method: 'GET', path: 'vods/:vodId/:file', auth: 'none', handler: (ctx) => {
+      const found = vodOf(ctx.params.vodId);
+      if (!found || found.vod.state !== 'ready' || ctx.params.file !== `${found.vod.secret}.mp4`) return replyFail(ctx, 404, '录制不存在', 404);
+      ctx.res.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': VOD_BYTES.length });
+      ctx.res.end(VOD_BYTES);
+    },
+  };
+  routes.push(meetingPage, vodFile, ...controlPageRoutes(meetings, end));
 
   const controlRoutes: Route[] = [
     { method: 'GET', path: 'meetings', auth: 'none', handler: (ctx) => replyOk(ctx, [...meetings.values()]) },
@@ -349,6 +403,35 @@ export function meetingService(deps: MeetingDeps): MeetingService {
         meeting.chairManUrl = String(body.chairManUrl ?? '');
         meeting.sharerId = String(body.sharerId ?? '');
         replyOk(ctx, null);
+      },
+    },
+    {
+      // a meeting a user started, no one invited yet
+      method: 'POST', path: 'meetings/start', auth: 'none', handler: async (ctx) => {
+        const body = await readJsonObject(ctx);
+        const host = String(body.hostId ?? '');
+        if (!deps.userName(host)) return replyFail(ctx, 404, 'no such user');
+        replyOk(ctx, { meetingNumber: create(host, String(body.name ?? '会议'), 0, '').meetingNumber });
+      },
+    },
+    {
+      // a recording of a meeting, in the state the test asks for (a later post of the same id changes its state)
+      method: 'POST', path: 'meetings/vods', auth: 'none', handler: async (ctx) => {
+        const body = await readJsonObject(ctx);
+        const meeting = find(ctx, String(body.meetingNumber ?? ''));
+        if (!meeting) return;
+        const state = body.state === 'decrypting' || body.state === 'pending' ? body.state : 'ready';
+        const known = meeting.vods?.find((v) => v.vodId === body.vodId);
+        if (known) known.state = state;
+        else {
+          const at = Number(body.startTime) || now();
+          const vod: Recording = {
+            vodId: typeof body.vodId === 'string' && body.vodId ? body.vodId : `vod${nextVod++}`, name: String(body.name ?? meeting.name),
+            startTime: at, endTime: Number(body.endTime) || at + 30 * 60_000, state, secret: crypto.randomBytes(12).toString('hex'),
+          };
+          meeting.vods = [...(meeting.vods ?? []), vod];
+        }
+        replyOk(ctx, meeting.vods);
       },
     },
     {

@@ -48,6 +48,17 @@ describe('what the platform tells the clients', () => {
     expect(seen.sort()).toEqual(['group:0', 'user:group']);
   });
 
+  it('a new group: each member hears its creation command naming the members, and the command to load the groups', async () => {
+    const member = await connect('lisi', 'pc-3');
+    const made = await post('zhangsan', 'v2/groups/create', { name: '新建群', users: [{ id: 'u002' }] }) as { code: number; data?: string };
+    expect(made.code).toBe(200);
+    const told = [await nextControl(member), await nextControl(member)];
+    const created = told.find((m) => m.content.cmd === 4);
+    expect(created).toMatchObject({ to_id: made.data, to_type: 2 });
+    expect(JSON.parse(created!.content.params)).toEqual([{ user_id: 'u001', user_name: '张三' }, { user_id: 'u002', user_name: '李四' }]);
+    expect(told.some((m) => m.content.cmd === 7 && m.content.params === 'group')).toBe(true);
+  });
+
   it('a removed member still hears of the removal, which the group also gets', async () => {
     const member = await connect('lisi', 'pc-2');
     const removed = await connect('zhengshi', 'pc-2');

@@ -1,10 +1,10 @@
 // The control messages the platform sends when a group's members change: the group command into the group
-// (0 joined, 1 left, 2 removed, 8 administrators changed, 15 mute mode), in the form the clients read, and to each user whose
+// (0 joined, 1 left, 2 removed, 4 created, 8 administrators changed, 15 mute mode), in the form the clients read, and to each user whose
 // own group list changed the user command that has their devices load the groups again.
 import { type Announcer, syncCommand } from '../im/announcer.js';
 import type { Directory } from './directory.js';
 
-const GROUP_CMD = { joined: 0, left: 1, removed: 2, admins: 8, groupSilence: 15 } as const;
+const GROUP_CMD = { joined: 0, left: 1, removed: 2, created: 4, admins: 8, groupSilence: 15 } as const;
 /** Members added by someone already in the group. */
 const JOIN_BY_INVITE = 2;
 
@@ -22,6 +22,13 @@ export function groupNotices(announce: Announcer, dir: Directory) {
       const invited = userIds.includes(actorId) ? {} : { joinType: JOIN_BY_INVITE, inviterId: actorId, inviterName: nameOf(actorId) };
       announce.toGroup(groupId, nameOf(actorId), { cmd: GROUP_CMD.joined, ...invited, params: JSON.stringify(named(userIds)) });
       groupsChanged(userIds);
+    },
+
+    /** A new group: its members' clients list it (a work space among their spaces). */
+    created(groupId: string, actorId: string, userIds: readonly string[]): void {
+      const members = [...new Set([actorId, ...userIds])];
+      announce.toGroup(groupId, nameOf(actorId), { cmd: GROUP_CMD.created, params: JSON.stringify(named(members)) });
+      groupsChanged(members);
     },
 
     left(groupId: string, userId: string): void {

@@ -85,7 +85,10 @@ export function groupRoutes(deps: GroupRouteDeps): Route[] {
 
     route('POST', 'v2/groups/create', async (ctx, me) => {
       const body = await readJsonObject(ctx);
-      replyOk(ctx, book.create(me, typeof body.name === 'string' ? body.name : '', usersOf(body.users ?? [])));
+      const users = usersOf(body.users ?? []);
+      const groupId = book.create(me, typeof body.name === 'string' ? body.name : '', users);
+      deps.notices.created(groupId, me, users.map((u) => u.id));
+      replyOk(ctx, groupId);
     }),
     route('POST', 'v2/groups/:groupId/update', async (ctx, me) => {
       book.update(me, ctx.params.groupId, await readJsonObject(ctx));

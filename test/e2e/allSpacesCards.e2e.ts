@@ -89,6 +89,14 @@ test('看板 shows the spaces as cards by relation, each relation asked apart; a
   await alpha.getByTestId('space-card-pin').click();
   await expect(tasks().getByTestId('worktop-g003')).toBeVisible();
 
+  // a space the user does not own: the server refuses to dissolve it, and the card stays
+  await alpha.getByTestId('space-card-menu').click();
+  await alpha.getByTestId('space-card-dissolve').click();
+  const question = home().locator('.el-message-box');
+  await question.locator('.el-message-box__btns .el-button--primary').click();
+  await expect(home().locator('.el-message').last()).toHaveText('只有群主可以执行该操作');
+  await expect(alpha).toBeVisible();
+
   // 查看更多 goes to the relation's tab, which shows its cards without a head
   await cards.getByTestId('space-cards-more-2').click();
   await expect(view().getByTestId('all-spaces-tab-2')).toHaveClass(/is-active/);

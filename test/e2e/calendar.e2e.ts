@@ -1,7 +1,9 @@
 // The schedule tab by clicks and drags: the week view shows the server's schedules, a drag over 14:15-15:15
 // offers "创建日程"/"创建会议" and opens the form with that range, a schedule's click opens its detail with
-// participants and reminders, edit opens the form in edit mode, and delete confirms, releases the booked
-// room and removes the event.
+// participants and reminders and takes replies with "@" and faces, edit opens the form in edit mode, delete
+// confirms, releases the booked room and removes the event, and a video meeting's recordings download.
+import fs from 'node:fs';
+import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { useSignedInHome } from './support/signedInHome.js';
 import { dayText, dragOverSlots } from './support/timeGrid.js';
@@ -117,10 +119,26 @@ test('a schedule\'s click opens its detail with participants and reminders; edit
   await expect(detail.getByTestId('schedule-detail-reminders')).toHaveText('提前15分钟提前1天');
   await expect(detail.getByTestId('schedule-detail-place')).toHaveText('一号会议室');
   await expect(detail.getByTestId('schedule-detail-log')).toContainText('张三创建了会议');
-  // a reply lands in the log
-  await detail.getByTestId('schedule-detail-reply').fill('请提前准备材料');
-  await detail.getByTestId('schedule-detail-reply').press('Enter');
-  await expect(detail.getByTestId('schedule-detail-log')).toContainText('请提前准备材料');
+  // a reply with an "@" of the schedule's people and a face lands in the log, the mention of all marked
+  const line = detail.getByTestId('schedule-detail-reply').frameLocator('iframe').locator('body');
+  await line.click();
+  await home.keyboard.type('@');
+  const list = detail.getByTestId('mention-list');
+  await expect(list).toHaveClass(/open/);
+  await expect(list.locator('li')).toHaveText(['全体成员', '张三', '李四', '王五']);
+  await list.locator('li[data-value="全体成员"]').click();
+  await expect(line.locator('span[contenteditable="false"]')).toHaveText('@全体成员');
+  await home.keyboard.type('请提前准备材料');
+  await detail.getByTestId('schedule-detail-emoji').click();
+  await detail.getByTestId('emoji-panel').locator('.emo-cell').first().click();
+  await expect(line.locator('img')).toHaveCount(1);
+  if (shot) await home.screenshot({ path: `${shot}/calendar-detail-reply.png` });
+  await home.keyboard.press('Enter');
+  const comment = detail.getByTestId('schedule-detail-log').getByTestId('schedule-detail-comment').last();
+  await expect(comment).toContainText('请提前准备材料');
+  await expect(comment.locator('a.at')).toHaveText('@全体成员');
+  await expect(comment.locator('img')).toHaveCount(1);
+  await expect(line).toHaveText('');
   if (shot) await home.screenshot({ path: `${shot}/calendar-detail.png` });
 
   await detail.getByTestId('schedule-detail-edit').click();
@@ -180,4 +198,34 @@ test('a right-click on an event the user organises offers 删除, which confirms
   await question.locator('.el-message-box__btns .el-button--primary').click();
   await expect(home.getByTestId('month-grid').locator(`[data-event-id="${nightId}"]`)).toHaveCount(0);
   expect(((await run.control('calendar/schedules')) as Array<{ id: string }>).map((s) => s.id)).not.toContain(nightId);
+});
+
+test('a video meeting\'s detail lists its recordings: a ready one downloads as its id and ".mp4", one not ready says why', async () => {
+  const home = run.home;
+  const { meetingNumber } = await run.control('meetings/start', { hostId: 'u001', name: '视频周会' }) as { meetingNumber: string };
+  for (const [vodId, state] of [['rec-ready', 'ready'], ['rec-decrypting', 'decrypting'], ['rec-pending', 'pending']]) {
+    await run.control('meetings/vods', { meetingNumber, vodId, state, name: `视频周会 ${vodId.slice(4)}`, startTime: at(today, 15) });
+  }
+  const { id } = await run.control('calendar/schedules', {
+    ...MEETING, title: '视频周会', startTime: at(today, 15), endTime: at(today, 16), place: '', extendParams: '{}', remindTimes: [],
+    meetingInfoParam: { type: 'Wend', vova: meetingNumber, roomNo: meetingNumber },
+  }) as { id: string };
+  // the tab shown again loads what the server has now
+  await home.getByTestId('home-tab-MsgView').click();
+  await home.getByTestId('home-tab-ScheduleView').click();
+  await home.getByTestId('month-grid').locator(`[data-event-id="${id}"]`).click();
+  const detail = home.getByTestId('schedule-detail');
+  const vods = detail.getByTestId('schedule-detail-vods');
+  await expect(vods.locator('.scheduleDetail__vod-name')).toHaveText(['视频周会 ready', '视频周会 decrypting', '视频周会 pending']);
+  if (shot) await home.screenshot({ path: `${shot}/calendar-detail-recordings.png` });
+  const toast = () => home.locator('.el-message').last();
+  await vods.getByTestId('schedule-detail-vod-download-rec-decrypting').click();
+  await expect(toast()).toHaveText('文件已生成，解密中。请稍侯在试...');
+  await vods.getByTestId('schedule-detail-vod-download-rec-pending').click();
+  await expect(toast()).toHaveText('文件尚未生成。请稍侯在试...');
+  await vods.getByTestId('schedule-detail-vod-download-rec-ready').click();
+  await expect(toast()).toHaveText('下载完成');
+  const folder = await home.evaluate(() => localStorage.getItem('downloadFilePath') ?? '');
+  expect(fs.readFileSync(path.join(folder, 'rec-ready.mp4')).subarray(4, 8).toString()).toBe('ftyp');
+  await detail.getByTestId('schedule-detail-close').click();
 });

@@ -67,9 +67,10 @@ test('a meeting of the group makes its minutes from its detail, and 查看纪要
   await expect(minutes).toHaveText('查看纪要');
   await home().screenshot({ path: `${shotsDir}/schedule-detail-minutes.png` });
   // the writer of a comment deletes it from its hover menu
-  const reply = detail.getByTestId('schedule-detail-reply');
-  await reply.fill('会前请先看纪要');
-  await reply.press('Enter');
+  const reply = detail.getByTestId('schedule-detail-reply').frameLocator('iframe').locator('body');
+  await reply.click();
+  await home().keyboard.type('会前请先看纪要');
+  await home().keyboard.press('Enter');
   const comment = detail.getByTestId('schedule-detail-log').locator('.scheduleDetail__line.is-comment', { hasText: '会前请先看纪要' });
   await expect(comment).toBeVisible();
   await comment.locator('.scheduleDetail__ops').hover();

@@ -4,6 +4,7 @@
 // group's calendar, whose new meeting asks about the members; 甘特图 shows the progress chart; the "+" of the
 // input bar opens the task form and the group's meeting form. An ordinary group is upgraded by its chip, or
 // turned into a standing team from its suggestion bar, whose dialog takes members out and adds them in the picker.
+// A space's room pins it to the worktop.
 import { expect, test } from '@playwright/test';
 import { shotsDir } from './support/shots.js';
 import { useSignedInHome } from './support/signedInHome.js';
@@ -200,6 +201,36 @@ test('工作空间 lists the spaces by tab with their task progress; a pin there
   await expect(row.getByTestId('all-spaces-pin')).toHaveAttribute('title', '钉到工作台面');
   await row.getByTestId('all-spaces-open').click();
   await expect(tasks.getByTestId('group-task-tab-g003').getByTestId('watch-boards')).toBeVisible();
+});
+
+test('the room\'s pin puts the space under 工作台面 and takes it off again; a pin there shows in the room', async () => {
+  await home().getByTestId('home-tab-MsgView').click();
+  await home().getByTestId('session-g003').click();
+  const pin = room().getByTestId('chat-worktop-pin');
+  await expect(pin).toHaveAttribute('title', '钉到工作台面');
+  await pin.click();
+  await expect(pin).toHaveAttribute('title', '移除工作台面');
+  await home().screenshot({ path: `${shotsDir}/group-room-pinned.png` });
+  await home().getByTestId('home-tab-TaskView').click();
+  const tasks = home().getByTestId('task-tab');
+  const pinned = tasks.getByTestId('worktop-g003');
+  await expect(pinned).toHaveText(/项目Alpha\s*项目/);
+  await pinned.click({ button: 'right' });
+  await home().getByTestId('worktop-remove').click();
+  await expect(pinned).toHaveCount(0);
+  await home().getByTestId('home-tab-MsgView').click();
+  await expect(pin).toHaveAttribute('title', '钉到工作台面');
+  // pinned in 工作空间, the room follows
+  await home().getByTestId('home-tab-TaskView').click();
+  await tasks.getByTestId('task-nav-allSpaces').click();
+  await tasks.getByTestId('all-spaces-row-g003').getByTestId('all-spaces-pin').click();
+  await expect(pinned).toBeVisible();
+  await home().getByTestId('home-tab-MsgView').click();
+  await expect(pin).toHaveAttribute('title', '移除工作台面');
+  await pin.click();
+  await expect(pin).toHaveAttribute('title', '钉到工作台面');
+  await home().getByTestId('home-tab-TaskView').click();
+  await expect(pinned).toHaveCount(0);
 });
 
 test('an ordinary group: "升级" asks once and the module bar appears', async () => {

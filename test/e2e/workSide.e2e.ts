@@ -1,5 +1,5 @@
-// The work side as a new user meets it, by clicks: a meeting is told created only once the server stored it
-// and announced to a chosen work space it keeps its room; the room picker keeps the dragged time and
+// The work side as a new user meets it, by clicks: a meeting's work-space question comes once its room is
+// booked and before it is written, and announced to a chosen work space the meeting is written there with its room; the room picker keeps the dragged time and
 // shows its day. A video meeting without a camera says so and its window bears the product's name. An
 // application launched from 全部应用 opens in front of the view and reads the user with the department. A task
 // a colleague gives the user arrives from 待办 and opens the to-do centre.
@@ -30,7 +30,7 @@ const calendarWrites = async (since: number): Promise<string[]> => (await contro
   .filter((e) => /^\/calendar\//.test(e.path) && e.method !== 'GET')
   .map((e) => `${e.method} ${e.path.replace(/\/+/g, '/').replace(/\/v1\/meeting_room\/.+/, '/v1/meeting_room/<id>')}`);
 
-test('a meeting is told created once stored; 通报到其它空间 hands it and its room to the work space chosen', async () => {
+test('a meeting\'s work-space question comes once its room is booked; 通报到其它空间 writes it and its room into the work space chosen', async () => {
   await home.getByTestId('home-tab-ScheduleView').click();
   await home.getByTestId('calendar-view-week').click();
   const column = home.getByTestId('time-grid').locator(`[data-column-date="${DAY}"]`);
@@ -73,10 +73,11 @@ test('a meeting is told created once stored; 通报到其它空间 hands it and 
   await field('ok').click();
   const ask = home.getByTestId('schedule-workspace-dialog');
   await expect(ask).toContainText('会议成功创建');
-  // the dialog says it only after the server holds the meeting and its room
-  expect(await calendarWrites(since)).toEqual(['POST /calendar/v1/meeting_room', 'POST /calendar/v1/schedule']);
-  const stored = (await control('calendar/schedules') as Array<{ id: string; title: string; extendParams?: string }>).find((s) => s.title === '新人见面会');
-  expect(stored).toBeTruthy();
+  // the room is booked first; the meeting waits for the answer
+  expect(await calendarWrites(since)).toEqual(['POST /calendar/v1/meeting_room']);
+  const stored = () => control('calendar/schedules').then((list) => (list as Array<{ id: string; title: string; extendParams?: string; calendarType?: string; calendarId?: string }>)
+    .find((s) => s.title === '新人见面会'));
+  expect(await stored()).toBeUndefined();
   await home.screenshot({ path: `${SHOTS}/workspace-ask.png` });
 
   // 通报到其它空间 asks which work space; 确定 without one says so, the chosen one takes the meeting
@@ -95,16 +96,15 @@ test('a meeting is told created once stored; 通报到其它空间 hands it and 
   await expect(relate).toHaveCount(0);
   await expect(home.getByTestId('schedule-form')).toHaveCount(0);
   await expect(home.getByTestId('schedule-detail').getByTestId('schedule-detail-title')).toHaveText('新人见面会');
-  // the meeting moved to the work space's calendar; its booking stays the meeting's
-  await expect.poll(async () => (await control('calendar/schedules') as Array<{ id: string; calendarType?: string; calendarId?: string }>)
-    .find((s) => s.id === stored!.id)).toMatchObject({ calendarType: 'group', calendarId: 'g003' });
-  expect(await calendarWrites(since)).toEqual(['POST /calendar/v1/meeting_room', 'POST /calendar/v1/schedule', `PUT /calendar/v1/schedule/${stored!.id}`]);
-  const reservedID = JSON.parse(stored!.extendParams ?? '{}').reservedID;
+  // the meeting is written into the work space's calendar, with its booking
+  await expect.poll(stored).toMatchObject({ calendarType: 'group', calendarId: 'g003' });
+  expect(await calendarWrites(since)).toEqual(['POST /calendar/v1/meeting_room', 'POST /calendar/v1/schedule']);
+  const reservedID = JSON.parse((await stored())!.extendParams ?? '{}').reservedID;
   expect((await control('rooms/bookings') as Array<{ id: string; roomId: string }>).some((b) => b.id === reservedID && b.roomId === 'room-102')).toBe(true);
   await home.getByTestId('schedule-detail').getByTestId('schedule-detail-close').click();
 });
 
-test('the work-space dialog closed without a choice leaves the meeting in the own calendar, and the form done', async () => {
+test('a work space picker closed without a choice saves nothing and keeps the form; "取消" then saves the meeting in the own calendar', async () => {
   const column = home.getByTestId('time-grid').locator(`[data-column-date="${DAY}"]`);
   await dragOverSlots(home, column, '14:00:00', '14:45:00');
   await home.getByTestId('calendar-create-menu').getByTestId('calendar-create-meeting').click();
@@ -119,10 +119,14 @@ test('the work-space dialog closed without a choice leaves the meeting in the ow
   await home.getByTestId('schedule-workspace-dialog').getByTestId('schedule-workspace-announce').click();
   await home.getByTestId('relate-group').getByTestId('relate-group-close').click();
   await expect(home.getByTestId('relate-group')).toHaveCount(0);
+  await expect(field('title')).toHaveValue('不通报的会');
+  const stored = async () => (await control('calendar/schedules') as Array<{ title: string; calendarType?: string }>).filter((s) => s.title === '不通报的会');
+  expect(await stored()).toEqual([]);
+  await field('ok').click();
+  await home.getByTestId('schedule-workspace-dialog').getByTestId('schedule-workspace-cancel').click();
   await expect(home.getByTestId('schedule-form')).toHaveCount(0);
   await expect(home.getByTestId('schedule-detail').getByTestId('schedule-detail-title')).toHaveText('不通报的会');
-  const stored = (await control('calendar/schedules') as Array<{ title: string; calendarType?: string }>).find((s) => s.title === '不通报的会');
-  expect(stored?.calendarType).not.toBe('group');
+  expect((await stored()).map((s) => s.calendarType)).toEqual(['user']);
   await home.getByTestId('schedule-detail').getByTestId('schedule-detail-close').click();
   await expect(column).toContainText('不通报的会');
 });

@@ -50,6 +50,7 @@ import { PACKAGE_VIEW_SERVICES, PORTAL_TAB_SERVICES } from './apps/packageViewSe
 import GroupTaskTab from './tasks/GroupTaskTab.vue';
 import { GROUP_DOCUMENT_TAB, GROUP_FEED_TAB, GROUP_MINUTES_TAB, GROUP_REPORT_TAB, GROUP_SCHEDULE_TAB, GROUP_TASK_TAB } from './chat/groupTabs.js';
 import GroupDocuments from './documents/GroupDocuments.vue';
+import { folderSwitches, GROUP_FOLDER_SWITCHES } from './documents/groupFolder.js';
 import GroupMinutes from './calendar/GroupMinutes.vue';
 import GroupFeedTab from './feed/GroupFeedTab.vue';
 import GroupReportTab from './reports/GroupReportTab.vue';
@@ -523,6 +524,7 @@ frame.provide(GROUP_SCHEDULE_TAB, GroupSchedule);
 frame.provide(GROUP_CALENDARS, { view: calendar.groupView, firstDay });
 // the groups' "文档" and "纪要" modules
 frame.provide(GROUP_DOCUMENT_TAB, GroupDocuments);
+frame.provide(GROUP_FOLDER_SWITCHES, () => folderSwitches(layout, storage));
 frame.provide(GROUP_MINUTES_TAB, GroupMinutes);
 frame.provide(GROUP_MINUTES, {
   service: calendar.service,

@@ -8,7 +8,22 @@ import {
 export type CalendarApiKey = 'createSchedule' | 'updateSchedule' | 'getScheduleInfo' | 'delSchedule' | 'createScheduleGroup'
   | 'getScheduleOperation' | 'sendScheduleOperation' | 'delScheduleOperation' | 'getScheduleMinute' | 'saveScheduleMinute'
   | 'addReservedMeeting' | 'delReservedMeeting' | 'getSchedules' | 'getGroupSchedules' | 'updateParticipantStatus' | 'updateRemindTimes'
-  | 'createEmptyFile' | 'setOnlineFilePermission' | 'getOnlineFileUrl';
+  | 'createEmptyFile' | 'setOnlineFilePermission' | 'getOnlineFileUrl' | 'getXYMeetingVods' | 'getXYMeetingVodDownloadurl';
+
+/** A recording of a video meeting. */
+export interface MeetingVod {
+  vodId: string;
+  name?: string;
+  startTime?: number;
+  endTime?: number;
+}
+
+/** Where a recording can be fetched, or why not yet (`status` 777001 decrypting, 777002 not made). */
+export interface VodDownload {
+  ready?: boolean;
+  downloadUrl?: string;
+  status?: number;
+}
 
 export interface CalendarServiceDeps {
   request: Pick<ImRequest, 'get' | 'post' | 'callAjax'>;
@@ -93,6 +108,9 @@ export interface CalendarService {
   setOnlineFilePermission(permission: OnlineFilePermission, ok: Ok, fail: Fail): void;
   /** A failure says whether the service answered that the document is gone. */
   getOnlineFileUrl(file: OnlineFileRequest, ok: Ok<{ wpsUrl?: string } | null>, fail: (message: string, gone: boolean) => void): void;
+  /** The recordings of a video meeting, by its number and start. */
+  getXYMeetingVods(query: { meetingNumber: string; startTime: number }, ok: Ok<MeetingVod[] | null>, fail: Fail): void;
+  getXYMeetingVodDownloadurl(vodId: string, ok: Ok<VodDownload | null>, fail: Fail): void;
 }
 
 const JSON_BODY = { contentType: 'application/json' };
@@ -151,6 +169,13 @@ export function createCalendarService(deps: CalendarServiceDeps): CalendarServic
     },
     delScheduleOperation(commentId, ok, fail) {
       request.callAjax('DELETE', url('delScheduleOperation', { commentId }), null, reply(ok), failed(fail, 'delScheduleOperation'));
+    },
+    getXYMeetingVods(query, ok, fail) {
+      request.get(url('getXYMeetingVods'), { meetingNumber: query.meetingNumber, startTime: query.startTime, offset: 0, limit: 100 },
+        reply(ok), failed(fail, 'getXYMeetingVods'));
+    },
+    getXYMeetingVodDownloadurl(vodId, ok, fail) {
+      request.get(url('getXYMeetingVodDownloadurl', { vodId }), null, reply(ok), failed(fail, 'getXYMeetingVodDownloadurl'));
     },
     getScheduleMinute(scheduleId, ok, fail) {
       request.get(url('getScheduleMinute'), { scheduleId }, reply(ok), failed(fail, 'getScheduleMinute'));

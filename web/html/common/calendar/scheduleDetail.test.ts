@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createScheduleDetail, logLine, REPLY_MAX, type ScheduleDetailDeps } from './scheduleDetail.js';
+import { createScheduleDetail, highlightMentions, logLine, mentionProposals, REPLY_MAX, type ScheduleDetailDeps } from './scheduleDetail.js';
+import type { VodDownload } from './calendarService.js';
 import { scheduleTimeText } from './scheduleTime.js';
 import type { OperationEntry, ScheduleInfo } from './scheduleRecord.js';
 import { fakeMinutesService } from './testing/fakeMinutesService.js';
@@ -14,7 +15,10 @@ const INFO: ScheduleInfo = {
 };
 const entry = (i: number): OperationEntry => ({ id: `o${i}`, action: 'comment', changes: `c${i}`, lastUpdatedDate: local(2026, 5, 6, 9, 5), operatorId: 'u002', operatorName: '李四' });
 
-function setUp(pages: OperationEntry[][] = [[]], info: ScheduleInfo | null = INFO, room: unknown = null, me = 'u001', minutes = fakeMinutesService()) {
+function setUp(pages: OperationEntry[][] = [[]], info: ScheduleInfo | null = INFO, room: unknown = null, me = 'u001', minutes = fakeMinutesService(),
+  vod: { code: number; data: VodDownload | null } = { code: 200, data: null }) {
+  const downloads: unknown[] = [];
+  const vodQueries: unknown[] = [];
   const offsets: number[] = [];
   const opened: unknown[] = [];
   const answers: unknown[] = [];
@@ -30,7 +34,15 @@ function setUp(pages: OperationEntry[][] = [[]], info: ScheduleInfo | null = INF
       getScheduleOperation: (_id, paging, ok) => { offsets.push(paging.offset); ok({ code: 200, data: pages.shift() ?? [], message: '' }); },
       sendScheduleOperation: (comment, ok) => { sent.push(comment); ok({ code: 200, data: null, message: '' }); },
       updateParticipantStatus: (id, status, ok) => { answers.push([id, status]); ok({ code: 200, data: null, message: '' }); },
+      getXYMeetingVods: (query, ok) => { vodQueries.push(query); ok({ code: 200, data: [{ vodId: 'v1', name: '录制1' }], message: '' }); },
+      getXYMeetingVodDownloadurl: (_id, ok) => ok({ ...vod, message: '' }),
     },
+    // the message rules in small: markup escaped, a face code as a picture; the editor's mention chips as their text
+    texts: {
+      parseText: (text) => text.replace(/</g, '&lt;').replace(/\[微笑\]/g, '<img class="face">'),
+      formatMsgContent: (markup) => markup.replace(/<[^>]+>|\u200D/g, '').replace(/&nbsp;/g, ' ').trim() || false,
+    },
+    download: (url, name) => downloads.push([url, name]),
     meetings: { XYMeetingRoomInfo: (_query, ok, fail) => (room === 'fail' ? fail() : ok({ code: 200, data: room as never, message: '' })) },
     openXYMeeting: (input) => opened.push(input),
     joinFailedText: () => '加入会议失败',
@@ -48,7 +60,7 @@ function setUp(pages: OperationEntry[][] = [[]], info: ScheduleInfo | null = INF
     tooLongText: () => '超出最大字数',
   };
   const detail = createScheduleDetail(deps, { scheduleId: 's1', talkWithId: 'scheduleView', hideOperate: false });
-  return { detail, deps, offsets, sent, published, opened, answers, minutes, deleted };
+  return { detail, deps, offsets, sent, published, opened, answers, minutes, deleted, downloads, vodQueries };
 }
 
 describe('the detail of a schedule', () => {
@@ -92,19 +104,63 @@ describe('the detail of a schedule', () => {
 });
 
 describe('a reply', () => {
-  it('mentions only participants named after "@"; the organiser who is not one gets no mention', async () => {
+  const chip = (name: string) => `\u200D<span contenteditable="false">@${name}</span>&nbsp;`;
+
+  it('mentions the participants chosen from the "@" list; the organiser who is not one, or a name typed, gets no mention', async () => {
     const { detail, sent } = setUp();
     await detail.loadSchedule();
-    await expect(detail.sendReply('@李四 @张三 请准备')).resolves.toBe(true);
-    expect(sent).toEqual([{ scheduleId: 's1', content: '@李四 @张三 请准备', mentionUsers: [{ userId: 'u002', userName: '李四' }] }]);
+    await expect(detail.sendReply(`${chip('李四')}${chip('张三')}@王五 请准备`)).resolves.toBe('cleared');
+    expect(sent).toEqual([{ scheduleId: 's1', content: '@李四 @张三 @王五 请准备', mentionUsers: [{ userId: 'u002', userName: '李四' }] }]);
   });
 
-  it('longer than 2000 characters is refused and not sent', async () => {
+  it.each([
+    ['longer than 2000 characters is refused, kept in the editor and not sent', '长'.repeat(REPLY_MAX + 1), 'kept', ['超出最大字数']],
+    ['without text it only empties the editor', '<br>', 'cleared', []],
+  ])('%s', async (_case, markup, outcome, toasts) => {
     const { detail, deps, sent } = setUp();
     await detail.loadSchedule();
-    await expect(detail.sendReply('长'.repeat(REPLY_MAX + 1))).resolves.toBe(false);
-    expect(deps.toast).toHaveBeenCalledWith('超出最大字数');
+    await expect(detail.sendReply(markup)).resolves.toBe(outcome);
+    expect(vi.mocked(deps.toast).mock.calls.map(([text]) => text)).toEqual(toasts);
     expect(sent).toEqual([]);
+  });
+
+  it('offers all members, the organiser, then each participant, and nothing for a schedule without participants', () => {
+    expect(mentionProposals({ ...INFO, participants: [...INFO.participants, { userId: 'u001', userName: '张三', status: 1 }] }).map((p) => p.name))
+      .toEqual(['全体成员', '张三', '李四', '王五', '赵六']);
+    expect(mentionProposals({ ...INFO, participants: [] })).toEqual([]);
+  });
+
+  it('a comment shows as markup, with the first mention of the user and of all members marked', async () => {
+    expect(highlightMentions('@张三 看 @张三 和 @全体成员', '张三')).toBe('<a class="at">@张三</a> 看 @张三 和 <a class="at">@全体成员</a>');
+    const { detail } = setUp([[{ ...entry(1), changes: '<b>@张三</b> [微笑]' }]]);
+    await detail.loadSchedule();
+    expect(detail.logLines()[0].content).toBe('&lt;b><a class="at">@张三</a>&lt;/b> <img class="face">');
+  });
+});
+
+describe('the recordings of a video meeting', () => {
+  const meeting: ScheduleInfo = { ...INFO, meetingInfo: { type: 'Wend', vova: '9100', roomNo: '9100' } };
+
+  it('are listed for a meeting of the meeting service, by its number and start; a schedule without one asks for none', async () => {
+    const t = setUp([[]], meeting);
+    await t.detail.loadSchedule();
+    expect(t.vodQueries).toEqual([{ meetingNumber: '9100', startTime: INFO.startTime }]);
+    expect(t.detail.state.vodList).toEqual([{ vodId: 'v1', name: '录制1' }]);
+    const plain = setUp();
+    await plain.detail.loadSchedule();
+    expect(plain.vodQueries).toEqual([]);
+  });
+
+  it.each([
+    ['a ready one is downloaded as its id and ".mp4"', { code: 200, data: { ready: true, downloadUrl: 'https://m/v1.mp4' } }, [['https://m/v1.mp4', 'v1.mp4']], []],
+    ['one being decrypted says so', { code: 200, data: { ready: false, status: 777001 } }, [], ['文件已生成，解密中。请稍侯在试...']],
+    ['one not made yet says so', { code: 200, data: { ready: false, status: 777002 } }, [], ['文件尚未生成。请稍侯在试...']],
+    ['another answer shows nothing', { code: 500, data: null }, [], []],
+  ])('%s', async (_case, vod, downloads, toasts) => {
+    const t = setUp([[]], meeting, null, 'u001', fakeMinutesService(), vod);
+    await t.detail.downloadVod('v1');
+    expect(t.downloads).toEqual(downloads);
+    expect(vi.mocked(t.deps.toast).mock.calls.map(([text]) => text)).toEqual(toasts);
   });
 });
 

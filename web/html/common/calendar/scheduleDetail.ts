@@ -1,9 +1,13 @@
 // The schedule detail over the home window: one schedule with its participants' answers and reminders, its
-// operation log page by page with replies, and the edit and delete actions.
+// operation log page by page with replies (mentions and faces), a video meeting's recordings, and the edit and
+// delete actions.
 import { reactive } from 'vue';
+import { escapeHtml } from '../base/html.js';
+import { MSG_TYPE } from '../im/protocol/msgCodes.js';
+import type { MessageContent } from '../im/render/messageText.js';
 import type { MeetingService } from '../meeting/meetingService.js';
 import type { MeetingWindowInput } from '../meeting/meetingStarter.js';
-import type { CalendarService } from './calendarService.js';
+import type { CalendarService, MeetingVod } from './calendarService.js';
 import { OWN_CALENDAR } from './calendarView.js';
 import { deleteSchedule, type ScheduleDeletionDeps } from './scheduleDeletion.js';
 import { createMinutes, minutesAddress, type MinutesService } from './minutes.js';
@@ -30,19 +34,65 @@ export interface LogLine {
   content: string;
 }
 
-/** How the log shows an entry: creation and updates as system lines, anything else as a comment. */
-export function logLine(entry: OperationEntry, scheduleType: number): LogLine {
+/**
+ * How the log shows an entry: creation and updates as system lines, anything else as a comment, whose text
+ * `comment` turns into markup.
+ */
+export function logLine(entry: OperationEntry, scheduleType: number, comment: (text: string) => string = escapeHtml): LogLine {
   const base = {
     id: entry.id, date: formatTime(entry.lastUpdatedDate, 'MM月dd日hh:mm'), operatorId: entry.operatorId, operatorName: entry.operatorName,
   };
   if (entry.action === 'create') return { ...base, type: 'system', content: `创建了${scheduleType === 1 ? '会议' : '日程'}` };
   if (entry.action === 'update') return { ...base, type: 'system', content: '更新内容' };
-  return { ...base, type: 'comment', content: entry.changes };
+  return { ...base, type: 'comment', content: comment(String(entry.changes ?? '')) };
 }
+
+export const ALL_MEMBERS = '全体成员';
+
+/** A comment's markup with the first mention of the user and the first of all members marked. */
+export function highlightMentions(markup: string, myName: string): string {
+  const mark = (form: string) => (text: string) => text.replace(form, () => `<a class="at">${form}</a>`);
+  const withMe = myName ? mark(`@${escapeHtml(myName)}`)(markup) : markup;
+  return mark(`@${ALL_MEMBERS}`)(withMe);
+}
+
+/** The participants a reply's markup mentions: the names right before the mentions' closing tags. */
+export function mentionsOf(markup: string, participants: readonly { userId: string; userName: string }[]) {
+  const named = new Set([...markup.matchAll(/([^@<>]+)<\/span>/g)].map((m) => m[1]));
+  return participants.filter((p) => named.has(p.userName)).map((p) => ({ userId: p.userId, userName: p.userName }));
+}
+
+/** A proposal of the reply's "@" list. */
+export interface MentionProposal {
+  id: string;
+  name: string;
+  searchWords: string[];
+  [field: string]: unknown;
+}
+
+/** The "@" list: all members, the organiser, then each participant; none for a schedule without participants. */
+export function mentionProposals(schedule: Pick<ScheduleInfo, 'launcherId' | 'launcherName' | 'participants'> | null): MentionProposal[] {
+  const participants = schedule?.participants ?? [];
+  if (!schedule || participants.length === 0) return [];
+  const people = [{ id: schedule.launcherId, name: schedule.launcherName }, ...participants.map((p) => ({ id: p.userId, name: p.userName }))];
+  const seen = new Set<string>();
+  const unique = people.filter((p) => p.name && !seen.has(p.id) && seen.add(p.id));
+  return [{ id: 'ALL', name: ALL_MEMBERS }, ...unique].map((p) => ({ ...p, searchWords: [p.name.toLowerCase()] }));
+}
+
+/** The toasts of a recording that cannot be fetched yet. */
+export const VOD_WAIT_TEXT: Readonly<Record<number, string>> = {
+  777001: '文件已生成，解密中。请稍侯在试...',
+  777002: '文件尚未生成。请稍侯在试...',
+};
 
 export interface ScheduleDetailDeps {
   service: Pick<CalendarService, 'getScheduleInfo' | 'getScheduleOperation' | 'sendScheduleOperation' | 'getScheduleMinute' | 'updateParticipantStatus'
-    | 'createScheduleGroup' | 'delScheduleOperation'> & MinutesService;
+    | 'createScheduleGroup' | 'delScheduleOperation' | 'getXYMeetingVods' | 'getXYMeetingVodDownloadurl'> & MinutesService;
+  /** The text rules of messages: a comment's text as markup, the reply editor's markup as content. */
+  texts: { parseText(text: string): string; formatMsgContent(markup: string): MessageContent };
+  /** Downloads a file under a name. */
+  download(url: string, name: string): void;
   meetings: Pick<MeetingService, 'XYMeetingRoomInfo'>;
   openXYMeeting(input: MeetingWindowInput): void;
   deletion: ScheduleDeletionDeps;
@@ -87,6 +137,7 @@ export function createScheduleDetail(deps: ScheduleDetailDeps, request: DetailRe
     busy: false,
     createGroupLoading: false,
     createMinutesLoading: false,
+    vodList: [] as MeetingVod[],
   });
 
   const calendarOf = (schedule: ScheduleInfo) => (schedule.calendarType === 'user' ? OWN_CALENDAR : schedule.calendarId);
@@ -123,6 +174,7 @@ export function createScheduleDetail(deps: ScheduleDetailDeps, request: DetailRe
         state.isDelete = false;
         state.loading = true;
         if (reloadViews && reply.data) deps.publish(`reloadSchedule${calendarOf(reply.data)}`);
+        loadVods(reply.data);
         void loadScheduleOperation(false).then(resolve);
       }, () => {
         state.isDelete = true;
@@ -136,25 +188,52 @@ export function createScheduleDetail(deps: ScheduleDetailDeps, request: DetailRe
     return info;
   }
 
-  /** A reply to the log; false when refused (the text stays with the caller). */
-  function sendReply(text: string): Promise<boolean> {
-    const content = text.trim();
-    if (!content) return Promise.resolve(true);
+  /** A video meeting's recordings, by its start and number. */
+  function loadVods(schedule: ScheduleInfo | null) {
+    const number = schedule?.meetingInfo?.type === 'Wend' ? schedule.meetingInfo.vova : '';
+    if (!schedule || !number) return;
+    deps.service.getXYMeetingVods({ meetingNumber: number, startTime: schedule.startTime }, (reply) => {
+      state.vodList = reply.code === 200 && Array.isArray(reply.data) ? reply.data.filter((v) => v && v.vodId) : [];
+    }, (message) => deps.log('schedule detail: recordings not loaded', message));
+  }
+
+  /** Downloads a recording when it is ready; otherwise says why it is not yet. */
+  function downloadVod(vodId: string): Promise<void> {
+    return new Promise((resolve) => {
+      deps.service.getXYMeetingVodDownloadurl(vodId, (reply) => {
+        const data = reply.data;
+        if (reply.code === 200 && data?.ready && data.downloadUrl) deps.download(data.downloadUrl, `${vodId}.mp4`);
+        else if (data?.status !== undefined && VOD_WAIT_TEXT[data.status]) deps.toast(VOD_WAIT_TEXT[data.status]);
+        resolve();
+      }, (message) => {
+        deps.log('schedule detail: recording address failed', message);
+        resolve();
+      });
+    });
+  }
+
+  /**
+   * A reply to the log from the editor's markup. 'kept' when refused (the text stays in the editor), 'cleared'
+   * when the editor is to be emptied (sent, or nothing in it to send).
+   */
+  function sendReply(markup: string): Promise<'kept' | 'cleared'> {
+    const formatted = deps.texts.formatMsgContent(markup);
+    // a comment carries text: pictures other than faces are left out
+    const content = (typeof formatted === 'string' ? formatted
+      : Array.isArray(formatted) ? formatted.map((item) => (typeof item.content === 'string' && item.msg_type === MSG_TYPE.TEXT ? item.content : '')).join('') : '').trim();
+    if (!content) return Promise.resolve('cleared');
     if (content.length > REPLY_MAX) {
       deps.toast(deps.tooLongText());
-      return Promise.resolve(false);
+      return Promise.resolve('kept');
     }
-    const participants = state.scheduleInfo?.participants ?? [];
-    // a mention counts only for a participant named right after "@"
-    const mentionUsers = participants
-      .filter((p) => content.includes(`@${p.userName}`))
-      .map((p) => ({ userId: p.userId, userName: p.userName }));
+    // a mention counts only for a participant named in a mention of the editor
+    const mentionUsers = mentionsOf(markup, state.scheduleInfo?.participants ?? []);
     return new Promise((resolve) => {
       deps.service.sendScheduleOperation({ scheduleId: request.scheduleId, content, mentionUsers }, () => {
-        void loadScheduleOperation(false).then(() => resolve(true));
+        void loadScheduleOperation(false).then(() => resolve('cleared'));
       }, (message) => {
         deps.toast(message);
-        resolve(false);
+        resolve('cleared');
       });
     });
   }
@@ -287,7 +366,13 @@ export function createScheduleDetail(deps: ScheduleDetailDeps, request: DetailRe
     /** The signed-in user's own entry among the participants, if they are one. */
     ownAnswer: () => state.scheduleInfo?.participants.find((p) => p.userId === deps.me()),
     reminders: () => (state.scheduleInfo?.remindTimes ?? []).map((r) => reminderDescription(r)),
-    logLines: () => state.operations.map((e) => logLine(e, state.scheduleInfo?.type ?? 0)),
+    logLines: () => state.operations.map((e) => logLine(e, state.scheduleInfo?.type ?? 0,
+      (text) => highlightMentions(deps.texts.parseText(text), deps.myName()))),
+    /** The reply editor's "@" list. */
+    mentionProposals: () => mentionProposals(state.scheduleInfo),
+    /** A link of a comment, in a browser window of the client. */
+    openLink: (url: string) => deps.openOnline(url, ''),
+    downloadVod,
     loadSchedule,
     loadScheduleOperation,
     sendReply,

@@ -5,7 +5,7 @@ import type { ImRequest } from '../../common/net/httpClient.js';
 import { createCalendarSaver, createCalendarService, type CalendarApiKey, type CalendarSaver, type CalendarService } from '../../common/calendar/calendarService.js';
 import { createCalendarView, OWN_CALENDAR, type CalendarMembersDeps, type CalendarView } from '../../common/calendar/calendarView.js';
 import type { CoopMinutesDeps } from '../../common/calendar/minutes.js';
-import { createScheduleDetail, type DetailRequest, type ScheduleDetail } from '../../common/calendar/scheduleDetail.js';
+import { createScheduleDetail, type DetailRequest, type ScheduleDetail, type ScheduleDetailDeps } from '../../common/calendar/scheduleDetail.js';
 import type { ScheduleDeletionDeps } from '../../common/calendar/scheduleDeletion.js';
 import type { ScheduleFormConfig } from '../../common/calendar/scheduleFormRequest.js';
 import type { CalendarTaskRequest } from '../../common/calendar/calendarTaskRequest.js';
@@ -43,6 +43,10 @@ export interface HomeCalendarDeps {
   members: CalendarMembersDeps;
   /** The task creation form of the window (`openCreateCoopTask`). */
   openCreateTask(request: CalendarTaskRequest): void;
+  /** The detail's comments and replies follow the message text rules. */
+  texts: ScheduleDetailDeps['texts'];
+  /** Downloads a meeting's recording under a name. */
+  download(url: string, name: string): void;
 }
 
 /** The calendars of work-space groups, for their schedule modules (`app.provide(GROUP_CALENDARS, …)`). */
@@ -105,6 +109,8 @@ export function createHomeCalendar(deps: HomeCalendarDeps): HomeCalendar {
       failedText: () => deps.text('NetWorkError'),
       meetings: deps.meetings,
       openXYMeeting: deps.openXYMeeting,
+      texts: deps.texts,
+      download: deps.download,
     }, request);
     detail.value = opened;
     void opened.loadSchedule();

@@ -8,6 +8,8 @@ import { pageTimers } from '../../common/windows/pageServices.js';
 import ModalMask from '../../common/ui/ModalMask.vue';
 import { homeHasTab } from '../../common/page/layoutRules.js';
 import { createHomeCalendar } from './homeCalendar.js';
+import type { CalendarMembersDeps } from '../../common/calendar/calendarView.js';
+import { createPageRendererTexts } from '../../common/im/render/messageRendererTexts.js';
 import { createMeetingService } from '../../common/meeting/meetingService.js';
 import { createHomeScheduleForm, usersOf } from './form/homeScheduleForm.js';
 import { allGroupMembers } from '../../common/directory/picker/groupMemberEntries.js';
@@ -38,7 +40,7 @@ export function wire(deps: Deps) {
   // the schedule tab's calendar and the schedule detail over the window
   // a picker that answers once on the bus; closed without a choice, it sends an empty answer after it (the bus
   // keeps a window's order, so a choice comes first)
-  const answerOnce = <T>(event: 'selectNoticeGroup' | 'scheduleGroupSelectMembers', shown: () => boolean, open: () => void,
+  const answerOnce = <T>(event: 'selectNoticeGroup' | 'scheduleGroupSelectMembers' | 'scheduleChangeGroupSelectMembers' | 'scheduleSelectGroup', shown: () => boolean, open: () => void,
     read: (list: unknown) => T) => new Promise<T>((resolve) => {
     let answered = false;
     app.listen(event, (list) => {
@@ -55,6 +57,19 @@ export function wire(deps: Deps) {
     open();
   });
   const me = () => storage.getItem('CurrentUserId') ?? '';
+  // a work space's members but the user, and the member picker over them answering on the event named
+  const groupMembers = (event: 'scheduleGroupSelectMembers' | 'scheduleChangeGroupSelectMembers'): CalendarMembersDeps => ({
+    list: async (groupId) => (await allGroupMembers(services.groups.getAllGroupUsersByGroupId, groupId))
+      .filter((member) => member.id !== me()).map((member) => ({ id: member.id, name: member.name, type: 1, eCode: member.eCode ?? '', icon: '' })),
+    pick: ({ groupId, name, selectedUsers }) => answerOnce(event, () => store.showSelectUser, () => store.openSelectUser({
+      type: 'SelectUserBack', groupId, selectedUsers,
+      options: { type: 2, id: groupId, name, noNeedRecentContacts: true, controlPermission: true },
+      closeWinTriggerEvent: event,
+    }), (list) => {
+      const chosen = usersOf(list as never);
+      return chosen.length ? chosen.map((user) => ({ ...user, type: 1 as const, eCode: '', icon: '' })) : undefined;
+    }),
+  });
   const calendar = createHomeCalendar({
     request: context.request,
     api: () => context.serverConfig.api,
@@ -78,18 +93,17 @@ export function wire(deps: Deps) {
     log,
     firstDay,
     openCreateTask: (request) => store.openCreateCoopTask(request),
-    members: {
-      list: async (groupId) => (await allGroupMembers(services.groups.getAllGroupUsersByGroupId, groupId))
-        .filter((member) => member.id !== me()).map((member) => ({ id: member.id, name: member.name, type: 1, eCode: member.eCode ?? '', icon: '' })),
-      pick: ({ groupId, name, selectedUsers }) => answerOnce('scheduleGroupSelectMembers', () => store.showSelectUser, () => store.openSelectUser({
-        type: 'SelectUserBack', groupId, selectedUsers,
-        options: { type: 2, id: groupId, name, noNeedRecentContacts: true, controlPermission: true },
-        closeWinTriggerEvent: 'scheduleGroupSelectMembers',
-      }), (list) => {
-        const chosen = usersOf(list as never);
-        return chosen.length ? chosen.map((user) => ({ ...user, type: 1 as const, eCode: '', icon: '' })) : undefined;
-      }),
+    texts: createPageRendererTexts({ app, storage, serverConfig: context.serverConfig, config, log }),
+    download: (url, name) => {
+      if (!im.files) return toast(text('File_Tip_DownloadFail'));
+      void im.files.downloads.downloadFile({
+        // into the user's download folder, as the client's other unasked downloads go
+        downUrl: url, fileName: name, isToDefaultPath: true, donotContainToken: true,
+        success: () => toast(text('File_Tip_Downloaded')),
+        error: () => toast(text('File_Tip_DownloadFail')),
+      });
     },
+    members: groupMembers('scheduleGroupSelectMembers'),
   });
   // a schedule written elsewhere, or a task form closed, shows in the user's own calendar; one written in a work
   // space's calendar shows in that space's calendar
@@ -118,6 +132,13 @@ export function wire(deps: Deps) {
     openSelectUser: (request) => store.openSelectUser(request),
     openGroupChat: (groupId, name) => openChat({ id: groupId, type: 2, name, needAddSession: true }),
     pickNoticeGroup,
+    // the calendar of a new schedule: a work space picked in the relate-a-group dialog
+    pickSpace: () => answerOnce('scheduleSelectGroup', () => store.showSelectGroup,
+      () => store.openSelectGroup({ type: 'SelectGroupBack', selectedUsers: [], closeWinTriggerEvent: 'scheduleSelectGroup' }), (list) => {
+        const chosen = Array.isArray(list) ? (list as Array<{ groupId?: unknown; name?: unknown }>)[0] : undefined;
+        return typeof chosen?.groupId === 'string' && chosen.groupId ? { groupId: chosen.groupId, name: String(chosen.name ?? '') } : undefined;
+      }),
+    spaceMembers: groupMembers('scheduleChangeGroupSelectMembers'),
     askNotice: (question) => new Promise((resolve) => {
       UiPopup.confirm({ title: '提示', content: question, cancelText: '仅保存', ok: () => resolve(true), cancel: () => resolve(false) });
     }),

@@ -55,6 +55,7 @@ function setUp(options: { members?: EnrichedMember[]; silent?: () => boolean; ca
     relatedApps: { remember: vi.fn() },
     quickCreate: { openBrowserUrl: vi.fn(), openTaskForm: vi.fn(), openSolitaire: vi.fn() },
     upgrade: { confirm: vi.fn(async () => true), transerCoop: vi.fn(async () => undefined), notice: vi.fn() },
+    worktop: { findSpace: vi.fn(async () => undefined), setPin: vi.fn(async () => undefined), notice: vi.fn() },
     bulletins: { helper: { loadBulletinList: vi.fn() }, openBulletin: vi.fn() },
     list: {
       history: (_id, _u, _s, done) => done('success', []), getMsgById: (_id, done) => done(undefined), renderer: createFakeRenderer(),
@@ -286,6 +287,55 @@ describe('the group\'s modules', () => {
       expect(t.deps.upgrade.transerCoop).toHaveBeenCalledTimes(yes ? 1 : 0);
       expect(vi.mocked(t.deps.upgrade.notice).mock.calls).toEqual(refusal ? [[refusal]] : []);
       expect(t.getGroupCardInfo.mock.calls.length).toBe(asked);
+    });
+  });
+
+  describe('the worktop pin', () => {
+    const spaceRoom = (space: { inWorkTop: boolean; typeTag: string } | undefined, card: Record<string, unknown> = { templateId: 'tpl' }) => {
+      const t = setUp({ card });
+      vi.mocked(t.deps.worktop.findSpace).mockResolvedValue(space);
+      return { t, room: createGroupChatRoom({ id: 'g1', name: 'Team', type: 2 }, t.deps) };
+    };
+
+    it.each([
+      ['a listed space shows its pin as the server has it', { inWorkTop: true, typeTag: '项目' }, { templateId: 'tpl' }, { typeTag: '项目' }, true],
+      ['a group the spaces do not list has no pin', undefined, { templateId: 'tpl' }, null, false],
+    ])('%s', async (_case, space, card, shown, pinned) => {
+      const { t, room } = spaceRoom(space, card);
+      await vi.waitFor(() => expect(t.deps.worktop.findSpace).toHaveBeenCalledWith('g1', 'Team'));
+      await vi.waitFor(() => expect(room.state.space).toEqual(shown));
+      expect(room.state.inWorkTop).toBe(pinned);
+      // one look-up per template, however often the record comes
+      room.setGroupInfo({ groupId: 'g1', name: 'Team', memberRole: 2, templateId: 'tpl' } as never);
+      expect(t.deps.worktop.findSpace).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['a group without a template', {}],
+      ['one who is no member', { templateId: 'tpl', memberRole: -1 }],
+    ])('%s looks for no space', async (_case, card) => {
+      const { t } = spaceRoom({ inWorkTop: false, typeTag: '' }, card);
+      await Promise.resolve();
+      expect(t.deps.worktop.findSpace).not.toHaveBeenCalled();
+    });
+
+    it('a click pins through the service and tells the page; a refusal shows its text and keeps the pin', async () => {
+      const { t, room } = spaceRoom({ inWorkTop: false, typeTag: '项目' });
+      await vi.waitFor(() => expect(room.state.space).not.toBeNull());
+      const told = vi.fn();
+      t.pubSub.subscribe('changeInWorkTop', told);
+      await room.togglePin();
+      expect(t.deps.worktop.setPin).toHaveBeenCalledWith('g1', '项目', true);
+      expect(told.mock.calls.map(([value]) => value)).toEqual([{ groupId: 'g1', inWorkTop: true }]);
+      expect(room.state.inWorkTop).toBe(true);
+      vi.mocked(t.deps.worktop.setPin).mockRejectedValueOnce(new Error('工作台面中没有该空间'));
+      await room.togglePin();
+      expect(t.deps.worktop.setPin).toHaveBeenLastCalledWith('g1', '项目', false);
+      expect(t.deps.worktop.notice).toHaveBeenCalledWith('工作台面中没有该空间');
+      expect(room.state.inWorkTop).toBe(true);
+      // the all-spaces view or the worktop unpinning it elsewhere
+      t.pubSub.publish('changeInWorkTop', { groupId: 'g1', inWorkTop: false });
+      expect(room.state.inWorkTop).toBe(false);
     });
   });
 

@@ -110,6 +110,8 @@ export interface GroupRoomState {
   currentUserShowName: string;
   isSilentMode: boolean;
   inWorkTop: boolean;
+  /** The group as the all-spaces view lists it (with its type label), when it is a work space: the pin shows. */
+  space: { typeTag: string } | null;
   /** The work-space suggestion shown in the bar (one at a time). */
   transferTip: Pick<TransferTipRow, 'content' | 'actionText' | 'action'> | null;
   showTranserCoopTip: boolean;
@@ -128,6 +130,15 @@ export interface QuickCreateDeps {
   /** The task creation form, in the group. */
   openTaskForm(request: { groupId: string; groupName: string; talkWithType: number; title: string; taskType: string }): void;
   openSolitaire(groupId: string, groupName: string): void;
+}
+
+/** The pin of a work space to the user's worktop. */
+export interface WorktopPinDeps {
+  /** The group among the user's spaces, with its pin and type label; undefined when it is none of them. */
+  findSpace(groupId: string, name: string): Promise<{ inWorkTop: boolean; typeTag: string } | undefined>;
+  /** Pins or unpins the space; rejects with the text to show. */
+  setPin(groupId: string, typeTag: string, pin: boolean): Promise<void>;
+  notice(text: string): void;
 }
 
 /** What the upgrade chip needs: the question, the collaboration service's transfer and a notice for its failure. */
@@ -168,6 +179,7 @@ export interface GroupRoomDeps {
   loadPlugins?(groupId: string, done: (lists: SessionPluginLists) => void): void;
   quickCreate: QuickCreateDeps;
   upgrade: UpgradeDeps;
+  worktop: WorktopPinDeps;
   list: Omit<MessageListDeps, 'id' | 'pubSub'>;
   log(...values: unknown[]): void;
 }
@@ -198,6 +210,7 @@ export function createGroupChatRoom(request: OpenRequest, deps: GroupRoomDeps) {
     currentUserShowName: '',
     isSilentMode: false,
     inWorkTop: false,
+    space: null,
     transferTip: null,
     showTranserCoopTip: (deps.storage.getItem(`showCoopTip_${groupId}`) ?? '1') === '1',
     shown: false,
@@ -256,8 +269,22 @@ export function createGroupChatRoom(request: OpenRequest, deps: GroupRoomDeps) {
     if (role() <= ROLE.none) state.menuActiveCode = 'chat';
     state.groupTag = groupTagOf(group.extendParams);
     applyModules();
+    findSpace();
     // a group moved to another template (an upgrade) has other modules
     if (plugins && templateBefore !== undefined && (group.templateId ?? '') !== templateBefore) loadPlugins();
+  };
+
+  // the pin's state comes from the all-spaces list, asked once per template (an upgraded group becomes a space)
+  let spaceAsked: string | undefined;
+  const findSpace = () => {
+    const templateId = String((state.group as GroupRecord).templateId ?? '');
+    if (!hasTemplate() || !canChat() || !state.name || spaceAsked === templateId) return;
+    spaceAsked = templateId;
+    deps.worktop.findSpace(groupId, state.name).then((space) => {
+      if (life.destroyed) return;
+      state.space = space ? { typeTag: space.typeTag } : null;
+      if (space) state.inWorkTop = space.inWorkTop;
+    }, (e: unknown) => log('group room: spaces not read', groupId, e));
   };
 
   const loadPlugins = () => deps.loadPlugins?.(groupId, (lists) => {
@@ -489,6 +516,19 @@ export function createGroupChatRoom(request: OpenRequest, deps: GroupRoomDeps) {
       }
       deps.storage.removeItem?.(`showCoopTip_${groupId}`);
       loadFromServer();
+    },
+
+    /** The pin of the header: pins the space to the worktop or takes it off; the tasks tab and the rooms follow. */
+    async togglePin() {
+      if (!state.space) return;
+      const pin = !state.inWorkTop;
+      try {
+        await deps.worktop.setPin(groupId, state.space.typeTag, pin);
+      } catch (e) {
+        deps.worktop.notice(e instanceof Error ? e.message : String(e));
+        return;
+      }
+      pubSub.publish('changeInWorkTop', { groupId, inWorkTop: pin });
     },
 
     removeTransferTip() {

@@ -746,6 +746,18 @@ export function createHomeConversations(deps: HomeConversationsDeps) {
         transerCoop: (groupId, name) => workSpace.transerCoop(groupId, name),
         notice: (shown) => UiPopup.toast(shown),
       },
+      worktop: {
+        // the group among the spaces whose names hold its own: the all-spaces list knows its pin and its type
+        findSpace: async (groupId, name) => {
+          const page = await workSpace.getAllSpace({ offset: 0, limit: 50, scope: 1, isCount: true, keyword: name });
+          const space = page.data.find((s) => s.groupId === groupId);
+          return space && { inWorkTop: space.inWorkTop, typeTag: space.typeTag };
+        },
+        setPin: (groupId, typeTag, pin) => (pin
+          ? workSpace.addSpaceToWorktop({ recordId: groupId, recordType: 3, tag: typeTag })
+          : workSpace.removeSpaceToWorktop(groupId, 3)),
+        notice: (shown) => UiPopup.toast(shown),
+      },
     },
     dept: {
       timers: pageTimers,

@@ -60,7 +60,7 @@ describe('saving a new meeting', () => {
   it('books the room, starts the meeting and writes the schedule, in that order, with the booking and the number', async () => {
     const s = steps();
     expect(await create(item(), s)).toEqual({ saved: true, scheduleId: 's1' });
-    expect(s.calls).toEqual(['check', 'book', 'meeting', 'create', 'ask']);
+    expect(s.calls).toEqual(['check', 'book', 'meeting', 'ask', 'create']);
     expect(s.records[0]).toMatchObject({ meetingInfoParam: { type: 'Wend', vova: '9100', roomNo: '9100' } });
     expect(JSON.parse((s.records[0] as { extendParams: string }).extendParams)).toMatchObject({ meetingID: 'room-101', reservedID: 'b9' });
   });
@@ -76,7 +76,7 @@ describe('saving a new meeting', () => {
 
   it.each([
     ['the meeting service refuses', { meeting: { code: 500, message: '会议服务繁忙' } }, ['check', 'book', 'meeting', 'release b9'], ['会议服务繁忙']],
-    ['the schedule write fails', { create: () => Promise.reject(new Error('日程服务繁忙')) }, ['check', 'book', 'meeting', 'create', 'release b9'], ['日程服务繁忙']],
+    ['the schedule write fails', { create: () => Promise.reject(new Error('日程服务繁忙')) }, ['check', 'book', 'meeting', 'ask', 'create', 'release b9', 'end 9100 0'], ['日程服务繁忙']],
   ])('when %s the booking is released and the form stays', async (_case, over, calls, toasts) => {
     const s = steps(over);
     expect((await create(item(), s)).saved).toBe(false);
@@ -98,29 +98,35 @@ describe('saving a new meeting', () => {
     expect(s.toasts).toEqual(['SelectUser_SelectMembers']);
   });
 
-  // the question comes once the meeting is stored: no answer to it releases the booking or unsaves the meeting
+  // the question comes before the write: its answer shapes the record, and closing it saves nothing
   it.each([
-    ['"取消"', { choice: 'cancel' as const }, [], {}, []],
-    ['the close icon', { choice: 'close' as const }, [], {}, []],
-    ['"创建新空间"', { choice: 'newSpace' as const }, ['group'], { groupId: 'sgs1' }, []],
-    ['"创建新空间" refused', { choice: 'newSpace' as const, group: () => Promise.reject(new Error('空间服务繁忙')) }, ['group'], {}, ['空间服务繁忙']],
-    ['"通报到其它空间" without a work space chosen', { choice: 'announce' as const }, ['pick'], {}, []],
-    ['"通报到其它空间" to a chosen work space', { choice: 'announce' as const, noticeGroup: 'g7' }, ['pick', 'update'], {}, []],
-  ] as Array<[string, Parameters<typeof steps>[0], string[], object, string[]]>)('%s after the stored meeting keeps it saved with its booking', async (_case, over, after, extra, toasts) => {
+    ['"取消"', { choice: 'cancel' as const }, {}],
+    ['"创建新空间"', { choice: 'newSpace' as const }, { launchGroup: true }],
+    ['"通报到其它空间" to a chosen work space', { choice: 'announce' as const, noticeGroup: 'g7' }, { groupId: 'g7', calendarId: 'g7', calendarType: 'group' }],
+  ] as Array<[string, Parameters<typeof steps>[0], object]>)('%s writes the meeting with its answer', async (_case, over, written) => {
+    const s = steps({ ...over, create: async () => ({ id: 's1', groupId: 'sgs1' }) });
+    const outcome = await create(item(), s);
+    expect(outcome).toEqual({ saved: true, scheduleId: 's1', ...('launchGroup' in written ? { groupId: 'sgs1' } : {}) });
+    expect(s.calls.filter((c) => c !== 'pick')).toEqual(['check', 'book', 'meeting', 'ask', 'create']);
+    expect(s.records[0]).toMatchObject(written);
+    if (!('launchGroup' in written)) expect(s.records[0]).not.toHaveProperty('launchGroup', true);
+  });
+
+  it.each([
+    ['the close icon', { choice: 'close' as const }, []],
+    ['"通报到其它空间" without a work space chosen', { choice: 'announce' as const }, ['pick']],
+  ] as Array<[string, Parameters<typeof steps>[0], string[]]>)('%s saves nothing: the booking and the started meeting go again', async (_case, over, asked) => {
     const s = steps(over);
-    expect(await create(item(), s)).toEqual({ saved: true, scheduleId: 's1', ...extra });
-    expect(s.calls).toEqual(['check', 'book', 'meeting', 'create', 'ask', ...after]);
-    expect(s.toasts).toEqual(toasts);
-    expect(s.records[0]).not.toHaveProperty('launchGroup', true);
-    if (after.includes('update')) expect(s.records[1]).toMatchObject({ groupId: 'g7', calendarId: 'g7', calendarType: 'group' });
+    expect(await create(item(), s)).toEqual({ saved: false });
+    expect(s.calls).toEqual(['check', 'book', 'meeting', 'ask', ...asked, 'release b9', 'end 9100 0']);
   });
 
   it('a meeting of a work space calendar is announced to that space; a plain schedule is never asked', async () => {
     const s = steps({ choice: 'announce' });
     const inSpace = item({ calendarId: 'g3', calendarType: 'group' });
     await saveNew(s.deps, inSpace, createRecord(inSpace, { type: 1, fullDay: false, talkWithId: 'g3' }), { ownCalendar: false, launchGroup: false });
-    expect(s.calls).toEqual(['check', 'book', 'meeting', 'create', 'ask', 'update']);
-    expect(s.records[1]).toMatchObject({ groupId: 'g3', calendarType: 'group' });
+    expect(s.calls).toEqual(['check', 'book', 'meeting', 'ask', 'create']);
+    expect(s.records[0]).toMatchObject({ groupId: 'g3', calendarId: 'g3', calendarType: 'group' });
     const plain = steps();
     const form = item({ meetingInfoParam: { type: '', vova: '', roomNo: '' }, extendParams: { meetingID: '', reservedID: '' } });
     await saveNew(plain.deps, form, createRecord(form, { type: 0, fullDay: false, talkWithId: 'scheduleView' }), { ownCalendar: true, launchGroup: false });

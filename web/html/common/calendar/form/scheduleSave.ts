@@ -1,6 +1,6 @@
-// Saving the form: a room booked first, then a video meeting started, then the schedule written. A refusal
-// at any step stops the save with the form as filled, and a booking made for a save that did not finish is
-// released again. The work space question of a meeting comes once it is stored, so no answer loses it.
+// Saving the form: a room booked first, then a video meeting started, then (for a meeting with participants)
+// the work space question, then the schedule written. A refusal at any step, or the question closed, stops the
+// save with the form as filled; a booking and a video meeting made for a save that did not finish go again.
 import type { CalendarSaver, RoomBookingRequest } from '../calendarService.js';
 import { parseExtendParams, remindersChanged, type ScheduleInfo, type ScheduleRecord } from '../scheduleRecord.js';
 import { needsVideoMeeting, PAST_VIDEO_MEETING } from '../videoMeetingStep.js';
@@ -82,9 +82,13 @@ export async function saveNew(deps: SaveDeps, item: FormItem, built: ScheduleRec
     return stopped();
   }
   let booked = '';
-  const undo = () => {
+  let started = '';
+  const undo = async () => {
     if (booked) void deps.rooms.release(booked);
     booked = '';
+    // a meeting started for this save ends again; one that stays is told by the step
+    if (started) await deps.endVideoMeeting(started);
+    started = '';
   };
   const roomId = item.extendParams.meetingID;
   if (roomId) {
@@ -93,40 +97,44 @@ export async function saveNew(deps: SaveDeps, item: FormItem, built: ScheduleRec
     booked = result.id;
     withBooking(record, booked);
   }
-  if (wend && !(await deps.startVideoMeeting(record))) {
-    undo();
-    return stopped();
+  if (wend) {
+    if (!(await deps.startVideoMeeting(record))) {
+      await undo();
+      return stopped();
+    }
+    started = record.meetingInfoParam.vova;
   }
   if (options.launchGroup) record.launchGroup = true;
+  else if (record.type === 1 && record.participantsParams.length && !(await workSpaceStep(deps, record, options.ownCalendar))) {
+    await undo();
+    return stopped();
+  }
   let created: { id: string; groupId?: string };
   try {
     created = await deps.saver.createSchedule(record);
   } catch (failure) {
     deps.log('calendar: create failed', failure);
-    undo();
+    await undo();
     deps.toast(messageOf(failure, deps.text('OperateFail')));
     return stopped();
   }
-  const saved: SaveOutcome = { saved: true, scheduleId: created.id, ...(record.launchGroup && created.groupId ? { groupId: created.groupId } : {}) };
-  if (options.launchGroup || record.type !== 1 || !record.participantsParams.length) return saved;
-  return { ...saved, ...(await workSpaceStep(deps, record, created.id, options.ownCalendar)) };
+  return { saved: true, scheduleId: created.id, ...(record.launchGroup && created.groupId ? { groupId: created.groupId } : {}) };
 }
 
-/** The stored meeting's work space: a new one, an announcement to one, or none. A failure here is told and the meeting stays. */
-async function workSpaceStep(deps: SaveDeps, record: ScheduleRecord, scheduleId: string, ownCalendar: boolean): Promise<{ groupId?: string }> {
+/**
+ * The meeting's work space, asked before it is written: a new one made with it, an announcement to one, or
+ * none. False when the save stops: the question closed, or no work space chosen to announce to.
+ */
+async function workSpaceStep(deps: SaveDeps, record: ScheduleRecord, ownCalendar: boolean): Promise<boolean> {
   const choice = await deps.askWorkSpace(ownCalendar);
-  try {
-    if (choice === 'newSpace') return { groupId: await deps.saver.createScheduleGroup(scheduleId) };
-    if (choice === 'announce') {
-      // without a chosen work space (the picker told why) the meeting stays in the own calendar
-      const groupId = ownCalendar ? await deps.pickNoticeGroup() : record.calendarId;
-      if (groupId) await deps.saver.updateSchedule(scheduleId, { ...record, groupId, calendarId: groupId, calendarType: 'group' });
-    }
-  } catch (failure) {
-    deps.log('calendar: work space step failed', failure);
-    deps.toast(messageOf(failure, deps.text('OperateFail')));
+  if (choice === 'close') return false;
+  if (choice === 'newSpace') record.launchGroup = true;
+  if (choice === 'announce') {
+    const groupId = ownCalendar ? await deps.pickNoticeGroup() : record.calendarId;
+    if (!groupId) return false;
+    Object.assign(record, { groupId, calendarId: groupId, calendarType: 'group' });
   }
-  return {};
+  return true;
 }
 
 export interface UpdateOptions {

@@ -50,6 +50,15 @@ describe('the spaces page by page', () => {
     expect(spaces.state.spaces).toHaveLength(120);
   });
 
+  it('a tab changed while a request is in flight: the old answer is dropped and the new tab loads', async () => {
+    const { spaces, deps } = setUp(3);
+    const first = spaces.reload();
+    const second = spaces.selectTab(3);
+    await Promise.all([first, second]);
+    await vi.waitFor(() => expect(deps.service.getAllSpace.mock.calls.map(([q]) => q.scope)).toEqual([1, 3]));
+    expect(spaces.state.spaces).toHaveLength(3);
+  });
+
   it('only spaces with tasks are counted, and their figures show once they came', async () => {
     const { spaces, deps } = setUp(3);
     await spaces.reload();

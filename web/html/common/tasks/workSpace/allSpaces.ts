@@ -3,7 +3,7 @@
 // figures, and pinning a space to the worktop.
 import { reactive } from 'vue';
 import { sixteenToRgba } from '../../base/text.js';
-import type { SpaceRecord, TaskFigures, WorkSpaceService } from './workSpaceService.js';
+import type { Paged, SpaceRecord, TaskFigures, WorkSpaceService } from './workSpaceService.js';
 
 export const SPACE_TABS = [
   { title: '全部', value: 1 }, { title: '我创建的', value: 3 }, { title: '我负责的', value: 2 }, { title: '我参与的', value: 4 },
@@ -105,7 +105,22 @@ export function createAllSpaces(deps: AllSpacesDeps) {
     quiet?: boolean;
   }
 
-  /** A page of the current tab; a call while one is in flight does nothing, an answer for a tab left is dropped. */
+  /** A used answer: the total, the rows with their added fields, the owners seen, then the task figures. */
+  function use(page: Paged<SpaceRecord>, tab: number, options: LoadOptions) {
+    state.total = page.total;
+    const rows = page.data.map((record) => spaceRow(record, deps.me()));
+    const gathers = options.append || (tab === 1 && state.view === 'card' && options.collect === true);
+    state.spaces = gathers ? [...state.spaces, ...rows] : rows;
+    for (const row of rows) {
+      if (row.ownerId && !state.owners.some((o) => o.id === row.ownerId)) state.owners.push({ id: row.ownerId, name: row.ownerName });
+    }
+    void loadFigures(state.spaces.filter((row) => rows.some((r) => r.groupId === row.groupId)));
+  }
+
+  /**
+   * A page of the current tab; a call while one is in flight does nothing, an answer for a tab left is dropped
+   * and the tab shown now is loaded then.
+   */
   async function reload(options: LoadOptions = {}): Promise<void> {
     if (state.loading) return;
     if (!options.append) state.offset = 0;
@@ -116,23 +131,19 @@ export function createAllSpaces(deps: AllSpacesDeps) {
     for (const [key, value] of Object.entries(state.filter)) if (value) query[key] = value;
     state.loading = true;
     const indicator = options.quiet ? undefined : deps.showLoading();
+    let left = false;
     try {
       const page = await deps.service.getAllSpace(query);
-      if (options.scope === undefined && state.tab !== tab) return;
-      state.total = page.total;
-      const rows = page.data.map((record) => spaceRow(record, deps.me()));
-      const gathers = options.append || (tab === 1 && state.view === 'card' && options.collect === true);
-      state.spaces = gathers ? [...state.spaces, ...rows] : rows;
-      for (const row of rows) {
-        if (row.ownerId && !state.owners.some((o) => o.id === row.ownerId)) state.owners.push({ id: row.ownerId, name: row.ownerName });
-      }
-      void loadFigures(state.spaces.filter((row) => rows.some((r) => r.groupId === row.groupId)));
+      left = options.scope === undefined && state.tab !== tab;
+      if (!left) use(page, tab, options);
     } catch (error) {
       deps.toast((error as Error).message);
     } finally {
       indicator?.();
       state.loading = false;
     }
+    // the tab changed meanwhile: its own load was dropped while this one ran
+    if (left) await refresh();
   }
 
   /** The whole view anew: the card view on "全部" loads each relation in turn, else one plain load. */

@@ -42,6 +42,11 @@ function draw(cfg: ScheduleFormConfig, over: { create?: (r: ScheduleRecord) => P
       log: () => undefined,
     },
     pickParticipants: () => undefined,
+    pickSpace: async () => ({ groupId: 'g003', name: '项目Alpha' }),
+    spaceMembers: {
+      list: async () => [{ id: 'u003', name: '王五', type: 1, eCode: '', icon: '' }, { id: 'u004', name: '赵六', type: 1, eCode: '', icon: '' }],
+      pick: async () => undefined,
+    },
     pickLauncher: () => undefined,
     bindPickers: (handlers) => { pickers = handlers; return () => { pickers = undefined; }; },
     askNotice: async (question) => { asked.push(question); return over.notify ?? true; },
@@ -97,6 +102,29 @@ describe('the schedule form', () => {
     });
     expect(wrapper.emitted('on-cancel')).toHaveLength(1);
     expect(opened).toEqual(['s9']);
+  });
+
+  it('a work space picked as the calendar asks about its members; "全部替换" makes them the participants and the meeting goes there', async () => {
+    const drawn = draw(config({ isMore: true, scheduleType: 1 }));
+    const { wrapper, written } = drawn;
+    await wrapper.get('[data-testid="schedule-form-title"]').setValue('迭代评审');
+    await wrapper.get('[data-testid="schedule-form-kind-none"]').setValue(true);
+    drawn.pickers().members([{ id: 'u002', name: '李四' }]);
+    await wrapper.get('[data-testid="schedule-form-pick-space"]').trigger('click');
+    await flushPromises();
+    expect(wrapper.get('[data-testid="schedule-form-calendar"]').text()).toBe('项目Alpha');
+    const question = wrapper.get('[data-testid="schedule-space-members"]');
+    expect(question.text()).toContain('是否将该空间成员替换为参会人?');
+    expect(question.findAll('.sf-ask-buttons button').map((b) => b.text())).toEqual(['全部替换', '部分替换', '不替换']);
+    await wrapper.get('[data-testid="schedule-space-members-all"]').trigger('click');
+    await flushPromises();
+    expect(wrapper.findAll('[data-testid^="schedule-form-participant-"]').map((c) => c.text())).toEqual(['王五×', '赵六×']);
+    await ok(wrapper);
+    // the work space's own question then offers the calendar's space first
+    expect(wrapper.findAll('[data-testid="schedule-workspace-dialog"] .sf-ask-buttons button').map((b) => b.text())).toEqual(['通报到当前空间', '创建新空间', '取消']);
+    await wrapper.get('[data-testid="schedule-workspace-cancel"]').trigger('click');
+    await flushPromises();
+    expect(written[0]!.record).toMatchObject({ calendarId: 'g003', calendarType: 'group', participantsParams: [{ userId: 'u003' }, { userId: 'u004' }] });
   });
 
   it('keeps everything as filled when the save fails', async () => {

@@ -17,8 +17,12 @@ declare module '../../../../../src/common/busEvents.js' {
     scheduleSelectlauncher: [users: PickedUsers];
     /** The relate-a-group dialog's answer: the work space a new meeting is announced to; none when it closed without one. */
     selectNoticeGroup: [groups: Array<{ groupId?: unknown }>];
+    /** The relate-a-group dialog's answer: the work space whose calendar the schedule goes into; none when it closed without one. */
+    scheduleSelectGroup: [groups: Array<{ groupId?: unknown; name?: unknown }>];
     /** The contact picker's answer: the members of a work space a new meeting starts with; none when it closed without one. */
     scheduleGroupSelectMembers: [users: PickedUsers];
+    /** The contact picker's answer: the participants of the open form, from its work space's members; none when it closed without one. */
+    scheduleChangeGroupSelectMembers: [users: PickedUsers];
   }
 }
 
@@ -37,6 +41,9 @@ export interface HomeScheduleFormDeps {
   openSelectUser(request: Record<string, unknown>): void;
   /** The conversation of a meeting's new work space, named after the meeting. */
   openGroupChat(groupId: string, name: string): void;
+  /** The work space whose calendar a new schedule goes into, chosen in the relate-a-group dialog. */
+  pickSpace: ScheduleFormServices['pickSpace'];
+  spaceMembers: ScheduleFormServices['spaceMembers'];
   /** The work-space picker of an announcement; not in this window yet. */
   pickNoticeGroup(): Promise<string | undefined>;
   askNotice(question: string): Promise<boolean>;
@@ -88,6 +95,8 @@ export function createHomeScheduleForm(deps: HomeScheduleFormDeps) {
     pickParticipants: (selected) => deps.openSelectUser({
       type: 'SelectUserBack', selectedUsers: selected.map((u) => ({ ...u, type: 1 })), closeWinTriggerEvent: 'scheduleSelectMembers',
     }),
+    pickSpace: deps.pickSpace,
+    spaceMembers: deps.spaceMembers,
     pickLauncher: () => deps.openSelectUser({
       type: 'SelectUserBack', selectedUsers: [], options: { onlySelectOne: true }, closeWinTriggerEvent: 'scheduleSelectlauncher',
     }),

@@ -113,6 +113,7 @@ export function quietRoomKinds(timers: { setTimeout(fn: () => void, ms: number):
       relatedApps: { remember: none },
       quickCreate: { openBrowserUrl: none, openTaskForm: none, openSolitaire: none },
       upgrade: { confirm: async () => false, transerCoop: async () => undefined, notice: none },
+      worktop: { findSpace: async () => undefined, setPin: async () => undefined, notice: none },
       bulletins: { helper: { loadBulletinList: none }, openBulletin: none },
     },
     dept: { timers, cards: { getDeptInfo: none }, deptUsers: none, openCard: none, bulletins: { helper: { loadBulletinList: none }, openBulletin: none } },
