@@ -119,7 +119,7 @@ const COMPLEX_MESSAGE = 99;
 const isEntryId = (v: unknown): boolean => v === null || (typeof v === 'string' && v !== '');
 
 export const ORDER_STEP = 65536;
-/** A space's status: in use or archived. */
+/** A space's status: not started, going, finished, delayed, archived. */
 export const SPACE_STATUS = { init: 0, going: 1, finish: 2, delay: 3, archived: 4 } as const;
 const TITLE_LIMIT = 500;
 /** A day as the my-day calls name it. */
