@@ -23,6 +23,7 @@ import type { SpaceMenu } from './spaceMenu.js';
 import { WorkTimes } from './workTimes.js';
 import { Milestones } from './milestones.js';
 import { SpaceSettings } from './spaceSettings.js';
+import { SpaceStatuses } from './spaceStatuses.js';
 import type { FilterNode } from './taskQuery.js';
 
 /** The groups a filter names with "groupId eq": a conversation's spaces. */
@@ -117,6 +118,12 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
     taskComponents: (spaceId, userId) => model.components(spaceId, userId),
     dynaFields: dynaFieldsOf,
     announce: (userId, spaceId) => model.announceSpace(userId, spaceId),
+  });
+  const spaceStatuses = new SpaceStatuses({
+    space: (spaceId, userId) => model.space(spaceId, userId),
+    manages: (space, userId) => menu.manages(space, userId),
+    statusTypes: () => [...new Set(model.taskStatuses().map((s) => s.type))],
+    now: () => Date.now(),
   });
   /** The files of the space's tasks: the documents its public page may name. */
   const spaceDocuments = (spaceId: string, userId: string) => {
@@ -324,7 +331,10 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
       if (spaceId) model.space(spaceId, userId);
       sendJson(ctx.res, 200, dynaFieldsOf(param(ctx, 'taskType')));
     }),
-    route('task_status', (ctx) => sendJson(ctx.res, 200, model.taskStatuses())),
+    // the global statuses; with filters, the spaces' own records the user may read
+    route('task_status', (ctx, userId) => sendJson(ctx.res, 200, param(ctx, 'filters') ? spaceStatuses.query(userId, param(ctx, 'filters')) : model.taskStatuses())),
+    route('task_status', async (ctx, userId) => sendJson(ctx.res, 200, spaceStatuses.save(userId, await readJsonObject(ctx))), 'POST'),
+    route('task_status/:id', async (ctx, userId) => sendJson(ctx.res, 200, spaceStatuses.update(ctx.params.id!, userId, await readJsonObject(ctx))), 'PUT'),
     route('task_type', (ctx) => sendJson(ctx.res, 200, model.taskTypes())),
   ];
 }

@@ -55,6 +55,9 @@ test("a task's status goes to its next status in the detail, as the service hold
   const row = tab().getByTestId('collab-task-list').locator('.collab-list__row', { hasText: '整理需求清单' });
   await row.click({ position: { x: 80, y: 20 } });
   await expect(detail().getByTestId('task-detail-title')).toHaveText('整理需求清单');
+  // participants outside the space are named from the directory
+  await expect(detail().getByTestId('task-participant-u002')).toContainText('李四');
+  await expect(detail().getByTestId('task-participant-u003')).toContainText('王五');
   const status = detail().getByTestId('task-status-select');
   await expect(status).toHaveText('未开始');
   await status.click();

@@ -230,6 +230,8 @@ test('a member who does not manage the space is refused by the server with its t
 
     await tab(wangwu).getByTestId('space-public').click();
     await wangwu.getByTestId('space-public-drawer').getByTestId('public-page-go').click();
+    // the settings' refusal has gone, so the one shown next is the public page's
+    await expect(message(wangwu, '只有协作空间的管理员可以进行此操作')).toHaveCount(0);
     await wangwu.getByTestId('public-info-save').click();
     await expect(message(wangwu, '只有协作空间的管理员可以进行此操作')).toBeVisible();
   } finally {
