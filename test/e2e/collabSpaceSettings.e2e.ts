@@ -4,6 +4,9 @@
 // sets its options and fields ("开启字段") and adds applications until "暂无可添加的应用". The header's "公开"
 // publishes the public page ("已公开") and withdraws it ("取消公开"). A second client, a member who does not
 // manage the space, is refused by the server with its text.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { TestClient } from './support/client.js';
@@ -164,7 +167,23 @@ test('应用: a rename in place, the options and fields of "设置", application
   await expect(drawer()).toBeHidden();
 });
 
-test('公开: the page is published with its contact, announcement and parts, then withdrawn', async () => {
+test('公开: the page is published with its contact, announcement, parts and a document, then withdrawn', async () => {
+  // a file of one of the space's tasks, to be published as its document
+  const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-public-')), '发布说明.txt');
+  fs.writeFileSync(file, '二期发布说明');
+  const list = tab().getByTestId('space-task-list');
+  await list.getByTestId('collab-quick-title').fill('写发布说明');
+  await list.getByTestId('collab-quick-title').press('Enter');
+  await list.locator('.space-rows__title', { hasText: '写发布说明' }).click();
+  const attachments = tab().getByTestId('task-detail').getByTestId('task-attachments');
+  const chooser = home().waitForEvent('filechooser');
+  await attachments.getByText('添加附件').click();
+  await (await chooser).setFiles(file);
+  await expect(attachments.getByTestId('task-file')).toContainText('发布说明.txt');
+  await expect(attachments.getByTestId('task-file-uploading')).toHaveCount(0);
+  await tab().getByTestId('task-detail-close').click();
+  await expect(tab().getByTestId('task-detail')).toHaveCount(0);
+
   await tab().getByTestId('space-public').click();
   await expect(publicDrawer().getByTestId('public-page-none')).toContainText('项目尚未公开');
   await publicDrawer().getByTestId('public-page-go').click();
@@ -181,11 +200,12 @@ test('公开: the page is published with its contact, announcement and parts, th
   await form.getByTestId('public-info-milestone').click();
   await form.getByTestId('public-info-document').click();
   await form.getByTestId('public-info-discuss').click();
+  await expect(form.getByTestId('public-info-docs')).toHaveText('');
   await form.getByTestId('public-info-choose-docs').click();
   const docs = home().getByTestId('public-documents');
-  await expect(docs).toContainText('暂无文档');
+  await docs.getByTestId('public-document').filter({ hasText: '发布说明.txt' }).click();
   await dialog('选择文档').getByTestId('modal-reset-ok').click();
-  await expect(form.getByTestId('public-info-docs')).toHaveText('');
+  await expect(form.getByTestId('public-info-docs')).toHaveText('（已公开《发布说明.txt》等文档）');
   await home().screenshot({ path: `${shotsDir}/space-public-form.png` });
 
   const since = await requestRecord(pelto.control).lastSeq();
@@ -195,7 +215,8 @@ test('公开: the page is published with its contact, announcement and parts, th
   await expect(form.getByTestId('public-info-withdraw')).toHaveText('取消公开');
   await expect(form.getByTestId('public-info-save')).toHaveText('保存');
   const [saved] = (await requestRecord(pelto.control).asked(since, '/coop/public_page')).filter((r) => r.method === 'POST');
-  expect(saved!.body).toMatchObject({ coopId, responseUserId: 'u003', publicList: ['release', 'milestone', 'document', 'discuss'], remark: expect.stringContaining('欢迎反馈问题') });
+  expect(saved!.body).toMatchObject({ coopId, responseUserId: 'u003', publicList: ['release', 'milestone', 'document', 'discuss'], remark: expect.stringContaining('欢迎反馈问题'),
+    documents: [{ name: '发布说明.txt' }] });
   await home().screenshot({ path: `${shotsDir}/space-public-published.png` });
 
   await form.getByTestId('public-info-withdraw').click();
