@@ -1,6 +1,6 @@
 // A space's settings and public page in the "Pelto" tab, by clicks and keys: the header's gear opens the drawer
 // "设置" (基本, 成员, 会话, 应用): the name, state and description saved by "保存"; members added through "选择成员"
-// with their "游客" tag, a member's roles in "选择角色"; 应用 renames an application in place, switches it off,
+// with their "游客" tag, a member's roles in "选择角色"; 会话 opens a group's chat; 应用 renames an application in place, switches it off,
 // sets its options and fields ("开启字段") and adds applications until "暂无可添加的应用". The header's "公开"
 // publishes the public page ("已公开") and withdraws it ("取消公开"). A second client, a member who does not
 // manage the space, is refused by the server with its text.
@@ -72,6 +72,9 @@ test('the gear opens 设置: 基本 saves the name, state and description, and t
 });
 
 test('成员: members added through "选择成员", a guest tagged "游客", roles set in "选择角色"', async () => {
+  // a space users made has no chat of its own
+  await settingsTab('settingCoopChats').click();
+  await expect(drawer().getByTestId('setting-chats-none')).toHaveText('该空间暂无关联的会话');
   await settingsTab('settingMember').click();
   await expect(rows()).toHaveCount(1);
   await drawer().getByTestId('member-list-add').click();
@@ -228,6 +231,18 @@ test('公开: the page is published with its contact, announcement, parts and a 
   await expect(settingsTab('settingApp')).toHaveClass(/is-active/);
   await drawer().locator('.el-drawer__close-btn').click();
   await publicDrawer().locator('.el-drawer__close-btn').click();
+});
+
+test("会话: a group's space lists the group's chat, which a click opens", async () => {
+  await tab().getByTestId('channel-tree-all').locator('.channel-tree__name', { hasText: '前端技术交流' }).click();
+  await expect(tab().getByTestId('space-page-name')).toHaveText('前端技术交流');
+  await tab().getByTestId('space-settings').click();
+  await settingsTab('settingCoopChats').click();
+  const chat = drawer().getByTestId('setting-chat-row');
+  await expect(chat).toHaveText('前端技术交流群聊');
+  await home().screenshot({ path: `${shotsDir}/space-settings-chats.png` });
+  await chat.click();
+  await expect(home().getByTestId('chat-room-g001')).toBeVisible();
 });
 
 test('a member who does not manage the space is refused by the server with its text', async () => {
