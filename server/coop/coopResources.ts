@@ -112,12 +112,18 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
   ];
 
   const avatars = new UserAvatars();
+  /** The files of the space's tasks: the documents its public page may name. */
+  const spaceDocuments = (spaceId: string, userId: string) => {
+    const ids = new Set(model.queryTasks(userId, { sourceId: spaceId, offset: 0, limit: QUERY_PAGE_MAX }).tasks.map((t) => t.id));
+    return files.query(userId, '', 'createdAt asc').filter((f) => ids.has(f.tId)).map(({ id, name, tId }) => ({ id, name, tId }));
+  };
   const settings = new SpaceSettings({
     space: (spaceId, userId) => model.space(spaceId, userId),
     manages: (space, userId) => menu.manages(space, userId),
     taskComponents: (spaceId, userId) => model.components(spaceId, userId),
     dynaFields: dynaFieldsOf,
     announce: (userId, spaceId) => model.announceSpace(userId, spaceId),
+    documentsOf: spaceDocuments,
   });
   const spaceStatuses = new SpaceStatuses({
     space: (spaceId, userId) => model.space(spaceId, userId),
@@ -125,12 +131,6 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
     statusTypes: () => [...new Set(model.taskStatuses().map((s) => s.type))],
     now: () => Date.now(),
   });
-  /** The files of the space's tasks: the documents its public page may name. */
-  const spaceDocuments = (spaceId: string, userId: string) => {
-    const ids = new Set(model.queryTasks(userId, { sourceId: spaceId, offset: 0, limit: QUERY_PAGE_MAX }).tasks.map((t) => t.id));
-    return files.query(userId, '', 'createdAt asc').filter((f) => ids.has(f.tId)).map(({ id, name, tId }) => ({ id, name, tId }));
-  };
-
   return [
     route('user_avatar', (ctx, userId) => sendJson(ctx.res, 200, avatars.query(param(ctx, 'filters'), userId))),
     route('user_avatar', async (ctx) => sendJson(ctx.res, 200, avatars.create(await readJsonObject(ctx))), 'POST'),

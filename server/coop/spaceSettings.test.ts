@@ -16,6 +16,7 @@ function fixture() {
     taskComponents: (id, user) => m.components(id, user),
     dynaFields: dynaFieldsOf,
     announce: (user, id) => m.announceSpace(user, id),
+    documentsOf: () => [{ id: 'd1', name: '说明.docx' }],
   });
   told.length = 0;
   return { m, space, settings, told, task: `${space.id}:wendTask` };
@@ -95,8 +96,9 @@ describe('the public page of a space', () => {
     const { settings, space } = fixture();
     const filters = `coopId eq '${space.id}'`;
     expect(settings.publicPages('u2', filters)).toEqual([]);
-    const page = settings.savePublicPage('u1', { coopId: space.id, publicList: ['release', 'document'], responseUserId: 'u2', remark: '公告', documents: [{ id: 'd1', name: '说明.docx' }] });
+    const page = settings.savePublicPage('u1', { coopId: space.id, publicList: ['release', 'document'], responseUserId: 'u2', remark: '公告', documents: [{ id: 'd1', name: '改过的名字' }] });
     expect(settings.publicPages('u2', filters)).toEqual([{ ...page, enabled: true }]);
+    expect(page.documents).toEqual([{ id: 'd1', name: '说明.docx' }]);
     settings.updatePublicPage(page.id, 'u1', { enabled: false });
     expect(settings.publicPages('u2', filters)[0]).toMatchObject({ enabled: false, publicList: ['release', 'document'], remark: '公告' });
     expect(settings.publicPages('u9', filters)).toEqual([]);
@@ -106,6 +108,7 @@ describe('the public page of a space', () => {
     ['a member who does not manage the space', 'u2', {}, [403, NOT_MANAGER]],
     ['a part that cannot be published', 'u1', { publicList: ['members'] }, [400, '无法公开的内容：members']],
     ['a contact person outside the space', 'u1', { responseUserId: 'u9' }, [400, '项目接口人必须是空间成员']],
+    ['a document that is not one of the space\'s', 'u1', { documents: [{ id: 'd9', name: '别处的' }] }, [400, '公开文档不属于该空间']],
   ])('refuses %s', (_name, actor, body, want) => {
     const { settings, space } = fixture();
     expect(refusal(() => settings.savePublicPage(actor, { coopId: space.id, ...body }))).toEqual(want);

@@ -14,6 +14,8 @@ export interface SpaceSettingsDeps {
   dynaFields(taskType: string): DynaFieldDefinition[];
   /** Tells the other members that the space changed. */
   announce(userId: string, spaceId: string): void;
+  /** The documents the space may publish: the files of its tasks. */
+  documentsOf(spaceId: string, userId: string): Array<{ id: string; name: string }>;
 }
 
 export const NOT_MANAGER = '只有协作空间的管理员可以进行此操作';
@@ -230,22 +232,26 @@ export class SpaceSettings {
     });
   }
 
-  private pageFields(space: Space, body: Record<string, unknown>): Omit<PublicPage, 'id' | 'coopId'> {
+  private pageFields(space: Space, userId: string, body: Record<string, unknown>): Omit<PublicPage, 'id' | 'coopId'> {
     const list = Array.isArray(body.publicList) ? body.publicList : [];
     const unknown = list.find((p) => !(PUBLIC_PARTS as readonly unknown[]).includes(p));
     if (unknown !== undefined) throw new CoopError(400, `无法公开的内容：${String(unknown)}`);
     const responseUserId = text(body.responseUserId);
     if (responseUserId && !this.deps.space(space.id, responseUserId)) throw new CoopError(400, '项目接口人必须是空间成员');
-    const documents = (Array.isArray(body.documents) ? body.documents : [])
-      .filter((d): d is Record<string, unknown> => !!d && typeof d === 'object')
-      .map((d) => ({ id: text(d.id), name: text(d.name) })).filter((d) => d.id);
+    // a public document is one of the space's own, named as the space holds it
+    const own = this.deps.documentsOf(space.id, userId);
+    const documents = (Array.isArray(body.documents) ? body.documents : []).map((d: unknown) => {
+      const found = own.find((o) => o.id === text((d as { id?: unknown } | null)?.id));
+      if (!found) throw new CoopError(400, '公开文档不属于该空间');
+      return { id: found.id, name: found.name };
+    });
     return { enabled: body.enabled !== false, publicList: [...new Set(list as string[])], responseUserId, remark: text(body.remark), documents };
   }
 
   savePublicPage(userId: string, body: Record<string, unknown>): PublicPage {
     const space = this.managed(text(body.coopId), userId);
     const present = [...this.pages.values()].find((p) => p.coopId === space.id);
-    const page: PublicPage = { ...this.memberCheck(space, body), id: present?.id ?? `public-${++this.counter}`, coopId: space.id };
+    const page: PublicPage = { ...this.memberCheck(space, userId, body), id: present?.id ?? `public-${++this.counter}`, coopId: space.id };
     this.pages.set(page.id, page);
     return page;
   }
@@ -254,14 +260,14 @@ export class SpaceSettings {
     const present = this.pages.get(pageId);
     if (!present) throw new CoopError(404, '公开页不存在');
     const space = this.managed(present.coopId, userId);
-    const page: PublicPage = { ...present, ...this.memberCheck(space, { ...present, ...body }) };
+    const page: PublicPage = { ...present, ...this.memberCheck(space, userId, { ...present, ...body }) };
     this.pages.set(page.id, page);
     return page;
   }
 
-  private memberCheck(space: Space, body: Record<string, unknown>) {
+  private memberCheck(space: Space, userId: string, body: Record<string, unknown>) {
     try {
-      return this.pageFields(space, body);
+      return this.pageFields(space, userId, body);
     } catch (err) {
       // a contact person outside the space is named as such, not as the reader's own refusal
       if (err instanceof CoopError && err.code === 403) throw new CoopError(400, '项目接口人必须是空间成员');

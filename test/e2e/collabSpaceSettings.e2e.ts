@@ -59,6 +59,7 @@ test('the gear opens 设置: 基本 saves the name, state and description, and t
   await common.getByTestId('setting-common-name').fill('发布计划二期');
   await common.getByTestId('setting-common-status').click();
   await option('进行中').click();
+  await expect(common.getByTestId('setting-common-remark')).toContainText('添加描述');
   await common.getByTestId('setting-common-remark').getByTestId('markdown-area').click();
   await common.getByTestId('setting-common-remark').getByTestId('markdown-area').pressSequentially('二期的发布节奏');
   await home().screenshot({ path: `${shotsDir}/space-settings-common.png` });
