@@ -259,6 +259,9 @@ test('a member who does not manage the space is refused by the server with its t
     await common.getByTestId('setting-common-name').fill('改个名字');
     await common.getByTestId('setting-common-save').click();
     await expect(message(wangwu, '只有协作空间的管理员可以进行此操作')).toBeVisible();
+    await settingsTab('settingApp', wangwu).click();
+    await expect(drawer(wangwu).getByTestId('setting-app-row')).toHaveCount(4);
+    await expect(drawer(wangwu).getByTestId('setting-app-add')).toBeDisabled();
     await settingsTab('settingMember', wangwu).click();
     await expect(drawer(wangwu).getByTestId('setting-member-denied')).toHaveText('只有空间管理员可以管理成员');
     await wangwu.screenshot({ path: `${shotsDir}/space-settings-refused.png` });

@@ -10,7 +10,10 @@ function setup(refuse = false) {
   const store = useCollabAppStore(createPinia());
   const answer = <T>(data: T) => async () => ({ data, headers: {} });
   const resources = {
-    space: { components: vi.fn(answer([{ id: 'c1:wendTask', name: '任务', uri: 'wendTask', enabled: true, invId: 'c1:wendTask' }])), batchCoopSpaceComponents: vi.fn(answer([])) },
+    space: {
+      components: vi.fn(answer([{ id: 'c1:wendTask', name: '任务', uri: 'wendTask', enabled: true, invId: 'c1:wendTask' }])), batchCoopSpaceComponents: vi.fn(answer([])),
+      getCoopSpaceRoles: vi.fn(answer(['manager'])),
+    },
     spaceComponent: { update: vi.fn(refuse ? async () => { throw new Error('只有协作空间的管理员可以进行此操作'); } : answer({})) },
     appComponent: { query: vi.fn(answer([])) },
   };
