@@ -22,8 +22,10 @@ export interface Space {
   groupId: string;
   /** The one member of a personal space. */
   owner?: string;
-  /** 0 in use, 4 archived. */
+  /** 0 not started, 1 going, 2 finished, 3 delayed, 4 archived. */
   status: number;
+  /** The description, Markdown in stored form. */
+  remark?: string;
   /** A space made by a user: its own members (the creator first) and managers, not a chat group's. */
   memberIds?: string[];
   managerIds?: string[];
@@ -117,8 +119,8 @@ const COMPLEX_MESSAGE = 99;
 const isEntryId = (v: unknown): boolean => v === null || (typeof v === 'string' && v !== '');
 
 export const ORDER_STEP = 65536;
-/** A space's status: in use or archived. */
-export const SPACE_STATUS = { init: 0, archived: 4 } as const;
+/** A space's status: not started, going, finished, delayed, archived. */
+export const SPACE_STATUS = { init: 0, going: 1, finish: 2, delay: 3, archived: 4 } as const;
 const TITLE_LIMIT = 500;
 /** A day as the my-day calls name it. */
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
@@ -359,12 +361,18 @@ export class CoopModel {
   }
 
   /** Renames or (un)archives a space; the caller has checked the user's rights. */
-  setSpace(spaceId: string, fields: { name?: string; status?: number }): Space {
+  setSpace(spaceId: string, fields: { name?: string; status?: number; remark?: string }): Space {
     const space = this.spaces.get(spaceId);
     if (!space || this.removedSpaces.has(spaceId)) throw new CoopError(404, '协作空间不存在');
     if (fields.name !== undefined) space.name = fields.name;
     if (fields.status !== undefined) space.status = fields.status;
+    if (fields.remark !== undefined) space.remark = fields.remark;
     return space;
+  }
+
+  /** Tells the space's other members that it changed (its menu entry and pages read it again). */
+  announceSpace(actor: string, spaceId: string): void {
+    this.announce(actor, spaceId, { type: 'coop' });
   }
 
   /** Deletes a space with its tasks and lists; the caller has checked the user's rights. */

@@ -475,3 +475,31 @@ describe('the saved views of a space', () => {
     expect((await send(as.member, 'POST', 'task_view', { coopId: 'coop-g001', taskType: 'wendTask', title: 'x', setting: [] })).status).toBe(400);
   });
 });
+
+describe("a group space's settings over HTTP", () => {
+  const { as, send } = freshServer({ owner: 'zhangsan', member: 'david', outsider: 'wangwu' });
+  const app = encodeURIComponent('coop-g001:wendTask');
+
+  it("lets the group's owner rename and switch applications and refuses the others with their text", async () => {
+    expect((await send(as.owner, 'PATCH', `cooperation_space_component/${app}`, { name: '需求' })).body).toMatchObject({ name: '需求' });
+    expect(await send(as.member, 'PATCH', `cooperation_space_component/${app}`, { name: '改名' })).toEqual({ status: 403, body: { message: '只有协作空间的管理员可以进行此操作' } });
+    expect((await send(as.outsider, 'GET', 'cooperation_space/coop-g001/components')).status).toBe(403);
+    const refused = await send(as.owner, 'POST', 'cooperation_space/coop-g001/components/$batch', [{ id: 'coop-g001:wendTask', enabled: false }, { id: 'coop-g001:wendTask', setting: '{x' }]);
+    expect(refused).toEqual({ status: 400, body: { message: 'setting 不是有效的 JSON' } });
+    expect((await send(as.member, 'GET', 'cooperation_space/coop-g001/components')).body).toMatchObject([{ name: '需求', enabled: true }]);
+  });
+
+  it("keeps a space's own statuses and its public page for its managers, refusing bad JSON before saving", async () => {
+    const status = { coopId: 'coop-g001', type: 'wendTask', code: '5', name: '待验收', order: '4' };
+    expect(await send(as.owner, 'POST', 'task_status', { ...status, candidates: '[{code:"1"}]' })).toEqual({ status: 400, body: { message: 'candidates 不是有效的 JSON' } });
+    expect((await send(as.member, 'POST', 'task_status', { ...status, candidates: '[]' })).status).toBe(403);
+    expect((await send(as.owner, 'POST', 'task_status', { ...status, candidates: '[{"code":"1"}]', setting: '{}' })).status).toBe(200);
+    expect((await send(as.member, 'GET', `task_status?${q({ filters: "coopId eq 'coop-g001'" })}`)).body).toMatchObject([{ code: '5', name: '待验收' }]);
+    expect((await send(as.member, 'GET', 'task_status')).body).toHaveLength(3);
+
+    expect((await send(as.member, 'POST', 'public_page', { coopId: 'coop-g001', publicList: [] })).status).toBe(403);
+    expect((await send(as.owner, 'POST', 'public_page', { coopId: 'coop-g001', publicList: ['discuss'], responseUserId: 'u012' })).status).toBe(200);
+    expect((await send(as.member, 'GET', `public_page?${q({ filters: "coopId eq 'coop-g001'" })}`)).body).toMatchObject([{ enabled: true, publicList: ['discuss'], responseUserId: 'u012' }]);
+    expect((await send(as.outsider, 'GET', `public_page?${q({ filters: "coopId eq 'coop-g001'" })}`)).body).toEqual([]);
+  });
+});

@@ -3,7 +3,7 @@
 // "task_catalog", "task_module" and "version", a task's comments, its activity "dynamic", a type's "dyna_field", the avatar colours "user_avatar{/id}"): bare JSON bodies, the total of a query asked with `total=true`
 // in "x-total-count", a refusal as its HTTP status with `{message}`. Filters, order, select and expand are parsed and evaluated on the stored tasks; members only.
 import { randomUUID } from 'node:crypto';
-import { readJsonObject } from '../http/body.js';
+import { readBody, readJsonObject } from '../http/body.js';
 import { HttpError, sendJson, TEXT } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import { intParam, userOf } from '../uam/routes.js';
@@ -22,6 +22,16 @@ import { TaskViews } from './taskViews.js';
 import type { SpaceMenu } from './spaceMenu.js';
 import { WorkTimes } from './workTimes.js';
 import { Milestones } from './milestones.js';
+import { SpaceSettings } from './spaceSettings.js';
+import { SpaceStatuses } from './spaceStatuses.js';
+import type { FilterNode } from './taskQuery.js';
+
+/** The groups a filter names with "groupId eq": a conversation's spaces. */
+function groupsNamed(node: FilterNode | undefined): string[] {
+  if (!node) return [];
+  if (node.kind !== 'clause') return node.items.flatMap(groupsNamed);
+  return node.field === 'groupId' && node.op === 'eq' && typeof node.value === 'string' ? [node.value] : [];
+}
 
 /** The application names a task's space `coopId`; the service keeps it as `sourceId`. */
 const withCoopId = (task: Record<string, unknown>) => ('sourceId' in task ? { ...task, coopId: task.sourceId } : task);
@@ -102,7 +112,25 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
   ];
 
   const avatars = new UserAvatars();
-
+  /** The files of the space's tasks: the documents its public page may name. */
+  const spaceDocuments = (spaceId: string, userId: string) => {
+    const ids = new Set(model.queryTasks(userId, { sourceId: spaceId, offset: 0, limit: QUERY_PAGE_MAX }).tasks.map((t) => t.id));
+    return files.query(userId, '', 'createdAt asc').filter((f) => ids.has(f.tId)).map(({ id, name, tId }) => ({ id, name, tId }));
+  };
+  const settings = new SpaceSettings({
+    space: (spaceId, userId) => model.space(spaceId, userId),
+    manages: (space, userId) => menu.manages(space, userId),
+    taskComponents: (spaceId, userId) => model.components(spaceId, userId),
+    dynaFields: dynaFieldsOf,
+    announce: (userId, spaceId) => model.announceSpace(userId, spaceId),
+    documentsOf: spaceDocuments,
+  });
+  const spaceStatuses = new SpaceStatuses({
+    space: (spaceId, userId) => model.space(spaceId, userId),
+    manages: (space, userId) => menu.manages(space, userId),
+    statusTypes: () => [...new Set(model.taskStatuses().map((s) => s.type))],
+    now: () => Date.now(),
+  });
   return [
     route('user_avatar', (ctx, userId) => sendJson(ctx.res, 200, avatars.query(param(ctx, 'filters'), userId))),
     route('user_avatar', async (ctx) => sendJson(ctx.res, 200, avatars.create(await readJsonObject(ctx))), 'POST'),
@@ -180,6 +208,13 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
     // the user's spaces, those of a conversation when the filters name its group or department
     route('cooperation_space', (ctx, userId) => {
       const node = parseFilters(param(ctx, 'filters'), userId);
+      for (const groupId of groupsNamed(node)) {
+        try {
+          model.spaceOfGroup(groupId, userId);
+        } catch {
+          // not a group of the user's: it names no space
+        }
+      }
       sendJson(ctx.res, 200, model.spacesOf(userId).filter((space) => matches(node, { ...space })).map(({ id, name }) => ({ id, name })));
     }),
     route('cooperation_space/:id/milestone', (ctx, userId) => sendJson(ctx.res, 200, milestones.list(ctx.params.id!, userId))),
@@ -195,7 +230,33 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
       milestones.remove(ctx.params.id!, userId);
       sendJson(ctx.res, 200, null);
     }, 'DELETE'),
-    route('cooperation_space/:id/components', (ctx, userId) => sendJson(ctx.res, 200, model.components(ctx.params.id!, userId))),
+    // the space's applications, switched on or not; changed by its managers
+    route('cooperation_space/:id/components', (ctx, userId) => sendJson(ctx.res, 200, settings.components(ctx.params.id!, userId))),
+    route('cooperation_space/:id/components/$batch', async (ctx, userId) => sendJson(ctx.res, 200, settings.batch(ctx.params.id!, userId, await readBody(ctx))), 'POST'),
+    route('cooperation_space/:id/documents', (ctx, userId) => sendJson(ctx.res, 200, spaceDocuments(ctx.params.id!, userId))),
+    route('cooperation_space/:id/login_user_roles', (ctx, userId) => sendJson(ctx.res, 200, settings.roles(ctx.params.id!, userId).mine)),
+    route('cooperation_space/:id/roles', (ctx, userId) => sendJson(ctx.res, 200, settings.roles(ctx.params.id!, userId).roles)),
+    route('cooperation_space/:id/members/:userId/roles', (ctx, userId) => sendJson(ctx.res, 200, settings.memberRoles(ctx.params.id!, userId, ctx.params.userId!))),
+    route('cooperation_space/:id/members/:userId/role', async (ctx, userId) => {
+      settings.updateRole(ctx.params.id!, userId, ctx.params.userId!, (await readJsonObject(ctx)).roleId);
+      sendJson(ctx.res, 200, settings.memberRoles(ctx.params.id!, userId, ctx.params.userId!));
+    }, 'PUT'),
+    ...patch('cooperation_space/:id/members/:userId', async (ctx, userId) => {
+      settings.setInvolved(ctx.params.id!, userId, ctx.params.userId!, (await readJsonObject(ctx)).involved);
+      sendJson(ctx.res, 200, settings.memberRoles(ctx.params.id!, userId, ctx.params.userId!));
+    }),
+    route('app_component', (ctx, userId) => sendJson(ctx.res, 200, settings.offered(param(ctx, 'coopId'), userId))),
+    route('cooperation_space_component/create', async (ctx, userId) => sendJson(ctx.res, 200, settings.create(userId, await readJsonObject(ctx))), 'POST'),
+    route('cooperation_space_component/:id/dyna_field/template', (ctx, userId) => sendJson(ctx.res, 200, settings.templates(ctx.params.id!, userId))),
+    route('cooperation_space_component/:id/dyna_field', async (ctx, userId) => {
+      sendJson(ctx.res, 200, settings.setDynaField(ctx.params.id!, userId, (await readJsonObject(ctx)).name, true));
+    }, 'POST'),
+    route('cooperation_space_component/:id/dyna_field', (ctx, userId) => sendJson(ctx.res, 200, settings.setDynaField(ctx.params.id!, userId, param(ctx, 'name'), false)), 'DELETE'),
+    ...patch('cooperation_space_component/:id', async (ctx, userId) => sendJson(ctx.res, 200, settings.updateComponent(ctx.params.id!, userId, await readJsonObject(ctx)))),
+    // a space's public page: one record, read by its members, kept by its managers
+    route('public_page', (ctx, userId) => sendJson(ctx.res, 200, settings.publicPages(userId, param(ctx, 'filters')))),
+    route('public_page', async (ctx, userId) => sendJson(ctx.res, 200, settings.savePublicPage(userId, await readJsonObject(ctx))), 'POST'),
+    ...patch('public_page/:id', async (ctx, userId) => sendJson(ctx.res, 200, settings.updatePublicPage(ctx.params.id!, userId, await readJsonObject(ctx)))),
     route('cooperation_space/:id', (ctx, userId) => sendJson(ctx.res, 200, { ...model.space(ctx.params.id!, userId), isFollowed: menu.isFollowed(userId, ctx.params.id!) })),
     ...patch('cooperation_space/:id', async (ctx, userId) => sendJson(ctx.res, 200, menu.updateSpace(userId, ctx.params.id!, await readJsonObject(ctx)))),
     route('cooperation_space/:id', (ctx, userId) => {
@@ -270,7 +331,10 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
       if (spaceId) model.space(spaceId, userId);
       sendJson(ctx.res, 200, dynaFieldsOf(param(ctx, 'taskType')));
     }),
-    route('task_status', (ctx) => sendJson(ctx.res, 200, model.taskStatuses())),
+    // the global statuses; with filters, the spaces' own records the user may read
+    route('task_status', (ctx, userId) => sendJson(ctx.res, 200, param(ctx, 'filters') ? spaceStatuses.query(userId, param(ctx, 'filters')) : model.taskStatuses())),
+    route('task_status', async (ctx, userId) => sendJson(ctx.res, 200, spaceStatuses.save(userId, await readJsonObject(ctx))), 'POST'),
+    route('task_status/:id', async (ctx, userId) => sendJson(ctx.res, 200, spaceStatuses.update(ctx.params.id!, userId, await readJsonObject(ctx))), 'PUT'),
     route('task_type', (ctx) => sendJson(ctx.res, 200, model.taskTypes())),
   ];
 }

@@ -165,6 +165,11 @@ export class SpaceMenu {
     else this.starsOf(userId).delete(spaceId);
   }
 
+  /** Whether the user may change the space's settings. */
+  manages(space: Space, userId: string): boolean {
+    return this.deps.isManager(space, userId);
+  }
+
   private managed(spaceId: string, userId: string): Space {
     const space = this.model.space(spaceId, userId);
     if (!this.deps.isManager(space, userId)) throw new CoopError(403, '只有协作空间的管理员可以进行此操作');
@@ -174,13 +179,18 @@ export class SpaceMenu {
   /** A manager's change of the space's name or status; answers the update time. */
   updateSpace(userId: string, spaceId: string, body: Record<string, unknown>): number {
     this.managed(spaceId, userId);
-    const fields: { name?: string; status?: number } = {};
+    const fields: { name?: string; status?: number; remark?: string } = {};
     if ('name' in body) fields.name = nameOf(body.name);
     if ('status' in body) {
-      if (body.status !== SPACE_STATUS.init && body.status !== SPACE_STATUS.archived) throw new CoopError(400, '状态无效');
-      fields.status = body.status;
+      if (!(Object.values(SPACE_STATUS) as unknown[]).includes(body.status)) throw new CoopError(400, '状态无效');
+      fields.status = body.status as number;
+    }
+    if ('remark' in body) {
+      if (typeof body.remark !== 'string') throw new CoopError(400, '描述无效');
+      fields.remark = body.remark;
     }
     this.model.setSpace(spaceId, fields);
+    this.model.announceSpace(userId, spaceId);
     return Date.now();
   }
 

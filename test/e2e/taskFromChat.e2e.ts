@@ -1,5 +1,5 @@
 // A task from a chat message (its right-click menu's 转任务, in a group and in a single chat): the creation window
-// opens with the message's text as title and the group's space offered first, a refused save keeps what the user
+// opens with the message's text as title and the group's work space chosen and offered first, a refused save keeps what the user
 // typed, and with 同时发送至聊天 ticked the conversation shows the task's card; the task application lists the task.
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -43,8 +43,9 @@ test('a group message becomes a task in a window of its own; the conversation sh
   const form = win.getByTestId('collab-create-form');
   await expect(win).toHaveTitle('创建任务');
   await expect(form.getByTestId('collab-create-title')).toHaveValue(DAVID_TEXT);
-  // the group's space is offered first, none is chosen
-  await expect(form.getByTestId('collab-create-principal-name')).toHaveText('张三');
+  // the group's work space is chosen, and offered first
+  await expect(form.getByTestId('collab-create-space')).toContainText(TEAM_NAME);
+  await expect(form.getByTestId('collab-create-principal')).toContainText('张三');
   await form.getByTestId('collab-create-space').click();
   await expect(win.locator('.el-select-dropdown__item:visible').first()).toHaveText(TEAM_NAME);
   await win.keyboard.press('Escape');

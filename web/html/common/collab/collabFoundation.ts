@@ -42,10 +42,27 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
       addMembers: { method: 'POST', url: 'cooperation_space{/id}/members' },
       manager: { method: 'GET', url: 'cooperation_space{/id}/manager' },
       components: { method: 'GET', url: 'cooperation_space{/id}/components' },
+      batchCoopSpaceComponents: { method: 'POST', url: 'cooperation_space{/id}/components/$batch' },
+      getCoopSpaceRoles: { method: 'GET', url: 'cooperation_space{/id}/login_user_roles' },
+      roles: { method: 'GET', url: 'cooperation_space{/id}/roles' },
+      getMemberRoles: { method: 'GET', url: 'cooperation_space{/id}/members{/userId}/roles' },
+      updateRole: { method: 'PUT', url: 'cooperation_space{/id}/members{/userId}/role' },
+      updateMember: { method: 'PATCH', url: 'cooperation_space{/id}/members{/userId}' },
+      documents: { method: 'GET', url: 'cooperation_space{/id}/documents' },
       getMilestones: { method: 'GET', url: 'cooperation_space{/id}/milestone' },
     }),
     milestone: resource('milestone{/id}', { updateOrder: { method: 'POST', url: 'milestone/$batch' }, plan: { method: 'POST', url: 'milestone{/id}/plan' } }),
     template: resource('coop_tpl{/id}'),
+    /** A space's applications: rename, on and off, options; its dynamic-field templates and fields. */
+    spaceComponent: resource('cooperation_space_component{/id}', {
+      createCoopSpaceComp: { method: 'POST', url: 'cooperation_space_component/create' },
+      getTemplates: { method: 'GET', url: 'cooperation_space_component{/id}/dyna_field/template' },
+      addDynaField: { method: 'POST', url: 'cooperation_space_component{/id}/dyna_field' },
+      removeDynaField: { method: 'DELETE', url: 'cooperation_space_component{/id}/dyna_field' },
+    }),
+    /** The applications a space may add. */
+    appComponent: resource('app_component{/id}'),
+    publicPage: resource('public_page{/id}'),
     taskStep: resource('task_step{/id}'),
     /** The users' avatar colours: {id, name, avatar}. */
     userAvatar: resource('user_avatar{/id}'),
@@ -71,9 +88,11 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
   });
   defineDynaFields(registry, { dynaField: resources.dynaField });
   defineTaskViews(registry, { view: resources.view });
-  // the service holds only the task-type components of a space
+  // the pages show the task lists of a space: its task-type applications that are switched on
   registry.define<{ coopId: string }, unknown[]>('get', 'coop.components', {
-    required: ['coopId'], run: async ({ coopId }) => (await resources.space.components<unknown[]>({ id: coopId })).data,
+    required: ['coopId'],
+    run: async ({ coopId }) => (await resources.space.components<Array<{ enabled?: boolean; invId?: string }>>({ id: coopId })).data
+      .filter((c) => c.enabled !== false && !!c.invId),
   });
   const goTo = createGlobalJump({
     loadTask: async (id, select) => (await resources.task.get<JumpTask>({ id, select })).data,

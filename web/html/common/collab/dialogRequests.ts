@@ -39,5 +39,7 @@ export const useDialogRequests = defineStore('collabDialogs', () => {
       requests[name] = bound as DialogRequest;
     });
   }
-  return { requests, requestDialog };
+  /** Closes a dialog that settles nothing (the settings drawer), leaving its promise open. */
+  const dismiss = (name: GlobalDialog) => void delete requests[name];
+  return { requests, requestDialog, dismiss };
 });

@@ -80,4 +80,19 @@ describe('the task actions', () => {
     dialogs.requests.moveTask!.onCancel('closed');
     await expect(moved).rejects.toBe('closed');
   });
+
+  it('the settings drawer is asked for a space and settles nothing; the company-user picker answers its choice', async () => {
+    const r = registry();
+    await expect(r.call('action', 'coop.open.setting', { tab: 'settingApp' })).rejects.toThrow('coopId cannot be null');
+    expect(dialogs.requests.openSetting).toBeUndefined();
+    await r.call('action', 'coop.open.setting', { coopId: 'c1', tab: 'settingMember' });
+    expect(dialogs.requests.openSetting).toMatchObject({ coopId: 'c1', tab: 'settingMember', isShowSettingsDiyTab: false });
+    dialogs.dismiss('openSetting');
+    expect(dialogs.requests.openSetting).toBeUndefined();
+
+    const chosen = r.call('action', 'user.select.company.users', { value: [{ userId: 'u1' }], maxSelect: 2 });
+    await vi.waitFor(() => expect(dialogs.requests.selectCompanyUsers).toMatchObject({ value: [{ userId: 'u1' }], maxSelect: 2 }));
+    dialogs.requests.selectCompanyUsers!.onOk([{ userId: 'u2' }]);
+    await expect(chosen).resolves.toEqual([{ userId: 'u2' }]);
+  });
 });

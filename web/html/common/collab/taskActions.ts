@@ -44,4 +44,12 @@ export function defineTaskActions(registry: FunctionRegistry, deps: TaskActionDe
   });
   registry.define('action', 'task.set.parent', { required: ['task'], run: ({ task }) => deps.requestDialog('setTaskParent', { task }) });
   registry.define('action', 'task.move', { required: ['task'], run: ({ task }) => deps.requestDialog('moveTask', { task }) });
+  // the settings drawer settles nothing: its promise stays open
+  registry.define('action', 'coop.open.setting', {
+    required: ['coopId'],
+    run: ({ coopId, tab, isShowSettingsDiyTab }) => void deps.requestDialog('openSetting', { coopId, tab, isShowSettingsDiyTab: isShowSettingsDiyTab === true }),
+  });
+  registry.define('action', 'user.select.company.users', {
+    run: ({ value, maxSelect }) => deps.requestDialog('selectCompanyUsers', { value: Array.isArray(value) ? value : [], maxSelect }),
+  });
 }

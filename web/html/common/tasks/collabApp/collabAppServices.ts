@@ -18,7 +18,7 @@ import { defineSpaceCreation } from './spaceCreation.js';
 import { defineSpaceMenuActions } from './spaceMenuActions.js';
 import { goLanding } from './goLanding.js';
 import { gotoTarget } from './peltoMessages.js';
-import type { EventTables } from '../../collab/globalEvents.js';
+import { taskEventTables } from '../../collab/taskEventHandlers.js';
 import type { RightBarMeta } from './rightBar.js';
 
 export interface CollabAppDeps {
@@ -130,8 +130,8 @@ export function createCollabApp(deps: CollabAppDeps) {
     loadCompleted: deps.loadCompleted,
     deployVersion: deps.deployVersion,
     openUpdate: deps.openUpdate,
-    /** The task types' event tables: none gives a handler yet. */
-    eventTables: {} as EventTables,
+    /** The task types' event tables. */
+    eventTables: taskEventTables({ countTaskList: () => store.$countTaskList(), reloadTaskList: () => store.$reloadTaskList() }),
     /** The landing page's jump: the route or the target its address names. */
     land(): Promise<void> {
       const route = routerOf().currentRoute.value;

@@ -10,6 +10,8 @@ export interface MarkdownSurfaceOptions {
   toolbar: readonly (readonly string[])[];
   /** Whether the editor takes the focus when it is made (a form's first field may want it instead). */
   autofocus: boolean;
+  /** The grey text an empty editor shows. */
+  placeholder?: string;
   /** Text colours: the colour-syntax plugin's `color` command ({ selectedColor }) on the selection. */
   colours?: boolean;
   /** The toolbar's image button and pasted or dropped pictures go to `onImage`; without it they are dropped. */
@@ -96,6 +98,7 @@ export async function createMarkdownSurface(options: MarkdownSurfaceOptions): Pr
     usageStatistics: false,
     toolbarItems: options.toolbar.map((group) => [...group]),
     autofocus: options.autofocus,
+    ...(options.placeholder ? { placeholder: options.placeholder } : {}),
     customHTMLRenderer: spanRenderers,
     plugins: colours ? [colours] : [],
     customMarkdownRenderer: {
