@@ -10,6 +10,7 @@ import type { ServerBases } from '../../common/net/serverBases.js';
 import type { CollabFiles } from '../../common/tasks/collabApp/fileActions.js';
 import { createShellBridge, type BridgeApp } from '../../common/directory/groupFeed/shellBridge.js';
 import { fetchImageFile } from '../../common/directory/groupFeed/foreignImages.js';
+import { FeedHub } from '../../common/directory/groupFeed/feedHub.js';
 import { replayAfter401 } from '../../common/directory/groupFeed/replayAfter401.js';
 import type { AuthQueue } from '../../common/net/authQueue.js';
 
@@ -41,6 +42,7 @@ export function createGroupFeed(deps: GroupFeedDeps): { services: GroupFeedServi
   const shell = createShellBridge(deps.app);
   const services: GroupFeedServices = {
     request: deps.request,
+    hub: new FeedHub({ trigger: (topic, args) => deps.app.trigger(topic, args), listen: (topic, handler) => deps.app.listen(topic, (data) => handler(data)) }),
     editor: deps.editor,
     openCard: (userId, name) => shell.openCard(userId, 1, name),
     openWindow: (url, title) => shell.openWindow(url, title, false),

@@ -37,6 +37,16 @@ describe('FeedHub', () => {
     expect(heard).toHaveBeenCalledWith('x');
   });
 
+  it('never lets one topic both go to the bus and be heard from it', () => {
+    const bus = { trigger: vi.fn(), listen: vi.fn() };
+    const hub = new FeedHub(bus);
+    hub.subAppTriggerEvent('out');
+    expect(() => hub.transitStation(['out'])).toThrow(/goes to the bus/);
+    hub.transitStation(['in', 'in']);
+    expect(bus.listen).toHaveBeenCalledTimes(1);
+    expect(() => hub.subAppTriggerEvent('in')).toThrow(/heard from the bus/);
+  });
+
   it('names the composer reset with a backspace between its words', () => {
     expect(SUCCESS_SUBMIT_DYNAMIC).toHaveLength(21);
     expect(SUCCESS_SUBMIT_DYNAMIC.charCodeAt(7)).toBe(8);

@@ -17,6 +17,7 @@ type Handler = (data: unknown) => void;
 export class FeedHub {
   private readonly topics = new Map<string, Array<{ token: string; func: Handler }>>();
   private readonly toBus = new Set<string>();
+  private readonly fromBus = new Set<string>();
   private counter = -1;
 
   constructor(private readonly bus?: FeedBus) {}
@@ -57,12 +58,16 @@ export class FeedHub {
 
   /** The topic goes to the bus too. A topic listened from the bus must not be marked: it would come back forever. */
   subAppTriggerEvent(topic: string): void {
+    if (this.fromBus.has(topic)) throw new Error(`feed hub: "${topic}" is heard from the bus and cannot go to it`);
     this.toBus.add(topic);
   }
 
   /** Topics the home window marks in its hub and this page hears from the bus. */
   transitStation(topics: readonly string[]): void {
     for (const topic of topics) {
+      if (this.toBus.has(topic)) throw new Error(`feed hub: "${topic}" goes to the bus and cannot be heard from it`);
+      if (this.fromBus.has(topic)) continue;
+      this.fromBus.add(topic);
       this.bus?.trigger('ProxySingleChatMethod', ['RegisterPubSub', topic]);
       this.bus?.listen(topic, (data) => {
         this.publish(topic, data);

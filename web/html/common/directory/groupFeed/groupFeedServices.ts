@@ -2,9 +2,12 @@
 import type { InjectionKey } from 'vue';
 import type { EditorSetupServices } from '../../im/editor/chatEditor.js';
 import type { ImRequest } from '../../net/httpClient.js';
+import type { FeedHub } from './feedHub.js';
 
 export interface GroupFeedServices {
   request: Pick<ImRequest, 'callAjax'>;
+  /** The page's one hub, over the window's bus: every feed of the page shares it. */
+  hub: FeedHub;
   editor: EditorSetupServices;
   /** A user's card (type 1). */
   openCard(userId: string, name: string): void;
