@@ -280,7 +280,7 @@ test('a comment the server refused stays in its editor, and a failed upload says
   await home().keyboard.press('Control+Enter');
   await expect(post.getByTestId('group-feed-comment-content')).toHaveText(['稍后再发']);
 
-  await run.control('faults', { path: '/files/store/upload', method: 'POST', status: 500, times: 1 });
+  await run.control('faults', { path: '/files/v2/upload', method: 'POST', status: 500, times: 1 });
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'group-feed-'));
   fs.writeFileSync(path.join(dir, '失败.txt'), 'x');
   await feed().getByTestId('group-feed-open-editor').click();

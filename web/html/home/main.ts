@@ -535,7 +535,7 @@ frame.provide(GROUP_MINUTES, {
 // the groups' "动态" module
 const groupFeed = createGroupFeed({
   request: context.request, editor: conversations.editorServices, bases: () => context.serverConfig.bases, storage,
-  authQueue: context.auth.queue, files: storeFiles, app, openImages,
+  authQueue: context.auth.queue, app, openImages,
 });
 frame.provide(GROUP_FEED_TAB, GroupFeedTab);
 frame.provide(GROUP_FEED, groupFeed.services);
