@@ -30,12 +30,16 @@ describe('work reports of a group', () => {
     expect(JSON.parse(template.data.formConfig).body[0].children[0]).toMatchObject({ inputModel: 'done', inputRequired: true });
 
     expect(await call(zhangsan, 'v1/report', json({ templateId: 'rtpl-daily', groupId: 'g003', content: { done: ' ' } }))).toMatchObject({ code: 400, message: '请填写今日完成' });
-    const made = await call(zhangsan, 'v1/report', json({ templateId: 'rtpl-daily', groupId: 'g003', content: { done: '接口联调', plan: '' }, tasks: [{ id: 't1', name: '任务' }] }));
+    const made = await call(zhangsan, 'v1/report', json({ templateId: 'rtpl-daily', groupId: 'g003', content: { done: '接口联调', plan: '' }, tasks: [{ id: 't1', name: '任务' }],
+      // the people named on it are the directory's, each once; an unknown id goes
+      members: [{ id: 'u004', name: '改过的名字' }, { id: 'u004', name: '赵六' }, { id: 'nobody', name: '无' }] }));
     expect(made.data).toMatchObject({ title: '张三的日报', brief: ['今日完成：接口联调'], readerNum: 0 });
     const id = made.data.id;
 
     // the author's own opening is no reading
-    expect((await call(zhangsan, `v1/report/detail?reportId=${id}`)).data).toMatchObject({ tasks: [{ id: 't1', name: '任务' }], canReview: false });
+    expect((await call(zhangsan, `v1/report/detail?reportId=${id}`)).data).toMatchObject({
+      tasks: [{ id: 't1', name: '任务' }], members: [{ id: 'u004', name: '赵六', type: 1 }], canReview: false,
+    });
     expect((await call(zhaoliu, `v1/report/detail?reportId=${id}`)).data).toMatchObject({ isReview: false, canReview: true });
     expect((await call(zhaoliu, `v1/report/${id}/review`, { method: 'POST' })).data.isReview).toBe(true);
     const list = await call(zhangsan, 'v1/report/query/list?groupId=g003&offset=0&limit=10');

@@ -54,6 +54,7 @@ import GroupMinutes from './calendar/GroupMinutes.vue';
 import GroupFeedTab from './feed/GroupFeedTab.vue';
 import GroupReportTab from './reports/GroupReportTab.vue';
 import { createWorkReports, WORK_REPORT_ENV } from './reports/workReports.js';
+import { contactPicking } from './wiring/contactPicking.js';
 import WorkReportEntry from '../common/directory/workReport/WorkReportEntry.vue';
 import { WORK_REPORT } from '../common/directory/workReport/workReportServices.js';
 import type { ReportGroup } from '../common/directory/workReport/workReportStore.js';
@@ -403,7 +404,9 @@ const toAppPopup = computed(() => store.showPopupName !== TO_APP_POPUP ? null : 
   close: () => store.closePopup('showPopupName'),
 }));
 // the groups' work reports, and a report or a report form a chat message's action opens
-const workReports = createWorkReports({ request: context.request, bases: () => context.serverConfig.bases, storage });
+const workReports = createWorkReports({
+  request: context.request, bases: () => context.serverConfig.bases, storage, selectContact: contactPicking(app), app,
+});
 const reportEntry = (kind: 'detail' | 'form') => {
   const options = store.reportDetailOptions as { reportId?: unknown; templateId?: unknown; currentGroup?: { id?: unknown; name?: unknown } };
   const currentGroup: ReportGroup = { id: String(options.currentGroup?.id ?? ''), name: String(options.currentGroup?.name ?? '') };
