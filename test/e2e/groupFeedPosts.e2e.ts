@@ -58,6 +58,11 @@ test('the empty feed says so, and a post with a mention and a face goes out with
   await expect(editorBody().locator('.at-user')).toHaveText('@赵六');
   await home().keyboard.type('请看');
   await feed().getByTestId('group-feed-emoji').click();
+  // the panel's faces are the feed's emoji items, each its face's picture
+  const face = feed().getByTestId('emoji-panel').locator('.emo-cell .ly-emotion .defaultly-small img').first();
+  await expect(face).toHaveJSProperty('complete', true);
+  expect(await face.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await home().screenshot({ path: `${shotsDir}/group-feed-emoji-panel.png` });
   await feed().getByTestId('emoji-panel').locator('.emo-cell').first().click();
   await expect(editorBody().locator('img[src*="static/face/"]')).toHaveCount(1);
   await home().screenshot({ path: `${shotsDir}/group-feed-editor.png` });
