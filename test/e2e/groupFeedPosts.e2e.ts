@@ -183,8 +183,19 @@ test('comments and replies from the list, then the detail: counts, folding, pagi
   await expect(comments.getByTestId('group-feed-comment-content')).toHaveText(['同意']);
   await expect(posts().first().getByTestId('group-feed-comments-toggle')).toContainText('共 1 条评论');
   await comments.first().getByTestId('group-feed-comment-reply').click();
-  await typeComment('补充');
+  // a reply with a face from the comment editor's panel
+  const replyInput = feed().getByTestId('group-feed-comment-input').locator('.toastui-editor-ww-container .ProseMirror');
+  await expect(replyInput).toBeFocused();
+  await home().keyboard.type('补充');
+  await feed().getByTestId('group-feed-comment-emoji').click();
+  const panel = feed().getByTestId('group-feed-comment-editor').getByTestId('emoji-panel');
+  await expect(panel.locator('.emo-cell .ly-emotion img').first()).toHaveJSProperty('complete', true);
+  await home().screenshot({ path: `${shotsDir}/group-feed-comment-faces.png` });
+  await panel.locator('.emo-cell').first().click();
+  await expect(replyInput.locator('img[src*="static/face/"]')).toHaveCount(1);
+  await home().keyboard.press('Control+Enter');
   await expect(comments.getByTestId('group-feed-comment-content')).toHaveText(['同意', '补充']);
+  await expect(comments.nth(1).getByTestId('group-feed-comment-content').locator('img[src*="static/face/"]')).toHaveCount(1);
   await expect(comments.nth(1).getByTestId('group-feed-comment-to')).toHaveText('回复 张三');
   await home().screenshot({ path: `${shotsDir}/group-feed-comments.png` });
 
