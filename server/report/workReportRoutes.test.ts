@@ -63,15 +63,15 @@ describe('work reports of a group', () => {
     expect(await answer.json()).toMatchObject({ code: 403, message: REPORT_NOT_MEMBER });
   });
 
-  it('uploads with an anonymous id that alone opens the file without a token', async () => {
+  it.each(['files', 'files-b'])('uploads to %s/v2/upload with an anonymous id that alone opens the file without a token', async (store) => {
     const form = new FormData();
     form.append('file', new Blob(['hello']), '说明.txt');
-    const up = (await (await zhangsan('files/v2/upload', { method: 'POST', body: form })).json()) as Reply;
+    const up = (await (await zhangsan(`${store}/v2/upload`, { method: 'POST', body: form })).json()) as Reply;
     expect(up.data).toMatchObject({ fileName: '说明.txt', size: 5 });
     const open = (path: string) => fetch(new URL(path, server.baseUrl));
     expect(await (await open(`uam/ui/download?fileId=${up.data.anonymousId}&access=anonymous`)).text()).toBe('hello');
     expect((await open(`uam/ui/download?fileId=${up.data.fileId}&access=anonymous`)).status).toBe(404);
-    const preview = (await (await open(`files/v2/${up.data.anonymousId}/preview/url/anonymous`)).json()) as Reply<string>;
-    expect(preview.data).toMatch(/\/files\/store\/preview\?fileId=/);
+    const preview = (await (await open(`${store}/v2/${up.data.anonymousId}/preview/url/anonymous`)).json()) as Reply<string>;
+    expect(preview.data).toMatch(new RegExp(`/${store}/store/preview\\?fileId=`));
   });
 });
