@@ -7,6 +7,21 @@ export const SUCCESS_SUBMIT_DYNAMIC = 'success\bSubmitDynamic';
 export const RELOAD_COMMENT_LIST = 'reloadCommentList';
 export const SHOW_COMMENT_DETAIL = 'showCommentDetail';
 
+/**
+ * Whether a stored post or comment concerns the feed of this group. The hub is the page's and several groups'
+ * feeds may be open: another group's must leave this composer's text alone. A payload without a group concerns all.
+ */
+export function concernsGroup(payload: unknown, coopId: string): boolean {
+  const from = (payload as { coopId?: unknown } | null | undefined)?.coopId;
+  return from === undefined || from === coopId;
+}
+
+/** Whether a `showCommentDetail` payload closes the detail of this post (one without a post closes any). */
+export function closesDetail(payload: unknown, blogId: string): boolean {
+  const shown = payload as { isShow?: unknown; blogId?: unknown } | null | undefined;
+  return shown?.isShow === false && (shown.blogId === undefined || shown.blogId === blogId);
+}
+
 export interface FeedBus {
   trigger(topic: string, args: unknown[]): void;
   listen(topic: string, handler: (data: unknown) => void): void;
