@@ -30,6 +30,8 @@ let reportId = '';
 test.beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-reports-'));
   fs.writeFileSync(path.join(dir, '进度说明.txt'), '接口已联调\n');
+  // a 1 by 1 picture
+  fs.writeFileSync(path.join(dir, '截图.png'), Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64'));
 });
 test.afterAll(async () => {
   await member?.stop();
@@ -84,6 +86,14 @@ test('a report is written from a template with a file and linked task, space and
   await form.getByTestId('report-upload').click();
   await (await chooser).setFiles(path.join(dir, '进度说明.txt'));
   await expect(form.getByTestId('report-attachment')).toContainText('进度说明.txt');
+  const pictureChooser = home().waitForEvent('filechooser');
+  await form.getByTestId('report-upload').click();
+  await (await pictureChooser).setFiles(path.join(dir, '截图.png'));
+  // a picture shows itself from its anonymous address once stored, its spinner gone
+  const picture = form.getByTestId('report-attachment').filter({ hasText: '截图.png' }).getByTestId('report-attachment-picture');
+  await expect(picture).toHaveJSProperty('complete', true);
+  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+  await expect(form.getByTestId('report-attachment').filter({ hasText: '截图.png' }).locator('.loading')).toHaveCount(0);
   await expect(toast(home(), '上传成功')).toBeVisible();
 
   await form.getByTestId('report-links-task').getByText('关联任务').click();
@@ -156,7 +166,7 @@ test('a report is written from a template with a file and linked task, space and
   expect(sent.body).toMatchObject({
     templateId: 'rtpl-daily', groupId: 'g003', content: { done: '完成接口联调', plan: '准备发布' },
     tasks: [{ name: '接口联调' }], spaces: [{ id: 'g003', name: '项目Alpha' }], documents: [{ name: fileName }],
-    attachments: { files: [{ name: '进度说明.txt' }] }, members: [{ id: 'u004', name: '赵六' }],
+    attachments: { files: [{ name: '进度说明.txt', isPic: false }, { name: '截图.png', isPic: true }] }, members: [{ id: 'u004', name: '赵六' }],
   });
 });
 
@@ -169,11 +179,12 @@ test('a second member reads, reviews and comments; the first sees one reader who
   await expect(detail.getByTestId('report-field-done').locator('textarea')).toHaveValue('完成接口联调');
   await expect(detail.getByTestId('report-field-done').locator('textarea')).toHaveAttribute('readonly', '');
   await expect(detail).toContainText('接口联调');
-  await expect(detail.getByTestId('report-attachment')).toContainText('进度说明.txt');
+  await expect(detail.getByTestId('report-attachment')).toHaveCount(2);
+  await expect(detail.getByTestId('report-attachment-picture')).toHaveJSProperty('complete', true);
   await expect(detail.getByTestId('report-member-list')).toContainText('相关人员');
   await expect(detail.getByTestId('report-member')).toHaveText(['赵六']);
   // a text file opens in the store's preview page, reached by its anonymous id
-  await detail.getByTestId('report-attachment').click();
+  await detail.getByTestId('report-attachment').filter({ hasText: '进度说明.txt' }).click();
   const preview = await member!.page('/store/preview');
   await expect(preview.locator('#preview-name')).toHaveText('进度说明.txt');
   await detail.getByTestId('report-review').click();
