@@ -259,11 +259,11 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(SERVICE_PATH.uam, uamRoutes(uamDeps));
   router.mount(SERVICE_PATH.uam, serviceNoPages(directory, pageUser));
   router.mount(SERVICE_PATH.serviceNo, serviceNoRoutes(uamDeps));
+  const anonymousFiles = new AnonymousFiles();
   for (const storePath of [SERVICE_PATH.store, SERVICE_PATH.storeMirror]) {
     router.mount(storePath, storeRoutes({ files, directory, maxUploadBytes: options.maxUploadBytes ?? Infinity }));
+    router.mount(storePath, anonymousStoreRoutes(files, anonymousFiles, options.maxUploadBytes ?? Infinity));
   }
-  const anonymousFiles = new AnonymousFiles();
-  router.mount(SERVICE_PATH.store, anonymousStoreRoutes(files, anonymousFiles, options.maxUploadBytes ?? Infinity));
   router.mount(SERVICE_PATH.uam, anonymousDownloadRoutes(files, anonymousFiles));
   router.mount(SERVICE_PATH.report, workReportRoutes(new WorkReportBook({
     nameOf: (userId) => directory.users.get(userId)?.name,

@@ -47,4 +47,15 @@ describe('a group feed', () => {
     expect((await call(zhaoliu, `v1/info?blogId=${made.data.blogId}`, { method: 'DELETE' })).code).toBe(403);
     expect((await call(zhangsan, `v1/info?blogId=${made.data.blogId}`, { method: 'DELETE' })).code).toBe(200);
   });
+
+  it('takes a praise whose post is named in the query, as the group feed sends it, or in the body', async () => {
+    const made = await call<{ blogId: string }>(zhangsan, 'v1/info/project', post('赞我'));
+    const praisers = async () => (await call<{ praiseList: Array<{ userId: string }> }>(zhangsan, `v2/info/detail?blogId=${made.data.blogId}`)).data.praiseList.map((p) => p.userId);
+    expect((await call(zhaoliu, `v1/info/praise?blogId=${made.data.blogId}`, { method: 'POST', headers: { 'Content-Type': 'application/json' } })).code).toBe(200);
+    expect(await praisers()).toEqual(['u004']);
+    expect((await call(zhangsan, 'v1/info/praise', json({ blogId: made.data.blogId }))).code).toBe(200);
+    expect((await praisers()).sort()).toEqual(['u001', 'u004']);
+    expect((await call(zhaoliu, `v1/info/praise?blogId=${made.data.blogId}`, { method: 'DELETE' })).code).toBe(200);
+    expect(await praisers()).toEqual(['u001']);
+  });
 });

@@ -49,7 +49,8 @@ export function talkRoutes(book: FeedBook, notify: TalkNotify, nameOf: (userId: 
     replyOk(ctx, found.map((c) => talk.shown(c, userOf(ctx))));
   };
   const praisePost = (on: boolean) => async (ctx: RequestContext) => {
-    const blogId = on ? (await readFields(ctx)).blogId ?? '' : ctx.url.searchParams.get('blogId') ?? '';
+    // a praise names its post in the body or, as the group feed sends it, in the query
+    const blogId = (on ? (await readFields(ctx)).blogId : undefined) ?? ctx.url.searchParams.get('blogId') ?? '';
     const post = visible(ctx, blogId);
     if (!post) return replyFail(ctx, NOT_FOUND.code, NOT_FOUND.message);
     const user = userOf(ctx);
@@ -57,7 +58,7 @@ export function talkRoutes(book: FeedBook, notify: TalkNotify, nameOf: (userId: 
     replyOk(ctx, null);
   };
   const praiseComment = (on: boolean) => async (ctx: RequestContext) => {
-    const commentId = on ? (await readFields(ctx)).commentId ?? '' : ctx.url.searchParams.get('commentId') ?? '';
+    const commentId = (on ? (await readFields(ctx)).commentId : undefined) ?? ctx.url.searchParams.get('commentId') ?? '';
     const found = reachable(ctx, commentId);
     if (!found) return replyFail(ctx, COMMENT_NOT_FOUND.code, COMMENT_NOT_FOUND.message);
     const user = userOf(ctx);

@@ -27,6 +27,8 @@ export interface WorkReportTemplate {
 
 export interface ReportAttachment { id: string; name: string; size: string; isPic: boolean; anonymousId?: string }
 export interface ReportLink { id: string; name: string }
+/** A person the writer named on the report. */
+export interface ReportMember { id: string; name: string; type: number }
 
 export interface WorkReport {
   id: string;
@@ -41,6 +43,7 @@ export interface WorkReport {
   spaces: ReportLink[];
   tasks: ReportLink[];
   documents: ReportLink[];
+  members: ReportMember[];
   /** Reader id → first reading time and whether they reviewed it. */
   readers: Map<string, { readAt: number; isReview: boolean }>;
 }
@@ -142,10 +145,25 @@ export class WorkReportBook {
       attachments: Object.fromEntries(fields.filter((f) => f.inputProps.type === 'select')
         .map((f) => [f.inputModel, list(record(body.attachments)[f.inputModel]).map(attachment)])),
       spaces: list(body.spaces).map(link), tasks: list(body.tasks).map(link), documents: list(body.documents).map(link),
+      members: this.namedMembers(list(body.members)),
       readers: new Map(),
     };
     this.reports.unshift(report);
     return report;
+  }
+
+  /** The people named on a report: each known user once, named as the directory names them. */
+  private namedMembers(entries: Array<Record<string, unknown>>): ReportMember[] {
+    const seen = new Set<string>();
+    const members: ReportMember[] = [];
+    for (const entry of entries) {
+      const id = str(entry.id);
+      const name = id && !seen.has(id) ? this.people.nameOf(id) : undefined;
+      if (!name) continue;
+      seen.add(id);
+      members.push({ id, name, type: 1 });
+    }
+    return members;
   }
 
   /** The group's reports, newest first. */

@@ -30,12 +30,16 @@ describe('work reports of a group', () => {
     expect(JSON.parse(template.data.formConfig).body[0].children[0]).toMatchObject({ inputModel: 'done', inputRequired: true });
 
     expect(await call(zhangsan, 'v1/report', json({ templateId: 'rtpl-daily', groupId: 'g003', content: { done: ' ' } }))).toMatchObject({ code: 400, message: '请填写今日完成' });
-    const made = await call(zhangsan, 'v1/report', json({ templateId: 'rtpl-daily', groupId: 'g003', content: { done: '接口联调', plan: '' }, tasks: [{ id: 't1', name: '任务' }] }));
+    const made = await call(zhangsan, 'v1/report', json({ templateId: 'rtpl-daily', groupId: 'g003', content: { done: '接口联调', plan: '' }, tasks: [{ id: 't1', name: '任务' }],
+      // the people named on it are the directory's, each once; an unknown id goes
+      members: [{ id: 'u004', name: '改过的名字' }, { id: 'u004', name: '赵六' }, { id: 'nobody', name: '无' }] }));
     expect(made.data).toMatchObject({ title: '张三的日报', brief: ['今日完成：接口联调'], readerNum: 0 });
     const id = made.data.id;
 
     // the author's own opening is no reading
-    expect((await call(zhangsan, `v1/report/detail?reportId=${id}`)).data).toMatchObject({ tasks: [{ id: 't1', name: '任务' }], canReview: false });
+    expect((await call(zhangsan, `v1/report/detail?reportId=${id}`)).data).toMatchObject({
+      tasks: [{ id: 't1', name: '任务' }], members: [{ id: 'u004', name: '赵六', type: 1 }], canReview: false,
+    });
     expect((await call(zhaoliu, `v1/report/detail?reportId=${id}`)).data).toMatchObject({ isReview: false, canReview: true });
     expect((await call(zhaoliu, `v1/report/${id}/review`, { method: 'POST' })).data.isReview).toBe(true);
     const list = await call(zhangsan, 'v1/report/query/list?groupId=g003&offset=0&limit=10');
@@ -59,15 +63,15 @@ describe('work reports of a group', () => {
     expect(await answer.json()).toMatchObject({ code: 403, message: REPORT_NOT_MEMBER });
   });
 
-  it('uploads with an anonymous id that alone opens the file without a token', async () => {
+  it.each(['files', 'files-b'])('uploads to %s/v2/upload with an anonymous id that alone opens the file without a token', async (store) => {
     const form = new FormData();
     form.append('file', new Blob(['hello']), '说明.txt');
-    const up = (await (await zhangsan('files/v2/upload', { method: 'POST', body: form })).json()) as Reply;
+    const up = (await (await zhangsan(`${store}/v2/upload`, { method: 'POST', body: form })).json()) as Reply;
     expect(up.data).toMatchObject({ fileName: '说明.txt', size: 5 });
     const open = (path: string) => fetch(new URL(path, server.baseUrl));
     expect(await (await open(`uam/ui/download?fileId=${up.data.anonymousId}&access=anonymous`)).text()).toBe('hello');
     expect((await open(`uam/ui/download?fileId=${up.data.fileId}&access=anonymous`)).status).toBe(404);
-    const preview = (await (await open(`files/v2/${up.data.anonymousId}/preview/url/anonymous`)).json()) as Reply<string>;
-    expect(preview.data).toMatch(/\/files\/store\/preview\?fileId=/);
+    const preview = (await (await open(`${store}/v2/${up.data.anonymousId}/preview/url/anonymous`)).json()) as Reply<string>;
+    expect(preview.data).toMatch(new RegExp(`/${store}/store/preview\\?fileId=`));
   });
 });

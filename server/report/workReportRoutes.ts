@@ -25,7 +25,7 @@ function detail(book: WorkReportBook, report: WorkReport, viewer: string) {
   return {
     ...card(book, report), templateId: report.templateId, templateName: template.name, groupId: report.groupId,
     formConfig: template.formConfig, content: report.content, attachments: report.attachments,
-    spaces: report.spaces, tasks: report.tasks, documents: report.documents,
+    spaces: report.spaces, tasks: report.tasks, documents: report.documents, members: report.members,
     isReview: report.readers.get(viewer)?.isReview ?? false, canReview: viewer !== report.reporterId,
   };
 }

@@ -128,7 +128,7 @@ test('an upload cancelled from its row goes without a word; a pasted picture of 
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'group-feed-'));
   fs.writeFileSync(path.join(dir, '大文件.pdf'), 'x'.repeat(4096));
   fs.writeFileSync(path.join(dir, '小文件.txt'), 'y');
-  await run.control('faults', { path: '/files/store/upload', method: 'POST', delayMs: 120_000, times: 1 });
+  await run.control('faults', { path: '/files/v2/upload', method: 'POST', delayMs: 120_000, times: 1 });
   let chooser = home().waitForEvent('filechooser');
   await feed().getByTestId('group-feed-add-file').click();
   await (await chooser).setFiles(path.join(dir, '大文件.pdf'));
@@ -162,7 +162,7 @@ test('an upload cancelled from its row goes without a word; a pasted picture of 
   expect(sent.body.content).toContain('网页摘录');
   expect(sent.body.content).not.toContain(picture);
   expect((sent.body.resources as Array<{ resourceType: number }>).map((r) => r.resourceType)).toEqual([3]);
-  expect(await requestRecord(run.control).asked(since, '/files/store/upload')).toEqual([]);
+  expect(await requestRecord(run.control).asked(since, '/files/v2/upload')).toEqual([]);
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -185,13 +185,13 @@ test('an upload refused with 401 goes up once more after the token is renewed', 
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'group-feed-'));
   fs.writeFileSync(path.join(dir, '续传.txt'), 'z');
   const since = await requestRecord(run.control).lastSeq();
-  await run.control('faults', { path: '/files/store/upload', method: 'POST', delayMs: 0, status: 401, body: { code: 401, message: '登录已失效' }, times: 1 });
+  await run.control('faults', { path: '/files/v2/upload', method: 'POST', delayMs: 0, status: 401, body: { code: 401, message: '登录已失效' }, times: 1 });
   const chooser = home().waitForEvent('filechooser');
   await feed().getByTestId('group-feed-add-file').click();
   await (await chooser).setFiles(path.join(dir, '续传.txt'));
   const files = feed().getByTestId('group-feed-composer').getByTestId('group-feed-file');
   await expect(files.filter({ hasText: '续传.txt' })).toHaveCount(1);
   await expect(notice('上传失败')).toHaveCount(0);
-  expect((await requestRecord(run.control).asked(since, '/files/store/upload')).map((r) => r.status)).toEqual([401, 200]);
+  expect((await requestRecord(run.control).asked(since, '/files/v2/upload')).map((r) => r.status)).toEqual([401, 200]);
   fs.rmSync(dir, { recursive: true, force: true });
 });

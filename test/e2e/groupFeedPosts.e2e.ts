@@ -58,6 +58,11 @@ test('the empty feed says so, and a post with a mention and a face goes out with
   await expect(editorBody().locator('.at-user')).toHaveText('@赵六');
   await home().keyboard.type('请看');
   await feed().getByTestId('group-feed-emoji').click();
+  // the panel's faces are the feed's emoji items, each its face's picture
+  const face = feed().getByTestId('emoji-panel').locator('.emo-cell .ly-emotion .defaultly-small img').first();
+  await expect(face).toHaveJSProperty('complete', true);
+  expect(await face.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await home().screenshot({ path: `${shotsDir}/group-feed-emoji-panel.png` });
   await feed().getByTestId('emoji-panel').locator('.emo-cell').first().click();
   await expect(editorBody().locator('img[src*="static/face/"]')).toHaveCount(1);
   await home().screenshot({ path: `${shotsDir}/group-feed-editor.png` });
@@ -178,8 +183,19 @@ test('comments and replies from the list, then the detail: counts, folding, pagi
   await expect(comments.getByTestId('group-feed-comment-content')).toHaveText(['同意']);
   await expect(posts().first().getByTestId('group-feed-comments-toggle')).toContainText('共 1 条评论');
   await comments.first().getByTestId('group-feed-comment-reply').click();
-  await typeComment('补充');
+  // a reply with a face from the comment editor's panel
+  const replyInput = feed().getByTestId('group-feed-comment-input').locator('.toastui-editor-ww-container .ProseMirror');
+  await expect(replyInput).toBeFocused();
+  await home().keyboard.type('补充');
+  await feed().getByTestId('group-feed-comment-emoji').click();
+  const panel = feed().getByTestId('group-feed-comment-editor').getByTestId('emoji-panel');
+  await expect(panel.locator('.emo-cell .ly-emotion img').first()).toHaveJSProperty('complete', true);
+  await home().screenshot({ path: `${shotsDir}/group-feed-comment-faces.png` });
+  await panel.locator('.emo-cell').first().click();
+  await expect(replyInput.locator('img[src*="static/face/"]')).toHaveCount(1);
+  await home().keyboard.press('Control+Enter');
   await expect(comments.getByTestId('group-feed-comment-content')).toHaveText(['同意', '补充']);
+  await expect(comments.nth(1).getByTestId('group-feed-comment-content').locator('img[src*="static/face/"]')).toHaveCount(1);
   await expect(comments.nth(1).getByTestId('group-feed-comment-to')).toHaveText('回复 张三');
   await home().screenshot({ path: `${shotsDir}/group-feed-comments.png` });
 
@@ -280,7 +296,7 @@ test('a comment the server refused stays in its editor, and a failed upload says
   await home().keyboard.press('Control+Enter');
   await expect(post.getByTestId('group-feed-comment-content')).toHaveText(['稍后再发']);
 
-  await run.control('faults', { path: '/files/store/upload', method: 'POST', status: 500, times: 1 });
+  await run.control('faults', { path: '/files/v2/upload', method: 'POST', status: 500, times: 1 });
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'group-feed-'));
   fs.writeFileSync(path.join(dir, '失败.txt'), 'x');
   await feed().getByTestId('group-feed-open-editor').click();

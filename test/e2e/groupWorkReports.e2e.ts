@@ -4,7 +4,8 @@
 // listed with its title, time, brief lines and "0人已读". A second member opens and reviews it and comments; the
 // first reads "1人已读" once the module shows again, "互动详情" lists "已读(1)" with "已审阅". A chat message's
 // report button opens the detail in the home window, another one the form; failures show the call's text, and
-// a member who left the group gets the server's refusal.
+// a member who left the group gets the server's refusal. The report's people are picked and listed; a narrow
+// window draws the form in its mobile layout; a text attachment opens in the store's preview page.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,6 +13,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { api, signIn } from '../../server/testing/harness.js';
 import { animationsEnded } from './support/animations.js';
+import { clickClosing } from './support/closingClick.js';
 import { TestClient } from './support/client.js';
 import { requestRecord } from './support/platformControl.js';
 import { shotsDir } from './support/shots.js';
@@ -28,6 +30,8 @@ let reportId = '';
 test.beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-reports-'));
   fs.writeFileSync(path.join(dir, '进度说明.txt'), '接口已联调\n');
+  // a 1 by 1 picture
+  fs.writeFileSync(path.join(dir, '截图.png'), Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64'));
 });
 test.afterAll(async () => {
   await member?.stop();
@@ -82,6 +86,14 @@ test('a report is written from a template with a file and linked task, space and
   await form.getByTestId('report-upload').click();
   await (await chooser).setFiles(path.join(dir, '进度说明.txt'));
   await expect(form.getByTestId('report-attachment')).toContainText('进度说明.txt');
+  const pictureChooser = home().waitForEvent('filechooser');
+  await form.getByTestId('report-upload').click();
+  await (await pictureChooser).setFiles(path.join(dir, '截图.png'));
+  // a picture shows itself from its anonymous address once stored, its spinner gone
+  const picture = form.getByTestId('report-attachment').filter({ hasText: '截图.png' }).getByTestId('report-attachment-picture');
+  await expect(picture).toHaveJSProperty('complete', true);
+  expect(await picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+  await expect(form.getByTestId('report-attachment').filter({ hasText: '截图.png' }).locator('.loading')).toHaveCount(0);
   await expect(toast(home(), '上传成功')).toBeVisible();
 
   await form.getByTestId('report-links-task').getByText('关联任务').click();
@@ -114,7 +126,32 @@ test('a report is written from a template with a file and linked task, space and
   await home().screenshot({ path: `${shotsDir}/group-report-link-document.png` });
   await home().getByTestId('report-file-ok').click();
   await expect(form.getByTestId('report-links-file')).toContainText(fileName);
+
+  // the report's people: picked in the client's people picker, one removed again by its cross
+  const people = form.getByTestId('report-member-list');
+  for (const [name, userId] of [['赵六', 'u004'], ['李四', 'u002']]) {
+    await people.getByTestId('report-member-add').click();
+    const picker = (await run.client.page('html/contactSelect/')).getByTestId('contact-picker');
+    await picker.getByTestId('picker-search').fill(name);
+    await picker.locator(`[data-testid="picker-result"][data-user-id="${userId}"]`).click();
+    await clickClosing(picker.getByTestId('picker-ok'));
+  }
+  await expect(people.getByTestId('report-member')).toHaveText(['赵六✕', '李四✕']);
+  await expect(people.getByTestId('report-member-count')).toHaveText('2人▸');
+  await people.getByTestId('report-member').filter({ hasText: '李四' }).getByTestId('report-member-remove').click();
+  await expect(people.getByTestId('report-member')).toHaveText(['赵六✕']);
   await home().screenshot({ path: `${shotsDir}/group-report-form.png` });
+
+  // a narrow window draws the form in its mobile layout: labels above, an upload icon for the file choice
+  const wide = await home().evaluate(() => ({ width: innerWidth, height: innerHeight }));
+  await home().setViewportSize({ width: 420, height: wide.height });
+  await expect(form.locator('#formEngine')).not.toHaveClass(/\bpc\b/);
+  await expect(form.getByTestId('report-upload')).toHaveCount(0);
+  await expect(form.getByTestId('report-upload-icon')).toBeVisible();
+  await animationsEnded(home());
+  await home().screenshot({ path: `${shotsDir}/group-report-form-narrow.png` });
+  await home().setViewportSize(wide);
+  await expect(form.getByTestId('report-upload')).toHaveText('上传附件');
 
   await home().getByTestId('report-form-submit').click();
   await expect(form).toBeHidden();
@@ -129,7 +166,7 @@ test('a report is written from a template with a file and linked task, space and
   expect(sent.body).toMatchObject({
     templateId: 'rtpl-daily', groupId: 'g003', content: { done: '完成接口联调', plan: '准备发布' },
     tasks: [{ name: '接口联调' }], spaces: [{ id: 'g003', name: '项目Alpha' }], documents: [{ name: fileName }],
-    attachments: { files: [{ name: '进度说明.txt' }] },
+    attachments: { files: [{ name: '进度说明.txt', isPic: false }, { name: '截图.png', isPic: true }] }, members: [{ id: 'u004', name: '赵六' }],
   });
 });
 
@@ -142,7 +179,14 @@ test('a second member reads, reviews and comments; the first sees one reader who
   await expect(detail.getByTestId('report-field-done').locator('textarea')).toHaveValue('完成接口联调');
   await expect(detail.getByTestId('report-field-done').locator('textarea')).toHaveAttribute('readonly', '');
   await expect(detail).toContainText('接口联调');
-  await expect(detail.getByTestId('report-attachment')).toContainText('进度说明.txt');
+  await expect(detail.getByTestId('report-attachment')).toHaveCount(2);
+  await expect(detail.getByTestId('report-attachment-picture')).toHaveJSProperty('complete', true);
+  await expect(detail.getByTestId('report-member-list')).toContainText('相关人员');
+  await expect(detail.getByTestId('report-member')).toHaveText(['赵六']);
+  // a text file opens in the store's preview page, reached by its anonymous id
+  await detail.getByTestId('report-attachment').filter({ hasText: '进度说明.txt' }).click();
+  const preview = await member!.page('/store/preview');
+  await expect(preview.locator('#preview-name')).toHaveText('进度说明.txt');
   await detail.getByTestId('report-review').click();
   await expect(detail.getByTestId('report-review')).toHaveText('已审阅');
   await detail.getByTestId('report-comment-input').fill('收到，辛苦');

@@ -55,6 +55,7 @@ import GroupMinutes from './calendar/GroupMinutes.vue';
 import GroupFeedTab from './feed/GroupFeedTab.vue';
 import GroupReportTab from './reports/GroupReportTab.vue';
 import { createWorkReports, WORK_REPORT_ENV } from './reports/workReports.js';
+import { contactPicking } from './wiring/contactPicking.js';
 import WorkReportEntry from '../common/directory/workReport/WorkReportEntry.vue';
 import { WORK_REPORT } from '../common/directory/workReport/workReportServices.js';
 import type { ReportGroup } from '../common/directory/workReport/workReportStore.js';
@@ -404,7 +405,9 @@ const toAppPopup = computed(() => store.showPopupName !== TO_APP_POPUP ? null : 
   close: () => store.closePopup('showPopupName'),
 }));
 // the groups' work reports, and a report or a report form a chat message's action opens
-const workReports = createWorkReports({ request: context.request, bases: () => context.serverConfig.bases, storage });
+const workReports = createWorkReports({
+  request: context.request, bases: () => context.serverConfig.bases, storage, selectContact: contactPicking(app), app,
+});
 const reportEntry = (kind: 'detail' | 'form') => {
   const options = store.reportDetailOptions as { reportId?: unknown; templateId?: unknown; currentGroup?: { id?: unknown; name?: unknown } };
   const currentGroup: ReportGroup = { id: String(options.currentGroup?.id ?? ''), name: String(options.currentGroup?.name ?? '') };
@@ -537,7 +540,7 @@ frame.provide(GROUP_MINUTES, {
 // the groups' "动态" module
 const groupFeed = createGroupFeed({
   request: context.request, editor: conversations.editorServices, bases: () => context.serverConfig.bases, storage,
-  authQueue: context.auth.queue, files: storeFiles, app, openImages,
+  authQueue: context.auth.queue, app, openImages,
 });
 frame.provide(GROUP_FEED_TAB, GroupFeedTab);
 frame.provide(GROUP_FEED, groupFeed.services);

@@ -22,3 +22,43 @@ export function storeUploader(deps: StoreUploadDeps): (file: File) => Promise<st
     return answer.data.fileId;
   };
 }
+
+/** What the store answers of a stored file; its second upload adds the anonymous id. */
+export interface StoredFile { fileId: string; anonymousId?: string }
+
+/** Said by a rejection of an upload that was cancelled. */
+export const UPLOAD_CANCELLED = 'cancelupload';
+
+/**
+ * One file by POST with its progress in whole percent. A cancel through `signal` rejects with
+ * `UPLOAD_CANCELLED`; a refusal rejects with the store's text and the HTTP status.
+ */
+export function postToStore(address: string, file: File, options: {
+  token?: string;
+  onProgress?: (percent: number) => void;
+  signal?: AbortSignal;
+}): Promise<StoredFile> {
+  return new Promise((resolve, reject) => {
+    if (options.signal?.aborted) return reject(new Error(UPLOAD_CANCELLED));
+    const xhr = new XMLHttpRequest();
+    options.signal?.addEventListener('abort', () => xhr.abort(), { once: true });
+    xhr.onabort = () => reject(new Error(UPLOAD_CANCELLED));
+    xhr.open('POST', address);
+    if (options.token) xhr.setRequestHeader('Authorization', `Bearer ${options.token}`);
+    xhr.upload.onprogress = (e) => { if (e.lengthComputable) options.onProgress?.(Math.floor((e.loaded / e.total) * 100)); };
+    xhr.onerror = () => reject(new Error('network'));
+    xhr.onload = () => {
+      let answer: { code?: number; data?: { fileId?: string; id?: string; anonymousId?: string }; message?: string } = {};
+      try {
+        answer = JSON.parse(xhr.responseText);
+      } catch { /* not the envelope: refused below */ }
+      const fileId = answer.data?.fileId ?? answer.data?.id;
+      if (xhr.status === 200 && answer.code === 200 && fileId) {
+        resolve({ fileId, ...(answer.data?.anonymousId ? { anonymousId: answer.data.anonymousId } : {}) });
+      } else reject(Object.assign(new Error(answer.message || xhr.statusText), { status: xhr.status }));
+    };
+    const body = new FormData();
+    body.append('file', file, file.name);
+    xhr.send(body);
+  });
+}

@@ -7,9 +7,10 @@ import type { GroupFeedEnv } from '../../common/directory/groupFeed/feedStore.js
 import type { EditorSetupServices } from '../../common/im/editor/chatEditor.js';
 import type { ImRequest } from '../../common/net/httpClient.js';
 import type { ServerBases } from '../../common/net/serverBases.js';
-import type { CollabFiles } from '../../common/tasks/collabApp/fileActions.js';
+import { postToStore } from '../../common/net/storeUpload.js';
 import { createShellBridge, type BridgeApp } from '../../common/directory/groupFeed/shellBridge.js';
 import { fetchImageFile } from '../../common/directory/groupFeed/foreignImages.js';
+import { FeedHub } from '../../common/directory/groupFeed/feedHub.js';
 import { replayAfter401 } from '../../common/directory/groupFeed/replayAfter401.js';
 import type { AuthQueue } from '../../common/net/authQueue.js';
 
@@ -21,8 +22,6 @@ export interface GroupFeedDeps {
   storage: Pick<Storage, 'getItem'>;
   /** Where a call refused with 401 waits for the renewed token. */
   authQueue: Pick<AuthQueue, 'add401Req'>;
-  /** The store uploads the task application uses too. */
-  files: Pick<CollabFiles, 'upload'>;
   /** The window's page API with its plugin: the feed's road to the client. */
   app: BridgeApp;
   /** The picture viewer over a list of addresses, opened at one. */
@@ -41,6 +40,7 @@ export function createGroupFeed(deps: GroupFeedDeps): { services: GroupFeedServi
   const shell = createShellBridge(deps.app);
   const services: GroupFeedServices = {
     request: deps.request,
+    hub: new FeedHub({ trigger: (topic, args) => deps.app.trigger(topic, args), listen: (topic, handler) => deps.app.listen(topic, (data) => handler(data)) }),
     editor: deps.editor,
     openCard: (userId, name) => shell.openCard(userId, 1, name),
     openWindow: (url, title) => shell.openWindow(url, title, false),
@@ -48,7 +48,10 @@ export function createGroupFeed(deps: GroupFeedDeps): { services: GroupFeedServi
     confirm: (title, text) => ElMessageBox.confirm(text, title, { confirmButtonText: '确定', cancelButtonText: '取消', type: 'warning' })
       .then(() => true, () => false),
     now: () => Date.now(),
-    upload: (file, onProgress, signal) => replayAfter401(() => deps.files.upload(file, onProgress, signal), deps.authQueue),
+    // the store's second upload, which answers an anonymous id beside the file id; the token is read at each send
+    upload: (file, onProgress, signal) => replayAfter401(() => postToStore(`${deps.bases().storeUri.replace(/\/+$/, '')}/v2/upload`, file, {
+      token: deps.storage.getItem('AccessToken') ?? '', onProgress, signal,
+    }), deps.authQueue),
     saveFile: (address, proposal) => new Promise((resolve, reject) => {
       shell.openFileDialog({
         type: 'save', filePath: proposal.filePath, ...(proposal.filter ? { filters: [proposal.filter] } : {}),

@@ -5,6 +5,8 @@ import { ElMessage } from 'element-plus';
 import type { ImRequest } from '../../common/net/httpClient.js';
 import type { ServerBases } from '../../common/net/serverBases.js';
 import type { WorkReportServices } from '../../common/directory/workReport/workReportServices.js';
+import type { PickContacts } from '../wiring/contactPicking.js';
+import { createShellBridge, type BridgeApp } from '../../common/directory/groupFeed/shellBridge.js';
 import type { ReportGroup, WorkReportEnv } from '../../common/directory/workReport/workReportStore.js';
 
 export interface WorkReportsDeps {
@@ -12,6 +14,9 @@ export interface WorkReportsDeps {
   /** Read at each call: discovery may run again. */
   bases(): ServerBases;
   storage: Pick<Storage, 'getItem'>;
+  selectContact: PickContacts;
+  /** The window's page API, for a preview window. */
+  app: BridgeApp;
 }
 
 /** The fields a report screen adds to the common environment. */
@@ -21,11 +26,20 @@ export const WORK_REPORT_ENV: InjectionKey<WorkReportEnvOf> = Symbol('workReport
 
 export function createWorkReports(deps: WorkReportsDeps): { services: WorkReportServices; envOf: WorkReportEnvOf } {
   const token = () => deps.storage.getItem('AccessToken') ?? '';
+  const shell = createShellBridge(deps.app);
   const services: WorkReportServices = {
     request: deps.request,
     toast: (text, kind = 'info') => void ElMessage({ message: text, type: kind }),
     token,
     eCode: () => deps.storage.getItem('CurrentECode') ?? '',
+    selectPeople: (selected, done) => deps.selectContact({
+      title: '选择人员', needScopeAllUser: true, selected: selected.map((p) => ({ id: p.id, userId: p.id, name: p.name, type: 1 })),
+    }, (picked) => done(picked.flatMap((p) => {
+      const id = p.userId ?? p.id ?? '';
+      // departments are not people of a report
+      return id && (p.type === undefined || Number(p.type) === 1) ? [{ id, name: p.name ?? p.userName ?? '', type: 1 }] : [];
+    }))),
+    openPreview: (url, title) => shell.openbrowser({ name: 'OfficeFile', url, title, width: 1000, height: 600 }),
   };
   const envOf: WorkReportEnvOf = (fields) => {
     const bases = deps.bases();

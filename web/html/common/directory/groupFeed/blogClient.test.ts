@@ -41,4 +41,13 @@ describe('createBlogClient', () => {
     expect(await client.getCommentReplys('c/1', { cursor: 5, limit: 10 })).toEqual([{ commentId: 'c1' }]);
     expect(calls[0]!.url).toBe('http://h/blog/v2/comments/c%2F1/replys?cursor=5&limit=10');
   });
+
+  it.each([
+    ['a refusal in the envelope rejects with its text', { code: 403, data: null, message: '您不是该群组的成员' }, '您不是该群组的成员'],
+    ['a success code reads its data', { code: 200, data: [{ commentId: 'c1' }], message: '' }, undefined],
+  ])('%s', async (_name, reply, refusal) => {
+    const answer = recorded(reply).client.getBlogComments('b1', { limit: 10 });
+    if (refusal) await expect(answer).rejects.toMatchObject({ message: refusal, status: 403 });
+    else expect(await answer).toEqual([{ commentId: 'c1' }]);
+  });
 });

@@ -102,11 +102,19 @@ export interface BlogClient {
 }
 
 export function createBlogClient(request: Pick<ImRequest, 'callAjax'>, global: () => FeedGlobal): BlogClient {
-  /** The body's `data`: the feed reads its result without a status test; a refused HTTP call rejects. */
+  /**
+   * The body's `data`. A refused HTTP call rejects, and so does an envelope whose code is a refusal (a
+   * non-member's list comes so, and would read as an empty feed).
+   */
   const call = <T>(method: string, address: string, data: RequestData, contentType?: string, whole = false) =>
     new Promise<T>((resolve, reject) => {
       request.callAjax(method, address, data, (reply) => {
-        resolve((whole ? reply : (reply as { data?: unknown } | null)?.data) as T);
+        const envelope = (reply ?? {}) as { code?: unknown; data?: unknown; message?: unknown };
+        if (!whole && typeof envelope.code === 'number' && envelope.code >= 400) {
+          reject(new FeedCallError(typeof envelope.message === 'string' ? envelope.message : '', envelope.code));
+          return;
+        }
+        resolve((whole ? reply : envelope.data) as T);
       }, (failed) => {
         let message = '';
         try {

@@ -12,6 +12,8 @@ export interface FeedContext {
   /** The task creation form over the text, in the group. */
   convertToTask(text: string, type: TaskType): void;
   currentUser(): { userId: string; name: string };
+  /** The group this feed belongs to: the hub is the page's, and several groups' feeds may be open. */
+  coopId(): string;
   /** Opens the detail view of one post. */
   openDetail(blogId: string): void;
 }

@@ -2,9 +2,13 @@
 import type { InjectionKey } from 'vue';
 import type { EditorSetupServices } from '../../im/editor/chatEditor.js';
 import type { ImRequest } from '../../net/httpClient.js';
+import type { StoredFile } from '../../net/storeUpload.js';
+import type { FeedHub } from './feedHub.js';
 
 export interface GroupFeedServices {
   request: Pick<ImRequest, 'callAjax'>;
+  /** The page's one hub, over the window's bus: every feed of the page shares it. */
+  hub: FeedHub;
   editor: EditorSetupServices;
   /** A user's card (type 1). */
   openCard(userId: string, name: string): void;
@@ -14,8 +18,8 @@ export interface GroupFeedServices {
   /** The kit's confirm dialog; true on OK. */
   confirm(title: string, text: string): Promise<boolean>;
   now(): number;
-  /** Uploads a file to the store with its progress in whole percent; the store's file id. An aborted upload rejects with "cancelupload". */
-  upload(file: File, onProgress: (percent: number) => void, signal?: AbortSignal): Promise<string>;
+  /** Uploads a file to the store's "v2/upload" with its progress in whole percent. An aborted upload rejects with "cancelupload". */
+  upload(file: File, onProgress: (percent: number) => void, signal?: AbortSignal): Promise<StoredFile>;
   /** The save dialog with the proposal, then the download into the chosen place; nothing when cancelled. */
   saveFile(address: string, proposal: { filePath: string; filter: string }): Promise<string | undefined>;
   /** A window on a preview page (name "OfficeFile", 1000 by 600). */

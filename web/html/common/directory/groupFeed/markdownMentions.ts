@@ -30,6 +30,19 @@ export interface MentionListOptions {
   onPick(member: { userId: string; name: string }): void;
 }
 
+/**
+ * The text the caret stands in. The editor may put a caret at the end of a line between elements (the
+ * paragraph and an offset) rather than in the text before it: that text's end is the same place.
+ */
+export function caretInText(range: Pick<Range, 'startContainer' | 'startOffset' | 'collapsed'>): { node: Text; offset: number } | undefined {
+  const { startContainer: container, startOffset: offset } = range;
+  if (container.nodeType === 3) return { node: container as Text, offset };
+  if (!range.collapsed || offset === 0) return undefined;
+  let before: Node | null = container.childNodes[offset - 1] ?? null;
+  while (before && before.nodeType !== 3) before = before.lastChild;
+  return before ? { node: before as Text, offset: (before as Text).length } : undefined;
+}
+
 export function attachMentionList(surface: MarkdownSurface, options: MentionListOptions): MentionList {
   const page = surface.body.ownerDocument;
   const list = page.createElement('div');
@@ -105,11 +118,11 @@ export function attachMentionList(surface: MarkdownSurface, options: MentionList
   };
   const lookup = () => {
     const range = page.getSelection()?.rangeCount ? page.getSelection()!.getRangeAt(0) : undefined;
-    const node = range?.startContainer;
-    if (!range || !node || node.nodeType !== 3 || !surface.body.contains(node)) return hide();
-    const found = queryAtCaret((node as Text).data, range.startOffset, '@');
+    const caret = range ? caretInText(range) : undefined;
+    if (!caret || !surface.body.contains(caret.node)) return hide();
+    const found = queryAtCaret(caret.node.data, caret.offset, '@');
     if (!found) return hide();
-    current = { query: found.query, node: node as Text, start: found.start, end: range.startOffset };
+    current = { query: found.query, node: caret.node, start: found.start, end: caret.offset };
     const candidates = options.members().map((m) => ({ ...m, searchWords: searchNamesOf(m.name).searchWords }));
     build(matchCandidates(candidates, found.query, 'name'));
   };

@@ -9,7 +9,7 @@ export { splitActionParams };
 type Callback = (value?: unknown) => void;
 type Plugin = Pick<WendPlugin, 'getAccessToken' | 'refreshToken' | 'sendMsg' | 'listenMessage' | 'registerListenSession' | 'openChat'
   | 'getEnvVar' | 'getRecentContacts' | 'previewStoreFile' | 'openWindow' | 'setPeltoDrayDivWidth' | 'openCard'>;
-export type BridgeApp = Pick<PageApp, 'trigger' | 'fs' | 'network' | 'window' | 'system'> & { wendplugin?: Plugin };
+export type BridgeApp = Pick<PageApp, 'trigger' | 'listen' | 'fs' | 'network' | 'window' | 'system'> & { wendplugin?: Plugin };
 
 export interface BrowserRequest { name: string; url: string; title?: string; width?: number; height?: number }
 

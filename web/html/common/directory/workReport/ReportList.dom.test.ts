@@ -23,6 +23,8 @@ function servicesAnswering(replies: Record<string, unknown>) {
     toast: (text) => toasts.push(text),
     token: () => 't',
     eCode: () => 'E',
+    selectPeople: () => undefined,
+    openPreview: () => undefined,
   };
   return { services, asked, toasts };
 }

@@ -75,3 +75,17 @@ export function sizeText(bytes: number): string {
   }
   return `${unit ? value.toFixed(1) : value} ${units[unit]}`;
 }
+
+/** The icon classes of the files the store's preview page shows. */
+const PREVIEWED = new Set(['wend-icon-excel', 'wend-icon-word', 'wend-icon-ppt', 'wend-icon-PDF', 'wend-icon-Img', 'wend-icon-cooperate-document']);
+
+/** How a stored attachment opens: its preview where the store shows its type, else its download; nothing before it is stored. */
+export function attachmentOpening(entry: { name: string; anonymousId?: string }, storeBase: string, downloadBase: string):
+  { kind: 'preview' | 'download'; address: string } | undefined {
+  if (!entry.anonymousId) return undefined;
+  const record = uploadRecord(entry.name, storeBase, downloadBase);
+  const id = encodeURIComponent(entry.anonymousId);
+  return PREVIEWED.has(fileIconClass(entry.name))
+    ? { kind: 'preview', address: record.previewUrl.replace('{id}', id) }
+    : { kind: 'download', address: record.downloadUrl.replace('{id}', id) };
+}

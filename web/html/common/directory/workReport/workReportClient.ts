@@ -7,6 +7,7 @@ import type { WorkReportGlobal } from './workReportStore.js';
 /** A report request gives up after this long. */
 export const REPORT_TIMEOUT_MS = 10_000;
 const JSON_TYPE = 'application/json';
+export const PREVIEW_FAILED = '该文件预览有问题，请尝试先下载再查看。';
 
 export type Ok<T> = (value: T) => void;
 export type Fail = (text: string) => void;
@@ -51,6 +52,7 @@ export interface ReportCard {
 }
 export interface ReportTemplate { id: string; name: string; description?: string; formConfig?: string }
 export interface ReportLink { id: string; name: string }
+export interface ReportMember { id: string; name: string; type?: number | string }
 export interface ReportAttachmentRecord { id: string; name: string; size: string; isPic: boolean; anonymousId?: string }
 export interface ReportDetailRecord extends ReportCard {
   templateId: string;
@@ -62,6 +64,7 @@ export interface ReportDetailRecord extends ReportCard {
   spaces: ReportLink[];
   tasks: ReportLink[];
   documents: ReportLink[];
+  members?: ReportMember[];
   isReview: boolean;
   canReview: boolean;
 }
@@ -77,6 +80,7 @@ export interface NewReport {
   spaces: ReportLink[];
   tasks: ReportLink[];
   documents: ReportLink[];
+  members: ReportMember[];
 }
 
 export function createWorkReportClient(request: Pick<ImRequest, 'callAjax'>, global: () => WorkReportGlobal) {
@@ -118,6 +122,9 @@ export function createWorkReportClient(request: Pick<ImRequest, 'callAjax'>, glo
       send<ReportCommentRecord>('POST', report('/v1/report/comment'), JSON.stringify(comment), true, '评论失败', false)(ok, fail),
     deleteReportComment: (commentId: string, ok: Ok<unknown>, fail: Fail) =>
       send<unknown>('DELETE', withQuery(report('/v1/report/comment'), { commentId }), null, false, '删除评论失败', false)(ok, fail),
+    /** The address of the page that shows a file reached by its anonymous preview address. */
+    getAnonymousPreview: (previewAddress: string, ok: Ok<string>, fail: Fail) =>
+      send<string>('GET', previewAddress, null, false, PREVIEW_FAILED, false)(ok, fail),
     getReportComments: (reportId: string, ok: Ok<ReportCommentRecord[]>, fail: Fail) =>
       send<ReportCommentRecord[]>('GET', withQuery(report('/v1/report/comment/list'), { reportId }), null, false, '获取评论列表失败', false)(ok, fail),
   };

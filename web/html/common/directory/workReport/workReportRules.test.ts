@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fileIconClass, refusal, uploadRecord } from './reportFiles.js';
+import { attachmentOpening, fileIconClass, refusal, uploadRecord } from './reportFiles.js';
 import { overflowStart, progressTurns, taskPageQuery } from './reportLayout.js';
 import { createWorkReportClient, settleEnvelope } from './workReportClient.js';
 import { setReportEnv, type WorkReportGlobal } from './workReportStore.js';
@@ -68,6 +68,21 @@ describe('the report uploader', () => {
     ['a.txt', 'wend-icon-cooperate-document'], ['README', 'wend-icon-unknown-fIles'], ['', 'wend-icon-unknown-fIles'],
   ])('gives %s the icon %s', (name, icon) => {
     expect(fileIconClass(name)).toBe(icon);
+  });
+});
+
+describe('an attachment\'s opening', () => {
+  it.each([
+    ['周报.DOCX', 'preview', 'http://s/files/v2/a%2Fb/preview/url/anonymous'],
+    ['截图.png', 'preview', 'http://s/files/v2/a%2Fb/preview/url/anonymous'],
+    ['录音.mp3', 'download', 'http://u/ui/download?fileId=a%2Fb&access=anonymous'],
+    ['包.tar.gz', 'download', 'http://u/ui/download?fileId=a%2Fb&access=anonymous'],
+  ])('%s opens as its %s', (name, kind, address) => {
+    expect(attachmentOpening({ name, anonymousId: 'a/b' }, 'http://s/files/', 'http://u')).toEqual({ kind, address });
+  });
+
+  it('opens nothing before the store gave the file its anonymous id', () => {
+    expect(attachmentOpening({ name: 'a.pdf' }, 'http://s/files/', 'http://u')).toBeUndefined();
   });
 });
 

@@ -11,7 +11,14 @@ export interface WorkReportServices {
   token(): string;
   /** The enterprise code the space categories belong to. */
   eCode(): string;
+  /** The client's people picker over the company, starting from the chosen; answers the new choice. */
+  selectPeople(selected: ReportPerson[], done: (picked: ReportPerson[]) => void): void;
+  /** A stored file's preview page in a window of the client. */
+  openPreview(url: string, title: string): void;
 }
+
+/** A person chosen for a report. */
+export interface ReportPerson { id: string; name: string; type?: number | string }
 
 export const WORK_REPORT: InjectionKey<WorkReportServices> = Symbol('workReport');
 

@@ -7,7 +7,7 @@ import { isImageFile, PREVIEW_FAILED } from './taskFiles.js';
 
 export const UPLOAD_FAILED = '上传失败';
 /** What an upload cancelled on the way rejects with. */
-export const UPLOAD_CANCELLED = 'cancelupload';
+export { UPLOAD_CANCELLED } from '../../net/storeUpload.js';
 
 /** The file store and the desktop as the task files use them. */
 export interface CollabFiles {

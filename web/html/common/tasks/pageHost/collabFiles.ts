@@ -2,7 +2,8 @@
 // progress, download addresses that carry the token (the host fetches them without headers), and saving
 // through the desktop's save dialog into the chosen place.
 import type { PageApp } from '../../../../../src/common/pageApp.js';
-import { type CollabFiles, UPLOAD_CANCELLED } from '../../tasks/collabApp/fileActions.js';
+import type { CollabFiles } from '../../tasks/collabApp/fileActions.js';
+import { postToStore } from '../../net/storeUpload.js';
 
 export interface CollabFilesDeps {
   app: Pick<PageApp, 'fs' | 'network'>;
@@ -19,29 +20,12 @@ const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
 export function collabFiles(deps: CollabFilesDeps): CollabFiles {
   return {
-    upload: (file, onProgress, signal) => new Promise((resolve, reject) => {
+    upload: (file, onProgress, signal) => {
       const address = deps.api().storeUpload;
-      const xhr = new XMLHttpRequest();
-      if (signal?.aborted) return reject(new Error(UPLOAD_CANCELLED));
-      signal?.addEventListener('abort', () => xhr.abort(), { once: true });
-      xhr.onabort = () => reject(new Error(UPLOAD_CANCELLED));
-      xhr.open('POST', address);
       const token = deps.token();
-      if (token && deps.canCarryToken(address)) xhr.setRequestHeader('Authorization', `Bearer ${token}`);
-      xhr.upload.onprogress = (e) => { if (e.lengthComputable) onProgress(Math.floor((e.loaded / e.total) * 100)); };
-      xhr.onerror = () => reject(new Error('network'));
-      xhr.onload = () => {
-        let answer: { code?: number; data?: { fileId?: string }; message?: string } = {};
-        try {
-          answer = JSON.parse(xhr.responseText);
-        } catch { /* not the envelope: refused below */ }
-        if (xhr.status === 200 && answer.code === 200 && answer.data?.fileId) resolve(answer.data.fileId);
-        else reject(Object.assign(new Error(answer.message || xhr.statusText), { status: xhr.status }));
-      };
-      const body = new FormData();
-      body.append('file', file, file.name);
-      xhr.send(body);
-    }),
+      return postToStore(address, file, { token: token && deps.canCarryToken(address) ? token : '', onProgress, signal })
+        .then((stored) => stored.fileId);
+    },
     storeAddress(fileId) {
       const address = `${deps.api().storeGetFile}${encodeURIComponent(fileId)}`;
       const token = deps.token();

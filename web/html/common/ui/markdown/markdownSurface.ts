@@ -125,8 +125,13 @@ export async function createMarkdownSurface(options: MarkdownSurfaceOptions): Pr
   const onKeyDown = (event: KeyboardEvent) => options.onKeyDown(event);
   elements.wwEditor.addEventListener('keydown', onKeyDown, true);
 
-  editor.addCommand('wysiwyg', 'insertMention', (payload, state, dispatch, view) => {
+  editor.addCommand('wysiwyg', 'insertMention', (payload, _state, _dispatch, view) => {
     const { node, start, end, name, token } = payload as { node: Text; start: number; end: number; name: string; token: string };
+    // letters typed just before may still wait in the view's DOM observer: read them in first, so that the
+    // positions taken from the DOM hold in the state the mention goes into
+    (view as unknown as { domObserver?: { flush?(): void } }).domObserver?.flush?.();
+    const state = view.state;
+    const dispatch = view.dispatch.bind(view);
     const from = view.posAtDOM(node, start);
     const to = view.posAtDOM(node, end);
     const mark = state.schema.marks.span?.create({ htmlAttrs: { class: 'at-user', rel: token, 'data-tomark-pass': '' } });
