@@ -6,6 +6,9 @@ import { bundleStart, SHARED } from './bundleStart.mjs';
 
 const src = path.resolve(import.meta.dirname, '../src');
 
+const sourceFiles = (dir: string): string[] => fs.readdirSync(dir, { withFileTypes: true })
+  .flatMap((e) => (e.isDirectory() ? sourceFiles(path.join(dir, e.name)) : e.name.endsWith('.ts') ? [path.join(dir, e.name)] : []));
+
 describe("the host's entry written as one file", () => {
   it('keeps the later modules and the shared ones apart, each named where the compiled tree has it', async () => {
     const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'start-bundle-')), 'main.js');
@@ -18,5 +21,12 @@ describe("the host's entry written as one file", () => {
     expect(code).not.toMatch(/class StartupFailure|class StartupFileError|function installRoot/);
     // what the spawn needs is in the file itself
     expect(code).toMatch(/function startChromium/);
+    // the rest of the host loads its own copies of the modules written in: none of their classes may be told by instanceof
+    const inlined = new Set([...code.matchAll(/^\/\/ (src\/\S+\.ts)$/gm)].map((m) => m[1]));
+    const classes = [...inlined].flatMap((file) => [...fs.readFileSync(path.join(src, '..', file), 'utf8').matchAll(/^export class (\w+)/gm)].map((m) => m[1]));
+    const told = sourceFiles(src).filter((file) => !file.endsWith('.test.ts'))
+      .flatMap((file) => classes.filter((name) => fs.readFileSync(file, 'utf8').includes(`instanceof ${name}`)).map((name) => `${name} in ${path.relative(src, file)}`));
+    expect(inlined.size).toBeGreaterThan(5);
+    expect(told).toEqual([]);
   });
 });
