@@ -21,6 +21,7 @@ import { FIRST_WINDOW_URL, type LaunchedBrowser } from '../platform/chromium.js'
 import { FrameMailbox } from '../MainProcess/frameMailbox.js';
 import { PageLanes } from '../MainProcess/pageLanes.js';
 import { showEarlyFirstWindow, type EarlyFirstWindow } from '../MainProcess/earlyFirstWindow.js';
+import { readAhead } from '../MainProcess/webFilesAhead.js';
 import type { HostServices } from '../MainProcess/hostServices.js';
 import { hostInstallKey, unloadedInstallKey, type InstallKey } from '../MainProcess/installKey.js';
 import { offerKeyFileNotice } from '../MainProcess/keyFileNotice.js';
@@ -124,8 +125,6 @@ export class HostApp {
 
   async start(): Promise<void> {
     const { env, commandLine, log } = this.opts;
-    // the file service is needed only after sign-in: it starts beside the browser, not before the windows
-    const fileService = this.startFileService();
     // read before any page can ask for it, while the browser starts
     // the uninstaller opens no database: it leaves no key of its own in the keyring
     const installKey = this.opts.uninstaller ? Promise.resolve(unloadedInstallKey(new Error('the uninstaller keeps no installation key'))) : hostInstallKey({
@@ -158,6 +157,9 @@ export class HostApp {
     if (commandLine.outlookVal) this.store.set(MAIL_ADD_IN_KEY, commandLine.outlookVal);
     // the login page paints in the first window while the rest of the host gets ready
     const early = await this.showFirstWindowEarly();
+    // the file service is needed only after sign-in: its process starts once the first window has painted, so
+    // that the browser and that window have the machine to themselves until then
+    const fileService = this.startFileService();
     const browser = await this.opts.browser.connect();
     this.sessionBus = await sessionBus;
 
@@ -197,15 +199,18 @@ export class HostApp {
     // the page answers its read-only calls from these, with no call that would wait for the host
     this.store.set(HOST_FACTS_KEY, this.hostFacts());
     const url = resolveWindowUri(env.LoginPagePath, env.WebPath);
+    // its document and first files are read while the browser still starts
+    const filesAhead = url && isClientUrl(url) ? readAhead(env.WebPath, new URL(url).pathname) : undefined;
     try {
       const { session } = await opening;
       if (!url) throw new Error(`cannot open "${env.LoginPagePath}"`);
       return await showEarlyFirstWindow({
         session, targetId: session.targetId, webPath: env.WebPath, url, pageApiScript: this.opts.pageApiScript,
-        snapshotJson: () => this.store.snapshotJson(), log,
+        snapshotJson: () => this.store.snapshotJson(), filesAhead, log,
       });
     } catch (e) {
       log.warn(`the login window is not shown early: ${(e as Error).message}`);
+      filesAhead?.drop();
       return null;
     }
   }

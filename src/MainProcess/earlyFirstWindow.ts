@@ -5,6 +5,7 @@ import type { RequestPaused } from './devtools/protocol.js';
 import { APP_DATA_PATH_PREFIX, foreignOriginRefusal, fulfilRequest, methodRefusal, NOT_FOUND, webFileAnswer, type Answer } from './pageServer.js';
 import { documentScript, PAGE_BINDINGS } from './pageLanes.js';
 import { documentVerdict } from './requestProvenance.js';
+import type { FilesAhead } from './webFilesAhead.js';
 
 export interface EarlyFirstWindowOptions {
   /** The host's own session on the browser's first window. */
@@ -16,6 +17,8 @@ export interface EarlyFirstWindowOptions {
   url: string;
   pageApiScript: string;
   snapshotJson(): string;
+  /** The page's first files, read while the browser started. */
+  filesAhead?: FilesAhead;
   log: Logger;
 }
 
@@ -85,7 +88,7 @@ export async function showEarlyFirstWindow(opts: EarlyFirstWindowOptions): Promi
       const json = opts.snapshotJson();
       snapshotSeq = Number(/^\{"seq":(\d+)/.exec(json)?.[1] ?? 0);
       return json;
-    });
+    }, opts.filesAhead?.take);
     if (!answer) log.info(`no page at ${url.pathname}`);
     await fulfill(e.requestId, answer ?? NOT_FOUND);
   };
@@ -127,6 +130,7 @@ export async function showEarlyFirstWindow(opts: EarlyFirstWindowOptions): Promi
     url: opts.url, session, targetId, snapshotSeq,
     async handOver(startLane) {
       serving = false;
+      opts.filesAhead?.drop();
       // the host's set-up gives the window's later documents the script again; this one would run twice
       const removed = session.send('Page.removeScriptToEvaluateOnNewDocument', { identifier }).catch(() => undefined);
       const laneOpen = startLane();

@@ -120,13 +120,20 @@ export function methodRefusal(method: string): Answer | null {
 }
 
 /** A file of the web folder; a document a frame navigates to carries the host snapshot. */
-export async function webFileAnswer(webPath: string, pathname: string, isNavigation: boolean, snapshotJson: () => string): Promise<Answer | null> {
+export async function webFileAnswer(
+  webPath: string, pathname: string, isNavigation: boolean, snapshotJson: () => string,
+  /** The file's bytes when they were read already; a read that failed is made again. */
+  readAlready?: (file: string) => Promise<Buffer> | undefined,
+): Promise<Answer | null> {
   let file = webFileFor(webPath, pathname);
   try {
     if (!file) throw new Error('outside');
-    if ((await fs.stat(file)).isDirectory()) file = path.join(file, 'index.html');
+    let read = await readAlready?.(file)?.catch(() => undefined);
+    if (!read) {
+      if ((await fs.stat(file)).isDirectory()) file = path.join(file, 'index.html');
+      read = await fs.readFile(file);
+    }
     const isDocument = /\.html?$/i.test(file);
-    const read = await fs.readFile(file);
     // the page's first mirror comes with its document: no blocking call at the page's start
     const body = isDocument && isNavigation ? withHostSnapshot(read.toString('utf8'), snapshotJson()) : read;
     return {

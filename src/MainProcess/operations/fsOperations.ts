@@ -13,7 +13,6 @@ import { decryptFileText, encryptFileText } from '../files/fileCipher.js';
 import { openCheckedFile, openLocalFile } from '../files/openLocalFile.js';
 import { privateFileRefusal, writePrivateFile } from '../files/privateFile.js';
 import { revealInFileManager } from '../files/revealInFileManager.js';
-import { extractZip } from '../files/zipExtract.js';
 import { fileSha256 } from '../files/fileDigest.js';
 import type { HostServices } from '../hostServices.js';
 import { OperationError, type OperationGroup, type OperationsUnder } from '../operationTypes.js';
@@ -282,6 +281,8 @@ export function fsOperations(host: HostServices): OperationGroup<FileOperation> 
           ctx.log.warn(`fs.unzip refused ${JSON.stringify(path.basename(archive))}: digest ${actual} is not ${JSON.stringify(expected)}`);
           return { ok: false, message: ARCHIVE_DIGEST_MISMATCH };
         }
+        // the archive reader and its name decoding load when first needed, off the host's start
+        const { extractZip } = await import('../files/zipExtract.js');
         await extractZip(archive, folder);
         return { ok: true };
       } catch (e) {
