@@ -367,6 +367,8 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       const orgId = directory.users.get(userId)?.orgId ?? '';
       return { orgId, orgName: directory.orgs.get(orgId)?.name ?? '' };
     },
+    groupsOf: (userId) => [...directory.groups.values()].filter((g) => g.members.some((m) => m.userId === userId))
+      .map((g) => ({ groupId: g.groupId, name: g.name })),
   })));
   const clientVersions = new ClientVersions();
   router.mount(SERVICE_PATH.coop, coopResourceRoutes(coop, files, relations, spaceMenu, clientVersions));
