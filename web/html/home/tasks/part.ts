@@ -90,6 +90,10 @@ export function wire(deps: Deps) {
     storage: { get: (key) => window.localStorage.getItem(key), set: (key, value) => window.localStorage.setItem(key, value) },
     deployVersion: () => app.getConfigJSON('deployVersion'),
     openUpdate: () => services.versions.openVersionUpdate('Pelto'),
+    usersByIds: (ids) => new Promise((resolve, reject) => directory.users.getUserByIds(ids.join(','),
+      (users) => resolve(users.map((u) => ({ userId: String(u.userId), name: String(u.name ?? '') }))), () => reject(new Error(text('NetWorkError'))))),
+    groupMembers: (groupId) => new Promise((resolve) => services.groups.getGroupMenUsers(groupId,
+      (members) => resolve(members.map((m) => ({ userId: String(m.userId), name: String(m.name ?? '') }))))),
   });
   PubSub.subscribe('CoopTaskNotice', (notice) => collabApp.taskNotice(notice));
   // a task saved in the creation window of a message: the application and the task tabs read it

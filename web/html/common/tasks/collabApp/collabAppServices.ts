@@ -38,6 +38,10 @@ export interface CollabAppDeps {
   deployVersion(): unknown;
   /** "立即更新" of the update notice: the client's own update, which brings the newer pages. */
   openUpdate(): void;
+  /** The users of these ids the user service knows. */
+  usersByIds(ids: readonly string[]): Promise<Array<{ userId: string; name: string }>>;
+  /** The members of a chat group; it may never settle when they cannot be read. */
+  groupMembers(groupId: string): Promise<Array<{ userId: string; name: string }>>;
 }
 
 const EMPTY_VIEW = { render: () => null };
@@ -98,6 +102,11 @@ export function createCollabApp(deps: CollabAppDeps) {
     templateComponents: resource('cooperation_space_template{/id}/component').query,
     preferences: resource('app_preference').query,
     userContext: resource('user/context').get,
+    createByComposite: resource('cooperation_space/create_by_composite').save,
+    batchAddMember: resource('cooperation_space_member/$batch').save,
+    outsideList: (path) => resource(path).query,
+    usersByIds: deps.usersByIds,
+    groupMembers: deps.groupMembers,
     store, me: deps.me,
   });
   defineFileActions(foundation.registry, {
