@@ -70,6 +70,7 @@ TEMPLATES.push({
 export const PREFERENCES = [
   { key: 'teamCoopTplId', value: 'tpl-team', title: '团队模版' },
   { key: 'projectCoopTplId', value: 'tpl-project', title: '项目模版' },
+  { key: 'relationshipDepartment', value: 'true', title: '空间关联部门' },
 ];
 
 export const ENTRIES: CreationEntry[] = [
@@ -236,7 +237,11 @@ export function spaceCreationRoutes(creation: SpaceCreation): Route[] {
       const { id, code, abbrev, remark, display } = creation.template(ctx.params.id!);
       return { id, code, abbrev, remark, display };
     }),
-    route('cooperation_space/create', async (ctx, userId) => creation.create(userId, await readJsonObject(ctx), ctx.url.searchParams), 'POST'),
+    // the answer carries the space's id as `coopId` too, which the bindings of a template's space take
+    route('cooperation_space/create', async (ctx, userId) => {
+      const space = creation.create(userId, await readJsonObject(ctx), ctx.url.searchParams);
+      return { ...space, coopId: space.id };
+    }, 'POST'),
     route('cooperation_space/create_by_composite', async (ctx, userId) => creation.createComposite(userId, await readJsonObject(ctx)), 'POST'),
     route('cooperation_space_member/$batch', async (ctx, userId) => {
       creation.addMembers(userId, await readJsonObject(ctx));
