@@ -209,17 +209,17 @@ export function compositeBody(save: CompositeSave): Record<string, unknown> {
 
 /** A space was made, and a later call of its creation failed: retrying would make a second one. */
 export class CreatedSpaceIncomplete extends Error {
-  constructor(readonly created: CreatedSpace, readonly failure: string) {
-    super(`协作空间已创建，但添加成员失败：${failure}`);
+  constructor(readonly created: CreatedSpace, readonly failure: string, what = '添加成员') {
+    super(`协作空间已创建，但${what}失败：${failure}`);
   }
 }
 
 /** Runs what follows a creation; its failure leaves the created space named in the error. */
-export async function afterCreation(created: CreatedSpace, rest: () => Promise<unknown>): Promise<CreatedSpace> {
+export async function afterCreation<T extends CreatedSpace>(created: T, rest: () => Promise<unknown>, what?: string): Promise<T> {
   try {
     await rest();
   } catch (err) {
-    throw new CreatedSpaceIncomplete(created, err instanceof Error ? err.message : String(err));
+    throw new CreatedSpaceIncomplete(created, err instanceof Error ? err.message : String(err), what);
   }
   return created;
 }
