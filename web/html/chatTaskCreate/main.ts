@@ -113,6 +113,9 @@ const collabApp = createCollabApp({
     (found) => resolve(found.map((u) => ({ userId: String(u.userId), name: String(u.name ?? '') }))), () => reject(new Error(text('NetWorkError'))))),
   // this window creates tasks, never spaces
   groupMembers: () => Promise.reject(new Error('此窗口不能创建协作空间')),
+  createGroup: () => Promise.reject(new Error('此窗口不能创建协作空间')),
+  myGroups: () => Promise.reject(new Error('此窗口不能创建协作空间')),
+  orgUsers: () => Promise.reject(new Error('此窗口不能创建协作空间')),
 });
 
 const userData = host.window.userData();

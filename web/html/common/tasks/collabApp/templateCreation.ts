@@ -133,3 +133,57 @@ export function templateReads(resources: TemplateResources) {
       entryOf((await resources.templates.get<Parameters<typeof entryOf>[0]>({ id, expand: 'component,entry' })).data),
   };
 }
+
+export interface TeamOption { value: string; label: string }
+
+export interface TemplateCreationServiceDeps {
+  resources: TemplateResources;
+  /** The coop resource's `create` and `update`. */
+  create: Resource['save'];
+  updateSpace: Resource['update'];
+  addMembers(coopId: string, users: readonly PickedUser[]): Promise<unknown>;
+  me(): string;
+  createGroup(name: string, memberIds: readonly string[]): Promise<{ groupId: string; name: string }>;
+  /** The user's own department. */
+  myDepartment(): Promise<{ orgId: string; orgName: string }>;
+  /** The chat groups the user is in. */
+  myGroups(): Promise<Array<{ groupId: string; name: string }>>;
+  /** The work groups of the identity service; none without its address. */
+  workGroups(): Promise<Array<{ id: string; title: string }>>;
+  orgUsers(orgId: string): Promise<PickedUser[]>;
+  groupMembers(groupId: string): Promise<PickedUser[]>;
+  workGroupMembers(id: string): Promise<PickedUser[]>;
+}
+
+export function createTemplateCreation(deps: TemplateCreationServiceDeps) {
+  const label = (value: string, name: string): TeamOption => ({ value, label: teamLabel(name) });
+  return {
+    ...templateReads(deps.resources),
+    /** The team options of one kind. */
+    async teams(kind: TeamKind): Promise<TeamOption[]> {
+      if (kind === 'dept') {
+        const { orgId, orgName } = await deps.myDepartment();
+        return orgId ? [label(orgId, orgName)] : [];
+      }
+      if (kind === 'group') return (await deps.myGroups()).map((g) => label(g.groupId, g.name));
+      return (await deps.workGroups()).map((g) => label(g.id, g.title));
+    },
+    /** The people of an existing team. */
+    teamMembers(kind: TeamKind, id: string): Promise<PickedUser[]> {
+      return kind === 'dept' ? deps.orgUsers(id) : kind === 'group' ? deps.groupMembers(id) : deps.workGroupMembers(id);
+    },
+    create(input: TemplateCreationInput) {
+      return createFromTemplate(input, {
+        me: deps.me,
+        createGroup: deps.createGroup,
+        saveOrgs: (records) => deps.resources.orgs({}, records),
+        create: async (params, body) => (await deps.create<CreatedSpace & { coopId?: string; targetId?: string }>(params, body)).data,
+        bind: (binding) => deps.resources.bindings({}, binding),
+        update: (id, fields) => deps.updateSpace({ id }, fields),
+        addMembers: deps.addMembers,
+      });
+    },
+  };
+}
+
+export type TemplateCreation = ReturnType<typeof createTemplateCreation>;
