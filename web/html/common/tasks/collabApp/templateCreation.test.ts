@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CreatedSpaceIncomplete } from './spaceCreation.js';
 import {
-  ALL_TYPES, createFromTemplate, entryOf, type TeamChoice, teamLabel, type TemplateCreationDeps, templateFilters, type TemplateEntry, typeSections,
+  ALL_TYPES, createFromTemplate, createTemplateCreation, entryOf, type TeamChoice, teamLabel, type TemplateCreationDeps, templateFilters, type TemplateEntry, typeSections,
 } from './templateCreation.js';
 
 describe('the template choice', () => {
@@ -98,5 +98,35 @@ describe('the creation from a template', () => {
     expect(failed).toBeInstanceOf(kind);
     expect(calls.filter((c) => c[0] === 'create').length).toBe(fail === 'saveOrgs' ? 0 : 1);
     if (failed instanceof CreatedSpaceIncomplete) expect(failed.message).toBe(`协作空间已创建，但关联团队、部门或成员失败：${fail} 失败`);
+  });
+});
+
+describe('the team picker\'s options and members', () => {
+  const long = '前'.repeat(27);
+  function service() {
+    const deps = {
+      resources: {} as never, create: vi.fn(), updateSpace: vi.fn(), addMembers: vi.fn(), me: () => 'me', createGroup: vi.fn(),
+      myDepartment: vi.fn(async () => ({ orgId: 'org-fe', orgName: '前端组' })),
+      myGroups: vi.fn(async () => [{ groupId: 'g1', name: long }, { groupId: 'g2', name: '全员群' }]),
+      workGroups: vi.fn(async () => [] as Array<{ id: string; title: string }>),
+      orgUsers: vi.fn(async () => [{ userId: 'u1', name: '张三' }]),
+      groupMembers: vi.fn(async () => [{ userId: 'u2', name: '李四' }]),
+      workGroupMembers: vi.fn(async () => []),
+    };
+    return { deps, s: createTemplateCreation(deps) };
+  }
+
+  it.each([
+    ['dept: the user\'s own department', 'dept', [{ value: 'org-fe', label: '前端组' }]],
+    ['group: the user\'s chat groups, long names cut', 'group', [{ value: 'g1', label: `${'前'.repeat(26)}...` }, { value: 'g2', label: '全员群' }]],
+    ['group-work: none without the identity service', 'group-work', []],
+  ] as const)('%s', async (_, kind, options) => expect(await service().s.teams(kind)).toEqual(options));
+
+  it('reads a team\'s people from the department, the chat group or the work group', async () => {
+    const { s, deps } = service();
+    await expect(s.teamMembers('dept', 'org-fe')).resolves.toEqual([{ userId: 'u1', name: '张三' }]);
+    await expect(s.teamMembers('group', 'g1')).resolves.toEqual([{ userId: 'u2', name: '李四' }]);
+    await s.teamMembers('group-work', 'w1');
+    expect([deps.orgUsers.mock.calls, deps.groupMembers.mock.calls, deps.workGroupMembers.mock.calls]).toEqual([[['org-fe']], [['g1']], [['w1']]]);
   });
 });
