@@ -1,8 +1,8 @@
 // The creation wizard's attaching and composite entries, by clicks and keys: a team entry lists the user's chat
 // groups under its own header, filters them as typed, and makes the space of the chosen team, whose members join
-// it; a composite entry refuses an empty name and makes the project with its time range and department; an
-// outside project entry searches its list, and when the project's members cannot be added after the space was
-// made, the space opens all the same, the failure is named, and nothing is made twice.
+// it; a composite entry refuses an empty name and makes the project with its time range, department and a team
+// chosen in "选择团队"; an outside project entry searches its list, and when the project's members cannot be added
+// after the space was made, the space opens all the same, the failure is named, and nothing is made twice.
 import { expect, test } from '@playwright/test';
 import { usePeltoClient } from './support/peltoClient.js';
 import { requestRecord } from './support/platformControl.js';
@@ -49,7 +49,7 @@ test('a team entry lists the user\'s teams, filters them as typed, and makes the
   expect((added!.body.create as Array<{ userId: string }>).map((m) => m.userId).sort()).toEqual(['u002', 'u011', 'u029']);
 });
 
-test('a composite entry refuses an empty name, then makes the project with its range and the user\'s department', async () => {
+test('a composite entry refuses an empty name, then makes the project with its range, the user\'s department and a team from "选择团队"', async () => {
   await openEntry('entry-composite', '新建综合项目');
   const form = wizard().getByTestId('create-composite');
   await expect(form).toContainText('项目名称：');
@@ -67,6 +67,23 @@ test('a composite entry refuses an empty name, then makes the project with its r
   await days.nth(12).click();
   const [startAt, finishAt] = [await form.getByPlaceholder('选择日期').first().inputValue(), await form.getByPlaceholder('选择日期').last().inputValue()];
   expect(startAt).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+
+  await form.getByTestId('create-composite-choose-team').click();
+  const teams = pelto.home.locator('.select-team-modal');
+  await expect(teams.locator('.el-dialog__title')).toHaveText('选择团队');
+  await expect(teams.getByTestId('select-team-row')).toHaveCount(4);
+  await teams.getByTestId('select-team-search').fill('Lunch');
+  await expect(teams.getByTestId('select-team-row')).toHaveText(['Lunch 午餐小分队群组']);
+  await teams.getByTestId('select-team-row').click();
+  await pelto.home.screenshot({ path: `${shotsDir}/select-team-modal.png`, animations: 'disabled' });
+  await teams.getByTestId('select-team-ok').click();
+  await expect(form.getByTestId('create-composite-team')).toContainText('Lunch 午餐小分队');
+  // reopened: every team again, the choice still marked
+  await form.getByTestId('create-composite-choose-team').click();
+  await expect(teams.getByTestId('select-team-row')).toHaveCount(4);
+  await expect(teams.locator('.select-team-modal__row.is-chosen')).toContainText('Lunch 午餐小分队');
+  await teams.getByTestId('select-team-ok').click();
+  await expect(teams).toBeHidden();
   await pelto.home.screenshot({ path: `${shotsDir}/space-wizard-composite.png`, animations: 'disabled' });
 
   const since = await requestRecord(pelto.control).lastSeq();
@@ -76,7 +93,7 @@ test('a composite entry refuses an empty name, then makes the project with its r
   const [created] = await requestRecord(pelto.control).asked(since, '/coop/cooperation_space/create_by_composite');
   expect(created!.body).toEqual({
     templateId: 'ctpl-product', createGroupMember: true,
-    coopSpace: { name: '年度平台升级', startAt, finishAt, deptId: 'org-fe', from: 'person', targetId: 'u001' },
+    coopSpace: { name: '年度平台升级', startAt, finishAt, deptId: 'org-fe', from: 'group', targetId: 'g004' },
   });
 });
 

@@ -3,7 +3,7 @@
 // its bindings to team and department, and its members).
 import type { Resource } from '../../collab/restResource.js';
 import { quotedValue } from '../../collab/queryValue.js';
-import { afterCreation, type CreatedSpace, type PickedUser } from './spaceCreation.js';
+import { afterCreation, type CreatedSpace, type PickedTeam, type PickedUser } from './spaceCreation.js';
 
 export interface TemplateType { id: string; name: string; order?: number }
 export interface PublishedTemplate { id: string; name: string; remark: string; isv: string; typeId: string; status: number; order: number }
@@ -169,6 +169,8 @@ export function createTemplateCreation(deps: TemplateCreationServiceDeps) {
       if (kind === 'group') return (await deps.myGroups()).map((g) => label(g.groupId, g.name));
       return (await deps.workGroups()).map((g) => label(g.id, g.title));
     },
+    /** The user's chat groups, as the team modal lists them. */
+    chatGroups: async (): Promise<PickedTeam[]> => (await deps.myGroups()).map(({ groupId, name }) => ({ groupId, name })),
     /** The people of an existing team. */
     teamMembers(kind: TeamKind, id: string): Promise<PickedUser[]> {
       return kind === 'dept' ? deps.orgUsers(id) : kind === 'group' ? deps.groupMembers(id) : deps.workGroupMembers(id);
