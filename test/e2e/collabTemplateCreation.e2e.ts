@@ -81,10 +81,14 @@ test('a template\'s entry creates the space in a chat group with a department an
   await expect(entry().getByTestId('creation-entry-team-chip')).toHaveText('前端技术交流(共5人)');
 
   await entry().getByTestId('creation-entry-choose-dept').click();
-  const dept = pelto.home.getByTestId('creation-entry-dept-dialog');
-  await dept.getByTestId('creation-entry-dept-select').locator('input').fill('前端');
-  await dept.getByTestId('creation-entry-dept-select-option').filter({ hasText: '前端组' }).click();
-  await dept.getByTestId('creation-entry-dept-ok').click();
+  const dept = pelto.home.locator('.department-modal');
+  await expect(dept.locator('.el-dialog__title')).toHaveText('选择所属部门');
+  await dept.getByTestId('department-search').locator('input').fill('前端');
+  await dept.getByTestId('department-search-option').filter({ hasText: '前端组' }).click();
+  await expect(dept.getByTestId('department-chosen')).toHaveText(['前端组']);
+  await expect(dept.getByTestId('department-count')).toHaveText('已选(1)');
+  await pelto.home.screenshot({ path: `${shotsDir}/template-department.png`, animations: 'disabled' });
+  await dept.getByTestId('department-ok').click();
   await expect(entry().getByTestId('creation-entry-dept')).toHaveValue('前端组');
 
   await entry().getByTestId('creation-entry-add-members').click();
