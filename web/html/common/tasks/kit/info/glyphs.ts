@@ -4,6 +4,7 @@ const MORE = 'M5 10.5a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3Zm7 0a1.5 1.5 0 1 0 0 3
 const ADD = 'M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6Z';
 const ARROW_DOWN = 'm6.4 8.6 5.6 5.6 5.6-5.6L19 10l-7 7-7-7Z';
 const ARROW_RIGHT = 'm8.6 6.4 5.6 5.6-5.6 5.6L10 19l7-7-7-7Z';
+const ARROW_LEFT = 'm15.4 6.4-5.6 5.6 5.6 5.6L14 19l-7-7 7-7Z';
 const ARROW_UP = 'm6.4 15.4 5.6-5.6 5.6 5.6L19 14l-7-7-7 7Z';
 const CLOSE = 'm6.4 5 5.6 5.6L17.6 5 19 6.4 13.4 12l5.6 5.6-1.4 1.4-5.6-5.6L6.4 19 5 17.6l5.6-5.6L5 6.4Z';
 const FILTER = 'M4 5h16l-6 7.5V19l-4 1.5v-8Z';
@@ -102,5 +103,6 @@ export const GLYPHS: Readonly<Record<string, string>> = {
   'task-icon-rubbish': TRASH,
   'md-attach': CLIP,
   'task-icon-group': GROUP,
+  'ios-arrow-back': ARROW_LEFT,
   'task-icon-fencen': LAYERS,
 };
