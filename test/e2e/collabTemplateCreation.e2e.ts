@@ -1,7 +1,8 @@
 // The creation of a space from a template, by clicks and keys: the navigation's plus opens "选择协作模版" with
 // the published templates by type, searched by name, and the chosen one's developer and introduction; "下一步"
 // leads to the entry's form, whose team ("所属团队": a chat group, or a new team with its members), department
-// and members ("+ 添加项目成员") the server holds after "创建", with the space opened. The refresh spins while the menus reload.
+// and members ("+ 添加项目成员") the server holds after "创建", with the space opened; a work group counts its people.
+// The refresh spins while the menus reload.
 import { expect, test } from '@playwright/test';
 import { usePeltoClient } from './support/peltoClient.js';
 import { requestRecord } from './support/platformControl.js';
@@ -164,4 +165,18 @@ test('the refresh spins while the menus reload, then stops', async () => {
   await expect(refresh).toHaveClass(/is-spinning/);
   await expect(refresh).not.toHaveClass(/is-spinning/);
   await expect(tab().getByTestId('channel-tree-all').locator('.channel-tree__name:visible', { hasText: '周末读书会' })).toHaveCount(1);
+});
+
+test('a work group of the identity service can hold the space; its people are counted and no further members are added', async () => {
+  await openEntry('tpl-list', '新建任务清单');
+  await entry().getByTestId('creation-entry-choose-team').click();
+  await workGroup().getByTestId('work-group-kind').click();
+  await option('工作组').click();
+  await workGroup().getByTestId('work-group-team').click();
+  await option('架构评审组').click();
+  await workGroup().getByTestId('work-group-ok').click();
+  await expect(entry().getByTestId('creation-entry-team-chip')).toHaveText('架构评审组(共2人)');
+  await expect(entry().getByTestId('creation-entry-add-members')).toHaveCount(0);
+  await entry().locator('.el-dialog__headerbtn').click();
+  await expect(entry()).toBeHidden();
 });

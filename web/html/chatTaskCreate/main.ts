@@ -116,6 +116,8 @@ const collabApp = createCollabApp({
   createGroup: () => Promise.reject(new Error('此窗口不能创建协作空间')),
   myGroups: () => Promise.reject(new Error('此窗口不能创建协作空间')),
   orgUsers: () => Promise.reject(new Error('此窗口不能创建协作空间')),
+  workGroups: () => Promise.reject(new Error('此窗口不能创建协作空间')),
+  workGroupMembers: () => Promise.reject(new Error('此窗口不能创建协作空间')),
 });
 
 const userData = host.window.userData();

@@ -111,6 +111,14 @@ export function wire(deps: Deps) {
         ? resolve((reply.data as Array<{ userId: unknown; name?: unknown }>).map((u) => ({ userId: String(u.userId), name: String(u.name ?? '') })))
         : reject(new Error(failureMessage(reply, text('NetWorkError'))))),
       () => reject(new Error(text('NetWorkError'))))),
+    // without the identity service's address there are no work groups
+    workGroups: () => (!context.serverConfig.bases.iamUri ? Promise.resolve([]) : new Promise((resolve, reject) => directory.organizations.getWorkGroups(undefined,
+      (reply) => resolve((Array.isArray(reply) ? reply as Array<{ id: unknown; name?: unknown }> : []).map((g) => ({ id: String(g.id), title: String(g.name ?? '') }))),
+      (shown) => reject(new Error(typeof shown === 'string' && shown ? shown : text('NetWorkError')))))),
+    workGroupMembers: (id) => new Promise((resolve, reject) => directory.organizations.getWorkGroupMembers(id,
+      (reply) => resolve((Array.isArray(reply) ? reply as Array<{ memberId: unknown; memberType?: unknown; name?: unknown }> : [])
+        .filter((m) => m.memberType === 'user').map((m) => ({ userId: String(m.memberId), name: String(m.name ?? '') }))),
+      (shown) => reject(new Error(typeof shown === 'string' && shown ? shown : text('NetWorkError'))))),
   });
   PubSub.subscribe('CoopTaskNotice', (notice) => collabApp.taskNotice(notice));
   // a task saved in the creation window of a message: the application and the task tabs read it

@@ -49,6 +49,10 @@ export interface CollabAppDeps {
   myGroups(): Promise<Array<{ groupId: string; name: string }>>;
   /** The users of a department. */
   orgUsers(orgId: string): Promise<Array<{ userId: string; name: string }>>;
+  /** The identity service's work groups the user sees; none when its address is not configured. */
+  workGroups(): Promise<Array<{ id: string; title: string }>>;
+  /** The users among a work group's members. */
+  workGroupMembers(id: string): Promise<Array<{ userId: string; name: string }>>;
 }
 
 const EMPTY_VIEW = { render: () => null };
@@ -130,9 +134,8 @@ export function createCollabApp(deps: CollabAppDeps) {
     createGroup: deps.createGroup,
     myDepartment: () => foundation.$$get('user.context'),
     myGroups: deps.myGroups,
-    // the identity service's address is not configured for this client: no work groups
-    workGroups: async () => [],
-    workGroupMembers: async () => [],
+    workGroups: deps.workGroups,
+    workGroupMembers: deps.workGroupMembers,
     orgUsers: deps.orgUsers,
     groupMembers: deps.groupMembers,
   });
