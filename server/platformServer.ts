@@ -16,6 +16,7 @@ import { CoopModel, type CoopFixture, taskSyncCommand } from './coop/coopModel.j
 import { coopResourceRoutes, taskRelationsOf } from './coop/coopResources.js';
 import { SpaceCreation, spaceCreationRoutes } from './coop/spaceCreation.js';
 import { SpaceMenu } from './coop/spaceMenu.js';
+import { TemplateCreation, templateCreationRoutes } from './coop/templateCreation.js';
 import { ClientVersions } from './coop/clientVersions.js';
 import { coopRoutes } from './coop/coopRoutes.js';
 import { MEETING_SPACE_TEMPLATE_ID, spaceTransferRoutes } from './coop/spaceTransfer.js';
@@ -369,7 +370,10 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       const orgId = directory.users.get(userId)?.orgId ?? '';
       return { orgId, orgName: directory.orgs.get(orgId)?.name ?? '' };
     },
+    groupsOf: (userId) => [...directory.groups.values()].filter((g) => g.members.some((m) => m.userId === userId))
+      .map((g) => ({ groupId: g.groupId, name: g.name })),
   })));
+  router.mount(SERVICE_PATH.coop, templateCreationRoutes(new TemplateCreation(coop)));
   const clientVersions = new ClientVersions();
   router.mount(SERVICE_PATH.coop, coopResourceRoutes(coop, files, relations, spaceMenu, clientVersions));
   const documents = new DocumentLibrary(directory, loadDocumentFixtures(options.fixturesDir));

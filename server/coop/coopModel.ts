@@ -38,6 +38,8 @@ export interface Space {
   deptId?: string;
   startAt?: string;
   finishAt?: string;
+  /** The team (department, work group or chat group) a space made from a template belongs to. */
+  teamId?: string;
 }
 
 /** What a user's creation gives the service: the members come after the creator, each once. */
@@ -361,12 +363,14 @@ export class CoopModel {
   }
 
   /** Renames or (un)archives a space; the caller has checked the user's rights. */
-  setSpace(spaceId: string, fields: { name?: string; status?: number; remark?: string }): Space {
+  setSpace(spaceId: string, fields: { name?: string; status?: number; remark?: string; deptId?: string; teamId?: string }): Space {
     const space = this.spaces.get(spaceId);
     if (!space || this.removedSpaces.has(spaceId)) throw new CoopError(404, '协作空间不存在');
     if (fields.name !== undefined) space.name = fields.name;
     if (fields.status !== undefined) space.status = fields.status;
     if (fields.remark !== undefined) space.remark = fields.remark;
+    if (fields.deptId !== undefined) space.deptId = fields.deptId;
+    if (fields.teamId !== undefined) space.teamId = fields.teamId;
     return space;
   }
 

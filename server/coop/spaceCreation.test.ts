@@ -14,6 +14,7 @@ function creation() {
     groupMembersFor: (id, userId) => (groups[id]?.includes(userId) ? groups[id] : undefined),
     userExists: (id) => /^u\d$/.test(id),
     departmentOf: () => ({ orgId: 'org-fe', orgName: '前端组' }),
+    groupsOf: (userId) => Object.entries(groups).filter(([, ids]) => ids.includes(userId)).map(([groupId]) => ({ groupId, name: `群${groupId}` })),
   });
   return { model, c, told };
 }
@@ -22,7 +23,10 @@ const q = (text: string) => new URLSearchParams(text);
 describe('the creation entries and template components', () => {
   it('lists the enabled entries in order with their templates, and a template its enabled components', () => {
     const { c } = creation();
-    expect(c.entries().map((e) => [e.name, e.type, e.coopTpl?.id])).toEqual([['项目', 'manual', 'tpl-project'], ['清单', 'auto', 'tpl-list']]);
+    expect(c.entries().map((e) => [e.name, e.type, e.coopTpl?.id ?? e.compositeTpl?.id])).toEqual([
+      ['项目', 'manual', 'tpl-project'], ['清单', 'auto', 'tpl-list'], ['团队空间', 'team', 'tpl-team'], ['综合项目', 'composite', 'ctpl-product'],
+      ['外部项目', 'thirdparty', 'tpl-project'],
+    ]);
     expect(c.components('tpl-project').map((x) => [x.name, x.isOpen])).toEqual([['任务', true], ['文档', true], ['里程碑', false]]);
   });
 });
@@ -61,5 +65,40 @@ describe('a space made from a template', () => {
     const { model, c } = creation();
     expect(() => c.create('u1', { name: '新空间', coopTplId: 'tpl-project', ...extra }, q(query))).toThrow(message);
     expect(model.createdSpacesOf('u1')).toEqual([]);
+  });
+});
+
+describe('the outside lists of the attaching entries', () => {
+  it('pages the projects and the user\'s chat groups by keyword', () => {
+    const { c } = creation();
+    expect(c.outsideProjects(q('keyword=迁移')).list.map((p) => p.projectName)).toEqual(['数据平台迁移']);
+    expect(c.outsideProjects(q('page=2&size=2')).list.map((p) => p.projectId)).toEqual(['p-103']);
+    expect(c.outsideTeams('u1', q('')).map((g) => g.groupId)).toEqual(['g1']);
+    expect(c.outsideTeams('u1', q('keyword=g2'))).toEqual([]);
+  });
+});
+
+describe('a composite project and members added afterwards', () => {
+  it('creates the project from its composite template with the space fields and members', () => {
+    const { model, c } = creation();
+    const [space] = c.createComposite('u1', {
+      templateId: 'ctpl-product', coopSpace: { name: '综合', startAt: '2027-01-02', finishAt: '2027-02-01', deptId: 'org-fe', from: 'person', targetId: 'u1' },
+      members: [{ id: 'u2', name: 'u2' }],
+    });
+    expect(space).toMatchObject({ name: '综合', coopTplId: 'tpl-project', deptId: 'org-fe', startAt: '2027-01-02', memberIds: ['u1', 'u2'] });
+    const [grouped] = c.createComposite('u1', { templateId: 'ctpl-product', coopSpace: { name: '群项目', from: 'group', targetId: 'g1' }, createGroupMember: true });
+    expect(grouped!.memberIds).toEqual(['u1', 'u2', 'u3']);
+    expect(() => c.createComposite('u1', { templateId: 'nope', coopSpace: { name: 'x' } })).toThrow('模版不存在');
+    expect(model.createdSpacesOf('u1')).toHaveLength(2);
+  });
+
+  it('adds the batch\'s members to their spaces, and refuses unknown users and non-managers', () => {
+    const { model, c } = creation();
+    const space = c.create('u1', { name: '空间', coopTplId: 'tpl-project' }, q(''));
+    c.addMembers('u1', { create: [{ userId: 'u2', coopId: space.id, involved: true }, { userId: 'u3', coopId: space.id, involved: false }] });
+    expect(model.space(space.id, 'u1')).toMatchObject({ memberIds: ['u1', 'u2', 'u3'], guestIds: ['u3'] });
+    expect(() => c.addMembers('u1', { create: [{ userId: 'x', coopId: space.id }] })).toThrow('成员不存在');
+    expect(() => c.addMembers('u1', { create: [] })).toThrow('请选择成员');
+    expect(() => c.addMembers('u2', { create: [{ userId: 'u4', coopId: space.id }] })).toThrow('只有空间管理员可以添加成员');
   });
 });

@@ -21,7 +21,23 @@ export interface SpaceTemplate {
   components: TemplateComponent[];
 }
 
-export interface CreationEntry { id: string; name: string; type: EntryType; order: number; enabled: boolean; coopTplId: string | null; setting?: object }
+export interface CreationEntry {
+  id: string; name: string; type: EntryType; order: number; enabled: boolean; coopTplId: string | null; compositeTplId?: string; setting?: object;
+}
+
+/** A composite template: a project made from one space template with its open components. */
+export interface CompositeTemplate { id: string; abbrev: string; remark: string; coopTplId: string }
+
+export const COMPOSITE_TEMPLATES: CompositeTemplate[] = [
+  { id: 'ctpl-product', abbrev: '产品研发的综合项目', remark: '项目时间、所属部门和成员一次填好', coopTplId: 'tpl-project' },
+];
+
+/** The outside project list an attaching entry reads: records of any fields, `members` a text of user ids. */
+export const OUTSIDE_PROJECTS = [
+  { projectId: 'p-101', projectName: '客户门户改版', members: 'u001,u002,u003' },
+  { projectId: 'p-102', projectName: '移动端性能优化', members: 'u001' },
+  { projectId: 'p-103', projectName: '数据平台迁移' },
+];
 
 export const SPACE_NAME_MAX = 50;
 
@@ -54,12 +70,22 @@ TEMPLATES.push({
 export const PREFERENCES = [
   { key: 'teamCoopTplId', value: 'tpl-team', title: '团队模版' },
   { key: 'projectCoopTplId', value: 'tpl-project', title: '项目模版' },
+  { key: 'relationshipDepartment', value: 'true', title: '空间关联部门' },
 ];
 
 export const ENTRIES: CreationEntry[] = [
   { id: 'entry-project', name: '项目', type: 'manual', order: 1, enabled: true, coopTplId: 'tpl-project' },
   { id: 'entry-list', name: '清单', type: 'auto', order: 2, enabled: true, coopTplId: 'tpl-list' },
   { id: 'entry-off', name: '停用的入口', type: 'manual', order: 3, enabled: false, coopTplId: 'tpl-project' },
+  {
+    id: 'entry-team', name: '团队空间', type: 'team', order: 4, enabled: true, coopTplId: 'tpl-team',
+    setting: { query: { url: 'outside/team', keysMap: { page: 'page', pageSize: 'size', keyword: 'keyword', title: 'name' } }, layout: { title: '选择关联的团队', subTitle: '团队成员一同加入空间' } },
+  },
+  { id: 'entry-composite', name: '综合项目', type: 'composite', order: 5, enabled: true, coopTplId: null, compositeTplId: 'ctpl-product' },
+  {
+    id: 'entry-outside', name: '外部项目', type: 'thirdparty', order: 6, enabled: true, coopTplId: 'tpl-project',
+    setting: { query: { url: 'outside/project', returnKey: 'list', keysMap: { page: 'page', pageSize: 'size', keyword: 'keyword', title: 'projectName' } } },
+  },
 ];
 
 export interface SpaceCreationDeps {
@@ -69,9 +95,18 @@ export interface SpaceCreationDeps {
   userExists(userId: string): boolean;
   /** The user's department: its id and name. */
   departmentOf(userId: string): { orgId: string; orgName: string };
+  /** The chat groups the user belongs to. */
+  groupsOf(userId: string): Array<{ groupId: string; name: string }>;
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+const PAGE_SIZE_MAX = 100;
+function pageOf<T>(rows: T[], query: URLSearchParams): T[] {
+  const page = Math.max(1, Number(query.get('page')) || 1);
+  const size = Math.min(PAGE_SIZE_MAX, Math.max(1, Number(query.get('size')) || PAGE_SIZE_MAX));
+  return rows.slice((page - 1) * size, page * size);
+}
 
 export class SpaceCreation {
   constructor(private readonly deps: SpaceCreationDeps) {}
@@ -84,10 +119,55 @@ export class SpaceCreation {
 
   /** The enabled entries in their order, each with its template (without its component list). */
   entries() {
-    return ENTRIES.filter((e) => e.enabled).sort((a, b) => a.order - b.order).map(({ coopTplId, ...entry }) => {
+    return ENTRIES.filter((e) => e.enabled).sort((a, b) => a.order - b.order).map(({ coopTplId, compositeTplId, ...entry }) => {
       const tpl = coopTplId ? this.template(coopTplId) : null;
-      return { ...entry, coopTplId, coopTpl: tpl && { id: tpl.id, code: tpl.code, abbrev: tpl.abbrev, remark: tpl.remark }, compositeTpl: null };
+      const composite = COMPOSITE_TEMPLATES.find((t) => t.id === compositeTplId);
+      return {
+        ...entry, coopTplId, coopTpl: tpl && { id: tpl.id, code: tpl.code, abbrev: tpl.abbrev, remark: tpl.remark },
+        compositeTpl: composite ? { id: composite.id, abbrev: composite.abbrev, remark: composite.remark } : null,
+      };
     });
+  }
+
+  /** A page of the outside projects whose name holds the keyword. */
+  outsideProjects(query: URLSearchParams) {
+    const keyword = query.get('keyword') ?? '';
+    return { list: pageOf(OUTSIDE_PROJECTS.filter((p) => p.projectName.includes(keyword)), query) };
+  }
+
+  /** A page of the user's chat groups whose name holds the keyword: the teams a space can be attached to. */
+  outsideTeams(userId: string, query: URLSearchParams) {
+    const keyword = query.get('keyword') ?? '';
+    return pageOf(this.deps.groupsOf(userId).filter((g) => g.name.includes(keyword)), query);
+  }
+
+  /** A project from a composite template: `coopSpace` holds its fields, `members` or `createGroupMember` its people. */
+  createComposite(userId: string, body: Record<string, unknown>): Space[] {
+    const template = COMPOSITE_TEMPLATES.find((t) => t.id === text(body.templateId));
+    if (!template) throw new CoopError(404, '模版不存在');
+    const fields = body.coopSpace && typeof body.coopSpace === 'object' ? body.coopSpace as Record<string, unknown> : {};
+    const query = new URLSearchParams(body.createGroupMember === true ? { createGroupMember: 'true' } : {});
+    return [this.create(userId, { ...fields, coopTplId: template.coopTplId, members: body.members }, query)];
+  }
+
+  /** `{create: [{userId, coopId, involved}]}`: members added to their spaces by a manager of each. */
+  addMembers(userId: string, body: Record<string, unknown>): void {
+    const rows = Array.isArray(body.create) ? body.create as unknown[] : [];
+    const bySpace = new Map<string, Array<{ id: string; involved: boolean }>>();
+    for (const row of rows) {
+      const r = row && typeof row === 'object' ? row as Record<string, unknown> : {};
+      const coopId = text(r.coopId);
+      const id = text(r.userId);
+      if (!coopId || !this.deps.userExists(id)) throw new CoopError(400, '成员不存在');
+      bySpace.set(coopId, [...(bySpace.get(coopId) ?? []), { id, involved: r.involved !== false }]);
+    }
+    if (!bySpace.size) throw new CoopError(400, '请选择成员');
+    for (const [coopId, members] of bySpace) {
+      for (const involved of [true, false]) {
+        const ids = members.filter((m) => m.involved === involved).map((m) => m.id);
+        if (ids.length) this.deps.model.addMembers(coopId, userId, ids, involved);
+      }
+    }
   }
 
   /** The template's enabled components in their order. */
@@ -157,6 +237,17 @@ export function spaceCreationRoutes(creation: SpaceCreation): Route[] {
       const { id, code, abbrev, remark, display } = creation.template(ctx.params.id!);
       return { id, code, abbrev, remark, display };
     }),
-    route('cooperation_space/create', async (ctx, userId) => creation.create(userId, await readJsonObject(ctx), ctx.url.searchParams), 'POST'),
+    // the answer carries the space's id as `coopId` too, which the bindings of a template's space take
+    route('cooperation_space/create', async (ctx, userId) => {
+      const space = creation.create(userId, await readJsonObject(ctx), ctx.url.searchParams);
+      return { ...space, coopId: space.id };
+    }, 'POST'),
+    route('cooperation_space/create_by_composite', async (ctx, userId) => creation.createComposite(userId, await readJsonObject(ctx)), 'POST'),
+    route('cooperation_space_member/$batch', async (ctx, userId) => {
+      creation.addMembers(userId, await readJsonObject(ctx));
+      return null;
+    }, 'POST'),
+    route('outside/project', (ctx) => creation.outsideProjects(ctx.url.searchParams)),
+    route('outside/team', (ctx, userId) => creation.outsideTeams(userId, ctx.url.searchParams)),
   ];
 }

@@ -179,8 +179,11 @@ export class SpaceMenu {
   /** A manager's change of the space's name or status; answers the update time. */
   updateSpace(userId: string, spaceId: string, body: Record<string, unknown>): number {
     this.managed(spaceId, userId);
-    const fields: { name?: string; status?: number; remark?: string } = {};
+    const fields: { name?: string; status?: number; remark?: string; deptId?: string; teamId?: string } = {};
     if ('name' in body) fields.name = nameOf(body.name);
+    // the department and team a template's space belongs to (`groupId` names the team, not a chat group to follow)
+    if ('deptId' in body) fields.deptId = typeof body.deptId === 'string' ? body.deptId : '';
+    if ('groupId' in body) fields.teamId = typeof body.groupId === 'string' ? body.groupId : '';
     if ('status' in body) {
       if (!(Object.values(SPACE_STATUS) as unknown[]).includes(body.status)) throw new CoopError(400, '状态无效');
       fields.status = body.status as number;

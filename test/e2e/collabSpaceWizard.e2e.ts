@@ -38,7 +38,7 @@ test('"新建空间" opens the wizard with the first entry chosen; an entry\'s c
   await expect(allNames().first()).toBeVisible();
   await openWizard();
   await expect(card('entry-project')).toHaveClass(/is-chosen/);
-  await expect(wizard().locator('.template-list__card')).toHaveCount(2);
+  await expect(wizard().locator('.template-list__card')).toHaveCount(5);
   await expect(card('entry-project')).toContainText('多人协作的项目');
   await expect(button('next')).toBeVisible();
   await expect(button('finish')).toHaveCount(0);

@@ -109,6 +109,15 @@ const collabApp = createCollabApp({
   storage: { get: (key) => storage.getItem(key), set: (key, value) => storage.setItem(key, value) },
   deployVersion: () => undefined,
   openUpdate: () => undefined,
+  usersByIds: (ids) => new Promise((resolve, reject) => users.getUserByIds(ids.join(','),
+    (found) => resolve(found.map((u) => ({ userId: String(u.userId), name: String(u.name ?? '') }))), () => reject(new Error(text('NetWorkError'))))),
+  // this window creates tasks, never spaces
+  groupMembers: () => Promise.reject(new Error('此窗口不能创建协作空间')),
+  createGroup: () => Promise.reject(new Error('此窗口不能创建协作空间')),
+  myGroups: () => Promise.reject(new Error('此窗口不能创建协作空间')),
+  orgUsers: () => Promise.reject(new Error('此窗口不能创建协作空间')),
+  workGroups: () => Promise.reject(new Error('此窗口不能创建协作空间')),
+  workGroupMembers: () => Promise.reject(new Error('此窗口不能创建协作空间')),
 });
 
 const userData = host.window.userData();

@@ -7,6 +7,9 @@ import { text } from '../../common/page/hostEnv.js';
 import { contactPicking } from '../wiring/contactPicking.js';
 import ChatTaskDialog from './ChatTaskDialog.vue';
 import { createCollabApp } from '../../common/tasks/collabApp/collabAppServices.js';
+import { createGroupOperations } from '../../common/directory/groups/groupOperations.js';
+import { ONLY_GET_GROUP } from '../../common/directory/groups/groupService.js';
+import { failureMessage, isOkReply } from '../../common/net/httpClient.js';
 import { createPluginSession } from '../../common/collab/pluginSession.js';
 import { elementNotices } from '../../common/tasks/elementNotices.js';
 import type { HomeWindow } from '../wiring/homeWindow.js';
@@ -82,6 +85,7 @@ export function wire(deps: Deps) {
   if (!app.wendplugin) throw new Error('the page API has no plugin object');
   const session = createPluginSession(app.wendplugin);
   const appFiles = collabFiles({ app, api: () => context.serverConfig.api, token: session.current, canCarryToken, openImages });
+  const groupOperations = createGroupOperations({ request: context.request, uamApiUri: () => context.serverConfig.bases.uamApiUri, text: (key) => text(key) });
   const collabApp = createCollabApp({
     request: context.sessionRequest(session), base: () => context.serverConfig.bases.taskUri, pinia, notices: { ...elementNotices, warning: (text) => void ElMessage.warning(text) },
     loadCompleted: () => app.trigger('PeltoLoadCompleted', []),
@@ -90,6 +94,31 @@ export function wire(deps: Deps) {
     storage: { get: (key) => window.localStorage.getItem(key), set: (key, value) => window.localStorage.setItem(key, value) },
     deployVersion: () => app.getConfigJSON('deployVersion'),
     openUpdate: () => services.versions.openVersionUpdate('Pelto'),
+    usersByIds: (ids) => new Promise((resolve, reject) => directory.users.getUserByIds(ids.join(','),
+      (users) => resolve(users.map((u) => ({ userId: String(u.userId), name: String(u.name ?? '') }))), () => reject(new Error(text('NetWorkError'))))),
+    groupMembers: (groupId) => new Promise((resolve) => services.groups.getGroupMenUsers(groupId,
+      (members) => resolve(members.map((m) => ({ userId: String(m.userId), name: String(m.name ?? '') }))))),
+    createGroup: (name, memberIds) => new Promise((resolve, reject) => groupOperations.createGroup({ name, users: memberIds.map((id) => ({ id, memRole: 0 })) },
+      (reply) => {
+        const data = (reply as { data?: unknown }).data;
+        const groupId = typeof data === 'string' ? data : String((data as { groupId?: unknown } | undefined)?.groupId ?? '');
+        if (groupId) resolve({ groupId, name });
+        else reject(new Error(failureMessage(reply, text('Group_Tip_CreateFail'))));
+      }, (shown) => reject(new Error(typeof shown === 'string' && shown ? shown : text('Group_Tip_CreateFail'))))),
+    myGroups: () => new Promise((resolve) => services.groups.getMyGroups((groups) => resolve(groups.map((g) => ({ groupId: String(g.groupId), name: String(g.name ?? '') }))), ONLY_GET_GROUP)),
+    orgUsers: (orgId) => new Promise((resolve, reject) => context.request.get(`${context.serverConfig.bases.uamApiUri}v1/organizations/users`, { orgId, offset: 1, limit: 2000 },
+      (reply) => (isOkReply(reply) && Array.isArray(reply.data)
+        ? resolve((reply.data as Array<{ userId: unknown; name?: unknown }>).map((u) => ({ userId: String(u.userId), name: String(u.name ?? '') })))
+        : reject(new Error(failureMessage(reply, text('NetWorkError'))))),
+      () => reject(new Error(text('NetWorkError'))))),
+    // without the identity service's address there are no work groups
+    workGroups: () => (!context.serverConfig.bases.iamUri ? Promise.resolve([]) : new Promise((resolve, reject) => directory.organizations.getWorkGroups(undefined,
+      (reply) => resolve((Array.isArray(reply) ? reply as Array<{ id: unknown; name?: unknown }> : []).map((g) => ({ id: String(g.id), title: String(g.name ?? '') }))),
+      (shown) => reject(new Error(typeof shown === 'string' && shown ? shown : text('NetWorkError')))))),
+    workGroupMembers: (id) => new Promise((resolve, reject) => directory.organizations.getWorkGroupMembers(id,
+      (reply) => resolve((Array.isArray(reply) ? reply as Array<{ memberId: unknown; memberType?: unknown; name?: unknown }> : [])
+        .filter((m) => m.memberType === 'user').map((m) => ({ userId: String(m.memberId), name: String(m.name ?? '') }))),
+      (shown) => reject(new Error(typeof shown === 'string' && shown ? shown : text('NetWorkError'))))),
   });
   PubSub.subscribe('CoopTaskNotice', (notice) => collabApp.taskNotice(notice));
   // a task saved in the creation window of a message: the application and the task tabs read it

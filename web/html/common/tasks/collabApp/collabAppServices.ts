@@ -15,6 +15,7 @@ import { confirmTip } from './confirmTip.js';
 import { type CollabFiles, defineFileActions } from './fileActions.js';
 import type { PinStorage } from './navigation.js';
 import { defineSpaceCreation } from './spaceCreation.js';
+import { createTemplateCreation } from './templateCreation.js';
 import { defineSpaceMenuActions } from './spaceMenuActions.js';
 import { goLanding } from './goLanding.js';
 import { gotoTarget } from './peltoMessages.js';
@@ -38,6 +39,20 @@ export interface CollabAppDeps {
   deployVersion(): unknown;
   /** "立即更新" of the update notice: the client's own update, which brings the newer pages. */
   openUpdate(): void;
+  /** The users of these ids the user service knows. */
+  usersByIds(ids: readonly string[]): Promise<Array<{ userId: string; name: string }>>;
+  /** The members of a chat group; it may never settle when they cannot be read. */
+  groupMembers(groupId: string): Promise<Array<{ userId: string; name: string }>>;
+  /** A new chat group of the user and these members. */
+  createGroup(name: string, memberIds: readonly string[]): Promise<{ groupId: string; name: string }>;
+  /** The chat groups the user is in. */
+  myGroups(): Promise<Array<{ groupId: string; name: string }>>;
+  /** The users of a department. */
+  orgUsers(orgId: string): Promise<Array<{ userId: string; name: string }>>;
+  /** The identity service's work groups the user sees; none when its address is not configured. */
+  workGroups(): Promise<Array<{ id: string; title: string }>>;
+  /** The users among a work group's members. */
+  workGroupMembers(id: string): Promise<Array<{ userId: string; name: string }>>;
 }
 
 const EMPTY_VIEW = { render: () => null };
@@ -98,7 +113,31 @@ export function createCollabApp(deps: CollabAppDeps) {
     templateComponents: resource('cooperation_space_template{/id}/component').query,
     preferences: resource('app_preference').query,
     userContext: resource('user/context').get,
+    createByComposite: resource('cooperation_space/create_by_composite').save,
+    batchAddMember: resource('cooperation_space_member/$batch').save,
+    outsideList: (path) => resource(path).query,
+    usersByIds: deps.usersByIds,
+    groupMembers: deps.groupMembers,
     store, me: deps.me,
+  });
+  const templateCreation = createTemplateCreation({
+    resources: {
+      types: resource('cooperation_space_template_type').query,
+      templates: resource('cooperation_space_template{/id}'),
+      orgs: resource('coop_org/$batch').save,
+      bindings: resource('coop_org_relation').save,
+    },
+    create: resource('cooperation_space/create').save,
+    updateSpace: foundation.resources.space.update,
+    addMembers: (coopId, users) => foundation.$$update('coop.member.add', { coopId, users }),
+    me: deps.me,
+    createGroup: deps.createGroup,
+    myDepartment: () => foundation.$$get('user.context'),
+    myGroups: deps.myGroups,
+    workGroups: deps.workGroups,
+    workGroupMembers: deps.workGroupMembers,
+    orgUsers: deps.orgUsers,
+    groupMembers: deps.groupMembers,
   });
   defineFileActions(foundation.registry, {
     files: deps.files, notices: deps.notices, requestDialog: (name, request) => dialogs.requestDialog(name, request),
@@ -115,7 +154,7 @@ export function createCollabApp(deps: CollabAppDeps) {
     random: () => Math.random(),
   });
   return {
-    store, dialogs, foundation, spaceCreation, userColours, notices: deps.notices, me: deps.me, files: deps.files, storage: deps.storage,
+    store, dialogs, foundation, spaceCreation, templateCreation, userColours, notices: deps.notices, me: deps.me, files: deps.files, storage: deps.storage,
     router: routerOf,
     /** Loads the foundation and settles the first route, once. */
     start(): Promise<void> {

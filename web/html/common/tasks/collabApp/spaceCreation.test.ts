@@ -2,12 +2,31 @@ import { describe, expect, it, vi } from 'vitest';
 import { createFunctionRegistry } from '../../collab/functionRegistry.js';
 import type { Resource } from '../../collab/restResource.js';
 import {
-  createRequest, defineSpaceCreation, type EntryType, footerOnSelect, manualRefusal, manualSpaceRecord, offeredComponents, quickSpaceRecord, STEP_OF,
-  type SpaceTemplate, untitledSpace,
+  afterCreation, attachedSpace, compositeRequest, createRequest, CreatedSpaceIncomplete, DEFAULT_KEYS_MAP, DEFAULT_LAYOUT, defineSpaceCreation, type EntryType,
+  footerOnSelect, listParams, listRows, listSetting, manualRefusal, manualSpaceRecord, offeredComponents, othersThan, outsideListPath, quickSpaceRecord,
+  recordMemberIds, STEP_OF, type SpaceTemplate, untitledSpace,
 } from './spaceCreation.js';
 
 const component = (id: string, enabled = true, isOpen = true) => ({ id, name: `组件${id}`, uri: id, enabled, isOpen });
 const template: SpaceTemplate = { id: 'tpl', code: 'project', component: [component('a'), component('b', true, false), component('c', false, true)] };
+
+function registry() {
+  const create = vi.fn(async () => ({ data: { id: 'coop-1', name: 'x' }, headers: {} }));
+  const setLastCreatedCoop = vi.fn();
+  const r = createFunctionRegistry();
+  const preferences = vi.fn(async () => ({ data: [{ key: 'teamCoopTplId', value: 'tpl-team' }, { key: 'projectCoopTplId', value: 'tpl-project' }], headers: {} }));
+  const createByComposite = vi.fn(async () => ({ data: [{ id: 'coop-2', name: '综合' }], headers: {} }));
+  const batchAddMember = vi.fn(async () => ({ data: null, headers: {} }));
+  const outsideQuery = vi.fn(async () => ({ data: '{"list":[{"name":"甲"}]}', headers: {} }));
+  const outsideList = vi.fn(() => outsideQuery as unknown as Resource['query']);
+  const creation = defineSpaceCreation(r, {
+    create: create as unknown as Resource['save'], entries: {} as Resource, templateComponents: vi.fn(), store: { setLastCreatedCoop }, me: () => 'me',
+    preferences: preferences as unknown as Resource['query'], userContext: vi.fn(),
+    createByComposite: createByComposite as unknown as Resource['save'], batchAddMember: batchAddMember as unknown as Resource['save'], outsideList,
+    usersByIds: vi.fn(), groupMembers: vi.fn(),
+  });
+  return { r, create, setLastCreatedCoop, preferences, createByComposite, batchAddMember, outsideList, outsideQuery, creation };
+}
 
 describe('the wizard\'s footer and step per entry type', () => {
   it.each<[EntryType, boolean, boolean, string | undefined]>([
@@ -74,18 +93,6 @@ describe('the `coop` save', () => {
     expect(createRequest({ name: 'x', coopTplId: 't', from: 'group', targetId: 'g', createGroupMember: true }).params).toEqual({ createGroupMember: true });
   });
 
-  function registry() {
-    const create = vi.fn(async () => ({ data: { id: 'coop-1', name: 'x' }, headers: {} }));
-    const setLastCreatedCoop = vi.fn();
-    const r = createFunctionRegistry();
-    const preferences = vi.fn(async () => ({ data: [{ key: 'teamCoopTplId', value: 'tpl-team' }, { key: 'projectCoopTplId', value: 'tpl-project' }], headers: {} }));
-    defineSpaceCreation(r, {
-      create: create as unknown as Resource['save'], entries: {} as Resource, templateComponents: vi.fn(), store: { setLastCreatedCoop }, me: () => 'me',
-      preferences: preferences as unknown as Resource['query'], userContext: vi.fn(),
-    });
-    return { r, create, setLastCreatedCoop, preferences };
-  }
-
   it('records the created space as the last created one', async () => {
     const { r, create, setLastCreatedCoop } = registry();
     await expect(r.call('save', 'coop', { name: 'x', coopTplId: 't', componentIds: 'a' })).resolves.toEqual({ id: 'coop-1', name: 'x' });
@@ -106,5 +113,96 @@ describe('the `coop` save', () => {
     const { r, create } = registry();
     await expect(r.call('save', 'coop', { name: 'x', coopTplId: 't', [missing]: '' })).rejects.toThrow(`${missing} cannot be null`);
     expect(create).not.toHaveBeenCalled();
+  });
+});
+
+describe('the attaching steps\' lists', () => {
+  it.each([
+    ['no setting: the default map and header', undefined, { url: '', returnKey: '', keysMap: DEFAULT_KEYS_MAP, layout: DEFAULT_LAYOUT }],
+    ['a setting as JSON text, with part of a map', '{"query":{"url":"outside/team","keysMap":{"title":"groupName"}},"layout":{"title":"选团队"}}', {
+      url: 'outside/team', returnKey: '', keysMap: { ...DEFAULT_KEYS_MAP, title: 'groupName' }, layout: { title: '选团队', subTitle: '' },
+    }],
+    ['a setting that is not JSON', '{query', { url: '', returnKey: '', keysMap: DEFAULT_KEYS_MAP, layout: DEFAULT_LAYOUT }],
+  ])('%s', (_, setting, expected) => expect(listSetting({ setting })).toEqual(expected));
+
+  it.each([
+    ['outside/project', 'outside/project'],
+    ['https://elsewhere.example/list', null],
+    ['//elsewhere.example/list', null],
+    ['/coop/list', null],
+    ['outside/../../uamapi/v1/users', null],
+    ['outside/list?x=1', null],
+  ])('the address %s → %s', (url, path) => expect(outsideListPath(url)).toBe(path));
+
+  it('asks page 1 of 100 under the map\'s names, with the keyword only when typed', () => {
+    const keys = { page: 'p', pageSize: 's', keyword: 'k', title: 't' };
+    expect(listParams(keys, '')).toEqual({ p: 1, s: 100 });
+    expect(listParams(keys, '门户')).toEqual({ p: 1, s: 100, k: '门户' });
+  });
+
+  it.each([
+    ['a list', [{ a: 1 }], '', [{ a: 1 }]],
+    ['a text body under its return key', '{"list":[{"a":1}]}', 'list', [{ a: 1 }]],
+    ['a text that is not JSON', '<html>', '', []],
+    ['an answer without the return key', { rows: [] }, 'list', []],
+  ])('the rows of %s', (_, answer, key, rows) => expect(listRows(answer, key)).toEqual(rows));
+
+  it('reads a configured list through the service, and never an address outside it', async () => {
+    const { creation, outsideList, outsideQuery } = registry();
+    const setting = listSetting({ setting: { query: { url: 'outside/team', returnKey: 'list' } } });
+    await expect(creation.outsideRecords(setting, '甲')).resolves.toEqual([{ name: '甲' }]);
+    expect(outsideList).toHaveBeenCalledWith('outside/team');
+    expect(outsideQuery).toHaveBeenCalledWith({ page: 1, pageSize: 100, keyword: '甲' });
+    await expect(creation.outsideRecords({ ...setting, url: 'https://x.example/' }, '')).resolves.toEqual([]);
+    expect(outsideList).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the spaces of the attaching, composite and untitled steps', () => {
+  const project = { projectId: 'p1', projectName: '门户', members: 'u1, me,u2,' };
+  it.each([
+    ['a project: the user\'s', 'thirdparty', project, { name: '门户', targetId: 'me', from: 'person' }],
+    ['a team: the group\'s', 'team', { groupId: 'g1', name: '群' }, { name: '群', targetId: 'g1', from: 'group' }],
+  ] as const)('%s, with the record as related data and every component', (_, kind, record, expected) => {
+    const keys = { ...DEFAULT_KEYS_MAP, title: kind === 'team' ? 'name' : 'projectName' };
+    expect(attachedSpace(kind, template, record, keys, 'me')).toEqual({
+      body: { uri: 'project', coopTplId: 'tpl', extraRelatedData: JSON.stringify(record), ...expected }, componentIds: 'a,b,c',
+    });
+  });
+
+  it('takes a record\'s member ids, and adds nobody but the others', () => {
+    expect(recordMemberIds(project)).toEqual(['u1', 'me', 'u2']);
+    expect(recordMemberIds({})).toEqual([]);
+    expect(othersThan([{ userId: 'me' }, { userId: 'u1' }], 'me')).toEqual([{ userId: 'u1' }]);
+  });
+
+  it.each([
+    ['members, the user\'s own', null, [{ userId: 'u2', name: '李四' }], { from: 'person', targetId: 'me' }, { members: [{ id: 'u2', name: '李四' }] }],
+    ['a team without members: the group\'s people', { groupId: 'g1', name: '群' }, [], { from: 'group', targetId: 'g1' }, { createGroupMember: true }],
+  ])('a composite project with %s', async (_, team, members, target, people) => {
+    const form = { name: '综合', members, team, deptId: 'org-fe', startAt: '2027-01-04', finishAt: '2027-01-29' };
+    const save = compositeRequest(form, { id: 'ctpl' }, 'me');
+    const { r, createByComposite, setLastCreatedCoop } = registry();
+    await expect(r.call('save', 'coop.composite', { ...save })).resolves.toEqual({ id: 'coop-2', name: '综合' });
+    expect(createByComposite).toHaveBeenCalledWith({}, {
+      templateId: 'ctpl', coopSpace: { name: '综合', startAt: '2027-01-04', finishAt: '2027-01-29', deptId: 'org-fe', ...target }, ...people,
+    });
+    expect(setLastCreatedCoop).toHaveBeenCalledWith({ id: 'coop-2', name: '综合' });
+  });
+
+  it('adds members as involved rows of the batch', async () => {
+    const { r, batchAddMember } = registry();
+    await r.call('update', 'coop.member.add', { coopId: 'c1', users: [{ userId: 'u2', name: '李四' }, { id: 'u3', name: '王五' }] });
+    expect(batchAddMember).toHaveBeenCalledWith({}, { create: [
+      { userId: 'u2', name: '李四', coopId: 'c1', involved: true }, { userId: 'u3', name: '王五', coopId: 'c1', involved: true },
+    ] });
+  });
+
+  it('names the space already made when what follows its creation fails', async () => {
+    const created = { id: 'c1', name: '门户' };
+    await expect(afterCreation(created, async () => undefined)).resolves.toBe(created);
+    const failed = await afterCreation(created, async () => { throw new Error('成员不存在'); }).catch((e: unknown) => e);
+    expect(failed).toBeInstanceOf(CreatedSpaceIncomplete);
+    expect(failed).toMatchObject({ created, message: '协作空间已创建，但添加成员失败：成员不存在' });
   });
 });

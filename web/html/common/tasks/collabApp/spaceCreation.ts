@@ -99,6 +99,131 @@ export function manualSpaceRecord(form: ManualForm, currentUserId: string): Coop
   };
 }
 
+/** Names of the outside list's request parameters and of its records' title field. */
+export interface KeysMap { page: string; pageSize: string; keyword: string; title: string }
+export interface StepHeader { title: string; subTitle?: string }
+
+export interface ListSetting { url: string; returnKey: string; keysMap: KeysMap; layout: StepHeader }
+
+export const DEFAULT_KEYS_MAP: KeysMap = { page: 'page', pageSize: 'pageSize', keyword: 'keyword', title: 'name' };
+export const DEFAULT_LAYOUT: StepHeader = { title: '选择清单关联的项目', subTitle: '数据源自Wend专业模块项目库' };
+export const LIST_PAGE_SIZE = 100;
+
+const objectOf = (v: unknown): Record<string, unknown> => (v && typeof v === 'object' && !Array.isArray(v) ? v as Record<string, unknown> : {});
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** An attaching entry's list setting (an object, or its JSON text), with the default map and header for what it lacks. */
+export function listSetting(entry: Pick<CreationEntry, 'setting'>): ListSetting {
+  let setting = entry.setting;
+  if (typeof setting === 'string') {
+    try { setting = JSON.parse(setting); } catch { setting = {}; }
+  }
+  const query = objectOf(objectOf(setting).query);
+  const keys = objectOf(query.keysMap);
+  const layout = objectOf(objectOf(setting).layout);
+  return {
+    url: textOf(query.url),
+    returnKey: textOf(query.returnKey),
+    keysMap: Object.fromEntries(Object.entries(DEFAULT_KEYS_MAP).map(([k, d]) => [k, textOf(keys[k]) || d])) as unknown as KeysMap,
+    layout: textOf(layout.title) ? { title: textOf(layout.title), subTitle: textOf(layout.subTitle) } : DEFAULT_LAYOUT,
+  };
+}
+
+/**
+ * The outside list's address under the collaboration service: only a relative path of plain segments, so a
+ * configured address never carries the user's session elsewhere; null for any other.
+ */
+export function outsideListPath(url: string): string | null {
+  return /^(?!\/)(?!.*(^|\/)\.\.?(\/|$))[\w\-./]+$/.test(url) ? url : null;
+}
+
+/** The first page's request parameters, under the names of the map; the keyword only when typed. */
+export function listParams(keysMap: KeysMap, keyword: string): Record<string, string | number> {
+  return { [keysMap.page]: 1, [keysMap.pageSize]: LIST_PAGE_SIZE, ...(keyword ? { [keysMap.keyword]: keyword } : {}) };
+}
+
+/** The records of an outside list's answer: a text body parsed as JSON, the field `returnKey` when set. */
+export function listRows(answer: unknown, returnKey: string): Array<Record<string, unknown>> {
+  let body = answer;
+  if (typeof body === 'string') {
+    try { body = JSON.parse(body); } catch { return []; }
+  }
+  const list = returnKey ? objectOf(body)[returnKey] : body;
+  return Array.isArray(list) ? list.filter((r) => r && typeof r === 'object') as Array<Record<string, unknown>> : [];
+}
+
+export const titleOf = (record: Record<string, unknown>, keysMap: KeysMap): string => String(record[keysMap.title] ?? '');
+
+/** The space an attaching step creates over a chosen record: a project record is the user's, a team's is the group's. */
+export function attachedSpace(kind: 'thirdparty' | 'team', template: SpaceTemplate, record: Record<string, unknown>, keysMap: KeysMap,
+  currentUserId: string): { body: Record<string, string>; componentIds: string } {
+  return {
+    body: {
+      name: titleOf(record, keysMap), uri: template.code, coopTplId: template.id,
+      ...(kind === 'team' ? { targetId: String(record.groupId ?? ''), from: 'group' } : { targetId: currentUserId, from: 'person' }),
+      extraRelatedData: JSON.stringify(record),
+    },
+    componentIds: (template.component ?? []).map((c) => c.id).join(','),
+  };
+}
+
+/** The user ids of an outside project record's `members` text. */
+export const recordMemberIds = (record: Record<string, unknown>): string[] =>
+  textOf(record.members).split(',').map((id) => id.trim()).filter(Boolean);
+
+/** The users to add to a new space: its creator is in it already. */
+export const othersThan = <T extends { userId: string }>(users: readonly T[], currentUserId: string): T[] =>
+  users.filter((u) => u.userId !== currentUserId);
+
+export interface CompositeForm {
+  name: string;
+  members: readonly PickedUser[];
+  team: PickedTeam | null;
+  deptId: string;
+  startAt?: string;
+  finishAt?: string;
+}
+
+export interface CompositeSave {
+  templateId: string;
+  coopSpace: { name: string; startAt?: string; finishAt?: string; deptId: string; from: 'group' | 'person'; targetId: string };
+  members: Array<{ id: string; name: string }>;
+}
+
+export function compositeRequest(form: CompositeForm, template: CompositeTemplate, currentUserId: string): CompositeSave {
+  return {
+    templateId: template.id,
+    coopSpace: {
+      name: form.name, startAt: form.startAt, finishAt: form.finishAt, deptId: form.deptId,
+      ...(form.team ? { from: 'group' as const, targetId: form.team.groupId } : { from: 'person' as const, targetId: currentUserId }),
+    },
+    members: form.members.map((m) => ({ id: m.userId, name: m.name })),
+  };
+}
+
+/** The body `coop.composite` sends: the members, or, without any, the attached team's or group's people. */
+export function compositeBody(save: CompositeSave): Record<string, unknown> {
+  const { templateId, coopSpace, members } = save;
+  return members.length ? { templateId, coopSpace, members } : { templateId, coopSpace, createGroupMember: true };
+}
+
+/** A space was made, and a later call of its creation failed: retrying would make a second one. */
+export class CreatedSpaceIncomplete extends Error {
+  constructor(readonly created: CreatedSpace, readonly failure: string, what = '添加成员') {
+    super(`协作空间已创建，但${what}失败：${failure}`);
+  }
+}
+
+/** Runs what follows a creation; its failure leaves the created space named in the error. */
+export async function afterCreation<T extends CreatedSpace>(created: T, rest: () => Promise<unknown>, what?: string): Promise<T> {
+  try {
+    await rest();
+  } catch (err) {
+    throw new CreatedSpaceIncomplete(created, err instanceof Error ? err.message : String(err), what);
+  }
+  return created;
+}
+
 export const UNTITLED_LIST = '未命名清单';
 
 /** The untitled space of an "auto" entry: every component of the template, open or not. */
@@ -163,6 +288,16 @@ export interface SpaceCreationDeps {
   preferences: Resource['query'];
   /** "user/context": the user's department. */
   userContext: Resource['get'];
+  /** "cooperation_space/create_by_composite". */
+  createByComposite: Resource['save'];
+  /** "cooperation_space_member/$batch". */
+  batchAddMember: Resource['save'];
+  /** The outside list of an attaching entry, by its path under the service. */
+  outsideList(path: string): Resource['query'];
+  /** The users of these ids the user service knows. */
+  usersByIds(ids: readonly string[]): Promise<PickedUser[]>;
+  /** The members of a chat group; it may never settle when they cannot be read. */
+  groupMembers(groupId: string): Promise<PickedUser[]>;
   store: Pick<CollabAppStore, 'setLastCreatedCoop'>;
   me(): string;
 }
@@ -200,9 +335,33 @@ export function defineSpaceCreation(registry: FunctionRegistry, deps: SpaceCreat
       return created;
     },
   });
+  registry.define<CompositeSave & Record<string, unknown>, CreatedSpace>('save', 'coop.composite', {
+    required: ['templateId'],
+    run: async (save) => {
+      const [created] = (await deps.createByComposite<CreatedSpace[]>({}, compositeBody(save))).data;
+      if (!created) throw new Error('创建失败');
+      deps.store.setLastCreatedCoop(created);
+      return created;
+    },
+  });
+  registry.define<{ coopId: string; users: ReadonlyArray<{ userId?: string; id?: string; name: string }> }, void>('update', 'coop.member.add', {
+    required: ['coopId'],
+    run: async ({ coopId, users }) => {
+      const create = users.map((u) => ({ userId: u.userId ?? u.id ?? '', name: u.name, coopId, involved: true }));
+      await deps.batchAddMember({}, { create });
+    },
+  });
   return {
     async createAttached(body: Record<string, unknown>, componentIds: string): Promise<CreatedSpace> {
       return (await deps.create<CreatedSpace>({ componentIds }, body)).data;
     },
+    /** An outside list's records; a configured address outside the service gives none. */
+    async outsideRecords(setting: ListSetting, keyword: string): Promise<Array<Record<string, unknown>>> {
+      const path = outsideListPath(setting.url);
+      if (!path) return [];
+      return listRows((await deps.outsideList(path)(listParams(setting.keysMap, keyword))).data, setting.returnKey);
+    },
+    usersByIds: deps.usersByIds,
+    groupMembers: deps.groupMembers,
   };
 }

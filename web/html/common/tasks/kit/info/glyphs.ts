@@ -4,6 +4,7 @@ const MORE = 'M5 10.5a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3Zm7 0a1.5 1.5 0 1 0 0 3
 const ADD = 'M11 5h2v6h6v2h-6v6h-2v-6H5v-2h6Z';
 const ARROW_DOWN = 'm6.4 8.6 5.6 5.6 5.6-5.6L19 10l-7 7-7-7Z';
 const ARROW_RIGHT = 'm8.6 6.4 5.6 5.6-5.6 5.6L10 19l7-7-7-7Z';
+const ARROW_LEFT = 'm15.4 6.4-5.6 5.6 5.6 5.6L14 19l-7-7 7-7Z';
 const ARROW_UP = 'm6.4 15.4 5.6-5.6 5.6 5.6L19 14l-7-7-7 7Z';
 const CLOSE = 'm6.4 5 5.6 5.6L17.6 5 19 6.4 13.4 12l5.6 5.6-1.4 1.4-5.6-5.6L6.4 19 5 17.6l5.6-5.6L5 6.4Z';
 const FILTER = 'M4 5h16l-6 7.5V19l-4 1.5v-8Z';
@@ -23,6 +24,8 @@ const FOLDER = 'M3 5h7l2 2h9v12H3Zm2 4v8h14V9Z';
 const REFRESH = 'M12 5a7 7 0 0 1 6.3 4H15v2h6V5h-2v2.3A9 9 0 1 0 21 12h-2a7 7 0 1 1-7-7Z';
 const BOX = 'M4 5h16v4H4Zm1 5h14v9H5Zm5 2v2h4v-2Z';
 const SEARCH = 'M10 4a6 6 0 0 1 4.8 9.6l4.6 4.6-1.4 1.4-4.6-4.6A6 6 0 1 1 10 4Zm0 2a4 4 0 1 0 0 8 4 4 0 0 0 0-8Z';
+const GROUP = 'M9 5a3.5 3.5 0 1 1 0 7 3.5 3.5 0 0 1 0-7Zm7 1a3 3 0 1 1 0 6 3 3 0 0 1 0-6ZM9 13c3.9 0 7 1.6 7 3.5V19H2v-2.5C2 14.6 5.1 13 9 13Zm7.5.2c3 .3 5.5 1.6 5.5 3.3V19h-4v-2.5c0-1.3-.6-2.4-1.5-3.3Z';
+const LAYERS = 'm12 3 10 5-10 5L2 8Zm-7.8 8.4L12 15.3l7.8-3.9L22 12.5l-10 5-10-5Zm0 4L12 19.3l7.8-3.9L22 16.5l-10 5-10-5Z';
 const USER = 'M12 4a4 4 0 1 1 0 8 4 4 0 0 1 0-8Zm0 10c4.4 0 8 1.8 8 4v2H4v-2c0-2.2 3.6-4 8-4Z';
 const CLOCK = 'M12 3a9 9 0 1 1 0 18 9 9 0 0 1 0-18Zm0 2a7 7 0 1 0 0 14 7 7 0 0 0 0-14Zm-1 2h2v4.6l3.2 3.2-1.4 1.4L11 12.4Z';
 const CALENDAR = 'M7 3h2v2h6V3h2v2h3v15H4V5h3Zm-1 6v9h12V9Z';
@@ -104,4 +107,7 @@ export const GLYPHS: Readonly<Record<string, string>> = {
   'md-trash': TRASH,
   'task-icon-rubbish': TRASH,
   'md-attach': CLIP,
+  'task-icon-group': GROUP,
+  'ios-arrow-back': ARROW_LEFT,
+  'task-icon-fencen': LAYERS,
 };

@@ -1,0 +1,135 @@
+// The published space templates by type, for the creation from a template, and the records that creation
+// writes besides the space: the organisation records of the team and department it belongs to, and the
+// bindings between a space and them.
+import { readBody, readJsonObject } from '../http/body.js';
+import { sendJson } from '../http/envelope.js';
+import type { RequestContext, Route } from '../http/types.js';
+import { userOf } from '../uam/routes.js';
+import { CoopError, type CoopModel } from './coopModel.js';
+import { TEMPLATES } from './spaceCreation.js';
+import { matches, parseFilters, QueryError } from './taskQuery.js';
+
+export interface TemplateType { id: string; name: string; order: number }
+
+/** A space template as the template choice reads it; only status 2 is published. */
+export interface PublishedTemplate {
+  id: string; name: string; remark: string; isv: string; typeId: string; status: number; order: number;
+  /** Its creation entry: `uri` names the form. */
+  entry: { name: string; uri: string };
+}
+
+export const TEMPLATE_TYPES: TemplateType[] = [
+  { id: 'type-project', name: '项目管理', order: 1 },
+  { id: 'type-team', name: '团队协作', order: 2 },
+  { id: 'type-lab', name: '实验模版', order: 3 },
+];
+
+export const PUBLISHED_TEMPLATES: PublishedTemplate[] = [
+  {
+    id: 'tpl-project', name: '研发项目', remark: '任务、文档和里程碑集中在一个空间里，适合多人协作的研发项目', isv: 'Zerav 官方', typeId: 'type-project',
+    status: 2, order: 1, entry: { name: '新建研发项目', uri: 'project' },
+  },
+  {
+    id: 'tpl-list', name: '任务清单', remark: '一份简单的任务清单', isv: 'Zerav 官方', typeId: 'type-project', status: 2, order: 2,
+    entry: { name: '新建任务清单', uri: 'inventory' },
+  },
+  {
+    id: 'tpl-team', name: '团队日常', remark: '团队成员的任务与文档', isv: '协作工作室', typeId: 'type-team', status: 2, order: 3,
+    entry: { name: '新建团队空间', uri: 'document' },
+  },
+  // not published: its type gets no section
+  {
+    id: 'tpl-draft', name: '草稿模版', remark: '尚未发布', isv: '协作工作室', typeId: 'type-lab', status: 1, order: 4,
+    entry: { name: '新建草稿', uri: 'project' },
+  },
+];
+
+export const ORG_SOURCES = ['dept', 'group-work', 'group'] as const;
+
+export interface OrgRecord { id: string; name: string; orgSource: string }
+export interface OrgBinding { orgId: string; coopId: string; type: number }
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+export class TemplateCreation {
+  readonly orgs = new Map<string, OrgRecord>();
+  readonly bindings: OrgBinding[] = [];
+
+  constructor(private readonly model: CoopModel) {}
+
+  types(): TemplateType[] {
+    return [...TEMPLATE_TYPES].sort((a, b) => a.order - b.order);
+  }
+
+  /** The templates matching the filter text (`typeId eq '…' and name co '…'`), in their order. */
+  templates(filters: string, userId: string) {
+    let node;
+    try {
+      node = parseFilters(filters, userId);
+    } catch (err) {
+      if (err instanceof QueryError) throw new CoopError(400, '查询条件无效');
+      throw err;
+    }
+    return PUBLISHED_TEMPLATES.filter((t) => matches(node, { ...t })).sort((a, b) => a.order - b.order)
+      .map(({ entry: _entry, ...t }) => t);
+  }
+
+  /** One template with its components and its creation entry. */
+  template(id: string) {
+    const published = PUBLISHED_TEMPLATES.find((t) => t.id === id);
+    const template = TEMPLATES.find((t) => t.id === id);
+    if (!published || !template) throw new CoopError(404, '模版不存在');
+    const { entry, ...rest } = published;
+    return {
+      ...rest,
+      component: template.components.filter((c) => c.enabled).map(({ order: _o, ...c }) => c),
+      entry: [{ ...entry, coopTplId: id }],
+    };
+  }
+
+  /** Organisation records, saved as one list: a team or department named anew keeps its id. */
+  saveOrgs(body: unknown): OrgRecord[] {
+    const rows = Array.isArray(body) ? body : [];
+    const records = rows.map((row) => {
+      const r = row && typeof row === 'object' ? row as Record<string, unknown> : {};
+      const record = { id: text(r.id), name: text(r.name), orgSource: text(r.orgSource) };
+      if (!record.id || !(ORG_SOURCES as readonly string[]).includes(record.orgSource)) throw new CoopError(400, '组织信息无效');
+      return record;
+    });
+    if (!records.length) throw new CoopError(400, '组织信息无效');
+    for (const record of records) this.orgs.set(`${record.orgSource}:${record.id}`, record);
+    return records;
+  }
+
+  /** A binding of a space (whose manager asks) to a team (type 1) or department (type 0) already recorded. */
+  bind(userId: string, body: Record<string, unknown>): OrgBinding {
+    const binding = { orgId: text(body.orgId), coopId: text(body.coopId), type: Number(body.type) };
+    if (binding.type !== 0 && binding.type !== 1) throw new CoopError(400, '关联类型无效');
+    if (![...this.orgs.values()].some((o) => o.id === binding.orgId && (binding.type === 0) === (o.orgSource === 'dept'))) throw new CoopError(400, '组织不存在');
+    if (!this.model.managesSpace(binding.coopId, userId)) throw new CoopError(403, '只有空间管理员可以关联组织');
+    this.bindings.push(binding);
+    return binding;
+  }
+}
+
+/** The resource paths (bare JSON bodies, a refusal as its HTTP status with `{message}`); mounted before the space paths. */
+export function templateCreationRoutes(creation: TemplateCreation): Route[] {
+  const route = (path: string, handler: (ctx: RequestContext, userId: string) => Promise<unknown> | unknown, method: Route['method'] = 'GET'): Route => ({
+    method, path, auth: 'bearer',
+    handler: async (ctx) => {
+      try {
+        sendJson(ctx.res, 200, await handler(ctx, userOf(ctx).userId));
+      } catch (err) {
+        if (err instanceof CoopError) sendJson(ctx.res, err.code, { message: err.message });
+        else throw err;
+      }
+    },
+  });
+  return [
+    route('cooperation_space_template_type', () => creation.types()),
+    route('cooperation_space_template', (ctx, userId) => creation.templates(ctx.url.searchParams.get('filters') ?? '', userId)),
+    route('cooperation_space_template/:id', (ctx) => creation.template(ctx.params.id!)),
+    route('coop_org/$batch', async (ctx) => creation.saveOrgs(await readBody(ctx)), 'POST'),
+    route('coop_org_relation', async (ctx, userId) => creation.bind(userId, await readJsonObject(ctx)), 'POST'),
+  ];
+}
