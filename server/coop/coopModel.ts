@@ -574,7 +574,9 @@ export class CoopModel {
     for (const e of expand) {
       if (e.relation === 'children') {
         const filter = parseFilters(e.filters ?? '', userId);
-        const kids = [...this.tasks.values()].filter((t) => t.parent === task.id && matches(filter, t));
+        // a child is `enabled` while it is not deleted
+        const read = (record: Record<string, unknown>, field: string) => (field === 'enabled' ? record.isDeleted !== true : record[field]);
+        const kids = [...this.tasks.values()].filter((t) => t.parent === task.id && matches(filter, t, read));
         out.children = sortBy(kids, parseOrderBy(e.orderby ?? 'orderNo asc'));
       } else if (e.relation === 'inventory') {
         const list = task.invId ? this.lists.get(String(task.invId)) : undefined;

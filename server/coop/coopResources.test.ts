@@ -27,6 +27,8 @@ describe('the task resource', () => {
     expect(rows).toHaveLength(2);
     expect(Object.keys(rows[0]).sort()).toEqual(['id', 'title']);
     expect((await member('coop/task?limit=1')).headers.get('x-total-count')).toBeNull();
+    const [named] = await (await member(`coop/task?${q({ filters: "((id eq 't101'))", select: 'title,coopId' })}`)).json();
+    expect(named).toMatchObject({ id: 't101', coopId: 'coop-g001' });
   });
 
   it('reads an embedded quote as a value, never as query text, and expands children', async () => {

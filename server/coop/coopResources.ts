@@ -62,8 +62,10 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
     sourceId: param(ctx, 'coopId') || undefined, type: param(ctx, 'type') || undefined, keyword: param(ctx, 'keyword') || undefined,
     filters: param(ctx, 'filters'), joins: param(ctx, 'joins') || undefined,
   });
+  const selectOf = (select: string) => select.split(',').map((f) => (f.trim() === 'coopId' ? 'sourceId' : f)).join(',');
   const query = (ctx: RequestContext, userId: string) => model.queryTasks(userId, {
-    ...taskQuery(ctx), orderby: param(ctx, 'orderby'), select: param(ctx, 'select'), expand: param(ctx, 'expand'),
+    // the application names the space `coopId`, as in the records it is given
+    ...taskQuery(ctx), orderby: param(ctx, 'orderby'), select: selectOf(param(ctx, 'select')), expand: param(ctx, 'expand'),
     offset: intParam(ctx, 'offset', 0, 0, Number.MAX_SAFE_INTEGER), limit: intParam(ctx, 'limit', 50, 1, QUERY_PAGE_MAX),
   });
 
