@@ -1,0 +1,60 @@
+// The application's task list by space, by clicks: "分组模式" → "按项目分组" shows one section per space with its
+// count (a space without tasks shows none), a section folds by its header and its icon opens the space;
+// "隐藏完成的任务" leaves the finished tasks out, in either mode, and "显示完成的任务" brings them back.
+import { expect, test } from '@playwright/test';
+import { animationsEnded } from './support/animations.js';
+import { usePeltoClient } from './support/peltoClient.js';
+import { shotsDir } from './support/shots.js';
+
+const pelto = usePeltoClient(async (control) => {
+  await control('coop/as', { userId: 'u001', call: 'createTask', fields: { sourceId: 'coop-g003', title: '评审里程碑计划' } });
+});
+const tab = () => pelto.home.getByTestId('portal-tab-Pelto');
+const list = () => tab().getByTestId('collab-task-list');
+const box = (id: string) => list().getByTestId(`space-task-box-${id}`);
+const countOf = (id: string) => box(id).locator('.space-task-box__count');
+const chooseMore = async () => {
+  await list().getByTestId('collab-list-more-icon').click();
+  await pelto.home.getByTestId('collab-list-finished').click();
+};
+
+test('"按项目分组" shows a section per space with tasks, each counted; a section folds', async () => {
+  await pelto.home.getByTestId('home-tab-UrlTabViewPelto').click();
+  await expect(list().getByTestId('collab-task-t101')).toBeVisible();
+  await list().getByTestId('group-mode-icon').click();
+  await pelto.home.getByTestId('group-mode-coop').click();
+  await expect(countOf('coop-g001')).toHaveText('(10)');
+  await expect(countOf('coop-g003')).toHaveText('(1)');
+  await expect(box('coop-g003').locator('.space-rows__title')).toHaveText(['评审里程碑计划']);
+  await expect(box('coop-g002')).toBeHidden();
+  await expect(list().locator('.space-task-box:visible .group-title')).toHaveText(['前端技术交流', '项目Alpha']);
+  await animationsEnded(pelto.home);
+  await pelto.home.screenshot({ path: `${shotsDir}/collab-tasks-by-space.png` });
+
+  await box('coop-g001').getByTestId('space-task-box-title').click();
+  await expect(box('coop-g001').getByTestId('space-task-t101')).toBeHidden();
+  await box('coop-g001').getByTestId('space-task-box-title').click();
+  await expect(box('coop-g001').getByTestId('space-task-t101')).toBeVisible();
+});
+
+test('"隐藏完成的任务" leaves the finished tasks out by space and in the plain list', async () => {
+  await chooseMore();
+  await expect(countOf('coop-g001')).toHaveText('(9)');
+  await expect(box('coop-g001').locator('.space-rows__title', { hasText: '暗色主题' })).toHaveCount(0);
+  await list().getByTestId('group-mode-icon').click();
+  await pelto.home.getByTestId('group-mode-normal').click();
+  await expect(list().getByTestId('collab-task-t101')).toBeVisible();
+  await expect(list().getByTestId('collab-task-t301')).toHaveCount(0);
+  await list().getByTestId('collab-list-more-icon').click();
+  await expect(pelto.home.getByTestId('collab-list-finished')).toHaveText('显示完成的任务');
+  await pelto.home.getByTestId('collab-list-finished').click();
+  await expect(list().getByTestId('collab-task-t301')).toBeVisible();
+});
+
+test('a section\'s icon opens its space', async () => {
+  await list().getByTestId('group-mode-icon').click();
+  await pelto.home.getByTestId('group-mode-coop').click();
+  await box('coop-g003').getByTestId('space-task-box-open').click();
+  await expect(tab().getByTestId('space-task-list')).toBeVisible();
+  await expect(tab().getByTestId('space-page-name')).toHaveText('项目Alpha');
+});
