@@ -477,3 +477,23 @@ describe('the saved views of a space', () => {
     expect((await send(as.member, 'POST', 'task_view', { coopId: 'coop-g001', taskType: 'wendTask', title: 'x', setting: [] })).status).toBe(400);
   });
 });
+
+describe('my day', () => {
+  const call = (as: string, method: string, path: string, body?: string, type = 'application/json') => fetch(`${server.baseUrl}coop/${path}`, {
+    method, headers: { authorization: `Bearer ${as}`, 'content-type': type }, ...(body === undefined ? {} : { body }),
+  });
+  const collections = async () => {
+    const expand = "collections(filters:date eq '2027-01-05' and uId eq env.user.id)";
+    const [task] = await (await member(`coop/task?${q({ filters: "((id eq 't102'))", expand })}`)).json();
+    return task.collections;
+  };
+
+  it('adds an entry by a JSON body and removes it by a form body, for members only', async () => {
+    expect((await call(tokens.member, 'POST', 'my_one_day', JSON.stringify({ tId: 't102', date: '2027-01-05' }))).status).toBe(200);
+    expect(await collections()).toEqual([{ uId: 'u001', tId: 't102', date: '2027-01-05' }]);
+    expect((await call(tokens.member, 'DELETE', 'my_one_day', 'tId=t102&date=2027-01-05', 'application/x-www-form-urlencoded')).status).toBe(200);
+    expect(await collections()).toEqual([]);
+    expect((await call(tokens.outsider, 'POST', 'my_one_day', JSON.stringify({ tId: 't102', date: '2027-01-05' }))).status).toBe(403);
+    expect((await call(tokens.member, 'DELETE', 'my_one_day?tId=t102&date=5.1.')).status).toBe(400);
+  });
+});
