@@ -84,6 +84,21 @@ test('"前一天" and "后一天" move the day, and "今日" brings it back', as
   await expect(blockRows()).toHaveText(['整理组件库文档', '首页性能优化']);
 });
 
+test('by status the sections count the tasks after the day; 平铺 lists them with the finished ones folded apart', async () => {
+  await list().getByTestId('space-view-mode-status-list').click();
+  await expect(list().getByTestId('space-groups-status-list').locator('.group-title')).toHaveText(['未开始', '进行中', '已完成']);
+  // t102 (due tomorrow) and the open tasks without dates; the status sections take every status after the day
+  await expect(countOf('0')).toHaveText('(6)');
+  await expect(countOf('1')).toHaveText('(2)');
+  await expect(blockRows()).toHaveText(['整理组件库文档', '首页性能优化']);
+  await list().getByTestId('space-view-mode-pure-list').click();
+  const flat = list().getByTestId('space-pure-list');
+  await expect(flat.getByTestId('status-split-unfinished').locator('.space-rows__title')).toHaveCount(6);
+  await expect(flat.getByTestId('status-split-unfinished').getByTestId('space-task-t101')).toHaveCount(0);
+  await expect(flat.getByTestId('status-split-finished-1').getByTestId('status-split-mini-title')).toHaveText(/已完成\s*\(0\)/);
+  await list().getByTestId('space-view-mode-catalog-list').click();
+});
+
 test('the block folds by its header; 本周 moves by weeks; a view without a range has no block', async () => {
   await block().getByTestId('date-range-header').click();
   await expect(blockRows().first()).toBeHidden();
