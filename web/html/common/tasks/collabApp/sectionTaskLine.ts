@@ -1,18 +1,13 @@
-// The line under a section's title that files a new task in the section (a catalog's or a module's): Enter saves
+// The line that files a new task in a section (a catalog's, a module's, or a card's children): Enter saves
 // the typed title with the section's fields, closes the line and announces the task; Escape leaves it.
-import { nextTick, ref } from 'vue';
+import { ref } from 'vue';
 import type { TaskRow } from '../../collab/taskData.js';
 import type { CollabApp } from './collabAppServices.js';
 
 export function useSectionTaskLine(app: Pick<CollabApp, 'foundation' | 'store' | 'notices'>, fields: () => Record<string, unknown>, saved: (task: TaskRow) => Promise<void> | void) {
   const adding = ref(false);
   const title = ref('');
-  const titleInput = ref<HTMLInputElement>();
-  async function startAdd() {
-    adding.value = true;
-    await nextTick();
-    titleInput.value?.focus();
-  }
+  const startAdd = () => void (adding.value = true);
   function leave() {
     adding.value = false;
     title.value = '';
@@ -29,5 +24,5 @@ export function useSectionTaskLine(app: Pick<CollabApp, 'foundation' | 'store' |
       app.notices.error(err instanceof Error && err.message ? err.message : '保存失败');
     }
   }
-  return { adding, title, titleInput, startAdd, addTask, leave };
+  return { adding, title, startAdd, addTask, leave };
 }
