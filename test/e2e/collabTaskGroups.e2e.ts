@@ -1,6 +1,7 @@
 // The application's task list by space, by clicks: "分组模式" → "按项目分组" shows one section per space with its
 // count (a space without tasks shows none), a section folds by its header and its icon opens the space;
-// "隐藏完成的任务" leaves the finished tasks out, in either mode, and "显示完成的任务" brings them back.
+// "隐藏完成的任务" leaves the finished tasks out, in either mode, and "显示完成的任务" brings them back;
+// "显示任务详情" shows the remarks under their rows and "隐藏任务详情" hides them.
 import { expect, test } from '@playwright/test';
 import { animationsEnded } from './support/animations.js';
 import { usePeltoClient } from './support/peltoClient.js';
@@ -8,6 +9,7 @@ import { shotsDir } from './support/shots.js';
 
 const pelto = usePeltoClient(async (control) => {
   await control('coop/as', { userId: 'u001', call: 'createTask', fields: { sourceId: 'coop-g003', title: '评审里程碑计划' } });
+  await control('coop/as', { userId: 'u001', call: 'modifyTask', id: 't103', fields: { remark: '**首屏**在两秒内' } });
 });
 const tab = () => pelto.home.getByTestId('portal-tab-Pelto');
 const list = () => tab().getByTestId('collab-task-list');
@@ -49,6 +51,24 @@ test('"隐藏完成的任务" leaves the finished tasks out by space and in the 
   await expect(pelto.home.getByTestId('collab-list-finished')).toHaveText('显示完成的任务');
   await pelto.home.getByTestId('collab-list-finished').click();
   await expect(list().getByTestId('collab-task-t301')).toBeVisible();
+});
+
+test('"显示任务详情" shows the remarks under their rows; "隐藏任务详情" hides them', async () => {
+  await list().getByTestId('group-mode-icon').click();
+  await pelto.home.getByTestId('group-mode-normal').click();
+  await expect(list().getByTestId('collab-task-t103')).toBeVisible();
+  await expect(list().getByTestId('collab-task-remark-t103')).toHaveCount(0);
+  await list().getByTestId('collab-list-more-icon').click();
+  await expect(pelto.home.getByTestId('collab-list-remark')).toHaveText('显示任务详情');
+  await pelto.home.getByTestId('collab-list-remark').click();
+  await expect(list().getByTestId('collab-task-remark-t103')).toHaveText('首屏在两秒内');
+  await expect(list().getByTestId('collab-task-remark-t101')).toHaveCount(0);
+  await animationsEnded(pelto.home);
+  await pelto.home.screenshot({ path: `${shotsDir}/collab-tasks-remarks.png` });
+  await list().getByTestId('collab-list-more-icon').click();
+  await expect(pelto.home.getByTestId('collab-list-remark')).toHaveText('隐藏任务详情');
+  await pelto.home.getByTestId('collab-list-remark').click();
+  await expect(list().getByTestId('collab-task-remark-t103')).toHaveCount(0);
 });
 
 test('a section\'s icon opens its space', async () => {
