@@ -15,16 +15,21 @@ const tab = () => pelto.home.getByTestId('portal-tab-Pelto');
 const list = () => tab().getByTestId('collab-task-list');
 const box = (id: string) => list().getByTestId(`space-task-box-${id}`);
 const countOf = (id: string) => box(id).locator('.space-task-box__count');
-const chooseMore = async () => {
+/** Chooses a more-menu entry once it reads the text given. */
+const chooseMore = async (entry: 'finished' | 'remark', text?: string) => {
   await list().getByTestId('collab-list-more-icon').click();
-  await pelto.home.getByTestId('collab-list-finished').click();
+  if (text) await expect(pelto.home.getByTestId(`collab-list-${entry}`)).toHaveText(text);
+  await pelto.home.getByTestId(`collab-list-${entry}`).click();
+};
+const chooseGroupMode = async (mode: 'normal' | 'coop') => {
+  await list().getByTestId('group-mode-icon').click();
+  await pelto.home.getByTestId(`group-mode-${mode}`).click();
 };
 
 test('"按项目分组" shows a section per space with tasks, each counted; a section folds', async () => {
   await pelto.home.getByTestId('home-tab-UrlTabViewPelto').click();
   await expect(list().getByTestId('collab-task-t101')).toBeVisible();
-  await list().getByTestId('group-mode-icon').click();
-  await pelto.home.getByTestId('group-mode-coop').click();
+  await chooseGroupMode('coop');
   await expect(countOf('coop-g001')).toHaveText('(10)');
   await expect(countOf('coop-g003')).toHaveText('(1)');
   await expect(box('coop-g003').locator('.space-rows__title')).toHaveText(['评审里程碑计划']);
@@ -40,40 +45,30 @@ test('"按项目分组" shows a section per space with tasks, each counted; a se
 });
 
 test('"隐藏完成的任务" leaves the finished tasks out by space and in the plain list', async () => {
-  await chooseMore();
+  await chooseMore('finished', '隐藏完成的任务');
   await expect(countOf('coop-g001')).toHaveText('(9)');
   await expect(box('coop-g001').locator('.space-rows__title', { hasText: '暗色主题' })).toHaveCount(0);
-  await list().getByTestId('group-mode-icon').click();
-  await pelto.home.getByTestId('group-mode-normal').click();
+  await chooseGroupMode('normal');
   await expect(list().getByTestId('collab-task-t101')).toBeVisible();
   await expect(list().getByTestId('collab-task-t301')).toHaveCount(0);
-  await list().getByTestId('collab-list-more-icon').click();
-  await expect(pelto.home.getByTestId('collab-list-finished')).toHaveText('显示完成的任务');
-  await pelto.home.getByTestId('collab-list-finished').click();
+  await chooseMore('finished', '显示完成的任务');
   await expect(list().getByTestId('collab-task-t301')).toBeVisible();
 });
 
 test('"显示任务详情" shows the remarks under their rows; "隐藏任务详情" hides them', async () => {
-  await list().getByTestId('group-mode-icon').click();
-  await pelto.home.getByTestId('group-mode-normal').click();
   await expect(list().getByTestId('collab-task-t103')).toBeVisible();
   await expect(list().getByTestId('collab-task-remark-t103')).toHaveCount(0);
-  await list().getByTestId('collab-list-more-icon').click();
-  await expect(pelto.home.getByTestId('collab-list-remark')).toHaveText('显示任务详情');
-  await pelto.home.getByTestId('collab-list-remark').click();
+  await chooseMore('remark', '显示任务详情');
   await expect(list().getByTestId('collab-task-remark-t103')).toHaveText('首屏在两秒内');
   await expect(list().getByTestId('collab-task-remark-t101')).toHaveCount(0);
   await animationsEnded(pelto.home);
   await pelto.home.screenshot({ path: `${shotsDir}/collab-tasks-remarks.png` });
-  await list().getByTestId('collab-list-more-icon').click();
-  await expect(pelto.home.getByTestId('collab-list-remark')).toHaveText('隐藏任务详情');
-  await pelto.home.getByTestId('collab-list-remark').click();
+  await chooseMore('remark', '隐藏任务详情');
   await expect(list().getByTestId('collab-task-remark-t103')).toHaveCount(0);
 });
 
 test('a section\'s icon opens its space', async () => {
-  await list().getByTestId('group-mode-icon').click();
-  await pelto.home.getByTestId('group-mode-coop').click();
+  await chooseGroupMode('coop');
   await box('coop-g003').getByTestId('space-task-box-open').click();
   await expect(tab().getByTestId('space-task-list')).toBeVisible();
   await expect(tab().getByTestId('space-page-name')).toHaveText('项目Alpha');
