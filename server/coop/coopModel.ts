@@ -506,7 +506,7 @@ export class CoopModel {
 
   /** Grouped counts of the tasks a query keeps. */
   aggregateTasks(userId: string, q: TaskQuery, request: AggregateRequest): AggregateRow[] {
-    return aggregateTasks(this.matchingTasks(userId, q), request);
+    return aggregateTasks(this.matchingTasks(userId, q), request, (task) => this.statusTypeOf(task) === 1);
   }
 
   private matchingTasks(userId: string, q: TaskQuery): Task[] {
