@@ -243,6 +243,9 @@ describe('the task detail and its activity', () => {
     expect(detail.parentTask).toBeNull();
     expect(detail.task_follower).toEqual([]);
     expect((detail.children as Array<{ id: string }>).map((c) => c.id)).toEqual([child.id]);
+    // the cards ask for the children that are `enabled`: those not deleted
+    const enabled = m.taskDetail('t1', 'u1', 'children(select:*,comment,filters:enabled eq true,orderby:finishAt asc,expiredAt asc)');
+    expect((enabled.children as Array<{ id: string }>).map((c) => c.id)).toEqual([child.id]);
     expect(m.taskDetail(child.id, 'u1', 'parentTask(title)').parentTask).toEqual({ id: 't1', title: '一' });
     expect(() => m.taskDetail('t1', 'u3', '')).toThrow('你不是该协作空间的成员');
     expect(() => m.taskActivity('t1', 'u3', false)).toThrow(CoopError);

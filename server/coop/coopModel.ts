@@ -518,7 +518,7 @@ export class CoopModel {
 
   /** Grouped counts of the tasks a query keeps. */
   aggregateTasks(userId: string, q: TaskQuery, request: AggregateRequest): AggregateRow[] {
-    return aggregateTasks(this.matchingTasks(userId, q), request);
+    return aggregateTasks(this.matchingTasks(userId, q), request, (task) => this.statusTypeOf(task) === 1);
   }
 
   private matchingTasks(userId: string, q: TaskQuery): Task[] {
@@ -586,7 +586,9 @@ export class CoopModel {
     for (const e of expand) {
       if (e.relation === 'children') {
         const filter = parseFilters(e.filters ?? '', userId);
-        const kids = [...this.tasks.values()].filter((t) => t.parent === task.id && matches(filter, t));
+        // a child is `enabled` while it is not deleted
+        const read = (record: Record<string, unknown>, field: string) => (field === 'enabled' ? record.isDeleted !== true : record[field]);
+        const kids = [...this.tasks.values()].filter((t) => t.parent === task.id && matches(filter, t, read));
         out.children = sortBy(kids, parseOrderBy(e.orderby ?? 'orderNo asc'));
       } else if (e.relation === 'inventory') {
         const list = task.invId ? this.lists.get(String(task.invId)) : undefined;

@@ -27,6 +27,8 @@ describe('the task resource', () => {
     expect(rows).toHaveLength(2);
     expect(Object.keys(rows[0]).sort()).toEqual(['id', 'title']);
     expect((await member('coop/task?limit=1')).headers.get('x-total-count')).toBeNull();
+    const [named] = await (await member(`coop/task?${q({ filters: "((id eq 't101'))", select: 'title,coopId' })}`)).json();
+    expect(named).toMatchObject({ id: 't101', coopId: 'coop-g001' });
   });
 
   it('reads an embedded quote as a value, never as query text, and expands children', async () => {
@@ -501,5 +503,25 @@ describe("a group space's settings over HTTP", () => {
     expect((await send(as.owner, 'POST', 'public_page', { coopId: 'coop-g001', publicList: ['discuss'], responseUserId: 'u012' })).status).toBe(200);
     expect((await send(as.member, 'GET', `public_page?${q({ filters: "coopId eq 'coop-g001'" })}`)).body).toMatchObject([{ enabled: true, publicList: ['discuss'], responseUserId: 'u012' }]);
     expect((await send(as.outsider, 'GET', `public_page?${q({ filters: "coopId eq 'coop-g001'" })}`)).body).toEqual([]);
+  });
+});
+
+describe('my day', () => {
+  const call = (as: string, method: string, path: string, body?: string, type = 'application/json') => fetch(`${server.baseUrl}coop/${path}`, {
+    method, headers: { authorization: `Bearer ${as}`, 'content-type': type }, ...(body === undefined ? {} : { body }),
+  });
+  const collections = async () => {
+    const expand = "collections(filters:date eq '2027-01-05' and uId eq env.user.id)";
+    const [task] = await (await member(`coop/task?${q({ filters: "((id eq 't102'))", expand })}`)).json();
+    return task.collections;
+  };
+
+  it('adds an entry by a JSON body and removes it by a form body, for members only', async () => {
+    expect((await call(tokens.member, 'POST', 'my_one_day', JSON.stringify({ tId: 't102', date: '2027-01-05' }))).status).toBe(200);
+    expect(await collections()).toEqual([{ uId: 'u001', tId: 't102', date: '2027-01-05' }]);
+    expect((await call(tokens.member, 'DELETE', 'my_one_day', 'tId=t102&date=2027-01-05', 'application/x-www-form-urlencoded')).status).toBe(200);
+    expect(await collections()).toEqual([]);
+    expect((await call(tokens.outsider, 'POST', 'my_one_day', JSON.stringify({ tId: 't102', date: '2027-01-05' }))).status).toBe(403);
+    expect((await call(tokens.member, 'DELETE', 'my_one_day?tId=t102&date=5.1.')).status).toBe(400);
   });
 });

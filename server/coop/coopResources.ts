@@ -3,7 +3,7 @@
 // "task_catalog", "task_module" and "version", a task's comments, its activity "dynamic", a type's "dyna_field", the avatar colours "user_avatar{/id}"): bare JSON bodies, the total of a query asked with `total=true`
 // in "x-total-count", a refusal as its HTTP status with `{message}`. Filters, order, select and expand are parsed and evaluated on the stored tasks; members only.
 import { randomUUID } from 'node:crypto';
-import { readBody, readJsonObject } from '../http/body.js';
+import { readBody, readForm, readJsonObject } from '../http/body.js';
 import { HttpError, sendJson, TEXT } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import { intParam, userOf } from '../uam/routes.js';
@@ -72,8 +72,10 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
     sourceId: param(ctx, 'coopId') || undefined, type: param(ctx, 'type') || undefined, keyword: param(ctx, 'keyword') || undefined,
     filters: param(ctx, 'filters'), joins: param(ctx, 'joins') || undefined,
   });
+  const selectOf = (select: string) => select.split(',').map((f) => (f.trim() === 'coopId' ? 'sourceId' : f)).join(',');
   const query = (ctx: RequestContext, userId: string) => model.queryTasks(userId, {
-    ...taskQuery(ctx), orderby: param(ctx, 'orderby'), select: param(ctx, 'select'), expand: param(ctx, 'expand'),
+    // the application names the space `coopId`, as in the records it is given
+    ...taskQuery(ctx), orderby: param(ctx, 'orderby'), select: selectOf(param(ctx, 'select')), expand: param(ctx, 'expand'),
     offset: intParam(ctx, 'offset', 0, 0, Number.MAX_SAFE_INTEGER), limit: intParam(ctx, 'limit', 50, 1, QUERY_PAGE_MAX),
   });
 
@@ -277,6 +279,18 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
     ...patch('cooperation_space_group/:id', async (ctx, userId) => sendJson(ctx.res, 200, menu.renameFolder(userId, ctx.params.id!, await readJsonObject(ctx)))),
     route('cooperation_space_group/:id', (ctx, userId) => {
       menu.removeFolder(userId, ctx.params.id!);
+      sendJson(ctx.res, 200, null);
+    }, 'DELETE'),
+    // the user's my day: one entry per task and date
+    route('my_one_day', async (ctx, userId) => {
+      const body = await readJsonObject(ctx);
+      model.setInMyDay(userId, String(body.tId ?? ''), body.date, true);
+      sendJson(ctx.res, 200, null);
+    }, 'POST'),
+    // the application's requests send a removal's fields as a form body
+    route('my_one_day', async (ctx, userId) => {
+      const form = ctx.url.searchParams.has('tId') ? ctx.url.searchParams : await readForm(ctx);
+      model.setInMyDay(userId, form.get('tId') ?? '', form.get('date') ?? '', false);
       sendJson(ctx.res, 200, null);
     }, 'DELETE'),
     route('follower', async (ctx, userId) => {

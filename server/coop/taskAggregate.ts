@@ -42,8 +42,12 @@ export function parseAggregateRequest(groupby: string, aggregates: string, extra
 
 export type AggregateRow = Record<string, string | number | null>;
 
-/** The rows in the order their group values first appear; an empty value groups as null. */
-export function aggregateTasks(tasks: ReadonlyArray<Record<string, unknown>>, request: AggregateRequest): AggregateRow[] {
+/**
+ * The rows in the order their group values first appear; an empty value groups as null. `isFinished` tells a
+ * finished task by its type's status (a code alone says it for one type only).
+ */
+export function aggregateTasks(tasks: ReadonlyArray<Record<string, unknown>>, request: AggregateRequest,
+  isFinished: (task: Record<string, unknown>) => boolean = (task) => Number(task.status) === FINISHED): AggregateRow[] {
   const groups = new Map<string, AggregateRow>();
   for (const task of tasks) {
     const value = task[request.groupby];
@@ -57,7 +61,7 @@ export function aggregateTasks(tasks: ReadonlyArray<Record<string, unknown>>, re
       groups.set(String(key), row);
     }
     if (typeof row.total === 'number') row.total += 1;
-    if (typeof row.taskUnFinishCount === 'number' && Number(task.status) !== FINISHED) row.taskUnFinishCount += 1;
+    if (typeof row.taskUnFinishCount === 'number' && !isFinished(task)) row.taskUnFinishCount += 1;
     const code = String(task.status);
     if (request.statusCodes.includes(code)) row[code] = Number(row[code]) + 1;
   }

@@ -3,6 +3,7 @@
 import { defineStore } from 'pinia';
 import { reactive } from 'vue';
 import type { Filter } from './queryModel.js';
+import type { StatusType } from './statusService.js';
 import type { TaskRow, UpdatedTask } from './taskData.js';
 import type { DateRange, TaskView } from './taskViews.js';
 
@@ -45,7 +46,8 @@ export const useCollabAppStore = defineStore('collabApp', () => {
     /** The last task notice of another client or user: the task named, and a count that changes each time. */
     remoteChange: { taskId: '', seq: 0 },
   });
-  const list = reactive({ isShowRemark: false, reloadTaskList: 0, countTaskList: 0 });
+  /** `dateRangeCount`: the tasks of the page's date range by status type (0, 2 from its open list; 1 added up by its finished lists). */
+  const list = reactive({ isShowRemark: false, reloadTaskList: 0, countTaskList: 0, dateRangeCount: { 0: 0, 1: 0, 2: 0 } as Record<StatusType, number> });
   const page = reactive({
     currentMilestone: null as string | null, isDynamicDesc: false, currentComponentList: null as Array<{ uri: string; enabled: boolean }> | null,
     /** The conditions of a space's list page; null until the page has set them, and nothing is listed. */

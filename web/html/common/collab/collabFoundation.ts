@@ -9,6 +9,7 @@ import { loadFoundation, unloadedFoundation } from './foundationLoad.js';
 import { createResourceFactory } from './restResource.js';
 import { type CurrentRoute, defineTaskActions } from './taskActions.js';
 import { defineDynaFields } from './dynaFields.js';
+import { defineMyOneDay } from './myOneDay.js';
 import { defineTaskData } from './taskData.js';
 import { defineTaskViews } from './taskViews.js';
 
@@ -76,6 +77,8 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
     view: resource('task_view{/id}', { existed: { method: 'GET', url: 'task_view/existed' } }),
     /** A task's changes and comments: {tId, orderby}. */
     activity: resource('dynamic'),
+    /** The user's my-day entries: {tId, date}. */
+    myOneDay: resource('my_one_day'),
   };
   const registry = createFunctionRegistry();
   const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -87,6 +90,7 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
     reloadTaskList: () => deps.store.$reloadTaskList(),
   });
   defineDynaFields(registry, { dynaField: resources.dynaField });
+  defineMyOneDay(registry, { myOneDay: resources.myOneDay, announce: (taskId) => deps.store.setLastUpdatedTask({ task: { id: taskId }, updatedFields: [] }) });
   defineTaskViews(registry, { view: resources.view });
   // the pages show the task lists of a space: its task-type applications that are switched on
   registry.define<{ coopId: string }, unknown[]>('get', 'coop.components', {

@@ -64,3 +64,23 @@ export const filtersDateBetween = (filters: readonly Filter[], start: string, en
 /** Finished tasks outside the range: their status changed before it, at or after its end, or never. */
 export const filtersDateNotBetween = (filters: readonly Filter[], start: string, end: string): Filter[] =>
   [...filters, anyOf(anyOf(condition('statusUpdatedAt', start, 'lt'), condition('statusUpdatedAt', end, 'ge')), condition('statusUpdatedAt', null, 'is null'))];
+
+/** The four condition sets of a page with a range: the block's two parts and the complements the sections below list. */
+export interface RangeFilterSets {
+  earlier: Filter[];
+  between: Filter[];
+  later: Filter[];
+  notBetween: Filter[];
+}
+
+export function rangeFilterSets(filters: readonly Filter[], value: RangeValue, offset: number, now: Date = new Date()): RangeFilterSets {
+  const { start, end } = rangeBounds(value, offset, now);
+  return {
+    earlier: filtersDateEarlier(filters, end), between: filtersDateBetween(filters, start, end),
+    later: filtersDateLater(filters, end), notBetween: filtersDateNotBetween(filters, start, end),
+  };
+}
+
+/** The range a page's date-range setting names; other values change no conditions. */
+export const rangeValueOf = (range: { value?: unknown } | null | undefined): RangeValue | null =>
+  range?.value === 'today' || range?.value === 'week' ? range.value : null;

@@ -74,3 +74,53 @@ describe('dropping conditions on fields', () => {
       .toEqual([anyOf(kept)]);
   });
 });
+
+describe('the group count with a date range', () => {
+  // a Wednesday: the week runs from Monday 2027-01-04 to Monday 2027-01-11
+  const now = () => new Date(2027, 0, 6, 10, 0);
+  const week = { value: 'week' as const, offset: 0 };
+  const calls = (aggregate: ReturnType<typeof vi.fn>) => aggregate.mock.calls.map((c) => (c as [{ aggregates: string; filters: string; extra?: string }])[0]);
+
+  it.each([
+    ['with a task type: the finished codes of the type', 'wendTask', [], '1', { 1: 3 }],
+    ['without a task type: every type\'s finished codes, summed under "1"', undefined, [], '12,1', { 12: 2, 1: 5 }],
+    ['a status condition narrows the codes', undefined, [condition('status', ['12', '2'])], '12', { 12: 2, 1: 2 }],
+    ['a status condition naming no finished code keeps them all', 'wendTask', [condition('status', '2')], '1', { 1: 3 }],
+  ] as const)('asks for the unfinished and the finished tasks apart, %s', async (_, taskType, own, codes, finished) => {
+    const aggregate = vi.fn(async (params: { aggregates: string }) => (params.aggregates === 'taskUnFinishCount'
+      ? [{ catalogId: 'c1', taskUnFinishCount: 4 }, { catalogId: null, taskUnFinishCount: 1 }]
+      : [{ catalogId: 'c1', total: 9, 1: 3, 12: 2 }]) as unknown as AggregateRow[]);
+    const entries = catalogs();
+    const filters = [condition('statusType', [0, 2]), ...own];
+    await loadGlobalCount({ viewMode: 'catalog-list', list: entries, taskType, filters, range: week }, { aggregate, status, now });
+    const [unfinished, done] = calls(aggregate);
+    expect(aggregate).toHaveBeenCalledTimes(2);
+    expect(unfinished!.filters).not.toContain('statusType');
+    expect(unfinished!.filters).toContain("(expiredAt ge '2027-01-11 00:00:00')");
+    expect(done!.filters).toContain("(statusUpdatedAt lt '2027-01-04 00:00:00')");
+    expect(JSON.parse(done!.extra!)).toEqual({ aggregateStatus: codes });
+    expect(entries.map((e) => e.total)).toEqual([1, 4, 0]);
+    const [ungrouped, c1] = entries;
+    expect(c1!.finishedCounts).toEqual(finished);
+    expect(Object.values(ungrouped!.finishedCounts!).every((n) => n === 0)).toBe(true);
+  });
+
+  it('counts the status layout with one query over the tasks after the range', async () => {
+    const aggregate = vi.fn(async () => [{ status: '0', total: 2 }] as AggregateRow[]);
+    const entries = wendStatuses();
+    await loadGlobalCount({ viewMode: 'status-list', list: entries, taskType: 'wendTask', filters: [], range: { value: 'today', offset: 1 } }, { aggregate, status, now });
+    expect(aggregate).toHaveBeenCalledTimes(1);
+    expect(calls(aggregate)[0]!.filters).toContain("(expiredAt ge '2027-01-08 00:00:00')");
+    expect(entries.map((e) => e.total)).toEqual([2, 0, 0]);
+  });
+
+  it('keeps the totals when one of the two queries fails', async () => {
+    const aggregate = vi.fn(async (params: { aggregates: string }) => {
+      if (params.aggregates === 'count(*)') throw new Error('网络错误');
+      return [{ catalogId: 'c1', taskUnFinishCount: 4 }] as AggregateRow[];
+    });
+    const entries = catalogs();
+    await loadGlobalCount({ viewMode: 'catalog-list', list: entries, taskType: 'wendTask', filters: [], range: week }, { aggregate, status, now });
+    expect(entries.map((e) => e.total)).toEqual([undefined, undefined, 7]);
+  });
+});

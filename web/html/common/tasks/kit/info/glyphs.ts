@@ -8,6 +8,8 @@ const ARROW_LEFT = 'm15.4 6.4-5.6 5.6 5.6 5.6L14 19l-7-7 7-7Z';
 const ARROW_UP = 'm6.4 15.4 5.6-5.6 5.6 5.6L19 14l-7-7-7 7Z';
 const CLOSE = 'm6.4 5 5.6 5.6L17.6 5 19 6.4 13.4 12l5.6 5.6-1.4 1.4-5.6-5.6L6.4 19 5 17.6l5.6-5.6L5 6.4Z';
 const FILTER = 'M4 5h16l-6 7.5V19l-4 1.5v-8Z';
+const LINK = 'M10.6 13.4a1 1 0 0 1 0-1.4l3.5-3.5a3 3 0 1 1 4.2 4.2l-2 2-1.4-1.4 2-2a1 1 0 1 0-1.4-1.4L12 13.4a1 1 0 0 1-1.4 0ZM13.4 10.6a1 1 0 0 1 0 1.4l-3.5 3.5a3 3 0 1 1-4.2-4.2l2-2 1.4 1.4-2 2a1 1 0 1 0 1.4 1.4l3.5-3.5a1 1 0 0 1 1.4 0Z';
+const PHOTOS = 'M7 3h13v13H7Zm2 2v9h9V5ZM4 7h1v12h12v1H4Z';
 const COLUMNS = 'M4 5h4v14H4Zm6 0h4v14h-4Zm6 0h4v14h-4Z';
 const CHECK = 'm9.5 16.2-4-4L4 13.7l5.5 5.5L20 8.7l-1.4-1.4Z';
 const FOLD = 'M4 6h16v2H4Zm6 5h10v2H10Zm-6 5h16v2H4Zm0-5 3 2-3 2Z';
@@ -61,6 +63,8 @@ export const GLYPHS: Readonly<Record<string, string>> = {
   'wend-icon-close-fill': CLOSE,
   'wend-icon-filter-2': FILTER,
   'task-icon-shaixuan': FILTER,
+  'ios-photos-outline': PHOTOS,
+  'task-icon-lianjie': LINK,
   'wend-icon-align': COLUMNS,
   'wend-icon-carry-out': CHECK,
   'md-checkmark': CHECK,
