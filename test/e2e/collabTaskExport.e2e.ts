@@ -76,3 +76,38 @@ test('the chosen fields are exported to a workbook saved under the typed name', 
   await notice.getByRole('button', { name: '取消' }).click();
   await expect(notice).toBeHidden();
 });
+
+test("over every space, a principal is chosen among the members of the user's spaces, and only their tasks are exported", async () => {
+  const { home } = session;
+  const tab = home.getByTestId('portal-tab-Pelto');
+  await expect(tab.getByTestId('collab-task-t101')).toBeVisible();
+  await tab.getByTestId('collab-export-tasks').click();
+  const dialog = home.locator('.el-dialog').filter({ has: home.getByTestId('task-export-dialog') });
+  // a new opening starts without conditions
+  await expect(dialog.getByTestId('task-export-filters')).toContainText('无');
+  await dialog.getByTestId('task-export-filters-edit').click();
+  const conditions = home.locator('.el-dialog').filter({ has: home.getByTestId('filter-block-principalId') });
+  await conditions.getByTestId('filter-principalId').click();
+  const people = home.locator('.el-select-dropdown__item:visible');
+  await expect(people.filter({ hasText: '张三' })).toHaveCount(1);
+  await people.filter({ hasText: '李四' }).click();
+  await conditions.locator('.el-dialog__title').click();
+  await animationsEnded(home);
+  await home.screenshot({ path: `${shotsDir}/task-export-principal.png` });
+  await conditions.getByTestId('task-export-filters-ok').click();
+  await expect(conditions).toBeHidden();
+  await expect(dialog.getByTestId('task-export-filters-summary')).toHaveText('负责人：李四');
+  await dialog.getByTestId('task-export-name').fill('周报');
+  await dialog.getByTestId('task-export-run').click();
+
+  // the first export's notice stays in the page, hidden: wait for it to show again
+  const notice = home.getByTestId('file-downloaded-notice');
+  await expect(notice).toBeVisible();
+  await expect(notice).toContainText('下载完毕！');
+  const sheet = fs.readFileSync(session.savedTo).toString('utf8');
+  expect(sheet).toContain('升级构建工具');
+  expect(sheet).not.toContain('整理组件库文档');
+  expect(sheet).not.toContain('首页性能优化');
+  await notice.getByRole('button', { name: '取消' }).click();
+  await expect(notice).toBeHidden();
+});

@@ -29,6 +29,12 @@ describe('task type display values', () => {
     ["the record's own description", 'meeting', 'desc', '约定时间开会'],
     ["the record's own icon", 'meeting', 'icon', 'wend-icon-meeting'],
     ["the setting wins over the record's colour", 'meeting', 'color', '#000000'],
+    ['an event type is of the category "event"', 'todo', 'category', 'event'],
+    ['an interview is an event too', 'interview_event', 'category', 'event'],
+    ['a plain task is of the category "task"', 'wendTask', 'category', 'task'],
+    ['the list offers its create line by default', 'wendTask', 'list.create', true],
+    ['the list opens grouped by catalog by default', 'bug', 'list.operations.viewMode.default', 'catalog-list'],
+    ['a list part is read through "config." too', 'bug', 'config.list.operations.more', true],
   ])('%s', (_, type, key, value) => expect(createTaskTypeDisplay(SERVER).lookup(key, type)).toBe(value));
 
   it('"taskTypes" lists the server types by descending priority', () => {

@@ -32,13 +32,21 @@ const DEFAULTS: DisplayTable = {
   'detail.taskSteps.title': '步骤', 'detail.taskSteps.create': 'inline', 'detail.taskSteps.user': false,
   'detail.taskSteps.user.title': '执行人', 'detail.taskSteps.dateTime': false, 'detail.taskSteps.dateTime.title': '执行时间',
   'task.principal.title': '负责人', 'task.promoter.title': '发起人', 'task.time.title': '时间',
+  // the list page's create line and the parts of its operation bar
+  'list.create': true, 'list.view': true, 'list.operations.line1': true, 'list.operations.searchDialog': true,
+  'list.operations.order': true, 'list.operations.viewMode': true, 'list.operations.line2': true,
+  'list.operations.foldUnfold': true, 'list.operations.more': true, 'list.operations.viewMode.default': 'catalog-list',
 };
+
+// the events of the my-events page: tasks of no space
+const EVENT: DisplayTable = { category: 'event' };
 
 const BUILT_IN: Readonly<Record<string, DisplayTable>> = {
   ptask: { priority: 1000, color: '#ffaf38' },
   requirement: { priority: 900, color: '#1890ff', icon: 'md-bulb', 'detail.original': true },
   bug: { priority: 800, color: '#f5222d', icon: 'task-icon-bug', 'detail.resolveMilestone': true, 'detail.severity': true, 'detail.affectMilestone': true },
   discuss: { priority: 700, icon: 'task-icon-fankui' },
+  interview: EVENT, interview_event: EVENT, todo: EVENT,
 };
 
 function settingOf(record: TaskTypeRecord): Record<string, DisplayValue> {
