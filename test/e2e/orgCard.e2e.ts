@@ -151,8 +151,9 @@ test('an administrator adds and deletes a virtual organisation with members, a w
   await groupForm.getByTestId('org-card-form-ok').click();
   await pickInPicker(home, ['泽拉维科技', '研发中心', '前端组'], 'u002');
   await expect(rows(home)).toHaveText([/前端评审组/]);
-  const added: Array<{ body: unknown }> = await control(`received/http?since=${since}&path=/iam/group/`);
-  expect(added.map((r) => r.body)).toContainEqual([{ groupId: expect.any(String), memberId: 'u002', memberType: 'user' }]);
+  // the list shows the group once it is made; the picked member's addition may still be on its way
+  await expect.poll(async () => ((await control(`received/http?since=${since}&path=/iam/group/`)) as Array<{ body: unknown }>).map((r) => r.body))
+    .toContainEqual([{ groupId: expect.any(String), memberId: 'u002', memberType: 'user' }]);
   // its row opens the work-group card, with the member just picked
   await rows(home).filter({ hasText: '前端评审组' }).click();
   const workGroup = home.getByTestId('card-popup').getByTestId('work-group-card');
