@@ -54,6 +54,10 @@ TEMPLATES.push({
 export const PREFERENCES = [
   { key: 'teamCoopTplId', value: 'tpl-team', title: '团队模版' },
   { key: 'projectCoopTplId', value: 'tpl-project', title: '项目模版' },
+  // the navigation: its tabs, and where the fixed channels are read
+  { key: 'showCooperation', value: 'true', title: '协作' },
+  { key: 'showActivcity', value: 'true', title: '活动' },
+  { key: 'fixed-channel', value: 'true', title: '固定频道', extra: { api: 'channel/fixed' } },
 ];
 
 export const ENTRIES: CreationEntry[] = [

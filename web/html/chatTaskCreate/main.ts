@@ -109,6 +109,10 @@ const collabApp = createCollabApp({
   storage: { get: (key) => storage.getItem(key), set: (key, value) => storage.setItem(key, value) },
   deployVersion: () => undefined,
   openUpdate: () => undefined,
+  // the creation window shows no navigation
+  config: () => undefined,
+  groupMembers: async () => undefined,
+  openChat: () => undefined,
 });
 
 const userData = host.window.userData();

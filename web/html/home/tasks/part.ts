@@ -90,6 +90,14 @@ export function wire(deps: Deps) {
     storage: { get: (key) => window.localStorage.getItem(key), set: (key, value) => window.localStorage.setItem(key, value) },
     deployVersion: () => app.getConfigJSON('deployVersion'),
     openUpdate: () => services.versions.openVersionUpdate('Pelto'),
+    config: (key) => app.getConfigJSON(key),
+    groupMembers: (groupId) => new Promise((resolve, reject) => {
+      context.request.get(`${context.serverConfig.bases.uamUri}api/group/getGroupUsersByGroupId`, { groupId }, (reply) => {
+        const r = (reply as { r?: unknown } | null)?.r;
+        resolve(Array.isArray(r) ? r as Array<{ userId: string }> : undefined);
+      }, (_request, statusText) => reject(new Error(statusText)));
+    }),
+    openChat,
   });
   PubSub.subscribe('CoopTaskNotice', (notice) => collabApp.taskNotice(notice));
   // a task saved in the creation window of a message: the application and the task tabs read it

@@ -99,4 +99,13 @@ export const GLYPHS: Readonly<Record<string, string>> = {
   'md-trash': TRASH,
   'task-icon-rubbish': TRASH,
   'md-attach': CLIP,
+  // the navigation's menu nodes
+  'task-icon-more1': MORE,
+  'task-icon-my': USER,
+  'task-icon-project': BOX,
+  'task-icon-group': USER,
+  'task-icon-folder': FOLDER,
+  'task-icon-book': BOX,
+  'task-icon-project-favorite': STAR,
+  'task-icon-inv-favorite': STAR,
 };

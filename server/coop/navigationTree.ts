@@ -1,0 +1,115 @@
+// The navigation of the collaboration application: the fixed channels with their counts of unfinished
+// tasks, the work tree of teams (the user's, or every team whose name holds a keyword), the user's projects
+// as menu nodes, and the user's favourites of spaces and teams.
+import { CoopError, SPACE_STATUS, type Space } from './coopModel.js';
+import { matches, parseFilters } from './taskQuery.js';
+
+export interface Team {
+  groupId: string;
+  name: string;
+  memberIds: readonly string[];
+}
+
+export interface NavigationDeps {
+  /** Every space the user is a member of. */
+  spacesOf(userId: string): Space[];
+  teams(): Team[];
+  isManager(space: Space, userId: string): boolean;
+  /** The user's unfinished tasks: those whose principal the user is. */
+  unfinishedTasks(userId: string): number;
+}
+
+export interface NavNode {
+  id: string;
+  name: string;
+  type: string;
+  nodeType: string;
+  targetId: string;
+  targetFrom: string;
+  isFavorite?: boolean;
+  isGroupMember?: boolean;
+  roles?: string[];
+  coopSpace?: { id: string; targetFrom: string };
+  children?: NavNode[];
+}
+
+interface Favorite {
+  id: string;
+  userId: string;
+  name: string;
+  coopId?: string;
+  groupId?: string;
+}
+
+export const FIXED_CHANNELS = [{ id: 'myTask', nodeType: 'myTask', name: '我的任务' }] as const;
+
+export class NavigationTree {
+  private readonly favorites: Favorite[] = [];
+  private counter = 0;
+
+  constructor(private readonly deps: NavigationDeps) {}
+
+  fixedChannels(userId: string) {
+    return FIXED_CHANNELS.map((c) => ({ ...c, unFinishTaskNum: this.deps.unfinishedTasks(userId) }));
+  }
+
+  private projectNode(space: Space, userId: string, type = 'project'): NavNode {
+    const targetFrom = space.groupId ? 'group' : 'person';
+    return {
+      id: space.id, name: space.name, type, nodeType: 'project', targetId: space.id, targetFrom,
+      roles: [this.deps.isManager(space, userId) ? 'manager' : 'member'], coopSpace: { id: space.id, targetFrom },
+      isFavorite: this.favorites.some((f) => f.userId === userId && f.coopId === space.id),
+    };
+  }
+
+  /** The user's projects in use that match the filter text. */
+  projects(userId: string, filters: string): NavNode[] {
+    const filter = parseFilters(filters, userId);
+    return this.deps.spacesOf(userId)
+      .filter((s) => s.status !== SPACE_STATUS.archived && matches(filter, { ...s }))
+      .map((s) => this.projectNode(s, userId));
+  }
+
+  /** The user's teams with their projects; with a keyword, every team whose name holds it. */
+  teams(userId: string, keyword: string): NavNode[] {
+    const spaces = this.deps.spacesOf(userId).filter((s) => s.status !== SPACE_STATUS.archived);
+    return this.deps.teams()
+      .filter((t) => (keyword ? t.name.includes(keyword) : t.memberIds.includes(userId)))
+      .map((t) => ({
+        id: `team-${t.groupId}`, name: t.name, type: 'group', nodeType: 'group', targetId: t.groupId, targetFrom: 'group',
+        isGroupMember: t.memberIds.includes(userId),
+        isFavorite: this.favorites.some((f) => f.userId === userId && f.groupId === t.groupId),
+        children: spaces.filter((s) => s.groupId === t.groupId).map((s) => this.projectNode(s, userId)),
+      }));
+  }
+
+  /** The user's favourites, as the section "menu" shows them. */
+  favoritesOf(userId: string): NavNode[] {
+    const spaces = new Map(this.deps.spacesOf(userId).map((s) => [s.id, s]));
+    return this.favorites.filter((f) => f.userId === userId).map((f) => {
+      const space = f.coopId ? spaces.get(f.coopId) : undefined;
+      if (space) return { ...this.projectNode(space, userId, 'menu'), id: f.id, isFavorite: true };
+      return { id: f.id, name: f.name, type: 'menu', nodeType: f.groupId ? 'group' : 'project', targetId: f.groupId ?? f.coopId ?? '', targetFrom: 'group', isFavorite: true };
+    });
+  }
+
+  addFavorite(userId: string, body: Record<string, unknown>): Favorite {
+    const coopId = typeof body.coopId === 'string' && body.coopId ? body.coopId : undefined;
+    const groupId = typeof body.groupId === 'string' && body.groupId ? body.groupId : undefined;
+    if (!coopId && !groupId) throw new CoopError(400, '收藏对象不能为空');
+    if (coopId && !this.deps.spacesOf(userId).some((s) => s.id === coopId)) throw new CoopError(404, '协作空间不存在');
+    if (groupId && !this.deps.teams().some((t) => t.groupId === groupId)) throw new CoopError(404, '团队不存在');
+    const found = this.favorites.find((f) => f.userId === userId && ((coopId && f.coopId === coopId) || (groupId && f.groupId === groupId)));
+    if (found) return found;
+    const name = typeof body.name === 'string' ? body.name : '';
+    const favorite: Favorite = { id: `fav-${++this.counter}`, userId, name, ...(coopId ? { coopId } : {}), ...(groupId ? { groupId } : {}) };
+    this.favorites.push(favorite);
+    return favorite;
+  }
+
+  removeFavorite(userId: string, id: string): void {
+    const at = this.favorites.findIndex((f) => f.id === id && f.userId === userId);
+    if (at < 0) throw new CoopError(404, '收藏不存在');
+    this.favorites.splice(at, 1);
+  }
+}
