@@ -1,0 +1,152 @@
+// The navigation of the "Pelto" tab with both themes offered, by clicks and keys: the tabbed theme's "活动"
+// counts the tasks others gave the user, pages by "加载更多", marks one or all read and deletes one, and a task
+// another member gives the user later raises the badge; "协作" searches projects and teams (a keyword with a
+// quote and a parenthesis stays one value), a node's "收藏" adds it to the favourites and "去聊天" on a team the
+// user is not in says so; the chooser switches to the task and channel theme, whose fixed channel counts the
+// user's unfinished tasks and whose folder button names a new folder; the pinned navigator's border drags its
+// width, never below 256 px.
+import { expect, test } from '@playwright/test';
+import { usePeltoClient } from './support/peltoClient.js';
+import { shotsDir } from './support/shots.js';
+
+const ASSIGNED = 12;
+const pelto = usePeltoClient(async (control) => {
+  // teams of others: two the user is not in, one the user is in (its space has a quote and parentheses)
+  await control('coop/team', { ownerId: 'u002', name: '项目评审组', memberIds: ['u003'] });
+  await control('coop/team', { ownerId: 'u002', name: '项目周会', memberIds: [] });
+  await control('coop/team', { ownerId: 'u002', name: "O'Neil (测试)", memberIds: ['u001'] });
+  for (let i = 1; i <= ASSIGNED; i++) {
+    await control('coop/as', { userId: 'u002', call: 'createTask', fields: { sourceId: 'coop-g001', title: `评审任务 ${i}`, principalId: 'u001' } });
+  }
+}, { enableSwitchTheme: true, defaultTheme: 'ThemeDefault' });
+const tab = () => pelto.home.getByTestId('portal-tab-Pelto');
+const badge = () => tab().getByTestId('navi-tab-showActivcity').locator('.el-badge__content');
+const rows = () => tab().getByTestId('activity-list').locator('.activity-item');
+const notice = (text: string) => pelto.home.locator('.el-message', { hasText: text });
+const results = () => tab().getByTestId('search-box');
+const search = async (keyword: string) => {
+  // the field's own input carries its test id
+  const field = tab().getByTestId('coop-search');
+  await field.fill(keyword);
+  await field.press('Enter');
+};
+/** Opens a tree row's "more" menu and chooses an entry. */
+const chooseMore = async (row: ReturnType<typeof tab>, entry: string) => {
+  await row.hover();
+  await row.getByTestId('menu-more').hover();
+  await pelto.home.locator('.menu-more__popper:visible').getByTestId(`menu-more-${entry}`).click();
+};
+
+test('the tabbed theme shows "协作" and "活动", whose badge counts the tasks others gave the user', async () => {
+  await pelto.home.getByTestId('home-tab-UrlTabViewPelto').click();
+  await expect(tab().getByTestId('theme-default').locator('.theme-default__tab')).toHaveText(['协作', `活动${ASSIGNED}`]);
+  await expect(badge()).toHaveText(String(ASSIGNED));
+  await expect(tab().getByTestId('menu-tree-group').locator('.menu-tree__name')).toContainText(['前端技术交流', '项目Alpha', "O'Neil (测试)"]);
+  await pelto.home.screenshot({ path: `${shotsDir}/navigation-cooperation.png` });
+});
+
+test('"活动" pages by "加载更多", marks one and all read, and deletes one', async () => {
+  await tab().getByTestId('navi-tab-showActivcity').click();
+  await expect(rows()).toHaveCount(10);
+  await expect(rows().first()).toContainText('评审任务 12');
+  await expect(rows().first()).toContainText('李四指派给你的任务');
+  await pelto.home.screenshot({ path: `${shotsDir}/navigation-activities.png` });
+  await tab().getByTestId('activity-more').click();
+  await expect(rows()).toHaveCount(ASSIGNED);
+  await expect(tab().getByTestId('activity-more')).toHaveCount(0);
+  await rows().nth(11).hover();
+  await rows().nth(11).getByTestId('activity-mark-read').click();
+  await expect(badge()).toHaveText(String(ASSIGNED - 1));
+  await expect(rows().nth(11).locator('.activity-item__dot')).toHaveCount(0);
+  await expect(rows()).toHaveCount(ASSIGNED);
+  await tab().getByTestId('activity-read-all').click();
+  await expect(badge()).toBeHidden();
+  await expect(tab().getByTestId('activity-read-all')).toHaveCount(0);
+  await expect(rows().locator('.activity-item__dot')).toHaveCount(0);
+  await rows().first().getByTestId('activity-delete').click();
+  await expect(rows()).toHaveCount(ASSIGNED - 1);
+  await expect(rows().first()).toContainText('评审任务 11');
+});
+
+test('a task another member gives the user raises the badge once the platform tells the client', async () => {
+  await pelto.control('coop/as', { userId: 'u002', call: 'createTask', fields: { sourceId: 'coop-g001', title: '新的评审', principalId: 'u001' } });
+  await expect(badge()).toHaveText('1');
+  await expect(rows().first()).toContainText('新的评审');
+});
+
+test('"协作" searches projects and teams; a keyword with a quote and a parenthesis stays one value', async () => {
+  await tab().getByTestId('navi-tab-showCooperation').click();
+  await search("'Neil (");
+  await expect(results().getByTestId('search-count')).toHaveText('共1条');
+  await expect(results().locator('.menu-tree__name')).toHaveText(["O'Neil (测试)"]);
+  await tab().getByTestId('coop-search-group').click();
+  await search('项目');
+  await expect(results().getByTestId('search-count')).toHaveText('共3条');
+  await expect(results().locator('.el-tree > .el-tree-node > .el-tree-node__content .menu-tree__name')).toHaveText(['项目Alpha', '项目评审组', '项目周会']);
+  await pelto.home.screenshot({ path: `${shotsDir}/navigation-search.png` });
+  await search('没有这个名字');
+  await expect(results().getByTestId('search-count')).toHaveText('共0条');
+  await expect(results()).toContainText('暂无搜索结果...');
+});
+
+test('"去聊天" on a team the user is not in says so; "收藏" adds a project to the favourites', async () => {
+  await search('项目评审');
+  const team = results().locator('.menu-tree__row', { hasText: '项目评审组' });
+  await chooseMore(team, '去聊天');
+  await expect(notice('您不是该群组成员')).toBeVisible();
+  await tab().getByTestId('coop-search').hover();
+  await tab().locator('.coopspace__search .el-input__clear').click();
+  await expect(tab().getByTestId('menu-main')).toBeVisible();
+  const project = tab().getByTestId('menu-tree-project').locator('.menu-tree__row', { hasText: '项目Alpha' });
+  await chooseMore(project, '收藏');
+  await expect(notice('已经添加到收藏')).toBeVisible();
+  await expect(tab().getByTestId('menu-tree-menu').locator('.menu-tree__name')).toHaveText(['我的任务', '我的周报', '项目Alpha']);
+  await tab().getByTestId('menu-tree-menu').locator('.menu-tree__row', { hasText: '项目Alpha' }).click();
+  await expect(tab().getByTestId('space-page-name')).toHaveText('项目Alpha');
+});
+
+test('the chooser switches to the channel theme: the fixed channel counts unfinished tasks and the folder button names a folder', async () => {
+  await tab().getByTestId('theme-select').click();
+  await pelto.home.getByTestId('theme-ThemeWend').click();
+  await expect(tab().getByTestId('theme-wend')).toBeVisible();
+  await expect(tab().getByTestId('channel-fixed-myTask')).toContainText('我的任务');
+  // the tasks given to the user here, beside those the demo data gives; one more given raises it
+  const count = tab().getByTestId('channel-fixed-myTask').getByTestId('channel-fixed-count');
+  await expect(count).toHaveText(/^\d+$/);
+  const before = Number(await count.textContent());
+  expect(before).toBeGreaterThanOrEqual(ASSIGNED + 1);
+  await pelto.control('coop/as', { userId: 'u002', call: 'createTask', fields: { sourceId: 'coop-g001', title: '再一个', principalId: 'u001' } });
+  await expect(count).toHaveText(String(before + 1));
+  await tab().getByTestId('collab-navi-add-folder').click();
+  const name = tab().locator('#groupInput');
+  await expect(name).toBeFocused();
+  await name.fill('评审空间');
+  await name.press('Enter');
+  await expect(tab().getByTestId('channel-tree-all').locator('.channel-tree__name')).toContainText(['评审空间']);
+  await expect(tab().getByTestId('channel-group')).toHaveCount(0);
+  await tab().getByTestId('channel-fixed-myTask').click();
+  await expect(tab().getByTestId('collab-task-list')).toBeVisible();
+  await expect(tab().getByTestId('channel-fixed-myTask')).toHaveClass(/is-current/);
+  await pelto.home.screenshot({ path: `${shotsDir}/navigation-channels.png` });
+  await tab().getByTestId('theme-switch-close').click();
+  await expect(tab().getByTestId('theme-switch')).toHaveCount(0);
+  await expect(tab().getByTestId('theme-wend')).toBeVisible();
+});
+
+test('the pinned navigator\'s right border drags its width, never below 256 px', async () => {
+  const navigator = tab().getByTestId('collab-navigator');
+  const handle = tab().getByTestId('resize-right');
+  const widthOf = async () => (await navigator.boundingBox())!.width;
+  const drag = async (dx: number) => {
+    const box = (await handle.boundingBox())!;
+    await pelto.home.mouse.move(box.x + box.width / 2, box.y + 200);
+    await pelto.home.mouse.down();
+    await pelto.home.mouse.move(box.x + box.width / 2 + dx, box.y + 200, { steps: 5 });
+    await pelto.home.mouse.up();
+  };
+  await expect.poll(widthOf).toBe(256);
+  await drag(100);
+  await expect.poll(widthOf).toBe(356);
+  await drag(-300);
+  await expect.poll(widthOf).toBe(256);
+});
