@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ACTIVITY_PAGE, pageOf, rangeQuery, unreadQuery } from './activityPaging.js';
+import { fullTime, timeAgo } from './activityTime.js';
 
 describe('activity paging', () => {
   it.each([
@@ -24,5 +25,23 @@ describe('activity paging', () => {
     ['[x] 100%', "'%%5Bx%5D 100%25%'"],
   ])('keeps the keyword %s one value in title, content and data', (keyword, like) => {
     expect(rangeQuery(0, 10, ` ${keyword} `).filters).toBe(`isDeleted eq false and (title like ${like} or content like ${like} or data like ${like})`);
+  });
+});
+
+describe('activity times', () => {
+  const now = new Date(2027, 0, 10, 12, 0, 0).getTime();
+  it.each([
+    [now - 59_000, '刚刚'],
+    // a clock a little ahead of the server's
+    [now + 5_000, '刚刚'],
+    [now - 5 * 60_000, '5分钟前'],
+    [now - 3 * 3_600_000, '3小时前'],
+    [now - 2 * 86_400_000, '2天前'],
+    [new Date(2026, 10, 3, 8, 0).getTime(), '2026-11-03'],
+  ])('%i reads %s', (time, text) => {
+    expect(timeAgo(time, now)).toBe(text);
+  });
+  it('gives the full date and time for the tooltip', () => {
+    expect(fullTime(new Date(2027, 0, 9, 8, 5, 7).getTime())).toBe('2027-01-09 08:05:07');
   });
 });
