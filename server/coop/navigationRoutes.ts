@@ -1,6 +1,7 @@
 // The navigation's paths of the collaboration service (`[COOP]`, bare JSON bodies like its other resources):
 // the fixed channels "channel/fixed", the reminders "message_remind{/id}" (the total of a query in
-// "x-total-count"), the teams' work tree "work_tree" and the favourites "navigation_tree{/id}"; and, under
+// "x-total-count"), the teams' work tree "work_tree", the favourites "navigation_tree{/id}" and the hidden nodes
+// "navigation_tree/hidden"; and, under
 // the group service, the members of a group as the membership check of "去聊天" reads them.
 import { readJsonObject } from '../http/body.js';
 import { sendJson } from '../http/envelope.js';
@@ -57,6 +58,10 @@ export function navigationRoutes(tree: NavigationTree, reminders: Reminders): Ro
     }),
     route('GET', 'navigation_tree', (ctx, userId) => sendJson(ctx.res, 200, tree.favoritesOf(userId))),
     route('POST', 'navigation_tree/favorite', async (ctx, userId) => sendJson(ctx.res, 200, tree.addFavorite(userId, await readJsonObject(ctx)))),
+    route('POST', 'navigation_tree/hidden', async (ctx, userId) => {
+      tree.setHidden(userId, await readJsonObject(ctx));
+      sendJson(ctx.res, 200, null);
+    }),
     route('DELETE', 'navigation_tree/:id', (ctx, userId) => {
       tree.removeFavorite(userId, ctx.params.id!);
       sendJson(ctx.res, 200, null);

@@ -105,3 +105,20 @@ describe('NavigationTree', () => {
     expect(tree.favoritesOf('u1')).toEqual([]);
   });
 });
+
+describe('hidden nodes', () => {
+  it('leave the menus, are found by a search marked hidden, and come back when shown', () => {
+    const { tree } = navigationOf();
+    tree.setHidden('u1', { id: 'coop-g3', type: 'project' });
+    tree.setHidden('u1', { id: 'team-g1', type: 'group' });
+    expect(tree.projects('u1', '').map((p) => p.id)).toEqual(['coop-g1']);
+    expect(tree.teams('u1', '').map((t) => t.id)).toEqual(['team-g3']);
+    expect(tree.projects('u1', "name like '%项目%'").map((p) => [p.id, p.isHidden])).toEqual([['coop-g3', true]]);
+    expect(tree.teams('u1', 'Neil').map((t) => [t.id, t.isHidden])).toEqual([['team-g1', true]]);
+    // another user's menus keep them
+    expect(tree.projects('u2', '')).toHaveLength(3);
+    expect(() => tree.setHidden('u1', { id: 'coop-g2' })).toThrow(CoopError);
+    tree.setHidden('u1', { id: 'coop-g3', isHidden: false });
+    expect(tree.projects('u1', '').map((p) => p.id)).toEqual(['coop-g1', 'coop-g3']);
+  });
+});

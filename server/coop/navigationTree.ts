@@ -45,6 +45,8 @@ export const FIXED_CHANNELS = [{ id: 'myTask', nodeType: 'myTask', name: '我的
 
 export class NavigationTree {
   private readonly favorites: Favorite[] = [];
+  /** The nodes each user hid from the navigation, by node id. */
+  private readonly hidden = new Map<string, Set<string>>();
   private counter = 0;
 
   constructor(private readonly deps: NavigationDeps) {}
@@ -62,25 +64,46 @@ export class NavigationTree {
     };
   }
 
+  private hiddenOf(userId: string): Set<string> {
+    let set = this.hidden.get(userId);
+    if (!set) this.hidden.set(userId, (set = new Set()));
+    return set;
+  }
+
+  /** Hides a node from the user's menus or shows it again; a search still finds it, marked hidden. */
+  setHidden(userId: string, body: Record<string, unknown>): void {
+    const id = typeof body.id === 'string' ? body.id : '';
+    const known = id.startsWith('team-') ? this.deps.teams().some((t) => `team-${t.groupId}` === id) : this.deps.spacesOf(userId).some((s) => s.id === id);
+    if (!known) throw new CoopError(404, '导航节点不存在');
+    if (body.isHidden === false) this.hiddenOf(userId).delete(id);
+    else this.hiddenOf(userId).add(id);
+  }
+
+  /** Without a search the hidden nodes stay out; a search shows them marked. */
+  private visible<T extends NavNode>(userId: string, nodes: T[], searching: boolean): T[] {
+    const hidden = this.hiddenOf(userId);
+    return nodes.flatMap((n) => (!hidden.has(n.id) ? [n] : searching ? [{ ...n, isHidden: true }] : []));
+  }
+
   /** The user's projects in use that match the filter text. */
   projects(userId: string, filters: string): NavNode[] {
     const filter = parseFilters(filters, userId);
-    return this.deps.spacesOf(userId)
+    return this.visible(userId, this.deps.spacesOf(userId)
       .filter((s) => s.status !== SPACE_STATUS.archived && matches(filter, { ...s }))
-      .map((s) => this.projectNode(s, userId));
+      .map((s) => this.projectNode(s, userId)), Boolean(filter));
   }
 
   /** The user's teams with their projects; with a keyword, every team whose name holds it. */
   teams(userId: string, keyword: string): NavNode[] {
     const spaces = this.deps.spacesOf(userId).filter((s) => s.status !== SPACE_STATUS.archived);
-    return this.deps.teams()
+    return this.visible(userId, this.deps.teams()
       .filter((t) => (keyword ? t.name.includes(keyword) : t.memberIds.includes(userId)))
       .map((t) => ({
         id: `team-${t.groupId}`, name: t.name, type: 'group', nodeType: 'group', targetId: t.groupId, targetFrom: 'group',
         isGroupMember: t.memberIds.includes(userId),
         isFavorite: this.favorites.some((f) => f.userId === userId && f.groupId === t.groupId),
         children: spaces.filter((s) => s.groupId === t.groupId).map((s) => this.projectNode(s, userId)),
-      }));
+      })), Boolean(keyword));
   }
 
   /** The user's favourites, as the section "menu" shows them. */

@@ -1,8 +1,8 @@
 // The navigation of the "Pelto" tab with both themes offered, by clicks and keys: the tabbed theme's "活动"
 // counts the tasks others gave the user, pages by "加载更多", marks one or all read and deletes one, and a task
 // another member gives the user later raises the badge; "协作" searches projects and teams (a keyword with a
-// quote and a parenthesis stays one value), a node's "收藏" adds it to the favourites and "去聊天" on a team the
-// user is not in says so; the chooser switches to the task and channel theme, whose fixed channel counts the
+// quote and a parenthesis stays one value), a node's "收藏" adds it to the favourites, "去聊天" on a team the
+// user is not in says so, and "隐藏" takes a node out of the menus until its eye in a search shows it again; the chooser switches to the task and channel theme, whose fixed channel counts the
 // user's unfinished tasks and whose folder button names a new folder; the pinned navigator's border drags its
 // width, never below 256 px.
 import { expect, test } from '@playwright/test';
@@ -34,7 +34,10 @@ const search = async (keyword: string) => {
 const chooseMore = async (row: ReturnType<typeof tab>, entry: string) => {
   await row.hover();
   await row.getByTestId('menu-more').hover();
-  await pelto.home.locator('.menu-more__popper:visible').getByTestId(`menu-more-${entry}`).click();
+  // a menu the pointer passed on its way closes first
+  const open = pelto.home.locator('.menu-more__popper:visible');
+  await expect(open).toHaveCount(1);
+  await open.getByTestId(`menu-more-${entry}`).click();
 };
 
 test('the tabbed theme shows "协作" and "活动", whose badge counts the tasks others gave the user', async () => {
@@ -103,6 +106,22 @@ test('"去聊天" on a team the user is not in says so; "收藏" adds a project 
   await expect(tab().getByTestId('menu-tree-menu').locator('.menu-tree__name')).toHaveText(['我的任务', '我的周报', '项目Alpha']);
   await tab().getByTestId('menu-tree-menu').locator('.menu-tree__row', { hasText: '项目Alpha' }).click();
   await expect(tab().getByTestId('space-page-name')).toHaveText('项目Alpha');
+});
+
+test('"隐藏" takes a project out of the menus; a search finds it marked, and its eye shows it again', async () => {
+  const projects = () => tab().getByTestId('menu-tree-project').locator('.menu-tree__name');
+  await expect(projects()).toContainText(['全员群']);
+  await chooseMore(tab().getByTestId('menu-tree-project').locator('.menu-tree__row', { hasText: '全员群' }), '隐藏');
+  await expect(projects()).not.toContainText(['全员群']);
+  await search('全员');
+  await tab().getByTestId('coop-search-project').click();
+  await expect(results().getByTestId('search-count')).toHaveText('共1条');
+  const row = results().locator('.menu-tree__row', { hasText: '全员群' });
+  await row.getByTestId('menu-show-again').click();
+  await expect(row.getByTestId('menu-show-again')).toHaveCount(0);
+  await tab().getByTestId('coop-search').hover();
+  await tab().locator('.coopspace__search .el-input__clear').click();
+  await expect(projects()).toContainText(['全员群']);
 });
 
 test('the chooser switches to the channel theme: the fixed channel counts unfinished tasks and the folder button names a folder', async () => {

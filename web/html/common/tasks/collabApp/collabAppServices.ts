@@ -106,7 +106,9 @@ export function createCollabApp(deps: CollabAppDeps) {
     getPath: async (path) => (await resource(path).get()).data,
     workTree: resource('work_tree'),
     space: foundation.resources.space,
-    navigation: resource('navigation_tree{/id}', { favorite: { method: 'POST', url: 'navigation_tree/favorite' } }),
+    navigation: resource('navigation_tree{/id}', {
+      favorite: { method: 'POST', url: 'navigation_tree/favorite' }, hidden: { method: 'POST', url: 'navigation_tree/hidden' },
+    }),
     preferences: async () => (await preferences.query<AppInfoEntry[]>()).data ?? [],
   }, store);
   const spaceCreation = defineSpaceCreation(foundation.registry, {

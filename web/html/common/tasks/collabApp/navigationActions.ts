@@ -67,5 +67,8 @@ export function defineNavigationActions(registry: FunctionRegistry, r: Navigatio
   });
   registry.define('get', 'menu.favorites', { run: async () => (await r.navigation.query<NavNode[]>()).data ?? [] });
   registry.define<Record<string, unknown>, unknown>('save', 'menu.favorite', { run: async (body) => (await r.navigation.favorite!({}, body)).data });
+  registry.define<{ id: string; type?: string; isHidden?: boolean }, void>('update', 'menu.hidden', {
+    required: ['id'], run: async ({ id, type, isHidden = true }) => void (await r.navigation.hidden!({}, { id, type, isHidden })),
+  });
   registry.define<{ id: string }, void>('remove', 'menu.favorite', { required: ['id'], run: async ({ id }) => void (await r.navigation.delete({ id })) });
 }

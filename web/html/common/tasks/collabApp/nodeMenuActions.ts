@@ -7,11 +7,25 @@ import { deletedSpaceReloads, type NavNode, type NodeMenuEntry, nodeTypeLabels }
 export const NOT_MEMBER = '您不是该群组成员';
 
 /** The entries this client carries out. */
-export const DONE_ENTRIES: ReadonlySet<NodeMenuEntry> = new Set(['收藏', '取消收藏', '去聊天', '删除项目']);
+export const DONE_ENTRIES: ReadonlySet<NodeMenuEntry> = new Set(['隐藏', '收藏', '取消收藏', '去聊天', '删除项目']);
+
+const sectionOf = (node: NavNode) => (node.type === 'menu' ? 'menu' : node.type === 'group' ? 'group' : 'project');
+
+/** Hides the node or shows it again; in the search results the row stays, marked. */
+export async function setNodeHidden(app: CollabApp, node: NavNode, isHidden: boolean, opts: { search: boolean; removeFromTree(): void }): Promise<void> {
+  await app.foundation.$$update('menu.hidden', { id: node.id, type: node.type, isHidden });
+  if (opts.search) {
+    app.bus.$emit('reload-search-menu', node.id, isHidden);
+    return app.bus.$emit('reload-menu', [sectionOf(node)]);
+  }
+  if (node.type === 'project') app.bus.$emit('reload-menu', ['project']);
+  if (isHidden) opts.removeFromTree();
+}
 
 export async function runNodeEntry(app: CollabApp, entry: NodeMenuEntry, node: NavNode, opts: { search: boolean; removeFromTree(): void }): Promise<void> {
   const { foundation, bus, notices } = app;
   switch (entry) {
+    case '隐藏': return setNodeHidden(app, node, true, opts);
     case '收藏': {
       const body: Record<string, unknown> = { name: node.name, type: node.targetFrom, isFavorite: true, targetId: app.me() };
       if (node.nodeType === 'inventory' || node.nodeType === 'project') body.coopId = node.targetId;
