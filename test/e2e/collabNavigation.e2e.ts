@@ -108,6 +108,13 @@ test('"去聊天" on a team the user is not in says so; "收藏" adds a project 
   await expect(tab().getByTestId('space-page-name')).toHaveText('项目Alpha');
 });
 
+test('"去聊天" on a team the user is in opens its group chat', async () => {
+  await chooseMore(tab().getByTestId('menu-tree-group').locator('.menu-tree__row', { hasText: '项目Alpha' }), '去聊天');
+  await expect(pelto.home.getByTestId('chat-area').locator('[data-testid="chat-title"]:visible')).toHaveText('项目Alpha');
+  await pelto.home.getByTestId('home-tab-UrlTabViewPelto').click();
+  await expect(tab().getByTestId('menu-main')).toBeVisible();
+});
+
 test('"隐藏" takes a project out of the menus; a search finds it marked, and its eye shows it again', async () => {
   const projects = () => tab().getByTestId('menu-tree-project').locator('.menu-tree__name');
   await expect(projects()).toContainText(['全员群']);
