@@ -58,6 +58,8 @@ export function navigationRoutes(tree: NavigationTree, reminders: Reminders): Ro
     }),
     route('GET', 'navigation_tree', (ctx, userId) => sendJson(ctx.res, 200, tree.favoritesOf(userId))),
     route('POST', 'navigation_tree/favorite', async (ctx, userId) => sendJson(ctx.res, 200, tree.addFavorite(userId, await readJsonObject(ctx)))),
+    route('GET', 'navigation_tree/hidden', (ctx, userId) => sendJson(ctx.res, 200, tree.hiddenNodes(userId, param(ctx, 'type')))),
+    route('GET', 'navigation_tree/archived', (ctx, userId) => sendJson(ctx.res, 200, tree.archivedProjects(userId))),
     route('POST', 'navigation_tree/hidden', async (ctx, userId) => {
       tree.setHidden(userId, await readJsonObject(ctx));
       sendJson(ctx.res, 200, null);

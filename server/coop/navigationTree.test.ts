@@ -118,6 +118,9 @@ describe('hidden nodes', () => {
     // another user's menus keep them
     expect(tree.projects('u2', '')).toHaveLength(3);
     expect(() => tree.setHidden('u1', { id: 'coop-g2' })).toThrow(CoopError);
+    expect(tree.hiddenNodes('u1', '').map((n) => [n.id, n.isHidden])).toEqual([['team-g1', true], ['coop-g3', true]]);
+    expect(tree.hiddenNodes('u1', 'project').map((n) => n.id)).toEqual(['coop-g3']);
+    expect(tree.hiddenNodes('u2', '')).toEqual([]);
     tree.setHidden('u1', { id: 'coop-g3', isHidden: false });
     expect(tree.projects('u1', '').map((p) => p.id)).toEqual(['coop-g1', 'coop-g3']);
   });

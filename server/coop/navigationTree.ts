@@ -28,6 +28,8 @@ export interface NavNode {
   targetFrom: string;
   isFavorite?: boolean;
   isGroupMember?: boolean;
+  isHidden?: boolean;
+  archived?: boolean;
   roles?: string[];
   coopSpace?: { id: string; targetFrom: string };
   children?: NavNode[];
@@ -85,6 +87,20 @@ export class NavigationTree {
     return nodes.flatMap((n) => (!hidden.has(n.id) ? [n] : searching ? [{ ...n, isHidden: true }] : []));
   }
 
+  /** The nodes the user hid: teams, projects, or both. */
+  hiddenNodes(userId: string, type: string): NavNode[] {
+    const hidden = this.hiddenOf(userId);
+    const teams = type === 'project' ? [] : this.teamNodes(userId, this.deps.teams()).filter((t) => hidden.has(t.id));
+    const projects = type === 'group' ? [] : this.deps.spacesOf(userId)
+      .filter((s) => s.status !== SPACE_STATUS.archived && hidden.has(s.id)).map((s) => this.projectNode(s, userId));
+    return [...teams, ...projects].map((n) => ({ ...n, isHidden: true }));
+  }
+
+  /** The user's archived projects. */
+  archivedProjects(userId: string): NavNode[] {
+    return this.deps.spacesOf(userId).filter((s) => s.status === SPACE_STATUS.archived).map((s) => ({ ...this.projectNode(s, userId), archived: true }));
+  }
+
   /** The user's projects in use that match the filter text. */
   projects(userId: string, filters: string): NavNode[] {
     const filter = parseFilters(filters, userId);
@@ -95,15 +111,18 @@ export class NavigationTree {
 
   /** The user's teams with their projects; with a keyword, every team whose name holds it. */
   teams(userId: string, keyword: string): NavNode[] {
+    const picked = this.deps.teams().filter((t) => (keyword ? t.name.includes(keyword) : t.memberIds.includes(userId)));
+    return this.visible(userId, this.teamNodes(userId, picked), Boolean(keyword));
+  }
+
+  private teamNodes(userId: string, teams: Team[]): NavNode[] {
     const spaces = this.deps.spacesOf(userId).filter((s) => s.status !== SPACE_STATUS.archived);
-    return this.visible(userId, this.deps.teams()
-      .filter((t) => (keyword ? t.name.includes(keyword) : t.memberIds.includes(userId)))
-      .map((t) => ({
-        id: `team-${t.groupId}`, name: t.name, type: 'group', nodeType: 'group', targetId: t.groupId, targetFrom: 'group',
-        isGroupMember: t.memberIds.includes(userId),
-        isFavorite: this.favorites.some((f) => f.userId === userId && f.groupId === t.groupId),
-        children: spaces.filter((s) => s.groupId === t.groupId).map((s) => this.projectNode(s, userId)),
-      })), Boolean(keyword));
+    return teams.map((t) => ({
+      id: `team-${t.groupId}`, name: t.name, type: 'group', nodeType: 'group', targetId: t.groupId, targetFrom: 'group',
+      isGroupMember: t.memberIds.includes(userId),
+      isFavorite: this.favorites.some((f) => f.userId === userId && f.groupId === t.groupId),
+      children: spaces.filter((s) => s.groupId === t.groupId).map((s) => this.projectNode(s, userId)),
+    }));
   }
 
   /** The user's favourites, as the section "menu" shows them. */

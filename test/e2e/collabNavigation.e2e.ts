@@ -2,7 +2,8 @@
 // counts the tasks others gave the user, pages by "加载更多", marks one or all read and deletes one, and a task
 // another member gives the user later raises the badge; "协作" searches projects and teams (a keyword with a
 // quote and a parenthesis stays one value), a node's "收藏" adds it to the favourites, "去聊天" on a team the
-// user is not in says so, and "隐藏" takes a node out of the menus until its eye in a search shows it again; the chooser switches to the task and channel theme, whose fixed channel counts the
+// user is not in says so, and "隐藏" takes a node out of the menus until its eye, in a search or in the section's
+// "隐藏的团队", shows it again, and "归档的项目" lists the archived spaces; the chooser switches to the task and channel theme, whose fixed channel counts the
 // user's unfinished tasks and whose folder button names a new folder; the pinned navigator's border drags its
 // width, never below 256 px.
 import { expect, test } from '@playwright/test';
@@ -119,7 +120,7 @@ test('"隐藏" takes a project out of the menus; a search finds it marked, and i
   const projects = () => tab().getByTestId('menu-tree-project').locator('.menu-tree__name');
   await expect(projects()).toContainText(['全员群']);
   await chooseMore(tab().getByTestId('menu-tree-project').locator('.menu-tree__row', { hasText: '全员群' }), '隐藏');
-  await expect(projects()).not.toContainText(['全员群']);
+  await expect(projects()).toHaveText(['前端技术交流', '项目Alpha', 'Lunch 午餐小分队', "O'Neil (测试)"]);
   await search('全员');
   await tab().getByTestId('coop-search-project').click();
   await expect(results().getByTestId('search-count')).toHaveText('共1条');
@@ -128,7 +129,33 @@ test('"隐藏" takes a project out of the menus; a search finds it marked, and i
   await expect(row.getByTestId('menu-show-again')).toHaveCount(0);
   await tab().getByTestId('coop-search').hover();
   await tab().locator('.coopspace__search .el-input__clear').click();
-  await expect(projects()).toContainText(['全员群']);
+  await expect(projects()).toHaveText(['前端技术交流', '全员群', '项目Alpha', 'Lunch 午餐小分队', "O'Neil (测试)"]);
+});
+
+test('"隐藏的团队" lists a hidden team by kind and keyword, and its eye brings it back to 团队', async () => {
+  const teams = () => tab().getByTestId('menu-tree-group').locator(':scope > .el-tree-node > .el-tree-node__content .menu-tree__name');
+  await chooseMore(tab().getByTestId('menu-tree-group').locator('.menu-tree__row', { hasText: 'Lunch 午餐小分队' }), '隐藏');
+  await expect(teams()).toHaveText(['前端技术交流', '全员群', '项目Alpha', "O'Neil (测试)"]);
+  await tab().getByTestId('section-more-group').hover();
+  await pelto.home.locator('.menu-more__popper:visible').getByTestId('menu-more-隐藏的团队').click();
+  const dialog = pelto.home.getByRole('dialog', { name: '隐藏的团队' });
+  // the count is of every matching node: the team and its project
+  await expect(dialog.getByTestId('hide-count')).toHaveText('共2条');
+  await expect(dialog.locator('.menu-tree__name')).toHaveText(['Lunch 午餐小分队']);
+  await pelto.home.screenshot({ path: `${shotsDir}/navigation-hidden.png` });
+  await dialog.getByTestId('hide-kind-person').click();
+  await expect(dialog.getByTestId('hide-count')).toHaveText('共0条');
+  await dialog.getByTestId('hide-kind-all').click();
+  await dialog.getByTestId('hide-search').fill('lunch');
+  await dialog.getByTestId('hide-search').press('Enter');
+  await expect(dialog.getByTestId('hide-count')).toHaveText('共0条');
+  await dialog.getByTestId('hide-search').fill('Lunch');
+  await dialog.getByTestId('hide-search').press('Enter');
+  await expect(dialog.getByTestId('hide-count')).toHaveText('共2条');
+  await dialog.getByTestId('menu-show-again').click();
+  await expect(dialog.getByTestId('hide-count')).toHaveText('共0条');
+  await dialog.locator('.el-dialog__headerbtn').click();
+  await expect(teams()).toHaveText(['前端技术交流', '全员群', '项目Alpha', 'Lunch 午餐小分队', "O'Neil (测试)"]);
 });
 
 test('the chooser switches to the channel theme: the fixed channel counts unfinished tasks and the folder button names a folder', async () => {
@@ -154,6 +181,21 @@ test('the chooser switches to the channel theme: the fixed channel counts unfini
   await expect(tab().getByTestId('collab-task-list')).toBeVisible();
   await expect(tab().getByTestId('channel-fixed-myTask')).toHaveClass(/is-current/);
   await pelto.home.screenshot({ path: `${shotsDir}/navigation-channels.png` });
+  // archived here, the space shows in the tabbed theme's "归档的项目"
+  await tab().getByTestId('channel-tree-all').getByTestId('channel-node-coop-g001').click({ button: 'right' });
+  await pelto.home.getByTestId('channel-menu').getByTestId('channel-menu-归档').click();
+  await expect(tab().getByTestId('channel-root-archive')).toBeVisible();
+  await tab().getByTestId('theme-select').click();
+  await pelto.home.getByTestId('theme-ThemeDefault').click();
+  await tab().getByTestId('section-more-project').hover();
+  await pelto.home.locator('.menu-more__popper:visible').getByTestId('menu-more-归档的项目').click();
+  const archived = pelto.home.getByRole('dialog', { name: '已归档项目' });
+  await expect(archived.getByTestId('hide-count')).toHaveText('共1条');
+  await expect(archived.locator('.menu-tree__name')).toHaveText(['前端技术交流']);
+  await expect(archived.getByTestId('menu-more')).toHaveCount(0);
+  await archived.locator('.el-dialog__headerbtn').click();
+  await tab().getByTestId('theme-select').click();
+  await pelto.home.getByTestId('theme-ThemeWend').click();
   await tab().getByTestId('theme-switch-close').click();
   await expect(tab().getByTestId('theme-switch')).toHaveCount(0);
   await expect(tab().getByTestId('theme-wend')).toBeVisible();

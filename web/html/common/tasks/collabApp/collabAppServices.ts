@@ -108,6 +108,7 @@ export function createCollabApp(deps: CollabAppDeps) {
     space: foundation.resources.space,
     navigation: resource('navigation_tree{/id}', {
       favorite: { method: 'POST', url: 'navigation_tree/favorite' }, hidden: { method: 'POST', url: 'navigation_tree/hidden' },
+      hiddenList: { method: 'GET', url: 'navigation_tree/hidden' }, archived: { method: 'GET', url: 'navigation_tree/archived' },
     }),
     preferences: async () => (await preferences.query<AppInfoEntry[]>()).data ?? [],
   }, store);

@@ -70,5 +70,9 @@ export function defineNavigationActions(registry: FunctionRegistry, r: Navigatio
   registry.define<{ id: string; type?: string; isHidden?: boolean }, void>('update', 'menu.hidden', {
     required: ['id'], run: async ({ id, type, isHidden = true }) => void (await r.navigation.hidden!({}, { id, type, isHidden })),
   });
+  registry.define<{ type?: string }, NavNode[]>('get', 'menu.hidden.list', {
+    run: async ({ type = '' } = {}) => (await r.navigation.hiddenList!<NavNode[]>({ type })).data ?? [],
+  });
+  registry.define('get', 'menu.archived', { run: async () => (await r.navigation.archived!<NavNode[]>()).data ?? [] });
   registry.define<{ id: string }, void>('remove', 'menu.favorite', { required: ['id'], run: async ({ id }) => void (await r.navigation.delete({ id })) });
 }

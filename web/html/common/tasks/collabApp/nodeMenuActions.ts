@@ -11,15 +11,15 @@ export const DONE_ENTRIES: ReadonlySet<NodeMenuEntry> = new Set(['隐藏', '收�
 
 const sectionOf = (node: NavNode) => (node.type === 'menu' ? 'menu' : node.type === 'group' ? 'group' : 'project');
 
-/** Hides the node or shows it again; in the search results the row stays, marked. */
+/** Hides the node or shows it again (its section reads it back); in the search results the row stays, marked. */
 export async function setNodeHidden(app: CollabApp, node: NavNode, isHidden: boolean, opts: { search: boolean; removeFromTree(): void }): Promise<void> {
   await app.foundation.$$update('menu.hidden', { id: node.id, type: node.type, isHidden });
-  if (opts.search) {
+  if (opts.search || !isHidden) {
     app.bus.$emit('reload-search-menu', node.id, isHidden);
     return app.bus.$emit('reload-menu', [sectionOf(node)]);
   }
   if (node.type === 'project') app.bus.$emit('reload-menu', ['project']);
-  if (isHidden) opts.removeFromTree();
+  opts.removeFromTree();
 }
 
 export async function runNodeEntry(app: CollabApp, entry: NodeMenuEntry, node: NavNode, opts: { search: boolean; removeFromTree(): void }): Promise<void> {
