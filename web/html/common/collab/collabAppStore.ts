@@ -46,7 +46,8 @@ export const useCollabAppStore = defineStore('collabApp', () => {
     refreshTasksNum: {} as object, lastActivityUpdateTime: 0,
   });
   /** `isPinNavi` is null until the frame has read the stored pin state. */
-  const layout = reactive({ isPinRightBar: false, rightBarWidth: 0, isPinNavi: null as boolean | null, isShowNavi: false });
+  // `isRemoveLeftSider`: the application runs without a left navigation, and its pin button does nothing
+  const layout = reactive({ isPinRightBar: false, rightBarWidth: 0, isPinNavi: null as boolean | null, isShowNavi: false, isRemoveLeftSider: false });
   const coopSpace = reactive({ lastChangedCoop: {} as object, currentCoopIsFollowed: false, lastUpdatedCoopName: null as { id: string } | null, lastCreatedCoop: null as { id: string } | null });
   const task = reactive({
     currentTask: null as TaskRow | null,

@@ -23,7 +23,9 @@ export function startPin(store: CollabAppStore, storage: PinStorage, hideNavi: b
   store.isPinNavi(stored === null || stored === 'true');
 }
 
+/** Without a left navigation nothing changes. */
 export function setPin(store: CollabAppStore, storage: PinStorage, pinned: boolean): void {
+  if (store.layout.isRemoveLeftSider) return;
   store.isPinNavi(pinned);
   store.isShowNavi(false);
   storage.set(PIN_KEY, String(pinned));
