@@ -93,7 +93,7 @@ describe('NavigationTree', () => {
   });
 
   it('keeps favourites per user, once each, and shows them under the menu marked as favourites', () => {
-    const { tree } = navigationOf();
+    const { tree, model } = navigationOf();
     const fav = tree.addFavorite('u1', { name: '项目Alpha', coopId: 'coop-g3', type: 'group' });
     expect(tree.addFavorite('u1', { coopId: 'coop-g3' }).id).toBe(fav.id);
     expect(tree.favoritesOf('u1').map((f) => [f.id, f.name, f.type, f.isFavorite, f.targetId])).toEqual([[fav.id, '项目Alpha', 'menu', true, 'coop-g3']]);
@@ -102,6 +102,10 @@ describe('NavigationTree', () => {
     expect(() => tree.addFavorite('u1', { coopId: 'coop-g2' })).toThrow(CoopError);
     expect(() => tree.removeFavorite('u2', fav.id)).toThrow(CoopError);
     tree.removeFavorite('u1', fav.id);
+    expect(tree.favoritesOf('u1')).toEqual([]);
+    // a deleted space's favourite shows no more
+    tree.addFavorite('u1', { coopId: 'coop-g1' });
+    model.removeSpace('coop-g1');
     expect(tree.favoritesOf('u1')).toEqual([]);
   });
 });

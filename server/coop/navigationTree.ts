@@ -128,10 +128,11 @@ export class NavigationTree {
   /** The user's favourites, as the section "menu" shows them. */
   favoritesOf(userId: string): NavNode[] {
     const spaces = new Map(this.deps.spacesOf(userId).map((s) => [s.id, s]));
-    return this.favorites.filter((f) => f.userId === userId).map((f) => {
+    // a favourite of a space that is gone, or that the user left, shows no more
+    return this.favorites.filter((f) => f.userId === userId && (!f.coopId || spaces.has(f.coopId))).map((f) => {
       const space = f.coopId ? spaces.get(f.coopId) : undefined;
       if (space) return { ...this.projectNode(space, userId, 'menu'), id: f.id, isFavorite: true };
-      return { id: f.id, name: f.name, type: 'menu', nodeType: f.groupId ? 'group' : 'project', targetId: f.groupId ?? f.coopId ?? '', targetFrom: 'group', isFavorite: true };
+      return { id: f.id, name: f.name, type: 'menu', nodeType: 'group', targetId: f.groupId ?? '', targetFrom: 'group', isFavorite: true };
     });
   }
 

@@ -7,6 +7,7 @@
 // user's unfinished tasks and whose folder button names a new folder; the pinned navigator's border drags its
 // width, never below 256 px.
 import { expect, test } from '@playwright/test';
+import { animationsEnded } from './support/animations.js';
 import { usePeltoClient } from './support/peltoClient.js';
 import { shotsDir } from './support/shots.js';
 
@@ -142,6 +143,7 @@ test('"隐藏的团队" lists a hidden team by kind and keyword, and its eye bri
   // the count is of every matching node: the team and its project
   await expect(dialog.getByTestId('hide-count')).toHaveText('共2条');
   await expect(dialog.locator('.menu-tree__name')).toHaveText(['Lunch 午餐小分队']);
+  await animationsEnded(pelto.home);
   await pelto.home.screenshot({ path: `${shotsDir}/navigation-hidden.png` });
   await dialog.getByTestId('hide-kind-person').click();
   await expect(dialog.getByTestId('hide-count')).toHaveText('共0条');
@@ -156,6 +158,24 @@ test('"隐藏的团队" lists a hidden team by kind and keyword, and its eye bri
   await expect(dialog.getByTestId('hide-count')).toHaveText('共0条');
   await dialog.locator('.el-dialog__headerbtn').click();
   await expect(teams()).toHaveText(['前端技术交流', '全员群', '项目Alpha', 'Lunch 午餐小分队', "O'Neil (测试)"]);
+});
+
+test('"删除项目" is offered to a project\'s manager only, asks first, and takes the project out of every menu', async () => {
+  const projectRow = (name: string) => tab().getByTestId('menu-tree-project').locator('.menu-tree__row', { hasText: name });
+  await projectRow("O'Neil (测试)").hover();
+  await projectRow("O'Neil (测试)").getByTestId('menu-more').hover();
+  const open = pelto.home.locator('.menu-more__popper:visible');
+  await expect(open).toHaveCount(1);
+  await expect(open.locator('.menu-more__item')).toHaveText(['隐藏', '收藏']);
+  await chooseMore(projectRow('项目Alpha'), '删除项目');
+  const confirm = pelto.home.locator('.el-message-box');
+  await expect(confirm).toContainText('删除确认');
+  await expect(confirm).toContainText('是否确认删除该项目？删除操作无法撤回，请谨慎操作。');
+  await confirm.getByRole('button', { name: '确认' }).click();
+  await expect(tab().getByTestId('collab-task-list')).toBeVisible();
+  await expect(tab().getByTestId('menu-tree-project').locator('.menu-tree__name')).toHaveText(['前端技术交流', '全员群', 'Lunch 午餐小分队', "O'Neil (测试)"]);
+  // its favourite goes with it
+  await expect(tab().getByTestId('menu-tree-menu').locator('.menu-tree__name')).toHaveText(['我的任务', '我的周报']);
 });
 
 test('the chooser switches to the channel theme: the fixed channel counts unfinished tasks and the folder button names a folder', async () => {

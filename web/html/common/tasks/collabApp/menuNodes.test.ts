@@ -55,7 +55,7 @@ describe('nodeMenuEntries', () => {
   });
 
   it.each<[Partial<NavNode>, string[]]>([
-    [{ isFavorite: true, type: 'menu' }, ['project', 'group']],
+    [{ isFavorite: true, type: 'menu' }, ['project', 'group', 'menu']],
     [{ type: 'menu', coopSpace: { targetFrom: 'person' } }, ['project']],
     [{ type: 'project', coopSpace: { targetFrom: 'person' } }, ['menu']],
     [{ type: 'project', coopSpace: { targetFrom: 'group' } }, ['project', 'menu']],

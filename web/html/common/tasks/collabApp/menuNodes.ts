@@ -104,9 +104,9 @@ export function nodeMenuEntries(node: NavNode): NodeMenuEntry[] {
   return shown.filter(([, on]) => on).map(([entry]) => entry);
 }
 
-/** The sections a deleted space's menus reload. */
+/** The sections a deleted space's menus reload; a favourite's includes the favourites, or its entry would stay. */
 export function deletedSpaceReloads(node: NavNode): string[] {
-  if (node.isFavorite) return ['project', 'group'];
+  if (node.isFavorite) return ['project', 'group', 'menu'];
   const personal = node.coopSpace?.targetFrom === 'person';
   if (personal && node.type === 'menu') return ['project'];
   if (personal && node.type === 'project') return ['menu'];
