@@ -60,6 +60,15 @@ export function navigationRoutes(tree: NavigationTree, reminders: Reminders): Ro
     route('POST', 'navigation_tree/favorite', async (ctx, userId) => sendJson(ctx.res, 200, tree.addFavorite(userId, await readJsonObject(ctx)))),
     route('GET', 'navigation_tree/hidden', (ctx, userId) => sendJson(ctx.res, 200, tree.hiddenNodes(userId, param(ctx, 'type')))),
     route('GET', 'navigation_tree/archived', (ctx, userId) => sendJson(ctx.res, 200, tree.archivedProjects(userId))),
+    route('POST', 'navigation_tree/catalog', async (ctx, userId) => sendJson(ctx.res, 200, tree.addCatalog(userId, await readJsonObject(ctx)))),
+    ...patch('navigation_tree/catalog/:id', async (ctx, userId) => {
+      tree.renameCatalog(userId, ctx.params.id!, await readJsonObject(ctx));
+      sendJson(ctx.res, 200, null);
+    }),
+    route('DELETE', 'navigation_tree/catalog/:id', (ctx, userId) => {
+      tree.removeCatalog(userId, ctx.params.id!);
+      sendJson(ctx.res, 200, null);
+    }),
     route('POST', 'navigation_tree/hidden', async (ctx, userId) => {
       tree.setHidden(userId, await readJsonObject(ctx));
       sendJson(ctx.res, 200, null);

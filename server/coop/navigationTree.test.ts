@@ -129,3 +129,22 @@ describe('hidden nodes', () => {
     expect(tree.projects('u1', '').map((p) => p.id)).toEqual(['coop-g1', 'coop-g3']);
   });
 });
+
+describe('categories', () => {
+  it('sit in the user\'s menu or under a team the user is in, named 1 to 20 characters, and only their owner changes them', () => {
+    const { tree } = navigationOf();
+    const mine = tree.addCatalog('u1', { name: ' 常用 ' });
+    const teamCatalog = tree.addCatalog('u1', { name: '评审', parentId: 'team-g3' });
+    expect(tree.favoritesOf('u1').map((n) => [n.name, n.isCatalog, n.type])).toEqual([['常用', true, 'menu']]);
+    expect(tree.teams('u1', '').find((t) => t.id === 'team-g3')!.children!.map((c) => c.name)).toEqual(['评审', '项目Alpha']);
+    expect(() => tree.addCatalog('u1', { name: '别人的', parentId: 'team-g2' })).toThrow(CoopError);
+    expect(() => tree.addCatalog('u1', { name: '' })).toThrow('分类名称不能为空');
+    expect(() => tree.addCatalog('u1', { name: '长'.repeat(21) })).toThrow('分类名称不能超过20个字符');
+    expect(() => tree.renameCatalog('u2', mine.id, { name: 'x' })).toThrow(CoopError);
+    tree.renameCatalog('u1', mine.id, { name: '最常用' });
+    tree.removeCatalog('u1', teamCatalog.id);
+    expect(tree.favoritesOf('u1').map((n) => n.name)).toEqual(['最常用']);
+    expect(tree.teams('u1', '').find((t) => t.id === 'team-g3')!.children!.map((c) => c.name)).toEqual(['项目Alpha']);
+    expect(tree.favoritesOf('u2')).toEqual([]);
+  });
+});

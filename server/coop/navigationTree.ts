@@ -35,6 +35,17 @@ export interface NavNode {
   children?: NavNode[];
 }
 
+interface Catalog {
+  id: string;
+  userId: string;
+  name: string;
+  /** The team it is under ("group"), or the user's own menu ("menu"). */
+  type: 'menu' | 'group';
+  parentId?: string;
+}
+
+export const CATALOG_NAME_MAX = 20;
+
 interface Favorite {
   id: string;
   userId: string;
@@ -47,6 +58,7 @@ export const FIXED_CHANNELS = [{ id: 'myTask', nodeType: 'myTask', name: '我的
 
 export class NavigationTree {
   private readonly favorites: Favorite[] = [];
+  private readonly catalogs: Catalog[] = [];
   /** The nodes each user hid from the navigation, by node id. */
   private readonly hidden = new Map<string, Set<string>>();
   private counter = 0;
@@ -121,19 +133,57 @@ export class NavigationTree {
       id: `team-${t.groupId}`, name: t.name, type: 'group', nodeType: 'group', targetId: t.groupId, targetFrom: 'group',
       isGroupMember: t.memberIds.includes(userId),
       isFavorite: this.favorites.some((f) => f.userId === userId && f.groupId === t.groupId),
-      children: spaces.filter((s) => s.groupId === t.groupId).map((s) => this.projectNode(s, userId)),
+      children: [
+        ...this.catalogNodes(userId, 'group', `team-${t.groupId}`),
+        ...spaces.filter((s) => s.groupId === t.groupId).map((s) => this.projectNode(s, userId)),
+      ],
     }));
+  }
+
+  private catalogNodes(userId: string, type: string, parentId?: string): NavNode[] {
+    return this.catalogs.filter((c) => c.userId === userId && c.type === type && c.parentId === parentId)
+      .map((c) => ({ id: c.id, name: c.name, type: c.type, nodeType: 'catalog', isCatalog: true, targetId: c.parentId ?? '', targetFrom: 'person', children: [] }));
+  }
+
+  private catalogName(value: unknown): string {
+    const name = typeof value === 'string' ? value.trim() : '';
+    if (!name) throw new CoopError(400, '分类名称不能为空');
+    if ([...name].length > CATALOG_NAME_MAX) throw new CoopError(400, `分类名称不能超过${CATALOG_NAME_MAX}个字符`);
+    return name;
+  }
+
+  /** A category in the user's own menu, or under a team the user is in. */
+  addCatalog(userId: string, body: Record<string, unknown>): NavNode {
+    const parentId = typeof body.parentId === 'string' && body.parentId ? body.parentId : undefined;
+    if (parentId && !this.deps.teams().some((t) => `team-${t.groupId}` === parentId && t.memberIds.includes(userId))) throw new CoopError(403, '只有团队成员可以新建分类');
+    const catalog: Catalog = { id: `catalog-${++this.counter}`, userId, name: this.catalogName(body.name), type: parentId ? 'group' : 'menu', ...(parentId ? { parentId } : {}) };
+    this.catalogs.push(catalog);
+    return this.catalogNodes(userId, catalog.type, catalog.parentId).find((c) => c.id === catalog.id)!;
+  }
+
+  private ownCatalog(userId: string, id: string): Catalog {
+    const catalog = this.catalogs.find((c) => c.id === id && c.userId === userId);
+    if (!catalog) throw new CoopError(404, '分类不存在');
+    return catalog;
+  }
+
+  renameCatalog(userId: string, id: string, body: Record<string, unknown>): void {
+    this.ownCatalog(userId, id).name = this.catalogName(body.name);
+  }
+
+  removeCatalog(userId: string, id: string): void {
+    this.catalogs.splice(this.catalogs.indexOf(this.ownCatalog(userId, id)), 1);
   }
 
   /** The user's favourites, as the section "menu" shows them. */
   favoritesOf(userId: string): NavNode[] {
     const spaces = new Map(this.deps.spacesOf(userId).map((s) => [s.id, s]));
     // a favourite of a space that is gone, or that the user left, shows no more
-    return this.favorites.filter((f) => f.userId === userId && (!f.coopId || spaces.has(f.coopId))).map((f) => {
+    return [...this.catalogNodes(userId, 'menu'), ...this.favorites.filter((f) => f.userId === userId && (!f.coopId || spaces.has(f.coopId))).map((f) => {
       const space = f.coopId ? spaces.get(f.coopId) : undefined;
       if (space) return { ...this.projectNode(space, userId, 'menu'), id: f.id, isFavorite: true };
       return { id: f.id, name: f.name, type: 'menu', nodeType: 'group', targetId: f.groupId ?? '', targetFrom: 'group', isFavorite: true };
-    });
+    })];
   }
 
   addFavorite(userId: string, body: Record<string, unknown>): Favorite {

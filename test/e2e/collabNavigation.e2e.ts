@@ -3,7 +3,8 @@
 // another member gives the user later raises the badge; "协作" searches projects and teams (a keyword with a
 // quote and a parenthesis stays one value), a node's "收藏" adds it to the favourites, "去聊天" on a team the
 // user is not in says so, and "隐藏" takes a node out of the menus until its eye, in a search or in the section's
-// "隐藏的团队", shows it again, and "归档的项目" lists the archived spaces; the chooser switches to the task and channel theme, whose fixed channel counts the
+// "隐藏的团队", shows it again, "归档的项目" lists the archived spaces, a manager's "删除项目" asks first, and
+// categories are made, renamed and cancelled; the chooser switches to the task and channel theme, whose fixed channel counts the
 // user's unfinished tasks and whose folder button names a new folder; the pinned navigator's border drags its
 // width, never below 256 px.
 import { expect, test } from '@playwright/test';
@@ -176,6 +177,37 @@ test('"删除项目" is offered to a project\'s manager only, asks first, and ta
   await expect(tab().getByTestId('menu-tree-project').locator('.menu-tree__name')).toHaveText(['前端技术交流', '全员群', 'Lunch 午餐小分队', "O'Neil (测试)"]);
   // its favourite goes with it
   await expect(tab().getByTestId('menu-tree-menu').locator('.menu-tree__name')).toHaveText(['我的任务', '我的周报']);
+});
+
+test('"新建分类" adds a category to the favourites or under a team; "编辑分类" renames it and "取消分类" asks, then removes it', async () => {
+  const favourites = () => tab().getByTestId('menu-tree-menu').locator('.menu-tree__name');
+  await tab().getByTestId('section-more-menu').hover();
+  await pelto.home.locator('.menu-more__popper:visible').getByTestId('menu-more-新建分类').click();
+  const dialog = pelto.home.getByRole('dialog', { name: '新建分类' });
+  await expect(dialog.getByTestId('catalog-ok')).toBeDisabled();
+  await dialog.getByTestId('catalog-name').fill('常用');
+  await dialog.getByTestId('catalog-ok').click();
+  await expect(dialog).toBeHidden();
+  await expect(favourites()).toHaveText(['我的任务', '我的周报', '常用']);
+  const catalog = tab().getByTestId('menu-tree-menu').locator('.menu-tree__row', { hasText: '常用' });
+  await chooseMore(catalog, '编辑分类');
+  const edit = pelto.home.getByRole('dialog', { name: '编辑分类' });
+  await expect(edit.getByTestId('catalog-name')).toHaveValue('常用');
+  await edit.getByTestId('catalog-name').fill('最常用');
+  await edit.getByTestId('catalog-name').press('Enter');
+  await expect(favourites()).toHaveText(['我的任务', '我的周报', '最常用']);
+  await chooseMore(tab().getByTestId('menu-tree-menu').locator('.menu-tree__row', { hasText: '最常用' }), '取消分类');
+  const confirm = pelto.home.locator('.el-message-box');
+  await expect(confirm).toContainText('取消确认');
+  await expect(confirm).toContainText('是否确认取消该分类？取消分类此分类下所有内容将平铺显示。操作无法撤回，请谨慎操作。');
+  await confirm.getByRole('button', { name: '确认' }).click();
+  await expect(favourites()).toHaveText(['我的任务', '我的周报']);
+  const team = tab().getByTestId('menu-tree-group').locator(':scope > .el-tree-node', { hasText: '全员群' });
+  await chooseMore(team.locator('.menu-tree__row').first(), '新建分类');
+  await pelto.home.getByRole('dialog', { name: '新建分类' }).getByTestId('catalog-name').fill('评审');
+  await pelto.home.getByRole('dialog', { name: '新建分类' }).getByTestId('catalog-ok').click();
+  await team.locator('.el-tree-node__expand-icon').first().click();
+  await expect(team.locator('.el-tree-node__children .menu-tree__name')).toHaveText(['评审', '全员群']);
 });
 
 test('the chooser switches to the channel theme: the fixed channel counts unfinished tasks and the folder button names a folder', async () => {

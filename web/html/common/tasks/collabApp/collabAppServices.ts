@@ -109,6 +109,8 @@ export function createCollabApp(deps: CollabAppDeps) {
     navigation: resource('navigation_tree{/id}', {
       favorite: { method: 'POST', url: 'navigation_tree/favorite' }, hidden: { method: 'POST', url: 'navigation_tree/hidden' },
       hiddenList: { method: 'GET', url: 'navigation_tree/hidden' }, archived: { method: 'GET', url: 'navigation_tree/archived' },
+      saveCatalog: { method: 'POST', url: 'navigation_tree/catalog' }, updateCatalog: { method: 'PATCH', url: 'navigation_tree/catalog{/id}' },
+      removeCatalog: { method: 'DELETE', url: 'navigation_tree/catalog{/id}' },
     }),
     preferences: async () => (await preferences.query<AppInfoEntry[]>()).data ?? [],
   }, store);

@@ -74,5 +74,12 @@ export function defineNavigationActions(registry: FunctionRegistry, r: Navigatio
     run: async ({ type = '' } = {}) => (await r.navigation.hiddenList!<NavNode[]>({ type })).data ?? [],
   });
   registry.define('get', 'menu.archived', { run: async () => (await r.navigation.archived!<NavNode[]>()).data ?? [] });
+  registry.define<{ name: string; parentId?: string }, NavNode>('save', 'menu.catalog', {
+    required: ['name'], run: async (body) => (await r.navigation.saveCatalog!<NavNode>({}, body)).data,
+  });
+  registry.define<{ id: string; name: string }, void>('update', 'menu.catalog', {
+    required: ['id', 'name'], run: async ({ id, name }) => void (await r.navigation.updateCatalog!({ id }, { name })),
+  });
+  registry.define<{ id: string }, void>('remove', 'menu.catalog', { required: ['id'], run: async ({ id }) => void (await r.navigation.removeCatalog!({ id })) });
   registry.define<{ id: string }, void>('remove', 'menu.favorite', { required: ['id'], run: async ({ id }) => void (await r.navigation.delete({ id })) });
 }

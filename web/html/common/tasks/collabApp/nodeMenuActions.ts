@@ -7,7 +7,8 @@ import { deletedSpaceReloads, type NavNode, type NodeMenuEntry, nodeTypeLabels }
 export const NOT_MEMBER = '您不是该群组成员';
 
 /** The entries this client carries out. */
-export const DONE_ENTRIES: ReadonlySet<NodeMenuEntry> = new Set(['隐藏', '收藏', '取消收藏', '去聊天', '删除项目']);
+export const DONE_ENTRIES: ReadonlySet<NodeMenuEntry> = new Set(['新建分类', '编辑分类', '取消分类', '隐藏', '收藏', '取消收藏', '去聊天', '删除项目']);
+export const CANCEL_CATALOG_TIP = '是否确认取消该分类？取消分类此分类下所有内容将平铺显示。操作无法撤回，请谨慎操作。';
 
 const sectionOf = (node: NavNode) => (node.type === 'menu' ? 'menu' : node.type === 'group' ? 'group' : 'project');
 
@@ -26,6 +27,10 @@ export async function runNodeEntry(app: CollabApp, entry: NodeMenuEntry, node: N
   const { foundation, bus, notices } = app;
   switch (entry) {
     case '隐藏': return setNodeHidden(app, node, true, opts);
+    case '取消分类':
+      await confirmTip(CANCEL_CATALOG_TIP, '取消确认');
+      await foundation.$$remove('menu.catalog', { id: node.id });
+      return bus.$emit('reload-menu', [node.type === 'menu' ? 'menu' : 'group']);
     case '收藏': {
       const body: Record<string, unknown> = { name: node.name, type: node.targetFrom, isFavorite: true, targetId: app.me() };
       if (node.nodeType === 'inventory' || node.nodeType === 'project') body.coopId = node.targetId;
