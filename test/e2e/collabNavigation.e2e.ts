@@ -2,11 +2,11 @@
 // counts the tasks others gave the user, pages by "加载更多", marks one or all read and deletes one, and a task
 // another member gives the user later raises the badge; "协作" searches projects and teams (a keyword with a
 // quote and a parenthesis stays one value), a node's "收藏" adds it to the favourites, "去聊天" on a team the
-// user is not in says so, and "隐藏" takes a node out of the menus until its eye, in a search or in the section's
-// "隐藏的团队", shows it again, "归档的项目" lists the archived spaces, a manager's "删除项目" asks first, and
-// categories are made, renamed and cancelled; the chooser switches to the task and channel theme, whose fixed channel counts the
-// user's unfinished tasks and whose folder button names a new folder; the pinned navigator's border drags its
-// width, never below 256 px.
+// user is not in says so, and "隐藏" takes a node out of the menus until its eye, in a search or in the
+// section's "隐藏的团队", shows it again; "归档的项目" lists the archived spaces, a manager's "删除项目" asks
+// first, and categories are made, renamed and cancelled; the chooser switches to the task and channel theme,
+// whose fixed channel counts the user's unfinished tasks and whose folder button names a new folder; the
+// pinned navigator's border drags its width, never below 256 px.
 import { expect, test } from '@playwright/test';
 import { animationsEnded } from './support/animations.js';
 import { usePeltoClient } from './support/peltoClient.js';
