@@ -69,6 +69,10 @@ export function navigationRoutes(tree: NavigationTree, reminders: Reminders): Ro
       tree.removeCatalog(userId, ctx.params.id!);
       sendJson(ctx.res, 200, null);
     }),
+    ...patch('navigation_tree/:id/move', async (ctx, userId) => {
+      tree.moveFavorite(userId, ctx.params.id!, await readJsonObject(ctx));
+      sendJson(ctx.res, 200, null);
+    }),
     route('POST', 'navigation_tree/hidden', async (ctx, userId) => {
       tree.setHidden(userId, await readJsonObject(ctx));
       sendJson(ctx.res, 200, null);

@@ -148,3 +148,20 @@ describe('categories', () => {
     expect(tree.favoritesOf('u2')).toEqual([]);
   });
 });
+
+it('moves a favourite into a category of the menu and out again; cancelling the category lays its content flat', () => {
+  const { tree } = navigationOf();
+  const fav = tree.addFavorite('u1', { coopId: 'coop-g3' });
+  const catalog = tree.addCatalog('u1', { name: '常用' });
+  const team = tree.addCatalog('u1', { name: '团队的', parentId: 'team-g3' });
+  const shape = () => tree.favoritesOf('u1').map((n) => (n.isCatalog ? { [n.name]: n.children!.map((c) => c.name) } : n.name));
+  tree.moveFavorite('u1', fav.id, { parentId: catalog.id });
+  expect(shape()).toEqual([{ 常用: ['项目Alpha'] }]);
+  expect(() => tree.moveFavorite('u1', fav.id, { parentId: team.id })).toThrow(CoopError);
+  expect(() => tree.moveFavorite('u2', fav.id, { parentId: null })).toThrow(CoopError);
+  tree.moveFavorite('u1', fav.id, { parentId: null });
+  expect(shape()).toEqual([{ 常用: [] }, '项目Alpha']);
+  tree.moveFavorite('u1', fav.id, { parentId: catalog.id });
+  tree.removeCatalog('u1', catalog.id);
+  expect(shape()).toEqual(['项目Alpha']);
+});

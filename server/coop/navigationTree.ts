@@ -52,6 +52,8 @@ interface Favorite {
   name: string;
   coopId?: string;
   groupId?: string;
+  /** The category of the user's menu it sits in. */
+  catalogId?: string;
 }
 
 export const FIXED_CHANNELS = [{ id: 'myTask', nodeType: 'myTask', name: '我的任务' }] as const;
@@ -171,19 +173,36 @@ export class NavigationTree {
     this.ownCatalog(userId, id).name = this.catalogName(body.name);
   }
 
+  /** The category goes; what was in it shows at the top of the menu. */
   removeCatalog(userId: string, id: string): void {
     this.catalogs.splice(this.catalogs.indexOf(this.ownCatalog(userId, id)), 1);
+    for (const f of this.favorites) if (f.catalogId === id) delete f.catalogId;
   }
 
-  /** The user's favourites, as the section "menu" shows them. */
+  /** Moves a favourite into a category of the user's menu, or out to its top level (`parentId` null). */
+  moveFavorite(userId: string, id: string, body: Record<string, unknown>): void {
+    const favorite = this.favorites.find((f) => f.id === id && f.userId === userId);
+    if (!favorite) throw new CoopError(404, '收藏不存在');
+    const parentId = typeof body.parentId === 'string' && body.parentId ? body.parentId : undefined;
+    if (parentId && this.ownCatalog(userId, parentId).type !== 'menu') throw new CoopError(400, '只能移入我的收藏中的分类');
+    if (parentId) favorite.catalogId = parentId;
+    else delete favorite.catalogId;
+  }
+
+  /** The user's categories with the favourites in them, then the favourites in none, as the section "menu" shows them. */
   favoritesOf(userId: string): NavNode[] {
     const spaces = new Map(this.deps.spacesOf(userId).map((s) => [s.id, s]));
     // a favourite of a space that is gone, or that the user left, shows no more
-    return [...this.catalogNodes(userId, 'menu'), ...this.favorites.filter((f) => f.userId === userId && (!f.coopId || spaces.has(f.coopId))).map((f) => {
+    const shown = this.favorites.filter((f) => f.userId === userId && (!f.coopId || spaces.has(f.coopId)));
+    const node = (f: Favorite): NavNode => {
       const space = f.coopId ? spaces.get(f.coopId) : undefined;
       if (space) return { ...this.projectNode(space, userId, 'menu'), id: f.id, isFavorite: true };
       return { id: f.id, name: f.name, type: 'menu', nodeType: 'group', targetId: f.groupId ?? '', targetFrom: 'group', isFavorite: true };
-    })];
+    };
+    return [
+      ...this.catalogNodes(userId, 'menu').map((c) => ({ ...c, children: shown.filter((f) => f.catalogId === c.id).map(node) })),
+      ...shown.filter((f) => !f.catalogId).map(node),
+    ];
   }
 
   addFavorite(userId: string, body: Record<string, unknown>): Favorite {

@@ -179,7 +179,7 @@ test('"删除项目" is offered to a project\'s manager only, asks first, and ta
   await expect(tab().getByTestId('menu-tree-menu').locator('.menu-tree__name')).toHaveText(['我的任务', '我的周报']);
 });
 
-test('"新建分类" adds a category to the favourites or under a team; "编辑分类" renames it and "取消分类" asks, then removes it', async () => {
+test('"新建分类" adds a category to the favourites or under a team; a favourite dragged onto it goes in; "编辑分类" renames it and "取消分类" asks, then lays it flat', async () => {
   const favourites = () => tab().getByTestId('menu-tree-menu').locator('.menu-tree__name');
   await tab().getByTestId('section-more-menu').hover();
   await pelto.home.locator('.menu-more__popper:visible').getByTestId('menu-more-新建分类').click();
@@ -196,12 +196,24 @@ test('"新建分类" adds a category to the favourites or under a team; "编辑�
   await edit.getByTestId('catalog-name').fill('最常用');
   await edit.getByTestId('catalog-name').press('Enter');
   await expect(favourites()).toHaveText(['我的任务', '我的周报', '最常用']);
+  // a favourite dragged onto the category goes into it
+  await chooseMore(tab().getByTestId('menu-tree-project').locator('.menu-tree__row', { hasText: '全员群' }), '收藏');
+  await expect(favourites()).toHaveText(['我的任务', '我的周报', '最常用', '全员群']);
+  const rowOf = (name: string) => tab().getByTestId('menu-tree-menu').locator(':scope > .el-tree-node > .el-tree-node__content', { hasText: name });
+  const target = (await rowOf('最常用').boundingBox())!;
+  await rowOf('全员群').dragTo(rowOf('最常用'), { targetPosition: { x: 80, y: target.height / 2 } });
+  await expect(favourites()).toHaveText(['我的任务', '我的周报', '最常用']);
+  await rowOf('最常用').locator('.el-tree-node__expand-icon').click();
+  await expect(favourites()).toHaveText(['我的任务', '我的周报', '最常用', '全员群']);
+  await expect(tab().getByTestId('menu-tree-menu').locator('.el-tree-node__children .menu-tree__name')).toHaveText(['全员群']);
   await chooseMore(tab().getByTestId('menu-tree-menu').locator('.menu-tree__row', { hasText: '最常用' }), '取消分类');
   const confirm = pelto.home.locator('.el-message-box');
   await expect(confirm).toContainText('取消确认');
   await expect(confirm).toContainText('是否确认取消该分类？取消分类此分类下所有内容将平铺显示。操作无法撤回，请谨慎操作。');
   await confirm.getByRole('button', { name: '确认' }).click();
-  await expect(favourites()).toHaveText(['我的任务', '我的周报']);
+  // what was in it shows at the top
+  await expect(favourites()).toHaveText(['我的任务', '我的周报', '全员群']);
+  await expect(tab().getByTestId('menu-tree-menu').locator('.el-tree-node__children .menu-tree__name')).toHaveCount(0);
   const team = tab().getByTestId('menu-tree-group').locator(':scope > .el-tree-node', { hasText: '全员群' });
   await chooseMore(team.locator('.menu-tree__row').first(), '新建分类');
   await pelto.home.getByRole('dialog', { name: '新建分类' }).getByTestId('catalog-name').fill('评审');

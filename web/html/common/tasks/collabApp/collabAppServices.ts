@@ -110,7 +110,7 @@ export function createCollabApp(deps: CollabAppDeps) {
       favorite: { method: 'POST', url: 'navigation_tree/favorite' }, hidden: { method: 'POST', url: 'navigation_tree/hidden' },
       hiddenList: { method: 'GET', url: 'navigation_tree/hidden' }, archived: { method: 'GET', url: 'navigation_tree/archived' },
       saveCatalog: { method: 'POST', url: 'navigation_tree/catalog' }, updateCatalog: { method: 'PATCH', url: 'navigation_tree/catalog{/id}' },
-      removeCatalog: { method: 'DELETE', url: 'navigation_tree/catalog{/id}' },
+      removeCatalog: { method: 'DELETE', url: 'navigation_tree/catalog{/id}' }, move: { method: 'PATCH', url: 'navigation_tree{/id}/move' },
     }),
     preferences: async () => (await preferences.query<AppInfoEntry[]>()).data ?? [],
   }, store);

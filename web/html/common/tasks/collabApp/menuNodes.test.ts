@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appInfoMap, deletedSpaceReloads, menuNodeStyles, type NavNode, nodeMenuEntries, staticMenus } from './menuNodes.js';
+import { appInfoMap, deletedSpaceReloads, menuAllowDrop, menuNodeStyles, type NavNode, nodeMenuEntries, staticMenus } from './menuNodes.js';
 import { prepareNodes, toggleHidden } from './searchNodes.js';
 
 const styled = (node: Partial<NavNode>) => {
@@ -96,5 +96,22 @@ describe('search results', () => {
     const again = prepareNodes(results(), hidden);
     toggleHidden(again, hidden, 't1', false, 'project');
     expect(again[0]!.children).toEqual([]);
+  });
+});
+
+describe('menuAllowDrop', () => {
+  const fav: NavNode = { id: 'f', name: '收藏', type: 'menu', isFavorite: true };
+  const catalog: NavNode = { id: 'c', name: '分类', type: 'menu', isCatalog: true, nodeType: 'catalog' };
+  const mine: NavNode = { id: 'myTask', name: '我的任务', type: 'myTask' };
+  it.each<[string, NavNode, NavNode, 'before' | 'after' | 'inner', boolean, boolean]>([
+    ['a favourite into a category', fav, catalog, 'inner', true, true],
+    ['a favourite into another favourite', fav, { ...fav, id: 'g' }, 'inner', true, false],
+    ['a favourite beside a top-level favourite', fav, { ...fav, id: 'g' }, 'after', true, true],
+    ['a favourite beside a static entry', fav, mine, 'before', true, false],
+    ['a favourite beside one inside a category', fav, { ...fav, id: 'g' }, 'before', false, false],
+    ['a category anywhere', catalog, fav, 'after', true, false],
+    ['a static entry', mine, catalog, 'inner', true, false],
+  ])('%s: %s', (_, dragged, target, position, atTop, allowed) => {
+    expect(menuAllowDrop(dragged, target, position, atTop)).toBe(allowed);
   });
 });

@@ -122,3 +122,13 @@ export function appInfoMap(entries: readonly AppInfoEntry[] | null): Record<stri
 }
 
 export const isOn = (map: Record<string, AppInfoEntry> | null, key: string) => map?.[key]?.value === 'true';
+
+export type MenuDropPosition = 'before' | 'after' | 'inner';
+
+/** In the favourites only a favourite moves: into a category, or beside a top-level entry, out of any. */
+export const menuAllowDrag = (node: NavNode) => Boolean(node.isFavorite) && node.type === 'menu';
+
+export function menuAllowDrop(dragged: NavNode, target: NavNode, position: MenuDropPosition, targetAtTop: boolean): boolean {
+  if (!menuAllowDrag(dragged) || !targetAtTop) return false;
+  return position === 'inner' ? Boolean(target.isCatalog) : target.type !== 'myTask';
+}

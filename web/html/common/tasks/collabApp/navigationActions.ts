@@ -81,5 +81,8 @@ export function defineNavigationActions(registry: FunctionRegistry, r: Navigatio
     required: ['id', 'name'], run: async ({ id, name }) => void (await r.navigation.updateCatalog!({ id }, { name })),
   });
   registry.define<{ id: string }, void>('remove', 'menu.catalog', { required: ['id'], run: async ({ id }) => void (await r.navigation.removeCatalog!({ id })) });
+  registry.define<{ id: string; parentId: string | null }, void>('update', 'menu.favorite.move', {
+    required: ['id'], run: async ({ id, parentId }) => void (await r.navigation.move!({ id }, { parentId })),
+  });
   registry.define<{ id: string }, void>('remove', 'menu.favorite', { required: ['id'], run: async ({ id }) => void (await r.navigation.delete({ id })) });
 }
