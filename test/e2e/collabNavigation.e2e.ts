@@ -22,6 +22,8 @@ const pelto = usePeltoClient(async (control) => {
     await control('coop/as', { userId: 'u002', call: 'createTask', fields: { sourceId: 'coop-g001', title: `评审任务 ${i}`, principalId: 'u001' } });
   }
 }, { enableSwitchTheme: true, defaultTheme: 'ThemeDefault' });
+// a control that never becomes usable fails its step, not the whole case's time
+test.use({ actionTimeout: 15_000 });
 const tab = () => pelto.home.getByTestId('portal-tab-Pelto');
 const badge = () => tab().getByTestId('navi-tab-showActivcity').locator('.el-badge__content');
 const rows = () => tab().getByTestId('activity-list').locator('.activity-item');
@@ -33,15 +35,19 @@ const search = async (keyword: string) => {
   await field.fill(keyword);
   await field.press('Enter');
 };
-/** Opens a tree row's "more" menu and chooses an entry. */
-const chooseMore = async (row: ReturnType<typeof tab>, entry: string) => {
-  await row.hover();
-  await row.getByTestId('menu-more').hover();
-  // a menu the pointer passed on its way closes first
-  const open = pelto.home.locator('.menu-more__popper:visible');
-  await expect(open).toHaveCount(1);
-  await open.getByTestId(`menu-more-${entry}`).click();
-};
+/** Opens a tree row's "more" menu and chooses an entry in that row's own pop-up. */
+const chooseMore = (row: ReturnType<typeof tab>, entry: string) => choose(row.getByTestId('menu-more'), entry);
+/** The same for a section title's menu. */
+const chooseSection = (section: string, entry: string) => choose(tab().getByTestId(`section-more-${section}`), entry);
+async function choose(more: ReturnType<typeof tab>, entry: string) {
+  await more.hover();
+  // the trigger names its pop-up while that is open
+  await expect(more).toHaveAttribute('aria-describedby', /.+/);
+  const popup = pelto.home.locator(`[id="${await more.getAttribute('aria-describedby')}"]`);
+  await popup.getByTestId(`menu-more-${entry}`).click();
+  // the pointer leaves the menu, as a hand does, so no row that moves under it opens its own
+  await pelto.home.mouse.move(900, 650);
+}
 
 test('the tabbed theme shows "协作" and "活动", whose badge counts the tasks others gave the user', async () => {
   await pelto.home.getByTestId('home-tab-UrlTabViewPelto').click();
@@ -138,8 +144,7 @@ test('"隐藏的团队" lists a hidden team by kind and keyword, and its eye bri
   const teams = () => tab().getByTestId('menu-tree-group').locator(':scope > .el-tree-node > .el-tree-node__content .menu-tree__name');
   await chooseMore(tab().getByTestId('menu-tree-group').locator('.menu-tree__row', { hasText: 'Lunch 午餐小分队' }), '隐藏');
   await expect(teams()).toHaveText(['前端技术交流', '全员群', '项目Alpha', "O'Neil (测试)"]);
-  await tab().getByTestId('section-more-group').hover();
-  await pelto.home.locator('.menu-more__popper:visible').getByTestId('menu-more-隐藏的团队').click();
+  await chooseSection('group', '隐藏的团队');
   const dialog = pelto.home.getByRole('dialog', { name: '隐藏的团队' });
   // the count is of every matching node: the team and its project
   await expect(dialog.getByTestId('hide-count')).toHaveText('共2条');
@@ -163,11 +168,10 @@ test('"隐藏的团队" lists a hidden team by kind and keyword, and its eye bri
 
 test('"删除项目" is offered to a project\'s manager only, asks first, and takes the project out of every menu', async () => {
   const projectRow = (name: string) => tab().getByTestId('menu-tree-project').locator('.menu-tree__row', { hasText: name });
-  await projectRow("O'Neil (测试)").hover();
-  await projectRow("O'Neil (测试)").getByTestId('menu-more').hover();
-  const open = pelto.home.locator('.menu-more__popper:visible');
-  await expect(open).toHaveCount(1);
-  await expect(open.locator('.menu-more__item')).toHaveText(['隐藏', '收藏']);
+  const more = projectRow("O'Neil (测试)").getByTestId('menu-more');
+  await more.hover();
+  await expect(more).toHaveAttribute('aria-describedby', /.+/);
+  await expect(pelto.home.locator(`[id="${await more.getAttribute('aria-describedby')}"] .menu-more__item`)).toHaveText(['隐藏', '收藏']);
   await chooseMore(projectRow('项目Alpha'), '删除项目');
   const confirm = pelto.home.locator('.el-message-box');
   await expect(confirm).toContainText('删除确认');
@@ -181,8 +185,7 @@ test('"删除项目" is offered to a project\'s manager only, asks first, and ta
 
 test('"新建分类" adds a category to the favourites or under a team; a favourite dragged onto it goes in; "编辑分类" renames it and "取消分类" asks, then lays it flat', async () => {
   const favourites = () => tab().getByTestId('menu-tree-menu').locator('.menu-tree__name');
-  await tab().getByTestId('section-more-menu').hover();
-  await pelto.home.locator('.menu-more__popper:visible').getByTestId('menu-more-新建分类').click();
+  await chooseSection('menu', '新建分类');
   const dialog = pelto.home.getByRole('dialog', { name: '新建分类' });
   await expect(dialog.getByTestId('catalog-ok')).toBeDisabled();
   await dialog.getByTestId('catalog-name').fill('常用');
@@ -251,8 +254,7 @@ test('the chooser switches to the channel theme: the fixed channel counts unfini
   await expect(tab().getByTestId('channel-root-archive')).toBeVisible();
   await tab().getByTestId('theme-select').click();
   await pelto.home.getByTestId('theme-ThemeDefault').click();
-  await tab().getByTestId('section-more-project').hover();
-  await pelto.home.locator('.menu-more__popper:visible').getByTestId('menu-more-归档的项目').click();
+  await chooseSection('project', '归档的项目');
   const archived = pelto.home.getByRole('dialog', { name: '已归档项目' });
   await expect(archived.getByTestId('hide-count')).toHaveText('共1条');
   await expect(archived.locator('.menu-tree__name')).toHaveText(['前端技术交流']);
