@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type HeadingNode, headingTree, withDepth } from './headingTree.js';
 
-const h = (spec: string) => spec.split(' ').map((s) => ({ title: s[0]!, level: Number(s.slice(1)) }));
+const h = (levels: string) => levels.split(' ').map((s) => ({ title: s[0]!, level: Number(s.slice(1)) }));
 const shape = (nodes: Array<HeadingNode<{ title: string }>>): unknown[] =>
   nodes.map((n) => (n.children.length ? { [n.item.title]: shape(n.children) } : n.item.title));
 
@@ -11,8 +11,8 @@ describe('headingTree', () => {
     ['A1 B2 C3 D2', [{ A: [{ B: ['C'] }, 'D'] }]],
     ['A2 B2 C2', ['A', 'B', 'C']],
     ['A3 B1 C3 D2', ['A', { B: ['C', 'D'] }]],
-  ])('%s', (spec, tree) => {
-    expect(shape(headingTree(h(spec)))).toEqual(tree);
+  ])('%s', (levels, tree) => {
+    expect(shape(headingTree(h(levels)))).toEqual(tree);
   });
 
   it('has no entries without headings, and reads in order with depths', () => {
