@@ -80,10 +80,14 @@ test('"活动" pages by "加载更多", marks one and all read, and deletes one'
   await expect(rows().first()).toContainText('评审任务 11');
 });
 
-test('a task another member gives the user raises the badge once the platform tells the client', async () => {
+test('a task another member gives the user raises the badge once the platform tells the client, and its row opens it', async () => {
   await pelto.control('coop/as', { userId: 'u002', call: 'createTask', fields: { sourceId: 'coop-g001', title: '新的评审', principalId: 'u001' } });
   await expect(badge()).toHaveText('1');
   await expect(rows().first()).toContainText('新的评审');
+  // the row opens its task in its space
+  await rows().first().locator('.activity-item__content').click();
+  await expect(tab().getByTestId('space-page-name')).toHaveText('前端技术交流');
+  await expect(tab().getByTestId('task-detail-title')).toHaveText('新的评审');
 });
 
 test('"协作" searches projects and teams; a keyword with a quote and a parenthesis stays one value', async () => {
