@@ -11,8 +11,11 @@ import { discoveryRoutes, SERVICE_PATH } from './discovery.js';
 import { helpRoutes } from './web/helpRoutes.js';
 import { coopPageRoutes } from './web/coopPages.js';
 import { coopControlRoutes } from './coop/coopControl.js';
+import { NavigationTree } from './coop/navigationTree.js';
+import { groupMembersRoute, navigationControlRoutes, navigationRoutes } from './coop/navigationRoutes.js';
+import { Reminders } from './coop/reminders.js';
 import { serviceNoPages } from './uam/serviceNoPages.js';
-import { CoopModel, type CoopFixture, taskSyncCommand } from './coop/coopModel.js';
+import { CoopModel, type CoopFixture, type Space, taskSyncCommand } from './coop/coopModel.js';
 import { coopResourceRoutes, taskRelationsOf } from './coop/coopResources.js';
 import { SpaceCreation, spaceCreationRoutes } from './coop/spaceCreation.js';
 import { SpaceMenu } from './coop/spaceMenu.js';
@@ -310,7 +313,9 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(APP_API_PATH, portalDemoRoutes());
   router.mount(APP_API_PATH, cardRoutes());
   const announcer = imAnnouncer(im, log);
+  const reminders = new Reminders(Date.now);
   const coop = new CoopModel({
+    remind: (userId, reminder) => void reminders.add(userId, reminder),
     groupMembers: (groupId) => directory.groups.get(groupId)?.members.map((m) => m.userId),
     groupName: (groupId) => directory.groups.get(groupId)?.name,
     userName: (userId) => directory.users.get(userId)?.name ?? userId,
@@ -350,15 +355,23 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   const workTop = new WorkTop(coop, readJson(options.fixturesDir ?? defaultFixturesDir(), 'workTop.json') as WorkTopEntry[], formalSpaces);
   router.mount(SERVICE_PATH.coop, workTopRoutes(workTop));
   router.mount(SERVICE_PATH.coop, spaceTransferRoutes({ groups: () => groupBook, notices: groupNotices(announcer, directory) }));
-  const spaceMenu = new SpaceMenu(coop, {
-    spacesOf: (userId) => [
-      ...coop.spacesOfGroups([...directory.groups.values()].filter((g) => g.members.some((m) => m.userId === userId)).map((g) => g.groupId), userId),
-      ...coop.createdSpacesOf(userId),
-    ],
-    // the group's owner (2) and managers (1); a space a user made, its creator
-    isManager: (space, userId) => space.managerIds?.includes(userId)
-      ?? (directory.groups.get(space.groupId)?.members.find((m) => m.userId === userId)?.memberRole ?? 0) >= 1,
+  const menuSpacesOf = (userId: string) => [
+    ...coop.spacesOfGroups([...directory.groups.values()].filter((g) => g.members.some((m) => m.userId === userId)).map((g) => g.groupId), userId),
+    ...coop.createdSpacesOf(userId),
+  ];
+  // the group's owner (2) and managers (1); a space a user made, its creator
+  const spaceManager = (space: Space, userId: string) => space.managerIds?.includes(userId)
+    ?? (directory.groups.get(space.groupId)?.members.find((m) => m.userId === userId)?.memberRole ?? 0) >= 1;
+  const spaceMenu = new SpaceMenu(coop, { spacesOf: menuSpacesOf, isManager: spaceManager });
+  const navigation = new NavigationTree({
+    spacesOf: (userId) => menuSpacesOf(userId),
+    teams: () => [...directory.groups.values()].map((g) => ({ groupId: g.groupId, name: g.name, memberIds: g.members.map((m) => m.userId) })),
+    isManager: (space, userId) => spaceManager(space, userId),
+    unfinishedTasks: (userId) => coop.queryTasks(userId, { filters: `principalId eq '${userId.replace(/'/g, '')}' and status ne 1`, offset: 0, limit: 1 }).count,
   });
+  router.mount(SERVICE_PATH.coop, navigationRoutes(navigation, reminders));
+  router.mount(SERVICE_PATH.uam, [groupMembersRoute((groupId) => directory.groups.get(groupId)?.members
+    .map((m) => ({ userId: m.userId, name: directory.users.get(m.userId)?.name ?? m.userId })))]);
   router.mount(SERVICE_PATH.coop, spaceCreationRoutes(new SpaceCreation({
     model: coop,
     groupMembersFor: (groupId, userId) => {
@@ -375,7 +388,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   })));
   router.mount(SERVICE_PATH.coop, templateCreationRoutes(new TemplateCreation(coop)));
   const clientVersions = new ClientVersions();
-  router.mount(SERVICE_PATH.coop, coopResourceRoutes(coop, files, relations, spaceMenu, clientVersions));
+  router.mount(SERVICE_PATH.coop, coopResourceRoutes(coop, files, relations, spaceMenu, clientVersions, (userId, filters) => navigation.projects(userId, filters)));
   const documents = new DocumentLibrary(directory, loadDocumentFixtures(options.fixturesDir));
   const docShares = new DocShares(documents);
   router.mount(SERVICE_PATH.pan, documentRoutes(documents, docShares));
@@ -463,6 +476,10 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   if (options.control) {
     router.mount(SERVICE_PATH.control, driveControlRoutes(drive));
     router.mount(SERVICE_PATH.control, coopControlRoutes(coop, spaceMenu, clientVersions));
+    router.mount(SERVICE_PATH.control, navigationControlRoutes((ownerId, name, memberIds) => {
+      if (!groupBook) throw new Error('no group service');
+      return groupBook.create(ownerId, name, memberIds.map((id) => ({ id, memRole: 0 })));
+    }));
     router.mount(SERVICE_PATH.control, meetings.controlRoutes);
     router.mount(SERVICE_PATH.control, calendar.controlRoutes);
     router.mount(SERVICE_PATH.control, extend.controlRoutes);

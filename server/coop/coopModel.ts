@@ -113,6 +113,8 @@ export interface CoopDeps {
   /** The platform's notice account (code "SystemNotice"), whose cards the user opens in its chat. */
   noticeAccountId: string;
   now(): number;
+  /** Records a reminder ("活动") for the user. */
+  remind?(userId: string, reminder: { title: string; content: string; senderId: string; senderName: string; data: Record<string, unknown> }): void;
 }
 
 const COMPLEX_MESSAGE = 99;
@@ -682,6 +684,11 @@ export class CoopModel {
     if (!principal || principal === actor) return;
     const notice = taskCardContent(task, `${this.deps.userName(actor)}指派给你的任务`);
     this.deps.sendAs(this.deps.taskAccountId, { type: CARD_TARGET_TYPE.USER, id: principal }, COMPLEX_MESSAGE, notice);
+    const space = this.spaces.get(String(task.sourceId));
+    this.deps.remind?.(principal, {
+      title: space?.name ?? '任务', content: `${this.deps.userName(actor)}指派给你的任务`, senderId: actor, senderName: this.deps.userName(actor),
+      data: { task: { id: task.id, title: task.title, type: task.type }, coopId: task.sourceId },
+    });
   }
 
   /** The task's recipient, when another user asks for a receipt, is asked by the platform's notice account to confirm it. */

@@ -55,7 +55,11 @@ export function taskRelationsOf(model: CoopModel): TaskRelations {
   });
 }
 
-export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relations: TaskRelations, menu: SpaceMenu, clientVersions: ClientVersions): Route[] {
+export function coopResourceRoutes(
+  model: CoopModel, store: StoredFiles, relations: TaskRelations, menu: SpaceMenu, clientVersions: ClientVersions,
+  /** The user's projects as the navigation's menu nodes (`menuFormat`). */
+  projectNodes: (userId: string, filters: string) => unknown[] = () => [],
+): Route[] {
   const route = (path: string, handler: (ctx: RequestContext, userId: string) => Promise<void> | void, method: Route['method'] = 'GET'): Route => ({
     method, path, auth: 'bearer',
     handler: async (ctx) => {
@@ -209,6 +213,7 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
     route('dynamic', (ctx, userId) => sendJson(ctx.res, 200, model.taskActivity(param(ctx, 'tId'), userId, param(ctx, 'orderby') === 'createdAt desc'))),
     // the user's spaces, those of a conversation when the filters name its group or department
     route('cooperation_space', (ctx, userId) => {
+      if (param(ctx, 'menuFormat') === 'true') return sendJson(ctx.res, 200, projectNodes(userId, param(ctx, 'filters')));
       const node = parseFilters(param(ctx, 'filters'), userId);
       for (const groupId of groupsNamed(node)) {
         try {

@@ -71,6 +71,10 @@ export const PREFERENCES = [
   { key: 'teamCoopTplId', value: 'tpl-team', title: '团队模版' },
   { key: 'projectCoopTplId', value: 'tpl-project', title: '项目模版' },
   { key: 'relationshipDepartment', value: 'true', title: '空间关联部门' },
+  // the navigation: its tabs, and where the fixed channels are read
+  { key: 'showCooperation', value: 'true', title: '协作' },
+  { key: 'showActivcity', value: 'true', title: '活动' },
+  { key: 'fixed-channel', value: 'true', title: '固定频道', extra: { api: 'channel/fixed' } },
 ];
 
 export const ENTRIES: CreationEntry[] = [

@@ -20,11 +20,11 @@ export const PELTO_CONFIG = {
 };
 
 /** A local server with its control door and a client whose home window has the task application's "Pelto" tab. */
-export async function startPeltoClient(extra: { args?: string[]; env?: Record<string, string> } = {}): Promise<{
+export async function startPeltoClient(extra: { args?: string[]; env?: Record<string, string>; config?: Record<string, unknown> } = {}): Promise<{
   server: RunningPlatformServer; control: ReturnType<typeof controlOf>; client: TestClient; web: ReturnType<typeof webDirWith>;
 }> {
   const server = await startPlatformServer({ control: true });
-  const web = webDirWith(PELTO_CONFIG);
+  const web = webDirWith({ ...PELTO_CONFIG, ...extra.config });
   const client = await TestClient.start({ args: extra.args, env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir, ...extra.env } });
   return { server, control: controlOf(server), client, web };
 }
@@ -38,12 +38,15 @@ export interface PeltoSession {
   home: Page;
 }
 
-/** One Pelto client for the file's serial cases: started and signed in before them, stopped after. */
-export function usePeltoClient(prepare: (control: ReturnType<typeof controlOf>) => Promise<void> = async () => {}): PeltoSession {
+/**
+ * One Pelto client for the file's serial cases: started and signed in before them, stopped after; `config`
+ * adds top-level entries to the client's configuration.
+ */
+export function usePeltoClient(prepare: (control: ReturnType<typeof controlOf>) => Promise<void> = async () => {}, config?: Record<string, unknown>): PeltoSession {
   const session = {} as PeltoSession;
   test.describe.configure({ mode: 'serial' });
   test.beforeAll(async () => {
-    Object.assign(session, await startPeltoClient());
+    Object.assign(session, await startPeltoClient({ config }));
     await prepare(session.control);
     session.home = await signInToHome(session.client, 'zhangsan');
   });

@@ -118,6 +118,10 @@ const collabApp = createCollabApp({
   orgUsers: () => Promise.reject(new Error('此窗口不能创建协作空间')),
   workGroups: () => Promise.reject(new Error('此窗口不能创建协作空间')),
   workGroupMembers: () => Promise.reject(new Error('此窗口不能创建协作空间')),
+  // the creation window shows no navigation
+  config: () => undefined,
+  chatGroupMembers: async () => undefined,
+  openChat: () => undefined,
 });
 
 const userData = host.window.userData();

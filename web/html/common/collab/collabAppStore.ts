@@ -24,6 +24,14 @@ export interface SpaceFollow {
   follow: boolean;
 }
 
+/** One of the application's preference entries. */
+export interface AppInfoEntry {
+  key: string;
+  value: string;
+  title?: string;
+  extra?: Record<string, unknown>;
+}
+
 export interface TaskRelation {
   id: string;
   sourceTaskId: string;
@@ -33,9 +41,14 @@ export interface TaskRelation {
 
 export const useCollabAppStore = defineStore('collabApp', () => {
   // `lastFollow` and `refreshDiyMenus` are reload signals: each change counts, whatever the value
-  const global = reactive({ event: null as GlobalEvent | null, debugMode: false, lastFollow: null as SpaceFollow | null, refreshDiyMenus: {} as object });
+  const global = reactive({
+    event: null as GlobalEvent | null, debugMode: false, lastFollow: null as SpaceFollow | null, refreshDiyMenus: {} as object,
+    // reload signals of the fixed channels' counts and of the activity list
+    refreshTasksNum: {} as object, lastActivityUpdateTime: 0,
+  });
   /** `isPinNavi` is null until the frame has read the stored pin state. */
-  const layout = reactive({ isPinRightBar: false, rightBarWidth: 0, isPinNavi: null as boolean | null, isShowNavi: false });
+  // `isRemoveLeftSider`: the application runs without a left navigation, and its pin button does nothing
+  const layout = reactive({ isPinRightBar: false, rightBarWidth: 0, isPinNavi: null as boolean | null, isShowNavi: false, isRemoveLeftSider: false });
   const coopSpace = reactive({ lastChangedCoop: {} as object, currentCoopIsFollowed: false, lastUpdatedCoopName: null as { id: string } | null, lastCreatedCoop: null as { id: string } | null });
   const task = reactive({
     currentTask: null as TaskRow | null,
@@ -60,6 +73,10 @@ export const useCollabAppStore = defineStore('collabApp', () => {
     currentView: null as TaskView | null, hasViewChange: false,
     /** The avatar colour of each user shown so far, by user id. */
     userAvatarMap: {} as Record<string, string>,
+    /** The application's preference entries; null until read. */
+    currentAppInfo: null as AppInfoEntry[] | null,
+    /** The children taken from hidden menu nodes, by node id. */
+    currentTree: null as Record<string, unknown[]> | null,
   });
   const view = reactive({ viewList: [] as TaskView[], dateRangeOffset: 0 });
   const user = reactive({ myTaskCoopId: '' });
@@ -80,6 +97,10 @@ export const useCollabAppStore = defineStore('collabApp', () => {
     setLastChangedCoop: (change: object) => void (coopSpace.lastChangedCoop = change),
     setLastFollow: (follow: SpaceFollow) => void (global.lastFollow = follow),
     setRefreshDiyMenus: (change: object) => void (global.refreshDiyMenus = change),
+    setRefreshTasksNum: (change: object) => void (global.refreshTasksNum = change),
+    reloadActivity: () => void (global.lastActivityUpdateTime = Math.max(Date.now(), global.lastActivityUpdateTime + 1)),
+    setCurrentAppInfo: (entries: AppInfoEntry[]) => void (page.currentAppInfo = entries),
+    setCurrentTree: (tree: Record<string, unknown[]>) => void (page.currentTree = tree),
     setCurrentCoopIsFollowed: (followed: boolean) => void (coopSpace.currentCoopIsFollowed = followed),
     setLastUpdatedCoopName: (change: { id: string }) => void (coopSpace.lastUpdatedCoopName = change),
     setLastCreatedCoop: (created: { id: string }) => void (coopSpace.lastCreatedCoop = created),

@@ -119,6 +119,14 @@ export function wire(deps: Deps) {
       (reply) => resolve((Array.isArray(reply) ? reply as Array<{ memberId: unknown; memberType?: unknown; name?: unknown }> : [])
         .filter((m) => m.memberType === 'user').map((m) => ({ userId: String(m.memberId), name: String(m.name ?? '') }))),
       (shown) => reject(new Error(typeof shown === 'string' && shown ? shown : text('NetWorkError'))))),
+    config: (key) => app.getConfigJSON(key),
+    chatGroupMembers: (groupId) => new Promise((resolve, reject) => {
+      context.request.get(`${context.serverConfig.bases.uamUri}api/group/getGroupUsersByGroupId`, { groupId }, (reply) => {
+        const r = (reply as { r?: unknown } | null)?.r;
+        resolve(Array.isArray(r) ? r as Array<{ userId: string }> : undefined);
+      }, (_request, statusText) => reject(new Error(statusText)));
+    }),
+    openChat,
   });
   PubSub.subscribe('CoopTaskNotice', (notice) => collabApp.taskNotice(notice));
   // a task saved in the creation window of a message: the application and the task tabs read it

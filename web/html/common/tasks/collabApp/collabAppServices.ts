@@ -4,7 +4,7 @@
 import type { Pinia } from 'pinia';
 import type { InjectionKey } from 'vue';
 import { createRouter, createWebHashHistory, isNavigationFailure, NavigationFailureType, type Router } from 'vue-router';
-import { useCollabAppStore } from '../../collab/collabAppStore.js';
+import { type AppInfoEntry, useCollabAppStore } from '../../collab/collabAppStore.js';
 import { createCollabFoundation, type CollabFoundation } from '../../collab/collabFoundation.js';
 import { useDialogRequests } from '../../collab/dialogRequests.js';
 import type { RouteTarget } from '../../collab/globalJump.js';
@@ -17,6 +17,8 @@ import type { PinStorage } from './navigation.js';
 import { defineSpaceCreation } from './spaceCreation.js';
 import { createTemplateCreation } from './templateCreation.js';
 import { defineSpaceMenuActions } from './spaceMenuActions.js';
+import { defineNavigationActions } from './navigationActions.js';
+import { createAppBus } from './appBus.js';
 import { goLanding } from './goLanding.js';
 import { gotoTarget } from './peltoMessages.js';
 import { taskEventTables } from '../../collab/taskEventHandlers.js';
@@ -53,6 +55,12 @@ export interface CollabAppDeps {
   workGroups(): Promise<Array<{ id: string; title: string }>>;
   /** The users among a work group's members. */
   workGroupMembers(id: string): Promise<Array<{ userId: string; name: string }>>;
+  /** A value of the deployment's configuration (`enableSwitchTheme`, `defaultTheme`). */
+  config(key: string): unknown;
+  /** The members of a chat group, for the membership check of "去聊天"; undefined when the service gave no list. */
+  chatGroupMembers(groupId: string): Promise<Array<{ userId: string }> | undefined>;
+  /** Opens a chat of the client (type 2: a group). */
+  openChat(target: { id: string; type: number; name: string }): void;
 }
 
 const EMPTY_VIEW = { render: () => null };
@@ -107,6 +115,20 @@ export function createCollabApp(deps: CollabAppDeps) {
     store, confirm: confirmTip, notices: deps.notices, me: deps.me,
     openSpace: (coopId) => foundation.goTo({ coopId }),
   });
+  const preferences = resource('app_preference');
+  defineNavigationActions(foundation.registry, {
+    remind: resource('message_remind{/id}', { markRead: { method: 'POST', url: 'message_remind/mark_read' } }),
+    getPath: async (path) => (await resource(path).get()).data,
+    workTree: resource('work_tree'),
+    space: foundation.resources.space,
+    navigation: resource('navigation_tree{/id}', {
+      favorite: { method: 'POST', url: 'navigation_tree/favorite' }, hidden: { method: 'POST', url: 'navigation_tree/hidden' },
+      hiddenList: { method: 'GET', url: 'navigation_tree/hidden' }, archived: { method: 'GET', url: 'navigation_tree/archived' },
+      saveCatalog: { method: 'POST', url: 'navigation_tree/catalog' }, updateCatalog: { method: 'PATCH', url: 'navigation_tree/catalog{/id}' },
+      removeCatalog: { method: 'DELETE', url: 'navigation_tree/catalog{/id}' }, move: { method: 'PATCH', url: 'navigation_tree{/id}/move' },
+    }),
+    preferences: async () => (await preferences.query<AppInfoEntry[]>()).data ?? [],
+  }, store);
   const spaceCreation = defineSpaceCreation(foundation.registry, {
     create: resource('cooperation_space/create').save,
     entries: resource('coop_entry'),
@@ -167,6 +189,12 @@ export function createCollabApp(deps: CollabAppDeps) {
       return started;
     },
     loadCompleted: deps.loadCompleted,
+    bus: createAppBus(),
+    config: deps.config, chatGroupMembers: deps.chatGroupMembers, openChat: deps.openChat,
+    /** Reads the application's preferences into the store, once they are not there. */
+    async loadAppInfo(): Promise<void> {
+      if (!store.page.currentAppInfo) store.setCurrentAppInfo((await preferences.query<AppInfoEntry[]>()).data ?? []);
+    },
     deployVersion: deps.deployVersion,
     openUpdate: deps.openUpdate,
     /** The task types' event tables. */
@@ -191,6 +219,9 @@ export function createCollabApp(deps: CollabAppDeps) {
     taskNotice(notice: { taskId?: unknown; type?: unknown }) {
       // a space the user was made a member of: the menu shows it
       if (notice.type === 'coop') return store.setLastChangedCoop({});
+      // a task given to the user brings a reminder, and the fixed channels' counts change
+      store.reloadActivity();
+      store.setRefreshTasksNum({});
       store.remoteTaskChange(typeof notice.taskId === 'string' ? notice.taskId : '');
       store.$reloadTaskList();
     },

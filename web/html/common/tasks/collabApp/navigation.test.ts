@@ -1,7 +1,7 @@
 import { createPinia } from 'pinia';
 import { describe, expect, it } from 'vitest';
 import { useCollabAppStore } from '../../collab/collabAppStore.js';
-import { PIN_KEY, setPin, startPin } from './navigation.js';
+import { firstTheme, NAVI_MAX_WIDTH, NAVI_WIDTH, PIN_KEY, setPin, startPin, startWidth, WIDTH_KEY } from './navigation.js';
 
 const storageWith = (stored: string | null) => {
   const values = new Map<string, string>(stored === null ? [] : [[PIN_KEY, stored]]);
@@ -30,5 +30,31 @@ describe('the navigation pin', () => {
       setPin(store, storage, pinned);
       expect([store.layout.isPinNavi, store.layout.isShowNavi, storage.values.get(PIN_KEY)]).toEqual([pinned, false, String(pinned)]);
     }
+  });
+
+  it('changes nothing without a left navigation', () => {
+    const store = useCollabAppStore(createPinia());
+    const storage = storageWith('true');
+    store.isPinNavi(true);
+    store.layout.isRemoveLeftSider = true;
+    setPin(store, storage, false);
+    expect([store.layout.isPinNavi, storage.values.get(PIN_KEY)]).toEqual([true, 'true']);
+  });
+});
+
+describe('the navigator\'s width and theme', () => {
+  it.each([
+    [null, NAVI_WIDTH],
+    ['320', 320],
+    ['100', NAVI_WIDTH],
+    ['9999', NAVI_MAX_WIDTH],
+    ['wide', NAVI_WIDTH],
+  ])('a stored width %s starts at %i', (stored, width) => {
+    const values = new Map(stored === null ? [] : [[WIDTH_KEY, stored]]);
+    expect(startWidth({ get: (k) => values.get(k) ?? null, set: () => {} })).toBe(width);
+  });
+
+  it.each([['ThemeDefault', 'ThemeDefault'], ['ThemeWend', 'ThemeWend'], [undefined, 'ThemeWend'], ['Other', 'ThemeWend']])('configured %s shows %s first', (configured, theme) => {
+    expect(firstTheme(configured)).toBe(theme);
   });
 });

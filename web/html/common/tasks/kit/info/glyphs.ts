@@ -114,4 +114,12 @@ export const GLYPHS: Readonly<Record<string, string>> = {
   'task-icon-group': GROUP,
   'ios-arrow-back': ARROW_LEFT,
   'task-icon-fencen': LAYERS,
+  // the navigation's menu nodes
+  'task-icon-more1': MORE,
+  'task-icon-my': USER,
+  'task-icon-project': BOX,
+  'task-icon-folder': FOLDER,
+  'task-icon-book': BOX,
+  'task-icon-project-favorite': STAR,
+  'task-icon-inv-favorite': STAR,
 };

@@ -1,0 +1,109 @@
+// The navigation's paths of the collaboration service (`[COOP]`, bare JSON bodies like its other resources):
+// the fixed channels "channel/fixed", the reminders "message_remind{/id}" (the total of a query in
+// "x-total-count"), the teams' work tree "work_tree", the favourites "navigation_tree{/id}" and the hidden nodes
+// "navigation_tree/hidden"; and, under
+// the group service, the members of a group as the membership check of "去聊天" reads them.
+import { readJsonObject } from '../http/body.js';
+import { sendJson } from '../http/envelope.js';
+import type { RequestContext, Route } from '../http/types.js';
+import { intParam, userOf } from '../uam/routes.js';
+import { CoopError } from './coopModel.js';
+import type { NavigationTree } from './navigationTree.js';
+import type { Reminders } from './reminders.js';
+import { QueryError } from './taskQuery.js';
+import { QUERY_PAGE_MAX } from './coopRoutes.js';
+
+const param = (ctx: RequestContext, name: string) => ctx.url.searchParams.get(name) ?? '';
+
+type Handler = (ctx: RequestContext, userId: string) => Promise<void> | void;
+
+function route(method: Route['method'], path: string, handler: Handler): Route {
+  return {
+    method, path, auth: 'bearer',
+    handler: async (ctx) => {
+      try {
+        await handler(ctx, userOf(ctx).userId);
+      } catch (err) {
+        if (err instanceof CoopError) sendJson(ctx.res, err.code, { message: err.message });
+        else if (err instanceof QueryError) sendJson(ctx.res, 400, { message: `查询条件错误：${err.message}` });
+        else throw err;
+      }
+    },
+  };
+}
+
+export function navigationRoutes(tree: NavigationTree, reminders: Reminders): Route[] {
+  const patch = (path: string, handler: Handler): Route[] => [
+    route('PATCH', path, handler),
+    route('POST', path, (ctx, userId) => {
+      if (String(ctx.req.headers['x-http-method-override'] ?? '').toUpperCase() !== 'PATCH') return sendJson(ctx.res, 405, { message: 'PATCH only' });
+      return handler(ctx, userId);
+    }),
+  ];
+  return [
+    route('GET', 'channel/fixed', (ctx, userId) => sendJson(ctx.res, 200, tree.fixedChannels(userId))),
+    route('GET', 'message_remind', (ctx, userId) => {
+      const { rows, total } = reminders.query(userId, {
+        filters: param(ctx, 'filters'), orderby: param(ctx, 'orderby'), select: param(ctx, 'select'),
+        offset: intParam(ctx, 'offset', 0, 0, Number.MAX_SAFE_INTEGER), limit: intParam(ctx, 'limit', 10, 1, QUERY_PAGE_MAX),
+      });
+      sendJson(ctx.res, 200, rows, param(ctx, 'total') === 'true' ? { 'x-total-count': String(total) } : {});
+    }),
+    route('POST', 'message_remind/mark_read', (ctx, userId) => sendJson(ctx.res, 200, { count: reminders.markAllRead(userId) })),
+    ...patch('message_remind/:id', async (ctx, userId) => sendJson(ctx.res, 200, reminders.update(userId, ctx.params.id!, await readJsonObject(ctx)))),
+    // dataType 2: the teams
+    route('GET', 'work_tree', (ctx, userId) => {
+      if (param(ctx, 'dataType') !== '2') throw new CoopError(400, '不支持的数据类型');
+      sendJson(ctx.res, 200, tree.teams(userId, param(ctx, 'keyword').trim()));
+    }),
+    route('GET', 'navigation_tree', (ctx, userId) => sendJson(ctx.res, 200, tree.favoritesOf(userId))),
+    route('POST', 'navigation_tree/favorite', async (ctx, userId) => sendJson(ctx.res, 200, tree.addFavorite(userId, await readJsonObject(ctx)))),
+    route('GET', 'navigation_tree/hidden', (ctx, userId) => sendJson(ctx.res, 200, tree.hiddenNodes(userId, param(ctx, 'type')))),
+    route('GET', 'navigation_tree/archived', (ctx, userId) => sendJson(ctx.res, 200, tree.archivedProjects(userId))),
+    route('POST', 'navigation_tree/catalog', async (ctx, userId) => sendJson(ctx.res, 200, tree.addCatalog(userId, await readJsonObject(ctx)))),
+    ...patch('navigation_tree/catalog/:id', async (ctx, userId) => {
+      tree.renameCatalog(userId, ctx.params.id!, await readJsonObject(ctx));
+      sendJson(ctx.res, 200, null);
+    }),
+    route('DELETE', 'navigation_tree/catalog/:id', (ctx, userId) => {
+      tree.removeCatalog(userId, ctx.params.id!);
+      sendJson(ctx.res, 200, null);
+    }),
+    ...patch('navigation_tree/:id/move', async (ctx, userId) => {
+      tree.moveFavorite(userId, ctx.params.id!, await readJsonObject(ctx));
+      sendJson(ctx.res, 200, null);
+    }),
+    route('POST', 'navigation_tree/hidden', async (ctx, userId) => {
+      tree.setHidden(userId, await readJsonObject(ctx));
+      sendJson(ctx.res, 200, null);
+    }),
+    route('DELETE', 'navigation_tree/:id', (ctx, userId) => {
+      tree.removeFavorite(userId, ctx.params.id!);
+      sendJson(ctx.res, 200, null);
+    }),
+  ];
+}
+
+/**
+ * The members of a group, in `{s, r, m}`: to a member the whole list, to anyone else an empty one, so the
+ * check tells "not a member" without showing who is.
+ */
+export function groupMembersRoute(membersOf: (groupId: string) => Array<{ userId: string; name: string }> | undefined): Route {
+  return route('GET', 'api/group/getGroupUsersByGroupId', (ctx, userId) => {
+    const members = membersOf(param(ctx, 'groupId'));
+    if (!members) return sendJson(ctx.res, 200, { s: 0, r: null, m: '群组不存在' });
+    sendJson(ctx.res, 200, { s: 1, r: members.some((m) => m.userId === userId) ? members : [], m: '' });
+  });
+}
+
+/** Test control: a team made by another user, which the signed-in user is not a member of. */
+export function navigationControlRoutes(createTeam: (ownerId: string, name: string, memberIds: string[]) => string): Route[] {
+  return [{
+    method: 'POST', path: 'coop/team', auth: 'none',
+    handler: async (ctx) => {
+      const body = await readJsonObject(ctx);
+      const members = Array.isArray(body.memberIds) ? body.memberIds.map(String) : [];
+      sendJson(ctx.res, 200, { code: 200, data: { groupId: createTeam(String(body.ownerId ?? ''), String(body.name ?? ''), members) }, message: '' });
+    },
+  }];
+}

@@ -1,0 +1,88 @@
+// The registry's calls behind the navigation: the fixed channels, the activities (count, page, mark read,
+// delete), the teams' work tree and the projects for the menus and the search, the favourites, and the
+// membership check of "去聊天".
+import type { CollabAppStore } from '../../collab/collabAppStore.js';
+import type { FunctionRegistry } from '../../collab/functionRegistry.js';
+import { type Resource, type ResourceParams, totalCount } from '../../collab/restResource.js';
+import type { ActivityQuery } from './activityPaging.js';
+import type { NavNode } from './menuNodes.js';
+
+export interface NavigationResources {
+  /** "message_remind{/id}" with `markRead` (POST "message_remind/mark_read"). */
+  remind: Resource;
+  /** The service's base path: GET of a path the preferences name. */
+  getPath(path: string): Promise<unknown>;
+  /** "work_tree". */
+  workTree: Resource;
+  /** "cooperation_space{/id}". */
+  space: Resource;
+  /** "navigation_tree{/id}" with `favorite` (POST "navigation_tree/favorite"). */
+  navigation: Resource;
+  /** The preferences of the application. */
+  preferences(): Promise<Array<{ key: string; value: string; title?: string; extra?: Record<string, unknown> }>>;
+}
+
+export interface ActivityRecord {
+  id: string;
+  title?: string;
+  content?: string;
+  senderId?: string;
+  senderName?: string;
+  hasRead?: boolean;
+  createdAt?: number | string;
+  data?: Record<string, unknown> & { task?: { id?: string; title?: string; type?: string }; coopId?: string };
+}
+
+export function defineNavigationActions(registry: FunctionRegistry, r: NavigationResources, store: CollabAppStore): void {
+  // the fixed channels are read where the preference "fixed-channel" says
+  registry.define('get', 'channel.fixed.list', {
+    run: async () => {
+      const entry = (await r.preferences()).find((p) => p.key === 'fixed-channel');
+      const path = entry?.extra?.api ?? (entry as { api?: unknown } | undefined)?.api;
+      return typeof path === 'string' && path ? r.getPath(path) : [];
+    },
+  });
+  registry.define('action', 'global.taskNum.reload', { run: () => store.setRefreshTasksNum({}) });
+  registry.define('action', 'global.diyMenu.reload', { run: () => store.setRefreshDiyMenus({}) });
+  registry.define<ActivityQuery & Record<string, unknown>, { rows: ActivityRecord[]; total: number | undefined }>('get', 'activity.list', {
+    run: async (query) => {
+      const answer = await r.remind.query<ActivityRecord[]>(query as unknown as ResourceParams);
+      return { rows: answer.data ?? [], total: totalCount(answer) };
+    },
+  });
+  registry.define<{ id?: string }, void>('update', 'activity.mark.read', {
+    run: async ({ id } = {}) => {
+      if (id) await r.remind.update({ id }, { hasRead: true });
+      else await r.remind.markRead!({}, {});
+    },
+  });
+  registry.define<{ id: string }, void>('remove', 'activity', {
+    required: ['id'], run: async ({ id }) => void (await r.remind.update({ id }, { isDeleted: true })),
+  });
+  registry.define<{ keyword?: string }, NavNode[]>('get', 'menu.teams', {
+    run: async ({ keyword = '' } = {}) => (await r.workTree.query<NavNode[]>({ dataType: 2, keyword, type: 'group', menuFormat: true })).data ?? [],
+  });
+  registry.define<{ filters?: string }, NavNode[]>('get', 'menu.projects', {
+    run: async ({ filters = '' } = {}) => (await r.space.query<NavNode[]>({ showRoles: true, type: 'project', menuFormat: true, filters })).data ?? [],
+  });
+  registry.define('get', 'menu.favorites', { run: async () => (await r.navigation.query<NavNode[]>()).data ?? [] });
+  registry.define<Record<string, unknown>, unknown>('save', 'menu.favorite', { run: async (body) => (await r.navigation.favorite!({}, body)).data });
+  registry.define<{ id: string; type?: string; isHidden?: boolean }, void>('update', 'menu.hidden', {
+    required: ['id'], run: async ({ id, type, isHidden = true }) => void (await r.navigation.hidden!({}, { id, type, isHidden })),
+  });
+  registry.define<{ type?: string }, NavNode[]>('get', 'menu.hidden.list', {
+    run: async ({ type = '' } = {}) => (await r.navigation.hiddenList!<NavNode[]>({ type })).data ?? [],
+  });
+  registry.define('get', 'menu.archived', { run: async () => (await r.navigation.archived!<NavNode[]>()).data ?? [] });
+  registry.define<{ name: string; parentId?: string }, NavNode>('save', 'menu.catalog', {
+    required: ['name'], run: async (body) => (await r.navigation.saveCatalog!<NavNode>({}, body)).data,
+  });
+  registry.define<{ id: string; name: string }, void>('update', 'menu.catalog', {
+    required: ['id', 'name'], run: async ({ id, name }) => void (await r.navigation.updateCatalog!({ id }, { name })),
+  });
+  registry.define<{ id: string }, void>('remove', 'menu.catalog', { required: ['id'], run: async ({ id }) => void (await r.navigation.removeCatalog!({ id })) });
+  registry.define<{ id: string; parentId: string | null }, void>('update', 'menu.favorite.move', {
+    required: ['id'], run: async ({ id, parentId }) => void (await r.navigation.move!({ id }, { parentId })),
+  });
+  registry.define<{ id: string }, void>('remove', 'menu.favorite', { required: ['id'], run: async ({ id }) => void (await r.navigation.delete({ id })) });
+}
