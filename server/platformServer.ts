@@ -369,7 +369,16 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     },
   })));
   const clientVersions = new ClientVersions();
-  router.mount(SERVICE_PATH.coop, coopResourceRoutes(coop, files, relations, spaceMenu, clientVersions));
+  router.mount(SERVICE_PATH.coop, coopResourceRoutes(coop, files, relations, spaceMenu, clientVersions, {
+    coopBase: () => baseUrl + SERVICE_PATH.coop,
+    talks: {
+      createGroup: (creatorId, name, memberIds) => {
+        if (!groupBook) throw new Error('the group service is not mounted');
+        return groupBook.create(creatorId, name, memberIds.map((id) => ({ id, memRole: 0 })));
+      },
+      groupName: (groupId) => directory.groups.get(groupId)?.name,
+    },
+  }));
   const documents = new DocumentLibrary(directory, loadDocumentFixtures(options.fixturesDir));
   const docShares = new DocShares(documents);
   router.mount(SERVICE_PATH.pan, documentRoutes(documents, docShares));

@@ -22,6 +22,8 @@ import { TaskViews } from './taskViews.js';
 import type { SpaceMenu } from './spaceMenu.js';
 import { WorkTimes } from './workTimes.js';
 import { Milestones } from './milestones.js';
+import { SpaceDocuments } from './spaceDocuments.js';
+import { extraComponents, SpaceTalks, type TalkDeps, WEB_COMPONENT_PATH, webComponentPage } from './spaceComponents.js';
 
 /** The application names a task's space `coopId`; the service keeps it as `sourceId`. */
 const withCoopId = (task: Record<string, unknown>) => ('sourceId' in task ? { ...task, coopId: task.sourceId } : task);
@@ -45,7 +47,14 @@ export function taskRelationsOf(model: CoopModel): TaskRelations {
   });
 }
 
-export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relations: TaskRelations, menu: SpaceMenu, clientVersions: ClientVersions): Route[] {
+/** What the space pages need beyond the collaboration service: the web component's base and chat groups. */
+export interface SpacePageDeps {
+  /** The collaboration service's own address, ending in "/". */
+  coopBase(): string;
+  talks: TalkDeps;
+}
+
+export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relations: TaskRelations, menu: SpaceMenu, clientVersions: ClientVersions, pages: SpacePageDeps): Route[] {
   const route = (path: string, handler: (ctx: RequestContext, userId: string) => Promise<void> | void, method: Route['method'] = 'GET'): Route => ({
     method, path, auth: 'bearer',
     handler: async (ctx) => {
@@ -83,6 +92,18 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
     announce: (userId, taskId) => model.announceTask(userId, model.taskRecord(taskId, userId)),
     now: () => Date.now(),
   });
+  const library = new SpaceDocuments({
+    checkSpace: (coopId, userId) => void model.space(coopId, userId),
+    storedFile: (fileId) => store.get(fileId),
+    userName: (userId) => model.nameOf(userId),
+    now: () => Date.now(),
+  });
+  const talks = new SpaceTalks(pages.talks);
+  // an attachment's task: its title and its component (its space and type)
+  const joinedTask = (userId: string) => (taskId: string) => {
+    const task = model.taskRecord(taskId, userId);
+    return { title: String(task.title ?? ''), compId: `${String(task.sourceId)}:${String(task.type ?? '')}`, userName: (id: string) => model.nameOf(id) };
+  };
   const milestones = new Milestones({
     checkMember: (spaceId, userId) => void model.space(spaceId, userId),
     nameOf: (spaceId, userId) => model.memberRecords(spaceId, userId).find((m) => m.userId === userId)?.name ?? userId,
@@ -104,6 +125,14 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
   const avatars = new UserAvatars();
 
   return [
+    // the web component's page is framed without the client's headers: it reads only its query
+    {
+      method: 'GET', path: WEB_COMPONENT_PATH, auth: 'none',
+      handler: (ctx) => {
+        ctx.res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+        ctx.res.end(webComponentPage(ctx.url.searchParams));
+      },
+    },
     route('user_avatar', (ctx, userId) => sendJson(ctx.res, 200, avatars.query(param(ctx, 'filters'), userId))),
     route('user_avatar', async (ctx) => sendJson(ctx.res, 200, avatars.create(await readJsonObject(ctx))), 'POST'),
     ...patch('user_avatar/:id', async (ctx) => sendJson(ctx.res, 200, avatars.update(ctx.params.id!, await readJsonObject(ctx)))),
@@ -120,12 +149,42 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
       relations.remove(ctx.params.id!, userId);
       sendJson(ctx.res, 200, null);
     }, 'DELETE'),
-    route('document', (ctx, userId) => sendJson(ctx.res, 200, files.query(userId, param(ctx, 'filters'), param(ctx, 'orderby')))),
-    route('document', async (ctx, userId) => sendJson(ctx.res, 200, files.create(userId, await readJsonObject(ctx))), 'POST'),
+    // a task's files; with the task joined, the attachments of a space's tasks; a filter on the space, its library
+    route('document', (ctx, userId) => {
+      const filters = param(ctx, 'filters');
+      if (param(ctx, 'joins')) {
+        if (param(ctx, 'joins') !== 'task ta') throw new CoopError(400, '请求参数错误');
+        return sendJson(ctx.res, 200, files.joined(userId, filters, param(ctx, 'orderby'), joinedTask(userId)));
+      }
+      if (SpaceDocuments.isLibraryQuery(filters)) return sendJson(ctx.res, 200, library.query(userId, filters, param(ctx, 'orderby')));
+      sendJson(ctx.res, 200, files.query(userId, filters, param(ctx, 'orderby')));
+    }),
+    route('document', async (ctx, userId) => {
+      const body = await readJsonObject(ctx);
+      sendJson(ctx.res, 200, typeof body.coopId === 'string' ? library.create(userId, body).id : files.create(userId, body));
+    }, 'POST'),
+    route('document/update_parent', (ctx, userId) => {
+      library.updateParent(param(ctx, 'id'), userId);
+      sendJson(ctx.res, 200, null);
+    }, 'POST'),
+    route('document/doc_tree', (ctx, userId) => sendJson(ctx.res, 200, library.folderTree(param(ctx, 'coopId'), userId))),
+    route('document/:id/versions', (ctx, userId) => sendJson(ctx.res, 200, library.versions(ctx.params.id!, userId))),
+    route('document/:id/cover', async (ctx, userId) => sendJson(ctx.res, 200, library.cover(ctx.params.id!, userId, await readJsonObject(ctx))), 'POST'),
+    route('document/:id', (ctx, userId) => sendJson(ctx.res, 200, library.get(ctx.params.id!, userId))),
+    ...patch('document/:id', async (ctx, userId) => sendJson(ctx.res, 200, library.update(ctx.params.id!, userId, await readJsonObject(ctx)))),
     route('document/:id', (ctx, userId) => {
-      files.remove(ctx.params.id!, userId);
+      if (library.has(ctx.params.id!)) library.remove(ctx.params.id!, userId);
+      else files.remove(ctx.params.id!, userId);
       sendJson(ctx.res, 200, null);
     }, 'DELETE'),
+    // the space's attachments: one folder per task component
+    route('cooperation_space/:id/attachments', (ctx, userId) => sendJson(ctx.res, 200,
+      model.components(ctx.params.id!, userId).map((c) => ({ id: c.id, name: c.name, type: 'folder', updatedBy: null, updatedByName: null, updatedAt: null })))),
+    route('cooperation_space/:id/talks', (ctx, userId) => sendJson(ctx.res, 200, talks.list(model.space(ctx.params.id!, userId)))),
+    route('cooperation_space/:id/talk', (ctx, userId) => {
+      const space = model.space(ctx.params.id!, userId);
+      sendJson(ctx.res, 200, talks.ensure(space, userId, model.memberIdsOf(space.id, userId)));
+    }, 'POST'),
     route('work_time', (ctx, userId) => sendJson(ctx.res, 200, workTimes.list(param(ctx, 'taskId'), userId))),
     route('work_time', async (ctx, userId) => sendJson(ctx.res, 200, workTimes.create(userId, await readJsonObject(ctx))), 'POST'),
     ...patch('work_time/:id', async (ctx, userId) => sendJson(ctx.res, 200, workTimes.update(ctx.params.id!, userId, await readJsonObject(ctx)))),
@@ -195,7 +254,12 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
       milestones.remove(ctx.params.id!, userId);
       sendJson(ctx.res, 200, null);
     }, 'DELETE'),
-    route('cooperation_space/:id/components', (ctx, userId) => sendJson(ctx.res, 200, model.components(ctx.params.id!, userId))),
+    // the task types, then (unless only those are asked for) the space's other components
+    route('cooperation_space/:id/components', (ctx, userId) => {
+      const typed = model.components(ctx.params.id!, userId).map((c, i) => ({ ...c, order: i + 1, invId: '', component: { redirectType: 'route' } }));
+      if (param(ctx, 'onlyTaskTypeComponents') === 'true') return sendJson(ctx.res, 200, typed);
+      sendJson(ctx.res, 200, [...typed, ...extraComponents(model.space(ctx.params.id!, userId), typed.length + 1, pages.coopBase())]);
+    }),
     route('cooperation_space/:id', (ctx, userId) => sendJson(ctx.res, 200, { ...model.space(ctx.params.id!, userId), isFollowed: menu.isFollowed(userId, ctx.params.id!) })),
     ...patch('cooperation_space/:id', async (ctx, userId) => sendJson(ctx.res, 200, menu.updateSpace(userId, ctx.params.id!, await readJsonObject(ctx)))),
     route('cooperation_space/:id', (ctx, userId) => {

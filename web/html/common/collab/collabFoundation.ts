@@ -43,6 +43,9 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
       manager: { method: 'GET', url: 'cooperation_space{/id}/manager' },
       components: { method: 'GET', url: 'cooperation_space{/id}/components' },
       getMilestones: { method: 'GET', url: 'cooperation_space{/id}/milestone' },
+      getAttachments: { method: 'GET', url: 'cooperation_space{/id}/attachments' },
+      talks: { method: 'GET', url: 'cooperation_space{/id}/talks' },
+      createTalk: { method: 'POST', url: 'cooperation_space{/id}/talk' },
     }),
     milestone: resource('milestone{/id}', { updateOrder: { method: 'POST', url: 'milestone/$batch' }, plan: { method: 'POST', url: 'milestone{/id}/plan' } }),
     template: resource('coop_tpl{/id}'),
@@ -51,7 +54,12 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
     userAvatar: resource('user_avatar{/id}'),
     workTime: resource('work_time{/id}'),
     taskRelation: resource('task_relation{/id}'),
-    document: resource('document{/id}'),
+    document: resource('document{/id}', {
+      updateParent: { method: 'POST', url: 'document/update_parent' },
+      versions: { method: 'GET', url: 'document{/id}/versions' },
+      cover: { method: 'POST', url: 'document{/id}/cover' },
+      getDocumentTree: { method: 'GET', url: 'document/doc_tree' },
+    }),
     taskCatalog: resource('task_catalog{/id}', { order: { method: 'PUT', url: 'task_catalog/order' } }),
     taskModule: resource('task_module'),
     version: resource('version'),
@@ -71,9 +79,10 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
   });
   defineDynaFields(registry, { dynaField: resources.dynaField });
   defineTaskViews(registry, { view: resources.view });
-  // the service holds only the task-type components of a space
-  registry.define<{ coopId: string }, unknown[]>('get', 'coop.components', {
-    required: ['coopId'], run: async ({ coopId }) => (await resources.space.components<unknown[]>({ id: coopId })).data,
+  // the space's components in their order; `onlyTaskTypeComponents` keeps its task types
+  registry.define<{ coopId: string; onlyTaskTypeComponents?: boolean }, unknown[]>('get', 'coop.components', {
+    required: ['coopId'],
+    run: async ({ coopId, onlyTaskTypeComponents }) => (await resources.space.components<unknown[]>({ id: coopId, ...(onlyTaskTypeComponents ? { onlyTaskTypeComponents: true } : {}) })).data,
   });
   const goTo = createGlobalJump({
     loadTask: async (id, select) => (await resources.task.get<JumpTask>({ id, select })).data,
