@@ -109,6 +109,7 @@ const collabApp = createCollabApp({
   storage: { get: (key) => storage.getItem(key), set: (key, value) => storage.setItem(key, value) },
   deployVersion: () => undefined,
   openUpdate: () => undefined,
+  frameToken: (address) => (canCarryToken(address) ? session.current() : ''),
 });
 
 const userData = host.window.userData();

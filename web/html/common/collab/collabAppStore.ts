@@ -58,6 +58,10 @@ export const useCollabAppStore = defineStore('collabApp', () => {
     currentView: null as TaskView | null, hasViewChange: false,
     /** The avatar colour of each user shown so far, by user id. */
     userAvatarMap: {} as Record<string, string>,
+    /** The shortcut a framed page last reported. */
+    currentShortcut: null as { value: unknown } | null,
+    /** When a component's tab was last clicked: a page already shown reads its list again. */
+    clickComponentTime: 0,
   });
   const view = reactive({ viewList: [] as TaskView[], dateRangeOffset: 0 });
   const user = reactive({ myTaskCoopId: '' });
@@ -79,6 +83,9 @@ export const useCollabAppStore = defineStore('collabApp', () => {
     setLastFollow: (follow: SpaceFollow) => void (global.lastFollow = follow),
     setRefreshDiyMenus: (change: object) => void (global.refreshDiyMenus = change),
     setCurrentCoopIsFollowed: (followed: boolean) => void (coopSpace.currentCoopIsFollowed = followed),
+    setCurrentComponentList: (list: Array<{ uri: string; enabled: boolean }> | null) => void (page.currentComponentList = list),
+    setCurrentShortcut: (shortcut: { value: unknown }) => void (page.currentShortcut = shortcut),
+    setClickComponentTime: (time: number) => void (page.clickComponentTime = time),
     setLastUpdatedCoopName: (change: { id: string }) => void (coopSpace.lastUpdatedCoopName = change),
     setLastCreatedCoop: (created: { id: string }) => void (coopSpace.lastCreatedCoop = created),
     setDefaultTaskType: (type: string) => void (create.defaultTaskType = type),

@@ -84,8 +84,8 @@ export interface TaskLibrary {
   locale(): string;
   /** The client's contact picker; `done` hears the contacts picked. */
   selectContact(options: SelectContactOptions, done: (picked: PickedContact[]) => void): void;
-  /** Opens a single chat with a person (type 1) through the home window. */
-  openChat(target: { id: string; type: 1; name: string }): void;
+  /** Opens a chat with a person (type 1) or a group (type 2) through the home window. */
+  openChat(target: { id: string; type: 1 | 2; name: string }): void;
   /** Puts a text on the system clipboard. */
   copyText(text: string): void;
 }

@@ -38,6 +38,8 @@ export interface CollabAppDeps {
   deployVersion(): unknown;
   /** "立即更新" of the update notice: the client's own update, which brings the newer pages. */
   openUpdate(): void;
+  /** The session's token for a framed web component's address: empty outside the deployment's hosts. */
+  frameToken(address: string): string;
 }
 
 const EMPTY_VIEW = { render: () => null };
@@ -115,7 +117,7 @@ export function createCollabApp(deps: CollabAppDeps) {
     random: () => Math.random(),
   });
   return {
-    store, dialogs, foundation, spaceCreation, userColours, notices: deps.notices, me: deps.me, files: deps.files, storage: deps.storage,
+    store, dialogs, foundation, spaceCreation, userColours, notices: deps.notices, me: deps.me, files: deps.files, storage: deps.storage, frameToken: deps.frameToken,
     router: routerOf,
     /** Loads the foundation and settles the first route, once. */
     start(): Promise<void> {

@@ -2,8 +2,8 @@
 // cancel, so a caller that awaits it simply stops there.
 import { ElMessageBox } from 'element-plus';
 
-export function confirmTip(text: string): Promise<void> {
+export function confirmTip(text: string, title = '提示'): Promise<void> {
   return new Promise((resolve) => {
-    ElMessageBox.confirm(text, '提示', { confirmButtonText: '确认', cancelButtonText: '取消', type: 'warning' }).then(() => resolve(), () => undefined);
+    ElMessageBox.confirm(text, title, { confirmButtonText: '确认', cancelButtonText: '取消', type: 'warning' }).then(() => resolve(), () => undefined);
   });
 }

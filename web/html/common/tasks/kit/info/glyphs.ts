@@ -28,6 +28,7 @@ const CLOCK = 'M12 3a9 9 0 1 1 0 18 9 9 0 0 1 0-18Zm0 2a7 7 0 1 0 0 14 7 7 0 0 0
 const CALENDAR = 'M7 3h2v2h6V3h2v2h3v15H4V5h3Zm-1 6v9h12V9Z';
 const STAR = 'm12 3 2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9Z';
 const DOWNLOAD = 'M11 4h2v8.2l3.3-3.3 1.4 1.4-5.7 5.7-5.7-5.7 1.4-1.4 3.3 3.3ZM5 18h14v2H5Z';
+const GEAR = 'M10.3 3h3.4l.5 2.4 1.6.9 2.3-.8 1.7 2.9-1.8 1.6v1.9l1.8 1.6-1.7 2.9-2.3-.8-1.6.9-.5 2.5h-3.4l-.5-2.5-1.6-.9-2.3.8-1.7-2.9L6 12.9V11L4.2 9.4l1.7-2.9 2.3.8 1.6-.9ZM12 9a3 3 0 1 0 0 6 3 3 0 0 0 0-6Z';
 const TRASH = 'M9 3h6l1 1h4v2H4V4h4Zm-3 4h12l-1 14H7Zm3 2v10h2V9Zm4 0v10h2V9Z';
 const CLIP = 'M16.5 6v11.5a4.5 4.5 0 0 1-9 0V5a3 3 0 0 1 6 0v10.5a1.5 1.5 0 0 1-3 0V6H9v9.5a3 3 0 0 0 6 0V5a4.5 4.5 0 0 0-9 0v12.5a6 6 0 0 0 12 0V6Z';
 const CLOSE_CIRCLE = 'M12 3a9 9 0 1 1 0 18 9 9 0 0 1 0-18Zm-2.8 4.8-1.4 1.4 2.8 2.8-2.8 2.8 1.4 1.4 2.8-2.8 2.8 2.8 1.4-1.4-2.8-2.8 2.8-2.8-1.4-1.4-2.8 2.8Z';
@@ -98,5 +99,6 @@ export const GLYPHS: Readonly<Record<string, string>> = {
   'md-cloud-download': DOWNLOAD,
   'md-trash': TRASH,
   'task-icon-rubbish': TRASH,
+  'ios-settings-outline': GEAR,
   'md-attach': CLIP,
 };
