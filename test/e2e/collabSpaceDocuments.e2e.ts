@@ -103,6 +103,7 @@ test('the library: a folder, a single-page document, a covered file with its ver
   await openSpace('coop-g001', '前端技术交流');
   await openTab('document');
   await expect(tab().getByTestId('space-documents').locator('.el-tabs__item')).toHaveText(['文档', '附件']);
+  await tab().getByTestId('space-documents').locator('.el-tabs__item', { hasText: '文档' }).click();
   await expect(docs().locator('.el-table__empty-text')).toHaveText('暂无文档');
 
   await docs().getByTestId('doc-new-folder').click();
