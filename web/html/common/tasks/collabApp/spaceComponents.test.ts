@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { componentTarget, fitTabs, formatUsers, framedAddress, markBugList, type SpaceComponent } from './spaceComponents.js';
+import { frameMessageOf } from './frameMessages.js';
 import { attachmentSearchFilter, keptName, levelFilter, libraryBase, nameSearchFilter, sortOrder } from './documentFilters.js';
 
 describe('fitting the tabs', () => {
@@ -96,5 +97,19 @@ describe('the library and attachment filters', () => {
     expect(keptName('a.txt', ['a.txt'])).toBe('a(1).txt');
     expect(keptName('a.txt', ['a.txt', 'a(1).txt'])).toBe('a(2).txt');
     expect(keptName('说明', ['说明'])).toBe('说明(1)');
+  });
+});
+
+describe('the messages of a framed page', () => {
+  it.each([
+    [{ cmd: 'currentShortcut', params: { shortcut: 'k' } }, { kind: 'shortcut', shortcut: 'k' }],
+    [{ cmd: 'iframe', params: { type: 'getGroup', data: 'g1' } }, { kind: 'group', groupId: 'g1' }],
+    [{ cmd: 'iframe-inner', params: { type: 'close' } }, { kind: 'close' }],
+    [{ cmd: 'iframe-inner', params: { type: 'submit', data: {} } }, undefined],
+    [{ cmd: 'iframe-inner' }, undefined],
+    ['close', undefined],
+    [null, undefined],
+  ])('reads %j', (data, want) => {
+    expect(frameMessageOf(data)).toEqual(want);
   });
 });
