@@ -58,6 +58,16 @@ test('the chat of a space without a group: "发起聊天" makes it, and it stays
   expect(await requestRecord(pelto.control).asked(since, `/coop/cooperation_space/${coopId}/talks`)).toHaveLength(0);
 });
 
+test('"进入群聊" opens the space\'s group in the messages tab', async () => {
+  const [made] = await requestRecord(pelto.control).asked(0, `/coop/cooperation_space/${/#\/coopspace\/([^/?]+)/.exec(pelto.home.url())![1]!}/talk`);
+  expect(made!.status).toBe(200);
+  await tab().getByTestId('space-chat-open').click();
+  await expect(pelto.home.locator('[data-testid^="chat-room-grp-"]').getByTestId('chat-title')).toContainText('未命名清单');
+  await pelto.home.screenshot({ path: `${shotsDir}/space-chat-opened.png` });
+  await pelto.home.getByTestId('home-tab-UrlTabViewPelto').click();
+  await expect(tab().getByTestId('space-chat-name')).toHaveText('未命名清单');
+});
+
 test('a web component opens framed with the space, the component and the session; only its own messages count', async () => {
   const coopId = /#\/coopspace\/([^/?]+)/.exec(pelto.home.url())![1]!;
   await openTab('board');
