@@ -83,7 +83,6 @@ export const useCollabAppStore = defineStore('collabApp', () => {
     setLastFollow: (follow: SpaceFollow) => void (global.lastFollow = follow),
     setRefreshDiyMenus: (change: object) => void (global.refreshDiyMenus = change),
     setCurrentCoopIsFollowed: (followed: boolean) => void (coopSpace.currentCoopIsFollowed = followed),
-    setCurrentComponentList: (list: Array<{ uri: string; enabled: boolean }> | null) => void (page.currentComponentList = list),
     setCurrentShortcut: (shortcut: { value: unknown }) => void (page.currentShortcut = shortcut),
     setClickComponentTime: (time: number) => void (page.clickComponentTime = time),
     setLastUpdatedCoopName: (change: { id: string }) => void (coopSpace.lastUpdatedCoopName = change),

@@ -84,6 +84,12 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
     required: ['coopId'],
     run: async ({ coopId, onlyTaskTypeComponents }) => (await resources.space.components<unknown[]>({ id: coopId, ...(onlyTaskTypeComponents ? { onlyTaskTypeComponents: true } : {}) })).data,
   });
+  // the user's spaces, `hasTaskTypeComponent` those with a task type
+  registry.define<{ filters?: string; hasTaskTypeComponent?: boolean }, unknown[]>('get', 'coop.list', {
+    run: async ({ filters, hasTaskTypeComponent }) => (await resources.space.query<unknown[]>({
+      ...(filters ? { filters } : {}), ...(hasTaskTypeComponent ? { hasTaskTypeComponent: true } : {}),
+    })).data,
+  });
   const goTo = createGlobalJump({
     loadTask: async (id, select) => (await resources.task.get<JumpTask>({ id, select })).data,
     loadSpace: async (id, select) => (await resources.space.get<JumpSpace>({ id, select })).data,
