@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CoopError } from './coopModel.js';
 import { SpaceDocuments } from './spaceDocuments.js';
 import { TaskFiles } from './taskFiles.js';
-import { SpaceTalks, webComponentPage } from './spaceComponents.js';
+import { extraComponents, SpaceTalks, webComponentPage } from './spaceComponents.js';
 
 const members: Record<string, string[]> = { s1: ['u1', 'u2'], s2: ['u3'] };
 const uploads: Record<string, { size: number; ownerId: string }> = { f1: { size: 10, ownerId: 'u1' }, f2: { size: 20, ownerId: 'u1' }, f9: { size: 5, ownerId: 'u2' } };
@@ -112,5 +112,13 @@ describe('the web component page', () => {
     expect(page).toContain('c&#60;1&#62;');
     expect(page).toContain('已登录');
     expect(page).not.toContain('secret-token');
+  });
+});
+
+describe("a space's other components", () => {
+  it('follow the task types with the documents, the chat and a web component taking the space and the linked project', () => {
+    const list = extraComponents({ id: 'c1', name: 'S', groupId: '', status: 0 }, 3, 'http://127.0.0.1:9/coop/');
+    expect(list.map((c) => [c.uri, c.order, c.component.redirectType])).toEqual([['document', 3, 'route'], ['wendchat', 4, 'url'], ['board', 5, 'url']]);
+    expect(JSON.parse(list[2]!.setting!)).toEqual({ needParams: true, url: 'http://127.0.0.1:9/coop/web_component/board?project=${project}', urlKeyMap: { project: 'projectCode' } });
   });
 });
