@@ -1,7 +1,7 @@
 // A space's documents in the "Pelto" tab, by clicks and keys: the tab "文档" (found under "更多" when the bar is
 // narrow) shows the library: a folder and a single-page document are made, the document reads with its
 // headings; a file uploaded twice asks "同名提示", "覆盖" makes the older one a version ("历史版本": "当前" and V1);
-// a picture opens the viewer; a search finds by name; deletion asks "是否确认删除此文档？". "附件" gathers the
+// a picture opens the viewer; a search finds by name; a folder is renamed and entered; deletion asks "是否确认删除此文档？". "附件" gathers the
 // tasks' files under their components with "任务标题", searches by a title with brackets, sorts, and deletes
 // after "是否确认删除此文档？对应任务中的附件同步删除。", which takes the file from its task too.
 import fs from 'node:fs';
@@ -165,8 +165,16 @@ test('the library: a folder, a single-page document, a covered file with its ver
   await docs().getByTestId('doc-search').press('Enter');
   await expect(docs().locator('.doc-list__text')).toHaveCount(5);
 
-  await row('设计稿').dblclick();
-  await expect(docs().getByTestId('doc-crumbs')).toHaveText('文档/设计稿');
+  // a rename by the edit mark and Enter
+  await docs().getByTestId('doc-edit-设计稿').click();
+  await expect(pelto.home.locator('.el-dialog__title').filter({ hasText: '重命名' })).toBeVisible();
+  await pelto.home.getByTestId('doc-name-input').fill('设计图');
+  await pelto.home.getByTestId('doc-name-input').press('Enter');
+  await expect(row('设计图')).toBeVisible();
+  await expect(row('设计稿')).toHaveCount(0);
+
+  await row('设计图').dblclick();
+  await expect(docs().getByTestId('doc-crumbs')).toHaveText('文档/设计图');
   await expect(docs().locator('.el-table__empty-text')).toHaveText('暂无文档');
   await docs().getByTestId('doc-crumbs').getByText('文档').click();
   await expect(row('发布说明')).toBeVisible();
