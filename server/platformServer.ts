@@ -42,6 +42,7 @@ import { commandName } from './im/commands.js';
 import { ImServer } from './im/imServer.js';
 import { demoHistory, historyAllRoutes, historyQueryRoutes, type HistoryDeps } from './im/historyRoutes.js';
 import type { GroupBook } from './uam/groupBook.js';
+import { cardServiceRoutes } from './coop/cardService.js';
 import { imAnnouncer } from './im/announcer.js';
 import { robotWebhookRoutes } from './uam/robotWebhook.js';
 import { CaptchaStore } from './sso/captcha.js';
@@ -290,6 +291,8 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     serviceNameOf: (accountId) => directory.serviceAccounts.get(accountId)?.name,
     rightsOf: (userId) => directory.users.get(userId)?.permissions ?? [],
     groupMembersOf: (groupId) => directory.groups.get(groupId)?.members.map((m) => m.userId) ?? [],
+    // the collaboration service is made below; its spaces are asked only once the server runs
+    spaceMembersOf: (spaceId) => coop.membersOfSpace(spaceId),
   }, Date.now()), (toUserId, notice) => {
     // feed notices come from the feed's service account, as control messages not counted unread
     const account = [...directory.serviceAccounts.values()].find((a) => a.code === FEED_NOTICE_ACCOUNT);
@@ -369,6 +372,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     },
   })));
   const clientVersions = new ClientVersions();
+  router.mount(SERVICE_PATH.coop, cardServiceRoutes(() => baseUrl + SERVICE_PATH.coop));
   router.mount(SERVICE_PATH.coop, coopResourceRoutes(coop, files, relations, spaceMenu, clientVersions, {
     coopBase: () => baseUrl + SERVICE_PATH.coop,
     talks: {

@@ -731,6 +731,12 @@ export class CoopModel {
     return this.deps.userName(userId);
   }
 
+  /** The member ids of a space that is there; none for another id. */
+  membersOfSpace(spaceId: string): readonly string[] | undefined {
+    const space = this.spaces.get(spaceId);
+    return space && !this.removedSpaces.has(spaceId) ? this.members(space) : undefined;
+  }
+
   /** The member ids of a space, for one of its members. */
   memberIdsOf(spaceId: string, userId: string): readonly string[] {
     return this.members(this.space(spaceId, userId));

@@ -1,4 +1,4 @@
-// A space's components beyond its task types: its documents, its group chat and a web component, a
+// A space's components beyond its task types: its documents, its feed, its group chat and a web component, a
 // page of the enterprise's own that takes the space's parameters and the project code of the linked project.
 // The chat groups of a space: a chat group's space talks in its group; a space users made gets one on request.
 import { CoopError, type Space } from './coopModel.js';
@@ -25,8 +25,9 @@ export function extraComponents(space: Space, firstOrder: number, webBase: strin
   });
   return [
     entry('document', '文档', 'route', { needParams: true }, 0),
-    entry('wendchat', '群聊', 'url', undefined, 1),
-    entry('board', '项目看板', 'url', { needParams: true, url: `${webBase}${WEB_COMPONENT_PATH}?project=\${project}`, urlKeyMap: { project: 'projectCode' } }, 2),
+    entry('dynamic', '动态', 'route', { needParams: true }, 1),
+    entry('wendchat', '群聊', 'url', undefined, 2),
+    entry('board', '项目看板', 'url', { needParams: true, url: `${webBase}${WEB_COMPONENT_PATH}?project=\${project}`, urlKeyMap: { project: 'projectCode' } }, 3),
   ];
 }
 

@@ -118,7 +118,7 @@ describe('the web component page', () => {
 describe("a space's other components", () => {
   it('follow the task types with the documents, the chat and a web component taking the space and the linked project', () => {
     const list = extraComponents({ id: 'c1', name: 'S', groupId: '', status: 0 }, 3, 'http://127.0.0.1:9/coop/');
-    expect(list.map((c) => [c.uri, c.order, c.component.redirectType])).toEqual([['document', 3, 'route'], ['wendchat', 4, 'url'], ['board', 5, 'url']]);
-    expect(JSON.parse(list[2]!.setting!)).toEqual({ needParams: true, url: 'http://127.0.0.1:9/coop/web_component/board?project=${project}', urlKeyMap: { project: 'projectCode' } });
+    expect(list.map((c) => [c.uri, c.order, c.component.redirectType])).toEqual([['document', 3, 'route'], ['dynamic', 4, 'route'], ['wendchat', 5, 'url'], ['board', 6, 'url']]);
+    expect(JSON.parse(list[3]!.setting!)).toEqual({ needParams: true, url: 'http://127.0.0.1:9/coop/web_component/board?project=${project}', urlKeyMap: { project: 'projectCode' } });
   });
 });

@@ -110,6 +110,7 @@ const collabApp = createCollabApp({
   deployVersion: () => undefined,
   openUpdate: () => undefined,
   frameToken: (address) => (canCarryToken(address) ? session.current() : ''),
+  feedBase: () => serverConfig.bases.blogUri,
 });
 
 const userData = host.window.userData();

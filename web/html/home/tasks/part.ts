@@ -91,6 +91,7 @@ export function wire(deps: Deps) {
     deployVersion: () => app.getConfigJSON('deployVersion'),
     openUpdate: () => services.versions.openVersionUpdate('Pelto'),
     frameToken: (address) => (canCarryToken(address) ? session.current() : ''),
+    feedBase: () => context.serverConfig.bases.blogUri,
   });
   PubSub.subscribe('CoopTaskNotice', (notice) => collabApp.taskNotice(notice));
   // a task saved in the creation window of a message: the application and the task tabs read it

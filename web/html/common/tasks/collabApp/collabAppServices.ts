@@ -17,6 +17,7 @@ import type { PinStorage } from './navigation.js';
 import { defineSpaceCreation } from './spaceCreation.js';
 import { defineSpaceMenuActions } from './spaceMenuActions.js';
 import { goLanding } from './goLanding.js';
+import { createSpaceFeed } from './spaceFeed.js';
 import { gotoTarget } from './peltoMessages.js';
 import type { EventTables } from '../../collab/globalEvents.js';
 import type { RightBarMeta } from './rightBar.js';
@@ -40,6 +41,8 @@ export interface CollabAppDeps {
   openUpdate(): void;
   /** The session's token for a framed web component's address: empty outside the deployment's hosts. */
   frameToken(address: string): string;
+  /** The feed service's base address, ending in "/": a space's posts. */
+  feedBase(): string;
 }
 
 const EMPTY_VIEW = { render: () => null };
@@ -118,6 +121,7 @@ export function createCollabApp(deps: CollabAppDeps) {
   });
   return {
     store, dialogs, foundation, spaceCreation, userColours, notices: deps.notices, me: deps.me, files: deps.files, storage: deps.storage, frameToken: deps.frameToken,
+    feed: createSpaceFeed({ request: deps.request, feedBase: deps.feedBase, cardBase: () => `${deps.base()}card/api/` }),
     router: routerOf,
     /** Loads the foundation and settles the first route, once. */
     start(): Promise<void> {
