@@ -8,6 +8,7 @@ import { animationsEnded } from './support/animations.js';
 import { usePeltoClient } from './support/peltoClient.js';
 import { requestRecord } from './support/platformControl.js';
 import { shotsDir } from './support/shots.js';
+import { openSpaceTab } from './support/spaceTabs.js';
 
 const pelto = usePeltoClient();
 const tab = () => pelto.home.getByTestId('portal-tab-Pelto');
@@ -23,15 +24,7 @@ async function newSpace() {
   await expect(tab().getByTestId('space-page-name')).toHaveText('未命名清单');
   return /#\/coopspace\/([^/?]+)/.exec(pelto.home.url())![1]!;
 }
-/** A component's tab: on the bar, or under "更多" when it does not fit. */
-async function openTab(uri: string) {
-  const onBar = tab().getByTestId(`space-tab-${uri}`);
-  // the bar is fitted to the tabs as the page's fonts draw them
-  await pelto.home.evaluate(() => document.fonts.ready.then(() => new Promise((resolve) => requestAnimationFrame(resolve))));
-  if (await onBar.count()) return onBar.click();
-  await tab().getByTestId('space-tab-more').click();
-  await pelto.home.getByTestId(`space-more-${uri}`).click();
-}
+const openTab = (uri: string) => openSpaceTab(pelto.home, tab(), uri);
 
 test('the chat of a space without a group: "发起聊天" makes it, and it stays across tabs', async () => {
   const coopId = await newSpace();

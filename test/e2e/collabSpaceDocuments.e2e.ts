@@ -12,6 +12,7 @@ import { animationsEnded } from './support/animations.js';
 import { usePeltoClient } from './support/peltoClient.js';
 import { requestRecord } from './support/platformControl.js';
 import { shotsDir } from './support/shots.js';
+import { openSpaceTab } from './support/spaceTabs.js';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-space-docs-'));
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64');
@@ -33,15 +34,7 @@ async function openSpace(coopId: string, name: string) {
   await tab().getByTestId('channel-tree-all').getByTestId(`channel-node-${coopId}`).click();
   await expect(tab().getByTestId('space-page-name')).toHaveText(name);
 }
-/** A component's tab: on the bar, or under "更多" when it does not fit. */
-async function openTab(uri: string) {
-  const onBar = tab().getByTestId(`space-tab-${uri}`);
-  // the bar is fitted to the tabs as the page's fonts draw them
-  await pelto.home.evaluate(() => document.fonts.ready.then(() => new Promise((resolve) => requestAnimationFrame(resolve))));
-  if (await onBar.count()) return onBar.click();
-  await tab().getByTestId('space-tab-more').click();
-  await pelto.home.getByTestId(`space-more-${uri}`).click();
-}
+const openTab = (uri: string) => openSpaceTab(pelto.home, tab(), uri);
 async function upload(file: string) {
   const chooser = pelto.home.waitForEvent('filechooser');
   await docs().getByTestId('doc-upload-button').click();

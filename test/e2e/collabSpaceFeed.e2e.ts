@@ -7,19 +7,13 @@ import { animationsEnded } from './support/animations.js';
 import { usePeltoClient } from './support/peltoClient.js';
 import { requestRecord } from './support/platformControl.js';
 import { shotsDir } from './support/shots.js';
+import { openSpaceTab } from './support/spaceTabs.js';
 
 const pelto = usePeltoClient();
 const tab = () => pelto.home.getByTestId('portal-tab-Pelto');
 const feed = () => tab().getByTestId('space-feed');
 
-async function openTab(uri: string) {
-  const onBar = tab().getByTestId(`space-tab-${uri}`);
-  // the bar is fitted to the tabs as the page's fonts draw them
-  await pelto.home.evaluate(() => document.fonts.ready.then(() => new Promise((resolve) => requestAnimationFrame(resolve))));
-  if (await onBar.count()) return onBar.click();
-  await tab().getByTestId('space-tab-more').click();
-  await pelto.home.getByTestId(`space-more-${uri}`).click();
-}
+const openTab = (uri: string) => openSpaceTab(pelto.home, tab(), uri);
 
 test('a task card is filled, published with the space and its group, opened and turned into a task', async () => {
   await pelto.home.getByTestId('home-tab-UrlTabViewPelto').click();
