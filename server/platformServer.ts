@@ -46,6 +46,7 @@ import { commandName } from './im/commands.js';
 import { ImServer } from './im/imServer.js';
 import { demoHistory, historyAllRoutes, historyQueryRoutes, type HistoryDeps } from './im/historyRoutes.js';
 import type { GroupBook } from './uam/groupBook.js';
+import { cardServiceRoutes } from './coop/cardService.js';
 import { imAnnouncer } from './im/announcer.js';
 import { groupNotices } from './uam/groupNotices.js';
 import { robotWebhookRoutes } from './uam/robotWebhook.js';
@@ -295,6 +296,8 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     serviceNameOf: (accountId) => directory.serviceAccounts.get(accountId)?.name,
     rightsOf: (userId) => directory.users.get(userId)?.permissions ?? [],
     groupMembersOf: (groupId) => directory.groups.get(groupId)?.members.map((m) => m.userId) ?? [],
+    // the collaboration service is made below; its spaces are asked only once the server runs
+    spaceMembersOf: (spaceId) => coop.membersOfSpace(spaceId),
   }, Date.now()), (toUserId, notice) => {
     // feed notices come from the feed's service account, as control messages not counted unread
     const account = [...directory.serviceAccounts.values()].find((a) => a.code === FEED_NOTICE_ACCOUNT);
@@ -388,7 +391,17 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   })));
   router.mount(SERVICE_PATH.coop, templateCreationRoutes(new TemplateCreation(coop)));
   const clientVersions = new ClientVersions();
-  router.mount(SERVICE_PATH.coop, coopResourceRoutes(coop, files, relations, spaceMenu, clientVersions, (userId, filters) => navigation.projects(userId, filters)));
+  router.mount(SERVICE_PATH.coop, cardServiceRoutes(() => baseUrl + SERVICE_PATH.coop));
+  router.mount(SERVICE_PATH.coop, coopResourceRoutes(coop, files, relations, spaceMenu, clientVersions, {
+    coopBase: () => baseUrl + SERVICE_PATH.coop,
+    talks: {
+      createGroup: (creatorId, name, memberIds) => {
+        if (!groupBook) throw new Error('the group service is not mounted');
+        return groupBook.create(creatorId, name, memberIds.map((id) => ({ id, memRole: 0 })));
+      },
+      groupName: (groupId) => directory.groups.get(groupId)?.name,
+    },
+  }, (userId, filters) => navigation.projects(userId, filters)));
   const documents = new DocumentLibrary(directory, loadDocumentFixtures(options.fixturesDir));
   const docShares = new DocShares(documents);
   router.mount(SERVICE_PATH.pan, documentRoutes(documents, docShares));

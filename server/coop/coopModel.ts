@@ -747,6 +747,22 @@ export class CoopModel {
     return [...this.spaces.values()].filter((s) => this.members(s).includes(userId));
   }
 
+  /** A user's display name. */
+  nameOf(userId: string): string {
+    return this.deps.userName(userId);
+  }
+
+  /** The member ids of a space that is there; none for another id. */
+  membersOfSpace(spaceId: string): readonly string[] | undefined {
+    const space = this.spaces.get(spaceId);
+    return space && !this.removedSpaces.has(spaceId) ? this.members(space) : undefined;
+  }
+
+  /** The member ids of a space, for one of its members. */
+  memberIdsOf(spaceId: string, userId: string): readonly string[] {
+    return this.members(this.space(spaceId, userId));
+  }
+
   /** The space's task-type components: one for each task type whose statuses are known. */
   components(spaceId: string, userId: string): Array<{ id: string; name: string; uri: string; coopId: string; enabled: boolean }> {
     const space = this.space(spaceId, userId);

@@ -488,7 +488,7 @@ describe("a group space's settings over HTTP", () => {
     expect((await send(as.outsider, 'GET', 'cooperation_space/coop-g001/components')).status).toBe(403);
     const refused = await send(as.owner, 'POST', 'cooperation_space/coop-g001/components/$batch', [{ id: 'coop-g001:wendTask', enabled: false }, { id: 'coop-g001:wendTask', setting: '{x' }]);
     expect(refused).toEqual({ status: 400, body: { message: 'setting 不是有效的 JSON' } });
-    expect((await send(as.member, 'GET', 'cooperation_space/coop-g001/components')).body).toMatchObject([{ name: '需求', enabled: true }]);
+    expect((await send(as.member, 'GET', 'cooperation_space/coop-g001/components?onlyTaskTypeComponents=true')).body).toMatchObject([{ name: '需求', enabled: true }]);
   });
 
   it("keeps a space's own statuses and its public page for its managers, refusing bad JSON before saving", async () => {

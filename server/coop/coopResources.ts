@@ -22,6 +22,8 @@ import { TaskViews } from './taskViews.js';
 import type { SpaceMenu } from './spaceMenu.js';
 import { WorkTimes } from './workTimes.js';
 import { Milestones } from './milestones.js';
+import { SpaceDocuments } from './spaceDocuments.js';
+import { extraComponents, SpaceTalks, type TalkDeps, WEB_COMPONENT_PATH, webComponentPage } from './spaceComponents.js';
 import { SpaceSettings } from './spaceSettings.js';
 import { SpaceStatuses } from './spaceStatuses.js';
 import type { FilterNode } from './taskQuery.js';
@@ -55,8 +57,15 @@ export function taskRelationsOf(model: CoopModel): TaskRelations {
   });
 }
 
+/** What the space pages need beyond the collaboration service: the web component's base and chat groups. */
+export interface SpacePageDeps {
+  /** The collaboration service's own address, ending in "/". */
+  coopBase(): string;
+  talks: TalkDeps;
+}
+
 export function coopResourceRoutes(
-  model: CoopModel, store: StoredFiles, relations: TaskRelations, menu: SpaceMenu, clientVersions: ClientVersions,
+  model: CoopModel, store: StoredFiles, relations: TaskRelations, menu: SpaceMenu, clientVersions: ClientVersions, pages: SpacePageDeps,
   /** The user's projects as the navigation's menu nodes (`menuFormat`). */
   projectNodes: (userId: string, filters: string) => unknown[] = () => [],
 ): Route[] {
@@ -99,6 +108,18 @@ export function coopResourceRoutes(
     announce: (userId, taskId) => model.announceTask(userId, model.taskRecord(taskId, userId)),
     now: () => Date.now(),
   });
+  const library = new SpaceDocuments({
+    checkSpace: (coopId, userId) => void model.space(coopId, userId),
+    storedFile: (fileId) => store.get(fileId),
+    userName: (userId) => model.nameOf(userId),
+    now: () => Date.now(),
+  });
+  const talks = new SpaceTalks(pages.talks);
+  // an attachment's task: its title and its component (its space and type)
+  const joinedTask = (userId: string) => (taskId: string) => {
+    const task = model.taskRecord(taskId, userId);
+    return { title: String(task.title ?? ''), compId: `${String(task.sourceId)}:${String(task.type ?? '')}`, userName: (id: string) => model.nameOf(id) };
+  };
   const milestones = new Milestones({
     checkMember: (spaceId, userId) => void model.space(spaceId, userId),
     nameOf: (spaceId, userId) => model.memberRecords(spaceId, userId).find((m) => m.userId === userId)?.name ?? userId,
@@ -138,6 +159,14 @@ export function coopResourceRoutes(
     now: () => Date.now(),
   });
   return [
+    // the web component's page is framed without the client's headers: it reads only its query
+    {
+      method: 'GET', path: WEB_COMPONENT_PATH, auth: 'none',
+      handler: (ctx) => {
+        ctx.res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+        ctx.res.end(webComponentPage(ctx.url.searchParams));
+      },
+    },
     route('user_avatar', (ctx, userId) => sendJson(ctx.res, 200, avatars.query(param(ctx, 'filters'), userId))),
     route('user_avatar', async (ctx) => sendJson(ctx.res, 200, avatars.create(await readJsonObject(ctx))), 'POST'),
     ...patch('user_avatar/:id', async (ctx) => sendJson(ctx.res, 200, avatars.update(ctx.params.id!, await readJsonObject(ctx)))),
@@ -154,12 +183,42 @@ export function coopResourceRoutes(
       relations.remove(ctx.params.id!, userId);
       sendJson(ctx.res, 200, null);
     }, 'DELETE'),
-    route('document', (ctx, userId) => sendJson(ctx.res, 200, files.query(userId, param(ctx, 'filters'), param(ctx, 'orderby')))),
-    route('document', async (ctx, userId) => sendJson(ctx.res, 200, files.create(userId, await readJsonObject(ctx))), 'POST'),
+    // a task's files; with the task joined, the attachments of a space's tasks; a filter on the space, its library
+    route('document', (ctx, userId) => {
+      const filters = param(ctx, 'filters');
+      if (param(ctx, 'joins')) {
+        if (param(ctx, 'joins') !== 'task ta') throw new CoopError(400, '请求参数错误');
+        return sendJson(ctx.res, 200, files.joined(userId, filters, param(ctx, 'orderby'), joinedTask(userId)));
+      }
+      if (SpaceDocuments.isLibraryQuery(filters)) return sendJson(ctx.res, 200, library.query(userId, filters, param(ctx, 'orderby')));
+      sendJson(ctx.res, 200, files.query(userId, filters, param(ctx, 'orderby')));
+    }),
+    route('document', async (ctx, userId) => {
+      const body = await readJsonObject(ctx);
+      sendJson(ctx.res, 200, typeof body.coopId === 'string' ? library.create(userId, body).id : files.create(userId, body));
+    }, 'POST'),
+    route('document/update_parent', (ctx, userId) => {
+      library.updateParent(param(ctx, 'id'), userId);
+      sendJson(ctx.res, 200, null);
+    }, 'POST'),
+    route('document/doc_tree', (ctx, userId) => sendJson(ctx.res, 200, library.folderTree(param(ctx, 'coopId'), userId))),
+    route('document/:id/versions', (ctx, userId) => sendJson(ctx.res, 200, library.versions(ctx.params.id!, userId))),
+    route('document/:id/cover', async (ctx, userId) => sendJson(ctx.res, 200, library.cover(ctx.params.id!, userId, await readJsonObject(ctx))), 'POST'),
+    route('document/:id', (ctx, userId) => sendJson(ctx.res, 200, library.get(ctx.params.id!, userId))),
+    ...patch('document/:id', async (ctx, userId) => sendJson(ctx.res, 200, library.update(ctx.params.id!, userId, await readJsonObject(ctx)))),
     route('document/:id', (ctx, userId) => {
-      files.remove(ctx.params.id!, userId);
+      if (library.has(ctx.params.id!)) library.remove(ctx.params.id!, userId);
+      else files.remove(ctx.params.id!, userId);
       sendJson(ctx.res, 200, null);
     }, 'DELETE'),
+    // the space's attachments: one folder per task component
+    route('cooperation_space/:id/attachments', (ctx, userId) => sendJson(ctx.res, 200,
+      model.components(ctx.params.id!, userId).map((c) => ({ id: c.id, name: c.name, type: 'folder', updatedBy: null, updatedByName: null, updatedAt: null })))),
+    route('cooperation_space/:id/talks', (ctx, userId) => sendJson(ctx.res, 200, talks.list(model.space(ctx.params.id!, userId)))),
+    route('cooperation_space/:id/talk', (ctx, userId) => {
+      const space = model.space(ctx.params.id!, userId);
+      sendJson(ctx.res, 200, talks.ensure(space, userId, model.memberIdsOf(space.id, userId)));
+    }, 'POST'),
     route('work_time', (ctx, userId) => sendJson(ctx.res, 200, workTimes.list(param(ctx, 'taskId'), userId))),
     route('work_time', async (ctx, userId) => sendJson(ctx.res, 200, workTimes.create(userId, await readJsonObject(ctx))), 'POST'),
     ...patch('work_time/:id', async (ctx, userId) => sendJson(ctx.res, 200, workTimes.update(ctx.params.id!, userId, await readJsonObject(ctx)))),
@@ -237,8 +296,19 @@ export function coopResourceRoutes(
       milestones.remove(ctx.params.id!, userId);
       sendJson(ctx.res, 200, null);
     }, 'DELETE'),
-    // the space's applications, switched on or not; changed by its managers
-    route('cooperation_space/:id/components', (ctx, userId) => sendJson(ctx.res, 200, settings.components(ctx.params.id!, userId))),
+    // the space's applications, switched on or not (changed by its managers); unless only the task types are
+    // asked for, its other components follow, an added application taking the page its component has
+    route('cooperation_space/:id/components', (ctx, userId) => {
+      const apps = settings.components(ctx.params.id!, userId);
+      if (param(ctx, 'onlyTaskTypeComponents') === 'true') return sendJson(ctx.res, 200, apps.filter((app) => app.invId));
+      const extras = new Map(extraComponents(model.space(ctx.params.id!, userId), apps.length + 1, pages.coopBase()).map((e) => [e.uri, e]));
+      const listed = apps.map((app, i) => {
+        const extra = extras.get(app.uri);
+        extras.delete(app.uri);
+        return extra ? { ...extra, ...app, order: i + 1, component: extra.component, setting: extra.setting ?? app.setting } : { order: i + 1, component: { redirectType: 'route' }, ...app };
+      });
+      sendJson(ctx.res, 200, [...listed, ...extras.values()]);
+    }),
     route('cooperation_space/:id/components/$batch', async (ctx, userId) => sendJson(ctx.res, 200, settings.batch(ctx.params.id!, userId, await readBody(ctx))), 'POST'),
     route('cooperation_space/:id/documents', (ctx, userId) => sendJson(ctx.res, 200, spaceDocuments(ctx.params.id!, userId))),
     route('cooperation_space/:id/login_user_roles', (ctx, userId) => sendJson(ctx.res, 200, settings.roles(ctx.params.id!, userId).mine)),

@@ -35,6 +35,15 @@ export const ATTACHMENT_LIMIT_BYTES = 100 * 1024 * 1024;
 export const ATTACHMENT_TOO_LARGE = '附件大小不能超过 100M';
 const NAME_LIMIT = 255;
 const FIELDS = new Set(['id', 'tId', 'fId', 'name', 'size', 'createdBy', 'createdAt', 'updatedAt']);
+const JOINED_FIELDS = new Set(['ta.title', 'ta.compId', 'ta.enabled']);
+
+/** A task as an attachment's row joins it. */
+export interface JoinedTask {
+  title: string;
+  /** the task's component: its space and type */
+  compId: string;
+  userName(userId: string): string;
+}
 
 export class TaskFiles {
   private readonly files = new Map<string, TaskFile>();
@@ -49,6 +58,29 @@ export class TaskFiles {
     const unknown = [...filterFields(filter), ...order.map((k) => k.field)].find((f) => !FIELDS.has(f));
     if (unknown) throw new QueryError(`unknown field ${unknown}`);
     return sortBy([...this.files.values()].filter((f) => matches(filter, f) && this.canSee(f.tId, userId)), order);
+  }
+
+  /**
+   * The attachments with their task joined under `ta` (`ta.title`, `ta.compId`, `ta.enabled`), of the tasks the
+   * user may see; `taskOf` answers a task the user may read, or throws.
+   */
+  joined(userId: string, filters: string, orderby: string, taskOf: (taskId: string) => JoinedTask): Array<TaskFile & { title: string }> {
+    const filter = parseFilters(filters, userId);
+    const order = parseOrderBy(orderby || 'createdAt desc');
+    const known = (f: string) => FIELDS.has(f) || JOINED_FIELDS.has(f);
+    const unknown = [...filterFields(filter), ...order.map((k) => k.field)].find((f) => !known(f));
+    if (unknown) throw new QueryError(`unknown field ${unknown}`);
+    const rows = [...this.files.values()].flatMap((f) => {
+      let task: JoinedTask;
+      try {
+        task = taskOf(f.tId);
+      } catch {
+        return [];
+      }
+      const row = { ...f, title: task.title, updatedBy: f.createdBy, updatedByName: task.userName(f.createdBy), 'ta.title': task.title, 'ta.compId': task.compId, 'ta.enabled': true };
+      return matches(filter, row) ? [row] : [];
+    });
+    return sortBy(rows, order).map(({ 'ta.title': _t, 'ta.compId': _c, 'ta.enabled': _e, ...row }) => row);
   }
 
   create(userId: string, body: Record<string, unknown>): TaskFile {
@@ -67,6 +99,10 @@ export class TaskFiles {
     this.files.set(file.id, file);
     this.deps.announce(userId, tId);
     return file;
+  }
+
+  has(id: string): boolean {
+    return this.files.has(id);
   }
 
   remove(id: string, userId: string): void {

@@ -26,6 +26,9 @@ export interface BlogPost {
   sourceId?: string;
   sourceName?: string;
   actionParams?: string;
+  /** A project's post: where it is shown ({type, value}) and the action that leads back to its source. */
+  scopes?: Array<{ type: number; value: string }>;
+  sourceVova?: { type: number; value: string };
   /** A forward: the post forwarded. */
   forwardFrom?: string;
   /** The feed labels set on the post. */
@@ -52,6 +55,8 @@ export interface FeedPeople {
   rightsOf(userId: string): readonly string[];
   /** The members of a group, whose feed holds the posts of scope 5 made in it. */
   groupMembersOf?(groupId: string): readonly string[];
+  /** The members of a collaboration space, whose feed holds the posts of scope 5 made in it. */
+  spaceMembersOf?(spaceId: string): readonly string[] | undefined;
 }
 
 export interface PostPage {
@@ -140,7 +145,9 @@ export class FeedBook {
   }
 
   inGroup(userId: string, groupId: string): boolean {
-    return !!groupId && (this.people.groupMembersOf?.(groupId) ?? []).includes(userId);
+    if (!groupId) return false;
+    const members = this.people.groupMembersOf?.(groupId);
+    return (members?.length ? members : this.people.spaceMembersOf?.(groupId) ?? []).includes(userId);
   }
 
   /** The posts made in a group, newest first, older than the cursor. */

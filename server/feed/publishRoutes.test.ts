@@ -59,4 +59,17 @@ describe('publishing', () => {
     const made = await call<{ blogId: string }>(zhangsan, 'v1/info/project', json({ content: 'x', blogScopeType: 1, sourceId: 'p-crm', sourceName: '客户项目', sourceModule: 'crm' }));
     expect((await call<{ blogInfo: { sourceId: string } }>(zhangsan, `v2/info/detail?blogId=${made.data.blogId}`)).data.blogInfo.sourceId).toBe('p-crm');
   });
+
+  it("posts for a collaboration space: its members only, with the scopes and the way back kept, listed in the space's feed", async () => {
+    const body = {
+      content: '空间动态', blogScopeType: 5, sourceId: 'coop-g001', sourceName: '前端技术交流', sourceModule: 'qar',
+      scopes: [{ type: 0, value: 'coop-g001' }, { type: 2, value: 'g001' }], sourceVova: { type: 2, value: '[OpenApp] \n appCode=Pelto' },
+    };
+    const made = await call<{ blogId: string }>(zhangsan, 'v1/info/project', json(body));
+    expect(made.code).toBe(200);
+    const listed = (await call<Array<{ blogInfo: Record<string, unknown> }>>(zhangsan, 'v1/blog/list/search/advance?sourceId=coop-g001')).data;
+    expect(listed[0]!.blogInfo).toMatchObject({ blogId: made.data.blogId, scopes: body.scopes, sourceVova: body.sourceVova, sourceId: 'coop-g001' });
+    expect((await call(zhaoliu, 'v1/info/project', json(body))).code).toBe(403);
+    expect((await call(zhaoliu, 'v1/blog/list/search/advance?sourceId=coop-g001')).code).toBe(403);
+  });
 });

@@ -22,6 +22,13 @@ const records = (value: unknown): Array<Record<string, unknown>> =>
   (Array.isArray(value) ? value.filter((v): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)) : []);
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+/** A project's post keeps its scopes and the action back to its source. */
+function projectExtras(body: Record<string, unknown>): Pick<BlogPost, 'scopes' | 'sourceVova'> {
+  const scopes = records(body.scopes).map((s) => ({ type: Number(s.type), value: textOf(s.value) })).filter((s) => Number.isInteger(s.type) && s.value);
+  const vova = body.sourceVova && typeof body.sourceVova === 'object' ? body.sourceVova as Record<string, unknown> : undefined;
+  return { scopes, ...(vova && typeof vova.value === 'string' ? { sourceVova: { type: Number(vova.type), value: vova.value } } : {}) };
+}
+
 export function publishRoutes(book: FeedBook, notify: Notify, nameOf: (userId: string) => string | undefined): Route[] {
   const publish = (project: boolean) => async (ctx: RequestContext) => {
     const body = await readJsonObject(ctx);
@@ -44,7 +51,7 @@ export function publishRoutes(book: FeedBook, notify: Notify, nameOf: (userId: s
       navigationIds: [FEED_ALL],
       topicList: [...new Set(texts(body.topics))].map((title) => ({ topicId: book.topicIdOf(title), title })),
       resourceList: resources.map((r, i) => ({ ...r, resourceId: `r-${i}-${randomUUID()}` })),
-      ...(project ? { sourceId, sourceName: textOf(body.sourceName), sourceModule: textOf(body.sourceModule) } : {}),
+      ...(project ? { sourceId, sourceName: textOf(body.sourceName), sourceModule: textOf(body.sourceModule), ...projectExtras(body) } : {}),
       ...(forwarded ? { forwardFrom } : {}),
     };
     book.add(post);

@@ -9,6 +9,7 @@ import { copyPicture } from './support/clipboardPicture.js';
 import { usePeltoClient } from './support/peltoClient.js';
 import { requestRecord } from './support/platformControl.js';
 import { shotsDir } from './support/shots.js';
+import { openSpaceTab } from './support/spaceTabs.js';
 
 // 图片懒加载 is an open task of 2.0
 const pelto = usePeltoClient(async (control) => {
@@ -25,7 +26,7 @@ const today = () => { const d = new Date(); return `${d.getFullYear()}-${pad(d.g
 test('the 里程碑 tab lists the milestones with their counts; one is created and edited', async () => {
   await pelto.home.getByTestId('home-tab-UrlTabViewPelto').click();
   await tab().getByTestId('channel-tree-all').getByTestId('channel-node-coop-g001').click();
-  await tab().getByTestId('space-tab-milestones').click();
+  await openSpaceTab(pelto.home, tab(), 'milestones');
   await expect(page().getByText('里程碑主页')).toBeVisible();
   await expect(names()).toHaveText(['1.0', '2.0', '2.1']);
   await expect(page().getByTestId('milestone-filter-all')).toHaveText('全部 3');

@@ -122,6 +122,8 @@ const collabApp = createCollabApp({
   config: () => undefined,
   chatGroupMembers: async () => undefined,
   openChat: () => undefined,
+  frameToken: (address) => (canCarryToken(address) ? session.current() : ''),
+  feedBase: () => serverConfig.bases.blogUri,
 });
 
 const userData = host.window.userData();

@@ -77,6 +77,10 @@ export const useCollabAppStore = defineStore('collabApp', () => {
     currentAppInfo: null as AppInfoEntry[] | null,
     /** The children taken from hidden menu nodes, by node id. */
     currentTree: null as Record<string, unknown[]> | null,
+    /** The shortcut a framed page last reported. */
+    currentShortcut: null as { value: unknown } | null,
+    /** When a component's tab was last clicked: a page already shown reads its list again. */
+    clickComponentTime: 0,
   });
   const view = reactive({ viewList: [] as TaskView[], dateRangeOffset: 0 });
   const user = reactive({ myTaskCoopId: '' });
@@ -102,6 +106,8 @@ export const useCollabAppStore = defineStore('collabApp', () => {
     setCurrentAppInfo: (entries: AppInfoEntry[]) => void (page.currentAppInfo = entries),
     setCurrentTree: (tree: Record<string, unknown[]>) => void (page.currentTree = tree),
     setCurrentCoopIsFollowed: (followed: boolean) => void (coopSpace.currentCoopIsFollowed = followed),
+    setCurrentShortcut: (shortcut: { value: unknown }) => void (page.currentShortcut = shortcut),
+    setClickComponentTime: (time: number) => void (page.clickComponentTime = time),
     setLastUpdatedCoopName: (change: { id: string }) => void (coopSpace.lastUpdatedCoopName = change),
     setLastCreatedCoop: (created: { id: string }) => void (coopSpace.lastCreatedCoop = created),
     setDefaultTaskType: (type: string) => void (create.defaultTaskType = type),

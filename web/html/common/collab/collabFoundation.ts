@@ -51,6 +51,9 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
       updateMember: { method: 'PATCH', url: 'cooperation_space{/id}/members{/userId}' },
       documents: { method: 'GET', url: 'cooperation_space{/id}/documents' },
       getMilestones: { method: 'GET', url: 'cooperation_space{/id}/milestone' },
+      getAttachments: { method: 'GET', url: 'cooperation_space{/id}/attachments' },
+      talks: { method: 'GET', url: 'cooperation_space{/id}/talks' },
+      createTalk: { method: 'POST', url: 'cooperation_space{/id}/talk' },
     }),
     milestone: resource('milestone{/id}', { updateOrder: { method: 'POST', url: 'milestone/$batch' }, plan: { method: 'POST', url: 'milestone{/id}/plan' } }),
     template: resource('coop_tpl{/id}'),
@@ -69,7 +72,12 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
     userAvatar: resource('user_avatar{/id}'),
     workTime: resource('work_time{/id}'),
     taskRelation: resource('task_relation{/id}'),
-    document: resource('document{/id}'),
+    document: resource('document{/id}', {
+      updateParent: { method: 'POST', url: 'document/update_parent' },
+      versions: { method: 'GET', url: 'document{/id}/versions' },
+      cover: { method: 'POST', url: 'document{/id}/cover' },
+      getDocumentTree: { method: 'GET', url: 'document/doc_tree' },
+    }),
     taskCatalog: resource('task_catalog{/id}', { order: { method: 'PUT', url: 'task_catalog/order' } }),
     taskModule: resource('task_module'),
     version: resource('version'),
@@ -92,11 +100,18 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
   defineDynaFields(registry, { dynaField: resources.dynaField });
   defineMyOneDay(registry, { myOneDay: resources.myOneDay, announce: (taskId) => deps.store.setLastUpdatedTask({ task: { id: taskId }, updatedFields: [] }) });
   defineTaskViews(registry, { view: resources.view });
-  // the pages show the task lists of a space: its task-type applications that are switched on
-  registry.define<{ coopId: string }, unknown[]>('get', 'coop.components', {
+  // the space's components in their order, those switched off left out; `onlyTaskTypeComponents` keeps its task types
+  registry.define<{ coopId: string; onlyTaskTypeComponents?: boolean }, unknown[]>('get', 'coop.components', {
     required: ['coopId'],
-    run: async ({ coopId }) => (await resources.space.components<Array<{ enabled?: boolean; invId?: string }>>({ id: coopId })).data
-      .filter((c) => c.enabled !== false && !!c.invId),
+    run: async ({ coopId, onlyTaskTypeComponents }) => (await resources.space.components<Array<{ enabled?: boolean; invId?: string }>>({
+      id: coopId, ...(onlyTaskTypeComponents ? { onlyTaskTypeComponents: true } : {}),
+    })).data.filter((c) => c.enabled !== false && (!onlyTaskTypeComponents || !!c.invId)),
+  });
+  // the user's spaces, `hasTaskTypeComponent` those with a task type
+  registry.define<{ filters?: string; hasTaskTypeComponent?: boolean }, unknown[]>('get', 'coop.list', {
+    run: async ({ filters, hasTaskTypeComponent }) => (await resources.space.query<unknown[]>({
+      ...(filters ? { filters } : {}), ...(hasTaskTypeComponent ? { hasTaskTypeComponent: true } : {}),
+    })).data,
   });
   const goTo = createGlobalJump({
     loadTask: async (id, select) => (await resources.task.get<JumpTask>({ id, select })).data,

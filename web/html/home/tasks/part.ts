@@ -127,6 +127,8 @@ export function wire(deps: Deps) {
       }, (_request, statusText) => reject(new Error(statusText)));
     }),
     openChat,
+    frameToken: (address) => (canCarryToken(address) ? session.current() : ''),
+    feedBase: () => context.serverConfig.bases.blogUri,
   });
   PubSub.subscribe('CoopTaskNotice', (notice) => collabApp.taskNotice(notice));
   // a task saved in the creation window of a message: the application and the task tabs read it

@@ -20,6 +20,7 @@ import { defineSpaceMenuActions } from './spaceMenuActions.js';
 import { defineNavigationActions } from './navigationActions.js';
 import { createAppBus } from './appBus.js';
 import { goLanding } from './goLanding.js';
+import { createSpaceFeed } from './spaceFeed.js';
 import { gotoTarget } from './peltoMessages.js';
 import { taskEventTables } from '../../collab/taskEventHandlers.js';
 import type { RightBarMeta } from './rightBar.js';
@@ -61,6 +62,10 @@ export interface CollabAppDeps {
   chatGroupMembers(groupId: string): Promise<Array<{ userId: string }> | undefined>;
   /** Opens a chat of the client (type 2: a group). */
   openChat(target: { id: string; type: number; name: string }): void;
+  /** The session's token for a framed web component's address: empty outside the deployment's hosts. */
+  frameToken(address: string): string;
+  /** The feed service's base address, ending in "/": a space's posts. */
+  feedBase(): string;
 }
 
 const EMPTY_VIEW = { render: () => null };
@@ -176,7 +181,8 @@ export function createCollabApp(deps: CollabAppDeps) {
     random: () => Math.random(),
   });
   return {
-    store, dialogs, foundation, spaceCreation, templateCreation, userColours, notices: deps.notices, me: deps.me, files: deps.files, storage: deps.storage,
+    store, dialogs, foundation, spaceCreation, templateCreation, userColours, notices: deps.notices, me: deps.me, files: deps.files, storage: deps.storage, frameToken: deps.frameToken,
+    feed: createSpaceFeed({ request: deps.request, feedBase: deps.feedBase, cardBase: () => `${deps.base()}card/api/` }),
     router: routerOf,
     /** Loads the foundation and settles the first route, once. */
     start(): Promise<void> {

@@ -1,6 +1,6 @@
 // The registry's file actions of the task application: upload to the store, download to the user's disk
 // followed by the download-finished notice, and previews (images in the viewer; other files cannot be shown
-// here). A failed upload says "上传失败" here, so callers only stop.
+// here; opening one previews a picture and downloads anything else). A failed upload says "上传失败" here, so callers only stop.
 import type { GlobalDialog } from '../../collab/dialogRequests.js';
 import type { FunctionRegistry } from '../../collab/functionRegistry.js';
 import { isImageFile, PREVIEW_FAILED } from './taskFiles.js';
@@ -61,6 +61,13 @@ export function defineFileActions(registry: FunctionRegistry, deps: FileActionDe
   registry.define<{ imgUrl: string; list?: string[] }, void>('action', 'file.preview.img', {
     required: ['imgUrl'],
     run: ({ imgUrl, list = [] }) => deps.files.openImages(imgUrl, list.includes(imgUrl) ? list : [imgUrl, ...list]),
+  });
+  // a file to look at: a picture in the viewer, anything else downloaded
+  registry.define<{ fileName: string; downloadUrl: string; fileId?: string }, void>('action', 'file.open', {
+    required: ['fileName', 'downloadUrl'],
+    run: ({ fileName, downloadUrl }) => (isImageFile(fileName)
+      ? registry.call('action', 'file.preview.img', { imgUrl: downloadUrl, list: [downloadUrl] })
+      : registry.call('action', 'file.download', { fileName, downloadUrl })),
   });
   registry.define<{ fileId: string; fileName: string; fileUrl: string; list?: string[] }, void>('action', 'file.preview', {
     required: ['fileName', 'fileUrl'],

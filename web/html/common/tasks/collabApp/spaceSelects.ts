@@ -1,0 +1,48 @@
+// What the space-bound selects list and bind: the modules with "无模块" (bound as an empty value), and the spaces
+// with the personal entry "临时任务" on the my-task page and the preferred spaces first; a bound space that the
+// loaded list does not hold is reset.
+
+export interface NamedEntry { [field: string]: unknown; id: string; name: string }
+
+/** The no-module entry: its id is the text "null", its bound value is empty. */
+export const NO_MODULE: NamedEntry = { id: 'null', name: '无模块' };
+
+export function moduleOptions(modules: readonly NamedEntry[]): NamedEntry[] {
+  return [NO_MODULE, ...modules];
+}
+
+/** The bound value of a module selection. */
+export function moduleValue(selection: string | null | undefined): string | null {
+  return !selection || selection === NO_MODULE.id ? null : selection;
+}
+
+/** The selection a bound module value shows: an empty value, once bound, is the no-module entry. */
+export function moduleSelection(value: string | null | undefined, atMount: boolean): string | undefined {
+  if (value) return value;
+  return atMount ? undefined : NO_MODULE.id;
+}
+
+export interface CoopListOptions {
+  /** The personal space's id, on the my-task page only. */
+  personalId?: string;
+  preferCoopIds?: readonly string[];
+}
+
+/** "临时任务" first on the my-task page, then the spaces; the preferred ones move to the front, each group in order. */
+export function coopOptions(spaces: readonly NamedEntry[], options: CoopListOptions): NamedEntry[] {
+  const list = [...(options.personalId ? [{ id: options.personalId, name: '临时任务' }] : []), ...spaces];
+  const prefer = new Set(options.preferCoopIds ?? []);
+  if (!prefer.size) return list;
+  return [...list.filter((e) => prefer.has(e.id)), ...list.filter((e) => !prefer.has(e.id))];
+}
+
+/** Whether a bound space stays once the spaces are loaded: only the loaded spaces count, not the personal entry. */
+export function keepsCoop(selection: string | null | undefined, loaded: readonly NamedEntry[], resetWhenNoMatch: boolean): boolean {
+  if (!selection || !resetWhenNoMatch) return true;
+  return loaded.some((s) => s.id === selection);
+}
+
+/** The filters of the space list: with `onlyTopCoop`, the spaces without a parent. */
+export function coopListFilters(onlyTopCoop: boolean): string {
+  return onlyTopCoop ? 'parentId is null' : '';
+}
