@@ -151,6 +151,7 @@ export function coopResourceRoutes(
     dynaFields: dynaFieldsOf,
     announce: (userId, spaceId) => model.announceSpace(userId, spaceId),
     documentsOf: spaceDocuments,
+    fixedComponents: (space) => extraComponents(space, 0, pages.coopBase()),
   });
   const spaceStatuses = new SpaceStatuses({
     space: (spaceId, userId) => model.space(spaceId, userId),
@@ -296,18 +297,11 @@ export function coopResourceRoutes(
       milestones.remove(ctx.params.id!, userId);
       sendJson(ctx.res, 200, null);
     }, 'DELETE'),
-    // the space's applications, switched on or not (changed by its managers); unless only the task types are
-    // asked for, its other components follow, an added application taking the page its component has
+    // the space's applications, switched on or not (changed by its managers); `onlyTaskTypeComponents` keeps its task lists
     route('cooperation_space/:id/components', (ctx, userId) => {
       const apps = settings.components(ctx.params.id!, userId);
       if (param(ctx, 'onlyTaskTypeComponents') === 'true') return sendJson(ctx.res, 200, apps.filter((app) => app.invId));
-      const extras = new Map(extraComponents(model.space(ctx.params.id!, userId), apps.length + 1, pages.coopBase()).map((e) => [e.uri, e]));
-      const listed = apps.map((app, i) => {
-        const extra = extras.get(app.uri);
-        extras.delete(app.uri);
-        return extra ? { ...extra, ...app, order: i + 1, component: extra.component, setting: extra.setting ?? app.setting } : { order: i + 1, component: { redirectType: 'route' }, ...app };
-      });
-      sendJson(ctx.res, 200, [...listed, ...extras.values()]);
+      sendJson(ctx.res, 200, apps.map((app, i) => ({ order: i + 1, component: { redirectType: 'route' }, ...app })));
     }),
     route('cooperation_space/:id/components/$batch', async (ctx, userId) => sendJson(ctx.res, 200, settings.batch(ctx.params.id!, userId, await readBody(ctx))), 'POST'),
     route('cooperation_space/:id/documents', (ctx, userId) => sendJson(ctx.res, 200, spaceDocuments(ctx.params.id!, userId))),

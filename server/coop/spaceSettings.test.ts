@@ -3,7 +3,9 @@ import { CoopError, CoopModel } from './coopModel.js';
 import { dynaFieldsOf } from './dynaFields.js';
 import { NOT_MANAGER, SpaceSettings } from './spaceSettings.js';
 
-function fixture() {
+type Fixed = ReturnType<ConstructorParameters<typeof SpaceSettings>[0]['fixedComponents']>;
+
+function fixture(fixed: Fixed = []) {
   const told: string[][] = [];
   const m = new CoopModel({
     groupMembers: () => undefined, groupName: (id) => id, userName: (id) => `name-${id}`,
@@ -17,6 +19,7 @@ function fixture() {
     dynaFields: dynaFieldsOf,
     announce: (user, id) => m.announceSpace(user, id),
     documentsOf: () => [{ id: 'd1', name: '说明.docx' }],
+    fixedComponents: () => fixed,
   });
   told.length = 0;
   return { m, space, settings, told, task: `${space.id}:wendTask` };
@@ -78,6 +81,14 @@ describe('the applications of a space', () => {
     expect(settings.offered(space.id, 'u1').map((c) => c.name)).toEqual(['讨论', '动态']);
   });
 
+  it('lists the components every space has after its task lists; one is switched off and never offered again', () => {
+    const { settings, space } = fixture([{ id: 'x:dynamic', name: '动态', uri: 'dynamic', coopId: 'x', component: { redirectType: 'route' } }]);
+    expect(settings.components(space.id, 'u1').map((a) => [a.name, a.enabled])).toEqual([['任务', true], ['动态', true]]);
+    expect(settings.offered(space.id, 'u1').map((c) => c.name)).toEqual(['文档', '讨论']);
+    settings.batch(space.id, 'u1', [{ id: 'x:dynamic', enabled: false }]);
+    expect(settings.components(space.id, 'u1').map((a) => [a.name, a.enabled])).toEqual([['任务', true], ['动态', false]]);
+  });
+
   it("switches a task type's dynamic fields on and off; other applications have none", () => {
     const { settings, space, task } = fixture();
     settings.setDynaField(task, 'u1', 'stage', true);
@@ -87,7 +98,7 @@ describe('the applications of a space', () => {
     expect(refusal(() => settings.setDynaField(task, 'u1', 'nothing', true))).toEqual([404, '字段不存在']);
     expect(refusal(() => settings.setDynaField(task, 'u2', 'stage', true))).toEqual([403, NOT_MANAGER]);
     settings.create('u1', { coopId: space.id, componentIds: ['app-feed'] });
-    expect(settings.templates(`${space.id}:feed`, 'u1')).toEqual([]);
+    expect(settings.templates(`${space.id}:dynamic`, 'u1')).toEqual([]);
   });
 });
 

@@ -11,6 +11,8 @@ export interface SpaceSettingsDeps {
   manages(space: Space, userId: string): boolean;
   /** The space's task-type components as the model gives them. */
   taskComponents(spaceId: string, userId: string): Array<{ id: string; name: string; uri: string; coopId: string }>;
+  /** The components every space has beside its task lists (documents, feed, chat, web pages). */
+  fixedComponents(space: Space): Array<{ id: string; name: string; uri: string; coopId: string; setting?: string; component: { redirectType: 'route' | 'url' } }>;
   dynaFields(taskType: string): DynaFieldDefinition[];
   /** Tells the other members that the space changed. */
   announce(userId: string, spaceId: string): void;
@@ -31,7 +33,7 @@ export const SPACE_ROLES: readonly SpaceRole[] = [
 export const APP_CATALOG: ReadonlyArray<{ id: string; code: string; name: string }> = [
   { id: 'app-document', code: 'document', name: '文档' },
   { id: 'app-discuss', code: 'discuss', name: '讨论' },
-  { id: 'app-feed', code: 'feed', name: '动态' },
+  { id: 'app-feed', code: 'dynamic', name: '动态' },
 ];
 
 export interface SpaceApp {
@@ -46,6 +48,8 @@ export interface SpaceApp {
   setting: string;
   /** The dynamic fields switched on, by name. */
   dynaFields: string[];
+  /** How its tab leads to its page. */
+  component?: { redirectType: 'route' | 'url' };
 }
 
 export const PUBLIC_PARTS = ['release', 'milestone', 'document', 'discuss'] as const;
@@ -130,11 +134,12 @@ export class SpaceSettings {
     this.deps.announce(userId, space.id);
   }
 
-  /** Every application of the space, switched on or not, in order: its task lists, then those added. */
+  /** Every application of the space, switched on or not, in order: its task lists, the fixed components, then those added. */
   components(spaceId: string, userId: string): SpaceApp[] {
     const space = this.deps.space(spaceId, userId);
     const tasks = this.deps.taskComponents(space.id, userId).map((c): SpaceApp => ({ ...c, enabled: true, invId: c.id, setting: '{}', dynaFields: [] }));
-    return [...tasks, ...(this.added.get(space.id) ?? [])].map((app) => ({ ...app, ...this.apps.get(app.id) }));
+    const fixed = this.deps.fixedComponents(space).map((c): SpaceApp => ({ setting: '{}', ...c, enabled: true, dynaFields: [] }));
+    return [...tasks, ...fixed, ...(this.added.get(space.id) ?? [])].map((app) => ({ ...app, ...this.apps.get(app.id) }));
   }
 
   private app(appId: string, userId: string, managed = false): SpaceApp {

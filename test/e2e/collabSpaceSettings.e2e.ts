@@ -113,7 +113,7 @@ test('成员: members added through "选择成员", a guest tagged "游客", rol
 
 test('应用: a rename in place, the options and fields of "设置", applications added, one switched off', async () => {
   await settingsTab('settingApp').click();
-  await expect(appRows()).toHaveCount(1);
+  await expect(appRows().getByTestId('setting-app-name')).toHaveText(['任务', '文档', '动态', '群聊', '项目看板']);
   await expect(appRows().first()).toContainText('通用');
   await appRows().first().getByTestId('setting-app-edit').click();
   const input = appRows().first().getByTestId('setting-app-name-input');
@@ -141,15 +141,11 @@ test('应用: a rename in place, the options and fields of "设置", application
 
   await drawer().getByTestId('setting-app-add').click();
   const add = dialog('添加应用');
-  await expect(add.locator('.el-checkbox')).toHaveText(['文档', '讨论', '动态']);
-  await add.locator('.el-checkbox', { hasText: '文档' }).click();
-  await add.getByTestId('modal-reset-ok').click();
-  await expect(appRows()).toHaveCount(2);
-  await drawer().getByTestId('setting-app-add').click();
+  // 文档 and 动态 are there already: only 讨论 is offered
+  await expect(add.locator('.el-checkbox')).toHaveText(['讨论']);
   await add.locator('.el-checkbox', { hasText: '讨论' }).click();
-  await add.locator('.el-checkbox', { hasText: '动态' }).click();
   await add.getByTestId('modal-reset-ok').click();
-  await expect(appRows().getByTestId('setting-app-name')).toHaveText(['需求', '文档', '讨论', '动态']);
+  await expect(appRows().getByTestId('setting-app-name')).toHaveText(['需求', '文档', '动态', '群聊', '项目看板', '讨论']);
   await drawer().getByTestId('setting-app-add').click();
   await expect(add).toContainText('暂无可添加的应用');
   await add.getByTestId('modal-reset-cancel').click();
@@ -175,6 +171,8 @@ test('公开: the page is published with its contact, announcement, parts and a 
   // a file of one of the space's tasks, to be published as its document
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-public-')), '发布说明.txt');
   fs.writeFileSync(file, '二期发布说明');
+  // the task list's tab went while it was switched off: the page shows another component
+  await tab().getByTestId('space-tab-wendTask').click();
   const list = tab().getByTestId('space-task-list');
   await list.getByTestId('collab-quick-title').fill('写发布说明');
   await list.getByTestId('collab-quick-title').press('Enter');
@@ -260,7 +258,7 @@ test('a member who does not manage the space is refused by the server with its t
     await common.getByTestId('setting-common-save').click();
     await expect(message(wangwu, '只有协作空间的管理员可以进行此操作')).toBeVisible();
     await settingsTab('settingApp', wangwu).click();
-    await expect(drawer(wangwu).getByTestId('setting-app-row')).toHaveCount(4);
+    await expect(drawer(wangwu).getByTestId('setting-app-row')).toHaveCount(6);
     await expect(drawer(wangwu).getByTestId('setting-app-add')).toBeDisabled();
     await settingsTab('settingMember', wangwu).click();
     await expect(drawer(wangwu).getByTestId('setting-member-denied')).toHaveText('只有空间管理员可以管理成员');
