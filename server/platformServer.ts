@@ -8,6 +8,7 @@ import { avatarRequestRoutes } from './control/avatarRequests.js';
 import { FaultRegistry, hasBodyFault, type StoredFault } from './control/faults.js';
 import { maskAuthorization, maskSecrets, ReceivedLog } from './control/receivedLog.js';
 import { discoveryRoutes, SERVICE_PATH } from './discovery.js';
+import { demoProjects, projectServiceRoutes } from './coop/projectService.js';
 import { helpRoutes } from './web/helpRoutes.js';
 import { coopPageRoutes } from './web/coopPages.js';
 import { coopControlRoutes } from './coop/coopControl.js';
@@ -365,6 +366,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       return members?.includes(userId) ? members : undefined;
     },
     userExists: (userId) => directory.users.has(userId),
+    loginOf: (userId) => directory.users.get(userId)?.loginId ?? '',
     departmentOf: (userId) => {
       const orgId = directory.users.get(userId)?.orgId ?? '';
       return { orgId, orgName: directory.orgs.get(orgId)?.name ?? '' };
@@ -372,6 +374,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   })));
   const clientVersions = new ClientVersions();
   router.mount(SERVICE_PATH.coop, coopResourceRoutes(coop, files, relations, spaceMenu, clientVersions));
+  router.mount(SERVICE_PATH.eim, projectServiceRoutes(demoProjects()));
   const documents = new DocumentLibrary(directory, loadDocumentFixtures(options.fixturesDir));
   const docShares = new DocShares(documents);
   router.mount(SERVICE_PATH.pan, documentRoutes(documents, docShares));

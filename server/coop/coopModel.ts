@@ -38,6 +38,8 @@ export interface Space {
   deptId?: string;
   startAt?: string;
   finishAt?: string;
+  /** On its own task statuses instead of the global set. */
+  enabledCustomStatus?: boolean;
 }
 
 /** What a user's creation gives the service: the members come after the creator, each once. */
@@ -361,12 +363,13 @@ export class CoopModel {
   }
 
   /** Renames or (un)archives a space; the caller has checked the user's rights. */
-  setSpace(spaceId: string, fields: { name?: string; status?: number; remark?: string }): Space {
+  setSpace(spaceId: string, fields: { name?: string; status?: number; remark?: string; enabledCustomStatus?: boolean }): Space {
     const space = this.spaces.get(spaceId);
     if (!space || this.removedSpaces.has(spaceId)) throw new CoopError(404, '协作空间不存在');
     if (fields.name !== undefined) space.name = fields.name;
     if (fields.status !== undefined) space.status = fields.status;
     if (fields.remark !== undefined) space.remark = fields.remark;
+    if (fields.enabledCustomStatus !== undefined) space.enabledCustomStatus = fields.enabledCustomStatus;
     return space;
   }
 

@@ -69,6 +69,8 @@ export interface SpaceCreationDeps {
   userExists(userId: string): boolean;
   /** The user's department: its id and name. */
   departmentOf(userId: string): { orgId: string; orgName: string };
+  /** The user's login name. */
+  loginOf?(userId: string): string;
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -97,7 +99,7 @@ export class SpaceCreation {
   }
 
   context(userId: string) {
-    return { userId, ...this.deps.departmentOf(userId) };
+    return { userId, login_name: this.deps.loginOf?.(userId) ?? '', ...this.deps.departmentOf(userId) };
   }
 
   /** A new space from the body and the query parameters of the creation call. */

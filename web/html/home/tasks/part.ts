@@ -83,7 +83,7 @@ export function wire(deps: Deps) {
   const session = createPluginSession(app.wendplugin);
   const appFiles = collabFiles({ app, api: () => context.serverConfig.api, token: session.current, canCarryToken, openImages });
   const collabApp = createCollabApp({
-    request: context.sessionRequest(session), base: () => context.serverConfig.bases.taskUri, pinia, notices: { ...elementNotices, warning: (text) => void ElMessage.warning(text) },
+    request: context.sessionRequest(session), base: () => context.serverConfig.bases.taskUri, eimBase: () => context.serverConfig.bases.eimBaseUrl, pinia, notices: { ...elementNotices, warning: (text) => void ElMessage.warning(text) },
     loadCompleted: () => app.trigger('PeltoLoadCompleted', []),
     me: () => tasks.envBase().currentUser.userId,
     files: appFiles,
