@@ -151,11 +151,13 @@ test('"启用自定义状态" gives the space its own statuses; a new one and an
   await expect(detailDialog()).toBeVisible();
   expect((await requestRecord(pelto.control).asked(since, '/coop/task_status')).filter((r) => r.method === 'POST')).toEqual([]);
   await field('candidates').fill('[{"code":"1"}]');
-  await home().screenshot({ path: `${shotsDir}/space-status-create.png` });
+  await expect(message('后续状态候选不是有效的JSON')).toHaveCount(0);
+  await home().screenshot({ path: `${shotsDir}/space-status-create.png`, animations: 'disabled' });
   await detailDialog().getByTestId('status-detail-ok').click();
   await expect(message('新建成功')).toBeVisible();
   await expect(detailDialog()).toBeHidden();
   await expect(statusRows()).toHaveCount(4);
+  await expect(message('新建成功')).toHaveCount(0);
   await expect(statusRows().nth(3)).toContainText('待验收');
 
   // 未开始 may now move to 待验收; its code and type stay
@@ -168,13 +170,15 @@ test('"启用自定义状态" gives the space its own statuses; a new one and an
   since = await requestRecord(pelto.control).lastSeq();
   await detailDialog().getByTestId('status-detail-ok').click();
   await expect(message('修改成功')).toBeVisible();
+  await expect(detailDialog()).toBeHidden();
   // the space's first record, copied from the global set's first
   const [updated] = (await requestRecord(pelto.control).asked(since, '/coop/task_status/status-1')).filter((r) => r.method !== 'GET');
   expect(updated!.body).toMatchObject({ code: '0', type: 'wendTask', candidates: '[{"code":"2"},{"code":"1"},{"code":"3"}]' });
   expect(updated!.body).not.toHaveProperty('id');
   expect(updated!.body).not.toHaveProperty('updatedBy');
   expect(updated!.body).not.toHaveProperty('updatedAt');
-  await home().screenshot({ path: `${shotsDir}/space-statuses-own.png` });
+  await expect(message('修改成功')).toHaveCount(0);
+  await home().screenshot({ path: `${shotsDir}/space-statuses-own.png`, animations: 'disabled' });
   await statuses().locator('.el-drawer__close-btn').click();
   await expect(statuses()).toBeHidden();
 
