@@ -108,7 +108,7 @@ test('a project space\'s 关联 tab relates the projects chosen in "选择项目
   await picker().getByTestId('project-picker-ok').click();
   await expect(picker()).toBeHidden();
   await expect(related()).toHaveCount(2);
-  await home().screenshot({ path: `${shotsDir}/related-projects-list.png` });
+  await home().screenshot({ path: `${shotsDir}/related-projects-list.png`, animations: 'disabled' });
 
   await drawer().getByTestId('setting-related-delete').first().click();
   const confirm = home().locator('.el-message-box', { hasText: '是否确认删除此项目？' });
@@ -124,7 +124,8 @@ test('"启用自定义状态" gives the space its own statuses; a new one and an
   await tab().getByTestId('space-statuses').click();
   await expect(statuses().getByTestId('space-status-enable')).toBeVisible();
   await expect(statusRows()).toHaveCount(3);
-  await home().screenshot({ path: `${shotsDir}/space-statuses-global.png` });
+  await expect(message('删除成功')).toHaveCount(0);
+  await home().screenshot({ path: `${shotsDir}/space-statuses-global.png`, animations: 'disabled' });
   await statuses().getByTestId('space-status-enable').click();
   await expect(statuses().getByTestId('space-status-cover')).toBeHidden();
   await expect(statusRows()).toHaveCount(3);
@@ -152,6 +153,7 @@ test('"启用自定义状态" gives the space its own statuses; a new one and an
   expect((await requestRecord(pelto.control).asked(since, '/coop/task_status')).filter((r) => r.method === 'POST')).toEqual([]);
   await field('candidates').fill('[{"code":"1"}]');
   await expect(message('后续状态候选不是有效的JSON')).toHaveCount(0);
+  await expect(detailDialog().getByTestId('status-detail-ok')).toBeEnabled();
   await home().screenshot({ path: `${shotsDir}/space-status-create.png`, animations: 'disabled' });
   await detailDialog().getByTestId('status-detail-ok').click();
   await expect(message('新建成功')).toBeVisible();
@@ -192,7 +194,8 @@ test('"启用自定义状态" gives the space its own statuses; a new one and an
   await expect(home().locator('.el-dropdown-menu__item:visible[data-testid^="task-status-"]')).toHaveText(['进行中', '已完成', '待验收']);
   await home().locator('.el-dropdown-menu__item:visible[data-testid="task-status-3"]').click();
   await expect(status).toHaveText('待验收');
-  await home().screenshot({ path: `${shotsDir}/space-status-on-task.png` });
+  await expect(message('修改成功')).toHaveCount(0);
+  await home().screenshot({ path: `${shotsDir}/space-status-on-task.png`, animations: 'disabled' });
 });
 
 test('a member who does not manage the space is refused by the server with its text', async () => {
