@@ -216,7 +216,25 @@ test('a member who does not manage the space is refused by the server with its t
     await detailDialog(wangwu).getByTestId('status-detail-ok').click();
     await expect(message('只有协作空间的管理员可以进行此操作', wangwu)).toBeVisible();
     await expect(detailDialog(wangwu)).toBeVisible();
-    await wangwu.screenshot({ path: `${shotsDir}/space-status-refused.png` });
+    await wangwu.screenshot({ path: `${shotsDir}/space-status-refused.png`, animations: 'disabled' });
+    await detailDialog(wangwu).getByRole('button', { name: '取消' }).click();
+    await expect(detailDialog(wangwu)).toBeHidden();
+    await statuses(wangwu).locator('.el-drawer__close-btn').click();
+    await expect(statuses(wangwu)).toBeHidden();
+    // the statuses' refusal has gone, so the one shown next is the relation's
+    await expect(message('只有协作空间的管理员可以进行此操作', wangwu)).toHaveCount(0);
+
+    // 关联: Wang Wu's own projects are offered, and relating one is refused
+    await tab(wangwu).getByTestId('space-settings').click();
+    await drawer(wangwu).getByTestId('coop-setting-tab-settingThirdParty').click();
+    await expect(drawer(wangwu).getByTestId('setting-related-name')).toHaveText(["P013 - O'Neil 海外拓展"]);
+    await drawer(wangwu).getByTestId('setting-related-add').click();
+    const rows = picker(wangwu).locator('.el-table__body tr');
+    await expect(rows.first()).toContainText('王五');
+    await rows.first().locator('.el-checkbox').click();
+    await picker(wangwu).getByTestId('project-picker-ok').click();
+    await expect(message('只有协作空间的管理员可以进行此操作', wangwu)).toBeVisible();
+    await expect(drawer(wangwu).getByTestId('setting-related-name')).toHaveCount(1);
   } finally {
     await second.stop();
   }
