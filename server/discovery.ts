@@ -21,6 +21,8 @@ export const SERVICE_PATH = {
   docSync: 'docsync/',
   /** The collaboration service: spaces, task lists and tasks. */
   coop: 'coop/',
+  /** The project management service's stand-in (`eimBaseUrl`). */
+  eim: 'eim/',
   /** The customer service of the service accounts, the to-do service and the business hall. */
   ics: 'ics/',
   todo: 'todo/',
@@ -68,6 +70,7 @@ export function serviceBases(baseUrl: string): Record<string, string> {
     panServerUri: baseUrl + SERVICE_PATH.pan,
     panSyncServerUri: baseUrl + SERVICE_PATH.docSync,
     taskUri: baseUrl + SERVICE_PATH.coop,
+    eimBaseUrl: baseUrl + SERVICE_PATH.eim,
     icsUri: baseUrl + SERVICE_PATH.ics,
     toDoUri: baseUrl + SERVICE_PATH.todo,
     specialUri: baseUrl + SERVICE_PATH.special,

@@ -8,6 +8,7 @@ import { avatarRequestRoutes } from './control/avatarRequests.js';
 import { FaultRegistry, hasBodyFault, type StoredFault } from './control/faults.js';
 import { maskAuthorization, maskSecrets, ReceivedLog } from './control/receivedLog.js';
 import { discoveryRoutes, SERVICE_PATH } from './discovery.js';
+import { demoProjects, projectServiceRoutes } from './coop/projectService.js';
 import { helpRoutes } from './web/helpRoutes.js';
 import { coopPageRoutes } from './web/coopPages.js';
 import { coopControlRoutes } from './coop/coopControl.js';
@@ -382,6 +383,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       return members?.includes(userId) ? members : undefined;
     },
     userExists: (userId) => directory.users.has(userId),
+    loginOf: (userId) => directory.users.get(userId)?.loginId ?? '',
     departmentOf: (userId) => {
       const orgId = directory.users.get(userId)?.orgId ?? '';
       return { orgId, orgName: directory.orgs.get(orgId)?.name ?? '' };
@@ -402,6 +404,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       groupName: (groupId) => directory.groups.get(groupId)?.name,
     },
   }, (userId, filters) => navigation.projects(userId, filters)));
+  router.mount(SERVICE_PATH.eim, projectServiceRoutes(demoProjects()));
   const documents = new DocumentLibrary(directory, loadDocumentFixtures(options.fixturesDir));
   const docShares = new DocShares(documents);
   router.mount(SERVICE_PATH.pan, documentRoutes(documents, docShares));

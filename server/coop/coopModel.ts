@@ -40,6 +40,8 @@ export interface Space {
   finishAt?: string;
   /** The team (department, work group or chat group) a space made from a template belongs to. */
   teamId?: string;
+  /** On its own task statuses instead of the global set. */
+  enabledCustomStatus?: boolean;
 }
 
 /** What a user's creation gives the service: the members come after the creator, each once. */
@@ -365,7 +367,7 @@ export class CoopModel {
   }
 
   /** Renames or (un)archives a space; the caller has checked the user's rights. */
-  setSpace(spaceId: string, fields: { name?: string; status?: number; remark?: string; deptId?: string; teamId?: string }): Space {
+  setSpace(spaceId: string, fields: { name?: string; status?: number; remark?: string; deptId?: string; teamId?: string; enabledCustomStatus?: boolean }): Space {
     const space = this.spaces.get(spaceId);
     if (!space || this.removedSpaces.has(spaceId)) throw new CoopError(404, '协作空间不存在');
     if (fields.name !== undefined) space.name = fields.name;
@@ -373,6 +375,7 @@ export class CoopModel {
     if (fields.remark !== undefined) space.remark = fields.remark;
     if (fields.deptId !== undefined) space.deptId = fields.deptId;
     if (fields.teamId !== undefined) space.teamId = fields.teamId;
+    if (fields.enabledCustomStatus !== undefined) space.enabledCustomStatus = fields.enabledCustomStatus;
     return space;
   }
 

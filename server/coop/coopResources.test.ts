@@ -18,6 +18,17 @@ afterAll(() => server.close());
 
 const q = (params: Record<string, string>) => new URLSearchParams(params).toString();
 
+describe("the project management stand-in", () => {
+  it('answers a page of projects with the total in x-total-count and refuses a filter it cannot parse', async () => {
+    const get = (params: Record<string, string>) => fetch(`${server.baseUrl}eim/project?${q(params)}`, { headers: { authorization: `Bearer ${tokens.member}` } });
+    const res = await get({ filters: 'projectstatusid not in 5,6 ', orderBy: 'projectstateid asc, standtime desc', total: 'true', page: '3', page_size: '6' });
+    expect(res.headers.get('x-total-count')).toBe('13');
+    expect(await res.json()).toHaveLength(1);
+    expect((await get({ filters: "projectname eq 'x' or 1=1 --" })).status).toBe(400);
+    expect((await fetch(`${server.baseUrl}eim/project`)).status).toBe(401);
+  });
+});
+
 describe('the task resource', () => {
   it('answers a bare list, with the total in x-total-count when asked', async () => {
     const res = await member(`coop/task?${q({ filters: '((parent is null))', select: 'title', orderby: 'title asc', limit: '2', total: 'true' })}`);
@@ -503,6 +514,26 @@ describe("a group space's settings over HTTP", () => {
     expect((await send(as.owner, 'POST', 'public_page', { coopId: 'coop-g001', publicList: ['discuss'], responseUserId: 'u012' })).status).toBe(200);
     expect((await send(as.member, 'GET', `public_page?${q({ filters: "coopId eq 'coop-g001'" })}`)).body).toMatchObject([{ enabled: true, publicList: ['discuss'], responseUserId: 'u012' }]);
     expect((await send(as.outsider, 'GET', `public_page?${q({ filters: "coopId eq 'coop-g001'" })}`)).body).toEqual([]);
+  });
+
+  it("switches a space to its own statuses for its managers only, and relates projects for them", async () => {
+    expect(await send(as.member, 'PATCH', 'cooperation_space/coop-g001', { enabledCustomStatus: true })).toEqual({ status: 403, body: { message: '只有协作空间的管理员可以进行此操作' } });
+    expect((await send(as.owner, 'PATCH', 'cooperation_space/coop-g001', { enabledCustomStatus: false })).status).toBe(400);
+    expect((await send(as.owner, 'PATCH', 'cooperation_space/coop-g001', { enabledCustomStatus: true })).status).toBe(200);
+    expect((await send(as.member, 'GET', 'cooperation_space/coop-g001')).body).toMatchObject({ enabledCustomStatus: true });
+    const own = (await send(as.member, 'GET', `task_status?${q({ filters: "coopId eq 'coop-g001'", orderby: 'type asc, order asc' })}`)).body;
+    expect(own.map((s: { name: string }) => s.name)).toEqual(['未开始', '进行中', '已完成', '待验收']);
+    expect((await send(as.member, 'GET', `task_status/${own[0].id}`)).body).toMatchObject({ code: '0', coopId: 'coop-g001' });
+    const edited = await send(as.owner, 'PATCH', `task_status/${own[0].id}`, { name: '待开始', order: '1', code: '7', type: 'bug' });
+    expect(edited.body).toMatchObject({ name: '待开始', code: '0', type: 'wendTask' });
+    expect((await send(as.member, 'GET', `task_status?${q({ filters: 'coopId is null' })}`)).body[0]).toMatchObject({ name: '未开始', coopId: null });
+
+    const project = { code: 'P001', name: '协同平台升级', coopId: 'coop-g001' };
+    expect(await send(as.member, 'POST', 'related_project', project)).toEqual({ status: 403, body: { message: '只有协作空间的管理员可以进行此操作' } });
+    const related = await send(as.owner, 'POST', 'related_project', project);
+    expect((await send(as.member, 'GET', `related_project?${q({ filters: "(coopId eq 'coop-g001')", orderby: 'createdAt desc' })}`)).body).toMatchObject([project]);
+    expect((await send(as.outsider, 'GET', `related_project?${q({ filters: "(coopId eq 'coop-g001')" })}`)).body).toEqual([]);
+    expect((await send(as.owner, 'DELETE', `related_project/${related.body.id}`)).status).toBe(200);
   });
 });
 

@@ -1,5 +1,5 @@
 // The collaboration service's REST resources (`[COOP]` + "task{/id}", "task_status", "task_type",
-// "cooperation_space{/id}" (the user's spaces), its members and task-type components, a task's move, "task_step{/id}", "work_time{/id}", "document{/id}" (a task's files), "task_relation{/id}", a space's
+// "cooperation_space{/id}" (the user's spaces), "related_project{/id}" (a space's related projects), its members and task-type components, a task's move, "task_step{/id}", "work_time{/id}", "document{/id}" (a task's files), "task_relation{/id}", a space's
 // "task_catalog", "task_module" and "version", a task's comments, its activity "dynamic", a type's "dyna_field", the avatar colours "user_avatar{/id}"): bare JSON bodies, the total of a query asked with `total=true`
 // in "x-total-count", a refusal as its HTTP status with `{message}`. Filters, order, select and expand are parsed and evaluated on the stored tasks; members only.
 import { randomUUID } from 'node:crypto';
@@ -26,6 +26,7 @@ import { SpaceDocuments } from './spaceDocuments.js';
 import { extraComponents, SpaceTalks, type TalkDeps, WEB_COMPONENT_PATH, webComponentPage } from './spaceComponents.js';
 import { SpaceSettings } from './spaceSettings.js';
 import { SpaceStatuses } from './spaceStatuses.js';
+import { RelatedProjects } from './relatedProjects.js';
 import type { FilterNode } from './taskQuery.js';
 
 /** The groups a filter names with "groupId eq": a conversation's spaces. */
@@ -156,7 +157,13 @@ export function coopResourceRoutes(
   const spaceStatuses = new SpaceStatuses({
     space: (spaceId, userId) => model.space(spaceId, userId),
     manages: (space, userId) => menu.manages(space, userId),
-    statusTypes: () => [...new Set(model.taskStatuses().map((s) => s.type))],
+    globalStatuses: () => model.taskStatuses(),
+    markCustom: (spaceId) => void model.setSpace(spaceId, { enabledCustomStatus: true }),
+    now: () => Date.now(),
+  });
+  const relatedProjects = new RelatedProjects({
+    space: (spaceId, userId) => model.space(spaceId, userId),
+    manages: (space, userId) => menu.manages(space, userId),
     now: () => Date.now(),
   });
   return [
@@ -329,7 +336,13 @@ export function coopResourceRoutes(
     route('public_page', async (ctx, userId) => sendJson(ctx.res, 200, settings.savePublicPage(userId, await readJsonObject(ctx))), 'POST'),
     ...patch('public_page/:id', async (ctx, userId) => sendJson(ctx.res, 200, settings.updatePublicPage(ctx.params.id!, userId, await readJsonObject(ctx)))),
     route('cooperation_space/:id', (ctx, userId) => sendJson(ctx.res, 200, { ...model.space(ctx.params.id!, userId), isFollowed: menu.isFollowed(userId, ctx.params.id!) })),
-    ...patch('cooperation_space/:id', async (ctx, userId) => sendJson(ctx.res, 200, menu.updateSpace(userId, ctx.params.id!, await readJsonObject(ctx)))),
+    // `enabledCustomStatus: true` switches the space to its own statuses; its other fields go to the menu's update
+    ...patch('cooperation_space/:id', async (ctx, userId) => {
+      const { enabledCustomStatus, ...fields } = await readJsonObject(ctx);
+      if (enabledCustomStatus !== undefined && enabledCustomStatus !== true) throw new CoopError(400, '自定义状态启用后不能关闭');
+      if (enabledCustomStatus === true) spaceStatuses.enable(ctx.params.id!, userId);
+      sendJson(ctx.res, 200, enabledCustomStatus === true && Object.keys(fields).length === 0 ? Date.now() : menu.updateSpace(userId, ctx.params.id!, fields));
+    }),
     route('cooperation_space/:id', (ctx, userId) => {
       menu.removeSpace(userId, ctx.params.id!);
       sendJson(ctx.res, 200, null);
@@ -416,8 +429,17 @@ export function coopResourceRoutes(
     }),
     // the global statuses; with filters, the spaces' own records the user may read
     route('task_status', (ctx, userId) => sendJson(ctx.res, 200, param(ctx, 'filters') ? spaceStatuses.query(userId, param(ctx, 'filters')) : model.taskStatuses())),
+    // the projects related to a space
+    route('related_project', (ctx, userId) => sendJson(ctx.res, 200, relatedProjects.query(userId, param(ctx, 'filters'), param(ctx, 'orderby')))),
+    route('related_project', async (ctx, userId) => sendJson(ctx.res, 200, relatedProjects.save(userId, await readJsonObject(ctx))), 'POST'),
+    route('related_project/:id', (ctx, userId) => {
+      relatedProjects.remove(ctx.params.id!, userId);
+      sendJson(ctx.res, 200, null);
+    }, 'DELETE'),
     route('task_status', async (ctx, userId) => sendJson(ctx.res, 200, spaceStatuses.save(userId, await readJsonObject(ctx))), 'POST'),
+    route('task_status/:id', (ctx, userId) => sendJson(ctx.res, 200, spaceStatuses.get(ctx.params.id!, userId))),
     route('task_status/:id', async (ctx, userId) => sendJson(ctx.res, 200, spaceStatuses.update(ctx.params.id!, userId, await readJsonObject(ctx))), 'PUT'),
+    ...patch('task_status/:id', async (ctx, userId) => sendJson(ctx.res, 200, spaceStatuses.update(ctx.params.id!, userId, await readJsonObject(ctx)))),
     route('task_type', (ctx) => sendJson(ctx.res, 200, model.taskTypes())),
   ];
 }

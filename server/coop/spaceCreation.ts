@@ -101,6 +101,8 @@ export interface SpaceCreationDeps {
   departmentOf(userId: string): { orgId: string; orgName: string };
   /** The chat groups the user belongs to. */
   groupsOf(userId: string): Array<{ groupId: string; name: string }>;
+  /** The user's login name. */
+  loginOf?(userId: string): string;
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -181,7 +183,7 @@ export class SpaceCreation {
   }
 
   context(userId: string) {
-    return { userId, ...this.deps.departmentOf(userId) };
+    return { userId, login_name: this.deps.loginOf?.(userId) ?? '', ...this.deps.departmentOf(userId) };
   }
 
   /** A new space from the body and the query parameters of the creation call. */

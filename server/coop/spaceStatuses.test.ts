@@ -9,7 +9,8 @@ function fixture() {
   });
   const space = m.createSpace('u1', { name: '发布计划', memberIds: ['u2'] } as Parameters<CoopModel['createSpace']>[1]);
   const statuses = new SpaceStatuses({
-    space: (id, user) => m.space(id, user), manages: (s, user) => s.managerIds?.includes(user) ?? false, statusTypes: () => ['wendTask'], now: () => 7,
+    space: (id, user) => m.space(id, user), manages: (s, user) => s.managerIds?.includes(user) ?? false,
+    globalStatuses: () => m.taskStatuses(), markCustom: (id) => void m.setSpace(id, { enabledCustomStatus: true }), now: () => 7,
   });
   return { space, statuses };
 }
@@ -41,6 +42,33 @@ describe("a space's own statuses", () => {
     const { space, statuses } = fixture();
     expect(refusal(() => statuses.save('u1', record(space.id, over)))).toEqual(want);
     expect(statuses.query('u1', `coopId eq '${space.id}'`)).toEqual([]);
+  });
+
+  it.each([
+    ['the global set', 'coopId is null', ['null 0', 'null 2', 'null 1']],
+    ["the space's own set, by type and then order", 'coopId eq SPACE', ['SPACE 0', 'SPACE 2', 'SPACE 1', 'SPACE 5']],
+  ])('a filter for %s lists its records', (_name, filter, want) => {
+    const { space, statuses } = fixture();
+    statuses.enable(space.id, 'u1');
+    statuses.save('u1', record(space.id, { type: 'wendTask', code: '5', order: '9' }));
+    const listed = statuses.query('u2', filter.replace('SPACE', `'${space.id}'`));
+    expect(listed.map((s) => `${s.coopId === space.id ? 'SPACE' : s.coopId} ${s.code}`)).toEqual(want);
+  });
+
+  it("are switched on by a manager once, the global set copied into the space; a member's switch is refused", () => {
+    const { space, statuses } = fixture();
+    expect(refusal(() => statuses.enable(space.id, 'u2'))).toEqual([403, '只有协作空间的管理员可以进行此操作']);
+    expect(space.enabledCustomStatus).toBeUndefined();
+    statuses.enable(space.id, 'u1');
+    statuses.enable(space.id, 'u1');
+    expect(space.enabledCustomStatus).toBe(true);
+    const own = statuses.query('u1', `coopId eq '${space.id}'`);
+    expect(own.map((s) => [s.code, s.name, s.candidates])).toEqual([
+      ['0', '未开始', '[{"code":"2"},{"code":"1"}]'], ['2', '进行中', '[{"code":"0"},{"code":"1"}]'], ['1', '已完成', '[{"code":"0"}]'],
+    ]);
+    // a copied record is the space's: edited without touching the global set
+    statuses.update(own[0]!.id, 'u1', { ...own[0], name: '待开始' });
+    expect(statuses.query('u1', 'coopId is null')[0]!.name).toBe('未开始');
   });
 
   it('refuse a member who does not manage the space and a code already used', () => {

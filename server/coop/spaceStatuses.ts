@@ -1,6 +1,6 @@
 // A space's own task statuses as its managers save them: each record checked before it is kept, its next
 // statuses (`candidates`) a JSON list of objects and its `setting` a JSON object, its code and type fixed once
-// created. Members read the space's records.
+// created. Members read the space's records beside the global set; a switch copies the global set into the space.
 import { CoopError, type Space } from './coopModel.js';
 import { jsonObjectText } from './spaceSettings.js';
 import { matches, parseFilters } from './taskQuery.js';
@@ -8,14 +8,17 @@ import { matches, parseFilters } from './taskQuery.js';
 export interface SpaceStatusDeps {
   space(spaceId: string, userId: string): Space;
   manages(space: Space, userId: string): boolean;
-  /** The task types that have statuses. */
-  statusTypes(): string[];
+  /** The global set: the statuses of every task type. */
+  globalStatuses(): ReadonlyArray<Omit<SpaceStatus, 'id' | 'coopId' | 'updatedBy' | 'updatedAt' | 'isDefault' | 'desc' | 'order'> & { order: number; desc?: string }>;
+  /** Marks the space as on its own statuses. */
+  markCustom(spaceId: string): void;
   now(): number;
 }
 
 export interface SpaceStatus {
   id: string;
-  coopId: string;
+  /** None for the global set. */
+  coopId: string | null;
   type: string;
   code: string;
   name: string;
@@ -59,17 +62,40 @@ export class SpaceStatuses {
     return space;
   }
 
-  /** The records the filter keeps, of the spaces the user is a member of. */
+  private statusTypes(): string[] {
+    return [...new Set(this.deps.globalStatuses().map((s) => s.type))];
+  }
+
+  private globalSet(): SpaceStatus[] {
+    return this.deps.globalStatuses().map((s, i) => ({
+      desc: '', ...s, id: `global-${s.type}-${s.code}`, coopId: null, isDefault: i === 0, updatedBy: '', updatedAt: 0,
+    }));
+  }
+
+  /** The global set and the records of the spaces the user is a member of that the filter keeps, by type, then order. */
   query(userId: string, filters: string): SpaceStatus[] {
     const node = parseFilters(filters, userId);
-    return [...this.records.values()].filter((r) => {
+    const own = [...this.records.values()].filter((r) => {
       try {
-        this.deps.space(r.coopId, userId);
+        this.deps.space(r.coopId!, userId);
+        return true;
       } catch {
         return false;
       }
-      return matches(node, { ...r });
-    }).sort((a, b) => a.order - b.order);
+    });
+    return [...this.globalSet(), ...own].filter((r) => matches(node, { ...r }))
+      .sort((a, b) => (a.type < b.type ? -1 : a.type > b.type ? 1 : a.order - b.order));
+  }
+
+  /** Switches a space to its own statuses, the global set copied as its first records; a second switch changes nothing. */
+  enable(spaceId: string, userId: string): void {
+    const space = this.managed(spaceId, userId);
+    if (space.enabledCustomStatus) return;
+    for (const status of this.globalSet()) {
+      const id = `status-${++this.counter}`;
+      this.records.set(id, { ...status, id, coopId: space.id, updatedBy: userId, updatedAt: this.deps.now() });
+    }
+    this.deps.markCustom(space.id);
   }
 
   /** The checked fields a save keeps; nothing is kept when one is refused. */
@@ -88,7 +114,7 @@ export class SpaceStatuses {
   save(userId: string, body: Record<string, unknown>): SpaceStatus {
     const space = this.managed(text(body.coopId), userId);
     const type = text(body.type);
-    if (!this.deps.statusTypes().includes(type)) throw new CoopError(400, '任务类型无效');
+    if (!this.statusTypes().includes(type)) throw new CoopError(400, '任务类型无效');
     const code = text(body.code);
     if (!/^\d+$/.test(code)) throw new CoopError(400, '编码必须是数字');
     const fields = this.fields(body);
@@ -98,11 +124,19 @@ export class SpaceStatuses {
     return record;
   }
 
+  /** One record of a space the user is a member of. */
+  get(id: string, userId: string): SpaceStatus {
+    const record = this.records.get(id);
+    if (!record) throw new CoopError(404, '状态不存在');
+    this.deps.space(record.coopId!, userId);
+    return record;
+  }
+
   /** A record replaced: its space, type and code stay. */
   update(id: string, userId: string, body: Record<string, unknown>): SpaceStatus {
     const present = this.records.get(id);
     if (!present) throw new CoopError(404, '状态不存在');
-    this.managed(present.coopId, userId);
+    this.managed(present.coopId!, userId);
     const record = { ...present, ...this.fields(body), updatedBy: userId, updatedAt: this.deps.now() };
     this.records.set(id, record);
     return record;

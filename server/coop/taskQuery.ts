@@ -32,10 +32,22 @@ function tokenize(source: string): Token[] {
       tokens.push({ t: c });
       i++;
     } else if (c === "'") {
-      const end = source.indexOf("'", i + 1);
-      if (end < 0) throw new QueryError('unterminated text value');
-      tokens.push({ t: 'text', v: decodeQueryValue(source.slice(i + 1, end)) });
-      i = end + 1;
+      // a doubled quote inside a text value stands for one quote
+      let value = '';
+      let j = i + 1;
+      for (;;) {
+        const end = source.indexOf("'", j);
+        if (end < 0) throw new QueryError('unterminated text value');
+        value += source.slice(j, end);
+        if (source[end + 1] !== "'") {
+          j = end + 1;
+          break;
+        }
+        value += "'";
+        j = end + 2;
+      }
+      tokens.push({ t: 'text', v: decodeQueryValue(value) });
+      i = j;
     } else {
       let j = i;
       while (j < source.length && !/[\s(),']/.test(source[j]!)) j++;

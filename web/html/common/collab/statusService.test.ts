@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createStatusService, STATUS_NOT_LOADED, type StoredStatus } from './statusService.js';
+import { createStatusService, STATUS_NOT_LOADED, statusFilter, statusJsonProblem, type StoredStatus } from './statusService.js';
 
 const RECORDS: StoredStatus[] = [
   { type: 'bug', code: 'open', name: '待处理', icon: 'i-open', color: '#1', statusType: 0, candidates: '[{"code":"fixing"},{"code":"gone","name":"X"}]' },
@@ -37,4 +37,24 @@ describe('the status service', () => {
   ])('query %s', (_, q, keys) => {
     expect(createStatusService(RECORDS, () => {}).query(q).map((s) => `${s.type}/${s.code}`)).toEqual(keys);
   });
+});
+
+describe('the statuses in force for a space', () => {
+  it.each([
+    ['a space on the global set', { id: 'c1' }, 'coopId is null'],
+    ['a space that has not switched', { id: 'c1', enabledCustomStatus: false }, 'coopId is null'],
+    ['a space on its own statuses', { id: 'c1', enabledCustomStatus: true }, 'coopId eq c1'],
+  ])('%s', (_name, space, filter) => expect(statusFilter(space)).toBe(filter));
+});
+
+describe("a status record's JSON texts before saving", () => {
+  it.each([
+    ['empty texts', {}, ''],
+    ['a list of candidates and a setting object', { candidates: '[{"code":"1","name":"已完成"}]', setting: '{"confirmDialog":true}' }, ''],
+    ['candidates that are not JSON', { candidates: '[{"code":"1"' }, '后续状态候选不是有效的JSON'],
+    ['candidates that are an object', { candidates: '{"code":"1"}' }, '后续状态候选必须是JSON对象数组，对象属性有code、name、desc'],
+    ['a candidate without a code', { candidates: '[{"name":"已完成"}]' }, '后续状态候选必须是JSON对象数组，对象属性有code、name、desc'],
+    ['a setting that is not JSON', { setting: '{confirmDialog}' }, '配置不是有效的JSON'],
+    ['a setting that is a list', { setting: '[]' }, '配置必须是JSON对象'],
+  ])('%s', (_name, record, problem) => expect(statusJsonProblem(record)).toBe(problem));
 });

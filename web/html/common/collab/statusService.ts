@@ -95,3 +95,35 @@ export function createStatusService(records: readonly StoredStatus[] | undefined
     },
   };
 }
+
+/** The statuses in force for a space: its own once it switched custom statuses on, else the global set. */
+export function statusFilter(space: { id: string; enabledCustomStatus?: boolean }): string {
+  return space.enabledCustomStatus ? `coopId eq ${space.id}` : 'coopId is null';
+}
+
+export const STATUS_ORDER = 'type asc, order asc';
+
+/**
+ * What is wrong with a status record's two JSON texts, or '' when both read: `candidates` a list of objects
+ * with a `code`, `setting` an object; an empty text stands for none.
+ */
+export function statusJsonProblem(record: { candidates?: unknown; setting?: unknown }): string {
+  const read = (value: unknown): { ok: boolean; value?: unknown } => {
+    if (typeof value !== 'string' || !value.trim()) return { ok: true };
+    try {
+      return { ok: true, value: JSON.parse(value) };
+    } catch {
+      return { ok: false };
+    }
+  };
+  const candidates = read(record.candidates);
+  if (!candidates.ok) return '后续状态候选不是有效的JSON';
+  if (candidates.value !== undefined && !(Array.isArray(candidates.value)
+    && candidates.value.every((c: unknown) => !!c && typeof c === 'object' && !Array.isArray(c) && (c as { code?: unknown }).code !== undefined && (c as { code?: unknown }).code !== ''))) {
+    return '后续状态候选必须是JSON对象数组，对象属性有code、name、desc';
+  }
+  const setting = read(record.setting);
+  if (!setting.ok) return '配置不是有效的JSON';
+  if (setting.value !== undefined && !(setting.value && typeof setting.value === 'object' && !Array.isArray(setting.value))) return '配置必须是JSON对象';
+  return '';
+}

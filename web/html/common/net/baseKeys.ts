@@ -6,6 +6,6 @@ export type BaseKey =
   | 'zeqSocketEndpoint' | 'storeUri' | 'icsUri' | 'blogUri' | 'appApiUri' | 'logsUri' | 'toDoUri'
   | 'calendarUri' | 'rtcUri' | 'taskUri' | 'specialUri' | 'panServerUri' | 'panIndexServerUri'
   | 'panSyncServerUri' | 'panLogsServerUri' | 'webBaseUrl' | 'uamBaseUrl' | 'storeBaseUrl'
-  | 'serviceNoUrl' | 'umtApiUri' | 'diskOpenApi' | 'diskDriveUrl' | 'driveWpsUri' | 'reportUri';
+  | 'serviceNoUrl' | 'umtApiUri' | 'diskOpenApi' | 'diskDriveUrl' | 'driveWpsUri' | 'reportUri' | 'eimBaseUrl';
 
 export type ServerBases = Record<BaseKey, string>;

@@ -13,7 +13,7 @@ export const DISCOVERED_BASE_KEYS = [
   'zeqHttpUri', 'zeqQueryUri', 'zeqSocketEndpoint', 'storeUri', 'icsUri', 'blogUri',
   'appApiUri', 'logsUri', 'toDoUri', 'toDoWebUri', 'calendarUri', 'rtcUri', 'taskUri', 'specialUri',
   'panServerUri', 'panIndexServerUri', 'panSyncServerUri', 'panLogsServerUri',
-  'webUri', 'webBaseUrl', 'uamBaseUrl', 'storeBaseUrl', 'serviceNoUrl', 'umtApiUri', 'reportUri',
+  'webUri', 'webBaseUrl', 'uamBaseUrl', 'storeBaseUrl', 'serviceNoUrl', 'umtApiUri', 'reportUri', 'eimBaseUrl',
 ] as const;
 
 /** Bases that come from the enterprise information instead of discovery. */
@@ -73,6 +73,7 @@ export function readServerBases(store: KeyValueStore, fallbacks: BaseFallbacks =
     diskDriveUrl: get('diskDriveUrl'),
     driveWpsUri: get('driveWpsUri'),
     reportUri: get('reportUri'),
+    eimBaseUrl: get('eimBaseUrl'),
   };
 }
 

@@ -87,7 +87,7 @@ export function wire(deps: Deps) {
   const appFiles = collabFiles({ app, api: () => context.serverConfig.api, token: session.current, canCarryToken, openImages });
   const groupOperations = createGroupOperations({ request: context.request, uamApiUri: () => context.serverConfig.bases.uamApiUri, text: (key) => text(key) });
   const collabApp = createCollabApp({
-    request: context.sessionRequest(session), base: () => context.serverConfig.bases.taskUri, pinia, notices: { ...elementNotices, warning: (text) => void ElMessage.warning(text) },
+    request: context.sessionRequest(session), base: () => context.serverConfig.bases.taskUri, eimBase: () => context.serverConfig.bases.eimBaseUrl, pinia, notices: { ...elementNotices, warning: (text) => void ElMessage.warning(text) },
     loadCompleted: () => app.trigger('PeltoLoadCompleted', []),
     me: () => tasks.envBase().currentUser.userId,
     files: appFiles,

@@ -29,6 +29,8 @@ export interface CollabAppDeps {
   request: ImRequest;
   /** The collaboration service's base address, ending in "/". */
   base(): string;
+  /** The project management service's base address (`eimBaseUrl`), ending in "/"; none where the page has no projects. */
+  eimBase?(): string;
   pinia: Pinia;
   notices: { success(text: string): void; error(text: string): void; warning(text: string): void };
   /** The signed-in user's id. */
@@ -181,6 +183,12 @@ export function createCollabApp(deps: CollabAppDeps) {
     random: () => Math.random(),
   });
   return {
+    /** The project management service (`projectApi`), the space's related projects and the signed-in user's context. */
+    projects: {
+      project: createResourceFactory({ request: deps.request, base: () => deps.eimBase?.() ?? '' })('project', { info: { method: 'GET', url: 'project/info' } }),
+      related: resource('related_project{/id}'),
+      userContext: resource('user/context'),
+    },
     store, dialogs, foundation, spaceCreation, templateCreation, userColours, notices: deps.notices, me: deps.me, files: deps.files, storage: deps.storage, frameToken: deps.frameToken,
     feed: createSpaceFeed({ request: deps.request, feedBase: deps.feedBase, cardBase: () => `${deps.base()}card/api/` }),
     router: routerOf,

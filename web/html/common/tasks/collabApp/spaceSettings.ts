@@ -19,6 +19,9 @@ const TEMPLATE_TABS: readonly SettingTab[] = [
 /** The four fixed tabs, and the template's two after them when its settings are shown. */
 export const settingTabs = (withTemplateTabs: boolean): SettingTab[] => [...FIXED_TABS, ...(withTemplateTabs ? TEMPLATE_TABS : [])];
 
+/** The templates whose spaces have settings of their own (模块 and 关联): the project template's. */
+export const templateHasSettings = (template: { code?: string }): boolean => template.code === 'project';
+
 /** The tab to select: the asked one when the page has it; otherwise the present one stays (基本 at first). */
 export function chosenTab(tabs: readonly SettingTab[], asked: unknown, present: SettingTabId = 'settingCommon'): SettingTabId {
   return tabs.find((t) => t.id === asked)?.id ?? present;
