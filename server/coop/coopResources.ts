@@ -22,6 +22,7 @@ import { TaskViews } from './taskViews.js';
 import type { SpaceMenu } from './spaceMenu.js';
 import { WorkTimes } from './workTimes.js';
 import { Milestones } from './milestones.js';
+import { memberCounts, milestoneProgress, type OverviewTask } from './spaceOverview.js';
 
 /** The application names a task's space `coopId`; the service keeps it as `sourceId`. */
 const withCoopId = (task: Record<string, unknown>) => ('sourceId' in task ? { ...task, coopId: task.sourceId } : task);
@@ -92,6 +93,15 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
     assign: (spaceId, id, taskIds) => model.assignMilestone(spaceId, id, taskIds),
     now: () => Date.now(),
   });
+  /** A space's top-level tasks, as the overview counts them. */
+  const overviewTasks = (spaceId: string, userId: string): Array<OverviewTask & { id: string }> => model.queryTasks(userId, {
+    sourceId: spaceId, filters: '', orderby: '', select: '', expand: '', offset: 0, limit: QUERY_PAGE_MAX,
+  }).tasks.filter((t) => !t.parent).map((t) => ({
+    id: String(t.id), type: String(t.type ?? ''), isTarget: t.isTarget === true, principalId: typeof t.principalId === 'string' ? t.principalId : null,
+    milestoneId: typeof t.milestoneId === 'string' ? t.milestoneId : null, expiredAt: String(t.expiredAt ?? ''), finishAt: String(t.finishAt ?? ''),
+    kind: model.statusKind(t),
+  }));
+  const today = () => new Date().toISOString().slice(0, 10);
   /** PATCH, or POST with the override header as the client sends it. */
   const patch = (path: string, handler: (ctx: RequestContext, userId: string) => Promise<void>): Route[] => [
     route(path, handler, 'PATCH'),
@@ -189,6 +199,19 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
       milestones.order(userId, await readJsonObject(ctx));
       sendJson(ctx.res, 200, null);
     }, 'POST'),
+    route('milestone/:id/task_progress', (ctx, userId) => {
+      const record = milestones.get(ctx.params.id!, userId);
+      const tasks = overviewTasks(record.coopId, userId).filter((t) => t.milestoneId === record.id);
+      sendJson(ctx.res, 200, milestoneProgress(record, tasks, today()));
+    }),
+    // each member's tasks in the space's milestones that are not closed
+    route('cooperation_space/:id/member_statistics', (ctx, userId) => {
+      const spaceId = ctx.params.id!;
+      const open = new Set(milestones.list(spaceId, userId).filter((m) => m.status === 0).map((m) => m.id));
+      const members = model.memberRecords(spaceId, userId);
+      const counts = memberCounts(members.map((m) => m.userId), overviewTasks(spaceId, userId), open, today());
+      sendJson(ctx.res, 200, members.map((m) => ({ userId: m.userId, name: m.name, count: counts.get(m.userId) })));
+    }),
     route('milestone/:id/plan', async (ctx, userId) => sendJson(ctx.res, 200, { count: milestones.plan(ctx.params.id!, userId, await readJsonObject(ctx)) }), 'POST'),
     ...patch('milestone/:id', async (ctx, userId) => sendJson(ctx.res, 200, milestones.update(ctx.params.id!, userId, await readJsonObject(ctx)))),
     route('milestone/:id', (ctx, userId) => {
@@ -196,7 +219,10 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
       sendJson(ctx.res, 200, null);
     }, 'DELETE'),
     route('cooperation_space/:id/components', (ctx, userId) => sendJson(ctx.res, 200, model.components(ctx.params.id!, userId))),
-    route('cooperation_space/:id', (ctx, userId) => sendJson(ctx.res, 200, { ...model.space(ctx.params.id!, userId), isFollowed: menu.isFollowed(userId, ctx.params.id!) })),
+    route('cooperation_space/:id', (ctx, userId) => {
+      const space = model.space(ctx.params.id!, userId);
+      sendJson(ctx.res, 200, { ...space, createdByName: space.createdBy ? model.userName(space.createdBy) : '', isFollowed: menu.isFollowed(userId, space.id) });
+    }),
     ...patch('cooperation_space/:id', async (ctx, userId) => sendJson(ctx.res, 200, menu.updateSpace(userId, ctx.params.id!, await readJsonObject(ctx)))),
     route('cooperation_space/:id', (ctx, userId) => {
       menu.removeSpace(userId, ctx.params.id!);

@@ -3,6 +3,10 @@
 // a space, which only its managers may do.
 import { CoopError, SPACE_STATUS, type CoopModel, type Space } from './coopModel.js';
 
+/** A space's statuses: init, going, finished, delayed, archived. */
+const SPACE_STATUSES: readonly number[] = [0, 1, 2, 3, 4];
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
 export interface SpaceMenuDeps {
   /** The group spaces the user is a member of. */
   spacesOf(userId: string): Space[];
@@ -171,14 +175,24 @@ export class SpaceMenu {
     return space;
   }
 
-  /** A manager's change of the space's name or status; answers the update time. */
+  /** A manager's change of the space's name, status (0 to 4), announcement or planned period; answers the update time. */
   updateSpace(userId: string, spaceId: string, body: Record<string, unknown>): number {
     this.managed(spaceId, userId);
-    const fields: { name?: string; status?: number } = {};
+    const fields: Parameters<CoopModel['setSpace']>[1] = {};
     if ('name' in body) fields.name = nameOf(body.name);
     if ('status' in body) {
-      if (body.status !== SPACE_STATUS.init && body.status !== SPACE_STATUS.archived) throw new CoopError(400, '状态无效');
+      if (typeof body.status !== 'number' || !SPACE_STATUSES.includes(body.status)) throw new CoopError(400, '状态无效');
       fields.status = body.status;
+    }
+    if ('remark' in body) {
+      if (typeof body.remark !== 'string') throw new CoopError(400, '项目公告无效');
+      fields.remark = body.remark;
+    }
+    for (const key of ['startAt', 'finishAt'] as const) {
+      if (!(key in body)) continue;
+      const value = body[key];
+      if (value !== '' && !(typeof value === 'string' && DAY.test(value))) throw new CoopError(400, '日期无效');
+      fields[key] = value;
     }
     this.model.setSpace(spaceId, fields);
     return Date.now();

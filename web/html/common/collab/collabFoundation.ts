@@ -43,8 +43,12 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
       manager: { method: 'GET', url: 'cooperation_space{/id}/manager' },
       components: { method: 'GET', url: 'cooperation_space{/id}/components' },
       getMilestones: { method: 'GET', url: 'cooperation_space{/id}/milestone' },
+      getMemberStatistics: { method: 'GET', url: 'cooperation_space{/id}/member_statistics' },
     }),
-    milestone: resource('milestone{/id}', { updateOrder: { method: 'POST', url: 'milestone/$batch' }, plan: { method: 'POST', url: 'milestone{/id}/plan' } }),
+    milestone: resource('milestone{/id}', {
+      updateOrder: { method: 'POST', url: 'milestone/$batch' }, plan: { method: 'POST', url: 'milestone{/id}/plan' },
+      getTaskProgress: { method: 'GET', url: 'milestone{/id}/task_progress' },
+    }),
     template: resource('coop_tpl{/id}'),
     taskStep: resource('task_step{/id}'),
     /** The users' avatar colours: {id, name, avatar}. */
