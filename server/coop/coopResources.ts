@@ -221,7 +221,7 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
     route('cooperation_space/:id/components', (ctx, userId) => sendJson(ctx.res, 200, model.components(ctx.params.id!, userId))),
     route('cooperation_space/:id', (ctx, userId) => {
       const space = model.space(ctx.params.id!, userId);
-      sendJson(ctx.res, 200, { ...space, createdByName: space.createdBy ? model.userName(space.createdBy) : '', isFollowed: menu.isFollowed(userId, space.id) });
+      sendJson(ctx.res, 200, { ...space, createdByName: space.createdBy ? model.userName(space.createdBy) : '', managers: menu.managersOf(space.id, userId), isFollowed: menu.isFollowed(userId, space.id) });
     }),
     ...patch('cooperation_space/:id', async (ctx, userId) => sendJson(ctx.res, 200, menu.updateSpace(userId, ctx.params.id!, await readJsonObject(ctx)))),
     route('cooperation_space/:id', (ctx, userId) => {

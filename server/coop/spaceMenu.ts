@@ -198,6 +198,12 @@ export class SpaceMenu {
     return Date.now();
   }
 
+  /** The space's managers among its members: a group space's are the group's owner and managers. */
+  managersOf(spaceId: string, userId: string): Array<{ userId: string; name: string }> {
+    const space = this.model.space(spaceId, userId);
+    return this.model.memberRecords(spaceId, userId).filter((m) => this.deps.isManager(space, m.userId)).map(({ userId: id, name }) => ({ userId: id, name }));
+  }
+
   removeSpace(userId: string, spaceId: string): void {
     this.managed(spaceId, userId);
     this.model.removeSpace(spaceId);
