@@ -22,6 +22,7 @@ import { TaskViews } from './taskViews.js';
 import type { SpaceMenu } from './spaceMenu.js';
 import { WorkTimes } from './workTimes.js';
 import { Milestones } from './milestones.js';
+import { ANALYSIS_TABS, SpaceAnalysis } from './spaceAnalysis.js';
 import { memberCounts, milestoneProgress, type OverviewTask } from './spaceOverview.js';
 
 /** The application names a task's space `coopId`; the service keeps it as `sourceId`. */
@@ -102,6 +103,16 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
     kind: model.statusKind(t),
   }));
   const today = () => new Date().toISOString().slice(0, 10);
+  const analysis = new SpaceAnalysis({
+    spacesOf: (userId) => menu.spacesOf(userId),
+    taskCounts: (spaceId, userId) => {
+      const tasks = overviewTasks(spaceId, userId);
+      return { finished: tasks.filter((t) => t.kind === 1).length, total: tasks.length };
+    },
+    tagOf: (templateId) => ({ 'tpl-project': '项目', 'tpl-list': '清单' } as Record<string, string>)[templateId ?? ''] ?? '群组',
+    userName: (userId) => model.userName(userId),
+    isFollowed: (userId, spaceId) => menu.isFollowed(userId, spaceId),
+  });
   /** PATCH, or POST with the override header as the client sends it. */
   const patch = (path: string, handler: (ctx: RequestContext, userId: string) => Promise<void>): Route[] => [
     route(path, handler, 'PATCH'),
@@ -218,6 +229,15 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
       milestones.remove(ctx.params.id!, userId);
       sendJson(ctx.res, 200, null);
     }, 'DELETE'),
+    // the analysis of the user's spaces by template, before the one space's paths
+    route('cooperation_space/analysis/tabs', (ctx) => sendJson(ctx.res, 200, ANALYSIS_TABS)),
+    route('cooperation_space/analysis/count', (ctx, userId) => sendJson(ctx.res, 200, analysis.counts(userId, param(ctx, 'templateIds')))),
+    route('cooperation_space/analysis', (ctx, userId) => {
+      const page = intParam(ctx, 'page', 1, 1, Number.MAX_SAFE_INTEGER);
+      const pageSize = intParam(ctx, 'page_size', 10, 1, 100);
+      const { list, count } = analysis.page(userId, { templateIds: param(ctx, 'templateIds'), keyword: param(ctx, 'keyword'), filters: param(ctx, 'filters'), page, pageSize });
+      sendJson(ctx.res, 200, list, param(ctx, 'total') === 'true' ? { 'x-total-count': String(count) } : {});
+    }),
     route('cooperation_space/:id/components', (ctx, userId) => sendJson(ctx.res, 200, model.components(ctx.params.id!, userId))),
     route('cooperation_space/:id', (ctx, userId) => {
       const space = model.space(ctx.params.id!, userId);

@@ -86,6 +86,11 @@ export class SpaceMenu {
     return top;
   }
 
+  /** The spaces the user is a member of. */
+  spacesOf(userId: string): Space[] {
+    return this.deps.spacesOf(userId);
+  }
+
   menu(userId: string): MenuRoot[] {
     const spaces = this.deps.spacesOf(userId);
     const starred = this.starsOf(userId);

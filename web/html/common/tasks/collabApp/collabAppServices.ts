@@ -20,6 +20,7 @@ import { goLanding } from './goLanding.js';
 import { gotoTarget } from './peltoMessages.js';
 import type { EventTables } from '../../collab/globalEvents.js';
 import type { RightBarMeta } from './rightBar.js';
+import { defineSpaceAnalysis } from './spaceAnalysisCalls.js';
 
 export interface CollabAppDeps {
   request: ImRequest;
@@ -50,6 +51,8 @@ function collabRoutes() {
     { path: '/coopspace/:coopId/:type?', name: 'coopspace', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
     // the task may come as the query's `taskId` too (the landing page hands its query on)
     { path: '/receipt/:taskId?', name: 'taskReceipt', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
+    // the analysis of all the user's spaces by template
+    { path: '/analysis', name: 'coopAnalysis', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
     // the landing page of a target named by id
     { path: '/go', name: 'go', component: EMPTY_VIEW },
   ];
@@ -92,6 +95,9 @@ export function createCollabApp(deps: CollabAppDeps) {
     store, confirm: confirmTip, notices: deps.notices, me: deps.me,
     openSpace: (coopId) => foundation.goTo({ coopId }),
   });
+  defineSpaceAnalysis(foundation.registry, resource('cooperation_space/analysis', {
+    tabs: { method: 'GET', url: 'cooperation_space/analysis/tabs' }, count: { method: 'GET', url: 'cooperation_space/analysis/count' },
+  }));
   const spaceCreation = defineSpaceCreation(foundation.registry, {
     create: resource('cooperation_space/create').save,
     entries: resource('coop_entry'),
