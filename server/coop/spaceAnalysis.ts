@@ -29,10 +29,10 @@ export interface AnalysisDeps {
 export interface AnalysisQuery { templateIds: string; keyword: string; filters: string; page: number; pageSize: number }
 
 const STATES = [
-  { status: 1, text: '进行中', icon: 'md-time', color: '#3a7afe' },
-  { status: 2, text: '已完成', icon: 'md-checkmark-circle', color: '#24b47e' },
-  { status: 3, text: '已延期', icon: 'md-alert', color: '#f5222d' },
-  { status: 4, text: '已归档', icon: 'md-archive', color: '#ff943b' },
+  { status: 1, text: '进行中', icon: 'ios-time-outline', color: '#3a7afe' },
+  { status: 2, text: '已完成', icon: 'md-checkmark', color: '#24b47e' },
+  { status: 3, text: '已延期', icon: 'ios-information-circle-outline', color: '#f5222d' },
+  { status: 4, text: '已归档', icon: 'wend-icon-archive', color: '#ff943b' },
 ] as const;
 
 export class SpaceAnalysis {
@@ -52,7 +52,7 @@ export class SpaceAnalysis {
   counts(userId: string, templateIds: string): Array<{ icon: string; color: string; count: number; text: string }> {
     const rows = this.rows(userId, templateIds);
     return [
-      { icon: 'md-apps', color: '#722ed1', count: rows.length, text: '全部空间' },
+      { icon: 'wend-icon-task', color: '#722ed1', count: rows.length, text: '全部空间' },
       ...STATES.map((s) => ({ icon: s.icon, color: s.color, count: rows.filter((r) => r.status === s.status).length, text: s.text })),
     ];
   }
