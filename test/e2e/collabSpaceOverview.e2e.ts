@@ -3,7 +3,7 @@
 // tracks the current milestone, another is chosen, the defect counter is grey without that component and
 // the burndown's help shows on hover; 近期目标 lists the goals of a range a page at a time without asking the
 // total again; 迭代进度 marks the current milestone "默认 " and a row opens its tasks with the way back; 成员情况
-// counts each member's tasks in open milestones.
+// counts each member's tasks in open milestones; 里程碑主页 shows each milestone's task progress.
 import { expect, test } from '@playwright/test';
 import { usePeltoClient } from './support/peltoClient.js';
 import { requestRecord } from './support/platformControl.js';
@@ -112,4 +112,11 @@ test('迭代进度 opens the milestone\'s tasks and back; 成员情况 counts th
   await expect(tasks.getByTestId('milestone-task')).toHaveText([/整理组件库文档/, /升级构建工具/]);
   await tasks.getByTestId('milestone-tasks-back').click();
   await expect(overview().getByTestId('overview-iterations')).toBeVisible();
+});
+
+test('里程碑主页 shows each milestone\'s task progress', async () => {
+  await tab().getByTestId('space-tab-milestones').click();
+  const row = (name: string) => tab().locator('.milestone-row').filter({ has: pelto.home.getByTestId('milestone-name').getByText(name, { exact: true }) });
+  await expect(row('2.0').getByTestId('milestone-progress')).toHaveText('任务进度 50%');
+  await expect(row('2.1').getByTestId('milestone-progress')).toHaveText('任务进度 0%');
 });
