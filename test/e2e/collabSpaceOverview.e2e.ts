@@ -39,9 +39,11 @@ test('the header: creator and day, the status archived and back, the planned per
   await popper().getByTestId('space-status-4').click();
   await expect(head.getByTestId('overview-archived')).toHaveText('已归档');
   await expect(head.getByTestId('space-status')).toContainText('已归档');
+  await expect(tab().getByTestId('space-page-archived')).toBeVisible();
   await head.getByTestId('space-status').click();
   await popper().getByTestId('space-status-1').click();
   await expect(head.getByTestId('overview-archived')).toBeHidden();
+  await expect(tab().getByTestId('space-page-archived')).toBeHidden();
   await expect(head.getByTestId('space-status')).toContainText('进行中');
 
   await head.getByTestId('overview-period').click();
@@ -106,10 +108,13 @@ test('迭代进度 opens the milestone\'s tasks and back; 成员情况 counts th
   await expect(row.getByTestId('overview-iteration-percent')).toHaveText('50%');
   const members = overview().getByTestId('overview-members');
   await expect(members.getByTestId('overview-member').filter({ hasText: '张三' })).toContainText(/张三\s*2\s*1\s*0\s*1\s*0/);
+  await members.scrollIntoViewIfNeeded();
+  await pelto.home.screenshot({ path: `${shotsDir}/space-overview-iterations.png`, animations: 'disabled' });
   await row.click();
   const tasks = tab().getByTestId('milestone-tasks');
   await expect(tasks.getByTestId('milestone-tasks-name')).toHaveText('2.0');
   await expect(tasks.getByTestId('milestone-task')).toHaveText([/整理组件库文档/, /升级构建工具/]);
+  await pelto.home.screenshot({ path: `${shotsDir}/space-overview-milestone-tasks.png`, animations: 'disabled' });
   await tasks.getByTestId('milestone-tasks-back').click();
   await expect(overview().getByTestId('overview-iterations')).toBeVisible();
 });
