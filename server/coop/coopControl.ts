@@ -29,6 +29,13 @@ export function coopControlRoutes(model: CoopModel, menu: SpaceMenu, clientVersi
             for (let i = 1; i <= count; i++) model.createTask(userId, { ...fields, title: `${String(fields.title ?? '任务')} ${i}` });
             return replyOk(ctx, { count });
           }
+          case 'createSpaces': {
+            // project spaces the user makes, named "<name> 1" … "<name> n"
+            const count = Math.min(Math.max(0, Math.trunc(Number(body.count) || 0)), 1000);
+            const name = String(fields.name ?? '项目');
+            for (let i = 1; i <= count; i++) model.createSpace(userId, { name: `${name} ${i}`, coopTplId: 'tpl-project', from: 'user', targetId: userId, memberIds: [] });
+            return replyOk(ctx, { count });
+          }
           default: return sendJson(ctx.res, 400, { code: 400, data: null, message: 'unknown call' });
         }
       } catch (err) {

@@ -42,6 +42,9 @@ export interface Space {
   teamId?: string;
   /** On its own task statuses instead of the global set. */
   enabledCustomStatus?: boolean;
+  /** The day it was made ("YYYY-MM-DD") and by whom: a group's space counts the group's first member. */
+  createdAt?: string;
+  createdBy?: string;
 }
 
 /** What a user's creation gives the service: the members come after the creator, each once. */
@@ -303,7 +306,10 @@ export class CoopModel {
     const id = spaceIdOf(groupId);
     let space = this.spaces.get(id);
     if (!space) {
-      space = { id, name: this.deps.groupName(groupId) ?? groupId, groupId, status: SPACE_STATUS.init };
+      space = {
+        id, name: this.deps.groupName(groupId) ?? groupId, groupId, status: SPACE_STATUS.init,
+        createdAt: dateText(this.deps.now()).slice(0, 10), createdBy: this.deps.groupMembers(groupId)?.[0] ?? '',
+      };
       this.spaces.set(id, space);
     }
     return space;
@@ -355,7 +361,10 @@ export class CoopModel {
   createSpace(userId: string, fields: NewSpace): Space {
     const memberIds = [...new Set([userId, ...fields.memberIds])];
     const { memberIds: _given, ...rest } = fields;
-    const space: Space = { ...rest, id: this.nextId('coop'), groupId: '', status: SPACE_STATUS.init, memberIds, managerIds: [userId] };
+    const space: Space = {
+      ...rest, id: this.nextId('coop'), groupId: '', status: SPACE_STATUS.init, memberIds, managerIds: [userId],
+      createdAt: dateText(this.deps.now()).slice(0, 10), createdBy: userId,
+    };
     this.spaces.set(space.id, space);
     this.announce(userId, space.id, { type: 'coop' });
     return space;
@@ -366,17 +375,22 @@ export class CoopModel {
     return [...this.spaces.values()].filter((s) => s.memberIds?.includes(userId) && !this.removedSpaces.has(s.id));
   }
 
-  /** Renames or (un)archives a space; the caller has checked the user's rights. */
-  setSpace(spaceId: string, fields: { name?: string; status?: number; remark?: string; deptId?: string; teamId?: string; enabledCustomStatus?: boolean }): Space {
+  /** Renames a space or sets its status, announcement or planned period; the caller has checked the user's rights. */
+  setSpace(spaceId: string, fields: Partial<Pick<Space, 'name' | 'status' | 'remark' | 'startAt' | 'finishAt' | 'deptId' | 'teamId' | 'enabledCustomStatus'>>): Space {
     const space = this.spaces.get(spaceId);
     if (!space || this.removedSpaces.has(spaceId)) throw new CoopError(404, '协作空间不存在');
-    if (fields.name !== undefined) space.name = fields.name;
-    if (fields.status !== undefined) space.status = fields.status;
-    if (fields.remark !== undefined) space.remark = fields.remark;
-    if (fields.deptId !== undefined) space.deptId = fields.deptId;
-    if (fields.teamId !== undefined) space.teamId = fields.teamId;
-    if (fields.enabledCustomStatus !== undefined) space.enabledCustomStatus = fields.enabledCustomStatus;
+    for (const [key, value] of Object.entries(fields)) if (value !== undefined) Object.assign(space, { [key]: value });
     return space;
+  }
+
+  /** The name a user goes by. */
+  userName(userId: string): string {
+    return this.deps.userName(userId);
+  }
+
+  /** The kind of the task's status: 0 not started, 2 going, 1 finished. */
+  statusKind(task: Record<string, unknown>): number {
+    return this.statusTypeOf(task);
   }
 
   /** Tells the space's other members that it changed (its menu entry and pages read it again). */

@@ -35,6 +35,8 @@ function groupsNamed(node: FilterNode | undefined): string[] {
   if (node.kind !== 'clause') return node.items.flatMap(groupsNamed);
   return node.field === 'groupId' && node.op === 'eq' && typeof node.value === 'string' ? [node.value] : [];
 }
+import { ANALYSIS_TABS, SpaceAnalysis } from './spaceAnalysis.js';
+import { memberCounts, milestoneProgress, type OverviewTask } from './spaceOverview.js';
 
 /** The application names a task's space `coopId`; the service keeps it as `sourceId`. */
 const withCoopId = (task: Record<string, unknown>) => ('sourceId' in task ? { ...task, coopId: task.sourceId } : task);
@@ -129,6 +131,25 @@ export function coopResourceRoutes(
     release: (spaceId, id) => model.releaseMilestone(spaceId, id),
     assign: (spaceId, id, taskIds) => model.assignMilestone(spaceId, id, taskIds),
     now: () => Date.now(),
+  });
+  /** A space's top-level tasks, as the overview counts them. */
+  const overviewTasks = (spaceId: string, userId: string): Array<OverviewTask & { id: string }> => model.queryTasks(userId, {
+    sourceId: spaceId, filters: '', orderby: '', select: '', expand: '', offset: 0, limit: QUERY_PAGE_MAX,
+  }).tasks.filter((t) => !t.parent).map((t) => ({
+    id: String(t.id), type: String(t.type ?? ''), isTarget: t.isTarget === true, principalId: typeof t.principalId === 'string' ? t.principalId : null,
+    milestoneId: typeof t.milestoneId === 'string' ? t.milestoneId : null, expiredAt: String(t.expiredAt ?? ''), finishAt: String(t.finishAt ?? ''),
+    kind: model.statusKind(t),
+  }));
+  const today = () => new Date().toISOString().slice(0, 10);
+  const analysis = new SpaceAnalysis({
+    spacesOf: (userId) => menu.spacesOf(userId),
+    taskCounts: (spaceId, userId) => {
+      const tasks = overviewTasks(spaceId, userId);
+      return { finished: tasks.filter((t) => t.kind === 1).length, total: tasks.length };
+    },
+    tagOf: (templateId) => ({ 'tpl-project': '项目', 'tpl-list': '清单' } as Record<string, string>)[templateId ?? ''] ?? '群组',
+    userName: (userId) => model.userName(userId),
+    isFollowed: (userId, spaceId) => menu.isFollowed(userId, spaceId),
   });
   /** PATCH, or POST with the override header as the client sends it. */
   const patch = (path: string, handler: (ctx: RequestContext, userId: string) => Promise<void>): Route[] => [
@@ -298,12 +319,34 @@ export function coopResourceRoutes(
       milestones.order(userId, await readJsonObject(ctx));
       sendJson(ctx.res, 200, null);
     }, 'POST'),
+    route('milestone/:id/task_progress', (ctx, userId) => {
+      const record = milestones.get(ctx.params.id!, userId);
+      const tasks = overviewTasks(record.coopId, userId).filter((t) => t.milestoneId === record.id);
+      sendJson(ctx.res, 200, milestoneProgress(record, tasks, today()));
+    }),
+    // each member's tasks in the space's milestones that are not closed
+    route('cooperation_space/:id/member_statistics', (ctx, userId) => {
+      const spaceId = ctx.params.id!;
+      const open = new Set(milestones.list(spaceId, userId).filter((m) => m.status === 0).map((m) => m.id));
+      const members = model.memberRecords(spaceId, userId);
+      const counts = memberCounts(members.map((m) => m.userId), overviewTasks(spaceId, userId), open, today());
+      sendJson(ctx.res, 200, members.map((m) => ({ userId: m.userId, name: m.name, count: counts.get(m.userId) })));
+    }),
     route('milestone/:id/plan', async (ctx, userId) => sendJson(ctx.res, 200, { count: milestones.plan(ctx.params.id!, userId, await readJsonObject(ctx)) }), 'POST'),
     ...patch('milestone/:id', async (ctx, userId) => sendJson(ctx.res, 200, milestones.update(ctx.params.id!, userId, await readJsonObject(ctx)))),
     route('milestone/:id', (ctx, userId) => {
       milestones.remove(ctx.params.id!, userId);
       sendJson(ctx.res, 200, null);
     }, 'DELETE'),
+    // the analysis of the user's spaces by template, before the one space's paths
+    route('cooperation_space/analysis/tabs', (ctx) => sendJson(ctx.res, 200, ANALYSIS_TABS)),
+    route('cooperation_space/analysis/count', (ctx, userId) => sendJson(ctx.res, 200, analysis.counts(userId, param(ctx, 'templateIds')))),
+    route('cooperation_space/analysis', (ctx, userId) => {
+      const page = intParam(ctx, 'page', 1, 1, Number.MAX_SAFE_INTEGER);
+      const pageSize = intParam(ctx, 'page_size', 10, 1, 100);
+      const { list, count } = analysis.page(userId, { templateIds: param(ctx, 'templateIds'), keyword: param(ctx, 'keyword'), filters: param(ctx, 'filters'), page, pageSize });
+      sendJson(ctx.res, 200, list, param(ctx, 'total') === 'true' ? { 'x-total-count': String(count) } : {});
+    }),
     // the space's applications, switched on or not (changed by its managers); `onlyTaskTypeComponents` keeps its task lists
     route('cooperation_space/:id/components', (ctx, userId) => {
       const apps = settings.components(ctx.params.id!, userId);
@@ -335,7 +378,10 @@ export function coopResourceRoutes(
     route('public_page', (ctx, userId) => sendJson(ctx.res, 200, settings.publicPages(userId, param(ctx, 'filters')))),
     route('public_page', async (ctx, userId) => sendJson(ctx.res, 200, settings.savePublicPage(userId, await readJsonObject(ctx))), 'POST'),
     ...patch('public_page/:id', async (ctx, userId) => sendJson(ctx.res, 200, settings.updatePublicPage(ctx.params.id!, userId, await readJsonObject(ctx)))),
-    route('cooperation_space/:id', (ctx, userId) => sendJson(ctx.res, 200, { ...model.space(ctx.params.id!, userId), isFollowed: menu.isFollowed(userId, ctx.params.id!) })),
+    route('cooperation_space/:id', (ctx, userId) => {
+      const space = model.space(ctx.params.id!, userId);
+      sendJson(ctx.res, 200, { ...space, createdByName: space.createdBy ? model.userName(space.createdBy) : '', managers: menu.managersOf(space.id, userId), isFollowed: menu.isFollowed(userId, space.id) });
+    }),
     // `enabledCustomStatus: true` switches the space to its own statuses; its other fields go to the menu's update
     ...patch('cooperation_space/:id', async (ctx, userId) => {
       const { enabledCustomStatus, ...fields } = await readJsonObject(ctx);

@@ -58,6 +58,11 @@ export class Milestones {
     return [...this.of(spaceId)].sort((a, b) => b.order - a.order || b.createdAt.localeCompare(a.createdAt)).map(copy);
   }
 
+  /** One milestone, for a member of its space. */
+  get(id: string, userId: string): Milestone {
+    return copy(this.find(id, userId));
+  }
+
   create(userId: string, body: Record<string, unknown>): Milestone {
     const spaceId = typeof body.coopId === 'string' ? body.coopId : '';
     this.deps.checkMember(spaceId, userId);

@@ -60,6 +60,9 @@ describe('SpaceMenu', () => {
       ['a member who is no manager renames', () => menu.updateSpace('u2', 'coop-g1', { name: '新名' }), 403],
       ['an empty name', () => menu.updateSpace('u1', 'coop-g1', { name: '  ' }), 400],
       ['an unknown status', () => menu.updateSpace('u1', 'coop-g1', { status: 9 }), 400],
+      ['a planned day that is no day', () => menu.updateSpace('u1', 'coop-g1', { startAt: '2027-13' }), 400],
+      ['an announcement that is no text', () => menu.updateSpace('u1', 'coop-g1', { remark: 5 }), 400],
+      ['a member who is no manager writes the announcement', () => menu.updateSpace('u2', 'coop-g1', { remark: '公告' }), 403],
       ['another user\'s folder', () => menu.renameFolder('u2', folder.id, { name: 'x' }), 404],
       ['a folder into a folder', () => menu.move('u1', other.id, { catalog: 'all', parentId: folder.id }), 400],
       ['a space the user is not in', () => menu.follow('u2', 'coop-g3', true), 403],
@@ -69,6 +72,12 @@ describe('SpaceMenu', () => {
       expect(() => call(), what).toThrow(CoopError);
       try { call(); } catch (err) { expect((err as CoopError).code, what).toBe(code); }
     }
+  });
+
+  it('a manager sets the status, the announcement and the planned period, which every member reads', () => {
+    const { model, menu } = menuOf();
+    menu.updateSpace('u1', 'coop-g1', { status: 3, remark: '**上线**', startAt: '2027-01-04', finishAt: '2027-02-26' });
+    expect(model.space('coop-g1', 'u2')).toMatchObject({ status: 3, remark: '**上线**', startAt: '2027-01-04', finishAt: '2027-02-26', createdBy: 'u1' });
   });
 
   it('a deleted space is gone for every member and its group does not bring it back', () => {

@@ -3,6 +3,10 @@
 // a space, which only its managers may do.
 import { CoopError, SPACE_STATUS, type CoopModel, type Space } from './coopModel.js';
 
+/** A space's statuses: init, going, finished, delayed, archived. */
+const SPACE_STATUSES: readonly number[] = [0, 1, 2, 3, 4];
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+
 export interface SpaceMenuDeps {
   /** The group spaces the user is a member of. */
   spacesOf(userId: string): Space[];
@@ -80,6 +84,11 @@ export class SpaceMenu {
     for (const id of folderIds) if (!top.includes(id)) top.push(id);
     this.tops.set(userId, top);
     return top;
+  }
+
+  /** The spaces the user is a member of. */
+  spacesOf(userId: string): Space[] {
+    return this.deps.spacesOf(userId);
   }
 
   menu(userId: string): MenuRoot[] {
@@ -176,25 +185,37 @@ export class SpaceMenu {
     return space;
   }
 
-  /** A manager's change of the space's name or status; answers the update time. */
+  /** A manager's change of the space's name, status (0 to 4), announcement or planned period; answers the update time. */
   updateSpace(userId: string, spaceId: string, body: Record<string, unknown>): number {
     this.managed(spaceId, userId);
-    const fields: { name?: string; status?: number; remark?: string; deptId?: string; teamId?: string } = {};
+    const fields: Parameters<CoopModel['setSpace']>[1] = {};
     if ('name' in body) fields.name = nameOf(body.name);
     // the department and team a template's space belongs to (`groupId` names the team, not a chat group to follow)
     if ('deptId' in body) fields.deptId = typeof body.deptId === 'string' ? body.deptId : '';
     if ('groupId' in body) fields.teamId = typeof body.groupId === 'string' ? body.groupId : '';
     if ('status' in body) {
-      if (!(Object.values(SPACE_STATUS) as unknown[]).includes(body.status)) throw new CoopError(400, '状态无效');
-      fields.status = body.status as number;
+      if (typeof body.status !== 'number' || !SPACE_STATUSES.includes(body.status)) throw new CoopError(400, '状态无效');
+      fields.status = body.status;
     }
     if ('remark' in body) {
       if (typeof body.remark !== 'string') throw new CoopError(400, '描述无效');
       fields.remark = body.remark;
     }
+    for (const key of ['startAt', 'finishAt'] as const) {
+      if (!(key in body)) continue;
+      const value = body[key];
+      if (value !== '' && !(typeof value === 'string' && DAY.test(value))) throw new CoopError(400, '日期无效');
+      fields[key] = value;
+    }
     this.model.setSpace(spaceId, fields);
     this.model.announceSpace(userId, spaceId);
     return Date.now();
+  }
+
+  /** The space's managers among its members: a group space's are the group's owner and managers. */
+  managersOf(spaceId: string, userId: string): Array<{ userId: string; name: string }> {
+    const space = this.model.space(spaceId, userId);
+    return this.model.memberRecords(spaceId, userId).filter((m) => this.deps.isManager(space, m.userId)).map(({ userId: id, name }) => ({ userId: id, name }));
   }
 
   removeSpace(userId: string, spaceId: string): void {

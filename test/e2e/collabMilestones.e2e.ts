@@ -114,13 +114,17 @@ test('deleting asks first; a drag to the bottom and to the top stores the order'
   let since = await requestRecord(pelto.control).lastSeq();
   await row('1.0').dragTo(row('2.1'));
   await expect(names()).toHaveText(['2.0 正式', '2.1', '1.0']);
-  const [bottom] = await requestRecord(pelto.control).asked(since, '/coop/milestone/$batch');
+  // the list shows the new order at the drop, before the batch is sent
+  const batches = (from: number) => requestRecord(pelto.control).asked(from, '/coop/milestone/$batch');
+  await expect.poll(async () => (await batches(since)).length).toBe(1);
+  const [bottom] = await batches(since);
   expect(bottom!.body).toEqual({ update: [{ id: 'ver-2', order: 2 }, { id: 'ver-3', order: 1 }, { id: 'ver-1', order: 0 }] });
 
   since = await requestRecord(pelto.control).lastSeq();
   await row('2.1').dragTo(row('2.0 正式'));
   await expect(names()).toHaveText(['2.1', '2.0 正式', '1.0']);
-  const [top] = await requestRecord(pelto.control).asked(since, '/coop/milestone/$batch');
+  await expect.poll(async () => (await batches(since)).length).toBe(1);
+  const [top] = await batches(since);
   expect(top!.body).toEqual({ update: [{ id: 'ver-3', order: 3 }] });
   await pelto.home.screenshot({ path: `${shotsDir}/milestones-reordered.png` });
 });

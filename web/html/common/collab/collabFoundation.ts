@@ -54,8 +54,12 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
       getAttachments: { method: 'GET', url: 'cooperation_space{/id}/attachments' },
       talks: { method: 'GET', url: 'cooperation_space{/id}/talks' },
       createTalk: { method: 'POST', url: 'cooperation_space{/id}/talk' },
+      getMemberStatistics: { method: 'GET', url: 'cooperation_space{/id}/member_statistics' },
     }),
-    milestone: resource('milestone{/id}', { updateOrder: { method: 'POST', url: 'milestone/$batch' }, plan: { method: 'POST', url: 'milestone{/id}/plan' } }),
+    milestone: resource('milestone{/id}', {
+      updateOrder: { method: 'POST', url: 'milestone/$batch' }, plan: { method: 'POST', url: 'milestone{/id}/plan' },
+      getTaskProgress: { method: 'GET', url: 'milestone{/id}/task_progress' },
+    }),
     template: resource('coop_tpl{/id}'),
     /** A space's applications: rename, on and off, options; its dynamic-field templates and fields. */
     spaceComponent: resource('cooperation_space_component{/id}', {

@@ -24,6 +24,7 @@ import { createSpaceFeed } from './spaceFeed.js';
 import { gotoTarget } from './peltoMessages.js';
 import { taskEventTables } from '../../collab/taskEventHandlers.js';
 import type { RightBarMeta } from './rightBar.js';
+import { defineSpaceAnalysis } from './spaceAnalysisCalls.js';
 
 export interface CollabAppDeps {
   request: ImRequest;
@@ -80,6 +81,8 @@ function collabRoutes() {
     { path: '/coopspace/:coopId/:type?', name: 'coopspace', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
     // the task may come as the query's `taskId` too (the landing page hands its query on)
     { path: '/receipt/:taskId?', name: 'taskReceipt', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
+    // the analysis of all the user's spaces by template
+    { path: '/analysis', name: 'coopAnalysis', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
     // the landing page of a target named by id
     { path: '/go', name: 'go', component: EMPTY_VIEW },
   ];
@@ -136,6 +139,9 @@ export function createCollabApp(deps: CollabAppDeps) {
     }),
     preferences: async () => (await preferences.query<AppInfoEntry[]>()).data ?? [],
   }, store);
+  defineSpaceAnalysis(foundation.registry, resource('cooperation_space/analysis', {
+    tabs: { method: 'GET', url: 'cooperation_space/analysis/tabs' }, count: { method: 'GET', url: 'cooperation_space/analysis/count' },
+  }));
   const spaceCreation = defineSpaceCreation(foundation.registry, {
     create: resource('cooperation_space/create').save,
     entries: resource('coop_entry'),
