@@ -36,6 +36,8 @@ export interface DriveClientOptions {
 }
 
 const PAGE = 500;
+/** Large reads: few system calls and progress counts per file; memory stays a few of them. */
+const SEND_CHUNK = 1024 * 1024;
 
 export class DriveClient {
   constructor(private readonly opts: DriveClientOptions) {}
@@ -152,7 +154,7 @@ export class DriveClient {
       });
       req.on('response', resolve);
       req.on('error', (e) => reject(broken(e)));
-      pipeline(fs.createReadStream(filePath, { start: from }), byteCounter((n) => onProgress(from + n, stat.size)), req).catch((e) => reject(broken(e)));
+      pipeline(fs.createReadStream(filePath, { start: from, highWaterMark: SEND_CHUNK }), byteCounter((n) => onProgress(from + n, stat.size)), req).catch((e) => reject(broken(e)));
     });
     const body = await readReply(res).catch((e) => Promise.reject(e instanceof TransferError ? e : broken(e)));
     const status = res.statusCode ?? 0;

@@ -74,6 +74,19 @@ describe('an upload whose connection breaks', () => {
   });
 });
 
+describe('the changes the queue tells', () => {
+  it('tells a running count as progress only, and its start and end as changes of state', async () => {
+    const { queue } = queueOf(['ok']);
+    const told: boolean[] = [];
+    queue.onChange((progressOnly) => told.push(progressOnly));
+    queue.enqueueUpload([local], 'Private', 'Uu001', '', 0);
+    await settled(queue);
+    expect(told.includes(true)).toBe(true);
+    expect(told.at(-1)).toBe(false);
+    expect(told[0]).toBe(false);
+  });
+});
+
 describe('unfinished uploads across a start', () => {
   it('an upload cut by the end of the service comes back interrupted on the next start and is sent only when the user starts it', async () => {
     const saved = memory();

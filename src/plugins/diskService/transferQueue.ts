@@ -107,7 +107,7 @@ const resumable = (state: number) => state === STATE.paused || state === STATE.i
 
 export class TransferQueue {
   private readonly tasks = new Map<string, Task>();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Set<(progressOnly: boolean) => void>();
   private readonly now: () => number;
   private readonly parallel: (direction: Direction) => number;
   private readonly sleep: Sleep;
@@ -148,14 +148,15 @@ export class TransferQueue {
     }
   }
 
-  onChange(listener: () => void): () => void {
+  /** Told of every change; `progressOnly` when only a running transfer's count moved. */
+  onChange(listener: (progressOnly: boolean) => void): () => void {
     this.listeners.add(listener);
     return () => { this.listeners.delete(listener); };
   }
 
-  private changed(): void {
-    this.keep();
-    for (const listener of [...this.listeners]) listener();
+  private changed(progressOnly = false): void {
+    if (!progressOnly) this.keep();
+    for (const listener of [...this.listeners]) listener(progressOnly);
   }
 
   rows(): QueueRow[] {
@@ -318,7 +319,7 @@ export class TransferQueue {
       row.transmitted = count;
       const seconds = Math.max(0.001, (this.now() - task.startedAt!) / 1000);
       row.rate = Math.round(count / seconds);
-      this.changed();
+      this.changed(true);
     };
     try {
       await this.transfer(task, progress, task.abort.signal);
