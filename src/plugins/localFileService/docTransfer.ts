@@ -111,12 +111,16 @@ async function sendRange(req: http.ClientRequest, file: string, start: number, b
   let [buffer, spare] = [Buffer.allocUnsafe(size), Buffer.allocUnsafe(size)];
   const closed = new Promise<never>((_, reject) => req.once('close', () => reject(new TransferError(0, 'connection closed'))));
   closed.catch(() => undefined);
-  const readAt = (into: Buffer, done: number) => handle.read(into, 0, Math.min(into.length, bytes - done), start + done);
-  let reading: ReturnType<typeof readAt> | undefined;
+  const readAt = (into: Buffer, done: number) => {
+    const read = handle.read(into, 0, Math.min(into.length, bytes - done), start + done);
+    // a failed read is told where it is awaited, even while a write is awaited first
+    read.catch(() => undefined);
+    return read;
+  };
+  let reading: ReturnType<typeof readAt> | undefined = readAt(buffer, 0);
   try {
-    reading = readAt(buffer, 0);
     for (let done = 0; done < bytes;) {
-      const { bytesRead } = await reading;
+      const { bytesRead } = await reading!;
       reading = undefined;
       if (bytesRead === 0) throw new TransferError(0, 'the file is shorter than it was');
       const written = new Promise<void>((resolve, reject) => req.write(buffer.subarray(0, bytesRead), (e) => (e ? reject(e) : resolve())));
