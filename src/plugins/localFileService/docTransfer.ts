@@ -3,10 +3,10 @@
 // a folder upload (its folders created, up to `poolSize` files at once). Tokens come with each job and are never
 // logged. A part whose connection breaks is sent again; a library upload keeps a record of its parts so that a
 // retry or the next start goes on.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
-import { md5OfFile } from './fileDigest.js';
 import { requireHttpUrl, streamedRequest, TransferError } from './multipartUpload.js';
 import { PART_RETRY, withRetry, type Sleep } from './partRetry.js';
 import { sendParts } from './partSender.js';
@@ -98,44 +98,46 @@ class DocService {
   }
 }
 
-/** Bytes read at once; two buffers of this size serve a whole part, one the whole digest. */
-const READ_CHUNK = 1 << 20;
+/** Bytes read at once; one buffer of this size serves a whole part, or the whole digest. */
+const READ_CHUNK = 1 << 18;
 
 /**
- * Reads the range into two buffers in turn, the next piece read while the peer takes the last: an upload then
+ * Reads the range into one buffer again and again, each read once the peer took the last: an upload then
  * leaves no garbage behind that the service would hold on to after it.
  */
 async function sendRange(req: http.ClientRequest, file: string, start: number, bytes: number): Promise<void> {
   const handle = await fs.promises.open(file, 'r');
-  const size = Math.max(1, Math.min(bytes, READ_CHUNK));
-  let [buffer, spare] = [Buffer.allocUnsafe(size), Buffer.allocUnsafe(size)];
+  const buffer = Buffer.allocUnsafe(Math.max(1, Math.min(bytes, READ_CHUNK)));
   const closed = new Promise<never>((_, reject) => req.once('close', () => reject(new TransferError(0, 'connection closed'))));
   closed.catch(() => undefined);
-  const readAt = (into: Buffer, done: number) => {
-    const read = handle.read(into, 0, Math.min(into.length, bytes - done), start + done);
-    // a failed read is told where it is awaited, even while a write is awaited first
-    read.catch(() => undefined);
-    return read;
-  };
-  let reading: ReturnType<typeof readAt> | undefined = readAt(buffer, 0);
   try {
     for (let done = 0; done < bytes;) {
-      const { bytesRead } = await reading!;
-      reading = undefined;
+      const { bytesRead } = await handle.read(buffer, 0, Math.min(buffer.length, bytes - done), start + done);
       if (bytesRead === 0) throw new TransferError(0, 'the file is shorter than it was');
-      const written = new Promise<void>((resolve, reject) => req.write(buffer.subarray(0, bytesRead), (e) => (e ? reject(e) : resolve())));
+      await Promise.race([new Promise<void>((resolve, reject) => req.write(buffer.subarray(0, bytesRead), (e) => (e ? reject(e) : resolve()))), closed]);
       done += bytesRead;
-      if (done < bytes) reading = readAt(spare, done);
-      await Promise.race([written, closed]);
-      [buffer, spare] = [spare, buffer];
     }
     await Promise.race([new Promise<void>((resolve) => req.end(resolve)), closed]);
   } catch (e) {
     req.destroy();
     throw e;
   } finally {
-    // a read still on its way finishes before the file closes
-    await reading?.catch(() => undefined);
+    await handle.close();
+  }
+}
+
+async function md5Of(file: string): Promise<string> {
+  const hash = crypto.createHash('md5');
+  const handle = await fs.promises.open(file, 'r');
+  const buffer = Buffer.allocUnsafe(READ_CHUNK);
+  try {
+    for (let at = 0; ;) {
+      const { bytesRead } = await handle.read(buffer, 0, buffer.length, at);
+      if (bytesRead === 0) return hash.digest('hex');
+      hash.update(buffer.subarray(0, bytesRead));
+      at += bytesRead;
+    }
+  } finally {
     await handle.close();
   }
 }
@@ -173,7 +175,7 @@ export async function uploadDocFile(args: DocUploadArgs, sent: (bytes: number) =
     return result;
   };
   // the digest is read beside the parts on their way; only the completion needs it
-  const digest = md5OfFile(args.filePath, size, signal).then((md5) => md5 + String(size));
+  const digest = md5Of(args.filePath).then((md5) => md5 + String(size));
   digest.catch(() => undefined);
   const name = args.fileName;
   if (size <= SINGLE_LIMIT) {
