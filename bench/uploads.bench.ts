@@ -5,7 +5,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { FrameLocator, Page } from 'playwright-core';
+import type { Frame, FrameLocator, Page } from 'playwright-core';
 import { startPlatformServer, type RunningPlatformServer } from '../server/platformServer.js';
 import { signIn } from '../server/testing/harness.js';
 import { TestClient } from '../test/e2e/support/client.js';
@@ -54,6 +54,16 @@ async function timedUpload(client: TestClient, upload: () => Promise<void>): Pro
   return { seconds, rss: [before, peak, fileServiceRss(client)] };
 }
 
+/**
+ * Waits, checking on every frame the page draws, until an element of the selector whose text holds `text` is
+ * shown: a locator's wait looks again only every half second once it has waited a while, which would add up to
+ * that much to a transfer of a second.
+ */
+async function shownIn(frame: Frame | Page, selector: string, text: string): Promise<void> {
+  await frame.waitForFunction(({ selector, text }) => [...document.querySelectorAll<HTMLElement>(selector)]
+    .some((el) => el.textContent?.includes(text) && el.getClientRects().length > 0), { selector, text }, { polling: 'raf', timeout: WAIT_MS });
+}
+
 /** Seconds of one POST of the file to the drive's upload endpoint. */
 async function plainPost(server: RunningPlatformServer, file: string, name: string): Promise<number> {
   const token = (await signIn(server, 'zhangsan')).access_token;
@@ -95,17 +105,21 @@ export async function benchUploads(): Promise<TableRow[]> {
   try {
     const home: Page = await signInToHome(client, 'zhangsan');
     const disk: FrameLocator = home.frameLocator('iframe[data-testid="disk-frame"]');
+    let diskFrame: Frame | null = null;
     const rows: TableRow[] = [];
     const docs = { now: [] as number[], floor: [] as number[], rss: [] as Array<[number, number, number]> };
     const drive = { now: [] as number[], floor: [] as number[], rss: [] as Array<[number, number, number]> };
     for (let run = 0; run < RUNS; run++) {
       await home.getByTestId('home-tab-DiskTabView').click();
       await disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10').filter({ hasText: '个人空间' }).waitFor({ timeout: 30_000 });
+      diskFrame ??= await (await home.locator('iframe[data-testid="disk-frame"]').elementHandle())?.contentFrame() ?? null;
+      const listFrame = diskFrame;
+      if (!listFrame) throw new Error('the disk frame is not shown');
       const diskName = `网盘基准${run}.bin`;
       pick(diskName);
       const diskRun = await timedUpload(client, async () => {
         await disk.getByTestId('disk-upload').click();
-        await disk.getByTestId('disk-list').locator('.file-item:not(.file-item--upload)', { hasText: diskName }).waitFor({ timeout: WAIT_MS });
+        await shownIn(listFrame, '[data-testid="disk-list"] .file-item:not(.file-item--upload)', diskName);
       });
       drive.now.push(MIB / diskRun.seconds);
       drive.rss.push(diskRun.rss);
@@ -118,7 +132,7 @@ export async function benchUploads(): Promise<TableRow[]> {
       pick(docName);
       const docRun = await timedUpload(client, async () => {
         await home.getByTestId('upload-files').click();
-        await home.getByTestId(`transfer-${docName}`).getByTestId('transfer-percent').filter({ hasText: /^已完成$/ }).waitFor({ timeout: WAIT_MS });
+        await shownIn(home, `[data-testid="transfer-${docName}"] [data-testid="transfer-percent"]`, '已完成');
       });
       docs.now.push(MIB / docRun.seconds);
       docs.rss.push(docRun.rss);

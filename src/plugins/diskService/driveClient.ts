@@ -137,11 +137,12 @@ export class DriveClient {
 
   /**
    * Streams a local file into the folder at a full path; `ondup` says what happens to a file of that name. Under
-   * an upload id the drive keeps what arrived of a cut send, and the next send goes on from there.
+   * an upload id the drive keeps what arrived of a cut send, and the next send goes on from there; the first
+   * send of an id (`fromStart`) goes from the start without asking.
    */
-  async upload(folderPath: string, name: string, ondup: string, filePath: string, onProgress: (count: number, total: number) => void, signal: AbortSignal, uploadId?: string): Promise<DriveItem> {
+  async upload(folderPath: string, name: string, ondup: string, filePath: string, onProgress: (count: number, total: number) => void, signal: AbortSignal, uploadId?: string, fromStart = false): Promise<DriveItem> {
     const stat = await fs.promises.stat(filePath);
-    const held = uploadId ? (await this.json<{ held: number }>('GET', 'stream/held', { uploadId })).held : 0;
+    const held = uploadId && !fromStart ? (await this.json<{ held: number }>('GET', 'stream/held', { uploadId })).held : 0;
     const from = Number.isInteger(held) && held > 0 && held <= stat.size ? held : 0;
     const query = new URLSearchParams({ path: folderPath, name, ondup, ...(uploadId ? { uploadId, size: String(stat.size), offset: String(from) } : {}) });
     const url = requireHttpUrl(`${this.url('stream/upload')}?${query}`);
