@@ -1,10 +1,9 @@
 // The local services' own calls to the drive server, with the user's current access token.
 import fs from 'node:fs';
 import type http from 'node:http';
-import { pipeline } from 'node:stream/promises';
 import type { PartFiles } from '../../common/downloadJournal.js';
 import { downloadFile } from '../localFileService/fileDownload.js';
-import { byteCounter, failureOf, readReply, requestFor, requireHttpUrl, TransferError } from '../localFileService/multipartUpload.js';
+import { failureOf, readReply, requestFor, requireHttpUrl, sendFileRange, TransferError } from '../localFileService/multipartUpload.js';
 
 /** A file or folder as the drive server answers it, with the fields these services read. */
 export interface DriveItem {
@@ -36,8 +35,6 @@ export interface DriveClientOptions {
 }
 
 const PAGE = 500;
-/** Large reads: few system calls and progress counts per file; memory stays a few of them. */
-const SEND_CHUNK = 1024 * 1024;
 
 export class DriveClient {
   constructor(private readonly opts: DriveClientOptions) {}
@@ -155,7 +152,7 @@ export class DriveClient {
       });
       req.on('response', resolve);
       req.on('error', (e) => reject(broken(e)));
-      pipeline(fs.createReadStream(filePath, { start: from, highWaterMark: SEND_CHUNK }), byteCounter((n) => onProgress(from + n, stat.size)), req).catch((e) => reject(broken(e)));
+      sendFileRange(req, filePath, from, stat.size - from, (n) => onProgress(from + n, stat.size)).catch((e) => reject(broken(e)));
     });
     const body = await readReply(res).catch((e) => Promise.reject(e instanceof TransferError ? e : broken(e)));
     const status = res.statusCode ?? 0;
