@@ -1,11 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { startPlatformServer, type RunningPlatformServer } from '../../../server/platformServer.js';
 import { signIn } from '../../../server/testing/harness.js';
-import { startDiskService, type RunningDiskService } from './diskService.js';
+import { paced, startDiskService, type RunningDiskService } from './diskService.js';
 import { systemOpener } from './fileEditing.js';
 import { STATE, type QueueRow } from './transferQueue.js';
 
@@ -260,6 +260,31 @@ describe('the local disk service', () => {
     await new Promise((r) => setTimeout(r, 200));
     expect(frames.filter((f) => (f as { type?: number }).type === -1)).toHaveLength(1);
     ws.close();
+  });
+});
+
+describe('the pacing of the queue sockets', () => {
+  afterEach(() => { vi.useRealTimers(); });
+
+  // each step: a change (true for a progress count) or a wait in ms; then the sends made so far
+  it.each<[string, Array<boolean | number>, number[]]>([
+    ['a state change goes on the next turn, not after the interval', [false, 1], [1]],
+    ['changes of one turn go as one', [false, false, true, 1], [1]],
+    ['a progress count goes at most once per interval, and once after the last', [true, 1, true, 100, true, 250, true, 300], [1, 1, 2, 3]],
+    ['a finish behind a pending progress count goes at once', [true, 1, true, 10, false, 1], [1, 1, 2]],
+  ])('%s', (_what, steps, sends) => {
+    vi.useFakeTimers();
+    let count = 0;
+    const tell = paced(() => { count++; }, 300);
+    const seen: number[] = [];
+    for (const step of steps) {
+      if (typeof step === 'boolean') tell(step);
+      else {
+        vi.advanceTimersByTime(step);
+        seen.push(count);
+      }
+    }
+    expect(seen).toEqual(sends);
   });
 });
 

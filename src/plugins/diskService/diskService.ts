@@ -40,18 +40,26 @@ export interface RunningDiskService {
 const ok = (json: Record<string, unknown> = {}): Reply => ({ json: { success: true, ...json } });
 const bad = (message: string, status = 400): Reply => ({ status, json: { success: false, message } });
 
-/** Calls `fn` at most once per interval, and once more after the last call. */
-function throttle(fn: () => void, ms: number): () => void {
+/**
+ * Paces `fn`: a change of state is passed on at once (on the next turn, so that changes of one turn go as one), a
+ * progress count at most once per interval, and once more after the last.
+ */
+export function paced(fn: () => void, ms: number): (progressOnly: boolean) => void {
   let timer: NodeJS.Timeout | undefined;
-  let last = 0;
-  return () => {
-    if (timer) return;
-    const wait = Math.max(0, last + ms - Date.now());
+  let due = Infinity;
+  let last = -Infinity;
+  return (progressOnly) => {
+    const now = Date.now();
+    const when = progressOnly ? Math.max(now, last + ms) : now;
+    if (timer && due <= when) return;
+    clearTimeout(timer);
+    due = when;
     timer = setTimeout(() => {
       timer = undefined;
+      due = Infinity;
       last = Date.now();
       fn();
-    }, wait);
+    }, when - now);
   };
 }
 
@@ -191,8 +199,16 @@ export async function startDiskService(opts: DiskServiceOptions): Promise<Runnin
 
   const push = opts.pushIntervalMs ?? 300;
   const follow = (ws: WebSocket, frame: () => unknown) => {
-    const send = () => sendFrame(ws, frame());
-    const stop = queue.onChange(throttle(send, push));
+    // a frame the socket sent already is not sent again
+    let sent = '';
+    const send = () => {
+      const next = frame();
+      const text = typeof next === 'string' ? next : JSON.stringify(next);
+      if (text === sent || ws.readyState !== ws.OPEN) return;
+      sent = text;
+      sendFrame(ws, text);
+    };
+    const stop = queue.onChange(paced(send, push));
     ws.on('close', stop);
     send();
   };

@@ -1,10 +1,9 @@
 // The local services' own calls to the drive server, with the user's current access token.
 import fs from 'node:fs';
 import type http from 'node:http';
-import { pipeline } from 'node:stream/promises';
 import type { PartFiles } from '../../common/downloadJournal.js';
 import { downloadFile } from '../localFileService/fileDownload.js';
-import { byteCounter, failureOf, readReply, requestFor, requireHttpUrl, TransferError } from '../localFileService/multipartUpload.js';
+import { failureOf, readReply, requestFor, requireHttpUrl, sendFileRange, TransferError } from '../localFileService/multipartUpload.js';
 
 /** A file or folder as the drive server answers it, with the fields these services read. */
 export interface DriveItem {
@@ -135,11 +134,12 @@ export class DriveClient {
 
   /**
    * Streams a local file into the folder at a full path; `ondup` says what happens to a file of that name. Under
-   * an upload id the drive keeps what arrived of a cut send, and the next send goes on from there.
+   * an upload id the drive keeps what arrived of a cut send, and the next send goes on from there; the first
+   * send of an id (`fromStart`) goes from the start without asking.
    */
-  async upload(folderPath: string, name: string, ondup: string, filePath: string, onProgress: (count: number, total: number) => void, signal: AbortSignal, uploadId?: string): Promise<DriveItem> {
+  async upload(folderPath: string, name: string, ondup: string, filePath: string, onProgress: (count: number, total: number) => void, signal: AbortSignal, uploadId?: string, fromStart = false): Promise<DriveItem> {
     const stat = await fs.promises.stat(filePath);
-    const held = uploadId ? (await this.json<{ held: number }>('GET', 'stream/held', { uploadId })).held : 0;
+    const held = uploadId && !fromStart ? (await this.json<{ held: number }>('GET', 'stream/held', { uploadId })).held : 0;
     const from = Number.isInteger(held) && held > 0 && held <= stat.size ? held : 0;
     const query = new URLSearchParams({ path: folderPath, name, ondup, ...(uploadId ? { uploadId, size: String(stat.size), offset: String(from) } : {}) });
     const url = requireHttpUrl(`${this.url('stream/upload')}?${query}`);
@@ -152,7 +152,7 @@ export class DriveClient {
       });
       req.on('response', resolve);
       req.on('error', (e) => reject(broken(e)));
-      pipeline(fs.createReadStream(filePath, { start: from }), byteCounter((n) => onProgress(from + n, stat.size)), req).catch((e) => reject(broken(e)));
+      sendFileRange(req, filePath, from, stat.size - from, (n) => onProgress(from + n, stat.size)).catch((e) => reject(broken(e)));
     });
     const body = await readReply(res).catch((e) => Promise.reject(e instanceof TransferError ? e : broken(e)));
     const status = res.statusCode ?? 0;

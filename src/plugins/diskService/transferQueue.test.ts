@@ -18,10 +18,12 @@ const item: DriveItem = { id: 'f1', name: '报表.bin', type: 'F', size: 1000, v
 function driveOf(outcomes: Array<'ok' | 'hang' | Error>) {
   const calls: string[] = [];
   const ids: Array<string | undefined> = [];
+  const fromStart: boolean[] = [];
   const drive = {
-    upload: (folder: string, name: string, _ondup: string, _file: string, progress: (n: number, t: number) => void, signal: AbortSignal, uploadId?: string) => {
+    upload: (folder: string, name: string, _ondup: string, _file: string, progress: (n: number, t: number) => void, signal: AbortSignal, uploadId?: string, first = false) => {
       calls.push(`${folder}/${name}`);
       ids.push(uploadId);
+      fromStart.push(first);
       const next = outcomes.shift() ?? 'ok';
       if (next instanceof Error) return Promise.reject(next);
       if (next === 'hang') {
@@ -34,7 +36,7 @@ function driveOf(outcomes: Array<'ok' | 'hang' | Error>) {
       return Promise.resolve(item);
     },
   } as unknown as DriveClient;
-  return { drive, calls, ids };
+  return { drive, calls, ids, fromStart };
 }
 
 const memory = (): SavedQueue & { kept: SavedUpload[] } => {
@@ -51,10 +53,10 @@ const settled = (queue: TransferQueue) => new Promise<void>((resolve) => {
 });
 
 const queueOf = (outcomes: Array<'ok' | 'hang' | Error>, saved: SavedQueue = memory()) => {
-  const { drive, calls, ids } = driveOf(outcomes);
+  const { drive, calls, ids, fromStart } = driveOf(outcomes);
   const logged: string[] = [];
   const queue = new TransferQueue({ drive, saved, downloadHome: () => dir, log: (l) => logged.push(l), sleep: async () => undefined });
-  return { queue, calls, ids, logged };
+  return { queue, calls, ids, fromStart, logged };
 };
 
 describe('an upload whose connection breaks', () => {
@@ -64,13 +66,28 @@ describe('an upload whose connection breaks', () => {
     { name: 'cut on every try ends failed with the reason', outcomes: [cut(), cut(), cut(), cut()], sends: 4, error: 'socket hang up' },
     { name: 'refused by the drive is not sent again', outcomes: [new TransferError(500, '存储不可用')], sends: 1, error: '存储不可用' },
   ])('$name', async ({ outcomes, sends, error }) => {
-    const { queue, calls, ids } = queueOf([...outcomes]);
+    const { queue, calls, ids, fromStart } = queueOf([...outcomes]);
     queue.enqueueUpload([local], 'Private', 'Uu001', '', 0);
     await settled(queue);
+    // only the very first send goes from the start unasked; a send again asks what the drive holds
+    expect(fromStart).toEqual([true, ...Array(sends - 1).fill(false)]);
     expect({ sends: calls.length, error: queue.rows()[0].errorMessage, state: queue.rows()[0].state }).toEqual({ sends, error, state: STATE.finished });
     // every send names the one upload, so that the drive goes on from what it holds
     expect(new Set(ids).size).toBe(1);
     expect(ids[0]).toMatch(/^[0-9a-f-]{36}$/);
+  });
+});
+
+describe('the changes the queue tells', () => {
+  it('tells a running count as progress only, and its start and end as changes of state', async () => {
+    const { queue } = queueOf(['ok']);
+    const told: boolean[] = [];
+    queue.onChange((progressOnly) => told.push(progressOnly));
+    queue.enqueueUpload([local], 'Private', 'Uu001', '', 0);
+    await settled(queue);
+    expect(told.includes(true)).toBe(true);
+    expect(told.at(-1)).toBe(false);
+    expect(told[0]).toBe(false);
   });
 });
 
@@ -92,6 +109,7 @@ describe('unfinished uploads across a start', () => {
     await settled(next.queue);
     expect(next.calls).toEqual(['/Private/工作/报表.bin']);
     expect(next.ids).toEqual(first.ids);
+    expect(next.fromStart).toEqual([false]);
     expect(next.queue.rows()[0]).toMatchObject({ state: STATE.finished, errorMessage: '', transmitted: 1000 });
     expect(saved.kept).toEqual([]);
   });

@@ -29,6 +29,8 @@ interface Task {
   /** Why the running transfer was stopped. */
   stopping?: 'pause' | 'remove';
   startedAt?: number;
+  /** A send of it began, in this run or before it: the drive may hold some of it. */
+  begun?: boolean;
 }
 
 /** An unfinished upload as it is kept between starts. */
@@ -107,7 +109,7 @@ const resumable = (state: number) => state === STATE.paused || state === STATE.i
 
 export class TransferQueue {
   private readonly tasks = new Map<string, Task>();
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Set<(progressOnly: boolean) => void>();
   private readonly now: () => number;
   private readonly parallel: (direction: Direction) => number;
   private readonly sleep: Sleep;
@@ -120,7 +122,7 @@ export class TransferQueue {
     for (const { row, job } of opts.saved.load()) {
       // what ran or waited when the service ended was cut: the user says whether it goes on
       const state = row.state === STATE.paused ? STATE.paused : STATE.interrupted;
-      this.tasks.set(row.id, { row: { ...row, state, transmitted: 0, rate: 0 }, job });
+      this.tasks.set(row.id, { row: { ...row, state, transmitted: 0, rate: 0 }, job, begun: true });
     }
     this.savedAs = this.savedSignature();
   }
@@ -148,14 +150,15 @@ export class TransferQueue {
     }
   }
 
-  onChange(listener: () => void): () => void {
+  /** Told of every change; `progressOnly` when only a running transfer's count moved. */
+  onChange(listener: (progressOnly: boolean) => void): () => void {
     this.listeners.add(listener);
     return () => { this.listeners.delete(listener); };
   }
 
-  private changed(): void {
-    this.keep();
-    for (const listener of [...this.listeners]) listener();
+  private changed(progressOnly = false): void {
+    if (!progressOnly) this.keep();
+    for (const listener of [...this.listeners]) listener(progressOnly);
   }
 
   rows(): QueueRow[] {
@@ -318,7 +321,7 @@ export class TransferQueue {
       row.transmitted = count;
       const seconds = Math.max(0.001, (this.now() - task.startedAt!) / 1000);
       row.rate = Math.round(count / seconds);
-      this.changed();
+      this.changed(true);
     };
     try {
       await this.transfer(task, progress, task.abort.signal);
@@ -348,7 +351,9 @@ export class TransferQueue {
     if (job.kind === 'upload') {
       const stat = await fs.promises.stat(job.localPath);
       if (!stat.isDirectory()) {
-        const item = await this.sendFile(job.folderPath, path.basename(job.localPath), row.ondup, job.localPath, progress, signal, job.uploadId);
+        const fresh = !task.begun;
+        task.begun = true;
+        const item = await this.sendFile(job.folderPath, path.basename(job.localPath), row.ondup, job.localPath, progress, signal, job.uploadId, fresh);
         row.parent_id = String(item.id ?? '');
         this.opts.uploaded?.(row, item);
         return;
@@ -369,9 +374,18 @@ export class TransferQueue {
     await this.downloadFolder(job.dirId, top, (n) => progress(done + n), (n) => { done += n; }, signal);
   }
 
-  /** One file into a drive folder, sent again when its connection breaks. */
-  private sendFile(folderPath: string, name: string, ondup: string, file: string, progress: (count: number) => void, signal: AbortSignal, uploadId?: string): Promise<DriveItem> {
-    return withRetry(() => this.opts.drive.upload(folderPath, name, ondup, file, progress, signal, uploadId), PART_RETRY, signal, this.sleep,
+  /**
+   * One file into a drive folder, sent again when its connection breaks. A `fresh` upload id was never sent
+   * before, so its first send needs not ask what the drive holds of it.
+   */
+  private sendFile(folderPath: string, name: string, ondup: string, file: string, progress: (count: number) => void, signal: AbortSignal, uploadId: string | undefined, fresh: boolean): Promise<DriveItem> {
+    let first = fresh;
+    const send = () => {
+      const fromStart = first;
+      first = false;
+      return this.opts.drive.upload(folderPath, name, ondup, file, progress, signal, uploadId, fromStart);
+    };
+    return withRetry(send, PART_RETRY, signal, this.sleep,
       (attempt, e) => this.opts.log(`transfer up: ${(e as Error).message}, send ${attempt + 1} follows`));
   }
 
@@ -395,7 +409,7 @@ export class TransferQueue {
         else if (entry.isFile()) {
           const before = sent;
           const size = (await fs.promises.stat(full)).size;
-          await this.sendFile(`${folderPath.replace(/\/$/, '')}/${relative}`, entry.name, ondup, full, (n) => progress(before + n), signal, crypto.randomUUID());
+          await this.sendFile(`${folderPath.replace(/\/$/, '')}/${relative}`, entry.name, ondup, full, (n) => progress(before + n), signal, crypto.randomUUID(), true);
           sent = before + size;
         }
       }

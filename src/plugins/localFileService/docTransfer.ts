@@ -7,7 +7,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
-import { requireHttpUrl, streamedRequest, TransferError } from './multipartUpload.js';
+import { requireHttpUrl, sendFileRange, streamedRequest, TransferError } from './multipartUpload.js';
 import { PART_RETRY, withRetry, type Sleep } from './partRetry.js';
 import { sendParts } from './partSender.js';
 import { resumable, type StoredUpload, type UploadRecords } from './uploadRecords.js';
@@ -90,7 +90,7 @@ class DocService {
 
   /** Sends `bytes` of the file from `start`, read only as fast as the peer takes them; answers the ETag. */
   async put(url: string, file: string, start: number, bytes: number): Promise<string> {
-    const { res } = await streamedRequest(requireHttpUrl(url), { method: 'PUT', headers: { 'Content-Length': bytes } }, (req) => sendRange(req, file, start, bytes), this.signal);
+    const { res } = await streamedRequest(requireHttpUrl(url), { method: 'PUT', headers: { 'Content-Length': bytes } }, (req) => sendFileRange(req, file, start, bytes), this.signal);
     const status = res.statusCode ?? 0;
     const etag = typeof res.headers.etag === 'string' ? res.headers.etag : '';
     if (status < 200 || status >= 300 || !etag) throw new TransferError(status, `part refused (HTTP ${status})`);
@@ -98,33 +98,8 @@ class DocService {
   }
 }
 
-/** Bytes read at once; one buffer of this size serves a whole part, or the whole digest. */
+/** Bytes read at once for the digest. */
 const READ_CHUNK = 1 << 18;
-
-/**
- * Reads the range into one buffer again and again, each read once the peer took the last: an upload then
- * leaves no garbage behind that the service would hold on to after it.
- */
-async function sendRange(req: http.ClientRequest, file: string, start: number, bytes: number): Promise<void> {
-  const handle = await fs.promises.open(file, 'r');
-  const buffer = Buffer.allocUnsafe(Math.max(1, Math.min(bytes, READ_CHUNK)));
-  const closed = new Promise<never>((_, reject) => req.once('close', () => reject(new TransferError(0, 'connection closed'))));
-  closed.catch(() => undefined);
-  try {
-    for (let done = 0; done < bytes;) {
-      const { bytesRead } = await handle.read(buffer, 0, Math.min(buffer.length, bytes - done), start + done);
-      if (bytesRead === 0) throw new TransferError(0, 'the file is shorter than it was');
-      await Promise.race([new Promise<void>((resolve, reject) => req.write(buffer.subarray(0, bytesRead), (e) => (e ? reject(e) : resolve()))), closed]);
-      done += bytesRead;
-    }
-    await Promise.race([new Promise<void>((resolve) => req.end(resolve)), closed]);
-  } catch (e) {
-    req.destroy();
-    throw e;
-  } finally {
-    await handle.close();
-  }
-}
 
 async function md5Of(file: string): Promise<string> {
   const hash = crypto.createHash('md5');

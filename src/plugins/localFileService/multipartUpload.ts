@@ -162,3 +162,33 @@ export async function uploadFile(job: UploadRequest, onProgress: (count: number,
     return body;
   }
 }
+
+/** Bytes a file range is read in; one buffer of this size serves a whole range. */
+const RANGE_CHUNK = 1 << 18;
+
+/**
+ * Sends a range of the file as the request's body, read into one buffer again and again, each read once the peer
+ * took the last: an upload then leaves no garbage behind that the service would hold on to after it. `sent` is
+ * told the bytes sent so far.
+ */
+export async function sendFileRange(req: http.ClientRequest, file: string, start: number, bytes: number, sent?: (count: number) => void): Promise<void> {
+  const handle = await fs.promises.open(file, 'r');
+  const buffer = Buffer.allocUnsafe(Math.max(1, Math.min(bytes, RANGE_CHUNK)));
+  const closed = new Promise<never>((_, reject) => req.once('close', () => reject(new TransferError(0, 'connection closed'))));
+  closed.catch(() => undefined);
+  try {
+    for (let done = 0; done < bytes;) {
+      const { bytesRead } = await handle.read(buffer, 0, Math.min(buffer.length, bytes - done), start + done);
+      if (bytesRead === 0) throw new TransferError(0, 'the file is shorter than it was');
+      await Promise.race([new Promise<void>((resolve, reject) => req.write(buffer.subarray(0, bytesRead), (e) => (e ? reject(e) : resolve()))), closed]);
+      done += bytesRead;
+      sent?.(done);
+    }
+    await Promise.race([new Promise<void>((resolve) => req.end(resolve)), closed]);
+  } catch (e) {
+    req.destroy();
+    throw e;
+  } finally {
+    await handle.close();
+  }
+}
