@@ -71,6 +71,8 @@ export const PREFERENCES = [
   { key: 'teamCoopTplId', value: 'tpl-team', title: '团队模版' },
   { key: 'projectCoopTplId', value: 'tpl-project', title: '项目模版' },
   { key: 'relationshipDepartment', value: 'true', title: '空间关联部门' },
+  // the demo has no file service: its uploads go to the platform store
+  { key: 'storeType', value: 'wend_store', title: '文件存储方式' },
 ];
 
 export const ENTRIES: CreationEntry[] = [
