@@ -7,7 +7,7 @@ function actions(files: Partial<CollabFiles>, upload: FileActionDeps['store']['u
   const registry = createFunctionRegistry();
   const errors: string[] = [];
   const requestDialog = vi.fn(async () => undefined);
-  const all = { storeAddress: vi.fn(), download: vi.fn(), openFile: vi.fn(), openFolder: vi.fn(), openImages: vi.fn(), ...files } as CollabFiles;
+  const all = { storeAddress: vi.fn(), storeImages: vi.fn(), download: vi.fn(), openFile: vi.fn(), openFolder: vi.fn(), openImages: vi.fn(), ...files } as CollabFiles;
   defineFileActions(registry, { files: all, store: { upload }, requestDialog, notices: { error: (t) => void errors.push(t) } });
   return { ...registryHelpers(registry), errors, requestDialog, files: all };
 }

@@ -14,6 +14,8 @@ export { UPLOAD_CANCELLED } from '../../net/storeUpload.js';
 export interface CollabFiles {
   /** The chosen store's download address of a file id, with the access token. */
   storeAddress(fileId: string): string;
+  /** A stored text with its "store://" pictures at the chosen store's addresses. */
+  storeImages(text: string): string;
   /** Asks where to save (proposing the name) and downloads there: the saved file's full path, undefined when cancelled. */
   download(fileName: string, address: string): Promise<string | undefined>;
   /** Opens a saved file with the desktop's program. */

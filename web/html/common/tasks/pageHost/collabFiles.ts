@@ -7,7 +7,7 @@ import type { StoreChoice } from '../../collab/storeChoice.js';
 
 export interface CollabFilesDeps {
   app: Pick<PageApp, 'fs' | 'network'>;
-  store: Pick<StoreChoice, 'resolveStoreUrl'>;
+  store: Pick<StoreChoice, 'resolveStoreUrl' | 'resolveStoreImages'>;
   openImages(address: string, list: string[]): void;
 }
 
@@ -18,6 +18,7 @@ const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 export function collabFiles(deps: CollabFilesDeps): CollabFiles {
   return {
     storeAddress: (fileId) => deps.store.resolveStoreUrl(fileId),
+    storeImages: (text) => deps.store.resolveStoreImages(text),
     download: (fileName, address) => new Promise((resolve, reject) => {
       deps.app.fs.runFileDialog({
         type: 'save', filePath: fileName,
