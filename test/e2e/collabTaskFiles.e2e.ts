@@ -1,5 +1,6 @@
-// A task's files in the "Pelto" tab, by clicks: "添加附件" uploads a chosen file and lists it once the service
-// holds its record, a right click offers preview and download, a download goes through the save dialog to the
+// A task's files in the "Pelto" tab, by clicks: "添加附件" uploads a chosen file to the store of the
+// application's preference `storeType` (the demo's platform store) and lists it once the service holds its
+// record as a "store://" reference, a right click offers preview and download, a download goes through the save dialog to the
 // disk and says "下载完毕！", and a removal asks first. Its tags: "添加标签" offers the space's used tags and adds a
 // typed one in the chosen colour, a name twice is refused, and the chips are what the service holds. Another
 // member's change reaches the open list and detail through the platform's task notice, without a reload.
@@ -35,10 +36,18 @@ test('a chosen file is attached, downloaded through the save dialog and removed 
   await expect(attachments()).toBeVisible();
   await expect(chips()).toHaveCount(0);
 
+  const since = (await control('received/last')).seq as number;
   await choose('方案.txt');
   await expect(chips()).toHaveCount(1);
   await expect(chips().first()).toContainText('方案.txt');
   await expect(attachments().getByTestId('task-file-uploading')).toHaveCount(0);
+  // the file went to the platform store, and the record keeps its reference there
+  const uploads = (await control(`received/http?since=${since}&path=/files/`)) as Array<{ method: string; path: string; status: number }>;
+  expect(uploads.filter((e) => e.method === 'POST').map((e) => [e.path, e.status])).toEqual([['/files/v2/upload', 200]]);
+  const token = await home.evaluate(() => localStorage.getItem('AccessToken') ?? '');
+  const held = await fetch(new URL(`coop/document?filters=${encodeURIComponent('tId eq t101')}`, session.server.baseUrl), { headers: { Authorization: `Bearer ${token}` } });
+  const records = (await held.json()) as Array<{ fId: string; name: string; content: string }>;
+  expect(records.map((r) => [r.name, r.content])).toEqual([['方案.txt', `store://${records[0]!.fId}`]]);
 
   await chips().first().click({ button: 'right' });
   await expect(attachments().getByTestId('task-file-menu')).toContainText('预览');

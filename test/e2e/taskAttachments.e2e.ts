@@ -37,7 +37,7 @@ test('the paper clip uploads two files at once, a row of progress each, and list
   await expect(rows()).toHaveCount(0);
 
   // the store takes its time, so that both uploads show as they run
-  await run.control('faults', { path: '/files/store/upload', method: 'POST', delayMs: 1500, times: 2 });
+  await run.control('faults', { path: '/files/v2/upload', method: 'POST', delayMs: 1500, times: 2 });
   await choose({ name: '周报.txt', text: '本周完成首屏优化' }, { name: '截图说明.md', text: '# 说明' });
   await expect(uploading()).toHaveCount(2);
   await expect(uploading()).toContainText(['周报.txt', '截图说明.md']);
@@ -53,7 +53,7 @@ test('the paper clip uploads two files at once, a row of progress each, and list
 
 test('a cut upload drops its row and says "上传失败"', async () => {
   // every try is cut: the browser sends a request again once when a kept-alive connection drops it
-  await run.control('faults', { path: '/files/store/upload', method: 'POST', cut: true });
+  await run.control('faults', { path: '/files/v2/upload', method: 'POST', cut: true });
   await choose({ name: '断开.txt', text: 'x' });
   await expect(home().locator('.el-message--error', { hasText: '上传失败' })).toBeVisible();
   await expect(uploading()).toHaveCount(0);

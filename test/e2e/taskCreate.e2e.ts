@@ -440,7 +440,7 @@ test('the remark is written rich: bold, a pasted picture kept as a store referen
 
   // a failed upload tells so and inserts nothing
   await copyPicture(home);
-  await control('faults', { path: '/files/store/upload', method: 'POST', status: 500, body: { code: 500, message: '存储不可用' }, times: 1 });
+  await control('faults', { path: '/files/v2/upload', method: 'POST', status: 500, body: { code: 500, message: '存储不可用' }, times: 1 });
   await home.keyboard.press('Control+V');
   await expect(home.locator('.el-message', { hasText: '上传失败' })).toBeVisible();
   await expect(area.locator('img')).toHaveCount(0);
@@ -486,7 +486,7 @@ test('the remark is written rich: bold, a pasted picture kept as a store referen
   await shown.locator('img').click();
   const gallery = await client.page('html/gallery/');
   await expect(gallery.getByTestId('gallery-position')).toHaveText('1 / 1');
-  await expect(gallery.getByTestId('gallery-picture')).toHaveAttribute('src', /fileId=/);
+  await expect(gallery.getByTestId('gallery-picture')).toHaveAttribute('src', /\/files\/v2\/[^/]+\/download/);
   await gallery.screenshot({ path: `${shots}/remark-gallery.png` });
   await home.bringToFront();
   await closeShownRemark();

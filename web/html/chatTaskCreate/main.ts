@@ -30,6 +30,7 @@ import { COLLAB_APP, createCollabApp } from '../common/tasks/collabApp/collabApp
 import { elementNotices } from '../common/tasks/elementNotices.js';
 import { installTaskLibrary } from '../common/tasks/install.js';
 import { collabFiles } from '../common/tasks/pageHost/collabFiles.js';
+import { windowStoreChoice } from '../common/tasks/pageHost/windowStoreChoice.js';
 import { createHomeTasks } from '../common/tasks/pageHost/homeTasks.js';
 import { taskPictures } from '../common/tasks/pageHost/taskPictures.js';
 import { TASK_LIBRARY } from '../common/tasks/taskLibrary.js';
@@ -61,7 +62,12 @@ const openImages = (address: string, list: string[]) => openPhotoGallery({
   storage: app.storage,
   openWindow: (name, content) => opener.openPhotoGallery(name, content.width, content.height),
 }, addressesGallery(list, address));
-const files = collabFiles({ app, api: () => serverConfig.api, token: session.current, canCarryToken, openImages });
+// uploads go to the store of the application's preference `storeType`
+const fileStore = windowStoreChoice({
+  api: () => serverConfig.api, bases: () => serverConfig.bases, token: session.current, canCarryToken,
+  storeType: () => collabApp.foundation.$$get('app.preference', { key: 'storeType' }),
+});
+const files = collabFiles({ app, store: fileStore, openImages });
 
 const sql = createSqlHelper(createSqlQueue(app.db, { connect: () => storage.getItem('dbPath') ?? undefined, report: (message, error) => log(message, error) }));
 const users = createUserService({
@@ -92,8 +98,8 @@ const library = createHomeTasks({
       { page: 1, size: 100, scope: 0 }, { fail: () => fail() }),
   },
   files: {
-    ...taskPictures({ fetch: (input, init) => fetch(input, init), api: () => serverConfig.api, token: session.current, canCarryToken, openImages }),
-    uploadWithProgress: files.upload,
+    ...taskPictures({ api: () => serverConfig.api, token: session.current, canCarryToken, openImages }),
+    store: fileStore,
     download: files.download,
     openFile: files.openFile,
     openFolder: files.openFolder,
@@ -106,6 +112,7 @@ const collabApp = createCollabApp({
   loadCompleted: () => undefined,
   me: () => storage.getItem('CurrentUserId') ?? '',
   files,
+  fileStore,
   storage: { get: (key) => storage.getItem(key), set: (key, value) => storage.setItem(key, value) },
   deployVersion: () => undefined,
   openUpdate: () => undefined,
@@ -136,5 +143,6 @@ const root = createApp({
     created: (task) => host.trigger('CoopTaskCreated', [{ id: task.id, sourceId: String(task.sourceId ?? task.coopId ?? '') }]),
   }),
 });
+fileStore.load().catch((error) => log('storeType', error));
 installTaskLibrary(root, library);
 root.provide(TASK_LIBRARY, library).provide(COLLAB_APP, collabApp).use(pinia).use(start.i18n).mount('#app');

@@ -1,30 +1,36 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFileFacade, PREVIEW_FAILED, UPLOAD_FAILED } from './fileFacade.js';
+import { createStoreChoice, type FileStoreKind } from '../collab/storeChoice.js';
 
 const facade = (upload: (file: File) => Promise<string>, download: (name: string, address: string) => Promise<string | undefined> = async () => undefined) => {
   const notices = { error: vi.fn() };
   const log = { error: vi.fn() };
   const openImages = vi.fn();
+  const platform: FileStoreKind = {
+    upload: async (file, onProgress) => { onProgress(40); onProgress(100); return { fileId: await upload(file) }; },
+    address: (id) => `http://s/${id}?t=1`, idOf: () => undefined,
+  };
+  const store = createStoreChoice({ storeType: async () => 'wend_store', stores: { ufs: platform, wend_store: platform, self: platform } });
   const files = createFileFacade({
-    upload, uploadWithProgress: async (file, onProgress) => { onProgress(40); onProgress(100); return upload(file); },
-    download, openFile: vi.fn(), openFolder: vi.fn(),
-    storeAddress: (id) => `http://s/${id}?t=1`, storeIdOf: () => undefined, openImages, avatarAddress: (id) => `http://s/a?id=${id}`, notices, log,
+    store, download, openFile: vi.fn(), openFolder: vi.fn(), openImages, avatarAddress: (id) => `http://s/a?id=${id}`, notices, log,
   });
-  return { files, notices, openImages, log };
+  return { files, notices, openImages, log, store };
 };
 
 describe('the task library\'s file facade', () => {
   it('answers the file id and its reference, or tells "上传失败" and rejects', async () => {
     const ok = facade(async () => 'f1');
-    await expect(ok.files.fileUpload({ file: new File(['x'], 'a.png') })).resolves.toEqual({ fileId: 'f1', downloadUrl: 'store://f1' });
+    const file = new File(['x'], 'a.png');
+    await expect(ok.files.fileUpload({ file })).resolves.toEqual({ file, fileId: 'f1', fileName: 'a.png', downloadUrl: 'store://f1' });
     expect(ok.notices.error).not.toHaveBeenCalled();
     const bad = facade(async () => Promise.reject(new Error('413')));
     await expect(bad.files.fileUpload({ file: new File(['x'], 'a.png') })).rejects.toThrow('413');
     expect(bad.notices.error).toHaveBeenCalledWith(UPLOAD_FAILED);
   });
 
-  it('resolves a reference or a bare id, and keeps an empty one', () => {
-    const { files } = facade(async () => '');
+  it('resolves a reference or a bare id, and keeps an empty one', async () => {
+    const { files, store } = facade(async () => '');
+    await store.load();
     expect(files.resolveStoreUrl('store://f1')).toBe('http://s/f1?t=1');
     expect(files.resolveStoreUrl('f1')).toBe('http://s/f1?t=1');
     expect(files.resolveStoreUrl('')).toBe('');

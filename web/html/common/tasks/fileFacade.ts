@@ -1,6 +1,7 @@
-// The task library's files: uploads to the client's own store, their loadable addresses, previews (images in
+// The task library's files: uploads to the store the application chose, their loadable addresses, previews (images in
 // the client's image viewer) and downloads through the save dialog. A failed upload tells the user "上传失败"
 // here, so that callers only stop.
+import type { StoreChoice, UploadedFile } from '../collab/storeChoice.js';
 import { isImageFile } from './fileTypes.js';
 
 export const UPLOAD_FAILED = '上传失败';
@@ -12,14 +13,8 @@ export interface UploadOptions {
 }
 
 export interface FileFacadeDeps {
-  /** Uploads to the store; answers the stored file's id. */
-  upload(file: File): Promise<string>;
-  /** The store's download address of a file id, with the access token. */
-  storeAddress(fileId: string): string;
-  /** The file id of one of the store's download addresses, or undefined. */
-  storeIdOf(address: string): string | undefined;
-  /** Uploads reporting whole per cents; answers the stored file's id. */
-  uploadWithProgress(file: File, onProgress: (percent: number) => void): Promise<string>;
+  /** The store of the application's preference `storeType`. */
+  store: StoreChoice;
   /** Asks where to save (proposing the name) and downloads there: the saved file's full path, undefined when cancelled. */
   download(fileName: string, address: string): Promise<string | undefined>;
   /** Opens a saved file with the desktop's program, or the folder that holds it. */
@@ -34,7 +29,7 @@ export interface FileFacadeDeps {
 }
 
 export interface FileFacade {
-  fileUpload(args: { file: File; options?: UploadOptions }): Promise<{ fileId: string; downloadUrl: string }>;
+  fileUpload(args: { file: File; options?: UploadOptions }): Promise<UploadedFile>;
   /** Images open in the viewer over `list`; other files say they cannot be shown. */
   filePreview(args: { fileId: string; fileName: string; fileUrl: string; list: string[] }): void;
   /** The saved file's full path; undefined when the save dialog was cancelled. */
@@ -43,6 +38,8 @@ export interface FileFacade {
   openFolder(fullPath: string): void;
   /** "store://id" or a bare id → its loadable address; an empty input stays empty. */
   resolveStoreUrl(reference: string): string;
+  /** A stored text with its "store://" pictures at loadable addresses. */
+  resolveStoreImages(text: string): string;
   storeIdOf(address: string): string | undefined;
   filePreviewImg(args: { imgUrl?: string; list: string[] }): void;
   avatarAddress(userId: string): string;
@@ -56,17 +53,15 @@ export function createFileFacade(deps: FileFacadeDeps): FileFacade {
   return {
     async fileUpload({ file, options }) {
       try {
-        const fileId = options?.onProgress
-          ? await deps.uploadWithProgress(file, (percent) => options.onProgress?.({ percent }))
-          : await deps.upload(file);
-        return { fileId, downloadUrl: `store://${fileId}` };
+        return await deps.store.upload(file, (percent) => options?.onProgress?.({ percent }));
       } catch (failure) {
         deps.notices.error(UPLOAD_FAILED);
         throw failure;
       }
     },
-    resolveStoreUrl: (reference) => (reference ? deps.storeAddress(reference.replace(/^store:\/\//, '')) : reference),
-    storeIdOf: deps.storeIdOf,
+    resolveStoreUrl: (reference) => deps.store.resolveStoreUrl(reference),
+    resolveStoreImages: (text) => deps.store.resolveStoreImages(text),
+    storeIdOf: (address) => deps.store.storeIdOf(address),
     avatarAddress: deps.avatarAddress,
     filePreviewImg,
     filePreview({ fileName, fileUrl, list }) {

@@ -15,6 +15,7 @@ import { elementNotices } from '../../common/tasks/elementNotices.js';
 import type { HomeWindow } from '../wiring/homeWindow.js';
 import { taskPictures } from '../../common/tasks/pageHost/taskPictures.js';
 import { collabFiles } from '../../common/tasks/pageHost/collabFiles.js';
+import { windowStoreChoice } from '../../common/tasks/pageHost/windowStoreChoice.js';
 import { uamImgRoot } from '../../common/avatars/storeAddress.js';
 import { addressesGallery, openPhotoGallery } from '../../common/im/gallery/galleryOpener.js';
 
@@ -34,8 +35,14 @@ export function wire(deps: Deps) {
   }, addressesGallery(list, address));
   const token = () => storage.getItem('AccessToken') ?? '';
   const canCarryToken = (address: string) => context.serverConfig.canCarryToken(address);
-  // the store's uploads with progress and the downloads through the save dialog, for both task builds
-  const storeFiles = collabFiles({ app, api: () => context.serverConfig.api, token, canCarryToken, openImages });
+  // the uploads go to the store of the application's preference `storeType`, read through its registry
+  const storeType = () => collabApp.foundation.$$get('app.preference', { key: 'storeType' });
+  const storeOf = (tokenOf: () => string) => windowStoreChoice({
+    api: () => context.serverConfig.api, bases: () => context.serverConfig.bases, token: tokenOf, canCarryToken, storeType,
+  });
+  const libraryStore = storeOf(token);
+  // the downloads through the save dialog, for both task builds
+  const storeFiles = collabFiles({ app, store: libraryStore, openImages });
   const tasks = createHomeTasks({
     request: context.request, bases: () => context.serverConfig.bases, storage, pinia, locale, trigger: (name, args) => app.trigger(name, args),
     networkText: () => text('NetWorkError'),
@@ -53,12 +60,8 @@ export function wire(deps: Deps) {
         { page: 1, size: 100, scope: 0 }, { fail: () => fail() }),
     },
     files: {
-      ...taskPictures({
-        fetch: (input, init) => fetch(input, init),
-        api: () => context.serverConfig.api,
-        token, canCarryToken, openImages,
-      }),
-      uploadWithProgress: storeFiles.upload,
+      ...taskPictures({ api: () => context.serverConfig.api, token, canCarryToken, openImages }),
+      store: libraryStore,
       download: storeFiles.download,
       openFile: storeFiles.openFile,
       openFolder: storeFiles.openFolder,
@@ -84,13 +87,15 @@ export function wire(deps: Deps) {
   // plugin API (renewed there after a 401), and its store addresses carry that token
   if (!app.wendplugin) throw new Error('the page API has no plugin object');
   const session = createPluginSession(app.wendplugin);
-  const appFiles = collabFiles({ app, api: () => context.serverConfig.api, token: session.current, canCarryToken, openImages });
+  const appStore = storeOf(session.current);
+  const appFiles = collabFiles({ app, store: appStore, openImages });
   const groupOperations = createGroupOperations({ request: context.request, uamApiUri: () => context.serverConfig.bases.uamApiUri, text: (key) => text(key) });
   const collabApp = createCollabApp({
     request: context.sessionRequest(session), base: () => context.serverConfig.bases.taskUri, eimBase: () => context.serverConfig.bases.eimBaseUrl, pinia, notices: { ...elementNotices, warning: (text) => void ElMessage.warning(text) },
     loadCompleted: () => app.trigger('PeltoLoadCompleted', []),
     me: () => tasks.envBase().currentUser.userId,
     files: appFiles,
+    fileStore: appStore,
     storage: { get: (key) => window.localStorage.getItem(key), set: (key, value) => window.localStorage.setItem(key, value) },
     deployVersion: () => app.getConfigJSON('deployVersion'),
     openUpdate: () => services.versions.openVersionUpdate('Pelto'),
@@ -130,6 +135,8 @@ export function wire(deps: Deps) {
     frameToken: (address) => (canCarryToken(address) ? session.current() : ''),
     feedBase: () => context.serverConfig.bases.blogUri,
   });
+  // addresses of stored files show once the preference is read; an upload reads it again after a failure
+  for (const choice of [libraryStore, appStore]) choice.load().catch((error) => console.warn('storeType', error));
   PubSub.subscribe('CoopTaskNotice', (notice) => collabApp.taskNotice(notice));
   // a task saved in the creation window of a message: the application and the task tabs read it
   app.listen('CoopTaskCreated', (task) => {

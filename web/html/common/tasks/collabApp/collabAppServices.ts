@@ -13,6 +13,7 @@ import { createResourceFactory } from '../../collab/restResource.js';
 import { createUserColours, type UserAvatarRecord } from '../../collab/userColours.js';
 import { confirmTip } from './confirmTip.js';
 import { type CollabFiles, defineFileActions } from './fileActions.js';
+import type { StoreChoice } from '../../collab/storeChoice.js';
 import type { PinStorage } from './navigation.js';
 import { defineSpaceCreation } from './spaceCreation.js';
 import { createTemplateCreation } from './templateCreation.js';
@@ -39,6 +40,8 @@ export interface CollabAppDeps {
   /** Tells the host that the first view shows. */
   loadCompleted(): void;
   files: CollabFiles;
+  /** The store of the preference `storeType`, which `file.upload` goes to. */
+  fileStore: Pick<StoreChoice, 'upload'>;
   /** The page's local storage: the navigation's pin state. */
   storage: PinStorage;
   /** The deployed front end's version number (`deployVersion` of the configuration; none in the shipped one). */
@@ -175,7 +178,7 @@ export function createCollabApp(deps: CollabAppDeps) {
     groupMembers: deps.groupMembers,
   });
   defineFileActions(foundation.registry, {
-    files: deps.files, notices: deps.notices, requestDialog: (name, request) => dialogs.requestDialog(name, request),
+    files: deps.files, store: deps.fileStore, notices: deps.notices, requestDialog: (name, request) => dialogs.requestDialog(name, request),
   });
   let started: Promise<void> | undefined;
   const avatars = foundation.resources.userAvatar;

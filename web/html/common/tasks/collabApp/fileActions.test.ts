@@ -1,30 +1,33 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFunctionRegistry, registryHelpers } from '../../collab/functionRegistry.js';
-import { type CollabFiles, defineFileActions, UPLOAD_FAILED } from './fileActions.js';
+import { type CollabFiles, defineFileActions, type FileActionDeps, UPLOAD_FAILED } from './fileActions.js';
 import { PREVIEW_FAILED } from './taskFiles.js';
 
-function actions(files: Partial<CollabFiles>) {
+function actions(files: Partial<CollabFiles>, upload: FileActionDeps['store']['upload'] = vi.fn()) {
   const registry = createFunctionRegistry();
   const errors: string[] = [];
   const requestDialog = vi.fn(async () => undefined);
-  const all = { upload: vi.fn(), storeAddress: vi.fn(), download: vi.fn(), openFile: vi.fn(), openFolder: vi.fn(), openImages: vi.fn(), ...files } as CollabFiles;
-  defineFileActions(registry, { files: all, requestDialog, notices: { error: (t) => void errors.push(t) } });
+  const all = { storeAddress: vi.fn(), storeImages: vi.fn(), download: vi.fn(), openFile: vi.fn(), openFolder: vi.fn(), openImages: vi.fn(), ...files } as CollabFiles;
+  defineFileActions(registry, { files: all, store: { upload }, requestDialog, notices: { error: (t) => void errors.push(t) } });
   return { ...registryHelpers(registry), errors, requestDialog, files: all };
 }
 const file = new File(['x'], '报告.pdf');
 
 describe('the file actions', () => {
-  it('uploads with progress and answers the store reference', async () => {
+  it('uploads to the chosen store with progress and answers what it stored', async () => {
     const seen: number[] = [];
-    const { $$action } = actions({ upload: async (_f, progress) => { progress(40); return 'f1'; } });
+    const { $$action } = actions({}, async (f, progress) => {
+      progress?.(40);
+      return { file: f, fileId: 'f1', fileName: f.name, downloadUrl: 'store://f1', anonymousId: 'a1' };
+    });
     const answer = await $$action('file.upload', { file, options: { onProgress: (e: { percent: number }) => seen.push(e.percent) } });
-    expect(answer).toMatchObject({ fileId: 'f1', fileName: '报告.pdf', downloadUrl: 'store://f1' });
+    expect(answer).toEqual({ file, fileId: 'f1', fileName: '报告.pdf', downloadUrl: 'store://f1', anonymousId: 'a1' });
     expect(seen).toEqual([40]);
   });
 
   it('says "上传失败" once and rejects when the store refuses', async () => {
     const onError = vi.fn();
-    const { $$action, errors } = actions({ upload: async () => { throw new Error('413'); } });
+    const { $$action, errors } = actions({}, async () => { throw new Error('413'); });
     await expect($$action('file.upload', { file, options: { onError } })).rejects.toThrow('413');
     expect(errors).toEqual([UPLOAD_FAILED]);
     expect(onError).toHaveBeenCalledOnce();

@@ -1,8 +1,9 @@
-// The registry's file actions of the task application: upload to the store, download to the user's disk
+// The registry's file actions of the task application: upload to the store the preference chose, download to the user's disk
 // followed by the download-finished notice, and previews (images in the viewer; other files cannot be shown
 // here; opening one previews a picture and downloads anything else). A failed upload says "上传失败" here, so callers only stop.
 import type { GlobalDialog } from '../../collab/dialogRequests.js';
 import type { FunctionRegistry } from '../../collab/functionRegistry.js';
+import type { StoreChoice, UploadedFile } from '../../collab/storeChoice.js';
 import { isImageFile, PREVIEW_FAILED } from './taskFiles.js';
 
 export const UPLOAD_FAILED = '上传失败';
@@ -11,10 +12,10 @@ export { UPLOAD_CANCELLED } from '../../net/storeUpload.js';
 
 /** The file store and the desktop as the task files use them. */
 export interface CollabFiles {
-  /** Uploads to the store, reporting whole per cents; answers the stored file's id. An aborted upload rejects with "cancelupload". */
-  upload(file: File, onProgress: (percent: number) => void, signal?: AbortSignal): Promise<string>;
-  /** The store's download address of a file id, with the access token. */
+  /** The chosen store's download address of a file id, with the access token. */
   storeAddress(fileId: string): string;
+  /** A stored text with its "store://" pictures at the chosen store's addresses. */
+  storeImages(text: string): string;
   /** Asks where to save (proposing the name) and downloads there: the saved file's full path, undefined when cancelled. */
   download(fileName: string, address: string): Promise<string | undefined>;
   /** Opens a saved file with the desktop's program. */
@@ -32,17 +33,17 @@ export interface UploadOptions {
 
 export interface FileActionDeps {
   files: CollabFiles;
+  store: Pick<StoreChoice, 'upload'>;
   requestDialog(name: GlobalDialog, request: Record<string, unknown>): Promise<unknown>;
   notices: { error(text: string): void };
 }
 
 export function defineFileActions(registry: FunctionRegistry, deps: FileActionDeps): void {
-  registry.define<{ file: File; options?: UploadOptions }, { file: File; fileId: string; fileName: string; downloadUrl: string }>('action', 'file.upload', {
+  registry.define<{ file: File; options?: UploadOptions }, UploadedFile>('action', 'file.upload', {
     required: ['file'],
     async run({ file, options }) {
       try {
-        const fileId = await deps.files.upload(file, (percent) => options?.onProgress?.({ percent }));
-        return { file, fileId, fileName: file.name, downloadUrl: `store://${fileId}` };
+        return await deps.store.upload(file, (percent) => options?.onProgress?.({ percent }));
       } catch (error) {
         deps.notices.error(UPLOAD_FAILED);
         options?.onError?.(error);

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { resolveStoreImages } from '../../collab/storeReferences.js';
 import { activityWording, prepareActivity, type ActivityEntry } from './taskActivity.js';
 
 const entry = (over: Partial<ActivityEntry>): ActivityEntry => ({ id: 'a', action: 'update', changes: '', userId: 'u001', createdAt: 1, ...over });
-const resolve = (id: string) => `https://files/${id}?t=x`;
+const resolve = (text: string) => resolveStoreImages(text, (id) => `https://files/${id}?t=x`);
 
 describe('preparing the activity', () => {
   it('names every stored picture of a remark change and gives the changes loadable pictures', () => {

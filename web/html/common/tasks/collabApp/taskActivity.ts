@@ -1,6 +1,5 @@
 // The detail's activity list: the service's entries prepared for showing (a reminder as its time, a remark
 // with its pictures named, pictures at loadable addresses) and the wording of each entry.
-import { resolveStoreImages } from '../richText/markdownForms.js';
 
 export interface ActivityEntry {
   id: string;
@@ -24,12 +23,13 @@ export function monthDayTime(value: string): string {
   return `${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 
-export function prepareActivity(entries: ActivityEntry[], resolveStoreUrl: (fileId: string) => string): ActivityEntry[] {
+/** `resolveStoreImages` gives a stored text's pictures their loadable addresses. */
+export function prepareActivity(entries: ActivityEntry[], resolveStoreImages: (text: string) => string): ActivityEntry[] {
   return entries.map((entry) => {
     const prepared = { ...entry, changes: String(entry.changes ?? '') };
     if (prepared.field === 'alarmAt') prepared.changes = prepared.changes ? monthDayTime(prepared.changes) : '无';
     if (prepared.field === 'remark') prepared.forShowChanges = prepared.changes.replace(STORED_PICTURE, '【图片】');
-    prepared.changes = resolveStoreImages(prepared.changes, resolveStoreUrl);
+    prepared.changes = resolveStoreImages(prepared.changes);
     return prepared;
   });
 }

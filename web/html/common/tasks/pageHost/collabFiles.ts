@@ -1,16 +1,13 @@
-// The task application's files in the home window: uploads to the store with the bearer token and their
-// progress, download addresses that carry the token (the host fetches them without headers), and saving
-// through the desktop's save dialog into the chosen place.
+// The task application's files in the home window: download addresses of the chosen store (carrying the
+// token, as the host fetches them without headers), and saving through the desktop's save dialog into the
+// chosen place.
 import type { PageApp } from '../../../../../src/common/pageApp.js';
 import type { CollabFiles } from '../../tasks/collabApp/fileActions.js';
-import { postToStore } from '../../net/storeUpload.js';
+import type { StoreChoice } from '../../collab/storeChoice.js';
 
 export interface CollabFilesDeps {
   app: Pick<PageApp, 'fs' | 'network'>;
-  /** The store's upload address and download address prefix (ending in "fileId="), read at each call. */
-  api(): { storeUpload: string; storeGetFile: string };
-  token(): string;
-  canCarryToken(address: string): boolean;
+  store: Pick<StoreChoice, 'resolveStoreUrl' | 'resolveStoreImages'>;
   openImages(address: string, list: string[]): void;
 }
 
@@ -20,17 +17,8 @@ const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
 export function collabFiles(deps: CollabFilesDeps): CollabFiles {
   return {
-    upload: (file, onProgress, signal) => {
-      const address = deps.api().storeUpload;
-      const token = deps.token();
-      return postToStore(address, file, { token: token && deps.canCarryToken(address) ? token : '', onProgress, signal })
-        .then((stored) => stored.fileId);
-    },
-    storeAddress(fileId) {
-      const address = `${deps.api().storeGetFile}${encodeURIComponent(fileId)}`;
-      const token = deps.token();
-      return token && deps.canCarryToken(address) ? `${address}&access_token=${encodeURIComponent(token)}` : address;
-    },
+    storeAddress: (fileId) => deps.store.resolveStoreUrl(fileId),
+    storeImages: (text) => deps.store.resolveStoreImages(text),
     download: (fileName, address) => new Promise((resolve, reject) => {
       deps.app.fs.runFileDialog({
         type: 'save', filePath: fileName,

@@ -3,10 +3,10 @@
 // markup it may carry but text colours; typed "<", ">" and "&" survive as themselves. The editor writes its
 // pictures as Markdown, so an img tag in its content is typed text and stays text.
 import { markColourSpans, writeColourSpans } from './colourSpans.js';
+import { PICTURE, STORE } from '../../collab/storeReferences.js';
 
 export { markupAsText } from './colourSpans.js';
-
-const STORE = 'store://';
+export { resolveStoreImages } from '../../collab/storeReferences.js';
 
 /** A tag the editor did not escape: one a backslash stands before is typed text. */
 const tag = (names: string) => new RegExp(`(?<!\\\\)</?(?:${names})(?:\\s[^>]*)?/?>`, 'gi');
@@ -32,8 +32,6 @@ export function getContent(content: string, storeIdOf: StoreIdOf): { newShowCont
   return { newShowContent, saveData: storedForm(newShowContent, storeIdOf) };
 }
 
-const PICTURE = /!\[(image)?\]\(([^)]*)\)/g;
-
 /** The file id of a display address of the store, or undefined for any other address. */
 export type StoreIdOf = (address: string) => string | undefined;
 
@@ -43,13 +41,6 @@ export function storedForm(display: string, storeIdOf: StoreIdOf): string {
     const id = storeIdOf(address);
     return id ? `![${alt ?? ''}](${STORE}${id})` : whole;
   });
-}
-
-/** The display form of a stored text: every "store://" picture at its loadable address. */
-export function resolveStoreImages(stored: string, resolveStoreUrl: (fileId: string) => string): string {
-  if (!stored) return stored;
-  return stored.replace(PICTURE, (whole, alt: string | undefined, address: string) =>
-    address.startsWith(STORE) ? `![${alt ?? ''}](${resolveStoreUrl(address.slice(STORE.length))})` : whole);
 }
 
 /** The picture addresses of a text, in order of appearance. */

@@ -4,12 +4,16 @@ import { describe, expect, it, vi } from 'vitest';
 import RichText from './rich-text.vue';
 import { TASK_LIBRARY, type TaskLibrary } from '../../taskLibrary.js';
 import { createFileFacade } from '../../fileFacade.js';
+import { createStoreChoice } from '../../../collab/storeChoice.js';
 
 async function shown(value: string) {
   const openImages = vi.fn();
+  const self = { upload: async () => ({ fileId: '' }), address: (id: string) => `http://s/getFile?fileId=${id}&access_token=tok`, idOf: () => undefined };
+  const store = createStoreChoice({ storeType: async () => 'self', stores: { ufs: self, wend_store: self, self } });
+  await store.load();
   const files = createFileFacade({
-    upload: async () => '', uploadWithProgress: async () => '', download: async () => undefined, openFile: vi.fn(), openFolder: vi.fn(), log: { error: vi.fn() },
-    storeAddress: (id) => `http://s/getFile?fileId=${id}&access_token=tok`, storeIdOf: () => undefined, openImages, avatarAddress: (id) => `http://s/a?id=${id}`, notices: { error: vi.fn() },
+    store, download: async () => undefined, openFile: vi.fn(), openFolder: vi.fn(), log: { error: vi.fn() },
+    openImages, avatarAddress: (id) => `http://s/a?id=${id}`, notices: { error: vi.fn() },
   });
   const trigger = vi.fn();
   const wrapper = mount(RichText, { props: { value }, global: { provide: { [TASK_LIBRARY as symbol]: { files, trigger } as unknown as TaskLibrary } } });
