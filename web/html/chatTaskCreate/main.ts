@@ -118,6 +118,7 @@ const collabApp = createCollabApp({
   orgUsers: () => Promise.reject(new Error('此窗口不能创建协作空间')),
   workGroups: () => Promise.reject(new Error('此窗口不能创建协作空间')),
   workGroupMembers: () => Promise.reject(new Error('此窗口不能创建协作空间')),
+  departments: () => Promise.reject(new Error('此窗口不能创建协作空间')),
 });
 
 const userData = host.window.userData();

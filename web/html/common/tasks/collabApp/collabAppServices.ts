@@ -16,6 +16,7 @@ import { type CollabFiles, defineFileActions } from './fileActions.js';
 import type { PinStorage } from './navigation.js';
 import { defineSpaceCreation } from './spaceCreation.js';
 import { createTemplateCreation } from './templateCreation.js';
+import { createMemberTreeSource } from './memberTree.js';
 import { defineSpaceMenuActions } from './spaceMenuActions.js';
 import { goLanding } from './goLanding.js';
 import { gotoTarget } from './peltoMessages.js';
@@ -53,6 +54,8 @@ export interface CollabAppDeps {
   workGroups(): Promise<Array<{ id: string; title: string }>>;
   /** The users among a work group's members. */
   workGroupMembers(id: string): Promise<Array<{ userId: string; name: string }>>;
+  /** The shown departments under a department ("" for the top), for the member pickers' organisation tree. */
+  departments(parentId: string): Promise<Array<{ id: string; name: string }>>;
 }
 
 const EMPTY_VIEW = { render: () => null };
@@ -154,7 +157,8 @@ export function createCollabApp(deps: CollabAppDeps) {
     random: () => Math.random(),
   });
   return {
-    store, dialogs, foundation, spaceCreation, templateCreation, userColours, notices: deps.notices, me: deps.me, files: deps.files, storage: deps.storage,
+    store, dialogs, foundation, spaceCreation, templateCreation, userColours,
+    memberTree: createMemberTreeSource({ departments: deps.departments, orgUsers: deps.orgUsers }), notices: deps.notices, me: deps.me, files: deps.files, storage: deps.storage,
     router: routerOf,
     /** Loads the foundation and settles the first route, once. */
     start(): Promise<void> {
