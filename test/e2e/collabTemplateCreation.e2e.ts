@@ -88,6 +88,14 @@ test('a template\'s entry creates the space in a chat group with a department an
   await dept.getByTestId('department-search-option').filter({ hasText: '前端组' }).click();
   await expect(dept.getByTestId('department-chosen')).toHaveText(['前端组']);
   await expect(dept.getByTestId('department-count')).toHaveText('已选(1)');
+  // the organisation tree offers departments only; one chosen twice stays once
+  const deptTree = dept.getByTestId('user-tree');
+  await deptTree.getByTestId('user-tree-org').filter({ hasText: '泽拉维科技' }).getByTestId('user-tree-arrow').click();
+  await deptTree.getByTestId('user-tree-org').filter({ hasText: '研发中心' }).getByTestId('user-tree-arrow').click();
+  await expect(deptTree.getByTestId('user-tree-org')).toContainText(['泽拉维科技', '研发中心', '前端组', '后端组', '产品部']);
+  await expect(deptTree.getByTestId('user-tree-user')).toHaveCount(0);
+  await deptTree.getByTestId('user-tree-org').filter({ hasText: '前端组' }).click();
+  await expect(dept.getByTestId('department-chosen')).toHaveText(['前端组']);
   await pelto.home.screenshot({ path: `${shotsDir}/template-department.png`, animations: 'disabled' });
   await dept.getByTestId('department-ok').click();
   await expect(entry().getByTestId('creation-entry-dept')).toHaveValue('前端组');
@@ -96,7 +104,15 @@ test('a template\'s entry creates the space in a chat group with a department an
   await expect(invite().locator('.el-dialog__title')).toHaveText('选择项目成员');
   await invite().getByTestId('invite-member-search').fill('查无此人');
   await expect(invite().getByTestId('invite-member-none')).toHaveText('没有搜索到与"查无此人"相关的用户');
-  await pickMember('王五', '王五');
+  // without a keyword the organisation tree: a department opens to its people, then its sub-departments
+  await invite().getByTestId('invite-member-search').fill('');
+  const tree = invite().getByTestId('user-tree');
+  await tree.getByTestId('user-tree-org').filter({ hasText: '泽拉维科技' }).click();
+  await tree.getByTestId('user-tree-org').filter({ hasText: '研发中心' }).click();
+  await expect(tree.locator('[data-testid^="user-tree-"]:not([data-testid="user-tree-arrow"])')).toContainText(['泽拉维科技', '研发中心', '王五', '前端组', '后端组']);
+  await tree.getByTestId('user-tree-user').filter({ hasText: '王五' }).click();
+  await expect(invite().getByTestId('invite-member-chosen')).toHaveText(['王五']);
+  await pelto.home.screenshot({ path: `${shotsDir}/template-member-tree.png`, animations: 'disabled' });
   await invite().getByTestId('invite-member-ok').click();
   await expect(entry().getByTestId('space-member-u003')).toContainText('王五');
   await pelto.home.screenshot({ path: `${shotsDir}/template-entry.png`, animations: 'disabled' });
