@@ -36,7 +36,7 @@ test('"选择协作模版" lists the published templates by type, searches them,
   await tab().getByTestId('collab-navi-template-create').click();
   await expect(choice().locator('.el-dialog__title')).toHaveText('选择协作模版');
   await expect(choice().locator('section h4')).toHaveText(['项目管理', '团队协作']);
-  await expect(choice().locator('.modal-select-template__name')).toHaveText(['研发项目', '任务清单', '团队日常']);
+  await expect(choice().locator('.modal-select-template__name')).toHaveText(['研发项目', '任务清单', '团队日常', '外部表单']);
   await expect(choice().getByTestId('template-next')).toBeDisabled();
   await expect(choice().getByTestId('template-none-chosen')).toHaveText('未搜索到相关模板');
 
@@ -47,7 +47,7 @@ test('"选择协作模版" lists the published templates by type, searches them,
   await expect(choice().getByTestId('template-isv')).toHaveText('协作工作室');
   await choice().getByTestId('template-search').fill('');
   await choice().getByTestId('template-search').press('Enter');
-  await expect(choice().locator('.modal-select-template__name')).toHaveCount(3);
+  await expect(choice().locator('.modal-select-template__name')).toHaveCount(4);
   // searching drops nothing chosen
   await expect(choice().getByTestId('template-item-tpl-team')).toHaveClass(/is-chosen/);
   await choice().getByTestId('template-item-tpl-project').click();
@@ -173,6 +173,22 @@ test('"新建一个团队" needs a name and members; the new chat group holds th
   expect(group!.body).toMatchObject({ name: '读书会', users: [{ id: 'u002' }] });
   const [created] = await requestRecord(pelto.control).asked(since, '/coop/cooperation_space/create');
   expect(created!.body).toMatchObject({ name: '周末读书会', from: 'group', targetId: expect.stringMatching(/^grp-/) });
+});
+
+test('a template whose form is a web page shows it in a frame; "创建" takes the name typed there', async () => {
+  await openEntry('tpl-page', '新建外部表单空间');
+  const page = pelto.home.frameLocator('[data-testid="template-frame-page"]');
+  await expect(page.getByTestId('page-form-name')).toBeVisible();
+  const since = await requestRecord(pelto.control).lastSeq();
+  // an empty name creates nothing: only the named space below is asked for
+  await entry().getByTestId('creation-entry-create').click();
+  await page.getByTestId('page-form-name').fill('外部表单空间');
+  await pelto.home.screenshot({ path: `${shotsDir}/template-frame-form.png`, animations: 'disabled' });
+  await entry().getByTestId('creation-entry-create').click();
+  await expect(entry()).toBeHidden();
+  await expect(tab().getByTestId('space-page-name')).toHaveText('外部表单空间');
+  const created = await requestRecord(pelto.control).asked(since, '/coop/cooperation_space/create');
+  expect(created.map((c) => c.body)).toEqual([expect.objectContaining({ name: '外部表单空间', coopTplId: 'tpl-team', from: 'person' })]);
 });
 
 test('the refresh spins while the menus reload, then stops', async () => {

@@ -9,7 +9,7 @@ describe('a template\'s web-page form', () => {
     ['file:///etc/http', null],
     ['data:text/html,http', null],
     ['http-form', null],
-  ])('shows %s from %s', (uri, origin) => expect(frameOrigin(uri)).toBe(origin));
+  ])('reads the origin of %s as %s', (uri, origin) => expect(frameOrigin(uri)).toBe(origin));
 
   const frame = {};
   const ORIGIN = 'http://127.0.0.1:8080';
