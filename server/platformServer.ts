@@ -391,7 +391,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     groupsOf: (userId) => [...directory.groups.values()].filter((g) => g.members.some((m) => m.userId === userId))
       .map((g) => ({ groupId: g.groupId, name: g.name })),
   })));
-  router.mount(SERVICE_PATH.coop, templateCreationRoutes(new TemplateCreation(coop)));
+  router.mount(SERVICE_PATH.coop, templateCreationRoutes(new TemplateCreation(coop, () => baseUrl + SERVICE_PATH.web)));
   const clientVersions = new ClientVersions();
   router.mount(SERVICE_PATH.coop, cardServiceRoutes(() => baseUrl + SERVICE_PATH.coop));
   router.mount(SERVICE_PATH.coop, coopResourceRoutes(coop, files, relations, spaceMenu, clientVersions, {

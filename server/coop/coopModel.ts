@@ -430,6 +430,19 @@ export class CoopModel {
     this.announce(userId, space.id, { type: 'coop' });
   }
 
+  /** A manager takes a member out of a space users made; its last manager stays. */
+  removeMember(spaceId: string, userId: string, memberId: string): void {
+    const space = this.space(spaceId, userId);
+    if (!space.memberIds) throw new CoopError(400, '该协作空间的成员随群组变化');
+    if (!space.managerIds?.includes(userId)) throw new CoopError(403, '只有空间管理员可以移除成员');
+    if (!space.memberIds.includes(memberId)) throw new CoopError(404, '该成员不在协作空间中');
+    if (space.managerIds.length === 1 && space.managerIds[0] === memberId) throw new CoopError(400, '不能移除空间唯一的管理员');
+    space.memberIds = space.memberIds.filter((id) => id !== memberId);
+    space.managerIds = space.managerIds.filter((id) => id !== memberId);
+    space.guestIds = space.guestIds?.filter((id) => id !== memberId);
+    this.announce(userId, space.id, { type: 'coop' });
+  }
+
   private list(listId: string, userId: string): TaskList {
     const list = this.lists.get(listId);
     if (!list) throw new CoopError(404, '清单不存在');

@@ -438,6 +438,10 @@ export function coopResourceRoutes(
       model.addMembers(ctx.params.id!, userId, ids, body.involved !== false);
       sendJson(ctx.res, 200, model.memberRecords(ctx.params.id!, userId));
     }, 'POST'),
+    route('cooperation_space/:id/members/:userId', (ctx, userId) => {
+      model.removeMember(ctx.params.id!, userId, ctx.params.userId!);
+      sendJson(ctx.res, 200, model.memberRecords(ctx.params.id!, userId));
+    }, 'DELETE'),
     route('cooperation_space/:id/manager', (ctx, userId) => sendJson(ctx.res, 200, model.managesSpace(ctx.params.id!, userId))),
     // the space's catalogs, modules and versions, for its members
     ...(['task_catalog', 'task_module', 'version'] as const).map((path) => route(path, (ctx, userId) => {

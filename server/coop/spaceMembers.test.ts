@@ -40,3 +40,29 @@ describe('adding members to a space', () => {
     expect(refusal(() => m.addMembers(id, actor, ['u5'], true))).toEqual(want);
   });
 });
+
+describe('removing a member from a space', () => {
+  it('takes the member out with its guest mark and tells the others', () => {
+    const { m, space, told } = model();
+    m.addMembers(space.id, 'u1', ['u3'], false);
+    told.length = 0;
+    m.removeMember(space.id, 'u1', 'u3');
+    expect(m.memberRecords(space.id, 'u1').map((r) => r.userId)).toEqual(['u1', 'u2']);
+    expect(told[0]).toEqual(['u2']);
+    // one added again comes back as a full member
+    m.addMembers(space.id, 'u1', ['u3'], true);
+    expect(m.memberRecords(space.id, 'u1').find((r) => r.userId === 'u3')!.involved).toBe(true);
+  });
+
+  it.each([
+    ['by a member who does not manage the space', 'made', 'u2', 'u1', [403, '只有空间管理员可以移除成员']],
+    ['of someone not in it', 'made', 'u1', 'u7', [404, '该成员不在协作空间中']],
+    ['of its only manager', 'made', 'u1', 'u1', [400, '不能移除空间唯一的管理员']],
+    ["from a chat group's space", 'group', 'u1', 'u2', [400, '该协作空间的成员随群组变化']],
+  ])('refuses a removal %s', (_name, which, actor, member, want) => {
+    const { m, space } = model();
+    const id = which === 'made' ? space.id : m.spaceOfGroup('g1', 'u1').id;
+    expect(refusal(() => m.removeMember(id, actor, member))).toEqual(want);
+    if (which === 'made') expect(m.memberRecords(id, 'u1')).toHaveLength(2);
+  });
+});

@@ -2,19 +2,19 @@ import { describe, expect, it } from 'vitest';
 import { CoopModel } from './coopModel.js';
 import { TemplateCreation } from './templateCreation.js';
 
-function creation() {
+function creation(pageBase = '') {
   const model = new CoopModel({
     groupMembers: () => undefined, groupName: (id) => id, userName: (id) => id, notify: () => undefined,
     sendAs: () => true, taskAccountId: '', noticeAccountId: '', now: () => 0,
   });
   const space = model.createSpace('u1', { name: '空间', coopTplId: 'tpl-project', from: 'person', targetId: 'u1', memberIds: ['u2'] });
-  return { model, space, c: new TemplateCreation(model) };
+  return { model, space, c: new TemplateCreation(model, () => pageBase) };
 }
 
 describe('the published templates', () => {
   it.each([
-    ['no filter: every template in order', '', ['tpl-project', 'tpl-list', 'tpl-team', 'tpl-draft']],
-    ['by type', "typeId eq 'type-team'", ['tpl-team']],
+    ['no filter: every template in order', '', ['tpl-project', 'tpl-list', 'tpl-team', 'tpl-page', 'tpl-draft']],
+    ['by type', "typeId eq 'type-team'", ['tpl-team', 'tpl-page']],
     ['by a name that holds the keyword', "name co '清单'", ['tpl-list']],
     ['by type and keyword', "typeId eq 'type-project' and name co '研发'", ['tpl-project']],
     ['an escaped quote stays part of the keyword', "name co '研发%27 or %271'", []],
@@ -26,6 +26,13 @@ describe('the published templates', () => {
     expect(c.template('tpl-project')).toMatchObject({ isv: 'Zerav 官方', entry: [{ uri: 'project', coopTplId: 'tpl-project' }] });
     expect(c.template('tpl-project').component.map((x) => x.name)).toEqual(['任务', '文档', '里程碑']);
     expect(() => c.template('tpl-draft')).toThrow('模版不存在');
+  });
+
+  it('gives a web-page form the web server\'s address, and the components and template it stands for', () => {
+    const { c } = creation('http://127.0.0.1:9/web/');
+    expect(c.template('tpl-page')).toMatchObject({ entry: [{ uri: 'http://127.0.0.1:9/web/coop/template-form.html', coopTplId: 'tpl-team' }] });
+    expect(c.template('tpl-page')).not.toHaveProperty('standsFor');
+    expect(c.template('tpl-page').component.map((x) => x.name)).toEqual(['任务', '文档']);
   });
 });
 

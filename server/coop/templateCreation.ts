@@ -14,8 +14,10 @@ export interface TemplateType { id: string; name: string; order: number }
 /** A space template as the template choice reads it; only status 2 is published. */
 export interface PublishedTemplate {
   id: string; name: string; remark: string; isv: string; typeId: string; status: number; order: number;
-  /** Its creation entry: `uri` names the form. */
-  entry: { name: string; uri: string };
+  /** Its creation entry: `uri` names the form, or with `page` the web page under the enterprise's web server. */
+  entry: { name: string; uri: string; page?: boolean };
+  /** The template whose components and spaces it stands for, when not its own. */
+  standsFor?: string;
 }
 
 export const TEMPLATE_TYPES: TemplateType[] = [
@@ -37,6 +39,11 @@ export const PUBLISHED_TEMPLATES: PublishedTemplate[] = [
     id: 'tpl-team', name: '团队日常', remark: '团队成员的任务与文档', isv: '协作工作室', typeId: 'type-team', status: 2, order: 3,
     entry: { name: '新建团队空间', uri: 'document' },
   },
+  // its form is a web page of the enterprise's web server; its spaces are team spaces
+  {
+    id: 'tpl-page', name: '外部表单', remark: '在网页表单中填写空间信息', isv: '协作工作室', typeId: 'type-team', status: 2, order: 4,
+    entry: { name: '新建外部表单空间', uri: 'coop/template-form.html', page: true }, standsFor: 'tpl-team',
+  },
   // not published: its type gets no section
   {
     id: 'tpl-draft', name: '草稿模版', remark: '尚未发布', isv: '协作工作室', typeId: 'type-lab', status: 1, order: 4,
@@ -55,7 +62,8 @@ export class TemplateCreation {
   readonly orgs = new Map<string, OrgRecord>();
   readonly bindings: OrgBinding[] = [];
 
-  constructor(private readonly model: CoopModel) {}
+  /** `pageBase`: the enterprise web server's address, ending in "/". */
+  constructor(private readonly model: CoopModel, private readonly pageBase: () => string = () => '') {}
 
   types(): TemplateType[] {
     return [...TEMPLATE_TYPES].sort((a, b) => a.order - b.order);
@@ -71,19 +79,20 @@ export class TemplateCreation {
       throw err;
     }
     return PUBLISHED_TEMPLATES.filter((t) => matches(node, { ...t })).sort((a, b) => a.order - b.order)
-      .map(({ entry: _entry, ...t }) => t);
+      .map(({ entry: _entry, standsFor: _s, ...t }) => t);
   }
 
   /** One template with its components and its creation entry. */
   template(id: string) {
     const published = PUBLISHED_TEMPLATES.find((t) => t.id === id);
-    const template = TEMPLATES.find((t) => t.id === id);
+    const coopTplId = published?.standsFor ?? id;
+    const template = TEMPLATES.find((t) => t.id === coopTplId);
     if (!published || !template) throw new CoopError(404, '模版不存在');
-    const { entry, ...rest } = published;
+    const { entry: { page, ...entry }, standsFor: _s, ...rest } = published;
     return {
       ...rest,
       component: template.components.filter((c) => c.enabled).map(({ order: _o, ...c }) => c),
-      entry: [{ ...entry, coopTplId: id }],
+      entry: [{ ...entry, uri: page ? this.pageBase() + entry.uri : entry.uri, coopTplId }],
     };
   }
 

@@ -25,8 +25,11 @@ test('without a space the participants come from "选择用户"; a cancelled pic
 
   await participants().getByTestId('selected-user-add').click();
   await expect(picker().locator('.el-dialog__title')).toHaveText('选择用户');
-  await picker().getByTestId('select-users-search').fill('李四');
-  await picker().getByTestId('select-users-result').filter({ hasText: '李四' }).click();
+  // without a keyword the organisation tree: 李四 is picked in his department
+  const tree = picker().getByTestId('user-tree');
+  for (const org of ['泽拉维科技', '研发中心', '前端组']) await tree.getByTestId('user-tree-org').filter({ hasText: org }).click();
+  await tree.getByTestId('user-tree-user').filter({ hasText: '李四' }).click();
+  await expect(picker().getByTestId('select-users-chosen')).toHaveText(['李四']);
   await picker().getByTestId('select-users-search').fill('王五');
   await picker().getByTestId('select-users-result').filter({ hasText: '王五' }).click();
   await expect(picker().getByTestId('select-users-count')).toHaveText('已选(2)');

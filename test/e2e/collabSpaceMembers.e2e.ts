@@ -14,6 +14,7 @@ const invite = () => pelto.home.locator('.invite-member');
 const rows = () => drawer().getByTestId('member-row');
 
 async function newSpace() {
+  const before = pelto.home.url();
   await pelto.home.getByTestId('home-tab-UrlTabViewPelto').click();
   await tab().getByTestId('collab-navi-create').click();
   await pelto.home.getByTestId('collab-navi-create-新建协作空间').click();
@@ -22,6 +23,8 @@ async function newSpace() {
   await expect(wizard.getByTestId('template-entry-entry-list')).toHaveClass(/is-chosen/);
   await wizard.getByTestId('create-channel-finish').click();
   await expect(tab().getByTestId('space-page-name')).toHaveText('未命名清单');
+  // the new space's address, not the one a former test left
+  await expect(pelto.home).not.toHaveURL(before);
   await expect(pelto.home).toHaveURL(/#\/coopspace\/[^/]+/);
   return /#\/coopspace\/([^/?]+)/.exec(pelto.home.url())![1]!;
 }
@@ -81,4 +84,37 @@ test('a manager adds members and a guest through "选择成员"; the drawer show
   await expect(rows()).toHaveCount(3);
   await expect(rows().filter({ hasText: '李四' }).getByTestId('member-tag-guest')).toBeVisible();
   await expect(rows().filter({ hasText: '王五' })).toBeVisible();
+  await pelto.home.keyboard.press('Escape');
+  await expect(drawer()).toBeHidden();
+});
+
+test('a manager opens a member\'s roles by its pencil and removes a member after confirming; the server no longer holds it', async () => {
+  const coopId = await newSpace();
+  await tab().getByTestId('members-drawer-trigger').click();
+  await drawer().getByTestId('member-list-add').click();
+  await choose('李四', '李四');
+  await invite().getByTestId('invite-member-ok').click();
+  await expect(rows()).toHaveCount(2);
+
+  await rows().filter({ hasText: '李四' }).getByTestId('member-row-role').click();
+  const roleDialog = pelto.home.locator('.el-dialog:visible', { hasText: '选择角色' });
+  await expect(roleDialog).toBeVisible();
+  await pelto.home.keyboard.press('Escape');
+  await expect(roleDialog).toBeHidden();
+
+  const since = await requestRecord(pelto.control).lastSeq();
+  await rows().filter({ hasText: '李四' }).getByTestId('member-row-remove').click();
+  const confirm = pelto.home.locator('.el-message-box');
+  await expect(confirm).toContainText('确定将"李四"移出该协作空间吗？');
+  await pelto.home.screenshot({ path: `${shotsDir}/space-members-remove.png`, animations: 'disabled' });
+  await confirm.getByRole('button', { name: '确认' }).click();
+  await expect(rows()).toHaveCount(1);
+  await expect(rows()).toContainText(['张三']);
+  const [removed] = await requestRecord(pelto.control).asked(since, `/coop/cooperation_space/${coopId}/members/u002`);
+  expect(removed).toMatchObject({ method: 'DELETE', status: 200 });
+  // the space's only manager cannot be taken out: the server's text is shown and the row stays
+  await rows().filter({ hasText: '张三' }).getByTestId('member-row-remove').click();
+  await confirm.getByRole('button', { name: '确认' }).click();
+  await expect(pelto.home.locator('.el-message--error')).toContainText('不能移除空间唯一的管理员');
+  await expect(rows()).toHaveCount(1);
 });

@@ -36,7 +36,7 @@ test('"选择协作模版" lists the published templates by type, searches them,
   await tab().getByTestId('collab-navi-template-create').click();
   await expect(choice().locator('.el-dialog__title')).toHaveText('选择协作模版');
   await expect(choice().locator('section h4')).toHaveText(['项目管理', '团队协作']);
-  await expect(choice().locator('.modal-select-template__name')).toHaveText(['研发项目', '任务清单', '团队日常']);
+  await expect(choice().locator('.modal-select-template__name')).toHaveText(['研发项目', '任务清单', '团队日常', '外部表单']);
   await expect(choice().getByTestId('template-next')).toBeDisabled();
   await expect(choice().getByTestId('template-none-chosen')).toHaveText('未搜索到相关模板');
 
@@ -47,7 +47,7 @@ test('"选择协作模版" lists the published templates by type, searches them,
   await expect(choice().getByTestId('template-isv')).toHaveText('协作工作室');
   await choice().getByTestId('template-search').fill('');
   await choice().getByTestId('template-search').press('Enter');
-  await expect(choice().locator('.modal-select-template__name')).toHaveCount(3);
+  await expect(choice().locator('.modal-select-template__name')).toHaveCount(4);
   // searching drops nothing chosen
   await expect(choice().getByTestId('template-item-tpl-team')).toHaveClass(/is-chosen/);
   await choice().getByTestId('template-item-tpl-project').click();
@@ -88,6 +88,14 @@ test('a template\'s entry creates the space in a chat group with a department an
   await dept.getByTestId('department-search-option').filter({ hasText: '前端组' }).click();
   await expect(dept.getByTestId('department-chosen')).toHaveText(['前端组']);
   await expect(dept.getByTestId('department-count')).toHaveText('已选(1)');
+  // the organisation tree offers departments only; one chosen twice stays once
+  const deptTree = dept.getByTestId('user-tree');
+  await deptTree.getByTestId('user-tree-org').filter({ hasText: '泽拉维科技' }).getByTestId('user-tree-arrow').click();
+  await deptTree.getByTestId('user-tree-org').filter({ hasText: '研发中心' }).getByTestId('user-tree-arrow').click();
+  await expect(deptTree.getByTestId('user-tree-org')).toContainText(['泽拉维科技', '研发中心', '前端组', '后端组', '产品部']);
+  await expect(deptTree.getByTestId('user-tree-user')).toHaveCount(0);
+  await deptTree.getByTestId('user-tree-org').filter({ hasText: '前端组' }).click();
+  await expect(dept.getByTestId('department-chosen')).toHaveText(['前端组']);
   await pelto.home.screenshot({ path: `${shotsDir}/template-department.png`, animations: 'disabled' });
   await dept.getByTestId('department-ok').click();
   await expect(entry().getByTestId('creation-entry-dept')).toHaveValue('前端组');
@@ -96,7 +104,15 @@ test('a template\'s entry creates the space in a chat group with a department an
   await expect(invite().locator('.el-dialog__title')).toHaveText('选择项目成员');
   await invite().getByTestId('invite-member-search').fill('查无此人');
   await expect(invite().getByTestId('invite-member-none')).toHaveText('没有搜索到与"查无此人"相关的用户');
-  await pickMember('王五', '王五');
+  // without a keyword the organisation tree: a department opens to its people, then its sub-departments
+  await invite().getByTestId('invite-member-search').fill('');
+  const tree = invite().getByTestId('user-tree');
+  await tree.getByTestId('user-tree-org').filter({ hasText: '泽拉维科技' }).click();
+  await tree.getByTestId('user-tree-org').filter({ hasText: '研发中心' }).click();
+  await expect(tree.locator('[data-testid^="user-tree-"]:not([data-testid="user-tree-arrow"])')).toContainText(['泽拉维科技', '研发中心', '王五', '前端组', '后端组']);
+  await tree.getByTestId('user-tree-user').filter({ hasText: '王五' }).click();
+  await expect(invite().getByTestId('invite-member-chosen')).toHaveText(['王五']);
+  await pelto.home.screenshot({ path: `${shotsDir}/template-member-tree.png`, animations: 'disabled' });
   await invite().getByTestId('invite-member-ok').click();
   await expect(entry().getByTestId('space-member-u003')).toContainText('王五');
   await pelto.home.screenshot({ path: `${shotsDir}/template-entry.png`, animations: 'disabled' });
@@ -157,6 +173,22 @@ test('"新建一个团队" needs a name and members; the new chat group holds th
   expect(group!.body).toMatchObject({ name: '读书会', users: [{ id: 'u002' }] });
   const [created] = await requestRecord(pelto.control).asked(since, '/coop/cooperation_space/create');
   expect(created!.body).toMatchObject({ name: '周末读书会', from: 'group', targetId: expect.stringMatching(/^grp-/) });
+});
+
+test('a template whose form is a web page shows it in a frame; "创建" takes the name typed there', async () => {
+  await openEntry('tpl-page', '新建外部表单空间');
+  const page = pelto.home.frameLocator('[data-testid="template-frame-page"]');
+  await expect(page.getByTestId('page-form-name')).toBeVisible();
+  const since = await requestRecord(pelto.control).lastSeq();
+  // an empty name creates nothing: only the named space below is asked for
+  await entry().getByTestId('creation-entry-create').click();
+  await page.getByTestId('page-form-name').fill('外部表单空间');
+  await pelto.home.screenshot({ path: `${shotsDir}/template-frame-form.png`, animations: 'disabled' });
+  await entry().getByTestId('creation-entry-create').click();
+  await expect(entry()).toBeHidden();
+  await expect(tab().getByTestId('space-page-name')).toHaveText('外部表单空间');
+  const created = await requestRecord(pelto.control).asked(since, '/coop/cooperation_space/create');
+  expect(created.map((c) => c.body)).toEqual([expect.objectContaining({ name: '外部表单空间', coopTplId: 'tpl-team', from: 'person' })]);
 });
 
 test('the refresh spins while the menus reload, then stops', async () => {

@@ -131,6 +131,7 @@ const collabApp = createCollabApp({
   openChat: () => undefined,
   frameToken: (address) => (canCarryToken(address) ? session.current() : ''),
   feedBase: () => serverConfig.bases.blogUri,
+  departments: () => Promise.reject(new Error('此窗口不能创建协作空间')),
 });
 
 const userData = host.window.userData();

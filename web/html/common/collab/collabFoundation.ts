@@ -41,6 +41,7 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
     space: resource('cooperation_space{/id}', {
       members: { method: 'GET', url: 'cooperation_space{/id}/members' },
       addMembers: { method: 'POST', url: 'cooperation_space{/id}/members' },
+      removeMember: { method: 'DELETE', url: 'cooperation_space{/id}/members{/userId}' },
       manager: { method: 'GET', url: 'cooperation_space{/id}/manager' },
       components: { method: 'GET', url: 'cooperation_space{/id}/components' },
       batchCoopSpaceComponents: { method: 'POST', url: 'cooperation_space{/id}/components/$batch' },

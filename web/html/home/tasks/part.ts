@@ -10,6 +10,7 @@ import { createCollabApp } from '../../common/tasks/collabApp/collabAppServices.
 import { createGroupOperations } from '../../common/directory/groups/groupOperations.js';
 import { ONLY_GET_GROUP } from '../../common/directory/groups/groupService.js';
 import { failureMessage, isOkReply } from '../../common/net/httpClient.js';
+import { childOrgs, type TreeOrg } from '../../common/directory/picker/orgTree.js';
 import { createPluginSession } from '../../common/collab/pluginSession.js';
 import { elementNotices } from '../../common/tasks/elementNotices.js';
 import type { HomeWindow } from '../wiring/homeWindow.js';
@@ -115,6 +116,9 @@ export function wire(deps: Deps) {
       (reply) => (isOkReply(reply) && Array.isArray(reply.data)
         ? resolve((reply.data as Array<{ userId: unknown; name?: unknown }>).map((u) => ({ userId: String(u.userId), name: String(u.name ?? '') })))
         : reject(new Error(failureMessage(reply, text('NetWorkError'))))),
+      () => reject(new Error(text('NetWorkError'))))),
+    departments: (parentId) => new Promise((resolve, reject) => context.request.get(`${context.serverConfig.bases.uamApiUri}v1/organizations/list`, null,
+      (reply) => (isOkReply(reply) && Array.isArray(reply.data) ? resolve(childOrgs(reply.data as TreeOrg[], parentId)) : reject(new Error(failureMessage(reply, text('NetWorkError'))))),
       () => reject(new Error(text('NetWorkError'))))),
     // without the identity service's address there are no work groups
     workGroups: () => (!context.serverConfig.bases.iamUri ? Promise.resolve([]) : new Promise((resolve, reject) => directory.organizations.getWorkGroups(undefined,

@@ -17,6 +17,7 @@ import type { StoreChoice } from '../../collab/storeChoice.js';
 import type { PinStorage } from './navigation.js';
 import { defineSpaceCreation } from './spaceCreation.js';
 import { createTemplateCreation } from './templateCreation.js';
+import { createMemberTreeSource } from './memberTree.js';
 import { defineSpaceMenuActions } from './spaceMenuActions.js';
 import { defineNavigationActions } from './navigationActions.js';
 import { createAppBus } from './appBus.js';
@@ -72,6 +73,8 @@ export interface CollabAppDeps {
   frameToken(address: string): string;
   /** The feed service's base address, ending in "/": a space's posts. */
   feedBase(): string;
+  /** The shown departments under a department ("" for the top), for the member pickers' organisation tree. */
+  departments(parentId: string): Promise<Array<{ id: string; name: string }>>;
 }
 
 const EMPTY_VIEW = { render: () => null };
@@ -198,7 +201,8 @@ export function createCollabApp(deps: CollabAppDeps) {
       related: resource('related_project{/id}'),
       userContext: resource('user/context'),
     },
-    store, dialogs, foundation, spaceCreation, templateCreation, userColours, notices: deps.notices, me: deps.me, files: deps.files, storage: deps.storage, frameToken: deps.frameToken,
+    store, dialogs, foundation, spaceCreation, templateCreation, userColours,
+    memberTree: createMemberTreeSource({ departments: deps.departments, orgUsers: deps.orgUsers }), notices: deps.notices, me: deps.me, files: deps.files, storage: deps.storage, frameToken: deps.frameToken,
     feed: createSpaceFeed({ request: deps.request, feedBase: deps.feedBase, cardBase: () => `${deps.base()}card/api/` }),
     router: routerOf,
     /** Loads the foundation and settles the first route, once. */

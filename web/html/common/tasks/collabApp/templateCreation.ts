@@ -41,7 +41,6 @@ export const lockedComponentUri = (entry: Pick<TemplateEntry, 'uri'>): string =>
 
 /** An entry form shown in a page of its own: its `uri` is an address. */
 export const isFrameEntry = (entry: Pick<TemplateEntry, 'uri'>): boolean => entry.uri.includes('http');
-export const FRAME_REFUSED = '客户端暂不支持该模版的创建页面';
 
 export type TeamKind = 'dept' | 'group-work' | 'group';
 export const TEAM_KINDS: ReadonlyArray<{ value: TeamKind; label: string }> = [
