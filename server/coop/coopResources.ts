@@ -19,6 +19,7 @@ import { TaskFiles } from './taskFiles.js';
 import { TaskRelations } from './taskRelations.js';
 import { TaskSteps } from './taskSteps.js';
 import { TaskViews } from './taskViews.js';
+import { searchCatalogue, searchFieldsOf } from './globalSearch.js';
 import type { SpaceMenu } from './spaceMenu.js';
 import { WorkTimes } from './workTimes.js';
 import { Milestones } from './milestones.js';
@@ -350,5 +351,20 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
     route('task_status', async (ctx, userId) => sendJson(ctx.res, 200, spaceStatuses.save(userId, await readJsonObject(ctx))), 'POST'),
     route('task_status/:id', async (ctx, userId) => sendJson(ctx.res, 200, spaceStatuses.update(ctx.params.id!, userId, await readJsonObject(ctx))), 'PUT'),
     route('task_type', (ctx) => sendJson(ctx.res, 200, model.taskTypes())),
+    // the statistics catalogues: "globalSearch" gives the user's spaces holding tasks the keyword finds
+    route('statistics/catalogs', (ctx, userId) => {
+      if (param(ctx, 'type') !== 'globalSearch') throw new CoopError(400, '统计类型无效');
+      const fields = searchFieldsOf(param(ctx, 'searchFields'));
+      const { tasks } = model.queryTasks(userId, { offset: 0, limit: QUERY_PAGE_MAX });
+      const nameOf = (id: string) => {
+        try {
+          return model.space(id, userId).name;
+        } catch (err) {
+          if (err instanceof CoopError) return undefined;
+          throw err;
+        }
+      };
+      sendJson(ctx.res, 200, searchCatalogue(tasks, param(ctx, 'keyword'), fields, nameOf));
+    }),
   ];
 }

@@ -10,6 +10,7 @@ import { createResourceFactory } from './restResource.js';
 import { type CurrentRoute, defineTaskActions } from './taskActions.js';
 import { defineDynaFields } from './dynaFields.js';
 import { defineMyOneDay } from './myOneDay.js';
+import { defineCoopSearch } from './coopSearch.js';
 import { defineTaskData } from './taskData.js';
 import { defineTaskViews } from './taskViews.js';
 
@@ -79,6 +80,8 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
     activity: resource('dynamic'),
     /** The user's my-day entries: {tId, date}. */
     myOneDay: resource('my_one_day'),
+    /** The statistics catalogues: {type, …}. */
+    statistics: resource('statistics/catalogs'),
   };
   const registry = createFunctionRegistry();
   const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -92,6 +95,7 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
   defineDynaFields(registry, { dynaField: resources.dynaField });
   defineMyOneDay(registry, { myOneDay: resources.myOneDay, announce: (taskId) => deps.store.setLastUpdatedTask({ task: { id: taskId }, updatedFields: [] }) });
   defineTaskViews(registry, { view: resources.view });
+  defineCoopSearch(registry, { statistics: resources.statistics });
   // the pages show the task lists of a space: its task-type applications that are switched on
   registry.define<{ coopId: string }, unknown[]>('get', 'coop.components', {
     required: ['coopId'],

@@ -65,6 +65,8 @@ function collabRoutes() {
     { path: '/coopspace/:coopId/:type?', name: 'coopspace', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
     // the task may come as the query's `taskId` too (the landing page hands its query on)
     { path: '/receipt/:taskId?', name: 'taskReceipt', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
+    // the search across the user's spaces, for the keyword of the address
+    { path: '/search/:keyword?', name: 'search', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
     // the landing page of a target named by id
     { path: '/go', name: 'go', component: EMPTY_VIEW },
   ];
