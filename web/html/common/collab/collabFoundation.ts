@@ -52,6 +52,9 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
       updateMember: { method: 'PATCH', url: 'cooperation_space{/id}/members{/userId}' },
       documents: { method: 'GET', url: 'cooperation_space{/id}/documents' },
       getMilestones: { method: 'GET', url: 'cooperation_space{/id}/milestone' },
+      /** The space's task lists, in their board order; {isArchived}. */
+      lists: { method: 'GET', url: 'cooperation_space{/id}/inventory' },
+      listOrder: { method: 'PUT', url: 'cooperation_space{/id}/inventory/order' },
     }),
     milestone: resource('milestone{/id}', { updateOrder: { method: 'POST', url: 'milestone/$batch' }, plan: { method: 'POST', url: 'milestone{/id}/plan' } }),
     template: resource('coop_tpl{/id}'),
@@ -82,6 +85,8 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
     myOneDay: resource('my_one_day'),
     /** The statistics catalogues: {type, …}. */
     statistics: resource('statistics/catalogs'),
+    /** A space's task lists: {name, sourceId}. */
+    taskList: resource('inventory'),
   };
   const registry = createFunctionRegistry();
   const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
