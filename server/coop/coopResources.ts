@@ -20,7 +20,7 @@ import { TaskRelations } from './taskRelations.js';
 import { TaskSteps } from './taskSteps.js';
 import { TaskViews } from './taskViews.js';
 import { searchCatalogue, searchFieldsOf } from './globalSearch.js';
-import { type ChildList, orderedLists } from './childLists.js';
+import { type ChildList, orderedLists, reorderedBoards } from './childLists.js';
 import type { SpaceMenu } from './spaceMenu.js';
 import { WorkTimes } from './workTimes.js';
 import { Milestones } from './milestones.js';
@@ -361,8 +361,10 @@ export function coopResourceRoutes(model: CoopModel, store: StoredFiles, relatio
     route('cooperation_space/:id/inventory/order', async (ctx, userId) => {
       const body = await readJsonObject(ctx);
       const ids = Array.isArray(body.ids) ? body.ids.filter((id): id is string => typeof id === 'string') : [];
-      model.setBoardSort(ctx.params.id!, userId, ids);
-      sendJson(ctx.res, 200, ids);
+      const listIds = model.listRecords(ctx.params.id!, userId, true, 0, QUERY_PAGE_MAX).flatMap((l) => ('id' in l ? [l.id] : []));
+      const order = reorderedBoards(model.boardSort(ctx.params.id!, userId), listIds, ids);
+      model.setBoardSort(ctx.params.id!, userId, order);
+      sendJson(ctx.res, 200, order);
     }, 'PUT'),
     route('inventory', async (ctx, userId) => sendJson(ctx.res, 200, model.createList(userId, await readJsonObject(ctx))), 'POST'),
     // the statistics catalogues: "globalSearch" gives the user's spaces holding tasks the keyword finds
