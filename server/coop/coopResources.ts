@@ -19,6 +19,8 @@ import { TaskFiles } from './taskFiles.js';
 import { TaskRelations } from './taskRelations.js';
 import { TaskSteps } from './taskSteps.js';
 import { TaskViews } from './taskViews.js';
+import { searchCatalogue, searchFieldsOf } from './globalSearch.js';
+import { type ChildList, orderedLists, reorderedBoards } from './childLists.js';
 import type { SpaceMenu } from './spaceMenu.js';
 import { WorkTimes } from './workTimes.js';
 import { Milestones } from './milestones.js';
@@ -491,5 +493,35 @@ export function coopResourceRoutes(
     route('task_status/:id', async (ctx, userId) => sendJson(ctx.res, 200, spaceStatuses.update(ctx.params.id!, userId, await readJsonObject(ctx))), 'PUT'),
     ...patch('task_status/:id', async (ctx, userId) => sendJson(ctx.res, 200, spaceStatuses.update(ctx.params.id!, userId, await readJsonObject(ctx)))),
     route('task_type', (ctx) => sendJson(ctx.res, 200, model.taskTypes())),
+    // a space's task lists as boards, archived ones with `isArchived=true`, in the space's saved board order
+    route('cooperation_space/:id/inventory', (ctx, userId) => {
+      const lists = model.listRecords(ctx.params.id!, userId, param(ctx, 'isArchived') === 'true', 0, QUERY_PAGE_MAX)
+        .filter((l): l is ChildList => 'id' in l && typeof l.id === 'string');
+      sendJson(ctx.res, 200, orderedLists(lists, model.boardSort(ctx.params.id!, userId)));
+    }),
+    route('cooperation_space/:id/inventory/order', async (ctx, userId) => {
+      const body = await readJsonObject(ctx);
+      const ids = Array.isArray(body.ids) ? body.ids.filter((id): id is string => typeof id === 'string') : [];
+      const listIds = model.listRecords(ctx.params.id!, userId, true, 0, QUERY_PAGE_MAX).flatMap((l) => ('id' in l ? [l.id] : []));
+      const order = reorderedBoards(model.boardSort(ctx.params.id!, userId), listIds, ids);
+      model.setBoardSort(ctx.params.id!, userId, order);
+      sendJson(ctx.res, 200, order);
+    }, 'PUT'),
+    route('inventory', async (ctx, userId) => sendJson(ctx.res, 200, model.createList(userId, await readJsonObject(ctx))), 'POST'),
+    // the statistics catalogues: "globalSearch" gives the user's spaces holding tasks the keyword finds
+    route('statistics/catalogs', (ctx, userId) => {
+      if (param(ctx, 'type') !== 'globalSearch') throw new CoopError(400, '统计类型无效');
+      const fields = searchFieldsOf(param(ctx, 'searchFields'));
+      const { tasks } = model.queryTasks(userId, { offset: 0, limit: QUERY_PAGE_MAX });
+      const nameOf = (id: string) => {
+        try {
+          return model.space(id, userId).name;
+        } catch (err) {
+          if (err instanceof CoopError) return undefined;
+          throw err;
+        }
+      };
+      sendJson(ctx.res, 200, searchCatalogue(tasks, param(ctx, 'keyword'), fields, nameOf));
+    }),
   ];
 }

@@ -10,6 +10,7 @@ import { createResourceFactory } from './restResource.js';
 import { type CurrentRoute, defineTaskActions } from './taskActions.js';
 import { defineDynaFields } from './dynaFields.js';
 import { defineMyOneDay } from './myOneDay.js';
+import { defineCoopSearch } from './coopSearch.js';
 import { defineTaskData } from './taskData.js';
 import { defineTaskViews } from './taskViews.js';
 
@@ -56,6 +57,9 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
       talks: { method: 'GET', url: 'cooperation_space{/id}/talks' },
       createTalk: { method: 'POST', url: 'cooperation_space{/id}/talk' },
       getMemberStatistics: { method: 'GET', url: 'cooperation_space{/id}/member_statistics' },
+      /** The space's task lists, in their board order; {isArchived}. */
+      lists: { method: 'GET', url: 'cooperation_space{/id}/inventory' },
+      listOrder: { method: 'PUT', url: 'cooperation_space{/id}/inventory/order' },
     }),
     milestone: resource('milestone{/id}', {
       updateOrder: { method: 'POST', url: 'milestone/$batch' }, plan: { method: 'POST', url: 'milestone{/id}/plan' },
@@ -92,6 +96,10 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
     activity: resource('dynamic'),
     /** The user's my-day entries: {tId, date}. */
     myOneDay: resource('my_one_day'),
+    /** The statistics catalogues: {type, …}. */
+    statistics: resource('statistics/catalogs'),
+    /** A space's task lists: {name, sourceId}. */
+    taskList: resource('inventory'),
   };
   const registry = createFunctionRegistry();
   const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -105,6 +113,7 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
   defineDynaFields(registry, { dynaField: resources.dynaField });
   defineMyOneDay(registry, { myOneDay: resources.myOneDay, announce: (taskId) => deps.store.setLastUpdatedTask({ task: { id: taskId }, updatedFields: [] }) });
   defineTaskViews(registry, { view: resources.view });
+  defineCoopSearch(registry, { statistics: resources.statistics });
   // the space's components in their order, those switched off left out; `onlyTaskTypeComponents` keeps its task types
   registry.define<{ coopId: string; onlyTaskTypeComponents?: boolean }, unknown[]>('get', 'coop.components', {
     required: ['coopId'],

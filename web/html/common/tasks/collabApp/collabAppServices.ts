@@ -89,6 +89,10 @@ function collabRoutes() {
     { path: '/receipt/:taskId?', name: 'taskReceipt', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
     // the analysis of all the user's spaces by template
     { path: '/analysis', name: 'coopAnalysis', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
+    // the search across the user's spaces, for the keyword of the address
+    { path: '/search/:keyword?', name: 'search', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
+    // a space's task lists side by side
+    { path: '/watchBoard/:coopId', name: 'watchBoard', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
     // the landing page of a target named by id
     { path: '/go', name: 'go', component: EMPTY_VIEW },
   ];
