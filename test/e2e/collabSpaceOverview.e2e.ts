@@ -8,6 +8,7 @@ import { expect, test } from '@playwright/test';
 import { usePeltoClient } from './support/peltoClient.js';
 import { requestRecord } from './support/platformControl.js';
 import { shotsDir } from './support/shots.js';
+import { openSpaceTab } from './support/spaceTabs.js';
 
 const pelto = usePeltoClient(async (control) => {
   const as = (call: string, id: string, fields: Record<string, unknown>) => control('coop/as', { userId: 'u001', call, id, fields });
@@ -29,7 +30,7 @@ const popper = () => pelto.home.locator('.el-popper').filter({ visible: true });
 test('the header: creator and day, the status archived and back, the planned period and the announcement saved', async () => {
   await pelto.home.getByTestId('home-tab-UrlTabViewPelto').click();
   await tab().getByTestId('channel-tree-all').getByTestId('channel-node-coop-g001').click();
-  await tab().getByTestId('space-tab-overview').click();
+  await openSpaceTab(pelto.home, tab(), 'overview');
   const head = overview().getByTestId('overview-head');
   await expect(head.getByTestId('overview-created')).toHaveText(/^\(张三 创建于 \d{4}年\d{2}月\d{2}日\)$/);
   await expect(head.getByTestId('overview-managers')).toHaveText('张三李四');
@@ -120,7 +121,7 @@ test('迭代进度 opens the milestone\'s tasks and back; 成员情况 counts th
 });
 
 test('里程碑主页 shows each milestone\'s task progress', async () => {
-  await tab().getByTestId('space-tab-milestones').click();
+  await openSpaceTab(pelto.home, tab(), 'milestones');
   const row = (name: string) => tab().locator('.milestone-row').filter({ has: pelto.home.getByTestId('milestone-name').getByText(name, { exact: true }) });
   await expect(row('2.0').getByTestId('milestone-progress')).toHaveText('任务进度 50%');
   await expect(row('2.1').getByTestId('milestone-progress')).toHaveText('任务进度 0%');
