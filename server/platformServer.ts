@@ -66,6 +66,7 @@ import { TokenStore } from './sso/tokens.js';
 import { avatarPng } from './store/avatarImage.js';
 import { FileStore } from './store/fileStore.js';
 import { storeRoutes } from './store/routes.js';
+import { ufsRoutes } from './store/ufsRoutes.js';
 import { AnonymousFiles, anonymousDownloadRoutes, anonymousStoreRoutes } from './store/anonymousRoutes.js';
 import { seedTemplates, WorkReportBook } from './report/workReportBook.js';
 import { workReportRoutes } from './report/workReportRoutes.js';
@@ -266,6 +267,9 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(SERVICE_PATH.uam, serviceNoPages(directory, pageUser));
   router.mount(SERVICE_PATH.serviceNo, serviceNoRoutes(uamDeps));
   const anonymousFiles = new AnonymousFiles();
+  router.mount(SERVICE_PATH.ufs, ufsRoutes({
+    files, maxUploadBytes: options.maxUploadBytes ?? Infinity, viewBase: () => baseUrl + SERVICE_PATH.ufs + 'view',
+  }));
   for (const storePath of [SERVICE_PATH.store, SERVICE_PATH.storeMirror]) {
     router.mount(storePath, storeRoutes({ files, directory, maxUploadBytes: options.maxUploadBytes ?? Infinity }));
     router.mount(storePath, anonymousStoreRoutes(files, anonymousFiles, options.maxUploadBytes ?? Infinity));
