@@ -380,8 +380,10 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(SERVICE_PATH.coop, navigationRoutes(navigation, reminders));
   router.mount(SERVICE_PATH.uam, [groupMembersRoute((groupId) => directory.groups.get(groupId)?.members
     .map((m) => ({ userId: m.userId, name: directory.users.get(m.userId)?.name ?? m.userId })))]);
+  const preferenceValues = new Map<string, string>();
   router.mount(SERVICE_PATH.coop, spaceCreationRoutes(new SpaceCreation({
     model: coop,
+    preferenceValues,
     groupMembersFor: (groupId, userId) => {
       const members = directory.groups.get(groupId)?.members.map((m) => m.userId);
       return members?.includes(userId) ? members : undefined;
@@ -495,7 +497,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(SERVICE_PATH.diskSso, diskSsoRoutes({ directory, tokens, captcha, siteBase: () => baseUrl + SERVICE_PATH.disk }));
   if (options.control) {
     router.mount(SERVICE_PATH.control, driveControlRoutes(drive));
-    router.mount(SERVICE_PATH.control, coopControlRoutes(coop, spaceMenu, clientVersions));
+    router.mount(SERVICE_PATH.control, coopControlRoutes(coop, spaceMenu, clientVersions, preferenceValues));
     router.mount(SERVICE_PATH.control, navigationControlRoutes((ownerId, name, memberIds) => {
       if (!groupBook) throw new Error('no group service');
       return groupBook.create(ownerId, name, memberIds.map((id) => ({ id, memRole: 0 })));
