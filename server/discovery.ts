@@ -1,5 +1,6 @@
 import { replyOk } from './http/envelope.js';
 import type { Route } from './http/types.js';
+import { UFS_APP_ID } from './store/ufsRoutes.js';
 
 /** Path prefixes of the services, each below the one origin of the server. */
 export const SERVICE_PATH = {
@@ -9,6 +10,8 @@ export const SERVICE_PATH = {
   uam: 'uam/',
   serviceNo: 'serviceno/',
   store: 'files/',
+  /** The file service of the applications' uploads. */
+  ufs: 'ufs/',
   /** A second address of the same file store, the one downloads switch to when the first fails. */
   storeMirror: 'files-b/',
   zeqSocket: 'zeq/ws/',
@@ -90,6 +93,10 @@ export function discoveryRoutes(baseUrl: () => string): Route[] {
     ...serviceBases(baseUrl()),
     noticeContentUri: `${baseUrl()}${SERVICE_PATH.uamApi}v1/notice/content/`,
     allStoreUri: [SERVICE_PATH.store, SERVICE_PATH.storeMirror].map((path) => baseUrl() + path).join(','),
+    // the file service of the applications' uploads, and this client's id there
+    ufsBaseUrl: baseUrl() + SERVICE_PATH.ufs,
+    ufsViewBaseUrl: `${baseUrl()}${SERVICE_PATH.ufs}view`,
+    ufsAppId: UFS_APP_ID,
   });
   return [{ method: 'GET', path: '', auth: 'none', handler: (ctx) => replyOk(ctx, reply()) }];
 }

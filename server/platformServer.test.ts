@@ -14,7 +14,10 @@ describe('the platform server process', () => {
       const reply = (await (await fetch(server.discoveryUrl)).json()) as { code: number; data: Record<string, string> };
       expect(reply.code).toBe(200);
       expect(server.discoveryUrl).toBe(server.baseUrl + 'server/configs');
-      for (const [key, base] of Object.entries(reply.data)) {
+      // the file service's configuration: its base, its view address and this client's id there
+      const { ufsViewBaseUrl, ufsAppId, ...bases } = reply.data;
+      expect([ufsViewBaseUrl, ufsAppId]).toEqual([`${server.baseUrl}ufs/view`, 'zerav-collab']);
+      for (const [key, base] of Object.entries(bases)) {
         expect(base, key).toMatch(new RegExp(`^(http|ws)://127\\.0\\.0\\.1:${server.port}/.+/$`));
       }
       expect(reply.data.zeqSocketEndpoint).toMatch(/^ws:/);

@@ -66,6 +66,7 @@ import { TokenStore } from './sso/tokens.js';
 import { avatarPng } from './store/avatarImage.js';
 import { FileStore } from './store/fileStore.js';
 import { storeRoutes } from './store/routes.js';
+import { ufsRoutes } from './store/ufsRoutes.js';
 import { AnonymousFiles, anonymousDownloadRoutes, anonymousStoreRoutes } from './store/anonymousRoutes.js';
 import { seedTemplates, WorkReportBook } from './report/workReportBook.js';
 import { workReportRoutes } from './report/workReportRoutes.js';
@@ -266,6 +267,9 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(SERVICE_PATH.uam, serviceNoPages(directory, pageUser));
   router.mount(SERVICE_PATH.serviceNo, serviceNoRoutes(uamDeps));
   const anonymousFiles = new AnonymousFiles();
+  router.mount(SERVICE_PATH.ufs, ufsRoutes({
+    files, maxUploadBytes: options.maxUploadBytes ?? Infinity, viewBase: () => baseUrl + SERVICE_PATH.ufs + 'view',
+  }));
   for (const storePath of [SERVICE_PATH.store, SERVICE_PATH.storeMirror]) {
     router.mount(storePath, storeRoutes({ files, directory, maxUploadBytes: options.maxUploadBytes ?? Infinity }));
     router.mount(storePath, anonymousStoreRoutes(files, anonymousFiles, options.maxUploadBytes ?? Infinity));
@@ -376,8 +380,10 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(SERVICE_PATH.coop, navigationRoutes(navigation, reminders));
   router.mount(SERVICE_PATH.uam, [groupMembersRoute((groupId) => directory.groups.get(groupId)?.members
     .map((m) => ({ userId: m.userId, name: directory.users.get(m.userId)?.name ?? m.userId })))]);
+  const preferenceValues = new Map<string, string>();
   router.mount(SERVICE_PATH.coop, spaceCreationRoutes(new SpaceCreation({
     model: coop,
+    preferenceValues,
     groupMembersFor: (groupId, userId) => {
       const members = directory.groups.get(groupId)?.members.map((m) => m.userId);
       return members?.includes(userId) ? members : undefined;
@@ -491,7 +497,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(SERVICE_PATH.diskSso, diskSsoRoutes({ directory, tokens, captcha, siteBase: () => baseUrl + SERVICE_PATH.disk }));
   if (options.control) {
     router.mount(SERVICE_PATH.control, driveControlRoutes(drive));
-    router.mount(SERVICE_PATH.control, coopControlRoutes(coop, spaceMenu, clientVersions));
+    router.mount(SERVICE_PATH.control, coopControlRoutes(coop, spaceMenu, clientVersions, preferenceValues));
     router.mount(SERVICE_PATH.control, navigationControlRoutes((ownerId, name, memberIds) => {
       if (!groupBook) throw new Error('no group service');
       return groupBook.create(ownerId, name, memberIds.map((id) => ({ id, memRole: 0 })));

@@ -7,7 +7,8 @@ import { CoopError, type CoopModel } from './coopModel.js';
 import type { SpaceMenu } from './spaceMenu.js';
 import type { ClientVersions } from './clientVersions.js';
 
-export function coopControlRoutes(model: CoopModel, menu: SpaceMenu, clientVersions: ClientVersions): Route[] {
+export function coopControlRoutes(model: CoopModel, menu: SpaceMenu, clientVersions: ClientVersions,
+  preferenceValues: Map<string, string> = new Map()): Route[] {
   return [{
     method: 'POST', path: 'coop/as', auth: 'none',
     handler: async (ctx) => {
@@ -21,6 +22,8 @@ export function coopControlRoutes(model: CoopModel, menu: SpaceMenu, clientVersi
           case 'modifyList': return replyOk(ctx, model.modifyList(id, userId, fields));
           case 'createTask': return replyOk(ctx, model.createTask(userId, fields));
           case 'comment': return replyOk(ctx, model.comment(id, userId, fields));
+          // an application preference's value, as another deployment would set it
+          case 'setPreference': return replyOk(ctx, preferenceValues.set(String(body.key ?? ''), String(body.value ?? '')).size);
           case 'setClientVersions': return replyOk(ctx, clientVersions.set(Array.isArray(body.records) ? body.records : []));
           case 'createFolder': return replyOk(ctx, menu.createFolder(userId, fields));
           case 'createTasks': {

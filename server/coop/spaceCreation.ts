@@ -99,6 +99,8 @@ export interface SpaceCreationDeps {
   /** The member ids of a chat group the user belongs to; none when there is no such group or the user is not in it. */
   groupMembersFor(groupId: string, userId: string): readonly string[] | undefined;
   userExists(userId: string): boolean;
+  /** Values set over the application's preferences (by test control), by key. */
+  preferenceValues?: ReadonlyMap<string, string>;
   /** The user's department: its id and name. */
   departmentOf(userId: string): { orgId: string; orgName: string };
   /** The chat groups the user belongs to. */
@@ -118,6 +120,11 @@ function pageOf<T>(rows: T[], query: URLSearchParams): T[] {
 
 export class SpaceCreation {
   constructor(private readonly deps: SpaceCreationDeps) {}
+
+  preferences() {
+    const values = this.deps.preferenceValues;
+    return values?.size ? PREFERENCES.map((p) => (values.has(p.key) ? { ...p, value: values.get(p.key)! } : p)) : PREFERENCES;
+  }
 
   template(id: string): SpaceTemplate {
     const template = TEMPLATES.find((t) => t.id === id);
@@ -238,7 +245,7 @@ export function spaceCreationRoutes(creation: SpaceCreation): Route[] {
   });
   return [
     route('coop_entry', () => creation.entries()),
-    route('app_preference', () => PREFERENCES),
+    route('app_preference', () => creation.preferences()),
     route('user/context', (_ctx, userId) => creation.context(userId)),
     route('cooperation_space_template/:id/component', (ctx) => creation.components(ctx.params.id!)),
     route('coop_tpl/:id', (ctx) => {

@@ -71,7 +71,8 @@ export interface SavingPeltoSession extends PeltoSession {
  * One Pelto client, as `usePeltoClient`, on a display of its own and with a save dialog that notes what it was
  * asked and answers `savedName` in the test's folder.
  */
-export function useSavingPeltoClient(savedName: string, prepare: (dir: string) => void = () => {}): SavingPeltoSession {
+export function useSavingPeltoClient(savedName: string, prepare: (dir: string) => void = () => {},
+  beforeSignIn: (control: ReturnType<typeof controlOf>) => Promise<void> = async () => {}): SavingPeltoSession {
   const session = {} as SavingPeltoSession;
   let display: VirtualDisplay | undefined;
   test.describe.configure({ mode: 'serial' });
@@ -87,6 +88,7 @@ export function useSavingPeltoClient(savedName: string, prepare: (dir: string) =
     // the save dialog needs a display to be shown on
     display = await startDisplay('1600x1000');
     Object.assign(session, await startPeltoClient(shownOn(display, { PATH: `${bin}:${process.env.PATH}` })));
+    await beforeSignIn(session.control);
     session.home = await signInToHome(session.client, 'zhangsan');
   });
   test.afterAll(async () => {

@@ -30,6 +30,7 @@ import { COLLAB_APP, createCollabApp } from '../common/tasks/collabApp/collabApp
 import { elementNotices } from '../common/tasks/elementNotices.js';
 import { installTaskLibrary } from '../common/tasks/install.js';
 import { collabFiles } from '../common/tasks/pageHost/collabFiles.js';
+import { fileServiceConfig } from '../common/collab/fileServiceConfig.js';
 import { windowStoreChoice } from '../common/tasks/pageHost/windowStoreChoice.js';
 import { createHomeTasks } from '../common/tasks/pageHost/homeTasks.js';
 import { taskPictures } from '../common/tasks/pageHost/taskPictures.js';
@@ -66,6 +67,7 @@ const openImages = (address: string, list: string[]) => openPhotoGallery({
 const fileStore = windowStoreChoice({
   api: () => serverConfig.api, bases: () => serverConfig.bases, token: session.current, canCarryToken,
   storeType: () => collabApp.foundation.$$get('app.preference', { key: 'storeType' }),
+  fileService: () => fileServiceConfig(localStorage),
 });
 const files = collabFiles({ app, store: fileStore, openImages });
 

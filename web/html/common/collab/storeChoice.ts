@@ -9,8 +9,8 @@ export const STORE_TYPES = ['ufs', 'wend_store', 'self'] as const;
 export type StoreType = (typeof STORE_TYPES)[number];
 export const DEFAULT_STORE_TYPE: StoreType = 'ufs';
 
-/** What a store answers of an uploaded file. */
-export interface StoredUpload { fileId: string; anonymousId?: string }
+/** What a store answers of an uploaded file; the file service also gives the address it fetched. */
+export interface StoredUpload { fileId: string; anonymousId?: string; address?: string }
 
 /** One kind of store: its upload with progress in whole per cents, and the loadable address of a file. */
 export interface FileStoreKind {
@@ -52,8 +52,8 @@ export function storeTypeOf(preference: unknown): StoreType {
 }
 
 /** The reference an upload keeps: the file service's address with "&storeId=", else "store://" and the id. */
-export function downloadUrlOf(type: StoreType, kind: FileStoreKind, fileId: string): string {
-  return type === 'ufs' ? `${kind.address(fileId)}&storeId=${encodeURIComponent(fileId)}` : `${STORE}${fileId}`;
+export function downloadUrlOf(type: StoreType, kind: FileStoreKind, fileId: string, address?: string): string {
+  return type === 'ufs' ? `${address ?? kind.address(fileId)}&storeId=${encodeURIComponent(fileId)}` : `${STORE}${fileId}`;
 }
 
 export function createStoreChoice(deps: StoreChoiceDeps): StoreChoice {
@@ -89,7 +89,7 @@ export function createStoreChoice(deps: StoreChoiceDeps): StoreChoice {
       const kind = deps.stores[type];
       const stored = await kind.upload(file, onProgress, signal);
       return {
-        file, fileId: stored.fileId, fileName: file.name, downloadUrl: downloadUrlOf(type, kind, stored.fileId),
+        file, fileId: stored.fileId, fileName: file.name, downloadUrl: downloadUrlOf(type, kind, stored.fileId, stored.address),
         ...(stored.anonymousId ? { anonymousId: stored.anonymousId } : {}),
       };
     },

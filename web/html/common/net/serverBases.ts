@@ -30,7 +30,7 @@ export interface BaseFallbacks {
 }
 
 /** Keys of the discovery reply that hold a single address, not a base: kept as they are. */
-const ADDRESS_KEYS = new Set(['noticeContentUri', 'allStoreUri']);
+const ADDRESS_KEYS = new Set(['noticeContentUri', 'allStoreUri', 'ufsViewBaseUrl']);
 
 export function isBaseKey(key: string): boolean {
   return !ADDRESS_KEYS.has(key) && /(Uri|Url|Endpoint)$/.test(key);

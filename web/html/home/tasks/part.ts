@@ -16,6 +16,7 @@ import { elementNotices } from '../../common/tasks/elementNotices.js';
 import type { HomeWindow } from '../wiring/homeWindow.js';
 import { taskPictures } from '../../common/tasks/pageHost/taskPictures.js';
 import { collabFiles } from '../../common/tasks/pageHost/collabFiles.js';
+import { fileServiceConfig } from '../../common/collab/fileServiceConfig.js';
 import { windowStoreChoice } from '../../common/tasks/pageHost/windowStoreChoice.js';
 import { uamImgRoot } from '../../common/avatars/storeAddress.js';
 import { addressesGallery, openPhotoGallery } from '../../common/im/gallery/galleryOpener.js';
@@ -40,6 +41,7 @@ export function wire(deps: Deps) {
   const storeType = () => collabApp.foundation.$$get('app.preference', { key: 'storeType' });
   const storeOf = (tokenOf: () => string) => windowStoreChoice({
     api: () => context.serverConfig.api, bases: () => context.serverConfig.bases, token: tokenOf, canCarryToken, storeType,
+    fileService: () => fileServiceConfig(localStorage),
   });
   const libraryStore = storeOf(token);
   // the downloads through the save dialog, for both task builds

@@ -5,6 +5,7 @@ import { windowStoreChoice } from './windowStoreChoice.js';
 const windowChoice = (storeType: unknown, bases: { storeBaseUrl?: string; storeUri?: string }) => windowStoreChoice({
   api: () => ({ storeUpload: 'http://s/files/store/upload', storeGetFile: 'http://s/files/store/getFile?fileId=' }),
   bases: () => bases, token: () => 'tok', canCarryToken: () => true, storeType: async () => storeType,
+  fileService: () => ({ ufsBaseUrl: '', ufsViewBaseUrl: '', ufsAppId: '' }),
 });
 
 describe('a window\'s store choice', () => {
@@ -19,7 +20,7 @@ describe('a window\'s store choice', () => {
     expect(choice.storeIdOf(address)).toBe('f1');
   });
 
-  it('has no file service: an upload under "ufs" fails', async () => {
+  it('without a configured file service an upload under "ufs" fails', async () => {
     await expect(windowChoice(undefined, { storeBaseUrl: 'http://s/files/' }).upload(new File(['x'], 'a.txt'))).rejects.toThrow(NO_FILE_SERVICE);
   });
 });
