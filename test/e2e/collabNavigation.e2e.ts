@@ -49,6 +49,19 @@ async function choose(more: ReturnType<typeof tab>, entry: string) {
   await pelto.home.mouse.move(900, 650);
 }
 
+/**
+ * A node's menu that reopened under the pointer as its entry led elsewhere stays open until the pointer passes its
+ * trigger and leaves, as a user's does; the next row is reached only then.
+ */
+async function leaveMenu(more: ReturnType<typeof tab>) {
+  const popups = pelto.home.locator('.menu-more__popper').filter({ visible: true });
+  if (await popups.count()) {
+    await more.hover();
+    await pelto.home.mouse.move(900, 650);
+  }
+  await expect(popups).toHaveCount(0);
+}
+
 test('the tabbed theme shows "协作" and "活动", whose badge counts the tasks others gave the user', async () => {
   await pelto.home.getByTestId('home-tab-UrlTabViewPelto').click();
   await expect(tab().getByTestId('theme-default').locator('.theme-default__tab')).toHaveText(['协作', `活动${ASSIGNED}`]);
@@ -110,6 +123,7 @@ test('"去聊天" on a team the user is not in says so; "收藏" adds a project 
   const team = results().locator('.menu-tree__row', { hasText: '项目评审组' });
   await chooseMore(team, '去聊天');
   await expect(notice('您不是该群组成员')).toBeVisible();
+  await leaveMenu(team.getByTestId('menu-more'));
   await tab().getByTestId('coop-search').hover();
   await tab().locator('.coopspace__search .el-input__clear').click();
   await expect(tab().getByTestId('menu-main')).toBeVisible();
@@ -122,10 +136,12 @@ test('"去聊天" on a team the user is not in says so; "收藏" adds a project 
 });
 
 test('"去聊天" on a team the user is in opens its group chat', async () => {
-  await chooseMore(tab().getByTestId('menu-tree-group').locator('.menu-tree__row', { hasText: '项目Alpha' }), '去聊天');
+  const team = tab().getByTestId('menu-tree-group').locator('.menu-tree__row', { hasText: '项目Alpha' });
+  await chooseMore(team, '去聊天');
   await expect(pelto.home.getByTestId('chat-area').locator('[data-testid="chat-title"]:visible')).toHaveText('项目Alpha');
   await pelto.home.getByTestId('home-tab-UrlTabViewPelto').click();
   await expect(tab().getByTestId('menu-main')).toBeVisible();
+  await leaveMenu(team.getByTestId('menu-more'));
 });
 
 test('"隐藏" takes a project out of the menus; a search finds it marked, and its eye shows it again', async () => {
