@@ -229,6 +229,25 @@ test('"新建分类" adds a category to the favourites or under a team; a favour
   await expect(team.locator('.el-tree-node__children .menu-tree__name')).toHaveText(['评审', '全员群']);
 });
 
+test('the tabbed header\'s refresh reads the menus again, spinning till they answer; its plus opens the template choice', async () => {
+  await pelto.control('coop/team', { ownerId: 'u002', name: '刷新后的团队', memberIds: ['u001'] });
+  const teams = tab().getByTestId('menu-tree-group').locator('.menu-tree__name');
+  await expect(teams.filter({ hasText: '刷新后的团队' })).toHaveCount(0);
+  const refresh = tab().getByTestId('theme-default').getByTestId('collab-navi-refresh');
+  await refresh.click();
+  await expect(refresh).toHaveClass(/is-spinning/);
+  await expect(teams.filter({ hasText: '刷新后的团队' })).toHaveCount(1);
+  await expect(refresh).not.toHaveClass(/is-spinning/);
+
+  await tab().getByTestId('theme-default').getByTestId('collab-navi-template-create').click();
+  const choice = pelto.home.locator('.el-dialog', { hasText: '选择协作模版' });
+  await expect(choice).toBeVisible();
+  await animationsEnded(pelto.home);
+  await pelto.home.screenshot({ path: `${shotsDir}/navigation-header-right.png` });
+  await choice.getByRole('button', { name: '取消' }).click();
+  await expect(choice).toBeHidden();
+});
+
 test('the chooser switches to the channel theme: the fixed channel counts unfinished tasks and the folder button names a folder', async () => {
   await tab().getByTestId('theme-select').click();
   await pelto.home.getByTestId('theme-ThemeWend').click();
@@ -288,3 +307,4 @@ test('the pinned navigator\'s right border drags its width, never below 256 px',
   await drag(-300);
   await expect.poll(widthOf).toBe(256);
 });
+
