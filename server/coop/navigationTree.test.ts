@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CoopError, CoopModel } from './coopModel.js';
-import { NavigationTree } from './navigationTree.js';
+import { MENU_APPS, NavigationTree } from './navigationTree.js';
 import { Reminders } from './reminders.js';
 
 function navigationOf() {
@@ -164,4 +164,28 @@ it('moves a favourite into a category of the menu and out again; cancelling the 
   tree.moveFavorite('u1', fav.id, { parentId: catalog.id });
   tree.removeCatalog('u1', catalog.id);
   expect(shape()).toEqual(['项目Alpha']);
+});
+
+describe('added applications', () => {
+  it('leave the list of addable ones once added, show at the foot of the menu, and go back when removed', () => {
+    const { tree } = navigationOf();
+    expect(tree.addableApps('u1', 0, 10)).toEqual({ rows: MENU_APPS, total: MENU_APPS.length });
+    const app = MENU_APPS[0]!;
+    tree.setApps('u1', { ids: [app.id, app.id], value: true });
+    expect(tree.addableApps('u1', 0, 10).total).toBe(MENU_APPS.length - 1);
+    expect(tree.favoritesOf('u1').filter((n) => n.type === 'activeMenu')).toEqual([expect.objectContaining({ id: app.id, nodeType: app.code, name: app.name })]);
+    // another user's menu is their own
+    expect(tree.favoritesOf('u2').some((n) => n.type === 'activeMenu')).toBe(false);
+    tree.setApps('u1', { ids: [app.id], value: false });
+    expect(tree.favoritesOf('u1').some((n) => n.type === 'activeMenu')).toBe(false);
+  });
+
+  it.each([
+    ['no ids', { ids: [], value: true }, 400],
+    ['an unknown id', { ids: ['app-none'], value: true }, 404],
+  ])('refuses %s', (_, body, code) => {
+    const { tree } = navigationOf();
+    expect(() => tree.setApps('u1', body)).toThrow(expect.objectContaining({ code }));
+    expect(tree.addableApps('u1', 0, 10).total).toBe(MENU_APPS.length);
+  });
 });

@@ -229,6 +229,39 @@ test('"新建分类" adds a category to the favourites or under a team; a favour
   await expect(team.locator('.el-tree-node__children .menu-tree__name')).toHaveText(['评审', '全员群']);
 });
 
+test('"添加应用" adds a ticked application to the favourites, and its own menu offers only "移除应用"', async () => {
+  const favourites = tab().getByTestId('menu-tree-menu');
+  const appRow = favourites.locator('.menu-tree__row', { hasText: '全部任务' });
+  await chooseSection('menu', '添加应用');
+  const dialog = pelto.home.getByRole('dialog', { name: '添加应用' });
+  const ok = dialog.getByTestId('create-app-ok');
+  await expect(ok).toBeDisabled();
+  await dialog.getByTestId('create-app-app-all-tasks').click();
+  await animationsEnded(pelto.home);
+  await pelto.home.screenshot({ path: `${shotsDir}/navigation-add-app.png` });
+  await ok.click();
+  await expect(dialog).toBeHidden();
+  await expect(appRow).toHaveCount(1);
+  // added, it is offered no more
+  await chooseSection('menu', '添加应用');
+  await expect(dialog.getByText('暂无可添加的应用')).toBeVisible();
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toBeHidden();
+
+  await appRow.hover();
+  const more = appRow.getByTestId('menu-more');
+  await more.hover();
+  await expect(more).toHaveAttribute('aria-describedby', /.+/);
+  const popup = pelto.home.locator(`[id="${await more.getAttribute('aria-describedby')}"]`);
+  await expect(popup.locator('.menu-more__item')).toHaveText(['移除应用']);
+  await popup.getByTestId('menu-more-移除应用').click();
+  await expect(appRow).toHaveCount(0);
+  await chooseSection('menu', '添加应用');
+  await expect(dialog.getByTestId('create-app-app-all-tasks')).toBeVisible();
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toBeHidden();
+});
+
 test('the tabbed header\'s refresh reads the menus again, spinning till they answer; its plus opens the template choice', async () => {
   await pelto.control('coop/team', { ownerId: 'u002', name: '刷新后的团队', memberIds: ['u001'] });
   const teams = tab().getByTestId('menu-tree-group').locator('.menu-tree__name');
