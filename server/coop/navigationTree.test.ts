@@ -166,6 +166,21 @@ it('moves a favourite into a category of the menu and out again; cancelling the 
   expect(shape()).toEqual(['项目Alpha']);
 });
 
+it('puts a moved favourite right after `front`, or first among its siblings when there is none', () => {
+  const { tree } = navigationOf();
+  const [a] = [tree.addFavorite('u1', { coopId: 'coop-g1' }), tree.addFavorite('u1', { coopId: 'coop-g3' })];
+  const c = tree.addFavorite('u1', { groupId: 'g2', name: '项目评审组' });
+  const names = () => tree.favoritesOf('u1').map((n) => n.name);
+  expect(names()).toEqual(["O'Neil (测试)", '项目Alpha', '项目评审组']);
+  tree.moveFavorite('u1', a.id, { parentId: null, front: c.id });
+  expect(names()).toEqual(['项目Alpha', '项目评审组', "O'Neil (测试)"]);
+  tree.moveFavorite('u1', a.id, { parentId: null, front: null });
+  expect(names()).toEqual(["O'Neil (测试)", '项目Alpha', '项目评审组']);
+  // a front that is no sibling (a static entry, another user's) counts as none
+  tree.moveFavorite('u1', c.id, { parentId: null, front: 'myTask' });
+  expect(names()).toEqual(['项目评审组', "O'Neil (测试)", '项目Alpha']);
+});
+
 describe('added applications', () => {
   it('leave the list of addable ones once added, show at the foot of the menu, and go back when removed', () => {
     const { tree } = navigationOf();

@@ -200,6 +200,10 @@ export class NavigationTree {
     if (parentId && this.ownCatalog(userId, parentId).type !== 'menu') throw new CoopError(400, '只能移入我的收藏中的分类');
     if (parentId) favorite.catalogId = parentId;
     else delete favorite.catalogId;
+    // it goes right after `front`, a favourite beside it; with none it goes first among its new siblings
+    this.favorites.splice(this.favorites.indexOf(favorite), 1);
+    const front = typeof body.front === 'string' ? this.favorites.find((f) => f.id === body.front && f.userId === userId && f.catalogId === favorite.catalogId) : undefined;
+    this.favorites.splice(front ? this.favorites.indexOf(front) + 1 : 0, 0, favorite);
   }
 
   /** The user's categories with the favourites in them, then the favourites in none, as the section "menu" shows them. */

@@ -229,6 +229,18 @@ test('"新建分类" adds a category to the favourites or under a team; a favour
   await expect(team.locator('.el-tree-node__children .menu-tree__name')).toHaveText(['评审', '全员群']);
 });
 
+test('a favourite dragged above another keeps that place when the favourites are read again', async () => {
+  const favourites = () => tab().getByTestId('menu-tree-menu').locator(':scope > .el-tree-node > .el-tree-node__content .menu-tree__name');
+  await chooseMore(tab().getByTestId('menu-tree-project').locator('.menu-tree__row', { hasText: 'Lunch 午餐小分队' }), '收藏');
+  await expect(favourites()).toHaveText(['我的任务', '我的周报', '全员群', 'Lunch 午餐小分队']);
+  const rowOf = (name: string) => tab().getByTestId('menu-tree-menu').locator(':scope > .el-tree-node > .el-tree-node__content', { hasText: name });
+  await rowOf('Lunch 午餐小分队').dragTo(rowOf('全员群'), { targetPosition: { x: 80, y: 2 } });
+  await expect(favourites()).toHaveText(['我的任务', '我的周报', 'Lunch 午餐小分队', '全员群']);
+  await tab().getByTestId('theme-default').getByTestId('collab-navi-refresh').click();
+  await expect(tab().getByTestId('theme-default').getByTestId('collab-navi-refresh')).not.toHaveClass(/is-spinning/);
+  await expect(favourites()).toHaveText(['我的任务', '我的周报', 'Lunch 午餐小分队', '全员群']);
+});
+
 test('"添加应用" adds a ticked application to the favourites, and its own menu offers only "移除应用"', async () => {
   const favourites = tab().getByTestId('menu-tree-menu');
   const appRow = favourites.locator('.menu-tree__row', { hasText: '全部任务' });

@@ -91,8 +91,8 @@ export function defineNavigationActions(registry: FunctionRegistry, r: Navigatio
     required: ['id', 'name'], run: async ({ id, name }) => void (await r.navigation.updateCatalog!({ id }, { name })),
   });
   registry.define<{ id: string }, void>('remove', 'menu.catalog', { required: ['id'], run: async ({ id }) => void (await r.navigation.removeCatalog!({ id })) });
-  registry.define<{ id: string; parentId: string | null }, void>('update', 'menu.favorite.move', {
-    required: ['id'], run: async ({ id, parentId }) => void (await r.navigation.move!({ id }, { parentId })),
+  registry.define<{ id: string; parentId: string | null; front?: string | null }, void>('update', 'menu.favorite.move', {
+    required: ['id'], run: async ({ id, parentId, front = null }) => void (await r.navigation.move!({ id }, { parentId, front })),
   });
   registry.define<{ offset?: number; limit?: number }, { rows: MenuApp[]; total: number | undefined }>('get', 'menu.apps', {
     run: async ({ offset = 0, limit = MENU_APPS_PAGE } = {}) => {
