@@ -4,7 +4,9 @@
 // quote and a parenthesis stays one value), a node's "收藏" adds it to the favourites, "去聊天" on a team the
 // user is not in says so, and "隐藏" takes a node out of the menus until its eye, in a search or in the
 // section's "隐藏的团队", shows it again; "归档的项目" lists the archived spaces, a manager's "删除项目" asks
-// first, and categories are made, renamed and cancelled; the chooser switches to the task and channel theme,
+// first, and categories are made, renamed and cancelled; a favourite dragged above another keeps its place;
+// "添加应用" adds an application that "移除应用" takes out again; the header's refresh reads the menus again and
+// its plus opens the template choice; the chooser switches to the task and channel theme,
 // whose fixed channel counts the user's unfinished tasks and whose folder button names a new folder; the
 // pinned navigator's border drags its width, never below 256 px.
 import { expect, test } from '@playwright/test';
