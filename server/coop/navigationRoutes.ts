@@ -1,7 +1,8 @@
 // The navigation's paths of the collaboration service (`[COOP]`, bare JSON bodies like its other resources):
 // the fixed channels "channel/fixed", the reminders "message_remind{/id}" (the total of a query in
 // "x-total-count"), the teams' work tree "work_tree", the favourites "navigation_tree{/id}" and the hidden nodes
-// "navigation_tree/hidden"; and, under
+// "navigation_tree/hidden", the applications to add "navigation_tree/apps" and their change
+// "app_component/components"; and, under
 // the group service, the members of a group as the membership check of "去聊天" reads them.
 import { readJsonObject } from '../http/body.js';
 import { sendJson } from '../http/envelope.js';
@@ -75,6 +76,14 @@ export function navigationRoutes(tree: NavigationTree, reminders: Reminders): Ro
     }),
     route('POST', 'navigation_tree/hidden', async (ctx, userId) => {
       tree.setHidden(userId, await readJsonObject(ctx));
+      sendJson(ctx.res, 200, null);
+    }),
+    route('GET', 'navigation_tree/apps', (ctx, userId) => {
+      const { rows, total } = tree.addableApps(userId, intParam(ctx, 'offset', 0, 0, Number.MAX_SAFE_INTEGER), intParam(ctx, 'limit', 10, 1, QUERY_PAGE_MAX));
+      sendJson(ctx.res, 200, rows, { 'x-total-count': String(total) });
+    }),
+    ...patch('app_component/components', async (ctx, userId) => {
+      tree.setApps(userId, await readJsonObject(ctx));
       sendJson(ctx.res, 200, null);
     }),
     route('DELETE', 'navigation_tree/:id', (ctx, userId) => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CoopError, CoopModel } from './coopModel.js';
-import { NavigationTree } from './navigationTree.js';
+import { MENU_APPS, NavigationTree } from './navigationTree.js';
 import { Reminders } from './reminders.js';
 
 function navigationOf() {
@@ -164,4 +164,43 @@ it('moves a favourite into a category of the menu and out again; cancelling the 
   tree.moveFavorite('u1', fav.id, { parentId: catalog.id });
   tree.removeCatalog('u1', catalog.id);
   expect(shape()).toEqual(['项目Alpha']);
+});
+
+it('puts a moved favourite right after `front`, or first among its siblings when there is none', () => {
+  const { tree } = navigationOf();
+  const [a] = [tree.addFavorite('u1', { coopId: 'coop-g1' }), tree.addFavorite('u1', { coopId: 'coop-g3' })];
+  const c = tree.addFavorite('u1', { groupId: 'g2', name: '项目评审组' });
+  const names = () => tree.favoritesOf('u1').map((n) => n.name);
+  expect(names()).toEqual(["O'Neil (测试)", '项目Alpha', '项目评审组']);
+  tree.moveFavorite('u1', a.id, { parentId: null, front: c.id });
+  expect(names()).toEqual(['项目Alpha', '项目评审组', "O'Neil (测试)"]);
+  tree.moveFavorite('u1', a.id, { parentId: null, front: null });
+  expect(names()).toEqual(["O'Neil (测试)", '项目Alpha', '项目评审组']);
+  // a front that is no sibling (a static entry, another user's) counts as none
+  tree.moveFavorite('u1', c.id, { parentId: null, front: 'myTask' });
+  expect(names()).toEqual(['项目评审组', "O'Neil (测试)", '项目Alpha']);
+});
+
+describe('added applications', () => {
+  it('leave the list of addable ones once added, show at the foot of the menu, and go back when removed', () => {
+    const { tree } = navigationOf();
+    expect(tree.addableApps('u1', 0, 10)).toEqual({ rows: MENU_APPS, total: MENU_APPS.length });
+    const app = MENU_APPS[0]!;
+    tree.setApps('u1', { ids: [app.id, app.id], value: true });
+    expect(tree.addableApps('u1', 0, 10).total).toBe(MENU_APPS.length - 1);
+    expect(tree.favoritesOf('u1').filter((n) => n.type === 'activeMenu')).toEqual([expect.objectContaining({ id: app.id, nodeType: app.code, name: app.name })]);
+    // another user's menu is their own
+    expect(tree.favoritesOf('u2').some((n) => n.type === 'activeMenu')).toBe(false);
+    tree.setApps('u1', { ids: [app.id], value: false });
+    expect(tree.favoritesOf('u1').some((n) => n.type === 'activeMenu')).toBe(false);
+  });
+
+  it.each([
+    ['no ids', { ids: [], value: true }, 400],
+    ['an unknown id', { ids: ['app-none'], value: true }, 404],
+  ])('refuses %s', (_, body, code) => {
+    const { tree } = navigationOf();
+    expect(() => tree.setApps('u1', body)).toThrow(expect.objectContaining({ code }));
+    expect(tree.addableApps('u1', 0, 10).total).toBe(MENU_APPS.length);
+  });
 });

@@ -56,6 +56,17 @@ interface Favorite {
   catalogId?: string;
 }
 
+/** An application the user may add to the favourites; `code` names its page. */
+export interface MenuApp {
+  id: string;
+  code: string;
+  name: string;
+  icon: string;
+  color: string;
+}
+
+export const MENU_APPS: readonly MenuApp[] = [{ id: 'app-all-tasks', code: 'taskList', name: '全部任务', icon: 'project', color: '#FF943B' }];
+
 export const FIXED_CHANNELS = [{ id: 'myTask', nodeType: 'myTask', name: '我的任务' }] as const;
 
 export class NavigationTree {
@@ -63,6 +74,8 @@ export class NavigationTree {
   private readonly catalogs: Catalog[] = [];
   /** The nodes each user hid from the navigation, by node id. */
   private readonly hidden = new Map<string, Set<string>>();
+  /** The applications each user added, in the order added. */
+  private readonly added = new Map<string, string[]>();
   private counter = 0;
 
   constructor(private readonly deps: NavigationDeps) {}
@@ -187,6 +200,10 @@ export class NavigationTree {
     if (parentId && this.ownCatalog(userId, parentId).type !== 'menu') throw new CoopError(400, '只能移入我的收藏中的分类');
     if (parentId) favorite.catalogId = parentId;
     else delete favorite.catalogId;
+    // it goes right after `front`, a favourite beside it; with none it goes first among its new siblings
+    this.favorites.splice(this.favorites.indexOf(favorite), 1);
+    const front = typeof body.front === 'string' ? this.favorites.find((f) => f.id === body.front && f.userId === userId && f.catalogId === favorite.catalogId) : undefined;
+    this.favorites.splice(front ? this.favorites.indexOf(front) + 1 : 0, 0, favorite);
   }
 
   /** The user's categories with the favourites in them, then the favourites in none, as the section "menu" shows them. */
@@ -202,7 +219,31 @@ export class NavigationTree {
     return [
       ...this.catalogNodes(userId, 'menu').map((c) => ({ ...c, children: shown.filter((f) => f.catalogId === c.id).map(node) })),
       ...shown.filter((f) => !f.catalogId).map(node),
+      ...this.addedApps(userId).map((a): NavNode & { icon: string; color: string } => ({
+        id: a.id, name: a.name, type: 'activeMenu', nodeType: a.code, targetId: '', targetFrom: '', icon: a.icon, color: a.color,
+      })),
     ];
+  }
+
+  private addedApps(userId: string): MenuApp[] {
+    return (this.added.get(userId) ?? []).map((id) => MENU_APPS.find((a) => a.id === id)!);
+  }
+
+  /** A page of the applications the user has not added yet, and how many there are. */
+  addableApps(userId: string, offset: number, limit: number): { rows: MenuApp[]; total: number } {
+    const added = new Set(this.added.get(userId));
+    const left = MENU_APPS.filter((a) => !added.has(a.id));
+    return { rows: left.slice(offset, offset + limit), total: left.length };
+  }
+
+  /** Adds (`value` true) or removes the applications of `ids`; an unknown id refuses the whole change. */
+  setApps(userId: string, body: Record<string, unknown>): void {
+    const ids = Array.isArray(body.ids) ? body.ids.map(String) : [];
+    if (!ids.length) throw new CoopError(400, '请选择应用');
+    if (ids.some((id) => !MENU_APPS.some((a) => a.id === id))) throw new CoopError(404, '应用不存在');
+    const list = this.added.get(userId) ?? [];
+    const next = body.value === true ? [...list, ...ids.filter((id, at) => !list.includes(id) && ids.indexOf(id) === at)] : list.filter((id) => !ids.includes(id));
+    this.added.set(userId, next);
   }
 
   addFavorite(userId: string, body: Record<string, unknown>): Favorite {

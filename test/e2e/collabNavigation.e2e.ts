@@ -4,7 +4,9 @@
 // quote and a parenthesis stays one value), a node's "收藏" adds it to the favourites, "去聊天" on a team the
 // user is not in says so, and "隐藏" takes a node out of the menus until its eye, in a search or in the
 // section's "隐藏的团队", shows it again; "归档的项目" lists the archived spaces, a manager's "删除项目" asks
-// first, and categories are made, renamed and cancelled; the chooser switches to the task and channel theme,
+// first, and categories are made, renamed and cancelled; a favourite dragged above another keeps its place;
+// "添加应用" adds an application that "移除应用" takes out again; the header's refresh reads the menus again and
+// its plus opens the template choice; the chooser switches to the task and channel theme,
 // whose fixed channel counts the user's unfinished tasks and whose folder button names a new folder; the
 // pinned navigator's border drags its width, never below 256 px.
 import { expect, test } from '@playwright/test';
@@ -245,6 +247,70 @@ test('"新建分类" adds a category to the favourites or under a team; a favour
   await expect(team.locator('.el-tree-node__children .menu-tree__name')).toHaveText(['评审', '全员群']);
 });
 
+test('a favourite dragged above another keeps that place when the favourites are read again', async () => {
+  const favourites = () => tab().getByTestId('menu-tree-menu').locator(':scope > .el-tree-node > .el-tree-node__content .menu-tree__name');
+  await chooseMore(tab().getByTestId('menu-tree-project').locator('.menu-tree__row', { hasText: 'Lunch 午餐小分队' }), '收藏');
+  await expect(favourites()).toHaveText(['我的任务', '我的周报', '全员群', 'Lunch 午餐小分队']);
+  const rowOf = (name: string) => tab().getByTestId('menu-tree-menu').locator(':scope > .el-tree-node > .el-tree-node__content', { hasText: name });
+  await rowOf('Lunch 午餐小分队').dragTo(rowOf('全员群'), { targetPosition: { x: 80, y: 2 } });
+  await expect(favourites()).toHaveText(['我的任务', '我的周报', 'Lunch 午餐小分队', '全员群']);
+  await tab().getByTestId('theme-default').getByTestId('collab-navi-refresh').click();
+  await expect(tab().getByTestId('theme-default').getByTestId('collab-navi-refresh')).not.toHaveClass(/is-spinning/);
+  await expect(favourites()).toHaveText(['我的任务', '我的周报', 'Lunch 午餐小分队', '全员群']);
+});
+
+test('"添加应用" adds a ticked application to the favourites, and its own menu offers only "移除应用"', async () => {
+  const favourites = tab().getByTestId('menu-tree-menu');
+  const appRow = favourites.locator('.menu-tree__row', { hasText: '全部任务' });
+  await chooseSection('menu', '添加应用');
+  const dialog = pelto.home.getByRole('dialog', { name: '添加应用' });
+  const ok = dialog.getByTestId('create-app-ok');
+  await expect(ok).toBeDisabled();
+  await dialog.getByTestId('create-app-app-all-tasks').click();
+  await animationsEnded(pelto.home);
+  await pelto.home.screenshot({ path: `${shotsDir}/navigation-add-app.png` });
+  await ok.click();
+  await expect(dialog).toBeHidden();
+  await expect(appRow).toHaveCount(1);
+  // added, it is offered no more
+  await chooseSection('menu', '添加应用');
+  await expect(dialog.getByText('暂无可添加的应用')).toBeVisible();
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toBeHidden();
+
+  await appRow.hover();
+  const more = appRow.getByTestId('menu-more');
+  await more.hover();
+  await expect(more).toHaveAttribute('aria-describedby', /.+/);
+  const popup = pelto.home.locator(`[id="${await more.getAttribute('aria-describedby')}"]`);
+  await expect(popup.locator('.menu-more__item')).toHaveText(['移除应用']);
+  await popup.getByTestId('menu-more-移除应用').click();
+  await expect(appRow).toHaveCount(0);
+  await chooseSection('menu', '添加应用');
+  await expect(dialog.getByTestId('create-app-app-all-tasks')).toBeVisible();
+  await dialog.getByRole('button', { name: '取消' }).click();
+  await expect(dialog).toBeHidden();
+});
+
+test('the tabbed header\'s refresh reads the menus again, spinning till they answer; its plus opens the template choice', async () => {
+  await pelto.control('coop/team', { ownerId: 'u002', name: '刷新后的团队', memberIds: ['u001'] });
+  const teams = tab().getByTestId('menu-tree-group').locator('.menu-tree__name');
+  await expect(teams.filter({ hasText: '刷新后的团队' })).toHaveCount(0);
+  const refresh = tab().getByTestId('theme-default').getByTestId('collab-navi-refresh');
+  await refresh.click();
+  await expect(refresh).toHaveClass(/is-spinning/);
+  await expect(teams.filter({ hasText: '刷新后的团队' })).toHaveCount(1);
+  await expect(refresh).not.toHaveClass(/is-spinning/);
+
+  await tab().getByTestId('theme-default').getByTestId('collab-navi-template-create').click();
+  const choice = pelto.home.locator('.el-dialog', { hasText: '选择协作模版' });
+  await expect(choice).toBeVisible();
+  await animationsEnded(pelto.home);
+  await pelto.home.screenshot({ path: `${shotsDir}/navigation-header-right.png` });
+  await choice.getByRole('button', { name: '取消' }).click();
+  await expect(choice).toBeHidden();
+});
+
 test('the chooser switches to the channel theme: the fixed channel counts unfinished tasks and the folder button names a folder', async () => {
   await tab().getByTestId('theme-select').click();
   await pelto.home.getByTestId('theme-ThemeWend').click();
@@ -304,3 +370,4 @@ test('the pinned navigator\'s right border drags its width, never below 256 px',
   await drag(-300);
   await expect.poll(widthOf).toBe(256);
 });
+

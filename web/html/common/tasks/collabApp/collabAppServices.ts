@@ -146,6 +146,7 @@ export function createCollabApp(deps: CollabAppDeps) {
       hiddenList: { method: 'GET', url: 'navigation_tree/hidden' }, archived: { method: 'GET', url: 'navigation_tree/archived' },
       saveCatalog: { method: 'POST', url: 'navigation_tree/catalog' }, updateCatalog: { method: 'PATCH', url: 'navigation_tree/catalog{/id}' },
       removeCatalog: { method: 'DELETE', url: 'navigation_tree/catalog{/id}' }, move: { method: 'PATCH', url: 'navigation_tree{/id}/move' },
+      apps: { method: 'GET', url: 'navigation_tree/apps' }, updateComponents: { method: 'PATCH', url: 'app_component/components' },
     }),
     preferences: async () => (await preferences.query<AppInfoEntry[]>()).data ?? [],
   }, store);

@@ -1,6 +1,6 @@
 // The registry's calls behind the navigation: the fixed channels, the activities (count, page, mark read,
 // delete), the teams' work tree and the projects for the menus and the search, the favourites, and the
-// membership check of "去聊天".
+// membership check of "去聊天", and the applications added to the favourites.
 import type { CollabAppStore } from '../../collab/collabAppStore.js';
 import type { FunctionRegistry } from '../../collab/functionRegistry.js';
 import { type Resource, type ResourceParams, totalCount } from '../../collab/restResource.js';
@@ -21,6 +21,16 @@ export interface NavigationResources {
   /** The preferences of the application. */
   preferences(): Promise<Array<{ key: string; value: string; title?: string; extra?: Record<string, unknown> }>>;
 }
+
+/** An application that can be added to the favourites; `code` names its page. */
+export interface MenuApp {
+  id: string;
+  code: string;
+  name: string;
+  icon: string;
+  color: string;
+}
+export const MENU_APPS_PAGE = 10;
 
 export interface ActivityRecord {
   id: string;
@@ -81,8 +91,17 @@ export function defineNavigationActions(registry: FunctionRegistry, r: Navigatio
     required: ['id', 'name'], run: async ({ id, name }) => void (await r.navigation.updateCatalog!({ id }, { name })),
   });
   registry.define<{ id: string }, void>('remove', 'menu.catalog', { required: ['id'], run: async ({ id }) => void (await r.navigation.removeCatalog!({ id })) });
-  registry.define<{ id: string; parentId: string | null }, void>('update', 'menu.favorite.move', {
-    required: ['id'], run: async ({ id, parentId }) => void (await r.navigation.move!({ id }, { parentId })),
+  registry.define<{ id: string; parentId: string | null; front?: string | null }, void>('update', 'menu.favorite.move', {
+    required: ['id'], run: async ({ id, parentId, front = null }) => void (await r.navigation.move!({ id }, { parentId, front })),
+  });
+  registry.define<{ offset?: number; limit?: number }, { rows: MenuApp[]; total: number | undefined }>('get', 'menu.apps', {
+    run: async ({ offset = 0, limit = MENU_APPS_PAGE } = {}) => {
+      const answer = await r.navigation.apps!<MenuApp[]>({ offset, limit });
+      return { rows: answer.data ?? [], total: totalCount(answer) };
+    },
+  });
+  registry.define<{ ids: string[]; value: boolean }, void>('update', 'menu.apps', {
+    required: ['ids'], run: async ({ ids, value }) => void (await r.navigation.updateComponents!({}, { ids, value })),
   });
   registry.define<{ id: string }, void>('remove', 'menu.favorite', { required: ['id'], run: async ({ id }) => void (await r.navigation.delete({ id })) });
 }

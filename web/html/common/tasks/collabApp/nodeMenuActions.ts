@@ -1,5 +1,5 @@
-// What a menu node's "more" entries do: favourites, the group chat (members only), deleting a space; each
-// tells the menus which sections to read again.
+// What a menu node's "more" entries do: favourites, the group chat (members only), deleting a space,
+// removing an added application; each tells the menus which sections to read again.
 import type { CollabApp } from './collabAppServices.js';
 import { confirmTip } from './confirmTip.js';
 import { deletedSpaceReloads, type NavNode, type NodeMenuEntry, nodeTypeLabels } from './menuNodes.js';
@@ -7,7 +7,7 @@ import { deletedSpaceReloads, type NavNode, type NodeMenuEntry, nodeTypeLabels }
 export const NOT_MEMBER = '您不是该群组成员';
 
 /** The entries this client carries out. */
-export const DONE_ENTRIES: ReadonlySet<NodeMenuEntry> = new Set(['新建分类', '编辑分类', '取消分类', '隐藏', '收藏', '取消收藏', '去聊天', '删除项目']);
+export const DONE_ENTRIES: ReadonlySet<NodeMenuEntry> = new Set(['新建分类', '编辑分类', '取消分类', '隐藏', '收藏', '取消收藏', '去聊天', '删除项目', '移除应用']);
 export const CANCEL_CATALOG_TIP = '是否确认取消该分类？取消分类此分类下所有内容将平铺显示。操作无法撤回，请谨慎操作。';
 
 const sectionOf = (node: NavNode) => (node.type === 'menu' ? 'menu' : node.type === 'group' ? 'group' : 'project');
@@ -57,6 +57,16 @@ export async function runNodeEntry(app: CollabApp, entry: NodeMenuEntry, node: N
       opts.removeFromTree();
       bus.$emit('reload-menu', deletedSpaceReloads(node));
       return void (await app.router().push({ name: 'taskList' }));
+    }
+    case '移除应用': {
+      await foundation.$$update('menu.apps', { ids: [node.id], value: false });
+      opts.removeFromTree();
+      // the removed application's page is open: back to the user's tasks
+      const router = app.router();
+      if (!router.currentRoute.value.matched.some((r) => r.name === node.nodeType)) return;
+      await router.push({ name: 'taskList' });
+      bus.$emit('redirectToMyTask');
+      return bus.$emit('setMenuHighLight', 'myTask');
     }
     default:
   }
