@@ -13,7 +13,7 @@ import { helpRoutes } from './web/helpRoutes.js';
 import { coopPageRoutes } from './web/coopPages.js';
 import { coopControlRoutes } from './coop/coopControl.js';
 import { NavigationTree } from './coop/navigationTree.js';
-import { groupMembersRoute, navigationControlRoutes, navigationRoutes } from './coop/navigationRoutes.js';
+import { groupLookupRoutes, groupMembersRoute, navigationControlRoutes, navigationRoutes } from './coop/navigationRoutes.js';
 import { Reminders } from './coop/reminders.js';
 import { serviceNoPages } from './uam/serviceNoPages.js';
 import { CoopModel, type CoopFixture, type Space, taskSyncCommand } from './coop/coopModel.js';
@@ -380,6 +380,13 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   router.mount(SERVICE_PATH.coop, navigationRoutes(navigation, reminders));
   router.mount(SERVICE_PATH.uam, [groupMembersRoute((groupId) => directory.groups.get(groupId)?.members
     .map((m) => ({ userId: m.userId, name: directory.users.get(m.userId)?.name ?? m.userId })))]);
+  router.mount(SERVICE_PATH.uam, groupLookupRoutes({
+    group: (groupId) => directory.groups.get(groupId),
+    org: (orgId) => {
+      const org = directory.orgs.get(orgId);
+      return org ? { orgId: org.orgId, name: org.name } : undefined;
+    },
+  }));
   const preferenceValues = new Map<string, string>();
   router.mount(SERVICE_PATH.coop, spaceCreationRoutes(new SpaceCreation({
     model: coop,
@@ -408,6 +415,23 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
         return groupBook.create(creatorId, name, memberIds.map((id) => ({ id, memRole: 0 })));
       },
       groupName: (groupId) => directory.groups.get(groupId)?.name,
+    },
+    groups: {
+      // a chat group's members with their roles; a department's are the users in it or below it
+      members: (groupId) => {
+        const group = directory.groups.get(groupId);
+        if (group) return group.members.map((m) => ({ userId: m.userId, role: m.memberRole }));
+        if (!directory.orgs.has(groupId)) return undefined;
+        const within = (orgId: string): boolean => {
+          for (let id: string | undefined = orgId, hops = 0; id && hops < 64; id = directory.orgs.get(id)?.parentId, hops++) if (id === groupId) return true;
+          return false;
+        };
+        return [...directory.users.values()].filter((u) => u.isEnable && within(u.orgId)).map((u) => ({ userId: u.userId, role: 0 }));
+      },
+      person: (userId) => {
+        const user = directory.users.get(userId);
+        return { name: user?.name ?? userId, orgName: directory.orgs.get(user?.orgId ?? '')?.name ?? '', position: user?.postDescription ?? '' };
+      },
     },
   }, (userId, filters) => navigation.projects(userId, filters)));
   router.mount(SERVICE_PATH.eim, projectServiceRoutes(demoProjects()));

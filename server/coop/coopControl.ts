@@ -39,6 +39,11 @@ export function coopControlRoutes(model: CoopModel, menu: SpaceMenu, clientVersi
             for (let i = 1; i <= count; i++) model.createSpace(userId, { name: `${name} ${i}`, coopTplId: 'tpl-project', from: 'user', targetId: userId, memberIds: [] });
             return replyOk(ctx, { count });
           }
+          case 'createGroupSpace': {
+            // a project of a group, made by the user with these members only
+            const memberIds = Array.isArray(fields.memberIds) ? fields.memberIds.map(String) : [];
+            return replyOk(ctx, model.createSpace(userId, { name: String(fields.name ?? '项目'), coopTplId: 'tpl-project', from: 'group', targetId: String(fields.groupId ?? ''), memberIds }));
+          }
           default: return sendJson(ctx.res, 400, { code: 400, data: null, message: 'unknown call' });
         }
       } catch (err) {

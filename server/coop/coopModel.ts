@@ -157,6 +157,15 @@ const VIRTUAL_FIELDS = new Set(['coopId', 'collectDate', 'coopStatus']);
 
 /** `enabled` is a task not deleted; every other field is read as stored. */
 const STATUS_JOIN = 'task_status ts';
+/** The status and the task's space: the filters may name `cs.targetId`, the group the space belongs to. */
+const SPACE_JOIN = 'task_status ts,coopSpace cs';
+
+/** The group (chat group, work group or department) a space belongs to, or "" for a personal one. */
+export function groupOfSpace(space: Space): string {
+  if (space.groupId) return space.groupId;
+  if (space.teamId) return space.teamId;
+  return space.from && space.from !== 'person' && space.from !== 'user' ? space.targetId ?? '' : '';
+}
 // the application names a task's space `coopId`
 const taskField = (record: Record<string, unknown>, field: string): unknown => (
   field === 'enabled' ? record.isDeleted !== true : field === 'coopId' ? record.sourceId : record[field]);
@@ -559,12 +568,17 @@ export class CoopModel {
     const day = q.myDay === undefined ? undefined : this.myDays.get(`${userId}|${q.myDay}`) ?? new Set<string>();
     const filter = this.groupSources(parseFilters(q.filters ?? '', userId));
     const joined = q.joins?.trim() ?? '';
-    if (joined && joined !== STATUS_JOIN) throw new QueryError(`unknown join ${joined}`);
-    const unknown = filterFields(filter).find((f) => !TASK_FIELDS.has(f) && !VIRTUAL_FIELDS.has(f) && !(joined && f === 'ts.statusType'));
+    if (joined && joined !== STATUS_JOIN && joined !== SPACE_JOIN) throw new QueryError(`unknown join ${joined}`);
+    const unknown = filterFields(filter).find((f) => !TASK_FIELDS.has(f) && !VIRTUAL_FIELDS.has(f) && !(joined && f === 'ts.statusType')
+      && !(joined === SPACE_JOIN && f === 'cs.targetId'));
     if (unknown) throw new QueryError(`unknown field ${unknown}`);
     // the days the user put the task into my day, and the status of its space, read as fields of the task
     const read = (record: Record<string, unknown>, field: string): unknown => {
       if (joined && field === 'ts.statusType') return this.statusTypeOf(record);
+      if (field === 'cs.targetId') {
+        const space = this.spaces.get(String(record.sourceId));
+        return space ? groupOfSpace(space) : '';
+      }
       if (field === 'collectDate') return this.myDayEntries(String(record.id)).filter((e) => e.uId === userId).map((e) => e.date).join(',');
       if (field === 'coopStatus') return this.spaces.get(String(record.sourceId))?.status;
       return taskField(record, field);
@@ -605,6 +619,16 @@ export class CoopModel {
     const chosen = taskIds.map((id) => this.tasks.get(id));
     if (chosen.some((task) => !task || task.sourceId !== spaceId || task.parent || task.isDeleted === true)) throw new CoopError(400, '任务不存在或不属于此空间');
     for (const task of chosen) task!.milestoneId = milestoneId;
+  }
+
+  /** Every space there is, without the deleted ones: a group's summary counts spaces its viewer may not see. */
+  allSpaces(): Space[] {
+    return [...this.spaces.values()].filter((s) => !this.removedSpaces.has(s.id));
+  }
+
+  /** The top-level tasks of these spaces that are not deleted, whoever may see them. */
+  topTasksOf(spaceIds: ReadonlySet<string>): Task[] {
+    return [...this.tasks.values()].filter((t) => spaceIds.has(t.sourceId) && !t.parent && t.isDeleted !== true);
   }
 
   /** Whether the user is a member of the space. */

@@ -29,6 +29,7 @@ import { extraComponents, SpaceTalks, type TalkDeps, WEB_COMPONENT_PATH, webComp
 import { SpaceSettings } from './spaceSettings.js';
 import { SpaceStatuses } from './spaceStatuses.js';
 import { RelatedProjects } from './relatedProjects.js';
+import { type GroupMember, GroupSummary } from './groupSummary.js';
 import type { FilterNode } from './taskQuery.js';
 
 /** The groups a filter names with "groupId eq": a conversation's spaces. */
@@ -67,6 +68,12 @@ export interface SpacePageDeps {
   /** The collaboration service's own address, ending in "/". */
   coopBase(): string;
   talks: TalkDeps;
+  /** The chat groups and departments behind a group's pages. */
+  groups: {
+    /** The members of a chat group or department; undefined when there is no such group. */
+    members(groupId: string): readonly GroupMember[] | undefined;
+    person(userId: string): { name: string; orgName: string; position: string };
+  };
 }
 
 export function coopResourceRoutes(
@@ -115,11 +122,29 @@ export function coopResourceRoutes(
   });
   const library = new SpaceDocuments({
     checkSpace: (coopId, userId) => void model.space(coopId, userId),
+    checkGroup: (groupId, userId) => {
+      const members = pages.groups.members(groupId);
+      if (!members) throw new CoopError(404, '团队不存在');
+      if (!members.some((m) => m.userId === userId)) throw new CoopError(403, '你不是该团队的成员');
+    },
     storedFile: (fileId) => store.get(fileId),
     userName: (userId) => model.nameOf(userId),
     now: () => Date.now(),
   });
   const talks = new SpaceTalks(pages.talks);
+  const groupSummary = new GroupSummary({
+    members: pages.groups.members,
+    spaces: () => model.allSpaces(),
+    currentMilestone: (spaceId) => {
+      const list = milestones.listOf(spaceId);
+      const current = list.find((m) => m.status === 0) ?? list[0];
+      return current ? { id: current.id, name: current.name, startAt: current.startAt, expiredAt: current.expiredAt, status: current.status } : null;
+    },
+    topTasks: (ids) => model.topTasksOf(ids),
+    finished: (task) => model.statusKind(task) === 1,
+    canSee: (spaceId, userId) => model.canSee(spaceId, userId),
+    person: pages.groups.person,
+  });
   // an attachment's task: its title and its component (its space and type)
   const joinedTask = (userId: string) => (taskId: string) => {
     const task = model.taskRecord(taskId, userId);
@@ -226,7 +251,8 @@ export function coopResourceRoutes(
     }),
     route('document', async (ctx, userId) => {
       const body = await readJsonObject(ctx);
-      sendJson(ctx.res, 200, typeof body.coopId === 'string' ? library.create(userId, body).id : files.create(userId, body));
+      const inLibrary = typeof body.coopId === 'string' || typeof body.groupId === 'string';
+      sendJson(ctx.res, 200, inLibrary ? library.create(userId, body).id : files.create(userId, body));
     }, 'POST'),
     route('document/update_parent', (ctx, userId) => {
       library.updateParent(param(ctx, 'id'), userId);
@@ -341,6 +367,28 @@ export function coopResourceRoutes(
       sendJson(ctx.res, 200, null);
     }, 'DELETE'),
     // the analysis of the user's spaces by template, before the one space's paths
+    // a group's summary: its projects, their counts, its extension record (the untracked projects) and members
+    route('statistics/mission_overview', (ctx, userId) => {
+      const { rows, total } = groupSummary.missionOverview(userId, param(ctx, 'targetId'), param(ctx, 'targetType'),
+        intParam(ctx, 'offset', 0, 0, Number.MAX_SAFE_INTEGER), intParam(ctx, 'limit', 20, 1, QUERY_PAGE_MAX));
+      sendJson(ctx.res, 200, rows, param(ctx, 'total') === 'true' ? { 'x-total-count': String(total) } : {});
+    }),
+    route('statistics/task_count', (ctx, userId) => sendJson(ctx.res, 200, groupSummary.taskCount(userId, {
+      filters: param(ctx, 'filters'), type: param(ctx, 'type'), aggregates: param(ctx, 'aggregates'), targetId: param(ctx, 'targetId'), targetType: param(ctx, 'targetType'),
+    }))),
+    route('organization_ex', async (ctx, userId) => sendJson(ctx.res, 200, groupSummary.save(userId, await readBody(ctx))), 'POST'),
+    route('organization_ex/:id/auth/compare', (ctx, userId) => sendJson(ctx.res, 200, groupSummary.compare(ctx.params.id!, userId, param(ctx, 'userId')))),
+    route('organization_ex/:id/members', (ctx, userId) => {
+      const { rows, total } = groupSummary.memberPage(ctx.params.id!, userId, intParam(ctx, 'offset', 0, 0, Number.MAX_SAFE_INTEGER), intParam(ctx, 'limit', 20, 1, QUERY_PAGE_MAX));
+      sendJson(ctx.res, 200, rows, { 'x-total-count': String(total) });
+    }),
+    route('organization_ex/:id/unfollowed', (ctx, userId) => {
+      const { rows, total } = groupSummary.untrackedProjects(ctx.params.id!, userId, param(ctx, 'keyword').trim(),
+        intParam(ctx, 'offset', 0, 0, Number.MAX_SAFE_INTEGER), intParam(ctx, 'limit', 20, 1, QUERY_PAGE_MAX));
+      sendJson(ctx.res, 200, rows, { 'x-total-count': String(total) });
+    }),
+    route('organization_ex/:id', (ctx, userId) => sendJson(ctx.res, 200, groupSummary.record(ctx.params.id!, userId))),
+    ...patch('organization_ex/:id', async (ctx, userId) => sendJson(ctx.res, 200, groupSummary.update(ctx.params.id!, userId, await readJsonObject(ctx)))),
     route('cooperation_space/analysis/tabs', (ctx) => sendJson(ctx.res, 200, ANALYSIS_TABS)),
     route('cooperation_space/analysis/count', (ctx, userId) => sendJson(ctx.res, 200, analysis.counts(userId, param(ctx, 'templateIds')))),
     route('cooperation_space/analysis', (ctx, userId) => {

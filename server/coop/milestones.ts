@@ -55,7 +55,7 @@ export class Milestones {
   /** Highest order first, then newest first; each with its log oldest first. */
   list(spaceId: string, userId: string): Milestone[] {
     this.deps.checkMember(spaceId, userId);
-    return [...this.of(spaceId)].sort((a, b) => b.order - a.order || b.createdAt.localeCompare(a.createdAt)).map(copy);
+    return this.listOf(spaceId);
   }
 
   /** One milestone, for a member of its space. */
@@ -137,6 +137,11 @@ export class Milestones {
       }
     }
     throw new CoopError(404, '里程碑不存在');
+  }
+
+  /** The list in its order, without a member check: a group's summary shows its projects' milestones. */
+  listOf(spaceId: string): Milestone[] {
+    return [...this.of(spaceId)].sort((a, b) => b.order - a.order || b.createdAt.localeCompare(a.createdAt)).map(copy);
   }
 
   private of(spaceId: string): Milestone[] {

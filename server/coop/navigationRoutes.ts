@@ -105,6 +105,28 @@ export function groupMembersRoute(membersOf: (groupId: string) => Array<{ userId
   });
 }
 
+/** A chat group as the group pages show it; the viewer's role is theirs, 0 member, 1 manager, 2 owner. */
+export interface GroupLookup { groupId: string; name: string; avatar: string; notes: string; members: ReadonlyArray<{ userId: string; memberRole: number }> }
+
+/**
+ * The name lookups of the group pages, in `{s, r, m}`: a chat group to its members (with the viewer's role), a
+ * department to anyone signed in.
+ */
+export function groupLookupRoutes(deps: { group(groupId: string): GroupLookup | undefined; org(orgId: string): { orgId: string; name: string } | undefined }): Route[] {
+  return [
+    route('GET', 'api/group/getGroupByGroupId', (ctx, userId) => {
+      const group = deps.group(param(ctx, 'groupId'));
+      const me = group?.members.find((m) => m.userId === userId);
+      if (!group || !me) return sendJson(ctx.res, 200, { s: 0, r: null, m: '群组不存在' });
+      sendJson(ctx.res, 200, { s: 1, r: { groupId: group.groupId, name: group.name, avatar: group.avatar, notes: group.notes, memberRole: me.memberRole }, m: '' });
+    }),
+    route('GET', 'api/org/getOrgById', (ctx) => {
+      const org = deps.org(param(ctx, 'orgId'));
+      sendJson(ctx.res, 200, org ? { s: 1, r: { orgId: org.orgId, name: org.name }, m: '' } : { s: 0, r: null, m: '部门不存在' });
+    }),
+  ];
+}
+
 /** Test control: a team made by another user, which the signed-in user is not a member of. */
 export function navigationControlRoutes(createTeam: (ownerId: string, name: string, memberIds: string[]) => string): Route[] {
   return [{

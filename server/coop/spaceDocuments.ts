@@ -1,5 +1,6 @@
-// A space's library: folders, single-page documents and uploaded files in folders, each file with its earlier
-// versions. Members of the owning space read and change it; a file is added only from the user's own upload.
+// The library of a space or of a group: folders, single-page documents and uploaded files in folders, each file
+// with its earlier versions. Members of the owning space or group read and change it; a file is added only from
+// the user's own upload.
 // Covering a file keeps the old content as an earlier version, whose record names the document it belongs to.
 import { randomUUID } from 'node:crypto';
 import { CoopError } from './coopModel.js';
@@ -15,7 +16,10 @@ export interface SpaceDocument {
   content: string;
   fId: string;
   parentId: string | null;
+  /** The owning space, or "" for a group's document. */
   coopId: string;
+  /** The owning group, or "" for a space's document. */
+  groupId: string;
   version: number;
   /** Set on an earlier version only: the document it is a version of. */
   documentId: string | null;
@@ -30,6 +34,8 @@ export interface SpaceDocument {
 export interface SpaceDocumentDeps {
   /** Throws unless the user is a member of the space. */
   checkSpace(coopId: string, userId: string): void;
+  /** Throws unless the user is a member of the group (chat group or department). */
+  checkGroup(groupId: string, userId: string): void;
   storedFile(fileId: string): { size: number; ownerId: string } | undefined;
   userName(userId: string): string;
   now(): number;
@@ -38,7 +44,7 @@ export interface SpaceDocumentDeps {
 const TYPES: readonly DocumentType[] = ['folder', 'richText', 'file'];
 const NAME_LIMIT = 255;
 const CONTENT_LIMIT = 200_000;
-const FIELDS = new Set(['id', 'name', 'type', 'fId', 'parentId', 'coopId', 'version', 'documentId', 'size', 'updatedBy', 'updatedAt', 'createdAt']);
+const FIELDS = new Set(['id', 'name', 'type', 'fId', 'parentId', 'coopId', 'groupId', 'version', 'documentId', 'size', 'updatedBy', 'updatedAt', 'createdAt']);
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
@@ -52,10 +58,11 @@ export class SpaceDocuments {
     return this.docs.has(id);
   }
 
-  /** Whether a filter is one of the library's: it names the owning space. */
+  /** Whether a filter is one of the library's: it names the owning space or group. */
   static isLibraryQuery(filters: string): boolean {
     try {
-      return filterFields(parseFilters(filters, '')).includes('coopId');
+      const fields = filterFields(parseFilters(filters, ''));
+      return fields.includes('coopId') || fields.includes('groupId');
     } catch {
       return false;
     }
@@ -66,28 +73,28 @@ export class SpaceDocuments {
     return this.current(id, userId);
   }
 
-  /** The current documents that match, of the spaces the user is a member of. */
+  /** The current documents that match, of the spaces and groups the user is a member of. */
   query(userId: string, filters: string, orderby: string): SpaceDocument[] {
     const filter = parseFilters(filters, userId);
     const order = parseOrderBy(orderby || 'createdAt desc');
     const unknown = [...filterFields(filter), ...order.map((k) => k.field)].find((f) => !FIELDS.has(f));
     if (unknown) throw new QueryError(`unknown field ${unknown}`);
-    return sortBy([...this.docs.values()].filter((d) => !d.documentId && matches(filter, d) && this.canSee(d.coopId, userId)), order);
+    return sortBy([...this.docs.values()].filter((d) => !d.documentId && matches(filter, d) && this.canSee(d, userId)), order);
   }
 
   create(userId: string, body: Record<string, unknown>): SpaceDocument {
-    const coopId = textOf(body.coopId);
-    this.deps.checkSpace(coopId, userId);
+    const owner = { coopId: textOf(body.coopId), groupId: textOf(body.coopId) ? '' : textOf(body.groupId) };
+    this.checkOwner(owner, userId);
     const type = TYPES.find((t) => t === body.type);
     if (!type) throw new CoopError(400, '字段 type 无效');
     const name = this.nameOf(body.name);
-    const parentId = this.parentOf(body.parentId, coopId);
+    const parentId = this.parentOf(body.parentId, owner);
     let fId = '';
     let size = 0;
     if (type === 'file') ({ fId, size } = this.ownUpload(body.fId, userId));
     const at = this.stamp();
     const doc: SpaceDocument = {
-      id: randomUUID(), name, type, content: type === 'richText' ? this.contentOf(body.content) : '', fId, parentId, coopId,
+      id: randomUUID(), name, type, content: type === 'richText' ? this.contentOf(body.content) : '', fId, parentId, ...owner,
       version: 1, documentId: null, size, createdBy: userId, updatedBy: userId, updatedByName: this.deps.userName(userId), createdAt: at, updatedAt: at,
     };
     this.docs.set(doc.id, doc);
@@ -126,7 +133,7 @@ export class SpaceDocuments {
   remove(id: string, userId: string): void {
     const doc = this.docs.get(id);
     if (!doc) throw new CoopError(404, '文档不存在');
-    this.deps.checkSpace(doc.coopId, userId);
+    this.checkOwner(doc, userId);
     const gone = [doc, ...this.inside(doc.id)];
     for (const d of gone) {
       this.docs.delete(d.id);
@@ -139,7 +146,7 @@ export class SpaceDocuments {
     const doc = this.docs.get(id);
     // a deleted document names no folder any more: nothing to touch
     if (!doc) return;
-    this.deps.checkSpace(doc.coopId, userId);
+    this.checkOwner(doc, userId);
     for (let parent = doc.parentId ? this.docs.get(doc.parentId) : undefined; parent; parent = parent.parentId ? this.docs.get(parent.parentId) : undefined) {
       this.touch(parent, userId);
     }
@@ -162,7 +169,7 @@ export class SpaceDocuments {
   private current(id: string, userId: string): SpaceDocument {
     const doc = this.docs.get(id);
     if (!doc || doc.documentId) throw new CoopError(404, '文档不存在');
-    this.deps.checkSpace(doc.coopId, userId);
+    this.checkOwner(doc, userId);
     return doc;
   }
 
@@ -178,11 +185,11 @@ export class SpaceDocuments {
     return content;
   }
 
-  private parentOf(value: unknown, coopId: string): string | null {
+  private parentOf(value: unknown, owner: { coopId: string; groupId: string }): string | null {
     const parentId = textOf(value);
     if (!parentId) return null;
     const parent = this.docs.get(parentId);
-    if (!parent || parent.type !== 'folder' || parent.coopId !== coopId || parent.documentId) throw new CoopError(400, '文件夹不存在');
+    if (!parent || parent.type !== 'folder' || parent.coopId !== owner.coopId || parent.groupId !== owner.groupId || parent.documentId) throw new CoopError(400, '文件夹不存在');
     return parentId;
   }
 
@@ -202,9 +209,15 @@ export class SpaceDocuments {
     return new Date(this.deps.now() + this.ticks++).toISOString();
   }
 
-  private canSee(coopId: string, userId: string): boolean {
+  private checkOwner(owner: { coopId: string; groupId: string }, userId: string): void {
+    if (owner.coopId) this.deps.checkSpace(owner.coopId, userId);
+    else if (owner.groupId) this.deps.checkGroup(owner.groupId, userId);
+    else throw new CoopError(400, '文档所属空间不能为空');
+  }
+
+  private canSee(owner: { coopId: string; groupId: string }, userId: string): boolean {
     try {
-      this.deps.checkSpace(coopId, userId);
+      this.checkOwner(owner, userId);
       return true;
     } catch {
       return false;
