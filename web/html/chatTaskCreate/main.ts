@@ -134,6 +134,10 @@ const collabApp = createCollabApp({
   frameToken: (address) => (canCarryToken(address) ? session.current() : ''),
   feedBase: () => serverConfig.bases.blogUri,
   departments: () => Promise.reject(new Error('此窗口不能创建协作空间')),
+  // nor a group's pages
+  groupLookups: { getWordGroupsInfo: async () => null, getOrganizationInfo: async () => null, getGroupByGroupId: async () => null },
+  groupAvatar: () => '',
+  saveGroupNotes: () => Promise.reject(new Error('此窗口不能修改团队')),
 });
 
 const userData = host.window.userData();

@@ -39,6 +39,9 @@ export interface TaskRelation {
   createdAt?: string;
 }
 
+/** A group as the sidebar names it. */
+export interface GroupNode { id: string; name: string; type?: string }
+
 export const useCollabAppStore = defineStore('collabApp', () => {
   // `lastFollow` and `refreshDiyMenus` are reload signals: each change counts, whatever the value
   const global = reactive({
@@ -81,6 +84,18 @@ export const useCollabAppStore = defineStore('collabApp', () => {
     currentShortcut: null as { value: unknown } | null,
     /** When a component's tab was last clicked: a page already shown reads its list again. */
     clickComponentTime: 0,
+    /** The sidebar node of the open group (its `type`: "dept", "group-work", or a chat group's). */
+    currentGroup: null as GroupNode | null,
+    /** The group summary's period, [start, end] as "YYYY-MM-DD HH:mm:ss"; null until one is chosen. */
+    groupProjectDateRange: null as [string, string] | null,
+    /** The viewer's level in the open group: 1 member, 2 manager, 3 owner; above 1 tracks projects again. */
+    groupAdmin: 0,
+    groupProjectList: [] as unknown[],
+    /** The member whose tasks the group's member page shows. */
+    currentViewUser: null as { userId: string; name: string } | null,
+    /** The milestone record a group's project was opened at. */
+    currentMilestoneRecord: null as unknown,
+    isReload: true, isMenuBack: false, showTaskNumber: false, roles: [] as string[],
   });
   const view = reactive({ viewList: [] as TaskView[], dateRangeOffset: 0 });
   const user = reactive({ myTaskCoopId: '' });
@@ -108,6 +123,18 @@ export const useCollabAppStore = defineStore('collabApp', () => {
     setCurrentCoopIsFollowed: (followed: boolean) => void (coopSpace.currentCoopIsFollowed = followed),
     setCurrentShortcut: (shortcut: { value: unknown }) => void (page.currentShortcut = shortcut),
     setClickComponentTime: (time: number) => void (page.clickComponentTime = time),
+    setCurrentGroup: (group: GroupNode | null) => void (page.currentGroup = group),
+    setGroupProjectDateRange: (range: [string, string] | null) => void (page.groupProjectDateRange = range),
+    setGroupAdmin: (level: number) => void (page.groupAdmin = level),
+    setGroupProjectList: (list: unknown[]) => void (page.groupProjectList = list),
+    setCurrentViewUser: (user: { userId: string; name: string } | null) => void (page.currentViewUser = user),
+    setCurrentMilestone: (milestone: unknown) => void (page.currentMilestoneRecord = milestone),
+    setCurrentMilestoneId: (id: string | null) => void (page.currentMilestone = id),
+    setIsReload: (reload: boolean) => void (page.isReload = reload),
+    setIsMenuBack: (back: boolean) => void (page.isMenuBack = back),
+    setShowTaskNumber: (change: { value: boolean }) => void (page.showTaskNumber = change.value),
+    setRoles: (change: { value: string[] }) => void (page.roles = change.value),
+    setCurrentComponentList: (list: Array<{ uri: string; enabled: boolean }> | null) => void (page.currentComponentList = list),
     setLastUpdatedCoopName: (change: { id: string }) => void (coopSpace.lastUpdatedCoopName = change),
     setLastCreatedCoop: (created: { id: string }) => void (coopSpace.lastCreatedCoop = created),
     setDefaultTaskType: (type: string) => void (create.defaultTaskType = type),

@@ -92,6 +92,10 @@ export function wire(deps: Deps) {
   const session = createPluginSession(app.wendplugin);
   const appStore = storeOf(session.current);
   const appFiles = collabFiles({ app, store: appStore, openImages });
+  // the user service's look-ups answer `{s, r, m}`; a failure answers nothing
+  const uamLookup = (path: string, query: Record<string, string>) => new Promise<unknown>((resolve) => {
+    context.request.get(`${context.serverConfig.bases.uamUri}${path}`, query, resolve, () => resolve(null));
+  });
   const groupOperations = createGroupOperations({ request: context.request, uamApiUri: () => context.serverConfig.bases.uamApiUri, text: (key) => text(key) });
   const collabApp = createCollabApp({
     request: context.sessionRequest(session), base: () => context.serverConfig.bases.taskUri, eimBase: () => context.serverConfig.bases.eimBaseUrl, pinia, notices: { ...elementNotices, warning: (text) => void ElMessage.warning(text) },
@@ -140,6 +144,17 @@ export function wire(deps: Deps) {
     openChat,
     frameToken: (address) => (canCarryToken(address) ? session.current() : ''),
     feedBase: () => context.serverConfig.bases.blogUri,
+    groupLookups: {
+      // a work group the identity service no longer has, or an unset address, names nothing
+      getWordGroupsInfo: (id) => (!context.serverConfig.bases.iamUri ? Promise.resolve(null)
+        : new Promise((resolve) => directory.organizations.getWorkGroup(id, resolve, () => resolve(null)))),
+      getOrganizationInfo: (id) => uamLookup('api/org/getOrgById', { orgId: id }),
+      getGroupByGroupId: (query) => uamLookup('api/group/getGroupByGroupId', query),
+    },
+    groupAvatar: (avatar) => (avatar ? uamImgRoot(context.serverConfig.api.storeGetFile, avatar, token()) : ''),
+    saveGroupNotes: (groupId, notes) => new Promise((resolve, reject) => groupOperations.updateGroup(groupId, { notes },
+      (reply) => (isOkReply(reply) ? resolve() : reject(new Error(failureMessage(reply, text('OperateFail'))))),
+      (shown) => reject(new Error(typeof shown === 'string' && shown ? shown : text('NetWorkError'))))),
   });
   // addresses of stored files show once the preference is read; an upload reads it again after a failure
   for (const choice of [libraryStore, appStore]) choice.load().catch((error) => console.warn('storeType', error));

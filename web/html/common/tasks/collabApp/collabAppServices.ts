@@ -27,6 +27,7 @@ import { gotoTarget } from './peltoMessages.js';
 import { taskEventTables } from '../../collab/taskEventHandlers.js';
 import type { RightBarMeta } from './rightBar.js';
 import { defineSpaceAnalysis } from './spaceAnalysisCalls.js';
+import type { GroupLookups } from './groupLookups.js';
 
 export interface CollabAppDeps {
   request: ImRequest;
@@ -75,6 +76,12 @@ export interface CollabAppDeps {
   feedBase(): string;
   /** The shown departments under a department ("" for the top), for the member pickers' organisation tree. */
   departments(parentId: string): Promise<Array<{ id: string; name: string }>>;
+  /** The directory's look-ups of a group's pages. */
+  groupLookups: GroupLookups;
+  /** The address of a chat group's stored avatar; "" for none. */
+  groupAvatar(avatar: string): string;
+  /** Stores a chat group's description (the group service lets its administrators only). */
+  saveGroupNotes(groupId: string, notes: string): Promise<void>;
 }
 
 const EMPTY_VIEW = { render: () => null };
@@ -95,6 +102,12 @@ function collabRoutes() {
     { path: '/watchBoard/:coopId', name: 'watchBoard', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
     // the landing page of a target named by id
     { path: '/go', name: 'go', component: EMPTY_VIEW },
+    // a group's pages: the sidebar opens `group`; its tabs are the summary and the documents
+    { path: '/group/:groupId/:group?', name: 'group', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
+    { path: '/groupSummary/:groupId/:tab?', name: 'groupSummary', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
+    { path: '/groupDocument/:groupId', name: 'groupDocument', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
+    // a member's tasks, opened from the group's member panel
+    { path: '/groupMember/:groupId/:userId', name: 'groupMemberTasks', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
   ];
 }
 
@@ -188,6 +201,10 @@ export function createCollabApp(deps: CollabAppDeps) {
   defineFileActions(foundation.registry, {
     files: deps.files, store: deps.fileStore, notices: deps.notices, requestDialog: (name, request) => dialogs.requestDialog(name, request),
   });
+  // a user by id, as the user service knows them
+  foundation.registry.define<{ id: string }, { userId: string; name: string } | undefined>('get', 'user.find', {
+    required: ['id'], run: async ({ id }) => (await deps.usersByIds([id]))[0],
+  });
   let started: Promise<void> | undefined;
   const avatars = foundation.resources.userAvatar;
   const userColours = createUserColours({
@@ -208,6 +225,17 @@ export function createCollabApp(deps: CollabAppDeps) {
     },
     store, dialogs, foundation, spaceCreation, templateCreation, userColours,
     memberTree: createMemberTreeSource({ departments: deps.departments, orgUsers: deps.orgUsers }), notices: deps.notices, me: deps.me, files: deps.files, storage: deps.storage, frameToken: deps.frameToken,
+    /** A group's summary: its statistics, its extension record (the untracked projects) and the directory's look-ups. */
+    groups: {
+      statistics: resource('statistics{/id}', {
+        missionOverview: { method: 'GET', url: 'statistics/mission_overview' }, getTaskCount: { method: 'GET', url: 'statistics/task_count' },
+      }),
+      orgEx: resource('organization_ex{/id}', {
+        checkUserAuthority: { method: 'GET', url: 'organization_ex{/id}/auth/compare' }, getMembers: { method: 'GET', url: 'organization_ex{/id}/members' },
+        unfollowed: { method: 'GET', url: 'organization_ex{/id}/unfollowed' },
+      }),
+      lookups: deps.groupLookups, avatar: deps.groupAvatar, saveNotes: deps.saveGroupNotes,
+    },
     feed: createSpaceFeed({ request: deps.request, feedBase: deps.feedBase, cardBase: () => `${deps.base()}card/api/` }),
     router: routerOf,
     /** Loads the foundation and settles the first route, once. */
