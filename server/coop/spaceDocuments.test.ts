@@ -4,12 +4,13 @@ import { SpaceDocuments } from './spaceDocuments.js';
 import { TaskFiles } from './taskFiles.js';
 import { extraComponents, SpaceTalks, webComponentPage } from './spaceComponents.js';
 
-const members: Record<string, string[]> = { s1: ['u1', 'u2'], s2: ['u3'] };
+const members: Record<string, string[]> = { s1: ['u1', 'u2'], s2: ['u3'], g1: ['u1', 'u3'] };
 const uploads: Record<string, { size: number; ownerId: string }> = { f1: { size: 10, ownerId: 'u1' }, f2: { size: 20, ownerId: 'u1' }, f9: { size: 5, ownerId: 'u2' } };
 
 function library() {
   return new SpaceDocuments({
     checkSpace: (coopId, userId) => { if (!members[coopId]?.includes(userId)) throw new CoopError(403, '你不是该协作空间的成员'); },
+    checkGroup: (groupId, userId) => { if (!members[groupId]?.includes(userId)) throw new CoopError(403, '你不是该团队的成员'); },
     storedFile: (id) => uploads[id], userName: (id) => `name-${id}`, now: () => 0,
   });
 }
@@ -32,6 +33,18 @@ describe('a space library', () => {
     // a keyword with quotes and brackets, escaped, stays one value
     expect(names("coopId eq 's1' and name like '%%28草稿%29%27%'")).toEqual(["设计(草稿)'.png"]);
     expect(lib.query('u3', "coopId eq 's1'", '')).toEqual([]);
+  });
+
+  it("keeps a group's library apart from its members' spaces, for the group's members only", () => {
+    const lib = library();
+    const folder = lib.create('u1', { groupId: 'g1', type: 'folder', name: '团队资料' });
+    lib.create('u1', { coopId: 's1', type: 'folder', name: '空间资料' });
+    expect(lib.query('u3', "groupId eq 'g1' and parentId is null", '').map((d) => d.name)).toEqual(['团队资料']);
+    expect(lib.query('u2', "groupId eq 'g1'", '')).toEqual([]);
+    expect(refusal(() => lib.create('u2', { groupId: 'g1', type: 'folder', name: 'x' }))).toEqual([403, '你不是该团队的成员']);
+    // a space's document cannot sit in a group's folder
+    expect(refusal(() => lib.create('u1', { coopId: 's1', type: 'folder', name: 'y', parentId: folder.id }))).toEqual([400, '文件夹不存在']);
+    expect(refusal(() => lib.create('u1', { type: 'folder', name: 'z' }))).toEqual([400, '文档所属空间不能为空']);
   });
 
   it('covers a file: the new upload is the current version, the old one lists after it and goes with the file', () => {
