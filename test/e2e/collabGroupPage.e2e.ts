@@ -106,6 +106,18 @@ test('the members with their goals, some out of sight; a name opens "<name>的�
   const members = page().getByTestId('group-members');
   await expect(members.locator('.el-table__header th')).toHaveText(['序号', '姓名', '部门', '职位', '任务数', '目标数']);
   await expect(members.getByTestId('group-member-tasks-张三')).toHaveText('1/0');
+  // a range picked on the calendar: its label names it, and the counts are asked for it
+  const since = await requestRecord(pelto.control).lastSeq();
+  await members.getByTestId('date-count-custom').click();
+  const left = pelto.home.locator('.el-date-range-picker').filter({ visible: true }).locator('.el-date-range-picker__content.is-left td.available:not(.prev-month):not(.next-month)');
+  await left.filter({ hasText: /^\s*10\s*$/ }).click();
+  await left.filter({ hasText: /^\s*20\s*$/ }).click();
+  await expect(members.getByTestId('date-count-label')).toHaveText(/^\d{4}-\d\d-10 ~ \d{4}-\d\d-20$/);
+  await expect(members.getByTestId('date-count-custom')).toHaveClass(/is-active/);
+  await expect(members.getByTestId('date-count-week')).not.toHaveClass(/is-active/);
+  await expect.poll(async () => (await requestRecord(pelto.control).asked(since, '/coop/statistics/task_count')).length).toBe(2);
+  await members.getByTestId('date-count-week').click();
+  await expect(members.getByTestId('date-count-label')).toHaveText('未指定');
   await expect(members.getByTestId('group-member-goals-李四')).toHaveText('2/0');
   await members.getByTestId('group-member-goals-李四').getByTestId('goal-count').hover();
   const popup = pelto.home.getByTestId('goal-popup').filter({ visible: true });
