@@ -1,5 +1,5 @@
 // A group's page in the "Pelto" tab, by clicks and keys from the navigation's 团队: the header with "概述" and
-// "文档"; the card's description edited by the group's owner; the group's projects for this week (two count
+// "文档"; the card's description edited by the group's owner, its name's "去聊天"; the group's projects for this week (two count
 // requests), ordered by milestone, one opened at its milestone and back; "取消跟踪" moves a project to "未跟踪项目",
 // where only an administrator finds "跟踪项目" (else "暂无取消跟踪的项目" once none is left); the members with the
 // goal pop-up ("由于权限问题，部分内容不可见"), a name → "<name>的任务" and back to the member tab; the group's
@@ -63,6 +63,14 @@ test('a team opens its 概述: the header, the card whose description the owner 
   await expect(page().getByTestId('group-card-notes')).toHaveText('前端分享、评审与周会');
   await animationsEnded(pelto.home);
   await pelto.home.screenshot({ path: `${shotsDir}/group-summary.png` });
+
+  // the name's pop-up leads to the group's chat
+  await page().getByTestId('group-card-name').hover();
+  await pelto.home.getByTestId('group-card-chat').filter({ visible: true }).click();
+  await expect(pelto.home.getByTestId('chat-area').locator('[data-testid="chat-title"]:visible')).toHaveText('前端技术交流');
+  await pelto.home.getByTestId('home-tab-UrlTabViewPelto').click();
+  await expect(page().getByTestId('group-name')).toHaveText('前端技术交流');
+  await pelto.home.mouse.move(900, 650);
 });
 
 test('a project opens at its milestone, and the arrow leads back to the projects', async () => {
