@@ -1,9 +1,9 @@
 // A group's page in the "Pelto" tab, by clicks and keys from the navigation's 团队: the header with "概述" and
-// "文档"; the card's description edited by the group's owner, its name's "去聊天"; the group's projects for this week (two count
-// requests), ordered by milestone, one opened at its milestone and back; "取消跟踪" moves a project to "未跟踪项目",
+// "文档"; the card's description edited by the group's owner, its name's "去聊天"; the group's projects for this
+// week (two count requests), ordered by milestone, one opened at its milestone and back; "取消跟踪" moves a project to "未跟踪项目",
 // where only an administrator finds "跟踪项目" (else "暂无取消跟踪的项目" once none is left); the members with the
-// goal pop-up ("由于权限问题，部分内容不可见"), a name → "<name>的任务" and back to the member tab; the group's
-// own library under "文档".
+// goal pop-up ("由于权限问题，部分内容不可见"), a range picked on the calendar, a name → "<name>的任务" (a task
+// opens its detail) and back to the member tab; the group's own library under "文档".
 import { expect, test } from '@playwright/test';
 import { animationsEnded } from './support/animations.js';
 import { usePeltoClient } from './support/peltoClient.js';
@@ -141,6 +141,9 @@ test('the members with their goals, some out of sight; a name opens "<name>的�
   await expect(own.getByTestId('member-tasks-hidden')).toHaveText('由于权限问题，部分内容不可见');
   await expect(own.getByTestId('member-task')).toHaveText([/升级构建工具/, /甲的目标/]);
   await pelto.home.screenshot({ path: `${shotsDir}/group-member-tasks.png` });
+  // a task opens its detail beside the list
+  await own.getByTestId('member-task').filter({ hasText: '甲的目标' }).click();
+  await expect(tab().getByTestId('task-detail')).toContainText('甲的目标');
   await own.getByTestId('member-tasks-back').click();
   await expect(page().getByTestId('group-tab-memberList')).toHaveClass(/is-active/);
   await expect(page().getByTestId('group-members')).toBeVisible();
