@@ -106,6 +106,7 @@ async function run(s: Started): Promise<void> {
     launchBrowser: () => launchClientBrowser(chromium.path, env, commandLine, loaded.localNetworkOrigins),
     reportFailure: (e) => s.report(e, log),
     onExit: () => s.lock.release(),
+    announce: (line) => void process.stdout.write(`${line}\n`),
     // only the uninstaller's run loads what it needs, off every other start's path
     uninstaller: s.uninstalling && (await import('./App/clientUninstaller.js')).uninstallerOf(s.uninstalling, env.AppNameEN),
     layoutError: loaded.layoutError,

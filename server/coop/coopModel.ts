@@ -287,6 +287,16 @@ export class CoopModel {
     return { ...task, isFollow: this.follows.get(userId)?.has(task.id) ?? false };
   }
 
+  /** The user follows a task that the user may read, or stops following it. */
+  followTask(userId: string, taskId: string, on: boolean): void {
+    this.setFollow(userId, this.task(taskId, userId).id, on);
+  }
+
+  /** The ids of the tasks the user follows. */
+  followedTasks(userId: string): string[] {
+    return [...(this.follows.get(userId) ?? [])];
+  }
+
   private setFollow(userId: string, taskId: string, on: boolean): void {
     const mine = this.follows.get(userId) ?? new Set<string>();
     if (on) mine.add(taskId);

@@ -471,14 +471,27 @@ export function coopResourceRoutes(
       model.setInMyDay(userId, form.get('tId') ?? '', form.get('date') ?? '', false);
       sendJson(ctx.res, 200, null);
     }, 'DELETE'),
+    // a follow is a task's when its type says so, else a space's
     route('follower', async (ctx, userId) => {
-      menu.follow(userId, String((await readJsonObject(ctx)).targetId ?? ''), true);
+      const body = await readJsonObject(ctx);
+      const targetId = String(body.targetId ?? '');
+      if (body.type === 'task') model.followTask(userId, targetId, true);
+      else menu.follow(userId, targetId, true);
       sendJson(ctx.res, 200, null);
     }, 'POST'),
-    route('follower/:id', (ctx, userId) => {
-      menu.follow(userId, ctx.params.id!, false);
+    route('follower/:id', async (ctx, userId) => {
+      const form = ctx.url.searchParams.has('type') ? ctx.url.searchParams : await readForm(ctx);
+      if (form.get('type') === 'task') model.followTask(userId, ctx.params.id!, false);
+      else menu.follow(userId, ctx.params.id!, false);
       sendJson(ctx.res, 200, null);
     }, 'DELETE'),
+    // the user's own follower records, as the filters narrow them
+    route('follower', (ctx, userId) => {
+      const node = parseFilters(param(ctx, 'filters'), userId);
+      const record = (type: string) => (tId: string) => ({ id: `${type}-${tId}`, tId, type, uId: userId });
+      const records = [...menu.followedSpaces(userId).map(record('project')), ...model.followedTasks(userId).map(record('task'))];
+      sendJson(ctx.res, 200, records.filter((r) => matches(node, r)));
+    }),
     route('cooperation_space/:id/members', (ctx, userId) => sendJson(ctx.res, 200, model.memberRecords(ctx.params.id!, userId))),
     // `{userIds, involved}`: a manager adds members; the answer is the space's members
     route('cooperation_space/:id/members', async (ctx, userId) => {

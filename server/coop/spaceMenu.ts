@@ -164,6 +164,11 @@ export class SpaceMenu {
     this.folders.delete(id);
   }
 
+  /** The ids of the spaces the user follows. */
+  followedSpaces(userId: string): string[] {
+    return [...this.starsOf(userId)];
+  }
+
   isFollowed(userId: string, spaceId: string): boolean {
     return this.starsOf(userId).has(spaceId);
   }

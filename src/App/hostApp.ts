@@ -18,6 +18,7 @@ import type { EarlyBrowser } from './browserStart.js';
 import { BrowserRestarts } from './browserRestarts.js';
 import { StartupFailure } from './startupFailure.js';
 import { FIRST_WINDOW_URL, type LaunchedBrowser } from '../platform/chromium.js';
+import { devToolsHostOf } from '../platform/chromiumProcess.js';
 import { FrameMailbox } from '../MainProcess/frameMailbox.js';
 import { PageLanes } from '../MainProcess/pageLanes.js';
 import { showEarlyFirstWindow, type EarlyFirstWindow } from '../MainProcess/earlyFirstWindow.js';
@@ -67,6 +68,8 @@ export interface HostAppOptions {
   pageLog: Logger;
   /** Called last on the way out (releases the single-instance lock). */
   onExit(): void;
+  /** Writes a line on the host's standard output, where a developer's tools read it. */
+  announce(line: string): void;
   /** Set for the uninstaller's run: its one window is the uninstall page, and the page may remove the client. */
   uninstaller?: Omit<Uninstaller, 'exit'>;
   /** Why the deployment's `imlayout` was not taken, when it was not. */
@@ -85,6 +88,8 @@ export class HostApp {
   windows!: WindowManager;
   private installKey!: InstallKey;
   private browser?: LaunchedBrowser;
+  /** Where the running browser's DevTools listen ("127.0.0.1:9222"), once it has said so. */
+  private devToolsHost?: string;
   private pages?: BrowserPages;
   private platform?: Platform;
   private sessionBus: SessionBus | null = null;
@@ -226,6 +231,8 @@ export class HostApp {
   ): Promise<void> {
     const { env, commandLine, log } = this.opts;
     this.browser = browser;
+    this.devToolsHost = undefined;
+    if (commandLine.remoteDebuggingPort !== undefined) void this.tellDevTools(browser, commandLine.remoteDebuggingPort);
     const linkDownloads = new LinkDownloads({ browserSession: browser.browserSession, folder: downloadFolder, bus: this.bus, log });
     this.linkDownloads = linkDownloads;
     // what the browser must know before the first window loads is told at once, each round trip beside the others
@@ -281,6 +288,7 @@ export class HostApp {
       log,
       trust: this.trust,
       remoteDebuggingPort: commandLine.remoteDebuggingPort,
+      devToolsHost: () => this.devToolsHost,
       onLastWindowClosed: () => void this.lastWindowClosed(browser),
       reopenLost: (name) => this.reopenLost(browser, name),
       untitled: () => (env.EnvLang === 'en-US' ? env.AppNameEN : env.AppNameCN),
@@ -304,6 +312,20 @@ export class HostApp {
     await openFirst(this.updateFlow());
     for (const page of strays) await page.close().catch(() => undefined);
     await windows.dropFirstWindow();
+  }
+
+  /**
+   * Says where the browser's DevTools listen: where the port asked for is held on 127.0.0.1 by another program,
+   * the browser listens on another loopback address, and a client of that port would drive the other program.
+   */
+  private async tellDevTools(browser: LaunchedBrowser, port: number): Promise<void> {
+    const endpoint = await browser.devToolsEndpoint;
+    if (!endpoint || browser !== this.browser) return;
+    this.devToolsHost = devToolsHostOf(endpoint);
+    if (this.devToolsHost !== `127.0.0.1:${port}`) {
+      this.opts.log.warn(`port ${port} of 127.0.0.1 is held by another program: the browser's DevTools listen at ${endpoint}`);
+    }
+    this.opts.announce(`DevTools listening on ${endpoint}`);
   }
 
   /** Hands a page the store's changes after the snapshot its document came with. */

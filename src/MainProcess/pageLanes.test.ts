@@ -174,6 +174,27 @@ describe("a window's lane", () => {
   });
 });
 
+describe('errors of a window\'s page', () => {
+  const thrown = (executionContextId: number) => ({ exceptionDetails: {
+    executionContextId, text: 'Uncaught', url: `${CLIENT_ORIGIN}/assets/login.js?v=1`, lineNumber: 41,
+    exception: { description: 'Error: the login window runs only inside the client\n    at login.js:42:7' },
+  } });
+
+  it('logs what the top client page left uncaught, with the path and line of the script but no query', async () => {
+    const { emit, deps } = await openLane();
+    emit('Runtime.exceptionThrown', thrown(TOP_WORLD));
+    expect(deps.log.warn).toHaveBeenCalledWith('uncaught in /home/index.html: Error: the login window runs only inside the client (/assets/login.js:42)');
+  });
+
+  it('leaves alone what an inner frame or a document of another origin throws', async () => {
+    const { emit, deps } = await openLane();
+    emit('Runtime.exceptionThrown', thrown(INNER_WORLD));
+    emit('Runtime.executionContextCreated', { context: { id: 9, origin: 'https://remote.example', auxData: { frameId: TOP, isDefault: true } } });
+    emit('Runtime.exceptionThrown', thrown(9));
+    expect(deps.log.warn).not.toHaveBeenCalled();
+  });
+});
+
 describe('the promise road of every frame', () => {
   it('runs the call of the world\'s frame and settles it in that world; a bus event is triggered; an unknown world is refused', async () => {
     const { emit, sent, deps, page } = await openLane();

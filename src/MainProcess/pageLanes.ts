@@ -2,7 +2,7 @@ import type { Logger } from '../common/logger.js';
 import { CHANNEL, CLIENT_ORIGIN, SYNC_CALL_PATH, type AsyncAnswer, type SyncAnswer } from '../common/wire.js';
 import type { BrowserPage, PageFrame as Frame } from '../platform/browser/browserPage.js';
 import type { RawSession } from '../platform/browser/rawSession.js';
-import type { BindingCalled, ContextCreated, RequestPaused } from './devtools/protocol.js';
+import type { BindingCalled, ContextCreated, ExceptionThrown, RequestPaused } from './devtools/protocol.js';
 import { requestBody, requestHeaders, type HeldRequest } from './pageServer.js';
 import { syncCallVerdict } from './requestProvenance.js';
 
@@ -82,6 +82,11 @@ export class PageLane {
       if (e.executionContextId === this.topContext) this.topContext = undefined;
     });
     session.on('Runtime.executionContextsCleared', () => { this.topContext = undefined; });
+    // a client page that throws as it starts shows nothing: the host log says why
+    session.on('Runtime.exceptionThrown', (e: ExceptionThrown) => {
+      if (this.topContext === undefined || e.exceptionDetails.executionContextId !== this.topContext) return;
+      this.deps.log.warn(`uncaught in ${pathOf(page.url())}: ${exceptionText(e)}`);
+    });
   }
 
   /** The lane carries what is sent to this frame. */
@@ -186,6 +191,21 @@ export class PageLane {
       functionDeclaration: RECEIVER, executionContextId: contextId, arguments: [{ value: channel }, { value: json }], silent: true,
     }).catch(() => undefined);
   }
+}
+
+/** The page's path: its query and fragment may carry what is not for a log. */
+function pathOf(url: string): string {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return '(no address)';
+  }
+}
+
+/** The exception's first line, and where it was thrown when the browser says. */
+function exceptionText({ exceptionDetails: d }: ExceptionThrown): string {
+  const first = (d.exception?.description ?? d.text ?? 'an exception').split('\n')[0]!.slice(0, 300);
+  return d.url ? `${first} (${pathOf(d.url)}:${(d.lineNumber ?? 0) + 1})` : first;
 }
 
 function refusal(json: string, log: Logger, from: string): AsyncAnswer {

@@ -127,6 +127,8 @@ export interface LaunchedBrowser {
   startAppWindow: ((address: string) => Promise<void>) | null;
   /** Whether the browser still answers over DevTools: a browser that died has closed every window too. */
   answers(): Promise<boolean>;
+  /** Where its DevTools server listens, with a debugging port; null when it says nothing of one. */
+  devToolsEndpoint: Promise<string | null>;
   /** Settles once the browser has ended, asked to or not. */
   ended: Promise<void>;
   /** Closes the browser (it writes out its profile) and settles once it has ended. */
@@ -217,6 +219,7 @@ export async function connectChromium({ process: started, opts }: StartedChromiu
     browserSession,
     startAppWindow,
     answers: () => browserSession.send('Browser.getVersion').then(() => true, () => false),
+    devToolsEndpoint: started.devToolsEndpoint,
     ended: started.exited.then(() => undefined, () => undefined),
     close: () => started.pipe.close(),
   };

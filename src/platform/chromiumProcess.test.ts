@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BASE_SWITCHES, processArgs, spawnChromium } from './chromiumProcess.js';
+import { BASE_SWITCHES, devToolsEndpointIn, devToolsHostOf, processArgs, spawnChromium } from './chromiumProcess.js';
 
 describe('the browser command line', () => {
   it('puts the base switches first, the client\'s after them, the profile and the pipe last', () => {
@@ -33,6 +33,22 @@ describe('the browser command line', () => {
   });
 });
 
+describe('the DevTools address the browser tells', () => {
+  it.each([
+    ['DevTools listening on ws://127.0.0.1:9222/devtools/browser/ab-12', 'ws://127.0.0.1:9222/devtools/browser/ab-12', '127.0.0.1:9222'],
+    // the port was held on 127.0.0.1: the browser listens on the other loopback address
+    ['DevTools listening on ws://[::1]:9222/devtools/browser/ab-12', 'ws://[::1]:9222/devtools/browser/ab-12', '[::1]:9222'],
+  ])('%s', (line, endpoint, host) => {
+    expect(devToolsEndpointIn(line)).toBe(endpoint);
+    expect(devToolsHostOf(endpoint)).toBe(host);
+  });
+
+  it('is no other line', () => {
+    expect(devToolsEndpointIn('[1:2:ERROR:socket_posix.cc(175)] bind() failed: Address already in use (98)')).toBeUndefined();
+    expect(devToolsEndpointIn('xDevTools listening on ws://127.0.0.1:1/devtools/browser/a')).toBeUndefined();
+  });
+});
+
 describe('the browser process', () => {
   let dir: string;
   beforeEach(() => { dir = fs.mkdtempSync(path.join(os.tmpdir(), 'chromium-process-')); });
@@ -44,6 +60,15 @@ describe('the browser process', () => {
     fs.writeFileSync(file, `#!/bin/bash\n${body}\n`, { mode: 0o755 });
     return file;
   };
+
+  it.each([
+    { told: 'printf "bind() failed\\nDevTools listen" >&2; sleep 0.1; printf "ing on ws://[::1]:9/devtools/browser/b1\\n" >&2; exit 0', endpoint: 'ws://[::1]:9/devtools/browser/b1' },
+    { told: 'exit 1', endpoint: null },
+  ])('tells where its DevTools listen from its error output, or null when it ends without saying ($endpoint)', async ({ told, endpoint }) => {
+    const started = spawnChromium({ executablePath: program(told), profileDir: dir, headless: true, sandboxed: false, args: [] });
+    expect(await started.devToolsEndpoint).toBe(endpoint);
+    await started.exited;
+  });
 
   it('speaks over fds 3 and 4, and a close asks the browser to close and waits for its end', async () => {
     // answers one command, then ends when it is asked to close

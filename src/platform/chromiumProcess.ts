@@ -78,12 +78,27 @@ export function processArgs(opts: Omit<ProcessOptions, 'executablePath'>): strin
 
 export interface ChromiumEnd { code: number | null; signal: NodeJS.Signals | null }
 
+/** The browser's DevTools address in a line of its error output: it says where it listens once it does. */
+export function devToolsEndpointIn(line: string): string | undefined {
+  return /^DevTools listening on (ws:\/\/\S+)\s*$/.exec(line)?.[1];
+}
+
+/** The host and port of a DevTools address ("127.0.0.1:9222", "[::1]:9222"). */
+export function devToolsHostOf(endpoint: string): string {
+  return new URL(endpoint).host;
+}
+
 export interface ChromiumProcess {
   pipe: DevToolsPipe;
   /** Settles when the process has ended; rejects when it could not be started at all. */
   exited: Promise<ChromiumEnd>;
   /** The last lines the browser wrote to its error output, for a report of why it ended. */
   lastWords(): string;
+  /**
+   * Where the browser's DevTools server listens, once it says so (only with a debugging port); null when the
+   * browser ended without saying. The port asked for may be held by another program on one loopback address.
+   */
+  devToolsEndpoint: Promise<string | null>;
   /** Asked to close, or ended: a second start on its profile would become a browser of its own. */
   closing(): boolean;
   /** Ends the browser at once, without letting it close its windows; settles once it has ended. */
@@ -106,12 +121,25 @@ export function spawnChromium(opts: ProcessOptions): ChromiumProcess {
     detached: process.platform !== 'win32',
   });
   let stderr = '';
-  child.stderr?.on('data', (d: Buffer) => { stderr = (stderr + d.toString('utf8')).slice(-4000); });
+  let partial = '';
+  let heard: (endpoint: string | null) => void = () => undefined;
+  const devToolsEndpoint = new Promise<string | null>((resolve) => { heard = resolve; });
+  child.stderr?.on('data', (d: Buffer) => {
+    const text = d.toString('utf8');
+    stderr = (stderr + text).slice(-4000);
+    const lines = (partial + text).split('\n');
+    partial = lines.pop()!.slice(-1000);
+    for (const line of lines) {
+      const endpoint = devToolsEndpointIn(line);
+      if (endpoint) heard(endpoint);
+    }
+  });
   const exited = new Promise<ChromiumEnd>((resolve, reject) => {
     child.once('error', reject);
     child.once('exit', (code, signal) => resolve({ code, signal }));
   });
   exited.catch(() => undefined);
+  void exited.finally(() => heard(null)).catch(() => undefined);
   const killOnExit = () => killGroup(child);
   process.on('exit', killOnExit);
   void exited.finally(() => process.off('exit', killOnExit)).catch(() => undefined);
@@ -140,6 +168,7 @@ export function spawnChromium(opts: ProcessOptions): ChromiumProcess {
     pipe,
     exited,
     lastWords: () => stderr.trim().split('\n').slice(-5).join('\n'),
+    devToolsEndpoint,
     closing: () => closeAsked || child.exitCode !== null || child.signalCode !== null,
     kill: async () => {
       closeAsked = true;

@@ -67,8 +67,12 @@ test('the search on Enter, the state filter, 我创建的 and the follow button'
   await expect(page().getByTestId('analysis-table')).not.toContainText('李四的项目');
 
   const row = page().locator('.el-table__row').first();
+  await expect(row.getByTestId('analysis-status')).toHaveText(/\S/);
+  await expect(row.getByTestId('analysis-follow')).toHaveAttribute('data-followed', 'false');
   await row.getByTestId('analysis-follow').click();
-  await expect(row.getByTestId('analysis-follow')).toHaveText('取消关注');
+  await expect(pelto.home.locator('.el-message', { hasText: '关注成功' })).toBeVisible();
+  await expect(row.getByTestId('analysis-follow')).toHaveAttribute('data-followed', 'true');
+  await pelto.home.screenshot({ path: `${shotsDir}/space-analysis-followed.png`, animations: 'disabled' });
   await row.getByTestId('analysis-name').click();
   await expect(tab().getByTestId('space-page-starred')).toBeVisible();
 });

@@ -1,7 +1,7 @@
 // The creation wizard's attaching and composite entries, by clicks and keys: a team entry lists the user's chat
 // groups under its own header, filters them as typed, and makes the space of the chosen team, whose members join
 // it; a composite entry refuses an empty name and makes the project with its time range, department and a team
-// chosen in "选择团队"; an outside project entry searches its list, and when the project's members cannot be added
+// chosen in "选择团队" (a chat group, or a work group's chat group under "工作组"); an outside project entry searches its list, and when the project's members cannot be added
 // after the space was made, the space opens all the same, the failure is named, and nothing is made twice.
 import { expect, test } from '@playwright/test';
 import { usePeltoClient } from './support/peltoClient.js';
@@ -49,7 +49,7 @@ test('a team entry lists the user\'s teams, filters them as typed, and makes the
   expect((added!.body.create as Array<{ userId: string }>).map((m) => m.userId).sort()).toEqual(['u002', 'u011', 'u029']);
 });
 
-test('a composite entry refuses an empty name, then makes the project with its range, the user\'s department and a team from "选择团队"', async () => {
+test('a composite entry refuses an empty name, then makes the project with its range, the user\'s department and a work group from "选择团队"', async () => {
   await openEntry('entry-composite', '新建综合项目');
   const form = wizard().getByTestId('create-composite');
   await expect(form).toContainText('项目名称：');
@@ -82,8 +82,15 @@ test('a composite entry refuses an empty name, then makes the project with its r
   await form.getByTestId('create-composite-choose-team').click();
   await expect(teams.getByTestId('select-team-row')).toHaveCount(4);
   await expect(teams.locator('.select-team-modal__row.is-chosen')).toContainText('Lunch 午餐小分队');
+  // "工作组": the work groups the user sees, each attached as its chat group
+  await teams.getByTestId('select-team-kind-work').click();
+  await expect(teams.getByTestId('select-team-row')).toHaveText(['架构评审组工作组']);
+  await teams.getByTestId('select-team-row').click();
+  await expect(teams.locator('.select-team-modal__row.is-chosen')).toContainText('架构评审组');
+  await pelto.home.screenshot({ path: `${shotsDir}/select-team-modal-work-groups.png`, animations: 'disabled' });
   await teams.getByTestId('select-team-ok').click();
   await expect(teams).toBeHidden();
+  await expect(form.getByTestId('create-composite-team')).toContainText('架构评审组');
   await pelto.home.screenshot({ path: `${shotsDir}/space-wizard-composite.png`, animations: 'disabled' });
 
   const since = await requestRecord(pelto.control).lastSeq();
@@ -93,7 +100,7 @@ test('a composite entry refuses an empty name, then makes the project with its r
   const [created] = await requestRecord(pelto.control).asked(since, '/coop/cooperation_space/create_by_composite');
   expect(created!.body).toEqual({
     templateId: 'ctpl-product', createGroupMember: true,
-    coopSpace: { name: '年度平台升级', startAt, finishAt, deptId: 'org-fe', from: 'group', targetId: 'g004' },
+    coopSpace: { name: '年度平台升级', startAt, finishAt, deptId: 'org-fe', from: 'group', targetId: 'g003' },
   });
 });
 

@@ -21,7 +21,9 @@ test('the start command runs the client against the local platform server', asyn
   try {
     await expect.poll(() => out, { timeout: 150_000 }).toContain('Zerav ready');
     const discovery = /discovery (\S+)/.exec(out)![1];
-    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+    // the client's own browser, where another program may hold the port on 127.0.0.1
+    await expect.poll(() => out).toMatch(/^DevTools listening on ws:/m);
+    const browser = await chromium.connectOverCDP(/^DevTools listening on (\S+)$/m.exec(out)![1]!);
     const login = browser.contexts()[0].pages().find((p) => p.url().includes('html/login/'))!;
     const seen = await login.evaluate(async () => {
       const url = app.getConfigJSON('microServiceUrl');

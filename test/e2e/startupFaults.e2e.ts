@@ -1,11 +1,13 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
+import { chromium } from 'playwright-core';
+import { rememberKeyFileNoticeTold } from '../../src/MainProcess/keyFileNotice.js';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
-import { ROOT, runHost, TestClient } from './support/client.js';
+import { MAIN, ROOT, runHost, TestClient } from './support/client.js';
 import { DEMO_PASSWORD, signInAs } from './support/signIn.js';
 import { webDirWith } from './support/webDir.js';
 
@@ -191,6 +193,50 @@ test.describe('a start that cannot go on', () => {
       expect(run.stderr).toContain('the log folder is refused');
     } finally {
       spawnSync('umount', [appData]);
+    }
+  });
+});
+
+test.describe('a DevTools port another client\'s browser holds', () => {
+  let server: RunningPlatformServer;
+  let first: TestClient;
+  test.afterAll(async () => {
+    await first?.stop();
+    await server?.close();
+  });
+
+  test('the second client says where its own browser listens, and a user signs in there, not in the first', async () => {
+    server = await startPlatformServer();
+    first = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-e2e-'));
+    const second = new TestClient(dir, first.port, [], { ZERAV_DISCOVERY_URL: server.discoveryUrl });
+    fs.mkdirSync(second.appData, { recursive: true, mode: 0o700 });
+    rememberKeyFileNoticeTold(second.appData);
+    const child = spawn(process.execPath, [MAIN, ...second.args, `--remote-debugging-port=${first.port}`], { env: { ...process.env, ...second.env } });
+    let out = '';
+    child.stdout.on('data', (d) => { out += d; });
+    const ended = new Promise((resolve) => child.once('exit', resolve));
+    try {
+      await expect.poll(() => out, { timeout: 30_000 }).toMatch(/ready/);
+      await expect.poll(() => out).toMatch(/^DevTools listening on ws:\/\/\[::1\]:\d+\/devtools\/browser\/\S+$/m);
+      expect(second.hostLog()).toContain(`port ${first.port} of 127.0.0.1 is held by another program: the browser's DevTools listen at ws://[::1]:${first.port}/`);
+      const browser = await chromium.connectOverCDP(/^DevTools listening on (\S+)$/m.exec(out)![1]!);
+      try {
+        const login = browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().includes('html/login/'))!;
+        await login.getByTestId('login-account').fill('zhangsan');
+        await login.getByTestId('login-password').fill(DEMO_PASSWORD);
+        await login.getByTestId('login-password').press('Enter');
+        await expect.poll(() => browser.contexts().flatMap((c) => c.pages()).some((p) => p.url().includes('html/home/')), { timeout: 30_000 }).toBe(true);
+        // the first client still waits at its own login window
+        expect(first.pages().map((p) => p.url()).some((u) => u.includes('html/home/'))).toBe(false);
+        await expect((await first.page('html/login/')).getByTestId('login-account')).toHaveValue('');
+      } finally {
+        await browser.close().catch(() => undefined);
+      }
+    } finally {
+      child.kill('SIGTERM');
+      await ended;
+      fs.rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
     }
   });
 });

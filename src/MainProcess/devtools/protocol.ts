@@ -15,6 +15,11 @@ export interface ContextCreated {
   context: { id: number; origin: string; auxData?: { frameId?: string; isDefault?: boolean } };
 }
 
+/** An exception that no handler of the page caught, or a promise rejection that none handled. */
+export interface ExceptionThrown {
+  exceptionDetails: { executionContextId?: number; text?: string; url?: string; lineNumber?: number; exception?: { description?: string } };
+}
+
 export interface BindingCalled {
   name: string;
   payload: string;
@@ -67,6 +72,7 @@ export interface DevToolsEvents {
   'Runtime.executionContextDestroyed': { executionContextId: number };
   'Runtime.executionContextsCleared': Record<string, never>;
   'Runtime.bindingCalled': BindingCalled;
+  'Runtime.exceptionThrown': ExceptionThrown;
   'Fetch.requestPaused': RequestPaused;
   'Page.frameRequestedNavigation': { frameId: string; url: string; reason: string; disposition: string };
   'Page.frameStartedNavigating': { frameId: string; url: string; navigationType: string };

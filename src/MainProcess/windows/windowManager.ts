@@ -59,6 +59,8 @@ export interface WindowManagerDeps {
   log: Logger;
   trust: FrameTrust;
   remoteDebuggingPort?: number;
+  /** Where the browser's DevTools listen, once it has said so: the port may be held on 127.0.0.1 by another program. */
+  devToolsHost(): string | undefined;
   /** The user closed the last window. */
   onLastWindowClosed(): void;
   /**
@@ -471,9 +473,8 @@ export class WindowManager {
     const session = await this.session(entry);
     const { targetInfo } = await session.send('Target.getTargetInfo', {});
     const inspector = await this.maker.make('browser', await this.initialRect({ name: 'devTools', uri: '' }));
-    await inspector.goto(
-      `http://127.0.0.1:${port}/devtools/inspector.html?ws=127.0.0.1:${port}/devtools/page/${targetInfo.targetId}`,
-    ).catch(() => undefined);
+    const host = this.deps.devToolsHost() ?? `127.0.0.1:${port}`;
+    await inspector.goto(`http://${host}/devtools/inspector.html?ws=${host}/devtools/page/${targetInfo.targetId}`).catch(() => undefined);
   }
 
   private clampToMinimum(options: WindowOptions, rect: WindowRect): WindowRect {

@@ -127,24 +127,39 @@ export class TestClient {
     this.child = child;
     child.stdout!.on('data', (d) => { this.stdout += d; });
     child.stderr!.on('data', (d) => { this.stderr += d; });
+    // the host says where its browser's DevTools listen: another program may hold the port on 127.0.0.1
+    // (another client's browser among them), and the browser then listens on another loopback address
+    let endpoint: string | undefined;
     await new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error('client did not start:\n' + this.stderr)), 30_000);
-      const check = () => { if (this.stdout.includes('ready')) { clearTimeout(timer); resolve(); } };
+      const check = () => {
+        endpoint = this.devToolsEndpoint();
+        if (this.stdout.includes('ready') && endpoint) { clearTimeout(timer); resolve(); }
+      };
       child.stdout!.on('data', check);
       child.once('exit', (code) => { clearTimeout(timer); reject(new Error(`client ended (${code}):\n${this.stderr}`)); });
     });
     try {
-      this.browser = await chromium.connectOverCDP(`http://127.0.0.1:${this.port}`);
+      if (!endpoint!.includes(`//127.0.0.1:${this.port}/`)) throw new Error(`port ${this.port} is taken: the browser listens at ${endpoint}`);
+      this.browser = await chromium.connectOverCDP(endpoint!);
     } catch (e) {
       // another program took the free port before the browser did: start again on another one
       if (attempt >= 3) throw e;
       const ended = new Promise((r) => child.once('exit', r));
+      const browserPid = this.browserPid();
       child.kill('SIGKILL');
       await ended;
+      // the next start takes the same profile: its browser goes first
+      if (browserPid) await gone(browserPid, 10_000);
       this.port = await freePort();
       this.stdout = '';
       await this.launch(attempt + 1);
     }
+  }
+
+  /** The browser's DevTools address the host last told of. */
+  private devToolsEndpoint(): string | undefined {
+    return [...this.stdout.matchAll(/^DevTools listening on (ws:\/\/\S+)$/gm)].pop()?.[1];
   }
 
   pages(): Page[] {
@@ -216,7 +231,8 @@ export class TestClient {
     await this.browser.close().catch(() => undefined);
     for (const until = Date.now() + timeoutMs; ;) {
       try {
-        this.browser = await chromium.connectOverCDP(`http://127.0.0.1:${this.port}`, { timeout: 2000 });
+        // the browser the host started anew tells of its own address; the old one's no longer answers
+        this.browser = await chromium.connectOverCDP(this.devToolsEndpoint() ?? `http://127.0.0.1:${this.port}`, { timeout: 2000 });
         return;
       } catch (e) {
         if (Date.now() > until) throw e;

@@ -20,7 +20,7 @@ export interface GlobalEvent {
 
 export interface SpaceFollow {
   id: string;
-  type: 'project';
+  type: 'task' | 'project' | 'inventory';
   follow: boolean;
 }
 

@@ -128,7 +128,8 @@ export function wire(deps: Deps) {
       () => reject(new Error(text('NetWorkError'))))),
     // without the identity service's address there are no work groups
     workGroups: () => (!context.serverConfig.bases.iamUri ? Promise.resolve([]) : new Promise((resolve, reject) => directory.organizations.getWorkGroups(undefined,
-      (reply) => resolve((Array.isArray(reply) ? reply as Array<{ id: unknown; name?: unknown }> : []).map((g) => ({ id: String(g.id), title: String(g.name ?? '') }))),
+      (reply) => resolve((Array.isArray(reply) ? reply as Array<{ id: unknown; name?: unknown; imGroupId?: unknown }> : [])
+        .map((g) => ({ id: String(g.id), title: String(g.name ?? ''), ...(g.imGroupId ? { groupId: String(g.imGroupId) } : {}) }))),
       (shown) => reject(new Error(typeof shown === 'string' && shown ? shown : text('NetWorkError')))))),
     workGroupMembers: (id) => new Promise((resolve, reject) => directory.organizations.getWorkGroupMembers(id,
       (reply) => resolve((Array.isArray(reply) ? reply as Array<{ memberId: unknown; memberType?: unknown; name?: unknown }> : [])

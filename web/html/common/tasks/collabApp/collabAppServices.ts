@@ -60,8 +60,8 @@ export interface CollabAppDeps {
   myGroups(): Promise<Array<{ groupId: string; name: string }>>;
   /** The users of a department. */
   orgUsers(orgId: string): Promise<Array<{ userId: string; name: string }>>;
-  /** The identity service's work groups the user sees; none when its address is not configured. */
-  workGroups(): Promise<Array<{ id: string; title: string }>>;
+  /** The identity service's work groups the user sees, with their chat groups; none when its address is not configured. */
+  workGroups(): Promise<Array<{ id: string; title: string; groupId?: string }>>;
   /** The users among a work group's members. */
   workGroupMembers(id: string): Promise<Array<{ userId: string; name: string }>>;
   /** A value of the deployment's configuration (`enableSwitchTheme`, `defaultTheme`). */

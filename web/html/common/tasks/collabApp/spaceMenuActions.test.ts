@@ -5,12 +5,12 @@ import { createFunctionRegistry, registryHelpers } from '../../collab/functionRe
 import type { Resource, ResourceCall } from '../../collab/restResource.js';
 import { DELETE_SPACE_TIP, defineSpaceMenuActions } from './spaceMenuActions.js';
 
-function setUp(confirmed: boolean) {
+function setUp(confirmed: boolean, answers: Record<string, unknown> = {}) {
   const calls: Array<[string, string, unknown, unknown]> = [];
   const resource = (name: string, extra: string[] = []): Resource => {
     const op = (action: string): ResourceCall => async (params, body) => {
       calls.push([name, action, params, body]);
-      return { data: action === 'update' ? 123 : null, headers: {} } as never;
+      return { data: action === 'update' ? 123 : action === 'query' ? answers[name] ?? null : null, headers: {} } as never;
     };
     return Object.fromEntries(['get', 'query', 'save', 'update', 'delete', ...extra].map((a) => [a, op(a)])) as Resource;
   };
@@ -57,6 +57,23 @@ describe('the space menu calls', () => {
     expect(calls.map(([, action, params, body]) => [action, params, body])).toEqual([
       ['save', {}, { targetId: 's1', type: 'project' }], ['delete', { id: 's1', type: 'project' }, undefined],
     ]);
+  });
+
+  it('a task follow also tells the lists that the task changed', async () => {
+    const { calls, store, $$save } = setUp(true);
+    await $$save('follow', { id: 't1', type: 'task' });
+    expect(calls).toEqual([['follower', 'save', {}, { targetId: 't1', type: 'task' }]]);
+    expect(store.global.lastFollow).toEqual({ id: 't1', type: 'task', follow: true });
+    expect(store.task.lastUpdatedTask).toEqual({ task: { id: 't1' }, updatedFields: ['isFollow'] });
+  });
+
+  it.each([
+    { records: [{ id: 'task-t1' }], status: 'task-t1' },
+    { records: [], status: false },
+  ])('the follow status is the user\'s record of the item, or false ($status)', async ({ records, status }) => {
+    const { calls, $$get } = setUp(true, { follower: records });
+    expect(await $$get('follow.status', { id: "t'1", type: 'task' })).toBe(status);
+    expect(calls).toEqual([['follower', 'query', { filters: "type eq 'task' and tId eq 't%271' and uId eq env.user.id" }, undefined]]);
   });
 
   it('a space update answers the changed fields with the update time', async () => {

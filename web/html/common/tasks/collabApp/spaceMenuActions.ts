@@ -4,6 +4,7 @@
 import type { CollabAppStore } from '../../collab/collabAppStore.js';
 import type { FunctionRegistry } from '../../collab/functionRegistry.js';
 import type { Resource } from '../../collab/restResource.js';
+import { quotedValue } from '../../collab/queryValue.js';
 
 export const DELETE_SPACE_TIP = '删除后，数据将不可恢复。';
 export const DISSOLVE_FOLDER_TIP = '解散后，协作空间将直接显示在侧边栏。';
@@ -28,6 +29,9 @@ export interface SpaceMenuDeps {
 }
 
 type Fields = Record<string, unknown>;
+
+/** What a user may follow. */
+export type FollowType = 'task' | 'project' | 'inventory';
 
 export function defineSpaceMenuActions(registry: FunctionRegistry, deps: SpaceMenuDeps): void {
   const { resources: r, store } = deps;
@@ -66,14 +70,27 @@ export function defineSpaceMenuActions(registry: FunctionRegistry, deps: SpaceMe
       await r.space.delete({ id });
     },
   });
-  const follow = (on: boolean) => async ({ id }: { id: string }) => {
-    if (on) await r.follower.save({}, { targetId: id, type: 'project' });
-    else await r.follower.delete({ id, type: 'project' });
+  const follow = (on: boolean) => async ({ id, type }: { id: string; type: FollowType }) => {
+    if (on) await r.follower.save({}, { targetId: id, type });
+    else await r.follower.delete({ id, type });
     deps.notices.success(on ? '关注成功' : '取消成功');
-    store.setLastFollow({ id, type: 'project', follow: on });
+    if (type === 'task') store.setLastUpdatedTask({ task: { id }, updatedFields: ['isFollow'] });
+    store.setLastFollow({ id, type, follow: on });
   };
-  registry.define('save', 'follow.coop', { required: ['id'], run: follow(true) });
-  registry.define('remove', 'follow.coop', { required: ['id'], run: follow(false) });
+  registry.define('save', 'follow', { required: ['id', 'type'], run: follow(true) });
+  registry.define('remove', 'follow', { required: ['id', 'type'], run: follow(false) });
+  registry.define('save', 'follow.coop', { required: ['id'], run: ({ id }: { id: string }) => follow(true)({ id, type: 'project' }) });
+  registry.define('remove', 'follow.coop', { required: ['id'], run: ({ id }: { id: string }) => follow(false)({ id, type: 'project' }) });
+  // the user's follower record of the item: its id, or false when there is none
+  registry.define<{ id: string; type: FollowType }, string | false>('get', 'follow.status', {
+    required: ['id', 'type'],
+    run: async ({ id, type }) => {
+      const filters = `type eq ${quotedValue(type)} and tId eq ${quotedValue(id)} and uId eq env.user.id`;
+      const records = (await r.follower.query<Array<{ id?: unknown }>>({ filters })).data;
+      const first = Array.isArray(records) ? records[0] : undefined;
+      return first?.id ? String(first.id) : false;
+    },
+  });
   registry.define<{ id: string }, void>('action', 'coop.open.page', { required: ['id'], run: ({ id }) => deps.openSpace(id) });
   registry.define('action', 'global.menu.reload', { run: () => store.setLastChangedCoop({}) });
 }

@@ -148,8 +148,8 @@ export interface TemplateCreationServiceDeps {
   myDepartment(): Promise<{ orgId: string; orgName: string }>;
   /** The chat groups the user is in. */
   myGroups(): Promise<Array<{ groupId: string; name: string }>>;
-  /** The work groups of the identity service; none without its address. */
-  workGroups(): Promise<Array<{ id: string; title: string }>>;
+  /** The work groups of the identity service, each with its chat group where it has one; none without its address. */
+  workGroups(): Promise<Array<{ id: string; title: string; groupId?: string }>>;
   orgUsers(orgId: string): Promise<PickedUser[]>;
   groupMembers(groupId: string): Promise<PickedUser[]>;
   workGroupMembers(id: string): Promise<PickedUser[]>;
@@ -170,6 +170,9 @@ export function createTemplateCreation(deps: TemplateCreationServiceDeps) {
     },
     /** The user's chat groups, as the team modal lists them. */
     chatGroups: async (): Promise<PickedTeam[]> => (await deps.myGroups()).map(({ groupId, name }) => ({ groupId, name })),
+    /** The work groups the user sees that have a chat group, as that chat group: a space is attached to it. */
+    workGroupTeams: async (): Promise<PickedTeam[]> =>
+      (await deps.workGroups()).flatMap(({ title, groupId }) => (groupId ? [{ groupId, name: title }] : [])),
     /** The people of an existing team. */
     teamMembers(kind: TeamKind, id: string): Promise<PickedUser[]> {
       return kind === 'dept' ? deps.orgUsers(id) : kind === 'group' ? deps.groupMembers(id) : deps.workGroupMembers(id);
