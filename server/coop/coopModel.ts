@@ -131,6 +131,8 @@ export const ORDER_STEP = 65536;
 /** A space's status: not started, going, finished, delayed, archived. */
 export const SPACE_STATUS = { init: 0, going: 1, finish: 2, delay: 3, archived: 4 } as const;
 const TITLE_LIMIT = 500;
+/** The task types of events (事项), which belong to no space. */
+const EVENT_TYPES: readonly string[] = ['interview', 'interview_event', 'todo'];
 /** A day as the my-day calls name it. */
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 /** Fields a new task may be given besides its title and list. */
@@ -146,7 +148,7 @@ export const TASK_FIELDS = new Set([
   'principalId', 'principalName', 'promoterId', 'promoterName', 'participants', 'startAt', 'expiredAt', 'alarmAt', 'finishAt',
   'statusUpdatedAt', 'remark', 'expectWorkHour', 'orderNo', 'isDeleted', 'isFollow', 'comment', 'createdBy', 'createdByName',
   'createdDate', 'lastUpdatedDate', 'enabled', 'catalogId', 'moduleId', 'milestoneId', 'resolveMilestoneId', 'affectedMilestoneIds', 'original',
-  'receiptUserId', 'receiptStatus', 'receiptReason', 'isTarget',
+  'receiptUserId', 'receiptStatus', 'receiptReason', 'isTarget', 'category',
 ]);
 
 /** Order fields the lists name by other names; empty deadlines sort last in either direction anyway. */
@@ -294,7 +296,7 @@ export class CoopModel {
     return {
       number: '', type: 'wendTask', level: 'n', star: 0, tags: '', principalId: '', principalName: '', promoterId: '', promoterName: '',
       progress: null, participants: '[]', startAt: '', expiredAt: '', finishAt: '', remark: '', comment: 0, expectWorkHour: -1, isFollow: false,
-      createdBy: '', createdByName: '', createdDate: at, lastUpdatedDate: at, statusUpdatedAt: at, source: 'group',
+      createdBy: '', createdByName: '', createdDate: at, lastUpdatedDate: at, statusUpdatedAt: at, source: 'group', category: 'task',
       sourceName: space.name, status: 0, invId: null, parent: null, isDeleted: false, orderNo: ORDER_STEP,
       ...fields,
       id: fields.id ?? this.nextId('task'),
@@ -539,7 +541,7 @@ export class CoopModel {
     const order = parseOrderBy(q.orderby || 'orderNo asc').map((k) => ({ ...k, field: ORDER_ALIASES[k.field] ?? k.field }));
     const badOrder = order.find((k) => !TASK_FIELDS.has(k.field));
     if (badOrder) throw new QueryError(`unknown field ${badOrder.field}`);
-    const select = q.select ? splitTopLevel(q.select) : [];
+    const select = q.select ? splitTopLevel(q.select).map((f) => ORDER_ALIASES[f] ?? f) : [];
     const badSelect = select.find((f) => f !== '*' && !TASK_FIELDS.has(f));
     if (badSelect) throw new QueryError(`unknown field ${badSelect}`);
     const expand = q.expand ? parseExpand(q.expand) : [];
@@ -643,6 +645,8 @@ export class CoopModel {
   private project(task: Task, select: readonly string[], expand: readonly Expansion[]): Task {
     if (select.length === 0 || select.includes('*')) return task;
     const keep = new Set(['id', ...select, ...expand.map((e) => e.relation)]);
+    // an event's space is none, whatever it is kept with
+    if (keep.has('sourceId')) keep.add('category');
     return Object.fromEntries(Object.entries(task).filter(([k]) => keep.has(k))) as Task;
   }
 
@@ -692,6 +696,35 @@ export class CoopModel {
     for (const chat of chats) this.deps.sendAs(userId, chat, COMPLEX_MESSAGE, taskCardContent(task));
     this.tellPrincipal(task, userId);
     this.askReceipt(task, userId);
+    return this.seen(task, userId);
+  }
+
+  /**
+   * An event (事项) another user gives the principal: it belongs to no space (it is kept with the principal's own
+   * tasks) and reaches the principal as a reminder.
+   */
+  createEvent(userId: string, fields: Record<string, unknown>): Task {
+    const principal = typeof fields.principalId === 'string' ? fields.principalId : '';
+    const title = typeof fields.title === 'string' ? fields.title.trim() : '';
+    if (!principal || !this.deps.userName(principal)) throw new CoopError(400, '字段 principalId 无效');
+    if (!title || title.length > TITLE_LIMIT) throw new CoopError(400, '任务标题不能为空，且不超过500个字');
+    const space = this.personalSpace(principal);
+    const type = typeof fields.type === 'string' && EVENT_TYPES.includes(fields.type) ? fields.type : 'todo';
+    const values = Object.fromEntries(Object.entries(fields).filter(([key]) => !['id', 'sourceId', 'category', 'createdBy', 'isDeleted'].includes(key)));
+    const creator = this.deps.userName(userId);
+    const task = this.newTask(space, {
+      ...values, title, type, category: 'event', principalId: principal, principalName: this.deps.userName(principal),
+      promoterId: userId, promoterName: creator, createdBy: userId, createdByName: creator, source: 'user',
+      orderNo: Math.max(0, ...this.topLevel(space.id, null).map((t) => t.orderNo)) + ORDER_STEP,
+    });
+    this.tasks.set(task.id, task);
+    this.activity.created(task.id, userId, creator, title);
+    if (principal !== userId) {
+      this.deps.remind?.(principal, {
+        title: '事项提醒', content: `${creator}给你指派了一个事项，请到我的事项中查看。`, senderId: userId, senderName: creator,
+        data: { task: { id: task.id, title: task.title, type: task.type }, coopId: null },
+      });
+    }
     return this.seen(task, userId);
   }
 

@@ -40,8 +40,8 @@ function groupsNamed(node: FilterNode | undefined): string[] {
 import { ANALYSIS_TABS, SpaceAnalysis } from './spaceAnalysis.js';
 import { memberCounts, milestoneProgress, type OverviewTask } from './spaceOverview.js';
 
-/** The application names a task's space `coopId`; the service keeps it as `sourceId`. */
-const withCoopId = (task: Record<string, unknown>) => ('sourceId' in task ? { ...task, coopId: task.sourceId } : task);
+/** The application names a task's space `coopId`; the service keeps it as `sourceId`. An event belongs to no space. */
+const withCoopId = (task: Record<string, unknown>) => ('sourceId' in task ? { ...task, coopId: task.category === 'event' ? null : task.sourceId } : task);
 
 const param = (ctx: RequestContext, name: string) => ctx.url.searchParams.get(name) ?? '';
 

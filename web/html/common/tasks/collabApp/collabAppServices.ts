@@ -27,6 +27,11 @@ import { gotoTarget } from './peltoMessages.js';
 import { taskEventTables } from '../../collab/taskEventHandlers.js';
 import type { RightBarMeta } from './rightBar.js';
 import { defineSpaceAnalysis } from './spaceAnalysisCalls.js';
+import { createPluginEvents } from '../../collab/pluginEvents.js';
+import type { CollabPluginEvents } from './collabPlugins.js';
+import { installMyEventsPlugin, MY_EVENTS_ROUTE } from './myEventsPlugin.js';
+import { condition, toFiltersString } from '../../collab/queryModel.js';
+import type { DynaFieldDefinition } from '../../collab/dynaFields.js';
 
 export interface CollabAppDeps {
   request: ImRequest;
@@ -95,6 +100,8 @@ function collabRoutes() {
     { path: '/watchBoard/:coopId', name: 'watchBoard', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
     // the landing page of a target named by id
     { path: '/go', name: 'go', component: EMPTY_VIEW },
+    // the user's events (事项), which belong to no space
+    { path: '/myEvents', name: MY_EVENTS_ROUTE, component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
   ];
 }
 
@@ -188,6 +195,16 @@ export function createCollabApp(deps: CollabAppDeps) {
   defineFileActions(foundation.registry, {
     files: deps.files, store: deps.fileStore, notices: deps.notices, requestDialog: (name, request) => dialogs.requestDialog(name, request),
   });
+  const plugins = createPluginEvents<CollabPluginEvents>((text, error) => console.warn(text, error));
+  installMyEventsPlugin(plugins, {
+    isInRoute: (name) => routerOf().currentRoute.value.name === name,
+    tab: () => store.myEvents.my,
+    definitions: (taskType) => foundation.$$get<DynaFieldDefinition[]>('task.dyna.fields', { taskType }),
+    values: async (taskType, ids) => (await foundation.resources.task.query<Array<Record<string, unknown>>>({
+      filters: toFiltersString([condition('id', [...ids], 'in')]), 'x-dyna-fqn': `Task.${taskType}.ALL.ALL`,
+    })).data,
+    warn: (text, error) => console.warn(text, error),
+  });
   let started: Promise<void> | undefined;
   const avatars = foundation.resources.userAvatar;
   const userColours = createUserColours({
@@ -206,8 +223,10 @@ export function createCollabApp(deps: CollabAppDeps) {
       related: resource('related_project{/id}'),
       userContext: resource('user/context'),
     },
+    /** The plugin events: the task lists' hooks and the status change's veto. */
+    plugins,
     store, dialogs, foundation, spaceCreation, templateCreation, userColours,
-    memberTree: createMemberTreeSource({ departments: deps.departments, orgUsers: deps.orgUsers }), notices: deps.notices, me: deps.me, files: deps.files, storage: deps.storage, frameToken: deps.frameToken,
+    memberTree: createMemberTreeSource({ departments: deps.departments, orgUsers: deps.orgUsers }), notices: deps.notices, me: deps.me, usersByIds: deps.usersByIds, files: deps.files, storage: deps.storage, frameToken: deps.frameToken,
     feed: createSpaceFeed({ request: deps.request, feedBase: deps.feedBase, cardBase: () => `${deps.base()}card/api/` }),
     router: routerOf,
     /** Loads the foundation and settles the first route, once. */
