@@ -76,6 +76,7 @@ test('an event given to the user comes as "活动" and opens the my-events page,
   // the detail closes by its cross, and the tabs are in reach
   await detail().getByTestId('task-detail-close').click();
   await expect(detail()).toHaveCount(0);
+  await home().screenshot({ path: `${shotsDir}/collab-my-events-list.png` });
   await events().getByTestId('my-events-tab-created').click();
   await expect(titles()).toHaveText(['整理面试题库']);
   await events().getByTestId('my-events-tab-principal').click();
