@@ -376,5 +376,12 @@ describe('events (事项)', () => {
     expect(reminders).toEqual([['u1', '名u2给你指派了一个事项，请到我的事项中查看。']]);
     expect(m.queryTasks('u1', { filters: '', select: 'id,createdAt,updatedAt', offset: 0, limit: 50 }).tasks[0]).toHaveProperty('createdDate');
     expect(() => m.createEvent('u2', { title: '无人', principalId: 'nobody' })).toThrow(CoopError);
+
+    // the creator sees what it gave, a third user neither sees it nor tells about it
+    const given = m.createEvent('u1', { title: '复试', type: 'interview_event', principalId: 'u3' }, false);
+    expect(m.queryTasks('u1', { filters: "((category eq 'event'))", offset: 0, limit: 50 }).tasks.map((t) => t.title).sort()).toEqual(['复试', '安排面试']);
+    expect(m.sendNotice('u1', { title: '事项提醒', brief: '名u1给你指派了一个事项，请到我的事项中查看。', receivers: { u3: '名u3', u1: '名u1' } }, { tId: given.id })).toBe(1);
+    expect(reminders.at(-1)).toEqual(['u3', '名u1给你指派了一个事项，请到我的事项中查看。']);
+    expect(() => m.sendNotice('u2', { receivers: { u3: '' } }, { tId: given.id })).toThrow(CoopError);
   });
 });

@@ -455,8 +455,17 @@ export class CoopModel {
   private task(taskId: string, userId: string): Task {
     const task = this.tasks.get(taskId);
     if (!task || task.isDeleted) throw new CoopError(404, '任务不存在或已被删除');
-    this.space(task.sourceId, userId);
+    if (task.category === 'event') {
+      if (!this.seesEvent(task, userId)) throw new CoopError(403, '你不是该事项的相关人');
+    } else {
+      this.space(task.sourceId, userId);
+    }
     return task;
+  }
+
+  /** An event is its creator's, its principal's and its participants'. */
+  private seesEvent(task: Task, userId: string): boolean {
+    return task.createdBy === userId || task.principalId === userId || (participantIds(String(task.participants ?? '[]')) ?? []).includes(userId);
   }
 
   private announce(actor: string, spaceId: string, notice: Omit<CoopNotice, 'sourceId'>): void {
@@ -572,7 +581,8 @@ export class CoopModel {
       return taskField(record, field);
     };
     const keyword = q.keyword?.trim().toLowerCase() ?? '';
-    const visible = (t: Task) => (q.sourceId ? t.sourceId === q.sourceId : this.canSee(t.sourceId, userId));
+    const visible = (t: Task) => (q.sourceId ? t.sourceId === q.sourceId && t.category !== 'event'
+      : t.category === 'event' ? this.seesEvent(t, userId) : this.canSee(t.sourceId, userId));
     return [...this.tasks.values()].map((t) => this.seen(t, userId)).filter((t) => visible(t) && (!q.invId || t.invId === q.invId)
       && (!q.type || t.type === q.type) && (!keyword || String(t.title).toLowerCase().includes(keyword))
       && (!day || day.has(t.id)) && matches(filter, t, read));
@@ -703,7 +713,7 @@ export class CoopModel {
    * An event (事项) another user gives the principal: it belongs to no space (it is kept with the principal's own
    * tasks) and reaches the principal as a reminder.
    */
-  createEvent(userId: string, fields: Record<string, unknown>): Task {
+  createEvent(userId: string, fields: Record<string, unknown>, remind = true): Task {
     const principal = typeof fields.principalId === 'string' ? fields.principalId : '';
     const title = typeof fields.title === 'string' ? fields.title.trim() : '';
     if (!principal || !this.deps.userName(principal)) throw new CoopError(400, '字段 principalId 无效');
@@ -719,13 +729,28 @@ export class CoopModel {
     });
     this.tasks.set(task.id, task);
     this.activity.created(task.id, userId, creator, title);
-    if (principal !== userId) {
+    if (remind && principal !== userId) {
       this.deps.remind?.(principal, {
         title: '事项提醒', content: `${creator}给你指派了一个事项，请到我的事项中查看。`, senderId: userId, senderName: creator,
         data: { task: { id: task.id, title: task.title, type: task.type }, coopId: null },
       });
     }
     return this.seen(task, userId);
+  }
+
+  /** An assignment notice the application sends about a task the user sees: each receiver but the sender gets a reminder. */
+  sendNotice(userId: string, message: Record<string, unknown>, record: Record<string, unknown>): number {
+    const task = this.task(String(record.tId ?? ''), userId);
+    const receivers = message.receivers && typeof message.receivers === 'object' ? Object.keys(message.receivers) : [];
+    const to = receivers.filter((id) => id !== userId && this.deps.userName(id));
+    const sender = this.deps.userName(userId);
+    for (const id of to) {
+      this.deps.remind?.(id, {
+        title: String(message.title ?? '事项提醒'), content: String(message.brief ?? ''), senderId: userId, senderName: sender,
+        data: { task: { id: task.id, title: task.title, type: task.type }, coopId: null },
+      });
+    }
+    return to.length;
   }
 
   /** Puts the task's card into each conversation as the user; refused when none is named or one will not take it. */
@@ -772,7 +797,8 @@ export class CoopModel {
     const task = this.task(taskId, userId);
     const entries = Object.entries(changes);
     if (entries.length === 0) throw new CoopError(400, '请求参数错误');
-    const space = this.space(task.sourceId, userId);
+    // an event is kept with its principal's tasks, whoever of its people changes it
+    const space = task.category === 'event' ? this.personalSpace(String(task.sourceId)) : this.space(task.sourceId, userId);
     for (const [key, value] of entries) {
       const valid = CHANGEABLE[key] ? CHANGEABLE[key](value) : checkDynaValue(String(task.type), key, value, this.members(space));
       if (!valid) throw new CoopError(400, `字段 ${key} 无效`);

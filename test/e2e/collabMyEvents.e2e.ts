@@ -2,10 +2,13 @@
 // "task.status.change.before" answering false keeps a task's status in its detail and nothing is sent, until it is
 // removed; an event another user gave the user comes as a reminder in "活动", whose click opens the my-events page
 // with the event's detail; the page lists the events only (category "event"), with their dynamic fields, and its
-// tabs narrow them; a plugin on "task.list.query.before" adds a condition that the server receives.
+// tabs narrow them; a plugin on "task.list.query.before" adds a condition that the server receives; an interview's
+// "安排面试" checks its form, arranges an interview event for an interviewer picked in the contact picker and sends
+// the interviewer the assignment notice.
 import { expect, test } from '@playwright/test';
 import type {} from '../../web/html/home/wiring/automation.js';
 import { animationsEnded } from './support/animations.js';
+import { clickClosing } from './support/closingClick.js';
 import { usePeltoClient } from './support/peltoClient.js';
 import { requestRecord } from './support/platformControl.js';
 import { shotsDir } from './support/shots.js';
@@ -99,4 +102,42 @@ test('a plugin on "task.list.query.before" adds a condition that the server rece
   await home().evaluate(() => (window as unknown as { offQuery(): void }).offQuery());
   await events().getByTestId('my-events-tab-principal').click();
   await expect(titles()).toHaveCount(2);
+});
+
+test('"安排面试" arranges an interview event for the interviewer picked company-wide and tells them', async () => {
+  await events().getByTestId('my-events-tab-all').click();
+  await expect(titles()).toHaveCount(2);
+  await events().locator('.my-events__row', { hasText: '安排前端面试' }).getByTestId('my-event-arrange').click();
+  const form = home().getByTestId('interview-form');
+  await expect(form.locator('.interview-form__label').first()).toHaveText('安排前端面试');
+  await form.getByTestId('interview-form-submit').click();
+  await expect(form.getByTestId('interview-form-error')).toHaveText('请选择面试环节');
+  await form.getByTestId('interview-form-stage').click();
+  await home().locator('.el-select-dropdown__item:visible', { hasText: '复试' }).click();
+  for (const [id, at] of [['interview-form-start', '2027-01-05 10:00'], ['interview-form-end', '2027-01-05 11:00']] as const) {
+    const input = form.getByTestId(id).locator('input');
+    await input.fill(at);
+    await input.press('Enter');
+    await expect(input).toHaveValue(at);
+  }
+  await form.getByTestId('interview-form-submit').click();
+  await expect(form.getByTestId('interview-form-error')).toHaveText('请选择面试官');
+  await form.getByTestId('interview-form-interviewer').click();
+  const picker = (await pelto.client.page('html/contactSelect/')).getByTestId('contact-picker');
+  await picker.getByTestId('picker-search').fill('王五');
+  await picker.locator('[data-testid="picker-result"][data-user-id="u003"]').click();
+  await clickClosing(picker.getByTestId('picker-ok'));
+  await expect(form.getByTestId('interview-form-interviewer')).toHaveText('王五');
+  await form.getByTestId('interview-form-note').fill('请带上简历');
+  await animationsEnded(home());
+  await home().screenshot({ path: `${shotsDir}/collab-interview-form.png` });
+
+  const since = await requestRecord(pelto.control).lastSeq();
+  await form.getByTestId('interview-form-submit').click();
+  await expect(form).toBeHidden();
+  await expect(events().locator('.my-events__row', { hasText: '复试' })).toContainText('王五');
+  const [created] = (await requestRecord(pelto.control).asked(since, '/coop/task')).filter((r) => r.method === 'POST');
+  expect(created!.body).toMatchObject({ title: '复试', type: 'interview_event', category: 'event', principalId: 'u003', remark: '请带上简历' });
+  const [told] = await requestRecord(pelto.control).asked(since, '/coop/task/send_message');
+  expect(told!.body).toMatchObject({ source: 'interview', message: { title: '事项提醒', content: '复试', receivers: { u003: '王五' } } });
 });
