@@ -21,6 +21,7 @@ export function coopControlRoutes(model: CoopModel, menu: SpaceMenu, clientVersi
           case 'modifyTask': return replyOk(ctx, model.modifyTask(id, userId, fields));
           case 'modifyList': return replyOk(ctx, model.modifyList(id, userId, fields));
           case 'createTask': return replyOk(ctx, model.createTask(userId, fields));
+          case 'createEvent': return replyOk(ctx, model.createEvent(userId, fields));
           case 'comment': return replyOk(ctx, model.comment(id, userId, fields));
           // an application preference's value, as another deployment would set it
           case 'setPreference': return replyOk(ctx, preferenceValues.set(String(body.key ?? ''), String(body.value ?? '')).size);

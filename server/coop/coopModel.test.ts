@@ -359,3 +359,29 @@ describe('sharing a task into conversations', () => {
     expect(() => m.shareTask('t1', 'u3', shareTargets({ targets: [{ targetId: 'g2', targetType: 2 }] }))).toThrow('你不是该协作空间的成员');
   });
 });
+
+describe('events (事项)', () => {
+  it('are the principal\'s, of the category "event", found by it and told to the principal', () => {
+    const reminders: Array<[string, string]> = [];
+    const m = new CoopModel({
+      groupMembers: () => undefined, groupName: () => undefined, userName: (id) => (id === 'nobody' ? '' : `名${id}`),
+      notify: () => {}, sendAs: () => true, taskAccountId: 'snTask', noticeAccountId: 'snNotice', now: () => 0,
+      remind: (userId, r) => void reminders.push([userId, r.content]),
+    });
+    const event = m.createEvent('u2', { title: '安排面试', type: 'interview', principalId: 'u1', position: '前端' });
+    m.createTask('u1', { title: '普通任务' });
+    expect(event).toMatchObject({ category: 'event', type: 'interview', createdBy: 'u2', principalName: '名u1', position: '前端' });
+    const found = (filters: string) => m.queryTasks('u1', { filters, offset: 0, limit: 50 }).tasks.map((t) => t.title);
+    expect([found("((category eq 'event'))"), found("((category eq 'task'))")]).toEqual([['安排面试'], ['普通任务']]);
+    expect(reminders).toEqual([['u1', '名u2给你指派了一个事项，请到我的事项中查看。']]);
+    expect(m.queryTasks('u1', { filters: '', select: 'id,createdAt,updatedAt', offset: 0, limit: 50 }).tasks[0]).toHaveProperty('createdDate');
+    expect(() => m.createEvent('u2', { title: '无人', principalId: 'nobody' })).toThrow(CoopError);
+
+    // the creator sees what it gave, a third user neither sees it nor tells about it
+    const given = m.createEvent('u1', { title: '复试', type: 'interview_event', principalId: 'u3' }, false);
+    expect(m.queryTasks('u1', { filters: "((category eq 'event'))", offset: 0, limit: 50 }).tasks.map((t) => t.title).sort()).toEqual(['复试', '安排面试']);
+    expect(m.sendNotice('u1', { title: '事项提醒', brief: '名u1给你指派了一个事项，请到我的事项中查看。', receivers: { u3: '名u3', u1: '名u1' } }, { tId: given.id })).toBe(1);
+    expect(reminders.at(-1)).toEqual(['u3', '名u1给你指派了一个事项，请到我的事项中查看。']);
+    expect(() => m.sendNotice('u2', { receivers: { u3: '' } }, { tId: given.id })).toThrow(CoopError);
+  });
+});

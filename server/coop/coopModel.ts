@@ -131,6 +131,8 @@ export const ORDER_STEP = 65536;
 /** A space's status: not started, going, finished, delayed, archived. */
 export const SPACE_STATUS = { init: 0, going: 1, finish: 2, delay: 3, archived: 4 } as const;
 const TITLE_LIMIT = 500;
+/** The task types of events (事项), which belong to no space. */
+const EVENT_TYPES: readonly string[] = ['interview', 'interview_event', 'todo'];
 /** A day as the my-day calls name it. */
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 /** Fields a new task may be given besides its title and list. */
@@ -146,7 +148,7 @@ export const TASK_FIELDS = new Set([
   'principalId', 'principalName', 'promoterId', 'promoterName', 'participants', 'startAt', 'expiredAt', 'alarmAt', 'finishAt',
   'statusUpdatedAt', 'remark', 'expectWorkHour', 'orderNo', 'isDeleted', 'isFollow', 'comment', 'createdBy', 'createdByName',
   'createdDate', 'lastUpdatedDate', 'enabled', 'catalogId', 'moduleId', 'milestoneId', 'resolveMilestoneId', 'affectedMilestoneIds', 'original',
-  'receiptUserId', 'receiptStatus', 'receiptReason', 'isTarget',
+  'receiptUserId', 'receiptStatus', 'receiptReason', 'isTarget', 'category',
 ]);
 
 /** Order fields the lists name by other names; empty deadlines sort last in either direction anyway. */
@@ -313,7 +315,7 @@ export class CoopModel {
     return {
       number: '', type: 'wendTask', level: 'n', star: 0, tags: '', principalId: '', principalName: '', promoterId: '', promoterName: '',
       progress: null, participants: '[]', startAt: '', expiredAt: '', finishAt: '', remark: '', comment: 0, expectWorkHour: -1, isFollow: false,
-      createdBy: '', createdByName: '', createdDate: at, lastUpdatedDate: at, statusUpdatedAt: at, source: 'group',
+      createdBy: '', createdByName: '', createdDate: at, lastUpdatedDate: at, statusUpdatedAt: at, source: 'group', category: 'task',
       sourceName: space.name, status: 0, invId: null, parent: null, isDeleted: false, orderNo: ORDER_STEP,
       ...fields,
       id: fields.id ?? this.nextId('task'),
@@ -472,8 +474,17 @@ export class CoopModel {
   private task(taskId: string, userId: string): Task {
     const task = this.tasks.get(taskId);
     if (!task || task.isDeleted) throw new CoopError(404, '任务不存在或已被删除');
-    this.space(task.sourceId, userId);
+    if (task.category === 'event') {
+      if (!this.seesEvent(task, userId)) throw new CoopError(403, '你不是该事项的相关人');
+    } else {
+      this.space(task.sourceId, userId);
+    }
     return task;
+  }
+
+  /** An event is its creator's, its principal's and its participants'. */
+  private seesEvent(task: Task, userId: string): boolean {
+    return task.createdBy === userId || task.principalId === userId || (participantIds(String(task.participants ?? '[]')) ?? []).includes(userId);
   }
 
   private announce(actor: string, spaceId: string, notice: Omit<CoopNotice, 'sourceId'>): void {
@@ -558,7 +569,7 @@ export class CoopModel {
     const order = parseOrderBy(q.orderby || 'orderNo asc').map((k) => ({ ...k, field: ORDER_ALIASES[k.field] ?? k.field }));
     const badOrder = order.find((k) => !TASK_FIELDS.has(k.field));
     if (badOrder) throw new QueryError(`unknown field ${badOrder.field}`);
-    const select = q.select ? splitTopLevel(q.select) : [];
+    const select = q.select ? splitTopLevel(q.select).map((f) => ORDER_ALIASES[f] ?? f) : [];
     const badSelect = select.find((f) => f !== '*' && !TASK_FIELDS.has(f));
     if (badSelect) throw new QueryError(`unknown field ${badSelect}`);
     const expand = q.expand ? parseExpand(q.expand) : [];
@@ -594,7 +605,8 @@ export class CoopModel {
       return taskField(record, field);
     };
     const keyword = q.keyword?.trim().toLowerCase() ?? '';
-    const visible = (t: Task) => (q.sourceId ? t.sourceId === q.sourceId : this.canSee(t.sourceId, userId));
+    const visible = (t: Task) => (q.sourceId ? t.sourceId === q.sourceId && t.category !== 'event'
+      : t.category === 'event' ? this.seesEvent(t, userId) : this.canSee(t.sourceId, userId));
     return [...this.tasks.values()].map((t) => this.seen(t, userId)).filter((t) => visible(t) && (!q.invId || t.invId === q.invId)
       && (!q.type || t.type === q.type) && (!keyword || String(t.title).toLowerCase().includes(keyword))
       && (!day || day.has(t.id)) && matches(filter, t, read));
@@ -677,6 +689,8 @@ export class CoopModel {
   private project(task: Task, select: readonly string[], expand: readonly Expansion[]): Task {
     if (select.length === 0 || select.includes('*')) return task;
     const keep = new Set(['id', ...select, ...expand.map((e) => e.relation)]);
+    // an event's space is none, whatever it is kept with
+    if (keep.has('sourceId')) keep.add('category');
     return Object.fromEntries(Object.entries(task).filter(([k]) => keep.has(k))) as Task;
   }
 
@@ -729,6 +743,50 @@ export class CoopModel {
     return this.seen(task, userId);
   }
 
+  /**
+   * An event (事项) another user gives the principal: it belongs to no space (it is kept with the principal's own
+   * tasks) and reaches the principal as a reminder.
+   */
+  createEvent(userId: string, fields: Record<string, unknown>, remind = true): Task {
+    const principal = typeof fields.principalId === 'string' ? fields.principalId : '';
+    const title = typeof fields.title === 'string' ? fields.title.trim() : '';
+    if (!principal || !this.deps.userName(principal)) throw new CoopError(400, '字段 principalId 无效');
+    if (!title || title.length > TITLE_LIMIT) throw new CoopError(400, '任务标题不能为空，且不超过500个字');
+    const space = this.personalSpace(principal);
+    const type = typeof fields.type === 'string' && EVENT_TYPES.includes(fields.type) ? fields.type : 'todo';
+    const values = Object.fromEntries(Object.entries(fields).filter(([key]) => !['id', 'sourceId', 'category', 'createdBy', 'isDeleted'].includes(key)));
+    const creator = this.deps.userName(userId);
+    const task = this.newTask(space, {
+      ...values, title, type, category: 'event', principalId: principal, principalName: this.deps.userName(principal),
+      promoterId: userId, promoterName: creator, createdBy: userId, createdByName: creator, source: 'user',
+      orderNo: Math.max(0, ...this.topLevel(space.id, null).map((t) => t.orderNo)) + ORDER_STEP,
+    });
+    this.tasks.set(task.id, task);
+    this.activity.created(task.id, userId, creator, title);
+    if (remind && principal !== userId) {
+      this.deps.remind?.(principal, {
+        title: '事项提醒', content: `${creator}给你指派了一个事项，请到我的事项中查看。`, senderId: userId, senderName: creator,
+        data: { task: { id: task.id, title: task.title, type: task.type }, coopId: null },
+      });
+    }
+    return this.seen(task, userId);
+  }
+
+  /** An assignment notice the application sends about a task the user sees: each receiver but the sender gets a reminder. */
+  sendNotice(userId: string, message: Record<string, unknown>, record: Record<string, unknown>): number {
+    const task = this.task(String(record.tId ?? ''), userId);
+    const receivers = message.receivers && typeof message.receivers === 'object' ? Object.keys(message.receivers) : [];
+    const to = receivers.filter((id) => id !== userId && this.deps.userName(id));
+    const sender = this.deps.userName(userId);
+    for (const id of to) {
+      this.deps.remind?.(id, {
+        title: String(message.title ?? '事项提醒'), content: String(message.brief ?? ''), senderId: userId, senderName: sender,
+        data: { task: { id: task.id, title: task.title, type: task.type }, coopId: null },
+      });
+    }
+    return to.length;
+  }
+
   /** Puts the task's card into each conversation as the user; refused when none is named or one will not take it. */
   shareTask(taskId: string, userId: string, targets: readonly ShareTarget[]): void {
     const task = this.task(taskId, userId);
@@ -773,7 +831,8 @@ export class CoopModel {
     const task = this.task(taskId, userId);
     const entries = Object.entries(changes);
     if (entries.length === 0) throw new CoopError(400, '请求参数错误');
-    const space = this.space(task.sourceId, userId);
+    // an event is kept with its principal's tasks, whoever of its people changes it
+    const space = task.category === 'event' ? this.personalSpace(String(task.sourceId)) : this.space(task.sourceId, userId);
     for (const [key, value] of entries) {
       const valid = CHANGEABLE[key] ? CHANGEABLE[key](value) : checkDynaValue(String(task.type), key, value, this.members(space));
       if (!valid) throw new CoopError(400, `字段 ${key} 无效`);

@@ -41,8 +41,8 @@ function groupsNamed(node: FilterNode | undefined): string[] {
 import { ANALYSIS_TABS, SpaceAnalysis } from './spaceAnalysis.js';
 import { memberCounts, milestoneProgress, type OverviewTask } from './spaceOverview.js';
 
-/** The application names a task's space `coopId`; the service keeps it as `sourceId`. */
-const withCoopId = (task: Record<string, unknown>) => ('sourceId' in task ? { ...task, coopId: task.sourceId } : task);
+/** The application names a task's space `coopId`; the service keeps it as `sourceId`. An event belongs to no space. */
+const withCoopId = (task: Record<string, unknown>) => ('sourceId' in task ? { ...task, coopId: task.category === 'event' ? null : task.sourceId } : task);
 
 const param = (ctx: RequestContext, name: string) => ctx.url.searchParams.get(name) ?? '';
 
@@ -296,10 +296,18 @@ export function coopResourceRoutes(
     // the application names the space `coopId`; `isFollow=true` in the query has the creator follow the new task
     route('task', async (ctx, userId) => {
       const { coopId, ...fields } = await readJsonObject(ctx);
+      // an event belongs to no space; its notice comes from the application
+      if (fields.category === 'event') return sendJson(ctx.res, 200, withCoopId(model.createEvent(userId, fields, false)));
       const follow = param(ctx, 'isFollow') === 'true' ? { isFollow: true } : {};
       sendJson(ctx.res, 200, withCoopId(model.createTask(userId, { ...fields, ...follow, ...(typeof coopId === 'string' ? { sourceId: coopId } : {}) })));
     }, 'POST'),
     route('task/count', (ctx, userId) => sendJson(ctx.res, 200, query(ctx, userId).count)),
+    route('task/send_message', async (ctx, userId) => {
+      const { message, record } = await readJsonObject(ctx);
+      const ok = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object';
+      if (!ok(message) || !ok(record)) throw new CoopError(400, '请求参数错误');
+      sendJson(ctx.res, 200, model.sendNotice(userId, message, record));
+    }, 'POST'),
     // an export: the chosen columns of the tasks the conditions keep (of one space and type when given), kept in
     // the store as the user's file, whose id and name the client downloads
     route('task/export/fields', (ctx) => sendJson(ctx.res, 200, EXPORT_FIELDS)),

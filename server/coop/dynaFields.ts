@@ -26,6 +26,13 @@ const DEFINITIONS: Readonly<Record<string, readonly DynaFieldDefinition[]>> = {
     { name: 'sponsor', title: '出资人', input: 'varchar-select-user-id' },
     { name: 'department', title: '归属部门', input: 'varchar-select-org-id' },
   ],
+  interview: [
+    { name: 'position', title: '应聘岗位', input: 'varchar-text-input', length: 30 },
+    {
+      name: 'round', title: '面试轮次', input: 'varchar-single-select',
+      options: [{ value: 'first', title: '初试' }, { value: 'second', title: '复试' }, { value: 'final', title: '终面' }],
+    },
+  ],
 };
 
 /** What the form of each type shows, in order; "retired" names a field the service no longer serves. */

@@ -40,13 +40,14 @@ export interface PeltoSession {
 
 /**
  * One Pelto client for the file's serial cases: started and signed in before them, stopped after; `config`
- * adds top-level entries to the client's configuration.
+ * adds top-level entries to the client's configuration and `args` start arguments (`--automation`).
  */
-export function usePeltoClient(prepare: (control: ReturnType<typeof controlOf>) => Promise<void> = async () => {}, config?: Record<string, unknown>): PeltoSession {
+export function usePeltoClient(prepare: (control: ReturnType<typeof controlOf>) => Promise<void> = async () => {}, config?: Record<string, unknown>,
+  args?: string[]): PeltoSession {
   const session = {} as PeltoSession;
   test.describe.configure({ mode: 'serial' });
   test.beforeAll(async () => {
-    Object.assign(session, await startPeltoClient({ config }));
+    Object.assign(session, await startPeltoClient({ config, args }));
     await prepare(session.control);
     session.home = await signInToHome(session.client, 'zhangsan');
   });

@@ -66,7 +66,7 @@ import { GROUP_FEED } from '../common/directory/groupFeed/groupFeedServices.js';
 import { hideSuggests } from '../common/im/editor/mentionSuggest.js';
 import { CHAT_FOOTER_SERVICES } from './chat/chatFooter.js';
 import { createHomeContext } from './wiring/homeContext.js';
-import { installAutomation } from './wiring/automation.js';
+import { exposeCollabPlugins, installAutomation } from './wiring/automation.js';
 import { createHomeRoot, LOGIN_SOUND } from './frame/homeRoot.js';
 import { installPasteContextMenu } from './frame/pasteContextMenu.js';
 import { createHomeServices, createHomeWiring, startHomeListeners } from './wiring/homeServices.js';
@@ -218,6 +218,7 @@ const documents = wireDocuments(home);
 const { tasks, chatTaskDialog, collabApp, storeFiles, openImages } = wireTasks({
   ...home, locale: () => String(start.i18n.global.locale.value), openChat: (target) => wiring.openChat({ ...target, needAddSession: true }),
 });
+exposeCollabPlugins(collabApp.plugins);
 // a tab's content is made the first time the tab shows
 const openedTabs = reactive(new Set<string>());
 watch(() => store.tabView, (view) => { openedTabs.add(view); }, { immediate: true });

@@ -99,6 +99,8 @@ export const useCollabAppStore = defineStore('collabApp', () => {
   });
   const view = reactive({ viewList: [] as TaskView[], dateRangeOffset: 0 });
   const user = reactive({ myTaskCoopId: '' });
+  /** The my-events page's chosen filter tab. */
+  const myEvents = reactive({ my: 'all' });
   /** Pinned catalogs and modules, and hidden catalogs, of the space lists, by id. */
   const cards = reactive({ remembered: { catalog: [] as string[], module: [] as string[] }, hidden: { catalog: [] as string[] } });
   const without = (ids: string[], id: string) => ids.filter((v) => v !== id);
@@ -106,7 +108,8 @@ export const useCollabAppStore = defineStore('collabApp', () => {
   const create = reactive({ defaultTaskType: 'ptask' });
 
   return {
-    global, layout, task, list, page, user, create, coopSpace, cards, view,
+    global, layout, task, list, page, user, create, coopSpace, cards, view, myEvents,
+    setMy: (tab: string) => void (myEvents.my = tab),
     addRememberedCardIds: (kind: 'catalog' | 'module', id: string) => void (cards.remembered[kind] = [...without(cards.remembered[kind], id), id]),
     removeRememberedCardIds: (kind: 'catalog' | 'module', id: string) => void (cards.remembered[kind] = without(cards.remembered[kind], id)),
     addHiddenCardIds: (kind: 'catalog', id: string) => void (cards.hidden[kind] = [...without(cards.hidden[kind], id), id]),

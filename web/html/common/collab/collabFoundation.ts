@@ -36,6 +36,7 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
       count: { method: 'GET', url: 'task/count' },
       export: { method: 'GET', url: 'task/export' },
       exportFields: { method: 'GET', url: 'task/export/fields' },
+      sendMessage: { method: 'POST', url: 'task/send_message' },
     }),
     taskStatus: resource('task_status{/id}'),
     taskType: resource('task_type{/id}'),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dialogFiltersSummary, dialogFiltersToConditions, hasDialogFilter } from './dialogFilters.js';
+import { dialogFiltersSummary, dialogFiltersToConditions, hasDialogFilter, isQuickPressed, personalDialogFilters, toggleQuick } from './dialogFilters.js';
 import { toFiltersString } from './queryModel.js';
 
 const jan1 = new Date(2027, 0, 1).getTime();
@@ -40,4 +40,20 @@ describe('the summary and the set flag', () => {
   it.each([
     [{}, false], [{ level: [] }, false], [{ createdAt: [null, null] }, false], [{ level: ['h'] }, true], [{ statusType: 0 }, true],
   ])('%j sets a filter: %s', (filters, set) => expect(hasDialogFilter(filters)).toBe(set));
+});
+
+describe('the person\'s dialog', () => {
+  it.each([
+    ['only a priority', { level: ['h'] }, { level: ['h'], principalId: ['me'] }],
+    ['an emptied person key', { principalId: [], level: ['n'] }, { principalId: ['me'], level: ['n'] }],
+    ['a related person', { relatedId: ['me'] }, { relatedId: ['me'] }],
+    ['a promoter of another', { promoterId: ['u2'] }, { promoterId: ['u2'] }],
+  ])('confirming with %s', (_case, filters, confirmed) => expect(personalDialogFilters(filters, 'me')).toEqual(confirmed));
+
+  it('presses a quick button by putting the user alone into its key, and empties it when pressed again', () => {
+    const pressed = toggleQuick({ participants: ['u2'] }, 'participants', 'me');
+    expect([pressed, isQuickPressed(pressed, 'participants', 'me')]).toEqual([{ participants: ['me'] }, true]);
+    expect(toggleQuick(pressed, 'participants', 'me')).toEqual({ participants: [] });
+    expect(isQuickPressed({ principalId: 'me' }, 'principalId', 'me')).toBe(true);
+  });
 });

@@ -94,3 +94,23 @@ export function dialogFiltersSummary(filters: DialogFilters, nameOf: (userId: st
   }
   return parts.join('；');
 }
+
+/** The person keys of the personal dialog's quick buttons, in their order, with their texts. */
+export const QUICK_PERSON_KEYS: ReadonlyArray<{ key: string; label: string }> = [
+  { key: 'principalId', label: '我负责的' }, { key: 'promoterId', label: '我发起的' },
+  { key: 'participants', label: '我参与的' }, { key: 'relatedId', label: '与我相关的' },
+];
+
+/** A quick button is pressed while its key holds the user. */
+export const isQuickPressed = (filters: DialogFilters, key: string, userId: string): boolean =>
+  !isUnset(filters[key]) && listOf(filters[key]).includes(userId);
+
+/** Pressing puts the user alone into the key; pressing again empties it. */
+export const toggleQuick = (filters: DialogFilters, key: string, userId: string): DialogFilters =>
+  ({ ...filters, [key]: isQuickPressed(filters, key, userId) ? [] : [userId] });
+
+/** A person's tasks: without any person chosen, those the user is principal of. */
+export function personalDialogFilters(filters: DialogFilters, userId: string): DialogFilters {
+  const named = QUICK_PERSON_KEYS.some(({ key }) => !isUnset(filters[key]) && listOf(filters[key]).some((v) => !isUnset(v)));
+  return named ? { ...filters } : { ...filters, principalId: [userId] };
+}

@@ -67,9 +67,9 @@ const rewrite = (filter: Filter): Filter => {
 };
 
 /** The conditions as the collaboration service reads them, top-level undeleted tasks unless asked otherwise. */
-export function buildTaskFilters(filters: readonly Filter[]): string {
+export function buildTaskFilters(filters: readonly Filter[], topLevel = true): string {
   const head: Filter[] = [];
   if (!hasField(filters, 'isDeleted')) head.push(condition('isDeleted', true, 'ne'));
-  if (!hasField(filters, 'parent')) head.push(condition('parent', null, 'is null'));
+  if (topLevel && !hasField(filters, 'parent')) head.push(condition('parent', null, 'is null'));
   return toFiltersString([...head, ...filters].map(rewrite));
 }

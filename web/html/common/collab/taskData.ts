@@ -28,7 +28,7 @@ export function wireValue(field: string, value: unknown): unknown {
 /** Called with the request's parameters and body just before a new task is sent; it may change both. */
 export type BeforeSave = (request: { params: Record<string, unknown>; data: Record<string, unknown> }) => void | Promise<void>;
 
-type ListArgs = { select?: string; filters?: string; orderby?: string; expand?: string; offset?: number; limit?: number };
+type ListArgs = { select?: string; filters?: string; orderby?: string; expand?: string; offset?: number; limit?: number; keyword?: string };
 
 export function defineTaskData(registry: FunctionRegistry, deps: TaskDataDeps): void {
   registry.define<ListArgs, TaskRow[]>('get', 'task.list', {

@@ -2,10 +2,13 @@
 import type { PageApp } from '../../common/page/hostEnv.js';
 import type { ImCore } from './imCore.js';
 import { automationRequested } from '../../common/page/automationFlag.js';
+import type { CollabPlugins } from '../../common/tasks/collabApp/collabPlugins.js';
 
 /** What a driver reaches on `window.__zeravAutomation`. */
 export interface HomeAutomation {
   im: ImCore;
+  /** The task application's plugin events, where a driver registers a plugin of its own. */
+  collabPlugins?: Pick<CollabPlugins, 'on'>;
 }
 
 declare global {
@@ -21,4 +24,9 @@ export function installAutomation(app: PageApp, im: ImCore, target: Window = win
   const args = typeof app.commandLine === 'function' ? app.commandLine() : undefined;
   if (!Array.isArray(args) || !automationRequested(args)) return;
   target.__zeravAutomation = { im };
+}
+
+/** Hands the task application's plugin events to a driver, where the handle is there. */
+export function exposeCollabPlugins(plugins: Pick<CollabPlugins, 'on'>, target: Window = window): void {
+  if (target.__zeravAutomation) target.__zeravAutomation.collabPlugins = { on: (name, handler) => plugins.on(name, handler) };
 }

@@ -28,6 +28,11 @@ import { taskEventTables } from '../../collab/taskEventHandlers.js';
 import type { RightBarMeta } from './rightBar.js';
 import { defineSpaceAnalysis } from './spaceAnalysisCalls.js';
 import type { GroupLookups } from './groupLookups.js';
+import { createPluginEvents } from '../../collab/pluginEvents.js';
+import type { CollabPluginEvents } from './collabPlugins.js';
+import { installMyEventsPlugin, MY_EVENTS_ROUTE } from './myEventsPlugin.js';
+import { condition, toFiltersString } from '../../collab/queryModel.js';
+import type { DynaFieldDefinition } from '../../collab/dynaFields.js';
 
 export interface CollabAppDeps {
   request: ImRequest;
@@ -108,6 +113,8 @@ function collabRoutes() {
     { path: '/groupDocument/:groupId', name: 'groupDocument', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
     // a member's tasks, opened from the group's member panel
     { path: '/groupMember/:groupId/:userId', name: 'groupMemberTasks', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
+    // the user's events (事项), which belong to no space
+    { path: '/myEvents', name: MY_EVENTS_ROUTE, component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
   ];
 }
 
@@ -205,6 +212,16 @@ export function createCollabApp(deps: CollabAppDeps) {
   foundation.registry.define<{ id: string }, { userId: string; name: string } | undefined>('get', 'user.find', {
     required: ['id'], run: async ({ id }) => (await deps.usersByIds([id]))[0],
   });
+  const plugins = createPluginEvents<CollabPluginEvents>((text, error) => console.warn(text, error));
+  installMyEventsPlugin(plugins, {
+    isInRoute: (name) => routerOf().currentRoute.value.name === name,
+    tab: () => store.myEvents.my,
+    definitions: (taskType) => foundation.$$get<DynaFieldDefinition[]>('task.dyna.fields', { taskType }),
+    values: async (taskType, ids) => (await foundation.resources.task.query<Array<Record<string, unknown>>>({
+      filters: toFiltersString([condition('id', [...ids], 'in')]), 'x-dyna-fqn': `Task.${taskType}.ALL.ALL`,
+    })).data,
+    warn: (text, error) => console.warn(text, error),
+  });
   let started: Promise<void> | undefined;
   const avatars = foundation.resources.userAvatar;
   const userColours = createUserColours({
@@ -223,8 +240,10 @@ export function createCollabApp(deps: CollabAppDeps) {
       related: resource('related_project{/id}'),
       userContext: resource('user/context'),
     },
+    /** The plugin events: the task lists' hooks and the status change's veto. */
+    plugins,
     store, dialogs, foundation, spaceCreation, templateCreation, userColours,
-    memberTree: createMemberTreeSource({ departments: deps.departments, orgUsers: deps.orgUsers }), notices: deps.notices, me: deps.me, files: deps.files, storage: deps.storage, frameToken: deps.frameToken,
+    memberTree: createMemberTreeSource({ departments: deps.departments, orgUsers: deps.orgUsers }), notices: deps.notices, me: deps.me, usersByIds: deps.usersByIds, files: deps.files, storage: deps.storage, frameToken: deps.frameToken,
     /** A group's summary: its statistics, its extension record (the untracked projects) and the directory's look-ups. */
     groups: {
       statistics: resource('statistics{/id}', {

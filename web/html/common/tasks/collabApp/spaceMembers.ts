@@ -42,3 +42,8 @@ export function usePeopleOfSpaces(app: CollabApp, coopId: () => string): Ref<Spa
     return distinctMembers(await Promise.all(spaces.map((s) => membersOf(app, s.id))));
   });
 }
+
+/** The personal dialogs' one person: the user, by name once the user service has told it. */
+export function usePersonalMembers(app: CollabApp): Ref<SpaceMember[]> {
+  return readInto(app, () => app.me(), async (id) => [{ userId: id, name: (await app.usersByIds([id])).find((u) => u.userId === id)?.name || id }]);
+}

@@ -2,7 +2,7 @@
 // counts, all of one space and task type with the page's keyword, which travels as its own parameter.
 import type { TaskRecord } from '../../collab/coopRecords.js';
 import { type Resource, totalCount } from '../../collab/restResource.js';
-import type { TaskListApi } from '../list/taskListEngine.js';
+import { requestFilters, type TaskListApi } from '../list/taskListEngine.js';
 import type { AggregateParams, AggregateRow } from './groupCounts.js';
 
 export interface SpaceListScope {
@@ -20,12 +20,13 @@ export function spaceTaskApi(task: Resource, scope: () => SpaceListScope): TaskL
     return { coopId, type: taskType, ...(keyword ? { keyword } : {}) };
   };
   return {
-    async count({ filters }) {
-      return totalCount(await task.query({ ...base(), filters, limit: 1, total: true })) ?? 0;
+    async count(request) {
+      return totalCount(await task.query({ ...base(), filters: requestFilters(request), limit: 1, total: true })) ?? 0;
     },
     async query(request) {
+      const { filters: _conditions, parent: _parent, isParentIsNull: _top, ...rest } = request;
       const orderby = !request.orderby?.trim() || request.orderby.trim() === 'default' ? DEFAULT_ORDER : request.orderby;
-      return (await task.query<TaskRecord[]>({ ...base(), ...request, orderby })).data;
+      return (await task.query<TaskRecord[]>({ ...base(), ...rest, filters: requestFilters(request), orderby })).data;
     },
     async aggregate(params) {
       return (await task.query<AggregateRow[]>({ coopId: scope().coopId, ...params })).data;

@@ -1,9 +1,9 @@
 // The task list engine's two calls on the collaboration service's task query.
 import type { CooperationSpace } from '../../collab/cooperationSpace.js';
-import type { TaskListApi, TaskListRequest } from './taskListEngine.js';
+import { requestFilters, type TaskListApi, type TaskListRequest } from './taskListEngine.js';
 
 const query = (r: TaskListRequest) => ({
-  filters: r.filters,
+  filters: requestFilters(r),
   ...(r.orderby ? { orderby: r.orderby } : {}),
   ...(r.select ? { select: r.select } : {}),
   ...(r.expand ? { expand: r.expand } : {}),
@@ -13,7 +13,7 @@ const query = (r: TaskListRequest) => ({
 
 export function serviceTaskList(api: Pick<CooperationSpace, 'getTaskListByFilter'>): TaskListApi {
   return {
-    count: async (r) => (await api.getTaskListByFilter(query({ filters: r.filters, limit: 1 }))).count,
+    count: async (r) => (await api.getTaskListByFilter(query({ filters: r.filters, isParentIsNull: r.isParentIsNull, limit: 1 }))).count,
     query: async (r) => (await api.getTaskListByFilter(query(r))).tasks,
   };
 }

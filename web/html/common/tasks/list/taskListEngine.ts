@@ -1,10 +1,18 @@
 // The loading of a task list: an optional count, then one request for everything or for the next page. A
 // fresh load of a paged list asks again for as many rows as the user had paged in, so a reload keeps them.
+// Plugin hooks go out around each request without being waited for: what a handler changes in the request
+// while it is called is what is sent, and the loaded rows it is handed are the list's own.
 import type { TaskRecord } from '../../collab/coopRecords.js';
+import type { PluginEvents } from '../../collab/pluginEvents.js';
+import { buildTaskFilters, type Filter } from '../../collab/queryModel.js';
 
 /** The request of a list or a count; the service decides how filters and order are sent. */
 export interface TaskListRequest {
-  filters: string;
+  filters: Filter[];
+  /** null: top-level tasks only (children come through `expand`). */
+  parent?: null;
+  /** false: no top-level condition is added. */
+  isParentIsNull?: boolean;
   orderby?: string;
   select?: string;
   expand?: string;
@@ -12,13 +20,29 @@ export interface TaskListRequest {
   limit?: number;
 }
 
+/** The hooks around every count and list request and their payloads. */
+export interface TaskListHooks {
+  'task.list.count.before': TaskListRequest;
+  'task.list.count.after': number;
+  'task.list.query.before': TaskListRequest;
+  'task.list.query.after': TaskRecord[];
+}
+
+export type TaskListPlugins = Pick<PluginEvents<TaskListHooks>, 'emit'>;
+
+/** For lists of a page that has no plugins. */
+export const NO_PLUGINS: TaskListPlugins = { emit: async () => true };
+
+/** The request's conditions as the service reads them. */
+export const requestFilters = (r: TaskListRequest): string => buildTaskFilters(r.filters, r.isParentIsNull !== false);
+
 export interface TaskListApi {
   count(request: TaskListRequest): Promise<number>;
   query(request: TaskListRequest): Promise<TaskRecord[]>;
 }
 
 export interface TaskListOptions {
-  filters: string;
+  filters: readonly Filter[];
   orderby?: string;
   select?: string;
   expand?: string;
@@ -52,30 +76,44 @@ export interface TaskListEvents {
   onLoadedList?(list: TaskRecord[]): void;
 }
 
-/** `state` may be a reactive object, so the view follows it. */
-export function createTaskListEngine(api: TaskListApi, options: () => TaskListOptions, state: TaskListState, events: TaskListEvents = {}): TaskListEngine {
+/** `state` may be a reactive object, so the view follows it (and what a hook adds to its rows). */
+export function createTaskListEngine(api: TaskListApi, options: () => TaskListOptions, state: TaskListState, plugins: TaskListPlugins,
+  events: TaskListEvents = {}): TaskListEngine {
   // an answer of an older reload never overwrites a newer one
   let generation = 0;
   const base = (o: TaskListOptions): TaskListRequest => ({
-    filters: o.filters,
+    filters: [...o.filters],
+    parent: null,
     ...(o.orderby ? { orderby: o.orderby } : {}),
     ...(o.select ? { select: o.select } : {}),
     ...(o.expand ? { expand: o.expand } : {}),
   });
+  const loaded = (list: TaskRecord[]) => {
+    events.onLoadedList?.(list);
+    void plugins.emit('task.list.query.after', list);
+  };
 
   async function count(o: TaskListOptions, gen: number): Promise<number | undefined> {
-    const total = Math.trunc(await api.count({ filters: o.filters }));
+    const request: TaskListRequest = { filters: [...o.filters], parent: null };
+    void plugins.emit('task.list.count.before', request);
+    const total = Math.trunc(await api.count(request));
     if (gen !== generation) return undefined;
     state.totalCount = total;
     events.onTotal?.(total);
+    void plugins.emit('task.list.count.after', total);
     return total;
+  }
+
+  async function query(request: TaskListRequest): Promise<TaskRecord[]> {
+    void plugins.emit('task.list.query.before', request);
+    return api.query(request);
   }
 
   async function load(o: TaskListOptions, gen: number, offset?: number, isShowLoading = false): Promise<void> {
     if (isShowLoading) state.isLoading = true;
     try {
       if (!o.enablePager) {
-        const rows = await api.query({ ...base(o), limit: UNPAGED_LIMIT });
+        const rows = await query({ ...base(o), limit: UNPAGED_LIMIT });
         if (gen !== generation) return;
         state.taskList = rows;
       } else {
@@ -84,12 +122,12 @@ export function createTaskListEngine(api: TaskListApi, options: () => TaskListOp
           n = state.offset || o.limit;
           state.offset = 0;
         }
-        const rows = await api.query({ ...base(o), ...(offset ? { offset } : {}), limit: n });
+        const rows = await query({ ...base(o), ...(offset ? { offset } : {}), limit: n });
         if (gen !== generation) return;
         state.taskList = offset ? [...(state.taskList ?? []), ...rows] : rows;
         state.offset += n;
       }
-      events.onLoadedList?.(state.taskList);
+      loaded(state.taskList);
     } finally {
       if (isShowLoading) state.isLoading = false;
     }
@@ -109,7 +147,7 @@ export function createTaskListEngine(api: TaskListApi, options: () => TaskListOp
       if (total === 0) {
         state.taskList = [];
         state.offset = 0;
-        events.onLoadedList?.(state.taskList);
+        loaded(state.taskList);
         return;
       }
       await load(o, gen, undefined, isShowLoading);

@@ -120,6 +120,7 @@ export const GLYPHS: Readonly<Record<string, string>> = {
   // the navigation's menu nodes
   'task-icon-more1': MORE,
   'task-icon-my': USER,
+  'task-icon-yonghu': USER,
   'task-icon-project': BOX,
   'task-icon-folder': FOLDER,
   'task-icon-book': BOX,
