@@ -75,6 +75,10 @@ export function defineNavigationActions(registry: FunctionRegistry, r: Navigatio
   registry.define<{ filters?: string }, NavNode[]>('get', 'menu.projects', {
     run: async ({ filters = '' } = {}) => (await r.space.query<NavNode[]>({ showRoles: true, type: 'project', menuFormat: true, filters })).data ?? [],
   });
+  // a space into a team of the user's; the service checks the manager and the team's members
+  registry.define<{ coopId: string; groupId: string }, void>('update', 'menu.transfer', {
+    required: ['coopId', 'groupId'], run: async ({ coopId, groupId }) => void (await r.navigation.transfer!({}, { coopId, groupId })),
+  });
   registry.define('get', 'menu.favorites', { run: async () => (await r.navigation.query<NavNode[]>()).data ?? [] });
   registry.define<Record<string, unknown>, unknown>('save', 'menu.favorite', { run: async (body) => (await r.navigation.favorite!({}, body)).data });
   registry.define<{ id: string; type?: string; isHidden?: boolean }, void>('update', 'menu.hidden', {
