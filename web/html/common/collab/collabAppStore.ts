@@ -81,6 +81,9 @@ export const useCollabAppStore = defineStore('collabApp', () => {
     currentShortcut: null as { value: unknown } | null,
     /** When a component's tab was last clicked: a page already shown reads its list again. */
     clickComponentTime: 0,
+    /** The milestone a page of the space shows (the header then shows its breadcrumb), and the space's milestones. */
+    currentMilestoneId: '',
+    milestoneList: [] as Array<{ id: string; name: string }>,
   });
   const view = reactive({ viewList: [] as TaskView[], dateRangeOffset: 0 });
   const user = reactive({ myTaskCoopId: '' });
@@ -108,6 +111,8 @@ export const useCollabAppStore = defineStore('collabApp', () => {
     setCurrentCoopIsFollowed: (followed: boolean) => void (coopSpace.currentCoopIsFollowed = followed),
     setCurrentShortcut: (shortcut: { value: unknown }) => void (page.currentShortcut = shortcut),
     setClickComponentTime: (time: number) => void (page.clickComponentTime = time),
+    setCurrentMilestoneId: (id: string) => void (page.currentMilestoneId = id),
+    setMilestoneList: (list: Array<{ id: string; name: string }>) => void (page.milestoneList = list),
     setLastUpdatedCoopName: (change: { id: string }) => void (coopSpace.lastUpdatedCoopName = change),
     setLastCreatedCoop: (created: { id: string }) => void (coopSpace.lastCreatedCoop = created),
     setDefaultTaskType: (type: string) => void (create.defaultTaskType = type),

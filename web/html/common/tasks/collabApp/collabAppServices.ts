@@ -129,9 +129,10 @@ export function createCollabApp(deps: CollabAppDeps) {
     remind: resource('message_remind{/id}', { markRead: { method: 'POST', url: 'message_remind/mark_read' } }),
     getPath: async (path) => (await resource(path).get()).data,
     workTree: resource('work_tree'),
+    projectTypes: resource('project_type'),
     space: foundation.resources.space,
     navigation: resource('navigation_tree{/id}', {
-      favorite: { method: 'POST', url: 'navigation_tree/favorite' }, transfer: { method: 'POST', url: 'navigation_tree/transfer' }, hidden: { method: 'POST', url: 'navigation_tree/hidden' },
+      favorite: { method: 'POST', url: 'navigation_tree/favorite' }, transfer: { method: 'POST', url: 'navigation_tree/transfer' }, teamMove: { method: 'PATCH', url: 'navigation_tree{/id}/team_move' }, hidden: { method: 'POST', url: 'navigation_tree/hidden' },
       hiddenList: { method: 'GET', url: 'navigation_tree/hidden' }, archived: { method: 'GET', url: 'navigation_tree/archived' },
       saveCatalog: { method: 'POST', url: 'navigation_tree/catalog' }, updateCatalog: { method: 'PATCH', url: 'navigation_tree/catalog{/id}' },
       removeCatalog: { method: 'DELETE', url: 'navigation_tree/catalog{/id}' }, move: { method: 'PATCH', url: 'navigation_tree{/id}/move' },
