@@ -92,6 +92,10 @@ test('the gear opens the space\'s settings', async () => {
 });
 
 test('a tab opens its component at an address under the space\'s own; a milestone opened in the overview shows the breadcrumb', async () => {
+  // the settings of the case before close
+  const settings = pelto.home.locator('.el-drawer').filter({ hasText: '基本' });
+  await pelto.home.keyboard.press('Escape');
+  await expect(settings).toBeHidden();
   await tab().getByTestId('channel-tree-all').getByTestId('channel-node-coop-g001').click();
   await expect(tab().getByTestId('space-page-name')).toHaveText('前端技术交流');
   // the space's own address gave way to its first component's

@@ -79,12 +79,18 @@ test('inside a team a project is dragged into the team\'s category and out again
   await expand(teams(), '进行中');
   await expect(childrenOf(teams(), '进行中')).toHaveText(['发布计划 1']);
   await expect(childrenOf(teams(), team())).toHaveText(['进行中', '发布小组']);
+  await expect(notice('移动失败')).toHaveCount(0);
   await pelto.home.screenshot({ path: `${shotsDir}/teams-drag.png` });
 
   // dropped on the lower edge of the group's own space: after it, out of the category
   const own = rowOf(teams(), groupSpace());
   const box = (await own.boundingBox())!;
   await rowOf(teams(), '发布计划 1').dragTo(own, { targetPosition: { x: 60, y: box.height - 2 } });
+  await expect(childrenOf(teams(), team())).toHaveText(['进行中', '发布小组', '发布计划 1']);
+  // read again, the team keeps the order and the category stays empty
+  const refresh = tab().getByTestId('theme-default').getByTestId('collab-navi-refresh');
+  await refresh.click();
+  await expect(refresh).not.toHaveClass(/is-spinning/);
   await expect(childrenOf(teams(), team())).toHaveText(['进行中', '发布小组', '发布计划 1']);
   await expand(teams(), '进行中');
   await expect(childrenOf(teams(), '进行中')).toHaveCount(0);
@@ -97,6 +103,7 @@ test('with "showByTypes" the projects show again by their types, closed; a type 
   await expect(tree).toBeHidden();
   await categories.getByTestId('menu-category-pt-dev').click();
   await expect(tree.locator('.menu-tree__name')).toHaveText(['发布计划 1', '发布计划 2']);
+  await tree.scrollIntoViewIfNeeded();
   await pelto.home.screenshot({ path: `${shotsDir}/teams-categories.png` });
   await tree.locator('.menu-tree__row', { hasText: '发布计划 2' }).click();
   await expect(tab().getByTestId('space-page-name')).toHaveText('发布计划 2');
