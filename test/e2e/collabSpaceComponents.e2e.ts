@@ -132,4 +132,10 @@ test('a tab opens its component at an address under the space\'s own; a mileston
   await expect(crumbs).toHaveCount(0);
   await expect(tab().locator('.space-page__tab.is-active')).toHaveCount(1);
   await expect(tab().getByTestId('milestone-tasks')).toHaveCount(0);
+
+  // the space chosen again in the menu while it shows opens its first tab
+  await openTab('document');
+  await tab().getByTestId('channel-tree-all').getByTestId('channel-node-coop-g001').click();
+  await expect.poll(() => pelto.home.url()).not.toMatch(/\/app\/document\//);
+  await expect(tab().locator('.space-page__tab.is-active')).toHaveCount(1);
 });
