@@ -376,6 +376,10 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     teams: () => [...directory.groups.values()].map((g) => ({ groupId: g.groupId, name: g.name, memberIds: g.members.map((m) => m.userId) })),
     isManager: (space, userId) => spaceManager(space, userId),
     unfinishedTasks: (userId) => coop.queryTasks(userId, { filters: `principalId eq '${userId.replace(/'/g, '')}' and status ne 1`, offset: 0, limit: 1 }).count,
+    setTeam: (actor, spaceId, groupId) => {
+      coop.setSpace(spaceId, { teamId: groupId });
+      coop.announceSpace(actor, spaceId);
+    },
   });
   router.mount(SERVICE_PATH.coop, navigationRoutes(navigation, reminders));
   router.mount(SERVICE_PATH.uam, [groupMembersRoute((groupId) => directory.groups.get(groupId)?.members

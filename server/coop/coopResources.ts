@@ -39,6 +39,7 @@ function groupsNamed(node: FilterNode | undefined): string[] {
   return node.field === 'groupId' && node.op === 'eq' && typeof node.value === 'string' ? [node.value] : [];
 }
 import { ANALYSIS_TABS, SpaceAnalysis } from './spaceAnalysis.js';
+import { APP_COMPONENTS } from './navigationTree.js';
 import { memberCounts, milestoneProgress, type OverviewTask } from './spaceOverview.js';
 
 /** The application names a task's space `coopId`; the service keeps it as `sourceId`. An event belongs to no space. */
@@ -424,7 +425,8 @@ export function coopResourceRoutes(
       settings.setInvolved(ctx.params.id!, userId, ctx.params.userId!, (await readJsonObject(ctx)).involved);
       sendJson(ctx.res, 200, settings.memberRoles(ctx.params.id!, userId, ctx.params.userId!));
     }),
-    route('app_component', (ctx, userId) => sendJson(ctx.res, 200, settings.offered(param(ctx, 'coopId'), userId))),
+    // with a space: what its settings may add; without: the application's own components
+    route('app_component', (ctx, userId) => sendJson(ctx.res, 200, param(ctx, 'coopId') ? settings.offered(param(ctx, 'coopId'), userId) : APP_COMPONENTS)),
     route('cooperation_space_component/create', async (ctx, userId) => sendJson(ctx.res, 200, settings.create(userId, await readJsonObject(ctx))), 'POST'),
     route('cooperation_space_component/:id/dyna_field/template', (ctx, userId) => sendJson(ctx.res, 200, settings.templates(ctx.params.id!, userId))),
     route('cooperation_space_component/:id/dyna_field', async (ctx, userId) => {

@@ -9,7 +9,7 @@ import { sendJson } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import { intParam, userOf } from '../uam/routes.js';
 import { CoopError } from './coopModel.js';
-import type { NavigationTree } from './navigationTree.js';
+import { type NavigationTree, PROJECT_TYPES } from './navigationTree.js';
 import type { Reminders } from './reminders.js';
 import { QueryError } from './taskQuery.js';
 import { QUERY_PAGE_MAX } from './coopRoutes.js';
@@ -58,6 +58,17 @@ export function navigationRoutes(tree: NavigationTree, reminders: Reminders): Ro
       sendJson(ctx.res, 200, tree.teams(userId, param(ctx, 'keyword').trim()));
     }),
     route('GET', 'navigation_tree', (ctx, userId) => sendJson(ctx.res, 200, tree.favoritesOf(userId))),
+    route('GET', 'navigation_tree/projects', (ctx, userId) => sendJson(ctx.res, 200, tree.projectsWithTypes(userId))),
+    ...patch('navigation_tree/:id/team_move', async (ctx, userId) => {
+      tree.moveInTeam(userId, ctx.params.id!, await readJsonObject(ctx));
+      sendJson(ctx.res, 200, null);
+    }),
+    // the project types, by their order
+    route('GET', 'project_type', (ctx) => sendJson(ctx.res, 200, [...PROJECT_TYPES].sort((a, b) => a.order - b.order))),
+    route('POST', 'navigation_tree/transfer', async (ctx, userId) => {
+      tree.transfer(userId, await readJsonObject(ctx));
+      sendJson(ctx.res, 200, null);
+    }),
     route('POST', 'navigation_tree/favorite', async (ctx, userId) => sendJson(ctx.res, 200, tree.addFavorite(userId, await readJsonObject(ctx)))),
     route('GET', 'navigation_tree/hidden', (ctx, userId) => sendJson(ctx.res, 200, tree.hiddenNodes(userId, param(ctx, 'type')))),
     route('GET', 'navigation_tree/archived', (ctx, userId) => sendJson(ctx.res, 200, tree.archivedProjects(userId))),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CoopError, CoopModel } from './coopModel.js';
+import { CoopError, CoopModel, type Space } from './coopModel.js';
 import { MENU_APPS, NavigationTree } from './navigationTree.js';
 import { Reminders } from './reminders.js';
 
@@ -13,14 +13,24 @@ function navigationOf() {
     notify: () => {}, sendAs: () => true, taskAccountId: '', noticeAccountId: '', now: () => clock,
     remind: (userId, r) => void reminders.add(userId, r),
   });
-  const spacesOf = (userId: string) => model.spacesOfGroups(Object.keys(groups).filter((g) => groups[g]!.includes(userId)), userId);
+  const made: Space[] = [];
+  const spacesOf = (userId: string) => [
+    ...model.spacesOfGroups(Object.keys(groups).filter((g) => groups[g]!.includes(userId)), userId),
+    ...made.filter((s) => s.memberIds?.includes(userId)),
+  ];
   const tree = new NavigationTree({
     spacesOf,
     teams: () => Object.keys(groups).map((g) => ({ groupId: g, name: names[g]!, memberIds: groups[g]! })),
-    isManager: (space) => space.groupId === 'g1',
+    isManager: (space, userId) => space.groupId === 'g1' || Boolean(space.managerIds?.includes(userId)),
+    setTeam: (_actor, spaceId, groupId) => void model.setSpace(spaceId, { teamId: groupId }),
     unfinishedTasks: (userId) => model.queryTasks(userId, { filters: `principalId eq '${userId}' and status ne 1`, offset: 0, limit: 1 }).count,
   });
-  return { model, reminders, tree, tick: () => (clock += 10) };
+  const makeSpace = (userId: string, name: string, memberIds: string[] = []) => {
+    const space = model.createSpace(userId, { name, coopTplId: 'tpl-project', from: 'person', targetId: userId, memberIds });
+    made.push(space);
+    return space;
+  };
+  return { model, reminders, tree, makeSpace, tick: () => (clock += 10) };
 }
 
 const page = (offset: number, limit: number, filters = 'isDeleted eq false') => ({ filters, orderby: 'createdAt desc', select: '', offset, limit });
@@ -202,5 +212,83 @@ describe('added applications', () => {
     const { tree } = navigationOf();
     expect(() => tree.setApps('u1', body)).toThrow(expect.objectContaining({ code }));
     expect(tree.addableApps('u1', 0, 10).total).toBe(MENU_APPS.length);
+  });
+});
+
+describe('"转移到团队"', () => {
+  it('puts a space its manager keeps under a team the manager is in, where the team shows it', () => {
+    const { tree, makeSpace } = navigationOf();
+    const space = makeSpace('u1', '发布计划', ['u2']);
+    expect(tree.projects('u1', '').find((n) => n.id === space.id)?.targetFrom).toBe('person');
+    tree.transfer('u1', { coopId: space.id, groupId: 'g3' });
+    const team = tree.teams('u1', '').find((t) => t.targetId === 'g3')!;
+    expect(team.children?.map((c) => c.name)).toContain('发布计划');
+    expect(tree.projects('u1', '').find((n) => n.id === space.id)?.targetFrom).toBe('group');
+  });
+
+  it.each([
+    ['a member who does not manage it', 'u2', 'g3', 403],
+    ['a team the manager is not in', 'u1', 'g2', 403],
+    ['a team that does not exist', 'u1', 'g9', 404],
+  ])('refuses %s', (_name, userId, groupId, code) => {
+    const { tree, makeSpace } = navigationOf();
+    const space = makeSpace('u1', '发布计划', ['u2']);
+    expect(() => tree.transfer(userId, { coopId: space.id, groupId })).toThrow(expect.objectContaining({ code }));
+  });
+
+  it("refuses a chat group's own space", () => {
+    const { tree } = navigationOf();
+    expect(() => tree.transfer('u1', { coopId: 'coop-g1', groupId: 'g3' })).toThrow(CoopError);
+  });
+});
+
+describe('dragging inside a team', () => {
+  function teamOf() {
+    const nav = navigationOf();
+    const a = nav.makeSpace('u1', 'A', ['u2']);
+    const b = nav.makeSpace('u1', 'B', ['u2']);
+    nav.tree.transfer('u1', { coopId: a.id, groupId: 'g3' });
+    nav.tree.transfer('u1', { coopId: b.id, groupId: 'g3' });
+    const catalog = nav.tree.addCatalog('u1', { name: '进行中', parentId: 'team-g3' });
+    const shown = (userId = 'u1') => nav.tree.teams(userId, '').find((t) => t.id === 'team-g3')!.children!.map((c) => [c.name, (c.children ?? []).map((n) => n.name)]);
+    return { ...nav, a, b, catalog, shown };
+  }
+
+  it('puts a project into a category of its team and out again, after the project named', () => {
+    const { tree, a, b, catalog, shown } = teamOf();
+    tree.moveInTeam('u1', a.id, { teamId: 'team-g3', parentId: catalog.id, front: null });
+    // the group's own space stands in its team too
+    expect(shown()).toEqual([['进行中', ['A']], ['项目Alpha', []], ['B', []]]);
+    tree.moveInTeam('u1', a.id, { teamId: 'team-g3', parentId: null, front: b.id });
+    expect(shown()).toEqual([['进行中', []], ['项目Alpha', []], ['B', []], ['A', []]]);
+    // another member's view stays
+    expect(shown('u2').slice(-2)).toEqual([['A', []], ['B', []]]);
+  });
+
+  it('lets the projects out of a category that is removed', () => {
+    const { tree, a, catalog, shown } = teamOf();
+    tree.moveInTeam('u1', a.id, { teamId: 'team-g3', parentId: catalog.id });
+    tree.removeCatalog('u1', catalog.id);
+    expect(shown()).toEqual([['A', []], ['项目Alpha', []], ['B', []]]);
+  });
+
+  it.each([
+    ['a project of another team', (n: ReturnType<typeof teamOf>) => ({ id: 'coop-g1', body: { teamId: 'team-g3' } }), 404],
+    ['a team the user is not in', (n: ReturnType<typeof teamOf>) => ({ id: n.a.id, body: { teamId: 'team-g2' } }), 404],
+    ["a category of the user's menu", (n: ReturnType<typeof teamOf>) => ({ id: n.a.id, body: { teamId: 'team-g3', parentId: n.tree.addCatalog('u1', { name: '我的' }).id } }), 400],
+  ])('refuses %s', (_name, make, code) => {
+    const nav = teamOf();
+    const { id, body } = make(nav);
+    expect(() => nav.tree.moveInTeam('u1', id, body)).toThrow(expect.objectContaining({ code }));
+  });
+});
+
+describe('the projects by type', () => {
+  it('gives a project its template\'s type and a space of no typed template none', () => {
+    const { tree, makeSpace } = navigationOf();
+    const made = makeSpace('u1', '研发一号');
+    const nodes = tree.projectsWithTypes('u1');
+    expect(nodes.find((n) => n.id === made.id)?.typeId).toBe('pt-dev');
+    expect(nodes.find((n) => n.id === 'coop-g1')?.typeId).toBeUndefined();
   });
 });

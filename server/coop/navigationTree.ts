@@ -1,6 +1,7 @@
 // The navigation of the collaboration application: the fixed channels with their counts of unfinished
 // tasks, the work tree of teams (the user's, or every team whose name holds a keyword), the user's projects
 // as menu nodes, and the user's favourites of spaces and teams.
+import { ANALYSIS_TABS } from './spaceAnalysis.js';
 import { CoopError, SPACE_STATUS, type Space } from './coopModel.js';
 import { matches, parseFilters } from './taskQuery.js';
 
@@ -17,10 +18,13 @@ export interface NavigationDeps {
   isManager(space: Space, userId: string): boolean;
   /** The user's unfinished tasks: those whose principal the user is. */
   unfinishedTasks(userId: string): number;
+  /** Puts the space into the team of that chat group. */
+  setTeam(actor: string, spaceId: string, groupId: string): void;
 }
 
 export interface NavNode {
   id: string;
+  typeId?: string;
   name: string;
   type: string;
   nodeType: string;
@@ -65,7 +69,23 @@ export interface MenuApp {
   color: string;
 }
 
-export const MENU_APPS: readonly MenuApp[] = [{ id: 'app-all-tasks', code: 'taskList', name: '全部任务', icon: 'project', color: '#FF943B' }];
+export const MENU_APPS: readonly MenuApp[] = [
+  { id: 'app-all-tasks', code: 'taskList', name: '全部任务', icon: 'project', color: '#FF943B' },
+  { id: 'app-all-coops', code: 'allCoops', name: '全部空间', icon: 'book', color: '#4CA4FE' },
+];
+
+/** The application's components: the pages of the applications above, "allCoops" with its analysis tabs. */
+export const APP_COMPONENTS = MENU_APPS.map(({ code, name, icon, color }) => ({
+  code, name, icon, color, setting: code === 'allCoops' ? { analysis: ANALYSIS_TABS } : {},
+}));
+
+/** The project types, each with the template whose spaces are of it; one has no projects. */
+export const PROJECT_TYPES = [
+  { id: 'pt-team', name: '团队项目', title: '团队项目', order: 2 },
+  { id: 'pt-dev', name: '研发项目', title: '研发类项目', order: 1 },
+  { id: 'pt-market', name: '市场项目', title: '', order: 3 },
+] as const;
+const PROJECT_TYPE_OF_TEMPLATE: Record<string, string> = { 'tpl-project': 'pt-dev', 'tpl-team': 'pt-team' };
 
 export const FIXED_CHANNELS = [{ id: 'myTask', nodeType: 'myTask', name: '我的任务' }] as const;
 
@@ -74,6 +94,10 @@ export class NavigationTree {
   private readonly catalogs: Catalog[] = [];
   /** The nodes each user hid from the navigation, by node id. */
   private readonly hidden = new Map<string, Set<string>>();
+  /** Where each user put a team's projects: their order in the team, by "<user>|<team node>". */
+  private readonly teamOrders = new Map<string, string[]>();
+  /** The team category each user put a project in, by "<user>|<space>". */
+  private readonly teamCatalogs = new Map<string, string>();
   /** The applications each user added, in the order added. */
   private readonly added = new Map<string, string[]>();
   private counter = 0;
@@ -85,7 +109,7 @@ export class NavigationTree {
   }
 
   private projectNode(space: Space, userId: string, type = 'project'): NavNode {
-    const targetFrom = space.groupId ? 'group' : 'person';
+    const targetFrom = space.groupId || space.teamId ? 'group' : 'person';
     return {
       id: space.id, name: space.name, type, nodeType: 'project', targetId: space.id, targetFrom,
       roles: [this.deps.isManager(space, userId) ? 'manager' : 'member'], coopSpace: { id: space.id, targetFrom },
@@ -142,17 +166,60 @@ export class NavigationTree {
     return this.visible(userId, this.teamNodes(userId, picked), Boolean(keyword));
   }
 
+  /** A team's projects the user sees, in the order the user dragged them. */
+  private teamSpaces(userId: string, team: Team): Space[] {
+    const spaces = this.deps.spacesOf(userId).filter((s) => s.status !== SPACE_STATUS.archived && (s.groupId === team.groupId || s.teamId === team.groupId));
+    const order = this.teamOrders.get(`${userId}|team-${team.groupId}`) ?? [];
+    const rank = (s: Space) => (order.includes(s.id) ? order.indexOf(s.id) : order.length);
+    return spaces.map((s, at) => ({ s, at })).sort((a, b) => rank(a.s) - rank(b.s) || a.at - b.at).map(({ s }) => s);
+  }
+
   private teamNodes(userId: string, teams: Team[]): NavNode[] {
-    const spaces = this.deps.spacesOf(userId).filter((s) => s.status !== SPACE_STATUS.archived);
-    return teams.map((t) => ({
-      id: `team-${t.groupId}`, name: t.name, type: 'group', nodeType: 'group', targetId: t.groupId, targetFrom: 'group',
-      isGroupMember: t.memberIds.includes(userId),
-      isFavorite: this.favorites.some((f) => f.userId === userId && f.groupId === t.groupId),
-      children: [
-        ...this.catalogNodes(userId, 'group', `team-${t.groupId}`),
-        ...spaces.filter((s) => s.groupId === t.groupId).map((s) => this.projectNode(s, userId)),
-      ],
-    }));
+    return teams.map((t) => {
+      const catalogs = this.catalogNodes(userId, 'group', `team-${t.groupId}`);
+      const spaces = this.teamSpaces(userId, t);
+      const catalogOf = (s: Space) => {
+        const id = this.teamCatalogs.get(`${userId}|${s.id}`);
+        return catalogs.some((c) => c.id === id) ? id : undefined;
+      };
+      return {
+        id: `team-${t.groupId}`, name: t.name, type: 'group', nodeType: 'group', targetId: t.groupId, targetFrom: 'group',
+        isGroupMember: t.memberIds.includes(userId),
+        isFavorite: this.favorites.some((f) => f.userId === userId && f.groupId === t.groupId),
+        children: [
+          ...catalogs.map((c) => ({ ...c, children: spaces.filter((s) => catalogOf(s) === c.id).map((s) => this.projectNode(s, userId)) })),
+          ...spaces.filter((s) => !catalogOf(s)).map((s) => this.projectNode(s, userId)),
+        ],
+      };
+    });
+  }
+
+  /**
+   * A project dragged inside its team: into one of the team's categories (`parentId`) or out to the team, right
+   * after the project `front` (first without one). Only the user's own view of the team changes.
+   */
+  moveInTeam(userId: string, spaceId: string, body: Record<string, unknown>): void {
+    const team = this.deps.teams().find((t) => `team-${t.groupId}` === body.teamId && t.memberIds.includes(userId));
+    if (!team) throw new CoopError(404, '团队不存在');
+    const spaces = this.teamSpaces(userId, team);
+    if (!spaces.some((s) => s.id === spaceId)) throw new CoopError(404, '项目不在该团队中');
+    const parentId = typeof body.parentId === 'string' && body.parentId ? body.parentId : undefined;
+    if (parentId && this.ownCatalog(userId, parentId).parentId !== `team-${team.groupId}`) throw new CoopError(400, '只能移入该团队的分类');
+    if (parentId) this.teamCatalogs.set(`${userId}|${spaceId}`, parentId);
+    else this.teamCatalogs.delete(`${userId}|${spaceId}`);
+    const order = spaces.map((s) => s.id).filter((id) => id !== spaceId);
+    const front = typeof body.front === 'string' ? order.indexOf(body.front) : -1;
+    order.splice(front + 1, 0, spaceId);
+    this.teamOrders.set(`${userId}|team-${team.groupId}`, order);
+  }
+
+  /** The user's projects in use with the type of each (by its template); a space of no typed template has none. */
+  projectsWithTypes(userId: string): NavNode[] {
+    return this.projects(userId, '').map((node) => {
+      const space = this.deps.spacesOf(userId).find((s) => s.id === node.targetId);
+      const typeId = PROJECT_TYPE_OF_TEMPLATE[space?.coopTplId ?? ''];
+      return typeId ? { ...node, typeId } : node;
+    });
   }
 
   private catalogNodes(userId: string, type: string, parentId?: string): NavNode[] {
@@ -244,6 +311,18 @@ export class NavigationTree {
     const list = this.added.get(userId) ?? [];
     const next = body.value === true ? [...list, ...ids.filter((id, at) => !list.includes(id) && ids.indexOf(id) === at)] : list.filter((id) => !ids.includes(id));
     this.added.set(userId, next);
+  }
+
+  /** "转移到团队": a space its manager keeps moves into a team the manager is in. */
+  transfer(userId: string, body: Record<string, unknown>): void {
+    const space = this.deps.spacesOf(userId).find((s) => s.id === body.coopId);
+    if (!space) throw new CoopError(404, '协作空间不存在');
+    if (!this.deps.isManager(space, userId)) throw new CoopError(403, '只有管理员可以转移空间');
+    if (space.groupId) throw new CoopError(400, '群组的空间不能转移');
+    const team = this.deps.teams().find((t) => t.groupId === body.groupId);
+    if (!team) throw new CoopError(404, '团队不存在');
+    if (!team.memberIds.includes(userId)) throw new CoopError(403, '只能转移到您所在的团队');
+    this.deps.setTeam(userId, space.id, team.groupId);
   }
 
   addFavorite(userId: string, body: Record<string, unknown>): Favorite {

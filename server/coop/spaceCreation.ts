@@ -75,6 +75,8 @@ export const PREFERENCES = [
   { key: 'showCooperation', value: 'true', title: '协作' },
   { key: 'showActivcity', value: 'true', title: '活动' },
   { key: 'fixed-channel', value: 'true', title: '固定频道', extra: { api: 'channel/fixed' } },
+  // the projects again by their types, under the menus (off in the demo)
+  { key: 'showByTypes', value: 'false', title: '按类型显示项目', extra: { api: 'navigation_tree/projects' } },
   // the demo has no file service: its uploads go to the platform store
   { key: 'storeType', value: 'wend_store', title: '文件存储方式' },
 ];

@@ -274,7 +274,8 @@ test('"添加应用" adds a ticked application to the favourites, and its own me
   await expect(appRow).toHaveCount(1);
   // added, it is offered no more
   await chooseSection('menu', '添加应用');
-  await expect(dialog.getByText('暂无可添加的应用')).toBeVisible();
+  await expect(dialog.getByTestId('create-app-app-all-coops')).toBeVisible();
+  await expect(dialog.getByTestId('create-app-app-all-tasks')).toHaveCount(0);
   await dialog.getByRole('button', { name: '取消' }).click();
   await expect(dialog).toBeHidden();
 

@@ -2,7 +2,8 @@
 // chat of a space without a group says "暂未发起聊天，点击将快速建群~", "发起聊天" makes the space's group and shows
 // it, and the chat stays (not loaded again) while another tab is shown; a web component opens framed with the
 // space's parameters and the session; a frame message from another window is ignored, one from the framed page
-// is heard.
+// is heard; each tab has its address under the space's; a milestone opened in the overview puts the breadcrumb
+// (the space, "里程碑主页", the milestone chosen) in place of the name.
 import { expect, test } from '@playwright/test';
 import { animationsEnded } from './support/animations.js';
 import { usePeltoClient } from './support/peltoClient.js';
@@ -88,4 +89,53 @@ test('a web component opens framed with the space, the component and the session
 test('the gear opens the space\'s settings', async () => {
   await tab().getByTestId('space-settings').click();
   await expect(pelto.home.locator('.el-drawer').filter({ hasText: '基本' })).toBeVisible();
+});
+
+test('a tab opens its component at an address under the space\'s own; a milestone opened in the overview shows the breadcrumb', async () => {
+  // the settings of the case before close
+  const settings = pelto.home.locator('.el-drawer').filter({ hasText: '基本' });
+  await pelto.home.keyboard.press('Escape');
+  await expect(settings).toBeHidden();
+  await tab().getByTestId('channel-tree-all').getByTestId('channel-node-coop-g001').click();
+  await expect(tab().getByTestId('space-page-name')).toHaveText('前端技术交流');
+  // the space's own address gave way to its first component's
+  await expect.poll(() => pelto.home.url()).toMatch(/#\/coopspace\/coop-g001\/project\/app\/[^/]+\/[^/?]+/);
+  await openTab('document');
+  await expect(tab().getByTestId('doc-list')).toBeVisible();
+  await expect.poll(() => pelto.home.url()).toMatch(/#\/coopspace\/coop-g001\/project\/app\/document\//);
+
+  await openTab('overview');
+  await expect.poll(() => pelto.home.url()).toMatch(/\/app\/overview$/);
+  await tab().getByTestId('overview-iteration').filter({ hasText: '2.0' }).click();
+  await expect(tab().getByTestId('milestone-tasks-name')).toHaveText('2.0');
+  const crumbs = tab().getByTestId('space-page-crumbs');
+  await expect(crumbs.getByTestId('space-crumb-space')).toHaveText('前端技术交流');
+  await expect(crumbs.getByTestId('space-crumb-milestones')).toHaveText('里程碑主页');
+  await expect(crumbs.getByTestId('space-crumb-milestone')).toContainText('2.0');
+  await expect(tab().getByTestId('space-page-name')).toHaveCount(0);
+  await animationsEnded(pelto.home);
+  await pelto.home.screenshot({ path: `${shotsDir}/space-milestone-crumbs.png` });
+
+  // another milestone chosen in the breadcrumb shows its tasks
+  await crumbs.getByTestId('space-crumb-milestone').click();
+  await pelto.home.getByRole('option', { name: '2.1' }).click();
+  await expect(tab().getByTestId('milestone-tasks-name')).toHaveText('2.1');
+  await crumbs.getByTestId('space-crumb-milestones').click();
+  await expect(tab().getByTestId('milestone-page')).toBeVisible();
+  await expect(crumbs).toHaveCount(0);
+  await expect(tab().getByTestId('space-page-name')).toHaveText('前端技术交流');
+
+  // from the overview again, the space's name leads to its first tab
+  await openTab('overview');
+  await tab().getByTestId('overview-iteration').filter({ hasText: '2.0' }).click();
+  await crumbs.getByTestId('space-crumb-space').click();
+  await expect(crumbs).toHaveCount(0);
+  await expect(tab().locator('.space-page__tab.is-active')).toHaveCount(1);
+  await expect(tab().getByTestId('milestone-tasks')).toHaveCount(0);
+
+  // the space chosen again in the menu while it shows opens its first tab
+  await openTab('document');
+  await tab().getByTestId('channel-tree-all').getByTestId('channel-node-coop-g001').click();
+  await expect.poll(() => pelto.home.url()).not.toMatch(/\/app\/document\//);
+  await expect(tab().locator('.space-page__tab.is-active')).toHaveCount(1);
 });

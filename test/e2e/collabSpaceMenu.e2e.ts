@@ -33,7 +33,8 @@ test('the tab shows the user\'s spaces under 全部 and a space opens its page w
   await expect(tab().getByTestId('channel-root-star')).toHaveCount(0);
   await node('all', 'coop-g003').click();
   await expect(tab().getByTestId('space-page-name')).toHaveText('项目Alpha');
-  await expect(pelto.home).toHaveURL(/#\/coopspace\/coop-g003\/project$/);
+  // the space's own address gives way to its first component's
+  await expect(pelto.home).toHaveURL(/#\/coopspace\/coop-g003\/project\/app\/[^/]+\/[^/]+$/);
   await expect(tab().locator('.space-page__tab.is-active')).toHaveCount(1);
   await expect(tab().locator('.space-page__tab').first()).toHaveClass(/is-active/);
   await expect(tree('all').locator('.el-tree-node.is-current')).toContainText('项目Alpha');

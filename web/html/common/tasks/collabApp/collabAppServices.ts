@@ -25,7 +25,7 @@ import { goLanding } from './goLanding.js';
 import { createSpaceFeed } from './spaceFeed.js';
 import { gotoTarget } from './peltoMessages.js';
 import { taskEventTables } from '../../collab/taskEventHandlers.js';
-import type { RightBarMeta } from './rightBar.js';
+import { type AppComponentRecord, collabRoutes } from './appRoutes.js';
 import { defineSpaceAnalysis } from './spaceAnalysisCalls.js';
 import type { GroupLookups } from './groupLookups.js';
 import { createPluginEvents } from '../../collab/pluginEvents.js';
@@ -89,35 +89,6 @@ export interface CollabAppDeps {
   saveGroupNotes(groupId: string, notes: string): Promise<void>;
 }
 
-const EMPTY_VIEW = { render: () => null };
-
-function collabRoutes() {
-  return [
-    { path: '/', name: 'taskList', component: EMPTY_VIEW, meta: { rightBarMode: 'both' } satisfies RightBarMeta },
-    // the recipient's confirmation of one task, shown instead of the list
-    // a space's page: its header and the tab of one of its components
-    { path: '/coopspace/:coopId/:type?', name: 'coopspace', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
-    // the task may come as the query's `taskId` too (the landing page hands its query on)
-    { path: '/receipt/:taskId?', name: 'taskReceipt', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
-    // the analysis of all the user's spaces by template
-    { path: '/analysis', name: 'coopAnalysis', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
-    // the search across the user's spaces, for the keyword of the address
-    { path: '/search/:keyword?', name: 'search', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
-    // a space's task lists side by side
-    { path: '/watchBoard/:coopId', name: 'watchBoard', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
-    // the landing page of a target named by id
-    { path: '/go', name: 'go', component: EMPTY_VIEW },
-    // a group's pages: the sidebar opens `group`; its tabs are the summary and the documents
-    { path: '/group/:groupId/:group?', name: 'group', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
-    { path: '/groupSummary/:groupId/:tab?', name: 'groupSummary', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
-    { path: '/groupDocument/:groupId', name: 'groupDocument', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
-    // a member's tasks, opened from the group's member panel
-    { path: '/groupMember/:groupId/:userId', name: 'groupMemberTasks', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
-    // the user's events (事项), which belong to no space
-    { path: '/myEvents', name: MY_EVENTS_ROUTE, component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
-  ];
-}
-
 const stringsOf = (values: Record<string, unknown>): Record<string, string> =>
   Object.fromEntries(Object.entries(values).filter(([, v]) => typeof v === 'string')) as Record<string, string>;
 
@@ -156,13 +127,24 @@ export function createCollabApp(deps: CollabAppDeps) {
     openSpace: (coopId) => foundation.goTo({ coopId }),
   });
   const preferences = resource('app_preference');
+  const appComponents = resource('app_component{/id}');
+  let components: Promise<AppComponentRecord[]> | undefined;
+  // the application components are read once; a failed read is asked again next time
+  foundation.registry.define<Record<string, never>, AppComponentRecord[]>('get', 'app.components', {
+    run: () => {
+      components ??= appComponents.query<AppComponentRecord[]>().then((answer) => answer.data ?? []);
+      components.catch(() => { components = undefined; });
+      return components;
+    },
+  });
   defineNavigationActions(foundation.registry, {
     remind: resource('message_remind{/id}', { markRead: { method: 'POST', url: 'message_remind/mark_read' } }),
     getPath: async (path) => (await resource(path).get()).data,
     workTree: resource('work_tree'),
+    projectTypes: resource('project_type'),
     space: foundation.resources.space,
     navigation: resource('navigation_tree{/id}', {
-      favorite: { method: 'POST', url: 'navigation_tree/favorite' }, hidden: { method: 'POST', url: 'navigation_tree/hidden' },
+      favorite: { method: 'POST', url: 'navigation_tree/favorite' }, transfer: { method: 'POST', url: 'navigation_tree/transfer' }, teamMove: { method: 'PATCH', url: 'navigation_tree{/id}/team_move' }, hidden: { method: 'POST', url: 'navigation_tree/hidden' },
       hiddenList: { method: 'GET', url: 'navigation_tree/hidden' }, archived: { method: 'GET', url: 'navigation_tree/archived' },
       saveCatalog: { method: 'POST', url: 'navigation_tree/catalog' }, updateCatalog: { method: 'PATCH', url: 'navigation_tree/catalog{/id}' },
       removeCatalog: { method: 'DELETE', url: 'navigation_tree/catalog{/id}' }, move: { method: 'PATCH', url: 'navigation_tree{/id}/move' },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appInfoMap, deletedSpaceReloads, menuAllowDrop, menuNodeStyles, type NavNode, nodeMenuEntries, staticMenus } from './menuNodes.js';
+import { appInfoMap, deletedSpaceReloads, markTeams, menuAllowDrop, menuNodeStyles, type NavNode, nodeMenuEntries, staticMenus, teamAllowDrop } from './menuNodes.js';
 import { prepareNodes, toggleHidden } from './searchNodes.js';
 
 const styled = (node: Partial<NavNode>) => {
@@ -113,5 +113,35 @@ describe('menuAllowDrop', () => {
     ['a static entry', mine, catalog, 'inner', true, false],
   ])('%s: %s', (_, dragged, target, position, atTop, allowed) => {
     expect(menuAllowDrop(dragged, target, position, atTop)).toBe(allowed);
+  });
+});
+
+describe('teamAllowDrop', () => {
+  const [one, other] = markTeams([
+    { id: 'team-1', name: '一组', type: 'group', nodeType: 'group', children: [
+      { id: 'c1', name: '分类', nodeType: 'catalog', isCatalog: true, children: [{ id: 'p3', name: 'P3', nodeType: 'project' }] },
+      { id: 'p1', name: 'P1', nodeType: 'project' }, { id: 'p2', name: 'P2', nodeType: 'project' },
+    ] },
+    { id: 'team-2', name: '二组', type: 'group', nodeType: 'group', children: [
+      { id: 'c2', name: '分类', nodeType: 'catalog', isCatalog: true }, { id: 'q1', name: 'Q1', nodeType: 'project' },
+    ] },
+  ]) as [NavNode, NavNode];
+  const [c1, p1, p2] = one.children!;
+  const p3 = c1!.children![0]!;
+  const [c2, q1] = other.children!;
+  it.each<[string, NavNode, NavNode, 'before' | 'after' | 'inner', boolean]>([
+    ['a project into a category of its team', p1!, c1!, 'inner', true],
+    ['a project out of a category onto its team', p3, one, 'inner', true],
+    ['a project beside another of its team', p1!, p2!, 'after', true],
+    ['a project beside one inside a category', p1!, p3, 'before', true],
+    ['a project into a category of another team', p1!, c2!, 'inner', false],
+    ['a project beside one of another team', p1!, q1!, 'before', false],
+    ['a project onto another team', p1!, other, 'inner', false],
+    ['a project into another project', p1!, p2!, 'inner', false],
+    ['a project beside a category', p1!, c1!, 'before', false],
+    ['a category', c1!, p1!, 'after', false],
+    ['a team', one, other, 'before', false],
+  ])('%s', (_, dragged, target, position, allowed) => {
+    expect(teamAllowDrop(dragged, target, position)).toBe(allowed);
   });
 });

@@ -22,6 +22,8 @@ export interface NavNode {
   count?: Record<string, number>;
   children?: NavNode[];
   typeId?: string;
+  /** The team node a node of the teams' tree stands under. */
+  teamId?: string;
 }
 
 type Look = readonly [icon: string, color: string];
@@ -131,4 +133,23 @@ export const menuAllowDrag = (node: NavNode) => Boolean(node.isFavorite) && node
 export function menuAllowDrop(dragged: NavNode, target: NavNode, position: MenuDropPosition, targetAtTop: boolean): boolean {
   if (!menuAllowDrag(dragged) || !targetAtTop) return false;
   return position === 'inner' ? Boolean(target.isCatalog) : target.type !== 'myTask';
+}
+
+/** Each node under a team is marked with that team. */
+export function markTeams(teams: NavNode[]): NavNode[] {
+  const mark = (nodes: NavNode[] | undefined, teamId: string) => nodes?.forEach((n) => {
+    n.teamId = teamId;
+    mark(n.children, teamId);
+  });
+  for (const team of teams) mark(team.children, team.id);
+  return teams;
+}
+
+/** In the teams a project moves inside its own team only: into one of its categories, out to it, or beside another project. */
+export const teamAllowDrag = (node: NavNode) => node.nodeType === 'project' && Boolean(node.teamId);
+
+export function teamAllowDrop(dragged: NavNode, target: NavNode, position: MenuDropPosition): boolean {
+  if (!teamAllowDrag(dragged)) return false;
+  if (position === 'inner') return (Boolean(target.isCatalog) && target.teamId === dragged.teamId) || target.id === dragged.teamId;
+  return target.nodeType === 'project' && target.teamId === dragged.teamId;
 }

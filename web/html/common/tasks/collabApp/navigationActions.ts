@@ -18,6 +18,8 @@ export interface NavigationResources {
   space: Resource;
   /** "navigation_tree{/id}" with `favorite` (POST "navigation_tree/favorite"). */
   navigation: Resource;
+  /** "project_type": the project types. */
+  projectTypes: Resource;
   /** The preferences of the application. */
   preferences(): Promise<Array<{ key: string; value: string; title?: string; extra?: Record<string, unknown> }>>;
 }
@@ -31,6 +33,8 @@ export interface MenuApp {
   color: string;
 }
 export const MENU_APPS_PAGE = 10;
+
+export interface ProjectType { id: string; name: string; title?: string }
 
 export interface ActivityRecord {
   id: string;
@@ -74,6 +78,21 @@ export function defineNavigationActions(registry: FunctionRegistry, r: Navigatio
   });
   registry.define<{ filters?: string }, NavNode[]>('get', 'menu.projects', {
     run: async ({ filters = '' } = {}) => (await r.space.query<NavNode[]>({ showRoles: true, type: 'project', menuFormat: true, filters })).data ?? [],
+  });
+  // a space into a team of the user's; the service checks the manager and the team's members
+  registry.define<{ coopId: string; groupId: string }, void>('update', 'menu.transfer', {
+    required: ['coopId', 'groupId'], run: async ({ coopId, groupId }) => void (await r.navigation.transfer!({}, { coopId, groupId })),
+  });
+  // a project dragged inside its team: into one of its categories or out, after the project `front`
+  registry.define<{ id: string; teamId: string; parentId: string | null; front: string | null }, void>('update', 'menu.team.move', {
+    required: ['id', 'teamId'], run: async ({ id, teamId, parentId, front }) => void (await r.navigation.teamMove!({ id }, { teamId, parentId, front })),
+  });
+  registry.define<Record<string, never>, ProjectType[]>('get', 'menu.project.types', {
+    run: async () => (await r.projectTypes.get<ProjectType[]>({ orderby: 'order asc' })).data ?? [],
+  });
+  // the menu list a preference names (a path under the service)
+  registry.define<{ path: string }, NavNode[]>('get', 'menu.path', {
+    required: ['path'], run: async ({ path }) => ((await r.getPath(path)) as NavNode[] | null) ?? [],
   });
   registry.define('get', 'menu.favorites', { run: async () => (await r.navigation.query<NavNode[]>()).data ?? [] });
   registry.define<Record<string, unknown>, unknown>('save', 'menu.favorite', { run: async (body) => (await r.navigation.favorite!({}, body)).data });

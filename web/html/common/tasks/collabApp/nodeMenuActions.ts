@@ -7,7 +7,7 @@ import { deletedSpaceReloads, type NavNode, type NodeMenuEntry, nodeTypeLabels }
 export const NOT_MEMBER = '您不是该群组成员';
 
 /** The entries this client carries out. */
-export const DONE_ENTRIES: ReadonlySet<NodeMenuEntry> = new Set(['新建分类', '编辑分类', '取消分类', '隐藏', '收藏', '取消收藏', '去聊天', '删除项目', '移除应用']);
+export const DONE_ENTRIES: ReadonlySet<NodeMenuEntry> = new Set(['新建分类', '编辑分类', '取消分类', '转移到团队', '隐藏', '收藏', '取消收藏', '去聊天', '删除项目', '移除应用']);
 export const CANCEL_CATALOG_TIP = '是否确认取消该分类？取消分类此分类下所有内容将平铺显示。操作无法撤回，请谨慎操作。';
 
 const sectionOf = (node: NavNode) => (node.type === 'menu' ? 'menu' : node.type === 'group' ? 'group' : 'project');
@@ -21,6 +21,13 @@ export async function setNodeHidden(app: CollabApp, node: NavNode, isHidden: boo
   }
   if (node.type === 'project') app.bus.$emit('reload-menu', ['project']);
   opts.removeFromTree();
+}
+
+/** "转移到团队": the space goes under the chosen team; the projects and the teams show it there. */
+export async function transferToTeam(app: CollabApp, node: NavNode, team: NavNode): Promise<void> {
+  await app.foundation.$$update('menu.transfer', { coopId: node.targetId, groupId: team.targetId });
+  app.bus.$emit('reload-menu', ['project', 'group']);
+  app.notices.success('转移成功');
 }
 
 export async function runNodeEntry(app: CollabApp, entry: NodeMenuEntry, node: NavNode, opts: { search: boolean; removeFromTree(): void }): Promise<void> {
