@@ -98,7 +98,8 @@ test('a card\'s status icon offers the next statuses on hover; the chosen one is
   await card('t103').getByTestId('task-status-popup').hover();
   const candidates = pelto.home.locator('.popout:visible').getByTestId('task-status-candidates');
   await expect(candidates).toHaveText(/进行中\s*已完成/);
-  await animationsEnded(pelto.home);
+  // the pop-out has faded in
+  await expect(pelto.home.locator('.popout:visible')).toHaveCSS('opacity', '1');
   await pelto.home.screenshot({ path: `${shotsDir}/space-task-card-status.png` });
   const since = await requestRecord(pelto.control).lastSeq();
   await candidates.getByTestId('task-status-candidate-2').click();
