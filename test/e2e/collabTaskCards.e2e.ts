@@ -104,11 +104,11 @@ test('a card\'s status icon offers the next statuses on hover; the chosen one is
   const since = await requestRecord(pelto.control).lastSeq();
   await candidates.getByTestId('task-status-candidate-2').click();
   await expect(card('t103').getByTestId('task-status-popup')).toHaveAttribute('data-status', '2');
-  const saved = (await requestRecord(pelto.control).asked(since, '/coop/task/t103')).filter((e) => e.method === 'POST');
-  expect(saved.map((e) => [e.body.status, 'finishAt' in e.body])).toEqual([[2, false]]);
-  // the detail shows the same status
+  // the card shows the new status while it is saved: the detail shows it once the service took it
   await card('t103').getByTestId('task-card-title').click();
   await expect(tab().getByTestId('task-detail').getByTestId('task-status-select')).toContainText('进行中');
+  const saved = (await requestRecord(pelto.control).asked(since, '/coop/task/t103')).filter((e) => e.method === 'POST');
+  expect(saved.map((e) => [e.body.status, 'finishAt' in e.body])).toEqual([[2, false]]);
 });
 
 test('a card\'s right-click menu opens the task\'s detail', async () => {
