@@ -1,7 +1,7 @@
 // The collaboration service's data: one space per chat group (its members are the group's), the space's task
 // lists, its tasks with their order numbers, and the saved column order of each board. Every change is
 // announced to the other members of the space.
-import { checkDynaValue, DYNA_FORM_SETTINGS } from './dynaFields.js';
+import { checkDynaValue, DYNA_FORM_SETTINGS, dynaFieldsOf } from './dynaFields.js';
 import {
   type Expansion, type FilterNode, filterFields, matches, parseExpand, parseFilters, parseOrderBy, QueryError, sortBy, splitTopLevel,
 } from './taskQuery.js';
@@ -688,7 +688,8 @@ export class CoopModel {
 
   private project(task: Task, select: readonly string[], expand: readonly Expansion[]): Task {
     if (select.length === 0 || select.includes('*')) return task;
-    const keep = new Set(['id', ...select, ...expand.map((e) => e.relation)]);
+    // the values of the type's dynamic fields travel with the task, whatever the selection
+    const keep = new Set(['id', ...select, ...expand.map((e) => e.relation), ...dynaFieldsOf(String(task.type ?? '')).map((d) => d.name)]);
     // an event's space is none, whatever it is kept with
     if (keep.has('sourceId')) keep.add('category');
     return Object.fromEntries(Object.entries(task).filter(([k]) => keep.has(k))) as Task;

@@ -550,6 +550,9 @@ describe('my day', () => {
   it('adds an entry by a JSON body and removes it by a form body, for members only', async () => {
     expect((await call(tokens.member, 'POST', 'my_one_day', JSON.stringify({ tId: 't102', date: '2027-01-05' }))).status).toBe(200);
     expect(await collections()).toEqual([{ uId: 'u001', tId: 't102', date: '2027-01-05' }]);
+    // one task read with the same relation
+    const one = await (await member(`coop/task/t102?${q({ expand: "collections(filters:date eq '2027-01-05' and uId eq env.user.id)" })}`)).json();
+    expect([one.id, one.coopId, one.collections]).toEqual(['t102', 'coop-g001', [{ uId: 'u001', tId: 't102', date: '2027-01-05' }]]);
     expect((await call(tokens.member, 'DELETE', 'my_one_day', 'tId=t102&date=2027-01-05', 'application/x-www-form-urlencoded')).status).toBe(200);
     expect(await collections()).toEqual([]);
     expect((await call(tokens.outsider, 'POST', 'my_one_day', JSON.stringify({ tId: 't102', date: '2027-01-05' }))).status).toBe(403);

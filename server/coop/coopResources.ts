@@ -328,7 +328,11 @@ export function coopResourceRoutes(
       store.addBuffer(fileId, fileName, XLSX_TYPE, taskWorkbook(tasks, keys), userId);
       sendJson(ctx.res, 200, { fileId, fileName, count: tasks.length });
     }),
-    route('task/:id', (ctx, userId) => sendJson(ctx.res, 200, withCoopId(model.taskRecord(ctx.params.id!, userId)))),
+    // `expand` brings the task's relations, its day's entries (`collections`) among them
+    route('task/:id', (ctx, userId) => {
+      const expand = param(ctx, 'expand');
+      sendJson(ctx.res, 200, withCoopId(expand ? model.taskDetail(ctx.params.id!, userId, expand) : model.taskRecord(ctx.params.id!, userId)));
+    }),
     // a partial update answers the task's new update time
     ...patch('task/:id', async (ctx, userId) => sendJson(ctx.res, 200, model.modifyTask(ctx.params.id!, userId, await readJsonObject(ctx)).lastUpdatedDate)),
     ...patch('task/:id/move', async (ctx, userId) => sendJson(ctx.res, 200, withCoopId(model.moveTask(ctx.params.id!, userId, await readJsonObject(ctx))))),

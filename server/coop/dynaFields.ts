@@ -35,9 +35,14 @@ const DEFINITIONS: Readonly<Record<string, readonly DynaFieldDefinition[]>> = {
   ],
 };
 
-/** What the form of each type shows, in order; "retired" names a field the service no longer serves. */
+/** What the form and the cards of each type show, in order; "retired" names a field the service no longer serves. */
 export const DYNA_FORM_SETTINGS: Readonly<Record<string, string>> = {
-  wendTask: JSON.stringify({ 'event.form.dynamic.fields': ['stage', 'customer', 'retired', 'contact', 'reviewAt', 'sponsor', { name: 'department' }] }),
+  wendTask: JSON.stringify({
+    'event.form.dynamic.fields': ['stage', 'customer', 'retired', 'contact', 'reviewAt', 'sponsor', { name: 'department' }],
+    // a card's rows of fields
+    'list.dynaFileds': [['stage', 'retired', 'customer'], 'contact'],
+    'detail.isShowMyOneDayStatus': true,
+  }),
 };
 
 export function dynaFieldsOf(taskType: string): DynaFieldDefinition[] {

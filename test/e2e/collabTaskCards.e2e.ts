@@ -1,7 +1,8 @@
 // A space's task list as cards, by clicks and keys: "卡片式" shows 15 cards, each "加载更多..." 15 more, and a
-// change of the order asks again for as many as are shown in one query; a card's "反馈" posts what is typed in
-// "请输入反馈" as the task's comment (cancel posts nothing), "添加子任务" files a child, and a click on the card
-// opens its detail.
+// change of the order asks again for as many as are shown in one query; a card shows the dynamic fields its type
+// names for cards, its status icon offers the next statuses on hover, its right-click menu opens the detail; a
+// card's "反馈" posts what is typed in "请输入反馈" as the task's comment (cancel posts nothing), "添加子任务" files
+// a child, and a click on the card opens its detail.
 import { expect, test } from '@playwright/test';
 import { animationsEnded } from './support/animations.js';
 import { usePeltoClient } from './support/peltoClient.js';
@@ -12,6 +13,7 @@ const pelto = usePeltoClient(async (control) => {
   // 10 tasks of the space and 26 more: 36 in all
   await control('coop/as', { userId: 'u001', call: 'createTasks', count: 26, fields: { sourceId: 'coop-g001', title: '卡片任务' } });
   await control('coop/as', { userId: 'u001', call: 'modifyTask', id: 't103', fields: { remark: '**首屏**指标见周报' } });
+  await control('coop/as', { userId: 'u001', call: 'modifyTask', id: 't101', fields: { stage: 'develop', customer: '华东(银行)' } });
 });
 const tab = () => pelto.home.getByTestId('portal-tab-Pelto');
 const list = () => tab().getByTestId('space-task-list');
@@ -31,7 +33,12 @@ test('"卡片式" shows 15 cards and each "加载更多..." 15 more, to the end;
   await expect(list().getByTestId('task-view-tab-today')).toHaveCount(0);
   await expect(card('t103').getByTestId('task-card-remark')).toContainText('首屏指标见周报');
   await expect(card('t101').getByTestId('task-card-remark')).toHaveCount(0);
-  await expect(card('t101').getByTestId('task-card-status')).toHaveText('未开始');
+  await expect(card('t101').getByTestId('task-status-popup')).toHaveAttribute('data-status', '0');
+  // the type's card rows: 阶段 and 客户 (a field it no longer defines left out), then 对接人
+  const fields = card('t101').getByTestId('task-card-fields').locator('.row');
+  await expect(fields).toHaveCount(2);
+  await expect(fields.nth(0)).toHaveText('阶段：开发客户：华东(银行)');
+  await expect(fields.nth(1)).toHaveText('对接人：无');
   const [first] = await pages(since);
   expect(first!.query).toMatchObject({ limit: '15', expand: expect.stringContaining('children(select:*,comment,filters:enabled eq true') });
   await animationsEnded(pelto.home);
@@ -84,4 +91,38 @@ test('"添加子任务" files a child under the card\'s task, which its detail l
   await expect(input).toHaveCount(0);
   await card('t102').getByTestId('task-card-title').click();
   await expect(tab().getByTestId('task-detail').getByTestId('task-child-list')).toContainText('升级打包插件');
+});
+
+test('a card\'s status icon offers the next statuses on hover; the chosen one is saved and the detail shows it', async () => {
+  await tab().getByTestId('task-detail-close').click();
+  await card('t103').getByTestId('task-status-popup').hover();
+  const candidates = pelto.home.locator('.popout:visible').getByTestId('task-status-candidates');
+  await expect(candidates).toHaveText(/进行中\s*已完成/);
+  // the pop-out has faded in
+  await expect(pelto.home.locator('.popout:visible')).toHaveCSS('opacity', '1');
+  await pelto.home.screenshot({ path: `${shotsDir}/space-task-card-status.png` });
+  const since = await requestRecord(pelto.control).lastSeq();
+  await candidates.getByTestId('task-status-candidate-2').click();
+  await expect(card('t103').getByTestId('task-status-popup')).toHaveAttribute('data-status', '2');
+  // the card shows the new status while it is saved: the detail shows it once the service took it
+  await card('t103').getByTestId('task-card-title').click();
+  await expect(tab().getByTestId('task-detail').getByTestId('task-status-select')).toContainText('进行中');
+  const saved = (await requestRecord(pelto.control).asked(since, '/coop/task/t103')).filter((e) => e.method === 'POST');
+  expect(saved.map((e) => [e.body.status, 'finishAt' in e.body])).toEqual([[2, false]]);
+});
+
+test('a card\'s right-click menu opens the task\'s detail', async () => {
+  await tab().getByTestId('task-detail-close').click();
+  await expect(tab().getByTestId('task-detail')).toHaveCount(0);
+  // a scroll closes the menu: the card is brought into view, and its scroll has been told, before the right click
+  await card('t102').scrollIntoViewIfNeeded();
+  await pelto.home.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  await card('t102').click({ button: 'right' });
+  const menu = pelto.home.getByTestId('task-menu-t102');
+  await expect(menu).toBeVisible();
+  await animationsEnded(pelto.home);
+  await pelto.home.screenshot({ path: `${shotsDir}/space-task-card-menu.png` });
+  await menu.getByTestId('task-menu-detail').click();
+  await expect(menu).toHaveCount(0);
+  await expect(tab().getByTestId('task-detail').getByTestId('task-detail-title')).toHaveText('升级构建工具');
 });

@@ -11,7 +11,7 @@ import type { DateRange, TaskView } from './taskViews.js';
 export type ViewMode = 'catalog-list' | 'status-list' | 'module-list' | 'card-list' | 'pure-list';
 
 /** How the task pages of a person group their tasks: as they come, or by space. */
-export type GroupMode = 'normal' | 'coop';
+export type GroupMode = 'normal' | 'coop' | 'date';
 
 export interface GlobalEvent {
   name: string;

@@ -14,6 +14,9 @@ export interface MyOneDayDeps {
 /** The day's text an entry carries. */
 export const myDayDate = (now: Date = new Date()) => dayjs(now).format('YYYY-MM-DD');
 
+/** The relation that brings a task's entries of the user's present day (`collections`). */
+export const myDayExpand = (now: Date = new Date()) => `collections(filters:date eq '${myDayDate(now)}' and uId eq env.user.id)`;
+
 /** Whether a task loaded with its day's `collections` is in the user's day. */
 export const isInMyDay = (task: Record<string, unknown>) => Array.isArray(task.collections) && task.collections.length > 0;
 

@@ -2,6 +2,7 @@
 // the creation that has the lists read again, and the update that writes fields and announces the changed task
 // (`setLastUpdatedTask`).
 import type { FunctionRegistry } from './functionRegistry.js';
+import { isInMyDay, myDayExpand } from './myOneDay.js';
 import { type Resource, type ResourceParams, totalCount } from './restResource.js';
 
 export type TaskRow = Record<string, unknown> & { id: string };
@@ -40,9 +41,14 @@ export function defineTaskData(registry: FunctionRegistry, deps: TaskDataDeps): 
       return totalCount(answer) ?? 0;
     },
   });
-  registry.define<{ id: string; select?: string }, TaskRow>('get', 'task', {
+  // `isShowMyOneDayStatus`: the task comes with `isAddedMyOneDay`, whether it is in the user's day
+  registry.define<{ id: string; select?: string; isShowMyOneDayStatus?: boolean }, TaskRow>('get', 'task', {
     required: ['id'],
-    run: async ({ id, select }) => (await deps.task.get<TaskRow>({ id, select })).data,
+    run: async ({ id, select, isShowMyOneDayStatus }) => {
+      if (!isShowMyOneDayStatus) return (await deps.task.get<TaskRow>({ id, select })).data;
+      const task = (await deps.task.get<TaskRow>({ id, select, expand: myDayExpand() })).data;
+      return { ...task, isAddedMyOneDay: isInMyDay(task) };
+    },
   });
   registry.define<{ task: Record<string, unknown>; openDetail?: boolean; beforeSave?: BeforeSave }, TaskRow>('save', 'task', {
     required: ['task'],

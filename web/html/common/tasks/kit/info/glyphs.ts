@@ -41,6 +41,10 @@ const CLOSE_CIRCLE = 'M12 3a9 9 0 1 1 0 18 9 9 0 0 1 0-18Zm-2.8 4.8-1.4 1.4 2.8 
 const HELP_CIRCLE = 'M12 3a9 9 0 1 1 0 18 9 9 0 0 1 0-18Zm0 2a7 7 0 1 0 0 14 7 7 0 0 0 0-14Zm-1 10h2v2h-2Zm1-8a3 3 0 0 1 3 3c0 1.3-.8 1.9-1.5 2.4-.4.3-.5.5-.5 1.1h-2c0-1.3.7-1.9 1.3-2.3.4-.3.7-.6.7-1.2a1 1 0 0 0-2 0H9a3 3 0 0 1 3-3Z';
 const INFO_CIRCLE = 'M12 3a9 9 0 1 1 0 18 9 9 0 0 1 0-18Zm0 2a7 7 0 1 0 0 14 7 7 0 0 0 0-14Zm-1 6h2v6h-2Zm0-4h2v2h-2Z';
 const GLOBE = 'M12 3a9 9 0 1 1 0 18 9 9 0 0 1 0-18Zm-1.6 2.2A7 7 0 0 0 5.1 11h3a13 13 0 0 1 2.3-5.8ZM13.6 5.2A13 13 0 0 1 15.9 11h3a7 7 0 0 0-5.3-5.8ZM12 5.6A11 11 0 0 0 10.1 11h3.8A11 11 0 0 0 12 5.6ZM5.1 13a7 7 0 0 0 5.3 5.8A13 13 0 0 1 8.1 13Zm5 0a11 11 0 0 0 1.9 5.4 11 11 0 0 0 1.9-5.4Zm5.8 0a13 13 0 0 1-2.3 5.8 7 7 0 0 0 5.3-5.8Z';
+const BULB = 'M12 2a7 7 0 0 1 4 12.7V17H8v-2.3A7 7 0 0 1 12 2Zm0 2a5 5 0 0 0-2.6 9.3l.6.3V15h4v-1.4l.6-.3A5 5 0 0 0 12 4ZM9 18h6v2H9Zm1 3h4v1h-4Z';
+const COMMENT = 'M4 4h16v12H8l-4 4Zm2 2v9.2L7.2 14H18V6Z';
+const CIRCLE = 'M12 3a9 9 0 1 1 0 18 9 9 0 0 1 0-18Zm0 2a7 7 0 1 0 0 14 7 7 0 0 0 0-14Z';
+const CHECK_CIRCLE = 'M12 3a9 9 0 1 1 0 18 9 9 0 0 1 0-18Zm4.3 5.3L10.5 14l-2.8-2.8-1.4 1.4 4.2 4.2 7.2-7.1Z';
 /** The star drawn as its outline (the inner star cut out by the even-odd rule). */
 const STAR_OUTLINE = `${STAR}m0 3.5-1.5 3.1-3.4.5 2.5 2.4-.6 3.4 3-1.6 3 1.6-.6-3.4 2.5-2.4-3.4-.5Z`;
 
@@ -126,4 +130,13 @@ export const GLYPHS: Readonly<Record<string, string>> = {
   'task-icon-book': BOX,
   'task-icon-project-favorite': STAR,
   'task-icon-inv-favorite': STAR,
+  // the task cards and their status controls
+  'task-icon-dengpao1': BULB,
+  'task-icon-week': CALENDAR,
+  'md-list-box': LIST,
+  'task-icon-attachment': CLIP,
+  'task-icon-comment-fang': COMMENT,
+  'md-radio-button-off': CIRCLE,
+  'md-time': CLOCK,
+  'md-checkmark-circle': CHECK_CIRCLE,
 };
