@@ -135,7 +135,8 @@ test('"安排面试" arranges an interview event for the interviewer picked comp
   const since = await requestRecord(pelto.control).lastSeq();
   await form.getByTestId('interview-form-submit').click();
   await expect(form).toBeHidden();
-  await expect(events().locator('.my-events__row', { hasText: '复试' })).toContainText('王五');
+  // the new event's own row (the interview's row shows its round "复试" too)
+  await expect(events().locator('.my-events__row').filter({ has: home().locator('.my-events__title', { hasText: /^复试$/ }) })).toContainText('王五');
   const [created] = (await requestRecord(pelto.control).asked(since, '/coop/task')).filter((r) => r.method === 'POST');
   expect(created!.body).toMatchObject({ title: '复试', type: 'interview_event', category: 'event', principalId: 'u003', remark: '请带上简历' });
   const [told] = await requestRecord(pelto.control).asked(since, '/coop/task/send_message');
