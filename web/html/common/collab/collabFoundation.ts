@@ -11,6 +11,7 @@ import { type CurrentRoute, defineTaskActions } from './taskActions.js';
 import { defineDynaFields } from './dynaFields.js';
 import { defineMyOneDay } from './myOneDay.js';
 import { defineCoopSearch } from './coopSearch.js';
+import { defineSpaceDictionaries } from './spaceDictionaries.js';
 import { defineTaskData } from './taskData.js';
 import { defineTaskViews } from './taskViews.js';
 
@@ -114,6 +115,7 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
   defineMyOneDay(registry, { myOneDay: resources.myOneDay, announce: (taskId) => deps.store.setLastUpdatedTask({ task: { id: taskId }, updatedFields: [] }) });
   defineTaskViews(registry, { view: resources.view });
   defineCoopSearch(registry, { statistics: resources.statistics });
+  defineSpaceDictionaries(registry, { space: resources.space, task: resources.task, taskCatalog: resources.taskCatalog, taskModule: resources.taskModule });
   // the space's components in their order, those switched off left out; `onlyTaskTypeComponents` keeps its task types
   registry.define<{ coopId: string; onlyTaskTypeComponents?: boolean }, unknown[]>('get', 'coop.components', {
     required: ['coopId'],
