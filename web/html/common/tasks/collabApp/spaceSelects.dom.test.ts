@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ref } from 'vue';
+import { type DefineComponent, ref } from 'vue';
 import { COLLAB_APP, type CollabApp } from './collabAppServices.js';
 import SelectCoop from './SelectCoop.vue';
 import SelectModule from './SelectModule.vue';
@@ -79,10 +79,10 @@ describe('SelectCoop', () => {
 
 describe('the registry-bound selects', () => {
   const registryApp = (answers: Record<string, unknown[]>) => {
-    const get = vi.fn(async (name: string) => answers[name] ?? []);
+    const get = vi.fn(async (name: string, _args?: unknown) => answers[name] ?? []);
     return { app: { foundation: { $$get: get } } as unknown as CollabApp, get };
   };
-  const mountWith = <C>(component: C, app: CollabApp, props: Record<string, unknown>) => mount(component as never, {
+  const mountWith = (component: unknown, app: CollabApp, props: Record<string, unknown>) => mount(component as DefineComponent<Record<string, unknown>>, {
     props, global: { provide: { [COLLAB_APP as symbol]: app }, stubs: { 'multi-select': Picker, SingleSelect: Picker } },
   });
 
