@@ -24,3 +24,17 @@ export function targetAllowed(mode: 'copy' | 'move', record: { coopId?: string; 
 export function documentLink(base: string, documentId: string): string {
   return `${base.replace(/[#?].*$/, '')}#/go?docId=${encodeURIComponent(documentId)}`;
 }
+
+export type MoreCommand = 'copy' | 'move' | 'versions' | 'link';
+const MORE_TEXTS: Readonly<Record<MoreCommand, string>> = { copy: '复制', move: '移动', versions: '历史版本', link: '复制外链地址' };
+
+/** The "more" menu of a row, each item under its condition; none at all leaves the menu out. */
+export function moreItems(row: { type: string; version?: number }, hasSpace: boolean): Array<{ command: MoreCommand; text: string }> {
+  const commands: MoreCommand[] = [
+    ...(hasSpace && row.type !== 'folder' ? ['copy' as const] : []),
+    ...(hasSpace ? ['move' as const] : []),
+    ...(row.type === 'file' && (row.version ?? 1) > 1 ? ['versions' as const] : []),
+    ...(row.type === 'richText' ? ['link' as const] : []),
+  ];
+  return commands.map((command) => ({ command, text: MORE_TEXTS[command] }));
+}
