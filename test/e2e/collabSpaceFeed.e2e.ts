@@ -1,8 +1,8 @@
 // A space's feed ("动态") in the "Pelto" tab, by clicks and keys: the header shows the space; the card template
-// "任务卡片" asks for a task, whose card waits in the editor; "@" names a member, a picture and a file are added;
-// "发布" saves the task, makes the card and posts on behalf of the space, seen in the space and in its group
-// (scopes), with the way back to the space, the card, the picture and the file; the post opens its detail, which
-// takes a comment, and "转为任务" opens the creation dialog with the post's text.
+// "任务卡片" asks for a task in the creation dialog, whose card waits in the editor; "@" names a member, a picture
+// and a file are added; "发布" saves the task, makes the card and posts on behalf of the space, seen in the space
+// and in its group (scopes), with the way back to the space, the card, the picture and the file; the post opens
+// its detail, which takes a comment, and "转为任务" opens the creation dialog with the post's text.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -35,15 +35,24 @@ test('a task card is filled, published with the space and its group, opened and 
 
   await feed().getByTestId('feed-card-templates').click();
   await pelto.home.getByTestId('feed-template-tpl-task-card').click();
-  await pelto.home.getByTestId('feed-task-title').fill('发布新版组件库');
-  await pelto.home.getByTestId('feed-task-level').click();
-  await pelto.home.locator('.el-select-dropdown__item', { hasText: '较高' }).click();
-  await pelto.home.getByTestId('feed-task-deadline').fill('2027-02-01');
-  await pelto.home.getByTestId('feed-task-ok').click();
+  // the creation dialog in card mode fills the card without saving the task
+  const form = pelto.home.getByTestId('collab-create-form');
+  await form.getByTestId('collab-create-title').fill('发布新版组件库');
+  await expect(form.getByTestId('collab-create-space')).toHaveCount(0);
+  const end = form.getByTestId('collab-create-end').locator('input');
+  await end.click();
+  await end.fill('02月01日 18:00');
+  await end.press('Enter');
+  await expect(end).toHaveValue('02月01日 18:00');
+  await expect(form.getByTestId('collab-create-principal')).toContainText('张三');
+  const before = (await requestRecord(pelto.control).asked(0, '/coop/task')).filter((r) => r.method === 'POST').length;
+  await form.getByTestId('collab-create-ok').click();
+  await expect(form).toBeHidden();
   const card = feed().getByTestId('feed-editor-card');
   await expect(card).toContainText('发布新版组件库');
-  await expect(card).toContainText('优先级：较高');
-  await expect(card).toContainText('截止时间：2027-02-01');
+  await expect(card).toContainText('负责人：张三');
+  await expect(card).toContainText(`截止时间：${new Date().getFullYear()}-02-01`);
+  expect((await requestRecord(pelto.control).asked(0, '/coop/task')).filter((r) => r.method === 'POST')).toHaveLength(before);
   await feed().getByTestId('feed-editor-text').fill('组件库本周发布');
   // "@" typed names a member; a picture and a file go with the post
   await feed().getByTestId('feed-editor-text').press('End');
@@ -69,7 +78,7 @@ test('a task card is filled, published with the space and its group, opened and 
   await expect(feed().getByTestId('feed-post-file')).toHaveText('发布清单.txt');
   await expect(feed().getByTestId('feed-editor-card')).toHaveCount(0);
   const [task] = await requestRecord(pelto.control).asked(since, '/coop/task');
-  expect(task!.body).toMatchObject({ title: '发布新版组件库', level: 'm', sourceId: 'coop-g001', type: 'wendTask' });
+  expect(task!.body).toMatchObject({ title: '发布新版组件库', principalName: '张三', sourceId: 'coop-g001', type: 'wendTask' });
   const [made] = await requestRecord(pelto.control).asked(since, '/coop/card/api/card');
   expect(made!.body).toMatchObject({ templateId: 'tpl-task-card', appId: 'app-coop-card' });
   const [post] = await requestRecord(pelto.control).asked(since, '/blog/v1/info/project');
