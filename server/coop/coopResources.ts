@@ -260,6 +260,10 @@ export function coopResourceRoutes(
       sendJson(ctx.res, 200, null);
     }, 'POST'),
     route('document/doc_tree', (ctx, userId) => sendJson(ctx.res, 200, library.folderTree(param(ctx, 'coopId'), userId))),
+    // the spaces a document may be copied or moved to
+    route('document/hierarchy_list', (ctx, userId) => sendJson(ctx.res, 200, model.spacesOf(userId).map(({ id, name }) => ({ id, name })))),
+    route('document/:id/copy', async (ctx, userId) => sendJson(ctx.res, 200, library.copy(ctx.params.id!, userId, await readJsonObject(ctx))), 'POST'),
+    route('document/:id/move', async (ctx, userId) => sendJson(ctx.res, 200, library.move(ctx.params.id!, userId, await readJsonObject(ctx))), 'POST'),
     route('document/:id/versions', (ctx, userId) => sendJson(ctx.res, 200, library.versions(ctx.params.id!, userId))),
     route('document/:id/cover', async (ctx, userId) => sendJson(ctx.res, 200, library.cover(ctx.params.id!, userId, await readJsonObject(ctx))), 'POST'),
     route('document/:id', (ctx, userId) => sendJson(ctx.res, 200, library.get(ctx.params.id!, userId))),

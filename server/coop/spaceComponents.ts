@@ -25,7 +25,7 @@ export function extraComponents(space: Space, firstOrder: number, webBase: strin
   });
   return [
     entry('document', '文档', 'route', { needParams: true }, 0),
-    entry('dynamic', '动态', 'route', { needParams: true }, 1),
+    entry('dynamic', '动态', 'route', { needParams: true, showExtraInfo: true, extraInfo: 'coopspace' }, 1),
     entry('wendchat', '群聊', 'url', undefined, 2),
     entry('board', '项目看板', 'url', { needParams: true, url: `${webBase}${WEB_COMPONENT_PATH}?project=\${project}`, urlKeyMap: { project: 'projectCode' } }, 3),
   ];

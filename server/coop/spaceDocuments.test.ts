@@ -76,6 +76,40 @@ describe('a space library', () => {
     expect(() => lib.updateParent(doc.id, 'u1')).not.toThrow();
   });
 
+  it('copies a document beside a same-named one as "name(1)", and moves a folder with its contents into another space', () => {
+    members.s2!.push('u1');
+    try {
+      const lib = library();
+      const folder = lib.create('u1', { coopId: 's1', type: 'folder', name: '设计' });
+      const doc = lib.create('u1', { coopId: 's1', type: 'richText', name: '说明', content: '# A', parentId: folder.id });
+      const file = lib.create('u1', { coopId: 's1', type: 'file', name: 'a.txt', fId: 'f1' });
+      lib.cover(file.id, 'u1', { fId: 'f2' });
+      const copy = lib.copy(file.id, 'u1', { coopId: 's1', parentId: '' });
+      expect([copy.name, copy.fId, copy.version, lib.versions(copy.id, 'u1').length]).toEqual(['a(1).txt', 'f2', 1, 1]);
+      expect(lib.copy(doc.id, 'u1', { coopId: 's2' })).toMatchObject({ name: '说明', content: '# A', coopId: 's2', parentId: null });
+
+      const target = lib.create('u1', { coopId: 's2', type: 'folder', name: '归档' });
+      lib.move(folder.id, 'u1', { coopId: 's2', parentId: target.id });
+      expect(lib.query('u1', `coopId eq 's2' and parentId eq '${target.id}'`, '').map((d) => d.name)).toEqual(['设计']);
+      expect(lib.get(doc.id, 'u1')).toMatchObject({ coopId: 's2', parentId: folder.id });
+      expect(lib.query('u3', "coopId eq 's1'", '').length).toBe(0);
+    } finally {
+      members.s2!.pop();
+    }
+  });
+
+  it.each([
+    ['a folder copied', (lib: SpaceDocuments, f: string) => lib.copy(f, 'u1', { coopId: 's1' }), [400, '文件夹不能复制']],
+    ['a folder moved into its own child', (lib: SpaceDocuments, f: string, c: string) => lib.move(f, 'u1', { coopId: 's1', parentId: c }), [400, '不能移动到自身或其子文件夹']],
+    ['a folder moved into itself', (lib: SpaceDocuments, f: string) => lib.move(f, 'u1', { coopId: 's1', parentId: f }), [400, '不能移动到自身或其子文件夹']],
+    ['a move into a space the user is not in', (lib: SpaceDocuments, f: string) => lib.move(f, 'u1', { coopId: 's2' }), [403, '你不是该协作空间的成员']],
+  ])('refuses %s', (_name, run, want) => {
+    const lib = library();
+    const folder = lib.create('u1', { coopId: 's1', type: 'folder', name: 'A' });
+    const child = lib.create('u1', { coopId: 's1', type: 'folder', name: 'B', parentId: folder.id });
+    expect(refusal(() => run(lib, folder.id, child.id))).toEqual(want);
+  });
+
   it.each([
     ['a file uploaded by someone else', { coopId: 's1', type: 'file', name: 'x', fId: 'f9' }, 'u1', [400, '文件不存在']],
     ['an unknown kind', { coopId: 's1', type: 'video', name: 'x' }, 'u1', [400, '字段 type 无效']],

@@ -152,6 +152,40 @@ export class SpaceDocuments {
     }
   }
 
+  /**
+   * A copy of a file or a single-page document in a folder of a space the user is a member of; a name the target
+   * already holds takes a number ("a(1).txt"). The copy starts its own versions.
+   */
+  copy(id: string, userId: string, body: Record<string, unknown>): SpaceDocument {
+    const doc = this.current(id, userId);
+    if (doc.type === 'folder') throw new CoopError(400, '文件夹不能复制');
+    const { coopId, parentId } = this.target(body, userId);
+    const at = this.stamp();
+    const copy: SpaceDocument = {
+      ...doc, id: randomUUID(), name: this.freeName(doc.name, coopId, parentId), parentId, coopId, version: 1, documentId: null,
+      createdBy: userId, updatedBy: userId, updatedByName: this.deps.userName(userId), createdAt: at, updatedAt: at,
+    };
+    this.docs.set(copy.id, copy);
+    return copy;
+  }
+
+  /** A document, with everything in it, into a folder of a space the user is a member of; never into itself. */
+  move(id: string, userId: string, body: Record<string, unknown>): SpaceDocument {
+    const doc = this.current(id, userId);
+    const { coopId, parentId } = this.target(body, userId);
+    const inside = this.inside(doc.id);
+    if (parentId && (parentId === doc.id || inside.some((d) => d.id === parentId))) throw new CoopError(400, '不能移动到自身或其子文件夹');
+    if (parentId === doc.parentId && coopId === doc.coopId) return doc;
+    doc.name = this.freeName(doc.name, coopId, parentId);
+    doc.parentId = parentId;
+    for (const d of [doc, ...inside]) {
+      d.coopId = coopId;
+      for (const v of [...this.docs.values()].filter((x) => x.documentId === d.id)) v.coopId = coopId;
+    }
+    this.touch(doc, userId);
+    return doc;
+  }
+
   /** The space's folders as a tree. */
   folderTree(coopId: string, userId: string): Array<{ id: string; name: string; children: unknown[] }> {
     this.deps.checkSpace(coopId, userId);
@@ -164,6 +198,21 @@ export class SpaceDocuments {
   private inside(folderId: string): SpaceDocument[] {
     const kids = [...this.docs.values()].filter((d) => d.parentId === folderId);
     return kids.flatMap((k) => [k, ...this.inside(k.id)]);
+  }
+
+  private target(body: Record<string, unknown>, userId: string): { coopId: string; parentId: string | null } {
+    const coopId = textOf(body.coopId);
+    this.deps.checkSpace(coopId, userId);
+    return { coopId, parentId: this.parentOf(body.parentId, coopId) };
+  }
+
+  /** The name, or the first "name(n)" the folder does not hold yet. */
+  private freeName(name: string, coopId: string, parentId: string | null): string {
+    const taken = new Set([...this.docs.values()].filter((d) => !d.documentId && d.coopId === coopId && d.parentId === parentId).map((d) => d.name));
+    if (!taken.has(name)) return name;
+    const dot = name.lastIndexOf('.');
+    const [stem, ext] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+    for (let n = 1; ; n++) if (!taken.has(`${stem}(${n})${ext}`)) return `${stem}(${n})${ext}`;
   }
 
   private current(id: string, userId: string): SpaceDocument {

@@ -1,7 +1,9 @@
 // A space's documents in the "Pelto" tab, by clicks and keys: the tab "文档" (found under "更多" when the bar is
 // narrow) shows the library: a folder and a single-page document are made, the document reads with its
 // headings; a file uploaded twice asks "同名提示", "覆盖" makes the older one a version ("历史版本": "当前" and V1);
-// a picture opens the viewer; a search finds by name; a folder is renamed and entered; deletion asks "是否确认删除此文档？". "附件" gathers the
+// "编辑" writes the document in the full editor and "复制外链地址" copies its address; a picture opens the viewer; a
+// search finds by name; a folder is renamed in its row and entered; a file is copied into it and another moved
+// to another space; deletion asks "是否确认删除此文档？". "附件" gathers the
 // tasks' files under their components with "任务标题", searches by a title with brackets, sorts, and deletes
 // after "是否确认删除此文档？对应任务中的附件同步删除。", which takes the file from its task too.
 import fs from 'node:fs';
@@ -28,6 +30,7 @@ const tab = () => pelto.home.getByTestId('portal-tab-Pelto');
 const docs = () => tab().getByTestId('doc-list');
 const row = (name: string) => docs().getByTestId(`doc-row-${name}`);
 const annex = () => tab().getByTestId('annex-list');
+const clipboard = () => pelto.home.evaluate(() => (window as unknown as { app: { system: { clipBoardContent(): string } } }).app.system.clipBoardContent());
 
 async function openSpace(coopId: string, name: string) {
   await pelto.home.getByTestId('home-tab-UrlTabViewPelto').click();
@@ -116,6 +119,29 @@ test('the library: a folder, a single-page document, a covered file with its ver
   await pelto.home.screenshot({ path: `${shotsDir}/space-documents-reader.png` });
   await reader.getByTestId('doc-reader-back').click();
 
+  // "编辑" writes the document's text in the full editor
+  await docs().getByTestId('doc-edit-发布说明').click();
+  const editor = pelto.home.locator('.el-dialog').filter({ has: pelto.home.getByTestId('full-text-editor') });
+  await expect(editor.locator('.el-dialog__title')).toHaveText('发布说明');
+  const area = editor.getByTestId('markdown-area');
+  await area.click();
+  await area.press('Control+End');
+  await area.press('Enter');
+  await editor.getByTestId('markdown-heading').click();
+  await area.pressSequentially('回滚');
+  await animationsEnded(pelto.home);
+  await pelto.home.screenshot({ path: `${shotsDir}/space-documents-full-editor.png` });
+  await editor.getByTestId('full-text-editor-save').click();
+  await expect(editor).toBeHidden();
+  await row('发布说明').dblclick();
+  await expect(reader.getByTestId('text-title-navigator-item')).toHaveText(['概述', '步骤', '回滚']);
+  await reader.getByTestId('doc-reader-back').click();
+  // its address opens it through the landing page
+  await docs().getByTestId('doc-more-发布说明').click();
+  await pelto.home.locator('[data-testid="doc-link"]:visible').click();
+  await expect(pelto.home.locator('.el-message').filter({ hasText: '复制成功' })).toBeVisible();
+  await expect.poll(clipboard).toMatch(/^http:\/\/client\.invalid\/.*#\/go\?docId=[\w-]+$/);
+
   await upload('方案.txt');
   await expect(row('方案.txt')).toBeVisible();
   await upload('second/方案.txt');
@@ -158,17 +184,46 @@ test('the library: a folder, a single-page document, a covered file with its ver
   await docs().getByTestId('doc-search').press('Enter');
   await expect(docs().locator('.doc-list__text')).toHaveCount(5);
 
-  // a rename by the edit mark and Enter
+  // a rename in the row by the edit mark and Enter; an emptied name keeps the one it had
+  await expect(docs().getByTestId('doc-edit-设计稿')).toHaveAttribute('title', '重命名');
   await docs().getByTestId('doc-edit-设计稿').click();
-  await expect(pelto.home.locator('.el-dialog__title').filter({ hasText: '重命名' })).toBeVisible();
-  await pelto.home.getByTestId('doc-name-input').fill('设计图');
-  await pelto.home.getByTestId('doc-name-input').press('Enter');
+  await docs().getByTestId('doc-rename-input').fill('');
+  await docs().getByTestId('doc-rename-input').press('Enter');
+  await expect(docs().getByTestId('doc-rename-input')).toHaveCount(0);
+  await expect(row('设计稿')).toBeVisible();
+  await docs().getByTestId('doc-edit-设计稿').click();
+  await docs().getByTestId('doc-rename-input').fill('设计图');
+  await docs().getByTestId('doc-rename-input').press('Enter');
   await expect(row('设计图')).toBeVisible();
   await expect(row('设计稿')).toHaveCount(0);
 
+  // a copy into the folder, and a move to another space's top level
+  await docs().getByTestId('doc-more-方案.txt').click();
+  await pelto.home.locator('[data-testid="doc-copy"]:visible').click();
+  const target = pelto.home.getByTestId('doc-target');
+  await expect(target.locator('.doc-target__top')).toHaveText('文件：方案.txt');
+  await expect(target.getByTestId('doc-target-projects').locator('.is-heading')).toHaveText(['当前项目', '其他项目']);
+  await target.getByTestId('doc-target-folder-top').click();
+  await target.getByText('设计图').click();
+  await animationsEnded(pelto.home);
+  await pelto.home.screenshot({ path: `${shotsDir}/space-documents-copy.png` });
+  await target.getByTestId('doc-target-ok').click();
+  await expect(pelto.home.locator('.el-message').filter({ hasText: '复制成功' }).last()).toBeVisible();
+  await expect(target).toBeHidden();
+  await docs().getByTestId('doc-more-方案(1).txt').click();
+  await pelto.home.locator('[data-testid="doc-move"]:visible').click();
+  // where it already is, the move waits for another place
+  await expect(target.getByTestId('doc-target-folder-top')).toBeVisible();
+  await expect(target.getByTestId('doc-target-ok')).toBeDisabled();
+  await target.getByText('项目Alpha').click();
+  await expect(target.getByTestId('doc-target-ok')).toBeEnabled();
+  await target.getByTestId('doc-target-ok').click();
+  await expect(pelto.home.locator('.el-message').filter({ hasText: '移动成功' })).toBeVisible();
+  await expect(row('方案(1).txt')).toHaveCount(0);
+
   await row('设计图').dblclick();
   await expect(docs().getByTestId('doc-crumbs')).toHaveText('文档/设计图');
-  await expect(docs().locator('.el-table__empty-text')).toHaveText('暂无文档');
+  await expect(docs().locator('.doc-list__text')).toHaveText(['方案.txt']);
   await docs().getByTestId('doc-crumbs').getByText('文档').click();
   await expect(row('发布说明')).toBeVisible();
 

@@ -1,13 +1,22 @@
-// A space's feed ("动态") in the "Pelto" tab, by clicks and keys: the card template "任务卡片" asks for a task, whose
-// card waits in the editor; "发布" saves the task, makes the card and posts on behalf of the space, seen in the
-// space and in its group (scopes), with the way back to the space and the card; the post opens its detail, and
-// "转为任务" opens the creation dialog with the post's text.
+// A space's feed ("动态") in the "Pelto" tab, by clicks and keys: the header shows the space; the card template
+// "任务卡片" asks for a task in the creation dialog, whose card waits in the editor; "@" names a member, a picture
+// and a file are added; "发布" saves the task, makes the card and posts on behalf of the space, seen in the space
+// and in its group (scopes), with the way back to the space, the card, the picture and the file; the post opens
+// its detail, which takes a comment, and "转为任务" opens the creation dialog with the post's text.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { animationsEnded } from './support/animations.js';
 import { usePeltoClient } from './support/peltoClient.js';
 import { requestRecord } from './support/platformControl.js';
 import { shotsDir } from './support/shots.js';
 import { openSpaceTab } from './support/spaceTabs.js';
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-space-feed-'));
+fs.writeFileSync(path.join(dir, '截图.png'), Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64'));
+fs.writeFileSync(path.join(dir, '发布清单.txt'), '组件库 2.0');
+test.afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 const pelto = usePeltoClient();
 const tab = () => pelto.home.getByTestId('portal-tab-Pelto');
@@ -21,19 +30,42 @@ test('a task card is filled, published with the space and its group, opened and 
   await expect(tab().getByTestId('space-page-name')).toHaveText('前端技术交流');
   await openTab('dynamic');
   await expect(feed()).toContainText('暂无动态');
+  await expect(feed().getByTestId('feed-header')).toContainText('前端技术交流');
+  await expect(feed().getByTestId('feed-header-time')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
 
   await feed().getByTestId('feed-card-templates').click();
   await pelto.home.getByTestId('feed-template-tpl-task-card').click();
-  await pelto.home.getByTestId('feed-task-title').fill('发布新版组件库');
-  await pelto.home.getByTestId('feed-task-level').click();
-  await pelto.home.locator('.el-select-dropdown__item', { hasText: '较高' }).click();
-  await pelto.home.getByTestId('feed-task-deadline').fill('2027-02-01');
-  await pelto.home.getByTestId('feed-task-ok').click();
+  // the creation dialog in card mode fills the card without saving the task
+  const form = pelto.home.getByTestId('collab-create-form');
+  await form.getByTestId('collab-create-title').fill('发布新版组件库');
+  await expect(form.getByTestId('collab-create-space')).toHaveCount(0);
+  const end = form.getByTestId('collab-create-end').locator('input');
+  await end.click();
+  await end.fill('02月01日 18:00');
+  await end.press('Enter');
+  await expect(end).toHaveValue('02月01日 18:00');
+  await expect(form.getByTestId('collab-create-principal')).toContainText('张三');
+  const before = (await requestRecord(pelto.control).asked(0, '/coop/task')).filter((r) => r.method === 'POST').length;
+  await form.getByTestId('collab-create-ok').click();
+  await expect(form).toBeHidden();
   const card = feed().getByTestId('feed-editor-card');
   await expect(card).toContainText('发布新版组件库');
-  await expect(card).toContainText('优先级：较高');
-  await expect(card).toContainText('截止时间：2027-02-01');
+  await expect(card).toContainText('负责人：张三');
+  await expect(card).toContainText(`截止时间：${new Date().getFullYear()}-02-01`);
+  expect((await requestRecord(pelto.control).asked(0, '/coop/task')).filter((r) => r.method === 'POST')).toHaveLength(before);
   await feed().getByTestId('feed-editor-text').fill('组件库本周发布');
+  // "@" typed names a member; a picture and a file go with the post
+  await feed().getByTestId('feed-editor-text').press('End');
+  await feed().getByTestId('feed-editor-text').pressSequentially(' @');
+  await feed().getByTestId('feed-mention-list').getByText('李四').click();
+  await expect(feed().getByTestId('feed-editor-text')).toHaveValue('组件库本周发布 @李四 ');
+  for (const [button, file] of [['feed-picture-button', '截图.png'], ['feed-file-button', '发布清单.txt']] as const) {
+    const chooser = pelto.home.waitForEvent('filechooser');
+    await feed().getByTestId(button).click();
+    await (await chooser).setFiles(path.join(dir, file));
+  }
+  await expect(feed().getByTestId('feed-editor-picture')).toHaveCount(1);
+  await expect(feed().getByTestId('feed-editor-file')).toHaveText('发布清单.txt');
   await animationsEnded(pelto.home);
   await pelto.home.screenshot({ path: `${shotsDir}/space-feed-editor.png` });
 
@@ -41,18 +73,24 @@ test('a task card is filled, published with the space and its group, opened and 
   await feed().getByTestId('feed-publish').click();
   await expect(feed().getByTestId('feed-post')).toHaveCount(1);
   await expect(feed().getByTestId('feed-post-card')).toHaveText('发布新版组件库');
+  await expect(feed().getByTestId('feed-post-picture')).toHaveJSProperty('complete', true);
+  expect(await feed().getByTestId('feed-post-picture').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
+  await expect(feed().getByTestId('feed-post-file')).toHaveText('发布清单.txt');
   await expect(feed().getByTestId('feed-editor-card')).toHaveCount(0);
   const [task] = await requestRecord(pelto.control).asked(since, '/coop/task');
-  expect(task!.body).toMatchObject({ title: '发布新版组件库', level: 'm', sourceId: 'coop-g001', type: 'wendTask' });
+  expect(task!.body).toMatchObject({ title: '发布新版组件库', principalName: '张三', sourceId: 'coop-g001', type: 'wendTask' });
   const [made] = await requestRecord(pelto.control).asked(since, '/coop/card/api/card');
   expect(made!.body).toMatchObject({ templateId: 'tpl-task-card', appId: 'app-coop-card' });
   const [post] = await requestRecord(pelto.control).asked(since, '/blog/v1/info/project');
   expect(post!.body).toMatchObject({
-    content: '组件库本周发布', sourceId: 'coop-g001', sourceName: '前端技术交流', sourceModule: 'qar', blogScopeType: 5,
+    content: '组件库本周发布 @李四 ', atAccountIds: ['u002'], sourceId: 'coop-g001', sourceName: '前端技术交流', sourceModule: 'qar', blogScopeType: 5,
     scopes: [{ type: 0, value: 'coop-g001' }, { type: 2, value: 'g001' }],
     sourceVova: { type: 2, value: '[OpenApp] \n appCode=Pelto \n action=goto \n path=/go \n query={"coopId":"coop-g001"}' },
   });
-  const resource = (post!.body.resources as Array<Record<string, unknown>>)[0]!;
+  const resources = post!.body.resources as Array<Record<string, unknown>>;
+  expect(resources.map((r) => r.resourceType)).toEqual([8, 0, 3]);
+  expect(resources[2]).toMatchObject({ resourceDescription: '发布清单.txt', resourceUrl: expect.stringMatching(/^store:\/\//) });
+  const resource = resources[0]!;
   expect(resource.resourceType).toBe(8);
   expect(JSON.parse(String(resource.resourceDescription))).toMatchObject({ brief: '发布新版组件库' });
   expect(JSON.parse(String(resource.resourceDescription)).query).toMatch(/^taskId=[^&]+&cardId=card-[^&]+&tpl=tpl-task-card$/);
@@ -60,12 +98,20 @@ test('a task card is filled, published with the space and its group, opened and 
   await pelto.home.screenshot({ path: `${shotsDir}/space-feed-list.png` });
 
   await feed().getByTestId('feed-post-detail').click();
-  await expect(feed().getByTestId('feed-detail-text')).toHaveText('组件库本周发布');
+  await expect(feed().getByTestId('feed-detail-text')).toHaveText('组件库本周发布 @李四');
   await expect(feed().getByTestId('feed-detail-card')).toHaveText('发布新版组件库');
+  await expect(feed().getByTestId('feed-detail')).toContainText('暂无评论');
+  await feed().getByTestId('feed-comment-input').fill('下周三上线 @李四');
+  await feed().getByTestId('feed-comment-send').click();
+  await expect(feed().getByTestId('feed-comment-text')).toHaveText(['下周三上线 @李四']);
+  const [comment] = await requestRecord(pelto.control).asked(since, '/blog/v1/info/comment');
+  expect(comment!.body).toMatchObject({ content: '下周三上线 @李四', atAccountIds: ['u002'] });
+  await animationsEnded(pelto.home);
+  await pelto.home.screenshot({ path: `${shotsDir}/space-feed-detail.png` });
   await feed().getByTestId('feed-detail-back').click();
 
   await feed().getByTestId('feed-post-to-task').click();
-  await expect(pelto.home.getByTestId('collab-create-title')).toHaveValue('组件库本周发布');
+  await expect(pelto.home.getByTestId('collab-create-title')).toHaveValue('组件库本周发布 @李四 ');
   await animationsEnded(pelto.home);
   await pelto.home.screenshot({ path: `${shotsDir}/space-feed-to-task.png` });
 });

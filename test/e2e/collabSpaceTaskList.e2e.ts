@@ -161,7 +161,7 @@ test('a catalog is renamed in place (a blank or refused name keeps the input), i
   await operOf(key, 'catalog-delete');
   const dialog = pelto.home.locator('.el-dialog', { hasText: '删除分组' });
   await expect(dialog.getByText('正在删除当前分组，可将任务移动到如下分组：')).toBeVisible();
-  await expect(dialog.getByTestId('catalog-delete-to-normal').locator('input')).toBeChecked();
+  await expect(dialog.getByTestId('select-task-catalog-normal').locator('input')).toBeChecked();
   await expect(pelto.home.locator('.el-overlay-dialog', { has: dialog })).toHaveCSS('opacity', '1');
   await pelto.home.screenshot({ path: `${shotsDir}/space-catalog-delete.png` });
   await dialog.getByTestId('catalog-delete-ok').click();

@@ -129,6 +129,7 @@ const collabApp = createCollabApp({
   workGroupMembers: () => Promise.reject(new Error('此窗口不能创建协作空间')),
   // the creation window shows no navigation
   config: () => undefined,
+  copyText: (text) => app.system.setClipBoardContent({ data: text }),
   chatGroupMembers: async () => undefined,
   openChat: () => undefined,
   frameToken: (address) => (canCarryToken(address) ? session.current() : ''),

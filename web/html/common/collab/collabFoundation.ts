@@ -11,6 +11,7 @@ import { type CurrentRoute, defineTaskActions } from './taskActions.js';
 import { defineDynaFields } from './dynaFields.js';
 import { defineMyOneDay } from './myOneDay.js';
 import { defineCoopSearch } from './coopSearch.js';
+import { defineSpaceDictionaries } from './spaceDictionaries.js';
 import { defineTaskData } from './taskData.js';
 import { defineTaskViews } from './taskViews.js';
 
@@ -87,6 +88,9 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
       versions: { method: 'GET', url: 'document{/id}/versions' },
       cover: { method: 'POST', url: 'document{/id}/cover' },
       getDocumentTree: { method: 'GET', url: 'document/doc_tree' },
+      getCoopSpaceTree: { method: 'GET', url: 'document/hierarchy_list' },
+      copy: { method: 'POST', url: 'document{/id}/copy' },
+      move: { method: 'POST', url: 'document{/id}/move' },
     }),
     taskCatalog: resource('task_catalog{/id}', { order: { method: 'PUT', url: 'task_catalog/order' } }),
     taskModule: resource('task_module'),
@@ -115,6 +119,7 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
   defineMyOneDay(registry, { myOneDay: resources.myOneDay, announce: (taskId) => deps.store.setLastUpdatedTask({ task: { id: taskId }, updatedFields: [] }) });
   defineTaskViews(registry, { view: resources.view });
   defineCoopSearch(registry, { statistics: resources.statistics });
+  defineSpaceDictionaries(registry, { space: resources.space, task: resources.task, taskCatalog: resources.taskCatalog, taskModule: resources.taskModule });
   // the space's components in their order, those switched off left out; `onlyTaskTypeComponents` keeps its task types
   registry.define<{ coopId: string; onlyTaskTypeComponents?: boolean }, unknown[]>('get', 'coop.components', {
     required: ['coopId'],

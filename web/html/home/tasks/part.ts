@@ -136,6 +136,7 @@ export function wire(deps: Deps) {
         .filter((m) => m.memberType === 'user').map((m) => ({ userId: String(m.memberId), name: String(m.name ?? '') }))),
       (shown) => reject(new Error(typeof shown === 'string' && shown ? shown : text('NetWorkError'))))),
     config: (key) => app.getConfigJSON(key),
+    copyText: (text) => app.system.setClipBoardContent({ data: text }),
     chatGroupMembers: (groupId) => new Promise((resolve, reject) => {
       context.request.get(`${context.serverConfig.bases.uamUri}api/group/getGroupUsersByGroupId`, { groupId }, (reply) => {
         const r = (reply as { r?: unknown } | null)?.r;

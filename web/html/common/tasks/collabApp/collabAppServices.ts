@@ -71,6 +71,8 @@ export interface CollabAppDeps {
   workGroupMembers(id: string): Promise<Array<{ userId: string; name: string }>>;
   /** A value of the deployment's configuration (`enableSwitchTheme`, `defaultTheme`). */
   config(key: string): unknown;
+  /** Puts a text on the system clipboard. */
+  copyText(text: string): void;
   /** The members of a chat group, for the membership check of "去聊天"; undefined when the service gave no list. */
   chatGroupMembers(groupId: string): Promise<Array<{ userId: string }> | undefined>;
   /** Opens a chat of the client (type 2: a group). */
@@ -251,7 +253,7 @@ export function createCollabApp(deps: CollabAppDeps) {
     },
     loadCompleted: deps.loadCompleted,
     bus: createAppBus(),
-    config: deps.config, chatGroupMembers: deps.chatGroupMembers, openChat: deps.openChat,
+    config: deps.config, copyText: deps.copyText, chatGroupMembers: deps.chatGroupMembers, openChat: deps.openChat,
     /** Reads the application's preferences into the store, once they are not there. */
     async loadAppInfo(): Promise<void> {
       if (!store.page.currentAppInfo) store.setCurrentAppInfo((await preferences.query<AppInfoEntry[]>()).data ?? []);

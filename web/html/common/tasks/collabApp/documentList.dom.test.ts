@@ -14,7 +14,7 @@ function setup(rows: LibraryRecord[]) {
   const document = {
     query: vi.fn(async (params: { filters: string }) => { calls.push(`query ${params.filters}`); return { data: level.rows }; }),
     save: vi.fn(async (_p: unknown, body: { name: string }) => { calls.push(`save ${body.name}`); return { data: 'new-id' }; }),
-    update: vi.fn(async () => ({ data: null })),
+    update: vi.fn(async (p: { id: string }, body: { name: string }) => { calls.push(`update ${p.id} ${body.name}`); return { data: null }; }),
     delete: vi.fn(async (p: { id: string }) => { calls.push(`delete ${p.id}`); return { data: null }; }),
     updateParent: vi.fn(async (p: { id: string }) => { calls.push(`update_parent ${p.id}`); return { data: null }; }),
     cover: vi.fn(async (p: { id: string }) => { calls.push(`cover ${p.id}`); return { data: null }; }),
@@ -80,5 +80,26 @@ describe('the library list', () => {
     await (w.vm as unknown as { reload(): Promise<void> }).reload();
     await flushPromises();
     expect(w.find('[data-testid="doc-row-a.txt"]').exists()).toBe(true);
+  });
+
+  it('renames in the row: Enter saves a new name once, an empty or unchanged one keeps the name without a request', async () => {
+    const { w, calls } = setup([{ id: 'd1', name: 'a.txt', type: 'file', fId: 'f0', parentId: null }]);
+    await flushPromises();
+    const rename = async (typed: string, end: 'enter' | 'blur') => {
+      await w.get('[data-testid="doc-edit-a.txt"]').trigger('click');
+      await flushPromises();
+      const input = w.get<HTMLInputElement>('input[data-testid="doc-rename-input"]');
+      await input.setValue(typed);
+      if (end === 'enter') await input.trigger('keyup', { key: 'Enter' });
+      await input.trigger('blur');
+      await flushPromises();
+    };
+    calls.length = 0;
+    await rename('', 'enter');
+    await rename('a.txt', 'blur');
+    expect(calls).toEqual([]);
+    expect(w.find('[data-testid="doc-rename-input"]').exists()).toBe(false);
+    await rename('b.txt', 'enter');
+    expect(calls.filter((c) => !c.startsWith('query'))).toEqual(['update d1 b.txt', 'notice 保存成功']);
   });
 });

@@ -19,8 +19,10 @@ export interface CardTemplate {
 
 export interface FeedPost {
   blogInfo: { blogId: string; accountId: string; accountName: string; content: string; publishTime: number; sourceName?: string; scopes?: Array<{ type: number; value: string }> };
-  resourceList: Array<{ resourceType: number; resourceUrl?: string; resourceDescription?: string }>;
+  resourceList: Array<{ resourceType: number; resourceUrl?: string; resourceDescription?: string; resourceSize?: number; extraInfo?: string }>;
 }
+
+export interface FeedComment { commentId: string; userId: string; userName: string; content: string; publishTime: number }
 
 export interface SpaceFeedDeps {
   request: ImRequest;
@@ -48,6 +50,9 @@ export function createSpaceFeed(deps: SpaceFeedDeps) {
     publish: (body: Record<string, unknown>) => feed<{ blogId: string }>('POST', 'v1/info/project', { blogScopeType: 5, ...body }),
     posts: (sourceId: string) => feed<FeedPost[]>('GET', 'v1/blog/list/search/advance', { sourceId, containDeleted: false, limit: 20 }),
     detail: (blogId: string) => feed<FeedPost>('GET', 'v2/info/detail', { blogId }),
+    comments: async (blogId: string) => (await feed<FeedComment[] | null>('GET', `v2/info/${encodeURIComponent(blogId)}/comments`, { limit: 50 })) ?? [],
+    /** A comment under the client's own id, so that a resend cannot make it twice. */
+    comment: (body: { blogId: string; content: string; atAccountIds: string[] }) => feed<string>('POST', 'v1/info/comment', { commentId: crypto.randomUUID(), ...body }),
     templates: (appId: string) => card<CardTemplate[]>('GET', 'card_template', { filters: `appId eq '${appId}' and enabled eq true` }),
     createCard: (record: { templateId: string; appId: string; template: string; data: string }) => card<{ id: string }>('POST', 'card', record),
   };

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { cardFromTask, fillCardQuery, postScopes, resourceAddress, sourceVovaText } from './spaceFeedPost.js';
+import {
+  cardFromTask, feedSourceId, fillCardQuery, headerDetails, mentionedIds, postScopes, resourceAddress, sourceVovaText, storedResource,
+} from './spaceFeedPost.js';
 
 const SAMPLE = JSON.stringify({ title: 'x', subTitle: 's', description: 'd', properties: [{ key: 'level', value: '' }, { key: 'expiredAt', value: '' }, { key: 'principalName', value: '' }, { key: 'remark', value: '' }] });
 
@@ -48,5 +50,36 @@ describe('the post around the card', () => {
     ['any other address unchanged', { resourceUrl: 'https://a/b' }, 'https://a/b'],
   ])('downloads %s', (_name, resource, want) => {
     expect(resourceAddress(resource, (id) => `store:${id}`)).toBe(want);
+  });
+});
+
+describe("the feed's header, resources and mentions", () => {
+  const space = { name: '前端技术交流', createdAt: new Date(2026, 2, 4, 9, 5).getTime(), remark: '说明', createdByName: '张三', orgDept: { name: '研发部' }, extraRelatedData: '{"id":"p9","teamName":"外部项目"}' };
+  it.each([
+    ['no setting shows no header', undefined, null],
+    ['showExtraInfo off shows none', '{"showExtraInfo":false,"extraInfo":"coopspace"}', null],
+    ['"coopspace" reads the space', '{"showExtraInfo":true,"extraInfo":"coopspace"}', { teamName: '前端技术交流', createdTime: '2026-03-04 09:05', remark: '说明', createdByName: '张三', orgName: '研发部' }],
+    ['other settings read extraRelatedData', { showExtraInfo: true, extraInfo: 'project' }, { id: 'p9', teamName: '外部项目' }],
+  ])('%s', (_name, setting, want) => {
+    expect(headerDetails(space, setting)).toEqual(want);
+  });
+
+  it('queries by the header id when it has one, else by the space', () => {
+    expect([feedSourceId({ id: 'p9' }, 'c1'), feedSourceId({ teamName: 'x' }, 'c1'), feedSourceId(null, 'c1')]).toEqual(['p9', 'c1', 'c1']);
+  });
+
+  it('leaves a space without a department name without orgName', () => {
+    expect(headerDetails({ ...space, orgDept: null }, '{"showExtraInfo":true,"extraInfo":"coopspace"}')).not.toHaveProperty('orgName');
+  });
+
+  it('stores pictures as type 0 and files as type 3, each downloadable by its store id', () => {
+    const picture = storedResource('picture', 'f1', 'a.png');
+    const file = storedResource('file', 'f2', 'b.txt', 12);
+    expect([picture.resourceType, file.resourceType, file.resourceSize]).toEqual([0, 3, 12]);
+    expect(resourceAddress(file, (id) => `https://store/${id}`)).toBe('https://store/f2');
+  });
+
+  it('mentions only the people whose "@name" is still in the text', () => {
+    expect(mentionedIds('@李四 你好 @李四', [{ id: 'u2', name: '李四' }, { id: 'u3', name: '王五' }])).toEqual(['u2']);
   });
 });

@@ -78,3 +78,60 @@ export function resourceAddress(resource: PostResource, resolveStoreUrl: (fileId
   const url = resource.resourceUrl ?? '';
   return url.startsWith('store://') ? resolveStoreUrl(url.slice('store://'.length)) : url;
 }
+
+export interface HeaderDetails { id?: string; teamName?: string; createdTime?: string; remark?: string; createdByName?: string; orgName?: string; [field: string]: unknown }
+
+export interface HeaderSpace {
+  name?: string; createdAt?: string | number; remark?: string; createdByName?: string; orgDept?: { name?: string } | null; extraRelatedData?: unknown;
+}
+
+const readJson = (value: unknown): Record<string, unknown> | undefined => {
+  if (value && typeof value === 'object') return value as Record<string, unknown>;
+  if (typeof value !== 'string' || !value) return undefined;
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return parsed && typeof parsed === 'object' ? parsed as Record<string, unknown> : undefined;
+  } catch {
+    return undefined;
+  }
+};
+
+const minuteOf = (value: string | number | undefined): string => {
+  const date = value === undefined ? new Date(NaN) : new Date(value);
+  if (Number.isNaN(date.getTime())) return '';
+  return `${dayOf(date)} ${pad(date.getHours())}:${pad(date.getMinutes())}`;
+};
+
+/**
+ * The feed's header: with `showExtraInfo` in the component's setting, the space's own details ("coopspace") or the
+ * details kept in its `extraRelatedData`; without it none.
+ */
+export function headerDetails(space: HeaderSpace, setting: unknown): HeaderDetails | null {
+  const options = readJson(setting);
+  if (!options?.showExtraInfo) return null;
+  if (options.extraInfo === 'coopspace') {
+    return {
+      teamName: space.name ?? '', createdTime: minuteOf(space.createdAt), remark: space.remark ?? '', createdByName: space.createdByName ?? '',
+      ...(space.orgDept?.name ? { orgName: space.orgDept.name } : {}),
+    };
+  }
+  return (readJson(space.extraRelatedData) as HeaderDetails | undefined) ?? null;
+}
+
+/** The feed's source: the header's id when it has one, else the space. */
+export const feedSourceId = (details: HeaderDetails | null, coopId: string): string => (typeof details?.id === 'string' && details.id ? details.id : coopId);
+
+export interface FeedResource { resourceType: number; resourceUrl: string; resourceDescription: string; resourceSize?: number; extraInfo: string }
+
+/** A stored picture (type 0) or file (type 3) of a post. */
+export function storedResource(kind: 'picture' | 'file', fileId: string, name: string, size?: number): FeedResource {
+  return {
+    resourceType: kind === 'picture' ? 0 : 3, resourceUrl: `store://${fileId}`, resourceDescription: name,
+    ...(kind === 'file' && size !== undefined ? { resourceSize: size } : {}), extraInfo: JSON.stringify({ fId: fileId }),
+  };
+}
+
+/** The people still named in the text: "@name" of each one picked. */
+export function mentionedIds(text: string, picked: ReadonlyArray<{ id: string; name: string }>): string[] {
+  return [...new Set(picked.filter((p) => text.includes(`@${p.name}`)).map((p) => p.id))];
+}

@@ -1,10 +1,15 @@
 // @vitest-environment happy-dom
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ref } from 'vue';
+import { type DefineComponent, ref } from 'vue';
 import { COLLAB_APP, type CollabApp } from './collabAppServices.js';
 import SelectCoop from './SelectCoop.vue';
 import SelectModule from './SelectModule.vue';
+import SelectCatalog from './SelectCatalog.vue';
+import SelectCoopComponent from './SelectCoopComponent.vue';
+import SelectCoopStatus from './SelectCoopStatus.vue';
+import SelectTaskCatalog from './SelectTaskCatalog.vue';
+import SpaceMultiSelect from './SpaceMultiSelect.vue';
 import KitSingleSelect from '../kit/form/single-select.vue';
 
 enableAutoUnmount(afterEach);
@@ -69,5 +74,66 @@ describe('SelectCoop', () => {
     const elsewhere = mount(SelectCoop, { global: global(appWith({ spaces: async () => [{ id: 'c1', name: 'A' }] }).app) });
     await flushPromises();
     expect((elsewhere.findComponent(KitSingleSelect).props('list') as Array<{ name: string }>).map((e) => e.name)).toEqual(['A']);
+  });
+});
+
+describe('the registry-bound selects', () => {
+  const registryApp = (answers: Record<string, unknown[]>) => {
+    const get = vi.fn(async (name: string, _args?: unknown) => answers[name] ?? []);
+    return { app: { foundation: { $$get: get } } as unknown as CollabApp, get };
+  };
+  const mountWith = (component: unknown, app: CollabApp, props: Record<string, unknown>) => mount(component as DefineComponent<Record<string, unknown>>, {
+    props, global: { provide: { [COLLAB_APP as symbol]: app }, stubs: { 'multi-select': Picker, SingleSelect: Picker } },
+  });
+
+  it('reloads tags on a new space but not on a new type; catalogs and promoters on either', async () => {
+    const { app, get } = registryApp({});
+    const tags = mountWith(SpaceMultiSelect, app, { kind: 'tags', coopId: 'c1', taskType: 'task' });
+    const catalogs = mountWith(SpaceMultiSelect, app, { kind: 'catalogs', coopId: 'c1', taskType: 'task' });
+    await flushPromises();
+    await tags.setProps({ taskType: 'bug' });
+    await catalogs.setProps({ taskType: 'bug' });
+    await flushPromises();
+    expect(get.mock.calls.filter(([n]) => n === 'coop.tags')).toEqual([['coop.tags', { coopId: 'c1', taskType: 'task' }]]);
+    expect(get.mock.calls.filter(([n]) => n === 'coop.task.catalogs').map(([, a]) => a)).toEqual([{ coopId: 'c1', taskType: 'task' }, { coopId: 'c1', taskType: 'bug' }]);
+    await tags.setProps({ coopId: 'c2' });
+    await flushPromises();
+    expect(get).toHaveBeenLastCalledWith('coop.tags', { coopId: 'c2', taskType: 'bug' });
+  });
+
+  it('SelectCatalog asks nothing without a space, then only the named catalogs', async () => {
+    const { app, get } = registryApp({ 'coop.task.catalogs': [{ id: 'k1', name: '界面' }] });
+    const w = mountWith(SelectCatalog, app, { coopId: '', type: 'task' });
+    await flushPromises();
+    expect(get).not.toHaveBeenCalled();
+    await w.setProps({ coopId: 'c1' });
+    await flushPromises();
+    expect(get).toHaveBeenCalledWith('coop.task.catalogs', { coopId: 'c1', taskType: 'task', hasNoCatalog: false });
+    w.findComponent(Picker).vm.$emit('input', 'k1');
+    expect(w.emitted('on-selected')).toEqual([[{ id: 'k1', name: '界面' }]]);
+  });
+
+  it('the catalog radio list leaves out the one excluded', async () => {
+    const { app } = registryApp({ 'coop.task.catalogs': [{ id: 'normal', name: '未分组' }, { id: 'k1', name: '界面' }, { id: 'k2', name: '接口' }] });
+    const w = mountWith(SelectTaskCatalog, app, { coopId: 'c1', taskType: 'task', excludeId: 'k1', value: 'normal' });
+    await flushPromises();
+    expect(w.findAll('.el-radio').map((r) => r.text())).toEqual(['未分组', '接口']);
+  });
+
+  it.each([
+    ['with defaultSelectFirst a type the space lacks gives way to the first', true, [['task']]],
+    ['without it the bound type stays', false, undefined],
+  ])('the component select: %s', async (_name, first, emitted) => {
+    const { app } = registryApp({ 'coop.components': [{ uri: 'task', name: '任务' }, { uri: 'bug', name: '缺陷' }] });
+    const w = mountWith(SelectCoopComponent, app, { coopId: 'c1', value: 'meeting', defaultSelectFirst: first, onlyTaskType: true });
+    await flushPromises();
+    expect(w.emitted('input')).toEqual(emitted);
+    expect(w.emitted('on-loaded-list')).toHaveLength(1);
+  });
+
+  it('the status select shows 3 as "已延迟"', async () => {
+    const w = mount(SelectCoopStatus, { props: { value: 3 } });
+    await flushPromises();
+    expect(w.find('.el-select').text()).toContain('已延迟');
   });
 });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { coopListFilters, coopOptions, keepsCoop, moduleOptions, moduleSelection, moduleValue } from './spaceSelects.js';
+import {
+  catalogChoices, componentChoice, coopListFilters, coopOptions, keepsCoop, moduleOptions, moduleSelection, moduleValue, spaceListArgs, spaceListKey,
+} from './spaceSelects.js';
 
 describe('the module select', () => {
   it('puts "无模块" first and binds it as an empty value, never as the text "null"', () => {
@@ -39,5 +41,31 @@ describe('the space select', () => {
 
   it('asks only for the top spaces with onlyTopCoop', () => {
     expect([coopListFilters(true), coopListFilters(false)]).toEqual(['parentId is null', '']);
+  });
+});
+
+describe('the other space-bound selects', () => {
+  it.each([
+    ['tags reload on the space only, and ask with the type', 'tags', 'c1', 'bug', { coopId: 'c1', taskType: 'bug' }, 'c1'],
+    ['catalogs reload on the type too', 'catalogs', 'c1', 'bug', { coopId: 'c1', taskType: 'bug' }, 'c1\nbug'],
+    ['promoters reload on the type too', 'promoters', 'c1', 'bug', { coopId: 'c1', taskType: 'bug' }, 'c1\nbug'],
+    ['modules take no type', 'modules', 'c1', 'bug', { coopId: 'c1' }, 'c1'],
+    ['milestones take no type', 'milestones', 'c1', '', { coopId: 'c1' }, 'c1'],
+  ] as const)('%s', (_name, kind, coopId, taskType, args, key) => {
+    expect(spaceListArgs(kind, coopId, taskType)).toEqual(args);
+    expect(spaceListKey(kind, coopId, taskType)).toBe(key);
+  });
+
+  it('leaves out the catalog being deleted', () => {
+    expect(catalogChoices([{ id: 'normal', name: '未分组' }, { id: 'k1', name: '界面' }, { id: 'k2', name: '接口' }], 'k1').map((c) => c.id)).toEqual(['normal', 'k2']);
+  });
+
+  it.each([
+    ['a type the space lacks gives way to the first', 'meeting', true, 'task'],
+    ['an offered type stays', 'bug', true, 'bug'],
+    ['no type takes the first', undefined, true, 'task'],
+    ['without defaultSelectFirst the bound type stays', 'meeting', false, 'meeting'],
+  ])('%s', (_name, selection, first, want) => {
+    expect(componentChoice(selection, ['task', 'bug'], first)).toBe(want);
   });
 });

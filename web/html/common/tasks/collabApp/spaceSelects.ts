@@ -46,3 +46,40 @@ export function keepsCoop(selection: string | null | undefined, loaded: readonly
 export function coopListFilters(onlyTopCoop: boolean): string {
   return onlyTopCoop ? 'parentId is null' : '';
 }
+
+/** The multi-selects: the registry function each calls, and whether the task type goes with it and reloads it. */
+export const SPACE_LISTS = {
+  modules: { source: 'coop.modules', withType: false, reloadOnType: false },
+  members: { source: 'coop.members', withType: false, reloadOnType: false },
+  catalogs: { source: 'coop.task.catalogs', withType: true, reloadOnType: true },
+  tags: { source: 'coop.tags', withType: true, reloadOnType: false },
+  milestones: { source: 'coop.milestones', withType: false, reloadOnType: false },
+  promoters: { source: 'task.distinct.promoters', withType: true, reloadOnType: true },
+} as const;
+export type SpaceListKind = keyof typeof SPACE_LISTS;
+
+/** The arguments of a multi-select's registry call. */
+export function spaceListArgs(kind: SpaceListKind, coopId: string, taskType: string | undefined): Record<string, string> {
+  return { coopId, ...(SPACE_LISTS[kind].withType && taskType ? { taskType } : {}) };
+}
+
+/** The key whose change reloads a multi-select: the space, and the task type where it counts. */
+export function spaceListKey(kind: SpaceListKind, coopId: string, taskType: string | undefined): string {
+  return SPACE_LISTS[kind].reloadOnType ? `${coopId}\n${taskType ?? ''}` : coopId;
+}
+
+/** The catalogs a task may move to when one is deleted: all but the one being deleted. */
+export function catalogChoices(catalogs: readonly NamedEntry[], excludeId: string | undefined): NamedEntry[] {
+  return catalogs.filter((c) => c.id !== excludeId);
+}
+
+/** The component chosen after a load: with `defaultSelectFirst`, the first one unless the bound one is offered. */
+export function componentChoice(selection: string | undefined, uris: readonly string[], defaultSelectFirst: boolean): string | undefined {
+  if (!defaultSelectFirst || !uris.length) return selection;
+  return selection && uris.includes(selection) ? selection : uris[0];
+}
+
+/** The states of a space, in the order offered. */
+export const COOP_STATUSES: ReadonlyArray<{ code: number; title: string }> = [
+  { code: 0, title: '未开始' }, { code: 1, title: '进行中' }, { code: 2, title: '已完成' }, { code: 3, title: '已延迟' }, { code: 4, title: '已归档' },
+];
