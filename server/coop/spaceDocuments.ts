@@ -162,7 +162,7 @@ export class SpaceDocuments {
     const { coopId, parentId } = this.target(body, userId);
     const at = this.stamp();
     const copy: SpaceDocument = {
-      ...doc, id: randomUUID(), name: this.freeName(doc.name, coopId, parentId), parentId, coopId, version: 1, documentId: null,
+      ...doc, id: randomUUID(), name: this.freeName(doc.name, coopId, parentId), parentId, coopId, groupId: '', version: 1, documentId: null,
       createdBy: userId, updatedBy: userId, updatedByName: this.deps.userName(userId), createdAt: at, updatedAt: at,
     };
     this.docs.set(copy.id, copy);
@@ -179,8 +179,9 @@ export class SpaceDocuments {
     doc.name = this.freeName(doc.name, coopId, parentId);
     doc.parentId = parentId;
     for (const d of [doc, ...inside]) {
-      d.coopId = coopId;
-      for (const v of [...this.docs.values()].filter((x) => x.documentId === d.id)) v.coopId = coopId;
+      // a group's document taken into a space belongs to the space alone
+      Object.assign(d, { coopId, groupId: '' });
+      for (const v of [...this.docs.values()].filter((x) => x.documentId === d.id)) Object.assign(v, { coopId, groupId: '' });
     }
     this.touch(doc, userId);
     return doc;
@@ -203,7 +204,7 @@ export class SpaceDocuments {
   private target(body: Record<string, unknown>, userId: string): { coopId: string; parentId: string | null } {
     const coopId = textOf(body.coopId);
     this.deps.checkSpace(coopId, userId);
-    return { coopId, parentId: this.parentOf(body.parentId, coopId) };
+    return { coopId, parentId: this.parentOf(body.parentId, { coopId, groupId: '' }) };
   }
 
   /** The name, or the first "name(n)" the folder does not hold yet. */
