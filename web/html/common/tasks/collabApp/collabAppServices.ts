@@ -27,6 +27,7 @@ import { gotoTarget } from './peltoMessages.js';
 import { taskEventTables } from '../../collab/taskEventHandlers.js';
 import type { RightBarMeta } from './rightBar.js';
 import { defineSpaceAnalysis } from './spaceAnalysisCalls.js';
+import { createWeeklyReports } from './weeklyReportCalls.js';
 
 export interface CollabAppDeps {
   request: ImRequest;
@@ -66,7 +67,7 @@ export interface CollabAppDeps {
   /** A value of the deployment's configuration (`enableSwitchTheme`, `defaultTheme`). */
   config(key: string): unknown;
   /** The members of a chat group, for the membership check of "去聊天"; undefined when the service gave no list. */
-  chatGroupMembers(groupId: string): Promise<Array<{ userId: string }> | undefined>;
+  chatGroupMembers(groupId: string): Promise<Array<{ userId: string; name?: string }> | undefined>;
   /** Opens a chat of the client (type 2: a group). */
   openChat(target: { id: string; type: number; name: string }): void;
   /** The session's token for a framed web component's address: empty outside the deployment's hosts. */
@@ -93,6 +94,14 @@ function collabRoutes() {
     { path: '/search/:keyword?', name: 'search', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
     // a space's task lists side by side
     { path: '/watchBoard/:coopId', name: 'watchBoard', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
+    // the weekly reports: the home with its tabs (the own reports, the received ones), the form (a draft's id in
+    // the query's `reportId`) and one report
+    {
+      path: '/report', name: 'report', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta,
+      children: [{ path: 'mine', name: 'myWeekReport', component: EMPTY_VIEW }, { path: 'received', name: 'myReceivedReport', component: EMPTY_VIEW }],
+    },
+    { path: '/report/create', name: 'reportCreate', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
+    { path: '/report/view/:reportId', name: 'reportView', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
     // the landing page of a target named by id
     { path: '/go', name: 'go', component: EMPTY_VIEW },
   ];
@@ -199,6 +208,16 @@ export function createCollabApp(deps: CollabAppDeps) {
     setMap: (map) => store.setUserAvatarMap(map),
     random: () => Math.random(),
   });
+  const weeklyReports = createWeeklyReports({
+    resource,
+    groupMembers: async (groupId) => {
+      const members = await deps.chatGroupMembers(groupId);
+      if (!members) throw new Error('群组成员读取失败');
+      return members.map((m) => ({ id: m.userId, name: m.name ?? m.userId }));
+    },
+    orgMembers: async (orgId) => (await deps.orgUsers(orgId)).map((u) => ({ id: u.userId, name: u.name })),
+    now: () => new Date(),
+  });
   return {
     /** The project management service (`projectApi`), the space's related projects and the signed-in user's context. */
     projects: {
@@ -206,7 +225,7 @@ export function createCollabApp(deps: CollabAppDeps) {
       related: resource('related_project{/id}'),
       userContext: resource('user/context'),
     },
-    store, dialogs, foundation, spaceCreation, templateCreation, userColours,
+    store, dialogs, foundation, spaceCreation, templateCreation, userColours, weeklyReports, myGroups: deps.myGroups,
     memberTree: createMemberTreeSource({ departments: deps.departments, orgUsers: deps.orgUsers }), notices: deps.notices, me: deps.me, files: deps.files, storage: deps.storage, frameToken: deps.frameToken,
     feed: createSpaceFeed({ request: deps.request, feedBase: deps.feedBase, cardBase: () => `${deps.base()}card/api/` }),
     router: routerOf,

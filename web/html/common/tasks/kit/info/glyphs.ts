@@ -27,6 +27,7 @@ const FOLDER = 'M3 5h7l2 2h9v12H3Zm2 4v8h14V9Z';
 const REFRESH = 'M12 5a7 7 0 0 1 6.3 4H15v2h6V5h-2v2.3A9 9 0 1 0 21 12h-2a7 7 0 1 1-7-7Z';
 const BOX = 'M4 5h16v4H4Zm1 5h14v9H5Zm5 2v2h4v-2Z';
 const SEARCH = 'M10 4a6 6 0 0 1 4.8 9.6l4.6 4.6-1.4 1.4-4.6-4.6A6 6 0 1 1 10 4Zm0 2a4 4 0 1 0 0 8 4 4 0 0 0 0-8Z';
+const COMMENT = 'M4 4h16v12H8l-4 4Zm2 2v9.2L7.2 14H18V6Z';
 const GROUP = 'M9 5a3.5 3.5 0 1 1 0 7 3.5 3.5 0 0 1 0-7Zm7 1a3 3 0 1 1 0 6 3 3 0 0 1 0-6ZM9 13c3.9 0 7 1.6 7 3.5V19H2v-2.5C2 14.6 5.1 13 9 13Zm7.5.2c3 .3 5.5 1.6 5.5 3.3V19h-4v-2.5c0-1.3-.6-2.4-1.5-3.3Z';
 const LAYERS = 'm12 3 10 5-10 5L2 8Zm-7.8 8.4L12 15.3l7.8-3.9L22 12.5l-10 5-10-5Zm0 4L12 19.3l7.8-3.9L22 16.5l-10 5-10-5Z';
 const USER = 'M12 4a4 4 0 1 1 0 8 4 4 0 0 1 0-8Zm0 10c4.4 0 8 1.8 8 4v2H4v-2c0-2.2 3.6-4 8-4Z';
@@ -115,6 +116,7 @@ export const GLYPHS: Readonly<Record<string, string>> = {
   'ios-settings-outline': GEAR,
   'md-attach': CLIP,
   'task-icon-group': GROUP,
+  'md-text': COMMENT,
   'ios-arrow-back': ARROW_LEFT,
   'task-icon-fencen': LAYERS,
   // the navigation's menu nodes
