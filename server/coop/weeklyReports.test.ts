@@ -82,11 +82,19 @@ describe('weekly reports and their targets', () => {
     expect((await send('zhouba', 'GET', 'report/received/count')).body).toEqual([2, 1, 1]);
     expect((await send('zhouba', 'GET', `report/received/next?current=${unread.id}`)).body).toEqual({ id: null });
     expect((await send('zhouba', 'GET', `report/received/next?current=${read.id}`)).body).toEqual({ id: unread.id });
+    // an author among the receivers finds the own target first
+    const toSelf = (await send('zhangsan', 'POST', 'report', report({ title: '给自己', copyUsers: [{ id: 'u001', name: '张三', type: 'user' }] }))).body;
+    await send('zhangsan', 'POST', 'report_target', target(toSelf.id, 'u002', false));
+    await send('zhangsan', 'POST', 'report_target', target(toSelf.id, 'u001', true));
+    const own = (await send('zhangsan', 'GET', 'report/received?keyword=给自己')).body[0];
+    expect(own.targets).toEqual([expect.objectContaining({ receiveUserId: 'u001', isCopy: true })]);
     expect((await send('zhouba', 'GET', 'report/received/starts')).body).toEqual([expect.any(String), expect.any(String)]);
     // the author's own list of the month
     const mine = await send('zhangsan', 'GET', 'report?startDate=2027-01-01T00:00:00%2B08:00&endDate=2027-01-31T23:59:59%2B08:00');
     expect(mine.body.map((r: { title: string }) => r.title)).toContain('已读的');
     expect((await send('zhangsan', 'GET', 'report?startDate=2027-02-01T00:00:00Z')).body).toEqual([]);
+    // a week across the month end is in both months
+    expect((await send('zhangsan', 'GET', 'report?startDate=2027-01-10T12:00:00%2B08:00&endDate=2027-01-31T00:00:00%2B08:00')).body.length).toBeGreaterThan(0);
   });
 
   it('withdraws a report nobody has read, and refuses it and any change once one has', async () => {

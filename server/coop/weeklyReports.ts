@@ -195,10 +195,10 @@ export class WeeklyReports {
     return this.shown(this.readable(userId, id), userId);
   }
 
-  /** The user's reports whose week starts within [start, end], the latest week first. */
+  /** The user's reports whose week meets [start, end] (a week across a month end is in both months), the latest week first. */
   mine(userId: string, start: number, end: number) {
     return [...this.reports.values()]
-      .filter((r) => r.createdBy === userId && Date.parse(r.startDate) >= start && Date.parse(r.startDate) <= end)
+      .filter((r) => r.createdBy === userId && Date.parse(r.startDate) <= end && Date.parse(r.endDate) >= start)
       .sort((a, b) => Date.parse(b.startDate) - Date.parse(a.startDate) || b.createdAt.localeCompare(a.createdAt))
       .map((r) => this.shown(r, userId));
   }
@@ -210,7 +210,8 @@ export class WeeklyReports {
       .filter((r) => (query.start === undefined || Date.parse(r.startDate) >= query.start) && (query.end === undefined || Date.parse(r.startDate) <= query.end))
       .filter((r) => !keyword || r.title.toLowerCase().includes(keyword) || r.createdByName.toLowerCase().includes(keyword))
       .sort((a, b) => (b.submitAt ?? '').localeCompare(a.submitAt ?? ''))
-      .map((r) => this.shown(r, userId));
+      // an author who is also a receiver sees here only the own target
+      .map((r) => ({ ...this.shown(r, userId), targets: this.ownTargets(r.id, userId) }));
   }
 
   /** The reports given to the user in the range, newest submit first, each with the user's own target first. */
