@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { animationsEnded } from './support/animations.js';
 import { TestClient } from './support/client.js';
 import { usePeltoClient } from './support/peltoClient.js';
+import { requestRecord } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
 import { shotsDir } from './support/shots.js';
 import { defaultWeek, shiftWeek, weekSubtitle, weekTitle } from '../../web/html/common/tasks/collabApp/weeklyReportRules.js';
@@ -48,9 +49,13 @@ const myRow = (page: Page, title: string) => myRows(page).filter({ hasText: titl
 
 test('a report is written, kept as a draft, edited and submitted', async () => {
   const { home } = pelto;
+  const record = requestRecord(pelto.control);
+  const start = await record.lastSeq();
   await openReports(home);
   await expect(tab(home).locator('.el-tabs__item.is-active')).toHaveText('我的周报');
   await expect(tab(home).getByTestId('my-report-table')).toContainText('暂无周报');
+  // opened from the sidebar, the home asks nothing about its menu entry
+  expect(await record.asked(start, '/coop/app_component/report/exist')).toEqual([]);
   await tab(home).getByTestId('report-create').click();
 
   const form = tab(home).getByTestId('report-form');
@@ -89,8 +94,20 @@ test('a report is written, kept as a draft, edited and submitted', async () => {
 
   await expect(form.getByTestId('report-users')).toContainText('李四');
   await expect(form.getByTestId('markdown-area')).toContainText('本周完成了周报的表单');
+  // the copied group's members cannot be read once: the submit says how far it got and stays
+  const submitted = await record.lastSeq();
+  await pelto.control('faults', { path: '/uam/api/group/getGroupUsersByGroupId', status: 500, times: 1 });
+  await form.getByTestId('report-form-submit').click();
+  await expect(notice(home, '只送达了 1 人')).toBeVisible();
+  await expect(form.getByTestId('report-form-submit')).toBeEnabled();
+  // "提交" again gives it only to those still missing
   await form.getByTestId('report-form-submit').click();
   await expect(notice(home, '提交成功')).toBeVisible();
+  const given = (await record.asked(submitted, '/coop/report_target')).filter((e) => e.method === 'POST').map((e) => e.body.receiveUserId);
+  expect(given).toEqual(['u002', 'u001', 'u011', 'u029', 'u007', 'u008', 'u016', 'u024']);
+  // opened other than from the sidebar (back from the form), the home switched its component on in the menu, once
+  await expect.poll(async () => (await record.asked(start, '/coop/app_component/enabled')).length).toBe(1);
+  await expect.poll(async () => (await record.asked(start, '/coop/app_component/report/exist')).length).toBeGreaterThan(1);
   const sent = myRow(home, weekTitle(thisWeek[0]));
   await expect(sent.getByTestId('report-status')).toHaveText('未读');
   await expect(sent.getByTestId('report-withdraw')).toBeVisible();
