@@ -165,6 +165,8 @@ test('我接收的: the copies by read state with their counts and the timeline;
   const targets = home.getByTestId('report-status-targets').locator('li');
   await expect(targets.filter({ hasText: '李四' })).toContainText('未读');
   await expect(targets.filter({ hasText: '张三' })).toContainText('已读');
+  await animationsEnded(home);
+  await home.screenshot({ path: `${shotsDir}/weekly-report-mine.png` });
   await expect(last.getByTestId('report-withdraw')).toHaveCount(0);
 });
 
