@@ -1,8 +1,9 @@
 // Weekly reports, by clicks and keys: Zhang San opens 我的周报 from the sidebar, writes this week's report with an
 // addressee, a copied group and a copied department, copies a task of the week, keeps it as a draft, edits and
-// submits it, and writes last week's to Li Si with a copy to himself. Li Si, in a second client, reads both (the
+// submits it (a failed read of the group's members stops it part-way; "提交" again completes it), and writes last week's to Li Si with a copy to himself. Li Si, in a second client, reads both (the
 // next one by "继续查看下一个") and comments; Zhang San sees the chips move from "未读" to "1人未读" and "已读",
-// "撤回" only while unread, his received copies by read state and the timeline's counts, and the comments.
+// "撤回" only while unread (and a report withdrawn to a draft), his received copies by read state and the
+// timeline's counts, and the comments.
 import dayjs from 'dayjs';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
@@ -233,6 +234,25 @@ test('Li Si reads both reports and comments; Zhang San sees "已读" and the com
     await expect(confirm.locator('.el-message-box__title')).toHaveText('删除确认');
     await confirm.getByRole('button', { name: '确认' }).click();
     await expect(mine.getByTestId('report-comment-text')).toHaveText(['写得很清楚']);
+
+    // next week's, withdrawn while nobody has read it: a draft again
+    const nextWeek = shiftWeek(thisWeek, 1);
+    await tab(home).getByTestId('report-view-back').click();
+    await tab(home).getByTestId('report-create').click();
+    const form = tab(home).getByTestId('report-form');
+    await form.getByTestId('select-week-next').click();
+    await expect(form.getByTestId('select-week-title')).toHaveText(weekTitle(nextWeek[0]));
+    await pick(home, 'report-users', '李四', 'user:u002');
+    await form.getByTestId('report-form-submit').click();
+    await expect(notice(home, '提交成功')).toBeVisible();
+    if (nextWeek[0] > dayjs().endOf('month').valueOf()) await tab(home).getByTestId('select-month-next').click();
+    const next = myRow(home, weekTitle(nextWeek[0]));
+    await next.getByTestId('report-withdraw').click();
+    const asked = home.locator('.el-message-box', { hasText: '确认撤回' });
+    await asked.getByRole('button', { name: '确认' }).click();
+    await expect(notice(home, '撤回成功')).toBeVisible();
+    await expect(next.getByTestId('report-status')).toHaveText('草稿');
+    await expect(next.getByTestId('report-edit')).toBeVisible();
   } finally {
     await second.stop();
   }
