@@ -1,12 +1,12 @@
 // The weekly reports' paths of the collaboration service (`[COOP]`, bare JSON bodies, a refusal as its HTTP
 // status with `{message}`): "report{/id}" with the received list, its counts, week starts and next unread one,
-// "report/{id}/withdraw", "report_target{/id}" and "report_comment{/id}".
+// "report/{id}/withdraw", "report_target{/id}", "report_comment{/id}" and the text templates "report_template".
 import { readJsonObject } from '../http/body.js';
 import { sendJson } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import { userOf } from '../uam/routes.js';
 import { CoopError } from './coopModel.js';
-import type { ReceivedQuery, WeeklyReports } from './weeklyReports.js';
+import { type ReceivedQuery, REPORT_TEMPLATES, type WeeklyReports } from './weeklyReports.js';
 
 type Handler = (ctx: RequestContext, userId: string) => Promise<void> | void;
 
@@ -69,6 +69,10 @@ export function weeklyReportRoutes(reports: WeeklyReports): Route[] {
     route('GET', 'report_target', (ctx, userId) => sendJson(ctx.res, 200, reports.targetList(userId, param(ctx, 'reportId')))),
     route('POST', 'report_target', async (ctx, userId) => sendJson(ctx.res, 200, reports.createTarget(userId, await readJsonObject(ctx)))),
     ...patch('report_target/:id', async (ctx, userId) => sendJson(ctx.res, 200, reports.setTargetStatus(userId, ctx.params.id!, await readJsonObject(ctx)))),
+    route('GET', 'report_template', (ctx) => {
+      const targetType = param(ctx, 'targetType');
+      sendJson(ctx.res, 200, REPORT_TEMPLATES.filter((t) => !targetType || t.targetType === targetType));
+    }),
     route('GET', 'report_comment', (ctx, userId) => sendJson(ctx.res, 200, reports.commentsOf(userId, param(ctx, 'reportId')))),
     route('POST', 'report_comment', async (ctx, userId) => sendJson(ctx.res, 200, reports.addComment(userId, await readJsonObject(ctx)))),
     route('DELETE', 'report_comment/:id', (ctx, userId) => {

@@ -126,6 +126,12 @@ describe('weekly reports and their targets', () => {
     expect((await send('lisi', 'GET', `report/${made.id}`)).body.comments.map((c: { remark: string }) => c.remark)).toEqual(['收到']);
   });
 
+  it('offers the text templates of a person\'s report', async () => {
+    const templates = (await send('lisi', 'GET', 'report_template?targetType=user')).body;
+    expect(templates.map((t: { name: string }) => t.name)).toEqual(['周报模板', '简要周报']);
+    expect((await send('lisi', 'GET', 'report_template?targetType=group')).body).toEqual([]);
+  });
+
   it('offers the report component to the menu until it is switched on', async () => {
     const asked = await send('zhangsan', 'GET', 'app_component/report/exist');
     expect(asked.body).toBe('app-report');

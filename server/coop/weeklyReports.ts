@@ -82,6 +82,20 @@ export const REPORT_TEXT = {
 
 const COMMENT_MAX = 2000;
 
+export interface ReportTemplate {
+  id: string;
+  name: string;
+  /** who it is for: "user" (a person's weekly report) */
+  targetType: string;
+  content: string;
+}
+
+/** The templates a report's text may start from. */
+export const REPORT_TEMPLATES: readonly ReportTemplate[] = [
+  { id: 'tpl-weekly', name: '周报模板', targetType: 'user', content: '## 本周完成\n\n1. \n\n## 下周计划\n\n1. \n\n## 需要协调\n\n' },
+  { id: 'tpl-weekly-short', name: '简要周报', targetType: 'user', content: '**本周：**\n\n**下周：**\n\n' },
+];
+
 const moment = (value: unknown): number => (typeof value === 'number' ? value : typeof value === 'string' ? Date.parse(value) : Number.NaN);
 
 function personList(value: unknown, usersOnly: boolean): PersonEntry[] {

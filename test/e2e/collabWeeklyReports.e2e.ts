@@ -120,6 +120,10 @@ test('a report is written, kept as a draft, edited and submitted', async () => {
   await expect(form.getByTestId('select-week-title')).toHaveText(weekTitle(lastWeek[0]));
   await pick(home, 'report-users', '李四', 'user:u002');
   await pick(home, 'report-copies', '张三', 'user:u001');
+  // a template fills the empty text
+  await form.getByTestId('report-template-select').click();
+  await home.getByTestId('report-template-tpl-weekly-short').click();
+  await expect(form.getByTestId('markdown-area')).toContainText('本周：');
   await form.getByTestId('markdown-area').fill('上周的总结');
   await form.getByTestId('report-form-submit').click();
   await expect(notice(home, '提交成功')).toBeVisible();

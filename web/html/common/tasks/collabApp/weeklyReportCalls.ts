@@ -1,6 +1,6 @@
 // The weekly reports' requests to the collaboration service: a report, the own reports of a month, the
 // received ones with their counts, a save, a submit with its fan-out of targets, marking, withdrawing, the
-// comments, and the check that switches the report component on in the menu.
+// comments, the text templates, and the check that switches the report component on in the menu.
 import type { Resource, ResourceParams } from '../../collab/restResource.js';
 import {
   fanOut, type PersonEntry, type ReceivedFilter, reportBody, type ReportComment, type ReportForm, type ReportTarget, type WeekRange, type WeeklyReport,
@@ -19,6 +19,12 @@ export interface ReceivedQuery {
   range: WeekRange | null;
   status: ReceivedFilter;
   keyword: string;
+}
+
+export interface ReportTemplate {
+  id: string;
+  name: string;
+  content: string;
 }
 
 /** A submit that stored the report but gave it to only some of its receivers. */
@@ -40,6 +46,7 @@ export function createWeeklyReports(deps: WeeklyReportDeps) {
   });
   const target = deps.resource('report_target{/id}');
   const comment = deps.resource('report_comment{/id}');
+  const template = deps.resource('report_template');
   const component = deps.resource('app_component{/id}', {
     checkIsEnabled: { method: 'GET', url: 'app_component{/code}/exist' },
     updateComponents: { method: 'PATCH', url: 'app_component/enabled' },
@@ -109,6 +116,10 @@ export function createWeeklyReports(deps: WeeklyReportDeps) {
     },
     async removeComment(id: string): Promise<void> {
       await comment.delete({ id });
+    },
+    /** The text templates for reports of that target type ("user": a person's). */
+    async templates(targetType: string): Promise<ReportTemplate[]> {
+      return (await template.query<ReportTemplate[]>({ targetType })).data;
     },
     /** Switches the report component on when the service names one to switch on; true when it did. */
     async enableComponent(): Promise<boolean> {
