@@ -120,6 +120,12 @@ test('a report is written, kept as a draft, edited and submitted', async () => {
   await expect(form.getByTestId('select-week-title')).toHaveText(weekTitle(lastWeek[0]));
   await pick(home, 'report-users', '李四', 'user:u002');
   await pick(home, 'report-copies', '张三', 'user:u001');
+  // leaving with the choices not saved asks first; "取消" stays
+  await form.getByTestId('report-form-back').click();
+  const leave = home.locator('.el-message-box', { hasText: '周报尚未保存，确认离开吗？' });
+  await leave.getByRole('button', { name: '取消' }).click();
+  await expect(leave).toBeHidden();
+  await expect(form.getByTestId('report-users')).toContainText('李四');
   // a template fills the empty text
   await form.getByTestId('report-template-select').click();
   await home.getByTestId('report-template-tpl-weekly-short').click();
