@@ -48,6 +48,8 @@ import { ImServer } from './im/imServer.js';
 import { demoHistory, historyAllRoutes, historyQueryRoutes, type HistoryDeps } from './im/historyRoutes.js';
 import type { GroupBook } from './uam/groupBook.js';
 import { cardServiceRoutes } from './coop/cardService.js';
+import { WeeklyReports } from './coop/weeklyReports.js';
+import { weeklyReportRoutes } from './coop/weeklyReportRoutes.js';
 import { imAnnouncer } from './im/announcer.js';
 import { groupNotices } from './uam/groupNotices.js';
 import { robotWebhookRoutes } from './uam/robotWebhook.js';
@@ -382,6 +384,12 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
     },
   });
   router.mount(SERVICE_PATH.coop, navigationRoutes(navigation, reminders));
+  router.mount(SERVICE_PATH.coop, weeklyReportRoutes(new WeeklyReports({
+    userName: (userId) => directory.users.get(userId)?.name,
+    groupMembers: (groupId) => directory.groups.get(groupId)?.members.map((m) => m.userId),
+    departmentMembers: (orgId) => directory.orgUsers(orgId, false).map((u) => u.userId),
+    now: Date.now,
+  })));
   router.mount(SERVICE_PATH.uam, [groupMembersRoute((groupId) => directory.groups.get(groupId)?.members
     .map((m) => ({ userId: m.userId, name: directory.users.get(m.userId)?.name ?? m.userId })))]);
   router.mount(SERVICE_PATH.uam, groupLookupRoutes({

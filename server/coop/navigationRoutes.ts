@@ -9,7 +9,7 @@ import { sendJson } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
 import { intParam, userOf } from '../uam/routes.js';
 import { CoopError } from './coopModel.js';
-import { type NavigationTree, PROJECT_TYPES } from './navigationTree.js';
+import { type NavigationTree, PAGE_APPS, PROJECT_TYPES } from './navigationTree.js';
 import type { Reminders } from './reminders.js';
 import { QueryError } from './taskQuery.js';
 import { QUERY_PAGE_MAX } from './coopRoutes.js';
@@ -92,6 +92,12 @@ export function navigationRoutes(tree: NavigationTree, reminders: Reminders): Ro
     route('GET', 'navigation_tree/apps', (ctx, userId) => {
       const { rows, total } = tree.addableApps(userId, intParam(ctx, 'offset', 0, 0, Number.MAX_SAFE_INTEGER), intParam(ctx, 'limit', 10, 1, QUERY_PAGE_MAX));
       sendJson(ctx.res, 200, rows, { 'x-total-count': String(total) });
+    }),
+    // a page of the application (the weekly reports) asks whether it still has to be switched on in the menu
+    route('GET', 'app_component/:code/exist', (ctx, userId) => sendJson(ctx.res, 200, tree.appToEnable(userId, ctx.params.code!))),
+    ...patch('app_component/enabled', async (ctx, userId) => {
+      tree.setApps(userId, await readJsonObject(ctx), PAGE_APPS);
+      sendJson(ctx.res, 200, null);
     }),
     ...patch('app_component/components', async (ctx, userId) => {
       tree.setApps(userId, await readJsonObject(ctx));

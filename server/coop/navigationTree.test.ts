@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CoopError, CoopModel, type Space } from './coopModel.js';
-import { MENU_APPS, NavigationTree } from './navigationTree.js';
+import { MENU_APPS, NavigationTree, PAGE_APPS } from './navigationTree.js';
 import { Reminders } from './reminders.js';
 
 function navigationOf() {
@@ -97,7 +97,7 @@ describe('NavigationTree', () => {
     expect(tree.projects('u1', "name like '%项目%'").map((p) => p.roles)).toEqual([['member']]);
     const task = model.createTask('u2', { sourceId: 'coop-g3', title: '待办', principalId: 'u1' });
     model.createTask('u2', { sourceId: 'coop-g3', title: '别人的', principalId: 'u2' });
-    expect(tree.fixedChannels('u1')).toEqual([{ id: 'myTask', nodeType: 'myTask', name: '我的任务', unFinishTaskNum: 1 }]);
+    expect(tree.fixedChannels('u1')).toEqual([{ id: 'myTask', nodeType: 'myTask', name: '我的任务', unFinishTaskNum: 1 }, { id: 'myReport', nodeType: 'report', name: '我的周报' }]);
     model.modifyTask(String(task.id), 'u1', { status: 1 });
     expect(tree.fixedChannels('u1')[0]!.unFinishTaskNum).toBe(0);
   });
@@ -203,6 +203,18 @@ describe('added applications', () => {
     expect(tree.favoritesOf('u2').some((n) => n.type === 'activeMenu')).toBe(false);
     tree.setApps('u1', { ids: [app.id], value: false });
     expect(tree.favoritesOf('u1').some((n) => n.type === 'activeMenu')).toBe(false);
+  });
+
+  it('switch a page\'s own application on once, which "添加应用" never offers', () => {
+    const { tree } = navigationOf();
+    const report = PAGE_APPS[0]!;
+    expect(tree.appToEnable('u1', 'report')).toBe(report.id);
+    expect(() => tree.setApps('u1', { ids: [report.id], value: true })).toThrow(expect.objectContaining({ code: 404 }));
+    tree.setApps('u1', { ids: [report.id], value: true }, PAGE_APPS);
+    expect(tree.appToEnable('u1', 'report')).toBeNull();
+    expect(tree.favoritesOf('u1').filter((n) => n.type === 'activeMenu')).toEqual([expect.objectContaining({ nodeType: 'report', name: '周报' })]);
+    expect(tree.addableApps('u1', 0, 10).rows).toEqual(MENU_APPS);
+    expect(tree.appToEnable('u1', 'none')).toBeNull();
   });
 
   it.each([

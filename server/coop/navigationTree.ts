@@ -87,7 +87,11 @@ export const PROJECT_TYPES = [
 ] as const;
 const PROJECT_TYPE_OF_TEMPLATE: Record<string, string> = { 'tpl-project': 'pt-dev', 'tpl-team': 'pt-team' };
 
-export const FIXED_CHANNELS = [{ id: 'myTask', nodeType: 'myTask', name: '我的任务' }] as const;
+/** Applications a page of their own switches on in the menu (the weekly reports), not offered by "添加应用". */
+export const PAGE_APPS: readonly MenuApp[] = [{ id: 'app-report', code: 'report', name: '周报', icon: 'my', color: '#35C486' }];
+const ALL_APPS = [...MENU_APPS, ...PAGE_APPS];
+
+export const FIXED_CHANNELS = [{ id: 'myTask', nodeType: 'myTask', name: '我的任务' }, { id: 'myReport', nodeType: 'report', name: '我的周报' }] as const;
 
 export class NavigationTree {
   private readonly favorites: Favorite[] = [];
@@ -105,7 +109,7 @@ export class NavigationTree {
   constructor(private readonly deps: NavigationDeps) {}
 
   fixedChannels(userId: string) {
-    return FIXED_CHANNELS.map((c) => ({ ...c, unFinishTaskNum: this.deps.unfinishedTasks(userId) }));
+    return FIXED_CHANNELS.map((c) => (c.nodeType === 'myTask' ? { ...c, unFinishTaskNum: this.deps.unfinishedTasks(userId) } : { ...c }));
   }
 
   private projectNode(space: Space, userId: string, type = 'project'): NavNode {
@@ -293,7 +297,7 @@ export class NavigationTree {
   }
 
   private addedApps(userId: string): MenuApp[] {
-    return (this.added.get(userId) ?? []).map((id) => MENU_APPS.find((a) => a.id === id)!);
+    return (this.added.get(userId) ?? []).map((id) => ALL_APPS.find((a) => a.id === id)!);
   }
 
   /** A page of the applications the user has not added yet, and how many there are. */
@@ -303,11 +307,21 @@ export class NavigationTree {
     return { rows: left.slice(offset, offset + limit), total: left.length };
   }
 
-  /** Adds (`value` true) or removes the applications of `ids`; an unknown id refuses the whole change. */
-  setApps(userId: string, body: Record<string, unknown>): void {
+  /** The id of the application of that code while the user has not switched it on; null otherwise. */
+  appToEnable(userId: string, code: string): string | null {
+    const app = PAGE_APPS.find((a) => a.code === code);
+    return app && !(this.added.get(userId) ?? []).includes(app.id) ? app.id : null;
+  }
+
+  /**
+   * Adds (`value` true) the applications of `ids` among `offered`, or removes any of them; an unknown id refuses
+   * the whole change.
+   */
+  setApps(userId: string, body: Record<string, unknown>, offered: readonly MenuApp[] = MENU_APPS): void {
     const ids = Array.isArray(body.ids) ? body.ids.map(String) : [];
     if (!ids.length) throw new CoopError(400, '请选择应用');
-    if (ids.some((id) => !MENU_APPS.some((a) => a.id === id))) throw new CoopError(404, '应用不存在');
+    const known = body.value === true ? offered : ALL_APPS;
+    if (ids.some((id) => !known.some((a) => a.id === id))) throw new CoopError(404, '应用不存在');
     const list = this.added.get(userId) ?? [];
     const next = body.value === true ? [...list, ...ids.filter((id, at) => !list.includes(id) && ids.indexOf(id) === at)] : list.filter((id) => !ids.includes(id));
     this.added.set(userId, next);

@@ -47,6 +47,14 @@ export function collabRoutes(): RouteRecordRaw[] {
     { path: '/groupMember/:groupId/:userId', name: 'groupMemberTasks', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies AppRouteMeta },
     // the user's events (事项), which belong to no space
     { path: '/myEvents', name: MY_EVENTS_ROUTE, component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies AppRouteMeta },
+    // the weekly reports: the home with its tabs (the own reports, the received ones), the form (a draft's id in
+    // the query's `reportId`) and one report
+    {
+      path: '/report', name: 'report', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies AppRouteMeta,
+      children: [{ path: 'mine', name: 'myWeekReport', component: EMPTY_VIEW }, { path: 'received', name: 'myReceivedReport', component: EMPTY_VIEW }],
+    },
+    { path: '/report/create', name: 'reportCreate', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies AppRouteMeta },
+    { path: '/report/view/:reportId', name: 'reportView', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies AppRouteMeta },
     // the landing page of a target named by id
     { path: '/go', name: 'go', component: EMPTY_VIEW },
   ];

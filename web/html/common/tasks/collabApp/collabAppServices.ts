@@ -33,6 +33,7 @@ import type { CollabPluginEvents } from './collabPlugins.js';
 import { installMyEventsPlugin, MY_EVENTS_ROUTE } from './myEventsPlugin.js';
 import { condition, toFiltersString } from '../../collab/queryModel.js';
 import type { DynaFieldDefinition } from '../../collab/dynaFields.js';
+import { createWeeklyReports } from './weeklyReportCalls.js';
 
 export interface CollabAppDeps {
   request: ImRequest;
@@ -74,7 +75,7 @@ export interface CollabAppDeps {
   /** Puts a text on the system clipboard. */
   copyText(text: string): void;
   /** The members of a chat group, for the membership check of "去聊天"; undefined when the service gave no list. */
-  chatGroupMembers(groupId: string): Promise<Array<{ userId: string }> | undefined>;
+  chatGroupMembers(groupId: string): Promise<Array<{ userId: string; name?: string }> | undefined>;
   /** Opens a chat of the client (type 2: a group). */
   openChat(target: { id: string; type: number; name: string }): void;
   /** The session's token for a framed web component's address: empty outside the deployment's hosts. */
@@ -217,6 +218,16 @@ export function createCollabApp(deps: CollabAppDeps) {
     setMap: (map) => store.setUserAvatarMap(map),
     random: () => Math.random(),
   });
+  const weeklyReports = createWeeklyReports({
+    resource,
+    groupMembers: async (groupId) => {
+      const members = await deps.chatGroupMembers(groupId);
+      if (!members) throw new Error('群组成员读取失败');
+      return members.map((m) => ({ id: m.userId, name: m.name ?? m.userId }));
+    },
+    orgMembers: async (orgId) => (await deps.orgUsers(orgId)).map((u) => ({ id: u.userId, name: u.name })),
+    now: () => new Date(),
+  });
   return {
     /** The project management service (`projectApi`), the space's related projects and the signed-in user's context. */
     projects: {
@@ -226,7 +237,7 @@ export function createCollabApp(deps: CollabAppDeps) {
     },
     /** The plugin events: the task lists' hooks and the status change's veto. */
     plugins,
-    store, dialogs, foundation, spaceCreation, templateCreation, userColours,
+    store, dialogs, foundation, spaceCreation, templateCreation, userColours, weeklyReports, myGroups: deps.myGroups,
     memberTree: createMemberTreeSource({ departments: deps.departments, orgUsers: deps.orgUsers }), notices: deps.notices, me: deps.me, usersByIds: deps.usersByIds, files: deps.files, storage: deps.storage, frameToken: deps.frameToken,
     /** A group's summary: its statistics, its extension record (the untracked projects) and the directory's look-ups. */
     groups: {

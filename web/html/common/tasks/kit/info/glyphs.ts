@@ -27,6 +27,7 @@ const FOLDER = 'M3 5h7l2 2h9v12H3Zm2 4v8h14V9Z';
 const REFRESH = 'M12 5a7 7 0 0 1 6.3 4H15v2h6V5h-2v2.3A9 9 0 1 0 21 12h-2a7 7 0 1 1-7-7Z';
 const BOX = 'M4 5h16v4H4Zm1 5h14v9H5Zm5 2v2h4v-2Z';
 const SEARCH = 'M10 4a6 6 0 0 1 4.8 9.6l4.6 4.6-1.4 1.4-4.6-4.6A6 6 0 1 1 10 4Zm0 2a4 4 0 1 0 0 8 4 4 0 0 0 0-8Z';
+const COMMENT = 'M4 4h16v12H8l-4 4Zm2 2v9.2L7.2 14H18V6Z';
 const GROUP = 'M9 5a3.5 3.5 0 1 1 0 7 3.5 3.5 0 0 1 0-7Zm7 1a3 3 0 1 1 0 6 3 3 0 0 1 0-6ZM9 13c3.9 0 7 1.6 7 3.5V19H2v-2.5C2 14.6 5.1 13 9 13Zm7.5.2c3 .3 5.5 1.6 5.5 3.3V19h-4v-2.5c0-1.3-.6-2.4-1.5-3.3Z';
 const LAYERS = 'm12 3 10 5-10 5L2 8Zm-7.8 8.4L12 15.3l7.8-3.9L22 12.5l-10 5-10-5Zm0 4L12 19.3l7.8-3.9L22 16.5l-10 5-10-5Z';
 const USER = 'M12 4a4 4 0 1 1 0 8 4 4 0 0 1 0-8Zm0 10c4.4 0 8 1.8 8 4v2H4v-2c0-2.2 3.6-4 8-4Z';
@@ -42,7 +43,6 @@ const HELP_CIRCLE = 'M12 3a9 9 0 1 1 0 18 9 9 0 0 1 0-18Zm0 2a7 7 0 1 0 0 14 7 7
 const INFO_CIRCLE = 'M12 3a9 9 0 1 1 0 18 9 9 0 0 1 0-18Zm0 2a7 7 0 1 0 0 14 7 7 0 0 0 0-14Zm-1 6h2v6h-2Zm0-4h2v2h-2Z';
 const GLOBE = 'M12 3a9 9 0 1 1 0 18 9 9 0 0 1 0-18Zm-1.6 2.2A7 7 0 0 0 5.1 11h3a13 13 0 0 1 2.3-5.8ZM13.6 5.2A13 13 0 0 1 15.9 11h3a7 7 0 0 0-5.3-5.8ZM12 5.6A11 11 0 0 0 10.1 11h3.8A11 11 0 0 0 12 5.6ZM5.1 13a7 7 0 0 0 5.3 5.8A13 13 0 0 1 8.1 13Zm5 0a11 11 0 0 0 1.9 5.4 11 11 0 0 0 1.9-5.4Zm5.8 0a13 13 0 0 1-2.3 5.8 7 7 0 0 0 5.3-5.8Z';
 const BULB = 'M12 2a7 7 0 0 1 4 12.7V17H8v-2.3A7 7 0 0 1 12 2Zm0 2a5 5 0 0 0-2.6 9.3l.6.3V15h4v-1.4l.6-.3A5 5 0 0 0 12 4ZM9 18h6v2H9Zm1 3h4v1h-4Z';
-const COMMENT = 'M4 4h16v12H8l-4 4Zm2 2v9.2L7.2 14H18V6Z';
 const CIRCLE = 'M12 3a9 9 0 1 1 0 18 9 9 0 0 1 0-18Zm0 2a7 7 0 1 0 0 14 7 7 0 0 0 0-14Z';
 const CHECK_CIRCLE = 'M12 3a9 9 0 1 1 0 18 9 9 0 0 1 0-18Zm4.3 5.3L10.5 14l-2.8-2.8-1.4 1.4 4.2 4.2 7.2-7.1Z';
 /** The star drawn as its outline (the inner star cut out by the even-odd rule). */
@@ -119,6 +119,7 @@ export const GLYPHS: Readonly<Record<string, string>> = {
   'ios-settings-outline': GEAR,
   'md-attach': CLIP,
   'task-icon-group': GROUP,
+  'md-text': COMMENT,
   'ios-arrow-back': ARROW_LEFT,
   'task-icon-fencen': LAYERS,
   // the navigation's menu nodes
