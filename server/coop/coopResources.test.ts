@@ -556,3 +556,16 @@ describe('my day', () => {
     expect((await call(tokens.member, 'DELETE', 'my_one_day?tId=t102&date=5.1.')).status).toBe(400);
   });
 });
+
+describe('a space\'s lists as boards', () => {
+  it('marks the default list, refuses its deletion, and deletes another list for members only', async () => {
+    const lists = async () => (await (await member('coop/cooperation_space/coop-g001/inventory')).json()) as Array<{ id: string; isDefault: boolean }>;
+    expect((await lists()).filter((l) => l.isDefault).map((l) => l.id)).toEqual(['list-todo']);
+    const refused = await member('coop/inventory/list-todo', { method: 'DELETE' });
+    expect(refused.status).toBe(403);
+    expect((await refused.json()).message).toBe('默认清单不能删除');
+    expect((await outsider('coop/inventory/list-done', { method: 'DELETE' })).status).toBe(403);
+    expect((await member('coop/inventory/list-done', { method: 'DELETE' })).status).toBe(200);
+    expect((await lists()).map((l) => l.id)).toEqual(['list-doing', 'list-todo']);
+  });
+});
