@@ -89,6 +89,8 @@ function collabRoutes() {
     { path: '/receipt/:taskId?', name: 'taskReceipt', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
     // the analysis of all the user's spaces by template
     { path: '/analysis', name: 'coopAnalysis', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
+    // the tasks that concern the user
+    { path: '/myTask', name: 'myTask', component: EMPTY_VIEW, meta: { rightBarMode: 'both' } satisfies RightBarMeta },
     // the search across the user's spaces, for the keyword of the address
     { path: '/search/:keyword?', name: 'search', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
     // a space's task lists side by side

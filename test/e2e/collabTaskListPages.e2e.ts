@@ -1,0 +1,103 @@
+// The task list pages of the "Pelto" tab, by clicks and keys: the fixed channel 我的任务 opens the tasks that
+// concern the user, narrowed by the tabs 我负责的 / 我参与的 / 我新建的 and a typed title, grouped by space or by
+// deadline; its more-menu shows the finished tasks and the remarks, and its foot line creates a task of the user.
+import { expect, test } from '@playwright/test';
+import { usePeltoClient } from './support/peltoClient.js';
+import { shotsDir } from './support/shots.js';
+
+const pelto = usePeltoClient(async (control) => {
+  const as = (userId: string, fields: Record<string, unknown>) => control('coop/as', { userId, call: 'createTask', fields: { sourceId: 'coop-g001', ...fields } });
+  await as('u002', { title: '评审接口文档', participants: JSON.stringify(['u001']), expiredAt: '2027-01-12 18:00:00' });
+  await as('u001', { title: '交给李四的任务', principalId: 'u002', principalName: '李四' });
+  await as('u002', { title: '已做完的评审', principalId: 'u001', principalName: '张三', status: 1 });
+  await as('u002', { title: '与我无关的任务' });
+  await control('coop/as', { userId: 'u001', call: 'modifyTask', id: 't101', fields: { remark: '组件库说明见文档' } });
+});
+const tab = () => pelto.home.getByTestId('portal-tab-Pelto');
+const page = () => tab().getByTestId('my-task-page');
+const box = (spaceId: string) => page().getByTestId(`space-task-box-${spaceId}`);
+/** The titles a space's box lists, in alphabetical order (the service orders by the latest change). */
+const titles = (spaceId: string) => async () => (await box(spaceId).locator('.space-rows__title').allTextContents()).sort();
+const sorted = (list: string[]) => [...list].sort();
+
+async function chooseTab(text: string) {
+  await page().getByTestId('my-task-tabs').getByRole('tab', { name: text }).click();
+}
+async function more(entry: string) {
+  await page().getByTestId('my-task-more-icon').click();
+  await pelto.home.getByTestId(entry).click();
+}
+
+test('我的任务 lists the unfinished tasks the user is principal, participant or promoter of, by space', async () => {
+  await pelto.home.getByTestId('home-tab-UrlTabViewPelto').click();
+  await tab().getByTestId('channel-fixed-myTask').click();
+  await expect(page().getByTestId('page-title-text')).toHaveText('我的任务');
+  await expect(page().getByTestId('my-task-tabs').getByRole('tab')).toHaveText(['全部', '我负责的', '我参与的', '我新建的']);
+  await expect.poll(titles('coop-g001')).toEqual(sorted(['交给李四的任务', '评审接口文档', '整理组件库文档', '登录页改版']));
+  await expect(box('coop-g001').locator('.space-task-box__count')).toHaveText('(4)');
+  await expect(page().getByText('与我无关的任务')).toHaveCount(0);
+  await pelto.home.screenshot({ path: `${shotsDir}/collab-my-task-page.png` });
+});
+
+test.describe('the tabs narrow the list to one relation', () => {
+  for (const [name, expected] of [
+    ['我负责的', ['整理组件库文档', '登录页改版']],
+    ['我参与的', ['评审接口文档']],
+    ['我新建的', ['交给李四的任务']],
+  ] as const) {
+    test(name, async () => {
+      await chooseTab(name);
+      await expect.poll(titles('coop-g001')).toEqual(sorted([...expected]));
+    });
+  }
+  test('全部 widens it again', async () => {
+    await chooseTab('全部');
+    await expect(box('coop-g001').locator('.space-task-box__count')).toHaveText('(4)');
+  });
+});
+
+test('a typed title applies on Enter and goes when cleared; a title with quotes and brackets stays one value', async () => {
+  const title = page().getByTestId('my-task-title');
+  await title.fill('登录');
+  await title.press('Enter');
+  await expect.poll(titles('coop-g001')).toEqual(['登录页改版']);
+  await title.fill("[x]'y'");
+  await title.press('Enter');
+  await expect(page().getByTestId('my-task-empty')).toBeVisible();
+  await expect(page().getByTestId('my-task-empty')).toContainText('暂无任务');
+  await title.hover();
+  await page().locator('.my-task-page__title .el-input__clear').click();
+  await expect(box('coop-g001').locator('.space-task-box__count')).toHaveText('(4)');
+});
+
+test('显示完成的任务 adds the finished ones, 隐藏完成的任务 takes them away; 显示任务详情 shows a remark', async () => {
+  await more('my-task-finished');
+  await expect(box('coop-g001').getByText('已做完的评审')).toBeVisible();
+  await page().getByTestId('my-task-more-icon').click();
+  await expect(pelto.home.getByTestId('my-task-finished')).toHaveText('隐藏完成的任务');
+  await pelto.home.getByTestId('my-task-finished').click();
+  await expect(box('coop-g001').getByText('已做完的评审')).toHaveCount(0);
+  await more('my-task-remark');
+  await expect(box('coop-g001').getByTestId('space-task-remark-t101')).toContainText('组件库说明见文档');
+  await more('my-task-remark');
+  await expect(box('coop-g001').getByTestId('space-task-remark-t101')).toHaveCount(0);
+});
+
+test('按日期 groups the tasks by deadline, "M月D日", those without one last', async () => {
+  await page().getByTestId('my-task-group-by-date').click();
+  const groups = page().getByTestId('date-task-group');
+  await expect(groups.getByTestId('date-task-group-title')).toHaveText(['1月8日', '1月12日', '未设置截止时间']);
+  await expect(groups.nth(0).getByTestId('date-task-t101')).toBeVisible();
+  await expect(groups.nth(1)).toContainText('评审接口文档');
+  await pelto.home.screenshot({ path: `${shotsDir}/collab-my-task-by-date.png` });
+  await page().getByTestId('my-task-group-by-coop').click();
+  await expect(box('coop-g001').locator('.space-task-box__count')).toHaveText('(4)');
+});
+
+test('the foot line creates a task whose principal is the user, listed under 临时任务', async () => {
+  const line = page().getByTestId('collab-quick-create').locator('input');
+  await line.fill('快速新建的任务');
+  await line.press('Enter');
+  await expect(box('u001').locator('.group-title')).toHaveText('临时任务');
+  await expect(box('u001').locator('.space-rows__row', { hasText: '快速新建的任务' }).locator('.space-rows__principal')).toHaveText('张三');
+});
