@@ -568,4 +568,13 @@ describe('a space\'s lists as boards', () => {
     expect((await member('coop/inventory/list-done', { method: 'DELETE' })).status).toBe(200);
     expect((await lists()).map((l) => l.id)).toEqual(['list-doing', 'list-todo']);
   });
+
+  it('reads and renames one list; a blank name is refused with its reason', async () => {
+    const rename = (name: string) => member('coop/inventory/list-doing', { method: 'PATCH', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ name }) });
+    expect((await rename('进行中的')).status).toBe(200);
+    expect(await (await member('coop/inventory/list-doing')).json()).toMatchObject({ id: 'list-doing', name: '进行中的', sourceId: 'coop-g001' });
+    const blank = await rename('  ');
+    expect(blank.status).toBe(400);
+    expect((await blank.json()).message).toBe('清单名称不能为空，且不超过50个字');
+  });
 });

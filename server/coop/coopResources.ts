@@ -508,6 +508,8 @@ export function coopResourceRoutes(
       sendJson(ctx.res, 200, order);
     }, 'PUT'),
     route('inventory', async (ctx, userId) => sendJson(ctx.res, 200, model.createList(userId, await readJsonObject(ctx))), 'POST'),
+    route('inventory/:id', (ctx, userId) => sendJson(ctx.res, 200, model.listDetail(ctx.params.id!, userId))),
+    ...patch('inventory/:id', async (ctx, userId) => sendJson(ctx.res, 200, model.modifyList(ctx.params.id!, userId, await readJsonObject(ctx)))),
     route('inventory/:id', (ctx, userId) => {
       model.deleteList(ctx.params.id!, userId);
       sendJson(ctx.res, 200, null);

@@ -67,7 +67,8 @@ export interface MenuApp {
 
 export const MENU_APPS: readonly MenuApp[] = [{ id: 'app-all-tasks', code: 'taskList', name: '全部任务', icon: 'project', color: '#FF943B' }];
 
-export const FIXED_CHANNELS = [{ id: 'myTask', nodeType: 'myTask', name: '我的任务' }] as const;
+// the pending items ("待办") have no source here: their page lists nothing and counts nothing
+export const FIXED_CHANNELS = [{ id: 'myTask', nodeType: 'myTask', name: '我的任务' }, { id: 'pending', nodeType: 'pending', name: '待办' }] as const;
 
 export class NavigationTree {
   private readonly favorites: Favorite[] = [];
@@ -81,7 +82,7 @@ export class NavigationTree {
   constructor(private readonly deps: NavigationDeps) {}
 
   fixedChannels(userId: string) {
-    return FIXED_CHANNELS.map((c) => ({ ...c, unFinishTaskNum: this.deps.unfinishedTasks(userId) }));
+    return FIXED_CHANNELS.map((c) => (c.id === 'myTask' ? { ...c, unFinishTaskNum: this.deps.unfinishedTasks(userId) } : { ...c }));
   }
 
   private projectNode(space: Space, userId: string, type = 'project'): NavNode {

@@ -26,6 +26,7 @@ test('Enter in the list\'s search box opens the hits of every space, the keyword
   await input.fill(`  ${KEYWORD} `);
   await input.press('Enter');
   await expect(panel().getByTestId('search-panel-total')).toHaveText('共 2 条');
+  await expect(panel().getByTestId('page-title-text')).toHaveText(`关键字：${KEYWORD}`);
   await expect(panel().locator('.space-task-box .group-title')).toHaveText(['个人任务', '前端技术交流']);
   await expect(box('coop-g001').getByTestId('space-task-t203')).toBeVisible();
   await expect(box('coop-g001').locator('.space-task-box__count')).toHaveText('(1)');

@@ -1,6 +1,7 @@
 // The task list pages of the "Pelto" tab, by clicks and keys: the fixed channel 我的任务 opens the tasks that
 // concern the user, narrowed by the tabs 我负责的 / 我参与的 / 我新建的 and a typed title, grouped by space or by
 // deadline; its more-menu shows the finished tasks and the remarks, and its foot line creates a task of the user.
+// 待办 lists nothing yet; a board's name opens its list's own page (switch, rename, finished tasks, removal).
 import { expect, test } from '@playwright/test';
 import { usePeltoClient } from './support/peltoClient.js';
 import { shotsDir } from './support/shots.js';
@@ -100,4 +101,84 @@ test('the foot line creates a task whose principal is the user, listed under 临
   await line.press('Enter');
   await expect(box('u001').locator('.group-title')).toHaveText('临时任务');
   await expect(box('u001').locator('.space-rows__row', { hasText: '快速新建的任务' }).locator('.space-rows__principal')).toHaveText('张三');
+});
+
+test('待办 shows its title and the empty notice; its more-menu switches between 显示已完成 and 只看未完成', async () => {
+  await tab().getByTestId('channel-fixed-pending').click();
+  const pending = tab().getByTestId('pending-page');
+  await expect(pending.getByTestId('page-title-text')).toHaveText('待办');
+  await expect(pending.getByTestId('pending-empty')).toHaveText('没有待办，放松一下');
+  await pending.getByTestId('pending-more-icon').click();
+  await expect(pelto.home.getByTestId('pending-completed')).toHaveText('显示已完成');
+  await pelto.home.getByTestId('pending-completed').click();
+  await pending.getByTestId('pending-more-icon').click();
+  await expect(pelto.home.getByTestId('pending-completed')).toHaveText('只看未完成');
+  await pelto.home.keyboard.press('Escape');
+  await expect(tab().getByTestId('channel-fixed-pending')).toHaveClass(/is-current/);
+});
+
+test.describe('a list\'s own page, from its board', () => {
+  const inner = () => tab().getByTestId('inner-list-page');
+  const rows = () => inner().locator('.space-rows__title');
+  const more = async (entry: string) => {
+    await inner().getByTestId('inner-list-more-icon').click();
+    await pelto.home.getByTestId(entry).click();
+  };
+
+  test('a board\'s name opens the list with its unfinished tasks; the quick line adds a task to it', async () => {
+    await tab().getByTestId('channel-tree-all').getByTestId('channel-node-coop-g001').click();
+    await tab().getByTestId('space-more-icon').click();
+    await pelto.home.getByTestId('space-more-lists').click();
+    await tab().getByTestId('watch-board-list-doing').getByTestId('watch-board-name').click();
+    await expect(inner().getByTestId('inner-list-name')).toHaveText('进行中');
+    await expect(rows()).toHaveText(['登录页改版', '消息列表虚拟滚动', "修复表格[筛选]的'引号'问题"]);
+    const line = inner().getByTestId('collab-quick-create').locator('input');
+    await line.fill('清单里的新任务');
+    await line.press('Enter');
+    await expect(rows()).toHaveText(['登录页改版', '消息列表虚拟滚动', "修复表格[筛选]的'引号'问题", '清单里的新任务']);
+    await pelto.home.screenshot({ path: `${shotsDir}/collab-inner-list.png` });
+  });
+
+  test('the name\'s drop-down switches to another list; 显示完成的任务 adds its finished tasks under 已完成', async () => {
+    await inner().getByTestId('inner-list-siblings-icon').click();
+    await pelto.home.getByTestId('inner-list-sibling-list-done').click();
+    await expect(inner().getByTestId('inner-list-name')).toHaveText('已上线');
+    await expect(rows()).toHaveText(['图片懒加载']);
+    await more('inner-list-finished');
+    await expect(inner().getByTestId('inner-list-separator')).toHaveText('已完成');
+    await expect(rows()).toHaveText(['图片懒加载', '暗色主题']);
+    await more('inner-list-finished');
+    await expect(inner().getByTestId('inner-list-separator')).toHaveCount(0);
+  });
+
+  test('重命名 edits the name in place: a blank name is refused and the edit stays open, a name is kept', async () => {
+    await more('inner-list-rename');
+    const name = inner().getByTestId('inner-list-name-input');
+    await expect(name).toBeFocused();
+    await name.fill('   ');
+    await name.press('Enter');
+    await expect(pelto.home.locator('.el-message--error')).toContainText('清单名称不能为空');
+    await expect(name).toBeVisible();
+    await name.fill('已发布版本');
+    await name.press('Enter');
+    await expect(inner().getByTestId('inner-list-name')).toHaveText('已发布版本');
+  });
+
+  test('删除 is disabled on the default list; another list goes after the question, back to 全部清单', async () => {
+    await inner().getByTestId('inner-list-siblings-icon').click();
+    await pelto.home.getByTestId('inner-list-sibling-list-todo').click();
+    await expect(inner().getByTestId('inner-list-name')).toHaveText('待处理');
+    await inner().getByTestId('inner-list-more-icon').click();
+    await expect(pelto.home.getByTestId('inner-list-remove')).toHaveClass(/is-disabled/);
+    await pelto.home.keyboard.press('Escape');
+    await inner().getByTestId('inner-list-siblings-icon').click();
+    await pelto.home.getByTestId('inner-list-sibling-list-done').click();
+    await expect(inner().getByTestId('inner-list-name')).toHaveText('已发布版本');
+    await more('inner-list-remove');
+    const ask = pelto.home.locator('.el-message-box');
+    await expect(ask).toContainText('是否确认删除此清单？');
+    await ask.getByRole('button', { name: '确认' }).click();
+    const boards = tab().getByTestId('watch-board-page');
+    await expect(boards.locator('.watch-board:visible [data-testid="watch-board-name"]')).toHaveText(['进行中', '待处理']);
+  });
 });

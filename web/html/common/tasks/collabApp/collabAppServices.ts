@@ -91,10 +91,14 @@ function collabRoutes() {
     { path: '/analysis', name: 'coopAnalysis', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
     // the tasks that concern the user
     { path: '/myTask', name: 'myTask', component: EMPTY_VIEW, meta: { rightBarMode: 'both' } satisfies RightBarMeta },
+    // the user's pending items
+    { path: '/pending', name: 'pending', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
     // the search across the user's spaces, for the keyword of the address
     { path: '/search/:keyword?', name: 'search', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
     // a space's task lists side by side
     { path: '/watchBoard/:coopId', name: 'watchBoard', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
+    // one list of a space
+    { path: '/innerList/:coopId/:innerCoopId', name: 'innerList', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies RightBarMeta },
     // the landing page of a target named by id
     { path: '/go', name: 'go', component: EMPTY_VIEW },
   ];
