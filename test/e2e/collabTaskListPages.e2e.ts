@@ -103,6 +103,17 @@ test('the foot line creates a task whose principal is the user, listed under 临
   await expect(box('u001').locator('.space-rows__row', { hasText: '快速新建的任务' }).locator('.space-rows__principal')).toHaveText('张三');
 });
 
+test('a row opens its task beside the page; a click beside the lists closes it again', async () => {
+  await box('coop-g001').getByTestId('space-task-t101').click();
+  const detail = tab().locator('[data-testid="task-detail-pinned"], [data-testid="task-detail-drawer"]');
+  await expect(detail).toBeVisible();
+  await expect(detail).toContainText('整理组件库文档');
+  // the left end of the search line, which the detail does not cover
+  await page().locator('.my-task-page__search').click({ position: { x: 8, y: 20 } });
+  await expect(detail).toBeHidden();
+  await expect(box('coop-g001').getByTestId('space-task-t101')).toBeVisible();
+});
+
 test('待办 shows its title and the empty notice; its more-menu switches between 显示已完成 and 只看未完成', async () => {
   await tab().getByTestId('channel-fixed-pending').click();
   const pending = tab().getByTestId('pending-page');
