@@ -148,6 +148,11 @@ test.describe('a list\'s own page, from its board', () => {
     await line.press('Enter');
     await expect(rows()).toHaveText(['登录页改版', '消息列表虚拟滚动', "修复表格[筛选]的'引号'问题", '清单里的新任务']);
     await pelto.home.screenshot({ path: `${shotsDir}/collab-inner-list.png` });
+    await inner().getByTestId('members-drawer-trigger').click();
+    const members = pelto.home.getByTestId('members-drawer');
+    await expect(members).toContainText('张三');
+    await pelto.home.keyboard.press('Escape');
+    await expect(members).toBeHidden();
   });
 
   test('the name\'s drop-down switches to another list; 显示完成的任务 adds its finished tasks under 已完成', async () => {
