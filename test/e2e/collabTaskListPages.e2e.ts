@@ -143,10 +143,12 @@ test.describe('a list\'s own page, from its board', () => {
     await tab().getByTestId('watch-board-list-doing').getByTestId('watch-board-name').click();
     await expect(inner().getByTestId('inner-list-name')).toHaveText('进行中');
     await expect(rows()).toHaveText(['登录页改版', '消息列表虚拟滚动', "修复表格[筛选]的'引号'问题"]);
+    await expect(inner().getByTestId('task-count')).toHaveText('0/3/3');
     const line = inner().getByTestId('collab-quick-create').locator('input');
     await line.fill('清单里的新任务');
     await line.press('Enter');
     await expect(rows()).toHaveText(['登录页改版', '消息列表虚拟滚动', "修复表格[筛选]的'引号'问题", '清单里的新任务']);
+    await expect(inner().getByTestId('task-count')).toHaveText('0/4/4');
     await pelto.home.screenshot({ path: `${shotsDir}/collab-inner-list.png` });
     await inner().getByTestId('members-drawer-trigger').click();
     const members = pelto.home.getByTestId('members-drawer');
@@ -160,6 +162,7 @@ test.describe('a list\'s own page, from its board', () => {
     await pelto.home.getByTestId('inner-list-sibling-list-done').click();
     await expect(inner().getByTestId('inner-list-name')).toHaveText('已上线');
     await expect(rows()).toHaveText(['图片懒加载']);
+    await expect(inner().getByTestId('task-count')).toHaveText('1/1/2');
     await more('inner-list-finished');
     await expect(inner().getByTestId('inner-list-separator')).toHaveText('已完成');
     await expect(rows()).toHaveText(['图片懒加载', '暗色主题']);
