@@ -57,6 +57,26 @@ test.describe('the tabs narrow the list to one relation', () => {
   });
 });
 
+test('a tab puts its person row into the filter form, in place of an earlier one, for the next 确 定', async () => {
+  const filter = page().getByTestId('filter-button');
+  const form = page().getByTestId('filter-form');
+  await filter.click();
+  await expect(form.getByTestId('filter-form-row-title')).toBeVisible();
+  await filter.click();
+  await expect(form).toBeHidden();
+  await chooseTab('我负责的');
+  await filter.click();
+  await expect(form.getByTestId('filter-form-row-principalId')).toBeVisible();
+  await filter.click();
+  await chooseTab('我参与的');
+  await filter.click();
+  await expect(form.getByTestId('filter-form-row-participants')).toBeVisible();
+  await expect(form.getByTestId('filter-form-row-principalId')).toHaveCount(0);
+  await filter.click();
+  await chooseTab('全部');
+  await expect(box('coop-g001').locator('.space-task-box__count')).toHaveText('(4)');
+});
+
 test('a typed title applies on Enter and goes when cleared; a title with quotes and brackets stays one value', async () => {
   const title = page().getByTestId('my-task-title');
   await title.fill('登录');
