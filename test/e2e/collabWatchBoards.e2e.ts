@@ -112,6 +112,16 @@ test('the quick filter 我负责的 narrows every board to the user\'s own tasks
   await expect(board('list-todo').locator('.space-rows__title')).toHaveText(['整理组件库文档', '升级构建工具', '首页性能优化']);
 });
 
+test('a board row\'s status control finishes its task: the row shows it done', async () => {
+  const row = board('list-doing').getByTestId('space-task-t202');
+  await expect(row.getByTestId('task-status-select')).toHaveText('未开始');
+  await row.getByTestId('task-status-select').click();
+  await pelto.home.locator('[data-testid="task-status-1"]:visible').click();
+  await expect(row).toHaveClass(/is-done/);
+  await expect(row.getByTestId('task-status-select')).toHaveText('已完成');
+  await expect(tab().locator('[data-testid="task-detail-pinned"], [data-testid="task-detail-drawer"]')).toHaveCount(0);
+});
+
 test('a list another member renames shows its new name without a reload', async () => {
   await pelto.control('coop/as', { userId: 'u002', call: 'modifyList', id: 'list-done', fields: { name: '已发布' } });
   await expect(names()).toHaveText(['待处理', '进行中', '已发布']);
