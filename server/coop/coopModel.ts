@@ -66,6 +66,8 @@ export interface TaskList {
   sourceId: string;
   isArchived: boolean;
   createdAt: number;
+  /** The space's default list, which cannot be deleted. */
+  isDefault?: boolean;
 }
 
 export type Task = Record<string, unknown> & {
@@ -92,7 +94,7 @@ export interface TaskQuery {
 }
 
 export interface CoopFixture {
-  spaces: Array<SpaceDictionaryFixture & { groupId: string; boardSort?: string[]; lists: Array<{ id: string; name: string; isArchived?: boolean }>; tasks: Array<Partial<Task> & { id: string; title: string }> }>;
+  spaces: Array<SpaceDictionaryFixture & { groupId: string; boardSort?: string[]; lists: Array<{ id: string; name: string; isArchived?: boolean; isDefault?: boolean }>; tasks: Array<Partial<Task> & { id: string; title: string }> }>;
 }
 
 /** What a change tells the space's members (the task sync notice). */
@@ -272,7 +274,7 @@ export class CoopModel {
     this.activity = new TaskActivity(() => deps.now());
     for (const s of fixture.spaces) {
       const space = this.ensureSpace(s.groupId);
-      s.lists.forEach((l, i) => this.lists.set(l.id, { id: l.id, name: l.name, sourceId: space.id, isArchived: l.isArchived === true, createdAt: i }));
+      s.lists.forEach((l, i) => this.lists.set(l.id, { id: l.id, name: l.name, sourceId: space.id, isArchived: l.isArchived === true, createdAt: i, ...(l.isDefault ? { isDefault: true } : {}) }));
       s.tasks.forEach((t, i) => this.tasks.set(t.id, this.newTask(space, { ...t, orderNo: t.orderNo ?? (i + 1) * ORDER_STEP })));
       if (s.boardSort) this.boardSorts.set(space.id, [...s.boardSort]);
       this.dictionaries.set(space.id, s);
@@ -498,13 +500,13 @@ export class CoopModel {
     this.space(spaceId, userId);
     const lists = [...this.lists.values()].filter((l) => l.sourceId === spaceId && (withArchived || !l.isArchived))
       .sort((a, b) => a.createdAt - b.createdAt)
-      .map((l) => ({ id: l.id, name: l.name, sourceId: l.sourceId, isArchived: l.isArchived }));
+      .map((l) => ({ id: l.id, name: l.name, sourceId: l.sourceId, isArchived: l.isArchived, isDefault: l.isDefault === true }));
     return [{ name: '未分组任务', sourceId: spaceId, isArchived: false }, ...lists].slice(offset, offset + limit);
   }
 
   listDetail(listId: string, userId: string) {
     const l = this.list(listId, userId);
-    return { id: l.id, name: l.name, sourceId: l.sourceId, isArchived: l.isArchived };
+    return { id: l.id, name: l.name, sourceId: l.sourceId, isArchived: l.isArchived, isDefault: l.isDefault === true };
   }
 
   createList(userId: string, fields: Record<string, unknown>) {
@@ -534,6 +536,7 @@ export class CoopModel {
 
   deleteList(listId: string, userId: string): void {
     const list = this.list(listId, userId);
+    if (list.isDefault) throw new CoopError(403, '默认清单不能删除');
     this.lists.delete(listId);
     for (const t of this.tasks.values()) if (t.invId === listId) t.isDeleted = true;
     this.announce(userId, list.sourceId, { type: 'list', invId: listId });

@@ -559,3 +559,25 @@ describe('my day', () => {
     expect((await call(tokens.member, 'DELETE', 'my_one_day?tId=t102&date=5.1.')).status).toBe(400);
   });
 });
+
+describe('a space\'s lists as boards', () => {
+  it('marks the default list, refuses its deletion, and deletes another list for members only', async () => {
+    const lists = async () => (await (await member('coop/cooperation_space/coop-g001/inventory')).json()) as Array<{ id: string; isDefault: boolean }>;
+    expect((await lists()).filter((l) => l.isDefault).map((l) => l.id)).toEqual(['list-todo']);
+    const refused = await member('coop/inventory/list-todo', { method: 'DELETE' });
+    expect(refused.status).toBe(403);
+    expect((await refused.json()).message).toBe('默认清单不能删除');
+    expect((await outsider('coop/inventory/list-done', { method: 'DELETE' })).status).toBe(403);
+    expect((await member('coop/inventory/list-done', { method: 'DELETE' })).status).toBe(200);
+    expect((await lists()).map((l) => l.id)).toEqual(['list-doing', 'list-todo']);
+  });
+
+  it('reads and renames one list; a blank name is refused with its reason', async () => {
+    const rename = (name: string) => member('coop/inventory/list-doing', { method: 'PATCH', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ name }) });
+    expect((await rename('进行中的')).status).toBe(200);
+    expect(await (await member('coop/inventory/list-doing')).json()).toMatchObject({ id: 'list-doing', name: '进行中的', sourceId: 'coop-g001' });
+    const blank = await rename('  ');
+    expect(blank.status).toBe(400);
+    expect((await blank.json()).message).toBe('清单名称不能为空，且不超过50个字');
+  });
+});

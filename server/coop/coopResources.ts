@@ -587,6 +587,12 @@ export function coopResourceRoutes(
       sendJson(ctx.res, 200, order);
     }, 'PUT'),
     route('inventory', async (ctx, userId) => sendJson(ctx.res, 200, model.createList(userId, await readJsonObject(ctx))), 'POST'),
+    route('inventory/:id', (ctx, userId) => sendJson(ctx.res, 200, model.listDetail(ctx.params.id!, userId))),
+    ...patch('inventory/:id', async (ctx, userId) => sendJson(ctx.res, 200, model.modifyList(ctx.params.id!, userId, await readJsonObject(ctx)))),
+    route('inventory/:id', (ctx, userId) => {
+      model.deleteList(ctx.params.id!, userId);
+      sendJson(ctx.res, 200, null);
+    }, 'DELETE'),
     // the statistics catalogues: "globalSearch" gives the user's spaces holding tasks the keyword finds
     route('statistics/catalogs', (ctx, userId) => {
       if (param(ctx, 'type') !== 'globalSearch') throw new CoopError(400, '统计类型无效');

@@ -97,7 +97,7 @@ describe('NavigationTree', () => {
     expect(tree.projects('u1', "name like '%项目%'").map((p) => p.roles)).toEqual([['member']]);
     const task = model.createTask('u2', { sourceId: 'coop-g3', title: '待办', principalId: 'u1' });
     model.createTask('u2', { sourceId: 'coop-g3', title: '别人的', principalId: 'u2' });
-    expect(tree.fixedChannels('u1')).toEqual([{ id: 'myTask', nodeType: 'myTask', name: '我的任务', unFinishTaskNum: 1 }, { id: 'myReport', nodeType: 'report', name: '我的周报' }]);
+    expect(tree.fixedChannels('u1')).toEqual([{ id: 'myTask', nodeType: 'myTask', name: '我的任务', unFinishTaskNum: 1 }, { id: 'myReport', nodeType: 'report', name: '我的周报' }, { id: 'pending', nodeType: 'pending', name: '待办' }]);
     model.modifyTask(String(task.id), 'u1', { status: 1 });
     expect(tree.fixedChannels('u1')[0]!.unFinishTaskNum).toBe(0);
   });

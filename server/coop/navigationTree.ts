@@ -91,7 +91,10 @@ const PROJECT_TYPE_OF_TEMPLATE: Record<string, string> = { 'tpl-project': 'pt-de
 export const PAGE_APPS: readonly MenuApp[] = [{ id: 'app-report', code: 'report', name: '周报', icon: 'my', color: '#35C486' }];
 const ALL_APPS = [...MENU_APPS, ...PAGE_APPS];
 
-export const FIXED_CHANNELS = [{ id: 'myTask', nodeType: 'myTask', name: '我的任务' }, { id: 'myReport', nodeType: 'report', name: '我的周报' }] as const;
+// the pending items ("待办") have no source here: their page lists nothing and counts nothing
+export const FIXED_CHANNELS = [
+  { id: 'myTask', nodeType: 'myTask', name: '我的任务' }, { id: 'myReport', nodeType: 'report', name: '我的周报' }, { id: 'pending', nodeType: 'pending', name: '待办' },
+] as const;
 
 export class NavigationTree {
   private readonly favorites: Favorite[] = [];

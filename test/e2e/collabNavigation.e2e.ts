@@ -332,7 +332,7 @@ test('the chooser switches to the channel theme: the fixed channel counts unfini
   await expect(tab().getByTestId('channel-tree-all').locator('.channel-tree__name')).toContainText(['评审空间']);
   await expect(tab().getByTestId('channel-group')).toHaveCount(0);
   await tab().getByTestId('channel-fixed-myTask').click();
-  await expect(tab().getByTestId('collab-task-list')).toBeVisible();
+  await expect(tab().getByTestId('my-task-page')).toBeVisible();
   await expect(tab().getByTestId('channel-fixed-myTask')).toHaveClass(/is-current/);
   await pelto.home.screenshot({ path: `${shotsDir}/navigation-channels.png` });
   // archived here, the space shows in the tabbed theme's "归档的项目"

@@ -51,3 +51,78 @@ test('新建清单 adds a board at the end; a blank name cannot be saved', async
   await expect(names()).toHaveText(['进行中', '待处理', '已上线', '发布清单']);
   await expect(name).toHaveCount(0);
 });
+
+/** Scrolls the row back, presses the board in the middle of its tasks and moves it in small steps to the left edge of another board. */
+async function dragBoard(id: string, ontoId: string) {
+  // the row is scrolled back to its start, where both boards show
+  const row = page().getByTestId('watch-board-row');
+  await row.hover();
+  await pelto.home.mouse.wheel(-5000, 0);
+  await expect.poll(() => row.evaluate((el) => el.scrollLeft)).toBe(0);
+  const from = (await board(id).boundingBox())!;
+  const to = (await board(ontoId).boundingBox())!;
+  const start = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
+  const end = { x: to.x + 20, y: to.y + to.height / 2 };
+  await pelto.home.mouse.move(start.x, start.y);
+  await pelto.home.mouse.down();
+  await pelto.home.mouse.move(start.x - 10, start.y, { steps: 3 });
+  await expect(page().locator('.ghost-bg')).toBeVisible();
+  await pelto.home.mouse.move(end.x, end.y, { steps: 12 });
+  await pelto.home.mouse.up();
+}
+
+test('a board dragged by its middle takes its new place, and the order is kept when the page opens again', async () => {
+  await dragBoard('list-todo', 'list-doing');
+  await expect(names()).toHaveText(['待处理', '进行中', '已上线', '发布清单']);
+  await expect(page().locator('.ghost-bg')).toHaveCount(0);
+  await openBoards();
+  await expect(names()).toHaveText(['待处理', '进行中', '已上线', '发布清单']);
+});
+
+test('最大化 shows one board alone without the creation board, 还原 brings the row back', async () => {
+  await board('list-doing').getByTestId('watch-board-maximum').click();
+  await expect(names()).toHaveText(['进行中']);
+  await expect(page().getByTestId('watch-board-creator')).toHaveCount(0);
+  await expect(board('list-doing').locator('.space-rows__title')).toHaveText(['登录页改版', '消息列表虚拟滚动', "修复表格[筛选]的'引号'问题"]);
+  await pelto.home.screenshot({ path: `${shotsDir}/collab-watch-board-maximum.png` });
+  await board('list-doing').getByTestId('watch-board-maximum').click();
+  await expect(names()).toHaveText(['待处理', '进行中', '已上线', '发布清单']);
+  await expect(page().getByTestId('watch-board-creator')).toBeVisible();
+});
+
+test('the default list offers no removal; another list goes after the question', async () => {
+  await expect(board('list-todo').getByTestId('watch-board-remove')).toHaveCount(0);
+  const made = page().locator('.watch-board', { hasText: '发布清单' });
+  await made.getByTestId('watch-board-remove').click();
+  const ask = pelto.home.locator('.el-message-box');
+  await expect(ask).toContainText('是否确认删除此清单？');
+  await ask.getByRole('button', { name: '确认' }).click();
+  await expect(names()).toHaveText(['待处理', '进行中', '已上线']);
+});
+
+test('the quick filter 我负责的 narrows every board to the user\'s own tasks, 全部任务 widens them again', async () => {
+  await page().getByTestId('watch-board-my-filter').click();
+  await page().locator('.el-select-dropdown__item:visible', { hasText: '我负责的' }).click();
+  await expect(board('list-todo').locator('.space-rows__title')).toHaveText(['整理组件库文档']);
+  await expect(board('list-doing').locator('.space-rows__title')).toHaveText(['登录页改版']);
+  await expect(board('list-done').locator('.space-rows__title')).toHaveCount(0);
+  await pelto.home.screenshot({ path: `${shotsDir}/collab-watch-board-my-filter.png` });
+  await page().getByTestId('watch-board-my-filter').click();
+  await page().locator('.el-select-dropdown__item:visible', { hasText: '全部任务' }).click();
+  await expect(board('list-todo').locator('.space-rows__title')).toHaveText(['整理组件库文档', '升级构建工具', '首页性能优化']);
+});
+
+test('a board row\'s status control finishes its task: the row shows it done', async () => {
+  const row = board('list-doing').getByTestId('space-task-t202');
+  await expect(row.getByTestId('task-status-select')).toHaveText('未开始');
+  await row.getByTestId('task-status-select').click();
+  await pelto.home.locator('[data-testid="task-status-1"]:visible').click();
+  await expect(row).toHaveClass(/is-done/);
+  await expect(row.getByTestId('task-status-select')).toHaveText('已完成');
+  await expect(tab().locator('[data-testid="task-detail-pinned"], [data-testid="task-detail-drawer"]')).toHaveCount(0);
+});
+
+test('a list another member renames shows its new name without a reload', async () => {
+  await pelto.control('coop/as', { userId: 'u002', call: 'modifyList', id: 'list-done', fields: { name: '已发布' } });
+  await expect(names()).toHaveText(['待处理', '进行中', '已发布']);
+});

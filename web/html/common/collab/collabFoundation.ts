@@ -104,7 +104,7 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
     /** The statistics catalogues: {type, …}. */
     statistics: resource('statistics/catalogs'),
     /** A space's task lists: {name, sourceId}. */
-    taskList: resource('inventory'),
+    taskList: resource('inventory{/id}'),
   };
   const registry = createFunctionRegistry();
   const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -55,6 +55,12 @@ export function collabRoutes(): RouteRecordRaw[] {
     },
     { path: '/report/create', name: 'reportCreate', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies AppRouteMeta },
     { path: '/report/view/:reportId', name: 'reportView', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies AppRouteMeta },
+    // the tasks that concern the user
+    { path: '/myTask', name: 'myTask', component: EMPTY_VIEW, meta: { rightBarMode: 'both' } satisfies AppRouteMeta },
+    // the user's pending items
+    { path: '/pending', name: 'pending', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies AppRouteMeta },
+    // one list of a space
+    { path: '/innerList/:coopId/:innerCoopId', name: 'innerList', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies AppRouteMeta },
     // the landing page of a target named by id
     { path: '/go', name: 'go', component: EMPTY_VIEW },
   ];

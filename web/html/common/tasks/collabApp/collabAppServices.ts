@@ -290,9 +290,11 @@ export function createCollabApp(deps: CollabAppDeps) {
       await navigate('push')({ name: String(resolved.name), params: stringsOf(resolved.params), query: target.query });
     },
     /** A task changed elsewhere (the platform's task notice): the list and an open detail read it again. */
-    taskNotice(notice: { taskId?: unknown; type?: unknown }) {
+    taskNotice(notice: { taskId?: unknown; type?: unknown; invId?: unknown; sourceId?: unknown }) {
       // a space the user was made a member of: the menu shows it
       if (notice.type === 'coop') return store.setLastChangedCoop({});
+      // a list of a space made, changed or removed: the pages showing it read it again
+      if (notice.type === 'list') store.setLastChangedCoop({ id: notice.invId, parentId: notice.sourceId });
       // a task given to the user brings a reminder, and the fixed channels' counts change
       store.reloadActivity();
       store.setRefreshTasksNum({});

@@ -112,6 +112,7 @@ export const GLYPHS: Readonly<Record<string, string>> = {
   'ios-calendar-outline': CALENDAR,
   'ios-time-outline': CLOCK,
   'ios-search': SEARCH,
+  'md-search': SEARCH,
   'wend-icon-archive': BOX,
   'md-cloud-download': DOWNLOAD,
   'md-trash': TRASH,
