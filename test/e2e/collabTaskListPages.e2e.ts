@@ -104,11 +104,11 @@ test('显示完成的任务 adds the finished ones, 隐藏完成的任务 takes 
   await expect(box('coop-g001').getByTestId('space-task-remark-t101')).toHaveCount(0);
 });
 
-test('按日期 groups the tasks by deadline, "M月D日", those without one last', async () => {
+test('按日期 groups the tasks by deadline, "M月D日", those without one last, as my-day cards', async () => {
   await page().getByTestId('my-task-group-by-date').click();
-  const groups = page().getByTestId('date-task-group');
-  await expect(groups.getByTestId('date-task-group-title')).toHaveText(['1月8日', '1月12日', '未设置截止时间']);
-  await expect(groups.nth(0).getByTestId('date-task-t101')).toBeVisible();
+  const groups = page().getByTestId('date-task-list').locator('.simple-task-list');
+  await expect(groups.getByTestId('simple-task-list-title')).toHaveText(['1月8日', '1月12日', '未指定日期']);
+  await expect(groups.nth(0).getByTestId('my-day-card-t101')).toBeVisible();
   await expect(groups.nth(1)).toContainText('评审接口文档');
   await pelto.home.screenshot({ path: `${shotsDir}/collab-my-task-by-date.png` });
   await page().getByTestId('my-task-group-by-coop').click();
