@@ -1,6 +1,6 @@
 // A group's page in the "Pelto" tab, by clicks and keys from the navigation's 团队: the header with "概述" and
 // "文档"; the card's description edited by the group's owner, its name's "去聊天"; the group's projects for this
-// week (two count requests), ordered by milestone, one opened at its milestone in its space and back; "取消跟踪" moves a project to "未跟踪项目",
+// week (two count requests), ordered by milestone, one opened at its milestone in its space and, past another tab, back; "取消跟踪" moves a project to "未跟踪项目",
 // where only an administrator finds "跟踪项目" (else "暂无取消跟踪的项目" once none is left); the members with the
 // goal pop-up ("由于权限问题，部分内容不可见"), a range picked on the calendar, a name → "<name>的任务" (a task
 // opens its detail) and back to the member tab; the group's own library under "文档".
@@ -9,6 +9,7 @@ import { animationsEnded } from './support/animations.js';
 import { usePeltoClient } from './support/peltoClient.js';
 import { requestRecord } from './support/platformControl.js';
 import { shotsDir } from './support/shots.js';
+import { openSpaceTab } from './support/spaceTabs.js';
 
 const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 const TODAY = `${day(new Date())} 09:00:00`;
@@ -83,6 +84,9 @@ test('a project opens at its milestone in its space, and the header\'s arrow lea
   await expect(list.getByTestId('space-task-t101')).toBeVisible();
   await animationsEnded(pelto.home);
   await pelto.home.screenshot({ path: `${shotsDir}/group-project-milestone.png` });
+  // another tab of the space first: the arrow still leads back to the group
+  await openSpaceTab(pelto.home, tab(), 'document');
+  await expect(tab().getByTestId('doc-list')).toBeVisible();
   await tab().getByTestId('space-page-back').click();
   await expect(projectNames()).toHaveText(['项目甲', '评审项目', '前端技术交流']);
 });
