@@ -160,6 +160,12 @@ test('the members with their goals, some out of sight; a name opens "<name>的�
   await expect(form).toBeHidden();
   await expect(rows).toHaveText([/甲的目标/]);
   await expect(own.getByTestId('filter-button-dot').locator('.el-badge__content')).toBeVisible();
+  // the order chosen reaches the member's list
+  const ordered = await requestRecord(pelto.control).lastSeq();
+  await own.getByTestId('space-order-icon').click();
+  await pelto.home.getByTestId('space-order-createdAt').click();
+  await expect.poll(async () => (await requestRecord(pelto.control).asked(ordered, '/coop/task')).some((r) => /^createdAt desc/.test(String(r.query.orderby)))).toBe(true);
+  await expect(rows).toHaveText([/甲的目标/]);
   // a task opens its detail beside the list
   await rows.filter({ hasText: '甲的目标' }).click();
   await expect(tab().getByTestId('task-detail')).toContainText('甲的目标');
