@@ -79,3 +79,25 @@ describe('the platform server process', () => {
     fs.rmSync(parent, { recursive: true, force: true });
   });
 });
+
+describe('the platform server\'s group pages', () => {
+  it('gives a work group its users, its departments\' users and its creator as owner, and counts its projects', async () => {
+    const server = await startPlatformServer({});
+    try {
+      const token = (await signIn(server, 'zhangsan')).access_token;
+      const get = (pathAndQuery: string) => fetch(`${server.baseUrl}coop/${pathAndQuery}`, { headers: { Authorization: `Bearer ${token}` } });
+      const members = await get('organization_ex/wg-arch/members?offset=0&limit=50');
+      expect(members.status).toBe(200);
+      const ids = ((await members.json()) as Array<{ userId: string }>).map((m) => m.userId);
+      expect(ids.slice(0, 2)).toEqual(['u003', 'u001']);
+      expect(new Set(ids).size).toBe(ids.length);
+      expect(ids.length).toBeGreaterThan(2);
+      const overview = await get('statistics/mission_overview?targetId=wg-arch&targetType=group&offset=0&limit=20&total=true');
+      expect(overview.status).toBe(200);
+      expect(overview.headers.get('x-total-count')).toBe('0');
+      expect((await get('statistics/mission_overview?targetId=wg-none&targetType=group&offset=0&limit=20')).status).toBe(404);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -92,6 +92,7 @@ import { cardRoutes } from './appdesk/cardRoutes.js';
 import { readFields } from './http/body.js';
 import { esappPackages } from './appdesk/esappPackages.js';
 import { loadUserExtras } from './uam/userBook.js';
+import { workGroupMembers } from './coop/workGroupMembers.js';
 import { DEFAULT_RELEASE, updateRoutes, type UpdateRelease } from './update/manifest.js';
 import { driveControlRoutes } from './drive/driveControl.js';
 import { loadDriveFixture } from './drive/driveFixture.js';
@@ -429,16 +430,23 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       groupName: (groupId) => directory.groups.get(groupId)?.name,
     },
     groups: {
-      // a chat group's members with their roles; a department's are the users in it or below it
+      // a chat group's members with their roles; a department's are the users in it or below it; a work group's
+      // its users, its departments' and its inner groups'
       members: (groupId) => {
         const group = directory.groups.get(groupId);
         if (group) return group.members.map((m) => ({ userId: m.userId, role: m.memberRole }));
-        if (!directory.orgs.has(groupId)) return undefined;
-        const within = (orgId: string): boolean => {
-          for (let id: string | undefined = orgId, hops = 0; id && hops < 64; id = directory.orgs.get(id)?.parentId, hops++) if (id === groupId) return true;
-          return false;
+        const workGroup = (id: string) => userExtras.workGroups.find((g) => g.id === id);
+        const usersWithin = (deptId: string) => {
+          const within = (orgId: string): boolean => {
+            for (let id: string | undefined = orgId, hops = 0; id && hops < 64; id = directory.orgs.get(id)?.parentId, hops++) if (id === deptId) return true;
+            return false;
+          };
+          return [...directory.users.values()].filter((u) => u.isEnable && within(u.orgId)).map((u) => u.userId);
         };
-        return [...directory.users.values()].filter((u) => u.isEnable && within(u.orgId)).map((u) => ({ userId: u.userId, role: 0 }));
+        const work = workGroup(groupId);
+        if (work) return workGroupMembers(work, { usersWithin, workGroup });
+        if (!directory.orgs.has(groupId)) return undefined;
+        return usersWithin(groupId).map((userId) => ({ userId, role: 0 }));
       },
       person: (userId) => {
         const user = directory.users.get(userId);

@@ -1,6 +1,6 @@
 // A group's page in the "Pelto" tab, by clicks and keys from the navigation's 团队: the header with "概述" and
 // "文档"; the card's description edited by the group's owner, its name's "去聊天"; the group's projects for this
-// week (two count requests), ordered by milestone, one opened at its milestone and back; "取消跟踪" moves a project to "未跟踪项目",
+// week (two count requests), ordered by milestone, one opened at its milestone in its space and, past another tab, back; "取消跟踪" moves a project to "未跟踪项目",
 // where only an administrator finds "跟踪项目" (else "暂无取消跟踪的项目" once none is left); the members with the
 // goal pop-up ("由于权限问题，部分内容不可见"), a range picked on the calendar, a name → "<name>的任务" (a task
 // opens its detail) and back to the member tab; the group's own library under "文档".
@@ -9,6 +9,7 @@ import { animationsEnded } from './support/animations.js';
 import { usePeltoClient } from './support/peltoClient.js';
 import { requestRecord } from './support/platformControl.js';
 import { shotsDir } from './support/shots.js';
+import { openSpaceTab } from './support/spaceTabs.js';
 
 const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 const TODAY = `${day(new Date())} 09:00:00`;
@@ -22,6 +23,8 @@ const pelto = usePeltoClient(async (control) => {
   // a project Li Si made for the group without Zhang San: its goals count, but he may not see them
   const hidden = await as('u002', 'createGroupSpace', { name: '评审项目', groupId: 'g001', memberIds: [] });
   await as('u002', 'createTask', { sourceId: hidden.id, title: '评审目标', principalId: 'u002', startAt: TODAY, isTarget: true });
+  // the group's own space has one task in its current milestone
+  await control('coop/as', { userId: 'u001', call: 'modifyTask', id: 't101', fields: { milestoneId: 'ver-2' } });
 }, { enableSwitchTheme: true, defaultTheme: 'ThemeDefault' });
 test.use({ actionTimeout: 15_000 });
 const tab = () => pelto.home.getByTestId('portal-tab-Pelto');
@@ -73,11 +76,18 @@ test('a team opens its 概述: the header, the card whose description the owner 
   await pelto.home.mouse.move(900, 650);
 });
 
-test('a project opens at its milestone, and the arrow leads back to the projects', async () => {
+test('a project opens at its milestone in its space, and the header\'s arrow leads back to the projects', async () => {
   await projects().getByTestId('group-milestone-前端技术交流').click();
-  const tasks = page().getByTestId('milestone-tasks');
-  await expect(tasks.getByTestId('milestone-tasks-name')).toHaveText('2.0');
-  await tasks.getByTestId('milestone-tasks-back').click();
+  const list = tab().getByTestId('space-task-list');
+  await expect(tab().getByTestId('space-crumb-milestone')).toContainText('2.0');
+  await expect(list.getByTestId('space-task-total')).toHaveText('共 1 条');
+  await expect(list.getByTestId('space-task-t101')).toBeVisible();
+  await animationsEnded(pelto.home);
+  await pelto.home.screenshot({ path: `${shotsDir}/group-project-milestone.png` });
+  // another tab of the space first: the arrow still leads back to the group
+  await openSpaceTab(pelto.home, tab(), 'document');
+  await expect(tab().getByTestId('doc-list')).toBeVisible();
+  await tab().getByTestId('space-page-back').click();
   await expect(projectNames()).toHaveText(['项目甲', '评审项目', '前端技术交流']);
 });
 
@@ -139,10 +149,25 @@ test('the members with their goals, some out of sight; a name opens "<name>的�
   const own = tab().getByTestId('member-tasks');
   await expect(own.getByTestId('member-tasks-title')).toHaveText('李四的任务');
   await expect(own.getByTestId('member-tasks-hidden')).toHaveText('由于权限问题，部分内容不可见');
-  await expect(own.getByTestId('member-task')).toHaveText([/升级构建工具/, /甲的目标/]);
+  const rows = own.getByTestId('member-task-rows').locator('[data-testid^="space-task-"]');
+  await expect(rows).toHaveText([/升级构建工具/, /甲的目标/]);
   await pelto.home.screenshot({ path: `${shotsDir}/group-member-tasks.png` });
+  // the filter's conditions narrow the member's tasks
+  await own.getByTestId('filter-button').click();
+  const form = own.getByTestId('filter-form');
+  await form.getByTestId('filter-form-row-title').getByTestId('filter-form-value').locator('input').fill('目标');
+  await form.getByTestId('filter-form-ok').click();
+  await expect(form).toBeHidden();
+  await expect(rows).toHaveText([/甲的目标/]);
+  await expect(own.getByTestId('filter-button-dot').locator('.el-badge__content')).toBeVisible();
+  // the order chosen reaches the member's list
+  const ordered = await requestRecord(pelto.control).lastSeq();
+  await own.getByTestId('space-order-icon').click();
+  await pelto.home.getByTestId('space-order-createdAt').click();
+  await expect.poll(async () => (await requestRecord(pelto.control).asked(ordered, '/coop/task')).some((r) => /^createdAt desc/.test(String(r.query.orderby)))).toBe(true);
+  await expect(rows).toHaveText([/甲的目标/]);
   // a task opens its detail beside the list
-  await own.getByTestId('member-task').filter({ hasText: '甲的目标' }).click();
+  await rows.filter({ hasText: '甲的目标' }).click();
   await expect(tab().getByTestId('task-detail')).toContainText('甲的目标');
   await own.getByTestId('member-tasks-back').click();
   await expect(page().getByTestId('group-tab-memberList')).toHaveClass(/is-active/);

@@ -2,8 +2,8 @@
 // chat of a space without a group says "暂未发起聊天，点击将快速建群~", "发起聊天" makes the space's group and shows
 // it, and the chat stays (not loaded again) while another tab is shown; a web component opens framed with the
 // space's parameters and the session; a frame message from another window is ignored, one from the framed page
-// is heard; each tab has its address under the space's; a milestone opened in the overview puts the breadcrumb
-// (the space, "里程碑主页", the milestone chosen) in place of the name.
+// is heard; each tab has its address under the space's; a milestone opened in the overview shows the space's task
+// list narrowed to it, with the breadcrumb (the space, "里程碑主页", the milestone chosen) in place of the name.
 import { expect, test } from '@playwright/test';
 import { animationsEnded } from './support/animations.js';
 import { usePeltoClient } from './support/peltoClient.js';
@@ -107,7 +107,7 @@ test('a tab opens its component at an address under the space\'s own; a mileston
   await openTab('overview');
   await expect.poll(() => pelto.home.url()).toMatch(/\/app\/overview$/);
   await tab().getByTestId('overview-iteration').filter({ hasText: '2.0' }).click();
-  await expect(tab().getByTestId('milestone-tasks-name')).toHaveText('2.0');
+  await expect(tab().getByTestId('space-task-list')).toBeVisible();
   const crumbs = tab().getByTestId('space-page-crumbs');
   await expect(crumbs.getByTestId('space-crumb-space')).toHaveText('前端技术交流');
   await expect(crumbs.getByTestId('space-crumb-milestones')).toHaveText('里程碑主页');
@@ -116,10 +116,12 @@ test('a tab opens its component at an address under the space\'s own; a mileston
   await animationsEnded(pelto.home);
   await pelto.home.screenshot({ path: `${shotsDir}/space-milestone-crumbs.png` });
 
-  // another milestone chosen in the breadcrumb shows its tasks
+  // another milestone chosen in the breadcrumb narrows the list to it
+  const since = await requestRecord(pelto.control).lastSeq();
   await crumbs.getByTestId('space-crumb-milestone').click();
   await pelto.home.getByRole('option', { name: '2.1' }).click();
-  await expect(tab().getByTestId('milestone-tasks-name')).toHaveText('2.1');
+  await expect(crumbs.getByTestId('space-crumb-milestone')).toContainText('2.1');
+  await expect.poll(async () => (await requestRecord(pelto.control).asked(since, '/coop/task')).some((r) => /milestoneId eq 'ver-3'/.test(String(r.query.filters)))).toBe(true);
   await crumbs.getByTestId('space-crumb-milestones').click();
   await expect(tab().getByTestId('milestone-page')).toBeVisible();
   await expect(crumbs).toHaveCount(0);
@@ -131,7 +133,6 @@ test('a tab opens its component at an address under the space\'s own; a mileston
   await crumbs.getByTestId('space-crumb-space').click();
   await expect(crumbs).toHaveCount(0);
   await expect(tab().locator('.space-page__tab.is-active')).toHaveCount(1);
-  await expect(tab().getByTestId('milestone-tasks')).toHaveCount(0);
 
   // the space chosen again in the menu while it shows opens its first tab
   await openTab('document');

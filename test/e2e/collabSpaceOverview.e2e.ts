@@ -2,7 +2,8 @@
 // archives the space ("已归档") and brings it back; the planned period and the announcement are saved; 进度跟踪
 // tracks the current milestone, another is chosen, the defect counter is grey without that component and
 // the burndown's help shows on hover; 近期目标 lists the goals of a range a page at a time without asking the
-// total again; 迭代进度 marks the current milestone "默认 " and a row opens its tasks with the way back; 成员情况
+// total again; 迭代进度 marks the current milestone "默认 " and a row opens the space's task list narrowed to it, whose
+// header's arrow leads back; 成员情况
 // counts each member's tasks in open milestones; 里程碑主页 shows each milestone's task progress.
 import { expect, test } from '@playwright/test';
 import { usePeltoClient } from './support/peltoClient.js';
@@ -111,13 +112,19 @@ test('迭代进度 opens the milestone\'s tasks and back; 成员情况 counts th
   await expect(members.getByTestId('overview-member').filter({ hasText: '张三' })).toContainText(/张三\s*2\s*1\s*0\s*1\s*0/);
   await members.scrollIntoViewIfNeeded();
   await pelto.home.screenshot({ path: `${shotsDir}/space-overview-iterations.png`, animations: 'disabled' });
+  // the space's task list, narrowed to the milestone the breadcrumb names
   await row.click();
-  const tasks = tab().getByTestId('milestone-tasks');
-  await expect(tasks.getByTestId('milestone-tasks-name')).toHaveText('2.0');
-  await expect(tasks.getByTestId('milestone-task')).toHaveText([/整理组件库文档/, /升级构建工具/]);
+  const list = tab().getByTestId('space-task-list');
+  await expect(tab().getByTestId('space-crumb-milestone')).toContainText('2.0');
+  await expect(list.getByTestId('space-task-total')).toHaveText('共 2 条');
+  await expect(list.getByTestId('space-task-t101')).toBeVisible();
+  await expect(list.getByTestId('space-task-t102')).toBeVisible();
+  await expect(list.getByTestId('space-task-t201')).toHaveCount(0);
   await pelto.home.screenshot({ path: `${shotsDir}/space-overview-milestone-tasks.png`, animations: 'disabled' });
-  await tasks.getByTestId('milestone-tasks-back').click();
+  await tab().getByTestId('space-page-back').click();
   await expect(overview().getByTestId('overview-iterations')).toBeVisible();
+  await expect(tab().getByTestId('space-page-crumbs')).toHaveCount(0);
+  await expect(tab().getByTestId('space-page-back')).toHaveCount(0);
 });
 
 test('里程碑主页 shows each milestone\'s task progress', async () => {
