@@ -31,7 +31,7 @@ import { createPageServer } from '../MainProcess/pageServer.js';
 import { FrameTrust } from '../MainProcess/windows/frameTrust.js';
 import { WindowManager } from '../MainProcess/windows/windowManager.js';
 import { isClientUrl, originOf, resolveWindowUri } from '../MainProcess/windows/windowUri.js';
-import { openSessionBus, type SessionBus } from '../platform/dbus/sessionBus.js';
+import type { BusServices } from '../platform/busServices.js';
 import { sessionBusAddress } from '../platform/desktopSession.js';
 import { machineAddress } from '../platform/system/networkAddress.js';
 import type { Platform } from '../platform/index.js';
@@ -87,7 +87,7 @@ export class HostApp {
   private browser?: LaunchedBrowser;
   private pages?: BrowserPages;
   private platform?: Platform;
-  private sessionBus: SessionBus | null = null;
+  private sessionBus: BusServices | null = null;
   private fileService?: LocalFileServiceHost;
   private shuttingDown = false;
   private dispatcher?: NativeDispatcher;
@@ -133,7 +133,6 @@ export class HostApp {
       secrets: createSecretToolStore({ programs: createPrograms(process.env), env: process.env }),
       log,
     });
-    const sessionBus = openSessionBus(sessionBusAddress(process.env, (p) => fs.existsSync(p)), log);
     // the start's update manifest is asked for while the browser starts; the login window waits for it as before
     const checking = !commandLine.disk && !commandLine.noCheckUpdate && !commandLine.httpUrl && !commandLine.localUrl && !!env.ConfigJSON.updateCheckUrl;
     if (checking) this.prefetchManifest(updateCheckAddress(env.ConfigJSON.updateCheckUrl!, updatePlatform()));
@@ -157,6 +156,8 @@ export class HostApp {
     if (commandLine.outlookVal) this.store.set(MAIL_ADD_IN_KEY, commandLine.outlookVal);
     // the login page paints in the first window while the rest of the host gets ready
     const early = await this.showFirstWindowEarly();
+    // the bus and its library load once the first window has painted: nothing before the paint needs them
+    const sessionBus = this.openSessionBus();
     // the file service is needed only after sign-in: its process starts once the first window has painted, so
     // that the browser and that window have the machine to themselves until then
     const fileService = this.startFileService();
@@ -180,6 +181,16 @@ export class HostApp {
     // the uninstaller leaves the link handler as it is: its removal takes the entry away
     if (process.platform === 'linux' && !this.opts.uninstaller) void this.registerLinkHandler();
     log.info('started');
+  }
+
+  /** The session bus with the desktop services on it; null where the session names none or it does not answer. */
+  private openSessionBus(): Promise<BusServices | null> {
+    const address = sessionBusAddress(process.env, (p) => fs.existsSync(p));
+    if (!address) return Promise.resolve(null);
+    return import('../platform/busServices.js').then((m) => m.openBusServices(address, this.opts.log), (e: Error) => {
+      this.opts.log.warn('session bus: its library cannot be loaded:', e.message);
+      return null;
+    });
   }
 
   /** What the pages' mirror answers read-only calls from. */
@@ -595,7 +606,7 @@ export class HostApp {
   private async closeAll(): Promise<void> {
     this.shuttingDown = true;
     this.platform?.dispose();
-    this.sessionBus?.close();
+    this.sessionBus?.bus.close();
     this.fileService?.stop();
     if (this.browser) {
       const closed = await settledWithin(this.browser.close(), BROWSER_CLOSE_WAIT_MS);
