@@ -24,8 +24,8 @@ function loadedSpecifiers(file: string, text: string): string[] {
   return out;
 }
 
-/** The packages the module and everything it loads as it loads bring in. */
-function packagesLoadedBy(entry: string): Set<string> {
+/** The files of ours (from the root) and the packages the module and everything it loads as it loads bring in. */
+function loadedBy(entry: string): { files: string[]; packages: string[] } {
   const packages = new Set<string>();
   const seen = new Set<string>();
   const walk = (file: string) => {
@@ -37,12 +37,21 @@ function packagesLoadedBy(entry: string): Set<string> {
     }
   };
   walk(path.join(root, entry));
-  return packages;
+  return { files: [...seen].map((file) => path.relative(root, file)), packages: [...packages] };
 }
 
 describe('what the host loads before the login window paints', () => {
-  it('leaves the session bus library to the bus\'s own open', () => {
-    expect([...packagesLoadedBy('src/App/hostApp.ts')]).not.toContain('dbus-next');
+  const loaded = loadedBy('src/App/hostApp.ts');
+
+  it('leaves the session bus and its library to the bus\'s own open', () => {
+    expect(loaded.packages).not.toContain('dbus-next');
+    expect(loaded.files).not.toContain('src/platform/busServices.ts');
+  });
+
+  it('leaves the native calls and the platform layer to after the paint', () => {
+    expect(loaded.files).not.toContain('src/App/hostOperations.ts');
+    expect(loaded.files).not.toContain('src/App/platformWiring.ts');
+    expect(loaded.files).toContain('src/MainProcess/earlyFirstWindow.ts');
   });
 
   it.each([

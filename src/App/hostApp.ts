@@ -38,14 +38,14 @@ import type { Platform } from '../platform/index.js';
 import { createPrograms } from '../platform/programs.js';
 import { createSecretToolStore } from '../platform/secrets/secretTool.js';
 import { registerProtocolHandler, xdgDataHome } from '../platform/system/protocolHandler.js';
-import { hostOperations } from './hostOperations.js';
+import type { hostOperations } from './hostOperations.js';
 import { UNINSTALL_WINDOW, type Uninstaller } from '../MainProcess/uninstall/uninstallOperations.js';
 import { LocalFileServiceHost } from './localFileService.js';
 import type { CommandLine } from './commandLine.js';
 import { parseCommandLine } from './commandLine.js';
 import { MAIL_ADD_IN_KEY } from '../common/loopbackPrograms.js';
 import { Lifecycle } from '../MainProcess/lifecycle.js';
-import { wirePlatform } from './platformWiring.js';
+import type { wirePlatform } from './platformWiring.js';
 import { relaunchArgs } from './relaunchArgs.js';
 import { fetchManifest, updateCheckAddress, updatePlatform } from './updateCheck.js';
 import { createUpdateFlow } from './updateFlow.js';
@@ -73,6 +73,12 @@ export interface HostAppOptions {
   layoutError?: string;
 }
 
+
+/** The modules of the native calls, which nothing before the first paint needs. */
+interface CallModules {
+  hostOperations: typeof hostOperations;
+  wirePlatform: typeof wirePlatform;
+}
 
 /** The running host: one browser, the window registry, the bus, the store and the native calls. */
 export class HostApp {
@@ -158,6 +164,8 @@ export class HostApp {
     const early = await this.showFirstWindowEarly();
     // the bus and its library load once the first window has painted: nothing before the paint needs them
     const sessionBus = this.openSessionBus();
+    // so do the native calls' modules; a failure to load them fails the start where they are awaited
+    this.callModules().catch(() => undefined);
     // the file service is needed only after sign-in: its process starts once the first window has painted, so
     // that the browser and that window have the machine to themselves until then
     const fileService = this.startFileService();
@@ -181,6 +189,15 @@ export class HostApp {
     // the uninstaller leaves the link handler as it is: its removal takes the entry away
     if (process.platform === 'linux' && !this.opts.uninstaller) void this.registerLinkHandler();
     log.info('started');
+  }
+
+  private loadingCallModules?: Promise<CallModules>;
+
+  /** The native calls and the platform layer: loaded once, when the first window has painted or the first attach needs them. */
+  private callModules(): Promise<CallModules> {
+    this.loadingCallModules ??= Promise.all([import('./hostOperations.js'), import('./platformWiring.js')])
+      .then(([operations, wiring]) => ({ hostOperations: operations.hostOperations, wirePlatform: wiring.wirePlatform }));
+    return this.loadingCallModules;
   }
 
   /** The session bus with the desktop services on it; null where the session names none or it does not answer. */
@@ -245,7 +262,7 @@ export class HostApp {
     const layoutHeaders = this.opts.layout.RequestHeaders;
     const requestHeaders = layoutHeaders && typeof layoutHeaders === 'object' ? stringRecord(layoutHeaders as Record<string, unknown>) : {};
 
-    const dispatcher = this.dispatcher ?? this.buildDispatcher(requestHeaders);
+    const dispatcher = this.dispatcher ?? this.buildDispatcher(requestHeaders, await this.callModules());
     const serve = createPageServer({
       webPath: env.WebPath, dispatcher, trust: this.trust, log, appDataPath: env.AppDataPath,
       snapshotJson: () => this.store.snapshotJson(),
@@ -329,7 +346,7 @@ export class HostApp {
    * programs they started, the tray) outlasts a browser that died. They reach the windows, the browser and its
    * downloads of the time through live views.
    */
-  private buildDispatcher(requestHeaders: Record<string, string>): NativeDispatcher {
+  private buildDispatcher(requestHeaders: Record<string, string>, { hostOperations, wirePlatform }: CallModules): NativeDispatcher {
     const { env, commandLine, log } = this.opts;
     const windows = liveView(() => this.windows);
     const wired = wirePlatform({
