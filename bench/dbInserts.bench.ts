@@ -30,7 +30,10 @@ export async function benchDbInserts(): Promise<void> {
         await run('open', { path: file });
         await run('execute', { connect: file, sql: schema });
         const t = performance.now();
-        for (let i = 0; i < rows; i += batch) await run('transaction', { connect: file, statements: statementsOf(i) });
+        // as the page's SQL queue writes: each transaction is sent while the ones before it commit
+        const commits: Array<Promise<void>> = [];
+        for (let i = 0; i < rows; i += batch) commits.push(run('transaction', { connect: file, statements: statementsOf(i) }));
+        await Promise.all(commits);
         return (performance.now() - t) / 1000;
       };
       const range = (from: number) => Array.from({ length: batch }, (_, j) => rowOf(from + j));

@@ -32,21 +32,21 @@ import { createPageServer } from '../MainProcess/pageServer.js';
 import { FrameTrust } from '../MainProcess/windows/frameTrust.js';
 import { WindowManager } from '../MainProcess/windows/windowManager.js';
 import { isClientUrl, originOf, resolveWindowUri } from '../MainProcess/windows/windowUri.js';
-import { openSessionBus, type SessionBus } from '../platform/dbus/sessionBus.js';
+import type { BusServices } from '../platform/busServices.js';
 import { sessionBusAddress } from '../platform/desktopSession.js';
 import { machineAddress } from '../platform/system/networkAddress.js';
 import type { Platform } from '../platform/index.js';
 import { createPrograms } from '../platform/programs.js';
 import { createSecretToolStore } from '../platform/secrets/secretTool.js';
 import { registerProtocolHandler, xdgDataHome } from '../platform/system/protocolHandler.js';
-import { hostOperations } from './hostOperations.js';
+import type { hostOperations } from './hostOperations.js';
 import { UNINSTALL_WINDOW, type Uninstaller } from '../MainProcess/uninstall/uninstallOperations.js';
 import { LocalFileServiceHost } from './localFileService.js';
 import type { CommandLine } from './commandLine.js';
 import { parseCommandLine } from './commandLine.js';
 import { MAIL_ADD_IN_KEY } from '../common/loopbackPrograms.js';
 import { Lifecycle } from '../MainProcess/lifecycle.js';
-import { wirePlatform } from './platformWiring.js';
+import type { wirePlatform } from './platformWiring.js';
 import { relaunchArgs } from './relaunchArgs.js';
 import { fetchManifest, updateCheckAddress, updatePlatform } from './updateCheck.js';
 import { createUpdateFlow } from './updateFlow.js';
@@ -77,6 +77,12 @@ export interface HostAppOptions {
 }
 
 
+/** The modules of the native calls, which nothing before the first paint needs. */
+interface CallModules {
+  hostOperations: typeof hostOperations;
+  wirePlatform: typeof wirePlatform;
+}
+
 /** The running host: one browser, the window registry, the bus, the store and the native calls. */
 export class HostApp {
   readonly store = new MemoryHostStore();
@@ -92,7 +98,7 @@ export class HostApp {
   private devToolsHost?: string;
   private pages?: BrowserPages;
   private platform?: Platform;
-  private sessionBus: SessionBus | null = null;
+  private sessionBus: BusServices | null = null;
   private fileService?: LocalFileServiceHost;
   private shuttingDown = false;
   private dispatcher?: NativeDispatcher;
@@ -138,7 +144,6 @@ export class HostApp {
       secrets: createSecretToolStore({ programs: createPrograms(process.env), env: process.env }),
       log,
     });
-    const sessionBus = openSessionBus(sessionBusAddress(process.env, (p) => fs.existsSync(p)), log);
     // the start's update manifest is asked for while the browser starts; the login window waits for it as before
     const checking = !commandLine.disk && !commandLine.noCheckUpdate && !commandLine.httpUrl && !commandLine.localUrl && !!env.ConfigJSON.updateCheckUrl;
     if (checking) this.prefetchManifest(updateCheckAddress(env.ConfigJSON.updateCheckUrl!, updatePlatform()));
@@ -162,6 +167,10 @@ export class HostApp {
     if (commandLine.outlookVal) this.store.set(MAIL_ADD_IN_KEY, commandLine.outlookVal);
     // the login page paints in the first window while the rest of the host gets ready
     const early = await this.showFirstWindowEarly();
+    // the bus and its library load once the first window has painted: nothing before the paint needs them
+    const sessionBus = this.openSessionBus();
+    // so do the native calls' modules; a failure to load them fails the start where they are awaited
+    this.callModules().catch(() => undefined);
     // the file service is needed only after sign-in: its process starts once the first window has painted, so
     // that the browser and that window have the machine to themselves until then
     const fileService = this.startFileService();
@@ -185,6 +194,25 @@ export class HostApp {
     // the uninstaller leaves the link handler as it is: its removal takes the entry away
     if (process.platform === 'linux' && !this.opts.uninstaller) void this.registerLinkHandler();
     log.info('started');
+  }
+
+  private loadingCallModules?: Promise<CallModules>;
+
+  /** The native calls and the platform layer: loaded once, when the first window has painted or the first attach needs them. */
+  private callModules(): Promise<CallModules> {
+    this.loadingCallModules ??= Promise.all([import('./hostOperations.js'), import('./platformWiring.js')])
+      .then(([operations, wiring]) => ({ hostOperations: operations.hostOperations, wirePlatform: wiring.wirePlatform }));
+    return this.loadingCallModules;
+  }
+
+  /** The session bus with the desktop services on it; null where the session names none or it does not answer. */
+  private openSessionBus(): Promise<BusServices | null> {
+    const address = sessionBusAddress(process.env, (p) => fs.existsSync(p));
+    if (!address) return Promise.resolve(null);
+    return import('../platform/busServices.js').then((m) => m.openBusServices(address, this.opts.log), (e: Error) => {
+      this.opts.log.warn('session bus: its library cannot be loaded:', e.message);
+      return null;
+    });
   }
 
   /** What the pages' mirror answers read-only calls from. */
@@ -241,7 +269,7 @@ export class HostApp {
     const layoutHeaders = this.opts.layout.RequestHeaders;
     const requestHeaders = layoutHeaders && typeof layoutHeaders === 'object' ? stringRecord(layoutHeaders as Record<string, unknown>) : {};
 
-    const dispatcher = this.dispatcher ?? this.buildDispatcher(requestHeaders);
+    const dispatcher = this.dispatcher ?? this.buildDispatcher(requestHeaders, await this.callModules());
     const serve = createPageServer({
       webPath: env.WebPath, dispatcher, trust: this.trust, log, appDataPath: env.AppDataPath,
       snapshotJson: () => this.store.snapshotJson(),
@@ -340,7 +368,7 @@ export class HostApp {
    * programs they started, the tray) outlasts a browser that died. They reach the windows, the browser and its
    * downloads of the time through live views.
    */
-  private buildDispatcher(requestHeaders: Record<string, string>): NativeDispatcher {
+  private buildDispatcher(requestHeaders: Record<string, string>, { hostOperations, wirePlatform }: CallModules): NativeDispatcher {
     const { env, commandLine, log } = this.opts;
     const windows = liveView(() => this.windows);
     const wired = wirePlatform({
@@ -617,7 +645,7 @@ export class HostApp {
   private async closeAll(): Promise<void> {
     this.shuttingDown = true;
     this.platform?.dispose();
-    this.sessionBus?.close();
+    this.sessionBus?.bus.close();
     this.fileService?.stop();
     if (this.browser) {
       const closed = await settledWithin(this.browser.close(), BROWSER_CLOSE_WAIT_MS);

@@ -5,7 +5,7 @@ import { createBusVoicePlayback } from '../MainProcess/operations/audioOperation
 import type { WindowManager } from '../MainProcess/windows/windowManager.js';
 import type { VoicePlayback } from '../platform/audio/voicePlayback.js';
 import { createDesktopServices, type DesktopServices } from '../platform/desktopServices.js';
-import type { SessionBus } from '../platform/dbus/sessionBus.js';
+import type { BusServices } from '../platform/busServices.js';
 import { createPlatform, isMemoryPlatform, type MemoryPlatform, type Platform } from '../platform/index.js';
 import type { TrayModel } from '../platform/tray/trayModel.js';
 
@@ -23,7 +23,7 @@ export interface PlatformWiring {
  */
 export function wirePlatform(input: {
   kind: 'memory' | 'desktop';
-  sessionBus: SessionBus | null;
+  sessionBus: BusServices | null;
   services: HostServices;
   env: EnvParams;
   windows: WindowManager;

@@ -76,6 +76,10 @@ describe('the login window shown before the rest of the host', () => {
     const opening = showEarlyFirstWindow({ session, targetId: 'F', webPath: web, url, pageApiScript: 'api()', snapshotJson: () => '{"seq":0,"values":{}}', log });
     await navigated(sent);
     emit('Page.lifecycleEvent', { frameId: 'F', loaderId: 'L2', name: 'load' });
+    // loaded, not yet painted: the host waits on
+    expect(await Promise.race([opening.then(() => 'settled'), settled().then(() => 'waiting')])).toBe('waiting');
+    // a document that paints nothing settles once its network is quiet
+    emit('Page.lifecycleEvent', { frameId: 'F', loaderId: 'L2', name: 'networkIdle' });
     const early = await opening;
     emit('Fetch.requestPaused', paused('c', `${CLIENT_ORIGIN}${SYNC_CALL_PATH}`, 'XHR', { Origin: CLIENT_ORIGIN }, 'POST'));
     emit('Runtime.bindingCalled', { name: 'NativeApiLane', payload: '{}', executionContextId: 1 });

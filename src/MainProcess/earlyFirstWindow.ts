@@ -103,8 +103,8 @@ export async function showEarlyFirstWindow(opts: EarlyFirstWindowOptions): Promi
   const loaders = new Set<string>();
   let ours: string | undefined;
   session.on('Page.lifecycleEvent', (e: { frameId: string; loaderId: string; name: string }) => {
-    // a document that paints nothing has loaded all the same
-    if (e.frameId !== targetId || (e.name !== 'firstContentfulPaint' && e.name !== 'load')) return;
+    // the page's load comes before its paint; a document that paints nothing is done once its network is quiet
+    if (e.frameId !== targetId || (e.name !== 'firstContentfulPaint' && e.name !== 'networkIdle')) return;
     loaders.add(e.loaderId);
     if (e.loaderId === ours) settle('painted');
   });

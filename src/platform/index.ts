@@ -1,17 +1,12 @@
-import path from 'node:path';
 import type { PlatformHost } from '../common/hostServices.js';
 import type { DeploymentConfig, TextTable } from '../common/wire.js';
-import type { SessionBus } from './dbus/sessionBus.js';
+import type { BusServices } from './busServices.js';
 import { currentOs, type HostOs } from './hostOs.js';
 import { HotkeyRegistry } from './hotkeys/hotkeyRegistry.js';
-import {
-  MemoryHotkeyBackend, PreferredHotkeyBackend, UnavailableHotkeyBackend, type HotkeyBackend,
-} from './hotkeys/hotkeyBackend.js';
-import { PortalHotkeyBackend } from './hotkeys/portalHotkeys.js';
+import { MemoryHotkeyBackend, UnavailableHotkeyBackend, type HotkeyBackend } from './hotkeys/hotkeyBackend.js';
 import { UnavailableWemeetSdk, type ZoomSdk } from './meeting/meetingSdk.js';
 import { WemeetBridge } from './meeting/wemeetBridge.js';
 import { AppMenuStore, DockBadge } from './menus/appMenus.js';
-import { BusNotificationBackend } from './notifications/busNotifications.js';
 import {
   MemoryNotificationBackend, NullNotificationBackend, type NotificationBackend,
 } from './notifications/notificationBackend.js';
@@ -19,7 +14,6 @@ import { NotificationCenter } from './notifications/notificationCenter.js';
 import { ClockJumpDetector } from './power/clockJump.js';
 import { Login1PowerSource } from './power/login1Power.js';
 import { attachPowerEvents, MemoryPowerSource, type PowerSource } from './power/powerSource.js';
-import { StatusNotifierTray, trayIconName } from './tray/statusNotifierTray.js';
 import { MemoryTrayBackend, NullTrayBackend, type TrayBackend } from './tray/trayBackend.js';
 import { TrayModel, type TrayActivation } from './tray/trayModel.js';
 
@@ -65,12 +59,7 @@ export interface PlatformOptions {
    * shortcuts when the desktop portal answers. Without one a desktop run has none of them and a memory run keeps
    * them in memory.
    */
-  sessionBus?: SessionBus | null;
-}
-
-/** The tray pictures, named by state (`<product>-tray-<state>`), in the web folder. */
-export function trayIconDir(webPath: string): string {
-  return path.join(webPath, 'res', 'tray');
+  sessionBus?: BusServices | null;
 }
 
 interface Backends {
@@ -80,28 +69,11 @@ interface Backends {
   power: PowerSource;
 }
 
-/** The tray and the notifications on the session bus. */
-function busPresence(host: PlatformHost, bus: SessionBus): Pick<Backends, 'tray' | 'notifications'> {
-  const id = host.env.AppNameEN.toLowerCase();
-  const iconDir = trayIconDir(host.env.WebPath);
-  return {
-    tray: new StatusNotifierTray({ bus, id, title: host.env.AppNameCN || host.env.AppNameEN, iconDir, log: host.log }),
-    notifications: new BusNotificationBackend(bus, host.env.AppNameEN || host.env.AppNameCN,
-      path.join(iconDir, trayIconName(id, 'normal') + '.svg'), host.log),
-  };
-}
-
-/** The desktop portal's global shortcuts when it answers on the bus, else the fallback. */
-function busHotkeys(host: PlatformHost, bus: SessionBus, fallback: HotkeyBackend): HotkeyBackend {
-  const portal = new PortalHotkeyBackend({ bus, appName: host.env.AppNameCN || host.env.AppNameEN, log: host.log });
-  return new PreferredHotkeyBackend(portal, fallback);
-}
-
-function desktopBackends(host: PlatformHost, os: HostOs, bus: SessionBus | null): Backends {
+function desktopBackends(host: PlatformHost, os: HostOs, bus: BusServices | null): Backends {
   const noHotkeys = new UnavailableHotkeyBackend();
   return {
-    ...(bus ? busPresence(host, bus) : { tray: new NullTrayBackend(), notifications: new NullNotificationBackend() }),
-    hotkeys: bus ? busHotkeys(host, bus, noHotkeys) : noHotkeys,
+    ...(bus ? bus.presence(host) : { tray: new NullTrayBackend(), notifications: new NullNotificationBackend() }),
+    hotkeys: bus ? bus.hotkeys(host, noHotkeys) : noHotkeys,
     power: os === 'linux' ? new Login1PowerSource(new ClockJumpDetector(), host.log) : new ClockJumpDetector(),
   };
 }
@@ -146,7 +118,7 @@ export function createPlatform(kind: PlatformKind, host: PlatformHost, opts: Pla
   if (kind === 'memory') {
     const hotkeys = new MemoryHotkeyBackend();
     const power = new MemoryPowerSource();
-    if (bus) return assemble(kind, host, os, { ...busPresence(host, bus), hotkeys: busHotkeys(host, bus, hotkeys), power }, true);
+    if (bus) return assemble(kind, host, os, { ...bus.presence(host), hotkeys: bus.hotkeys(host, hotkeys), power }, true);
     const backends = { tray: new MemoryTrayBackend(), notifications: new MemoryNotificationBackend(), hotkeys, power };
     const platform: MemoryPlatform = { ...assemble(kind, host, os, backends, false), backends };
     return platform;
