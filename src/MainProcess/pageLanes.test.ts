@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Logger } from '../common/logger.js';
 import { CHANNEL, CLIENT_ORIGIN, SYNC_CALL_HEADER } from '../common/wire.js';
 import { BrowserPage } from '../platform/browser/browserPage.js';
-import { BINDING_SCRIPT, PageLanes, type PageLaneDeps } from './pageLanes.js';
+import { BIND_WAIT_MS, BINDING_SCRIPT, PageLanes, type PageLaneDeps } from './pageLanes.js';
 
 const TOP = 'T1';
 const TOP_WORLD = 7;
@@ -214,6 +214,32 @@ describe('the promise road of every frame', () => {
     ]);
   });
 
+  it('holds a call made before the host bound the page until the binding is there, and gives up after a while', async () => {
+    vi.useFakeTimers();
+    try {
+      const calls: string[] = [];
+      const window: Record<string, unknown> = {};
+      vm.runInNewContext(BINDING_SCRIPT, { window, setTimeout });
+      const road = window[CHANNEL.nativeApi] as (json: string) => Promise<unknown>;
+      const early = road('{"method":"a"}');
+      await vi.advanceTimersByTimeAsync(50);
+      window[CHANNEL.hostCall] = (json: string) => calls.push(json);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(calls.map((c) => JSON.parse(c))).toEqual([{ name: CHANNEL.nativeApi, id: 1, json: '{"method":"a"}' }]);
+      (window[CHANNEL.hostAnswer] as (id: number, value: unknown) => void)(1, { channel: 'ok' });
+      await expect(early).resolves.toEqual({ channel: 'ok' });
+
+      const unbound: Record<string, unknown> = {};
+      vm.runInNewContext(BINDING_SCRIPT, { window: unbound, setTimeout });
+      const never = (unbound[CHANNEL.mainBus] as typeof road)('{"eventName":"E"}');
+      const outcome = expect(never).rejects.toThrow('host unavailable');
+      await vi.advanceTimersByTimeAsync(BIND_WAIT_MS + 20);
+      await outcome;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('gives the page promises that the host settles by their call', async () => {
     const calls: string[] = [];
     const window: Record<string, unknown> = { [CHANNEL.hostCall]: (json: string) => calls.push(json) };
@@ -221,6 +247,7 @@ describe('the promise road of every frame', () => {
     const road = window[CHANNEL.nativeApi] as (json: string) => Promise<unknown>;
     const first = road('{"method":"a"}');
     const second = (window[CHANNEL.mainBus] as typeof road)('{"eventName":"E"}');
+    await new Promise((resolve) => setImmediate(resolve));
     expect(calls.map((c) => JSON.parse(c))).toEqual([
       { name: CHANNEL.nativeApi, id: 1, json: '{"method":"a"}' },
       { name: CHANNEL.mainBus, id: 2, json: '{"eventName":"E"}' },

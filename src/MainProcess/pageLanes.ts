@@ -36,18 +36,26 @@ const ANSWER = `function (id, value) { const f = window[${JSON.stringify(CHANNEL
  * What every document gets before the page API: the asynchronous call and the bus as functions that answer a
  * promise, built on the one raw binding, in every frame (a remote page's calls are refused by the host).
  */
+/** How long a call made before the host's bindings are in place waits for them. */
+export const BIND_WAIT_MS = 15_000;
+
 export const BINDING_SCRIPT = `(() => {
   const waiting = new Map();
   let seq = 0;
   Object.defineProperty(window, ${JSON.stringify(CHANNEL.hostAnswer)}, { value: (id, value) => { const settle = waiting.get(id); waiting.delete(id); if (settle) settle(value); } });
-  // the binding is looked up at each call: a document may run this before its bindings are in place
-  const road = (name) => (json) => new Promise((resolve, reject) => {
-    const binding = window[${JSON.stringify(CHANNEL.hostCall)}];
-    if (typeof binding !== 'function') return reject(new Error('host unavailable'));
+  // the binding is looked up at each call: a document may run, and call, before the host has put its bindings in
+  // place (the first window paints while the host still gets ready); such a call waits for them a while
+  const bound = () => window[${JSON.stringify(CHANNEL.hostCall)}];
+  const whenBound = (waited) => new Promise((resolve, reject) => {
+    if (typeof bound() === 'function') return resolve(bound());
+    if (waited >= ${BIND_WAIT_MS}) return reject(new Error('host unavailable'));
+    setTimeout(() => whenBound(waited + 10).then(resolve, reject), 10);
+  });
+  const road = (name) => (json) => whenBound(0).then((binding) => new Promise((resolve) => {
     seq += 1;
     waiting.set(seq, resolve);
     binding(JSON.stringify({ name, id: seq, json }));
-  });
+  }));
   window[${JSON.stringify(CHANNEL.nativeApi)}] = road(${JSON.stringify(CHANNEL.nativeApi)});
   window[${JSON.stringify(CHANNEL.mainBus)}] = road(${JSON.stringify(CHANNEL.mainBus)});
 })();
