@@ -152,6 +152,22 @@ test('the members with their goals, some out of sight; a name opens "<name>的�
   const rows = own.getByTestId('member-task-rows').locator('[data-testid^="space-task-"]');
   await expect(rows).toHaveText([/升级构建工具/, /甲的目标/]);
   await pelto.home.screenshot({ path: `${shotsDir}/group-member-tasks.png` });
+  // the member's "筛选条件" offers the member, without the user's own quick buttons; a keyword alone lists the
+  // member's tasks holding it, and the badge takes it away
+  await own.getByTestId('filter-dialog-open').click();
+  const dialog = pelto.home.getByTestId('filter-dialog');
+  await expect(dialog.locator('.el-dialog__title')).toHaveText('筛选条件');
+  await expect(dialog.getByTestId('filter-dialog-quick')).toHaveCount(0);
+  await dialog.getByTestId('filter-principalId').click();
+  await expect(pelto.home.locator('.el-select-dropdown__item:visible')).toHaveText(['李四']);
+  await pelto.home.keyboard.press('Escape');
+  await pelto.home.screenshot({ path: `${shotsDir}/group-member-filter-dialog.png` });
+  await dialog.getByTestId('filter-dialog-keyword').fill('构建');
+  await dialog.getByTestId('filter-dialog-keyword').press('Enter');
+  await expect(dialog).toBeHidden();
+  await expect(rows).toHaveText([/升级构建工具/]);
+  await own.getByTestId('close-button-badge').click();
+  await expect(rows).toHaveText([/升级构建工具/, /甲的目标/]);
   // the filter's conditions narrow the member's tasks
   await own.getByTestId('filter-button').click();
   const form = own.getByTestId('filter-form');
