@@ -161,6 +161,7 @@ test('the members with their goals, some out of sight; a name opens "<name>的�
   await dialog.getByTestId('filter-principalId').click();
   await expect(pelto.home.locator('.el-select-dropdown__item:visible')).toHaveText(['李四']);
   await pelto.home.keyboard.press('Escape');
+  await animationsEnded(pelto.home);
   await pelto.home.screenshot({ path: `${shotsDir}/group-member-filter-dialog.png` });
   await dialog.getByTestId('filter-dialog-keyword').fill('构建');
   await dialog.getByTestId('filter-dialog-keyword').press('Enter');

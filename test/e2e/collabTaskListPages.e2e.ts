@@ -3,6 +3,7 @@
 // deadline, or as cards with the finished ones below; its more-menu shows the finished tasks and the remarks, and its foot line creates a task of the user.
 // 待办 lists nothing yet; a board's name opens its list's own page (switch, rename, finished tasks, removal).
 import { expect, test } from '@playwright/test';
+import { animationsEnded } from './support/animations.js';
 import { usePeltoClient } from './support/peltoClient.js';
 import { shotsDir } from './support/shots.js';
 
@@ -125,6 +126,7 @@ test('卡片式 lists the unfinished tasks as cards, and the finished ones below
   await expect(page().getByTestId('my-task-finished-title')).toHaveText('已完成');
   await expect(page().getByTestId('my-task-finished-list').getByTestId('my-day-card-title')).toHaveText(['已做完的评审']);
   await expect(unfinished.getByText('已做完的评审')).toHaveCount(0);
+  await animationsEnded(pelto.home);
   await pelto.home.screenshot({ path: `${shotsDir}/collab-my-task-cards.png` });
   // a title only unfinished tasks hold: nothing finished to show
   const title = page().getByTestId('my-task-title');
