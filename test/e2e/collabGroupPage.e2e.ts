@@ -2,7 +2,7 @@
 // "文档"; the card's description edited by the group's owner, its name's "去聊天"; the group's projects for this
 // week (two count requests), ordered by milestone, one opened at its milestone in its space and, past another tab, back; "取消跟踪" moves a project to "未跟踪项目",
 // where only an administrator finds "跟踪项目" (else "暂无取消跟踪的项目" once none is left); the members with the
-// goal pop-up ("由于权限问题，部分内容不可见"), a range picked on the calendar, a name → "<name>的任务" (a task
+// goal pop-up ("由于权限问题，部分内容不可见"), a range picked on the calendar, a name → "<name>的任务" (its "筛选条件" offering the member; a task
 // opens its detail) and back to the member tab; the group's own library under "文档".
 import { expect, test } from '@playwright/test';
 import { animationsEnded } from './support/animations.js';
