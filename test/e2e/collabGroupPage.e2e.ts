@@ -2,7 +2,7 @@
 // "文档"; the card's description edited by the group's owner, its name's "去聊天"; the group's projects for this
 // week (two count requests), ordered by milestone, one opened at its milestone in its space and, past another tab, back; "取消跟踪" moves a project to "未跟踪项目",
 // where only an administrator finds "跟踪项目" (else "暂无取消跟踪的项目" once none is left); the members with the
-// goal pop-up ("由于权限问题，部分内容不可见"), a range picked on the calendar, a name → "<name>的任务" (a task
+// goal pop-up ("由于权限问题，部分内容不可见"), a range picked on the calendar, a name → "<name>的任务" (its "筛选条件" offering the member; a task
 // opens its detail) and back to the member tab; the group's own library under "文档".
 import { expect, test } from '@playwright/test';
 import { animationsEnded } from './support/animations.js';
@@ -152,6 +152,23 @@ test('the members with their goals, some out of sight; a name opens "<name>的�
   const rows = own.getByTestId('member-task-rows').locator('[data-testid^="space-task-"]');
   await expect(rows).toHaveText([/升级构建工具/, /甲的目标/]);
   await pelto.home.screenshot({ path: `${shotsDir}/group-member-tasks.png` });
+  // the member's "筛选条件" offers the member, without the user's own quick buttons; a keyword alone lists the
+  // member's tasks holding it, and the badge takes it away
+  await own.getByTestId('filter-dialog-open').click();
+  const dialog = pelto.home.getByTestId('filter-dialog');
+  await expect(dialog.locator('.el-dialog__title')).toHaveText('筛选条件');
+  await expect(dialog.getByTestId('filter-dialog-quick')).toHaveCount(0);
+  await dialog.getByTestId('filter-principalId').click();
+  await expect(pelto.home.locator('.el-select-dropdown__item:visible')).toHaveText(['李四']);
+  await pelto.home.keyboard.press('Escape');
+  await animationsEnded(pelto.home);
+  await pelto.home.screenshot({ path: `${shotsDir}/group-member-filter-dialog.png` });
+  await dialog.getByTestId('filter-dialog-keyword').fill('构建');
+  await dialog.getByTestId('filter-dialog-keyword').press('Enter');
+  await expect(dialog).toBeHidden();
+  await expect(rows).toHaveText([/升级构建工具/]);
+  await own.getByTestId('close-button-badge').click();
+  await expect(rows).toHaveText([/升级构建工具/, /甲的目标/]);
   // the filter's conditions narrow the member's tasks
   await own.getByTestId('filter-button').click();
   const form = own.getByTestId('filter-form');

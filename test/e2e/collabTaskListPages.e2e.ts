@@ -1,8 +1,9 @@
 // The task list pages of the "Pelto" tab, by clicks and keys: the fixed channel 我的任务 opens the tasks that
 // concern the user, narrowed by the tabs 我负责的 / 我参与的 / 我新建的 and a typed title, grouped by space or by
-// deadline; its more-menu shows the finished tasks and the remarks, and its foot line creates a task of the user.
+// deadline, or as cards with the finished ones below; its more-menu shows the finished tasks and the remarks, and its foot line creates a task of the user.
 // 待办 lists nothing yet; a board's name opens its list's own page (switch, rename, finished tasks, removal).
 import { expect, test } from '@playwright/test';
+import { animationsEnded } from './support/animations.js';
 import { usePeltoClient } from './support/peltoClient.js';
 import { shotsDir } from './support/shots.js';
 
@@ -111,6 +112,36 @@ test('按日期 groups the tasks by deadline, "M月D日", those without one last
   await expect(groups.nth(0).getByTestId('my-day-card-t101')).toBeVisible();
   await expect(groups.nth(1)).toContainText('评审接口文档');
   await pelto.home.screenshot({ path: `${shotsDir}/collab-my-task-by-date.png` });
+  await page().getByTestId('my-task-group-by-coop').click();
+  await expect(box('coop-g001').locator('.space-task-box__count')).toHaveText('(4)');
+});
+
+test('卡片式 lists the unfinished tasks as cards, and the finished ones below "已完成" while they are shown', async () => {
+  await page().getByTestId('my-task-group-by-list').click();
+  const unfinished = page().getByTestId('my-task-unfinished');
+  const cardTitles = async () => (await unfinished.getByTestId('my-day-card-title').allTextContents()).sort();
+  await expect.poll(cardTitles).toEqual(sorted(['交给李四的任务', '评审接口文档', '整理组件库文档', '登录页改版']));
+  await expect(page().getByTestId('my-task-finished-title')).toHaveCount(0);
+  await more('my-task-finished');
+  await expect(page().getByTestId('my-task-finished-title')).toHaveText('已完成');
+  await expect(page().getByTestId('my-task-finished-list').getByTestId('my-day-card-title')).toHaveText(['已做完的评审']);
+  await expect(unfinished.getByText('已做完的评审')).toHaveCount(0);
+  await animationsEnded(pelto.home);
+  await pelto.home.screenshot({ path: `${shotsDir}/collab-my-task-cards.png` });
+  // a title only unfinished tasks hold: nothing finished to show
+  const title = page().getByTestId('my-task-title');
+  await title.fill('评审接口');
+  await title.press('Enter');
+  await expect(unfinished.getByTestId('my-day-card-title')).toHaveText(['评审接口文档']);
+  await expect(page().getByTestId('my-task-finished-title')).toHaveText('没有已完成的任务');
+  // a title nobody holds: only the empty notice
+  await title.fill('没有这个标题');
+  await title.press('Enter');
+  await expect(page().getByTestId('my-task-empty')).toContainText('暂无任务');
+  await expect(page().getByTestId('my-task-finished-title')).toHaveCount(0);
+  await page().locator('.my-task-page__title .el-input__clear').click();
+  await more('my-task-finished');
+  await expect(page().getByTestId('my-task-finished-list')).toHaveCount(0);
   await page().getByTestId('my-task-group-by-coop').click();
   await expect(box('coop-g001').locator('.space-task-box__count')).toHaveText('(4)');
 });

@@ -1,6 +1,6 @@
 // The saved views of one list, over the store: loading them, switching to one (its setting becomes the page's),
 // overwriting the current one with the page's settings, and the change flag that says the page has left it.
-import { watch } from 'vue';
+import { onBeforeUnmount, watch } from 'vue';
 import type { CollabAppStore, GroupMode, ViewMode } from '../../collab/collabAppStore.js';
 import { dialogFiltersToConditions } from '../../collab/dialogFilters.js';
 import type { Filter } from '../../collab/queryModel.js';
@@ -82,4 +82,17 @@ export function watchViewChange(store: CollabAppStore): void {
     const current = store.page.currentView;
     return current ? settingChanged(current.setting, store.page) : false;
   }, (changed) => store.hasViewChange(changed), { immediate: true });
+}
+
+/** The filter dialog's selections belong to the page in use: cleared when it is set up and when it goes, so another
+ *  page's do not narrow it. */
+export function ownDialogSelections(store: CollabAppStore): void {
+  const clear = () => {
+    store.setKeyword('');
+    store.setFiltersObject({});
+    store.setFiltersDisplay('');
+    store.setFilters(null);
+  };
+  clear();
+  onBeforeUnmount(clear);
 }
