@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { collabRoutes } from './appRoutes.js';
 import { COLLAB_APP, type CollabApp } from './collabAppServices.js';
+import DocumentReadPage from './DocumentReadPage.vue';
 import FrameSampleForm from './FrameSampleForm.vue';
 import PostDetailPage from './PostDetailPage.vue';
 import UrlFramePage from './UrlFramePage.vue';
@@ -112,5 +113,27 @@ describe('PostDetailPage', () => {
   it('says why a post cannot be read', async () => {
     await setup('/coopspace/c1/project/dynamicDetail?blogId=b9', vi.fn(async () => { throw new Error('动态不存在'); }));
     expect(q('post-detail-failure')!.textContent).toBe('动态不存在');
+  });
+});
+
+describe('DocumentReadPage', () => {
+  it.each([
+    ['the record read: the reader, without "返回" unless asked', async () => ({ data: { id: 'd1', name: '发布说明', content: '# 概述' } }), false, '发布说明'],
+    ['asked for "返回"', async () => ({ data: { id: 'd1', name: '发布说明', content: '' } }), true, '发布说明'],
+    ['a refused read says why', async () => { throw new Error('无权查看该文档'); }, false, '无权查看该文档'],
+  ])('%s', async (_name, query, isShowBack, shown) => {
+    const read = vi.fn(query);
+    const wrapper = mount(DocumentReadPage, {
+      props: { dId: 'd1', isShowBack },
+      global: {
+        provide: { [COLLAB_APP as symbol]: { foundation: { resources: { document: { query: read } } }, router: () => ({ back: vi.fn() }) } as unknown as CollabApp },
+        stubs: { DocumentReader: { props: ['document', 'showBack'], template: '<div data-testid="reader" :data-back="String(showBack)">{{ document.name }}</div>' } },
+      },
+    });
+    expect(wrapper.text()).toBe('');
+    await flushPromises();
+    expect(read).toHaveBeenCalledWith({ id: 'd1' });
+    expect(wrapper.text()).toBe(shown);
+    if (shown === '发布说明') expect(wrapper.get('[data-testid="reader"]').attributes('data-back')).toBe(String(isShowBack));
   });
 });
