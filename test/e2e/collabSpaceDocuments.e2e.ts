@@ -1,7 +1,8 @@
 // A space's documents in the "Pelto" tab, by clicks and keys: the tab "文档" (found under "更多" when the bar is
 // narrow) shows the library: a folder and a single-page document are made, the document reads with its
 // headings; a file uploaded twice asks "同名提示", "覆盖" makes the older one a version ("历史版本": "当前" and V1);
-// "编辑" writes the document in the full editor and "复制外链地址" copies its address; a picture opens the viewer; a
+// "编辑" writes the document in the full editor and "复制外链地址" copies its address, which opens it to read; a
+// picture opens the viewer; a
 // search finds by name; a folder is renamed in its row and entered; a file is copied into it and another moved
 // to another space; deletion asks "是否确认删除此文档？". "附件" gathers the
 // tasks' files under their components with "任务标题", searches by a title with brackets, sorts, and deletes
@@ -141,6 +142,19 @@ test('the library: a folder, a single-page document, a covered file with its ver
   await pelto.home.locator('[data-testid="doc-link"]:visible').click();
   await expect(pelto.home.locator('.el-message').filter({ hasText: '复制成功' })).toBeVisible();
   await expect.poll(clipboard).toMatch(/^http:\/\/client\.invalid\/.*#\/go\?docId=[\w-]+$/);
+  // opened in the window, the address lands on the document's own page to read
+  const copied = await clipboard();
+  await pelto.home.evaluate((address) => { window.location.href = address; }, copied);
+  const page = tab().getByTestId('doc-read-page');
+  await expect(page.locator('.doc-reader__name')).toHaveText('发布说明');
+  await expect(page.getByTestId('text-title-navigator-item')).toHaveText(['概述', '步骤', '回滚']);
+  await expect(page.getByTestId('doc-reader-back')).toHaveCount(0);
+  await animationsEnded(pelto.home);
+  await pelto.home.screenshot({ path: `${shotsDir}/space-documents-link-opened.png` });
+  await openSpace('coop-g001', '前端技术交流');
+  await openTab('document');
+  await tab().getByTestId('space-documents').locator('.el-tabs__item', { hasText: '文档' }).click();
+  await expect(row('发布说明')).toBeVisible();
 
   await upload('方案.txt');
   await expect(row('方案.txt')).toBeVisible();

@@ -2,7 +2,8 @@
 // "任务卡片" asks for a task in the creation dialog, whose card waits in the editor; "@" names a member, a picture
 // and a file are added; "发布" saves the task, makes the card and posts on behalf of the space, seen in the space
 // and in its group (scopes), with the way back to the space, the card, the picture and the file; the post opens
-// its detail, which takes a comment, and "转为任务" opens the creation dialog with the post's text.
+// its own page, where it is praised and takes a comment, a reply to it (removed again) and a comment's praise;
+// "转为任务" opens the creation dialog with the post's text, and the author removes the post.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -97,21 +98,53 @@ test('a task card is filled, published with the space and its group, opened and 
   await animationsEnded(pelto.home);
   await pelto.home.screenshot({ path: `${shotsDir}/space-feed-list.png` });
 
+  // the post's praise, then its own page with the comments
+  await feed().getByTestId('feed-post-praise').click();
+  await expect(feed().getByTestId('feed-post-praise')).toHaveText('取消赞 1');
   await feed().getByTestId('feed-post-detail').click();
-  await expect(feed().getByTestId('feed-detail-text')).toHaveText('组件库本周发布 @李四');
-  await expect(feed().getByTestId('feed-detail-card')).toHaveText('发布新版组件库');
-  await expect(feed().getByTestId('feed-detail')).toContainText('暂无评论');
-  await feed().getByTestId('feed-comment-input').fill('下周三上线 @李四');
-  await feed().getByTestId('feed-comment-send').click();
-  await expect(feed().getByTestId('feed-comment-text')).toHaveText(['下周三上线 @李四']);
+  const detail = tab().getByTestId('post-detail');
+  await expect(detail.getByTestId('feed-detail-text')).toHaveText('组件库本周发布 @李四');
+  await expect(detail.getByTestId('feed-detail-card')).toHaveText('发布新版组件库');
+  await expect(detail.getByTestId('feed-post-praise')).toHaveText('取消赞 1');
+  await expect(detail).toContainText('暂无评论');
+  await detail.getByTestId('feed-comment-input').fill('下周三上线 @李四');
+  await detail.getByTestId('feed-comment-send').click();
+  await expect(detail.getByTestId('feed-comment-text')).toHaveText(['下周三上线 @李四']);
   const [comment] = await requestRecord(pelto.control).asked(since, '/blog/v1/info/comment');
   expect(comment!.body).toMatchObject({ content: '下周三上线 @李四', atAccountIds: ['u002'] });
+  // "回复" answers that comment; the reply shows under it and goes again by its "删除"
+  await detail.getByTestId('feed-comment-row').getByTestId('feed-comment-reply').click();
+  await expect(detail.getByTestId('feed-comment-answering')).toContainText('回复 张三');
+  await detail.getByTestId('feed-comment-input').fill('记得发公告');
+  await detail.getByTestId('feed-comment-input').press('Enter');
+  await expect(detail.getByTestId('feed-reply-text')).toHaveText(['记得发公告']);
+  await expect(detail.getByTestId('feed-reply')).toContainText('张三 回复 张三');
+  const replied = (await requestRecord(pelto.control).asked(since, '/blog/v1/info/comment')).filter((r) => r.method === 'POST');
+  expect(replied[1]!.body).toMatchObject({ content: '记得发公告', replyCommentId: comment!.body.commentId });
+  await detail.getByTestId('feed-comment-row').getByTestId('feed-comment-praise').click();
+  await expect(detail.getByTestId('feed-comment-row').getByTestId('feed-comment-praise')).toHaveText('取消赞 1');
+  await expect(detail.getByText('评论 2')).toBeVisible();
   await animationsEnded(pelto.home);
   await pelto.home.screenshot({ path: `${shotsDir}/space-feed-detail.png` });
-  await feed().getByTestId('feed-detail-back').click();
+  await detail.getByTestId('feed-reply').getByTestId('feed-comment-remove').click();
+  await pelto.home.locator('.el-message-box').getByRole('button', { name: '确认' }).click();
+  await expect(detail.getByTestId('feed-reply')).toHaveCount(0);
+  await expect(detail.getByTestId('feed-comment-text')).toHaveText(['下周三上线 @李四']);
+  await detail.getByTestId('post-detail-back').click();
+  await expect(feed().getByTestId('feed-post-detail')).toHaveText('查看详情 · 评论 1');
 
   await feed().getByTestId('feed-post-to-task').click();
   await expect(pelto.home.getByTestId('collab-create-title')).toHaveValue('组件库本周发布 @李四 ');
   await animationsEnded(pelto.home);
   await pelto.home.screenshot({ path: `${shotsDir}/space-feed-to-task.png` });
+  await pelto.home.keyboard.press('Escape');
+  await expect(pelto.home.getByTestId('collab-create-title')).toBeHidden();
+
+  // the author removes the post after "确定删除该动态吗？"
+  await feed().getByTestId('feed-post-remove').click();
+  await expect(pelto.home.locator('.el-message-box')).toContainText('确定删除该动态吗？');
+  await pelto.home.locator('.el-message-box').getByRole('button', { name: '确认' }).click();
+  await expect(feed()).toContainText('暂无动态');
+  const removed = (await requestRecord(pelto.control).asked(since, '/blog/v1/info')).filter((r) => r.method === 'DELETE');
+  expect(removed).toMatchObject([{ query: { blogId: expect.any(String) }, status: 200 }]);
 });

@@ -61,6 +61,8 @@ export function collabRoutes(): RouteRecordRaw[] {
     { path: '/pending', name: 'pending', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies AppRouteMeta },
     // one list of a space
     { path: '/innerList/:coopId/:innerCoopId', name: 'innerList', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies AppRouteMeta },
+    // one single-page document to read; `isShowBack` in the query puts "返回" above it
+    { path: '/viewDocument/:dId', name: 'viewDocument', component: EMPTY_VIEW, meta: { rightBarMode: 'drawer' } satisfies AppRouteMeta },
     // the landing page of a target named by id
     { path: '/go', name: 'go', component: EMPTY_VIEW },
   ];

@@ -23,6 +23,8 @@ describe('copy and move targets', () => {
   it('links a document through the landing page of the page it is read from', () => {
     expect(documentLink('http://client.invalid/static/package/qar/index.html#/coopspace/c1/document?x=1', 'd 1')).toBe(
       'http://client.invalid/static/package/qar/index.html#/go?docId=d%201');
+    // the page's own query stays, so that the address opens the same page
+    expect(documentLink('http://client.invalid/html/home/index.html?lang=zh#/coopspace/c1', 'd1')).toBe('http://client.invalid/html/home/index.html?lang=zh#/go?docId=d1');
   });
 });
 

@@ -22,7 +22,8 @@ export function targetAllowed(mode: 'copy' | 'move', record: { coopId?: string; 
 
 /** The address that opens a single-page document for reading, through the application's landing page. */
 export function documentLink(base: string, documentId: string): string {
-  return `${base.replace(/[#?].*$/, '')}#/go?docId=${encodeURIComponent(documentId)}`;
+  // the page itself, with its own query: only the route in the hash changes
+  return `${base.replace(/#.*$/, '')}#/go?docId=${encodeURIComponent(documentId)}`;
 }
 
 export type MoreCommand = 'copy' | 'move' | 'versions' | 'link';

@@ -4,13 +4,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { collabRoutes } from './appRoutes.js';
 import { COLLAB_APP, type CollabApp } from './collabAppServices.js';
+import DocumentReadPage from './DocumentReadPage.vue';
 import FrameSampleForm from './FrameSampleForm.vue';
 import PostDetailPage from './PostDetailPage.vue';
 import UrlFramePage from './UrlFramePage.vue';
 
 enableAutoUnmount(afterEach);
 const q = <T extends Element = HTMLElement>(id: string) => document.querySelector<T>(`[data-testid="${id}"]`);
-const stubs = { UIcon: true };
+const stubs = { UIcon: true, UFileName: true };
 
 describe('UrlFramePage', () => {
   it.each([
@@ -58,25 +59,48 @@ describe('FrameSampleForm', () => {
 });
 
 describe('PostDetailPage', () => {
+  const comments = [{
+    commentId: 'c1', userId: 'u2', userName: '李四', content: '收到', publishTime: 0, replyCount: 1,
+    replyList: [{ commentId: 'c2', userId: 'u1', userName: '张三', content: '好的', publishTime: 0, replyCommentId: 'c1', replyUserName: '李四' }],
+  }];
   async function setup(path: string, detail = vi.fn(async () => ({ blogInfo: { blogId: 'b1', accountId: 'u1', accountName: '张三', content: '发布了 @李四', publishTime: 0 }, resourceList: [] }))) {
     const router = createRouter({ history: createMemoryHistory(), routes: collabRoutes() });
+    await router.push('/');
     await router.push(path);
-    const $$get = vi.fn(async () => [{ userId: 'u2', name: '李四' }]);
+    const $$get = vi.fn(async () => [{ id: 'u2', name: '李四' }]);
+    const feed = { detail, comments: vi.fn(async () => comments), comment: vi.fn(async () => 'c3'), removePost: vi.fn(async () => null) };
+    const notices = { success: vi.fn(), error: vi.fn(), warning: vi.fn() };
     mount(PostDetailPage, {
       props: { coopId: 'c1' },
-      global: { provide: { [COLLAB_APP as symbol]: { router: () => router, feed: { detail }, foundation: { $$get } } as unknown as CollabApp }, stubs },
+      global: { provide: { [COLLAB_APP as symbol]: { router: () => router, feed, foundation: { $$get }, me: () => 'u1', notices, files: { storeAddress: String } } as unknown as CollabApp }, stubs },
       attachTo: document.body,
     });
     await flushPromises();
-    return { detail, $$get };
+    return { detail, $$get, feed, router };
   }
 
   it('shows the post the address names, with the space\'s members it mentions', async () => {
     const { detail, $$get } = await setup('/coopspace/c1/project/dynamicDetail?blogId=b1');
     expect(detail).toHaveBeenCalledWith('b1');
     expect($$get).toHaveBeenCalledWith('coop.members', { coopId: 'c1' });
-    expect(q('post-detail-text')!.textContent).toBe('发布了 @李四');
+    expect(q('feed-detail-text')!.textContent).toBe('发布了 @李四');
     expect(q('post-detail-mentions')!.textContent).toContain('李四');
+  });
+
+  it('answers a comment by its "回复", under that comment, and only the own ones can be removed', async () => {
+    const { feed } = await setup('/coopspace/c1/project/dynamicDetail?blogId=b1');
+    expect([...document.querySelectorAll('[data-testid="feed-reply-text"]')].map((e) => e.textContent)).toEqual(['好的']);
+    expect(document.querySelectorAll('[data-testid="feed-comment-remove"]')).toHaveLength(1);
+    document.querySelector<HTMLElement>('[data-testid="feed-comment-row"] [data-testid="feed-comment-reply"]')!.click();
+    await flushPromises();
+    expect(q('feed-comment-answering')!.textContent).toContain('回复 李四');
+    const input = q<HTMLInputElement>('feed-comment-input')!.querySelector('input') ?? q<HTMLInputElement>('feed-comment-input')!;
+    input.value = '明天见';
+    input.dispatchEvent(new Event('input'));
+    q('feed-comment-send')!.click();
+    await flushPromises();
+    expect(feed.comment).toHaveBeenCalledWith({ blogId: 'b1', content: '明天见', atAccountIds: [], replyCommentId: 'c1' });
+    expect(q('feed-comment-answering')).toBeNull();
   });
 
   it('without a post named shows only the button back', async () => {
@@ -89,5 +113,27 @@ describe('PostDetailPage', () => {
   it('says why a post cannot be read', async () => {
     await setup('/coopspace/c1/project/dynamicDetail?blogId=b9', vi.fn(async () => { throw new Error('动态不存在'); }));
     expect(q('post-detail-failure')!.textContent).toBe('动态不存在');
+  });
+});
+
+describe('DocumentReadPage', () => {
+  it.each([
+    ['the record read: the reader, without "返回" unless asked', async () => ({ data: { id: 'd1', name: '发布说明', content: '# 概述' } }), false, '发布说明'],
+    ['asked for "返回"', async () => ({ data: { id: 'd1', name: '发布说明', content: '' } }), true, '发布说明'],
+    ['a refused read says why', async () => { throw new Error('无权查看该文档'); }, false, '无权查看该文档'],
+  ])('%s', async (_name, query, isShowBack, shown) => {
+    const read = vi.fn(query);
+    const wrapper = mount(DocumentReadPage, {
+      props: { dId: 'd1', isShowBack },
+      global: {
+        provide: { [COLLAB_APP as symbol]: { foundation: { resources: { document: { query: read } } }, router: () => ({ back: vi.fn() }) } as unknown as CollabApp },
+        stubs: { DocumentReader: { props: ['document', 'showBack'], template: '<div data-testid="reader" :data-back="String(showBack)">{{ document.name }}</div>' } },
+      },
+    });
+    expect(wrapper.text()).toBe('');
+    await flushPromises();
+    expect(read).toHaveBeenCalledWith({ id: 'd1' });
+    expect(wrapper.text()).toBe(shown);
+    if (shown === '发布说明') expect(wrapper.get('[data-testid="reader"]').attributes('data-back')).toBe(String(isShowBack));
   });
 });
