@@ -374,9 +374,30 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
   const spaceManager = (space: Space, userId: string) => space.managerIds?.includes(userId)
     ?? (directory.groups.get(space.groupId)?.members.find((m) => m.userId === userId)?.memberRole ?? 0) >= 1;
   const spaceMenu = new SpaceMenu(coop, { spacesOf: menuSpacesOf, isManager: spaceManager });
+  // a chat group's members with their roles; a department's are the users in it or below it; a work group's
+  // its users, its departments' and its inner groups'
+  const orgMembers = (groupId: string) => {
+    const group = directory.groups.get(groupId);
+    if (group) return group.members.map((m) => ({ userId: m.userId, role: m.memberRole }));
+    const workGroup = (id: string) => userExtras.workGroups.find((g) => g.id === id);
+    const usersWithin = (deptId: string) => {
+      const within = (orgId: string): boolean => {
+        for (let id: string | undefined = orgId, hops = 0; id && hops < 64; id = directory.orgs.get(id)?.parentId, hops++) if (id === deptId) return true;
+        return false;
+      };
+      return [...directory.users.values()].filter((u) => u.isEnable && within(u.orgId)).map((u) => u.userId);
+    };
+    const work = workGroup(groupId);
+    if (work) return workGroupMembers(work, { usersWithin, workGroup });
+    if (!directory.orgs.has(groupId)) return undefined;
+    return usersWithin(groupId).map((userId) => ({ userId, role: 0 }));
+  };
   const navigation = new NavigationTree({
     spacesOf: (userId) => menuSpacesOf(userId),
-    teams: () => [...directory.groups.values()].map((g) => ({ groupId: g.groupId, name: g.name, memberIds: g.members.map((m) => m.userId) })),
+    teams: () => [
+      ...[...directory.groups.values()].map((g) => ({ groupId: g.groupId, name: g.name, memberIds: g.members.map((m) => m.userId) })),
+      ...userExtras.workGroups.map((g) => ({ groupId: g.id, name: g.name, kind: 'group-work' as const, memberIds: (orgMembers(g.id) ?? []).map((m) => m.userId) })),
+    ],
     isManager: (space, userId) => spaceManager(space, userId),
     unfinishedTasks: (userId) => coop.queryTasks(userId, { filters: `principalId eq '${userId.replace(/'/g, '')}' and status ne 1`, offset: 0, limit: 1 }).count,
     setTeam: (actor, spaceId, groupId) => {
@@ -430,24 +451,7 @@ export async function startPlatformServer(options: PlatformServerOptions = {}): 
       groupName: (groupId) => directory.groups.get(groupId)?.name,
     },
     groups: {
-      // a chat group's members with their roles; a department's are the users in it or below it; a work group's
-      // its users, its departments' and its inner groups'
-      members: (groupId) => {
-        const group = directory.groups.get(groupId);
-        if (group) return group.members.map((m) => ({ userId: m.userId, role: m.memberRole }));
-        const workGroup = (id: string) => userExtras.workGroups.find((g) => g.id === id);
-        const usersWithin = (deptId: string) => {
-          const within = (orgId: string): boolean => {
-            for (let id: string | undefined = orgId, hops = 0; id && hops < 64; id = directory.orgs.get(id)?.parentId, hops++) if (id === deptId) return true;
-            return false;
-          };
-          return [...directory.users.values()].filter((u) => u.isEnable && within(u.orgId)).map((u) => u.userId);
-        };
-        const work = workGroup(groupId);
-        if (work) return workGroupMembers(work, { usersWithin, workGroup });
-        if (!directory.orgs.has(groupId)) return undefined;
-        return usersWithin(groupId).map((userId) => ({ userId, role: 0 }));
-      },
+      members: orgMembers,
       person: (userId) => {
         const user = directory.users.get(userId);
         return { name: user?.name ?? userId, orgName: directory.orgs.get(user?.orgId ?? '')?.name ?? '', position: user?.postDescription ?? '' };

@@ -137,8 +137,7 @@ export function coopResourceRoutes(
     members: pages.groups.members,
     spaces: () => model.allSpaces(),
     currentMilestone: (spaceId) => {
-      const list = milestones.listOf(spaceId);
-      const current = list.find((m) => m.status === 0) ?? list[0];
+      const current = milestones.current(spaceId);
       return current ? { id: current.id, name: current.name, startAt: current.startAt, expiredAt: current.expiredAt, status: current.status } : null;
     },
     topTasks: (ids) => model.topTasksOf(ids),
@@ -448,7 +447,10 @@ export function coopResourceRoutes(
     ...patch('public_page/:id', async (ctx, userId) => sendJson(ctx.res, 200, settings.updatePublicPage(ctx.params.id!, userId, await readJsonObject(ctx)))),
     route('cooperation_space/:id', (ctx, userId) => {
       const space = model.space(ctx.params.id!, userId);
-      sendJson(ctx.res, 200, { ...space, createdByName: space.createdBy ? model.userName(space.createdBy) : '', managers: menu.managersOf(space.id, userId), isFollowed: menu.isFollowed(userId, space.id) });
+      const record = { ...space, createdByName: space.createdBy ? model.userName(space.createdBy) : '', managers: menu.managersOf(space.id, userId), isFollowed: menu.isFollowed(userId, space.id) };
+      // "currentMilestone" in the expansion adds the space's current milestone, null without one
+      const withMilestone = param(ctx, 'expand').split(',').some((part) => part.trim() === 'currentMilestone');
+      sendJson(ctx.res, 200, withMilestone ? { ...record, currentMilestone: milestones.current(space.id) } : record);
     }),
     // `enabledCustomStatus: true` switches the space to its own statuses; its other fields go to the menu's update
     ...patch('cooperation_space/:id', async (ctx, userId) => {

@@ -17,6 +17,13 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe('a space\'s milestones', () => {
+  it('a space read with the expansion "currentMilestone" carries its first open milestone, null without milestones', async () => {
+    const read = async (id: string, expand: string) => (await (await api(server, tokens.member)(`coop/cooperation_space/${id}?expand=${encodeURIComponent(expand)}`)).json()) as Record<string, unknown>;
+    expect(await read('coop-g001', 'coopTpl(abbrev,setting),orgDept')).not.toHaveProperty('currentMilestone');
+    expect((await read('coop-g001', 'currentMilestone')).currentMilestone).toMatchObject({ id: 'ver-2', name: '2.0', status: 0 });
+    expect((await read('coop-g003', 'currentMilestone')).currentMilestone).toBeNull();
+  });
+
   it('lists the fixture\'s versions highest order first, creates on top and reorders by $batch', async () => {
     expect((await names()).map((m) => m.name)).toEqual(['1.0', '2.0', '2.1']);
     const made = await (await send(tokens.member, 'POST', 'milestone', { coopId: 'coop-g001', name: ' 3.0 ', startAt: '2027-01-04' })).json();

@@ -144,6 +144,12 @@ export class Milestones {
     return [...this.of(spaceId)].sort((a, b) => b.order - a.order || b.createdAt.localeCompare(a.createdAt)).map(copy);
   }
 
+  /** The space's current milestone: its first open one in the list's order, else its first; none without any. */
+  current(spaceId: string): Milestone | null {
+    const list = this.listOf(spaceId);
+    return list.find((m) => m.status === 0) ?? list[0] ?? null;
+  }
+
   private of(spaceId: string): Milestone[] {
     let list = this.bySpace.get(spaceId);
     if (!list) {

@@ -3,7 +3,7 @@ import { CoopError, CoopModel, type Space } from './coopModel.js';
 import { MENU_APPS, NavigationTree, PAGE_APPS } from './navigationTree.js';
 import { Reminders } from './reminders.js';
 
-function navigationOf() {
+function navigationOf(workGroups: Array<{ groupId: string; name: string; memberIds: string[] }> = []) {
   const groups: Record<string, string[]> = { g1: ['u1', 'u2'], g2: ['u2'], g3: ['u1', 'u2'] };
   const names: Record<string, string> = { g1: "O'Neil (测试)", g2: '项目评审组', g3: '项目Alpha' };
   let clock = 1000;
@@ -20,7 +20,10 @@ function navigationOf() {
   ];
   const tree = new NavigationTree({
     spacesOf,
-    teams: () => Object.keys(groups).map((g) => ({ groupId: g, name: names[g]!, memberIds: groups[g]! })),
+    teams: () => [
+      ...Object.keys(groups).map((g) => ({ groupId: g, name: names[g]!, memberIds: groups[g]! })),
+      ...workGroups.map((w) => ({ ...w, kind: 'group-work' as const })),
+    ],
     isManager: (space, userId) => space.groupId === 'g1' || Boolean(space.managerIds?.includes(userId)),
     setTeam: (_actor, spaceId, groupId) => void model.setSpace(spaceId, { teamId: groupId }),
     unfinishedTasks: (userId) => model.queryTasks(userId, { filters: `principalId eq '${userId}' and status ne 1`, offset: 0, limit: 1 }).count,
@@ -88,6 +91,16 @@ describe('NavigationTree', () => {
       ['项目评审组', false, []],
       ['项目Alpha', true, ['项目Alpha']],
     ]);
+  });
+
+  it('lists the work groups the user is in as teams of their own kind, their favourites too', () => {
+    const { tree } = navigationOf([{ groupId: 'wg1', name: '架构组', memberIds: ['u1'] }]);
+    const work = tree.teams('u1', '').find((t) => t.targetId === 'wg1');
+    expect(work).toMatchObject({ id: 'team-wg1', name: '架构组', type: 'group', nodeType: 'group-work', targetFrom: 'group-work', isGroupMember: true });
+    expect(tree.teams('u1', '').find((t) => t.targetId === 'g1')).toMatchObject({ nodeType: 'group', targetFrom: 'group' });
+    expect(tree.teams('u2', '').map((t) => t.targetId)).not.toContain('wg1');
+    tree.addFavorite('u1', { name: '架构组', groupId: 'wg1' });
+    expect(tree.favoritesOf('u1').map((f) => [f.name, f.nodeType, f.targetFrom, f.targetId])).toEqual([['架构组', 'group-work', 'group-work', 'wg1']]);
   });
 
   it('finds projects by the filter text, with the user\'s role, and counts the unfinished tasks given to the user', () => {

@@ -8,6 +8,8 @@ import { matches, parseFilters } from './taskQuery.js';
 export interface Team {
   groupId: string;
   name: string;
+  /** A chat group's team unless it says otherwise. */
+  kind?: 'group' | 'group-work';
   memberIds: readonly string[];
 }
 
@@ -190,7 +192,7 @@ export class NavigationTree {
         return catalogs.some((c) => c.id === id) ? id : undefined;
       };
       return {
-        id: `team-${t.groupId}`, name: t.name, type: 'group', nodeType: 'group', targetId: t.groupId, targetFrom: 'group',
+        id: `team-${t.groupId}`, name: t.name, type: 'group', nodeType: t.kind ?? 'group', targetId: t.groupId, targetFrom: t.kind ?? 'group',
         isGroupMember: t.memberIds.includes(userId),
         isFavorite: this.favorites.some((f) => f.userId === userId && f.groupId === t.groupId),
         children: [
@@ -288,7 +290,8 @@ export class NavigationTree {
     const node = (f: Favorite): NavNode => {
       const space = f.coopId ? spaces.get(f.coopId) : undefined;
       if (space) return { ...this.projectNode(space, userId, 'menu'), id: f.id, isFavorite: true };
-      return { id: f.id, name: f.name, type: 'menu', nodeType: 'group', targetId: f.groupId ?? '', targetFrom: 'group', isFavorite: true };
+      const kind = this.deps.teams().find((t) => t.groupId === f.groupId)?.kind ?? 'group';
+      return { id: f.id, name: f.name, type: 'menu', nodeType: kind, targetId: f.groupId ?? '', targetFrom: kind, isFavorite: true };
     };
     return [
       ...this.catalogNodes(userId, 'menu').map((c) => ({ ...c, children: shown.filter((f) => f.catalogId === c.id).map(node) })),

@@ -204,3 +204,15 @@ test('文档 holds the group\'s own library; the arrow leads back to the members
   await page().getByTestId('group-back').click();
   await expect(page().getByTestId('group-tab-memberList')).toHaveClass(/is-active/);
 });
+
+test('a work group is a team of 团队: its 概述 shows its card and its members, Zhang San among them', async () => {
+  await openTeam('架构评审组');
+  await expect(page().getByTestId('group-tabs').locator('.is-selected')).toHaveText('概述');
+  await expect(page().getByTestId('group-card-name')).toHaveText('架构评审组');
+  await expect(projects()).toBeVisible();
+  await page().getByTestId('group-tab-memberList').click();
+  const members = page().getByTestId('group-members');
+  await expect(members.getByTestId('group-member-张三')).toBeVisible();
+  await animationsEnded(pelto.home);
+  await pelto.home.screenshot({ path: `${shotsDir}/group-work-members.png` });
+});

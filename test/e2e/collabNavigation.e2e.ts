@@ -165,7 +165,7 @@ test('"隐藏" takes a project out of the menus; a search finds it marked, and i
 test('"隐藏的团队" lists a hidden team by kind and keyword, and its eye brings it back to 团队', async () => {
   const teams = () => tab().getByTestId('menu-tree-group').locator(':scope > .el-tree-node > .el-tree-node__content .menu-tree__name');
   await chooseMore(tab().getByTestId('menu-tree-group').locator('.menu-tree__row', { hasText: 'Lunch 午餐小分队' }), '隐藏');
-  await expect(teams()).toHaveText(['前端技术交流', '全员群', '项目Alpha', "O'Neil (测试)"]);
+  await expect(teams()).toHaveText(['前端技术交流', '全员群', '项目Alpha', "O'Neil (测试)", '架构评审组']);
   await chooseSection('group', '隐藏的团队');
   const dialog = pelto.home.getByRole('dialog', { name: '隐藏的团队' });
   // the count is of every matching node: the team and its project
@@ -185,7 +185,7 @@ test('"隐藏的团队" lists a hidden team by kind and keyword, and its eye bri
   await dialog.getByTestId('menu-show-again').click();
   await expect(dialog.getByTestId('hide-count')).toHaveText('共0条');
   await dialog.locator('.el-dialog__headerbtn').click();
-  await expect(teams()).toHaveText(['前端技术交流', '全员群', '项目Alpha', 'Lunch 午餐小分队', "O'Neil (测试)"]);
+  await expect(teams()).toHaveText(['前端技术交流', '全员群', '项目Alpha', 'Lunch 午餐小分队', "O'Neil (测试)", '架构评审组']);
 });
 
 test('"删除项目" is offered to a project\'s manager only, asks first, and takes the project out of every menu', async () => {

@@ -29,6 +29,10 @@ const openTab = (uri: string) => openSpaceTab(pelto.home, tab(), uri);
 
 test('the chat of a space without a group: "发起聊天" makes it, and it stays across tabs', async () => {
   const coopId = await newSpace();
+  // a space without milestones has no current one
+  const read = async () => (await requestRecord(pelto.control).asked(0, `/coop/cooperation_space/${coopId}`)).filter((r) => r.query.expand === 'currentMilestone');
+  await expect.poll(async () => (await read()).length).toBe(1);
+  await expect(tab().getByTestId('space-page-current-milestone')).toHaveCount(0);
   await openTab('wendchat');
   const none = tab().getByTestId('space-chat-none');
   await expect(none).toContainText('暂未发起聊天，点击将快速建群~');
@@ -98,6 +102,10 @@ test('a tab opens its component at an address under the space\'s own; a mileston
   await expect(settings).toBeHidden();
   await tab().getByTestId('channel-tree-all').getByTestId('channel-node-coop-g001').click();
   await expect(tab().getByTestId('space-page-name')).toHaveText('前端技术交流');
+  // its first open milestone is the current one, beside the name
+  await expect(tab().getByTestId('space-page-current-milestone')).toHaveText('当前里程碑：2.0');
+  await animationsEnded(pelto.home);
+  await pelto.home.screenshot({ path: `${shotsDir}/space-current-milestone.png` });
   // the space's own address gave way to its first component's
   await expect.poll(() => pelto.home.url()).toMatch(/#\/coopspace\/coop-g001\/project\/app\/[^/]+\/[^/?]+/);
   await openTab('document');

@@ -83,6 +83,8 @@ test('inside a team a project is dragged into the team\'s category and out again
   await pelto.home.screenshot({ path: `${shotsDir}/teams-drag.png` });
 
   // dropped on the lower edge of the group's own space: after it, out of the category
+  // measured once the category has opened: the team's next node lies right below
+  await animationsEnded(pelto.home);
   const own = rowOf(teams(), groupSpace());
   const box = (await own.boundingBox())!;
   await rowOf(teams(), '发布计划 1').dragTo(own, { targetPosition: { x: 60, y: box.height - 2 } });

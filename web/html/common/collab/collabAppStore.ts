@@ -93,7 +93,7 @@ export const useCollabAppStore = defineStore('collabApp', () => {
     groupProjectList: [] as unknown[],
     /** The member whose tasks the group's member page shows. */
     currentViewUser: null as { userId: string; name: string } | null,
-    /** The milestone record a group's project was opened at. */
+    /** The space's current milestone record, or the one a group's project was opened at. */
     currentMilestoneRecord: null as unknown,
     isReload: true, isMenuBack: false, showTaskNumber: false, roles: [] as string[],
     /** The space's milestones, for the header's breadcrumb. */
