@@ -1,6 +1,6 @@
 // New tasks of a space and its milestones in the "Pelto" tab, by clicks and keys: the creation form opened from
 // the space's task list offers "优先级" and, under "更多", the space's current milestone, which the new task's
-// detail then shows; with a milestone chosen in the breadcrumb, a task of the quick line joins it and stays in
+// detail then shows and "确定并创建下一个" keeps; with a milestone chosen in the breadcrumb, a task of the quick line joins it and stays in
 // the narrowed list; a task made in "规划里程碑" stays unplanned; a feed card filled with 优先级 较高 shows it.
 import { expect, test } from '@playwright/test';
 import { animationsEnded } from './support/animations.js';
@@ -44,11 +44,19 @@ test('the form from the space\'s list starts in the current milestone under "更
   await pelto.home.screenshot({ path: `${shotsDir}/collab-create-more.png` });
 
   const since = await requestRecord(pelto.control).lastSeq();
+  // "确定并创建下一个" keeps the priority and the fields under "更多"
+  await form().getByTestId('collab-create-next').click();
+  await expect(form().getByTestId('collab-create-title')).toHaveValue('');
+  await expect(form().getByTestId('collab-create-level')).toContainText('较高');
+  await expect(form().getByTestId('collab-create-milestone')).toContainText('2.0');
+  await expect(form().getByTestId('collab-create-module')).toContainText('登录');
+  await form().getByTestId('collab-create-title').fill('核对发布清单');
   await form().getByTestId('collab-create-ok').click();
   await expect(form()).toBeHidden();
-  const [sent] = await posted(since);
+  const [sent, next] = await posted(since);
   expect(sent!.query.autoFillMilestone).toBe('false');
   expect(sent!.body).toMatchObject({ title: '整理发布说明', coopId: 'coop-g001', level: 'm', milestoneId: 'ver-2', moduleId: 'mod-login' });
+  expect(next!.body).toMatchObject({ title: '核对发布清单', level: 'm', milestoneId: 'ver-2', moduleId: 'mod-login' });
   await rowTitled('整理发布说明').click();
   const detail = tab().getByTestId('task-detail');
   await expect(detail.getByTestId('task-milestone-select')).toContainText('2.0');
