@@ -141,8 +141,19 @@ const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const CREATABLE = [
   'principalId', 'principalName', 'level', 'status', 'remark', 'startAt', 'expiredAt', 'type', 'isFollow', 'star',
   'participants', 'alarmAt', 'fields', 'realRemark', 'source', 'sourceName', 'collectDate', 'receiptUserId', 'parent',
-  'catalogId', 'moduleId', 'isTarget', 'tags',
+  'catalogId', 'moduleId', 'isTarget', 'tags', 'milestoneId', 'resolveMilestoneId', 'severity', 'affectedMilestoneIds',
 ];
+
+/** A new task's affected versions: the client sends them as JSON text, null or empty for none. */
+function affectedIdsOf(value: unknown): unknown {
+  if (value === null || value === '') return undefined;
+  if (typeof value !== 'string') return value;
+  try {
+    return JSON.parse(value);
+  } catch {
+    return value;
+  }
+}
 
 /** Fields a query may filter, order or select by. */
 export const TASK_FIELDS = new Set([
@@ -709,6 +720,7 @@ export class CoopModel {
     const chats = cardTargets(fields.receivers);
     if (!chats) throw new CoopError(400, '字段 receivers 无效');
     const last = Math.max(0, ...this.topLevel(space.id, invId).map((t) => t.orderNo));
+    fields = { ...fields, affectedMilestoneIds: affectedIdsOf(fields.affectedMilestoneIds) };
     const extra: Record<string, unknown> = {};
     for (const key of CREATABLE) {
       if (fields[key] === undefined) continue;
@@ -716,7 +728,8 @@ export class CoopModel {
       if (!valid) throw new CoopError(400, `字段 ${key} 无效`);
       extra[key] = fields[key];
     }
-    this.dictionaries.check(space.id, { ...(extra.catalogId ? { catalogId: extra.catalogId } : {}), ...(extra.moduleId ? { moduleId: extra.moduleId } : {}) });
+    const named = ['catalogId', 'moduleId', 'milestoneId', 'resolveMilestoneId', 'affectedMilestoneIds'].filter((key) => extra[key]);
+    this.dictionaries.check(space.id, Object.fromEntries(named.map((key) => [key, extra[key]])));
     // the dynamic fields of the new task's type, checked as an edit checks them
     const type = typeof extra.type === 'string' ? extra.type : 'wendTask';
     for (const [key, value] of Object.entries(fields)) {

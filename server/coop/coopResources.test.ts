@@ -233,6 +233,22 @@ describe('the task resource', () => {
     expect(await made.json()).toMatchObject({ catalogId: 'cat-ui', moduleId: 'mod-login' });
     const refused = await send(tokens.member, 'POST', 'task', { coopId: 'coop-g001', title: '新分组任务', catalogId: 'cat-other' });
     expect([refused.status, (await refused.json()).message]).toEqual([400, '分类不属于该协作空间']);
+    // and in its milestones, with the defect's severity and versions (the affected ones as JSON text)
+    const bug = { coopId: 'coop-g001', title: '新缺陷', type: 'bug', milestoneId: 'ver-2', severity: 3, resolveMilestoneId: 'ver-3', affectedMilestoneIds: '["ver-1"]' };
+    const filed = await (await send(tokens.member, 'POST', 'task', bug)).json();
+    expect(await (await send(tokens.member, 'GET', `task/${filed.id}`)).json())
+      .toMatchObject({ milestoneId: 'ver-2', severity: 3, resolveMilestoneId: 'ver-3', affectedMilestoneIds: ['ver-1'] });
+    const none = await (await send(tokens.member, 'POST', 'task', { ...bug, milestoneId: null, resolveMilestoneId: null, affectedMilestoneIds: null })).json();
+    expect(none).toMatchObject({ milestoneId: null, resolveMilestoneId: null });
+    for (const [body, message] of [
+      [{ milestoneId: 'ver-9' }, '版本不属于该协作空间'],
+      [{ affectedMilestoneIds: '["ver-1","x"]' }, '版本不属于该协作空间'],
+      [{ affectedMilestoneIds: '[1' }, '字段 affectedMilestoneIds 无效'],
+      [{ severity: 7 }, '字段 severity 无效'],
+    ] as const) {
+      const res = await send(tokens.member, 'POST', 'task', { ...bug, ...body });
+      expect([res.status, (await res.json()).message]).toEqual([400, message]);
+    }
   });
 
   it('takes a receipt from the user who must sign, once; another member is refused with its text', async () => {

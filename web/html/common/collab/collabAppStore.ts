@@ -97,7 +97,7 @@ export const useCollabAppStore = defineStore('collabApp', () => {
     currentMilestoneRecord: null as unknown,
     isReload: true, isMenuBack: false, showTaskNumber: false, roles: [] as string[],
     /** The space's milestones, for the header's breadcrumb. */
-    milestoneList: [] as Array<{ id: string; name: string }>,
+    milestoneList: [] as Array<{ id: string; name: string; coopId?: string }>,
   });
   const view = reactive({ viewList: [] as TaskView[], dateRangeOffset: 0 });
   const user = reactive({ myTaskCoopId: '' });
@@ -140,7 +140,7 @@ export const useCollabAppStore = defineStore('collabApp', () => {
     setShowTaskNumber: (change: { value: boolean }) => void (page.showTaskNumber = change.value),
     setRoles: (change: { value: string[] }) => void (page.roles = change.value),
     setCurrentComponentList: (list: Array<{ uri: string; enabled: boolean }> | null) => void (page.currentComponentList = list),
-    setMilestoneList: (list: Array<{ id: string; name: string }>) => void (page.milestoneList = list),
+    setMilestoneList: (list: Array<{ id: string; name: string; coopId?: string }>) => void (page.milestoneList = list),
     setLastUpdatedCoopName: (change: { id: string }) => void (coopSpace.lastUpdatedCoopName = change),
     setLastCreatedCoop: (created: { id: string }) => void (coopSpace.lastCreatedCoop = created),
     setDefaultTaskType: (type: string) => void (create.defaultTaskType = type),

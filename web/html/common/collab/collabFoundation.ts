@@ -114,6 +114,7 @@ export function createCollabFoundation(deps: CollabFoundationDeps) {
   });
   defineTaskData(registry, { task: resources.task, setLastUpdatedTask: (change) => deps.store.setLastUpdatedTask(change),
     reloadTaskList: () => deps.store.$reloadTaskList(),
+    pageMilestones: () => ({ chosenId: deps.store.page.currentMilestone, record: deps.store.page.currentMilestoneRecord, list: deps.store.page.milestoneList }),
   });
   defineDynaFields(registry, { dynaField: resources.dynaField });
   defineMyOneDay(registry, { myOneDay: resources.myOneDay, announce: (taskId) => deps.store.setLastUpdatedTask({ task: { id: taskId }, updatedFields: [] }) });

@@ -1,8 +1,9 @@
 // The task calls of the registry over the `task` resource: the list and count of matching tasks, one task,
-// the creation that has the lists read again, and the update that writes fields and announces the changed task
-// (`setLastUpdatedTask`).
+// the creation that fills the page's milestone and has the lists read again, and the update that writes fields
+// and announces the changed task (`setLastUpdatedTask`).
 import type { FunctionRegistry } from './functionRegistry.js';
 import { isInMyDay, myDayExpand } from './myOneDay.js';
+import { type PageMilestones, pageMilestoneOf, takesPageMilestone } from './pageMilestone.js';
 import { type Resource, type ResourceParams, totalCount } from './restResource.js';
 
 export type TaskRow = Record<string, unknown> & { id: string };
@@ -17,6 +18,8 @@ export interface TaskDataDeps {
   setLastUpdatedTask(change: UpdatedTask): void;
   /** The lists read again: the service tells every member of a new task but its creator. */
   reloadTaskList(): void;
+  /** The milestones of the space page shown, which a new task may go into. */
+  pageMilestones(): PageMilestones;
 }
 
 /** `participants` and `tags` travel as JSON text. */
@@ -26,7 +29,10 @@ export function wireValue(field: string, value: unknown): unknown {
   return JSON_FIELDS.has(field) && typeof value !== 'string' && value !== null && value !== undefined ? JSON.stringify(value) : value;
 }
 
-/** Called with the request's parameters and body just before a new task is sent; it may change both. */
+/**
+ * Called with the request's parameters (`autoFillMilestone` among them) and body just before a new task is
+ * sent; it may change both.
+ */
 export type BeforeSave = (request: { params: Record<string, unknown>; data: Record<string, unknown> }) => void | Promise<void>;
 
 type ListArgs = { select?: string; filters?: string; orderby?: string; expand?: string; offset?: number; limit?: number; keyword?: string };
@@ -50,12 +56,20 @@ export function defineTaskData(registry: FunctionRegistry, deps: TaskDataDeps): 
       return { ...task, isAddedMyOneDay: isInMyDay(task) };
     },
   });
-  registry.define<{ task: Record<string, unknown>; openDetail?: boolean; beforeSave?: BeforeSave }, TaskRow>('save', 'task', {
+  // `autoFillMilestone` false: the task keeps the milestone it has, or none
+  registry.define<{ task: Record<string, unknown>; openDetail?: boolean; beforeSave?: BeforeSave; autoFillMilestone?: boolean }, TaskRow>('save', 'task', {
     required: ['task'],
-    run: async ({ task, openDetail = false, beforeSave }) => {
+    run: async ({ task, openDetail = false, beforeSave, autoFillMilestone = true }) => {
       const data = Object.fromEntries(Object.entries(task).map(([k, v]) => [k, wireValue(k, v)]));
-      const params: Record<string, unknown> = {};
+      if (!data.level) data.level = 'n';
+      if (!data.coopId) data.coopId = null;
+      const params: Record<string, unknown> = { autoFillMilestone };
       await beforeSave?.({ params, data });
+      // after `beforeSave`, which may name the space or turn the filling off
+      if (params.autoFillMilestone !== false && takesPageMilestone(data)) {
+        const milestoneId = pageMilestoneOf(data.coopId || data.sourceId, deps.pageMilestones());
+        if (milestoneId) data.milestoneId = milestoneId;
+      }
       const created = (await deps.task.save<TaskRow>(params as ResourceParams, data)).data;
       deps.reloadTaskList();
       if (openDetail) await registry.call('action', 'task.open.detail', { id: created.id });

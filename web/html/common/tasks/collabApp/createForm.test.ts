@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { copiedForm, createdTaskOf, type CreateFormData, createFormError, createFormValid, isTargetOf, titleTexts } from './createForm.js';
+import {
+  copiedForm, copiedOptional, createdTaskOf, type CreateFormData, createFormError, createFormValid, initialOptional, isTargetOf, optionalForSpace,
+  optionalTaskFields, titleTexts,
+} from './createForm.js';
 
 const me = { id: 'u1', name: '张三' };
 const form = (over: Partial<CreateFormData> = {}): CreateFormData => ({
@@ -57,7 +60,34 @@ describe('the creation form', () => {
     });
     expect(copied).toEqual({
       data: { title: '原任务', coopId: 'c1', type: 'wendTask', startAt: '', expiredAt: '2030-01-01 10:00:00', alarmAt: '', remark: '' },
-      principalId: 'u2', kept: { stage: 'design', level: 'h', status: 0 },
+      principalId: 'u2', kept: { stage: 'design', status: 0 },
     });
+  });
+});
+
+describe('the optional fields of the creation form', () => {
+  const chosen = { ...initialOptional('ver-2'), level: 'm', catalogId: 'cat-ui', moduleId: 'mod-login', severity: 4, affectedMilestoneIds: ['ver-1', 'ver-2'], resolveMilestoneId: 'ver-3' };
+  it.each([
+    ['no list: the level only', chosen, 'bug', '', { level: 'm' }],
+    ['a task: milestone, catalog and module', chosen, 'wendTask', 'c1', { level: 'm', milestoneId: 'ver-2', catalogId: 'cat-ui', moduleId: 'mod-login' }],
+    ['a "discuss": no milestone', chosen, 'discuss', 'c1', { level: 'm', milestoneId: null, catalogId: 'cat-ui', moduleId: 'mod-login' }],
+    ['a defect: severity and versions, the affected ones as JSON text', chosen, 'bug', 'c1', {
+      level: 'm', milestoneId: 'ver-2', catalogId: 'cat-ui', moduleId: 'mod-login', severity: 4, affectedMilestoneIds: '["ver-1","ver-2"]', resolveMilestoneId: 'ver-3',
+    }],
+    ['a fresh defect: 一般, no versions, and a cleared milestone stays none', initialOptional(''), 'bug', 'c1', {
+      level: 'n', milestoneId: null, severity: 2, affectedMilestoneIds: null, resolveMilestoneId: null,
+    }],
+  ])('%s', (_, fields, type, coopId, task) => expect(optionalTaskFields(fields, type, coopId)).toEqual(task));
+
+  it('another list keeps the level and severity, takes its milestone and drops the old list\'s entries', () => {
+    expect(optionalForSpace(chosen, 'ver-7')).toEqual({ ...initialOptional('ver-7'), level: 'm', severity: 4 });
+  });
+
+  it('a copy keeps the copied values, its versions given as a list or as JSON text', () => {
+    const task = { level: 'h', milestoneId: 'ver-2', catalogId: 'cat-ui', moduleId: '', severity: 0, resolveMilestoneId: 'ver-3' };
+    const expected = { level: 'h', milestoneId: 'ver-2', catalogId: 'cat-ui', moduleId: '', severity: 0, affectedMilestoneIds: ['ver-1'], resolveMilestoneId: 'ver-3' };
+    expect(copiedOptional({ ...task, affectedMilestoneIds: ['ver-1'] })).toEqual(expected);
+    expect(copiedOptional({ ...task, affectedMilestoneIds: '["ver-1"]' })).toEqual(expected);
+    expect(copiedOptional({ affectedMilestoneIds: '[bad' })).toEqual(initialOptional(''));
   });
 });

@@ -1,5 +1,5 @@
-// What the application's creation form sends: its validity, the task record built from what the user chose,
-// and the field titles the task type gives.
+// What the application's creation form sends: its validity, the task record built from what the user chose
+// (its optional fields among them), and the field titles the task type gives.
 import { type ChatTarget, chatReceivers, endsBeforeStart, TIME_ORDER } from '../create/newTask.js';
 
 export interface FormPerson { id: string; name: string }
@@ -55,9 +55,77 @@ export function titleTexts(lookup: Lookup, type: string): { label: string; place
   return { label: typeof own === 'string' && own ? own : `${name}标题`, placeholder: `请输入${name}标题` };
 }
 
+/** The fields behind "更多", and the priority. Empty texts stand for none. */
+export interface OptionalFields {
+  level: string;
+  milestoneId: string;
+  catalogId: string;
+  moduleId: string;
+  /** A defect's severity, 2 "一般" at first. */
+  severity: number;
+  affectedMilestoneIds: string[];
+  resolveMilestoneId: string;
+}
+
+export const DEFAULT_SEVERITY = 2;
+
+/** A fresh form's optional fields, in the given milestone. */
+export const initialOptional = (milestoneId: string): OptionalFields => ({
+  level: 'n', milestoneId, catalogId: '', moduleId: '', severity: DEFAULT_SEVERITY, affectedMilestoneIds: [], resolveMilestoneId: '',
+});
+
+/** Another space chosen: its milestone, and nothing of the old space's catalogs, modules or versions. */
+export const optionalForSpace = (fields: OptionalFields, milestoneId: string): OptionalFields => ({
+  ...fields, milestoneId, catalogId: '', moduleId: '', affectedMilestoneIds: [], resolveMilestoneId: '',
+});
+
+/** A defect has a severity and versions. */
+export const isDefect = (type: string): boolean => type === 'bug';
+
+/**
+ * The optional fields as the new task carries them: the level always; with a space its milestone (none for a
+ * "discuss"), catalog and module; for a defect its severity and versions (the affected ones as JSON text).
+ */
+export function optionalTaskFields(fields: OptionalFields, type: string, coopId: string): Record<string, unknown> {
+  const task: Record<string, unknown> = { level: fields.level || 'n' };
+  if (!coopId) return task;
+  task.milestoneId = type === 'discuss' ? null : fields.milestoneId || null;
+  if (fields.catalogId) task.catalogId = fields.catalogId;
+  if (fields.moduleId) task.moduleId = fields.moduleId;
+  if (isDefect(type)) {
+    task.severity = fields.severity;
+    task.affectedMilestoneIds = fields.affectedMilestoneIds.length ? JSON.stringify(fields.affectedMilestoneIds) : null;
+    task.resolveMilestoneId = fields.resolveMilestoneId || null;
+  }
+  return task;
+}
+
+/** A list of ids as a task keeps it: a list, or its JSON text. */
+function idList(value: unknown): string[] {
+  let list = value;
+  if (typeof value === 'string') {
+    try {
+      list = JSON.parse(value);
+    } catch {
+      return [];
+    }
+  }
+  return Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string') : [];
+}
+
+/** The optional fields of a copied task. */
+export function copiedOptional(task: Record<string, unknown>): OptionalFields {
+  const text = (key: string) => (typeof task[key] === 'string' ? String(task[key]) : '');
+  return {
+    level: text('level') || 'n', milestoneId: text('milestoneId'), catalogId: text('catalogId'), moduleId: text('moduleId'),
+    severity: typeof task.severity === 'number' ? task.severity : DEFAULT_SEVERITY,
+    affectedMilestoneIds: idList(task.affectedMilestoneIds), resolveMilestoneId: text('resolveMilestoneId'),
+  };
+}
+
 /** Fields of a copied task the form holds itself, or the service sets anew. */
 const NOT_TAKEN = new Set(['id', 'status', 'principalName', 'title', 'coopId', 'sourceId', 'type', 'startAt', 'expiredAt', 'alarmAt', 'remark',
-  'principalId', 'participants', 'tags']);
+  'principalId', 'participants', 'tags', 'level', 'milestoneId', 'catalogId', 'moduleId', 'severity', 'affectedMilestoneIds', 'resolveMilestoneId']);
 
 /**
  * What the form starts from when it copies a task: its own fields, and every other field with a value, which
