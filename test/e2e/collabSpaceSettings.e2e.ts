@@ -59,9 +59,10 @@ test('the gear opens 设置: 基本 saves the name, state and description, and t
   await common.getByTestId('setting-common-name').fill('发布计划二期');
   await common.getByTestId('setting-common-status').click();
   // each state with its coloured dot
-  await expect(home().locator('.setting-common-status-menu [data-testid="coop-status"]:visible')).toHaveText(['未开始', '进行中', '已完成', '已延期', '已归档']);
+  await expect(home().locator('.setting-common-status-menu [data-testid="coop-status"]:visible')).toHaveText(['未开始', '进行中', '已完成', '已延迟', '已归档']);
   await home().screenshot({ path: `${shotsDir}/space-settings-status.png`, animations: 'disabled' });
   await option('进行中').click();
+  await expect(common.getByTestId('setting-common-status')).toContainText('进行中');
   await expect(common.getByTestId('setting-common-remark')).toContainText('添加描述');
   await common.getByTestId('setting-common-remark').getByTestId('markdown-area').click();
   await common.getByTestId('setting-common-remark').getByTestId('markdown-area').pressSequentially('二期的发布节奏');

@@ -4,6 +4,7 @@
 // reload, fold-all closes and opens every section, "平铺" lists the tasks flat and a row opens its detail;
 // catalogs are created from the more-menu, renamed in place, given tasks by their add icon and deleted.
 import { expect, test } from '@playwright/test';
+import { animationsEnded } from './support/animations.js';
 import { usePeltoClient } from './support/peltoClient.js';
 import { requestRecord } from './support/platformControl.js';
 import { shotsDir } from './support/shots.js';
@@ -357,6 +358,25 @@ test('"筛选条件": status, 相关人, priority and a creation range narrow th
   await list().getByTestId('close-button-badge').click();
   await expect(list().getByTestId('space-task-total')).toHaveText('共 13 条');
   await expect(list().getByTestId('close-button-badge')).toHaveCount(0);
+
+  // 负责人 offers the space's members; one chosen narrows the list to that member's tasks
+  await list().getByTestId('filter-dialog-open').click();
+  await dialog.getByTestId('filter-principalId').click();
+  const people = pelto.home.locator('.el-select-dropdown__item:visible');
+  await expect(people).toHaveText(['张三', '李四', 'David Liu', 'Emma Zhao', '罗青']);
+  await people.filter({ hasText: '李四' }).click();
+  await expect(dialog.getByTestId('filter-principalId')).toContainText('李四');
+  await animationsEnded(pelto.home);
+  await pelto.home.screenshot({ path: `${shotsDir}/space-filter-principal.png` });
+  await dialog.locator('.el-dialog__title').click();
+  const beforeFilter = await requestRecord(pelto.control).lastSeq();
+  await dialog.getByTestId('filter-dialog-ok').click();
+  await expect(dialog).toBeHidden();
+  await expect(list().getByTestId('space-task-total')).toHaveText('共 1 条');
+  const byPrincipal = (await requestRecord(pelto.control).asked(beforeFilter, '/coop/task')).map((e) => e.query.filters ?? '');
+  expect(byPrincipal.some((f) => f.includes('(principalId in u002)'))).toBe(true);
+  await list().getByTestId('close-button-badge').click();
+  await expect(list().getByTestId('space-task-total')).toHaveText('共 13 条');
 
   // the preset view of the user's own tasks asks for them by the service's token for the user
   const before = await requestRecord(pelto.control).lastSeq();

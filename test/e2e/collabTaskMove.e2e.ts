@@ -1,7 +1,8 @@
 // Moving a task from the "Pelto" detail, by clicks: "选择转移位置" shows the task's type and title, its own
 // project under the current heading and the user's others; a component of another type asks for a status
 // (confirm stays disabled without one); another project's component takes the status chosen there,
-// and the detail shows the task as its new type, its activity naming the new type.
+// and the detail shows the task as its new type, its activity naming the new type. Within its own project and
+// type a task takes the module ("无模块" first) and the group chosen there, without a status.
 import { expect, test } from '@playwright/test';
 import { animationsEnded } from './support/animations.js';
 import { usePeltoClient } from './support/peltoClient.js';
@@ -60,4 +61,37 @@ test('a bug moves to a task of another project with the status chosen there', as
   await expect(lines.last()).toContainText('修改了状态');
   await lines.last().scrollIntoViewIfNeeded();
   await home.screenshot({ path: `${shotsDir}/task-moved.png` });
+});
+
+test('a task moves within its project to the module and the group chosen there', async () => {
+  const { home } = session;
+  const tab = home.getByTestId('portal-tab-Pelto');
+  await tab.getByTestId('collab-task-t101').click({ position: { x: 80, y: 20 } });
+  const detail = tab.getByTestId('task-detail');
+  await expect(detail.getByTestId('task-detail-title')).toHaveText('整理组件库文档');
+  await detail.getByTestId('task-move').click();
+
+  const dialog = home.locator('.el-dialog').filter({ has: home.getByTestId('move-task-modal') });
+  await expect(dialog.getByTestId('move-task-projects').locator('.is-current')).toContainText('前端技术交流');
+  await dialog.getByTestId('move-comp-wendTask').click();
+  // the same type in the same project asks no status
+  await expect(dialog.getByTestId('move-status')).toHaveCount(0);
+  const ok = dialog.getByTestId('move-task-ok');
+  await expect(ok).toBeEnabled();
+  const options = home.locator('.el-select-dropdown__item:visible');
+  await dialog.getByTestId('move-module').click();
+  await expect(options).toHaveText(['无模块', '登录', '消息列表', '网盘']);
+  await options.filter({ hasText: '登录' }).click();
+  await expect(dialog.getByTestId('move-module')).toContainText('登录');
+  await dialog.getByTestId('move-catalog').click();
+  await expect(options).toHaveText(['界面', '接口']);
+  await options.filter({ hasText: '接口' }).click();
+  await expect(dialog.getByTestId('move-catalog')).toContainText('接口');
+  await animationsEnded(home);
+  await home.screenshot({ path: `${shotsDir}/task-move-module-catalog.png` });
+
+  await ok.click();
+  await expect(dialog).toBeHidden();
+  await expect(detail.getByTestId('task-module-select')).toContainText('登录');
+  await expect(detail.getByTestId('task-catalog-select')).toContainText('接口');
 });

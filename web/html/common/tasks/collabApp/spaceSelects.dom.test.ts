@@ -50,6 +50,55 @@ describe('SelectModule', () => {
   });
 });
 
+describe('the lists of the space-bound selects', () => {
+  // each read waits until the test answers it
+  function answeredByHand() {
+    const pending: Array<{ args: unknown; answer: (list: unknown[]) => void; fail: () => void }> = [];
+    const read = vi.fn((args: unknown) => new Promise<{ data: unknown[] }>((resolve, reject) => {
+      pending.push({ args, answer: (list) => resolve({ data: list }), fail: () => reject(new Error('down')) });
+    }));
+    return { pending, read };
+  }
+
+  it('SelectModule shows the latest space\'s modules, keeps them when the space is emptied or a read fails', async () => {
+    const { pending, read } = answeredByHand();
+    const app = { foundation: { resources: { taskModule: { query: read } } } } as unknown as CollabApp;
+    const w = mount(SelectModule, { props: { coopId: 'c1', value: 'm1' }, global: global(app) });
+    await w.setProps({ coopId: 'c2' });
+    pending[1]!.answer([{ id: 'm2', name: '后端' }]);
+    pending[0]!.answer([{ id: 'm1', name: '前端' }]);
+    await flushPromises();
+    const names = () => (w.findComponent(Picker).props('list') as Array<{ key: string }>).map((e) => e.key);
+    expect(names()).toEqual(['无模块', '后端']);
+    await w.setProps({ coopId: '' });
+    await w.setProps({ coopId: 'c3' });
+    pending[2]!.fail();
+    await flushPromises();
+    expect(read).toHaveBeenCalledTimes(3);
+    expect(names()).toEqual(['无模块', '后端']);
+    // an empty value bound later is the no-module entry
+    await w.setProps({ value: null });
+    expect(w.findComponent(Picker).props('value')).toBe('null');
+  });
+
+  it('a multi-select shows the latest space\'s list and keeps it when a read fails', async () => {
+    const pending: Array<{ answer: (list: unknown[]) => void; fail: () => void }> = [];
+    const get = vi.fn(() => new Promise<unknown[]>((resolve, reject) => pending.push({ answer: resolve, fail: () => reject(new Error('down')) })));
+    const app = { foundation: { $$get: get } } as unknown as CollabApp;
+    const w = mount(SpaceMultiSelect, { props: { kind: 'members', coopId: 'c1' }, global: { provide: { [COLLAB_APP as symbol]: app }, stubs: { 'multi-select': Picker } } });
+    await w.setProps({ coopId: 'c2' });
+    pending[1]!.answer([{ id: 'u2', name: '李四' }]);
+    pending[0]!.answer([{ id: 'u1', name: '张三' }]);
+    await flushPromises();
+    expect(get).toHaveBeenLastCalledWith('coop.members', { coopId: 'c2' });
+    expect(w.findComponent(Picker).props('list')).toEqual([{ id: 'u2', name: '李四' }]);
+    await w.setProps({ coopId: 'c3' });
+    pending[2]!.fail();
+    await flushPromises();
+    expect(w.findComponent(Picker).props('list')).toEqual([{ id: 'u2', name: '李四' }]);
+  });
+});
+
 describe('SelectCoop', () => {
   it('resets a bound space that the loaded list lacks once the list is in, and keeps one it holds', async () => {
     let answer!: (list: unknown[]) => void;

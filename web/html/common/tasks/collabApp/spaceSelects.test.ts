@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
-  catalogChoices, componentChoice, coopListFilters, coopOptions, keepsCoop, moduleOptions, moduleSelection, moduleValue, spaceListArgs, spaceListKey,
+  catalogChoices, componentChoice, coopListFilters, coopOptions, keepsCoop, MODULE_MAPPING, moduleOptions, moduleSelection, moduleValue, PLAIN_MAPPING,
+  spaceListArgs, spaceListKey,
 } from './spaceSelects.js';
 
 describe('the module select', () => {
@@ -16,6 +17,22 @@ describe('the module select', () => {
     ['a module id shows that module', 'm1', false, 'm1'],
   ])('%s', (_name, value, atMount, want) => {
     expect(moduleSelection(value, atMount)).toBe(want);
+  });
+});
+
+describe('the single selects of a space share one select, told apart by their mapping', () => {
+  it.each([
+    ['modules: an empty value bound later shows "无模块"', MODULE_MAPPING, null, 'null', null],
+    ['catalogs: an empty value bound later shows the placeholder', PLAIN_MAPPING, null, undefined, null],
+    ['catalogs: a catalog shows and reports its id', PLAIN_MAPPING, 'k1', 'k1', 'k1'],
+  ])('%s', (_name, mapping, value, shown, reported) => {
+    expect(mapping.selection(value, false)).toBe(shown);
+    expect(mapping.value(mapping.selection(value, false))).toBe(reported);
+  });
+
+  it('only the modules add an entry of their own', () => {
+    const loaded = [{ id: 'k1', name: '界面' }];
+    expect([MODULE_MAPPING.entries(loaded).length, PLAIN_MAPPING.entries(loaded)]).toEqual([2, loaded]);
   });
 });
 

@@ -22,6 +22,26 @@ export function moduleSelection(value: string | null | undefined, atMount: boole
   return atMount ? undefined : NO_MODULE.id;
 }
 
+/** How a space-bound single select shows a bound value and reports its selection. */
+export interface SingleSpaceMapping {
+  /** The entries offered, out of those loaded. */
+  entries(loaded: readonly NamedEntry[]): NamedEntry[];
+  /** The selection a bound value shows, at mount or later. */
+  selection(value: string | null | undefined, atMount: boolean): string | undefined;
+  /** The bound value of a selection. */
+  value(selection: string | undefined): string | null;
+}
+
+/** The modules: "无模块" first, shown once an empty value is bound after mount, reported as an empty value. */
+export const MODULE_MAPPING: SingleSpaceMapping = { entries: moduleOptions, selection: moduleSelection, value: moduleValue };
+
+/** The catalogs: the loaded list as it is; an empty value shows the placeholder and is reported as empty. */
+export const PLAIN_MAPPING: SingleSpaceMapping = {
+  entries: (loaded) => [...loaded],
+  selection: (value) => value || undefined,
+  value: (selection) => selection || null,
+};
+
 export interface CoopListOptions {
   /** The personal space's id, on the my-task page only. */
   personalId?: string;
@@ -79,7 +99,11 @@ export function componentChoice(selection: string | undefined, uris: readonly st
   return selection && uris.includes(selection) ? selection : uris[0];
 }
 
-/** The states of a space, in the order offered. */
-export const COOP_STATUSES: ReadonlyArray<{ code: number; title: string }> = [
-  { code: 0, title: '未开始' }, { code: 1, title: '进行中' }, { code: 2, title: '已完成' }, { code: 3, title: '已延迟' }, { code: 4, title: '已归档' },
+/** The states of a space, in the order offered, each with the colour of its dot. */
+export const COOP_STATUSES: ReadonlyArray<{ code: number; title: string; color: string }> = [
+  { code: 0, title: '未开始', color: '#8c8c8c' },
+  { code: 1, title: '进行中', color: '#3a7bfd' },
+  { code: 2, title: '已完成', color: '#52c41a' },
+  { code: 3, title: '已延迟', color: '#f5222d' },
+  { code: 4, title: '已归档', color: '#bfbfbf' },
 ];

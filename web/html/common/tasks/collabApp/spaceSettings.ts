@@ -27,15 +27,6 @@ export function chosenTab(tabs: readonly SettingTab[], asked: unknown, present: 
   return tabs.find((t) => t.id === asked)?.id ?? present;
 }
 
-/** A space's states, as its record keeps them. */
-export const SPACE_STATUSES: ReadonlyArray<{ value: number; label: string; color: string }> = [
-  { value: 0, label: '未开始', color: '#8c8c8c' },
-  { value: 1, label: '进行中', color: '#3a7bfd' },
-  { value: 2, label: '已完成', color: '#52c41a' },
-  { value: 3, label: '已延期', color: '#f5222d' },
-  { value: 4, label: '已归档', color: '#bfbfbf' },
-];
-
 export const SPACE_NAME_MAX = 50;
 
 /** Each option of an application's settings with the task types it applies to, and its label. */
