@@ -1,10 +1,14 @@
 // The disk as a walk meets it: the drive's open API called as a user, and the signed-in home window's disk tab
 // with its file list in the list view.
-import { expect } from '@playwright/test';
+import fs from 'node:fs';
+import { expect, test } from '@playwright/test';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
-import type { RunningPlatformServer } from '../../../server/platformServer.js';
+import { type RunningPlatformServer, startPlatformServer } from '../../../server/platformServer.js';
 import { signIn as grant } from '../../../server/testing/harness.js';
 import { TestClient } from './client.js';
+import { type Control, started } from './clientOnServer.js';
+import { controlOf, requestRecord } from './platformControl.js';
+import { shotsDir } from './shots.js';
 import { signInAs } from './signIn.js';
 import { shownOn, startDisplay, type VirtualDisplay } from './display.js';
 
@@ -61,4 +65,35 @@ export async function stopDiskWalk(server: RunningPlatformServer | undefined, ru
   await run?.client?.stop();
   await server?.close();
   run?.display?.stop();
+}
+
+export interface DiskWalk extends DiskClient {
+  readonly server: RunningPlatformServer;
+  readonly record: ReturnType<typeof requestRecord>;
+}
+
+/**
+ * A file's serial disk walk: one local server holding what `seed` puts there, and the client on a display of its
+ * own, signed in as the user with the disk list open; started before the first test, stopped after the last.
+ */
+export function useDiskWalk(seed: (control: Control, server: RunningPlatformServer) => Promise<void>, user = 'zhangsan'): DiskWalk {
+  let server: RunningPlatformServer | undefined;
+  let run: DiskClient | undefined;
+  test.describe.configure({ mode: 'serial' });
+  test.beforeAll(async () => {
+    fs.mkdirSync(shotsDir, { recursive: true });
+    server = await startPlatformServer({ control: true });
+    await seed(controlOf(server), server);
+    run = await startDiskClient(server, user);
+  });
+  test.afterAll(() => stopDiskWalk(server, run));
+  const ran = () => started(run, 'the disk walk');
+  return {
+    get server() { return started(server, 'the local server'); },
+    get record() { return requestRecord(controlOf(started(server, 'the local server'))); },
+    get display() { return ran().display; },
+    get client() { return ran().client; },
+    get home() { return ran().home; },
+    get disk() { return ran().disk; },
+  };
 }
