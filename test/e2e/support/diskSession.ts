@@ -26,6 +26,29 @@ export function driveApi(server: RunningPlatformServer) {
   };
 }
 
+/** Uploads a file as the user into a folder of the drive (`/Private`, `/Team/<id>`); answers the new file's id. */
+export function driveUpload(server: RunningPlatformServer) {
+  return async (user: string, folder: string, name: string, body: string | Buffer): Promise<{ id: string }> => {
+    const token = (await grant(server, user)).access_token;
+    const res = await fetch(`${server.baseUrl}disk/openapi/stream/upload?${new URLSearchParams({ path: folder, name, ondup: '' })}`, {
+      method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/octet-stream' },
+      body: typeof body === 'string' ? body : new Uint8Array(body),
+    });
+    if (!res.ok) throw new Error(`upload ${res.status}`);
+    return (await res.json()) as { id: string };
+  };
+}
+
+/** A row of the local disk service's transfer queue. */
+export interface QueuedTransfer { src: string; dest: string; principal: string; direction: string; errorMessage: string }
+
+/** Reads the local disk service's queue, as its own transfer list does. */
+export const diskQueue = (home: Page): Promise<QueuedTransfer[]> => home.evaluate(async () => {
+  const app = (window as any).app;
+  const res = await fetch(`http://127.0.0.1:${app.storage.get('DiskServicePort')}/v1/tqueue/list`, { headers: { 'X-Local-Secret': app.storage.get('DiskServiceSecret') } });
+  return ((await res.json()) as { rows: QueuedTransfer[] }).rows;
+});
+
 /** The rows the drive lists at a path (`/Private`, `/<folder id>`) for the user. */
 export async function driveRows(server: RunningPlatformServer, user: string, p: string): Promise<Array<{ id: string; name: string }>> {
   const answer = await driveApi(server)(user, 'GET', 'file/list', [['path', p], ['bounds', JSON.stringify({ offset: 0, limit: 500 })]]);
