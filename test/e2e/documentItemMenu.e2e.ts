@@ -12,12 +12,10 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { api, signIn as grant } from '../../server/testing/harness.js';
-import { animationsEnded } from './support/animations.js';
 import { dropFile } from './support/documentDrop.js';
 import { useSignedInHome } from './support/signedInHome.js';
-import { shotsDir } from './support/shots.js';
+import { settledShot } from './support/shots.js';
 
-const SHOTS = shotsDir;
 const FILE = '版本说明.txt';
 
 const downloads = fs.mkdtempSync(path.join(os.tmpdir(), 'doc-versions-'));
@@ -38,10 +36,7 @@ const modal = () => home.getByTestId('version-modal');
 const versionsShown = () => modal().locator('tbody tr td:first-child');
 
 /** A picture once the dialogs' fade-ins have ended. */
-async function shot(name: string) {
-  await animationsEnded(home);
-  await home.screenshot({ path: path.join(SHOTS, name) });
-}
+const shot = (name: string) => settledShot(home, name);
 
 async function rowMenu(version: number) {
   const row = modal().getByTestId(`version-row-${version}`);
