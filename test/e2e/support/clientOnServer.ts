@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { test } from '@playwright/test';
 import { type RunningPlatformServer, startPlatformServer } from '../../../server/platformServer.js';
 import { TestClient } from './client.js';
@@ -11,6 +14,8 @@ export interface ClientOnServer {
   readonly server: RunningPlatformServer;
   readonly client: TestClient;
   readonly control: Control;
+  /** The download folder of the walk's own, where `downloadsIn` asked for one. */
+  readonly downloads?: string;
 }
 
 export interface ClientOnServerOptions {
@@ -24,6 +29,8 @@ export interface ClientOnServerOptions {
   onDisplay?: boolean;
   /** The local server offers online editing (and the enterprise online documents). */
   onlineEdit?: boolean;
+  /** The client downloads into a folder of the walk's own, named with this prefix, removed after the last test. */
+  downloadsIn?: string;
   /** What the server holds before the client starts: messages waiting, records the first sign-in finds. */
   seed?: (control: Control, server: RunningPlatformServer) => Promise<void>;
 }
@@ -43,13 +50,14 @@ export function useClientOnServer(options: ClientOnServerOptions = {}): ClientOn
   let client: TestClient | undefined;
   let web: ReturnType<typeof webDirWith> | undefined;
   let display: VirtualDisplay | undefined;
+  const downloads = options.downloadsIn ? fs.mkdtempSync(path.join(os.tmpdir(), options.downloadsIn)) : undefined;
   test.describe.configure({ mode: 'serial' });
   test.beforeAll(async () => {
     server = await startPlatformServer({ control: true, ...(options.onlineEdit ? { onlineEdit: true } : {}) });
     await options.seed?.(controlOf(server), server);
     const config = typeof options.config === 'function' ? options.config(server) : options.config;
     web = config ? webDirWith(config) : undefined;
-    const env = { ...options.env, ZERAV_DISCOVERY_URL: server.discoveryUrl, ...(web ? { ZERAV_WEB_DIR: web.dir } : {}) };
+    const env = { ...options.env, ...(downloads ? { XDG_DOWNLOAD_DIR: downloads } : {}), ZERAV_DISCOVERY_URL: server.discoveryUrl, ...(web ? { ZERAV_WEB_DIR: web.dir } : {}) };
     display = options.onDisplay ? await startDisplay('1600x1000') : undefined;
     const shown = display ? shownOn(display, env as Record<string, string>) : { args: [], env };
     client = await TestClient.start({ args: [...(options.args ?? []), ...shown.args], env: shown.env });
@@ -59,8 +67,10 @@ export function useClientOnServer(options: ClientOnServerOptions = {}): ClientOn
     display?.stop();
     await server?.close();
     web?.remove();
+    if (downloads) fs.rmSync(downloads, { recursive: true, force: true });
   });
   return {
+    downloads,
     get server() { return started(server, 'the local server'); },
     get client() { return started(client, 'the client'); },
     get control() { return controlOf(started(server, 'the local server')); },

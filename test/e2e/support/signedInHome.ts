@@ -26,6 +26,7 @@ export function useSignedInHome(user = 'zhangsan', options: SignedInHomeOptions 
     get server() { return run.server; },
     get client() { return run.client; },
     get control() { return run.control; },
+    downloads: run.downloads,
     get home() { return started(home, 'the signed-in home'); },
   };
 }
