@@ -16,6 +16,8 @@ export interface ClientOnServer {
   readonly control: Control;
   /** The download folder of the walk's own, where `downloadsIn` asked for one. */
   readonly downloads?: string;
+  /** Starts another client on the server (for a second user), stopped before the first. */
+  startPeer(): Promise<TestClient>;
 }
 
 export interface ClientOnServerOptions {
@@ -50,6 +52,7 @@ export function useClientOnServer(options: ClientOnServerOptions = {}): ClientOn
   let client: TestClient | undefined;
   let web: ReturnType<typeof webDirWith> | undefined;
   let display: VirtualDisplay | undefined;
+  const peers: TestClient[] = [];
   const downloads = options.downloadsIn ? fs.mkdtempSync(path.join(os.tmpdir(), options.downloadsIn)) : undefined;
   test.describe.configure({ mode: 'serial' });
   test.beforeAll(async () => {
@@ -63,6 +66,7 @@ export function useClientOnServer(options: ClientOnServerOptions = {}): ClientOn
     client = await TestClient.start({ args: [...(options.args ?? []), ...shown.args], env: shown.env });
   });
   test.afterAll(async () => {
+    for (const peer of peers) await peer.stop();
     await client?.stop();
     display?.stop();
     await server?.close();
@@ -71,6 +75,11 @@ export function useClientOnServer(options: ClientOnServerOptions = {}): ClientOn
   });
   return {
     downloads,
+    startPeer: async () => {
+      const peer = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: started(server, 'the local server').discoveryUrl } });
+      peers.push(peer);
+      return peer;
+    },
     get server() { return started(server, 'the local server'); },
     get client() { return started(client, 'the client'); },
     get control() { return controlOf(started(server, 'the local server')); },

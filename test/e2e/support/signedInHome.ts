@@ -27,6 +27,7 @@ export function useSignedInHome(user = 'zhangsan', options: SignedInHomeOptions 
     get client() { return run.client; },
     get control() { return run.control; },
     downloads: run.downloads,
+    startPeer: () => run.startPeer(),
     get home() { return started(home, 'the signed-in home'); },
   };
 }
