@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import type { AddressInfo } from 'node:net';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DownloadProgress } from '../../common/fileWire.js';
 import { serveDuringTests } from '../testing/servedDuringTests.js';
