@@ -4,9 +4,11 @@
 // in "x-total-count", a refusal as its HTTP status with `{message}`. Filters, order, select and expand are parsed and evaluated on the stored tasks; members only.
 import { randomUUID } from 'node:crypto';
 import { readBody, readForm, readJsonObject } from '../http/body.js';
-import { HttpError, sendJson, TEXT } from '../http/envelope.js';
+import { sendJson } from '../http/envelope.js';
+import { patchRoutes, refuseWithoutOverride } from '../http/patchOverride.js';
 import type { RequestContext, Route } from '../http/types.js';
-import { intParam, userOf } from '../uam/routes.js';
+import { intParam } from '../uam/routes.js';
+import { type CoopHandler, coopRoute } from './coopJsonRoutes.js';
 import { CoopError, type CoopModel, TASK_FIELDS, type TaskQuery } from './coopModel.js';
 import { parseAggregateRequest } from './taskAggregate.js';
 import { UserAvatars } from './userAvatars.js';
@@ -82,18 +84,7 @@ export function coopResourceRoutes(
   /** The user's projects as the navigation's menu nodes (`menuFormat`). */
   projectNodes: (userId: string, filters: string) => unknown[] = () => [],
 ): Route[] {
-  const route = (path: string, handler: (ctx: RequestContext, userId: string) => Promise<void> | void, method: Route['method'] = 'GET'): Route => ({
-    method, path, auth: 'bearer',
-    handler: async (ctx) => {
-      try {
-        await handler(ctx, userOf(ctx).userId);
-      } catch (err) {
-        if (err instanceof CoopError) sendJson(ctx.res, err.code, { message: err.message });
-        else if (err instanceof QueryError) sendJson(ctx.res, 400, { message: `查询条件错误：${err.message}` });
-        else throw err;
-      }
-    },
-  });
+  const route = (path: string, handler: CoopHandler, method: Route['method'] = 'GET'): Route => coopRoute(method, path, handler);
   const taskQuery = (ctx: RequestContext): TaskQuery => ({
     sourceId: param(ctx, 'coopId') || undefined, type: param(ctx, 'type') || undefined, keyword: param(ctx, 'keyword') || undefined,
     filters: param(ctx, 'filters'), joins: param(ctx, 'joins') || undefined,
@@ -179,13 +170,7 @@ export function coopResourceRoutes(
     isFollowed: (userId, spaceId) => menu.isFollowed(userId, spaceId),
   });
   /** PATCH, or POST with the override header as the client sends it. */
-  const patch = (path: string, handler: (ctx: RequestContext, userId: string) => Promise<void>): Route[] => [
-    route(path, handler, 'PATCH'),
-    route(path, async (ctx, userId) => {
-      if (String(ctx.req.headers['x-http-method-override'] ?? '').toUpperCase() !== 'PATCH') throw new HttpError(405, 405, TEXT.methodNotAllowed, { Allow: 'PATCH' });
-      await handler(ctx, userId);
-    }, 'POST'),
-  ];
+  const patch = (path: string, handler: CoopHandler): Route[] => patchRoutes(coopRoute, path, handler, refuseWithoutOverride);
 
   const avatars = new UserAvatars();
   /** The files of the space's tasks: the documents its public page may name. */

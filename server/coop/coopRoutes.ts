@@ -3,7 +3,8 @@
 // envelope `{code, data, message}`. A refusal is HTTP 200 with its code and reason; a query the language
 // cannot read is HTTP 400.
 import { readBody, readJsonObject } from '../http/body.js';
-import { HttpError, replyOk, sendJson, TEXT } from '../http/envelope.js';
+import { replyOk, sendJson } from '../http/envelope.js';
+import { patchRoutes, refuseWithoutOverride } from '../http/patchOverride.js';
 import type { RequestContext, Route } from '../http/types.js';
 import { intParam, userOf } from '../uam/routes.js';
 import { CoopError, type CoopModel } from './coopModel.js';
@@ -31,13 +32,8 @@ export function coopRoutes(model: CoopModel, relations: TaskRelations): Route[] 
     },
   });
   /** A partial update: PATCH, or POST with the override header as the client's HTTP client sends it. */
-  const patch = (path: string, handler: (ctx: RequestContext, userId: string) => Promise<void> | void): Route[] => [
-    route('PATCH', path, handler),
-    route('POST', path, (ctx, userId) => {
-      if (String(ctx.req.headers['x-http-method-override'] ?? '').toUpperCase() !== 'PATCH') throw new HttpError(405, 405, TEXT.methodNotAllowed, { Allow: 'PATCH' });
-      return handler(ctx, userId);
-    }),
-  ];
+  const patch = (path: string, handler: (ctx: RequestContext, userId: string) => Promise<void> | void): Route[] =>
+    patchRoutes(route, path, handler, refuseWithoutOverride);
   const page = (ctx: RequestContext, fallback = 50, max = COOP_PAGE_MAX) => ({
     offset: intParam(ctx, 'offset', 0, 0, Number.MAX_SAFE_INTEGER),
     limit: intParam(ctx, 'limit', fallback, 1, max),

@@ -7,103 +7,79 @@
 import { readJsonObject } from '../http/body.js';
 import { sendJson } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
-import { intParam, userOf } from '../uam/routes.js';
+import { intParam } from '../uam/routes.js';
+import { coopPatchRoutes, coopRoute } from './coopJsonRoutes.js';
 import { CoopError } from './coopModel.js';
 import { type NavigationTree, PAGE_APPS, PROJECT_TYPES } from './navigationTree.js';
 import type { Reminders } from './reminders.js';
-import { QueryError } from './taskQuery.js';
 import { QUERY_PAGE_MAX } from './coopRoutes.js';
 
 const param = (ctx: RequestContext, name: string) => ctx.url.searchParams.get(name) ?? '';
 
-type Handler = (ctx: RequestContext, userId: string) => Promise<void> | void;
-
-function route(method: Route['method'], path: string, handler: Handler): Route {
-  return {
-    method, path, auth: 'bearer',
-    handler: async (ctx) => {
-      try {
-        await handler(ctx, userOf(ctx).userId);
-      } catch (err) {
-        if (err instanceof CoopError) sendJson(ctx.res, err.code, { message: err.message });
-        else if (err instanceof QueryError) sendJson(ctx.res, 400, { message: `查询条件错误：${err.message}` });
-        else throw err;
-      }
-    },
-  };
-}
-
 export function navigationRoutes(tree: NavigationTree, reminders: Reminders): Route[] {
-  const patch = (path: string, handler: Handler): Route[] => [
-    route('PATCH', path, handler),
-    route('POST', path, (ctx, userId) => {
-      if (String(ctx.req.headers['x-http-method-override'] ?? '').toUpperCase() !== 'PATCH') return sendJson(ctx.res, 405, { message: 'PATCH only' });
-      return handler(ctx, userId);
-    }),
-  ];
   return [
-    route('GET', 'channel/fixed', (ctx, userId) => sendJson(ctx.res, 200, tree.fixedChannels(userId))),
-    route('GET', 'message_remind', (ctx, userId) => {
+    coopRoute('GET', 'channel/fixed', (ctx, userId) => sendJson(ctx.res, 200, tree.fixedChannels(userId))),
+    coopRoute('GET', 'message_remind', (ctx, userId) => {
       const { rows, total } = reminders.query(userId, {
         filters: param(ctx, 'filters'), orderby: param(ctx, 'orderby'), select: param(ctx, 'select'),
         offset: intParam(ctx, 'offset', 0, 0, Number.MAX_SAFE_INTEGER), limit: intParam(ctx, 'limit', 10, 1, QUERY_PAGE_MAX),
       });
       sendJson(ctx.res, 200, rows, param(ctx, 'total') === 'true' ? { 'x-total-count': String(total) } : {});
     }),
-    route('POST', 'message_remind/mark_read', (ctx, userId) => sendJson(ctx.res, 200, { count: reminders.markAllRead(userId) })),
-    ...patch('message_remind/:id', async (ctx, userId) => sendJson(ctx.res, 200, reminders.update(userId, ctx.params.id!, await readJsonObject(ctx)))),
+    coopRoute('POST', 'message_remind/mark_read', (ctx, userId) => sendJson(ctx.res, 200, { count: reminders.markAllRead(userId) })),
+    ...coopPatchRoutes('message_remind/:id', async (ctx, userId) => sendJson(ctx.res, 200, reminders.update(userId, ctx.params.id!, await readJsonObject(ctx)))),
     // dataType 2: the teams
-    route('GET', 'work_tree', (ctx, userId) => {
+    coopRoute('GET', 'work_tree', (ctx, userId) => {
       if (param(ctx, 'dataType') !== '2') throw new CoopError(400, '不支持的数据类型');
       sendJson(ctx.res, 200, tree.teams(userId, param(ctx, 'keyword').trim()));
     }),
-    route('GET', 'navigation_tree', (ctx, userId) => sendJson(ctx.res, 200, tree.favoritesOf(userId))),
-    route('GET', 'navigation_tree/projects', (ctx, userId) => sendJson(ctx.res, 200, tree.projectsWithTypes(userId))),
-    ...patch('navigation_tree/:id/team_move', async (ctx, userId) => {
+    coopRoute('GET', 'navigation_tree', (ctx, userId) => sendJson(ctx.res, 200, tree.favoritesOf(userId))),
+    coopRoute('GET', 'navigation_tree/projects', (ctx, userId) => sendJson(ctx.res, 200, tree.projectsWithTypes(userId))),
+    ...coopPatchRoutes('navigation_tree/:id/team_move', async (ctx, userId) => {
       tree.moveInTeam(userId, ctx.params.id!, await readJsonObject(ctx));
       sendJson(ctx.res, 200, null);
     }),
     // the project types, by their order
-    route('GET', 'project_type', (ctx) => sendJson(ctx.res, 200, [...PROJECT_TYPES].sort((a, b) => a.order - b.order))),
-    route('POST', 'navigation_tree/transfer', async (ctx, userId) => {
+    coopRoute('GET', 'project_type', (ctx) => sendJson(ctx.res, 200, [...PROJECT_TYPES].sort((a, b) => a.order - b.order))),
+    coopRoute('POST', 'navigation_tree/transfer', async (ctx, userId) => {
       tree.transfer(userId, await readJsonObject(ctx));
       sendJson(ctx.res, 200, null);
     }),
-    route('POST', 'navigation_tree/favorite', async (ctx, userId) => sendJson(ctx.res, 200, tree.addFavorite(userId, await readJsonObject(ctx)))),
-    route('GET', 'navigation_tree/hidden', (ctx, userId) => sendJson(ctx.res, 200, tree.hiddenNodes(userId, param(ctx, 'type')))),
-    route('GET', 'navigation_tree/archived', (ctx, userId) => sendJson(ctx.res, 200, tree.archivedProjects(userId))),
-    route('POST', 'navigation_tree/catalog', async (ctx, userId) => sendJson(ctx.res, 200, tree.addCatalog(userId, await readJsonObject(ctx)))),
-    ...patch('navigation_tree/catalog/:id', async (ctx, userId) => {
+    coopRoute('POST', 'navigation_tree/favorite', async (ctx, userId) => sendJson(ctx.res, 200, tree.addFavorite(userId, await readJsonObject(ctx)))),
+    coopRoute('GET', 'navigation_tree/hidden', (ctx, userId) => sendJson(ctx.res, 200, tree.hiddenNodes(userId, param(ctx, 'type')))),
+    coopRoute('GET', 'navigation_tree/archived', (ctx, userId) => sendJson(ctx.res, 200, tree.archivedProjects(userId))),
+    coopRoute('POST', 'navigation_tree/catalog', async (ctx, userId) => sendJson(ctx.res, 200, tree.addCatalog(userId, await readJsonObject(ctx)))),
+    ...coopPatchRoutes('navigation_tree/catalog/:id', async (ctx, userId) => {
       tree.renameCatalog(userId, ctx.params.id!, await readJsonObject(ctx));
       sendJson(ctx.res, 200, null);
     }),
-    route('DELETE', 'navigation_tree/catalog/:id', (ctx, userId) => {
+    coopRoute('DELETE', 'navigation_tree/catalog/:id', (ctx, userId) => {
       tree.removeCatalog(userId, ctx.params.id!);
       sendJson(ctx.res, 200, null);
     }),
-    ...patch('navigation_tree/:id/move', async (ctx, userId) => {
+    ...coopPatchRoutes('navigation_tree/:id/move', async (ctx, userId) => {
       tree.moveFavorite(userId, ctx.params.id!, await readJsonObject(ctx));
       sendJson(ctx.res, 200, null);
     }),
-    route('POST', 'navigation_tree/hidden', async (ctx, userId) => {
+    coopRoute('POST', 'navigation_tree/hidden', async (ctx, userId) => {
       tree.setHidden(userId, await readJsonObject(ctx));
       sendJson(ctx.res, 200, null);
     }),
-    route('GET', 'navigation_tree/apps', (ctx, userId) => {
+    coopRoute('GET', 'navigation_tree/apps', (ctx, userId) => {
       const { rows, total } = tree.addableApps(userId, intParam(ctx, 'offset', 0, 0, Number.MAX_SAFE_INTEGER), intParam(ctx, 'limit', 10, 1, QUERY_PAGE_MAX));
       sendJson(ctx.res, 200, rows, { 'x-total-count': String(total) });
     }),
     // a page of the application (the weekly reports) asks whether it still has to be switched on in the menu
-    route('GET', 'app_component/:code/exist', (ctx, userId) => sendJson(ctx.res, 200, tree.appToEnable(userId, ctx.params.code!))),
-    ...patch('app_component/enabled', async (ctx, userId) => {
+    coopRoute('GET', 'app_component/:code/exist', (ctx, userId) => sendJson(ctx.res, 200, tree.appToEnable(userId, ctx.params.code!))),
+    ...coopPatchRoutes('app_component/enabled', async (ctx, userId) => {
       tree.setApps(userId, await readJsonObject(ctx), PAGE_APPS);
       sendJson(ctx.res, 200, null);
     }),
-    ...patch('app_component/components', async (ctx, userId) => {
+    ...coopPatchRoutes('app_component/components', async (ctx, userId) => {
       tree.setApps(userId, await readJsonObject(ctx));
       sendJson(ctx.res, 200, null);
     }),
-    route('DELETE', 'navigation_tree/:id', (ctx, userId) => {
+    coopRoute('DELETE', 'navigation_tree/:id', (ctx, userId) => {
       tree.removeFavorite(userId, ctx.params.id!);
       sendJson(ctx.res, 200, null);
     }),
@@ -115,7 +91,7 @@ export function navigationRoutes(tree: NavigationTree, reminders: Reminders): Ro
  * check tells "not a member" without showing who is.
  */
 export function groupMembersRoute(membersOf: (groupId: string) => Array<{ userId: string; name: string }> | undefined): Route {
-  return route('GET', 'api/group/getGroupUsersByGroupId', (ctx, userId) => {
+  return coopRoute('GET', 'api/group/getGroupUsersByGroupId', (ctx, userId) => {
     const members = membersOf(param(ctx, 'groupId'));
     if (!members) return sendJson(ctx.res, 200, { s: 0, r: null, m: '群组不存在' });
     sendJson(ctx.res, 200, { s: 1, r: members.some((m) => m.userId === userId) ? members : [], m: '' });
@@ -131,13 +107,13 @@ export interface GroupLookup { groupId: string; name: string; avatar: string; no
  */
 export function groupLookupRoutes(deps: { group(groupId: string): GroupLookup | undefined; org(orgId: string): { orgId: string; name: string } | undefined }): Route[] {
   return [
-    route('GET', 'api/group/getGroupByGroupId', (ctx, userId) => {
+    coopRoute('GET', 'api/group/getGroupByGroupId', (ctx, userId) => {
       const group = deps.group(param(ctx, 'groupId'));
       const me = group?.members.find((m) => m.userId === userId);
       if (!group || !me) return sendJson(ctx.res, 200, { s: 0, r: null, m: '群组不存在' });
       sendJson(ctx.res, 200, { s: 1, r: { groupId: group.groupId, name: group.name, avatar: group.avatar, notes: group.notes, memberRole: me.memberRole }, m: '' });
     }),
-    route('GET', 'api/org/getOrgById', (ctx) => {
+    coopRoute('GET', 'api/org/getOrgById', (ctx) => {
       const org = deps.org(param(ctx, 'orgId'));
       sendJson(ctx.res, 200, org ? { s: 1, r: { orgId: org.orgId, name: org.name }, m: '' } : { s: 0, r: null, m: '部门不存在' });
     }),

@@ -3,6 +3,7 @@
 // with the total in "x-total-count".
 import { sendJson } from '../http/envelope.js';
 import type { Route } from '../http/types.js';
+import { coopRoute } from './coopJsonRoutes.js';
 import { CoopError } from './coopModel.js';
 import { matches, parseFilters, parseOrderBy, QueryError, sortBy } from './taskQuery.js';
 
@@ -55,16 +56,8 @@ export function projectPage(projects: readonly Project[], query: URLSearchParams
 }
 
 export function projectServiceRoutes(projects: readonly Project[]): Route[] {
-  return [{
-    method: 'GET', path: 'project', auth: 'bearer',
-    handler: (ctx) => {
-      try {
-        const { rows, total } = projectPage(projects, ctx.url.searchParams);
-        sendJson(ctx.res, 200, rows, { 'x-total-count': String(total) });
-      } catch (err) {
-        if (err instanceof CoopError) sendJson(ctx.res, err.code, { message: err.message });
-        else throw err;
-      }
-    },
-  }];
+  return [coopRoute('GET', 'project', (ctx) => {
+    const { rows, total } = projectPage(projects, ctx.url.searchParams);
+    sendJson(ctx.res, 200, rows, { 'x-total-count': String(total) });
+  })];
 }

@@ -2,9 +2,8 @@
 // and the creation of a space from a template ("cooperation_space/create"): the creator is the new space's
 // first member and manager; with `createGroupMember` the chat group it is attached to brings its members.
 import { readJsonObject } from '../http/body.js';
-import { sendJson } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
-import { userOf } from '../uam/routes.js';
+import { coopValueRoute } from './coopJsonRoutes.js';
 import { CoopError, type CoopModel, type NewSpace, type Space } from './coopModel.js';
 
 export type EntryType = 'manual' | 'thirdparty' | 'team' | 'composite' | 'auto';
@@ -234,17 +233,8 @@ export class SpaceCreation {
 
 /** The resource paths (bare JSON bodies, a refusal as its HTTP status with `{message}`); mounted before the space paths. */
 export function spaceCreationRoutes(creation: SpaceCreation): Route[] {
-  const route = (path: string, handler: (ctx: RequestContext, userId: string) => Promise<unknown> | unknown, method: Route['method'] = 'GET'): Route => ({
-    method, path, auth: 'bearer',
-    handler: async (ctx) => {
-      try {
-        sendJson(ctx.res, 200, await handler(ctx, userOf(ctx).userId));
-      } catch (err) {
-        if (err instanceof CoopError) sendJson(ctx.res, err.code, { message: err.message });
-        else throw err;
-      }
-    },
-  });
+  const route = (path: string, handler: (ctx: RequestContext, userId: string) => unknown, method: Route['method'] = 'GET'): Route =>
+    coopValueRoute(method, path, handler);
   return [
     route('coop_entry', () => creation.entries()),
     route('app_preference', () => creation.preferences()),

@@ -2,9 +2,8 @@
 // writes besides the space: the organisation records of the team and department it belongs to, and the
 // bindings between a space and them.
 import { readBody, readJsonObject } from '../http/body.js';
-import { sendJson } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
-import { userOf } from '../uam/routes.js';
+import { coopValueRoute } from './coopJsonRoutes.js';
 import { CoopError, type CoopModel } from './coopModel.js';
 import { TEMPLATES } from './spaceCreation.js';
 import { matches, parseFilters, QueryError } from './taskQuery.js';
@@ -123,17 +122,8 @@ export class TemplateCreation {
 
 /** The resource paths (bare JSON bodies, a refusal as its HTTP status with `{message}`); mounted before the space paths. */
 export function templateCreationRoutes(creation: TemplateCreation): Route[] {
-  const route = (path: string, handler: (ctx: RequestContext, userId: string) => Promise<unknown> | unknown, method: Route['method'] = 'GET'): Route => ({
-    method, path, auth: 'bearer',
-    handler: async (ctx) => {
-      try {
-        sendJson(ctx.res, 200, await handler(ctx, userOf(ctx).userId));
-      } catch (err) {
-        if (err instanceof CoopError) sendJson(ctx.res, err.code, { message: err.message });
-        else throw err;
-      }
-    },
-  });
+  const route = (path: string, handler: (ctx: RequestContext, userId: string) => unknown, method: Route['method'] = 'GET'): Route =>
+    coopValueRoute(method, path, handler);
   return [
     route('cooperation_space_template_type', () => creation.types()),
     route('cooperation_space_template', (ctx, userId) => creation.templates(ctx.url.searchParams.get('filters') ?? '', userId)),

@@ -4,27 +4,11 @@
 import { readJsonObject } from '../http/body.js';
 import { sendJson } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
-import { userOf } from '../uam/routes.js';
+import { coopPatchRoutes, coopRoute } from './coopJsonRoutes.js';
 import { CoopError } from './coopModel.js';
 import { type ReceivedQuery, REPORT_TEMPLATES, type WeeklyReports } from './weeklyReports.js';
 
-type Handler = (ctx: RequestContext, userId: string) => Promise<void> | void;
-
 const param = (ctx: RequestContext, name: string) => ctx.url.searchParams.get(name) ?? '';
-
-function route(method: Route['method'], path: string, handler: Handler): Route {
-  return {
-    method, path, auth: 'bearer',
-    handler: async (ctx) => {
-      try {
-        await handler(ctx, userOf(ctx).userId);
-      } catch (err) {
-        if (err instanceof CoopError) sendJson(ctx.res, err.code, { message: err.message });
-        else throw err;
-      }
-    },
-  };
-}
 
 /** A time of the query, in milliseconds or as a date text; none when absent. */
 function timeParam(ctx: RequestContext, name: string): number | undefined {
@@ -41,41 +25,34 @@ function receivedQuery(ctx: RequestContext): ReceivedQuery {
 }
 
 export function weeklyReportRoutes(reports: WeeklyReports): Route[] {
-  const patch = (path: string, handler: Handler): Route[] => [
-    route('PATCH', path, handler),
-    route('POST', path, (ctx, userId) => {
-      if (String(ctx.req.headers['x-http-method-override'] ?? '').toUpperCase() !== 'PATCH') return sendJson(ctx.res, 405, { message: 'PATCH only' });
-      return handler(ctx, userId);
-    }),
-  ];
   return [
-    route('GET', 'report', (ctx, userId) => {
+    coopRoute('GET', 'report', (ctx, userId) => {
       const start = timeParam(ctx, 'startDate') ?? 0;
       const end = timeParam(ctx, 'endDate') ?? Number.MAX_SAFE_INTEGER;
       sendJson(ctx.res, 200, reports.mine(userId, start, end));
     }),
-    route('POST', 'report', async (ctx, userId) => sendJson(ctx.res, 200, reports.create(userId, await readJsonObject(ctx)))),
+    coopRoute('POST', 'report', async (ctx, userId) => sendJson(ctx.res, 200, reports.create(userId, await readJsonObject(ctx)))),
     // before the one report's paths, whose id they would otherwise take
-    route('GET', 'report/received', (ctx, userId) => {
+    coopRoute('GET', 'report/received', (ctx, userId) => {
       const rows = reports.received(userId, receivedQuery(ctx));
       sendJson(ctx.res, 200, rows, { 'x-total-count': String(rows.length) });
     }),
-    route('GET', 'report/received/count', (ctx, userId) => sendJson(ctx.res, 200, reports.receivedCounts(userId, receivedQuery(ctx)))),
-    route('GET', 'report/received/starts', (ctx, userId) => sendJson(ctx.res, 200, reports.receivedStarts(userId))),
-    route('GET', 'report/received/next', (ctx, userId) => sendJson(ctx.res, 200, { id: reports.nextUnread(userId, param(ctx, 'current')) })),
-    route('GET', 'report/:id', (ctx, userId) => sendJson(ctx.res, 200, reports.get(userId, ctx.params.id!))),
-    ...patch('report/:id', async (ctx, userId) => sendJson(ctx.res, 200, reports.update(userId, ctx.params.id!, await readJsonObject(ctx)))),
-    route('POST', 'report/:id/withdraw', (ctx, userId) => sendJson(ctx.res, 200, reports.withdraw(userId, ctx.params.id!))),
-    route('GET', 'report_target', (ctx, userId) => sendJson(ctx.res, 200, reports.targetList(userId, param(ctx, 'reportId')))),
-    route('POST', 'report_target', async (ctx, userId) => sendJson(ctx.res, 200, reports.createTarget(userId, await readJsonObject(ctx)))),
-    ...patch('report_target/:id', async (ctx, userId) => sendJson(ctx.res, 200, reports.setTargetStatus(userId, ctx.params.id!, await readJsonObject(ctx)))),
-    route('GET', 'report_template', (ctx) => {
+    coopRoute('GET', 'report/received/count', (ctx, userId) => sendJson(ctx.res, 200, reports.receivedCounts(userId, receivedQuery(ctx)))),
+    coopRoute('GET', 'report/received/starts', (ctx, userId) => sendJson(ctx.res, 200, reports.receivedStarts(userId))),
+    coopRoute('GET', 'report/received/next', (ctx, userId) => sendJson(ctx.res, 200, { id: reports.nextUnread(userId, param(ctx, 'current')) })),
+    coopRoute('GET', 'report/:id', (ctx, userId) => sendJson(ctx.res, 200, reports.get(userId, ctx.params.id!))),
+    ...coopPatchRoutes('report/:id', async (ctx, userId) => sendJson(ctx.res, 200, reports.update(userId, ctx.params.id!, await readJsonObject(ctx)))),
+    coopRoute('POST', 'report/:id/withdraw', (ctx, userId) => sendJson(ctx.res, 200, reports.withdraw(userId, ctx.params.id!))),
+    coopRoute('GET', 'report_target', (ctx, userId) => sendJson(ctx.res, 200, reports.targetList(userId, param(ctx, 'reportId')))),
+    coopRoute('POST', 'report_target', async (ctx, userId) => sendJson(ctx.res, 200, reports.createTarget(userId, await readJsonObject(ctx)))),
+    ...coopPatchRoutes('report_target/:id', async (ctx, userId) => sendJson(ctx.res, 200, reports.setTargetStatus(userId, ctx.params.id!, await readJsonObject(ctx)))),
+    coopRoute('GET', 'report_template', (ctx) => {
       const targetType = param(ctx, 'targetType');
       sendJson(ctx.res, 200, REPORT_TEMPLATES.filter((t) => !targetType || t.targetType === targetType));
     }),
-    route('GET', 'report_comment', (ctx, userId) => sendJson(ctx.res, 200, reports.commentsOf(userId, param(ctx, 'reportId')))),
-    route('POST', 'report_comment', async (ctx, userId) => sendJson(ctx.res, 200, reports.addComment(userId, await readJsonObject(ctx)))),
-    route('DELETE', 'report_comment/:id', (ctx, userId) => {
+    coopRoute('GET', 'report_comment', (ctx, userId) => sendJson(ctx.res, 200, reports.commentsOf(userId, param(ctx, 'reportId')))),
+    coopRoute('POST', 'report_comment', async (ctx, userId) => sendJson(ctx.res, 200, reports.addComment(userId, await readJsonObject(ctx)))),
+    coopRoute('DELETE', 'report_comment/:id', (ctx, userId) => {
       reports.removeComment(userId, ctx.params.id!);
       sendJson(ctx.res, 200, null);
     }),

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPlatformServer, type RunningPlatformServer } from '../platformServer.js';
-import { api, signIn } from '../testing/harness.js';
+import { type api, signedInApis } from '../testing/harness.js';
 
 let server: RunningPlatformServer;
 const as: Record<string, ReturnType<typeof api>> = {};
@@ -8,7 +8,7 @@ type Reply = { code: number; data: any; message?: string };
 
 beforeAll(async () => {
   server = await startPlatformServer({ control: true });
-  for (const login of ['zhangsan', 'lisi', 'wangwu']) as[login] = api(server, (await signIn(server, login)).access_token);
+  Object.assign(as, await signedInApis(server, ['zhangsan', 'lisi', 'wangwu']));
 });
 afterAll(() => server.close());
 

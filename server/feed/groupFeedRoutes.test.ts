@@ -2,7 +2,7 @@
 // the author alone deletes.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPlatformServer, type RunningPlatformServer } from '../platformServer.js';
-import { api, signIn } from '../testing/harness.js';
+import { type api, envelopeCaller, jsonInit, signedInApis } from '../testing/harness.js';
 import { GROUP_FEED_NOT_MEMBER } from './groupFeedRoutes.js';
 import { PUBLISH_NOT_MEMBER } from './publishRoutes.js';
 
@@ -11,17 +11,14 @@ let zhangsan: ReturnType<typeof api>;
 let zhaoliu: ReturnType<typeof api>;
 let lisi: ReturnType<typeof api>;
 
-type Reply<T = unknown> = { code: number; data: T; message: string };
-const call = async <T = unknown>(who: typeof zhangsan, path: string, init?: RequestInit) => (await (await who(`blog/${path}`, init)).json()) as Reply<T>;
-const json = (body: unknown): RequestInit => ({ method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+const call = envelopeCaller('blog/');
+const json = jsonInit;
 const post = (content: string, sourceId = 'g003') => json({ content, blogScopeType: 5, sourceId, sourceName: '项目Alpha', atAccountIds: [], resources: [] });
 interface Listed { blogInfo: { blogId: string; content: string; publishTime: number } }
 
 beforeAll(async () => {
   server = await startPlatformServer();
-  zhangsan = api(server, (await signIn(server, 'zhangsan')).access_token);
-  zhaoliu = api(server, (await signIn(server, 'zhaoliu')).access_token);
-  lisi = api(server, (await signIn(server, 'lisi')).access_token);
+  ({ zhangsan, zhaoliu, lisi } = await signedInApis(server, ['zhangsan', 'zhaoliu', 'lisi']));
 });
 afterAll(() => server.close());
 

@@ -2,19 +2,18 @@
 // people only, a project's post for its members only, and what is refused.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPlatformServer, type RunningPlatformServer } from '../platformServer.js';
-import { api, signIn } from '../testing/harness.js';
+import { api, envelopeCaller, jsonInit, signedInApis, signIn } from '../testing/harness.js';
 
 let server: RunningPlatformServer;
 let zhangsan: ReturnType<typeof api>;
 let zhaoliu: ReturnType<typeof api>;
 
-const call = async <T = unknown>(who: typeof zhangsan, path: string, init?: RequestInit) => (await (await who(`blog/${path}`, init)).json()) as { code: number; data: T; message: string };
-const json = (body: unknown): RequestInit => ({ method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+const call = envelopeCaller('blog/');
+const json = jsonInit;
 
 beforeAll(async () => {
   server = await startPlatformServer();
-  zhangsan = api(server, (await signIn(server, 'zhangsan')).access_token);
-  zhaoliu = api(server, (await signIn(server, 'zhaoliu')).access_token);
+  ({ zhangsan, zhaoliu } = await signedInApis(server, ['zhangsan', 'zhaoliu']));
 });
 afterAll(() => server.close());
 

@@ -2,7 +2,7 @@
 // the comments and deleted with their comment, deletes refused to others, and hidden posts out of reach.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPlatformServer, type RunningPlatformServer } from '../platformServer.js';
-import { api, signIn } from '../testing/harness.js';
+import { api, envelopeCaller, jsonInit, signedInApis, signIn } from '../testing/harness.js';
 import { COMMENT_ID_BAD, COMMENT_NOT_FOUND, COMMENT_NOT_YOURS } from './talkRoutes.js';
 
 let server: RunningPlatformServer;
@@ -10,17 +10,16 @@ let zhangsan: ReturnType<typeof api>;
 let zhaoliu: ReturnType<typeof api>;
 
 interface Post { praiseCount: number; isPraise: boolean; praiseList: Array<{ userId: string }>; commentCount: number; commentList: Array<{ commentId: string; replyUserName: string; replyCount: number; praiseCount: number; isPraise: boolean }> }
-const call = async <T = unknown>(who: typeof zhangsan, path: string, init?: RequestInit) => (await (await who(`blog/${path}`, init)).json()) as { code: number; data: T; message: string };
+const call = envelopeCaller('blog/');
 const form = (method: string, body: string): RequestInit => ({ method, headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body });
-const json = (body: unknown): RequestInit => ({ method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+const json = jsonInit;
 /** The post as the lists give it: its comments and replies in one line. */
 const post = async (who: typeof zhangsan, blogId: string) => (await call<Post[]>(who, `v1/blog/list/detail?blogIds=${blogId}`)).data[0];
 const id = (n: number) => `${String(n).padStart(8, '0')}-aaaa-bbbb-cccc-${String(n).padStart(12, '0')}`;
 
 beforeAll(async () => {
   server = await startPlatformServer();
-  zhangsan = api(server, (await signIn(server, 'zhangsan')).access_token);
-  zhaoliu = api(server, (await signIn(server, 'zhaoliu')).access_token);
+  ({ zhangsan, zhaoliu } = await signedInApis(server, ['zhangsan', 'zhaoliu']));
 });
 afterAll(() => server.close());
 

@@ -2,7 +2,7 @@
 // another member shows in the read list, comments; outsiders get the refusal; anonymous file ids open files.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPlatformServer, type RunningPlatformServer } from '../platformServer.js';
-import { api, signIn } from '../testing/harness.js';
+import { type api, envelopeCaller, type EnvelopeReply as Reply, jsonInit, signedInApis } from '../testing/harness.js';
 import { REPORT_NOT_MEMBER } from './workReportBook.js';
 
 let server: RunningPlatformServer;
@@ -10,15 +10,12 @@ let zhangsan: ReturnType<typeof api>;
 let zhaoliu: ReturnType<typeof api>;
 let lisi: ReturnType<typeof api>;
 
-type Reply<T = any> = { code: number; data: T; message: string; total?: number };
-const call = async <T = any>(who: typeof zhangsan, path: string, init?: RequestInit) => (await (await who(`report/${path}`, init)).json()) as Reply<T>;
-const json = (body: unknown, method = 'POST'): RequestInit => ({ method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+const call = envelopeCaller('report/');
+const json = jsonInit;
 
 beforeAll(async () => {
   server = await startPlatformServer();
-  zhangsan = api(server, (await signIn(server, 'zhangsan')).access_token);
-  zhaoliu = api(server, (await signIn(server, 'zhaoliu')).access_token);
-  lisi = api(server, (await signIn(server, 'lisi')).access_token);
+  ({ zhangsan, zhaoliu, lisi } = await signedInApis(server, ['zhangsan', 'zhaoliu', 'lisi']));
 });
 afterAll(() => server.close());
 

@@ -49,6 +49,24 @@ export function api(server: RunningPlatformServer, token: string) {
     fetch(server.baseUrl + path, { ...init, headers: { Authorization: 'Bearer ' + token, ...(init.headers ?? {}) } });
 }
 
+/** `api` handles of the named users, each signed in. */
+export async function signedInApis<L extends string>(server: RunningPlatformServer, logins: readonly L[]): Promise<Record<L, ReturnType<typeof api>>> {
+  const handles = {} as Record<L, ReturnType<typeof api>>;
+  for (const login of logins) handles[login] = api(server, (await signIn(server, login)).access_token);
+  return handles;
+}
+
+/** A request with a JSON body, POST unless another method is named. */
+export const jsonInit = (body: unknown, method = 'POST'): RequestInit =>
+  ({ method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+
+export type EnvelopeReply<T = any> = { code: number; data: T; message: string; total?: number };
+
+/** A caller of one service's paths (`prefix` ends in "/") that reads the `{code, data, message}` envelope. */
+export const envelopeCaller = (prefix: string) =>
+  async <T = any>(who: ReturnType<typeof api>, path: string, init?: RequestInit): Promise<EnvelopeReply<T>> =>
+    (await (await who(prefix + path, init)).json()) as EnvelopeReply<T>;
+
 export type UamReply = { code: number; data: any; message?: string };
 
 /** A UAM API caller over signed-in users' `api` handles: a body goes as a form when `form`, else as JSON. */

@@ -3,6 +3,7 @@
 import { readBody } from '../http/body.js';
 import { sendJson } from '../http/envelope.js';
 import type { RequestContext, Route } from '../http/types.js';
+import { isPatchOverride } from '../http/patchOverride.js';
 import type { Directory } from './directory.js';
 import { userOf } from './routes.js';
 import { isOrgAdmin, type UserExtrasFixture, type WorkGroupFixture } from './userBook.js';
@@ -131,9 +132,6 @@ async function listBody(ctx: RequestContext): Promise<Row[]> {
   return body as Row[];
 }
 
-/** PATCH arrives as POST with the override header. */
-const isPatch = (ctx: RequestContext) => String(ctx.req.headers['x-http-method-override'] ?? '').toUpperCase() === 'PATCH';
-
 export function identityRoutes(book: IdentityBook): Route[] {
   const route = (method: Route['method'], path: string, handler: Handler): Route => ({
     method, path, auth: 'bearer',
@@ -147,7 +145,7 @@ export function identityRoutes(book: IdentityBook): Route[] {
     },
   });
   const patchable = (rows: Row[], what: string, allow: (me: string, row: Row) => void) => async (ctx: RequestContext, me: string) => {
-    if (!isPatch(ctx)) throw badRequest();
+    if (!isPatchOverride(ctx)) throw badRequest();
     const row = rows.find((r) => r.id === ctx.params.id);
     if (!row) throw notFound(what);
     allow(me, row);
@@ -253,7 +251,7 @@ export function identityRoutes(book: IdentityBook): Route[] {
       send(ctx, { ok: true });
     }),
     route('POST', 'group/:id', async (ctx, me) => {
-      if (!isPatch(ctx)) throw badRequest();
+      if (!isPatchOverride(ctx)) throw badRequest();
       const group = book.workGroup(ctx.params.id, me, 'update');
       const fields = await objectBody(ctx);
       if (fields.name !== undefined) {

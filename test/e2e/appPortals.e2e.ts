@@ -5,43 +5,28 @@
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { FrameLocator, Page } from 'playwright-core';
-import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
-import { TestClient } from './support/client.js';
-import { signInToHome } from './support/signIn.js';
-import { webDirWith } from './support/webDir.js';
+import { useSignedInHome } from './support/signedInHome.js';
 import { shotsDir } from './support/shots.js';
 
-let server: RunningPlatformServer;
-let client: TestClient;
-let web: ReturnType<typeof webDirWith>;
+const run = useSignedInHome('zhangsan', {
+  config: (server) => {
+    const demo = `${server.baseUrl}appapi/demo/portal/`;
+    return {
+      imlayout: {
+        RequestHeaders: {}, FullScreenMode: false, SkinSetting: { themeColor: '#3a7afe' },
+        GetHomePagePortalsUri: `${demo}list`,
+        tab: [
+          { code: 'Message', app_code: 'demoPkg' },
+          { code: 'Home', app_code: 'WelcomePage', name: '门户', url: `${demo}guide`, url_loadbefore_welcomepage: `${demo}before` },
+          { code: 'Home', app_code: 'Pelto', name: '任务应用', url: `${demo}pelto` },
+          { code: 'App' },
+        ],
+      },
+    };
+  },
+});
 let home: Page;
-
-test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
-  server = await startPlatformServer({ control: true });
-  const demo = `${server.baseUrl}appapi/demo/portal/`;
-  web = webDirWith({
-    imlayout: {
-      RequestHeaders: {}, FullScreenMode: false, SkinSetting: { themeColor: '#3a7afe' },
-      GetHomePagePortalsUri: `${demo}list`,
-      tab: [
-        { code: 'Message', app_code: 'demoPkg' },
-        { code: 'Home', app_code: 'WelcomePage', name: '门户', url: `${demo}guide`, url_loadbefore_welcomepage: `${demo}before` },
-        { code: 'Home', app_code: 'Pelto', name: '任务应用', url: `${demo}pelto` },
-        { code: 'App' },
-      ],
-    },
-  });
-  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
-  home = await signInToHome(client, 'zhangsan');
-});
-
-test.afterAll(async () => {
-  await client?.stop();
-  await server?.close();
-  web?.remove();
-});
+test.beforeAll(() => ({ home } = run));
 
 const guideTab = () => home.getByTestId('portal-tab-WelcomePage');
 const visiblePortal = (): FrameLocator => guideTab().locator('.tab-frame__portal:visible').contentFrame();

@@ -7,40 +7,28 @@ import type { Page } from 'playwright-core';
 import type { RunningPlatformServer } from '../../server/platformServer.js';
 import type { TestClient } from './support/client.js';
 import { animationsEnded } from './support/animations.js';
-import { startPeltoClient } from './support/peltoClient.js';
-import type { controlOf } from './support/platformControl.js';
-import { signInToHome } from './support/signIn.js';
-import type { webDirWith } from './support/webDir.js';
+import type { Control } from './support/clientOnServer.js';
+import { usePeltoClient } from './support/peltoClient.js';
 import { shotsDir } from './support/shots.js';
 
 let server: RunningPlatformServer;
 let client: TestClient;
-let control: ReturnType<typeof controlOf>;
-let web: ReturnType<typeof webDirWith>;
+let control: Control;
 let home: Page;
 let bugId = '';
 let requirementId = '';
 let receiptId = '';
 const SHOTS = shotsDir;
 
-test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
-  ({ server, control, client, web } = await startPeltoClient());
+const pelto = usePeltoClient(async (control) => {
   // a bug of the group's space, to show what its type adds to the detail (the tab loads at sign-in)
   const bug = await control('coop/as', { userId: 'u001', call: 'createTask', fields: { sourceId: 'coop-g001', title: '列表滚动时闪烁', type: 'bug' } });
   bugId = bug.id;
   await control('coop/as', { userId: 'u001', call: 'modifyTask', id: bugId, fields: { severity: 3 } });
   receiptId = (await control('coop/as', { userId: 'u002', call: 'createTask', fields: { sourceId: 'coop-g001', title: '确认接口文档', principalId: 'u001', receiptUserId: 'u001' } })).id;
   requirementId = (await control('coop/as', { userId: 'u001', call: 'createTask', fields: { sourceId: 'coop-g001', title: '导出报表', type: 'requirement' } })).id;
-  home = await signInToHome(client, 'zhangsan');
 });
-
-test.afterAll(async () => {
-  await client?.stop();
-  await server?.close();
-  web?.remove();
-});
+test.beforeAll(() => ({ server, client, control, home } = pelto));
 
 const tab = () => home.getByTestId('portal-tab-Pelto');
 const row = (id: string) => tab().getByTestId(`collab-task-${id}`);

@@ -4,36 +4,18 @@
 // written in the full editor, posted from it and read in the full viewer.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { animationsEnded } from './support/animations.js';
-import { TestClient } from './support/client.js';
 import { PELTO_CONFIG } from './support/peltoClient.js';
-import { controlOf } from './support/platformControl.js';
 import { shotsDir } from './support/shots.js';
-import { signInToHome } from './support/signIn.js';
-import { webDirWith } from './support/webDir.js';
+import { useSignedInHome } from './support/signedInHome.js';
 
-let server: RunningPlatformServer;
-let client: TestClient;
-let web: ReturnType<typeof webDirWith>;
+// the front end shipped is number 3; the service names 5 as current (the tab loads at sign-in)
+const run = useSignedInHome('zhangsan', {
+  seed: (control) => control('coop/as', { call: 'setClientVersions', records: [{ version: '5', desc: '新增看板视图\n修复已知问题', isCurrent: true, clientType: 1 }] }),
+  config: { ...PELTO_CONFIG, deployVersion: '3' },
+});
 let home: Page;
-
-test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
-  server = await startPlatformServer({ control: true });
-  // the front end shipped is number 3; the service names 5 as current (the tab loads at sign-in)
-  await controlOf(server)('coop/as', { call: 'setClientVersions', records: [{ version: '5', desc: '新增看板视图\n修复已知问题', isCurrent: true, clientType: 1 }] });
-  web = webDirWith({ ...PELTO_CONFIG, deployVersion: '3' });
-  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
-  home = await signInToHome(client, 'zhangsan');
-});
-
-test.afterAll(async () => {
-  await client?.stop();
-  await server?.close();
-  web?.remove();
-});
+test.beforeAll(() => ({ home } = run));
 
 const tab = () => home.getByTestId('portal-tab-Pelto');
 const detail = () => tab().getByTestId('task-detail');

@@ -9,22 +9,12 @@ import { animationsEnded } from './support/animations.js';
 import { usePeltoClient } from './support/peltoClient.js';
 import { requestRecord } from './support/platformControl.js';
 import { shotsDir } from './support/shots.js';
-import { openSpaceTab } from './support/spaceTabs.js';
+import { newListSpace, openSpaceTab } from './support/spaceTabs.js';
 
 const pelto = usePeltoClient();
 const tab = () => pelto.home.getByTestId('portal-tab-Pelto');
 
-async function newSpace() {
-  await pelto.home.getByTestId('home-tab-UrlTabViewPelto').click();
-  await tab().getByTestId('collab-navi-create').click();
-  await pelto.home.getByTestId('collab-navi-create-新建协作空间').click();
-  const wizard = pelto.home.locator('.create-channel-modal');
-  await wizard.getByTestId('template-entry-entry-list').click();
-  await expect(wizard.getByTestId('template-entry-entry-list')).toHaveClass(/is-chosen/);
-  await wizard.getByTestId('create-channel-finish').click();
-  await expect(tab().getByTestId('space-page-name')).toHaveText('未命名清单');
-  return /#\/coopspace\/([^/?]+)/.exec(pelto.home.url())![1]!;
-}
+const newSpace = () => newListSpace(pelto.home, tab());
 const openTab = (uri: string) => openSpaceTab(pelto.home, tab(), uri);
 
 test('the chat of a space without a group: "发起聊天" makes it, and it stays across tabs', async () => {

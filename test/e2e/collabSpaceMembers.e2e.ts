@@ -6,6 +6,7 @@ import { expect, test } from '@playwright/test';
 import { usePeltoClient } from './support/peltoClient.js';
 import { requestRecord } from './support/platformControl.js';
 import { shotsDir } from './support/shots.js';
+import { newListSpace } from './support/spaceTabs.js';
 
 const pelto = usePeltoClient();
 const tab = () => pelto.home.getByTestId('portal-tab-Pelto');
@@ -13,21 +14,7 @@ const drawer = () => pelto.home.getByTestId('members-drawer');
 const invite = () => pelto.home.locator('.invite-member');
 const rows = () => drawer().getByTestId('member-row');
 
-async function newSpace() {
-  const before = pelto.home.url();
-  await pelto.home.getByTestId('home-tab-UrlTabViewPelto').click();
-  await tab().getByTestId('collab-navi-create').click();
-  await pelto.home.getByTestId('collab-navi-create-新建协作空间').click();
-  const wizard = pelto.home.locator('.create-channel-modal');
-  await wizard.getByTestId('template-entry-entry-list').click();
-  await expect(wizard.getByTestId('template-entry-entry-list')).toHaveClass(/is-chosen/);
-  await wizard.getByTestId('create-channel-finish').click();
-  await expect(tab().getByTestId('space-page-name')).toHaveText('未命名清单');
-  // the new space's address, not the one a former test left
-  await expect(pelto.home).not.toHaveURL(before);
-  await expect(pelto.home).toHaveURL(/#\/coopspace\/[^/]+/);
-  return /#\/coopspace\/([^/?]+)/.exec(pelto.home.url())![1]!;
-}
+const newSpace = () => newListSpace(pelto.home, tab());
 
 async function choose(keyword: string, name: string) {
   await invite().getByTestId('invite-member-search').fill(keyword);

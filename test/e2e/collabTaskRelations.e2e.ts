@@ -7,31 +7,16 @@ import type { Page } from 'playwright-core';
 import type { RunningPlatformServer } from '../../server/platformServer.js';
 import type { TestClient } from './support/client.js';
 import { animationsEnded } from './support/animations.js';
-import { startPeltoClient } from './support/peltoClient.js';
-import type { controlOf } from './support/platformControl.js';
-import { signInToHome } from './support/signIn.js';
-import type { webDirWith } from './support/webDir.js';
+import type { Control } from './support/clientOnServer.js';
+import { usePeltoClient } from './support/peltoClient.js';
 import { shotsDir } from './support/shots.js';
 
+const pelto = usePeltoClient((control) => control('coop/as', { userId: 'u001', call: 'createTasks', count: 25, fields: { sourceId: 'coop-g001', title: '待关联' } }));
 let server: RunningPlatformServer;
 let client: TestClient;
-let control: ReturnType<typeof controlOf>;
-let web: ReturnType<typeof webDirWith>;
+let control: Control;
 let home: Page;
-
-test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
-  ({ server, control, client, web } = await startPeltoClient());
-  await control('coop/as', { userId: 'u001', call: 'createTasks', count: 25, fields: { sourceId: 'coop-g001', title: '待关联' } });
-  home = await signInToHome(client, 'zhangsan');
-});
-
-test.afterAll(async () => {
-  await client?.stop();
-  await server?.close();
-  web?.remove();
-});
+test.beforeAll(() => ({ server, client, control, home } = pelto));
 
 const tab = () => home.getByTestId('portal-tab-Pelto');
 const detail = () => tab().getByTestId('task-detail');

@@ -1,26 +1,13 @@
 // The disk's detail panel beside the file list: a file's properties and tags, a folder's contents, the count of
 // a selection, a space root's header, the activity with comments and mentions, closing and opening the panel,
 // and names shown as text.
-import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { FrameLocator, Page } from 'playwright-core';
-import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { signIn as grant } from '../../server/testing/harness.js';
 import type { TestClient } from './support/client.js';
-import type { VirtualDisplay } from './support/display.js';
-import { controlOf, requestRecord } from './support/platformControl.js';
-import { driveApi, startDiskClient, stopDiskWalk } from './support/diskSession.js';
+import { type DiskWalk, driveApi, useDiskWalk } from './support/diskSession.js';
 import { shotsDir } from './support/shots.js';
-
-let server: RunningPlatformServer;
-let client: TestClient;
-let display: VirtualDisplay;
-let home: Page;
-let disk: FrameLocator;
-let record: ReturnType<typeof requestRecord>;
-
-test.describe.configure({ mode: 'serial' });
 
 const HOSTILE = '<img src=x onerror=alert(1)>.txt';
 const row = (name: string) => disk.getByTestId('disk-list').locator('.file-item').filter({ hasText: name }).first();
@@ -37,11 +24,7 @@ async function toPersonalRoot(): Promise<void> {
   await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间']);
 }
 
-test.beforeAll(async () => {
-  fs.mkdirSync(shotsDir, { recursive: true });
-  server = await startPlatformServer({ control: true });
-  const control = controlOf(server);
-  record = requestRecord(control);
+const walk = useDiskWalk(async (control, server) => {
   await control('drive/items', { id: 'd-deal', space: 'Uu001', parent: '', name: '合同资料', type: 'D' });
   await control('drive/items', { id: 'f-inner', space: 'Uu001', parent: 'd-deal', name: '附件.txt', type: 'F', text: 'x' });
   await control('drive/items', { id: 'f-deal', space: 'Uu001', parent: '', name: '采购合同.docx', type: 'F', text: 'x'.repeat(2048) });
@@ -54,10 +37,12 @@ test.beforeAll(async () => {
   const token = (await grant(server, 'zhangsan')).access_token;
   const visit = await fetch(`${server.baseUrl}office/v1/api/file/wps3rd?${new URLSearchParams({ storeSource: '2', fileId: 'f-deal', filePath: 'docx', access_token: token })}`);
   expect(visit.status).toBe(200);
-  ({ display, client, home, disk } = await startDiskClient(server, 'zhangsan'));
 });
-
-test.afterAll(() => stopDiskWalk(server, { client, display }));
+let client: TestClient;
+let home: Page;
+let disk: FrameLocator;
+let record: DiskWalk['record'];
+test.beforeAll(() => ({ client, home, disk, record } = walk));
 
 test('a selected file shows its properties and tags', async () => {
   await toPersonalRoot();

@@ -2,24 +2,13 @@
 // once (asked again, that window stays the one), a change saved there is a new version on the drive, a file gone
 // meanwhile says so, and the online documents list shows the visits, opens the one window for a new document and
 // deletes only a visit record.
-import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { FrameLocator, Page } from 'playwright-core';
-import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import type { RunningPlatformServer } from '../../server/platformServer.js';
 import type { TestClient } from './support/client.js';
-import type { VirtualDisplay } from './support/display.js';
-import { controlOf } from './support/platformControl.js';
-import { driveApi, startDiskClient, stopDiskWalk } from './support/diskSession.js';
+import { driveApi, useDiskWalk } from './support/diskSession.js';
 import { shotsDir } from './support/shots.js';
-
-let server: RunningPlatformServer;
-let client: TestClient;
-let display: VirtualDisplay;
-let home: Page;
-let disk: FrameLocator;
-
-test.describe.configure({ mode: 'serial' });
 
 const api = (method: 'GET' | 'POST', p: string, fields: Array<[string, string]>) => driveApi(server)('zhangsan', method, p, fields);
 const row = (name: string) => disk.getByTestId('disk-list').locator('.file-item', { hasText: name }).first();
@@ -33,16 +22,15 @@ async function editOnline(name: string): Promise<void> {
   await expect(contextMenu()).toHaveCount(0);
 }
 
-test.beforeAll(async () => {
-  fs.mkdirSync(shotsDir, { recursive: true });
-  server = await startPlatformServer({ control: true });
-  const control = controlOf(server);
+const walk = useDiskWalk(async (control) => {
   await control('drive/system', { enableOnlineEdit: true });
   await control('drive/items', { id: 'f-gone', space: 'Uu001', parent: '', name: '旧方案.docx', type: 'F', text: 'old' });
-  ({ display, client, home, disk } = await startDiskClient(server, 'zhangsan'));
 });
-
-test.afterAll(() => stopDiskWalk(server, { client, display }));
+let server: RunningPlatformServer;
+let client: TestClient;
+let home: Page;
+let disk: FrameLocator;
+test.beforeAll(() => ({ server, client, home, disk } = walk));
 
 test('在线编辑 on a .docx opens its edit window once, and a change saved there is a new version', async () => {
   await row('工作文档').dblclick();

@@ -14,7 +14,8 @@ import { TestClient } from './support/client.js';
 import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
 import { controlOf } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';
-import { driveApi, openFromMenu, stopDiskWalk } from './support/diskSession.js';
+import { writeDialogAndOpener } from './support/desktopPrograms.js';
+import { diskQueue, driveApi, driveUpload, openFromMenu, stopDiskWalk } from './support/diskSession.js';
 
 let server: RunningPlatformServer;
 let client: TestClient;
@@ -28,41 +29,24 @@ let downloads: string;
 test.describe.configure({ mode: 'serial' });
 
 const api = (user: string, method: 'GET' | 'POST', p: string, fields: Array<[string, string]>) => driveApi(server)(user, method, p, fields);
-const put = async (user: string, folder: string, name: string, body: string | Buffer) => {
-  const token = (await grant(server, user)).access_token;
-  const res = await fetch(`${server.baseUrl}disk/openapi/stream/upload?${new URLSearchParams({ path: folder, name, ondup: '' })}`, {
-    method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/octet-stream' }, body,
-  });
-  if (!res.ok) throw new Error(`upload ${res.status}`);
-  return (await res.json()) as { id: string };
-};
+const put = (user: string, folder: string, name: string, body: string | Buffer) => driveUpload(server)(user, folder, name, body);
 const lastSeq = async () => ((await control('received/last')) as { seq: number }).seq;
 const listed = async (since: number) => ((await control(`received/http?since=${since}&path=${encodeURIComponent('/disk/openapi/file/list')}`)) as Array<{ query: Record<string, string> }>);
 const crumbs = () => disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10');
 const row = (name: string) => disk.getByTestId('disk-list').locator('.file-item', { hasText: name }).first();
 // a double click previews a file; the menu's open fetches it and opens it in the desktop's program
 const openByMenu = (name: string) => openFromMenu(disk, row(name));
-/** Reads the local disk service's queue, as its own transfer list does. */
-const queue = () => home.evaluate(async () => {
-  const app = (window as any).app;
-  const res = await fetch(`http://127.0.0.1:${app.storage.get('DiskServicePort')}/v1/tqueue/list`, { headers: { 'X-Local-Secret': app.storage.get('DiskServiceSecret') } });
-  return ((await res.json()) as { rows: Array<{ src: string; dest: string; principal: string; direction: string; errorMessage: string }> }).rows;
-});
+const queue = () => diskQueue(home);
 const diskFrame = (): Frame => home.frames().find((f) => f.url().includes('/diskIndex/'))!;
 
 test.beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-disklist-'));
   downloads = path.join(dir, 'downloads');
-  fs.mkdirSync(path.join(dir, 'bin'));
   fs.mkdirSync(downloads);
   fs.writeFileSync(path.join(dir, '季度数据.bin'), crypto.randomBytes(2 * 1024 * 1024 + 3));
   fs.writeFileSync(path.join(dir, '会议纪要.txt'), '第一次会议：定下时间表。\n');
   fs.writeFileSync(path.join(dir, '坏文件.txt'), 'will fail');
-  // the system's file dialog answers with what the test put in its answer file
-  fs.writeFileSync(path.join(dir, 'answer'), '');
-  fs.writeFileSync(path.join(dir, 'bin', 'zenity'), `#!/bin/sh\ncat "${path.join(dir, 'answer')}"\n`, { mode: 0o755 });
-  // the desktop's opener of files notes what it was asked to open
-  fs.writeFileSync(path.join(dir, 'bin', 'xdg-open'), `#!/bin/sh\necho "$1" >> "${path.join(dir, 'opened')}"\n`, { mode: 0o755 });
+  writeDialogAndOpener(dir);
   server = await startPlatformServer({ control: true });
   control = controlOf(server);
   // the data the walk finds: a large folder, an empty one, a team file the user may only read, a share, a deleted file

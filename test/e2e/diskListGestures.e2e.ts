@@ -1,42 +1,31 @@
 // The disk list's pointer gestures: a header sorts up then down, the menu's sort entries sort, a dragged boundary
 // stops the name column at its least width, order and widths come back after a restart, a lasso selects, and rows
 // dragged onto a folder move, or copy with Ctrl; resting on a folder opens it.
-import fs from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { FrameLocator, Page } from 'playwright-core';
-import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import type { RunningPlatformServer } from '../../server/platformServer.js';
 import type { TestClient } from './support/client.js';
-import type { VirtualDisplay } from './support/display.js';
-import { controlOf } from './support/platformControl.js';
-import { driveRows, openDiskList, startDiskClient, stopDiskWalk } from './support/diskSession.js';
+import { driveRows, openDiskList, useDiskWalk } from './support/diskSession.js';
 import { shotsDir } from './support/shots.js';
 
-let server: RunningPlatformServer;
-let client: TestClient;
-let display: VirtualDisplay;
-let home: Page;
-let disk: FrameLocator;
 const shots = shotsDir;
-
-test.describe.configure({ mode: 'serial' });
 
 const header = (column: string) => disk.getByTestId('disk-list-header').locator(`[data-column="${column}"]`);
 /** The seeded files in the order the list shows them. */
 const seeded = async () => (await disk.locator('[data-testid="disk-list"] .file-item [data-testid="disk-name"]').allTextContents()).filter((n) => n.startsWith('排序'));
 const nameWidth = () => header('name').evaluate((el) => el.getBoundingClientRect().width);
 
-test.beforeAll(async () => {
-  fs.mkdirSync(shots, { recursive: true });
-  server = await startPlatformServer({ control: true });
-  const control = controlOf(server);
+const walk = useDiskWalk(async (control) => {
   // names in the opposite order of their sizes
   await control('drive/items', { id: 'f-s1', space: 'Uu001', parent: '', name: '排序甲.txt', type: 'F', text: 'x'.repeat(300) });
   await control('drive/items', { id: 'f-s2', space: 'Uu001', parent: '', name: '排序乙.txt', type: 'F', text: 'x'.repeat(200) });
   await control('drive/items', { id: 'f-s3', space: 'Uu001', parent: '', name: '排序丙.txt', type: 'F', text: 'x'.repeat(100) });
-  ({ display, client, home, disk } = await startDiskClient(server, 'zhangsan'));
 });
-
-test.afterAll(() => stopDiskWalk(server, { client, display }));
+let server: RunningPlatformServer;
+let client: TestClient;
+let home: Page;
+let disk: FrameLocator;
+test.beforeAll(() => ({ server, client, home, disk } = walk));
 
 test('"size" clicked twice sorts up then down; the menu sorts by name keeping the direction', async () => {
   await expect.poll(seeded).toEqual(['排序丙.txt', '排序甲.txt', '排序乙.txt']);

@@ -1,25 +1,15 @@
 // The disk list's context menus, walked by right clicks: how a right click settles the selection, the one-row and
 // several-rows menus, what a personal file, a team file and a file the scan found unsafe offer, and the recycle
 // bin's restore and emptying from its menus; a new folder and a rename typed in place.
-import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { FrameLocator, Page } from 'playwright-core';
-import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
-import type { TestClient } from './support/client.js';
-import type { VirtualDisplay } from './support/display.js';
+import type { RunningPlatformServer } from '../../server/platformServer.js';
 import { controlOf, requestRecord } from './support/platformControl.js';
-import { driveApi, startDiskClient, stopDiskWalk } from './support/diskSession.js';
+import { driveApi, useDiskWalk } from './support/diskSession.js';
 import { shotsDir } from './support/shots.js';
 
-let server: RunningPlatformServer;
-let client: TestClient;
-let display: VirtualDisplay;
-let home: Page;
-let disk: FrameLocator;
 const shots = shotsDir;
-
-test.describe.configure({ mode: 'serial' });
 
 const api = (method: 'GET' | 'POST', p: string, fields: Array<[string, string]>) => driveApi(server)('zhangsan', method, p, fields);
 const names = async (p: string) => ((await api('GET', 'file/list', [['path', p], ['bounds', JSON.stringify({ offset: 0, limit: 500 })]])) as { rows: Array<{ name: string }> }).rows.map((r) => r.name);
@@ -37,10 +27,7 @@ async function closeMenu(): Promise<void> {
 }
 const confirmBox = () => disk.locator('.el-message-box');
 
-test.beforeAll(async () => {
-  fs.mkdirSync(shots, { recursive: true });
-  server = await startPlatformServer({ control: true });
-  const control = controlOf(server);
+const walk = useDiskWalk(async (control) => {
   await control('drive/items', { id: 'f-unsafe', space: 'Uu001', parent: '', name: '可疑附件.txt', type: 'F', text: 'x', scanState: -1 });
   await control('drive/items', { id: 'f-note', space: 'Uu001', parent: '', name: '新笔记.txt', type: 'F', text: 'note' });
   await control('drive/items', { id: 'f-a', space: 'Uu001', parent: '', name: 'a.txt', type: 'F', text: 'a' });
@@ -48,10 +35,11 @@ test.beforeAll(async () => {
   await control('drive/items', { id: 'f-team', space: 'Tt001', parent: '', name: '团队说明.txt', type: 'F', text: 'team' });
   // a team where the user only reads
   await control('drive/items', { id: 'f-read', space: 'Tt002', parent: '', name: '只读说明.txt', type: 'F', text: 'read' });
-  ({ display, client, home, disk } = await startDiskClient(server, 'zhangsan'));
 });
-
-test.afterAll(() => stopDiskWalk(server, { client, display }));
+let server: RunningPlatformServer;
+let home: Page;
+let disk: FrameLocator;
+test.beforeAll(() => ({ server, home, disk } = walk));
 
 test('a right click on an unselected row selects it alone with the one-row menu; on a selected row it keeps all three', async () => {
   await row('欢迎使用云盘.txt').locator('[data-column="size"]').click();

@@ -1,26 +1,16 @@
 // The public documents as a user reaches them: a colleague's published folder under the colleague's name, opened by
 // double clicks; a folder the user made, found among the recently used, published there and withdrawn from its row's
 // menu; and the online documents list growing as it is scrolled to its end.
-import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { FrameLocator, Page } from 'playwright-core';
-import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import type { RunningPlatformServer } from '../../server/platformServer.js';
 import { signIn as grant } from '../../server/testing/harness.js';
-import type { TestClient } from './support/client.js';
-import type { VirtualDisplay } from './support/display.js';
-import { controlOf, requestRecord } from './support/platformControl.js';
-import { driveApi, startDiskClient, stopDiskWalk } from './support/diskSession.js';
+import { requestRecord } from './support/platformControl.js';
+import { driveApi, useDiskWalk } from './support/diskSession.js';
 import { shotsDir } from './support/shots.js';
 
-let server: RunningPlatformServer;
-let client: TestClient;
-let display: VirtualDisplay;
-let home: Page;
-let disk: FrameLocator;
 let record: ReturnType<typeof requestRecord>;
-
-test.describe.configure({ mode: 'serial' });
 
 const VISITS = 35;
 const rows = () => disk.getByTestId('disk-list').locator('.file-item');
@@ -49,10 +39,7 @@ async function rowMenu(name: string, entry: string): Promise<void> {
   await expect(contextMenu()).toHaveCount(0);
 }
 
-test.beforeAll(async () => {
-  fs.mkdirSync(shotsDir, { recursive: true });
-  server = await startPlatformServer({ control: true });
-  const control = controlOf(server);
+const walk = useDiskWalk(async (control, server) => {
   record = requestRecord(control);
   await control('drive/system', { enableOnlineEdit: true });
   await control('drive/items', { id: 'd-lisi-open', space: 'Uu002', parent: '', name: '李四的规范', type: 'D', open: true });
@@ -66,10 +53,11 @@ test.beforeAll(async () => {
     const page = await fetch(`${server.baseUrl}office/v1/api/file/wps3rd?${new URLSearchParams({ storeSource: '2', fileId: id, filePath: 'docx', access_token: token })}`);
     expect(page.status).toBe(200);
   }
-  ({ display, client, home, disk } = await startDiskClient(server, 'zhangsan'));
 });
-
-test.afterAll(() => stopDiskWalk(server, { client, display }));
+let server: RunningPlatformServer;
+let home: Page;
+let disk: FrameLocator;
+test.beforeAll(() => ({ server, home, disk } = walk));
 
 test('a colleague\'s published folder stands under the colleague\'s name and opens by double clicks', async () => {
   await openPublicDocuments();

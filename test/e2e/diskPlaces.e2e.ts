@@ -1,23 +1,11 @@
 // The side bar's navigation tree, and jumping from the followed items to where they live by the context menu: a
 // file opens its folder with the file first and selected, a deleted one opens its space's recycle bin.
-import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { FrameLocator, Page } from 'playwright-core';
-import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
-import type { TestClient } from './support/client.js';
-import type { VirtualDisplay } from './support/display.js';
-import { controlOf } from './support/platformControl.js';
-import { driveApi, startDiskClient, stopDiskWalk } from './support/diskSession.js';
+import type { RunningPlatformServer } from '../../server/platformServer.js';
+import { driveApi, useDiskWalk } from './support/diskSession.js';
 import { shotsDir } from './support/shots.js';
-
-let server: RunningPlatformServer;
-let client: TestClient;
-let display: VirtualDisplay;
-let home: Page;
-let disk: FrameLocator;
-
-test.describe.configure({ mode: 'serial' });
 
 const api = (method: 'GET' | 'POST', p: string, fields: Array<[string, string]>) => driveApi(server)('zhangsan', method, p, fields);
 const rows = () => disk.getByTestId('disk-list').locator('.file-item');
@@ -33,22 +21,21 @@ async function jumpFromFollowed(name: string): Promise<void> {
   await contextMenu().getByTestId('disk-menu-jumpTo').click();
 }
 
-test.beforeAll(async () => {
-  fs.mkdirSync(shotsDir, { recursive: true });
-  server = await startPlatformServer({ control: true });
-  const control = controlOf(server);
+const walk = useDiskWalk(async (control, server) => {
   await control('drive/items', { id: 'd-jump', space: 'Uu001', parent: '', name: '跳转目录', type: 'D' });
   for (const [i, name] of ['甲.txt', '乙.txt', '丙.txt'].entries()) await control('drive/items', { id: `f-other${i}`, space: 'Uu001', parent: 'd-jump', name, type: 'F', text: name });
   await control('drive/items', { id: 'f-target', space: 'Uu001', parent: 'd-jump', name: '最后的目标.txt', type: 'F', text: 'x' });
   await control('drive/items', { id: 'd-open', space: 'Uu001', parent: '', name: '对外发布', type: 'D', open: true });
   await control('drive/items', { id: 'f-team-doc', space: 'Tt001', parent: '', name: '团队关注.txt', type: 'F', text: 'x' });
   await control('drive/items', { id: 'f-gone', space: 'Uu001', parent: '', name: '已删除的关注.txt', type: 'F', text: 'x' });
-  await api('POST', 'attention/add', [['dataIds', 'f-target'], ['dataIds', 'f-gone'], ['dataIds', 'f-team-doc'], ['dataIds', 'd-jump']]);
-  await api('POST', 'file/delete', [['files', 'Ff-gone']]);
-  ({ display, client, home, disk } = await startDiskClient(server, 'zhangsan'));
+  const seeding = driveApi(server);
+  await seeding('zhangsan', 'POST', 'attention/add', [['dataIds', 'f-target'], ['dataIds', 'f-gone'], ['dataIds', 'f-team-doc'], ['dataIds', 'd-jump']]);
+  await seeding('zhangsan', 'POST', 'file/delete', [['files', 'Ff-gone']]);
 });
-
-test.afterAll(() => stopDiskWalk(server, { client, display }));
+let server: RunningPlatformServer;
+let home: Page;
+let disk: FrameLocator;
+test.beforeAll(() => ({ server, home, disk } = walk));
 
 test('a followed file jumps to its folder, where it stands first and selected', async () => {
   await jumpFromFollowed('最后的目标.txt');

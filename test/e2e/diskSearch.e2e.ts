@@ -1,25 +1,13 @@
 // The disk's keyword search from the toolbar: proposals while typing, the scope of the current folder, a refused
 // keyword, results page by page through the pager, a result's jump to its folder, and clearing back to the folder.
-import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { FrameLocator, Page } from 'playwright-core';
-import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import type { RunningPlatformServer } from '../../server/platformServer.js';
 import type { TestClient } from './support/client.js';
-import type { VirtualDisplay } from './support/display.js';
-import { controlOf, requestRecord } from './support/platformControl.js';
-import { driveApi, startDiskClient, stopDiskWalk } from './support/diskSession.js';
+import { type DiskWalk, driveApi, useDiskWalk } from './support/diskSession.js';
 import { shotsDir } from './support/shots.js';
 import { clickClosing } from './support/closingClick.js';
-
-let server: RunningPlatformServer;
-let client: TestClient;
-let display: VirtualDisplay;
-let home: Page;
-let disk: FrameLocator;
-let record: ReturnType<typeof requestRecord>;
-
-test.describe.configure({ mode: 'serial' });
 
 const SEARCH = '/disk/openapi/file/advanced_search';
 const rows = () => disk.getByTestId('disk-list').locator('.file-item');
@@ -34,21 +22,20 @@ async function toPersonalRoot(): Promise<void> {
   await expect(crumbs()).toHaveText(['个人空间']);
 }
 
-test.beforeAll(async () => {
-  fs.mkdirSync(shotsDir, { recursive: true });
-  server = await startPlatformServer({ control: true });
-  const control = controlOf(server);
-  record = requestRecord(control);
+const walk = useDiskWalk(async (control) => {
   await control('drive/items', { id: 'd-plan', space: 'Uu001', parent: '', name: '计划目录', type: 'D' });
   await control('drive/items', { id: 'f-plan', space: 'Uu001', parent: 'd-plan', name: '周计划.txt', type: 'F', text: 'x' });
   await control('drive/items', { id: 'd-many', space: 'Uu001', parent: '', name: '许多文件', type: 'D' });
   for (let i = 0; i < 230; i++) {
     await control('drive/items', { id: `f-many${i}`, space: 'Uu001', parent: 'd-many', name: `批量${String(i).padStart(3, '0')}.txt`, type: 'F', text: 'x' });
   }
-  ({ display, client, home, disk } = await startDiskClient(server, 'zhangsan'));
 });
-
-test.afterAll(() => stopDiskWalk(server, { client, display }));
+let server: RunningPlatformServer;
+let client: TestClient;
+let home: Page;
+let disk: FrameLocator;
+let record: DiskWalk['record'];
+test.beforeAll(() => ({ server, client, home, disk, record } = walk));
 
 test('proposals appear while typing, with the scope selector in the personal space', async () => {
   await toPersonalRoot();

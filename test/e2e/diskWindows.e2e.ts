@@ -12,7 +12,8 @@ import { signIn as grant } from '../../server/testing/harness.js';
 import type { TestClient } from './support/client.js';
 import type { VirtualDisplay } from './support/display.js';
 import { controlOf } from './support/platformControl.js';
-import { openFromMenu, startDiskClient, stopDiskWalk } from './support/diskSession.js';
+import { writeDialogAndOpener } from './support/desktopPrograms.js';
+import { diskQueue, driveUpload, openFromMenu, startDiskClient, stopDiskWalk } from './support/diskSession.js';
 import { shotsDir } from './support/shots.js';
 import { clickClosing } from './support/closingClick.js';
 
@@ -28,25 +29,15 @@ const shots = shotsDir;
 
 test.describe.configure({ mode: 'serial' });
 
-const put = async (user: string, folder: string, name: string, body: string) => {
-  const token = (await grant(server, user)).access_token;
-  const res = await fetch(`${server.baseUrl}disk/openapi/stream/upload?${new URLSearchParams({ path: folder, name, ondup: '' })}`, {
-    method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/octet-stream' }, body,
-  });
-  if (!res.ok) throw new Error(`upload ${res.status}`);
-};
+const put = (user: string, folder: string, name: string, body: string) => driveUpload(server)(user, folder, name, body);
 /** The names the drive holds in the user's personal root. */
 const privateNames = async () => {
   const token = (await grant(server, 'zhangsan')).access_token;
   const res = await fetch(`${server.baseUrl}disk/openapi/file/list?${new URLSearchParams({ path: '/Private', bounds: JSON.stringify({ offset: 0, limit: 500 }) })}`, { headers: { Authorization: `Bearer ${token}` } });
   return ((await res.json()) as { rows: Array<{ name: string }> }).rows.map((r) => r.name).sort();
 };
-/** The local disk service's queue, as its own transfer list reads it. */
-const uploadsQueued = () => home.evaluate(async () => {
-  const app = (window as any).app;
-  const res = await fetch(`http://127.0.0.1:${app.storage.get('DiskServicePort')}/v1/tqueue/list`, { headers: { 'X-Local-Secret': app.storage.get('DiskServiceSecret') } });
-  return ((await res.json()) as { rows: Array<{ src: string; direction: string }> }).rows.filter((r) => r.direction === 'up').map((r) => r.src);
-});
+/** The uploads in the local disk service's queue, as its own transfer list reads it. */
+const uploadsQueued = async () => (await diskQueue(home)).filter((r) => r.direction === 'up').map((r) => r.src);
 /** Where the local disk service keeps the copy of a file opened for editing; '' while there is none. */
 const editedCopy = (fileId: string) => home.evaluate(async (id) => {
   const app = (window as any).app;
@@ -82,16 +73,11 @@ test.beforeAll(async () => {
   fs.mkdirSync(shots, { recursive: true });
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zerav-diskwindows-'));
   downloads = path.join(dir, 'downloads');
-  fs.mkdirSync(path.join(dir, 'bin'));
   fs.mkdirSync(path.join(dir, 'up'));
   fs.mkdirSync(downloads);
   fs.writeFileSync(path.join(dir, 'up', 'a&files=x.txt'), 'local copy\n');
   fs.writeFileSync(path.join(dir, 'up', '新笔记.txt'), 'new\n');
-  // the system's file and folder dialogs answer with what the test put in the answer file
-  fs.writeFileSync(path.join(dir, 'answer'), '');
-  fs.writeFileSync(path.join(dir, 'bin', 'zenity'), `#!/bin/sh\ncat "${path.join(dir, 'answer')}"\n`, { mode: 0o755 });
-  // the desktop's opener of files notes what it was asked to open
-  fs.writeFileSync(path.join(dir, 'bin', 'xdg-open'), `#!/bin/sh\necho "$1" >> "${path.join(dir, 'opened')}"\n`, { mode: 0o755 });
+  writeDialogAndOpener(dir);
   server = await startPlatformServer({ control: true });
   control = controlOf(server);
   await put('zhangsan', '/Private', 'a&files=x.txt', 'server copy\n');

@@ -1,12 +1,10 @@
 // "授权管理" on a team folder by its owner: a colleague added as "编辑者" and saved may rename inside it, one
 // left a "查看者" may not; changing a "管理者" asks first; the inherited tab is read only and a save with
 // nothing changed is refused.
-import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { api, signIn } from '../../server/testing/harness.js';
-import { animationsEnded } from './support/animations.js';
-import { shotsDir } from './support/shots.js';
+import { settledShot } from './support/shots.js';
 import { useSignedInHome } from './support/signedInHome.js';
 
 const signedIn = useSignedInHome('wangwu', { withoutConversations: true });
@@ -14,10 +12,7 @@ let home: Page;
 test.setTimeout(120_000);
 
 const modal = () => home.getByTestId('authorize-modal');
-async function shot(name: string) {
-  await animationsEnded(home);
-  await home.screenshot({ path: path.join(shotsDir, name) });
-}
+const shot = (name: string) => settledShot(home, name);
 
 test.beforeAll(async () => {
   home = signedIn.home;

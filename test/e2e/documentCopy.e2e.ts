@@ -1,14 +1,10 @@
 // Copies walked by clicks: "复制至" in the item menu and "复制" in the batch bar copy into a folder picked in
 // the picker titled "复制至"; a copy that takes a while shows "复制中..." with its percentage and, cancelled,
 // "操作已取消" with nothing more copied; a copy task that fails never shows as done.
-import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { animationsEnded } from './support/animations.js';
 import { useSignedInHome } from './support/signedInHome.js';
-import { shotsDir } from './support/shots.js';
-
-const SHOTS = shotsDir;
+import { settledShot } from './support/shots.js';
 
 const signedIn = useSignedInHome('zhangsan');
 let home: Page;
@@ -18,10 +14,7 @@ const find = (p: string): Promise<{ id: string; type: string; children: string[]
   signedIn.control(`pan/find?userId=u001&path=${encodeURIComponent(p)}`);
 const picker = () => home.getByTestId('folder-picker');
 
-async function shot(name: string) {
-  await animationsEnded(home);
-  await home.screenshot({ path: path.join(SHOTS, name) });
-}
+const shot = (name: string) => settledShot(home, name);
 
 /** In the open picker: the personal space, then the folder `into`, then "复制". */
 async function copyInto(into: string) {

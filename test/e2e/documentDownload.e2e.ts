@@ -4,19 +4,16 @@
 // part-way shows "下载失败", leaves no file behind, and "重试" brings it whole.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { animationsEnded } from './support/animations.js';
 import { documentSeed } from './support/documentSeed.js';
 import { useSignedInHome } from './support/signedInHome.js';
-import { shotsDir } from './support/shots.js';
+import { settledShot } from './support/shots.js';
+import { openPersonalSpace } from './support/documentsTab.js';
 
-const SHOTS = shotsDir;
-const downloads = fs.mkdtempSync(path.join(os.tmpdir(), 'doc-downloads-'));
-
-const signedIn = useSignedInHome('zhangsan', { env: { XDG_DOWNLOAD_DIR: downloads } });
+const signedIn = useSignedInHome('zhangsan', { downloadsIn: 'doc-downloads-' });
+const downloads = signedIn.downloads!;
 let home: Page;
 test.setTimeout(120_000);
 
@@ -28,10 +25,7 @@ const bytes: Record<string, Buffer> = {
   '图片/b.bin': crypto.randomBytes(900_000),
 };
 
-async function shot(name: string) {
-  await animationsEnded(home);
-  await home.screenshot({ path: path.join(SHOTS, name) });
-}
+const shot = (name: string) => settledShot(home, name);
 
 /** Every path below the download folder, relative, sorted. */
 const tree = (): string[] => fs.readdirSync(downloads, { recursive: true }).map(String).sort();
@@ -51,11 +45,8 @@ async function seed() {
 test.beforeAll(async () => {
   await seed();
   home = signedIn.home;
-  await home.getByTestId('home-tab-DocumentView').click();
-  await home.getByTestId('nav-user').click();
-  await expect(home.getByTestId('crumb-root')).toHaveText('个人空间');
+  await openPersonalSpace(home);
 });
-test.afterAll(() => fs.rmSync(downloads, { recursive: true, force: true }));
 
 test('"下载" in a file\'s menu shows its progress in the transfer list and ends with the file byte-identical', async () => {
   // the body pauses part-way, so that the running row can be seen

@@ -7,21 +7,18 @@
 // deletes a selection, and in the recycle bin restores it or deletes it for good.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { api, signIn as grant } from '../../server/testing/harness.js';
-import { animationsEnded } from './support/animations.js';
 import { dropFile } from './support/documentDrop.js';
 import { useSignedInHome } from './support/signedInHome.js';
-import { shotsDir } from './support/shots.js';
+import { settledShot } from './support/shots.js';
 
-const SHOTS = shotsDir;
 const FILE = '版本说明.txt';
 
-const downloads = fs.mkdtempSync(path.join(os.tmpdir(), 'doc-versions-'));
-const signedIn = useSignedInHome('zhangsan', { env: { XDG_DOWNLOAD_DIR: downloads } });
+const signedIn = useSignedInHome('zhangsan', { downloadsIn: 'doc-versions-' });
+const downloads = signedIn.downloads!;
 let home: Page;
 test.setTimeout(120_000);
 
@@ -38,10 +35,7 @@ const modal = () => home.getByTestId('version-modal');
 const versionsShown = () => modal().locator('tbody tr td:first-child');
 
 /** A picture once the dialogs' fade-ins have ended. */
-async function shot(name: string) {
-  await animationsEnded(home);
-  await home.screenshot({ path: path.join(SHOTS, name) });
-}
+const shot = (name: string) => settledShot(home, name);
 
 async function rowMenu(version: number) {
   const row = modal().getByTestId(`version-row-${version}`);
@@ -51,7 +45,6 @@ async function rowMenu(version: number) {
 }
 
 test.beforeAll(() => { home = signedIn.home; });
-test.afterAll(() => fs.rmSync(downloads, { recursive: true, force: true }));
 
 test('a file replaced twice lists V3 "当前", V2 and V1, and restoring V1 brings its content back', async () => {
   await home.getByTestId('home-tab-DocumentView').click();

@@ -3,19 +3,16 @@
 // saves a copy into a folder picked in the folder picker; an expired share offers only "删除共享".
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { animationsEnded } from './support/animations.js';
 import { documentSeed } from './support/documentSeed.js';
 import { useSignedInHome } from './support/signedInHome.js';
-import { shotsDir } from './support/shots.js';
+import { settledShot } from './support/shots.js';
+import { openPersonalSpace } from './support/documentsTab.js';
 
-const SHOTS = shotsDir;
-const downloads = fs.mkdtempSync(path.join(os.tmpdir(), 'doc-received-'));
-
-const signedIn = useSignedInHome('zhangsan', { env: { XDG_DOWNLOAD_DIR: downloads } });
+const signedIn = useSignedInHome('zhangsan', { downloadsIn: 'doc-received-' });
+const downloads = signedIn.downloads!;
 let home: Page;
 test.setTimeout(120_000);
 
@@ -23,10 +20,7 @@ const FOLDER = '共享资料';
 const REPORT = '共享报告.bin';
 const bytes = { report: crypto.randomBytes(700_000), inner: crypto.randomBytes(30_000) };
 
-async function shot(name: string) {
-  await animationsEnded(home);
-  await home.screenshot({ path: path.join(SHOTS, name) });
-}
+const shot = (name: string) => settledShot(home, name);
 
 const find = (p: string) => signedIn.control(`pan/find?userId=u001&path=${encodeURIComponent(p)}`);
 const menu = () => home.getByTestId('context-menu').locator('li');
@@ -51,13 +45,10 @@ async function seed() {
 test.beforeAll(async () => {
   await seed();
   home = signedIn.home;
-  await home.getByTestId('home-tab-DocumentView').click();
-  await home.getByTestId('nav-user').click();
-  await expect(home.getByTestId('crumb-root')).toHaveText('个人空间');
+  await openPersonalSpace(home);
   await home.getByTestId('nav-receivedShare').click();
   await expect(home.getByTestId(`open-${FOLDER}`)).toBeVisible();
 });
-test.afterAll(() => fs.rmSync(downloads, { recursive: true, force: true }));
 
 test('"查看" lists a share\'s entries, and its folders open through it', async () => {
   await home.getByTestId(`open-${FOLDER}`).click({ button: 'right' });

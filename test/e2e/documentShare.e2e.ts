@@ -3,16 +3,13 @@
 // vova, " 提取码：" and the code. The vova opens only with its code, repeated wrong codes pause it, and a
 // third download is refused. A bad code keeps the dialog, and so does a share the service refuses. An inside
 // share to a colleague shows "共享成功！", lists under "我共享的" and under that colleague's "共享给我".
-import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { api, signIn } from '../../server/testing/harness.js';
-import { animationsEnded } from './support/animations.js';
 import { dropFile } from './support/documentDrop.js';
 import { useSignedInHome } from './support/signedInHome.js';
-import { shotsDir } from './support/shots.js';
+import { settledShot } from './support/shots.js';
 
-const SHOTS = shotsDir;
 const FILE = '共享方案.txt';
 
 const signedIn = useSignedInHome('zhangsan');
@@ -23,10 +20,7 @@ const find = (p: string) => signedIn.control(`pan/find?userId=u001&path=${encode
 const dialog = () => home.getByTestId('share-modal');
 const clipboard = () => home.evaluate(() => (window as unknown as { app: { system: { clipBoardContent(): string } } }).app.system.clipBoardContent());
 
-async function shot(name: string) {
-  await animationsEnded(home);
-  await home.screenshot({ path: path.join(SHOTS, name) });
-}
+const shot = (name: string) => settledShot(home, name);
 
 async function openShareOf(name: string) {
   await home.getByTestId(`open-${name}`).click({ button: 'right' });

@@ -7,13 +7,10 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { api, signIn } from '../../server/testing/harness.js';
-import { animationsEnded } from './support/animations.js';
 import { clickClosing } from './support/closingClick.js';
 import { dropFile } from './support/documentDrop.js';
 import { useSignedInHome } from './support/signedInHome.js';
-import { shotsDir } from './support/shots.js';
-
-const SHOTS = shotsDir;
+import { settledShot } from './support/shots.js';
 
 const signedIn = useSignedInHome('zhangsan');
 let home: Page;
@@ -26,10 +23,7 @@ const received = async (user: string) => {
   return ((await (await ask('pan/v1/shares/2?offset=0&limit=20')).json()) as { data: Array<{ name: string }> }).data.map((s) => s.name);
 };
 
-async function shot(name: string) {
-  await animationsEnded(home);
-  await home.screenshot({ path: path.join(SHOTS, name) });
-}
+const shot = (name: string) => settledShot(home, name);
 
 /** A new file of the personal space, shared from its item menu with `fill`, the result dialog closed. */
 async function shareNew(name: string, fill: () => Promise<void>, result: string) {

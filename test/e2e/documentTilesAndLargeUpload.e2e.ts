@@ -8,10 +8,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { animationsEnded } from './support/animations.js';
 import type { TestClient } from './support/client.js';
 import { signInToHome } from './support/signIn.js';
-import { shotsDir } from './support/shots.js';
+import { settledShot } from './support/shots.js';
 import { programPid } from './support/programPid.js';
 import { type ShownHome, useShownHome } from './support/shownHome.js';
 
@@ -35,10 +34,7 @@ const find = (p: string) => control(`pan/find?userId=u001&path=${encodeURICompon
 const partPuts = async (): Promise<number> => (await control('pan/uploads')).partPuts;
 const transfer = (name: string) => home.getByTestId(`transfer-${name}`);
 
-async function shot(name: string) {
-  await animationsEnded(home);
-  await home.screenshot({ path: path.join(shotsDir, name) });
-}
+const shot = (name: string) => settledShot(home, name);
 
 async function openPersonalSpace() {
   await home.getByTestId('home-tab-DocumentView').click();

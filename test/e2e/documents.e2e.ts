@@ -2,29 +2,13 @@
 // selection kept, rename with the extension question, a drop onto a folder, the breadcrumb and back, and refusals.
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from 'playwright-core';
-import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
-import { TestClient } from './support/client.js';
-import { controlOf } from './support/platformControl.js';
-import { signInToHome } from './support/signIn.js';
+import type { Control } from './support/clientOnServer.js';
+import { useSignedInHome } from './support/signedInHome.js';
 
-let server: RunningPlatformServer;
-let client: TestClient;
-let control: ReturnType<typeof controlOf>;
+const run = useSignedInHome();
+let control: Control;
 let home: Page;
-
-test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
-  server = await startPlatformServer({ control: true });
-  control = controlOf(server);
-  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
-  home = await signInToHome(client, 'zhangsan');
-});
-
-test.afterAll(async () => {
-  await client?.stop();
-  await server?.close();
-});
+test.beforeAll(() => ({ control, home } = run));
 
 const rows = () => home.locator('[data-testid="document-table"] tbody tr');
 const row = (name: string) => home.getByTestId(`row-${name}`);

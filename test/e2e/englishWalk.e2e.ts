@@ -4,11 +4,10 @@
 import fs from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
-import { TestClient } from './support/client.js';
+import type { TestClient } from './support/client.js';
+import { useClientOnServer } from './support/clientOnServer.js';
 import { chooseLanguageOnLogin, restartNow } from './support/languageSwitch.js';
 import { signInToHome } from './support/signIn.js';
-import { webDirWith } from './support/webDir.js';
 import { shotsDir } from './support/shots.js';
 
 const SHOTS = shotsDir;
@@ -22,24 +21,12 @@ const FILTERS = { all: 'All', unread: 'Unread', atme: '@Me' } as const;
 const SMALLEST = [500, 400] as const;
 const ROOMS = [[GROUP, '前端技术交流'], ['org-fe', '前端组'], ['u002', '李四']] as const;
 
-let server: RunningPlatformServer;
+const run = useClientOnServer({ config: { MainPanelMinWidth: SMALLEST[0], MainPanelMinHeight: SMALLEST[1] } });
 let client: TestClient;
 let home: Page;
-let web: ReturnType<typeof webDirWith>;
-
-test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
+test.beforeAll(() => {
   fs.mkdirSync(SHOTS, { recursive: true });
-  server = await startPlatformServer({ control: true });
-  web = webDirWith({ MainPanelMinWidth: SMALLEST[0], MainPanelMinHeight: SMALLEST[1] });
-  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
-});
-
-test.afterAll(async () => {
-  await client?.stop();
-  await server?.close();
-  web?.remove();
+  ({ client } = run);
 });
 
 /** Sets the window's outer size through the DevTools protocol and waits for the page to take it. */

@@ -5,22 +5,22 @@
 // range of an own post set to chosen people in the contact picker.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
-import { TestClient } from './support/client.js';
-import { controlOf, type HttpEntry, requestRecord } from './support/platformControl.js';
+import type { RunningPlatformServer } from '../../server/platformServer.js';
+import type { TestClient } from './support/client.js';
+import { type Control, useClientOnServer } from './support/clientOnServer.js';
+import { type HttpEntry, requestRecord } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';
-import { webDirWith } from './support/webDir.js';
 import { shotsDir } from './support/shots.js';
 import { clickClosing } from './support/closingClick.js';
 
 const shots = shotsDir;
+const run = useClientOnServer({
+  config: { dynamicTextMax: 20, imlayout: { RequestHeaders: {}, FullScreenMode: false, tab: ['Message', 'Contact', 'Dynamic'].map((code) => ({ code })) } },
+});
 let server: RunningPlatformServer;
 let client: TestClient;
-let web: { dir: string; remove(): void };
-let control: ReturnType<typeof controlOf>;
+let control: Control;
 let home: Page;
-
-test.describe.configure({ mode: 'serial' });
 
 const lastSeq = () => requestRecord(control).lastSeq();
 const asked = (since: number, path: string) => requestRecord(control).asked(since, `/blog/${path}`);
@@ -28,20 +28,11 @@ const post = (blogId: string) => home.getByTestId('feed-posts').getByTestId(`fee
 const toast = () => home.locator('.el-message').last();
 
 test.beforeAll(async () => {
-  server = await startPlatformServer({ control: true });
-  control = controlOf(server);
-  web = webDirWith({ dynamicTextMax: 20, imlayout: { RequestHeaders: {}, FullScreenMode: false, tab: ['Message', 'Contact', 'Dynamic'].map((code) => ({ code })) } });
-  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
+  ({ server, client, control } = run);
   // 张三 holds the label right only
   home = await signInAs(client, 'zhangsan');
   await home.getByTestId('home-tab-DynamicView').click();
   await expect(home.getByTestId('feed-posts').locator('.dy-content')).toHaveCount(10);
-});
-
-test.afterAll(async () => {
-  await client?.stop();
-  await server?.close();
-  web?.remove();
 });
 
 test('labels: the ticked ones are set and shown at once; none ticked takes every label off', async () => {

@@ -8,11 +8,11 @@
 // one read of the post; a service account's card opens that account's feed window, whose posts' name opens that card.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
-import { TestClient } from './support/client.js';
-import { controlOf, requestRecord } from './support/platformControl.js';
+import type { RunningPlatformServer } from '../../server/platformServer.js';
+import type { TestClient } from './support/client.js';
+import { type Control, useClientOnServer } from './support/clientOnServer.js';
+import { requestRecord } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';
-import { webDirWith } from './support/webDir.js';
 import { clickClosing } from './support/closingClick.js';
 import { shotsDir } from './support/shots.js';
 
@@ -21,13 +21,19 @@ const COLLEAGUE = { id: 'u008', name: '周八' };
 const STRANGER = { id: 'p001', name: '钱多多' };
 const ASKER = { id: 'u005', name: 'Alice Chen' };
 const DESK = { id: 'sn003', name: 'IT服务台' };
+const run = useClientOnServer({
+  config: { useDynamicInform: 1, imlayout: { RequestHeaders: {}, FullScreenMode: false, tab: ['Message', 'Contact', 'Dynamic'].map((code) => ({ code })) } },
+  seed: async (control) => {
+    for (const [from, content] of [[COLLEAGUE.id, '我的动态更新了'], [STRANGER.id, '您好，我是伙伴科技的钱多多'], [DESK.id, '报修已受理'], [ASKER.id, '我在问答里提了个问题']]) {
+      const ack = await control('send', { from, to: 'u001', content });
+      expect(ack.code, JSON.stringify(ack)).toBe(200);
+    }
+  },
+});
 let server: RunningPlatformServer;
 let client: TestClient;
-let web: { dir: string; remove(): void };
-let control: ReturnType<typeof controlOf>;
+let control: Control;
 let home: Page;
-
-test.describe.configure({ mode: 'serial' });
 
 const lastSeq = () => requestRecord(control).lastSeq();
 const asked = (since: number, path: string) => requestRecord(control).asked(since, `/blog/${path}`);
@@ -35,22 +41,9 @@ const floatingCard = () => home.getByTestId('floating-card');
 const feedWindows = () => client.pages().filter((p) => p.url().includes('html/dynamicProfile/'));
 
 test.beforeAll(async () => {
-  server = await startPlatformServer({ control: true });
-  control = controlOf(server);
-  web = webDirWith({ useDynamicInform: 1, imlayout: { RequestHeaders: {}, FullScreenMode: false, tab: ['Message', 'Contact', 'Dynamic'].map((code) => ({ code })) } });
-  for (const [from, content] of [[COLLEAGUE.id, '我的动态更新了'], [STRANGER.id, '您好，我是伙伴科技的钱多多'], [DESK.id, '报修已受理'], [ASKER.id, '我在问答里提了个问题']]) {
-    const ack = await control('send', { from, to: 'u001', content });
-    expect(ack.code, JSON.stringify(ack)).toBe(200);
-  }
-  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
+  ({ server, client, control } = run);
   home = await signInAs(client, 'zhangsan');
   await expect(home.getByTestId(`session-${COLLEAGUE.id}`)).toBeVisible({ timeout: 30_000 });
-});
-
-test.afterAll(async () => {
-  await client?.stop();
-  await server?.close();
-  web?.remove();
 });
 
 async function openCardOf(id: string, name: string): Promise<void> {

@@ -1,10 +1,11 @@
 import { expect, test } from '@playwright/test';
-import type { Locator, Page } from 'playwright-core';
-import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import type { Page } from 'playwright-core';
+import type { RunningPlatformServer } from '../../server/platformServer.js';
 import path from 'node:path';
-import { TestClient } from './support/client.js';
+import { editorBody, openSession, room } from './support/chatRoom.js';
+import type { TestClient } from './support/client.js';
+import { type Control, useClientOnServer } from './support/clientOnServer.js';
 import { shotsDir } from './support/shots.js';
-import { controlOf } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';
 
 const ME = 'u001';
@@ -15,14 +16,13 @@ const DEPT = 'org-fe';
 const DAVID_MSG = 'fx-0004-a87ff679';
 const EMMA_MSG = 'fx-0005-e4da3b7f';
 
+const run = useClientOnServer();
 let server: RunningPlatformServer;
 let client: TestClient;
 let peerClient: TestClient;
-let control: ReturnType<typeof controlOf>;
+let control: Control;
 let home: Page;
 let peer: Page;
-
-test.describe.configure({ mode: 'serial' });
 
 interface Body { msg_id: string; msg_type: number; to_id: string; content: string; at_user_ids?: string; reply_msg_id?: string }
 const sentSince = async (since: number, to: string, userId = ME): Promise<Body[]> => {
@@ -31,18 +31,9 @@ const sentSince = async (since: number, to: string, userId = ME): Promise<Body[]
 };
 const lastSeq = async (): Promise<number> => (await control('received/last')).seq;
 
-const room = (page: Page, id: string) => page.getByTestId(`chat-room-${id}`);
 const footer = (page: Page, id: string) => page.getByTestId(`chat-footer-${id}`);
-const editorBody = (page: Page, id: string): Locator => footer(page, id).frameLocator('iframe').locator('body');
 const message = (page: Page, id: string, msgId: string) => room(page, id).locator(`.message[id="${msgId}"]`);
 const toast = (page: Page) => page.locator('.el-message').last();
-
-async function openSession(page: Page, id: string): Promise<void> {
-  await expect(page.getByTestId(`session-${id}`)).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId(`session-${id}`).click();
-  await expect(room(page, id)).toBeVisible({ timeout: 15_000 });
-  await expect(editorBody(page, id)).toBeAttached({ timeout: 15_000 });
-}
 
 /** Presses Enter until the footer sends (it refuses while the conversation's card data is on its way). */
 async function sendTyped(page: Page, id: string, since: number, count = 1): Promise<Body[]> {
@@ -54,16 +45,8 @@ async function sendTyped(page: Page, id: string, since: number, count = 1): Prom
 }
 
 test.beforeAll(async () => {
-  server = await startPlatformServer({ control: true });
-  control = controlOf(server);
-  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
+  ({ server, client, control } = run);
   home = await signInAs(client, 'zhangsan');
-});
-
-test.afterAll(async () => {
-  await peerClient?.stop();
-  await client?.stop();
-  await server?.close();
 });
 
 test('a group opens with its member count and tag; a muted member\'s footer refuses until the mute has run out', async () => {
@@ -212,7 +195,7 @@ test('a praise with an emoji shows under the bubble', async () => {
 });
 
 test('a reply and a praise made in another client show in this room live', async () => {
-  peerClient = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
+  peerClient = await run.startPeer();
   peer = await signInAs(peerClient, 'lisi');
   await openSession(peer, TEAM);
   const original = message(peer, TEAM, EMMA_MSG);

@@ -1,10 +1,8 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
-import { TestClient } from './support/client.js';
-import { controlOf } from './support/platformControl.js';
+import type { RunningPlatformServer } from '../../server/platformServer.js';
+import { type Control, useClientOnServer } from './support/clientOnServer.js';
 import { signInAs } from './support/signIn.js';
-import { webDirWith } from './support/webDir.js';
 
 const ME = 'u001';
 /** The kind of a listed conversation, by the tag of its row (a one-to-one row has none). */
@@ -16,24 +14,20 @@ const DEMO_ACCOUNTS = new Set(['sn003', 'subscriptions', 'sn005']);
 /** Conversations the list must hold among the fixtures': the two sent below included. */
 const LISTED = ['u002', 'u003', 'g001', 'g003', 'org-fe', 'sn001'];
 
-let server: RunningPlatformServer;
-let client: TestClient;
-let web: ReturnType<typeof webDirWith>;
-let control: ReturnType<typeof controlOf>;
-let home: Page;
-
-test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
-  server = await startPlatformServer({ control: true });
-  control = controlOf(server);
+const run = useClientOnServer({
   // fault-tolerant sign-in: the frame shows the sync button; the interaction nodes are asked for
-  web = webDirWith({
+  config: {
     loginFaultTolerantMode: 1,
     useGetInteractionNodesReq: 1,
     imlayout: { RequestHeaders: {}, FullScreenMode: false, tab: [{ code: 'Message' }, { code: 'Contact' }] },
-  });
-  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
+  },
+});
+let server: RunningPlatformServer;
+let control: Control;
+let home: Page;
+
+test.beforeAll(async () => {
+  ({ server, control } = run);
   for (const message of [
     { from: 'u002', to: 'org-fe', toType: 4, content: '前端组周会改到周四' },
     { from: 'sn001', to: ME, content: '系统将于今晚维护' },
@@ -42,14 +36,8 @@ test.beforeAll(async () => {
     const ack = await control('send', message);
     expect(ack.code, JSON.stringify(ack)).toBe(200);
   }
-  home = await signInAs(client, 'zhangsan');
+  home = await signInAs(run.client, 'zhangsan');
   for (const id of LISTED) await expect(home.getByTestId(`session-${id}`)).toBeVisible({ timeout: 30_000 });
-});
-
-test.afterAll(async () => {
-  await client?.stop();
-  await server?.close();
-  web?.remove();
 });
 
 test('every conversation of the list opens its room area: a room with its footer, a kind not built yet its line', async () => {

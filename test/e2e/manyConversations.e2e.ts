@@ -1,31 +1,20 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import type { HomeAutomation } from '../../web/html/home/wiring/automation.js';
-import { TestClient } from './support/client.js';
-import { controlOf, dbQuery } from './support/platformControl.js';
+import type { TestClient } from './support/client.js';
+import { type Control, useClientOnServer } from './support/clientOnServer.js';
+import { dbQuery } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';
 
 declare const window: { __zeravAutomation?: HomeAutomation };
 
 const CONVERSATIONS = 20_000;
 
-let server: RunningPlatformServer;
+const run = useClientOnServer({ args: ['--automation'] });
+test.describe.configure({ timeout: 600_000 });
 let client: TestClient;
-let control: ReturnType<typeof controlOf>;
-
-test.describe.configure({ mode: 'serial', timeout: 600_000 });
-
-test.beforeAll(async () => {
-  server = await startPlatformServer({ control: true });
-  control = controlOf(server);
-  client = await TestClient.start({ args: ['--automation'], env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
-});
-
-test.afterAll(async () => {
-  await client?.stop();
-  await server?.close();
-});
+let control: Control;
+test.beforeAll(() => ({ client, control } = run));
 
 const scalar = async (home: Page, sql: string) => (await dbQuery<{ n: number }>(home, sql))[0].n;
 const PEER_ROWS = "FROM message_session WHERE talkWithId LIKE 'peer-%'";

@@ -4,10 +4,9 @@
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
-import { TestClient } from './support/client.js';
+import type { TestClient } from './support/client.js';
+import { type Control, useClientOnServer } from './support/clientOnServer.js';
 import { animationsEnded } from './support/animations.js';
-import { controlOf } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';
 import { shotsDir } from './support/shots.js';
 
@@ -16,13 +15,11 @@ const DESK = { id: 'sn003', name: 'IT服务台' };
 const PEER = { id: 'u002', name: '李四' };
 const PRESS_PATH = '/serviceno/v1/servicenos/buttons/press';
 
-let server: RunningPlatformServer;
+const run = useClientOnServer();
 let client: TestClient;
-let control: ReturnType<typeof controlOf>;
+let control: Control;
 let home: Page;
 const shot = process.env.ZERAV_SHOTS;
-
-test.describe.configure({ mode: 'serial' });
 
 /** A complex message of a request and one button that asks the account's service. */
 function approval(msgId: string) {
@@ -62,16 +59,9 @@ async function pressLiveButton(msgId: string): Promise<void> {
 }
 
 test.beforeAll(async () => {
-  server = await startPlatformServer({ control: true });
-  control = controlOf(server);
-  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
+  ({ client, control } = run);
   home = await signInAs(client, 'zhangsan');
   await expect(home.getByTestId(`session-${DESK.id}`)).toBeVisible({ timeout: 30_000 });
-});
-
-test.afterAll(async () => {
-  await client?.stop();
-  await server?.close();
 });
 
 test('a service account\'s button asks its service; the answer relabels and disables it', async () => {

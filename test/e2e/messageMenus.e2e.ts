@@ -3,9 +3,11 @@
 // to two contacts, delete and copy.
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from 'playwright-core';
-import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
-import { TestClient } from './support/client.js';
-import { controlOf, dbQuery } from './support/platformControl.js';
+import type { RunningPlatformServer } from '../../server/platformServer.js';
+import { editorBody, openSession, room } from './support/chatRoom.js';
+import type { TestClient } from './support/client.js';
+import { type Control, useClientOnServer } from './support/clientOnServer.js';
+import { dbQuery } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';
 import { clickClosing } from './support/closingClick.js';
 
@@ -13,14 +15,13 @@ const ME = 'u001';
 const PEER = 'u002';
 const shot = process.env.ZERAV_SHOTS;
 
+const run = useClientOnServer();
 let server: RunningPlatformServer;
 let client: TestClient;
 let peerClient: TestClient;
-let control: ReturnType<typeof controlOf>;
+let control: Control;
 let home: Page;
 let peer: Page;
-
-test.describe.configure({ mode: 'serial' });
 
 interface Body { msg_id: string; msg_type: number; to_id: string; content: string }
 const sentSince = async (since: number, userId = ME): Promise<Body[]> => {
@@ -29,18 +30,9 @@ const sentSince = async (since: number, userId = ME): Promise<Body[]> => {
 };
 const lastSeq = async (): Promise<number> => (await control('received/last')).seq;
 
-const room = (page: Page, id: string) => page.getByTestId(`chat-room-${id}`);
-const editorBody = (page: Page, id: string): Locator => page.getByTestId(`chat-footer-${id}`).frameLocator('iframe').locator('body');
 const messageWith = (page: Page, id: string, text: string) => room(page, id).locator('.message').filter({ hasText: text }).last();
 const contextMenu = (page: Page) => page.getByTestId('msg-context-menu');
 const toast = (page: Page) => page.locator('.el-message').last();
-
-async function openSession(page: Page, id: string): Promise<void> {
-  await expect(page.getByTestId(`session-${id}`)).toBeVisible({ timeout: 30_000 });
-  await page.getByTestId(`session-${id}`).click();
-  await expect(room(page, id)).toBeVisible({ timeout: 15_000 });
-  await expect(editorBody(page, id)).toBeAttached({ timeout: 15_000 });
-}
 
 async function rightClick(page: Page, message: Locator): Promise<Locator> {
   await message.scrollIntoViewIfNeeded();
@@ -62,10 +54,8 @@ async function say(page: Page, id: string, words: string): Promise<Body> {
 }
 
 test.beforeAll(async () => {
-  server = await startPlatformServer({ control: true });
-  control = controlOf(server);
-  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
-  peerClient = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
+  ({ server, client, control } = run);
+  peerClient = await run.startPeer();
   home = await signInAs(client, 'zhangsan');
   peer = await signInAs(peerClient, 'lisi');
   await openSession(home, PEER);
@@ -74,12 +64,6 @@ test.beforeAll(async () => {
   const ack = await control('send', { from: ME, to: PEER, content: '十分钟前说的话', sendTime: Date.now() - 10 * 60_000, toSenderDevices: true });
   expect(ack.code, JSON.stringify(ack)).toBe(200);
   await expect(messageWith(home, PEER, '十分钟前说的话')).toBeVisible({ timeout: 15_000 });
-});
-
-test.afterAll(async () => {
-  await peerClient?.stop();
-  await client?.stop();
-  await server?.close();
 });
 
 test('an own text recalled within the limit shows the recall line on both clients; the sender re-edits it', async () => {

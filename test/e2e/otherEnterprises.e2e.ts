@@ -7,6 +7,7 @@ import type { Locator, Page } from 'playwright-core';
 import { openRdOrgCard, startWorkGroup } from './support/orgCardRoad.js';
 import { useSignedInHome } from './support/signedInHome.js';
 import { shotsDir } from './support/shots.js';
+import { openStartChatPicker } from './support/startChat.js';
 
 // 伙伴科技 (PTN002): its top organisation 伙伴科技 holds 销售部, with 钱多多 (p001) and Nora Sun (p002)
 const SHOTS = shotsDir;
@@ -19,11 +20,7 @@ test.beforeAll(() => fs.mkdirSync(SHOTS, { recursive: true }));
 
 test('the start chat picks a person of another enterprise from its tree, below the organisation', async () => {
   const { home } = ctx;
-  await expect(home.getByTestId('session-list')).toBeVisible({ timeout: 30_000 });
-  await home.getByTestId('quick-start').click();
-  await home.getByTestId('quick-start-QuickStart_Chat').click();
-  await home.getByTestId('start-chat-type-0').click();
-  await home.getByTestId('start-chat-next').click();
+  await openStartChatPicker(home);
   const others = picker(home).locator('[data-section="otherEnterprise"]');
   await others.getByTestId('picker-section-title').click();
   // the enterprise, then its top organisation, then 销售部: each level loads when it opens

@@ -3,37 +3,24 @@
 import fs from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import type { RunningPlatformServer } from '../../server/platformServer.js';
 import type { TestClient } from './support/client.js';
-import { controlOf } from './support/platformControl.js';
-import { signInToHome } from './support/signIn.js';
-import type { webDirWith } from './support/webDir.js';
-import { startWithContactsApp } from './support/contactsAppClient.js';
+import type { Control } from './support/clientOnServer.js';
+import { contactsAppConfig } from './support/contactsAppClient.js';
+import { useSignedInHome } from './support/signedInHome.js';
 import { openPluginApp } from './support/pluginDesk.js';
 import { shotsDir } from './support/shots.js';
 
 const SEARCH = '/uamapi/v1/users/search';
 
+const run = useSignedInHome('zhangsan', { config: contactsAppConfig });
 let server: RunningPlatformServer;
 let client: TestClient;
-let control: ReturnType<typeof controlOf>;
+let control: Control;
 let home: Page;
-let web: ReturnType<typeof webDirWith>;
-
-test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
-  server = await startPlatformServer({ control: true });
-  control = controlOf(server);
-  ({ client, web } = await startWithContactsApp(server));
-  home = await signInToHome(client, 'zhangsan');
+test.beforeAll(() => {
+  ({ server, client, control, home } = run);
   fs.mkdirSync(shotsDir, { recursive: true });
-});
-
-test.afterAll(async () => {
-  await client?.stop();
-  await server?.close();
-  web?.remove();
 });
 
 /** Refuses the next search with 401; answers the statuses of the searches and renewals the server saw since. */

@@ -3,33 +3,17 @@
 // below it, and what is picked comes back to the page with its type.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
-import { TestClient } from './support/client.js';
-import { signInToHome } from './support/signIn.js';
-import { webDirWith } from './support/webDir.js';
+import type { TestClient } from './support/client.js';
+import { contactsAppConfig } from './support/contactsAppClient.js';
+import { useSignedInHome } from './support/signedInHome.js';
 import { clickClosing } from './support/closingClick.js';
 import { openPluginApp } from './support/pluginDesk.js';
 import { shotsDir } from './support/shots.js';
 
-let server: RunningPlatformServer;
+const run = useSignedInHome('zhangsan', { config: contactsAppConfig });
 let client: TestClient;
 let home: Page;
-let web: ReturnType<typeof webDirWith>;
-
-test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
-  server = await startPlatformServer({ control: true });
-  web = webDirWith({ PluginCapabilities: { origins: { [new URL(server.baseUrl).origin]: ['contacts'] } } });
-  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
-  home = await signInToHome(client, 'zhangsan');
-});
-
-test.afterAll(async () => {
-  await client?.stop();
-  await server?.close();
-  web?.remove();
-});
+test.beforeAll(() => ({ client, home } = run));
 
 test('the contacts tab lists the contact labels; a label opens nothing', async () => {
   await home.getByTestId('home-tab-ContactView').click();

@@ -4,32 +4,22 @@
 import fs from 'node:fs';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
+import type { RunningPlatformServer } from '../../server/platformServer.js';
 import type { TestClient } from './support/client.js';
-import { signInToHome } from './support/signIn.js';
-import type { webDirWith } from './support/webDir.js';
-import { startWithContactsApp } from './support/contactsAppClient.js';
+import { contactsAppConfig } from './support/contactsAppClient.js';
+import { useSignedInHome } from './support/signedInHome.js';
 import { clickClosing } from './support/closingClick.js';
 import { openPluginApp } from './support/pluginDesk.js';
 import { shotsDir } from './support/shots.js';
 import { controlOf } from './support/platformControl.js';
 
+const run = useSignedInHome('zhangsan', { config: contactsAppConfig });
 let server: RunningPlatformServer;
 let client: TestClient;
 let home: Page;
-let web: ReturnType<typeof webDirWith>;
-
-test.beforeAll(async () => {
-  server = await startPlatformServer({ control: true });
-  ({ client, web } = await startWithContactsApp(server));
-  home = await signInToHome(client, 'zhangsan');
+test.beforeAll(() => {
+  ({ server, client, home } = run);
   fs.mkdirSync(shotsDir, { recursive: true });
-});
-
-test.afterAll(async () => {
-  await client?.stop();
-  await server?.close();
-  web?.remove();
 });
 
 test('four sources share the box two rows each, show more opens one whole, and found departments and business items are picked', async () => {

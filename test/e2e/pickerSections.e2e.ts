@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { openRdOrgCard, startWorkGroup } from './support/orgCardRoad.js';
 import { useSignedInHome } from './support/signedInHome.js';
 import { shotsDir } from './support/shots.js';
+import { openStartChatPicker } from './support/startChat.js';
 
 // zhangsan (u001) is in 前端组 with 李四 (u002), David Liu (u012), Emma Zhao (u018) and 罗青 (u025); his
 // friends are 李四, 王五 (u003), David Liu and Emma Zhao
@@ -24,11 +25,7 @@ test.beforeAll(() => fs.mkdirSync(SHOTS, { recursive: true }));
 
 test('a start chat picks from friends, the department, the recents and a whole department; the picked ones are refused again', async () => {
   const { home } = ctx;
-  await expect(home.getByTestId('session-list')).toBeVisible({ timeout: 30_000 });
-  await home.getByTestId('quick-start').click();
-  await home.getByTestId('quick-start-QuickStart_Chat').click();
-  await home.getByTestId('start-chat-type-0').click();
-  await home.getByTestId('start-chat-next').click();
+  await openStartChatPicker(home);
   await expect(picker(home)).toBeVisible();
   await expect(picker(home).getByTestId('picker-section-title').locator('> span')).toHaveText(['我的群组', '我的好友', '我的部门', '其他企业', '最近联系人']);
 

@@ -3,40 +3,30 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
-import { ROOT, TestClient } from './support/client.js';
-import { controlOf, dbQuery } from './support/platformControl.js';
+import type { RunningPlatformServer } from '../../server/platformServer.js';
+import { ROOT, type TestClient } from './support/client.js';
+import { type Control, useClientOnServer } from './support/clientOnServer.js';
+import { dbQuery } from './support/platformControl.js';
 import { DEMO_PASSWORD } from './support/signIn.js';
-import { webDirWith } from './support/webDir.js';
 
 const ME = 'u001';
 const MY_PHONE = '13810000000';
 const PINNED = ['g001', 'u002'];
 
+const run = useClientOnServer({
+  config: { smsLoginVerify: 1 },
+  // two conversations waiting, 孙七's the newer
+  seed: async (control) => {
+    for (const [from, content] of [['u005', '周报请查收'], ['u007', '明天见']]) {
+      expect((await control('send', { from, to: ME, content })).code).toBe(200);
+    }
+  },
+});
 let server: RunningPlatformServer;
 let client: TestClient;
-let web: ReturnType<typeof webDirWith>;
-let control: ReturnType<typeof controlOf>;
+let control: Control;
 let home: Page;
-
-test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
-  server = await startPlatformServer({ control: true });
-  control = controlOf(server);
-  web = webDirWith({ smsLoginVerify: 1 });
-  // two conversations waiting, 孙七's the newer
-  for (const [from, content] of [['u005', '周报请查收'], ['u007', '明天见']]) {
-    expect((await control('send', { from, to: ME, content })).code).toBe(200);
-  }
-  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
-});
-
-test.afterAll(async () => {
-  await client?.stop();
-  await server?.close();
-  web?.remove();
-});
+test.beforeAll(() => ({ server, client, control } = run));
 
 /** A token of another device of the user, signed in with the password grant as any client is. */
 async function tokenOf(loginId: string): Promise<string> {

@@ -4,30 +4,17 @@
 import { expect, test } from '@playwright/test';
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
-import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
-import { TestClient } from './support/client.js';
-import { controlOf } from './support/platformControl.js';
+import type { RunningPlatformServer } from '../../server/platformServer.js';
+import { type Control, useClientOnServer } from './support/clientOnServer.js';
 import { signInAs } from './support/signIn.js';
-import { webDirWith } from './support/webDir.js';
 import { api, signIn } from '../../server/testing/harness.js';
 import { shotsDir } from './support/shots.js';
 
 const SHOTS = shotsDir;
 const ENTRIES = ['QuickStart_AddFriend', 'QuickStart_Chat', 'QuickStart_Schedule', 'QuickStart_Worktask', 'FileTransfer', 'mailApp'];
 
-let server: RunningPlatformServer;
-let client: TestClient;
-let web: ReturnType<typeof webDirWith>;
-let control: ReturnType<typeof controlOf>;
-let home: Page;
-
-test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
-  fs.mkdirSync(SHOTS, { recursive: true });
-  server = await startPlatformServer({ control: true });
-  control = controlOf(server);
-  web = webDirWith({
+const run = useClientOnServer({
+  config: {
     imlayout: {
       RequestHeaders: {}, FullScreenMode: false, SkinSetting: { themeColor: '#3a7afe' },
       tab: [{ code: 'Message' }, { code: 'Contact' }, { code: 'Task' }, { code: 'ScheduleTask' }],
@@ -36,16 +23,17 @@ test.beforeAll(async () => {
         { code: 'FileTransfer' }, { code: 'mailApp', name: '邮箱', type: 1, actionParams: '{"urlParams":"EMAIL"}' },
       ],
     },
-  });
-  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl, ZERAV_WEB_DIR: web.dir } });
-  home = await signInAs(client, 'zhangsan');
-  await expect(home.getByTestId('session-list')).toBeVisible({ timeout: 30_000 });
+  },
 });
+let server: RunningPlatformServer;
+let control: Control;
+let home: Page;
 
-test.afterAll(async () => {
-  await client?.stop();
-  await server?.close();
-  web?.remove();
+test.beforeAll(async () => {
+  fs.mkdirSync(SHOTS, { recursive: true });
+  ({ server, control } = run);
+  home = await signInAs(run.client, 'zhangsan');
+  await expect(home.getByTestId('session-list')).toBeVisible({ timeout: 30_000 });
 });
 
 const toast = () => home.locator('.el-message').last();

@@ -5,9 +5,9 @@
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
-import { TestClient } from './support/client.js';
-import { controlOf, requestRecord } from './support/platformControl.js';
+import type { TestClient } from './support/client.js';
+import { type Control, useClientOnServer } from './support/clientOnServer.js';
+import { requestRecord } from './support/platformControl.js';
 import { shotsDir } from './support/shots.js';
 import { signInAs, signInToHome } from './support/signIn.js';
 
@@ -16,13 +16,11 @@ const DESK = { id: 'sn003', name: 'IT服务台' };
 const WEEKLY = { id: 'sn004', name: '泽拉维周刊' };
 const TASK = { id: 'sn005', name: '待办' };
 
-let server: RunningPlatformServer;
+const run = useClientOnServer();
 let client: TestClient;
-let control: ReturnType<typeof controlOf>;
+let control: Control;
 let home: Page;
 const shot = process.env.ZERAV_SHOTS;
-
-test.describe.configure({ mode: 'serial' });
 
 /** The events the client sent to an account since `since`, by their keys. */
 async function eventsTo(accountId: string, since: number): Promise<string[]> {
@@ -34,17 +32,10 @@ async function eventsTo(accountId: string, since: number): Promise<string[]> {
 const toast = () => home.locator('.el-message').last();
 
 test.beforeAll(async () => {
-  server = await startPlatformServer({ control: true });
-  control = controlOf(server);
-  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
+  ({ client, control } = run);
   // the demo's fixtures start each account's conversation with a message
   home = await signInAs(client, 'zhangsan');
   await expect(home.getByTestId(`session-${DESK.id}`)).toBeVisible({ timeout: 30_000 });
-});
-
-test.afterAll(async () => {
-  await client?.stop();
-  await server?.close();
 });
 
 test('an account with a menu shows the menu instead of the editor; its items send their events', async () => {

@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import type { HomeAutomation } from '../../web/html/home/wiring/automation.js';
-import { TestClient } from './support/client.js';
-import { controlOf, dbExecute, dbQuery } from './support/platformControl.js';
+import type { TestClient } from './support/client.js';
+import { type Control, useClientOnServer } from './support/clientOnServer.js';
+import { dbExecute, dbQuery } from './support/platformControl.js';
 import { DEMO_PASSWORD } from './support/signIn.js';
 
 declare const window: { __zeravAutomation?: HomeAutomation };
@@ -12,22 +12,11 @@ declare const window: { __zeravAutomation?: HomeAutomation };
 const CONVERSATIONS = 330;
 const peer = (n: number) => `peer-${String(n).padStart(6, '0')}`;
 
-let server: RunningPlatformServer;
+const run = useClientOnServer({ args: ['--automation'] });
+test.describe.configure({ timeout: 180_000 });
 let client: TestClient;
-let control: ReturnType<typeof controlOf>;
-
-test.describe.configure({ mode: 'serial', timeout: 180_000 });
-
-test.beforeAll(async () => {
-  server = await startPlatformServer({ control: true });
-  control = controlOf(server);
-  client = await TestClient.start({ args: ['--automation'], env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
-});
-
-test.afterAll(async () => {
-  await client?.stop();
-  await server?.close();
-});
+let control: Control;
+test.beforeAll(() => ({ client, control } = run));
 
 async function signInByClicks(): Promise<Page> {
   const login = await client.page('html/login/');

@@ -3,29 +3,15 @@
 // member arriving without a reload, and a drop the server refuses that puts the card back.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
-import { TestClient } from './support/client.js';
-import { controlOf } from './support/platformControl.js';
-import { signInToHome } from './support/signIn.js';
+import type { RunningPlatformServer } from '../../server/platformServer.js';
+import type { Control } from './support/clientOnServer.js';
+import { useSignedInHome } from './support/signedInHome.js';
 
+const run = useSignedInHome();
 let server: RunningPlatformServer;
-let client: TestClient;
-let control: ReturnType<typeof controlOf>;
+let control: Control;
 let home: Page;
-
-test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
-  server = await startPlatformServer({ control: true });
-  control = controlOf(server);
-  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
-  home = await signInToHome(client, 'zhangsan');
-});
-
-test.afterAll(async () => {
-  await client?.stop();
-  await server?.close();
-});
+test.beforeAll(() => ({ server, control, home } = run));
 
 type Received = { method: string; path: string; query: Record<string, string>; body: unknown };
 const lastSeq = async (): Promise<number> => (await control('received/last')).seq;

@@ -4,30 +4,16 @@ import path from 'node:path';
 // title kept as typed, and a list of 2,000 tasks paging in as the user scrolls.
 import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
-import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
-import { TestClient } from './support/client.js';
-import { controlOf } from './support/platformControl.js';
-import { signInToHome } from './support/signIn.js';
+import type { TestClient } from './support/client.js';
+import type { Control } from './support/clientOnServer.js';
+import { useSignedInHome } from './support/signedInHome.js';
 import { shotsDir } from './support/shots.js';
 
-let server: RunningPlatformServer;
+const run = useSignedInHome();
 let client: TestClient;
-let control: ReturnType<typeof controlOf>;
+let control: Control;
 let home: Page;
-
-test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
-  server = await startPlatformServer({ control: true });
-  control = controlOf(server);
-  client = await TestClient.start({ env: { ZERAV_DISCOVERY_URL: server.discoveryUrl } });
-  home = await signInToHome(client, 'zhangsan');
-});
-
-test.afterAll(async () => {
-  await client?.stop();
-  await server?.close();
-});
+test.beforeAll(() => ({ client, control, home } = run));
 
 const page = () => home.getByTestId('task-list-page');
 const count = () => page().getByTestId('task-count');

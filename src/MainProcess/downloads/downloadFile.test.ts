@@ -4,8 +4,9 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { DownloadProgress } from '../../common/fileWire.js';
+import { serveDuringTests } from '../testing/servedDuringTests.js';
 import { downloadFile, DownloadError, RESUME_TRIES, resumedAnswer, resumeHeaders, type DownloadRequest } from './downloadFile.js';
 
 const BODY = crypto.randomBytes(300_000);
@@ -16,7 +17,6 @@ function writeInPieces(res: http.ServerResponse, data: Buffer) {
   res.end();
 }
 
-const hanging = new Set<http.ServerResponse>();
 /** Requests to the ranged routes, with the range each asked for. */
 const ranged: string[] = [];
 
@@ -34,7 +34,7 @@ function servesRanges(req: http.IncomingMessage, res: http.ServerResponse, cuts:
   setTimeout(() => res.socket?.destroy(), 20);
 }
 
-const server = http.createServer((req, res) => {
+const served = serveDuringTests((req, res) => {
   if (req.url === '/ranged-cut-once') return servesRanges(req, res, 1);
   if (req.url === '/ranged-cut-always') return servesRanges(req, res, 99);
   if (req.url === '/ranged-changed') return servesRanges(req, res, 1, true);
@@ -58,7 +58,7 @@ const server = http.createServer((req, res) => {
     case '/hang':
       res.writeHead(200, { 'content-length': 10_000_000 });
       res.write(BODY.subarray(0, 1000));
-      hanging.add(res);
+      served.hold(res);
       return;
     default:
       res.writeHead(500);
@@ -66,17 +66,7 @@ const server = http.createServer((req, res) => {
   }
 });
 
-let base = '';
 let dir = '';
-beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(async () => {
-  for (const res of hanging) res.destroy();
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'dl-'));
   ranged.length = 0;
@@ -87,7 +77,7 @@ async function run(req: Partial<DownloadRequest> & { route: string }) {
   const { route, ...rest } = req;
   try {
     const result = await downloadFile({
-      url: base + route, fileDir: dir, fileName: 'report.pdf', onProgress: (p) => progress.push(p), ...rest,
+      url: served.base + route, fileDir: dir, fileName: 'report.pdf', onProgress: (p) => progress.push(p), ...rest,
     });
     return { result, progress };
   } catch (e) {
@@ -227,7 +217,7 @@ describe('downloadFile target names', () => {
     { fileDir: '', url: '/file', message: 'Invalid folder' },
     { fileDir: '/tmp', url: 'file:///etc/passwd', message: 'Invalid url' },
   ])('refuses folder $fileDir with address $url', async ({ fileDir, url, message }) => {
-    const out = await run({ route: '', fileDir, url: url.startsWith('/') ? base + url : url });
+    const out = await run({ route: '', fileDir, url: url.startsWith('/') ? served.base + url : url });
     expect(out.failure).toEqual({ statusCode: 0, message });
   });
 });

@@ -3,37 +3,26 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createMemoryLogger } from '../../common/logger.js';
 import type { HostServices } from '../hostServices.js';
 import { OperationError, type CallContext } from '../operationTypes.js';
+import { serveDuringTests } from '../testing/servedDuringTests.js';
 import { downloadOperations, type DownloadOperationOptions } from './downloadOperations.js';
 
 const requests: http.IncomingHttpHeaders[] = [];
-const hanging = new Set<http.ServerResponse>();
-const server = http.createServer((req, res) => {
+const served = serveDuringTests((req, res) => {
   requests.push(req.headers);
   if (req.url?.startsWith('/hang')) {
     res.writeHead(200, { 'content-length': 1_000_000 });
     res.write(Buffer.alloc(10));
-    hanging.add(res);
+    served.hold(res);
     return;
   }
   res.writeHead(200, { 'content-length': 5 });
   res.end('hello');
 });
 
-let base = '';
-beforeAll(async () => {
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(async () => {
-  for (const res of hanging) res.destroy();
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
 
 function fakeHost(): HostServices {
   const store = new Map<string, unknown>();
@@ -78,7 +67,7 @@ describe('network.download', () => {
     const ops = table();
     const { ctx, pushes } = context('home');
     const fileDir = dir();
-    const out = await outcome(ops['network.download'](ctx, { url: `${base}/f`, fileDir, fileName: 'a.txt' }));
+    const out = await outcome(ops['network.download'](ctx, { url: `${served.base}/f`, fileDir, fileName: 'a.txt' }));
     const target = path.join(fileDir, 'a.txt');
     expect(out).toEqual({ ok: { FilePath: target, fullPath: target, sha256: crypto.createHash('sha256').update(fs.readFileSync(target)).digest('hex') } });
     expect(pushes.at(-1)).toEqual(['RenderProWin7', { PercentComplete: 100, TotalBytes: 5, ReceiveBytes: 5 }]);
@@ -86,7 +75,7 @@ describe('network.download', () => {
 
   it('answers a refused file name on the error channel with the error record', async () => {
     const { ctx } = context('home');
-    const out = await outcome(table()['network.download'](ctx, { url: `${base}/f`, fileDir: dir(), fileName: '../a' }));
+    const out = await outcome(table()['network.download'](ctx, { url: `${served.base}/f`, fileDir: dir(), fileName: '../a' }));
     expect(out).toEqual({ error: { statusCode: 0, message: 'Invalid file name' } });
   });
 
@@ -96,7 +85,7 @@ describe('network.download', () => {
       cookieHeader: async () => 'SESSION=abc',
     });
     requests.length = 0;
-    await ops['network.download'](context('home').ctx, { url: `${base}/h`, fileDir: dir(), fileName: 'h.txt' });
+    await ops['network.download'](context('home').ctx, { url: `${served.base}/h`, fileDir: dir(), fileName: 'h.txt' });
     expect(requests[0]).toMatchObject({ 'x-client': 'desk', 'x-for': '/h', cookie: 'SESSION=abc' });
   });
 });
@@ -106,12 +95,12 @@ describe('cancelling downloads', () => {
     const ops = table();
     const mine = context('home');
     const other = context('card');
-    const url = `${base}/hang`;
+    const url = `${served.base}/hang`;
     const myDownload = outcome(ops['network.download'](mine.ctx, { url, fileDir: dir(), fileName: 'x.bin' }));
     const otherDownload = outcome(ops['network.download'](other.ctx, { url, fileDir: dir(), fileName: 'x.bin' }));
     await Promise.all([firstProgress(mine.pushes), firstProgress(other.pushes)]);
 
-    ops['network.cancelDownload'](mine.ctx, { url: `${base}/hang?other` });
+    ops['network.cancelDownload'](mine.ctx, { url: `${served.base}/hang?other` });
     ops['network.cancelDownload'](mine.ctx, { url });
     expect(await myDownload).toEqual({ error: { statusCode: 0, message: 'Download aborted' } });
 
@@ -128,7 +117,7 @@ describe('cancelling downloads', () => {
     const page = context('home');
     const embedded = context('home', 'http://client.invalid/html/other/index.html');
     const start = (c: ReturnType<typeof context>, n: string) =>
-      outcome(ops['network.download'](c.ctx, { url: `${base}/hang/${n}`, fileDir: dir(), fileName: `${n}.bin` }));
+      outcome(ops['network.download'](c.ctx, { url: `${served.base}/hang/${n}`, fileDir: dir(), fileName: `${n}.bin` }));
     const a = start(page, 'a');
     const b = start(page, 'b');
     const c = start(embedded, 'c');
@@ -142,7 +131,7 @@ describe('cancelling downloads', () => {
     void c.then(() => { cSettled = true; });
     await new Promise((r) => setTimeout(r, 50));
     expect(cSettled).toBe(false);
-    ops['network.cancelDownload'](embedded.ctx, `${base}/hang/c`);
+    ops['network.cancelDownload'](embedded.ctx, `${served.base}/hang/c`);
     expect(await c).toEqual(aborted);
   });
 });

@@ -1,10 +1,14 @@
 // The disk as a walk meets it: the drive's open API called as a user, and the signed-in home window's disk tab
 // with its file list in the list view.
-import { expect } from '@playwright/test';
+import fs from 'node:fs';
+import { expect, test } from '@playwright/test';
 import type { FrameLocator, Locator, Page } from 'playwright-core';
-import type { RunningPlatformServer } from '../../../server/platformServer.js';
+import { type RunningPlatformServer, startPlatformServer } from '../../../server/platformServer.js';
 import { signIn as grant } from '../../../server/testing/harness.js';
 import { TestClient } from './client.js';
+import { type Control, started } from './clientOnServer.js';
+import { controlOf, requestRecord } from './platformControl.js';
+import { shotsDir } from './shots.js';
 import { signInAs } from './signIn.js';
 import { shownOn, startDisplay, type VirtualDisplay } from './display.js';
 
@@ -21,6 +25,29 @@ export function driveApi(server: RunningPlatformServer) {
     return res.json();
   };
 }
+
+/** Uploads a file as the user into a folder of the drive (`/Private`, `/Team/<id>`); answers the new file's id. */
+export function driveUpload(server: RunningPlatformServer) {
+  return async (user: string, folder: string, name: string, body: string | Buffer): Promise<{ id: string }> => {
+    const token = (await grant(server, user)).access_token;
+    const res = await fetch(`${server.baseUrl}disk/openapi/stream/upload?${new URLSearchParams({ path: folder, name, ondup: '' })}`, {
+      method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/octet-stream' },
+      body: typeof body === 'string' ? body : new Uint8Array(body),
+    });
+    if (!res.ok) throw new Error(`upload ${res.status}`);
+    return (await res.json()) as { id: string };
+  };
+}
+
+/** A row of the local disk service's transfer queue. */
+export interface QueuedTransfer { src: string; dest: string; principal: string; direction: string; errorMessage: string }
+
+/** Reads the local disk service's queue, as its own transfer list does. */
+export const diskQueue = (home: Page): Promise<QueuedTransfer[]> => home.evaluate(async () => {
+  const app = (window as any).app;
+  const res = await fetch(`http://127.0.0.1:${app.storage.get('DiskServicePort')}/v1/tqueue/list`, { headers: { 'X-Local-Secret': app.storage.get('DiskServiceSecret') } });
+  return ((await res.json()) as { rows: QueuedTransfer[] }).rows;
+});
 
 /** The rows the drive lists at a path (`/Private`, `/<folder id>`) for the user. */
 export async function driveRows(server: RunningPlatformServer, user: string, p: string): Promise<Array<{ id: string; name: string }>> {
@@ -61,4 +88,35 @@ export async function stopDiskWalk(server: RunningPlatformServer | undefined, ru
   await run?.client?.stop();
   await server?.close();
   run?.display?.stop();
+}
+
+export interface DiskWalk extends DiskClient {
+  readonly server: RunningPlatformServer;
+  readonly record: ReturnType<typeof requestRecord>;
+}
+
+/**
+ * A file's serial disk walk: one local server holding what `seed` puts there, and the client on a display of its
+ * own, signed in as the user with the disk list open; started before the first test, stopped after the last.
+ */
+export function useDiskWalk(seed: (control: Control, server: RunningPlatformServer) => Promise<void>, user = 'zhangsan'): DiskWalk {
+  let server: RunningPlatformServer | undefined;
+  let run: DiskClient | undefined;
+  test.describe.configure({ mode: 'serial' });
+  test.beforeAll(async () => {
+    fs.mkdirSync(shotsDir, { recursive: true });
+    server = await startPlatformServer({ control: true });
+    await seed(controlOf(server), server);
+    run = await startDiskClient(server, user);
+  });
+  test.afterAll(() => stopDiskWalk(server, run));
+  const ran = () => started(run, 'the disk walk');
+  return {
+    get server() { return started(server, 'the local server'); },
+    get record() { return requestRecord(controlOf(started(server, 'the local server'))); },
+    get display() { return ran().display; },
+    get client() { return ran().client; },
+    get home() { return ran().home; },
+    get disk() { return ran().disk; },
+  };
 }

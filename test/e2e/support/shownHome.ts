@@ -5,6 +5,7 @@ import { test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../../server/platformServer.js';
 import { TestClient } from './client.js';
+import { started } from './clientOnServer.js';
 import { shownOn, startDisplay, type VirtualDisplay } from './display.js';
 import { controlOf } from './platformControl.js';
 import { signInToHome } from './signIn.js';
@@ -48,15 +49,12 @@ export function useShownHome(folderPrefix: string, programs: (dir: string) => Re
     display?.stop();
     if (dir) fs.rmSync(dir, { recursive: true, force: true });
   });
-  const started = <T>(value: T | undefined): T => {
-    if (value === undefined) throw new Error('the shown home is not started yet');
-    return value;
-  };
+  const ran = <T>(value: T | undefined): T => started(value, 'the shown home');
   return {
-    get dir() { return started(dir); },
-    get server() { return started(server); },
-    get control() { return controlOf(started(server)); },
-    get client() { return started(client); },
-    get home() { return started(home); },
+    get dir() { return ran(dir); },
+    get server() { return ran(server); },
+    get control() { return controlOf(ran(server)); },
+    get client() { return ran(client); },
+    get home() { return ran(home); },
   };
 }

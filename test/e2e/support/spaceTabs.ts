@@ -12,3 +12,22 @@ export async function openSpaceTab(page: Page, tab: Locator, uri: string): Promi
   await tab.getByTestId('space-tab-more').click();
   await page.getByTestId(`space-more-${uri}`).click();
 }
+
+/**
+ * Makes a list space through "新建协作空间" in the "Pelto" tab and waits for its page; answers the new space's id,
+ * read from the address it opened at (not the one a former test left).
+ */
+export async function newListSpace(page: Page, tab: Locator): Promise<string> {
+  const before = page.url();
+  await page.getByTestId('home-tab-UrlTabViewPelto').click();
+  await tab.getByTestId('collab-navi-create').click();
+  await page.getByTestId('collab-navi-create-新建协作空间').click();
+  const wizard = page.locator('.create-channel-modal');
+  await wizard.getByTestId('template-entry-entry-list').click();
+  await expect(wizard.getByTestId('template-entry-entry-list')).toHaveClass(/is-chosen/);
+  await wizard.getByTestId('create-channel-finish').click();
+  await expect(tab.getByTestId('space-page-name')).toHaveText('未命名清单');
+  await expect(page).not.toHaveURL(before);
+  await expect(page).toHaveURL(/#\/coopspace\/[^/]+/);
+  return /#\/coopspace\/([^/?]+)/.exec(page.url())![1]!;
+}
