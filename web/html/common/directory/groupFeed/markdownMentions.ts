@@ -2,7 +2,7 @@
 // initials) in a list under or above the caret; arrows move, Enter or a click picks, and the "@" and the letters
 // become a mention span holding the member's token.
 import { escapeHtml } from '../../base/html.js';
-import { markSuggestRow, matchCandidates, queryAtCaret } from '../../im/editor/mentionSuggest.js';
+import { createSuggestList, markSuggestRow, matchCandidates, queryAtCaret } from '../../im/editor/mentionSuggest.js';
 import type { Timers } from '../../net/discovery.js';
 import { mentionToken } from '../services/blogContent.js';
 import { searchNamesOf } from '../users/searchNames.js';
@@ -45,14 +45,7 @@ export function caretInText(range: Pick<Range, 'startContainer' | 'startOffset' 
 
 export function attachMentionList(surface: MarkdownSurface, options: MentionListOptions): MentionList {
   const page = surface.body.ownerDocument;
-  const list = page.createElement('div');
-  list.className = 'dropdown suggest';
-  list.dataset.key = '@';
-  list.dataset.testid = 'mention-list';
-  const menu = page.createElement('ul');
-  menu.className = 'drop-menu';
-  menu.setAttribute('role', 'menu');
-  list.append(menu);
+  const { list, menu } = createSuggestList(page, '@');
   surface.frame.before(list);
 
   let shown = false;

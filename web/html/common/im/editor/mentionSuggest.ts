@@ -74,13 +74,26 @@ const attached = new WeakMap<EditorControl, Map<string, MentionSuggest>>();
 /** The widget of each list element, so that a click elsewhere on the page can close it. */
 const byElement = new WeakMap<Element, MentionSuggest>();
 
-/** Closes every open list under the root (the page's outside click). */
+/** A key's drop-down list with its empty menu, to be put before the editor. */
+export function createSuggestList(page: Document, key: string): { list: HTMLDivElement; menu: HTMLUListElement } {
+  const list = page.createElement('div');
+  list.className = 'dropdown suggest';
+  list.dataset.key = key;
+  list.dataset.testid = 'mention-list';
+  const menu = page.createElement('ul');
+  menu.className = 'drop-menu';
+  menu.setAttribute('role', 'menu');
+  list.append(menu);
+  return { list, menu };
+}
+
 /** Draws the list's row at `index` as the chosen one and scrolls it into view. */
 export function markSuggestRow(menu: Element, index: number): void {
   menu.querySelectorAll('li').forEach((li, i) => li.classList.toggle('active', i === index));
   menu.children[index]?.scrollIntoView?.({ block: 'nearest' });
 }
 
+/** Closes every open list under the root (the page's outside click). */
 export function hideSuggests(root: ParentNode): void {
   for (const el of root.querySelectorAll('.suggest.open')) byElement.get(el)?.hide();
 }
@@ -96,14 +109,7 @@ export function attachSuggest<C extends SuggestCandidate>(
   if (existing) return existing;
   const page = control.container.ownerDocument;
   const frameDoc = control.document;
-  const list = page.createElement('div');
-  list.className = 'dropdown suggest';
-  list.dataset.key = key;
-  list.dataset.testid = 'mention-list';
-  const menu = page.createElement('ul');
-  menu.className = 'drop-menu';
-  menu.setAttribute('role', 'menu');
-  list.append(menu);
+  const { list, menu } = createSuggestList(page, key);
   control.container.before(list);
 
   let shown = false;
