@@ -1,10 +1,10 @@
 // What the library lists do with a stored file, and how a failed request is told.
 import type { CollabApp } from './collabAppServices.js';
+import { failureText } from './failureNotice.js';
 import type { LibraryRecord } from './libraryRecords.js';
 
 /** Tells a failed request: the service's own text, else "操作失败". */
-export const failureNotice = (app: Pick<CollabApp, 'notices'>) => (err: unknown): void =>
-  app.notices.error(err instanceof Error && err.message ? err.message : '操作失败');
+export const failureNotice = (app: Pick<CollabApp, 'notices'>) => (err: unknown): void => app.notices.error(failureText(err, '操作失败'));
 
 /** Hands a stored file to the platform's download. */
 export function downloadStored(app: CollabApp, row: LibraryRecord): void {
