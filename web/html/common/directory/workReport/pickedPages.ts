@@ -33,10 +33,11 @@ export function usePickedPages<R extends PickRow>(
       loading.value = false;
     });
   }
-  /** Starts again from the links already chosen. */
-  function pickOnly(links: readonly ReportLink[]): void {
+  /** Starts again from the links already chosen, with the first page. */
+  function reopen(links: readonly ReportLink[]): void {
     picked.clear();
     for (const link of links) picked.set(link.id, link);
+    load(true);
   }
   function toggle(row: R): void {
     row.ischeck = !row.ischeck;
@@ -48,5 +49,5 @@ export function usePickedPages<R extends PickRow>(
     if (rows.value.length < total.value && list.scrollTop + list.clientHeight >= list.scrollHeight - 4) load(false);
   }
   const chosen = (): ReportLink[] => [...picked.values()];
-  return { rows, loading, load, pickOnly, toggle, onScroll, chosen };
+  return { rows, loading, load, reopen, toggle, onScroll, chosen };
 }
