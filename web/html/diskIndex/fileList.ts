@@ -11,7 +11,7 @@ import { RELIST_AFTER_MS, percentOf, reconcileUploads, type UploadRow, type Uplo
 import type { ChainNode, Cwd } from '../common/disk/nav/cwd.js';
 import { movedIds, type DiskFileItem } from '../common/disk/services/driveClients.js';
 import type { DiskQueueList, DiskQueueRow } from '../../../src/common/diskQueueWire.js';
-import { DOWNLOAD_HOME } from '../common/disk/services/tqueueService.js';
+import { DOWNLOAD_HOME, parseQueueList } from '../common/disk/services/tqueueService.js';
 import { bytesToSize } from '../common/disk/util/diskText.js';
 import { libraryVovaOf, quickVovaOf } from '../common/disk/list/quickVova.js';
 import { keyAction, type KeyPress } from '../common/disk/list/keyMap.js';
@@ -391,15 +391,10 @@ export function createFileList(deps: FileListDeps) {
 
   /** The complete feed: an upload of this list that finished is listed, or its failure told. */
   function onCompleteQueue(text: string): void {
-    let message: DiskQueueList;
-    try {
-      message = JSON.parse(text) as DiskQueueList;
-    } catch {
-      return;
-    }
-    if (!Array.isArray(message?.rows)) return;
-    const fresh = seenDone ? message.rows.filter((r) => !seenDone!.has(r.id)) : [];
-    seenDone = new Set(message.rows.map((r) => r.id));
+    const rows = parseQueueList(text)?.rows;
+    if (!rows) return;
+    const fresh = seenDone ? rows.filter((r) => !seenDone!.has(r.id)) : [];
+    seenDone = new Set(rows.map((r) => r.id));
     let done = false;
     for (const row of fresh) {
       if (row.direction !== 'up') continue;
@@ -420,16 +415,11 @@ export function createFileList(deps: FileListDeps) {
   const ended = (before: Map<string, string>, now: readonly DiskQueueRow[]) => new Map([...before].filter(([id]) => !now.some((r) => r.id === id)));
 
   function onUpQueue(text: string): void {
-    let message: DiskQueueList;
-    try {
-      message = JSON.parse(text) as DiskQueueList;
-    } catch {
-      return;
-    }
-    if (!Array.isArray(message?.rows)) return;
-    tasks = message.rows;
+    const rows = parseQueueList(text)?.rows;
+    if (!rows) return;
+    tasks = rows;
     // an upload that left the list either finished, which the complete feed tells, or was removed
-    for (const r of message.rows) {
+    for (const r of rows) {
       knownUp.set(r.id, baseName(r.src));
       pending.delete(r.src);
     }
@@ -437,19 +427,14 @@ export function createFileList(deps: FileListDeps) {
   }
 
   function onDownQueue(text: string): void {
-    let message: DiskQueueList;
-    try {
-      message = JSON.parse(text) as DiskQueueList;
-    } catch {
-      return;
-    }
-    if (!Array.isArray(message?.rows)) return;
-    state.downloads = message.rows.map((r) => {
+    const rows = parseQueueList(text)?.rows;
+    if (!rows) return;
+    state.downloads = rows.map((r) => {
       const name = baseName(r.dest || r.src);
       const pct = percentOf(r);
       return { id: r.id, name, percent: pct, text: r.fileSize > 0 ? `${bytesToSize(r.transmitted || 0)}/${bytesToSize(r.fileSize)}` : bytesToSize(r.transmitted || 0) };
     });
-    const gone = ended(knownDown, message.rows);
+    const gone = ended(knownDown, rows);
     knownDown = new Map(state.downloads.map((d) => [d.id, d.name]));
     void tellEnded(gone);
   }

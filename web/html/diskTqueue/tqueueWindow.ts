@@ -2,7 +2,7 @@
 // switch, the task and list buttons, the opening of a finished task's place and the column widths.
 import { reactive } from 'vue';
 import type { DiskQueueList } from '../../../src/common/diskQueueWire.js';
-import type { TqueueService } from '../common/disk/services/tqueueService.js';
+import { parseQueueList, type TqueueService } from '../common/disk/services/tqueueService.js';
 import { FINISH_COLUMNS, percentOf, resizedWidths, type ResizeStart } from './columnResize.js';
 import { shownList, type DisplayRow, type QueueTab, type RowText, type ShownList } from './tqueueRows.js';
 
@@ -50,15 +50,6 @@ const emptyList = (): ShownList => ({
   rows: [], queueLength: 0, showStartAllBtn: false, showPauseAllBtn: false, showCancelAllBtn: false, showClearAllBtn: false, showLimitNotice: false,
 });
 
-function parseList(text: string): DiskQueueList | undefined {
-  try {
-    const parsed = JSON.parse(text) as Partial<DiskQueueList>;
-    return parsed && typeof parsed === 'object' && Array.isArray(parsed.rows) ? { total: Number(parsed.total) || 0, rows: parsed.rows } : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 export function createTqueueWindow(deps: TqueueWindowDeps) {
   const state = reactive<TqueueState>({ ...emptyList(), direction: 'up', blocked: true, widths: defaultWidths(), resizing: null });
   const latest: Partial<Record<QueueTab, DiskQueueList>> = {};
@@ -72,7 +63,7 @@ export function createTqueueWindow(deps: TqueueWindowDeps) {
   }
 
   function onMessage(tab: QueueTab, text: string): void {
-    const list = parseList(text);
+    const list = parseQueueList(text);
     if (!list) return deps.log('transfer queue: a message that is not a list', tab);
     latest[tab] = list;
     if (tab === state.direction) show(list);

@@ -558,6 +558,11 @@ export function createTableState(deps: TableStateDeps) {
 
 export type TableState = ReturnType<typeof createTableState>;
 
+/** Where the right-click menu stands: at the click's place inside the list's box. */
+export function menuPlaceIn(box: { left: number; top: number } | undefined, at: PositionInfo | null): { left: number; top: number } {
+  return { left: (box?.left ?? 0) + (at?.positionX ?? 0), top: (box?.top ?? 0) + (at?.positionY ?? 0) };
+}
+
 /** Where an item's more-operations button opens the item menu: just under the button's left corner. */
 export function pointUnder(button: Element): { clientX: number; clientY: number } {
   const box = button.getBoundingClientRect();

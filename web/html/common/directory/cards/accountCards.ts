@@ -3,6 +3,7 @@ import { reactive } from 'vue';
 import type { CardRequest } from './cardRequest.js';
 import { CARD_TYPE } from './cardRequest.js';
 import { openCardChat, type CardEvents, type CardServices } from './cardServices.js';
+import { textOf } from './cardText.js';
 
 declare module '../../../../../src/common/busEvents.js' {
   interface BusEvents {
@@ -12,8 +13,6 @@ declare module '../../../../../src/common/busEvents.js' {
 }
 
 type Fields = Record<string, unknown>;
-
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** What the head of an account card shows. */
 export interface AccountHead {

@@ -6,6 +6,7 @@ import type { Subscription } from '../../page/pubSub.js';
 import type { CardRequest } from './cardRequest.js';
 import { CARD_TYPE } from './cardRequest.js';
 import type { CardServices } from './cardServices.js';
+import { textOf } from './cardText.js';
 
 export interface UserBadge {
   badgeId: string;
@@ -21,8 +22,6 @@ export interface BadgeInfo {
   remark: string;
   pendantIcon: string;
 }
-
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** The badges of a badge-list reply; nothing when the reply is not a success. */
 export function badgesOf(reply: unknown): UserBadge[] | undefined {

@@ -8,6 +8,7 @@ import type { Subscription } from '../../page/pubSub.js';
 import type { CardRequest } from './cardRequest.js';
 import { closeAfterChange, openCardChat, type CardEvents, type CardServices } from './cardServices.js';
 import { CARD_TYPE } from './cardRequest.js';
+import { textOf } from './cardText.js';
 
 declare module '../../page/pubSub.js' {
   interface PubSubTopics {
@@ -64,7 +65,6 @@ const SINGLE_OPTION = 'SingleOption';
 
 export const isDateField = (field: Pick<UserFieldEntry, 'fieldType'>): boolean => String(field.fieldType ?? '').toLowerCase() === 'date';
 const isOn = (value: unknown) => value === true || Number(value) === 1;
-const textOf = (value: unknown) => (value === undefined || value === null ? '' : String(value));
 
 /** Field rows by `displayOrder`, ties by name; visible ones with a value, or every visible one on the own card. */
 export function cardFieldRows(entries: UserFieldEntry[], ownCard: boolean): UserCardField[] {

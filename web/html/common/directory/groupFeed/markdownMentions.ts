@@ -2,7 +2,7 @@
 // initials) in a list under or above the caret; arrows move, Enter or a click picks, and the "@" and the letters
 // become a mention span holding the member's token.
 import { escapeHtml } from '../../base/html.js';
-import { markSuggestRow, matchCandidates, queryAtCaret } from '../../im/editor/mentionSuggest.js';
+import { createSuggestList, matchCandidates, queryAtCaret } from '../../im/editor/mentionSuggest.js';
 import type { Timers } from '../../net/discovery.js';
 import { mentionToken } from '../services/blogContent.js';
 import { searchNamesOf } from '../users/searchNames.js';
@@ -45,31 +45,11 @@ export function caretInText(range: Pick<Range, 'startContainer' | 'startOffset' 
 
 export function attachMentionList(surface: MarkdownSurface, options: MentionListOptions): MentionList {
   const page = surface.body.ownerDocument;
-  const list = page.createElement('div');
-  list.className = 'dropdown suggest';
-  list.dataset.key = '@';
-  list.dataset.testid = 'mention-list';
-  const menu = page.createElement('ul');
-  menu.className = 'drop-menu';
-  menu.setAttribute('role', 'menu');
-  list.append(menu);
+  const view = createSuggestList(page, '@');
+  const { list, menu, markActive, hide } = view;
   surface.frame.before(list);
 
-  let shown = false;
   let items: GroupMember[] = [];
-  let active = -1;
-  let current: { query: string; node: Text; start: number; end: number } | undefined;
-
-  const markActive = (index: number) => {
-    active = index;
-    markSuggestRow(menu, index);
-  };
-  const hide = () => {
-    shown = false;
-    list.classList.remove('open');
-    active = -1;
-    current = undefined;
-  };
   const place = () => {
     const rect = page.getSelection()?.rangeCount ? page.getSelection()!.getRangeAt(0).getBoundingClientRect() : undefined;
     const box = list.getBoundingClientRect();
@@ -86,7 +66,7 @@ export function attachMentionList(surface: MarkdownSurface, options: MentionList
   };
   const pick = (index: number) => {
     const member = items[index];
-    const at = current;
+    const at = view.current;
     hide();
     if (!member || !at) return;
     surface.insertMention(at.node, at.start, Math.min(at.end, at.node.length), member.name, mentionToken(member.userId, member.name));
@@ -111,8 +91,7 @@ export function attachMentionList(surface: MarkdownSurface, options: MentionList
       menu.append(li);
     });
     if (!items.length) return hide();
-    shown = true;
-    list.classList.add('open');
+    view.open();
     markActive(0);
     place();
   };
@@ -122,7 +101,7 @@ export function attachMentionList(surface: MarkdownSurface, options: MentionList
     if (!caret || !surface.body.contains(caret.node)) return hide();
     const found = queryAtCaret(caret.node.data, caret.offset, '@');
     if (!found) return hide();
-    current = { query: found.query, node: caret.node, start: found.start, end: caret.offset };
+    view.current = { query: found.query, node: caret.node, start: found.start, end: caret.offset };
     const candidates = options.members().map((m) => ({ ...m, searchWords: searchNamesOf(m.name).searchWords }));
     build(matchCandidates(candidates, found.query, 'name'));
   };
@@ -140,17 +119,17 @@ export function attachMentionList(surface: MarkdownSurface, options: MentionList
   page.addEventListener('click', onPageClick);
 
   return {
-    get isShown() { return shown; },
+    get isShown() { return view.shown; },
     keyDown(event) {
-      if (!shown) return false;
+      if (!view.shown) return false;
       const moves: Record<string, number> = { ArrowDown: 1, ArrowRight: 1, ArrowUp: -1, ArrowLeft: -1 };
       if (event.key === 'Enter') {
         // the list may lag behind the text: pick only what still matches it
         lookup();
-        if (!shown) return false;
-        pick(active);
+        if (!view.shown) return false;
+        pick(view.active);
       } else if (event.key in moves) {
-        markActive(Math.min(Math.max(active + moves[event.key], 0), items.length - 1));
+        markActive(Math.min(Math.max(view.active + moves[event.key], 0), items.length - 1));
       } else {
         return false;
       }

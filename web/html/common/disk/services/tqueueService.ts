@@ -6,6 +6,16 @@ import type { DiskFileItem } from './driveClients.js';
 
 export const DOWNLOAD_HOME = '${DOWNLOAD_HOME}';
 
+/** A queue feed's message as a list; nothing for a message that is not one. */
+export function parseQueueList(text: string): DiskQueueList | undefined {
+  try {
+    const parsed = JSON.parse(text) as Partial<DiskQueueList>;
+    return parsed && typeof parsed === 'object' && Array.isArray(parsed.rows) ? { total: Number(parsed.total) || 0, rows: parsed.rows } : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export interface TqueueDeps {
   request: DiskRequest;
   config: { PCAPI_ENDPOINT: string; WEBAPI_ENDPOINT: string };

@@ -74,13 +74,61 @@ const attached = new WeakMap<EditorControl, Map<string, MentionSuggest>>();
 /** The widget of each list element, so that a click elsewhere on the page can close it. */
 const byElement = new WeakMap<Element, MentionSuggest>();
 
-/** Closes every open list under the root (the page's outside click). */
+/** The query typed after the key: its text and where it stands in its text node, up to the caret. */
+export interface SuggestQuery { query: string; node: Text; start: number; end: number }
+
+/** A key's drop-down list, to be put before the editor: whether it is open, its chosen row and the query it answers. */
+export interface SuggestList {
+  readonly list: HTMLDivElement;
+  readonly menu: HTMLUListElement;
+  shown: boolean;
+  active: number;
+  current: SuggestQuery | undefined;
+  markActive(index: number): void;
+  open(): void;
+  hide(): void;
+}
+
+export function createSuggestList(page: Document, key: string): SuggestList {
+  const list = page.createElement('div');
+  list.className = 'dropdown suggest';
+  list.dataset.key = key;
+  list.dataset.testid = 'mention-list';
+  const menu = page.createElement('ul');
+  menu.className = 'drop-menu';
+  menu.setAttribute('role', 'menu');
+  list.append(menu);
+  const view: SuggestList = {
+    list,
+    menu,
+    shown: false,
+    active: -1,
+    current: undefined,
+    markActive(index) {
+      view.active = index;
+      markSuggestRow(menu, index);
+    },
+    open() {
+      view.shown = true;
+      list.classList.add('open');
+    },
+    hide() {
+      view.shown = false;
+      list.classList.remove('open');
+      view.active = -1;
+      view.current = undefined;
+    },
+  };
+  return view;
+}
+
 /** Draws the list's row at `index` as the chosen one and scrolls it into view. */
 export function markSuggestRow(menu: Element, index: number): void {
   menu.querySelectorAll('li').forEach((li, i) => li.classList.toggle('active', i === index));
   menu.children[index]?.scrollIntoView?.({ block: 'nearest' });
 }
 
+/** Closes every open list under the root (the page's outside click). */
 export function hideSuggests(root: ParentNode): void {
   for (const el of root.querySelectorAll('.suggest.open')) byElement.get(el)?.hide();
 }
@@ -96,20 +144,11 @@ export function attachSuggest<C extends SuggestCandidate>(
   if (existing) return existing;
   const page = control.container.ownerDocument;
   const frameDoc = control.document;
-  const list = page.createElement('div');
-  list.className = 'dropdown suggest';
-  list.dataset.key = key;
-  list.dataset.testid = 'mention-list';
-  const menu = page.createElement('ul');
-  menu.className = 'drop-menu';
-  menu.setAttribute('role', 'menu');
-  list.append(menu);
+  const view = createSuggestList(page, key);
+  const { list, menu, markActive, hide } = view;
   control.container.before(list);
 
-  let shown = false;
-  let current: { query: string; node: Text; start: number; end: number } | undefined;
   let items: SuggestItem[] = [];
-  let active = -1;
   let blurTimer: unknown;
 
   const source = (): readonly C[] => (typeof options.data === 'function' ? options.data() : options.data);
@@ -117,18 +156,6 @@ export function attachSuggest<C extends SuggestCandidate>(
     if (options.map) return options.map(c);
     const value = String(c[options.mapkey ?? 'name'] ?? '');
     return { value, text: escapeHtml(value) };
-  };
-
-  const markActive = (index: number) => {
-    active = index;
-    markSuggestRow(menu, index);
-  };
-
-  const hide = () => {
-    shown = false;
-    list.classList.remove('open');
-    active = -1;
-    current = undefined;
   };
 
   const place = () => {
@@ -148,7 +175,7 @@ export function attachSuggest<C extends SuggestCandidate>(
 
   const select = (index: number) => {
     const item = items[index];
-    const at = current;
+    const at = view.current;
     if (!item || !at) return;
     const range = frameDoc.createRange();
     range.setStart(at.node, at.start);
@@ -185,10 +212,7 @@ export function attachSuggest<C extends SuggestCandidate>(
     }
     if (items.length === 0) return hide();
     markActive(0);
-    if (!shown) {
-      shown = true;
-      list.classList.add('open');
-    }
+    view.open();
     place();
   };
 
@@ -199,7 +223,7 @@ export function attachSuggest<C extends SuggestCandidate>(
     const text = node as Text;
     const found = queryAtCaret(text.data, range.startOffset, key);
     if (!found) return hide();
-    current = { query: found.query, node: text, start: found.start, end: range.startOffset };
+    view.current = { query: found.query, node: text, start: found.start, end: range.startOffset };
     build(matchCandidates(source(), found.query, options.mapkey));
   };
 
@@ -222,20 +246,20 @@ export function attachSuggest<C extends SuggestCandidate>(
   control.body.addEventListener('input', onInput);
 
   control.onKeyDown((event) => {
-    if (!shown) return;
+    if (!view.shown) return;
     if (event.key === 'Enter') {
       // the list may lag behind the text: choose only what still matches it
       lookup();
-      if (!shown) return;
+      if (!view.shown) return;
       event.preventDefault();
       event.stopPropagation();
-      select(active);
+      select(view.active);
     } else if (event.key === 'ArrowDown' || event.key === 'ArrowRight') {
       event.preventDefault();
-      markActive(Math.min(active + 1, items.length - 1));
+      markActive(Math.min(view.active + 1, items.length - 1));
     } else if (event.key === 'ArrowUp' || event.key === 'ArrowLeft') {
       event.preventDefault();
-      markActive(Math.max(active - 1, 0));
+      markActive(Math.max(view.active - 1, 0));
     }
   });
 
@@ -250,7 +274,7 @@ export function attachSuggest<C extends SuggestCandidate>(
   };
 
   const widget: MentionSuggest = {
-    get isShown() { return shown; },
+    get isShown() { return view.shown; },
     values: () => items.map((i) => i.value),
     hide,
     destroy() {

@@ -3,6 +3,9 @@
 
 export const failureText = (err: unknown, fallback: string): string => (err instanceof Error && err.message ? err.message : fallback);
 
+/** Tells a failure through the notices, as `failureText` words it. */
+export const failureNotice = (notices: { error(text: string): void }, fallback: string) => (err: unknown): void => notices.error(failureText(err, fallback));
+
 export async function withFailureNotice(notices: { error(text: string): void }, fallback: string, step: () => Promise<void>): Promise<void> {
   try {
     await step();

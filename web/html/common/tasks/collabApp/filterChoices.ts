@@ -3,6 +3,7 @@
 import { onMounted, reactive } from 'vue';
 import type { MenuNode, MenuRoot } from './channelTree.js';
 import type { CollabApp } from './collabAppServices.js';
+import { failureText } from './failureNotice.js';
 
 export interface FilterChoices {
   taskTypes: Array<{ code: string; title: string }>;
@@ -27,7 +28,7 @@ export function useFilterChoices(app: Pick<CollabApp, 'foundation' | 'notices'>)
     try {
       choices.spaces = spacesOfMenu(await app.foundation.$$get<MenuRoot[]>('channel.custom.menu'));
     } catch (err) {
-      app.notices.error(err instanceof Error && err.message ? err.message : '加载失败');
+      app.notices.error(failureText(err, '加载失败'));
     }
   });
   return choices;

@@ -1,5 +1,6 @@
 // Puts a task in the user's day or takes it out ("添加成功", "已移除"); a refusal says why and changes nothing.
 import type { CollabApp } from './collabAppServices.js';
+import { failureText } from './failureNotice.js';
 
 export function useMyDayChange(app: Pick<CollabApp, 'foundation' | 'notices'>) {
   /** True once the service took the change. */
@@ -10,7 +11,7 @@ export function useMyDayChange(app: Pick<CollabApp, 'foundation' | 'notices'>) {
       app.notices.success(inDay ? '添加成功' : '已移除');
       return true;
     } catch (err) {
-      app.notices.error(err instanceof Error && err.message ? err.message : '保存失败');
+      app.notices.error(failureText(err, '保存失败'));
       return false;
     }
   };

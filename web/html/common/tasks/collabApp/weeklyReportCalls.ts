@@ -5,6 +5,7 @@ import type { Resource, ResourceParams } from '../../collab/restResource.js';
 import {
   fanOut, type PersonEntry, type ReceivedFilter, reportBody, type ReportComment, type ReportForm, type ReportTarget, type WeekRange, type WeeklyReport,
 } from './weeklyReportRules.js';
+import { failureText } from './failureNotice.js';
 
 export interface WeeklyReportDeps {
   resource(template: string, actions?: Record<string, { method: 'GET' | 'POST' | 'PATCH' | 'DELETE'; url: string }>): Resource;
@@ -30,7 +31,7 @@ export interface ReportTemplate {
 /** A submit that stored the report but gave it to only some of its receivers. */
 export class PartialSubmitError extends Error {
   constructor(readonly reportId: string, readonly given: number, cause: unknown) {
-    super(`周报已提交，但只送达了 ${given} 人：${cause instanceof Error && cause.message ? cause.message : '请求失败'}。请再次点击“提交”补发给其余的人`);
+    super(`周报已提交，但只送达了 ${given} 人：${failureText(cause, '请求失败')}。请再次点击“提交”补发给其余的人`);
   }
 }
 
