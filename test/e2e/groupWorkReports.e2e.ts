@@ -120,6 +120,8 @@ test('a report is written from a template with a file and linked task, space and
   await form.getByTestId('report-links-file').getByText('关联文档').click();
   const files = home().getByTestId('report-file-dialog');
   await expect(files.getByTestId('report-tab-menus')).toContainText('项目Alpha');
+  // a folder shows its whole picture: no line icon's mask cuts it
+  await expect(files.getByTestId('report-file-row').filter({ has: home().locator('img') }).first().locator('.report-file-icon')).toHaveCSS('mask-image', 'none');
   const firstFile = files.getByTestId('report-file-row').filter({ hasNot: home().locator('img') }).first();
   const fileName = (await firstFile.locator('.report-select-list__name').textContent()) ?? '';
   await firstFile.click();
