@@ -77,7 +77,7 @@ test('a new team: a name too long or taken is refused, then a member is picked a
   await pick(members, 'lisi', '李四');
   await members.screenshot({ path: path.join(shotsDir, 'disk-add-team-member-create.png') });
   const since = await record.lastSeq();
-  await members.getByTestId('disk-add-team-member-ok').click();
+  await clickClosing(members.getByTestId('disk-add-team-member-ok'));
   await expect(notices(disk).filter({ hasText: '创建成功' })).toBeVisible();
   await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(0);
   await expect(disk.getByTestId('disk-file-list').getByText('新建团队', { exact: true })).toBeVisible();
@@ -113,7 +113,7 @@ test('the detail panel adds a member through the member window', async () => {
   const win = await run.client.page('html/diskAddTeamMember/', 15_000);
   await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(1);
   await pick(win, 'wangwu', '王五');
-  await win.getByTestId('disk-add-team-member-ok').click();
+  await clickClosing(win.getByTestId('disk-add-team-member-ok'));
   await expect(notices(disk).filter({ hasText: '添加成功' })).toBeVisible();
   await expect(disk.getByTestId('disk-member-name')).toHaveText(['张三', '李四', '王五']);
   await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(0);
@@ -132,7 +132,7 @@ test('the detail panel removes a member through the removal window', async () =>
   await rows.filter({ hasText: '李四' }).getByText('李四').click();
   await expect(win.getByTestId('disk-del-team-member-chosen')).toHaveText(['李四×']);
   await win.screenshot({ path: path.join(shotsDir, 'disk-del-team-member.png') });
-  await win.getByTestId('disk-del-team-member-ok').click();
+  await clickClosing(win.getByTestId('disk-del-team-member-ok'));
   await expect(notices(disk).filter({ hasText: '删除成功' })).toBeVisible();
   await expect(disk.getByTestId('disk-member-name')).toHaveText(['张三', '王五']);
   await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(0);
@@ -146,7 +146,7 @@ test('the owner hands the team over in the transfer window and becomes an admini
   await node(win, '王五').getByTestId('principal-node-name').click();
   await expect(win.getByTestId('user-sel-entry')).toHaveText(['王五×']);
   await win.screenshot({ path: path.join(shotsDir, 'disk-team-transfer.png') });
-  await win.getByTestId('disk-team-user-select-ok').click();
+  await clickClosing(win.getByTestId('disk-team-user-select-ok'));
   await expect(notices(disk).filter({ hasText: '转让团队成功' })).toBeVisible();
   await expect(disk.getByTestId('disk-team-exit')).toBeVisible();
   await expect(disk.getByTestId('disk-member').filter({ hasText: '王五' })).toContainText('拥有者');
@@ -164,7 +164,7 @@ test('a library\'s owner adds an administrator through the add-administrator win
   await expect(notices(win).filter({ hasText: '请选择管理员' })).toBeVisible();
   await pick(win, 'lisi', '李四');
   await win.screenshot({ path: path.join(shotsDir, 'disk-add-class-admin.png') });
-  await win.getByTestId('disk-add-class-admin-ok').click();
+  await clickClosing(win.getByTestId('disk-add-class-admin-ok'));
   await expect(notices(disk).filter({ hasText: '添加成功' })).toBeVisible();
   await expect(disk.getByTestId('disk-member-name')).toHaveText(['张三', '李四']);
   await expect(disk.getByTestId('disk-member').filter({ hasText: '李四' })).toContainText('文档库管理员');
@@ -188,7 +188,7 @@ test('the department window of a department row: its quota and permission, and i
   await apply.getByTestId('disk-quota-apply-quota').fill('20');
   await apply.getByTestId('disk-quota-apply-comment').fill('项目资料增加');
   const applied = await record.lastSeq();
-  await apply.getByTestId('disk-quota-apply-ok').click();
+  await clickClosing(apply.getByTestId('disk-quota-apply-ok'));
   await expect(notices(win).filter({ hasText: '请求已发出，请等待管理员审批' })).toBeVisible();
   await expect.poll(() => apply.isClosed()).toBe(true);
   expect((await record.asked(applied, '/disk/openapi/quota/apply')).map((e) => [e.body.principal, e.body.quota, e.body.comment])).toEqual([['Dorg-fe', '20', '项目资料增加']]);
