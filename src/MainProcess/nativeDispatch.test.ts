@@ -15,6 +15,7 @@ function dispatcher() {
     'fs.pathExists': (_ctx: unknown, p: { path?: unknown }) => { ran.push('pathExists'); return p.path === '/'; },
     'window.close': () => { throw new OperationError('no such window', { code: 404 }); },
     'window.open': () => { throw new Error('browser gone'); },
+    'db.query': () => new Promise(() => undefined),
   } as unknown as OperationTable;
   const d = new NativeDispatcher({
     operations, log,
@@ -52,6 +53,12 @@ describe('native calls as the host runs them', () => {
   ])('synchronous: %s', async (_what, frame, body, answer) => {
     const t = dispatcher();
     expect(await t.d.handleSync(frame, body)).toEqual(answer);
+  });
+
+  it('a synchronous call that never answers lets its page go with a failure, and the log names it', async () => {
+    const t = dispatcher();
+    expect(await t.d.handleSync(CLIENT, record('db.query'), 30)).toEqual({ error: 'no answer within 0.03 s' });
+    expect(t.log.lines.join('\n')).toContain('synchronous "db.query" gave no answer within 0.03 s');
   });
 
   it('logs a refusal by the origin alone, never the address that may carry a secret', async () => {

@@ -18,6 +18,9 @@ export interface DispatchDeps {
 
 type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
 
+/** A synchronous call holds its page whole until answered: past this it is answered with a failure. */
+export const SYNC_ANSWER_MS = 20_000;
+
 /** An operation as the dispatcher runs it: with whatever record the page sent. */
 type WireOperation = (ctx: CallContext, params: unknown) => unknown;
 
@@ -39,8 +42,16 @@ export class NativeDispatcher {
       : { channel: errorChannel, data: outcome.error };
   }
 
-  async handleSync(frame: Frame | null, body: string | null): Promise<SyncAnswer> {
-    const outcome = await this.run(frame, parseRecord(body));
+  async handleSync(frame: Frame | null, body: string | null, answerWithinMs = SYNC_ANSWER_MS): Promise<SyncAnswer> {
+    const record = parseRecord(body);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<Outcome>((resolve) => {
+      timer = setTimeout(() => {
+        this.deps.log.error(`synchronous ${JSON.stringify(record?.method)} gave no answer within ${answerWithinMs / 1000} s; its page is let go`);
+        resolve({ ok: false, error: `no answer within ${answerWithinMs / 1000} s` });
+      }, answerWithinMs);
+    });
+    const outcome = await Promise.race([this.run(frame, record), late]).finally(() => clearTimeout(timer));
     return outcome.ok ? { ret: outcome.value } : { error: describe(outcome.error) };
   }
 
