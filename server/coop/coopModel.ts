@@ -743,6 +743,9 @@ export class CoopModel {
       if (valid && value !== null && value !== '') extra[key] = value;
     }
     if (extra.receiptUserId) extra.receiptStatus = RECEIPT.pending;
+    // a new task starts in its type's first status (a defect's codes are not a plain task's)
+    const first = this.taskStatuses().find((s) => s.type === type);
+    if (extra.status === undefined && first) extra.status = Number(first.code);
     const follow = extra.isFollow === true;
     delete extra.isFollow;
     const task = this.newTask(space, {
@@ -1127,7 +1130,7 @@ export class CoopModel {
 
   /** The types a space offers as a component of its own (`Space.taskTypes`), not offered for tasks outside spaces. */
   spaceTaskTypes() {
-    return [{ code: 'bug', name: '缺陷', desc: '记录并跟踪问题', icon: 'wend-icon-task', color: '#f5222d' }];
+    return [{ code: 'bug', name: '缺陷', desc: '记录并跟踪问题', icon: 'task-icon-bug', color: '#f5222d' }];
   }
 
   knownTaskTypes() {

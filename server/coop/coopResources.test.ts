@@ -237,7 +237,7 @@ describe('the task resource', () => {
     const bug = { coopId: 'coop-g001', title: '新缺陷', type: 'bug', milestoneId: 'ver-2', severity: 3, resolveMilestoneId: 'ver-3', affectedMilestoneIds: '["ver-1"]' };
     const filed = await (await send(tokens.member, 'POST', 'task', bug)).json();
     expect(await (await send(tokens.member, 'GET', `task/${filed.id}`)).json())
-      .toMatchObject({ milestoneId: 'ver-2', severity: 3, resolveMilestoneId: 'ver-3', affectedMilestoneIds: ['ver-1'] });
+      .toMatchObject({ milestoneId: 'ver-2', severity: 3, resolveMilestoneId: 'ver-3', affectedMilestoneIds: ['ver-1'], status: 10 });
     const none = await (await send(tokens.member, 'POST', 'task', { ...bug, milestoneId: null, resolveMilestoneId: null, affectedMilestoneIds: null })).json();
     expect(none).toMatchObject({ milestoneId: null, resolveMilestoneId: null });
     for (const [body, message] of [
