@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { expandCardTemplate } from './cardTemplate.js';
+import { expandCardTemplate, isCardTemplate } from './cardTemplate.js';
 
 const expand = (template: unknown, data: unknown) => JSON.parse(expandCardTemplate(JSON.stringify(template), data)) as unknown;
 
@@ -32,7 +32,9 @@ describe('a card template expanded with its data', () => {
     expect(expand(template, data)).toEqual(expected);
   });
 
-  it('refuses a template that is not JSON', () => {
+  it('refuses a template that is not the JSON text of an object', () => {
     expect(() => expandCardTemplate('{"body": [', {})).toThrow();
+    expect(['{"body": [', '[]', 'null', ''].map(isCardTemplate)).toEqual([false, false, false, false]);
+    expect(isCardTemplate('{"body":[]}')).toBe(true);
   });
 });

@@ -55,3 +55,13 @@ function expandEntry(item: Json, data: unknown): Json[] {
 export function expandCardTemplate(template: string, data: unknown): string {
   return JSON.stringify(expandValue(JSON.parse(template) as Json, data));
 }
+
+/** Whether the template can be expanded: JSON text of an object. */
+export function isCardTemplate(template: string): boolean {
+  try {
+    const parsed: unknown = JSON.parse(template);
+    return Boolean(parsed) && typeof parsed === 'object' && !Array.isArray(parsed);
+  } catch {
+    return false;
+  }
+}
