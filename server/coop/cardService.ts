@@ -15,7 +15,10 @@ function templates(previewBase: string) {
     sampleData: JSON.stringify({ title: '', subTitle: '', description: '', properties: [
       { key: 'level', name: '优先级', value: '' }, { key: 'expiredAt', name: '截止时间', value: '' }, { key: 'principalName', name: '负责人', value: '' },
     ] }),
-    template: JSON.stringify({ type: 'AdaptiveCard', version: '1.3', body: [{ type: 'TextBlock', text: '${title}', weight: 'bolder' }] }),
+    template: JSON.stringify({ type: 'AdaptiveCard', version: '1.3', body: [
+      { type: 'TextBlock', text: '${title}', weight: 'bolder' },
+      { type: 'FactSet', facts: [{ $data: '${properties}', title: '${name}', value: '${value}' }] },
+    ] }),
     query: 'taskId=${id}&cardId=${cardId}&tpl=${templateId}',
     application: { setting: JSON.stringify({ serverPath: previewBase, previewPath: previewBase }) },
   }];

@@ -42,6 +42,8 @@ export interface Space {
   teamId?: string;
   /** On its own task statuses instead of the global set. */
   enabledCustomStatus?: boolean;
+  /** The task types it offers beside the plain task. */
+  taskTypes?: string[];
   /** The day it was made ("YYYY-MM-DD") and by whom: a group's space counts the group's first member. */
   createdAt?: string;
   createdBy?: string;
@@ -94,7 +96,8 @@ export interface TaskQuery {
 }
 
 export interface CoopFixture {
-  spaces: Array<SpaceDictionaryFixture & { groupId: string; boardSort?: string[]; lists: Array<{ id: string; name: string; isArchived?: boolean; isDefault?: boolean }>; tasks: Array<Partial<Task> & { id: string; title: string }> }>;
+  /** `taskTypes`: the task types the space offers beside the plain task. */
+  spaces: Array<SpaceDictionaryFixture & { groupId: string; taskTypes?: string[]; boardSort?: string[]; lists: Array<{ id: string; name: string; isArchived?: boolean; isDefault?: boolean }>; tasks: Array<Partial<Task> & { id: string; title: string }> }>;
 }
 
 /** What a change tells the space's members (the task sync notice). */
@@ -285,6 +288,7 @@ export class CoopModel {
     this.activity = new TaskActivity(() => deps.now());
     for (const s of fixture.spaces) {
       const space = this.ensureSpace(s.groupId);
+      if (s.taskTypes) space.taskTypes = [...s.taskTypes];
       s.lists.forEach((l, i) => this.lists.set(l.id, { id: l.id, name: l.name, sourceId: space.id, isArchived: l.isArchived === true, createdAt: i, ...(l.isDefault ? { isDefault: true } : {}) }));
       s.tasks.forEach((t, i) => this.tasks.set(t.id, this.newTask(space, { ...t, orderNo: t.orderNo ?? (i + 1) * ORDER_STEP })));
       if (s.boardSort) this.boardSorts.set(space.id, [...s.boardSort]);
@@ -739,6 +743,9 @@ export class CoopModel {
       if (valid && value !== null && value !== '') extra[key] = value;
     }
     if (extra.receiptUserId) extra.receiptStatus = RECEIPT.pending;
+    // a new task starts in its type's first status (a defect's codes are not a plain task's)
+    const first = this.taskStatuses().find((s) => s.type === type);
+    if (extra.status === undefined && first) extra.status = Number(first.code);
     const follow = extra.isFollow === true;
     delete extra.isFollow;
     const task = this.newTask(space, {
@@ -903,11 +910,12 @@ export class CoopModel {
     return this.members(this.space(spaceId, userId));
   }
 
-  /** The space's task-type components: one for each task type whose statuses are known. */
+  /** The space's task-type components: the plain task, then the types the space offers, those whose statuses are known. */
   components(spaceId: string, userId: string): Array<{ id: string; name: string; uri: string; coopId: string; enabled: boolean }> {
     const space = this.space(spaceId, userId);
     const typed = new Set(this.taskStatuses().map((s) => s.type));
-    return this.taskTypes().filter((t) => typed.has(t.code)).map((t) => ({ id: `${space.id}:${t.code}`, name: t.name, uri: t.code, coopId: space.id, enabled: true }));
+    const offered = new Set(['wendTask', ...space.taskTypes ?? []]);
+    return this.knownTaskTypes().filter((t) => typed.has(t.code) && offered.has(t.code)).map((t) => ({ id: `${space.id}:${t.code}`, name: t.name, uri: t.code, coopId: space.id, enabled: true }));
   }
 
   /**
@@ -930,7 +938,7 @@ export class CoopModel {
     this.dictionaries.check(space.id, { moduleId, catalogId });
     const fields: Record<string, unknown> = { type, moduleId, catalogId, ...(given ? { status: Number(status) } : {}) };
     // the activity names the type, not its code
-    const typeName = (code: unknown) => this.taskTypes().find((t) => t.code === code)?.name ?? String(code ?? '');
+    const typeName = (code: unknown) => this.knownTaskTypes().find((t) => t.code === code)?.name ?? String(code ?? '');
     this.activity.updated(task.id, userId, this.deps.userName(userId), { ...task, type: typeName(task.type) }, { ...fields, type: typeName(type) });
     const from = task.sourceId;
     Object.assign(task, fields, { lastUpdatedDate: dateText(this.deps.now()) });
@@ -1114,7 +1122,19 @@ export class CoopModel {
       { type: 'wendTask', code: '0', name: '未开始', statusType: 0, order: 1, icon: 'md-radio-button-off', color: '#999999', setting: '{}', candidates: '[{"code":"2"},{"code":"1"}]' },
       { type: 'wendTask', code: '2', name: '进行中', statusType: 2, order: 2, icon: 'md-time', color: '#1890ff', setting: '{}', candidates: '[{"code":"0"},{"code":"1"}]' },
       { type: 'wendTask', code: '1', name: '已完成', statusType: 1, order: 3, icon: 'md-checkmark-circle', color: '#52c41a', setting: '{}', candidates: '[{"code":"0"}]' },
+      { type: 'bug', code: '10', name: '待处理', statusType: 0, order: 1, icon: 'md-radio-button-off', color: '#999999', setting: '{}', candidates: '[{"code":"11"},{"code":"12"}]' },
+      { type: 'bug', code: '11', name: '处理中', statusType: 2, order: 2, icon: 'md-time', color: '#1890ff', setting: '{}', candidates: '[{"code":"10"},{"code":"12"}]' },
+      { type: 'bug', code: '12', name: '已解决', statusType: 1, order: 3, icon: 'md-checkmark-circle', color: '#52c41a', setting: '{}', candidates: '[{"code":"10"}]' },
     ];
+  }
+
+  /** The types a space offers as a component of its own (`Space.taskTypes`), not offered for tasks outside spaces. */
+  spaceTaskTypes() {
+    return [{ code: 'bug', name: '缺陷', desc: '记录并跟踪问题', icon: 'task-icon-bug', color: '#f5222d' }];
+  }
+
+  knownTaskTypes() {
+    return [...this.taskTypes(), ...this.spaceTaskTypes()];
   }
 
   taskTypes() {

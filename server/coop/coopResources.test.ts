@@ -237,7 +237,7 @@ describe('the task resource', () => {
     const bug = { coopId: 'coop-g001', title: '新缺陷', type: 'bug', milestoneId: 'ver-2', severity: 3, resolveMilestoneId: 'ver-3', affectedMilestoneIds: '["ver-1"]' };
     const filed = await (await send(tokens.member, 'POST', 'task', bug)).json();
     expect(await (await send(tokens.member, 'GET', `task/${filed.id}`)).json())
-      .toMatchObject({ milestoneId: 'ver-2', severity: 3, resolveMilestoneId: 'ver-3', affectedMilestoneIds: ['ver-1'] });
+      .toMatchObject({ milestoneId: 'ver-2', severity: 3, resolveMilestoneId: 'ver-3', affectedMilestoneIds: ['ver-1'], status: 10 });
     const none = await (await send(tokens.member, 'POST', 'task', { ...bug, milestoneId: null, resolveMilestoneId: null, affectedMilestoneIds: null })).json();
     expect(none).toMatchObject({ milestoneId: null, resolveMilestoneId: null });
     for (const [body, message] of [
@@ -313,7 +313,9 @@ describe('the task resource', () => {
     const types = await (await member('coop/task_type')).json();
     expect(types.map((t: { code: string; name: string }) => [t.code, t.name])).toEqual([['wendTask', '任务'], ['meeting', '会议'], ['schedule', '日程'], ['milestone', '里程碑']]);
     const statuses = await (await member('coop/task_status')).json();
-    expect(statuses.map((s: { code: string; statusType: number }) => [s.code, s.statusType])).toEqual([['0', 0], ['2', 2], ['1', 1]]);
+    expect(statuses.map((s: { type: string; code: string; statusType: number }) => [s.type, s.code, s.statusType])).toEqual([
+      ['wendTask', '0', 0], ['wendTask', '2', 2], ['wendTask', '1', 1], ['bug', '10', 0], ['bug', '11', 2], ['bug', '12', 1],
+    ]);
   });
 
   it('serves a type\'s dynamic fields to members, and keeps a value on the task only when it fits the field', async () => {
@@ -515,7 +517,7 @@ describe("a group space's settings over HTTP", () => {
     expect((await send(as.outsider, 'GET', 'cooperation_space/coop-g001/components')).status).toBe(403);
     const refused = await send(as.owner, 'POST', 'cooperation_space/coop-g001/components/$batch', [{ id: 'coop-g001:wendTask', enabled: false }, { id: 'coop-g001:wendTask', setting: '{x' }]);
     expect(refused).toEqual({ status: 400, body: { message: 'setting 不是有效的 JSON' } });
-    expect((await send(as.member, 'GET', 'cooperation_space/coop-g001/components?onlyTaskTypeComponents=true')).body).toMatchObject([{ name: '需求', enabled: true }]);
+    expect((await send(as.member, 'GET', 'cooperation_space/coop-g001/components?onlyTaskTypeComponents=true')).body).toMatchObject([{ name: '需求', enabled: true }, { name: '缺陷', uri: 'bug' }]);
   });
 
   it("keeps a space's own statuses and its public page for its managers, refusing bad JSON before saving", async () => {
@@ -524,7 +526,7 @@ describe("a group space's settings over HTTP", () => {
     expect((await send(as.member, 'POST', 'task_status', { ...status, candidates: '[]' })).status).toBe(403);
     expect((await send(as.owner, 'POST', 'task_status', { ...status, candidates: '[{"code":"1"}]', setting: '{}' })).status).toBe(200);
     expect((await send(as.member, 'GET', `task_status?${q({ filters: "coopId eq 'coop-g001'" })}`)).body).toMatchObject([{ code: '5', name: '待验收' }]);
-    expect((await send(as.member, 'GET', 'task_status')).body).toHaveLength(3);
+    expect((await send(as.member, 'GET', 'task_status')).body).toHaveLength(6);
 
     expect((await send(as.member, 'POST', 'public_page', { coopId: 'coop-g001', publicList: [] })).status).toBe(403);
     expect((await send(as.owner, 'POST', 'public_page', { coopId: 'coop-g001', publicList: ['discuss'], responseUserId: 'u012' })).status).toBe(200);
@@ -537,12 +539,12 @@ describe("a group space's settings over HTTP", () => {
     expect((await send(as.owner, 'PATCH', 'cooperation_space/coop-g001', { enabledCustomStatus: false })).status).toBe(400);
     expect((await send(as.owner, 'PATCH', 'cooperation_space/coop-g001', { enabledCustomStatus: true })).status).toBe(200);
     expect((await send(as.member, 'GET', 'cooperation_space/coop-g001')).body).toMatchObject({ enabledCustomStatus: true });
-    const own = (await send(as.member, 'GET', `task_status?${q({ filters: "coopId eq 'coop-g001'", orderby: 'type asc, order asc' })}`)).body;
+    const own = (await send(as.member, 'GET', `task_status?${q({ filters: "coopId eq 'coop-g001' and type eq 'wendTask'", orderby: 'type asc, order asc' })}`)).body;
     expect(own.map((s: { name: string }) => s.name)).toEqual(['未开始', '进行中', '已完成', '待验收']);
     expect((await send(as.member, 'GET', `task_status/${own[0].id}`)).body).toMatchObject({ code: '0', coopId: 'coop-g001' });
     const edited = await send(as.owner, 'PATCH', `task_status/${own[0].id}`, { name: '待开始', order: '1', code: '7', type: 'bug' });
     expect(edited.body).toMatchObject({ name: '待开始', code: '0', type: 'wendTask' });
-    expect((await send(as.member, 'GET', `task_status?${q({ filters: 'coopId is null' })}`)).body[0]).toMatchObject({ name: '未开始', coopId: null });
+    expect((await send(as.member, 'GET', `task_status?${q({ filters: "coopId is null and type eq 'wendTask'" })}`)).body[0]).toMatchObject({ name: '未开始', coopId: null });
 
     const project = { code: 'P001', name: '协同平台升级', coopId: 'coop-g001' };
     expect(await send(as.member, 'POST', 'related_project', project)).toEqual({ status: 403, body: { message: '只有协作空间的管理员可以进行此操作' } });

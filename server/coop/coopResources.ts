@@ -305,7 +305,7 @@ export function coopResourceRoutes(
       if (!keys.length) throw new CoopError(400, NO_EXPORT_FIELD);
       if (unknown) throw new QueryError(`unknown field ${unknown}`);
       const taskType = param(ctx, 'taskType');
-      if (taskType && !model.taskTypes().some((t) => t.code === taskType)) throw new CoopError(400, '任务类型无效');
+      if (taskType && !model.knownTaskTypes().some((t) => t.code === taskType)) throw new CoopError(400, '任务类型无效');
       const typed = taskType ? `((type eq '${taskType}'))` : '';
       const filters = [typed, param(ctx, 'filters')].filter(Boolean).join(' and ');
       const { tasks } = model.queryTasks(userId, {

@@ -45,8 +45,8 @@ describe("a space's own statuses", () => {
   });
 
   it.each([
-    ['the global set', 'coopId is null', ['null 0', 'null 2', 'null 1']],
-    ["the space's own set, by type and then order", 'coopId eq SPACE', ['SPACE 0', 'SPACE 2', 'SPACE 1', 'SPACE 5']],
+    ['the global set', 'coopId is null', ['null 10', 'null 11', 'null 12', 'null 0', 'null 2', 'null 1']],
+    ["the space's own set, by type and then order", 'coopId eq SPACE', ['SPACE 10', 'SPACE 11', 'SPACE 12', 'SPACE 0', 'SPACE 2', 'SPACE 1', 'SPACE 5']],
   ])('a filter for %s lists its records', (_name, filter, want) => {
     const { space, statuses } = fixture();
     statuses.enable(space.id, 'u1');
@@ -63,12 +63,14 @@ describe("a space's own statuses", () => {
     statuses.enable(space.id, 'u1');
     expect(space.enabledCustomStatus).toBe(true);
     const own = statuses.query('u1', `coopId eq '${space.id}'`);
-    expect(own.map((s) => [s.code, s.name, s.candidates])).toEqual([
+    expect(own.filter((s) => s.type === 'wendTask').map((s) => [s.code, s.name, s.candidates])).toEqual([
       ['0', '未开始', '[{"code":"2"},{"code":"1"}]'], ['2', '进行中', '[{"code":"0"},{"code":"1"}]'], ['1', '已完成', '[{"code":"0"}]'],
     ]);
     // a copied record is the space's: edited without touching the global set
-    statuses.update(own[0]!.id, 'u1', { ...own[0], name: '待开始' });
-    expect(statuses.query('u1', 'coopId is null')[0]!.name).toBe('未开始');
+    expect(own.filter((s) => s.type === 'bug').map((s) => s.name)).toEqual(['待处理', '处理中', '已解决']);
+    const first = own.find((s) => s.code === '0')!;
+    statuses.update(first.id, 'u1', { ...first, name: '待开始' });
+    expect(statuses.query('u1', "coopId is null and type eq 'wendTask'")[0]!.name).toBe('未开始');
   });
 
   it('refuse a member who does not manage the space and a code already used', () => {

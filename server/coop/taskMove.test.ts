@@ -10,7 +10,7 @@ function model() {
   }, {
     spaces: [
       {
-        groupId: 'g1', lists: [{ id: 'a', name: 'A' }], modules: [{ id: 'm1', name: '一模块' }], versions: [{ id: 'v1', name: '一版', status: 0 }],
+        groupId: 'g1', taskTypes: ['bug'], lists: [{ id: 'a', name: 'A' }], modules: [{ id: 'm1', name: '一模块' }], versions: [{ id: 'v1', name: '一版', status: 0 }],
         tasks: [
           { id: 't1', title: '一', invId: 'a', moduleId: 'm1', milestoneId: 'v1', participants: '["u1","u2"]' },
           { id: 'c1', title: '子', parent: 't1', moduleId: 'm1' },
@@ -29,6 +29,8 @@ describe('moving a task to a component', () => {
     const { m } = model();
     expect(m.spacesOf('u1').map((s) => s.id).sort()).toEqual(['coop-g1', 'coop-g2', 'u1']);
     expect(m.components('coop-g2', 'u1').map((c) => [c.uri, c.coopId])).toEqual([['wendTask', 'coop-g2']]);
+    // a defect component only where the space offers the type
+    expect(m.components('coop-g1', 'u1').map((c) => [c.uri, c.name])).toEqual([['wendTask', '任务'], ['bug', '缺陷']]);
     expect(() => m.components('coop-g3', 'u1')).toThrow('你不是该协作空间的成员');
   });
 
@@ -55,6 +57,12 @@ describe('moving a task to a component', () => {
     const { m } = model();
     expect(() => m.moveTask('b1', 'u1', target)).toThrow(text);
     expect(m.taskRecord('b1', 'u1')).toMatchObject({ type: 'bug', sourceId: 'coop-g1', status: 0 });
+  });
+
+  it('takes a defect to a space that offers the type, with a defect status, and refuses it elsewhere', () => {
+    const { m } = model();
+    expect(m.moveTask('t1', 'u1', { coopId: 'coop-g1', type: 'bug', status: '11' })).toMatchObject({ type: 'bug', status: 11 });
+    expect(() => m.moveTask('b1', 'u1', { coopId: 'coop-g2', type: 'bug', status: '10' })).toThrow('任务类型无效');
   });
 
   it('within its own space and type needs no status and keeps its list', () => {

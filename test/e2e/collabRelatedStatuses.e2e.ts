@@ -123,12 +123,13 @@ test('a project space\'s 关联 tab relates the projects chosen in "选择项目
 test('"启用自定义状态" gives the space its own statuses; a new one and an edited one reach a task\'s status control', async () => {
   await tab().getByTestId('space-statuses').click();
   await expect(statuses().getByTestId('space-status-enable')).toBeVisible();
-  await expect(statusRows()).toHaveCount(3);
+  // the global set: the defect's three statuses, then the task's three
+  await expect(statusRows()).toHaveCount(6);
   await expect(message('删除成功')).toHaveCount(0);
   await home().screenshot({ path: `${shotsDir}/space-statuses-global.png`, animations: 'disabled' });
   await statuses().getByTestId('space-status-enable').click();
   await expect(statuses().getByTestId('space-status-cover')).toBeHidden();
-  await expect(statusRows()).toHaveCount(3);
+  await expect(statusRows()).toHaveCount(6);
 
   await statuses().getByTestId('space-status-create').click();
   await expect(detailDialog().locator('.el-dialog__title')).toHaveText('新建状态');
@@ -158,9 +159,9 @@ test('"启用自定义状态" gives the space its own statuses; a new one and an
   await detailDialog().getByTestId('status-detail-ok').click();
   await expect(message('新建成功')).toBeVisible();
   await expect(detailDialog()).toBeHidden();
-  await expect(statusRows()).toHaveCount(4);
+  await expect(statusRows()).toHaveCount(7);
   await expect(message('新建成功')).toHaveCount(0);
-  await expect(statusRows().nth(3)).toContainText('待验收');
+  await expect(statusRows().nth(6)).toContainText('待验收');
 
   // 未开始 may now move to 待验收; its code and type stay
   await statusRows().filter({ hasText: '未开始' }).getByTestId('space-status-edit').click();
@@ -206,7 +207,7 @@ test('a member who does not manage the space is refused by the server with its t
     await tab(wangwu).getByTestId('channel-tree-all').locator('.channel-tree__name', { hasText: SPACE }).click();
     await expect(tab(wangwu).getByTestId('space-page-name')).toHaveText(SPACE);
     await tab(wangwu).getByTestId('space-statuses').click();
-    await expect(statuses(wangwu).locator('.el-table__body tr')).toHaveCount(4);
+    await expect(statuses(wangwu).locator('.el-table__body tr')).toHaveCount(7);
     await statuses(wangwu).getByTestId('space-status-create').click();
     const field = (id: string) => detailDialog(wangwu).getByTestId(`status-detail-${id}`);
     await field('name').fill('挂起');

@@ -73,7 +73,8 @@ test('a task card is filled, published with the space and its group, opened and 
   const since = await requestRecord(pelto.control).lastSeq();
   await feed().getByTestId('feed-publish').click();
   await expect(feed().getByTestId('feed-post')).toHaveCount(1);
-  await expect(feed().getByTestId('feed-post-card')).toHaveText('发布新版组件库');
+  await expect(feed().getByTestId('feed-post-card').locator('b')).toHaveText('发布新版组件库');
+  await expect(feed().getByTestId('feed-post-card-fact')).toContainText(['负责人：张三']);
   await expect(feed().getByTestId('feed-post-picture')).toHaveJSProperty('complete', true);
   expect(await feed().getByTestId('feed-post-picture').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1);
   await expect(feed().getByTestId('feed-post-file')).toHaveText('发布清单.txt');
@@ -104,7 +105,7 @@ test('a task card is filled, published with the space and its group, opened and 
   await feed().getByTestId('feed-post-detail').click();
   const detail = tab().getByTestId('post-detail');
   await expect(detail.getByTestId('feed-detail-text')).toHaveText('组件库本周发布 @李四');
-  await expect(detail.getByTestId('feed-detail-card')).toHaveText('发布新版组件库');
+  await expect(detail.getByTestId('feed-detail-card').locator('b')).toHaveText('发布新版组件库');
   await expect(detail.getByTestId('feed-post-praise')).toHaveText('取消赞 1');
   await expect(detail).toContainText('暂无评论');
   await detail.getByTestId('feed-comment-input').fill('下周三上线 @李四');

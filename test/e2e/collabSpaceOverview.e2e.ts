@@ -61,12 +61,13 @@ test('the header: creator and day, the status archived and back, the planned per
   await expect(head.getByTestId('overview-remark')).toHaveText('一月底发布候选版');
 });
 
-test('进度跟踪: the current milestone, another chosen, the defect counter grey, the burndown with its help', async () => {
+test('进度跟踪: the current milestone, another chosen, the requirement counter grey, the burndown with its help', async () => {
   const progress = overview().getByTestId('overview-progress');
   await expect(progress.getByTestId('overview-milestone-choice')).toHaveText('2.0');
   await expect(progress.getByTestId('overview-counter-total')).toHaveText('2总数');
-  // the space has no defect component
-  await expect(progress.getByTestId('overview-counter-bug').locator('span')).toHaveCSS('color', 'rgb(204, 204, 204)');
+  // the space has a defect component, but no requirement component
+  await expect(progress.getByTestId('overview-counter-bug').locator('span')).not.toHaveCSS('color', 'rgb(204, 204, 204)');
+  await expect(progress.getByTestId('overview-counter-requirement').locator('span')).toHaveCSS('color', 'rgb(204, 204, 204)');
   // 2.0 has no planned days: its burndown is today's one point, both tasks but one left
   await expect(progress.getByTestId('burndown-point')).toHaveCount(1);
   await expect(progress.getByTestId('burndown-chart')).toContainText('2');

@@ -1,7 +1,9 @@
 // New tasks of a space and its milestones in the "Pelto" tab, by clicks and keys: the creation form opened from
 // the space's task list offers "优先级" and, under "更多", the space's current milestone, which the new task's
 // detail then shows and "确定并创建下一个" keeps; with a milestone chosen in the breadcrumb, a task of the quick line joins it and stays in
-// the narrowed list; a task made in "规划里程碑" stays unplanned; a feed card filled with 优先级 较高 shows it.
+// the narrowed list; a task made in "规划里程碑" stays unplanned; a feed card filled with 优先级 较高 shows it in the
+// editor, in the published post and on the post's page; a defect of the space's 缺陷 list takes a severity and an
+// affected version, which its detail shows.
 import { expect, test } from '@playwright/test';
 import { animationsEnded } from './support/animations.js';
 import { usePeltoClient } from './support/peltoClient.js';
@@ -143,9 +145,59 @@ test('a feed card filled with 优先级 较高 shows "优先级：较高", and i
 
   const since = await requestRecord(pelto.control).lastSeq();
   await feed.getByTestId('feed-publish').click();
-  await expect(feed.getByTestId('feed-post-card')).toHaveText('准备发布会');
+  // the published post draws the card it carries: the title, then its facts
+  const post = feed.getByTestId('feed-post').first();
+  await expect(post.getByTestId('feed-post-card').locator('b')).toHaveText('准备发布会');
+  await expect(post.getByTestId('feed-post-card-fact')).toContainText(['优先级：较高', '负责人：张三']);
   const [sent] = await posted(since);
   expect(sent!.body).toMatchObject({ title: '准备发布会', level: 'm', milestoneId: 'ver-2', sourceId: 'coop-g001' });
   const [made] = await requestRecord(pelto.control).asked(since, '/coop/card/api/card');
   expect(JSON.parse(String(made!.body.data)).properties).toEqual(expect.arrayContaining([expect.objectContaining({ name: '优先级', value: '较高' })]));
+  await animationsEnded(pelto.home);
+  await pelto.home.screenshot({ path: `${shotsDir}/collab-feed-post-card.png` });
+
+  await post.getByTestId('feed-post-detail').click();
+  const detail = tab().getByTestId('post-detail');
+  await expect(detail.getByTestId('feed-detail-card').locator('b')).toHaveText('准备发布会');
+  await expect(detail.getByTestId('feed-post-card-fact')).toContainText(['优先级：较高', '负责人：张三']);
+  await animationsEnded(pelto.home);
+  await pelto.home.screenshot({ path: `${shotsDir}/collab-feed-post-detail-card.png` });
+  await detail.getByTestId('post-detail-back').click();
+  await expect(feed.getByTestId('feed-post').first()).toBeVisible();
+});
+
+test('in the space\'s 缺陷 list "更多" offers severity and versions; the defect\'s detail shows them', async () => {
+  await openSpaceTab(pelto.home, tab(), 'bug');
+  const quick = list().getByTestId('collab-quick-title');
+  await quick.click();
+  await quick.fill('登录页白屏');
+  await list().getByTestId('collab-quick-new-bug').click();
+  await expect(form().getByTestId('collab-create-title')).toHaveValue('登录页白屏');
+  await form().getByTestId('collab-create-more').click();
+  await expect(form().getByTestId('collab-create-severity')).toBeVisible();
+  await expect(form().getByTestId('collab-create-resolve')).toContainText('选择解决版本');
+  await form().getByTestId('collab-create-severity').click();
+  await option('严重').click();
+  await expect(form().getByTestId('collab-create-severity')).toContainText('严重');
+  await form().getByTestId('collab-create-affected').click();
+  await option('2.1').click();
+  await form().getByTestId('collab-create-title').click();
+  await expect(form().getByTestId('collab-create-affected')).toContainText('2.1');
+  await animationsEnded(pelto.home);
+  await pelto.home.screenshot({ path: `${shotsDir}/collab-create-defect.png` });
+
+  const since = await requestRecord(pelto.control).lastSeq();
+  await form().getByTestId('collab-create-ok').click();
+  await expect(form()).toBeHidden();
+  const [sent] = await posted(since);
+  expect(sent!.body).toMatchObject({ title: '登录页白屏', type: 'bug', coopId: 'coop-g001', severity: 3, affectedMilestoneIds: '["ver-3"]' });
+  await rowTitled('登录页白屏').click();
+  const detail = tab().getByTestId('task-detail');
+  await expect(detail.getByTestId('task-status-select')).toContainText('待处理');
+  await expect(detail.getByTestId('task-severity-select')).toContainText('严重');
+  await expect(detail.getByTestId('task-affected')).toContainText('影响版本： 2.1');
+  await animationsEnded(pelto.home);
+  await pelto.home.screenshot({ path: `${shotsDir}/collab-defect-detail.png` });
+  await detail.getByTestId('task-detail-close').click();
+  await expect(detail).toBeHidden();
 });
