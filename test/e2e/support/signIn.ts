@@ -13,7 +13,7 @@ export async function signInAs(client: TestClient, user: string, loginUrlPart = 
     return await client.page('html/home/', 20_000);
   } catch (e) {
     // say what the login window showed and what the host last did, so a failed start can be told apart
-    const shown = login.isClosed() ? '(login window closed)' : await login.locator('body').innerText().catch(() => '');
+    const shown = login.isClosed() ? '(login window closed)' : await login.locator('body').innerText({ timeout: 5_000 }).catch(() => '(the login window did not answer within 5 s)');
     const log = client.hostLog().split('\n').slice(-40).join('\n');
     throw new Error(`${(e as Error).message}\nlogin window shows: ${shown.slice(0, 400)}\nhost log, last lines:\n${log}`);
   }
