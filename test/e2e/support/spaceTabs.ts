@@ -10,7 +10,11 @@ export async function openSpaceTab(page: Page, tab: Locator, uri: string): Promi
   const onBar = tab.getByTestId(`space-tab-${uri}`);
   if (await onBar.count()) return onBar.click();
   await tab.getByTestId('space-tab-more').click();
-  await page.getByTestId(`space-more-${uri}`).click();
+  const entry = page.getByTestId(`space-more-${uri}`);
+  const name = (await entry.textContent())?.trim() ?? '';
+  await entry.click();
+  // the overflow entry reads the chosen tab's name while that tab is under it
+  await expect(tab.getByTestId('space-tab-more')).toHaveText(name);
 }
 
 /**
