@@ -309,7 +309,7 @@ test('a newer version opens the update window, and the disk goes on to sign in b
   const update = await client.page('update/index.html', 30_000);
   await expect(update.getByTestId('update-info')).toHaveText('发现新版本 0.2.0');
   await shot(update, 'update-offered');
-  await update.getByTestId('update-later').click();
+  await clickClosing(update.getByTestId('update-later'));
   disk = await client.page('/diskIndex/', 30_000);
   await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间'], { timeout: 30_000 });
 });

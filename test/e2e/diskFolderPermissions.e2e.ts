@@ -29,7 +29,7 @@ async function answer(question: string, button: 'ok' | 'cancel', shot?: string):
   const box = await run.client.page('html/diskMessagebox/', 15_000);
   await expect(box.getByText(question)).toBeVisible();
   if (shot) await box.screenshot({ path: path.join(shotsDir, shot) });
-  await box.getByTestId(`disk-message-box-${button}`).click();
+  await clickClosing(box.getByTestId(`disk-message-box-${button}`));
   await expect.poll(() => box.isClosed()).toBe(true);
 }
 
@@ -196,7 +196,7 @@ test('a public library\'s 授权 in the detail panel opens its root folder\'s pe
   await expect(grantRow('李四').getByTestId('disk-authority-sets')).toHaveText('查看者');
   await expect(list.getByTestId('disk-authority-inherit')).toHaveCount(0);
   await list.screenshot({ path: path.join(shotsDir, 'folder-permission-library-root.png') });
-  await list.getByTestId('disk-authority-quick-vova').click();
+  await clickClosing(list.getByTestId('disk-authority-quick-vova'));
   await expect.poll(() => list.isClosed()).toBe(true);
   const vova = await run.client.page('html/diskQuickVova/', 15_000);
   await expect(vova.getByTestId('disk-quick-vova-address')).toHaveValue(/\/drive\/publics_doc\/index\?classId=pc002$/);

@@ -136,7 +136,7 @@ test('a double click on a deleted file in the recycle bin shows its property win
   await expect(rows.filter({ hasText: '删除信息：' }).locator('dd')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} （张三）$/);
   await win.screenshot({ path: path.join(shotsDir, 'disk-property-binned.png') });
 
-  await win.getByTestId('disk-file-property-restore').click();
+  await clickClosing(win.getByTestId('disk-file-property-restore'));
   await expect.poll(() => win.isClosed()).toBe(true);
   await expect(disk.locator('.el-message-box')).toContainText('确定还原选中的文件吗？');
   await disk.locator('.el-message-box').getByRole('button', { name: '确定' }).click();

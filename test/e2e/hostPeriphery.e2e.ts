@@ -137,7 +137,7 @@ test.describe('installing an update', () => {
     await control({ lastForceCode: 0 });
     await client.restart();
     const update = await offered();
-    await update.getByTestId('update-ignore').click();
+    await clickClosing(update.getByTestId('update-ignore'));
     await expect.poll(() => update.isClosed()).toBe(true);
     expect(fs.existsSync(path.join(client.appData, 'IgnoreUpdate-0.2.0-2'))).toBe(true);
     await client.page('html/login/', 20_000);

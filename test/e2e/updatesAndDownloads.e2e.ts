@@ -99,7 +99,7 @@ test.describe('a newer version and link downloads', () => {
     await expect(update.getByTestId('update-forced')).toHaveCount(0);
     await expect(update.getByTestId('update-ignore')).toBeVisible();
     expect(client.pages().some((p) => p.url().includes('html/login/'))).toBe(false);
-    await update.getByTestId('update-later').click();
+    await clickClosing(update.getByTestId('update-later'));
 
     const home = await signInAs(client, 'zhangsan');
     await expect(home.getByTestId('session-version-tip')).toHaveText('发现新版本 0.2.0，请及时更新');
@@ -177,7 +177,7 @@ test.describe('a newer version and link downloads', () => {
     await home.evaluate(() => app.trigger('CheckUpdateAfterLogin'));
     const update = await client.page('update/index.html');
     await expect(update.getByTestId('update-info')).toHaveText('发现新版本 0.2.0');
-    await update.getByTestId('update-ignore').click();
+    await clickClosing(update.getByTestId('update-ignore'));
     await expect.poll(() => update.isClosed()).toBe(true);
     expect(fs.existsSync(path.join(client.appData, 'IgnoreUpdate-0.2.0-2'))).toBe(true);
     // the signed-in client goes on as it was
