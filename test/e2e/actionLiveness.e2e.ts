@@ -272,7 +272,7 @@ test('a whitelisted desktop signs in by its terminal certificate as the login wi
   // signed out, the desktop is taken off the list for the walks that follow
   await control('face/terminal', { whitelist: [] });
   await home.getByTestId('home-settings').click();
-  await home.getByTestId('settings-sign-out').click();
+  await clickClosing(home.getByTestId('settings-sign-out'));
   await client.page('noAutoLogin=true', 20_000);
 });
 

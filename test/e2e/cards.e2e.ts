@@ -11,6 +11,7 @@ import { avatarPng } from '../../server/store/avatarImage.js';
 import { TestClient } from './support/client.js';
 import { controlOf, dbQuery } from './support/platformControl.js';
 import { DEMO_PASSWORD, signInAs } from './support/signIn.js';
+import { clickClosing } from './support/closingClick.js';
 
 declare const app: any;
 
@@ -224,7 +225,7 @@ test('the card window shows the empty card for an id the server does not know', 
   await home.evaluate(() => app.trigger('ProxyOpenCardWindow', ['u999', 1, {}]));
   const card = await client.page('html/cardInfo/');
   await expect(card.getByTestId('card-nothing-line')).toHaveText('该用户不存在');
-  await card.getByTestId('card-window-close').click();
+  await clickClosing(card.getByTestId('card-window-close'));
   await expect.poll(() => client.pages().some((p) => p.url().includes('html/cardInfo/'))).toBe(false);
 });
 
@@ -247,7 +248,7 @@ test('in the card window the own avatar opens the home window\'s cutter, and an 
   await expect(marked.locator('.org-node__name')).toHaveText(names[names.length - 1]!);
   // the card window stays open with its card
   await expect(card.getByTestId('user-card-name')).toHaveText(ME.name);
-  await card.getByTestId('card-window-close').click();
+  await clickClosing(card.getByTestId('card-window-close'));
   await expect.poll(() => client.pages().some((p) => p.url().includes('html/cardInfo/'))).toBe(false);
   await home.getByTestId('home-tab-MsgView').click();
 });

@@ -15,6 +15,7 @@ import { driveApi } from './support/diskSession.js';
 import { bmpPicture } from './support/diskPictures.js';
 import { shotsDir } from './support/shots.js';
 import { webDirWith } from './support/webDir.js';
+import { clickClosing } from './support/closingClick.js';
 
 const ME = 'u001';
 const PEER = { id: 'u003', name: '王五' };
@@ -159,7 +160,7 @@ test('a video message plays in a window of its own; one the system cannot play s
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.duration), { timeout: 10_000 }).toBeGreaterThan(1);
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0);
   await player.screenshot({ path: test.info().outputPath('video.png') });
-  await player.locator('#win-close').click();
+  await clickClosing(player.locator('#win-close'));
 
   await row(photos.broken).locator('.attach.video').click();
   const broken = await client.page('html/video/');

@@ -15,6 +15,7 @@ import { controlOf } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
 import { resizeByFrame, topWindows } from './support/windowFrame.js';
 import { shotsDir } from './support/shots.js';
+import { clickClosing } from './support/closingClick.js';
 
 declare const app: any;
 
@@ -137,7 +138,7 @@ test('the screenshot overlay covers the screen showing only the client\'s own hi
   const shown = pixels();
   shoot('screenshot-overlay');
   expect(differingOnTop(shown, 1600, pixels(page), width, 160)).toBeLessThan(50);
-  await editor.getByTestId('screenshot-cancel').click();
+  await clickClosing(editor.getByTestId('screenshot-cancel'));
   await expect.poll(() => editor.isClosed(), { timeout: 15_000 }).toBe(true);
 });
 

@@ -12,6 +12,7 @@ import { controlOf } from './support/platformControl.js';
 import { startSessionBus, type PrivateSessionBus } from './support/sessionBus.js';
 import { signInAs } from './support/signIn.js';
 import { signIn as grant } from '../../server/testing/harness.js';
+import { clickClosing } from './support/closingClick.js';
 
 const SERVICE_DOWN = '云盘服务开小差，稍后刷新重试~';
 const NO_RIGHT = '权限不足，请联系管理员';
@@ -56,7 +57,7 @@ async function openDiskTab(page: Page): Promise<FrameLocator> {
 
 async function signOut(page: Page): Promise<void> {
   await page.getByTestId('home-settings').click();
-  await page.getByTestId('settings-sign-out').click();
+  await clickClosing(page.getByTestId('settings-sign-out'));
   const login = await client.page('noAutoLogin=true', 20_000);
   await expect(login.getByTestId('login-account')).toBeVisible();
 }
@@ -173,7 +174,7 @@ test('a file saved while someone else holds its lock is not sent back: the messa
   await expect(box.getByTestId('disk-message-box')).toContainText('文件已被锁定，修改无法保存到云盘。是否把本地副本另存到其他文件夹？');
   await expect(box.getByTestId('disk-message-box-ok')).toHaveText('确定');
   await expect(disk(home).getByTestId('disk-modal-cover')).toBeVisible();
-  await box.getByTestId('disk-message-box-cancel').click();
+  await clickClosing(box.getByTestId('disk-message-box-cancel'));
   await expect.poll(() => box.isClosed()).toBe(true);
   await expect(disk(home).getByTestId('disk-modal-cover')).toHaveCount(0);
 });

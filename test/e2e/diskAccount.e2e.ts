@@ -95,7 +95,7 @@ test('the personal window of the user menu: details, quota, and an application r
   await apply.getByTestId('disk-quota-apply-comment').fill('一'.repeat(20));
   await apply.screenshot({ path: path.join(shotsDir, 'disk-quota-apply.png') });
   const since = await record.lastSeq();
-  await apply.getByTestId('disk-quota-apply-ok').click();
+  await clickClosing(apply.getByTestId('disk-quota-apply-ok'));
   await expect(notices(win).filter({ hasText: '请求已发出，请等待管理员审批' })).toBeVisible();
   await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(0);
   expect((await record.asked(since, '/disk/openapi/quota/apply')).map((e) => [e.body.principal, e.body.quota])).toEqual([['Uu001', '12.5']]);

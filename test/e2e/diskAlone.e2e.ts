@@ -128,7 +128,7 @@ test('signed in, the tray offers the entries of the user\'s permissions: the tra
   await expect(about.getByTestId('disk-about-name')).toHaveText('泽瓦');
   await expect(about.getByTestId('disk-about-version')).toHaveText('当前版本 0.1.0');
   await shot(about, 'about');
-  await about.getByTestId('disk-about-close').click();
+  await clickClosing(about.getByTestId('disk-about-close'));
   await expect.poll(() => about.isClosed()).toBe(true);
   await item.click(await trayEntry('设置'));
   const settings = await client.page('/diskSettings/', 15_000);
@@ -187,7 +187,7 @@ test('注销 with an unfinished transfer asks first, and staying keeps the user 
   await expect(box.getByTestId('simple-message-box-message')).toHaveText('传输列表中存在未完成任务，是否继续退出？');
   await expect(box.getByTestId('simple-message-box-title')).toHaveText('确认');
   await shot(box, 'sign-out-question');
-  await box.getByTestId('simple-message-box-cancel').click();
+  await clickClosing(box.getByTestId('simple-message-box-cancel'));
   await expect.poll(() => box.isClosed()).toBe(true);
   await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间']);
   await tqueue('removeAll', [['type', 'up']]);
@@ -275,7 +275,7 @@ test('the remembered password signs in untouched with auto login ticked, and 退
   const login = await client.page('/diskLogin/');
   await login.getByTestId('disk-login-auto').check();
   await expect(login.getByTestId('disk-login-remember')).toBeDisabled();
-  await login.getByTestId('disk-login-submit').click();
+  await clickClosing(login.getByTestId('disk-login-submit'));
   disk = await client.page('/diskIndex/', 30_000);
   await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间'], { timeout: 30_000 });
   await expect.poll(async () => (await item.menu()).map((m) => m.label)).toContain('退出');
@@ -309,7 +309,7 @@ test('a newer version opens the update window, and the disk goes on to sign in b
   const update = await client.page('update/index.html', 30_000);
   await expect(update.getByTestId('update-info')).toHaveText('发现新版本 0.2.0');
   await shot(update, 'update-offered');
-  await update.getByTestId('update-later').click();
+  await clickClosing(update.getByTestId('update-later'));
   disk = await client.page('/diskIndex/', 30_000);
   await expect(disk.locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间'], { timeout: 30_000 });
 });

@@ -10,6 +10,7 @@ import { type RunningPlatformServer, startPlatformServer } from '../../server/pl
 import { controlOf, requestRecord } from './support/platformControl.js';
 import { driveApi, startDiskClient, stopDiskWalk, type DiskClient } from './support/diskSession.js';
 import { shotsDir } from './support/shots.js';
+import { clickClosing } from './support/closingClick.js';
 
 let server: RunningPlatformServer;
 let run: DiskClient;
@@ -28,7 +29,7 @@ async function answer(question: string, button: 'ok' | 'cancel', shot?: string):
   const box = await run.client.page('html/diskMessagebox/', 15_000);
   await expect(box.getByText(question)).toBeVisible();
   if (shot) await box.screenshot({ path: path.join(shotsDir, shot) });
-  await box.getByTestId(`disk-message-box-${button}`).click();
+  await clickClosing(box.getByTestId(`disk-message-box-${button}`));
   await expect.poll(() => box.isClosed()).toBe(true);
 }
 
@@ -73,7 +74,7 @@ test('a grant made by a name offer: the add window asks for a set first, then th
   await expect(add.getByText('请选择新增权限')).toBeVisible();
   await add.getByTestId('disk-new-authority-set').filter({ hasText: '上传者' }).locator('input').check();
   await add.screenshot({ path: path.join(shotsDir, 'folder-permission-add.png') });
-  await add.getByTestId('disk-new-authority-finish').click();
+  await clickClosing(add.getByTestId('disk-new-authority-finish'));
   await expect.poll(() => add.isClosed()).toBe(true);
   await expect(list.getByText('设置成功')).toBeVisible();
   await expect(grantRow('王五').getByTestId('disk-authority-sets')).toHaveText('上传者');
@@ -88,11 +89,11 @@ test('a grant made in the principal picker, then its sets edited in the row', as
   await picker.getByTestId('principal-node-name').getByText('李四', { exact: true }).click();
   await expect(picker.getByTestId('user-sel-entry')).toHaveText(['李四×']);
   await picker.screenshot({ path: path.join(shotsDir, 'folder-permission-picker.png') });
-  await picker.getByTestId('disk-folder-authority-finish').click();
+  await clickClosing(picker.getByTestId('disk-folder-authority-finish'));
   await expect.poll(() => picker.isClosed()).toBe(true);
   await expect(add.getByTestId('disk-new-authority-token')).toHaveText(['李四×']);
   await add.getByTestId('disk-new-authority-set').filter({ hasText: '查看者' }).locator('input').check();
-  await add.getByTestId('disk-new-authority-finish').click();
+  await clickClosing(add.getByTestId('disk-new-authority-finish'));
   await expect(grantRow('李四').getByTestId('disk-authority-sets')).toHaveText('查看者');
 
   await grantRow('王五').getByTestId('disk-authority-edit').click();
@@ -141,7 +142,7 @@ test('deleting a grant takes the right away; a folder renamed elsewhere is refus
   await list.screenshot({ path: path.join(shotsDir, 'folder-permission-gone.png') });
   expect(await record.asked(before, '/disk/openapi/file/perm/delete')).toEqual([]);
 
-  await list.getByTestId('disk-authority-done').click();
+  await clickClosing(list.getByTestId('disk-authority-done'));
   await expect.poll(() => list.isClosed()).toBe(true);
   await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(0);
 });
@@ -180,7 +181,7 @@ test('an inherited set is fixed while the folder inherits; one the drive will no
   await list.screenshot({ path: path.join(shotsDir, 'folder-permission-kept.png') });
   expect((await record.asked(before, '/disk/openapi/file/pset/deleteable')).length).toBe(1);
   expect(await record.asked(before, '/disk/openapi/file/perm/modify')).toEqual([]);
-  await list.getByTestId('disk-authority-list-close').click();
+  await clickClosing(list.getByTestId('disk-authority-list-close'));
   await expect.poll(() => list.isClosed()).toBe(true);
 });
 
@@ -195,7 +196,7 @@ test('a public library\'s 授权 in the detail panel opens its root folder\'s pe
   await expect(grantRow('李四').getByTestId('disk-authority-sets')).toHaveText('查看者');
   await expect(list.getByTestId('disk-authority-inherit')).toHaveCount(0);
   await list.screenshot({ path: path.join(shotsDir, 'folder-permission-library-root.png') });
-  await list.getByTestId('disk-authority-quick-vova').click();
+  await clickClosing(list.getByTestId('disk-authority-quick-vova'));
   await expect.poll(() => list.isClosed()).toBe(true);
   const vova = await run.client.page('html/diskQuickVova/', 15_000);
   await expect(vova.getByTestId('disk-quick-vova-address')).toHaveValue(/\/drive\/publics_doc\/index\?classId=pc002$/);

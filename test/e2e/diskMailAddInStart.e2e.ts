@@ -11,6 +11,7 @@ import { openDiskList } from './support/diskSession.js';
 import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js';
 import { controlOf, requestRecord } from './support/platformControl.js';
 import { shotsDir } from './support/shots.js';
+import { clickClosing } from './support/closingClick.js';
 
 let server: RunningPlatformServer;
 let display: VirtualDisplay;
@@ -50,8 +51,8 @@ test('started with "outlookval", the disk opens "选择文件" once signed in, a
   await expect(shared.getByText('已成功创建链接')).toBeVisible();
   const made = await record.asked(before, '/disk/openapi/file/share/create');
   expect(made.map((m) => [m.body.type, m.body.file])).toEqual([['P', expect.stringMatching(/^F/)]]);
-  await shared.getByTestId('disk-share-public-close').click();
-  await win.getByTestId('disk-select-file-close').click();
+  await clickClosing(shared.getByTestId('disk-share-public-close'));
+  await clickClosing(win.getByTestId('disk-select-file-close'));
   await expect.poll(() => win.isClosed()).toBe(true);
 });
 
@@ -62,6 +63,6 @@ test('a later start with "outlookval" hands the request to the running client, w
   const win = await client.page('html/diskSelectFileForShare/', 30_000);
   await expect(win).toHaveTitle('选择文件');
   await expect(win.locator('[data-testid="disk-select-file-row"][data-name="合同.txt"]')).toBeVisible();
-  await win.getByTestId('disk-select-file-close').click();
+  await clickClosing(win.getByTestId('disk-select-file-close'));
   await expect.poll(() => win.isClosed()).toBe(true);
 });

@@ -9,6 +9,7 @@ import { controlOf } from './support/platformControl.js';
 import { driveApi, startDiskClient, stopDiskWalk, type DiskClient } from './support/diskSession.js';
 import { bmpPicture } from './support/diskPictures.js';
 import { shotsDir } from './support/shots.js';
+import { clickClosing } from './support/closingClick.js';
 
 let server: RunningPlatformServer;
 let walk: DiskClient;
@@ -60,7 +61,7 @@ test('a song still plays in the client\'s own audio window', async () => {
   await row('晨曲.mp3').dblclick();
   const player = await walk.client.page('html/diskPreview/index.html?file=w-song&', 15_000);
   await expect(player.getByTestId('disk-preview-track')).toHaveText(['晨曲.mp3']);
-  await player.getByTestId('disk-preview-close').click();
+  await clickClosing(player.getByTestId('disk-preview-close'));
 });
 
 test('a received share\'s document opens the viewer through the share', async () => {

@@ -12,6 +12,7 @@ import type { VirtualDisplay } from './support/display.js';
 import { controlOf } from './support/platformControl.js';
 import { driveApi, startDiskClient, stopDiskWalk } from './support/diskSession.js';
 import { shotsDir } from './support/shots.js';
+import { clickClosing } from './support/closingClick.js';
 
 let server: RunningPlatformServer;
 let client: TestClient;
@@ -60,7 +61,7 @@ test('the personal root shows its quota, red above 90 %; a recycle bin shows its
   const apply = await client.page('html/diskQuotaApply/', 15_000);
   await expect(apply.locator('.disk-dialog__title')).toHaveText('个人配额申请');
   await expect(apply.getByTestId('disk-quota-apply-total')).toHaveText('10.00 GB');
-  await apply.getByTestId('disk-quota-apply-cancel').click();
+  await clickClosing(apply.getByTestId('disk-quota-apply-cancel'));
   await expect.poll(() => apply.isClosed()).toBe(true);
   await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(0);
 

@@ -12,6 +12,7 @@ import { controlOf } from './support/platformControl.js';
 import { followRelaunch } from './support/relaunch.js';
 import { DEMO_PASSWORD } from './support/signIn.js';
 import { shotsDir } from './support/shots.js';
+import { clickClosing } from './support/closingClick.js';
 
 const NEW_PASSWORD = 'Zerav#2026';
 
@@ -101,10 +102,10 @@ test('the rules, a wrong old password, the change and the sign-in it asks for', 
   const login = await client.page('html/login/', 20_000);
   await expect(login.getByTestId('login-account')).toHaveValue('zhangsan');
   await expect(login.getByTestId('login-password')).not.toHaveValue('');
-  await login.getByTestId('login-submit').click();
+  await clickClosing(login.getByTestId('login-submit'));
   const again = await client.page('html/home/', 20_000);
   await again.getByTestId('home-settings').click();
-  await again.getByTestId('settings-sign-out').click();
+  await clickClosing(again.getByTestId('settings-sign-out'));
 
   const signedOut = await client.page('noAutoLogin=true', 20_000);
   await expect(signedOut.getByTestId('login-account')).toBeVisible();

@@ -10,6 +10,7 @@ import { controlOf, requestRecord } from './support/platformControl.js';
 import { driveApi, startDiskClient, stopDiskWalk, type DiskClient } from './support/diskSession.js';
 import { bmpPicture } from './support/diskPictures.js';
 import { shotsDir } from './support/shots.js';
+import { clickClosing } from './support/closingClick.js';
 
 let server: RunningPlatformServer;
 let walk: DiskClient;
@@ -61,7 +62,7 @@ test('a document shows in the PDF viewer under the watermark, three columns by f
   await win.screenshot({ path: path.join(shotsDir, 'disk-preview-pdf.png') });
   // the window's own address carries no token
   expect(win.url()).not.toContain('access_token');
-  await win.getByTestId('disk-preview-close').click();
+  await clickClosing(win.getByTestId('disk-preview-close'));
   await expect.poll(() => previews().length).toBe(0);
 });
 
@@ -71,7 +72,7 @@ test('text kinds show in frames that run nothing, an HTML file included', async 
   await expect(note.frameLocator('[data-testid="disk-preview-html"]').locator('pre')).toHaveText('第一行<b>不是粗体</b>');
   await expect(note.getByTestId('disk-preview-html')).toHaveAttribute('sandbox', '');
   await note.screenshot({ path: path.join(shotsDir, 'disk-preview-text.png') });
-  await note.getByTestId('disk-preview-close').click();
+  await clickClosing(note.getByTestId('disk-preview-close'));
 
   await row('活动页.html').dblclick();
   const page = await previewOf('f-page');
@@ -80,7 +81,7 @@ test('text kinds show in frames that run nothing, an HTML file included', async 
   await expect(frame.locator('body[data-ran]')).toHaveCount(0);
   expect(await page.title()).toBe('预览');
   await page.screenshot({ path: path.join(shotsDir, 'disk-preview-html-inert.png') });
-  await page.getByTestId('disk-preview-close').click();
+  await clickClosing(page.getByTestId('disk-preview-close'));
   await expect.poll(() => previews().length).toBe(0);
 });
 
@@ -102,7 +103,7 @@ test('a picture steps through the folder\'s pictures under the watermark, over t
   await expect(win.getByTestId('disk-preview-prev')).toBeDisabled();
   await win.keyboard.press('ArrowRight');
   await expect(win.getByTestId('disk-preview-title')).toHaveText(names[1]);
-  await win.getByTestId('disk-preview-close').click();
+  await clickClosing(win.getByTestId('disk-preview-close'));
   await expect.poll(() => previews().length).toBe(0);
 });
 
@@ -128,7 +129,7 @@ test('a video plays in the player with its own controls', async () => {
   const [body, picture] = await Promise.all([win.locator('.preview__body').boundingBox(), win.getByTestId('disk-preview-video').boundingBox()]);
   expect(Math.round((body?.height ?? 0) - (picture?.height ?? 0))).toBe(100);
   await win.screenshot({ path: path.join(shotsDir, 'disk-preview-video.png') });
-  await win.getByTestId('disk-preview-close').click();
+  await clickClosing(win.getByTestId('disk-preview-close'));
   await expect.poll(() => previews().length).toBe(0);
 });
 
@@ -144,7 +145,7 @@ test('the version history\'s 预览 shows the chosen version in a window of its 
   expect(new URL(win.url()).searchParams.get('historyPreview')).toBe('true');
   await expect(win.getByTestId('disk-preview-pdf')).toHaveAttribute('src', /fileId=f-doc&version=1&.*&format=pdf$/);
   await win.screenshot({ path: path.join(shotsDir, 'disk-preview-history-version.png') });
-  await win.getByTestId('disk-preview-close').click();
+  await clickClosing(win.getByTestId('disk-preview-close'));
   await expect.poll(() => previews().length).toBe(0);
   await panel.getByTestId('disk-history-close').click();
   await expect(panel).toHaveCount(0);
@@ -169,7 +170,7 @@ test('two songs share one audio window', async () => {
   await player.getByTestId('disk-preview-track-remove').first().click();
   await expect(player.getByTestId('disk-preview-track')).toHaveText(['夜曲.mp3']);
   await expect(player.getByTestId('disk-preview-title')).toHaveText('夜曲.mp3');
-  await player.getByTestId('disk-preview-close').click();
+  await clickClosing(player.getByTestId('disk-preview-close'));
   await expect.poll(() => previews().length).toBe(0);
 });
 
@@ -193,7 +194,7 @@ test('a share received from another user previews through the local disk service
   await expect(win.getByTestId('disk-preview-watermark')).toHaveCount(12);
   await expect(win.getByTestId('disk-preview-watermark').first()).toContainText('张三');
   await win.screenshot({ path: path.join(shotsDir, 'disk-preview-share.png') });
-  await win.getByTestId('disk-preview-close').click();
+  await clickClosing(win.getByTestId('disk-preview-close'));
   const shareWindows = () => walk.client.pages().filter((p) => p.url().includes('html/diskPreviewShare/'));
   await expect.poll(() => shareWindows().length).toBe(0);
   // the row menu's 预览 takes the same road
@@ -201,7 +202,7 @@ test('a share received from another user previews through the local disk service
   await disk().getByTestId('disk-context-menu').getByTestId('disk-menu-previewShare').click();
   const again = await walk.client.page('html/diskPreviewShare/index.html?fileName=', 15_000);
   await expect(again.getByTestId('disk-preview-title')).toHaveText('李四的方案.txt');
-  await again.getByTestId('disk-preview-close').click();
+  await clickClosing(again.getByTestId('disk-preview-close'));
   await expect.poll(() => shareWindows().length).toBe(0);
   await disk().getByTestId('disk-nav-Private').click();
   await expect(disk().locator('[data-testid="disk-breadcrumb"] .bar .ellipsis10')).toHaveText(['个人空间']);

@@ -12,6 +12,7 @@ import type { VirtualDisplay } from './support/display.js';
 import { controlOf } from './support/platformControl.js';
 import { driveApi, startDiskClient, stopDiskWalk } from './support/diskSession.js';
 import { shotsDir } from './support/shots.js';
+import { clickClosing } from './support/closingClick.js';
 
 let server: RunningPlatformServer;
 let client: TestClient;
@@ -79,7 +80,7 @@ test('a long tag and a sixth are refused with their texts; OK stores five and th
   await expect(win.getByTestId('disk-file-tags-tag')).toHaveCount(5);
   await win.screenshot({ path: path.join(shotsDir, 'disk-tags-refused.png') });
 
-  await win.getByTestId('disk-file-tags-ok').click();
+  await clickClosing(win.getByTestId('disk-file-tags-ok'));
   await expect(panelTags()).toHaveText(['合同', '采购', '2024', '重要', '待审']);
   await expect.poll(() => win.isClosed()).toBe(true);
   await expect(covers()).toHaveCount(0);
@@ -96,7 +97,7 @@ test('every tag removed and OK stores none; the panel shows none', async () => {
     await win.getByTestId('disk-file-tags-input').press('Backspace');
     await expect(win.getByTestId('disk-file-tags-tag')).toHaveCount(left);
   }
-  await win.getByTestId('disk-file-tags-ok').click();
+  await clickClosing(win.getByTestId('disk-file-tags-ok'));
   await expect(panelTags()).toHaveCount(0);
   await expect(disk.getByTestId('disk-detail-tags')).toBeVisible();
   await expect.poll(() => win.isClosed()).toBe(true);
@@ -108,7 +109,7 @@ test('the close cross stores nothing and lifts the cover; a file the user only r
   const win = await openTagWindow();
   await win.getByTestId('disk-file-tags-input').fill('不存');
   await win.getByTestId('disk-file-tags-input').press('Enter');
-  await win.getByTestId('disk-file-tags-close').click();
+  await clickClosing(win.getByTestId('disk-file-tags-close'));
   await expect.poll(() => win.isClosed()).toBe(true);
   await expect(covers()).toHaveCount(0);
   expect(await storedTags('f-deal')).toEqual([]);
@@ -135,7 +136,7 @@ test('a double click on a deleted file in the recycle bin shows its property win
   await expect(rows.filter({ hasText: '删除信息：' }).locator('dd')).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} （张三）$/);
   await win.screenshot({ path: path.join(shotsDir, 'disk-property-binned.png') });
 
-  await win.getByTestId('disk-file-property-restore').click();
+  await clickClosing(win.getByTestId('disk-file-property-restore'));
   await expect.poll(() => win.isClosed()).toBe(true);
   await expect(disk.locator('.el-message-box')).toContainText('确定还原选中的文件吗？');
   await disk.locator('.el-message-box').getByRole('button', { name: '确定' }).click();

@@ -14,6 +14,7 @@ import type { VirtualDisplay } from './support/display.js';
 import { controlOf, requestRecord } from './support/platformControl.js';
 import { driveApi, startDiskClient, stopDiskWalk } from './support/diskSession.js';
 import { shotsDir } from './support/shots.js';
+import { clickClosing } from './support/closingClick.js';
 
 let server: RunningPlatformServer;
 let client: TestClient;
@@ -84,7 +85,7 @@ test('two files go to a department ticked in the tree and a user found by search
   await win.screenshot({ path: path.join(shotsDir, 'disk-send-to-chosen.png') });
 
   expect(await privateNames('sunqi')).not.toContain(FILES[0]);
-  await win.getByTestId('disk-send-to-ok').click();
+  await clickClosing(win.getByTestId('disk-send-to-ok'));
   await expect(disk.getByText('文件发送成功')).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => client.pages().some((p) => p.url().includes('html/diskSendTo/'))).toBe(false);
   for (const user of ['sunqi', 'zhouba', 'chenjing']) expect(await privateNames(user)).toEqual(expect.arrayContaining(FILES));
@@ -130,7 +131,7 @@ test('the history entry shows the versions; restore, remark, delete and clear', 
   expect((await versionsOf()).at(-1)?.remark ?? '').toBe('');
   await text.press('Backspace');
   await expect(remark.getByTestId('disk-history-remark-tip')).toBeHidden();
-  await remark.getByTestId('disk-history-remark-ok').click();
+  await clickClosing(remark.getByTestId('disk-history-remark-ok'));
   await expect(disk.getByText('备注成功')).toBeVisible({ timeout: 15_000 });
   expect((await versionsOf()).at(-1)?.remark).toBe('备'.repeat(200));
 

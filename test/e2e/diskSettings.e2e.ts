@@ -11,6 +11,7 @@ import { ROOT } from './support/client.js';
 import { webDirWith } from './support/webDir.js';
 import { startDiskClient, stopDiskWalk, type DiskClient } from './support/diskSession.js';
 import { shotsDir } from './support/shots.js';
+import { clickClosing } from './support/closingClick.js';
 
 let server: RunningPlatformServer;
 let run: DiskClient;
@@ -86,7 +87,7 @@ test('a speed of 12.55 is refused and nothing is written; 21 parallel uploads be
   await disk.getByTestId('disk-settings-ok').click();
   const box = await run.client.page('html/diskMessagebox/', 15_000);
   await expect(box.getByTestId('disk-message-box')).toContainText('传输配置已更改，是否立即重启客户端？');
-  await box.getByTestId('disk-message-box-cancel').click();
+  await clickClosing(box.getByTestId('disk-message-box-cancel'));
   await expect.poll(() => box.isClosed()).toBe(true);
   await expect(panel()).toBeVisible();
   await expect.poll(() => ({ ...storedSettings() })).toMatchObject({ max_u_task: '20', max_d_task: '5', u_speed: '12.5', d_speed: '8' });
@@ -109,7 +110,7 @@ test('declining the language restart shows the language in force again', async (
   await language.selectOption('en-US');
   const box = await run.client.page('html/diskMessagebox/', 15_000);
   await expect(box.getByTestId('disk-message-box')).toContainText('修改的设置需要重启客户端后生效，是否立即重启？');
-  await box.getByTestId('disk-message-box-cancel').click();
+  await clickClosing(box.getByTestId('disk-message-box-cancel'));
   await expect(language).toHaveValue('zh-CN');
   await expect(language.locator('option:checked')).toHaveText('简体中文');
   await run.home.screenshot({ path: path.join(shotsDir, 'disk-settings-language.png') });
@@ -162,14 +163,14 @@ test.describe('the settings window', () => {
     await language.selectOption('zh-HK');
     const box = await run.client.page('html/diskMessagebox/', 15_000);
     await expect(box.getByTestId('disk-message-box')).toContainText('修改的设置需要重启客户端后生效，是否立即重启？');
-    await box.getByTestId('disk-message-box-cancel').click();
+    await clickClosing(box.getByTestId('disk-message-box-cancel'));
     await expect(language).toHaveValue('zh-CN');
     await expect(language.locator('option:checked')).toHaveText('简体中文');
     await win.screenshot({ path: path.join(shotsDir, 'disk-settings-window-language.png') });
     expect(run.client.storedLanguage() ?? 'zh-CN').toBe('zh-CN');
 
     // the close control closes the window and writes nothing
-    await win.getByTestId('disk-settings-close').click();
+    await clickClosing(win.getByTestId('disk-settings-close'));
     await expect.poll(() => win.isClosed()).toBe(true);
     expect(storedSettings()).toEqual(before);
   });
@@ -184,10 +185,10 @@ test.describe('the settings window', () => {
     await win.getByTestId('disk-settings-ok').click();
     const box = await run.client.page('html/diskMessagebox/', 15_000);
     await expect(box.getByTestId('disk-message-box')).toContainText('传输配置已更改，是否立即重启客户端？');
-    await box.getByTestId('disk-message-box-cancel').click();
+    await clickClosing(box.getByTestId('disk-message-box-cancel'));
     await expect.poll(() => storedSettings().max_d_task).toBe('9');
     await expect(win.getByTestId('disk-settings')).toBeVisible();
-    await win.getByTestId('disk-settings-close').click();
+    await clickClosing(win.getByTestId('disk-settings-close'));
     await expect.poll(() => win.isClosed()).toBe(true);
   });
 
@@ -200,7 +201,7 @@ test.describe('the settings window', () => {
     await expect(win.getByTestId('disk-settings-choose-sync-folder')).toBeDisabled();
     await expect(win.getByTestId('disk-settings-sync-pairs')).toHaveText('同步管理');
     await win.screenshot({ path: path.join(shotsDir, 'disk-settings-window-sync.png') });
-    await win.getByTestId('disk-settings-close').click();
+    await clickClosing(win.getByTestId('disk-settings-close'));
     await expect.poll(() => win.isClosed()).toBe(true);
     await run.home.evaluate(() => localStorage.removeItem('isShowSyncPan'));
   });

@@ -95,7 +95,7 @@ test('a public vova for two files with a download limit of 1: created, copied wi
   const second = await download(held.files[1].fileId);
   expect([second.status, (await second.json()).message]).toEqual([403, '下载次数已达上限']);
 
-  await win.getByTestId('disk-share-public-close').click();
+  await clickClosing(win.getByTestId('disk-share-public-close'));
   await expect(win).toHaveCount(0);
   await expect(disk.getByTestId('disk-public-share-cover')).toHaveCount(0);
 
@@ -105,7 +105,7 @@ test('a public vova for two files with a download limit of 1: created, copied wi
   await expect(win.getByTestId('disk-share-public-create')).toBeVisible();
   await expect(win.getByTestId('disk-share-public-expiry')).toHaveValue('7天内有效');
   await expect(win.getByTestId('disk-share-public-download-limit')).toHaveCount(0);
-  await win.getByTestId('disk-share-public-close').click();
+  await clickClosing(win.getByTestId('disk-share-public-close'));
   await expect(win).toHaveCount(0);
 });
 
@@ -128,7 +128,7 @@ test('a share to a colleague: made in the picker, listed for the colleague, its 
   await search.press('Enter');
   await node(picker, '李四').getByTestId('principal-node-name').click();
   await expect(picker.getByTestId('user-sel-entry')).toHaveText(['李四×']);
-  await picker.getByTestId('disk-share-user-sel-ok').click();
+  await clickClosing(picker.getByTestId('disk-share-user-sel-ok'));
 
   const win = await run.client.page('html/diskShareSecurity/', 15_000);
   await expect(win.getByTestId('disk-share-security')).toContainText('季度报告.txt');
@@ -172,7 +172,7 @@ test('a share to a colleague: made in the picker, listed for the colleague, its 
   const box = await run.client.page('html/diskMessagebox/', 15_000);
   await expect(box.getByText('取消分享后，该条分享记录将被删除，你确认要取消分享吗？')).toBeVisible();
   await box.screenshot({ path: path.join(shotsDir, 'share-cancel-ask.png') });
-  await box.getByRole('button', { name: '确定' }).click();
+  await clickClosing(box.getByRole('button', { name: '确定' }));
   await expect.poll(() => win.isClosed()).toBe(true);
   // the colleague's list keeps the cancelled share as no longer valid, for clearing
   expect(await received()).toEqual(['季度报告.txt 已失效']);
@@ -260,9 +260,9 @@ test('the mail add-in asks the local disk service for files: "选择文件" list
   const held = (await opened.json()) as { files: Array<{ fileName: string }> };
   expect(held.files.map((f) => f.fileName).sort()).toEqual(['季度报告.txt', '预算表.txt']);
 
-  await shared.getByTestId('disk-share-public-close').click();
+  await clickClosing(shared.getByTestId('disk-share-public-close'));
   await expect.poll(() => shared.isClosed()).toBe(true);
-  await win.getByTestId('disk-select-file-close').click();
+  await clickClosing(win.getByTestId('disk-select-file-close'));
   await expect.poll(() => win.isClosed()).toBe(true);
   await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(0);
 });
@@ -327,7 +327,7 @@ test('a share to a colleague changed from the list of shares made: its window op
 
   await win.getByTestId('disk-share-security-cancel').click();
   const box = await run.client.page('html/diskMessagebox/', 15_000);
-  await box.getByRole('button', { name: '确定' }).click();
+  await clickClosing(box.getByRole('button', { name: '确定' }));
   await expect.poll(() => win.isClosed()).toBe(true);
   await expect(disk.getByText('取消成功')).toBeVisible();
   await expect(row('预算表.txt')).toHaveCount(0);

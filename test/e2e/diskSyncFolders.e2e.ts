@@ -16,6 +16,7 @@ import { driveApi, driveRows, startDiskClient, stopDiskWalk, type DiskClient } f
 import { programPid } from './support/programPid.js';
 import { shotsDir } from './support/shots.js';
 import { webDirWith } from './support/webDir.js';
+import { clickClosing } from './support/closingClick.js';
 
 let server: RunningPlatformServer;
 let run: DiskClient;
@@ -96,7 +97,7 @@ test('sync switched on asks for a restart; the list opens from the sync queue an
   await disk.getByTestId('disk-settings-ok').click();
   const box = await run.client.page('html/diskMessagebox/', 15_000);
   await expect(box.getByTestId('disk-message-box')).toContainText('重启后生效');
-  await box.getByTestId('disk-message-box-cancel').click();
+  await clickClosing(box.getByTestId('disk-message-box-cancel'));
   await expect.poll(() => box.isClosed()).toBe(true);
   // the user menu's entry asks the same
   await disk.getByTestId('disk-user-menu').click();
@@ -104,7 +105,7 @@ test('sync switched on asks for a restart; the list opens from the sync queue an
   await disk.getByTestId('disk-menu-sync-on').click();
   const asked = await run.client.page('html/diskMessagebox/', 15_000);
   await expect(asked.getByTestId('disk-message-box')).toContainText('重启后生效');
-  await asked.getByTestId('disk-message-box-cancel').click();
+  await clickClosing(asked.getByTestId('disk-message-box-cancel'));
   await expect.poll(() => asked.isClosed()).toBe(true);
 
   // large files on the drive, so that the pass shows its state for a while
@@ -146,7 +147,7 @@ test('sync switched on asks for a restart; the list opens from the sync queue an
   await expect(pick.getByTestId('sync-pick-local')).toHaveValue(`${root}/`);
   await expect(pick.getByTestId('sync-pick-type-0')).toBeChecked();
   await pick.screenshot({ path: path.join(shotsDir, 'disk-sync-pick.png') });
-  await pick.getByTestId('sync-pick-ok').click();
+  await clickClosing(pick.getByTestId('sync-pick-ok'));
 
   const row = list.getByTestId('sync-row-工作文档');
   await expect(row.getByTestId('sync-row-type')).toHaveText('双向同步');
@@ -244,14 +245,14 @@ test('the pair is edited to upload only, then deleted after its question', async
   await expect(pick.getByTestId('sync-pick-type-0')).toBeChecked();
   await expect(pick.getByTestId('sync-pick-tree')).toHaveClass(/is-short/);
   await pick.getByTestId('sync-pick-type-1').check();
-  await pick.getByTestId('sync-pick-ok').click();
+  await clickClosing(pick.getByTestId('sync-pick-ok'));
   await expect(row.getByTestId('sync-row-type')).toHaveText('单向上传');
   await row.getByText('工作文档', { exact: true }).click();
   await list.getByTestId('sync-list-delete').click();
   const box = await run.client.page('html/diskMessagebox/', 15_000);
   await expect(box.getByTestId('disk-message-box')).toContainText('确定删除这个同步吗？');
   // the box closes on its answer, which may end the page while the click is still being reported
-  await box.getByTestId('disk-message-box-ok').click().catch((e: Error) => { if (!box.isClosed()) throw e; });
+  await clickClosing(box.getByTestId('disk-message-box-ok'));
   await expect(list.locator('.el-message').filter({ hasText: '操作成功' })).toBeVisible();
   await expect(list.getByTestId('sync-list-empty')).toBeVisible();
   // the local files stay where they are

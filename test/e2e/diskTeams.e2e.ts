@@ -71,7 +71,7 @@ test('a new team: a name too long or taken is refused, then a member is picked a
   await win.getByTestId('disk-create-team-introduction').fill('季度计划');
   await expect(win.getByTestId('disk-create-team-count')).toHaveText('4/140');
   await win.screenshot({ path: path.join(shotsDir, 'disk-create-team.png') });
-  await win.getByTestId('disk-create-team-next').click();
+  await clickClosing(win.getByTestId('disk-create-team-next'));
 
   const members = await run.client.page('html/diskAddTeamMember/', 15_000);
   await pick(members, 'lisi', '李四');
@@ -100,7 +100,7 @@ test('applying to an open team in the join window', async () => {
   // the application reaches the team's owner as a system message
   const owners = await driveApi(server)('lisi', 'GET', 'message/get_read_by_mode', [['options.dataLimitMode', 'Page'], ['bounds', '{"pageNum":1,"pageSize":50}']]);
   expect(owners.rows).toMatchObject([{ cleanContent: '张三 申请加入团队 <a class="msg-vova">开放讨论组</a>', path: '/Team/t-open', hasRead: 0 }]);
-  await win.getByTestId('disk-join-team-close').click();
+  await clickClosing(win.getByTestId('disk-join-team-close'));
   await expect(disk.getByTestId('disk-modal-cover')).toHaveCount(0);
 });
 
@@ -237,7 +237,7 @@ test('the library window of the detail panel: the owner removes and adds adminis
   await win.getByTestId('disk-public-detail-add').click();
   adder = await run.client.page('html/diskAddClassAdmin/', 15_000);
   await pick(adder, 'lisi', '李四');
-  await adder.getByTestId('disk-add-class-admin-ok').click();
+  await clickClosing(adder.getByTestId('disk-add-class-admin-ok'));
   await expect(notices(win).filter({ hasText: '添加成功' })).toBeVisible();
   await expect(rows()).toHaveText([/张三\s*文档库责任人/, /李四\s*文档库管理员/]);
   await expect(disk.getByTestId('disk-member-name')).toHaveText(['张三', '李四']);
@@ -275,7 +275,7 @@ test('the team detail window: 141 characters are not saved, closing with the edi
   await win.getByTestId('disk-team-detail-close').click();
   const box = await run.client.page('html/diskMessagebox/', 15_000);
   await expect(box.getByText('是否保存信息？')).toBeVisible();
-  await box.getByRole('button', { name: '确定' }).click();
+  await clickClosing(box.getByRole('button', { name: '确定' }));
   await expect.poll(() => win.isClosed()).toBe(true);
   const saved = await record.asked(since, '/disk/openapi/team/modify');
   expect(saved.map((e) => [e.body.name, e.body.introduction])).toEqual([['产品设计团队', '本季度的设计计划']]);
@@ -287,7 +287,7 @@ test('the team detail window: 141 characters are not saved, closing with the edi
   const ask = await run.client.page('html/diskMessagebox/', 15_000);
   await expect(ask.getByText('解散团队后，本团队所有文件将被永久删除，确定要解散吗？')).toBeVisible();
   await ask.screenshot({ path: path.join(shotsDir, 'disk-team-dismiss-ask.png') });
-  await ask.getByTestId('disk-message-box-cancel').click();
+  await clickClosing(ask.getByTestId('disk-message-box-cancel'));
   await expect.poll(() => ask.isClosed()).toBe(true);
   await expect(win.getByTestId('disk-team-detail-name')).toHaveText('产品设计团队');
   await clickClosing(win.getByTestId('disk-team-detail-close'));

@@ -12,6 +12,7 @@ import { signIn as grant } from '../../server/testing/harness.js';
 import { controlOf } from './support/platformControl.js';
 import { driveApi, startDiskClient, stopDiskWalk, type DiskClient } from './support/diskSession.js';
 import { shotsDir } from './support/shots.js';
+import { clickClosing } from './support/closingClick.js';
 
 const MiB = 1024 * 1024;
 const NAMES = ['季度报表.bin', '项目计划.bin', '作废草稿.bin'] as const;
@@ -113,7 +114,7 @@ test('three uploads show progress; pause, start all and remove work; the finishe
   await expect(listed(KEPT)).toBeVisible();
 
   // closed, and opened again by the tray menu's transfer-list entry, it starts on the uploads, now none
-  await list.getByTestId('tqueue-close').click();
+  await clickClosing(list.getByTestId('tqueue-close'));
   await expect.poll(() => list.isClosed()).toBe(true);
   await run.home.evaluate(() => app.trigger('TrayEventTQueue', []));
   const again = await client.page('html/diskTqueue/', 15_000);

@@ -113,7 +113,7 @@ test('Download asks where downloads go; a changed folder and the ticked box make
   await expect(dialog.getByTestId('disk-download-folder-default')).toBeChecked();
   await ask.screenshot({ path: path.join(shots, 'download-folder.png') });
   await home.screenshot({ path: path.join(shots, 'download-folder-cover.png') });
-  await dialog.getByTestId('disk-download-folder-ok').click();
+  await clickClosing(dialog.getByTestId('disk-download-folder-ok'));
   await expect.poll(() => windowOpen('html/diskSetDownloadPath/')).toBe(false);
   await expect(covers()).toHaveCount(0);
   await expect.poll(() => fs.readdirSync(downloads), { timeout: 30_000 }).toEqual(['欢迎使用云盘.txt']);
@@ -130,7 +130,7 @@ test('Cancel in the download-folder window downloads nothing and lifts only its 
   await disk.getByTestId('disk-download').click();
   const ask = await client.page('html/diskSetDownloadPath/', 15_000);
   await expect(covers()).toHaveCount(1);
-  await ask.getByTestId('disk-download-folder-cancel').click();
+  await clickClosing(ask.getByTestId('disk-download-folder-cancel'));
   await expect.poll(() => windowOpen('html/diskSetDownloadPath/')).toBe(false);
   await expect(covers()).toHaveCount(0);
   expect(fs.readdirSync(downloads).sort()).toEqual(['a&files=x.txt', '欢迎使用云盘.txt']);
@@ -145,7 +145,7 @@ test('an upload with one taken name opens the name-clash window; skip sends only
   await expect(clash.getByTestId('disk-upload-clash-seconds')).toContainText('秒后自动确定');
   await clash.screenshot({ path: path.join(shots, 'upload-clash.png') });
   await clash.getByTestId('disk-upload-clash-3').check();
-  await clash.getByTestId('disk-upload-clash-ok').click();
+  await clickClosing(clash.getByTestId('disk-upload-clash-ok'));
   await expect.poll(() => windowOpen('html/diskUploadCheckBox/')).toBe(false);
   await expect(row('新笔记.txt')).toBeVisible({ timeout: 30_000 });
   expect((await uploadsQueued()).filter((src) => src.startsWith(dir))).toEqual([path.join(dir, 'up', '新笔记.txt')]);
@@ -180,7 +180,7 @@ test('a copy saved while someone else holds the lock goes, after 确定, into th
   fs.writeFileSync(copy, 'PNG edited');
   const box = await client.page('html/diskMessagebox/', 15_000);
   await expect(box.getByTestId('disk-message-box')).toContainText('是否把本地副本另存到其他文件夹？');
-  await box.getByTestId('disk-message-box-ok').click();
+  await clickClosing(box.getByTestId('disk-message-box-ok'));
   const picker = await client.page('html/diskSelectFolder/', 15_000);
   const ok = picker.getByTestId('disk-target-folder-ok');
   await expect(picker.getByTestId('disk-folder-Uu001')).toBeVisible({ timeout: 15_000 });
@@ -258,7 +258,7 @@ test('closing the copy-or-move window lifts only its own cover; a copy the serve
   await menu('甲方需求.txt', 'copy');
   let picker = await client.page('html/diskCopyAsCut/', 15_000);
   await picker.getByTestId('disk-folder-Uu001').click();
-  await picker.getByTestId('disk-target-folder-cancel').click();
+  await clickClosing(picker.getByTestId('disk-target-folder-cancel'));
   await expect.poll(() => picker.isClosed()).toBe(true);
   await expect(covers()).toHaveCount(0);
   await control('faults', { path: '/disk/openapi/file/copy', status: 403, body: { code: 'app.ex.403', message: '没有上传权限' }, times: 1 });
@@ -281,7 +281,7 @@ test('the quick vova of a folder shows its address with a QR code, copies it wit
   await vova.getByTestId('disk-quick-vova-copy').click();
   await expect(vova.getByText('复制成功')).toBeVisible();
   await vova.screenshot({ path: path.join(shots, 'quick-vova.png') });
-  await vova.getByTestId('disk-quick-vova-close').click();
+  await clickClosing(vova.getByTestId('disk-quick-vova-close'));
   await expect.poll(() => vova.isClosed()).toBe(true);
   await expect(covers()).toHaveCount(0);
   await home.evaluate(() => localStorage.setItem('diskHidePreviewAndQrcode', '1'));
@@ -289,7 +289,7 @@ test('the quick vova of a folder shows its address with a QR code, copies it wit
   const hidden = await client.page('html/diskQuickVova/', 15_000);
   await expect(hidden.getByTestId('disk-quick-vova-address')).toHaveValue(/dirid=d0001-work\/$/);
   await expect(hidden.getByTestId('disk-quick-vova-qrcode')).toHaveCount(0);
-  await hidden.getByTestId('disk-quick-vova-close').click();
+  await clickClosing(hidden.getByTestId('disk-quick-vova-close'));
   await expect.poll(() => hidden.isClosed()).toBe(true);
   await home.evaluate(() => localStorage.removeItem('diskHidePreviewAndQrcode'));
 });

@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import type { TestClient } from './support/client.js';
 import { dropFile } from './support/documentDrop.js';
 import { type ShownHome, useShownHome } from './support/shownHome.js';
+import { clickClosing } from './support/closingClick.js';
 
 const PART = 5 * 1024 * 1024;
 const BIG = 41 * 1024 * 1024;
@@ -192,7 +193,7 @@ test('a copy left by local editing is removed when the user signs out', async ()
   const copy = fs.readFileSync(path.join(dir, 'opened.txt'), 'utf8').trim().split('\n').pop()!;
   expect(fs.existsSync(copy)).toBe(true);
   await home.getByTestId('home-settings').click();
-  await home.getByTestId('settings-sign-out').click();
+  await clickClosing(home.getByTestId('settings-sign-out'));
   const login = await client.page('noAutoLogin=true', 20_000);
   await expect(login.getByTestId('login-account')).toBeVisible();
   await expect.poll(() => fs.existsSync(copy)).toBe(false);

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { TestClient } from './support/client.js';
 import { controlOf } from './support/platformControl.js';
+import { clickClosing } from './support/closingClick.js';
 
 const shot = process.env.ZERAV_SHOTS;
 const CLIENT_ORIGIN = 'http://client.invalid';
@@ -58,7 +59,7 @@ async function expectNothingStored(page: Page, userId: string): Promise<void> {
 
 async function closeFaceWindow(face: Page): Promise<void> {
   const closed = face.waitForEvent('close');
-  await face.getByTestId('face-cancel').click();
+  await clickClosing(face.getByTestId('face-cancel'));
   await closed;
 }
 

@@ -395,7 +395,7 @@ test('a voice plays in the sound output, a video in the video window, and a plac
   await expect(video).toBeVisible({ timeout: 10_000 });
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0);
   await player.screenshot({ path: `${shotsDir}/favourites-video.png` });
-  await player.locator('#win-close').click();
+  await clickClosing(player.locator('#win-close'));
 
   await tab('全部收藏').click();
   await expect(items()).toHaveCount(15);

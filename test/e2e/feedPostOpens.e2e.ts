@@ -17,6 +17,7 @@ import { shotsDir } from './support/shots.js';
 import { startDialogDesk, type DialogDesk } from './support/dialogDesk.js';
 import { driveApi } from './support/diskSession.js';
 import { api, signIn } from '../../server/testing/harness.js';
+import { clickClosing } from './support/closingClick.js';
 
 const ASKER = { id: 'u005', name: 'Alice Chen' };
 let server: RunningPlatformServer;
@@ -96,7 +97,7 @@ test('a post\'s file is downloaded where the save dialog says and previewed; its
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0);
   expect((await record.asked(since, '/blog/v2/info/detail')).map((e) => e.query.blogId)).toEqual(['blog-005']);
   await player.screenshot({ path: `${shotsDir}/feed-post-video.png` });
-  await player.locator('#win-close').click();
+  await clickClosing(player.locator('#win-close'));
 });
 
 test('a post\'s file whose store fails says so, and the next download goes to the other store', async () => {

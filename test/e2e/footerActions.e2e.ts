@@ -178,7 +178,7 @@ test('the call button of a single chat starts a meeting inviting the peer, in th
   const meetingWindow = await client.page('html/xyMeeting/');
   await expect(meetingWindow.getByTestId('xy-meeting-hangup')).toBeVisible();
   await meetingWindow.getByTestId('xy-meeting-hangup').click();
-  await meetingWindow.locator('.el-message-box').getByRole('button', { name: '结束全体会议' }).click();
+  await clickClosing(meetingWindow.locator('.el-message-box').getByRole('button', { name: '结束全体会议' }));
   await expect.poll(() => client.pages().some((p) => p.url().includes('html/xyMeeting/')), { timeout: 15_000 }).toBe(false);
 });
 
@@ -217,6 +217,6 @@ test('a group call first picks the members in the picker, then starts a meeting 
     .some((m) => m.hostId === ME && m.invited.includes(WANGWU) && m.subjectId === 'g003'), { timeout: 15_000 }).toBe(true);
   const meetingWindow = await client.page('html/xyMeeting/');
   await meetingWindow.getByTestId('xy-meeting-hangup').click();
-  await meetingWindow.locator('.el-message-box').getByRole('button', { name: '结束全体会议' }).click();
+  await clickClosing(meetingWindow.locator('.el-message-box').getByRole('button', { name: '结束全体会议' }));
   await expect.poll(() => client.pages().some((p) => p.url().includes('html/xyMeeting/')), { timeout: 15_000 }).toBe(false);
 });

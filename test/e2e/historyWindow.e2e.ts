@@ -142,7 +142,7 @@ test('looking around the 4th-oldest of 23 opens page 2 of 3, messages 4-13, with
   await expect(view.getByTestId('history-message')).toHaveCount(3);
   await expect(view.getByTestId('pager-prev')).toBeDisabled();
   await view.getByTestId('history-back').click();
-  await win.getByTestId('history-close').click();
+  await clickClosing(win.getByTestId('history-close'));
   await expect.poll(() => win.isClosed()).toBe(true);
 });
 
@@ -190,7 +190,7 @@ test('the export saves one row per message under the fixed headers, the read com
   expect(file.match(/<tr><td>/g)).toHaveLength(118);
   expect(file).toContain('<td>王五</td>');
   expect(file).toContain('今天的新消息');
-  await win.getByTestId('history-close').click();
+  await clickClosing(win.getByTestId('history-close'));
   await expect.poll(() => win.isClosed()).toBe(true);
 });
 
@@ -206,12 +206,12 @@ test('the conversations beside the search: the current first, recent ones under 
   await expect(win.getByTestId('history-peer-name')).toHaveText('李四');
   await expect(win.getByTestId('history-message').first()).toContainText('评审的页面我放到共享盘了');
   await shot(win, 'kinds-chosen');
-  await win.getByTestId('history-close').click();
+  await clickClosing(win.getByTestId('history-close'));
   await expect.poll(() => win.isClosed()).toBe(true);
   win = await historyOf(ZHAOLIU);
   await expect(names(win).nth(3)).toHaveText('最近联系人');
   await expect(names(win)).toContainText(['赵六', '李四', '王五', '最近联系人']);
-  await win.getByTestId('history-close').click();
+  await clickClosing(win.getByTestId('history-close'));
   await expect.poll(() => win.isClosed()).toBe(true);
 });
 
@@ -232,7 +232,7 @@ test('the filter over the kinds finds a peer by pinyin or initials, never the fr
   await expect(win.getByTestId('history-peer-name')).toHaveText('王五');
   await expect(filter).toHaveValue('');
   await expect(kinds.locator('li').first()).toHaveText('王五');
-  await win.getByTestId('history-close').click();
+  await clickClosing(win.getByTestId('history-close'));
   await expect.poll(() => win.isClosed()).toBe(true);
 });
 
@@ -294,7 +294,7 @@ test('a group\'s bulletin message, drawn as in the chat, opens its bulletin in t
   const TEAM = 'g001';
   // the global window of the sync of all goes first
   const global = await client.page('html/historyMsg/');
-  await global.getByTestId('history-close').click();
+  await clickClosing(global.getByTestId('history-close'));
   await expect.poll(() => global.isClosed()).toBe(true);
   const owner = api(server, (await signIn(server, 'zhangsan')).access_token);
   const made = await owner(`uamapi/v1/groups/${TEAM}/bulletins/create`, {
@@ -325,7 +325,7 @@ test('a group\'s bulletin message, drawn as in the chat, opens its bulletin in t
   expect(fs.readFileSync(target).subarray(1, 4).toString()).toBe('PNG');
   await view.getByTestId('bulletin-close').click();
   await expect(view).toHaveCount(0);
-  await win.getByTestId('history-close').click();
+  await clickClosing(win.getByTestId('history-close'));
   await expect.poll(() => win.isClosed()).toBe(true);
 });
 
@@ -356,7 +356,7 @@ test('a picture in the history window opens the viewer on it among the shown pic
   await expect(inChat).toHaveCount(0);
   await expect(win.locator('.message[id="hist-e2e-photo-1"]')).toHaveCount(0);
   await expect(win.locator('.message[id="hist-e2e-photo-0"]')).toBeVisible();
-  await win.getByTestId('history-close').click();
+  await clickClosing(win.getByTestId('history-close'));
   await expect.poll(() => win.isClosed()).toBe(true);
 });
 
@@ -388,7 +388,7 @@ test('the read mark of an own receipt message in the history window opens its re
   await shot(win, 'history-receipt-list');
   await list.getByTestId('receipt-list-close').click();
   await expect(list).toHaveCount(0);
-  await win.getByTestId('history-close').click();
+  await clickClosing(win.getByTestId('history-close'));
   await expect.poll(() => win.isClosed()).toBe(true);
 });
 
@@ -441,7 +441,7 @@ test('the right-click menu of a hit: look around it, forward it, keep it as a fa
   await expect(win.getByTestId('history-message')).toHaveCount(1);
   await expect(home.getByTestId(`chat-room-${ZHAOLIU}`).locator(`.message[id="${IDS[8]}"]`)).toHaveCount(0);
   await shot(win, 'history-menu-deleted');
-  await win.getByTestId('history-close').click();
+  await clickClosing(win.getByTestId('history-close'));
   await expect.poll(() => win.isClosed()).toBe(true);
 });
 
@@ -470,7 +470,7 @@ test('a file message in the history window is saved through the right-click menu
   await win.getByTestId('history-search').click();
   await expect(menu).toHaveCount(0);
   expect(fs.readFileSync(target).subarray(1, 4).toString()).toBe('PNG');
-  await win.getByTestId('history-close').click();
+  await clickClosing(win.getByTestId('history-close'));
   await expect.poll(() => win.isClosed()).toBe(true);
 });
 
@@ -516,7 +516,7 @@ test('a file\'s more control: its menu beside the control, a preview, a save int
   await picker.getByTestId('disk-picker-close').click();
   await expect(picker).toBeHidden();
   await win.evaluate(() => localStorage.setItem('STORE_ONLINE_PREVIEW_ENABLED', '0'));
-  await win.getByTestId('history-close').click();
+  await clickClosing(win.getByTestId('history-close'));
   await expect.poll(() => win.isClosed()).toBe(true);
 });
 
@@ -528,7 +528,7 @@ test('a sender\'s avatar opens the sender\'s card over the history window', asyn
   await shot(win, 'history-sender-card');
   await card.getByTestId('card-close').click();
   await expect(card).toBeHidden();
-  await win.getByTestId('history-close').click();
+  await clickClosing(win.getByTestId('history-close'));
   await expect.poll(() => win.isClosed()).toBe(true);
 });
 
@@ -546,7 +546,7 @@ test('a voice message plays from the history window in the sound output', async 
   const played = path.join(dir, 'played.txt');
   await expect.poll(() => (fs.existsSync(played) ? fs.readFileSync(played, 'utf8') : '').trim().split('\n').map((line) => path.basename(line)).filter((name) => name.endsWith('.amr')), { timeout: 20_000 })
     .toEqual(['hist-e2e-voice_语音留言.amr']);
-  await win.getByTestId('history-close').click();
+  await clickClosing(win.getByTestId('history-close'));
   await expect.poll(() => win.isClosed()).toBe(true);
 });
 
@@ -564,7 +564,7 @@ test('a link to a page the deployment injects a script into opens in the client,
   const page = await client.page(link);
   await expect(page.locator('#who')).toHaveText('张三(zhangsan)');
   await page.close();
-  await win.getByTestId('history-close').click();
+  await clickClosing(win.getByTestId('history-close'));
   await expect.poll(() => win.isClosed()).toBe(true);
 });
 
@@ -595,7 +595,7 @@ test('a group the user has left since: its sync and its export say 群组操作�
   expect(await control(`received/http?since=${since}&path=/zeq/query/get/history/date`)).toEqual([]);
   await dialog.getByTestId('history-sync-close').click();
   await expect(dialog).toBeHidden();
-  await win.getByTestId('history-close').click();
+  await clickClosing(win.getByTestId('history-close'));
   await expect.poll(() => win.isClosed()).toBe(true);
 });
 
@@ -632,6 +632,6 @@ test('a disk share in the history window previews from its more menu: an office 
   await shot(win, 'history-disk-share-converting');
   await win.evaluate(() => localStorage.setItem('STORE_ONLINE_PREVIEW_ENABLED', '0'));
   await control('drive/system', { enableWopi: '0' });
-  await win.getByTestId('history-close').click();
+  await clickClosing(win.getByTestId('history-close'));
   await expect.poll(() => win.isClosed()).toBe(true);
 });

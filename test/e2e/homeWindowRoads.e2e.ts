@@ -18,6 +18,7 @@ import { startSessionBus, type PrivateSessionBus } from './support/sessionBus.js
 import { DEMO_PASSWORD, signInToHome } from './support/signIn.js';
 import { closeByFrame, topWindows } from './support/windowFrame.js';
 import { shotsDir } from './support/shots.js';
+import { clickClosing } from './support/closingClick.js';
 
 declare const app: any;
 
@@ -164,7 +165,7 @@ test('the settings show the version', async () => {
 
 test('signing out without 记住密码 brings the login window with the account filled in', async () => {
   await home.getByTestId('home-settings').click();
-  await home.getByTestId('settings-sign-out').click();
+  await clickClosing(home.getByTestId('settings-sign-out'));
   const login = await client.page('noAutoLogin=true', 20_000);
   await expect(login.locator('input[data-testid="login-account"], [data-testid="login-account"] input').first()).toHaveValue('zhangsan');
   await login.screenshot({ path: `${SHOTS}/login-after-sign-out.png` });
@@ -197,7 +198,7 @@ test('after "密码修改成功，请重新登录" the user is signed out to the
   await field(home, 'password-old').fill(DEMO_PASSWORD);
   await field(home, 'password-new').fill('Zerav@2026x');
   await field(home, 'password-repeat').fill('Zerav@2026x');
-  await home.getByTestId('password-ok').click();
+  await clickClosing(home.getByTestId('password-ok'));
   const login = await client.page('noAutoLogin=true', 20_000);
   await expect.poll(() => home.isClosed()).toBe(true);
   await expect(field(login, 'login-account')).toHaveValue('zhangsan');

@@ -11,6 +11,7 @@ import { controlOf } from './support/platformControl.js';
 import { signInToHome } from './support/signIn.js';
 import { webDirWith } from './support/webDir.js';
 import { shotsDir } from './support/shots.js';
+import { clickClosing } from './support/closingClick.js';
 
 const SHOTS = shotsDir;
 const PACKAGE_NAME = 'zerav-desktop-0.2.0-linux.deb';
@@ -128,7 +129,7 @@ test.describe('installing an update', () => {
     await expect(update.getByTestId('update-forced')).toBeVisible();
     await expect(update.getByTestId('update-ignore')).toHaveCount(0);
     await expect(update.getByTestId('update-later')).toHaveCount(0);
-    await update.getByTestId('update-close').click();
+    await clickClosing(update.getByTestId('update-close'));
     expect(await client.waitForExit(15_000)).toBe(1);
   });
 
@@ -136,7 +137,7 @@ test.describe('installing an update', () => {
     await control({ lastForceCode: 0 });
     await client.restart();
     const update = await offered();
-    await update.getByTestId('update-ignore').click();
+    await clickClosing(update.getByTestId('update-ignore'));
     await expect.poll(() => update.isClosed()).toBe(true);
     expect(fs.existsSync(path.join(client.appData, 'IgnoreUpdate-0.2.0-2'))).toBe(true);
     await client.page('html/login/', 20_000);

@@ -6,6 +6,7 @@ import { expect, test } from '@playwright/test';
 import type { Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { TestClient } from './support/client.js';
+import { clickClosing } from './support/closingClick.js';
 import { controlOf } from './support/platformControl.js';
 import { keyringEntryOf, startSecretService, type SecretService } from './support/secretService.js';
 import { DEMO_PASSWORD } from './support/signIn.js';
@@ -94,7 +95,7 @@ test('without its key file the database is left alone; 重试 after restoring th
   expect(fs.existsSync(keyFile)).toBe(false);
 
   fs.writeFileSync(keyFile, kept, { mode: 0o600 });
-  await login.getByRole('button', { name: '重试' }).click();
+  await clickClosing(login.getByRole('button', { name: '重试' }));
   await homeWithSessions();
   expect(fs.readdirSync(userDir()).filter((f) => f.startsWith('unreadable_'))).toEqual([]);
 });
@@ -129,7 +130,7 @@ test('with the keyring entry cleared no new key is made; 重试 after restoring 
   expect(fs.readFileSync(path.join(client.appData, 'install.id'), 'utf8')).toBe(id);
 
   await entry.write(kept!);
-  await login.getByRole('button', { name: '重试' }).click();
+  await clickClosing(login.getByRole('button', { name: '重试' }));
   await homeWithSessions();
   expect(await entry.read()).toBe(kept);
 });
@@ -168,7 +169,7 @@ test('while the keyring does not answer only 重试 is offered, and it signs in 
     await expect(fault.getByTestId('key-fault-folder')).toHaveCount(0);
     await login.screenshot({ path: test.info().outputPath('keyring-not-answering.png'), animations: 'disabled' });
     keyring.hold(false);
-    await login.getByRole('button', { name: '重试' }).click();
+    await clickClosing(login.getByRole('button', { name: '重试' }));
   } finally {
     keyring.hold(false);
   }

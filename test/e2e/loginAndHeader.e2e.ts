@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { type RunningPlatformServer, startPlatformServer } from '../../server/platformServer.js';
 import { TestClient } from './support/client.js';
 import { DEMO_PASSWORD } from './support/signIn.js';
+import { clickClosing } from './support/closingClick.js';
 
 let server: RunningPlatformServer;
 let client: TestClient;
@@ -85,7 +86,7 @@ test('a wrong captcha says so in the error line, with a new picture', async () =
 
 test('signed in with the captcha, the home window shows no bare number and no broken picture', async () => {
   await typeInto(field(login, 'login-captcha'), await captchaCode(login));
-  await login.getByTestId('login-submit').click();
+  await clickClosing(login.getByTestId('login-submit'));
   home = await client.page('html/home/', 20_000);
   await expect(home.getByTestId('home-user-name')).toHaveText('张三');
   await expect(home.getByTestId('session-scroll').locator('.session-list__row').first()).toBeVisible({ timeout: 20_000 });
@@ -106,7 +107,7 @@ test('signed in with the captcha, the home window shows no bare number and no br
 test('signing out from the settings popup closes the home window and brings back the login window', async () => {
   await home.getByTestId('home-settings').click();
   await expect(home.getByTestId('settings-sign-out')).toBeVisible();
-  await home.getByTestId('settings-sign-out').click();
+  await clickClosing(home.getByTestId('settings-sign-out'));
   const again = await client.page('noAutoLogin=true', 20_000);
   await expect.poll(() => home.isClosed()).toBe(true);
   await expect(again.getByTestId('login-submit')).toBeVisible();

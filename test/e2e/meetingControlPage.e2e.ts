@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { openStartWindow, pickGuestAndStart, useMeetingClients } from './support/meetingClients.js';
 import { requestRecord } from './support/platformControl.js';
 import { shotsDir } from './support/shots.js';
+import { clickClosing } from './support/closingClick.js';
 
 const ctx = useMeetingClients();
 // a page of another origin with the same form: it records every value its button is clicked with, and says when
@@ -126,6 +127,6 @@ test('a control page that does not load says so and leaves the meeting running w
   await meetingWindow.getByTestId('xy-meeting-control-button').click();
   await expect(controlFrame(meetingWindow).getByTestId('control-line')).toHaveText('已登录会控', { timeout: 10_000 });
   await meetingWindow.getByTestId('xy-meeting-hangup').click();
-  await meetingWindow.locator('.el-message-box').getByRole('button', { name: '离开会议' }).click();
+  await clickClosing(meetingWindow.locator('.el-message-box').getByRole('button', { name: '离开会议' }));
   await expect.poll(() => host.pages().some((p) => p.url().includes('html/xyMeeting/')), { timeout: 15_000 }).toBe(false);
 });

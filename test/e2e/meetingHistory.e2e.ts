@@ -4,6 +4,7 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { shotsDir } from './support/shots.js';
 import { useSignedInHome } from './support/signedInHome.js';
+import { clickClosing } from './support/closingClick.js';
 
 const ctx = useSignedInHome('zhangsan');
 
@@ -12,7 +13,7 @@ test('the start window\'s "会议记录" lists the meeting just started, on the 
   await ctx.home.getByTestId('quick-start-QuickStart_VideoMeeting').click();
   const start = await ctx.client.page('html/startMeeting/');
   await start.getByTestId('start-meeting-subject').fill('季度复盘');
-  await start.getByTestId('start-meeting-go').click();
+  await clickClosing(start.getByTestId('start-meeting-go'));
   const meetingWindow = await ctx.client.page('html/xyMeeting/');
   await expect(meetingWindow.getByTestId('xy-meeting-name')).toHaveText('季度复盘');
 

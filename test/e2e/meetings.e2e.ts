@@ -3,6 +3,7 @@
 // which closes by itself, and refuses a call; the media stand-in going away ends the window with a line.
 import { expect, test } from '@playwright/test';
 import { openStartWindow, pickGuestAndStart, useMeetingClients } from './support/meetingClients.js';
+import { clickClosing } from './support/closingClick.js';
 
 declare const app: any;
 
@@ -54,7 +55,7 @@ test('quick start opens the start window; a picked colleague starts the meeting,
   // as host: end for everybody
   const beforeEnd = (await ctx.control('received/last')).seq;
   await meetingWindow.getByTestId('xy-meeting-hangup').click();
-  await meetingWindow.locator('.el-message-box').getByRole('button', { name: '结束全体会议' }).click();
+  await clickClosing(meetingWindow.locator('.el-message-box').getByRole('button', { name: '结束全体会议' }));
   await expect.poll(() => ctx.host.pages().some((p) => p.url().includes('html/xyMeeting/')), { timeout: 15_000 }).toBe(false);
   const calls = await meetingCalls(beforeEnd);
   const number = calls.find((e) => e.path.endsWith('/end'))?.path.split('/').at(-2);
@@ -93,11 +94,11 @@ test('a colleague accepts: both are in the roster, and the host learns who joine
   if (shot) await hostWindow.screenshot({ path: `${shot}/xy-meeting-two.png` });
 
   // not the host: hanging up leaves at once
-  await guestWindow.getByTestId('xy-meeting-hangup').click();
+  await clickClosing(guestWindow.getByTestId('xy-meeting-hangup'));
   await expect.poll(() => ctx.guest.pages().some((p) => p.url().includes('html/xyMeeting/')), { timeout: 15_000 }).toBe(false);
   await expect(hostWindow.getByTestId('xy-meeting-count')).toHaveText('参会人（1）');
   await hostWindow.getByTestId('xy-meeting-hangup').click();
-  await hostWindow.locator('.el-message-box').getByRole('button', { name: '离开会议' }).click();
+  await clickClosing(hostWindow.locator('.el-message-box').getByRole('button', { name: '离开会议' }));
   await expect.poll(() => ctx.host.pages().some((p) => p.url().includes('html/xyMeeting/')), { timeout: 15_000 }).toBe(false);
 });
 

@@ -5,6 +5,7 @@ import type { TestClient } from './support/client.js';
 import { type Control, useClientOnServer } from './support/clientOnServer.js';
 import { dbExecute, dbQuery } from './support/platformControl.js';
 import { DEMO_PASSWORD } from './support/signIn.js';
+import { clickClosing } from './support/closingClick.js';
 
 declare const window: { __zeravAutomation?: HomeAutomation };
 
@@ -24,7 +25,7 @@ async function signInByClicks(): Promise<Page> {
   await login.getByTestId('login-account').fill('zhangsan');
   await login.getByTestId('login-password').click();
   await login.getByTestId('login-password').fill(DEMO_PASSWORD);
-  await login.getByTestId('login-submit').click();
+  await clickClosing(login.getByTestId('login-submit'));
   const home = await client.page('html/home/', 20_000);
   await home.locator('.session-list__row').first().waitFor({ state: 'visible', timeout: 30_000 });
   return home;

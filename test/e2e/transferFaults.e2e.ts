@@ -18,6 +18,7 @@ import { signInToHome } from './support/signIn.js';
 import { signIn as grant } from '../../server/testing/harness.js';
 import { shotsDir } from './support/shots.js';
 import { type ShownHome, useShownHome } from './support/shownHome.js';
+import { clickClosing } from './support/closingClick.js';
 
 const MiB = 1024 * 1024;
 const PART = 5 * MiB;
@@ -257,7 +258,7 @@ test('the disk: uploads a kill -9 cut are listed as interrupted in the transfer 
   // the service forgets the dropped one, so no later start offers it again
   const records = JSON.parse(fs.readFileSync(path.join(client.appData, 'disk', 'disk-service', 'uploads.json'), 'utf8')) as unknown[];
   expect(records).toEqual([]);
-  await list.getByTestId('tqueue-close').click();
+  await clickClosing(list.getByTestId('tqueue-close'));
   await expect.poll(() => client.pages().some((p) => p.url().includes('html/diskTqueue/'))).toBe(false);
   // the user menu's entry opens it again
   await disk.getByTestId('disk-user-menu').click();

@@ -11,6 +11,7 @@ import { TestClient } from './support/client.js';
 import { controlOf, dbQuery } from './support/platformControl.js';
 import { signInAs } from './support/signIn.js';
 import { webDirWith } from './support/webDir.js';
+import { clickClosing } from './support/closingClick.js';
 
 declare const app: any;
 
@@ -98,7 +99,7 @@ test.describe('a newer version and link downloads', () => {
     await expect(update.getByTestId('update-forced')).toHaveCount(0);
     await expect(update.getByTestId('update-ignore')).toBeVisible();
     expect(client.pages().some((p) => p.url().includes('html/login/'))).toBe(false);
-    await update.getByTestId('update-later').click();
+    await clickClosing(update.getByTestId('update-later'));
 
     const home = await signInAs(client, 'zhangsan');
     await expect(home.getByTestId('session-version-tip')).toHaveText('发现新版本 0.2.0，请及时更新');
@@ -154,14 +155,14 @@ test.describe('a newer version and link downloads', () => {
     await expect.poll(() => dbQuery(home, 'SELECT fileName, filePath, statu, totalBytes FROM file_download')).toEqual([
       { fileName: REPORT_NAME, filePath: saved, statu: 2, totalBytes: REPORT_BYTES },
     ]);
-    await window.locator('#win-close').click();
+    await clickClosing(window.locator('#win-close'));
 
     // removing the entry keeps the file
     await list.getByTestId('download-remove').click();
     await expect(list.getByTestId('download-empty')).toBeVisible();
     expect(await dbQuery(home, 'SELECT id FROM file_download')).toEqual([]);
     expect(fs.existsSync(saved)).toBe(true);
-    await list.locator('#win-close').click();
+    await clickClosing(list.locator('#win-close'));
 
     // a browser window that shows the page itself gets the script as well
     await home.evaluate((url) => app.trigger('ProxyOpenWindow', [{ url, name: '测试应用', needTicket: false }]), `${remoteBase}/app.html`);
@@ -176,7 +177,7 @@ test.describe('a newer version and link downloads', () => {
     await home.evaluate(() => app.trigger('CheckUpdateAfterLogin'));
     const update = await client.page('update/index.html');
     await expect(update.getByTestId('update-info')).toHaveText('发现新版本 0.2.0');
-    await update.getByTestId('update-ignore').click();
+    await clickClosing(update.getByTestId('update-ignore'));
     await expect.poll(() => update.isClosed()).toBe(true);
     expect(fs.existsSync(path.join(client.appData, 'IgnoreUpdate-0.2.0-2'))).toBe(true);
     // the signed-in client goes on as it was
@@ -233,7 +234,7 @@ test.describe('a forced update', () => {
     expect(path.basename(saved)).toBe('zerav-desktop-0.3.0-linux.deb');
     expect(fs.statSync(saved).size).toBe(PACKAGE_BYTES);
     await expect(update.getByTestId('update-install')).toBeVisible();
-    await update.getByTestId('update-close').click();
+    await clickClosing(update.getByTestId('update-close'));
     // a forced update's close is the page API's exit: the client ends at once with code 1
     expect(await client.waitForExit(15_000)).toBe(1);
   });
@@ -243,7 +244,7 @@ test.describe('a forced update', () => {
     const update = await client.page('update/index.html', 20_000);
     await expect(update.getByTestId('update-forced')).toBeVisible();
     expect(client.pages().some((p) => p.url().includes('html/login/'))).toBe(false);
-    await update.getByTestId('update-close').click();
+    await clickClosing(update.getByTestId('update-close'));
     // a forced update's close is the page API's exit: code 1
     expect(await client.waitForExit(15_000)).toBe(1);
   });

@@ -7,6 +7,7 @@ import { type RunningPlatformServer, startPlatformServer } from '../../server/pl
 import { ROOT, TestClient } from './support/client.js';
 import { controlOf } from './support/platformControl.js';
 import { DEMO_PASSWORD } from './support/signIn.js';
+import { clickClosing } from './support/closingClick.js';
 
 let server: RunningPlatformServer;
 let client: TestClient;
@@ -137,7 +138,7 @@ test('sign in, open every conversation, send a text, open the settings and the o
   }
 
   await home.getByTestId('home-settings').click();
-  await home.getByTestId('settings-sign-out').click();
+  await clickClosing(home.getByTestId('settings-sign-out'));
   const back = await client.page('noAutoLogin=true', 20_000);
   await expect(back.getByTestId('login-account')).toBeVisible();
   expect(faults).toEqual([]);

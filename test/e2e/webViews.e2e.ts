@@ -5,6 +5,7 @@ import { expect, test } from '@playwright/test';
 import type { Frame, Page } from 'playwright-core';
 import { TestClient } from './support/client.js';
 import { webDirWith } from './support/webDir.js';
+import { clickClosing } from './support/closingClick.js';
 
 declare const app: any;
 
@@ -90,7 +91,7 @@ test('error pages and failed loads show the failure with a close control; a redi
   const missing = await openSmallWindow('blankMissing', 'blankWindow', { url: `${base}/missing` });
   await expect(missing.getByTestId('blank-failure')).toBeVisible();
   await expect(missing.getByTestId('blank-loading')).toHaveCount(0);
-  await missing.locator('#win-close').click();
+  await clickClosing(missing.locator('#win-close'));
   await expect.poll(() => windowExists('blankMissing')).toBe(false);
 
   const refused = http.createServer();

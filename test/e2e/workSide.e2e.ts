@@ -9,6 +9,7 @@ import { animationsEnded } from './support/animations.js';
 import { useSignedInHome } from './support/signedInHome.js';
 import { dayText, dragOverSlots } from './support/timeGrid.js';
 import { shotsDir } from './support/shots.js';
+import { clickClosing } from './support/closingClick.js';
 
 const ctx = useSignedInHome('zhangsan');
 const control = (...args: Parameters<typeof ctx.control>) => ctx.control(...args);
@@ -137,7 +138,7 @@ test('a video meeting on a machine without a camera says so; the leave question 
   await home.getByTestId('quick-start-QuickStart_VideoMeeting').click();
   const start = await ctx.client.page('html/startMeeting/');
   await start.getByTestId('start-meeting-subject').fill('设备检查');
-  await start.getByTestId('start-meeting-go').click();
+  await clickClosing(start.getByTestId('start-meeting-go'));
   const meeting = await ctx.client.page('html/xyMeeting/');
   await expect(meeting.getByTestId('xy-tile-u001')).toBeVisible();
   await expect(meeting).toHaveTitle('视频会议');
@@ -153,7 +154,7 @@ test('a video meeting on a machine without a camera says so; the leave question 
   await expect(question).not.toContainText('会控');
   await animationsEnded(meeting);
   await meeting.screenshot({ path: `${SHOTS}/meeting-leave.png` });
-  await question.getByRole('button', { name: '离开会议' }).click();
+  await clickClosing(question.getByRole('button', { name: '离开会议' }));
   await expect.poll(() => ctx.client.pages().some((p) => p.url().includes('html/xyMeeting/')), { timeout: 15_000 }).toBe(false);
 });
 

@@ -14,6 +14,7 @@ import { shownOn, startDisplay, type VirtualDisplay } from './support/display.js
 import { dragFromDesktop } from './support/desktopDrag.js';
 import { controlOf } from './support/platformControl.js';
 import { DEMO_PASSWORD, signInAs } from './support/signIn.js';
+import { clickClosing } from './support/closingClick.js';
 
 const ME = 'u001';
 const PEER = { id: 'u002', name: '李四' };
@@ -245,7 +246,7 @@ test.describe('on a display without a capture tool', () => {
     await editor.mouse.up();
     await expect(editor.getByTestId('screenshot-selection')).toBeVisible();
     await editor.screenshot({ path: info.outputPath('screenshot-editor.png') });
-    await editor.getByTestId('screenshot-done').click();
+    await clickClosing(editor.getByTestId('screenshot-done'));
     await expect.poll(() => editor.isClosed(), { timeout: 15_000 }).toBe(true);
 
     const pasted = editorBody(desk, ME).locator('img[src^="data:image/png"]');
