@@ -74,8 +74,8 @@ export function hostOperations(deps: HostOperationDeps): OperationTable {
     ...systemHotkeyOperations(services, platform),
     ...meetingOperations(services, platform),
     ...systemOperations(services, desktop, {
-      screenInfo: async () => {
-        const area = await windows.workArea();
+      screenInfo: async (seen) => {
+        const area = await windows.workArea(seen);
         return { pixelX: area.width, pixelY: area.height, workArea: area };
       },
     }),

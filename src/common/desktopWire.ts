@@ -7,6 +7,14 @@ export interface WorkArea {
   height: number;
 }
 
+/**
+ * What the asking page itself sees of the screen's work area: the host answers from it until it has read the
+ * screen, rather than ask a page that waits on the answer.
+ */
+export interface ScreenParams {
+  seen?: WorkArea;
+}
+
 /** The primary display, in pixels. */
 export interface ScreenInfo {
   pixelX: number;

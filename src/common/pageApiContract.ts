@@ -11,7 +11,7 @@ import {
 import type {
   AmrToMp3Params, AppMenuParams, AudioPathParams, ClipboardImage, ClipboardWriteParams, CookieRecord, CursorPoint, DockBadgeParams,
   DroppedItem, ExecuteParams, FileDialogParams, FileDialogRefusal, HotkeyAvailability, HotkeyParams, HotkeyRefusal, MeetingRefusal,
-  MessageWindowParams, NotificationParams, OpenUriParams, RestartedProgram, ScreenCaptureParams, ScreenInfo, ScreenshotAnswer,
+  MessageWindowParams, NotificationParams, OpenUriParams, RestartedProgram, ScreenCaptureParams, ScreenInfo, ScreenParams, ScreenshotAnswer,
   ScreenshotAvailability, ScreenshotParams, ShellCommandParams, FixedCommandParams, FixedCommandResult, StartupParams, WemeetAccount, ZoomInitParams,
   ZoomJoinParams,
 } from './desktopWire.js';
@@ -192,7 +192,7 @@ export interface PageApiOperations extends MessageStoreSpecs {
   'system.clipBoardImage': Async<NoParams, ClipboardImage | null>;
   'system.setClipBoardImage': Async<ClipboardImage>;
   'system.setClipBoardContent': Sync<ClipboardWriteParams>;
-  'system.screen': Sync<NoParams, ScreenInfo>;
+  'system.screen': Sync<ScreenParams, ScreenInfo>;
   'system.cursor': Sync<NoParams, CursorPoint>;
   'system.deviceId': Sync<NoParams, string>;
   'system.checkStartup': Async<StartupParams, boolean>;

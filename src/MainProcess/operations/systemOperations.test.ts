@@ -3,7 +3,7 @@ import { createDesktopServices } from '../../platform/desktopServices.js';
 import { createFakePrograms } from '../../platform/testing/fakePrograms.js';
 import { OperationError } from '../operationTypes.js';
 import { createFakeHost, fakeContext } from '../testing/fakeHost.js';
-import { systemOperations } from './systemOperations.js';
+import { systemOperations, workAreaOf } from './systemOperations.js';
 
 const screen = { pixelX: 1920, pixelY: 1080, workArea: { x: 0, y: 27, width: 1920, height: 1053 } };
 const ctx = fakeContext();
@@ -32,6 +32,26 @@ describe('system operations on the desktop', () => {
     expect(await wayland.ops['system.cursor'](ctx, undefined)).toEqual({ x: 0, y: 0, unknown: true });
     const garbled = desktop({ DISPLAY: ':0' }, { xdotool: '/usr/bin/xdotool' }, 'no pointer');
     expect(await garbled.ops['system.cursor'](ctx, undefined)).toEqual({ x: 0, y: 0, unknown: true });
+  });
+});
+
+describe('the screen a page sends with its call', () => {
+  it.each([
+    ['a work area', { x: 0, y: 27, width: 1920, height: 1053 }, { x: 0, y: 27, width: 1920, height: 1053 }],
+    ['a size of zero', { x: 0, y: 0, width: 0, height: 1053 }, undefined],
+    ['text for a number', { x: '0', y: 0, width: 1920, height: 1053 }, undefined],
+    ['no number at all', { x: Number.NaN, y: 0, width: 1920, height: 1053 }, undefined],
+    ['nothing', undefined, undefined],
+  ])('%s', (_what, sent, taken) => expect(workAreaOf(sent)).toEqual(taken));
+
+  it('reaches the host\'s screen reading, which answers from it while it has none of its own', async () => {
+    const asked: unknown[] = [];
+    const ops = systemOperations(createFakeHost(), createDesktopServices('memory', createFakeHost()), {
+      screenInfo: (seen) => { asked.push(seen); return screen; },
+    });
+    await ops['system.screen'](ctx, { seen: { x: 0, y: 27, width: 1920, height: 1053 } });
+    await ops['system.screen'](ctx, { seen: { x: 0, y: 0, width: -5, height: 10 } });
+    expect(asked).toEqual([{ x: 0, y: 27, width: 1920, height: 1053 }, undefined]);
   });
 });
 

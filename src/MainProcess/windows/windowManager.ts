@@ -504,8 +504,12 @@ export class WindowManager {
     else if (/Maximize/i.test(String(o.showMode ?? ''))) await this.setState(entry, 'maximized');
   }
 
-  /** The primary display's work area, as the browser sees it. */
-  async workArea(): Promise<WindowRect> {
+  /**
+   * The primary display's work area, as the browser sees it. A page blocked on a synchronous call cannot be read:
+   * the work area that page sent with its call serves until the screen is known.
+   */
+  async workArea(seen?: WindowRect): Promise<WindowRect> {
+    if (!this.screen && seen) this.screen = { left: seen.x, top: seen.y, width: seen.width, height: seen.height };
     const area = await this.screenArea();
     return { x: area.left, y: area.top, width: area.width, height: area.height };
   }

@@ -34,7 +34,9 @@ export function systemApi(call: NativeCaller): { system: DesktopSystem } {
         });
       },
       screen() {
-        return call.sync('system.screen');
+        // the host may not have read the screen yet, and cannot read it from this page while the page waits
+        const s = window.screen as Screen & { availLeft?: number; availTop?: number };
+        return call.sync('system.screen', { seen: { x: s.availLeft ?? 0, y: s.availTop ?? 0, width: s.availWidth, height: s.availHeight } });
       },
       cursor() {
         return call.sync('system.cursor') ?? { x: 0, y: 0, unknown: true };
