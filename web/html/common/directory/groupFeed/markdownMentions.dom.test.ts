@@ -13,6 +13,10 @@ describe('caretInText', () => {
     ['inside a text', (p: HTMLElement) => ({ startContainer: p.lastChild!, startOffset: 3, collapsed: true }), '@zhao', 3],
     ['at a line\'s end, between elements', (p: HTMLElement) => ({ startContainer: p, startOffset: 3, collapsed: true }), '@zhao', 5],
     ['after an element, in its last text', (p: HTMLElement) => ({ startContainer: p, startOffset: 2, collapsed: true }), '@赵六', 3],
+    ['after the line\'s trailing break', (p: HTMLElement) => {
+      p.append(Object.assign(document.createElement('br'), { className: 'ProseMirror-trailingBreak' }));
+      return { startContainer: p, startOffset: 4, collapsed: true };
+    }, '@zhao', 5],
   ])('%s', (_name, rangeOf, text, offset) => {
     const caret = caretInText(rangeOf(line()));
     expect([caret?.node.data, caret?.offset]).toEqual([text, offset]);

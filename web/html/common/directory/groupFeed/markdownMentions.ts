@@ -32,14 +32,15 @@ export interface MentionListOptions {
 
 /**
  * The text the caret stands in. The editor may put a caret at the end of a line between elements (the
- * paragraph and an offset) rather than in the text before it: that text's end is the same place.
+ * paragraph and an offset) rather than in the text before it, also after an empty element it keeps at the line's
+ * end (a trailing break): that text's end is the same place.
  */
 export function caretInText(range: Pick<Range, 'startContainer' | 'startOffset' | 'collapsed'>): { node: Text; offset: number } | undefined {
   const { startContainer: container, startOffset: offset } = range;
   if (container.nodeType === 3) return { node: container as Text, offset };
   if (!range.collapsed || offset === 0) return undefined;
   let before: Node | null = container.childNodes[offset - 1] ?? null;
-  while (before && before.nodeType !== 3) before = before.lastChild;
+  while (before && before.nodeType !== 3) before = before.lastChild ?? before.previousSibling;
   return before ? { node: before as Text, offset: (before as Text).length } : undefined;
 }
 
